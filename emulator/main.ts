@@ -1,0 +1,21 @@
+export {};
+// Starts every emulated peer of the app on its fixed loopback port, for `npm start`
+// and the browser tests. Each peer module exports a start function that returns a stop function.
+type Stop = () => Promise<void> | void;
+const peers: Array<{ name: string; start: () => Promise<Stop> }> = [];
+
+const stops: Stop[] = [];
+for (const peer of peers) {
+  stops.push(await peer.start());
+  console.log(`${peer.name} started`);
+}
+console.log(`emulators ready (${peers.length})`);
+
+async function shutdown() {
+  for (const stop of stops) await stop();
+  process.exit(0);
+}
+process.on('SIGINT', () => void shutdown());
+process.on('SIGTERM', () => void shutdown());
+// Keep the process alive even when no peer holds a socket open.
+setInterval(() => undefined, 1 << 30);
