@@ -1,0 +1,104 @@
+import { LanDevice, tableToString } from '../net/socket/lan_device';
+import type { LanFileSender } from '../net/socket/lan_file_sender';
+import { LanLogger } from '../net/socket/lan_logger';
+import { LanScanClient } from '../net/socket/lan_scanner';
+import { Timer } from '../utils/clock';
+
+const scanPeriodMs = 30000;
+const rescanPeriodMs = 60000;
+
+/** What the manager needs of the scan client (the process-wide `LanScanClient` by default). */
+export interface LanScanClientLike {
+  startScan(periodMs: number, onResult: (devices: LanDevice[]) => void): void;
+  stopScan(): Promise<void>;
+}
+
+/**
+ * The app's view of the local network: every frame that ever answered discovery, by terminal id,
+ * and the running LAN transfers, by record id.
+ */
+export class LanMgr {
+  private static _instance: LanMgr | undefined;
+
+  private readonly _lanTerminals = new Map<string, LanDevice>();
+  private readonly _lanSenders = new Map<string, LanFileSender>();
+  private _rescanTimer: Timer | null = null;
+  private readonly _client: () => LanScanClientLike;
+
+  private constructor(client?: LanScanClientLike) {
+    this._client = client ? () => client : () => LanScanClient.instance;
+  }
+
+  static _internal(client?: LanScanClientLike): LanMgr {
+    return new LanMgr(client);
+  }
+
+  static _getInstance(): LanMgr {
+    if (!LanMgr._instance) {
+      const mgr = new LanMgr();
+      LanScanClient.describeKnown = () => tableToString(mgr._lanTerminals);
+      LanMgr._instance = mgr;
+    }
+    return LanMgr._instance;
+  }
+
+  static get instance(): LanMgr {
+    return LanMgr._getInstance();
+  }
+
+  get lanTerminalCount(): number {
+    return this._lanTerminals.size;
+  }
+
+  startScan(): Promise<void> {
+    this.stopScan();
+    this.clientStartScan();
+    this._rescanTimer?.cancel();
+    this._rescanTimer = Timer.periodic(rescanPeriodMs, () => this.clientStartScan());
+    return Promise.resolve();
+  }
+
+  clientStartScan(): void {
+    this._client().startScan(scanPeriodMs, (devices) => {
+      for (const device of devices) this._lanTerminals.set(device.terminalId, device);
+    });
+  }
+
+  stopScan(): void {
+    void this._client().stopScan();
+  }
+
+  isLanTerminal(terminalId: string | null | undefined): boolean {
+    LanLogger.v(`${tableToString(this._lanTerminals)}----${String(terminalId)}`);
+    return terminalId != null && this._lanTerminals.has(terminalId);
+  }
+
+  getLanTerminal(terminalId: string | null | undefined): LanDevice | null {
+    return terminalId == null ? null : (this._lanTerminals.get(terminalId) ?? null);
+  }
+
+  removeLanTerminal(terminalId: string | null | undefined): LanDevice | null {
+    const device = this.getLanTerminal(terminalId);
+    if (device) this._lanTerminals.delete(device.terminalId);
+    return device;
+  }
+
+  putLanFileSender(recordId: string, sender: LanFileSender): void {
+    this._lanSenders.set(recordId, sender);
+  }
+
+  getLanFileSender(recordId: string | null | undefined): LanFileSender | null {
+    return recordId == null ? null : (this._lanSenders.get(recordId) ?? null);
+  }
+
+  removeLanFileSender(recordId: string | null | undefined): LanFileSender | null {
+    const sender = this.getLanFileSender(recordId);
+    if (sender && recordId != null) this._lanSenders.delete(recordId);
+    return sender;
+  }
+
+  cancelLanSend(recordId: string | null | undefined): void {
+    const sender = this.removeLanFileSender(recordId);
+    sender?.cancelSend();
+  }
+}

@@ -1,0 +1,20 @@
+/** Debug log of the LAN classes, silent unless `logDebug` is switched on. */
+export class LanLogger {
+  static logDebug = false;
+  static readonly tag = 'LanSocket';
+  /** Where lines go; tests and the development console can redirect them. */
+  static output: (line: string) => void = (line) => console.debug(line);
+
+  static v(message: string): void {
+    if (!LanLogger.logDebug) return;
+    LanLogger.output(`${formatTime(new Date())} - ${LanLogger.tag} : ${message}`);
+  }
+}
+
+function formatTime(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
