@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Environment, GlobalConfig } from '../app/global_config';
+import { ManualClock, setClock, systemClock } from './clock';
+import { Logger, formatLogTime, redactSecrets } from './logger';
+
+describe('Logger', () => {
+  let lines: string[];
+  const env = GlobalConfig.environment;
+
+  beforeEach(() => {
+    lines = [];
+    Logger.sink = (l) => lines.push(l);
+    Logger.customInterceptedLogs.length = 0;
+  });
+  afterEach(() => {
+    GlobalConfig.environment = env;
+    setClock(systemClock);
+  });
+
+  it('stamps, keeps and prints memory lines with the given or default tag', () => {
+    const clock = new ManualClock(new Date(2024, 2, 2, 9, 5, 3, 42).getTime());
+    setClock(clock);
+    GlobalConfig.environment = Environment.dev;
+    Logger.memoryListLog('hello', '图库获取');
+    Logger.log('plain');
+    expect(Logger.customInterceptedLogs).toEqual(['【2024-03-02 09:05:03.042】 hello', '【2024-03-02 09:05:03.042】 plain']);
+    expect(lines).toEqual([
+      '图库获取 :  【2024-03-02 09:05:03.042】 hello',
+      `${Logger.tag} :  【2024-03-02 09:05:03.042】 plain`,
+    ]);
+  });
+
+  it('prints the fixed tags without a time', () => {
+    GlobalConfig.environment = Environment.acc;
+    Logger.printLog('join');
+    Logger.v('share cache size::3');
+    expect(lines).toEqual(['live图 :  join', 'QsShare :  share cache size::3']);
+    expect(Logger.customInterceptedLogs).toEqual([]);
+  });
+
+  it('writes and keeps nothing in a release build', () => {
+    GlobalConfig.environment = Environment.release;
+    Logger.log('a');
+    Logger.memoryListLog('b', 't');
+    Logger.printLog('c');
+    Logger.v('d');
+    expect(lines).toEqual([]);
+    expect(Logger.customInterceptedLogs).toEqual([]);
+  });
+
+  it('masks secrets whatever the build', () => {
+    GlobalConfig.environment = Environment.dev;
+    Logger.v('GET https://h/cb?code=abc123&state=x');
+    expect(lines[0]).toBe('QsShare :  GET https://h/cb?code=***&state=x');
+  });
+});
+
+describe('redactSecrets', () => {
+  it.each([
+    ['https://x/auth?code=4/0AbC-d_e&state=ok', 'https://x/auth?code=***&state=ok'],
+    ['{"token":"s3cr3t","name":"frame"}', '{"token":"***","name":"frame"}'],
+    ['{"accessToken": "a\\"b", "x": 1}', '{"accessToken": "***", "x": 1}'],
+    ["password='hunter2' user=bob", "password='***' user=bob"],
+    ['Authorization: Bearer abc.def', 'Authorization: ***'],
+    ['header Bearer abcdef', 'header Bearer ***'],
+    ['refresh_token=r1; sms_code=1234', 'refresh_token=***; sms_code=***'],
+    ['jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig-part', 'jwt ***'],
+    ['countryCode=US errorCode=0 versionCode=1', 'countryCode=US errorCode=0 versionCode=1'],
+    ['uploaded 3 of 5 files', 'uploaded 3 of 5 files'],
+  ])('%s', (input, out) => {
+    expect(redactSecrets(input)).toBe(out);
+  });
+});
+
+it('formats local time with milliseconds', () => {
+  expect(formatLogTime(new Date(2024, 11, 31, 23, 59, 59, 7).getTime())).toBe('2024-12-31 23:59:59.007');
+});
