@@ -1,0 +1,130 @@
+import { createContext, memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useNotifier } from '../utils/use_notifier';
+import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from './navigator';
+
+const BuildContextReact = createContext<BuildContext | null>(null);
+
+function readMediaSize(): string {
+  if (typeof window === 'undefined') return '390x844';
+  return `${window.innerWidth}x${window.innerHeight}`;
+}
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+function useMediaSize(): { width: number; height: number } {
+  const key = useSyncExternalStore(subscribeResize, readMediaSize, readMediaSize);
+  return useMemo(() => {
+    const [w, h] = key.split('x').map(Number);
+    return { width: w, height: h };
+  }, [key]);
+}
+
+function textDirection(): 'ltr' | 'rtl' {
+  if (typeof document === 'undefined') return 'ltr';
+  return document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+}
+
+/** The build context of the route that encloses the caller; outside any route, one on the root navigator. */
+export function useBuildContext(): BuildContext {
+  const ctx = useContext(BuildContextReact);
+  const media = useMediaSize();
+  return ctx ?? { navigator: rootNavigator, route: undefined, mediaSize: media, textDirection: textDirection() };
+}
+
+/** Provides a build context to the views below (used by the navigator for each route). */
+export function BuildContextScope({ context, children }: { context: BuildContext; children: ReactNode }) {
+  return <BuildContextReact.Provider value={context}>{children}</BuildContextReact.Provider>;
+}
+
+const fill: React.CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+const RouteView = memo(function RouteView(props: {
+  route: AppRoute;
+  navigator: AppNavigator;
+  covered: boolean;
+  isTop: boolean;
+  media: { width: number; height: number };
+}) {
+  const { route, navigator, covered, isTop, media } = props;
+  const context = useMemo<BuildContext>(
+    () => ({ navigator, route, mediaSize: media, textDirection: textDirection() }),
+    [navigator, route, media],
+  );
+  const body = route.builder(context);
+  const common = {
+    'data-route-id': route.id,
+    'data-route-kind': route.kind,
+    'data-route-name': route.name ?? '',
+    'data-route-top': isTop ? 'true' : 'false',
+    'aria-hidden': covered ? true : undefined,
+  };
+  // Covered pages stay mounted (their state is kept) but are neither seen nor touched.
+  const hiddenStyle: React.CSSProperties = covered ? { visibility: 'hidden', pointerEvents: 'none' } : {};
+  if (route.isPageRoute) {
+    return (
+      <div className="app-route app-route-page" style={{ ...fill, background: '#F8F7FC', ...hiddenStyle }} {...common}>
+        <BuildContextScope context={context}>{body}</BuildContextScope>
+      </div>
+    );
+  }
+  return (
+    <div className={`app-route app-route-${route.kind}`} style={{ ...fill, ...hiddenStyle }} {...common}>
+      <div
+        className="app-route-barrier"
+        style={{ ...fill, background: route.barrierColor }}
+        onClick={() => {
+          if (route.barrierDismissible && route.isActive) navigator.removeRoute(route);
+        }}
+      />
+      <div style={{ ...fill, pointerEvents: 'none' }}>
+        <div style={{ ...fill, pointerEvents: 'auto', overflow: 'visible' }}>
+          <BuildContextScope context={context}>{body}</BuildContextScope>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Draws a navigator's stack: every route stays mounted; routes under the top page route are hidden,
+ * overlays above it show over it.
+ */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useNotifier(navigator);
+  const media = useMediaSize();
+  const routes = navigator.routes;
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.isPageRoute) lastPage = i;
+  });
+
+  useEffect(() => {
+    // The hardware back key of the phone build, as Ionic reports it.
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (priority: number, fn: () => void) => void }>).detail;
+      detail.register(10, () => {
+        navigator.maybePop();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+
+  return (
+    <div className="app-navigator" style={{ ...fill }}>
+      {routes.map((r, i) => (
+        <RouteView
+          key={r.id}
+          route={r}
+          navigator={navigator}
+          covered={i < lastPage}
+          isTop={i === routes.length - 1}
+          media={media}
+        />
+      ))}
+    </div>
+  );
+}
