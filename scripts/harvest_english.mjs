@@ -1,0 +1,457 @@
+#!/usr/bin/env node
+// Builds the English message catalogue and the code that reads it.
+//
+// The English texts are taken, word for word, from every place in the
+// product documents (/work/shared/spec by default) that quotes one next to
+// its message key; the keys nobody quotes get the texts written by hand in
+// scripts/english_written.json. From the merged table it writes
+//   src/generated/intl/messages_en.ts   the English catalogue
+//   src/generated/intl/message_keys.ts  the key list and the unread keys
+//   src/generated/l10n.ts               `S` with one getter per read key
+//   src/res/string.ts                   `Ids`, one cached field per text
+// and prints how many texts were quoted and how many written.
+//
+//   node scripts/harvest_english.mjs [--docs DIR] [--report FILE] [--check]
+//
+// --check only verifies that the generated files are up to date.
+
+import { readFileSync, writeFileSync, readdirSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const argValue = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
+};
+const docsDir = resolve(argValue('--docs', '/work/shared/spec'));
+const reportFile = argValue('--report', null);
+const checkOnly = args.includes('--check');
+
+const KEY_RE = /`(?:(?:Ids|S|MyArray)(?:\.|::))?(strin[A-Za-z0-9]+)`/g;
+
+/** Reads a double-quoted text at `s[i]` in the documents' notation (\n, \"). */
+function readQuoted(s, i) {
+  if (s[i] !== '"') return null;
+  let out = '';
+  for (let j = i + 1; j < s.length; j++) {
+    const c = s[j];
+    if (c === '\\' && j + 1 < s.length) {
+      const n = s[j + 1];
+      if (n === 'n') out += '\n';
+      else if (n === '"') out += '"';
+      else if (n === '\\') out += '\\';
+      else out += c + n;
+      j++;
+    } else if (c === '"') {
+      return { text: out, end: j + 1 };
+    } else {
+      out += c;
+    }
+  }
+  return null;
+}
+
+/** Splits a markdown table row into trimmed cells (no escaped pipes occur in cells we read). */
+function cells(line) {
+  const t = line.trim();
+  if (!t.startsWith('|')) return null;
+  const parts = [];
+  let cur = '';
+  let inQuote = false;
+  for (let i = 1; i < t.length; i++) {
+    const c = t[i];
+    if (c === '\\' && inQuote) {
+      cur += c + (t[i + 1] ?? '');
+      i++;
+      continue;
+    }
+    if (c === '"') inQuote = !inQuote;
+    if (c === '|' && !inQuote) {
+      parts.push(cur.trim());
+      cur = '';
+    } else cur += c;
+  }
+  if (cur.trim()) parts.push(cur.trim());
+  return parts;
+}
+
+/** A cell that is exactly one quoted text, optionally followed by a parenthetical remark. */
+function soleQuoted(cell) {
+  const q = readQuoted(cell, 0);
+  if (!q) return null;
+  const rest = cell.slice(q.end).trim();
+  if (rest === '' || /^\([^"]*\)$/.test(rest)) return q.text;
+  return null;
+}
+
+// Parts that hold a translated catalogue: their quotes are not English.
+function isTranslatedPart(num) {
+  const [major, minor] = num.split('.').map(Number);
+  if (major === 17) return minor >= 103;
+  if (major === 18 || major === 19) return minor >= 102;
+  return major === 20 || major === 21;
+}
+
+function splitParts(file, text) {
+  const lines = text.split('\n');
+  const parts = [];
+  let cur = { num: 'overview', title: 'Overview', start: 1, lines: [] };
+  lines.forEach((line, idx) => {
+    const m = /^# Part (\d+\.\d+):\s*(.*)$/.exec(line);
+    if (m || /^# /.test(line)) {
+      parts.push(cur);
+      cur = { num: m ? m[1] : line.slice(2), title: m ? m[2] : line.slice(2), start: idx + 1, lines: [] };
+    }
+    cur.lines.push(line);
+  });
+  parts.push(cur);
+  return parts.map((p) => ({ ...p, file }));
+}
+
+function harvest(files) {
+  /** key -> Map(text -> [source]) */
+  const found = new Map();
+  const add = (key, text, src) => {
+    // A cell holding only a placeholder names the token, not the text.
+    if (/^%s\d?$/.test(text)) return;
+    // Asset paths and server codes stand beside keys too; they are never message texts.
+    if (/^assets\//.test(text) || /^\d+$/.test(text)) return;
+    if (!found.has(key)) found.set(key, new Map());
+    const m = found.get(key);
+    if (!m.has(text)) m.set(text, []);
+    m.get(text).push(src);
+  };
+  for (const [file, content] of files) {
+    for (const part of splitParts(file, content)) {
+      if (isTranslatedPart(part.num)) continue;
+      // In the catalogue text rules, rows name their catalogue; only "en" rows are English.
+      const catalogueRows = part.num === '17.102';
+      let header = null;
+      let rowKey = null;
+      part.lines.forEach((line, i) => {
+        const src = `${file}:${part.start + i} (Part ${part.num})`;
+        const row = cells(line);
+        if (row) {
+          if (row.every((c) => /^:?-+:?$/.test(c))) return;
+          const keyCols = row.map((c) => /^`(?:(?:Ids|S)(?:\.|::))?(strin[A-Za-z0-9]+)`$/.exec(c)?.[1] ?? null);
+          if (!header || (row[0] && /^(Catalogue|Key|Field|Row|key)$/i.test(row[0]))) {
+            if (keyCols.some((k, ci) => k && ci > 0) && !keyCols[0]) header = keyCols;
+          }
+          // Rows of a table whose columns are keys: | en | "..." | "..." |
+          if (header && (row[0] === 'en' || row[0] === 'all seven')) {
+            row.forEach((c, ci) => {
+              const k = header[ci];
+              const t = k ? soleQuoted(c) : null;
+              if (k && t !== null) add(k, t, src);
+            });
+            return;
+          }
+          // | `key` | en | "..." |, with the key cell left empty on later rows of the same key.
+          if (catalogueRows) {
+            if (keyCols[0]) rowKey = keyCols[0];
+            if (rowKey && (row[1] === 'en' || row[1] === 'all seven')) {
+              const t = soleQuoted(row[2] ?? '');
+              if (t !== null) add(rowKey, t, src);
+            }
+            return;
+          }
+          // | `key` | "English text" | ..., with the key in any column.
+          keyCols.forEach((k, ci) => {
+            const t = k && ci + 1 < row.length ? soleQuoted(row[ci + 1]) : null;
+            if (t !== null) add(k, t, src);
+          });
+        } else {
+          header = null;
+          rowKey = null;
+        }
+        if (catalogueRows) return;
+        // Running text: `key`: "text", `key` ("text"), `key` "text".
+        for (const m of line.matchAll(KEY_RE)) {
+          const key = m[1];
+          let j = m.index + m[0].length;
+          let paren = false;
+          if (line.startsWith(': "', j) || (row && line.startsWith(', "', j))) j += 2;
+          else if (line.startsWith(' ("', j)) {
+            j += 2;
+            paren = true;
+          } else if (line.startsWith(' (English "', j)) {
+            j += 10;
+            paren = true;
+          }
+          else if (line.startsWith(' "', j)) j += 1;
+          else continue;
+          let q = readQuoted(line, j);
+          if (!q) continue;
+          if (paren && !/^[),;]/.test(line.slice(q.end))) {
+            // A quote with unescaped quotes inside runs to the closing '")'.
+            const close = line.indexOf('")', j + 1);
+            const next = line.indexOf('`', j + 1);
+            if (close < 0 || (next >= 0 && next < close)) continue;
+            const inner = line.slice(j + 1, close);
+            // Pieces described in words ("a" and, after a line break, "b") are no single quote.
+            if (/" (and|or|then|followed)\b|", "|" ,/.test(inner)) continue;
+            q = { text: inner.replace(/\\n/g, '\n'), end: close + 1 };
+          }
+          add(key, q.text, src);
+        }
+      });
+    }
+  }
+  return found;
+}
+
+function extractKeyList(files) {
+  // The full key list of the catalogue frame: the backticked keys of the key-set paragraph.
+  const text = files.get('piece-07.md');
+  const start = text.indexOf('\n', text.indexOf('The key set.'));
+  const end = text.indexOf('Keys that the app never reads.', start);
+  const unreadEnd = text.indexOf('**Interfaces**', end);
+  const keys = [...text.slice(start, end).matchAll(/`(strin[A-Za-z0-9]+)`/g)].map((m) => m[1]);
+  const unread = [...text.slice(end, unreadEnd).matchAll(/`(strin[A-Za-z0-9]+)`/g)].map((m) => m[1]);
+  return { keys, unread };
+}
+
+// The three `Ids` fields that read another key than their own name.
+const ID_FIELD_ALIASES = [
+  ['stringEditPreview', 'stringPreview'],
+  ['stringConnectDialogTitle', 'stringConnectFrameHind'],
+  ['stringInfoOkButton', 'stringAgree'],
+];
+
+function tsString(s) {
+  return JSON.stringify(s).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+const GENERATED = '// Generated by scripts/harvest_english.mjs from the quoted and written English texts. Do not edit.\n';
+
+function renderMessagesEn(keys, texts) {
+  const slots = keys.map((k) => `    ${tsString(k)}, simpleMessage(${tsString(texts.get(k))}),`).join('\n');
+  return `${GENERATED}import { buildMessageMap, MessageLookupByLibrary, simpleMessage, type SimpleMessage } from './intl_core';
+
+class MessageLookup extends MessageLookupByLibrary {
+  readonly messages: ReadonlyMap<string, SimpleMessage>;
+
+  constructor() {
+    super();
+    this.messages = MessageLookup._notInlinedMessages(MessageLookup._notInlinedMessages);
+  }
+
+  override get localeName(): string {
+    return 'en';
+  }
+
+  static _notInlinedMessages(_: unknown): Map<string, SimpleMessage> {
+    return buildMessageMap([
+${slots}
+    ]);
+  }
+}
+
+let instance: MessageLookup | undefined;
+
+/** The English catalogue, built at its first read and kept. */
+export function messages(): MessageLookupByLibrary {
+  return (instance ??= new MessageLookup());
+}
+`;
+}
+
+function renderKeys(keys, unread) {
+  const list = (arr) => arr.map((k) => `  ${tsString(k)},`).join('\n');
+  return `${GENERATED}
+/** Every message key of every catalogue, in catalogue order (character-code order). */
+export const MESSAGE_KEYS = [
+${list(keys)}
+] as const;
+
+export type MessageKey = (typeof MESSAGE_KEYS)[number];
+
+/** Keys that no code reads; every catalogue carries them all the same. */
+export const UNREAD_KEYS: readonly MessageKey[] = [
+${list(unread)}
+];
+`;
+}
+
+function renderL10n(readKeys, texts) {
+  const getters = readKeys
+    .map((k) => `  get ${k}(): string {\n    return Intl.message(${tsString(texts.get(k))}, ${tsString(k)});\n  }\n`)
+    .join('\n');
+  return `${GENERATED}import { Intl } from './intl/intl_core';
+import { loadLocale, localeSupport, type AppLocale } from './intl/locale_loading';
+
+/**
+ * The app's message class: one getter per key the app reads, answering the
+ * current catalogue's text or the English text built into the getter.
+ * Read only through \`Ids\`.
+ */
+export class S {
+  private static _current: S | undefined;
+
+  /** The instance of the last completed load; reading it before then is a programming error. */
+  static get current(): S {
+    const c = S._current;
+    if (!c) throw new Error('No message catalogue is loaded yet; texts can be read only after S.load.');
+    return c;
+  }
+
+  static get isLoaded(): boolean {
+    return S._current !== undefined;
+  }
+
+  /** Makes the catalogue of \`locale\` current and publishes a new \`S\`. */
+  static async load(locale: AppLocale): Promise<S> {
+    await loadLocale(locale);
+    const s = new S();
+    S._current = s;
+    return s;
+  }
+
+${getters}}
+
+/** The app's localization delegate: checks a locale and loads it through \`S.load\`. */
+export const AppLocalizationDelegate = {
+  ...localeSupport,
+  load: (locale: AppLocale): Promise<S> => S.load(locale),
+} as const;
+
+/** Keys that have a getter of \`S\`. */
+export const READ_KEYS = [
+${readKeys.map((k) => `  ${tsString(k)},`).join('\n')}
+] as const;
+`;
+}
+
+function renderIds(readKeys) {
+  const fields = [...readKeys.filter((k) => k !== 'stringAgree').map((k) => [k, k]), ...ID_FIELD_ALIASES];
+  fields.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  const body = fields
+    .map(([field, key]) => `  static get ${field}(): string {\n    return read(${tsString(field)}, (s) => s.${key});\n  }\n`)
+    .join('\n');
+  return `${GENERATED}import { S } from '../generated/l10n';
+
+const filled = new Map<string, string>();
+
+// Each field is filled at its first read and then keeps that text for the
+// rest of the process, whatever catalogue is loaded later.
+function read(field: string, getter: (s: S) => string): string {
+  let text = filled.get(field);
+  if (text === undefined) {
+    text = getter(S.current);
+    filled.set(field, text);
+  }
+  return text;
+}
+
+/** The app's user-visible texts, one field per text, named after its message key. */
+export class Ids {
+  private constructor() {}
+
+${body}}
+
+/** Names of the fields of \`Ids\`, with the key each reads. */
+export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
+${fields.map(([f, k]) => `  [${tsString(f)}, ${tsString(k)}],`).join('\n')}
+];
+`;
+}
+
+function main() {
+  const files = new Map(
+    readdirSync(docsDir)
+      .filter((f) => /^piece-\d+\.md$|^overview\.md$/.test(f))
+      .sort()
+      .map((f) => [f, readFileSync(join(docsDir, f), 'utf8')]),
+  );
+  const { keys, unread } = extractKeyList(files);
+  if (keys.length !== 602) throw new Error(`expected 602 keys, found ${keys.length}`);
+  if (unread.length !== 81) throw new Error(`expected 81 unread keys, found ${unread.length}`);
+  const sorted = [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  if (sorted.join() !== keys.join() || new Set(keys).size !== keys.length) throw new Error('key list is not in character-code order');
+
+  const keySet = new Set(keys);
+  const found = harvest(files);
+  const written = JSON.parse(readFileSync(join(root, 'scripts/english_written.json'), 'utf8'));
+  const writtenTexts = written.texts ?? {};
+  const chosen = written.chosen ?? {};
+
+  const texts = new Map();
+  const quotedKeys = [];
+  const report = { unknownKeys: [], conflicts: [], quoted: {}, problems: [] };
+  for (const [key, m] of found) {
+    if (!keySet.has(key)) {
+      report.unknownKeys.push(key);
+      continue;
+    }
+    let text;
+    if (m.size === 1) text = [...m.keys()][0];
+    else if (chosen[key] !== undefined) {
+      text = chosen[key].text;
+      if (!m.has(text)) report.problems.push(`${key}: chosen text is not among its quotes`);
+    } else {
+      report.conflicts.push({ key, texts: Object.fromEntries([...m].map(([t, s]) => [t, s])) });
+      text = [...m.entries()].sort((a, b) => b[1].length - a[1].length)[0][0];
+    }
+    texts.set(key, text);
+    quotedKeys.push(key);
+    report.quoted[key] = { text, sources: [...m.values()].flat() };
+  }
+  const writtenKeys = [];
+  for (const key of keys) {
+    if (texts.has(key)) {
+      if (writtenTexts[key] !== undefined) report.problems.push(`${key}: written although quoted`);
+      continue;
+    }
+    if (writtenTexts[key] === undefined) {
+      report.problems.push(`${key}: no text`);
+      continue;
+    }
+    texts.set(key, writtenTexts[key]);
+    writtenKeys.push(key);
+  }
+  for (const key of Object.keys(writtenTexts)) if (!keySet.has(key)) report.problems.push(`${key}: written text for an unknown key`);
+
+  const summary = `quoted: ${quotedKeys.length}, written: ${writtenKeys.length}, total: ${texts.size} of ${keys.length}; conflicts: ${report.conflicts.length}; problems: ${report.problems.length}`;
+  if (reportFile) writeFileSync(reportFile, JSON.stringify({ summary, writtenKeys, ...report }, null, 2));
+  console.log(summary);
+  for (const c of report.conflicts) console.log('conflict', JSON.stringify(c, null, 1));
+  for (const p of report.problems) console.log('problem', p);
+  if (report.unknownKeys.length) console.log('quoted names that are no key:', report.unknownKeys.join(', '));
+  if (report.problems.length || report.conflicts.length || texts.size !== keys.length) {
+    process.exitCode = 1;
+    return;
+  }
+
+  const unreadSet = new Set(unread);
+  const readKeys = keys.filter((k) => !unreadSet.has(k));
+  const outputs = [
+    ['src/generated/intl/messages_en.ts', renderMessagesEn(keys, texts)],
+    ['src/generated/intl/message_keys.ts', renderKeys(keys, unread)],
+    ['src/generated/l10n.ts', renderL10n(readKeys, texts)],
+    ['src/res/string.ts', renderIds(readKeys)],
+  ];
+  let stale = false;
+  for (const [rel, content] of outputs) {
+    const path = join(root, rel);
+    let old = null;
+    try {
+      old = readFileSync(path, 'utf8');
+    } catch {
+      old = null;
+    }
+    if (old === content) continue;
+    if (checkOnly) {
+      console.log(`out of date: ${rel}`);
+      stale = true;
+    } else {
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileSync(path, content);
+      console.log(`wrote ${rel}`);
+    }
+  }
+  if (stale) process.exitCode = 1;
+}
+
+main();
