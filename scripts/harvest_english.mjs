@@ -18,6 +18,7 @@
 import { readFileSync, writeFileSync, readdirSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import prettier from 'prettier';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -358,7 +359,7 @@ ${fields.map(([f, k]) => `  [${tsString(f)}, ${tsString(k)}],`).join('\n')}
 `;
 }
 
-function main() {
+async function main() {
   const files = new Map(
     readdirSync(docsDir)
       .filter((f) => /^piece-\d+\.md$|^overview\.md$/.test(f))
@@ -433,8 +434,11 @@ function main() {
     ['src/res/string.ts', renderIds(readKeys)],
   ];
   let stale = false;
-  for (const [rel, content] of outputs) {
+  for (const [rel, raw] of outputs) {
     const path = join(root, rel);
+    // Files outside the ignored catalogue folder follow the project's formatting.
+    const info = await prettier.getFileInfo(path, { ignorePath: join(root, '.prettierignore') });
+    const content = info.ignored ? raw : await prettier.format(raw, { ...(await prettier.resolveConfig(path)), filepath: path });
     let old = null;
     try {
       old = readFileSync(path, 'utf8');
@@ -454,4 +458,4 @@ function main() {
   if (stale) process.exitCode = 1;
 }
 
-main();
+await main();

@@ -30,2087 +30,2312 @@ export class S {
   }
 
   get stringAccessRequested(): string {
-    return Intl.message("Backup permissions requested for the frame.", "stringAccessRequested");
+    return Intl.message('Backup permissions requested for the frame.', 'stringAccessRequested');
   }
 
   get stringAccessRevoked(): string {
-    return Intl.message("Access revoked.", "stringAccessRevoked");
+    return Intl.message('Access revoked.', 'stringAccessRevoked');
   }
 
   get stringAccordion(): string {
-    return Intl.message("Accordion", "stringAccordion");
+    return Intl.message('Accordion', 'stringAccordion');
   }
 
   get stringAccountCreated(): string {
-    return Intl.message("Account created successfully", "stringAccountCreated");
+    return Intl.message('Account created successfully', 'stringAccountCreated');
   }
 
   get stringAccountLock(): string {
-    return Intl.message("Account locked due to failed logins, please try again after 1 day.", "stringAccountLock");
+    return Intl.message(
+      'Account locked due to failed logins, please try again after 1 day.',
+      'stringAccountLock',
+    );
   }
 
   get stringAccountLoggedIn(): string {
-    return Intl.message("Account logged in.", "stringAccountLoggedIn");
+    return Intl.message('Account logged in.', 'stringAccountLoggedIn');
   }
 
   get stringAccountLogin(): string {
-    return Intl.message("Log in with email", "stringAccountLogin");
+    return Intl.message('Log in with email', 'stringAccountLogin');
   }
 
   get stringAccountPassdDontMatch(): string {
-    return Intl.message("Account or password does not match", "stringAccountPassdDontMatch");
+    return Intl.message('Account or password does not match', 'stringAccountPassdDontMatch');
   }
 
   get stringAccounts(): string {
-    return Intl.message("Accounts", "stringAccounts");
+    return Intl.message('Accounts', 'stringAccounts');
   }
 
   get stringActionFailed(): string {
-    return Intl.message("Action failed, please try again.", "stringActionFailed");
+    return Intl.message('Action failed, please try again.', 'stringActionFailed');
   }
 
   get stringAddFrame(): string {
-    return Intl.message("Add", "stringAddFrame");
+    return Intl.message('Add', 'stringAddFrame');
   }
 
   get stringAddFrameStep(): string {
-    return Intl.message("1. Download the \"Mirva\" app from the App Store or Google Play.\n2. In the frames module, scan the QR code or enter the pairing code to add the frame.\n3.Once added, you can start sharing photos.", "stringAddFrameStep");
+    return Intl.message(
+      '1. Download the "Mirva" app from the App Store or Google Play.\n2. In the frames module, scan the QR code or enter the pairing code to add the frame.\n3.Once added, you can start sharing photos.',
+      'stringAddFrameStep',
+    );
   }
 
   get stringAgainGetVcode(): string {
-    return Intl.message("Resend", "stringAgainGetVcode");
+    return Intl.message('Resend', 'stringAgainGetVcode');
   }
 
   get stringAgree(): string {
-    return Intl.message("Agree", "stringAgree");
+    return Intl.message('Agree', 'stringAgree');
   }
 
   get stringAgreeSubTitleEnd(): string {
-    return Intl.message("and simultaneously login and use the Mirva service.", "stringAgreeSubTitleEnd");
+    return Intl.message('and simultaneously login and use the Mirva service.', 'stringAgreeSubTitleEnd');
   }
 
   get stringAgreeTitle(): string {
-    return Intl.message("Please read and agree to the following terms.", "stringAgreeTitle");
+    return Intl.message('Please read and agree to the following terms.', 'stringAgreeTitle');
   }
 
   get stringAgreedBeforeLogging(): string {
-    return Intl.message("Please check the box to agree before logging in", "stringAgreedBeforeLogging");
+    return Intl.message('Please check the box to agree before logging in', 'stringAgreedBeforeLogging');
   }
 
   get stringAgreedTo(): string {
-    return Intl.message("I have read and agreed to our", "stringAgreedTo");
+    return Intl.message('I have read and agreed to our', 'stringAgreedTo');
   }
 
   get stringAgreetoCancellation(): string {
-    return Intl.message("I have read and agree to the Account Cancellation Agreement.", "stringAgreetoCancellation");
+    return Intl.message(
+      'I have read and agree to the Account Cancellation Agreement.',
+      'stringAgreetoCancellation',
+    );
   }
 
   get stringAlexa(): string {
-    return Intl.message("Alexa", "stringAlexa");
+    return Intl.message('Alexa', 'stringAlexa');
   }
 
   get stringAlexaAlert(): string {
-    return Intl.message("1.Tap \"Enable Skill\" below and follow the instructions to link Mirva with Alexa.\n\n2.Once the skill enabled successfully, you can say \"Alexa, discover device.\" to find your frame through the Alexa App.\n\nTry saying \" Alexa, turn off frame. \" or \" Alexa, turn on frame. \" \n\nAdditionally, you can also find a list of available voice commands on Orbel Photo skill page.", "stringAlexaAlert");
+    return Intl.message(
+      '1.Tap "Enable Skill" below and follow the instructions to link Mirva with Alexa.\n\n2.Once the skill enabled successfully, you can say "Alexa, discover device." to find your frame through the Alexa App.\n\nTry saying " Alexa, turn off frame. " or " Alexa, turn on frame. " \n\nAdditionally, you can also find a list of available voice commands on Orbel Photo skill page.',
+      'stringAlexaAlert',
+    );
   }
 
   get stringAlexaDisableError(): string {
-    return Intl.message("Failed to disable", "stringAlexaDisableError");
+    return Intl.message('Failed to disable', 'stringAlexaDisableError');
   }
 
   get stringAlexaErrorAccessDenied(): string {
-    return Intl.message("The user rejected the request to link his account.", "stringAlexaErrorAccessDenied");
+    return Intl.message('The user rejected the request to link his account.', 'stringAlexaErrorAccessDenied');
   }
 
   get stringAlexaErrorInvalidRequest(): string {
-    return Intl.message("Request is missing state, scope or response type.", "stringAlexaErrorInvalidRequest");
+    return Intl.message(
+      'Request is missing state, scope or response type.',
+      'stringAlexaErrorInvalidRequest',
+    );
   }
 
   get stringAlexaErrorInvalidScope(): string {
-    return Intl.message("Invalid scope parameter", "stringAlexaErrorInvalidScope");
+    return Intl.message('Invalid scope parameter', 'stringAlexaErrorInvalidScope');
   }
 
   get stringAlexaErrorServerError(): string {
-    return Intl.message("Unexpected server error", "stringAlexaErrorServerError");
+    return Intl.message('Unexpected server error', 'stringAlexaErrorServerError');
   }
 
   get stringAlexaErrorTemporarilyUnavailable(): string {
-    return Intl.message("Temporary server error", "stringAlexaErrorTemporarilyUnavailable");
+    return Intl.message('Temporary server error', 'stringAlexaErrorTemporarilyUnavailable');
   }
 
   get stringAlexaErrorUnauthorizedClient(): string {
-    return Intl.message("The provided client ID does not have permission to request consent to link the user's account.", "stringAlexaErrorUnauthorizedClient");
+    return Intl.message(
+      "The provided client ID does not have permission to request consent to link the user's account.",
+      'stringAlexaErrorUnauthorizedClient',
+    );
   }
 
   get stringAlexaErrorUnkonw(): string {
-    return Intl.message("We're having trouble connecting with Alexa and can't connect your account. \nPlease try again later.", "stringAlexaErrorUnkonw");
+    return Intl.message(
+      "We're having trouble connecting with Alexa and can't connect your account. \nPlease try again later.",
+      'stringAlexaErrorUnkonw',
+    );
   }
 
   get stringAlexaErrorUnsupportedResponseType(): string {
-    return Intl.message("Parameter response type isn't equal to code.", "stringAlexaErrorUnsupportedResponseType");
+    return Intl.message(
+      "Parameter response type isn't equal to code.",
+      'stringAlexaErrorUnsupportedResponseType',
+    );
   }
 
   get stringAlexaGuide(): string {
-    return Intl.message("Alexa User Guide", "stringAlexaGuide");
+    return Intl.message('Alexa User Guide', 'stringAlexaGuide');
   }
 
   get stringAllowed(): string {
-    return Intl.message("Allowed", "stringAllowed");
+    return Intl.message('Allowed', 'stringAllowed');
   }
 
   get stringAnd(): string {
-    return Intl.message("and", "stringAnd");
+    return Intl.message('and', 'stringAnd');
   }
 
   get stringAppReset(): string {
-    return Intl.message("APP reset", "stringAppReset");
+    return Intl.message('APP reset', 'stringAppReset');
   }
 
   get stringAppResetAlert(): string {
-    return Intl.message("Are you sure you want to reset the app?\nAll data of this account will be erased permanently, and the app will restart by itself when the reset is done.", "stringAppResetAlert");
+    return Intl.message(
+      'Are you sure you want to reset the app?\nAll data of this account will be erased permanently, and the app will restart by itself when the reset is done.',
+      'stringAppResetAlert',
+    );
   }
 
   get stringApply(): string {
-    return Intl.message("Apply now", "stringApply");
+    return Intl.message('Apply now', 'stringApply');
   }
 
   get stringAuthExpired(): string {
-    return Intl.message("Google account authorization has expired, please re-authorize.", "stringAuthExpired");
+    return Intl.message(
+      'Google account authorization has expired, please re-authorize.',
+      'stringAuthExpired',
+    );
   }
 
   get stringAuthFailed(): string {
-    return Intl.message("Authorization failed, please try again.", "stringAuthFailed");
+    return Intl.message('Authorization failed, please try again.', 'stringAuthFailed');
   }
 
   get stringAuthRepeat(): string {
-    return Intl.message("Backup cannot be performed. Please try again after the frame review is complete.", "stringAuthRepeat");
+    return Intl.message(
+      'Backup cannot be performed. Please try again after the frame review is complete.',
+      'stringAuthRepeat',
+    );
   }
 
   get stringAuthRevokeFailed(): string {
-    return Intl.message("Failed to revoke authorization, please try again.", "stringAuthRevokeFailed");
+    return Intl.message('Failed to revoke authorization, please try again.', 'stringAuthRevokeFailed');
   }
 
   get stringAuthRevoked(): string {
-    return Intl.message("Authorization revoked.", "stringAuthRevoked");
+    return Intl.message('Authorization revoked.', 'stringAuthRevoked');
   }
 
   get stringAuthSuccess(): string {
-    return Intl.message("Authorization successful.", "stringAuthSuccess");
+    return Intl.message('Authorization successful.', 'stringAuthSuccess');
   }
 
   get stringBack(): string {
-    return Intl.message("Back", "stringBack");
+    return Intl.message('Back', 'stringBack');
   }
 
   get stringBackUpFailed(): string {
-    return Intl.message("Backup error: %s", "stringBackUpFailed");
+    return Intl.message('Backup error: %s', 'stringBackUpFailed');
   }
 
   get stringBackUpTime(): string {
-    return Intl.message("Last backup: %s", "stringBackUpTime");
+    return Intl.message('Last backup: %s', 'stringBackUpTime');
   }
 
   get stringBackingUp(): string {
-    return Intl.message("Backup in progress: %s", "stringBackingUp");
+    return Intl.message('Backup in progress: %s', 'stringBackingUp');
   }
 
   get stringBackupFailedPrompt(): string {
-    return Intl.message("The backup has encountered an issue, please check!", "stringBackupFailedPrompt");
+    return Intl.message('The backup has encountered an issue, please check!', 'stringBackupFailedPrompt');
   }
 
   get stringBindEmailFailed(): string {
-    return Intl.message("Email binding failed.", "stringBindEmailFailed");
+    return Intl.message('Email binding failed.', 'stringBindEmailFailed');
   }
 
   get stringBindEmailSubTitle(): string {
-    return Intl.message("Enter email", "stringBindEmailSubTitle");
+    return Intl.message('Enter email', 'stringBindEmailSubTitle');
   }
 
   get stringBindEmailSuccess(): string {
-    return Intl.message("Email binding successful.", "stringBindEmailSuccess");
+    return Intl.message('Email binding successful.', 'stringBindEmailSuccess');
   }
 
   get stringBindFrameFailed(): string {
-    return Intl.message("Failed to bind the frame", "stringBindFrameFailed");
+    return Intl.message('Failed to bind the frame', 'stringBindFrameFailed');
   }
 
   get stringBindPhoneFailed(): string {
-    return Intl.message("Phone number binding failed.", "stringBindPhoneFailed");
+    return Intl.message('Phone number binding failed.', 'stringBindPhoneFailed');
   }
 
   get stringBindPhoneSubTitle(): string {
-    return Intl.message("Enter phone number", "stringBindPhoneSubTitle");
+    return Intl.message('Enter phone number', 'stringBindPhoneSubTitle');
   }
 
   get stringBindPhoneSuccess(): string {
-    return Intl.message("Phone number binding successful.", "stringBindPhoneSuccess");
+    return Intl.message('Phone number binding successful.', 'stringBindPhoneSuccess');
   }
 
   get stringBindPhoneTitle(): string {
-    return Intl.message("Bind phone number", "stringBindPhoneTitle");
+    return Intl.message('Bind phone number', 'stringBindPhoneTitle');
   }
 
   get stringBlack(): string {
-    return Intl.message("Black", "stringBlack");
+    return Intl.message('Black', 'stringBlack');
   }
 
   get stringBlessing(): string {
-    return Intl.message("Best Wishes", "stringBlessing");
+    return Intl.message('Best Wishes', 'stringBlessing');
   }
 
   get stringBlessingAutoOpenAlert(): string {
-    return Intl.message("Allows wishes to be automatically played on the frame.", "stringBlessingAutoOpenAlert");
+    return Intl.message(
+      'Allows wishes to be automatically played on the frame.',
+      'stringBlessingAutoOpenAlert',
+    );
   }
 
   get stringBlessingContent(): string {
-    return Intl.message("Write down your wishes in text （100 max）", "stringBlessingContent");
+    return Intl.message('Write down your wishes in text （100 max）', 'stringBlessingContent');
   }
 
   get stringBlessingDeleteAlert(): string {
-    return Intl.message("Delete current wish?", "stringBlessingDeleteAlert");
+    return Intl.message('Delete current wish?', 'stringBlessingDeleteAlert');
   }
 
   get stringBlessingDelivery(): string {
-    return Intl.message("Wishes delivery", "stringBlessingDelivery");
+    return Intl.message('Wishes delivery', 'stringBlessingDelivery');
   }
 
   get stringBlessingDialogDescription(): string {
-    return Intl.message("Never miss out great moments by sending best wishes anytime.", "stringBlessingDialogDescription");
+    return Intl.message(
+      'Never miss out great moments by sending best wishes anytime.',
+      'stringBlessingDialogDescription',
+    );
   }
 
   get stringBlessingFrameNotSupport(): string {
-    return Intl.message("The selected photo frame does not support best wishes.", "stringBlessingFrameNotSupport");
+    return Intl.message(
+      'The selected photo frame does not support best wishes.',
+      'stringBlessingFrameNotSupport',
+    );
   }
 
   get stringBlessingManualOpenAlert(): string {
-    return Intl.message("Allows the frame to play wishes by tapping on the “Gift Box” icon.", "stringBlessingManualOpenAlert");
+    return Intl.message(
+      'Allows the frame to play wishes by tapping on the “Gift Box” icon.',
+      'stringBlessingManualOpenAlert',
+    );
   }
 
   get stringBlessingNoHistoryContent(): string {
-    return Intl.message("Sending history is recorded for every successful delivery.", "stringBlessingNoHistoryContent");
+    return Intl.message(
+      'Sending history is recorded for every successful delivery.',
+      'stringBlessingNoHistoryContent',
+    );
   }
 
   get stringBlessingNoHistoryTitle(): string {
-    return Intl.message("No history found", "stringBlessingNoHistoryTitle");
+    return Intl.message('No history found', 'stringBlessingNoHistoryTitle');
   }
 
   get stringBlessingSendTime(): string {
-    return Intl.message("Set sending time", "stringBlessingSendTime");
+    return Intl.message('Set sending time', 'stringBlessingSendTime');
   }
 
   get stringBlessingStateDelivered(): string {
-    return Intl.message("Delivered", "stringBlessingStateDelivered");
+    return Intl.message('Delivered', 'stringBlessingStateDelivered');
   }
 
   get stringBlessingStateViewed(): string {
-    return Intl.message("Viewed", "stringBlessingStateViewed");
+    return Intl.message('Viewed', 'stringBlessingStateViewed');
   }
 
   get stringBlessingTimedDelivery(): string {
-    return Intl.message("Timed wish", "stringBlessingTimedDelivery");
+    return Intl.message('Timed wish', 'stringBlessingTimedDelivery');
   }
 
   get stringBlessingWithdrawAlert(): string {
-    return Intl.message("Withdraw the wish?", "stringBlessingWithdrawAlert");
+    return Intl.message('Withdraw the wish?', 'stringBlessingWithdrawAlert');
   }
 
   get stringCameraPermissionDescription(): string {
-    return Intl.message("Used to take photos and record videos. After shooting, you can share the photos/videos directly with the bound photo frame.", "stringCameraPermissionDescription");
+    return Intl.message(
+      'Used to take photos and record videos. After shooting, you can share the photos/videos directly with the bound photo frame.',
+      'stringCameraPermissionDescription',
+    );
   }
 
   get stringCameraPermissionDescriptionTitle(): string {
-    return Intl.message("Camera Permission Description", "stringCameraPermissionDescriptionTitle");
+    return Intl.message('Camera Permission Description', 'stringCameraPermissionDescriptionTitle');
   }
 
   get stringCancel(): string {
-    return Intl.message("Cancel", "stringCancel");
+    return Intl.message('Cancel', 'stringCancel');
   }
 
   get stringCancelAccount(): string {
-    return Intl.message("Delete account", "stringCancelAccount");
+    return Intl.message('Delete account', 'stringCancelAccount');
   }
 
   get stringCancelAccountAlert(): string {
-    return Intl.message("Delete current account permanently?", "stringCancelAccountAlert");
+    return Intl.message('Delete current account permanently?', 'stringCancelAccountAlert');
   }
 
   get stringCancelAccountFailed(): string {
-    return Intl.message("Failed to delete account", "stringCancelAccountFailed");
+    return Intl.message('Failed to delete account', 'stringCancelAccountFailed');
   }
 
   get stringCancelAccountSuccess(): string {
-    return Intl.message("Account deleted", "stringCancelAccountSuccess");
+    return Intl.message('Account deleted', 'stringCancelAccountSuccess');
   }
 
   get stringCancleBindEmailContent(): string {
-    return Intl.message("You are in the process of binding your email address. Do you want to cancel the current operation?", "stringCancleBindEmailContent");
+    return Intl.message(
+      'You are in the process of binding your email address. Do you want to cancel the current operation?',
+      'stringCancleBindEmailContent',
+    );
   }
 
   get stringCancleBindEmailTitle(): string {
-    return Intl.message("Unbind email", "stringCancleBindEmailTitle");
+    return Intl.message('Unbind email', 'stringCancleBindEmailTitle');
   }
 
   get stringCancleBindPhoneContent(): string {
-    return Intl.message("You are in the process of binding your phone number. Do you want to cancel the current operation?", "stringCancleBindPhoneContent");
+    return Intl.message(
+      'You are in the process of binding your phone number. Do you want to cancel the current operation?',
+      'stringCancleBindPhoneContent',
+    );
   }
 
   get stringCancleBindPhoneTitle(): string {
-    return Intl.message("Unbind phone number", "stringCancleBindPhoneTitle");
+    return Intl.message('Unbind phone number', 'stringCancleBindPhoneTitle');
   }
 
   get stringCelsius(): string {
-    return Intl.message("Celsius (℃)", "stringCelsius");
+    return Intl.message('Celsius (℃)', 'stringCelsius');
   }
 
   get stringChangePassd(): string {
-    return Intl.message("Change password", "stringChangePassd");
+    return Intl.message('Change password', 'stringChangePassd');
   }
 
   get stringChangeUserHead(): string {
-    return Intl.message("Change profile photo", "stringChangeUserHead");
+    return Intl.message('Change profile photo', 'stringChangeUserHead');
   }
 
   get stringCheck(): string {
-    return Intl.message("Check", "stringCheck");
+    return Intl.message('Check', 'stringCheck');
   }
 
   get stringClear(): string {
-    return Intl.message("Clear", "stringClear");
+    return Intl.message('Clear', 'stringClear');
   }
 
   get stringClearAlert(): string {
-    return Intl.message("Clear the wishes list?", "stringClearAlert");
+    return Intl.message('Clear the wishes list?', 'stringClearAlert');
   }
 
   get stringClickExist(): string {
-    return Intl.message("Tap again to exit", "stringClickExist");
+    return Intl.message('Tap again to exit', 'stringClickExist');
   }
 
   get stringClose(): string {
-    return Intl.message("Close", "stringClose");
+    return Intl.message('Close', 'stringClose');
   }
 
   get stringCodeFailed(): string {
-    return Intl.message("Incorrect verification code, please try again.", "stringCodeFailed");
+    return Intl.message('Incorrect verification code, please try again.', 'stringCodeFailed');
   }
 
   get stringCodeIsSend(): string {
-    return Intl.message("Verification code has been sent", "stringCodeIsSend");
+    return Intl.message('Verification code has been sent', 'stringCodeIsSend');
   }
 
   get stringConfirm(): string {
-    return Intl.message("Confirm", "stringConfirm");
+    return Intl.message('Confirm', 'stringConfirm');
   }
 
   get stringConnectAlexa(): string {
-    return Intl.message("Connect to Alexa", "stringConnectAlexa");
+    return Intl.message('Connect to Alexa', 'stringConnectAlexa');
   }
 
   get stringConnectDialogContent(): string {
-    return Intl.message("Ask for an invitation code and type it below before sending the photo to the frame.", "stringConnectDialogContent");
+    return Intl.message(
+      'Ask for an invitation code and type it below before sending the photo to the frame.',
+      'stringConnectDialogContent',
+    );
   }
 
   get stringConnectFrameHind(): string {
-    return Intl.message("Please enter the invitation code", "stringConnectFrameHind");
+    return Intl.message('Please enter the invitation code', 'stringConnectFrameHind');
   }
 
   get stringContinue(): string {
-    return Intl.message("Agree", "stringContinue");
+    return Intl.message('Agree', 'stringContinue');
   }
 
   get stringCopySuccess(): string {
-    return Intl.message("Copy successful.", "stringCopySuccess");
+    return Intl.message('Copy successful.', 'stringCopySuccess');
   }
 
   get stringCreateAnAccount(): string {
-    return Intl.message("Create an account", "stringCreateAnAccount");
+    return Intl.message('Create an account', 'stringCreateAnAccount');
   }
 
   get stringDateFormat(): string {
-    return Intl.message("MMMM dd, yyyy", "stringDateFormat");
+    return Intl.message('MMMM dd, yyyy', 'stringDateFormat');
   }
 
   get stringDefault(): string {
-    return Intl.message("Default", "stringDefault");
+    return Intl.message('Default', 'stringDefault');
   }
 
   get stringDelFrameError(): string {
-    return Intl.message("Failed to delete frame.", "stringDelFrameError");
+    return Intl.message('Failed to delete frame.', 'stringDelFrameError');
   }
 
   get stringDelFrameSuccess(): string {
-    return Intl.message("Frame deleted successfully.", "stringDelFrameSuccess");
+    return Intl.message('Frame deleted successfully.', 'stringDelFrameSuccess');
   }
 
   get stringDelete(): string {
-    return Intl.message("Delete", "stringDelete");
+    return Intl.message('Delete', 'stringDelete');
   }
 
   get stringDeleteAll(): string {
-    return Intl.message("Do you confirm to clear all records? Only local records are cleared and cannot be restored after successful clearing.", "stringDeleteAll");
+    return Intl.message(
+      'Do you confirm to clear all records? Only local records are cleared and cannot be restored after successful clearing.',
+      'stringDeleteAll',
+    );
   }
 
   get stringDeleteChildAlert(): string {
-    return Intl.message("Are you sure to delete this friend? Sharing will be disabled once deleted.", "stringDeleteChildAlert");
+    return Intl.message(
+      'Are you sure to delete this friend? Sharing will be disabled once deleted.',
+      'stringDeleteChildAlert',
+    );
   }
 
   get stringDeleteSingle(): string {
-    return Intl.message("Are you sure to delete this record?Only local records are deleted and cannot be restored.", "stringDeleteSingle");
+    return Intl.message(
+      'Are you sure to delete this record?Only local records are deleted and cannot be restored.',
+      'stringDeleteSingle',
+    );
   }
 
   get stringDeleteUserAlert(): string {
-    return Intl.message("After deleting the admin account:\n1.Clear all bound data; \n2.Unbind the frame; \n3.The frame can be rebound by others. \nAre you sure to delete?", "stringDeleteUserAlert");
+    return Intl.message(
+      'After deleting the admin account:\n1.Clear all bound data; \n2.Unbind the frame; \n3.The frame can be rebound by others. \nAre you sure to delete?',
+      'stringDeleteUserAlert',
+    );
   }
 
   get stringDeleteUserFailed(): string {
-    return Intl.message("Failed to delete friend", "stringDeleteUserFailed");
+    return Intl.message('Failed to delete friend', 'stringDeleteUserFailed');
   }
 
   get stringDeleteUserSuccess(): string {
-    return Intl.message("Friend deleted", "stringDeleteUserSuccess");
+    return Intl.message('Friend deleted', 'stringDeleteUserSuccess');
   }
 
   get stringDescription(): string {
-    return Intl.message("Description", "stringDescription");
+    return Intl.message('Description', 'stringDescription');
   }
 
   get stringDeviceMemoryError(): string {
-    return Intl.message("Insufficient memory space. Please manage photos of the frame.", "stringDeviceMemoryError");
+    return Intl.message(
+      'Insufficient memory space. Please manage photos of the frame.',
+      'stringDeviceMemoryError',
+    );
   }
 
   get stringDeviceOffline(): string {
-    return Intl.message("Unable to send. The frame is offline.", "stringDeviceOffline");
+    return Intl.message('Unable to send. The frame is offline.', 'stringDeviceOffline');
   }
 
   get stringDeviceUnbound(): string {
-    return Intl.message("Unable to send. Please bind a frame first.", "stringDeviceUnbound");
+    return Intl.message('Unable to send. Please bind a frame first.', 'stringDeviceUnbound');
   }
 
   get stringDialogAlbum(): string {
-    return Intl.message("Choose from album", "stringDialogAlbum");
+    return Intl.message('Choose from album', 'stringDialogAlbum');
   }
 
   get stringDialogCamera(): string {
-    return Intl.message("Take photo", "stringDialogCamera");
+    return Intl.message('Take photo', 'stringDialogCamera');
   }
 
   get stringDialogDeleteFrame(): string {
-    return Intl.message("Delete frame", "stringDialogDeleteFrame");
+    return Intl.message('Delete frame', 'stringDialogDeleteFrame');
   }
 
   get stringDialogDeleteFrameSub(): string {
-    return Intl.message("Are you sure you want to delete %s from your list?", "stringDialogDeleteFrameSub");
+    return Intl.message('Are you sure you want to delete %s from your list?', 'stringDialogDeleteFrameSub');
   }
 
   get stringDialogFrameOption(): string {
-    return Intl.message("Frame options \"%s\"", "stringDialogFrameOption");
+    return Intl.message('Frame options "%s"', 'stringDialogFrameOption');
   }
 
   get stringDisableSkill(): string {
-    return Intl.message("Disable", "stringDisableSkill");
+    return Intl.message('Disable', 'stringDisableSkill');
   }
 
   get stringDisableSkillAlert(): string {
-    return Intl.message("Disabling this skill will unlink your account", "stringDisableSkillAlert");
+    return Intl.message('Disabling this skill will unlink your account', 'stringDisableSkillAlert');
   }
 
   get stringDisableSkillAlertSub(): string {
-    return Intl.message("Disabling Skill\n\nDisabling skill will unlink your account. Would you like to disable the Orbel Photo skill?", "stringDisableSkillAlertSub");
+    return Intl.message(
+      'Disabling Skill\n\nDisabling skill will unlink your account. Would you like to disable the Orbel Photo skill?',
+      'stringDisableSkillAlertSub',
+    );
   }
 
   get stringDisconnect(): string {
-    return Intl.message("Disconnect", "stringDisconnect");
+    return Intl.message('Disconnect', 'stringDisconnect');
   }
 
   get stringDone(): string {
-    return Intl.message("Done", "stringDone");
+    return Intl.message('Done', 'stringDone');
   }
 
   get stringDontHaveAnyAccount(): string {
-    return Intl.message("Don't have an account?", "stringDontHaveAnyAccount");
+    return Intl.message("Don't have an account?", 'stringDontHaveAnyAccount');
   }
 
   get stringDownloadFailed(): string {
-    return Intl.message("Download failed.", "stringDownloadFailed");
+    return Intl.message('Download failed.', 'stringDownloadFailed');
   }
 
   get stringDownloadSuccess(): string {
-    return Intl.message("Download successful.", "stringDownloadSuccess");
+    return Intl.message('Download successful.', 'stringDownloadSuccess');
   }
 
   get stringEdit(): string {
-    return Intl.message("Edit", "stringEdit");
+    return Intl.message('Edit', 'stringEdit');
   }
 
   get stringEditProfile(): string {
-    return Intl.message("Edit profile", "stringEditProfile");
+    return Intl.message('Edit profile', 'stringEditProfile');
   }
 
   get stringEffects(): string {
-    return Intl.message("Effects", "stringEffects");
+    return Intl.message('Effects', 'stringEffects');
   }
 
   get stringEmail(): string {
-    return Intl.message("Email", "stringEmail");
+    return Intl.message('Email', 'stringEmail');
   }
 
   get stringEmailInvalid(): string {
-    return Intl.message("Email address is invalid", "stringEmailInvalid");
+    return Intl.message('Email address is invalid', 'stringEmailInvalid');
   }
 
   get stringEmailUserAlreadyExist(): string {
-    return Intl.message("The email is already in use. Please try a different email address.", "stringEmailUserAlreadyExist");
+    return Intl.message(
+      'The email is already in use. Please try a different email address.',
+      'stringEmailUserAlreadyExist',
+    );
   }
 
   get stringEmptyAlbum(): string {
-    return Intl.message("Empty album", "stringEmptyAlbum");
+    return Intl.message('Empty album', 'stringEmptyAlbum');
   }
 
   get stringEmptyAlbumContent(): string {
-    return Intl.message("There are no photos or videos in this album. Please select another album.", "stringEmptyAlbumContent");
+    return Intl.message(
+      'There are no photos or videos in this album. Please select another album.',
+      'stringEmptyAlbumContent',
+    );
   }
 
   get stringEmptyGallery(): string {
-    return Intl.message("No photos or videos", "stringEmptyGallery");
+    return Intl.message('No photos or videos', 'stringEmptyGallery');
   }
 
   get stringEmptyGalleryContent(): string {
-    return Intl.message("There are no photos or videos, you can use your mobile phone to take photos and record videos.", "stringEmptyGalleryContent");
+    return Intl.message(
+      'There are no photos or videos, you can use your mobile phone to take photos and record videos.',
+      'stringEmptyGalleryContent',
+    );
   }
 
   get stringEnableAlexaFailed(): string {
-    return Intl.message("Unable to link with Alexa", "stringEnableAlexaFailed");
+    return Intl.message('Unable to link with Alexa', 'stringEnableAlexaFailed');
   }
 
   get stringEnableAlexaGuide(): string {
-    return Intl.message("How to enable the Alexa Skill?", "stringEnableAlexaGuide");
+    return Intl.message('How to enable the Alexa Skill?', 'stringEnableAlexaGuide');
   }
 
   get stringEnableAlexaSuccess(): string {
-    return Intl.message("Enable Skill Success", "stringEnableAlexaSuccess");
+    return Intl.message('Enable Skill Success', 'stringEnableAlexaSuccess');
   }
 
   get stringEnableSkill(): string {
-    return Intl.message("Enable Skill", "stringEnableSkill");
+    return Intl.message('Enable Skill', 'stringEnableSkill');
   }
 
   get stringEnterPassword(): string {
-    return Intl.message("Please enter your password", "stringEnterPassword");
+    return Intl.message('Please enter your password', 'stringEnterPassword');
   }
 
   get stringEnterYourEmail(): string {
-    return Intl.message("Please enter your email", "stringEnterYourEmail");
+    return Intl.message('Please enter your email', 'stringEnterYourEmail');
   }
 
   get stringEnterYourMobile(): string {
-    return Intl.message("Enter phone number", "stringEnterYourMobile");
+    return Intl.message('Enter phone number', 'stringEnterYourMobile');
   }
 
   get stringEnterYourPassword(): string {
-    return Intl.message("Enter password", "stringEnterYourPassword");
+    return Intl.message('Enter password', 'stringEnterYourPassword');
   }
 
   get stringEnterYourVcode(): string {
-    return Intl.message("Enter verification code", "stringEnterYourVcode");
+    return Intl.message('Enter verification code', 'stringEnterYourVcode');
   }
 
   get stringExitEdit(): string {
-    return Intl.message("Exit", "stringExitEdit");
+    return Intl.message('Exit', 'stringExitEdit');
   }
 
   get stringExitEditContent(): string {
-    return Intl.message("Are you sure you want to exit the current edit? Any changes made will not be saved after exiting.", "stringExitEditContent");
+    return Intl.message(
+      'Are you sure you want to exit the current edit? Any changes made will not be saved after exiting.',
+      'stringExitEditContent',
+    );
   }
 
   get stringExpires(): string {
-    return Intl.message("Expires in %s days", "stringExpires");
+    return Intl.message('Expires in %s days', 'stringExpires');
   }
 
   get stringFahrenheit(): string {
-    return Intl.message("Fahrenheit (℉)", "stringFahrenheit");
+    return Intl.message('Fahrenheit (℉)', 'stringFahrenheit');
   }
 
   get stringFailedToSendVericode(): string {
-    return Intl.message("Failed to send verification code, please try again.", "stringFailedToSendVericode");
+    return Intl.message('Failed to send verification code, please try again.', 'stringFailedToSendVericode');
   }
 
   get stringFeedbackHint(): string {
-    return Intl.message("Please describe your problem and we will deal with it and reply as soon as possible.", "stringFeedbackHint");
+    return Intl.message(
+      'Please describe your problem and we will deal with it and reply as soon as possible.',
+      'stringFeedbackHint',
+    );
   }
 
   get stringFeedbackNoLongerShown(): string {
-    return Intl.message("No longer shown", "stringFeedbackNoLongerShown");
+    return Intl.message('No longer shown', 'stringFeedbackNoLongerShown');
   }
 
   get stringFetchInfoError(): string {
-    return Intl.message("Error fetching info.", "stringFetchInfoError");
+    return Intl.message('Error fetching info.', 'stringFetchInfoError');
   }
 
   get stringFetchThirdPartyInfoError(): string {
-    return Intl.message("Error fetching third-party info.", "stringFetchThirdPartyInfoError");
+    return Intl.message('Error fetching third-party info.', 'stringFetchThirdPartyInfoError');
   }
 
   get stringFile(): string {
-    return Intl.message("File", "stringFile");
+    return Intl.message('File', 'stringFile');
   }
 
   get stringFillImportantContent(): string {
-    return Intl.message("In \"fill frame\" mode, you can adjust the photo display area.", "stringFillImportantContent");
+    return Intl.message(
+      'In "fill frame" mode, you can adjust the photo display area.',
+      'stringFillImportantContent',
+    );
   }
 
   get stringFitImportantContent(): string {
-    return Intl.message("View the full photo in \"fit to frame\" mode.", "stringFitImportantContent");
+    return Intl.message('View the full photo in "fit to frame" mode.', 'stringFitImportantContent');
   }
 
   get stringFollowUs(): string {
-    return Intl.message("Follow us", "stringFollowUs");
+    return Intl.message('Follow us', 'stringFollowUs');
   }
 
   get stringForget(): string {
-    return Intl.message("Forgot", "stringForget");
+    return Intl.message('Forgot', 'stringForget');
   }
 
   get stringForgetPassd(): string {
-    return Intl.message("Forgot password?", "stringForgetPassd");
+    return Intl.message('Forgot password?', 'stringForgetPassd');
   }
 
   get stringFrameBackupApplyContent(): string {
-    return Intl.message("To back up the frame's data to your Google Drive account, please request authorization from the frame owner.", "stringFrameBackupApplyContent");
+    return Intl.message(
+      "To back up the frame's data to your Google Drive account, please request authorization from the frame owner.",
+      'stringFrameBackupApplyContent',
+    );
   }
 
   get stringFrameBackupApplyTitle(): string {
-    return Intl.message("Backup request", "stringFrameBackupApplyTitle");
+    return Intl.message('Backup request', 'stringFrameBackupApplyTitle');
   }
 
   get stringFrameBackupCancel(): string {
-    return Intl.message("Frame backup cancellation sent.", "stringFrameBackupCancel");
+    return Intl.message('Frame backup cancellation sent.', 'stringFrameBackupCancel');
   }
 
   get stringFrameBackupContent(): string {
-    return Intl.message("Are you sure you want to update and back up the data on the frame?", "stringFrameBackupContent");
+    return Intl.message(
+      'Are you sure you want to update and back up the data on the frame?',
+      'stringFrameBackupContent',
+    );
   }
 
   get stringFrameBackupEmpty(): string {
-    return Intl.message("Backup data not found.", "stringFrameBackupEmpty");
+    return Intl.message('Backup data not found.', 'stringFrameBackupEmpty');
   }
 
   get stringFrameBackupIng(): string {
-    return Intl.message("Backup in progress. Please do not repeat the operation.", "stringFrameBackupIng");
+    return Intl.message('Backup in progress. Please do not repeat the operation.', 'stringFrameBackupIng');
   }
 
   get stringFrameBackupNotify(): string {
-    return Intl.message("Frame backup notification sent.", "stringFrameBackupNotify");
+    return Intl.message('Frame backup notification sent.', 'stringFrameBackupNotify');
   }
 
   get stringFrameBackupRetry(): string {
-    return Intl.message("Frame backup retry sent.", "stringFrameBackupRetry");
+    return Intl.message('Frame backup retry sent.', 'stringFrameBackupRetry');
   }
 
   get stringFrameBackupRetryContent(): string {
-    return Intl.message("An error occurred during the backup. You can choose to continue trying to back up or cancel the data that hasn't been backed up.", "stringFrameBackupRetryContent");
+    return Intl.message(
+      "An error occurred during the backup. You can choose to continue trying to back up or cancel the data that hasn't been backed up.",
+      'stringFrameBackupRetryContent',
+    );
   }
 
   get stringFrameBackupSlotLimit(): string {
-    return Intl.message("The backup account limit of 5 has been reached, so a new backup request cannot be initiated.", "stringFrameBackupSlotLimit");
+    return Intl.message(
+      'The backup account limit of 5 has been reached, so a new backup request cannot be initiated.',
+      'stringFrameBackupSlotLimit',
+    );
   }
 
   get stringFrameBackupTitle(): string {
-    return Intl.message("Backup", "stringFrameBackupTitle");
+    return Intl.message('Backup', 'stringFrameBackupTitle');
   }
 
   get stringFrameEnterPairingCode(): string {
-    return Intl.message("Enter pairing code", "stringFrameEnterPairingCode");
+    return Intl.message('Enter pairing code', 'stringFrameEnterPairingCode');
   }
 
   get stringFrameMember(): string {
-    return Intl.message("Members", "stringFrameMember");
+    return Intl.message('Members', 'stringFrameMember');
   }
 
   get stringFrameOffline(): string {
-    return Intl.message("The frame is offline. Please check.", "stringFrameOffline");
+    return Intl.message('The frame is offline. Please check.', 'stringFrameOffline');
   }
 
   get stringFrameOriginalName(): string {
-    return Intl.message("Original name: %s", "stringFrameOriginalName");
+    return Intl.message('Original name: %s', 'stringFrameOriginalName');
   }
 
   get stringFrameRemoteControl(): string {
-    return Intl.message("Remote control", "stringFrameRemoteControl");
+    return Intl.message('Remote control', 'stringFrameRemoteControl');
   }
 
   get stringFrameScanQRCode(): string {
-    return Intl.message("Scan QR code", "stringFrameScanQRCode");
+    return Intl.message('Scan QR code', 'stringFrameScanQRCode');
   }
 
   get stringFrameSettingBackgroundEffect(): string {
-    return Intl.message("Background effect", "stringFrameSettingBackgroundEffect");
+    return Intl.message('Background effect', 'stringFrameSettingBackgroundEffect');
   }
 
   get stringFrameSettingBackupAccess(): string {
-    return Intl.message("Backup permission", "stringFrameSettingBackupAccess");
+    return Intl.message('Backup permission', 'stringFrameSettingBackupAccess');
   }
 
   get stringFrameSettingBackupAccount(): string {
-    return Intl.message("Backup account", "stringFrameSettingBackupAccount");
+    return Intl.message('Backup account', 'stringFrameSettingBackupAccount');
   }
 
   get stringFrameSettingBackupApplyingPrompt(): string {
-    return Intl.message("Wait for the frame to allow the backup to start.", "stringFrameSettingBackupApplyingPrompt");
+    return Intl.message(
+      'Wait for the frame to allow the backup to start.',
+      'stringFrameSettingBackupApplyingPrompt',
+    );
   }
 
   get stringFrameSettingBackupAuthIng(): string {
-    return Intl.message("Waiting for Frame to Grant Backup Permission.", "stringFrameSettingBackupAuthIng");
+    return Intl.message('Waiting for Frame to Grant Backup Permission.', 'stringFrameSettingBackupAuthIng');
   }
 
   get stringFrameSettingBackupNow(): string {
-    return Intl.message("Backup now", "stringFrameSettingBackupNow");
+    return Intl.message('Backup now', 'stringFrameSettingBackupNow');
   }
 
   get stringFrameSettingBackupTitle(): string {
-    return Intl.message("Backup", "stringFrameSettingBackupTitle");
+    return Intl.message('Backup', 'stringFrameSettingBackupTitle');
   }
 
   get stringFrameSettingBackupViewMedias(): string {
-    return Intl.message("View photos", "stringFrameSettingBackupViewMedias");
+    return Intl.message('View photos', 'stringFrameSettingBackupViewMedias');
   }
 
   get stringFrameSettingCaption(): string {
-    return Intl.message("Show captions", "stringFrameSettingCaption");
+    return Intl.message('Show captions', 'stringFrameSettingCaption');
   }
 
   get stringFrameSettingFavorite(): string {
-    return Intl.message("Show favorites", "stringFrameSettingFavorite");
+    return Intl.message('Show favorites', 'stringFrameSettingFavorite');
   }
 
   get stringFrameSettingFrame(): string {
-    return Intl.message("Frame", "stringFrameSettingFrame");
+    return Intl.message('Frame', 'stringFrameSettingFrame');
   }
 
   get stringFrameSettingLocation(): string {
-    return Intl.message("Frame location", "stringFrameSettingLocation");
+    return Intl.message('Frame location', 'stringFrameSettingLocation');
   }
 
   get stringFrameSettingMember(): string {
-    return Intl.message("Frame members", "stringFrameSettingMember");
+    return Intl.message('Frame members', 'stringFrameSettingMember');
   }
 
   get stringFrameSettingName(): string {
-    return Intl.message("Frame name", "stringFrameSettingName");
+    return Intl.message('Frame name', 'stringFrameSettingName');
   }
 
   get stringFrameSettingPhotoLock(): string {
-    return Intl.message("Lock photo", "stringFrameSettingPhotoLock");
+    return Intl.message('Lock photo', 'stringFrameSettingPhotoLock');
   }
 
   get stringFrameSettingRename(): string {
-    return Intl.message("Rename", "stringFrameSettingRename");
+    return Intl.message('Rename', 'stringFrameSettingRename');
   }
 
   get stringFrameSettingSleepEnd(): string {
-    return Intl.message("Sleep end time", "stringFrameSettingSleepEnd");
+    return Intl.message('Sleep end time', 'stringFrameSettingSleepEnd');
   }
 
   get stringFrameSettingSleepMode(): string {
-    return Intl.message("Sleep mode", "stringFrameSettingSleepMode");
+    return Intl.message('Sleep mode', 'stringFrameSettingSleepMode');
   }
 
   get stringFrameSettingSleepStart(): string {
-    return Intl.message("Sleep start time", "stringFrameSettingSleepStart");
+    return Intl.message('Sleep start time', 'stringFrameSettingSleepStart');
   }
 
   get stringFrameSettingSlideshow(): string {
-    return Intl.message("Slideshow", "stringFrameSettingSlideshow");
+    return Intl.message('Slideshow', 'stringFrameSettingSlideshow');
   }
 
   get stringFrameSettingSlideshowEffect(): string {
-    return Intl.message("Slideshow effect", "stringFrameSettingSlideshowEffect");
+    return Intl.message('Slideshow effect', 'stringFrameSettingSlideshowEffect');
   }
 
   get stringFrameSettingSlideshowInterval(): string {
-    return Intl.message("Slideshow intervals", "stringFrameSettingSlideshowInterval");
+    return Intl.message('Slideshow intervals', 'stringFrameSettingSlideshowInterval');
   }
 
   get stringFrameSettingTemperature(): string {
-    return Intl.message("Temperature unit", "stringFrameSettingTemperature");
+    return Intl.message('Temperature unit', 'stringFrameSettingTemperature');
   }
 
   get stringFrameSettingTimeMode(): string {
-    return Intl.message("24-hour time", "stringFrameSettingTimeMode");
+    return Intl.message('24-hour time', 'stringFrameSettingTimeMode');
   }
 
   get stringFrameSettingVideoAutoPlay(): string {
-    return Intl.message("Video autoplay", "stringFrameSettingVideoAutoPlay");
+    return Intl.message('Video autoplay', 'stringFrameSettingVideoAutoPlay');
   }
 
   get stringFrameSettingVideoMute(): string {
-    return Intl.message("Video mute", "stringFrameSettingVideoMute");
+    return Intl.message('Video mute', 'stringFrameSettingVideoMute');
   }
 
   get stringFrameSettingWeatherTime(): string {
-    return Intl.message("Show weather & time", "stringFrameSettingWeatherTime");
+    return Intl.message('Show weather & time', 'stringFrameSettingWeatherTime');
   }
 
   get stringFrameSettings(): string {
-    return Intl.message("Settings", "stringFrameSettings");
+    return Intl.message('Settings', 'stringFrameSettings');
   }
 
   get stringFrameUnFoundFailed(): string {
-    return Intl.message("The frame has been unbound. Please bind it again.", "stringFrameUnFoundFailed");
+    return Intl.message('The frame has been unbound. Please bind it again.', 'stringFrameUnFoundFailed');
   }
 
   get stringFrameUpdateFailed(): string {
-    return Intl.message("Frame update failed.", "stringFrameUpdateFailed");
+    return Intl.message('Frame update failed.', 'stringFrameUpdateFailed');
   }
 
   get stringFrames(): string {
-    return Intl.message("Frames", "stringFrames");
+    return Intl.message('Frames', 'stringFrames');
   }
 
   get stringGalleryPermissionDescription(): string {
-    return Intl.message("Select photos/videos from the gallery and share them with the bound photo frame.", "stringGalleryPermissionDescription");
+    return Intl.message(
+      'Select photos/videos from the gallery and share them with the bound photo frame.',
+      'stringGalleryPermissionDescription',
+    );
   }
 
   get stringGalleryPermissionDescriptionTitle(): string {
-    return Intl.message("Gallery Permission Description", "stringGalleryPermissionDescriptionTitle");
+    return Intl.message('Gallery Permission Description', 'stringGalleryPermissionDescriptionTitle');
   }
 
   get stringGaussianBlur(): string {
-    return Intl.message("Gaussian blur", "stringGaussianBlur");
+    return Intl.message('Gaussian blur', 'stringGaussianBlur');
   }
 
   get stringGetCode(): string {
-    return Intl.message("Get code", "stringGetCode");
+    return Intl.message('Get code', 'stringGetCode');
   }
 
   get stringGiveupResetPasswordContent(): string {
-    return Intl.message("You are resetting your password, do you want to cancel the current operation?", "stringGiveupResetPasswordContent");
+    return Intl.message(
+      'You are resetting your password, do you want to cancel the current operation?',
+      'stringGiveupResetPasswordContent',
+    );
   }
 
   get stringGiveupResetPasswordTitle(): string {
-    return Intl.message("Cancel password reset", "stringGiveupResetPasswordTitle");
+    return Intl.message('Cancel password reset', 'stringGiveupResetPasswordTitle');
   }
 
   get stringGiveupSignupContent(): string {
-    return Intl.message("You are currently registering for an account. Do you want to cancel the current operation?", "stringGiveupSignupContent");
+    return Intl.message(
+      'You are currently registering for an account. Do you want to cancel the current operation?',
+      'stringGiveupSignupContent',
+    );
   }
 
   get stringGiveupSignupTitle(): string {
-    return Intl.message("Cancel registration", "stringGiveupSignupTitle");
+    return Intl.message('Cancel registration', 'stringGiveupSignupTitle');
   }
 
   get stringGoogleSignInFailedContent(): string {
-    return Intl.message("Please try signing in again.", "stringGoogleSignInFailedContent");
+    return Intl.message('Please try signing in again.', 'stringGoogleSignInFailedContent');
   }
 
   get stringGoogleSignInFailedTitle(): string {
-    return Intl.message("Google Drive sign-in failed", "stringGoogleSignInFailedTitle");
+    return Intl.message('Google Drive sign-in failed', 'stringGoogleSignInFailedTitle');
   }
 
   get stringGuest(): string {
-    return Intl.message("Visitor", "stringGuest");
+    return Intl.message('Visitor', 'stringGuest');
   }
 
   get stringGuestLoginSuccess(): string {
-    return Intl.message("Visitor login successful", "stringGuestLoginSuccess");
+    return Intl.message('Visitor login successful', 'stringGuestLoginSuccess');
   }
 
   get stringGuideSubtitleFirst(): string {
-    return Intl.message("To send photos to a frame, ask the owner of the frame for a code.", "stringGuideSubtitleFirst");
+    return Intl.message(
+      'To send photos to a frame, ask the owner of the frame for a code.',
+      'stringGuideSubtitleFirst',
+    );
   }
 
   get stringGuideSubtitleSecond(): string {
-    return Intl.message("Tap the \"Add friend\" icon to select a binding method.", "stringGuideSubtitleSecond");
+    return Intl.message('Tap the "Add friend" icon to select a binding method.', 'stringGuideSubtitleSecond');
   }
 
   get stringGuideSubtitleThird(): string {
-    return Intl.message("Now you can send photos to your friend's frame.", "stringGuideSubtitleThird");
+    return Intl.message("Now you can send photos to your friend's frame.", 'stringGuideSubtitleThird');
   }
 
   get stringGuideTitleFirst(): string {
-    return Intl.message("Get a code", "stringGuideTitleFirst");
+    return Intl.message('Get a code', 'stringGuideTitleFirst');
   }
 
   get stringGuideTitleSecond(): string {
-    return Intl.message("Tap \"Add friend\"", "stringGuideTitleSecond");
+    return Intl.message('Tap "Add friend"', 'stringGuideTitleSecond');
   }
 
   get stringGuideTitleThird(): string {
-    return Intl.message("Start sharing", "stringGuideTitleThird");
+    return Intl.message('Start sharing', 'stringGuideTitleThird');
   }
 
   get stringHistoryOffline(): string {
-    return Intl.message("Send files offline", "stringHistoryOffline");
+    return Intl.message('Send files offline', 'stringHistoryOffline');
   }
 
   get stringHistoryOngoing(): string {
-    return Intl.message("Sending", "stringHistoryOngoing");
+    return Intl.message('Sending', 'stringHistoryOngoing');
   }
 
   get stringHistorySuccessful(): string {
-    return Intl.message("Completed", "stringHistorySuccessful");
+    return Intl.message('Completed', 'stringHistorySuccessful');
   }
 
   get stringHowToAddFrame(): string {
-    return Intl.message("How to add a frame?", "stringHowToAddFrame");
+    return Intl.message('How to add a frame?', 'stringHowToAddFrame');
   }
 
   get stringImportantContentFill(): string {
-    return Intl.message("Fill frame", "stringImportantContentFill");
+    return Intl.message('Fill frame', 'stringImportantContentFill');
   }
 
   get stringImportantContentFit(): string {
-    return Intl.message("Fit to frame", "stringImportantContentFit");
+    return Intl.message('Fit to frame', 'stringImportantContentFit');
   }
 
   get stringImportantContentInfo(): string {
-    return Intl.message("Info", "stringImportantContentInfo");
+    return Intl.message('Info', 'stringImportantContentInfo');
   }
 
   get stringImportantContentLandscape(): string {
-    return Intl.message("Landscape", "stringImportantContentLandscape");
+    return Intl.message('Landscape', 'stringImportantContentLandscape');
   }
 
   get stringImportantContentPortrait(): string {
-    return Intl.message("Portrait", "stringImportantContentPortrait");
+    return Intl.message('Portrait', 'stringImportantContentPortrait');
   }
 
   get stringInfoCancelButton(): string {
-    return Intl.message("Disagree", "stringInfoCancelButton");
+    return Intl.message('Disagree', 'stringInfoCancelButton');
   }
 
   get stringInfoMainTextV2(): string {
-    return Intl.message("Welcome to Mirva!\nWe will help you understand the services we provide, how we process your personal information, and the rights you have through %s1 and %s2. We strictly comply with relevant laws and regulations and take various security measures to protect your personal information.\nBy clicking the \"Agree\" button, you acknowledge and agree to the above agreements and the following terms:\n1. To ensure the secure operation of the software and account security, we will request to collect your device information.\n 2.To share or capture photos and videos, we require access to your photos, storage, camera, and microphone permissions.\n3.To receive the latest Mirva push notifications in a timely manner, we need access to your notification permissions.\n4. We respect your right to choose. You can access, modify, delete your personal information, and manage your authorizations. We also provide channels for account deactivation and feedback.", "stringInfoMainTextV2");
+    return Intl.message(
+      'Welcome to Mirva!\nWe will help you understand the services we provide, how we process your personal information, and the rights you have through %s1 and %s2. We strictly comply with relevant laws and regulations and take various security measures to protect your personal information.\nBy clicking the "Agree" button, you acknowledge and agree to the above agreements and the following terms:\n1. To ensure the secure operation of the software and account security, we will request to collect your device information.\n 2.To share or capture photos and videos, we require access to your photos, storage, camera, and microphone permissions.\n3.To receive the latest Mirva push notifications in a timely manner, we need access to your notification permissions.\n4. We respect your right to choose. You can access, modify, delete your personal information, and manage your authorizations. We also provide channels for account deactivation and feedback.',
+      'stringInfoMainTextV2',
+    );
   }
 
   get stringInfoPrivacyPolicy(): string {
-    return Intl.message("《Privacy Policy》", "stringInfoPrivacyPolicy");
+    return Intl.message('《Privacy Policy》', 'stringInfoPrivacyPolicy');
   }
 
   get stringInfoProtocolTitle(): string {
-    return Intl.message("《Terms of Use》", "stringInfoProtocolTitle");
+    return Intl.message('《Terms of Use》', 'stringInfoProtocolTitle');
   }
 
   get stringInfoTitle(): string {
-    return Intl.message("Personal information protection notice", "stringInfoTitle");
+    return Intl.message('Personal information protection notice', 'stringInfoTitle');
   }
 
   get stringInvalidCode(): string {
-    return Intl.message("Please enter the correct verification code.", "stringInvalidCode");
+    return Intl.message('Please enter the correct verification code.', 'stringInvalidCode');
   }
 
   get stringInvalidMobile(): string {
-    return Intl.message("Please enter the correct phone number.", "stringInvalidMobile");
+    return Intl.message('Please enter the correct phone number.', 'stringInvalidMobile');
   }
 
   get stringInvitationCode(): string {
-    return Intl.message("Invitation code", "stringInvitationCode");
+    return Intl.message('Invitation code', 'stringInvitationCode');
   }
 
   get stringIosNoStoragePermission(): string {
-    return Intl.message("Mirva needs access to your photos in order to show the photo gallery. Please go to Settings to grant the required permission.", "stringIosNoStoragePermission");
+    return Intl.message(
+      'Mirva needs access to your photos in order to show the photo gallery. Please go to Settings to grant the required permission.',
+      'stringIosNoStoragePermission',
+    );
   }
 
   get stringIosStorageLimitedPermissionSmplie(): string {
-    return Intl.message("You've given Mirva access to a select number of photos and videos.", "stringIosStorageLimitedPermissionSmplie");
+    return Intl.message(
+      "You've given Mirva access to a select number of photos and videos.",
+      'stringIosStorageLimitedPermissionSmplie',
+    );
   }
 
   get stringLandscapeImportantContent(): string {
-    return Intl.message("Landscape preview.", "stringLandscapeImportantContent");
+    return Intl.message('Landscape preview.', 'stringLandscapeImportantContent');
   }
 
   get stringLiveBtn(): string {
-    return Intl.message("Live", "stringLiveBtn");
+    return Intl.message('Live', 'stringLiveBtn');
   }
 
   get stringLiveBtnOff(): string {
-    return Intl.message("Live Off", "stringLiveBtnOff");
+    return Intl.message('Live Off', 'stringLiveBtnOff');
   }
 
   get stringLiveBtnOn(): string {
-    return Intl.message("Live On", "stringLiveBtnOn");
+    return Intl.message('Live On', 'stringLiveBtnOn');
   }
 
   get stringLiveEditContent(): string {
-    return Intl.message("Editing will turn off the Live effects.", "stringLiveEditContent");
+    return Intl.message('Editing will turn off the Live effects.', 'stringLiveEditContent');
   }
 
   get stringLoading(): string {
-    return Intl.message("Loading...", "stringLoading");
+    return Intl.message('Loading...', 'stringLoading');
   }
 
   get stringLocalFileNotExist(): string {
-    return Intl.message("The local file has been deleted. Please select again.", "stringLocalFileNotExist");
+    return Intl.message('The local file has been deleted. Please select again.', 'stringLocalFileNotExist');
   }
 
   get stringLocalStorageNotEnough(): string {
-    return Intl.message("Insufficient storage space on the phone", "stringLocalStorageNotEnough");
+    return Intl.message('Insufficient storage space on the phone', 'stringLocalStorageNotEnough');
   }
 
   get stringLocalStorageUseAlert(): string {
-    return Intl.message("Mirva is no longer working properly, please clear out enough space before continuing to use the App.", "stringLocalStorageUseAlert");
+    return Intl.message(
+      'Mirva is no longer working properly, please clear out enough space before continuing to use the App.',
+      'stringLocalStorageUseAlert',
+    );
   }
 
   get stringLockPhone(): string {
-    return Intl.message("The phone number has been frozen.", "stringLockPhone");
+    return Intl.message('The phone number has been frozen.', 'stringLockPhone');
   }
 
   get stringLogOut(): string {
-    return Intl.message("Log Out", "stringLogOut");
+    return Intl.message('Log Out', 'stringLogOut');
   }
 
   get stringLogOutAlert(): string {
-    return Intl.message("Confirm to log out?", "stringLogOutAlert");
+    return Intl.message('Confirm to log out?', 'stringLogOutAlert');
   }
 
   get stringLogin(): string {
-    return Intl.message("Log In", "stringLogin");
+    return Intl.message('Log In', 'stringLogin');
   }
 
   get stringLoginAccountLockedContent(): string {
-    return Intl.message("In the interest of data security, your account has been locked. Please try again in %s minutes.", "stringLoginAccountLockedContent");
+    return Intl.message(
+      'In the interest of data security, your account has been locked. Please try again in %s minutes.',
+      'stringLoginAccountLockedContent',
+    );
   }
 
   get stringLoginAccountLockedTitle(): string {
-    return Intl.message("Account locked", "stringLoginAccountLockedTitle");
+    return Intl.message('Account locked', 'stringLoginAccountLockedTitle');
   }
 
   get stringLoginFailed(): string {
-    return Intl.message("Login failed", "stringLoginFailed");
+    return Intl.message('Login failed', 'stringLoginFailed');
   }
 
   get stringLoginPasswordErrorAgain(): string {
-    return Intl.message("Wrong password, remaining times: %s times", "stringLoginPasswordErrorAgain");
+    return Intl.message('Wrong password, remaining times: %s times', 'stringLoginPasswordErrorAgain');
   }
 
   get stringLoginPasswordErrorContent(): string {
-    return Intl.message("If you enter incorrect sign-in details 5 times in a row, your account will be locked for 24 hours. If this is the case, please wait 24 hours and your account will be automatically unlocked.", "stringLoginPasswordErrorContent");
+    return Intl.message(
+      'If you enter incorrect sign-in details 5 times in a row, your account will be locked for 24 hours. If this is the case, please wait 24 hours and your account will be automatically unlocked.',
+      'stringLoginPasswordErrorContent',
+    );
   }
 
   get stringLoginPasswordErrorTitle(): string {
-    return Intl.message("Password error", "stringLoginPasswordErrorTitle");
+    return Intl.message('Password error', 'stringLoginPasswordErrorTitle');
   }
 
   get stringLoginSuccesss(): string {
-    return Intl.message("Login successful", "stringLoginSuccesss");
+    return Intl.message('Login successful', 'stringLoginSuccesss');
   }
 
   get stringLoginTitle(): string {
-    return Intl.message("Welcome to", "stringLoginTitle");
+    return Intl.message('Welcome to', 'stringLoginTitle');
   }
 
   get stringMineSettings(): string {
-    return Intl.message("Settings", "stringMineSettings");
+    return Intl.message('Settings', 'stringMineSettings');
   }
 
   get stringMineSettingsGuide(): string {
-    return Intl.message("Guide", "stringMineSettingsGuide");
+    return Intl.message('Guide', 'stringMineSettingsGuide');
   }
 
   get stringMineSettingsName(): string {
-    return Intl.message("Change your nickname", "stringMineSettingsName");
+    return Intl.message('Change your nickname', 'stringMineSettingsName');
   }
 
   get stringMineSettingsPolicy(): string {
-    return Intl.message("Privacy policy", "stringMineSettingsPolicy");
+    return Intl.message('Privacy policy', 'stringMineSettingsPolicy');
   }
 
   get stringMineSettingsUpdate(): string {
-    return Intl.message("Software update", "stringMineSettingsUpdate");
+    return Intl.message('Software update', 'stringMineSettingsUpdate');
   }
 
   get stringMineSupport(): string {
-    return Intl.message("Support", "stringMineSupport");
+    return Intl.message('Support', 'stringMineSupport');
   }
 
   get stringMobileLogin(): string {
-    return Intl.message("Phone number login", "stringMobileLogin");
+    return Intl.message('Phone number login', 'stringMobileLogin');
   }
 
   get stringModifyHead(): string {
-    return Intl.message("Profile picture updated", "stringModifyHead");
+    return Intl.message('Profile picture updated', 'stringModifyHead');
   }
 
   get stringModifyHeadFailed(): string {
-    return Intl.message("Failed to update your profile picture", "stringModifyHeadFailed");
+    return Intl.message('Failed to update your profile picture', 'stringModifyHeadFailed');
   }
 
   get stringModifyNickName(): string {
-    return Intl.message("Nickname change successful", "stringModifyNickName");
+    return Intl.message('Nickname change successful', 'stringModifyNickName');
   }
 
   get stringModifyNickNameFailed(): string {
-    return Intl.message("Nickname change failed", "stringModifyNickNameFailed");
+    return Intl.message('Nickname change failed', 'stringModifyNickNameFailed');
   }
 
   get stringMutipleCaptions(): string {
-    return Intl.message("Multiple Captions", "stringMutipleCaptions");
+    return Intl.message('Multiple Captions', 'stringMutipleCaptions');
   }
 
   get stringNetworkPoor(): string {
-    return Intl.message("Network signal is weak, please try again later.", "stringNetworkPoor");
+    return Intl.message('Network signal is weak, please try again later.', 'stringNetworkPoor');
   }
 
   get stringNewPassd(): string {
-    return Intl.message("New password", "stringNewPassd");
+    return Intl.message('New password', 'stringNewPassd');
   }
 
   get stringNewVersion(): string {
-    return Intl.message("New version available", "stringNewVersion");
+    return Intl.message('New version available', 'stringNewVersion');
   }
 
   get stringNoBackUp(): string {
-    return Intl.message("Not backed up", "stringNoBackUp");
+    return Intl.message('Not backed up', 'stringNoBackUp');
   }
 
   get stringNoClearAlert(): string {
-    return Intl.message("No records to delete", "stringNoClearAlert");
+    return Intl.message('No records to delete', 'stringNoClearAlert');
   }
 
   get stringNoConnectFrames(): string {
-    return Intl.message("Currently you do not have any\nconnected frames.", "stringNoConnectFrames");
+    return Intl.message('Currently you do not have any\nconnected frames.', 'stringNoConnectFrames');
   }
 
   get stringNoFramesAlert(): string {
-    return Intl.message("No frame connected. \nPlease bind a frame to share with.", "stringNoFramesAlert");
+    return Intl.message('No frame connected. \nPlease bind a frame to share with.', 'stringNoFramesAlert');
   }
 
   get stringNoHistoryCanbeDeleted(): string {
-    return Intl.message("No record to be deleted", "stringNoHistoryCanbeDeleted");
+    return Intl.message('No record to be deleted', 'stringNoHistoryCanbeDeleted');
   }
 
   get stringNoHistoryContent(): string {
-    return Intl.message("A record is displayed in history when a photo/video is sent to a frame.", "stringNoHistoryContent");
+    return Intl.message(
+      'A record is displayed in history when a photo/video is sent to a frame.',
+      'stringNoHistoryContent',
+    );
   }
 
   get stringNoHistoryTitle(): string {
-    return Intl.message("Currently you do not have any history", "stringNoHistoryTitle");
+    return Intl.message('Currently you do not have any history', 'stringNoHistoryTitle');
   }
 
   get stringNoNow(): string {
-    return Intl.message("Not Now", "stringNoNow");
+    return Intl.message('Not Now', 'stringNoNow');
   }
 
   get stringNoPermissionTakePhotoAlert(): string {
-    return Intl.message("You have not allowed Mirva to use your camera. if you want to take photos and record videos,you must enable the camera in settings.", "stringNoPermissionTakePhotoAlert");
+    return Intl.message(
+      'You have not allowed Mirva to use your camera. if you want to take photos and record videos,you must enable the camera in settings.',
+      'stringNoPermissionTakePhotoAlert',
+    );
   }
 
   get stringNoStoragePermission(): string {
-    return Intl.message("Please go to Settings to allow Mirva access to photo permissions or storage permissions.", "stringNoStoragePermission");
+    return Intl.message(
+      'Please go to Settings to allow Mirva access to photo permissions or storage permissions.',
+      'stringNoStoragePermission',
+    );
   }
 
   get stringNotSameFormPassd(): string {
-    return Intl.message("Password and confirmation password do not match", "stringNotSameFormPassd");
+    return Intl.message('Password and confirmation password do not match', 'stringNotSameFormPassd');
   }
 
   get stringNotSupportOffline(): string {
-    return Intl.message("Offline sharing is not supported.", "stringNotSupportOffline");
+    return Intl.message('Offline sharing is not supported.', 'stringNotSupportOffline');
   }
 
   get stringNoticationPermissionDescription(): string {
-    return Intl.message("Receive message notifications pushed by the app, including send status and activity messages.", "stringNoticationPermissionDescription");
+    return Intl.message(
+      'Receive message notifications pushed by the app, including send status and activity messages.',
+      'stringNoticationPermissionDescription',
+    );
   }
 
   get stringNoticationPermissionDescriptionTitle(): string {
-    return Intl.message("Notification Permission Description", "stringNoticationPermissionDescriptionTitle");
+    return Intl.message('Notification Permission Description', 'stringNoticationPermissionDescriptionTitle');
   }
 
   get stringNotificationsNothingText(): string {
-    return Intl.message("Nothing new,yet!", "stringNotificationsNothingText");
+    return Intl.message('Nothing new,yet!', 'stringNotificationsNothingText');
   }
 
   get stringNotificationsRequestContent(): string {
-    return Intl.message("Turn on notifications in your Mirva settings.", "stringNotificationsRequestContent");
+    return Intl.message('Turn on notifications in your Mirva settings.', 'stringNotificationsRequestContent');
   }
 
   get stringNotificationsRequestTitle(): string {
-    return Intl.message("Notifications are turned off", "stringNotificationsRequestTitle");
+    return Intl.message('Notifications are turned off', 'stringNotificationsRequestTitle');
   }
 
   get stringNotifitionSent(): string {
-    return Intl.message("Selected photo(s) is/are sent to %s", "stringNotifitionSent");
+    return Intl.message('Selected photo(s) is/are sent to %s', 'stringNotifitionSent');
   }
 
   get stringNotifitionSentSub(): string {
-    return Intl.message("Now you can view your photos on the frame", "stringNotifitionSentSub");
+    return Intl.message('Now you can view your photos on the frame', 'stringNotifitionSentSub');
   }
 
   get stringOAuthContent(): string {
-    return Intl.message("This allows the app and website to share information about you.", "stringOAuthContent");
+    return Intl.message(
+      'This allows the app and website to share information about you.',
+      'stringOAuthContent',
+    );
   }
 
   get stringOAuthContinue(): string {
-    return Intl.message("Continue", "stringOAuthContinue");
+    return Intl.message('Continue', 'stringOAuthContinue');
   }
 
   get stringOAuthTitle(): string {
-    return Intl.message("“Mirva” wants to use “google.com” to sign in", "stringOAuthTitle");
+    return Intl.message('“Mirva” wants to use “google.com” to sign in', 'stringOAuthTitle');
   }
 
   get stringOK(): string {
-    return Intl.message("OK", "stringOK");
+    return Intl.message('OK', 'stringOK');
   }
 
   get stringOfflineErrorDownloadFailed(): string {
-    return Intl.message("Download failed, please try again.", "stringOfflineErrorDownloadFailed");
+    return Intl.message('Download failed, please try again.', 'stringOfflineErrorDownloadFailed');
   }
 
   get stringOfflineErrorFileExpires(): string {
-    return Intl.message("Invalid offline data", "stringOfflineErrorFileExpires");
+    return Intl.message('Invalid offline data', 'stringOfflineErrorFileExpires');
   }
 
   get stringOfflineErrorNotEnoughSpace(): string {
-    return Intl.message("Insufficient storage", "stringOfflineErrorNotEnoughSpace");
+    return Intl.message('Insufficient storage', 'stringOfflineErrorNotEnoughSpace');
   }
 
   get stringOfflineErrorRevoke(): string {
-    return Intl.message("The file has been withdrawn.", "stringOfflineErrorRevoke");
+    return Intl.message('The file has been withdrawn.', 'stringOfflineErrorRevoke');
   }
 
   get stringOfflineErrorUnknow(): string {
-    return Intl.message("Unknown error, please try again!", "stringOfflineErrorUnknow");
+    return Intl.message('Unknown error, please try again!', 'stringOfflineErrorUnknow');
   }
 
   get stringOfflineErrorVideoNotCompress(): string {
-    return Intl.message("Video compression failed, please try again.", "stringOfflineErrorVideoNotCompress");
+    return Intl.message('Video compression failed, please try again.', 'stringOfflineErrorVideoNotCompress');
   }
 
   get stringOfflineSuccessed(): string {
-    return Intl.message("Offline Succeed", "stringOfflineSuccessed");
+    return Intl.message('Offline Succeed', 'stringOfflineSuccessed');
   }
 
   get stringOnlineDevices(): string {
-    return Intl.message("Online devices", "stringOnlineDevices");
+    return Intl.message('Online devices', 'stringOnlineDevices');
   }
 
   get stringOops(): string {
-    return Intl.message("Oops", "stringOops");
+    return Intl.message('Oops', 'stringOops');
   }
 
   get stringOopsLost(): string {
-    return Intl.message("Oops...", "stringOopsLost");
+    return Intl.message('Oops...', 'stringOopsLost');
   }
 
   get stringOopsLostContent(): string {
-    return Intl.message("The content you're looking for isn't found, please try again\"", "stringOopsLostContent");
+    return Intl.message(
+      "The content you're looking for isn't found, please try again\"",
+      'stringOopsLostContent',
+    );
   }
 
   get stringOriginPassd(): string {
-    return Intl.message("Original password", "stringOriginPassd");
+    return Intl.message('Original password', 'stringOriginPassd');
   }
 
   get stringOriginPassdError(): string {
-    return Intl.message("Original password error", "stringOriginPassdError");
+    return Intl.message('Original password error', 'stringOriginPassdError');
   }
 
   get stringOtherLoginNoWx(): string {
-    return Intl.message("Not installed, please install WeChat.", "stringOtherLoginNoWx");
+    return Intl.message('Not installed, please install WeChat.', 'stringOtherLoginNoWx');
   }
 
   get stringOtherLoginText(): string {
-    return Intl.message("Others", "stringOtherLoginText");
+    return Intl.message('Others', 'stringOtherLoginText');
   }
 
   get stringOversend(): string {
-    return Intl.message("The verification code limit has been reached for today. Please try again tomorrow after 12 AM when it resets.", "stringOversend");
+    return Intl.message(
+      'The verification code limit has been reached for today. Please try again tomorrow after 12 AM when it resets.',
+      'stringOversend',
+    );
   }
 
   get stringPassdErrorNewOldSame(): string {
-    return Intl.message("Please do not use the old password.", "stringPassdErrorNewOldSame");
+    return Intl.message('Please do not use the old password.', 'stringPassdErrorNewOldSame');
   }
 
   get stringPassdLengthError(): string {
-    return Intl.message("Password must be at least 6 characters", "stringPassdLengthError");
+    return Intl.message('Password must be at least 6 characters', 'stringPassdLengthError');
   }
 
   get stringPassdRequired(): string {
-    return Intl.message("Password is required", "stringPassdRequired");
+    return Intl.message('Password is required', 'stringPassdRequired');
   }
 
   get stringPassword(): string {
-    return Intl.message("Password", "stringPassword");
+    return Intl.message('Password', 'stringPassword');
   }
 
   get stringPasswordLogin(): string {
-    return Intl.message("Password login", "stringPasswordLogin");
+    return Intl.message('Password login', 'stringPasswordLogin');
   }
 
   get stringPasswordMod(): string {
-    return Intl.message("Password changed successfully.", "stringPasswordMod");
+    return Intl.message('Password changed successfully.', 'stringPasswordMod');
   }
 
   get stringPasswordReseted(): string {
-    return Intl.message("Password reset is successful!", "stringPasswordReseted");
+    return Intl.message('Password reset is successful!', 'stringPasswordReseted');
   }
 
   get stringPermission(): string {
-    return Intl.message("Permissions", "stringPermission");
+    return Intl.message('Permissions', 'stringPermission');
   }
 
   get stringPermissionDenied(): string {
-    return Intl.message("Permission denied", "stringPermissionDenied");
+    return Intl.message('Permission denied', 'stringPermissionDenied');
   }
 
   get stringPhoneNumber(): string {
-    return Intl.message("Phone number", "stringPhoneNumber");
+    return Intl.message('Phone number', 'stringPhoneNumber');
   }
 
   get stringPhonePasswordError(): string {
-    return Intl.message("Please enter a password 8-32 characters long with uppercase, lowercase, and numbers.", "stringPhonePasswordError");
+    return Intl.message(
+      'Please enter a password 8-32 characters long with uppercase, lowercase, and numbers.',
+      'stringPhonePasswordError',
+    );
   }
 
   get stringPhoneUserAlreadyExist(): string {
-    return Intl.message("The phone number is already registered. Please use a different phone number to bind.", "stringPhoneUserAlreadyExist");
+    return Intl.message(
+      'The phone number is already registered. Please use a different phone number to bind.',
+      'stringPhoneUserAlreadyExist',
+    );
   }
 
   get stringPhoto(): string {
-    return Intl.message("Photo", "stringPhoto");
+    return Intl.message('Photo', 'stringPhoto');
   }
 
   get stringPhotoCaption(): string {
-    return Intl.message("Write photo captions", "stringPhotoCaption");
+    return Intl.message('Write photo captions', 'stringPhotoCaption');
   }
 
   get stringPhotoPickNextAleart(): string {
-    return Intl.message("Please select a photo or video", "stringPhotoPickNextAleart");
+    return Intl.message('Please select a photo or video', 'stringPhotoPickNextAleart');
   }
 
   get stringPhotosDelivery(): string {
-    return Intl.message("Photos delivery", "stringPhotosDelivery");
+    return Intl.message('Photos delivery', 'stringPhotosDelivery');
   }
 
   get stringPlayVideo(): string {
-    return Intl.message("Play video", "stringPlayVideo");
+    return Intl.message('Play video', 'stringPlayVideo');
   }
 
   get stringPleaseCheckLation(): string {
-    return Intl.message("Please check the Account Cancellation Agreement.", "stringPleaseCheckLation");
+    return Intl.message('Please check the Account Cancellation Agreement.', 'stringPleaseCheckLation');
   }
 
   get stringPleaseLogin(): string {
-    return Intl.message("Password changed successfully, please log in.", "stringPleaseLogin");
+    return Intl.message('Password changed successfully, please log in.', 'stringPleaseLogin');
   }
 
   get stringPortraitImportantContent(): string {
-    return Intl.message("Portrait preview.", "stringPortraitImportantContent");
+    return Intl.message('Portrait preview.', 'stringPortraitImportantContent');
   }
 
   get stringPreview(): string {
-    return Intl.message("Preview", "stringPreview");
+    return Intl.message('Preview', 'stringPreview');
   }
 
   get stringPrivacyPolicy(): string {
-    return Intl.message("Privacy Policy", "stringPrivacyPolicy");
+    return Intl.message('Privacy Policy', 'stringPrivacyPolicy');
   }
 
   get stringProtocolTitle(): string {
-    return Intl.message("Terms of Use", "stringProtocolTitle");
+    return Intl.message('Terms of Use', 'stringProtocolTitle');
   }
 
   get stringProtocolToast(): string {
-    return Intl.message("Please read the agreement", "stringProtocolToast");
+    return Intl.message('Please read the agreement', 'stringProtocolToast');
   }
 
   get stringQRCodeIncorrect(): string {
-    return Intl.message("This is not a valid QR code, please check!", "stringQRCodeIncorrect");
+    return Intl.message('This is not a valid QR code, please check!', 'stringQRCodeIncorrect');
   }
 
   get stringQRInvalid(): string {
-    return Intl.message("QR code expired", "stringQRInvalid");
+    return Intl.message('QR code expired', 'stringQRInvalid');
   }
 
   get stringQuickOperation(): string {
-    return Intl.message("Slow down please", "stringQuickOperation");
+    return Intl.message('Slow down please', 'stringQuickOperation');
   }
 
   get stringRatingAlert(): string {
-    return Intl.message("Let us know how you rate our App", "stringRatingAlert");
+    return Intl.message('Let us know how you rate our App', 'stringRatingAlert');
   }
 
   get stringRatingCompeleted(): string {
-    return Intl.message("Thanks for your feedback, we will continue to work.", "stringRatingCompeleted");
+    return Intl.message('Thanks for your feedback, we will continue to work.', 'stringRatingCompeleted');
   }
 
   get stringRatingTitle(): string {
-    return Intl.message("Enjoying the App?", "stringRatingTitle");
+    return Intl.message('Enjoying the App?', 'stringRatingTitle');
   }
 
   get stringReSendRecord(): string {
-    return Intl.message("Resend this record?", "stringReSendRecord");
+    return Intl.message('Resend this record?', 'stringReSendRecord');
   }
 
   get stringReceiveNotifications(): string {
-    return Intl.message("Receive notifications", "stringReceiveNotifications");
+    return Intl.message('Receive notifications', 'stringReceiveNotifications');
   }
 
   get stringReceiveNotificationsOff(): string {
-    return Intl.message("Turn off to stop notifications from Mirva.", "stringReceiveNotificationsOff");
+    return Intl.message('Turn off to stop notifications from Mirva.', 'stringReceiveNotificationsOff');
   }
 
   get stringReceiveNotificationsOn(): string {
-    return Intl.message("You have allowed Mirva to push notifications.", "stringReceiveNotificationsOn");
+    return Intl.message('You have allowed Mirva to push notifications.', 'stringReceiveNotificationsOn');
   }
 
   get stringRecipient(): string {
-    return Intl.message("Receiver", "stringRecipient");
+    return Intl.message('Receiver', 'stringRecipient');
   }
 
   get stringRecipientNextAleart(): string {
-    return Intl.message("Please select at least one device", "stringRecipientNextAleart");
+    return Intl.message('Please select at least one device', 'stringRecipientNextAleart');
   }
 
   get stringRecordAnySended(): string {
-    return Intl.message("sent", "stringRecordAnySended");
+    return Intl.message('sent', 'stringRecordAnySended');
   }
 
   get stringRecordStateFailed(): string {
-    return Intl.message("Failed", "stringRecordStateFailed");
+    return Intl.message('Failed', 'stringRecordStateFailed');
   }
 
   get stringRecordStatePartialFailed(): string {
-    return Intl.message("Partial failure", "stringRecordStatePartialFailed");
+    return Intl.message('Partial failure', 'stringRecordStatePartialFailed');
   }
 
   get stringRecordStateSend(): string {
-    return Intl.message("In process", "stringRecordStateSend");
+    return Intl.message('In process', 'stringRecordStateSend');
   }
 
   get stringRecordStateSuccessful(): string {
-    return Intl.message("Completed", "stringRecordStateSuccessful");
+    return Intl.message('Completed', 'stringRecordStateSuccessful');
   }
 
   get stringRemoveGoogleDrive(): string {
-    return Intl.message("Removing Google Drive", "stringRemoveGoogleDrive");
+    return Intl.message('Removing Google Drive', 'stringRemoveGoogleDrive');
   }
 
   get stringRenameFailed(): string {
-    return Intl.message("Rename Failed", "stringRenameFailed");
+    return Intl.message('Rename Failed', 'stringRenameFailed');
   }
 
   get stringRenameFrame(): string {
-    return Intl.message("Rename frame", "stringRenameFrame");
+    return Intl.message('Rename frame', 'stringRenameFrame');
   }
 
   get stringRenameSuccess(): string {
-    return Intl.message("Renamed Successfully", "stringRenameSuccess");
+    return Intl.message('Renamed Successfully', 'stringRenameSuccess');
   }
 
   get stringResend(): string {
-    return Intl.message("Resend", "stringResend");
+    return Intl.message('Resend', 'stringResend');
   }
 
   get stringReset(): string {
-    return Intl.message("Reset", "stringReset");
+    return Intl.message('Reset', 'stringReset');
   }
 
   get stringResetFailed(): string {
-    return Intl.message("Reset failed", "stringResetFailed");
+    return Intl.message('Reset failed', 'stringResetFailed');
   }
 
   get stringResetPassdFailed(): string {
-    return Intl.message("Failed to reset password", "stringResetPassdFailed");
+    return Intl.message('Failed to reset password', 'stringResetPassdFailed');
   }
 
   get stringResetPassdSuccess(): string {
-    return Intl.message("Password reset successful", "stringResetPassdSuccess");
+    return Intl.message('Password reset successful', 'stringResetPassdSuccess');
   }
 
   get stringRetry(): string {
-    return Intl.message("Retry", "stringRetry");
+    return Intl.message('Retry', 'stringRetry');
   }
 
   get stringRevokeApplyingContent(): string {
-    return Intl.message("Wait for the frame to allow the backup to start. Do you want to cancel the request?", "stringRevokeApplyingContent");
+    return Intl.message(
+      'Wait for the frame to allow the backup to start. Do you want to cancel the request?',
+      'stringRevokeApplyingContent',
+    );
   }
 
   get stringRevokeContent(): string {
-    return Intl.message("Are you sure you want to disconnect Google Drive? After disconnection, the photo frame data will no longer be backed up.", "stringRevokeContent");
+    return Intl.message(
+      'Are you sure you want to disconnect Google Drive? After disconnection, the photo frame data will no longer be backed up.',
+      'stringRevokeContent',
+    );
   }
 
   get stringRevokeTitle(): string {
-    return Intl.message("Disconnect from Google Drive", "stringRevokeTitle");
+    return Intl.message('Disconnect from Google Drive', 'stringRevokeTitle');
   }
 
   get stringScaleInOut(): string {
-    return Intl.message("Scale In Out", "stringScaleInOut");
+    return Intl.message('Scale In Out', 'stringScaleInOut');
   }
 
   get stringScan(): string {
-    return Intl.message("Scan", "stringScan");
+    return Intl.message('Scan', 'stringScan');
   }
 
   get stringSecondVal(): string {
-    return Intl.message("%ss", "stringSecondVal");
+    return Intl.message('%ss', 'stringSecondVal');
   }
 
   get stringSelectConflict(): string {
-    return Intl.message("Photos and videos cannot be selected at the same time.", "stringSelectConflict");
+    return Intl.message('Photos and videos cannot be selected at the same time.', 'stringSelectConflict');
   }
 
   get stringSelectOnlyVideo(): string {
-    return Intl.message("Please select one video at a time", "stringSelectOnlyVideo");
+    return Intl.message('Please select one video at a time', 'stringSelectOnlyVideo');
   }
 
   get stringSelectRecipients(): string {
-    return Intl.message("Select recipients", "stringSelectRecipients");
+    return Intl.message('Select recipients', 'stringSelectRecipients');
   }
 
   get stringSelectedCount(): string {
-    return Intl.message("Selected (%s)", "stringSelectedCount");
+    return Intl.message('Selected (%s)', 'stringSelectedCount');
   }
 
   get stringSelectedExceed(): string {
-    return Intl.message("Select a maximum of 10 photos", "stringSelectedExceed");
+    return Intl.message('Select a maximum of 10 photos', 'stringSelectedExceed');
   }
 
   get stringSend(): string {
-    return Intl.message("Send", "stringSend");
+    return Intl.message('Send', 'stringSend');
   }
 
   get stringSendAgain(): string {
-    return Intl.message("Send again", "stringSendAgain");
+    return Intl.message('Send again', 'stringSendAgain');
   }
 
   get stringSendEmailResendAfter(): string {
-    return Intl.message("Resend after %s seconds", "stringSendEmailResendAfter");
+    return Intl.message('Resend after %s seconds', 'stringSendEmailResendAfter');
   }
 
   get stringSendEmailResetPrepare(): string {
-    return Intl.message("We will email you a code to reset your password.", "stringSendEmailResetPrepare");
+    return Intl.message('We will email you a code to reset your password.', 'stringSendEmailResetPrepare');
   }
 
   get stringSendEmailSignupPrepare(): string {
-    return Intl.message("We will email you a code to create an new account.", "stringSendEmailSignupPrepare");
+    return Intl.message('We will email you a code to create an new account.', 'stringSendEmailSignupPrepare');
   }
 
   get stringSendEmailStepAlert(): string {
-    return Intl.message("Enter the verification code sent to %s . If you do not see this email in your inbox, please check your spam box.", "stringSendEmailStepAlert");
+    return Intl.message(
+      'Enter the verification code sent to %s . If you do not see this email in your inbox, please check your spam box.',
+      'stringSendEmailStepAlert',
+    );
   }
 
   get stringSendEmailVerification(): string {
-    return Intl.message("Email verification", "stringSendEmailVerification");
+    return Intl.message('Email verification', 'stringSendEmailVerification');
   }
 
   get stringSendMobileCodeBindEmail(): string {
-    return Intl.message("We will send a verification code to your email address.", "stringSendMobileCodeBindEmail");
+    return Intl.message(
+      'We will send a verification code to your email address.',
+      'stringSendMobileCodeBindEmail',
+    );
   }
 
   get stringSendMobileCodeBindPhone(): string {
-    return Intl.message("We will send a verification code to your phone number.", "stringSendMobileCodeBindPhone");
+    return Intl.message(
+      'We will send a verification code to your phone number.',
+      'stringSendMobileCodeBindPhone',
+    );
   }
 
   get stringSendMobileResetPrepare(): string {
-    return Intl.message("We will send a password reset verification code to your phone number.", "stringSendMobileResetPrepare");
+    return Intl.message(
+      'We will send a password reset verification code to your phone number.',
+      'stringSendMobileResetPrepare',
+    );
   }
 
   get stringSendMobileStepAlert(): string {
-    return Intl.message("A 6-digit verification code has been sent to \n%s", "stringSendMobileStepAlert");
+    return Intl.message('A 6-digit verification code has been sent to \n%s', 'stringSendMobileStepAlert');
   }
 
   get stringSendMobileVerification(): string {
-    return Intl.message("Mobile verification", "stringSendMobileVerification");
+    return Intl.message('Mobile verification', 'stringSendMobileVerification');
   }
 
   get stringSendOfflineContentFrist(): string {
-    return Intl.message("Offline sharing: Share photos or videos anytime, anywhere.  Automatically download files when log in.", "stringSendOfflineContentFrist");
+    return Intl.message(
+      'Offline sharing: Share photos or videos anytime, anywhere.  Automatically download files when log in.',
+      'stringSendOfflineContentFrist',
+    );
   }
 
   get stringSendOfflineContentSceond(): string {
-    return Intl.message("Offline data will be deleted automatically after 7 days.", "stringSendOfflineContentSceond");
+    return Intl.message(
+      'Offline data will be deleted automatically after 7 days.',
+      'stringSendOfflineContentSceond',
+    );
   }
 
   get stringSettingAbout(): string {
-    return Intl.message("About", "stringSettingAbout");
+    return Intl.message('About', 'stringSettingAbout');
   }
 
   get stringSettingHelp(): string {
-    return Intl.message("Help", "stringSettingHelp");
+    return Intl.message('Help', 'stringSettingHelp');
   }
 
   get stringSettingNotifications(): string {
-    return Intl.message("Notifications", "stringSettingNotifications");
+    return Intl.message('Notifications', 'stringSettingNotifications');
   }
 
   get stringShare(): string {
-    return Intl.message("Share", "stringShare");
+    return Intl.message('Share', 'stringShare');
   }
 
   get stringShareDialogContent(): string {
-    return Intl.message("Video and photo can't be chosen at the same time.\n Photo: choose up to 10 photos \n Video: choose up to 1 video", "stringShareDialogContent");
+    return Intl.message(
+      "Video and photo can't be chosen at the same time.\n Photo: choose up to 10 photos \n Video: choose up to 1 video",
+      'stringShareDialogContent',
+    );
   }
 
   get stringShareFilter(): string {
-    return Intl.message("Unsupported photos and videos have been filtered automatically.", "stringShareFilter");
+    return Intl.message(
+      'Unsupported photos and videos have been filtered automatically.',
+      'stringShareFilter',
+    );
   }
 
   get stringShareFrameCode(): string {
-    return Intl.message("Share frame code", "stringShareFrameCode");
+    return Intl.message('Share frame code', 'stringShareFrameCode');
   }
 
   get stringShareFrameCodeValid(): string {
-    return Intl.message("Code is valid until %s", "stringShareFrameCodeValid");
+    return Intl.message('Code is valid until %s', 'stringShareFrameCodeValid');
   }
 
   get stringShareNone(): string {
-    return Intl.message("Unsupported format, please try again.", "stringShareNone");
+    return Intl.message('Unsupported format, please try again.', 'stringShareNone');
   }
 
   get stringShareOnApp(): string {
-    return Intl.message("Share on Mirva", "stringShareOnApp");
+    return Intl.message('Share on Mirva', 'stringShareOnApp');
   }
 
   get stringShareToastImg(): string {
-    return Intl.message("Exceeded sharing quota, the fisrt 10 photos have been selected.", "stringShareToastImg");
+    return Intl.message(
+      'Exceeded sharing quota, the fisrt 10 photos have been selected.',
+      'stringShareToastImg',
+    );
   }
 
   get stringShareToastVideo(): string {
-    return Intl.message("Exceeded sharing quota, the first video has been selected.", "stringShareToastVideo");
+    return Intl.message(
+      'Exceeded sharing quota, the first video has been selected.',
+      'stringShareToastVideo',
+    );
   }
 
   get stringShuffle(): string {
-    return Intl.message("Shuffle", "stringShuffle");
+    return Intl.message('Shuffle', 'stringShuffle');
   }
 
   get stringSighOutContent(): string {
-    return Intl.message("Are you sure you want to log out of Google Drive? After logging out, the frame's data can no longer be backed up to Google Drive.", "stringSighOutContent");
+    return Intl.message(
+      "Are you sure you want to log out of Google Drive? After logging out, the frame's data can no longer be backed up to Google Drive.",
+      'stringSighOutContent',
+    );
   }
 
   get stringSignUp(): string {
-    return Intl.message("Sign up", "stringSignUp");
+    return Intl.message('Sign up', 'stringSignUp');
   }
 
   get stringSignUpFailed(): string {
-    return Intl.message("Registration failed", "stringSignUpFailed");
+    return Intl.message('Registration failed', 'stringSignUpFailed');
   }
 
   get stringSignupCompleted(): string {
-    return Intl.message("Welcome to join Mirva!", "stringSignupCompleted");
+    return Intl.message('Welcome to join Mirva!', 'stringSignupCompleted');
   }
 
   get stringSkip(): string {
-    return Intl.message("Skip", "stringSkip");
+    return Intl.message('Skip', 'stringSkip');
   }
 
   get stringSlideIntervalLimit(): string {
-    return Intl.message("Slide interval must be at least %ss.", "stringSlideIntervalLimit");
+    return Intl.message('Slide interval must be at least %ss.', 'stringSlideIntervalLimit');
   }
 
   get stringStorageSelectStep(): string {
-    return Intl.message("Settings -> Photos -> All photos", "stringStorageSelectStep");
+    return Intl.message('Settings -> Photos -> All photos', 'stringStorageSelectStep');
   }
 
   get stringStyle(): string {
-    return Intl.message("Style", "stringStyle");
+    return Intl.message('Style', 'stringStyle');
   }
 
   get stringSubmit(): string {
-    return Intl.message("Submit", "stringSubmit");
+    return Intl.message('Submit', 'stringSubmit');
   }
 
   get stringSupportContactUs(): string {
-    return Intl.message("Contact us", "stringSupportContactUs");
+    return Intl.message('Contact us', 'stringSupportContactUs');
   }
 
   get stringSupportFAQ(): string {
-    return Intl.message("FAQ", "stringSupportFAQ");
+    return Intl.message('FAQ', 'stringSupportFAQ');
   }
 
   get stringSupportFeedback(): string {
-    return Intl.message("Give feedback", "stringSupportFeedback");
+    return Intl.message('Give feedback', 'stringSupportFeedback');
   }
 
   get stringSupportFeedbackAccount(): string {
-    return Intl.message("Account security", "stringSupportFeedbackAccount");
+    return Intl.message('Account security', 'stringSupportFeedbackAccount');
   }
 
   get stringSupportFeedbackBugDefect(): string {
-    return Intl.message("Bug Defect", "stringSupportFeedbackBugDefect");
+    return Intl.message('Bug Defect', 'stringSupportFeedbackBugDefect');
   }
 
   get stringSupportFeedbackConfusion(): string {
-    return Intl.message("Confusion and Suggestions", "stringSupportFeedbackConfusion");
+    return Intl.message('Confusion and Suggestions', 'stringSupportFeedbackConfusion');
   }
 
   get stringSupportFeedbackContentNotEmpty(): string {
-    return Intl.message("Please enter feedback content", "stringSupportFeedbackContentNotEmpty");
+    return Intl.message('Please enter feedback content', 'stringSupportFeedbackContentNotEmpty');
   }
 
   get stringSupportFeedbackFailed(): string {
-    return Intl.message("Feedback failed", "stringSupportFeedbackFailed");
+    return Intl.message('Feedback failed', 'stringSupportFeedbackFailed');
   }
 
   get stringSupportFeedbackGiveup(): string {
-    return Intl.message("Give up", "stringSupportFeedbackGiveup");
+    return Intl.message('Give up', 'stringSupportFeedbackGiveup');
   }
 
   get stringSupportFeedbackGiveupContent(): string {
-    return Intl.message("Abandon submitting current feedback?", "stringSupportFeedbackGiveupContent");
+    return Intl.message('Abandon submitting current feedback?', 'stringSupportFeedbackGiveupContent');
   }
 
   get stringSupportFeedbackGiveupTitle(): string {
-    return Intl.message("Give up feedback", "stringSupportFeedbackGiveupTitle");
+    return Intl.message('Give up feedback', 'stringSupportFeedbackGiveupTitle');
   }
 
   get stringSupportFeedbackHistory(): string {
-    return Intl.message("History", "stringSupportFeedbackHistory");
+    return Intl.message('History', 'stringSupportFeedbackHistory');
   }
 
   get stringSupportFeedbackMaxFiles(): string {
-    return Intl.message("You can select up to 9 images at most.", "stringSupportFeedbackMaxFiles");
+    return Intl.message('You can select up to 9 images at most.', 'stringSupportFeedbackMaxFiles');
   }
 
   get stringSupportFeedbackOther(): string {
-    return Intl.message("Other", "stringSupportFeedbackOther");
+    return Intl.message('Other', 'stringSupportFeedbackOther');
   }
 
   get stringSupportFeedbackPhotoSend(): string {
-    return Intl.message("Photo & Video Sending", "stringSupportFeedbackPhotoSend");
+    return Intl.message('Photo & Video Sending', 'stringSupportFeedbackPhotoSend');
   }
 
   get stringSupportFeedbackSettings(): string {
-    return Intl.message("Settings", "stringSupportFeedbackSettings");
+    return Intl.message('Settings', 'stringSupportFeedbackSettings');
   }
 
   get stringSupportFeedbackSuccess(): string {
-    return Intl.message("Feedback successful", "stringSupportFeedbackSuccess");
+    return Intl.message('Feedback successful', 'stringSupportFeedbackSuccess');
   }
 
   get stringSupportFeedbackVideo(): string {
-    return Intl.message("Voice control", "stringSupportFeedbackVideo");
+    return Intl.message('Voice control', 'stringSupportFeedbackVideo');
   }
 
   get stringSupportShakeDialogContent(): string {
-    return Intl.message("If you encounter problems in using it, you can check %s or give us direct feedback.", "stringSupportShakeDialogContent");
+    return Intl.message(
+      'If you encounter problems in using it, you can check %s or give us direct feedback.',
+      'stringSupportShakeDialogContent',
+    );
   }
 
   get stringSupportShakeDialogContentLink(): string {
-    return Intl.message("the help", "stringSupportShakeDialogContentLink");
+    return Intl.message('the help', 'stringSupportShakeDialogContentLink');
   }
 
   get stringSupportShakeDialogDirect(): string {
-    return Intl.message("Direct feedback", "stringSupportShakeDialogDirect");
+    return Intl.message('Direct feedback', 'stringSupportShakeDialogDirect');
   }
 
   get stringSupportShakeDialogScreenshot(): string {
-    return Intl.message("Screenshot feedback", "stringSupportShakeDialogScreenshot");
+    return Intl.message('Screenshot feedback', 'stringSupportShakeDialogScreenshot');
   }
 
   get stringSupportShakeDialogTitle(): string {
-    return Intl.message("Got  problem?", "stringSupportShakeDialogTitle");
+    return Intl.message('Got  problem?', 'stringSupportShakeDialogTitle');
   }
 
   get stringSupportShakeFeedback(): string {
-    return Intl.message("Shake to give feedback", "stringSupportShakeFeedback");
+    return Intl.message('Shake to give feedback', 'stringSupportShakeFeedback');
   }
 
   get stringSurePassd(): string {
-    return Intl.message("Confirm new password", "stringSurePassd");
+    return Intl.message('Confirm new password', 'stringSurePassd');
   }
 
   get stringSurePassdRequired(): string {
-    return Intl.message("Confirm Password is required", "stringSurePassdRequired");
+    return Intl.message('Confirm Password is required', 'stringSurePassdRequired');
   }
 
   get stringTabHistory(): string {
-    return Intl.message("History", "stringTabHistory");
+    return Intl.message('History', 'stringTabHistory');
   }
 
   get stringTabMy(): string {
-    return Intl.message("Me", "stringTabMy");
+    return Intl.message('Me', 'stringTabMy');
   }
 
   get stringTabPhoto(): string {
-    return Intl.message("Gallery", "stringTabPhoto");
+    return Intl.message('Gallery', 'stringTabPhoto');
   }
 
   get stringTakeAPhotograph(): string {
-    return Intl.message("Take photo", "stringTakeAPhotograph");
+    return Intl.message('Take photo', 'stringTakeAPhotograph');
   }
 
   get stringTakePhotoWithoutSupport(): string {
-    return Intl.message("This model currently is not supported.", "stringTakePhotoWithoutSupport");
+    return Intl.message('This model currently is not supported.', 'stringTakePhotoWithoutSupport');
   }
 
   get stringTakeRecordAVideo(): string {
-    return Intl.message("Record video", "stringTakeRecordAVideo");
+    return Intl.message('Record video', 'stringTakeRecordAVideo');
   }
 
   get stringThirdAccountBound(): string {
-    return Intl.message("Login failed. This account is already logged in on another application.", "stringThirdAccountBound");
+    return Intl.message(
+      'Login failed. This account is already logged in on another application.',
+      'stringThirdAccountBound',
+    );
   }
 
   get stringThirdScopeInvalid(): string {
-    return Intl.message("Please select the authorization scope.", "stringThirdScopeInvalid");
+    return Intl.message('Please select the authorization scope.', 'stringThirdScopeInvalid');
   }
 
   get stringToastBindRepeatedly(): string {
-    return Intl.message("Frame already bound", "stringToastBindRepeatedly");
+    return Intl.message('Frame already bound', 'stringToastBindRepeatedly');
   }
 
   get stringToastBindSuccess(): string {
-    return Intl.message("Bind successfully", "stringToastBindSuccess");
+    return Intl.message('Bind successfully', 'stringToastBindSuccess');
   }
 
   get stringToastCheckInternet(): string {
-    return Intl.message("Please connect to the internet", "stringToastCheckInternet");
+    return Intl.message('Please connect to the internet', 'stringToastCheckInternet');
   }
 
   get stringToastCheckVersion(): string {
-    return Intl.message("You are up to date", "stringToastCheckVersion");
+    return Intl.message('You are up to date', 'stringToastCheckVersion');
   }
 
   get stringToastCodeError(): string {
-    return Intl.message("Invalid invite code", "stringToastCodeError");
+    return Intl.message('Invalid invite code', 'stringToastCodeError');
   }
 
   get stringToastConnectionFailed(): string {
-    return Intl.message("Network connection failed, please check your network settings!", "stringToastConnectionFailed");
+    return Intl.message(
+      'Network connection failed, please check your network settings!',
+      'stringToastConnectionFailed',
+    );
   }
 
   get stringToastInputEmpty(): string {
-    return Intl.message("This field cannot be empty", "stringToastInputEmpty");
+    return Intl.message('This field cannot be empty', 'stringToastInputEmpty');
   }
 
   get stringToastInvalidInvitationCode(): string {
-    return Intl.message("Invitation code expired. Please try again.", "stringToastInvalidInvitationCode");
+    return Intl.message('Invitation code expired. Please try again.', 'stringToastInvalidInvitationCode');
   }
 
   get stringToastMobileIdInvalid(): string {
-    return Intl.message("Invalid mobile ID", "stringToastMobileIdInvalid");
+    return Intl.message('Invalid mobile ID', 'stringToastMobileIdInvalid');
   }
 
   get stringToastNameEmpty(): string {
-    return Intl.message("Please enter your nickname.", "stringToastNameEmpty");
+    return Intl.message('Please enter your nickname.', 'stringToastNameEmpty');
   }
 
   get stringToastServerError(): string {
-    return Intl.message("Server Error", "stringToastServerError");
+    return Intl.message('Server Error', 'stringToastServerError');
   }
 
   get stringTopNext(): string {
-    return Intl.message("Next", "stringTopNext");
+    return Intl.message('Next', 'stringTopNext');
   }
 
   get stringUnSupportFile(): string {
-    return Intl.message("Unsupported file", "stringUnSupportFile");
+    return Intl.message('Unsupported file', 'stringUnSupportFile');
   }
 
   get stringUnderReview(): string {
-    return Intl.message("Under review", "stringUnderReview");
+    return Intl.message('Under review', 'stringUnderReview');
   }
 
   get stringUpgrade(): string {
-    return Intl.message("Upgrade", "stringUpgrade");
+    return Intl.message('Upgrade', 'stringUpgrade');
   }
 
   get stringUploadHeadLimit(): string {
-    return Intl.message("The avatar file size is too big (within 3M), please reset again.", "stringUploadHeadLimit");
+    return Intl.message(
+      'The avatar file size is too big (within 3M), please reset again.',
+      'stringUploadHeadLimit',
+    );
   }
 
   get stringUploadVideoExceed(): string {
-    return Intl.message("File to be sent cannot exceed 50M", "stringUploadVideoExceed");
+    return Intl.message('File to be sent cannot exceed 50M', 'stringUploadVideoExceed');
   }
 
   get stringUserAlreadyExist(): string {
-    return Intl.message("User already exists", "stringUserAlreadyExist");
+    return Intl.message('User already exists', 'stringUserAlreadyExist');
   }
 
   get stringUserExpired(): string {
-    return Intl.message("User information has expired, please log in.", "stringUserExpired");
+    return Intl.message('User information has expired, please log in.', 'stringUserExpired');
   }
 
   get stringUserInactive(): string {
-    return Intl.message("The user is inactive.", "stringUserInactive");
+    return Intl.message('The user is inactive.', 'stringUserInactive');
   }
 
   get stringUserNotExist(): string {
-    return Intl.message("Account doesn't exist", "stringUserNotExist");
+    return Intl.message("Account doesn't exist", 'stringUserNotExist');
   }
 
   get stringUserUnknown(): string {
-    return Intl.message("The user is in an unknown state.", "stringUserUnknown");
+    return Intl.message('The user is in an unknown state.', 'stringUserUnknown');
   }
 
   get stringVcodeLogin(): string {
-    return Intl.message("Verification code login", "stringVcodeLogin");
+    return Intl.message('Verification code login', 'stringVcodeLogin');
   }
 
   get stringVcodeLoginButton(): string {
-    return Intl.message("Verify and Login", "stringVcodeLoginButton");
+    return Intl.message('Verify and Login', 'stringVcodeLoginButton');
   }
 
   get stringVericodeError(): string {
-    return Intl.message("Error in verification code", "stringVericodeError");
+    return Intl.message('Error in verification code', 'stringVericodeError');
   }
 
   get stringVerificationInvalid(): string {
-    return Intl.message("Verification code is invalid", "stringVerificationInvalid");
+    return Intl.message('Verification code is invalid', 'stringVerificationInvalid');
   }
 
   get stringVerificationRequired(): string {
-    return Intl.message("Verification code is required", "stringVerificationRequired");
+    return Intl.message('Verification code is required', 'stringVerificationRequired');
   }
 
   get stringVerificationSent(): string {
-    return Intl.message("Sent", "stringVerificationSent");
+    return Intl.message('Sent', 'stringVerificationSent');
   }
 
   get stringVerifyCodeEnterCompletedAlert(): string {
-    return Intl.message("Please enter the complete verification code!", "stringVerifyCodeEnterCompletedAlert");
+    return Intl.message(
+      'Please enter the complete verification code!',
+      'stringVerifyCodeEnterCompletedAlert',
+    );
   }
 
   get stringVerifyCodeFailed(): string {
-    return Intl.message("Verification code does not match!", "stringVerifyCodeFailed");
+    return Intl.message('Verification code does not match!', 'stringVerifyCodeFailed');
   }
 
   get stringVerifyCodeUnSent(): string {
-    return Intl.message("Verification code not sent.", "stringVerifyCodeUnSent");
+    return Intl.message('Verification code not sent.', 'stringVerifyCodeUnSent');
   }
 
   get stringVideo(): string {
-    return Intl.message("Video", "stringVideo");
+    return Intl.message('Video', 'stringVideo');
   }
 
   get stringVideoEdit(): string {
-    return Intl.message("Adjust video", "stringVideoEdit");
+    return Intl.message('Adjust video', 'stringVideoEdit');
   }
 
   get stringVideoErrorNotCanbeSelected(): string {
-    return Intl.message("Error! Video cannot be selected.", "stringVideoErrorNotCanbeSelected");
+    return Intl.message('Error! Video cannot be selected.', 'stringVideoErrorNotCanbeSelected');
   }
 
   get stringVideoHasNotBeenInit(): string {
-    return Intl.message("Loading video", "stringVideoHasNotBeenInit");
+    return Intl.message('Loading video', 'stringVideoHasNotBeenInit');
   }
 
   get stringVideoLessLength(): string {
-    return Intl.message("Video should be 3 seconds or more.", "stringVideoLessLength");
+    return Intl.message('Video should be 3 seconds or more.', 'stringVideoLessLength');
   }
 
   get stringVideoLoadFailed(): string {
-    return Intl.message("Failed to load video", "stringVideoLoadFailed");
+    return Intl.message('Failed to load video', 'stringVideoLoadFailed');
   }
 
   get stringVideoNotSupport(): string {
-    return Intl.message("The video format is not supported!", "stringVideoNotSupport");
+    return Intl.message('The video format is not supported!', 'stringVideoNotSupport');
   }
 
   get stringVideoProcessing(): string {
-    return Intl.message("Video is being processed", "stringVideoProcessing");
+    return Intl.message('Video is being processed', 'stringVideoProcessing');
   }
 
   get stringView(): string {
-    return Intl.message("View", "stringView");
+    return Intl.message('View', 'stringView');
   }
 
   get stringVisitorLogin(): string {
-    return Intl.message("Visitor Login", "stringVisitorLogin");
+    return Intl.message('Visitor Login', 'stringVisitorLogin');
   }
 
   get stringVisitorLoginAlert(): string {
-    return Intl.message("Visitor account will not retain account data when using a different device or the app is uninstalled. Sure to continue?", "stringVisitorLoginAlert");
+    return Intl.message(
+      'Visitor account will not retain account data when using a different device or the app is uninstalled. Sure to continue?',
+      'stringVisitorLoginAlert',
+    );
   }
 
   get stringWebLogin(): string {
-    return Intl.message("Log in", "stringWebLogin");
+    return Intl.message('Log in', 'stringWebLogin');
   }
 
   get stringWebLoginContent(): string {
-    return Intl.message("Windows login confirmation", "stringWebLoginContent");
+    return Intl.message('Windows login confirmation', 'stringWebLoginContent');
   }
 
   get stringWebLoginTitle(): string {
-    return Intl.message("Scan to log in", "stringWebLoginTitle");
+    return Intl.message('Scan to log in', 'stringWebLoginTitle');
   }
 
   get stringWhite(): string {
-    return Intl.message("White", "stringWhite");
+    return Intl.message('White', 'stringWhite');
   }
 
   get stringWishAutoPlay(): string {
-    return Intl.message("Auto play", "stringWishAutoPlay");
+    return Intl.message('Auto play', 'stringWishAutoPlay');
   }
 
   get stringWishContent(): string {
-    return Intl.message("Wish content", "stringWishContent");
+    return Intl.message('Wish content', 'stringWishContent');
   }
 
   get stringWishDisplayWays(): string {
-    return Intl.message("Wish display ways", "stringWishDisplayWays");
+    return Intl.message('Wish display ways', 'stringWishDisplayWays');
   }
 
   get stringWishManualPlay(): string {
-    return Intl.message("Click to play", "stringWishManualPlay");
+    return Intl.message('Click to play', 'stringWishManualPlay');
   }
 
   get stringWithdraw(): string {
-    return Intl.message("Withdraw", "stringWithdraw");
+    return Intl.message('Withdraw', 'stringWithdraw');
   }
 
   get stringWithdrawAll(): string {
-    return Intl.message("Withdraw all the photos", "stringWithdrawAll");
+    return Intl.message('Withdraw all the photos', 'stringWithdrawAll');
   }
 
   get stringWithdrawCurrentImg(): string {
-    return Intl.message("Withdraw current photo?", "stringWithdrawCurrentImg");
+    return Intl.message('Withdraw current photo?', 'stringWithdrawCurrentImg');
   }
 
   get stringWithdrawCurrentVideo(): string {
-    return Intl.message("Withdraw current video?", "stringWithdrawCurrentVideo");
+    return Intl.message('Withdraw current video?', 'stringWithdrawCurrentVideo');
   }
 
   get stringWithdrawFailedNotBound(): string {
-    return Intl.message("Please bind the photo frame first", "stringWithdrawFailedNotBound");
+    return Intl.message('Please bind the photo frame first', 'stringWithdrawFailedNotBound');
   }
 
   get stringWithdrawFailedOffline(): string {
-    return Intl.message("The photo frame is offline, please check", "stringWithdrawFailedOffline");
+    return Intl.message('The photo frame is offline, please check', 'stringWithdrawFailedOffline');
   }
 
   get stringWithdrawRepat(): string {
-    return Intl.message("Processing... Please give us a moment.", "stringWithdrawRepat");
+    return Intl.message('Processing... Please give us a moment.', 'stringWithdrawRepat');
   }
 
   get stringWithdrawSelectOne(): string {
-    return Intl.message("Please select one or more photo(s).", "stringWithdrawSelectOne");
+    return Intl.message('Please select one or more photo(s).', 'stringWithdrawSelectOne');
   }
 
   get stringWithdrawSuccessCount(): string {
-    return Intl.message("%s withdrawn", "stringWithdrawSuccessCount");
+    return Intl.message('%s withdrawn', 'stringWithdrawSuccessCount');
   }
 
   get stringWithdrawing(): string {
-    return Intl.message("Withdrawing", "stringWithdrawing");
+    return Intl.message('Withdrawing', 'stringWithdrawing');
   }
 
   get stringWithoutEmail(): string {
-    return Intl.message("Bind email", "stringWithoutEmail");
+    return Intl.message('Bind email', 'stringWithoutEmail');
   }
 
   get stringWithoutPhoneNumber(): string {
-    return Intl.message("Bind phone number", "stringWithoutPhoneNumber");
+    return Intl.message('Bind phone number', 'stringWithoutPhoneNumber');
   }
 
   get stringWriteAllCaption(): string {
-    return Intl.message("Add a title for all", "stringWriteAllCaption");
+    return Intl.message('Add a title for all', 'stringWriteAllCaption');
   }
 
   get stringWriteCaptionTitle(): string {
-    return Intl.message("Write caption", "stringWriteCaptionTitle");
+    return Intl.message('Write caption', 'stringWriteCaptionTitle');
   }
 
   get stringYourEmail(): string {
-    return Intl.message("Your Email", "stringYourEmail");
+    return Intl.message('Your Email', 'stringYourEmail');
   }
 
   get stringYourName(): string {
-    return Intl.message("Your name", "stringYourName");
+    return Intl.message('Your name', 'stringYourName');
   }
 
   get stringZenInitFailed(): string {
-    return Intl.message("Connecting, please wait...", "stringZenInitFailed");
+    return Intl.message('Connecting, please wait...', 'stringZenInitFailed');
   }
 
   get stringZenLoginFailed(): string {
-    return Intl.message("Oops, an issue has occurred. Please retry!", "stringZenLoginFailed");
+    return Intl.message('Oops, an issue has occurred. Please retry!', 'stringZenLoginFailed');
   }
 }
 
@@ -2122,525 +2347,525 @@ export const AppLocalizationDelegate = {
 
 /** Keys that have a getter of `S`. */
 export const READ_KEYS = [
-  "stringAccessRequested",
-  "stringAccessRevoked",
-  "stringAccordion",
-  "stringAccountCreated",
-  "stringAccountLock",
-  "stringAccountLoggedIn",
-  "stringAccountLogin",
-  "stringAccountPassdDontMatch",
-  "stringAccounts",
-  "stringActionFailed",
-  "stringAddFrame",
-  "stringAddFrameStep",
-  "stringAgainGetVcode",
-  "stringAgree",
-  "stringAgreeSubTitleEnd",
-  "stringAgreeTitle",
-  "stringAgreedBeforeLogging",
-  "stringAgreedTo",
-  "stringAgreetoCancellation",
-  "stringAlexa",
-  "stringAlexaAlert",
-  "stringAlexaDisableError",
-  "stringAlexaErrorAccessDenied",
-  "stringAlexaErrorInvalidRequest",
-  "stringAlexaErrorInvalidScope",
-  "stringAlexaErrorServerError",
-  "stringAlexaErrorTemporarilyUnavailable",
-  "stringAlexaErrorUnauthorizedClient",
-  "stringAlexaErrorUnkonw",
-  "stringAlexaErrorUnsupportedResponseType",
-  "stringAlexaGuide",
-  "stringAllowed",
-  "stringAnd",
-  "stringAppReset",
-  "stringAppResetAlert",
-  "stringApply",
-  "stringAuthExpired",
-  "stringAuthFailed",
-  "stringAuthRepeat",
-  "stringAuthRevokeFailed",
-  "stringAuthRevoked",
-  "stringAuthSuccess",
-  "stringBack",
-  "stringBackUpFailed",
-  "stringBackUpTime",
-  "stringBackingUp",
-  "stringBackupFailedPrompt",
-  "stringBindEmailFailed",
-  "stringBindEmailSubTitle",
-  "stringBindEmailSuccess",
-  "stringBindFrameFailed",
-  "stringBindPhoneFailed",
-  "stringBindPhoneSubTitle",
-  "stringBindPhoneSuccess",
-  "stringBindPhoneTitle",
-  "stringBlack",
-  "stringBlessing",
-  "stringBlessingAutoOpenAlert",
-  "stringBlessingContent",
-  "stringBlessingDeleteAlert",
-  "stringBlessingDelivery",
-  "stringBlessingDialogDescription",
-  "stringBlessingFrameNotSupport",
-  "stringBlessingManualOpenAlert",
-  "stringBlessingNoHistoryContent",
-  "stringBlessingNoHistoryTitle",
-  "stringBlessingSendTime",
-  "stringBlessingStateDelivered",
-  "stringBlessingStateViewed",
-  "stringBlessingTimedDelivery",
-  "stringBlessingWithdrawAlert",
-  "stringCameraPermissionDescription",
-  "stringCameraPermissionDescriptionTitle",
-  "stringCancel",
-  "stringCancelAccount",
-  "stringCancelAccountAlert",
-  "stringCancelAccountFailed",
-  "stringCancelAccountSuccess",
-  "stringCancleBindEmailContent",
-  "stringCancleBindEmailTitle",
-  "stringCancleBindPhoneContent",
-  "stringCancleBindPhoneTitle",
-  "stringCelsius",
-  "stringChangePassd",
-  "stringChangeUserHead",
-  "stringCheck",
-  "stringClear",
-  "stringClearAlert",
-  "stringClickExist",
-  "stringClose",
-  "stringCodeFailed",
-  "stringCodeIsSend",
-  "stringConfirm",
-  "stringConnectAlexa",
-  "stringConnectDialogContent",
-  "stringConnectFrameHind",
-  "stringContinue",
-  "stringCopySuccess",
-  "stringCreateAnAccount",
-  "stringDateFormat",
-  "stringDefault",
-  "stringDelFrameError",
-  "stringDelFrameSuccess",
-  "stringDelete",
-  "stringDeleteAll",
-  "stringDeleteChildAlert",
-  "stringDeleteSingle",
-  "stringDeleteUserAlert",
-  "stringDeleteUserFailed",
-  "stringDeleteUserSuccess",
-  "stringDescription",
-  "stringDeviceMemoryError",
-  "stringDeviceOffline",
-  "stringDeviceUnbound",
-  "stringDialogAlbum",
-  "stringDialogCamera",
-  "stringDialogDeleteFrame",
-  "stringDialogDeleteFrameSub",
-  "stringDialogFrameOption",
-  "stringDisableSkill",
-  "stringDisableSkillAlert",
-  "stringDisableSkillAlertSub",
-  "stringDisconnect",
-  "stringDone",
-  "stringDontHaveAnyAccount",
-  "stringDownloadFailed",
-  "stringDownloadSuccess",
-  "stringEdit",
-  "stringEditProfile",
-  "stringEffects",
-  "stringEmail",
-  "stringEmailInvalid",
-  "stringEmailUserAlreadyExist",
-  "stringEmptyAlbum",
-  "stringEmptyAlbumContent",
-  "stringEmptyGallery",
-  "stringEmptyGalleryContent",
-  "stringEnableAlexaFailed",
-  "stringEnableAlexaGuide",
-  "stringEnableAlexaSuccess",
-  "stringEnableSkill",
-  "stringEnterPassword",
-  "stringEnterYourEmail",
-  "stringEnterYourMobile",
-  "stringEnterYourPassword",
-  "stringEnterYourVcode",
-  "stringExitEdit",
-  "stringExitEditContent",
-  "stringExpires",
-  "stringFahrenheit",
-  "stringFailedToSendVericode",
-  "stringFeedbackHint",
-  "stringFeedbackNoLongerShown",
-  "stringFetchInfoError",
-  "stringFetchThirdPartyInfoError",
-  "stringFile",
-  "stringFillImportantContent",
-  "stringFitImportantContent",
-  "stringFollowUs",
-  "stringForget",
-  "stringForgetPassd",
-  "stringFrameBackupApplyContent",
-  "stringFrameBackupApplyTitle",
-  "stringFrameBackupCancel",
-  "stringFrameBackupContent",
-  "stringFrameBackupEmpty",
-  "stringFrameBackupIng",
-  "stringFrameBackupNotify",
-  "stringFrameBackupRetry",
-  "stringFrameBackupRetryContent",
-  "stringFrameBackupSlotLimit",
-  "stringFrameBackupTitle",
-  "stringFrameEnterPairingCode",
-  "stringFrameMember",
-  "stringFrameOffline",
-  "stringFrameOriginalName",
-  "stringFrameRemoteControl",
-  "stringFrameScanQRCode",
-  "stringFrameSettingBackgroundEffect",
-  "stringFrameSettingBackupAccess",
-  "stringFrameSettingBackupAccount",
-  "stringFrameSettingBackupApplyingPrompt",
-  "stringFrameSettingBackupAuthIng",
-  "stringFrameSettingBackupNow",
-  "stringFrameSettingBackupTitle",
-  "stringFrameSettingBackupViewMedias",
-  "stringFrameSettingCaption",
-  "stringFrameSettingFavorite",
-  "stringFrameSettingFrame",
-  "stringFrameSettingLocation",
-  "stringFrameSettingMember",
-  "stringFrameSettingName",
-  "stringFrameSettingPhotoLock",
-  "stringFrameSettingRename",
-  "stringFrameSettingSleepEnd",
-  "stringFrameSettingSleepMode",
-  "stringFrameSettingSleepStart",
-  "stringFrameSettingSlideshow",
-  "stringFrameSettingSlideshowEffect",
-  "stringFrameSettingSlideshowInterval",
-  "stringFrameSettingTemperature",
-  "stringFrameSettingTimeMode",
-  "stringFrameSettingVideoAutoPlay",
-  "stringFrameSettingVideoMute",
-  "stringFrameSettingWeatherTime",
-  "stringFrameSettings",
-  "stringFrameUnFoundFailed",
-  "stringFrameUpdateFailed",
-  "stringFrames",
-  "stringGalleryPermissionDescription",
-  "stringGalleryPermissionDescriptionTitle",
-  "stringGaussianBlur",
-  "stringGetCode",
-  "stringGiveupResetPasswordContent",
-  "stringGiveupResetPasswordTitle",
-  "stringGiveupSignupContent",
-  "stringGiveupSignupTitle",
-  "stringGoogleSignInFailedContent",
-  "stringGoogleSignInFailedTitle",
-  "stringGuest",
-  "stringGuestLoginSuccess",
-  "stringGuideSubtitleFirst",
-  "stringGuideSubtitleSecond",
-  "stringGuideSubtitleThird",
-  "stringGuideTitleFirst",
-  "stringGuideTitleSecond",
-  "stringGuideTitleThird",
-  "stringHistoryOffline",
-  "stringHistoryOngoing",
-  "stringHistorySuccessful",
-  "stringHowToAddFrame",
-  "stringImportantContentFill",
-  "stringImportantContentFit",
-  "stringImportantContentInfo",
-  "stringImportantContentLandscape",
-  "stringImportantContentPortrait",
-  "stringInfoCancelButton",
-  "stringInfoMainTextV2",
-  "stringInfoPrivacyPolicy",
-  "stringInfoProtocolTitle",
-  "stringInfoTitle",
-  "stringInvalidCode",
-  "stringInvalidMobile",
-  "stringInvitationCode",
-  "stringIosNoStoragePermission",
-  "stringIosStorageLimitedPermissionSmplie",
-  "stringLandscapeImportantContent",
-  "stringLiveBtn",
-  "stringLiveBtnOff",
-  "stringLiveBtnOn",
-  "stringLiveEditContent",
-  "stringLoading",
-  "stringLocalFileNotExist",
-  "stringLocalStorageNotEnough",
-  "stringLocalStorageUseAlert",
-  "stringLockPhone",
-  "stringLogOut",
-  "stringLogOutAlert",
-  "stringLogin",
-  "stringLoginAccountLockedContent",
-  "stringLoginAccountLockedTitle",
-  "stringLoginFailed",
-  "stringLoginPasswordErrorAgain",
-  "stringLoginPasswordErrorContent",
-  "stringLoginPasswordErrorTitle",
-  "stringLoginSuccesss",
-  "stringLoginTitle",
-  "stringMineSettings",
-  "stringMineSettingsGuide",
-  "stringMineSettingsName",
-  "stringMineSettingsPolicy",
-  "stringMineSettingsUpdate",
-  "stringMineSupport",
-  "stringMobileLogin",
-  "stringModifyHead",
-  "stringModifyHeadFailed",
-  "stringModifyNickName",
-  "stringModifyNickNameFailed",
-  "stringMutipleCaptions",
-  "stringNetworkPoor",
-  "stringNewPassd",
-  "stringNewVersion",
-  "stringNoBackUp",
-  "stringNoClearAlert",
-  "stringNoConnectFrames",
-  "stringNoFramesAlert",
-  "stringNoHistoryCanbeDeleted",
-  "stringNoHistoryContent",
-  "stringNoHistoryTitle",
-  "stringNoNow",
-  "stringNoPermissionTakePhotoAlert",
-  "stringNoStoragePermission",
-  "stringNotSameFormPassd",
-  "stringNotSupportOffline",
-  "stringNoticationPermissionDescription",
-  "stringNoticationPermissionDescriptionTitle",
-  "stringNotificationsNothingText",
-  "stringNotificationsRequestContent",
-  "stringNotificationsRequestTitle",
-  "stringNotifitionSent",
-  "stringNotifitionSentSub",
-  "stringOAuthContent",
-  "stringOAuthContinue",
-  "stringOAuthTitle",
-  "stringOK",
-  "stringOfflineErrorDownloadFailed",
-  "stringOfflineErrorFileExpires",
-  "stringOfflineErrorNotEnoughSpace",
-  "stringOfflineErrorRevoke",
-  "stringOfflineErrorUnknow",
-  "stringOfflineErrorVideoNotCompress",
-  "stringOfflineSuccessed",
-  "stringOnlineDevices",
-  "stringOops",
-  "stringOopsLost",
-  "stringOopsLostContent",
-  "stringOriginPassd",
-  "stringOriginPassdError",
-  "stringOtherLoginNoWx",
-  "stringOtherLoginText",
-  "stringOversend",
-  "stringPassdErrorNewOldSame",
-  "stringPassdLengthError",
-  "stringPassdRequired",
-  "stringPassword",
-  "stringPasswordLogin",
-  "stringPasswordMod",
-  "stringPasswordReseted",
-  "stringPermission",
-  "stringPermissionDenied",
-  "stringPhoneNumber",
-  "stringPhonePasswordError",
-  "stringPhoneUserAlreadyExist",
-  "stringPhoto",
-  "stringPhotoCaption",
-  "stringPhotoPickNextAleart",
-  "stringPhotosDelivery",
-  "stringPlayVideo",
-  "stringPleaseCheckLation",
-  "stringPleaseLogin",
-  "stringPortraitImportantContent",
-  "stringPreview",
-  "stringPrivacyPolicy",
-  "stringProtocolTitle",
-  "stringProtocolToast",
-  "stringQRCodeIncorrect",
-  "stringQRInvalid",
-  "stringQuickOperation",
-  "stringRatingAlert",
-  "stringRatingCompeleted",
-  "stringRatingTitle",
-  "stringReSendRecord",
-  "stringReceiveNotifications",
-  "stringReceiveNotificationsOff",
-  "stringReceiveNotificationsOn",
-  "stringRecipient",
-  "stringRecipientNextAleart",
-  "stringRecordAnySended",
-  "stringRecordStateFailed",
-  "stringRecordStatePartialFailed",
-  "stringRecordStateSend",
-  "stringRecordStateSuccessful",
-  "stringRemoveGoogleDrive",
-  "stringRenameFailed",
-  "stringRenameFrame",
-  "stringRenameSuccess",
-  "stringResend",
-  "stringReset",
-  "stringResetFailed",
-  "stringResetPassdFailed",
-  "stringResetPassdSuccess",
-  "stringRetry",
-  "stringRevokeApplyingContent",
-  "stringRevokeContent",
-  "stringRevokeTitle",
-  "stringScaleInOut",
-  "stringScan",
-  "stringSecondVal",
-  "stringSelectConflict",
-  "stringSelectOnlyVideo",
-  "stringSelectRecipients",
-  "stringSelectedCount",
-  "stringSelectedExceed",
-  "stringSend",
-  "stringSendAgain",
-  "stringSendEmailResendAfter",
-  "stringSendEmailResetPrepare",
-  "stringSendEmailSignupPrepare",
-  "stringSendEmailStepAlert",
-  "stringSendEmailVerification",
-  "stringSendMobileCodeBindEmail",
-  "stringSendMobileCodeBindPhone",
-  "stringSendMobileResetPrepare",
-  "stringSendMobileStepAlert",
-  "stringSendMobileVerification",
-  "stringSendOfflineContentFrist",
-  "stringSendOfflineContentSceond",
-  "stringSettingAbout",
-  "stringSettingHelp",
-  "stringSettingNotifications",
-  "stringShare",
-  "stringShareDialogContent",
-  "stringShareFilter",
-  "stringShareFrameCode",
-  "stringShareFrameCodeValid",
-  "stringShareNone",
-  "stringShareOnApp",
-  "stringShareToastImg",
-  "stringShareToastVideo",
-  "stringShuffle",
-  "stringSighOutContent",
-  "stringSignUp",
-  "stringSignUpFailed",
-  "stringSignupCompleted",
-  "stringSkip",
-  "stringSlideIntervalLimit",
-  "stringStorageSelectStep",
-  "stringStyle",
-  "stringSubmit",
-  "stringSupportContactUs",
-  "stringSupportFAQ",
-  "stringSupportFeedback",
-  "stringSupportFeedbackAccount",
-  "stringSupportFeedbackBugDefect",
-  "stringSupportFeedbackConfusion",
-  "stringSupportFeedbackContentNotEmpty",
-  "stringSupportFeedbackFailed",
-  "stringSupportFeedbackGiveup",
-  "stringSupportFeedbackGiveupContent",
-  "stringSupportFeedbackGiveupTitle",
-  "stringSupportFeedbackHistory",
-  "stringSupportFeedbackMaxFiles",
-  "stringSupportFeedbackOther",
-  "stringSupportFeedbackPhotoSend",
-  "stringSupportFeedbackSettings",
-  "stringSupportFeedbackSuccess",
-  "stringSupportFeedbackVideo",
-  "stringSupportShakeDialogContent",
-  "stringSupportShakeDialogContentLink",
-  "stringSupportShakeDialogDirect",
-  "stringSupportShakeDialogScreenshot",
-  "stringSupportShakeDialogTitle",
-  "stringSupportShakeFeedback",
-  "stringSurePassd",
-  "stringSurePassdRequired",
-  "stringTabHistory",
-  "stringTabMy",
-  "stringTabPhoto",
-  "stringTakeAPhotograph",
-  "stringTakePhotoWithoutSupport",
-  "stringTakeRecordAVideo",
-  "stringThirdAccountBound",
-  "stringThirdScopeInvalid",
-  "stringToastBindRepeatedly",
-  "stringToastBindSuccess",
-  "stringToastCheckInternet",
-  "stringToastCheckVersion",
-  "stringToastCodeError",
-  "stringToastConnectionFailed",
-  "stringToastInputEmpty",
-  "stringToastInvalidInvitationCode",
-  "stringToastMobileIdInvalid",
-  "stringToastNameEmpty",
-  "stringToastServerError",
-  "stringTopNext",
-  "stringUnSupportFile",
-  "stringUnderReview",
-  "stringUpgrade",
-  "stringUploadHeadLimit",
-  "stringUploadVideoExceed",
-  "stringUserAlreadyExist",
-  "stringUserExpired",
-  "stringUserInactive",
-  "stringUserNotExist",
-  "stringUserUnknown",
-  "stringVcodeLogin",
-  "stringVcodeLoginButton",
-  "stringVericodeError",
-  "stringVerificationInvalid",
-  "stringVerificationRequired",
-  "stringVerificationSent",
-  "stringVerifyCodeEnterCompletedAlert",
-  "stringVerifyCodeFailed",
-  "stringVerifyCodeUnSent",
-  "stringVideo",
-  "stringVideoEdit",
-  "stringVideoErrorNotCanbeSelected",
-  "stringVideoHasNotBeenInit",
-  "stringVideoLessLength",
-  "stringVideoLoadFailed",
-  "stringVideoNotSupport",
-  "stringVideoProcessing",
-  "stringView",
-  "stringVisitorLogin",
-  "stringVisitorLoginAlert",
-  "stringWebLogin",
-  "stringWebLoginContent",
-  "stringWebLoginTitle",
-  "stringWhite",
-  "stringWishAutoPlay",
-  "stringWishContent",
-  "stringWishDisplayWays",
-  "stringWishManualPlay",
-  "stringWithdraw",
-  "stringWithdrawAll",
-  "stringWithdrawCurrentImg",
-  "stringWithdrawCurrentVideo",
-  "stringWithdrawFailedNotBound",
-  "stringWithdrawFailedOffline",
-  "stringWithdrawRepat",
-  "stringWithdrawSelectOne",
-  "stringWithdrawSuccessCount",
-  "stringWithdrawing",
-  "stringWithoutEmail",
-  "stringWithoutPhoneNumber",
-  "stringWriteAllCaption",
-  "stringWriteCaptionTitle",
-  "stringYourEmail",
-  "stringYourName",
-  "stringZenInitFailed",
-  "stringZenLoginFailed",
+  'stringAccessRequested',
+  'stringAccessRevoked',
+  'stringAccordion',
+  'stringAccountCreated',
+  'stringAccountLock',
+  'stringAccountLoggedIn',
+  'stringAccountLogin',
+  'stringAccountPassdDontMatch',
+  'stringAccounts',
+  'stringActionFailed',
+  'stringAddFrame',
+  'stringAddFrameStep',
+  'stringAgainGetVcode',
+  'stringAgree',
+  'stringAgreeSubTitleEnd',
+  'stringAgreeTitle',
+  'stringAgreedBeforeLogging',
+  'stringAgreedTo',
+  'stringAgreetoCancellation',
+  'stringAlexa',
+  'stringAlexaAlert',
+  'stringAlexaDisableError',
+  'stringAlexaErrorAccessDenied',
+  'stringAlexaErrorInvalidRequest',
+  'stringAlexaErrorInvalidScope',
+  'stringAlexaErrorServerError',
+  'stringAlexaErrorTemporarilyUnavailable',
+  'stringAlexaErrorUnauthorizedClient',
+  'stringAlexaErrorUnkonw',
+  'stringAlexaErrorUnsupportedResponseType',
+  'stringAlexaGuide',
+  'stringAllowed',
+  'stringAnd',
+  'stringAppReset',
+  'stringAppResetAlert',
+  'stringApply',
+  'stringAuthExpired',
+  'stringAuthFailed',
+  'stringAuthRepeat',
+  'stringAuthRevokeFailed',
+  'stringAuthRevoked',
+  'stringAuthSuccess',
+  'stringBack',
+  'stringBackUpFailed',
+  'stringBackUpTime',
+  'stringBackingUp',
+  'stringBackupFailedPrompt',
+  'stringBindEmailFailed',
+  'stringBindEmailSubTitle',
+  'stringBindEmailSuccess',
+  'stringBindFrameFailed',
+  'stringBindPhoneFailed',
+  'stringBindPhoneSubTitle',
+  'stringBindPhoneSuccess',
+  'stringBindPhoneTitle',
+  'stringBlack',
+  'stringBlessing',
+  'stringBlessingAutoOpenAlert',
+  'stringBlessingContent',
+  'stringBlessingDeleteAlert',
+  'stringBlessingDelivery',
+  'stringBlessingDialogDescription',
+  'stringBlessingFrameNotSupport',
+  'stringBlessingManualOpenAlert',
+  'stringBlessingNoHistoryContent',
+  'stringBlessingNoHistoryTitle',
+  'stringBlessingSendTime',
+  'stringBlessingStateDelivered',
+  'stringBlessingStateViewed',
+  'stringBlessingTimedDelivery',
+  'stringBlessingWithdrawAlert',
+  'stringCameraPermissionDescription',
+  'stringCameraPermissionDescriptionTitle',
+  'stringCancel',
+  'stringCancelAccount',
+  'stringCancelAccountAlert',
+  'stringCancelAccountFailed',
+  'stringCancelAccountSuccess',
+  'stringCancleBindEmailContent',
+  'stringCancleBindEmailTitle',
+  'stringCancleBindPhoneContent',
+  'stringCancleBindPhoneTitle',
+  'stringCelsius',
+  'stringChangePassd',
+  'stringChangeUserHead',
+  'stringCheck',
+  'stringClear',
+  'stringClearAlert',
+  'stringClickExist',
+  'stringClose',
+  'stringCodeFailed',
+  'stringCodeIsSend',
+  'stringConfirm',
+  'stringConnectAlexa',
+  'stringConnectDialogContent',
+  'stringConnectFrameHind',
+  'stringContinue',
+  'stringCopySuccess',
+  'stringCreateAnAccount',
+  'stringDateFormat',
+  'stringDefault',
+  'stringDelFrameError',
+  'stringDelFrameSuccess',
+  'stringDelete',
+  'stringDeleteAll',
+  'stringDeleteChildAlert',
+  'stringDeleteSingle',
+  'stringDeleteUserAlert',
+  'stringDeleteUserFailed',
+  'stringDeleteUserSuccess',
+  'stringDescription',
+  'stringDeviceMemoryError',
+  'stringDeviceOffline',
+  'stringDeviceUnbound',
+  'stringDialogAlbum',
+  'stringDialogCamera',
+  'stringDialogDeleteFrame',
+  'stringDialogDeleteFrameSub',
+  'stringDialogFrameOption',
+  'stringDisableSkill',
+  'stringDisableSkillAlert',
+  'stringDisableSkillAlertSub',
+  'stringDisconnect',
+  'stringDone',
+  'stringDontHaveAnyAccount',
+  'stringDownloadFailed',
+  'stringDownloadSuccess',
+  'stringEdit',
+  'stringEditProfile',
+  'stringEffects',
+  'stringEmail',
+  'stringEmailInvalid',
+  'stringEmailUserAlreadyExist',
+  'stringEmptyAlbum',
+  'stringEmptyAlbumContent',
+  'stringEmptyGallery',
+  'stringEmptyGalleryContent',
+  'stringEnableAlexaFailed',
+  'stringEnableAlexaGuide',
+  'stringEnableAlexaSuccess',
+  'stringEnableSkill',
+  'stringEnterPassword',
+  'stringEnterYourEmail',
+  'stringEnterYourMobile',
+  'stringEnterYourPassword',
+  'stringEnterYourVcode',
+  'stringExitEdit',
+  'stringExitEditContent',
+  'stringExpires',
+  'stringFahrenheit',
+  'stringFailedToSendVericode',
+  'stringFeedbackHint',
+  'stringFeedbackNoLongerShown',
+  'stringFetchInfoError',
+  'stringFetchThirdPartyInfoError',
+  'stringFile',
+  'stringFillImportantContent',
+  'stringFitImportantContent',
+  'stringFollowUs',
+  'stringForget',
+  'stringForgetPassd',
+  'stringFrameBackupApplyContent',
+  'stringFrameBackupApplyTitle',
+  'stringFrameBackupCancel',
+  'stringFrameBackupContent',
+  'stringFrameBackupEmpty',
+  'stringFrameBackupIng',
+  'stringFrameBackupNotify',
+  'stringFrameBackupRetry',
+  'stringFrameBackupRetryContent',
+  'stringFrameBackupSlotLimit',
+  'stringFrameBackupTitle',
+  'stringFrameEnterPairingCode',
+  'stringFrameMember',
+  'stringFrameOffline',
+  'stringFrameOriginalName',
+  'stringFrameRemoteControl',
+  'stringFrameScanQRCode',
+  'stringFrameSettingBackgroundEffect',
+  'stringFrameSettingBackupAccess',
+  'stringFrameSettingBackupAccount',
+  'stringFrameSettingBackupApplyingPrompt',
+  'stringFrameSettingBackupAuthIng',
+  'stringFrameSettingBackupNow',
+  'stringFrameSettingBackupTitle',
+  'stringFrameSettingBackupViewMedias',
+  'stringFrameSettingCaption',
+  'stringFrameSettingFavorite',
+  'stringFrameSettingFrame',
+  'stringFrameSettingLocation',
+  'stringFrameSettingMember',
+  'stringFrameSettingName',
+  'stringFrameSettingPhotoLock',
+  'stringFrameSettingRename',
+  'stringFrameSettingSleepEnd',
+  'stringFrameSettingSleepMode',
+  'stringFrameSettingSleepStart',
+  'stringFrameSettingSlideshow',
+  'stringFrameSettingSlideshowEffect',
+  'stringFrameSettingSlideshowInterval',
+  'stringFrameSettingTemperature',
+  'stringFrameSettingTimeMode',
+  'stringFrameSettingVideoAutoPlay',
+  'stringFrameSettingVideoMute',
+  'stringFrameSettingWeatherTime',
+  'stringFrameSettings',
+  'stringFrameUnFoundFailed',
+  'stringFrameUpdateFailed',
+  'stringFrames',
+  'stringGalleryPermissionDescription',
+  'stringGalleryPermissionDescriptionTitle',
+  'stringGaussianBlur',
+  'stringGetCode',
+  'stringGiveupResetPasswordContent',
+  'stringGiveupResetPasswordTitle',
+  'stringGiveupSignupContent',
+  'stringGiveupSignupTitle',
+  'stringGoogleSignInFailedContent',
+  'stringGoogleSignInFailedTitle',
+  'stringGuest',
+  'stringGuestLoginSuccess',
+  'stringGuideSubtitleFirst',
+  'stringGuideSubtitleSecond',
+  'stringGuideSubtitleThird',
+  'stringGuideTitleFirst',
+  'stringGuideTitleSecond',
+  'stringGuideTitleThird',
+  'stringHistoryOffline',
+  'stringHistoryOngoing',
+  'stringHistorySuccessful',
+  'stringHowToAddFrame',
+  'stringImportantContentFill',
+  'stringImportantContentFit',
+  'stringImportantContentInfo',
+  'stringImportantContentLandscape',
+  'stringImportantContentPortrait',
+  'stringInfoCancelButton',
+  'stringInfoMainTextV2',
+  'stringInfoPrivacyPolicy',
+  'stringInfoProtocolTitle',
+  'stringInfoTitle',
+  'stringInvalidCode',
+  'stringInvalidMobile',
+  'stringInvitationCode',
+  'stringIosNoStoragePermission',
+  'stringIosStorageLimitedPermissionSmplie',
+  'stringLandscapeImportantContent',
+  'stringLiveBtn',
+  'stringLiveBtnOff',
+  'stringLiveBtnOn',
+  'stringLiveEditContent',
+  'stringLoading',
+  'stringLocalFileNotExist',
+  'stringLocalStorageNotEnough',
+  'stringLocalStorageUseAlert',
+  'stringLockPhone',
+  'stringLogOut',
+  'stringLogOutAlert',
+  'stringLogin',
+  'stringLoginAccountLockedContent',
+  'stringLoginAccountLockedTitle',
+  'stringLoginFailed',
+  'stringLoginPasswordErrorAgain',
+  'stringLoginPasswordErrorContent',
+  'stringLoginPasswordErrorTitle',
+  'stringLoginSuccesss',
+  'stringLoginTitle',
+  'stringMineSettings',
+  'stringMineSettingsGuide',
+  'stringMineSettingsName',
+  'stringMineSettingsPolicy',
+  'stringMineSettingsUpdate',
+  'stringMineSupport',
+  'stringMobileLogin',
+  'stringModifyHead',
+  'stringModifyHeadFailed',
+  'stringModifyNickName',
+  'stringModifyNickNameFailed',
+  'stringMutipleCaptions',
+  'stringNetworkPoor',
+  'stringNewPassd',
+  'stringNewVersion',
+  'stringNoBackUp',
+  'stringNoClearAlert',
+  'stringNoConnectFrames',
+  'stringNoFramesAlert',
+  'stringNoHistoryCanbeDeleted',
+  'stringNoHistoryContent',
+  'stringNoHistoryTitle',
+  'stringNoNow',
+  'stringNoPermissionTakePhotoAlert',
+  'stringNoStoragePermission',
+  'stringNotSameFormPassd',
+  'stringNotSupportOffline',
+  'stringNoticationPermissionDescription',
+  'stringNoticationPermissionDescriptionTitle',
+  'stringNotificationsNothingText',
+  'stringNotificationsRequestContent',
+  'stringNotificationsRequestTitle',
+  'stringNotifitionSent',
+  'stringNotifitionSentSub',
+  'stringOAuthContent',
+  'stringOAuthContinue',
+  'stringOAuthTitle',
+  'stringOK',
+  'stringOfflineErrorDownloadFailed',
+  'stringOfflineErrorFileExpires',
+  'stringOfflineErrorNotEnoughSpace',
+  'stringOfflineErrorRevoke',
+  'stringOfflineErrorUnknow',
+  'stringOfflineErrorVideoNotCompress',
+  'stringOfflineSuccessed',
+  'stringOnlineDevices',
+  'stringOops',
+  'stringOopsLost',
+  'stringOopsLostContent',
+  'stringOriginPassd',
+  'stringOriginPassdError',
+  'stringOtherLoginNoWx',
+  'stringOtherLoginText',
+  'stringOversend',
+  'stringPassdErrorNewOldSame',
+  'stringPassdLengthError',
+  'stringPassdRequired',
+  'stringPassword',
+  'stringPasswordLogin',
+  'stringPasswordMod',
+  'stringPasswordReseted',
+  'stringPermission',
+  'stringPermissionDenied',
+  'stringPhoneNumber',
+  'stringPhonePasswordError',
+  'stringPhoneUserAlreadyExist',
+  'stringPhoto',
+  'stringPhotoCaption',
+  'stringPhotoPickNextAleart',
+  'stringPhotosDelivery',
+  'stringPlayVideo',
+  'stringPleaseCheckLation',
+  'stringPleaseLogin',
+  'stringPortraitImportantContent',
+  'stringPreview',
+  'stringPrivacyPolicy',
+  'stringProtocolTitle',
+  'stringProtocolToast',
+  'stringQRCodeIncorrect',
+  'stringQRInvalid',
+  'stringQuickOperation',
+  'stringRatingAlert',
+  'stringRatingCompeleted',
+  'stringRatingTitle',
+  'stringReSendRecord',
+  'stringReceiveNotifications',
+  'stringReceiveNotificationsOff',
+  'stringReceiveNotificationsOn',
+  'stringRecipient',
+  'stringRecipientNextAleart',
+  'stringRecordAnySended',
+  'stringRecordStateFailed',
+  'stringRecordStatePartialFailed',
+  'stringRecordStateSend',
+  'stringRecordStateSuccessful',
+  'stringRemoveGoogleDrive',
+  'stringRenameFailed',
+  'stringRenameFrame',
+  'stringRenameSuccess',
+  'stringResend',
+  'stringReset',
+  'stringResetFailed',
+  'stringResetPassdFailed',
+  'stringResetPassdSuccess',
+  'stringRetry',
+  'stringRevokeApplyingContent',
+  'stringRevokeContent',
+  'stringRevokeTitle',
+  'stringScaleInOut',
+  'stringScan',
+  'stringSecondVal',
+  'stringSelectConflict',
+  'stringSelectOnlyVideo',
+  'stringSelectRecipients',
+  'stringSelectedCount',
+  'stringSelectedExceed',
+  'stringSend',
+  'stringSendAgain',
+  'stringSendEmailResendAfter',
+  'stringSendEmailResetPrepare',
+  'stringSendEmailSignupPrepare',
+  'stringSendEmailStepAlert',
+  'stringSendEmailVerification',
+  'stringSendMobileCodeBindEmail',
+  'stringSendMobileCodeBindPhone',
+  'stringSendMobileResetPrepare',
+  'stringSendMobileStepAlert',
+  'stringSendMobileVerification',
+  'stringSendOfflineContentFrist',
+  'stringSendOfflineContentSceond',
+  'stringSettingAbout',
+  'stringSettingHelp',
+  'stringSettingNotifications',
+  'stringShare',
+  'stringShareDialogContent',
+  'stringShareFilter',
+  'stringShareFrameCode',
+  'stringShareFrameCodeValid',
+  'stringShareNone',
+  'stringShareOnApp',
+  'stringShareToastImg',
+  'stringShareToastVideo',
+  'stringShuffle',
+  'stringSighOutContent',
+  'stringSignUp',
+  'stringSignUpFailed',
+  'stringSignupCompleted',
+  'stringSkip',
+  'stringSlideIntervalLimit',
+  'stringStorageSelectStep',
+  'stringStyle',
+  'stringSubmit',
+  'stringSupportContactUs',
+  'stringSupportFAQ',
+  'stringSupportFeedback',
+  'stringSupportFeedbackAccount',
+  'stringSupportFeedbackBugDefect',
+  'stringSupportFeedbackConfusion',
+  'stringSupportFeedbackContentNotEmpty',
+  'stringSupportFeedbackFailed',
+  'stringSupportFeedbackGiveup',
+  'stringSupportFeedbackGiveupContent',
+  'stringSupportFeedbackGiveupTitle',
+  'stringSupportFeedbackHistory',
+  'stringSupportFeedbackMaxFiles',
+  'stringSupportFeedbackOther',
+  'stringSupportFeedbackPhotoSend',
+  'stringSupportFeedbackSettings',
+  'stringSupportFeedbackSuccess',
+  'stringSupportFeedbackVideo',
+  'stringSupportShakeDialogContent',
+  'stringSupportShakeDialogContentLink',
+  'stringSupportShakeDialogDirect',
+  'stringSupportShakeDialogScreenshot',
+  'stringSupportShakeDialogTitle',
+  'stringSupportShakeFeedback',
+  'stringSurePassd',
+  'stringSurePassdRequired',
+  'stringTabHistory',
+  'stringTabMy',
+  'stringTabPhoto',
+  'stringTakeAPhotograph',
+  'stringTakePhotoWithoutSupport',
+  'stringTakeRecordAVideo',
+  'stringThirdAccountBound',
+  'stringThirdScopeInvalid',
+  'stringToastBindRepeatedly',
+  'stringToastBindSuccess',
+  'stringToastCheckInternet',
+  'stringToastCheckVersion',
+  'stringToastCodeError',
+  'stringToastConnectionFailed',
+  'stringToastInputEmpty',
+  'stringToastInvalidInvitationCode',
+  'stringToastMobileIdInvalid',
+  'stringToastNameEmpty',
+  'stringToastServerError',
+  'stringTopNext',
+  'stringUnSupportFile',
+  'stringUnderReview',
+  'stringUpgrade',
+  'stringUploadHeadLimit',
+  'stringUploadVideoExceed',
+  'stringUserAlreadyExist',
+  'stringUserExpired',
+  'stringUserInactive',
+  'stringUserNotExist',
+  'stringUserUnknown',
+  'stringVcodeLogin',
+  'stringVcodeLoginButton',
+  'stringVericodeError',
+  'stringVerificationInvalid',
+  'stringVerificationRequired',
+  'stringVerificationSent',
+  'stringVerifyCodeEnterCompletedAlert',
+  'stringVerifyCodeFailed',
+  'stringVerifyCodeUnSent',
+  'stringVideo',
+  'stringVideoEdit',
+  'stringVideoErrorNotCanbeSelected',
+  'stringVideoHasNotBeenInit',
+  'stringVideoLessLength',
+  'stringVideoLoadFailed',
+  'stringVideoNotSupport',
+  'stringVideoProcessing',
+  'stringView',
+  'stringVisitorLogin',
+  'stringVisitorLoginAlert',
+  'stringWebLogin',
+  'stringWebLoginContent',
+  'stringWebLoginTitle',
+  'stringWhite',
+  'stringWishAutoPlay',
+  'stringWishContent',
+  'stringWishDisplayWays',
+  'stringWishManualPlay',
+  'stringWithdraw',
+  'stringWithdrawAll',
+  'stringWithdrawCurrentImg',
+  'stringWithdrawCurrentVideo',
+  'stringWithdrawFailedNotBound',
+  'stringWithdrawFailedOffline',
+  'stringWithdrawRepat',
+  'stringWithdrawSelectOne',
+  'stringWithdrawSuccessCount',
+  'stringWithdrawing',
+  'stringWithoutEmail',
+  'stringWithoutPhoneNumber',
+  'stringWriteAllCaption',
+  'stringWriteCaptionTitle',
+  'stringYourEmail',
+  'stringYourName',
+  'stringZenInitFailed',
+  'stringZenLoginFailed',
 ] as const;

@@ -19,2621 +19,2624 @@ export class Ids {
   private constructor() {}
 
   static get stringAccessRequested(): string {
-    return read("stringAccessRequested", (s) => s.stringAccessRequested);
+    return read('stringAccessRequested', (s) => s.stringAccessRequested);
   }
 
   static get stringAccessRevoked(): string {
-    return read("stringAccessRevoked", (s) => s.stringAccessRevoked);
+    return read('stringAccessRevoked', (s) => s.stringAccessRevoked);
   }
 
   static get stringAccordion(): string {
-    return read("stringAccordion", (s) => s.stringAccordion);
+    return read('stringAccordion', (s) => s.stringAccordion);
   }
 
   static get stringAccountCreated(): string {
-    return read("stringAccountCreated", (s) => s.stringAccountCreated);
+    return read('stringAccountCreated', (s) => s.stringAccountCreated);
   }
 
   static get stringAccountLock(): string {
-    return read("stringAccountLock", (s) => s.stringAccountLock);
+    return read('stringAccountLock', (s) => s.stringAccountLock);
   }
 
   static get stringAccountLoggedIn(): string {
-    return read("stringAccountLoggedIn", (s) => s.stringAccountLoggedIn);
+    return read('stringAccountLoggedIn', (s) => s.stringAccountLoggedIn);
   }
 
   static get stringAccountLogin(): string {
-    return read("stringAccountLogin", (s) => s.stringAccountLogin);
+    return read('stringAccountLogin', (s) => s.stringAccountLogin);
   }
 
   static get stringAccountPassdDontMatch(): string {
-    return read("stringAccountPassdDontMatch", (s) => s.stringAccountPassdDontMatch);
+    return read('stringAccountPassdDontMatch', (s) => s.stringAccountPassdDontMatch);
   }
 
   static get stringAccounts(): string {
-    return read("stringAccounts", (s) => s.stringAccounts);
+    return read('stringAccounts', (s) => s.stringAccounts);
   }
 
   static get stringActionFailed(): string {
-    return read("stringActionFailed", (s) => s.stringActionFailed);
+    return read('stringActionFailed', (s) => s.stringActionFailed);
   }
 
   static get stringAddFrame(): string {
-    return read("stringAddFrame", (s) => s.stringAddFrame);
+    return read('stringAddFrame', (s) => s.stringAddFrame);
   }
 
   static get stringAddFrameStep(): string {
-    return read("stringAddFrameStep", (s) => s.stringAddFrameStep);
+    return read('stringAddFrameStep', (s) => s.stringAddFrameStep);
   }
 
   static get stringAgainGetVcode(): string {
-    return read("stringAgainGetVcode", (s) => s.stringAgainGetVcode);
+    return read('stringAgainGetVcode', (s) => s.stringAgainGetVcode);
   }
 
   static get stringAgreeSubTitleEnd(): string {
-    return read("stringAgreeSubTitleEnd", (s) => s.stringAgreeSubTitleEnd);
+    return read('stringAgreeSubTitleEnd', (s) => s.stringAgreeSubTitleEnd);
   }
 
   static get stringAgreeTitle(): string {
-    return read("stringAgreeTitle", (s) => s.stringAgreeTitle);
+    return read('stringAgreeTitle', (s) => s.stringAgreeTitle);
   }
 
   static get stringAgreedBeforeLogging(): string {
-    return read("stringAgreedBeforeLogging", (s) => s.stringAgreedBeforeLogging);
+    return read('stringAgreedBeforeLogging', (s) => s.stringAgreedBeforeLogging);
   }
 
   static get stringAgreedTo(): string {
-    return read("stringAgreedTo", (s) => s.stringAgreedTo);
+    return read('stringAgreedTo', (s) => s.stringAgreedTo);
   }
 
   static get stringAgreetoCancellation(): string {
-    return read("stringAgreetoCancellation", (s) => s.stringAgreetoCancellation);
+    return read('stringAgreetoCancellation', (s) => s.stringAgreetoCancellation);
   }
 
   static get stringAlexa(): string {
-    return read("stringAlexa", (s) => s.stringAlexa);
+    return read('stringAlexa', (s) => s.stringAlexa);
   }
 
   static get stringAlexaAlert(): string {
-    return read("stringAlexaAlert", (s) => s.stringAlexaAlert);
+    return read('stringAlexaAlert', (s) => s.stringAlexaAlert);
   }
 
   static get stringAlexaDisableError(): string {
-    return read("stringAlexaDisableError", (s) => s.stringAlexaDisableError);
+    return read('stringAlexaDisableError', (s) => s.stringAlexaDisableError);
   }
 
   static get stringAlexaErrorAccessDenied(): string {
-    return read("stringAlexaErrorAccessDenied", (s) => s.stringAlexaErrorAccessDenied);
+    return read('stringAlexaErrorAccessDenied', (s) => s.stringAlexaErrorAccessDenied);
   }
 
   static get stringAlexaErrorInvalidRequest(): string {
-    return read("stringAlexaErrorInvalidRequest", (s) => s.stringAlexaErrorInvalidRequest);
+    return read('stringAlexaErrorInvalidRequest', (s) => s.stringAlexaErrorInvalidRequest);
   }
 
   static get stringAlexaErrorInvalidScope(): string {
-    return read("stringAlexaErrorInvalidScope", (s) => s.stringAlexaErrorInvalidScope);
+    return read('stringAlexaErrorInvalidScope', (s) => s.stringAlexaErrorInvalidScope);
   }
 
   static get stringAlexaErrorServerError(): string {
-    return read("stringAlexaErrorServerError", (s) => s.stringAlexaErrorServerError);
+    return read('stringAlexaErrorServerError', (s) => s.stringAlexaErrorServerError);
   }
 
   static get stringAlexaErrorTemporarilyUnavailable(): string {
-    return read("stringAlexaErrorTemporarilyUnavailable", (s) => s.stringAlexaErrorTemporarilyUnavailable);
+    return read('stringAlexaErrorTemporarilyUnavailable', (s) => s.stringAlexaErrorTemporarilyUnavailable);
   }
 
   static get stringAlexaErrorUnauthorizedClient(): string {
-    return read("stringAlexaErrorUnauthorizedClient", (s) => s.stringAlexaErrorUnauthorizedClient);
+    return read('stringAlexaErrorUnauthorizedClient', (s) => s.stringAlexaErrorUnauthorizedClient);
   }
 
   static get stringAlexaErrorUnkonw(): string {
-    return read("stringAlexaErrorUnkonw", (s) => s.stringAlexaErrorUnkonw);
+    return read('stringAlexaErrorUnkonw', (s) => s.stringAlexaErrorUnkonw);
   }
 
   static get stringAlexaErrorUnsupportedResponseType(): string {
-    return read("stringAlexaErrorUnsupportedResponseType", (s) => s.stringAlexaErrorUnsupportedResponseType);
+    return read('stringAlexaErrorUnsupportedResponseType', (s) => s.stringAlexaErrorUnsupportedResponseType);
   }
 
   static get stringAlexaGuide(): string {
-    return read("stringAlexaGuide", (s) => s.stringAlexaGuide);
+    return read('stringAlexaGuide', (s) => s.stringAlexaGuide);
   }
 
   static get stringAllowed(): string {
-    return read("stringAllowed", (s) => s.stringAllowed);
+    return read('stringAllowed', (s) => s.stringAllowed);
   }
 
   static get stringAnd(): string {
-    return read("stringAnd", (s) => s.stringAnd);
+    return read('stringAnd', (s) => s.stringAnd);
   }
 
   static get stringAppReset(): string {
-    return read("stringAppReset", (s) => s.stringAppReset);
+    return read('stringAppReset', (s) => s.stringAppReset);
   }
 
   static get stringAppResetAlert(): string {
-    return read("stringAppResetAlert", (s) => s.stringAppResetAlert);
+    return read('stringAppResetAlert', (s) => s.stringAppResetAlert);
   }
 
   static get stringApply(): string {
-    return read("stringApply", (s) => s.stringApply);
+    return read('stringApply', (s) => s.stringApply);
   }
 
   static get stringAuthExpired(): string {
-    return read("stringAuthExpired", (s) => s.stringAuthExpired);
+    return read('stringAuthExpired', (s) => s.stringAuthExpired);
   }
 
   static get stringAuthFailed(): string {
-    return read("stringAuthFailed", (s) => s.stringAuthFailed);
+    return read('stringAuthFailed', (s) => s.stringAuthFailed);
   }
 
   static get stringAuthRepeat(): string {
-    return read("stringAuthRepeat", (s) => s.stringAuthRepeat);
+    return read('stringAuthRepeat', (s) => s.stringAuthRepeat);
   }
 
   static get stringAuthRevokeFailed(): string {
-    return read("stringAuthRevokeFailed", (s) => s.stringAuthRevokeFailed);
+    return read('stringAuthRevokeFailed', (s) => s.stringAuthRevokeFailed);
   }
 
   static get stringAuthRevoked(): string {
-    return read("stringAuthRevoked", (s) => s.stringAuthRevoked);
+    return read('stringAuthRevoked', (s) => s.stringAuthRevoked);
   }
 
   static get stringAuthSuccess(): string {
-    return read("stringAuthSuccess", (s) => s.stringAuthSuccess);
+    return read('stringAuthSuccess', (s) => s.stringAuthSuccess);
   }
 
   static get stringBack(): string {
-    return read("stringBack", (s) => s.stringBack);
+    return read('stringBack', (s) => s.stringBack);
   }
 
   static get stringBackUpFailed(): string {
-    return read("stringBackUpFailed", (s) => s.stringBackUpFailed);
+    return read('stringBackUpFailed', (s) => s.stringBackUpFailed);
   }
 
   static get stringBackUpTime(): string {
-    return read("stringBackUpTime", (s) => s.stringBackUpTime);
+    return read('stringBackUpTime', (s) => s.stringBackUpTime);
   }
 
   static get stringBackingUp(): string {
-    return read("stringBackingUp", (s) => s.stringBackingUp);
+    return read('stringBackingUp', (s) => s.stringBackingUp);
   }
 
   static get stringBackupFailedPrompt(): string {
-    return read("stringBackupFailedPrompt", (s) => s.stringBackupFailedPrompt);
+    return read('stringBackupFailedPrompt', (s) => s.stringBackupFailedPrompt);
   }
 
   static get stringBindEmailFailed(): string {
-    return read("stringBindEmailFailed", (s) => s.stringBindEmailFailed);
+    return read('stringBindEmailFailed', (s) => s.stringBindEmailFailed);
   }
 
   static get stringBindEmailSubTitle(): string {
-    return read("stringBindEmailSubTitle", (s) => s.stringBindEmailSubTitle);
+    return read('stringBindEmailSubTitle', (s) => s.stringBindEmailSubTitle);
   }
 
   static get stringBindEmailSuccess(): string {
-    return read("stringBindEmailSuccess", (s) => s.stringBindEmailSuccess);
+    return read('stringBindEmailSuccess', (s) => s.stringBindEmailSuccess);
   }
 
   static get stringBindFrameFailed(): string {
-    return read("stringBindFrameFailed", (s) => s.stringBindFrameFailed);
+    return read('stringBindFrameFailed', (s) => s.stringBindFrameFailed);
   }
 
   static get stringBindPhoneFailed(): string {
-    return read("stringBindPhoneFailed", (s) => s.stringBindPhoneFailed);
+    return read('stringBindPhoneFailed', (s) => s.stringBindPhoneFailed);
   }
 
   static get stringBindPhoneSubTitle(): string {
-    return read("stringBindPhoneSubTitle", (s) => s.stringBindPhoneSubTitle);
+    return read('stringBindPhoneSubTitle', (s) => s.stringBindPhoneSubTitle);
   }
 
   static get stringBindPhoneSuccess(): string {
-    return read("stringBindPhoneSuccess", (s) => s.stringBindPhoneSuccess);
+    return read('stringBindPhoneSuccess', (s) => s.stringBindPhoneSuccess);
   }
 
   static get stringBindPhoneTitle(): string {
-    return read("stringBindPhoneTitle", (s) => s.stringBindPhoneTitle);
+    return read('stringBindPhoneTitle', (s) => s.stringBindPhoneTitle);
   }
 
   static get stringBlack(): string {
-    return read("stringBlack", (s) => s.stringBlack);
+    return read('stringBlack', (s) => s.stringBlack);
   }
 
   static get stringBlessing(): string {
-    return read("stringBlessing", (s) => s.stringBlessing);
+    return read('stringBlessing', (s) => s.stringBlessing);
   }
 
   static get stringBlessingAutoOpenAlert(): string {
-    return read("stringBlessingAutoOpenAlert", (s) => s.stringBlessingAutoOpenAlert);
+    return read('stringBlessingAutoOpenAlert', (s) => s.stringBlessingAutoOpenAlert);
   }
 
   static get stringBlessingContent(): string {
-    return read("stringBlessingContent", (s) => s.stringBlessingContent);
+    return read('stringBlessingContent', (s) => s.stringBlessingContent);
   }
 
   static get stringBlessingDeleteAlert(): string {
-    return read("stringBlessingDeleteAlert", (s) => s.stringBlessingDeleteAlert);
+    return read('stringBlessingDeleteAlert', (s) => s.stringBlessingDeleteAlert);
   }
 
   static get stringBlessingDelivery(): string {
-    return read("stringBlessingDelivery", (s) => s.stringBlessingDelivery);
+    return read('stringBlessingDelivery', (s) => s.stringBlessingDelivery);
   }
 
   static get stringBlessingDialogDescription(): string {
-    return read("stringBlessingDialogDescription", (s) => s.stringBlessingDialogDescription);
+    return read('stringBlessingDialogDescription', (s) => s.stringBlessingDialogDescription);
   }
 
   static get stringBlessingFrameNotSupport(): string {
-    return read("stringBlessingFrameNotSupport", (s) => s.stringBlessingFrameNotSupport);
+    return read('stringBlessingFrameNotSupport', (s) => s.stringBlessingFrameNotSupport);
   }
 
   static get stringBlessingManualOpenAlert(): string {
-    return read("stringBlessingManualOpenAlert", (s) => s.stringBlessingManualOpenAlert);
+    return read('stringBlessingManualOpenAlert', (s) => s.stringBlessingManualOpenAlert);
   }
 
   static get stringBlessingNoHistoryContent(): string {
-    return read("stringBlessingNoHistoryContent", (s) => s.stringBlessingNoHistoryContent);
+    return read('stringBlessingNoHistoryContent', (s) => s.stringBlessingNoHistoryContent);
   }
 
   static get stringBlessingNoHistoryTitle(): string {
-    return read("stringBlessingNoHistoryTitle", (s) => s.stringBlessingNoHistoryTitle);
+    return read('stringBlessingNoHistoryTitle', (s) => s.stringBlessingNoHistoryTitle);
   }
 
   static get stringBlessingSendTime(): string {
-    return read("stringBlessingSendTime", (s) => s.stringBlessingSendTime);
+    return read('stringBlessingSendTime', (s) => s.stringBlessingSendTime);
   }
 
   static get stringBlessingStateDelivered(): string {
-    return read("stringBlessingStateDelivered", (s) => s.stringBlessingStateDelivered);
+    return read('stringBlessingStateDelivered', (s) => s.stringBlessingStateDelivered);
   }
 
   static get stringBlessingStateViewed(): string {
-    return read("stringBlessingStateViewed", (s) => s.stringBlessingStateViewed);
+    return read('stringBlessingStateViewed', (s) => s.stringBlessingStateViewed);
   }
 
   static get stringBlessingTimedDelivery(): string {
-    return read("stringBlessingTimedDelivery", (s) => s.stringBlessingTimedDelivery);
+    return read('stringBlessingTimedDelivery', (s) => s.stringBlessingTimedDelivery);
   }
 
   static get stringBlessingWithdrawAlert(): string {
-    return read("stringBlessingWithdrawAlert", (s) => s.stringBlessingWithdrawAlert);
+    return read('stringBlessingWithdrawAlert', (s) => s.stringBlessingWithdrawAlert);
   }
 
   static get stringCameraPermissionDescription(): string {
-    return read("stringCameraPermissionDescription", (s) => s.stringCameraPermissionDescription);
+    return read('stringCameraPermissionDescription', (s) => s.stringCameraPermissionDescription);
   }
 
   static get stringCameraPermissionDescriptionTitle(): string {
-    return read("stringCameraPermissionDescriptionTitle", (s) => s.stringCameraPermissionDescriptionTitle);
+    return read('stringCameraPermissionDescriptionTitle', (s) => s.stringCameraPermissionDescriptionTitle);
   }
 
   static get stringCancel(): string {
-    return read("stringCancel", (s) => s.stringCancel);
+    return read('stringCancel', (s) => s.stringCancel);
   }
 
   static get stringCancelAccount(): string {
-    return read("stringCancelAccount", (s) => s.stringCancelAccount);
+    return read('stringCancelAccount', (s) => s.stringCancelAccount);
   }
 
   static get stringCancelAccountAlert(): string {
-    return read("stringCancelAccountAlert", (s) => s.stringCancelAccountAlert);
+    return read('stringCancelAccountAlert', (s) => s.stringCancelAccountAlert);
   }
 
   static get stringCancelAccountFailed(): string {
-    return read("stringCancelAccountFailed", (s) => s.stringCancelAccountFailed);
+    return read('stringCancelAccountFailed', (s) => s.stringCancelAccountFailed);
   }
 
   static get stringCancelAccountSuccess(): string {
-    return read("stringCancelAccountSuccess", (s) => s.stringCancelAccountSuccess);
+    return read('stringCancelAccountSuccess', (s) => s.stringCancelAccountSuccess);
   }
 
   static get stringCancleBindEmailContent(): string {
-    return read("stringCancleBindEmailContent", (s) => s.stringCancleBindEmailContent);
+    return read('stringCancleBindEmailContent', (s) => s.stringCancleBindEmailContent);
   }
 
   static get stringCancleBindEmailTitle(): string {
-    return read("stringCancleBindEmailTitle", (s) => s.stringCancleBindEmailTitle);
+    return read('stringCancleBindEmailTitle', (s) => s.stringCancleBindEmailTitle);
   }
 
   static get stringCancleBindPhoneContent(): string {
-    return read("stringCancleBindPhoneContent", (s) => s.stringCancleBindPhoneContent);
+    return read('stringCancleBindPhoneContent', (s) => s.stringCancleBindPhoneContent);
   }
 
   static get stringCancleBindPhoneTitle(): string {
-    return read("stringCancleBindPhoneTitle", (s) => s.stringCancleBindPhoneTitle);
+    return read('stringCancleBindPhoneTitle', (s) => s.stringCancleBindPhoneTitle);
   }
 
   static get stringCelsius(): string {
-    return read("stringCelsius", (s) => s.stringCelsius);
+    return read('stringCelsius', (s) => s.stringCelsius);
   }
 
   static get stringChangePassd(): string {
-    return read("stringChangePassd", (s) => s.stringChangePassd);
+    return read('stringChangePassd', (s) => s.stringChangePassd);
   }
 
   static get stringChangeUserHead(): string {
-    return read("stringChangeUserHead", (s) => s.stringChangeUserHead);
+    return read('stringChangeUserHead', (s) => s.stringChangeUserHead);
   }
 
   static get stringCheck(): string {
-    return read("stringCheck", (s) => s.stringCheck);
+    return read('stringCheck', (s) => s.stringCheck);
   }
 
   static get stringClear(): string {
-    return read("stringClear", (s) => s.stringClear);
+    return read('stringClear', (s) => s.stringClear);
   }
 
   static get stringClearAlert(): string {
-    return read("stringClearAlert", (s) => s.stringClearAlert);
+    return read('stringClearAlert', (s) => s.stringClearAlert);
   }
 
   static get stringClickExist(): string {
-    return read("stringClickExist", (s) => s.stringClickExist);
+    return read('stringClickExist', (s) => s.stringClickExist);
   }
 
   static get stringClose(): string {
-    return read("stringClose", (s) => s.stringClose);
+    return read('stringClose', (s) => s.stringClose);
   }
 
   static get stringCodeFailed(): string {
-    return read("stringCodeFailed", (s) => s.stringCodeFailed);
+    return read('stringCodeFailed', (s) => s.stringCodeFailed);
   }
 
   static get stringCodeIsSend(): string {
-    return read("stringCodeIsSend", (s) => s.stringCodeIsSend);
+    return read('stringCodeIsSend', (s) => s.stringCodeIsSend);
   }
 
   static get stringConfirm(): string {
-    return read("stringConfirm", (s) => s.stringConfirm);
+    return read('stringConfirm', (s) => s.stringConfirm);
   }
 
   static get stringConnectAlexa(): string {
-    return read("stringConnectAlexa", (s) => s.stringConnectAlexa);
+    return read('stringConnectAlexa', (s) => s.stringConnectAlexa);
   }
 
   static get stringConnectDialogContent(): string {
-    return read("stringConnectDialogContent", (s) => s.stringConnectDialogContent);
+    return read('stringConnectDialogContent', (s) => s.stringConnectDialogContent);
   }
 
   static get stringConnectDialogTitle(): string {
-    return read("stringConnectDialogTitle", (s) => s.stringConnectFrameHind);
+    return read('stringConnectDialogTitle', (s) => s.stringConnectFrameHind);
   }
 
   static get stringConnectFrameHind(): string {
-    return read("stringConnectFrameHind", (s) => s.stringConnectFrameHind);
+    return read('stringConnectFrameHind', (s) => s.stringConnectFrameHind);
   }
 
   static get stringContinue(): string {
-    return read("stringContinue", (s) => s.stringContinue);
+    return read('stringContinue', (s) => s.stringContinue);
   }
 
   static get stringCopySuccess(): string {
-    return read("stringCopySuccess", (s) => s.stringCopySuccess);
+    return read('stringCopySuccess', (s) => s.stringCopySuccess);
   }
 
   static get stringCreateAnAccount(): string {
-    return read("stringCreateAnAccount", (s) => s.stringCreateAnAccount);
+    return read('stringCreateAnAccount', (s) => s.stringCreateAnAccount);
   }
 
   static get stringDateFormat(): string {
-    return read("stringDateFormat", (s) => s.stringDateFormat);
+    return read('stringDateFormat', (s) => s.stringDateFormat);
   }
 
   static get stringDefault(): string {
-    return read("stringDefault", (s) => s.stringDefault);
+    return read('stringDefault', (s) => s.stringDefault);
   }
 
   static get stringDelFrameError(): string {
-    return read("stringDelFrameError", (s) => s.stringDelFrameError);
+    return read('stringDelFrameError', (s) => s.stringDelFrameError);
   }
 
   static get stringDelFrameSuccess(): string {
-    return read("stringDelFrameSuccess", (s) => s.stringDelFrameSuccess);
+    return read('stringDelFrameSuccess', (s) => s.stringDelFrameSuccess);
   }
 
   static get stringDelete(): string {
-    return read("stringDelete", (s) => s.stringDelete);
+    return read('stringDelete', (s) => s.stringDelete);
   }
 
   static get stringDeleteAll(): string {
-    return read("stringDeleteAll", (s) => s.stringDeleteAll);
+    return read('stringDeleteAll', (s) => s.stringDeleteAll);
   }
 
   static get stringDeleteChildAlert(): string {
-    return read("stringDeleteChildAlert", (s) => s.stringDeleteChildAlert);
+    return read('stringDeleteChildAlert', (s) => s.stringDeleteChildAlert);
   }
 
   static get stringDeleteSingle(): string {
-    return read("stringDeleteSingle", (s) => s.stringDeleteSingle);
+    return read('stringDeleteSingle', (s) => s.stringDeleteSingle);
   }
 
   static get stringDeleteUserAlert(): string {
-    return read("stringDeleteUserAlert", (s) => s.stringDeleteUserAlert);
+    return read('stringDeleteUserAlert', (s) => s.stringDeleteUserAlert);
   }
 
   static get stringDeleteUserFailed(): string {
-    return read("stringDeleteUserFailed", (s) => s.stringDeleteUserFailed);
+    return read('stringDeleteUserFailed', (s) => s.stringDeleteUserFailed);
   }
 
   static get stringDeleteUserSuccess(): string {
-    return read("stringDeleteUserSuccess", (s) => s.stringDeleteUserSuccess);
+    return read('stringDeleteUserSuccess', (s) => s.stringDeleteUserSuccess);
   }
 
   static get stringDescription(): string {
-    return read("stringDescription", (s) => s.stringDescription);
+    return read('stringDescription', (s) => s.stringDescription);
   }
 
   static get stringDeviceMemoryError(): string {
-    return read("stringDeviceMemoryError", (s) => s.stringDeviceMemoryError);
+    return read('stringDeviceMemoryError', (s) => s.stringDeviceMemoryError);
   }
 
   static get stringDeviceOffline(): string {
-    return read("stringDeviceOffline", (s) => s.stringDeviceOffline);
+    return read('stringDeviceOffline', (s) => s.stringDeviceOffline);
   }
 
   static get stringDeviceUnbound(): string {
-    return read("stringDeviceUnbound", (s) => s.stringDeviceUnbound);
+    return read('stringDeviceUnbound', (s) => s.stringDeviceUnbound);
   }
 
   static get stringDialogAlbum(): string {
-    return read("stringDialogAlbum", (s) => s.stringDialogAlbum);
+    return read('stringDialogAlbum', (s) => s.stringDialogAlbum);
   }
 
   static get stringDialogCamera(): string {
-    return read("stringDialogCamera", (s) => s.stringDialogCamera);
+    return read('stringDialogCamera', (s) => s.stringDialogCamera);
   }
 
   static get stringDialogDeleteFrame(): string {
-    return read("stringDialogDeleteFrame", (s) => s.stringDialogDeleteFrame);
+    return read('stringDialogDeleteFrame', (s) => s.stringDialogDeleteFrame);
   }
 
   static get stringDialogDeleteFrameSub(): string {
-    return read("stringDialogDeleteFrameSub", (s) => s.stringDialogDeleteFrameSub);
+    return read('stringDialogDeleteFrameSub', (s) => s.stringDialogDeleteFrameSub);
   }
 
   static get stringDialogFrameOption(): string {
-    return read("stringDialogFrameOption", (s) => s.stringDialogFrameOption);
+    return read('stringDialogFrameOption', (s) => s.stringDialogFrameOption);
   }
 
   static get stringDisableSkill(): string {
-    return read("stringDisableSkill", (s) => s.stringDisableSkill);
+    return read('stringDisableSkill', (s) => s.stringDisableSkill);
   }
 
   static get stringDisableSkillAlert(): string {
-    return read("stringDisableSkillAlert", (s) => s.stringDisableSkillAlert);
+    return read('stringDisableSkillAlert', (s) => s.stringDisableSkillAlert);
   }
 
   static get stringDisableSkillAlertSub(): string {
-    return read("stringDisableSkillAlertSub", (s) => s.stringDisableSkillAlertSub);
+    return read('stringDisableSkillAlertSub', (s) => s.stringDisableSkillAlertSub);
   }
 
   static get stringDisconnect(): string {
-    return read("stringDisconnect", (s) => s.stringDisconnect);
+    return read('stringDisconnect', (s) => s.stringDisconnect);
   }
 
   static get stringDone(): string {
-    return read("stringDone", (s) => s.stringDone);
+    return read('stringDone', (s) => s.stringDone);
   }
 
   static get stringDontHaveAnyAccount(): string {
-    return read("stringDontHaveAnyAccount", (s) => s.stringDontHaveAnyAccount);
+    return read('stringDontHaveAnyAccount', (s) => s.stringDontHaveAnyAccount);
   }
 
   static get stringDownloadFailed(): string {
-    return read("stringDownloadFailed", (s) => s.stringDownloadFailed);
+    return read('stringDownloadFailed', (s) => s.stringDownloadFailed);
   }
 
   static get stringDownloadSuccess(): string {
-    return read("stringDownloadSuccess", (s) => s.stringDownloadSuccess);
+    return read('stringDownloadSuccess', (s) => s.stringDownloadSuccess);
   }
 
   static get stringEdit(): string {
-    return read("stringEdit", (s) => s.stringEdit);
+    return read('stringEdit', (s) => s.stringEdit);
   }
 
   static get stringEditPreview(): string {
-    return read("stringEditPreview", (s) => s.stringPreview);
+    return read('stringEditPreview', (s) => s.stringPreview);
   }
 
   static get stringEditProfile(): string {
-    return read("stringEditProfile", (s) => s.stringEditProfile);
+    return read('stringEditProfile', (s) => s.stringEditProfile);
   }
 
   static get stringEffects(): string {
-    return read("stringEffects", (s) => s.stringEffects);
+    return read('stringEffects', (s) => s.stringEffects);
   }
 
   static get stringEmail(): string {
-    return read("stringEmail", (s) => s.stringEmail);
+    return read('stringEmail', (s) => s.stringEmail);
   }
 
   static get stringEmailInvalid(): string {
-    return read("stringEmailInvalid", (s) => s.stringEmailInvalid);
+    return read('stringEmailInvalid', (s) => s.stringEmailInvalid);
   }
 
   static get stringEmailUserAlreadyExist(): string {
-    return read("stringEmailUserAlreadyExist", (s) => s.stringEmailUserAlreadyExist);
+    return read('stringEmailUserAlreadyExist', (s) => s.stringEmailUserAlreadyExist);
   }
 
   static get stringEmptyAlbum(): string {
-    return read("stringEmptyAlbum", (s) => s.stringEmptyAlbum);
+    return read('stringEmptyAlbum', (s) => s.stringEmptyAlbum);
   }
 
   static get stringEmptyAlbumContent(): string {
-    return read("stringEmptyAlbumContent", (s) => s.stringEmptyAlbumContent);
+    return read('stringEmptyAlbumContent', (s) => s.stringEmptyAlbumContent);
   }
 
   static get stringEmptyGallery(): string {
-    return read("stringEmptyGallery", (s) => s.stringEmptyGallery);
+    return read('stringEmptyGallery', (s) => s.stringEmptyGallery);
   }
 
   static get stringEmptyGalleryContent(): string {
-    return read("stringEmptyGalleryContent", (s) => s.stringEmptyGalleryContent);
+    return read('stringEmptyGalleryContent', (s) => s.stringEmptyGalleryContent);
   }
 
   static get stringEnableAlexaFailed(): string {
-    return read("stringEnableAlexaFailed", (s) => s.stringEnableAlexaFailed);
+    return read('stringEnableAlexaFailed', (s) => s.stringEnableAlexaFailed);
   }
 
   static get stringEnableAlexaGuide(): string {
-    return read("stringEnableAlexaGuide", (s) => s.stringEnableAlexaGuide);
+    return read('stringEnableAlexaGuide', (s) => s.stringEnableAlexaGuide);
   }
 
   static get stringEnableAlexaSuccess(): string {
-    return read("stringEnableAlexaSuccess", (s) => s.stringEnableAlexaSuccess);
+    return read('stringEnableAlexaSuccess', (s) => s.stringEnableAlexaSuccess);
   }
 
   static get stringEnableSkill(): string {
-    return read("stringEnableSkill", (s) => s.stringEnableSkill);
+    return read('stringEnableSkill', (s) => s.stringEnableSkill);
   }
 
   static get stringEnterPassword(): string {
-    return read("stringEnterPassword", (s) => s.stringEnterPassword);
+    return read('stringEnterPassword', (s) => s.stringEnterPassword);
   }
 
   static get stringEnterYourEmail(): string {
-    return read("stringEnterYourEmail", (s) => s.stringEnterYourEmail);
+    return read('stringEnterYourEmail', (s) => s.stringEnterYourEmail);
   }
 
   static get stringEnterYourMobile(): string {
-    return read("stringEnterYourMobile", (s) => s.stringEnterYourMobile);
+    return read('stringEnterYourMobile', (s) => s.stringEnterYourMobile);
   }
 
   static get stringEnterYourPassword(): string {
-    return read("stringEnterYourPassword", (s) => s.stringEnterYourPassword);
+    return read('stringEnterYourPassword', (s) => s.stringEnterYourPassword);
   }
 
   static get stringEnterYourVcode(): string {
-    return read("stringEnterYourVcode", (s) => s.stringEnterYourVcode);
+    return read('stringEnterYourVcode', (s) => s.stringEnterYourVcode);
   }
 
   static get stringExitEdit(): string {
-    return read("stringExitEdit", (s) => s.stringExitEdit);
+    return read('stringExitEdit', (s) => s.stringExitEdit);
   }
 
   static get stringExitEditContent(): string {
-    return read("stringExitEditContent", (s) => s.stringExitEditContent);
+    return read('stringExitEditContent', (s) => s.stringExitEditContent);
   }
 
   static get stringExpires(): string {
-    return read("stringExpires", (s) => s.stringExpires);
+    return read('stringExpires', (s) => s.stringExpires);
   }
 
   static get stringFahrenheit(): string {
-    return read("stringFahrenheit", (s) => s.stringFahrenheit);
+    return read('stringFahrenheit', (s) => s.stringFahrenheit);
   }
 
   static get stringFailedToSendVericode(): string {
-    return read("stringFailedToSendVericode", (s) => s.stringFailedToSendVericode);
+    return read('stringFailedToSendVericode', (s) => s.stringFailedToSendVericode);
   }
 
   static get stringFeedbackHint(): string {
-    return read("stringFeedbackHint", (s) => s.stringFeedbackHint);
+    return read('stringFeedbackHint', (s) => s.stringFeedbackHint);
   }
 
   static get stringFeedbackNoLongerShown(): string {
-    return read("stringFeedbackNoLongerShown", (s) => s.stringFeedbackNoLongerShown);
+    return read('stringFeedbackNoLongerShown', (s) => s.stringFeedbackNoLongerShown);
   }
 
   static get stringFetchInfoError(): string {
-    return read("stringFetchInfoError", (s) => s.stringFetchInfoError);
+    return read('stringFetchInfoError', (s) => s.stringFetchInfoError);
   }
 
   static get stringFetchThirdPartyInfoError(): string {
-    return read("stringFetchThirdPartyInfoError", (s) => s.stringFetchThirdPartyInfoError);
+    return read('stringFetchThirdPartyInfoError', (s) => s.stringFetchThirdPartyInfoError);
   }
 
   static get stringFile(): string {
-    return read("stringFile", (s) => s.stringFile);
+    return read('stringFile', (s) => s.stringFile);
   }
 
   static get stringFillImportantContent(): string {
-    return read("stringFillImportantContent", (s) => s.stringFillImportantContent);
+    return read('stringFillImportantContent', (s) => s.stringFillImportantContent);
   }
 
   static get stringFitImportantContent(): string {
-    return read("stringFitImportantContent", (s) => s.stringFitImportantContent);
+    return read('stringFitImportantContent', (s) => s.stringFitImportantContent);
   }
 
   static get stringFollowUs(): string {
-    return read("stringFollowUs", (s) => s.stringFollowUs);
+    return read('stringFollowUs', (s) => s.stringFollowUs);
   }
 
   static get stringForget(): string {
-    return read("stringForget", (s) => s.stringForget);
+    return read('stringForget', (s) => s.stringForget);
   }
 
   static get stringForgetPassd(): string {
-    return read("stringForgetPassd", (s) => s.stringForgetPassd);
+    return read('stringForgetPassd', (s) => s.stringForgetPassd);
   }
 
   static get stringFrameBackupApplyContent(): string {
-    return read("stringFrameBackupApplyContent", (s) => s.stringFrameBackupApplyContent);
+    return read('stringFrameBackupApplyContent', (s) => s.stringFrameBackupApplyContent);
   }
 
   static get stringFrameBackupApplyTitle(): string {
-    return read("stringFrameBackupApplyTitle", (s) => s.stringFrameBackupApplyTitle);
+    return read('stringFrameBackupApplyTitle', (s) => s.stringFrameBackupApplyTitle);
   }
 
   static get stringFrameBackupCancel(): string {
-    return read("stringFrameBackupCancel", (s) => s.stringFrameBackupCancel);
+    return read('stringFrameBackupCancel', (s) => s.stringFrameBackupCancel);
   }
 
   static get stringFrameBackupContent(): string {
-    return read("stringFrameBackupContent", (s) => s.stringFrameBackupContent);
+    return read('stringFrameBackupContent', (s) => s.stringFrameBackupContent);
   }
 
   static get stringFrameBackupEmpty(): string {
-    return read("stringFrameBackupEmpty", (s) => s.stringFrameBackupEmpty);
+    return read('stringFrameBackupEmpty', (s) => s.stringFrameBackupEmpty);
   }
 
   static get stringFrameBackupIng(): string {
-    return read("stringFrameBackupIng", (s) => s.stringFrameBackupIng);
+    return read('stringFrameBackupIng', (s) => s.stringFrameBackupIng);
   }
 
   static get stringFrameBackupNotify(): string {
-    return read("stringFrameBackupNotify", (s) => s.stringFrameBackupNotify);
+    return read('stringFrameBackupNotify', (s) => s.stringFrameBackupNotify);
   }
 
   static get stringFrameBackupRetry(): string {
-    return read("stringFrameBackupRetry", (s) => s.stringFrameBackupRetry);
+    return read('stringFrameBackupRetry', (s) => s.stringFrameBackupRetry);
   }
 
   static get stringFrameBackupRetryContent(): string {
-    return read("stringFrameBackupRetryContent", (s) => s.stringFrameBackupRetryContent);
+    return read('stringFrameBackupRetryContent', (s) => s.stringFrameBackupRetryContent);
   }
 
   static get stringFrameBackupSlotLimit(): string {
-    return read("stringFrameBackupSlotLimit", (s) => s.stringFrameBackupSlotLimit);
+    return read('stringFrameBackupSlotLimit', (s) => s.stringFrameBackupSlotLimit);
   }
 
   static get stringFrameBackupTitle(): string {
-    return read("stringFrameBackupTitle", (s) => s.stringFrameBackupTitle);
+    return read('stringFrameBackupTitle', (s) => s.stringFrameBackupTitle);
   }
 
   static get stringFrameEnterPairingCode(): string {
-    return read("stringFrameEnterPairingCode", (s) => s.stringFrameEnterPairingCode);
+    return read('stringFrameEnterPairingCode', (s) => s.stringFrameEnterPairingCode);
   }
 
   static get stringFrameMember(): string {
-    return read("stringFrameMember", (s) => s.stringFrameMember);
+    return read('stringFrameMember', (s) => s.stringFrameMember);
   }
 
   static get stringFrameOffline(): string {
-    return read("stringFrameOffline", (s) => s.stringFrameOffline);
+    return read('stringFrameOffline', (s) => s.stringFrameOffline);
   }
 
   static get stringFrameOriginalName(): string {
-    return read("stringFrameOriginalName", (s) => s.stringFrameOriginalName);
+    return read('stringFrameOriginalName', (s) => s.stringFrameOriginalName);
   }
 
   static get stringFrameRemoteControl(): string {
-    return read("stringFrameRemoteControl", (s) => s.stringFrameRemoteControl);
+    return read('stringFrameRemoteControl', (s) => s.stringFrameRemoteControl);
   }
 
   static get stringFrameScanQRCode(): string {
-    return read("stringFrameScanQRCode", (s) => s.stringFrameScanQRCode);
+    return read('stringFrameScanQRCode', (s) => s.stringFrameScanQRCode);
   }
 
   static get stringFrameSettingBackgroundEffect(): string {
-    return read("stringFrameSettingBackgroundEffect", (s) => s.stringFrameSettingBackgroundEffect);
+    return read('stringFrameSettingBackgroundEffect', (s) => s.stringFrameSettingBackgroundEffect);
   }
 
   static get stringFrameSettingBackupAccess(): string {
-    return read("stringFrameSettingBackupAccess", (s) => s.stringFrameSettingBackupAccess);
+    return read('stringFrameSettingBackupAccess', (s) => s.stringFrameSettingBackupAccess);
   }
 
   static get stringFrameSettingBackupAccount(): string {
-    return read("stringFrameSettingBackupAccount", (s) => s.stringFrameSettingBackupAccount);
+    return read('stringFrameSettingBackupAccount', (s) => s.stringFrameSettingBackupAccount);
   }
 
   static get stringFrameSettingBackupApplyingPrompt(): string {
-    return read("stringFrameSettingBackupApplyingPrompt", (s) => s.stringFrameSettingBackupApplyingPrompt);
+    return read('stringFrameSettingBackupApplyingPrompt', (s) => s.stringFrameSettingBackupApplyingPrompt);
   }
 
   static get stringFrameSettingBackupAuthIng(): string {
-    return read("stringFrameSettingBackupAuthIng", (s) => s.stringFrameSettingBackupAuthIng);
+    return read('stringFrameSettingBackupAuthIng', (s) => s.stringFrameSettingBackupAuthIng);
   }
 
   static get stringFrameSettingBackupNow(): string {
-    return read("stringFrameSettingBackupNow", (s) => s.stringFrameSettingBackupNow);
+    return read('stringFrameSettingBackupNow', (s) => s.stringFrameSettingBackupNow);
   }
 
   static get stringFrameSettingBackupTitle(): string {
-    return read("stringFrameSettingBackupTitle", (s) => s.stringFrameSettingBackupTitle);
+    return read('stringFrameSettingBackupTitle', (s) => s.stringFrameSettingBackupTitle);
   }
 
   static get stringFrameSettingBackupViewMedias(): string {
-    return read("stringFrameSettingBackupViewMedias", (s) => s.stringFrameSettingBackupViewMedias);
+    return read('stringFrameSettingBackupViewMedias', (s) => s.stringFrameSettingBackupViewMedias);
   }
 
   static get stringFrameSettingCaption(): string {
-    return read("stringFrameSettingCaption", (s) => s.stringFrameSettingCaption);
+    return read('stringFrameSettingCaption', (s) => s.stringFrameSettingCaption);
   }
 
   static get stringFrameSettingFavorite(): string {
-    return read("stringFrameSettingFavorite", (s) => s.stringFrameSettingFavorite);
+    return read('stringFrameSettingFavorite', (s) => s.stringFrameSettingFavorite);
   }
 
   static get stringFrameSettingFrame(): string {
-    return read("stringFrameSettingFrame", (s) => s.stringFrameSettingFrame);
+    return read('stringFrameSettingFrame', (s) => s.stringFrameSettingFrame);
   }
 
   static get stringFrameSettingLocation(): string {
-    return read("stringFrameSettingLocation", (s) => s.stringFrameSettingLocation);
+    return read('stringFrameSettingLocation', (s) => s.stringFrameSettingLocation);
   }
 
   static get stringFrameSettingMember(): string {
-    return read("stringFrameSettingMember", (s) => s.stringFrameSettingMember);
+    return read('stringFrameSettingMember', (s) => s.stringFrameSettingMember);
   }
 
   static get stringFrameSettingName(): string {
-    return read("stringFrameSettingName", (s) => s.stringFrameSettingName);
+    return read('stringFrameSettingName', (s) => s.stringFrameSettingName);
   }
 
   static get stringFrameSettingPhotoLock(): string {
-    return read("stringFrameSettingPhotoLock", (s) => s.stringFrameSettingPhotoLock);
+    return read('stringFrameSettingPhotoLock', (s) => s.stringFrameSettingPhotoLock);
   }
 
   static get stringFrameSettingRename(): string {
-    return read("stringFrameSettingRename", (s) => s.stringFrameSettingRename);
+    return read('stringFrameSettingRename', (s) => s.stringFrameSettingRename);
   }
 
   static get stringFrameSettingSleepEnd(): string {
-    return read("stringFrameSettingSleepEnd", (s) => s.stringFrameSettingSleepEnd);
+    return read('stringFrameSettingSleepEnd', (s) => s.stringFrameSettingSleepEnd);
   }
 
   static get stringFrameSettingSleepMode(): string {
-    return read("stringFrameSettingSleepMode", (s) => s.stringFrameSettingSleepMode);
+    return read('stringFrameSettingSleepMode', (s) => s.stringFrameSettingSleepMode);
   }
 
   static get stringFrameSettingSleepStart(): string {
-    return read("stringFrameSettingSleepStart", (s) => s.stringFrameSettingSleepStart);
+    return read('stringFrameSettingSleepStart', (s) => s.stringFrameSettingSleepStart);
   }
 
   static get stringFrameSettingSlideshow(): string {
-    return read("stringFrameSettingSlideshow", (s) => s.stringFrameSettingSlideshow);
+    return read('stringFrameSettingSlideshow', (s) => s.stringFrameSettingSlideshow);
   }
 
   static get stringFrameSettingSlideshowEffect(): string {
-    return read("stringFrameSettingSlideshowEffect", (s) => s.stringFrameSettingSlideshowEffect);
+    return read('stringFrameSettingSlideshowEffect', (s) => s.stringFrameSettingSlideshowEffect);
   }
 
   static get stringFrameSettingSlideshowInterval(): string {
-    return read("stringFrameSettingSlideshowInterval", (s) => s.stringFrameSettingSlideshowInterval);
+    return read('stringFrameSettingSlideshowInterval', (s) => s.stringFrameSettingSlideshowInterval);
   }
 
   static get stringFrameSettingTemperature(): string {
-    return read("stringFrameSettingTemperature", (s) => s.stringFrameSettingTemperature);
+    return read('stringFrameSettingTemperature', (s) => s.stringFrameSettingTemperature);
   }
 
   static get stringFrameSettingTimeMode(): string {
-    return read("stringFrameSettingTimeMode", (s) => s.stringFrameSettingTimeMode);
+    return read('stringFrameSettingTimeMode', (s) => s.stringFrameSettingTimeMode);
   }
 
   static get stringFrameSettingVideoAutoPlay(): string {
-    return read("stringFrameSettingVideoAutoPlay", (s) => s.stringFrameSettingVideoAutoPlay);
+    return read('stringFrameSettingVideoAutoPlay', (s) => s.stringFrameSettingVideoAutoPlay);
   }
 
   static get stringFrameSettingVideoMute(): string {
-    return read("stringFrameSettingVideoMute", (s) => s.stringFrameSettingVideoMute);
+    return read('stringFrameSettingVideoMute', (s) => s.stringFrameSettingVideoMute);
   }
 
   static get stringFrameSettingWeatherTime(): string {
-    return read("stringFrameSettingWeatherTime", (s) => s.stringFrameSettingWeatherTime);
+    return read('stringFrameSettingWeatherTime', (s) => s.stringFrameSettingWeatherTime);
   }
 
   static get stringFrameSettings(): string {
-    return read("stringFrameSettings", (s) => s.stringFrameSettings);
+    return read('stringFrameSettings', (s) => s.stringFrameSettings);
   }
 
   static get stringFrameUnFoundFailed(): string {
-    return read("stringFrameUnFoundFailed", (s) => s.stringFrameUnFoundFailed);
+    return read('stringFrameUnFoundFailed', (s) => s.stringFrameUnFoundFailed);
   }
 
   static get stringFrameUpdateFailed(): string {
-    return read("stringFrameUpdateFailed", (s) => s.stringFrameUpdateFailed);
+    return read('stringFrameUpdateFailed', (s) => s.stringFrameUpdateFailed);
   }
 
   static get stringFrames(): string {
-    return read("stringFrames", (s) => s.stringFrames);
+    return read('stringFrames', (s) => s.stringFrames);
   }
 
   static get stringGalleryPermissionDescription(): string {
-    return read("stringGalleryPermissionDescription", (s) => s.stringGalleryPermissionDescription);
+    return read('stringGalleryPermissionDescription', (s) => s.stringGalleryPermissionDescription);
   }
 
   static get stringGalleryPermissionDescriptionTitle(): string {
-    return read("stringGalleryPermissionDescriptionTitle", (s) => s.stringGalleryPermissionDescriptionTitle);
+    return read('stringGalleryPermissionDescriptionTitle', (s) => s.stringGalleryPermissionDescriptionTitle);
   }
 
   static get stringGaussianBlur(): string {
-    return read("stringGaussianBlur", (s) => s.stringGaussianBlur);
+    return read('stringGaussianBlur', (s) => s.stringGaussianBlur);
   }
 
   static get stringGetCode(): string {
-    return read("stringGetCode", (s) => s.stringGetCode);
+    return read('stringGetCode', (s) => s.stringGetCode);
   }
 
   static get stringGiveupResetPasswordContent(): string {
-    return read("stringGiveupResetPasswordContent", (s) => s.stringGiveupResetPasswordContent);
+    return read('stringGiveupResetPasswordContent', (s) => s.stringGiveupResetPasswordContent);
   }
 
   static get stringGiveupResetPasswordTitle(): string {
-    return read("stringGiveupResetPasswordTitle", (s) => s.stringGiveupResetPasswordTitle);
+    return read('stringGiveupResetPasswordTitle', (s) => s.stringGiveupResetPasswordTitle);
   }
 
   static get stringGiveupSignupContent(): string {
-    return read("stringGiveupSignupContent", (s) => s.stringGiveupSignupContent);
+    return read('stringGiveupSignupContent', (s) => s.stringGiveupSignupContent);
   }
 
   static get stringGiveupSignupTitle(): string {
-    return read("stringGiveupSignupTitle", (s) => s.stringGiveupSignupTitle);
+    return read('stringGiveupSignupTitle', (s) => s.stringGiveupSignupTitle);
   }
 
   static get stringGoogleSignInFailedContent(): string {
-    return read("stringGoogleSignInFailedContent", (s) => s.stringGoogleSignInFailedContent);
+    return read('stringGoogleSignInFailedContent', (s) => s.stringGoogleSignInFailedContent);
   }
 
   static get stringGoogleSignInFailedTitle(): string {
-    return read("stringGoogleSignInFailedTitle", (s) => s.stringGoogleSignInFailedTitle);
+    return read('stringGoogleSignInFailedTitle', (s) => s.stringGoogleSignInFailedTitle);
   }
 
   static get stringGuest(): string {
-    return read("stringGuest", (s) => s.stringGuest);
+    return read('stringGuest', (s) => s.stringGuest);
   }
 
   static get stringGuestLoginSuccess(): string {
-    return read("stringGuestLoginSuccess", (s) => s.stringGuestLoginSuccess);
+    return read('stringGuestLoginSuccess', (s) => s.stringGuestLoginSuccess);
   }
 
   static get stringGuideSubtitleFirst(): string {
-    return read("stringGuideSubtitleFirst", (s) => s.stringGuideSubtitleFirst);
+    return read('stringGuideSubtitleFirst', (s) => s.stringGuideSubtitleFirst);
   }
 
   static get stringGuideSubtitleSecond(): string {
-    return read("stringGuideSubtitleSecond", (s) => s.stringGuideSubtitleSecond);
+    return read('stringGuideSubtitleSecond', (s) => s.stringGuideSubtitleSecond);
   }
 
   static get stringGuideSubtitleThird(): string {
-    return read("stringGuideSubtitleThird", (s) => s.stringGuideSubtitleThird);
+    return read('stringGuideSubtitleThird', (s) => s.stringGuideSubtitleThird);
   }
 
   static get stringGuideTitleFirst(): string {
-    return read("stringGuideTitleFirst", (s) => s.stringGuideTitleFirst);
+    return read('stringGuideTitleFirst', (s) => s.stringGuideTitleFirst);
   }
 
   static get stringGuideTitleSecond(): string {
-    return read("stringGuideTitleSecond", (s) => s.stringGuideTitleSecond);
+    return read('stringGuideTitleSecond', (s) => s.stringGuideTitleSecond);
   }
 
   static get stringGuideTitleThird(): string {
-    return read("stringGuideTitleThird", (s) => s.stringGuideTitleThird);
+    return read('stringGuideTitleThird', (s) => s.stringGuideTitleThird);
   }
 
   static get stringHistoryOffline(): string {
-    return read("stringHistoryOffline", (s) => s.stringHistoryOffline);
+    return read('stringHistoryOffline', (s) => s.stringHistoryOffline);
   }
 
   static get stringHistoryOngoing(): string {
-    return read("stringHistoryOngoing", (s) => s.stringHistoryOngoing);
+    return read('stringHistoryOngoing', (s) => s.stringHistoryOngoing);
   }
 
   static get stringHistorySuccessful(): string {
-    return read("stringHistorySuccessful", (s) => s.stringHistorySuccessful);
+    return read('stringHistorySuccessful', (s) => s.stringHistorySuccessful);
   }
 
   static get stringHowToAddFrame(): string {
-    return read("stringHowToAddFrame", (s) => s.stringHowToAddFrame);
+    return read('stringHowToAddFrame', (s) => s.stringHowToAddFrame);
   }
 
   static get stringImportantContentFill(): string {
-    return read("stringImportantContentFill", (s) => s.stringImportantContentFill);
+    return read('stringImportantContentFill', (s) => s.stringImportantContentFill);
   }
 
   static get stringImportantContentFit(): string {
-    return read("stringImportantContentFit", (s) => s.stringImportantContentFit);
+    return read('stringImportantContentFit', (s) => s.stringImportantContentFit);
   }
 
   static get stringImportantContentInfo(): string {
-    return read("stringImportantContentInfo", (s) => s.stringImportantContentInfo);
+    return read('stringImportantContentInfo', (s) => s.stringImportantContentInfo);
   }
 
   static get stringImportantContentLandscape(): string {
-    return read("stringImportantContentLandscape", (s) => s.stringImportantContentLandscape);
+    return read('stringImportantContentLandscape', (s) => s.stringImportantContentLandscape);
   }
 
   static get stringImportantContentPortrait(): string {
-    return read("stringImportantContentPortrait", (s) => s.stringImportantContentPortrait);
+    return read('stringImportantContentPortrait', (s) => s.stringImportantContentPortrait);
   }
 
   static get stringInfoCancelButton(): string {
-    return read("stringInfoCancelButton", (s) => s.stringInfoCancelButton);
+    return read('stringInfoCancelButton', (s) => s.stringInfoCancelButton);
   }
 
   static get stringInfoMainTextV2(): string {
-    return read("stringInfoMainTextV2", (s) => s.stringInfoMainTextV2);
+    return read('stringInfoMainTextV2', (s) => s.stringInfoMainTextV2);
   }
 
   static get stringInfoOkButton(): string {
-    return read("stringInfoOkButton", (s) => s.stringAgree);
+    return read('stringInfoOkButton', (s) => s.stringAgree);
   }
 
   static get stringInfoPrivacyPolicy(): string {
-    return read("stringInfoPrivacyPolicy", (s) => s.stringInfoPrivacyPolicy);
+    return read('stringInfoPrivacyPolicy', (s) => s.stringInfoPrivacyPolicy);
   }
 
   static get stringInfoProtocolTitle(): string {
-    return read("stringInfoProtocolTitle", (s) => s.stringInfoProtocolTitle);
+    return read('stringInfoProtocolTitle', (s) => s.stringInfoProtocolTitle);
   }
 
   static get stringInfoTitle(): string {
-    return read("stringInfoTitle", (s) => s.stringInfoTitle);
+    return read('stringInfoTitle', (s) => s.stringInfoTitle);
   }
 
   static get stringInvalidCode(): string {
-    return read("stringInvalidCode", (s) => s.stringInvalidCode);
+    return read('stringInvalidCode', (s) => s.stringInvalidCode);
   }
 
   static get stringInvalidMobile(): string {
-    return read("stringInvalidMobile", (s) => s.stringInvalidMobile);
+    return read('stringInvalidMobile', (s) => s.stringInvalidMobile);
   }
 
   static get stringInvitationCode(): string {
-    return read("stringInvitationCode", (s) => s.stringInvitationCode);
+    return read('stringInvitationCode', (s) => s.stringInvitationCode);
   }
 
   static get stringIosNoStoragePermission(): string {
-    return read("stringIosNoStoragePermission", (s) => s.stringIosNoStoragePermission);
+    return read('stringIosNoStoragePermission', (s) => s.stringIosNoStoragePermission);
   }
 
   static get stringIosStorageLimitedPermissionSmplie(): string {
-    return read("stringIosStorageLimitedPermissionSmplie", (s) => s.stringIosStorageLimitedPermissionSmplie);
+    return read('stringIosStorageLimitedPermissionSmplie', (s) => s.stringIosStorageLimitedPermissionSmplie);
   }
 
   static get stringLandscapeImportantContent(): string {
-    return read("stringLandscapeImportantContent", (s) => s.stringLandscapeImportantContent);
+    return read('stringLandscapeImportantContent', (s) => s.stringLandscapeImportantContent);
   }
 
   static get stringLiveBtn(): string {
-    return read("stringLiveBtn", (s) => s.stringLiveBtn);
+    return read('stringLiveBtn', (s) => s.stringLiveBtn);
   }
 
   static get stringLiveBtnOff(): string {
-    return read("stringLiveBtnOff", (s) => s.stringLiveBtnOff);
+    return read('stringLiveBtnOff', (s) => s.stringLiveBtnOff);
   }
 
   static get stringLiveBtnOn(): string {
-    return read("stringLiveBtnOn", (s) => s.stringLiveBtnOn);
+    return read('stringLiveBtnOn', (s) => s.stringLiveBtnOn);
   }
 
   static get stringLiveEditContent(): string {
-    return read("stringLiveEditContent", (s) => s.stringLiveEditContent);
+    return read('stringLiveEditContent', (s) => s.stringLiveEditContent);
   }
 
   static get stringLoading(): string {
-    return read("stringLoading", (s) => s.stringLoading);
+    return read('stringLoading', (s) => s.stringLoading);
   }
 
   static get stringLocalFileNotExist(): string {
-    return read("stringLocalFileNotExist", (s) => s.stringLocalFileNotExist);
+    return read('stringLocalFileNotExist', (s) => s.stringLocalFileNotExist);
   }
 
   static get stringLocalStorageNotEnough(): string {
-    return read("stringLocalStorageNotEnough", (s) => s.stringLocalStorageNotEnough);
+    return read('stringLocalStorageNotEnough', (s) => s.stringLocalStorageNotEnough);
   }
 
   static get stringLocalStorageUseAlert(): string {
-    return read("stringLocalStorageUseAlert", (s) => s.stringLocalStorageUseAlert);
+    return read('stringLocalStorageUseAlert', (s) => s.stringLocalStorageUseAlert);
   }
 
   static get stringLockPhone(): string {
-    return read("stringLockPhone", (s) => s.stringLockPhone);
+    return read('stringLockPhone', (s) => s.stringLockPhone);
   }
 
   static get stringLogOut(): string {
-    return read("stringLogOut", (s) => s.stringLogOut);
+    return read('stringLogOut', (s) => s.stringLogOut);
   }
 
   static get stringLogOutAlert(): string {
-    return read("stringLogOutAlert", (s) => s.stringLogOutAlert);
+    return read('stringLogOutAlert', (s) => s.stringLogOutAlert);
   }
 
   static get stringLogin(): string {
-    return read("stringLogin", (s) => s.stringLogin);
+    return read('stringLogin', (s) => s.stringLogin);
   }
 
   static get stringLoginAccountLockedContent(): string {
-    return read("stringLoginAccountLockedContent", (s) => s.stringLoginAccountLockedContent);
+    return read('stringLoginAccountLockedContent', (s) => s.stringLoginAccountLockedContent);
   }
 
   static get stringLoginAccountLockedTitle(): string {
-    return read("stringLoginAccountLockedTitle", (s) => s.stringLoginAccountLockedTitle);
+    return read('stringLoginAccountLockedTitle', (s) => s.stringLoginAccountLockedTitle);
   }
 
   static get stringLoginFailed(): string {
-    return read("stringLoginFailed", (s) => s.stringLoginFailed);
+    return read('stringLoginFailed', (s) => s.stringLoginFailed);
   }
 
   static get stringLoginPasswordErrorAgain(): string {
-    return read("stringLoginPasswordErrorAgain", (s) => s.stringLoginPasswordErrorAgain);
+    return read('stringLoginPasswordErrorAgain', (s) => s.stringLoginPasswordErrorAgain);
   }
 
   static get stringLoginPasswordErrorContent(): string {
-    return read("stringLoginPasswordErrorContent", (s) => s.stringLoginPasswordErrorContent);
+    return read('stringLoginPasswordErrorContent', (s) => s.stringLoginPasswordErrorContent);
   }
 
   static get stringLoginPasswordErrorTitle(): string {
-    return read("stringLoginPasswordErrorTitle", (s) => s.stringLoginPasswordErrorTitle);
+    return read('stringLoginPasswordErrorTitle', (s) => s.stringLoginPasswordErrorTitle);
   }
 
   static get stringLoginSuccesss(): string {
-    return read("stringLoginSuccesss", (s) => s.stringLoginSuccesss);
+    return read('stringLoginSuccesss', (s) => s.stringLoginSuccesss);
   }
 
   static get stringLoginTitle(): string {
-    return read("stringLoginTitle", (s) => s.stringLoginTitle);
+    return read('stringLoginTitle', (s) => s.stringLoginTitle);
   }
 
   static get stringMineSettings(): string {
-    return read("stringMineSettings", (s) => s.stringMineSettings);
+    return read('stringMineSettings', (s) => s.stringMineSettings);
   }
 
   static get stringMineSettingsGuide(): string {
-    return read("stringMineSettingsGuide", (s) => s.stringMineSettingsGuide);
+    return read('stringMineSettingsGuide', (s) => s.stringMineSettingsGuide);
   }
 
   static get stringMineSettingsName(): string {
-    return read("stringMineSettingsName", (s) => s.stringMineSettingsName);
+    return read('stringMineSettingsName', (s) => s.stringMineSettingsName);
   }
 
   static get stringMineSettingsPolicy(): string {
-    return read("stringMineSettingsPolicy", (s) => s.stringMineSettingsPolicy);
+    return read('stringMineSettingsPolicy', (s) => s.stringMineSettingsPolicy);
   }
 
   static get stringMineSettingsUpdate(): string {
-    return read("stringMineSettingsUpdate", (s) => s.stringMineSettingsUpdate);
+    return read('stringMineSettingsUpdate', (s) => s.stringMineSettingsUpdate);
   }
 
   static get stringMineSupport(): string {
-    return read("stringMineSupport", (s) => s.stringMineSupport);
+    return read('stringMineSupport', (s) => s.stringMineSupport);
   }
 
   static get stringMobileLogin(): string {
-    return read("stringMobileLogin", (s) => s.stringMobileLogin);
+    return read('stringMobileLogin', (s) => s.stringMobileLogin);
   }
 
   static get stringModifyHead(): string {
-    return read("stringModifyHead", (s) => s.stringModifyHead);
+    return read('stringModifyHead', (s) => s.stringModifyHead);
   }
 
   static get stringModifyHeadFailed(): string {
-    return read("stringModifyHeadFailed", (s) => s.stringModifyHeadFailed);
+    return read('stringModifyHeadFailed', (s) => s.stringModifyHeadFailed);
   }
 
   static get stringModifyNickName(): string {
-    return read("stringModifyNickName", (s) => s.stringModifyNickName);
+    return read('stringModifyNickName', (s) => s.stringModifyNickName);
   }
 
   static get stringModifyNickNameFailed(): string {
-    return read("stringModifyNickNameFailed", (s) => s.stringModifyNickNameFailed);
+    return read('stringModifyNickNameFailed', (s) => s.stringModifyNickNameFailed);
   }
 
   static get stringMutipleCaptions(): string {
-    return read("stringMutipleCaptions", (s) => s.stringMutipleCaptions);
+    return read('stringMutipleCaptions', (s) => s.stringMutipleCaptions);
   }
 
   static get stringNetworkPoor(): string {
-    return read("stringNetworkPoor", (s) => s.stringNetworkPoor);
+    return read('stringNetworkPoor', (s) => s.stringNetworkPoor);
   }
 
   static get stringNewPassd(): string {
-    return read("stringNewPassd", (s) => s.stringNewPassd);
+    return read('stringNewPassd', (s) => s.stringNewPassd);
   }
 
   static get stringNewVersion(): string {
-    return read("stringNewVersion", (s) => s.stringNewVersion);
+    return read('stringNewVersion', (s) => s.stringNewVersion);
   }
 
   static get stringNoBackUp(): string {
-    return read("stringNoBackUp", (s) => s.stringNoBackUp);
+    return read('stringNoBackUp', (s) => s.stringNoBackUp);
   }
 
   static get stringNoClearAlert(): string {
-    return read("stringNoClearAlert", (s) => s.stringNoClearAlert);
+    return read('stringNoClearAlert', (s) => s.stringNoClearAlert);
   }
 
   static get stringNoConnectFrames(): string {
-    return read("stringNoConnectFrames", (s) => s.stringNoConnectFrames);
+    return read('stringNoConnectFrames', (s) => s.stringNoConnectFrames);
   }
 
   static get stringNoFramesAlert(): string {
-    return read("stringNoFramesAlert", (s) => s.stringNoFramesAlert);
+    return read('stringNoFramesAlert', (s) => s.stringNoFramesAlert);
   }
 
   static get stringNoHistoryCanbeDeleted(): string {
-    return read("stringNoHistoryCanbeDeleted", (s) => s.stringNoHistoryCanbeDeleted);
+    return read('stringNoHistoryCanbeDeleted', (s) => s.stringNoHistoryCanbeDeleted);
   }
 
   static get stringNoHistoryContent(): string {
-    return read("stringNoHistoryContent", (s) => s.stringNoHistoryContent);
+    return read('stringNoHistoryContent', (s) => s.stringNoHistoryContent);
   }
 
   static get stringNoHistoryTitle(): string {
-    return read("stringNoHistoryTitle", (s) => s.stringNoHistoryTitle);
+    return read('stringNoHistoryTitle', (s) => s.stringNoHistoryTitle);
   }
 
   static get stringNoNow(): string {
-    return read("stringNoNow", (s) => s.stringNoNow);
+    return read('stringNoNow', (s) => s.stringNoNow);
   }
 
   static get stringNoPermissionTakePhotoAlert(): string {
-    return read("stringNoPermissionTakePhotoAlert", (s) => s.stringNoPermissionTakePhotoAlert);
+    return read('stringNoPermissionTakePhotoAlert', (s) => s.stringNoPermissionTakePhotoAlert);
   }
 
   static get stringNoStoragePermission(): string {
-    return read("stringNoStoragePermission", (s) => s.stringNoStoragePermission);
+    return read('stringNoStoragePermission', (s) => s.stringNoStoragePermission);
   }
 
   static get stringNotSameFormPassd(): string {
-    return read("stringNotSameFormPassd", (s) => s.stringNotSameFormPassd);
+    return read('stringNotSameFormPassd', (s) => s.stringNotSameFormPassd);
   }
 
   static get stringNotSupportOffline(): string {
-    return read("stringNotSupportOffline", (s) => s.stringNotSupportOffline);
+    return read('stringNotSupportOffline', (s) => s.stringNotSupportOffline);
   }
 
   static get stringNoticationPermissionDescription(): string {
-    return read("stringNoticationPermissionDescription", (s) => s.stringNoticationPermissionDescription);
+    return read('stringNoticationPermissionDescription', (s) => s.stringNoticationPermissionDescription);
   }
 
   static get stringNoticationPermissionDescriptionTitle(): string {
-    return read("stringNoticationPermissionDescriptionTitle", (s) => s.stringNoticationPermissionDescriptionTitle);
+    return read(
+      'stringNoticationPermissionDescriptionTitle',
+      (s) => s.stringNoticationPermissionDescriptionTitle,
+    );
   }
 
   static get stringNotificationsNothingText(): string {
-    return read("stringNotificationsNothingText", (s) => s.stringNotificationsNothingText);
+    return read('stringNotificationsNothingText', (s) => s.stringNotificationsNothingText);
   }
 
   static get stringNotificationsRequestContent(): string {
-    return read("stringNotificationsRequestContent", (s) => s.stringNotificationsRequestContent);
+    return read('stringNotificationsRequestContent', (s) => s.stringNotificationsRequestContent);
   }
 
   static get stringNotificationsRequestTitle(): string {
-    return read("stringNotificationsRequestTitle", (s) => s.stringNotificationsRequestTitle);
+    return read('stringNotificationsRequestTitle', (s) => s.stringNotificationsRequestTitle);
   }
 
   static get stringNotifitionSent(): string {
-    return read("stringNotifitionSent", (s) => s.stringNotifitionSent);
+    return read('stringNotifitionSent', (s) => s.stringNotifitionSent);
   }
 
   static get stringNotifitionSentSub(): string {
-    return read("stringNotifitionSentSub", (s) => s.stringNotifitionSentSub);
+    return read('stringNotifitionSentSub', (s) => s.stringNotifitionSentSub);
   }
 
   static get stringOAuthContent(): string {
-    return read("stringOAuthContent", (s) => s.stringOAuthContent);
+    return read('stringOAuthContent', (s) => s.stringOAuthContent);
   }
 
   static get stringOAuthContinue(): string {
-    return read("stringOAuthContinue", (s) => s.stringOAuthContinue);
+    return read('stringOAuthContinue', (s) => s.stringOAuthContinue);
   }
 
   static get stringOAuthTitle(): string {
-    return read("stringOAuthTitle", (s) => s.stringOAuthTitle);
+    return read('stringOAuthTitle', (s) => s.stringOAuthTitle);
   }
 
   static get stringOK(): string {
-    return read("stringOK", (s) => s.stringOK);
+    return read('stringOK', (s) => s.stringOK);
   }
 
   static get stringOfflineErrorDownloadFailed(): string {
-    return read("stringOfflineErrorDownloadFailed", (s) => s.stringOfflineErrorDownloadFailed);
+    return read('stringOfflineErrorDownloadFailed', (s) => s.stringOfflineErrorDownloadFailed);
   }
 
   static get stringOfflineErrorFileExpires(): string {
-    return read("stringOfflineErrorFileExpires", (s) => s.stringOfflineErrorFileExpires);
+    return read('stringOfflineErrorFileExpires', (s) => s.stringOfflineErrorFileExpires);
   }
 
   static get stringOfflineErrorNotEnoughSpace(): string {
-    return read("stringOfflineErrorNotEnoughSpace", (s) => s.stringOfflineErrorNotEnoughSpace);
+    return read('stringOfflineErrorNotEnoughSpace', (s) => s.stringOfflineErrorNotEnoughSpace);
   }
 
   static get stringOfflineErrorRevoke(): string {
-    return read("stringOfflineErrorRevoke", (s) => s.stringOfflineErrorRevoke);
+    return read('stringOfflineErrorRevoke', (s) => s.stringOfflineErrorRevoke);
   }
 
   static get stringOfflineErrorUnknow(): string {
-    return read("stringOfflineErrorUnknow", (s) => s.stringOfflineErrorUnknow);
+    return read('stringOfflineErrorUnknow', (s) => s.stringOfflineErrorUnknow);
   }
 
   static get stringOfflineErrorVideoNotCompress(): string {
-    return read("stringOfflineErrorVideoNotCompress", (s) => s.stringOfflineErrorVideoNotCompress);
+    return read('stringOfflineErrorVideoNotCompress', (s) => s.stringOfflineErrorVideoNotCompress);
   }
 
   static get stringOfflineSuccessed(): string {
-    return read("stringOfflineSuccessed", (s) => s.stringOfflineSuccessed);
+    return read('stringOfflineSuccessed', (s) => s.stringOfflineSuccessed);
   }
 
   static get stringOnlineDevices(): string {
-    return read("stringOnlineDevices", (s) => s.stringOnlineDevices);
+    return read('stringOnlineDevices', (s) => s.stringOnlineDevices);
   }
 
   static get stringOops(): string {
-    return read("stringOops", (s) => s.stringOops);
+    return read('stringOops', (s) => s.stringOops);
   }
 
   static get stringOopsLost(): string {
-    return read("stringOopsLost", (s) => s.stringOopsLost);
+    return read('stringOopsLost', (s) => s.stringOopsLost);
   }
 
   static get stringOopsLostContent(): string {
-    return read("stringOopsLostContent", (s) => s.stringOopsLostContent);
+    return read('stringOopsLostContent', (s) => s.stringOopsLostContent);
   }
 
   static get stringOriginPassd(): string {
-    return read("stringOriginPassd", (s) => s.stringOriginPassd);
+    return read('stringOriginPassd', (s) => s.stringOriginPassd);
   }
 
   static get stringOriginPassdError(): string {
-    return read("stringOriginPassdError", (s) => s.stringOriginPassdError);
+    return read('stringOriginPassdError', (s) => s.stringOriginPassdError);
   }
 
   static get stringOtherLoginNoWx(): string {
-    return read("stringOtherLoginNoWx", (s) => s.stringOtherLoginNoWx);
+    return read('stringOtherLoginNoWx', (s) => s.stringOtherLoginNoWx);
   }
 
   static get stringOtherLoginText(): string {
-    return read("stringOtherLoginText", (s) => s.stringOtherLoginText);
+    return read('stringOtherLoginText', (s) => s.stringOtherLoginText);
   }
 
   static get stringOversend(): string {
-    return read("stringOversend", (s) => s.stringOversend);
+    return read('stringOversend', (s) => s.stringOversend);
   }
 
   static get stringPassdErrorNewOldSame(): string {
-    return read("stringPassdErrorNewOldSame", (s) => s.stringPassdErrorNewOldSame);
+    return read('stringPassdErrorNewOldSame', (s) => s.stringPassdErrorNewOldSame);
   }
 
   static get stringPassdLengthError(): string {
-    return read("stringPassdLengthError", (s) => s.stringPassdLengthError);
+    return read('stringPassdLengthError', (s) => s.stringPassdLengthError);
   }
 
   static get stringPassdRequired(): string {
-    return read("stringPassdRequired", (s) => s.stringPassdRequired);
+    return read('stringPassdRequired', (s) => s.stringPassdRequired);
   }
 
   static get stringPassword(): string {
-    return read("stringPassword", (s) => s.stringPassword);
+    return read('stringPassword', (s) => s.stringPassword);
   }
 
   static get stringPasswordLogin(): string {
-    return read("stringPasswordLogin", (s) => s.stringPasswordLogin);
+    return read('stringPasswordLogin', (s) => s.stringPasswordLogin);
   }
 
   static get stringPasswordMod(): string {
-    return read("stringPasswordMod", (s) => s.stringPasswordMod);
+    return read('stringPasswordMod', (s) => s.stringPasswordMod);
   }
 
   static get stringPasswordReseted(): string {
-    return read("stringPasswordReseted", (s) => s.stringPasswordReseted);
+    return read('stringPasswordReseted', (s) => s.stringPasswordReseted);
   }
 
   static get stringPermission(): string {
-    return read("stringPermission", (s) => s.stringPermission);
+    return read('stringPermission', (s) => s.stringPermission);
   }
 
   static get stringPermissionDenied(): string {
-    return read("stringPermissionDenied", (s) => s.stringPermissionDenied);
+    return read('stringPermissionDenied', (s) => s.stringPermissionDenied);
   }
 
   static get stringPhoneNumber(): string {
-    return read("stringPhoneNumber", (s) => s.stringPhoneNumber);
+    return read('stringPhoneNumber', (s) => s.stringPhoneNumber);
   }
 
   static get stringPhonePasswordError(): string {
-    return read("stringPhonePasswordError", (s) => s.stringPhonePasswordError);
+    return read('stringPhonePasswordError', (s) => s.stringPhonePasswordError);
   }
 
   static get stringPhoneUserAlreadyExist(): string {
-    return read("stringPhoneUserAlreadyExist", (s) => s.stringPhoneUserAlreadyExist);
+    return read('stringPhoneUserAlreadyExist', (s) => s.stringPhoneUserAlreadyExist);
   }
 
   static get stringPhoto(): string {
-    return read("stringPhoto", (s) => s.stringPhoto);
+    return read('stringPhoto', (s) => s.stringPhoto);
   }
 
   static get stringPhotoCaption(): string {
-    return read("stringPhotoCaption", (s) => s.stringPhotoCaption);
+    return read('stringPhotoCaption', (s) => s.stringPhotoCaption);
   }
 
   static get stringPhotoPickNextAleart(): string {
-    return read("stringPhotoPickNextAleart", (s) => s.stringPhotoPickNextAleart);
+    return read('stringPhotoPickNextAleart', (s) => s.stringPhotoPickNextAleart);
   }
 
   static get stringPhotosDelivery(): string {
-    return read("stringPhotosDelivery", (s) => s.stringPhotosDelivery);
+    return read('stringPhotosDelivery', (s) => s.stringPhotosDelivery);
   }
 
   static get stringPlayVideo(): string {
-    return read("stringPlayVideo", (s) => s.stringPlayVideo);
+    return read('stringPlayVideo', (s) => s.stringPlayVideo);
   }
 
   static get stringPleaseCheckLation(): string {
-    return read("stringPleaseCheckLation", (s) => s.stringPleaseCheckLation);
+    return read('stringPleaseCheckLation', (s) => s.stringPleaseCheckLation);
   }
 
   static get stringPleaseLogin(): string {
-    return read("stringPleaseLogin", (s) => s.stringPleaseLogin);
+    return read('stringPleaseLogin', (s) => s.stringPleaseLogin);
   }
 
   static get stringPortraitImportantContent(): string {
-    return read("stringPortraitImportantContent", (s) => s.stringPortraitImportantContent);
+    return read('stringPortraitImportantContent', (s) => s.stringPortraitImportantContent);
   }
 
   static get stringPreview(): string {
-    return read("stringPreview", (s) => s.stringPreview);
+    return read('stringPreview', (s) => s.stringPreview);
   }
 
   static get stringPrivacyPolicy(): string {
-    return read("stringPrivacyPolicy", (s) => s.stringPrivacyPolicy);
+    return read('stringPrivacyPolicy', (s) => s.stringPrivacyPolicy);
   }
 
   static get stringProtocolTitle(): string {
-    return read("stringProtocolTitle", (s) => s.stringProtocolTitle);
+    return read('stringProtocolTitle', (s) => s.stringProtocolTitle);
   }
 
   static get stringProtocolToast(): string {
-    return read("stringProtocolToast", (s) => s.stringProtocolToast);
+    return read('stringProtocolToast', (s) => s.stringProtocolToast);
   }
 
   static get stringQRCodeIncorrect(): string {
-    return read("stringQRCodeIncorrect", (s) => s.stringQRCodeIncorrect);
+    return read('stringQRCodeIncorrect', (s) => s.stringQRCodeIncorrect);
   }
 
   static get stringQRInvalid(): string {
-    return read("stringQRInvalid", (s) => s.stringQRInvalid);
+    return read('stringQRInvalid', (s) => s.stringQRInvalid);
   }
 
   static get stringQuickOperation(): string {
-    return read("stringQuickOperation", (s) => s.stringQuickOperation);
+    return read('stringQuickOperation', (s) => s.stringQuickOperation);
   }
 
   static get stringRatingAlert(): string {
-    return read("stringRatingAlert", (s) => s.stringRatingAlert);
+    return read('stringRatingAlert', (s) => s.stringRatingAlert);
   }
 
   static get stringRatingCompeleted(): string {
-    return read("stringRatingCompeleted", (s) => s.stringRatingCompeleted);
+    return read('stringRatingCompeleted', (s) => s.stringRatingCompeleted);
   }
 
   static get stringRatingTitle(): string {
-    return read("stringRatingTitle", (s) => s.stringRatingTitle);
+    return read('stringRatingTitle', (s) => s.stringRatingTitle);
   }
 
   static get stringReSendRecord(): string {
-    return read("stringReSendRecord", (s) => s.stringReSendRecord);
+    return read('stringReSendRecord', (s) => s.stringReSendRecord);
   }
 
   static get stringReceiveNotifications(): string {
-    return read("stringReceiveNotifications", (s) => s.stringReceiveNotifications);
+    return read('stringReceiveNotifications', (s) => s.stringReceiveNotifications);
   }
 
   static get stringReceiveNotificationsOff(): string {
-    return read("stringReceiveNotificationsOff", (s) => s.stringReceiveNotificationsOff);
+    return read('stringReceiveNotificationsOff', (s) => s.stringReceiveNotificationsOff);
   }
 
   static get stringReceiveNotificationsOn(): string {
-    return read("stringReceiveNotificationsOn", (s) => s.stringReceiveNotificationsOn);
+    return read('stringReceiveNotificationsOn', (s) => s.stringReceiveNotificationsOn);
   }
 
   static get stringRecipient(): string {
-    return read("stringRecipient", (s) => s.stringRecipient);
+    return read('stringRecipient', (s) => s.stringRecipient);
   }
 
   static get stringRecipientNextAleart(): string {
-    return read("stringRecipientNextAleart", (s) => s.stringRecipientNextAleart);
+    return read('stringRecipientNextAleart', (s) => s.stringRecipientNextAleart);
   }
 
   static get stringRecordAnySended(): string {
-    return read("stringRecordAnySended", (s) => s.stringRecordAnySended);
+    return read('stringRecordAnySended', (s) => s.stringRecordAnySended);
   }
 
   static get stringRecordStateFailed(): string {
-    return read("stringRecordStateFailed", (s) => s.stringRecordStateFailed);
+    return read('stringRecordStateFailed', (s) => s.stringRecordStateFailed);
   }
 
   static get stringRecordStatePartialFailed(): string {
-    return read("stringRecordStatePartialFailed", (s) => s.stringRecordStatePartialFailed);
+    return read('stringRecordStatePartialFailed', (s) => s.stringRecordStatePartialFailed);
   }
 
   static get stringRecordStateSend(): string {
-    return read("stringRecordStateSend", (s) => s.stringRecordStateSend);
+    return read('stringRecordStateSend', (s) => s.stringRecordStateSend);
   }
 
   static get stringRecordStateSuccessful(): string {
-    return read("stringRecordStateSuccessful", (s) => s.stringRecordStateSuccessful);
+    return read('stringRecordStateSuccessful', (s) => s.stringRecordStateSuccessful);
   }
 
   static get stringRemoveGoogleDrive(): string {
-    return read("stringRemoveGoogleDrive", (s) => s.stringRemoveGoogleDrive);
+    return read('stringRemoveGoogleDrive', (s) => s.stringRemoveGoogleDrive);
   }
 
   static get stringRenameFailed(): string {
-    return read("stringRenameFailed", (s) => s.stringRenameFailed);
+    return read('stringRenameFailed', (s) => s.stringRenameFailed);
   }
 
   static get stringRenameFrame(): string {
-    return read("stringRenameFrame", (s) => s.stringRenameFrame);
+    return read('stringRenameFrame', (s) => s.stringRenameFrame);
   }
 
   static get stringRenameSuccess(): string {
-    return read("stringRenameSuccess", (s) => s.stringRenameSuccess);
+    return read('stringRenameSuccess', (s) => s.stringRenameSuccess);
   }
 
   static get stringResend(): string {
-    return read("stringResend", (s) => s.stringResend);
+    return read('stringResend', (s) => s.stringResend);
   }
 
   static get stringReset(): string {
-    return read("stringReset", (s) => s.stringReset);
+    return read('stringReset', (s) => s.stringReset);
   }
 
   static get stringResetFailed(): string {
-    return read("stringResetFailed", (s) => s.stringResetFailed);
+    return read('stringResetFailed', (s) => s.stringResetFailed);
   }
 
   static get stringResetPassdFailed(): string {
-    return read("stringResetPassdFailed", (s) => s.stringResetPassdFailed);
+    return read('stringResetPassdFailed', (s) => s.stringResetPassdFailed);
   }
 
   static get stringResetPassdSuccess(): string {
-    return read("stringResetPassdSuccess", (s) => s.stringResetPassdSuccess);
+    return read('stringResetPassdSuccess', (s) => s.stringResetPassdSuccess);
   }
 
   static get stringRetry(): string {
-    return read("stringRetry", (s) => s.stringRetry);
+    return read('stringRetry', (s) => s.stringRetry);
   }
 
   static get stringRevokeApplyingContent(): string {
-    return read("stringRevokeApplyingContent", (s) => s.stringRevokeApplyingContent);
+    return read('stringRevokeApplyingContent', (s) => s.stringRevokeApplyingContent);
   }
 
   static get stringRevokeContent(): string {
-    return read("stringRevokeContent", (s) => s.stringRevokeContent);
+    return read('stringRevokeContent', (s) => s.stringRevokeContent);
   }
 
   static get stringRevokeTitle(): string {
-    return read("stringRevokeTitle", (s) => s.stringRevokeTitle);
+    return read('stringRevokeTitle', (s) => s.stringRevokeTitle);
   }
 
   static get stringScaleInOut(): string {
-    return read("stringScaleInOut", (s) => s.stringScaleInOut);
+    return read('stringScaleInOut', (s) => s.stringScaleInOut);
   }
 
   static get stringScan(): string {
-    return read("stringScan", (s) => s.stringScan);
+    return read('stringScan', (s) => s.stringScan);
   }
 
   static get stringSecondVal(): string {
-    return read("stringSecondVal", (s) => s.stringSecondVal);
+    return read('stringSecondVal', (s) => s.stringSecondVal);
   }
 
   static get stringSelectConflict(): string {
-    return read("stringSelectConflict", (s) => s.stringSelectConflict);
+    return read('stringSelectConflict', (s) => s.stringSelectConflict);
   }
 
   static get stringSelectOnlyVideo(): string {
-    return read("stringSelectOnlyVideo", (s) => s.stringSelectOnlyVideo);
+    return read('stringSelectOnlyVideo', (s) => s.stringSelectOnlyVideo);
   }
 
   static get stringSelectRecipients(): string {
-    return read("stringSelectRecipients", (s) => s.stringSelectRecipients);
+    return read('stringSelectRecipients', (s) => s.stringSelectRecipients);
   }
 
   static get stringSelectedCount(): string {
-    return read("stringSelectedCount", (s) => s.stringSelectedCount);
+    return read('stringSelectedCount', (s) => s.stringSelectedCount);
   }
 
   static get stringSelectedExceed(): string {
-    return read("stringSelectedExceed", (s) => s.stringSelectedExceed);
+    return read('stringSelectedExceed', (s) => s.stringSelectedExceed);
   }
 
   static get stringSend(): string {
-    return read("stringSend", (s) => s.stringSend);
+    return read('stringSend', (s) => s.stringSend);
   }
 
   static get stringSendAgain(): string {
-    return read("stringSendAgain", (s) => s.stringSendAgain);
+    return read('stringSendAgain', (s) => s.stringSendAgain);
   }
 
   static get stringSendEmailResendAfter(): string {
-    return read("stringSendEmailResendAfter", (s) => s.stringSendEmailResendAfter);
+    return read('stringSendEmailResendAfter', (s) => s.stringSendEmailResendAfter);
   }
 
   static get stringSendEmailResetPrepare(): string {
-    return read("stringSendEmailResetPrepare", (s) => s.stringSendEmailResetPrepare);
+    return read('stringSendEmailResetPrepare', (s) => s.stringSendEmailResetPrepare);
   }
 
   static get stringSendEmailSignupPrepare(): string {
-    return read("stringSendEmailSignupPrepare", (s) => s.stringSendEmailSignupPrepare);
+    return read('stringSendEmailSignupPrepare', (s) => s.stringSendEmailSignupPrepare);
   }
 
   static get stringSendEmailStepAlert(): string {
-    return read("stringSendEmailStepAlert", (s) => s.stringSendEmailStepAlert);
+    return read('stringSendEmailStepAlert', (s) => s.stringSendEmailStepAlert);
   }
 
   static get stringSendEmailVerification(): string {
-    return read("stringSendEmailVerification", (s) => s.stringSendEmailVerification);
+    return read('stringSendEmailVerification', (s) => s.stringSendEmailVerification);
   }
 
   static get stringSendMobileCodeBindEmail(): string {
-    return read("stringSendMobileCodeBindEmail", (s) => s.stringSendMobileCodeBindEmail);
+    return read('stringSendMobileCodeBindEmail', (s) => s.stringSendMobileCodeBindEmail);
   }
 
   static get stringSendMobileCodeBindPhone(): string {
-    return read("stringSendMobileCodeBindPhone", (s) => s.stringSendMobileCodeBindPhone);
+    return read('stringSendMobileCodeBindPhone', (s) => s.stringSendMobileCodeBindPhone);
   }
 
   static get stringSendMobileResetPrepare(): string {
-    return read("stringSendMobileResetPrepare", (s) => s.stringSendMobileResetPrepare);
+    return read('stringSendMobileResetPrepare', (s) => s.stringSendMobileResetPrepare);
   }
 
   static get stringSendMobileStepAlert(): string {
-    return read("stringSendMobileStepAlert", (s) => s.stringSendMobileStepAlert);
+    return read('stringSendMobileStepAlert', (s) => s.stringSendMobileStepAlert);
   }
 
   static get stringSendMobileVerification(): string {
-    return read("stringSendMobileVerification", (s) => s.stringSendMobileVerification);
+    return read('stringSendMobileVerification', (s) => s.stringSendMobileVerification);
   }
 
   static get stringSendOfflineContentFrist(): string {
-    return read("stringSendOfflineContentFrist", (s) => s.stringSendOfflineContentFrist);
+    return read('stringSendOfflineContentFrist', (s) => s.stringSendOfflineContentFrist);
   }
 
   static get stringSendOfflineContentSceond(): string {
-    return read("stringSendOfflineContentSceond", (s) => s.stringSendOfflineContentSceond);
+    return read('stringSendOfflineContentSceond', (s) => s.stringSendOfflineContentSceond);
   }
 
   static get stringSettingAbout(): string {
-    return read("stringSettingAbout", (s) => s.stringSettingAbout);
+    return read('stringSettingAbout', (s) => s.stringSettingAbout);
   }
 
   static get stringSettingHelp(): string {
-    return read("stringSettingHelp", (s) => s.stringSettingHelp);
+    return read('stringSettingHelp', (s) => s.stringSettingHelp);
   }
 
   static get stringSettingNotifications(): string {
-    return read("stringSettingNotifications", (s) => s.stringSettingNotifications);
+    return read('stringSettingNotifications', (s) => s.stringSettingNotifications);
   }
 
   static get stringShare(): string {
-    return read("stringShare", (s) => s.stringShare);
+    return read('stringShare', (s) => s.stringShare);
   }
 
   static get stringShareDialogContent(): string {
-    return read("stringShareDialogContent", (s) => s.stringShareDialogContent);
+    return read('stringShareDialogContent', (s) => s.stringShareDialogContent);
   }
 
   static get stringShareFilter(): string {
-    return read("stringShareFilter", (s) => s.stringShareFilter);
+    return read('stringShareFilter', (s) => s.stringShareFilter);
   }
 
   static get stringShareFrameCode(): string {
-    return read("stringShareFrameCode", (s) => s.stringShareFrameCode);
+    return read('stringShareFrameCode', (s) => s.stringShareFrameCode);
   }
 
   static get stringShareFrameCodeValid(): string {
-    return read("stringShareFrameCodeValid", (s) => s.stringShareFrameCodeValid);
+    return read('stringShareFrameCodeValid', (s) => s.stringShareFrameCodeValid);
   }
 
   static get stringShareNone(): string {
-    return read("stringShareNone", (s) => s.stringShareNone);
+    return read('stringShareNone', (s) => s.stringShareNone);
   }
 
   static get stringShareOnApp(): string {
-    return read("stringShareOnApp", (s) => s.stringShareOnApp);
+    return read('stringShareOnApp', (s) => s.stringShareOnApp);
   }
 
   static get stringShareToastImg(): string {
-    return read("stringShareToastImg", (s) => s.stringShareToastImg);
+    return read('stringShareToastImg', (s) => s.stringShareToastImg);
   }
 
   static get stringShareToastVideo(): string {
-    return read("stringShareToastVideo", (s) => s.stringShareToastVideo);
+    return read('stringShareToastVideo', (s) => s.stringShareToastVideo);
   }
 
   static get stringShuffle(): string {
-    return read("stringShuffle", (s) => s.stringShuffle);
+    return read('stringShuffle', (s) => s.stringShuffle);
   }
 
   static get stringSighOutContent(): string {
-    return read("stringSighOutContent", (s) => s.stringSighOutContent);
+    return read('stringSighOutContent', (s) => s.stringSighOutContent);
   }
 
   static get stringSignUp(): string {
-    return read("stringSignUp", (s) => s.stringSignUp);
+    return read('stringSignUp', (s) => s.stringSignUp);
   }
 
   static get stringSignUpFailed(): string {
-    return read("stringSignUpFailed", (s) => s.stringSignUpFailed);
+    return read('stringSignUpFailed', (s) => s.stringSignUpFailed);
   }
 
   static get stringSignupCompleted(): string {
-    return read("stringSignupCompleted", (s) => s.stringSignupCompleted);
+    return read('stringSignupCompleted', (s) => s.stringSignupCompleted);
   }
 
   static get stringSkip(): string {
-    return read("stringSkip", (s) => s.stringSkip);
+    return read('stringSkip', (s) => s.stringSkip);
   }
 
   static get stringSlideIntervalLimit(): string {
-    return read("stringSlideIntervalLimit", (s) => s.stringSlideIntervalLimit);
+    return read('stringSlideIntervalLimit', (s) => s.stringSlideIntervalLimit);
   }
 
   static get stringStorageSelectStep(): string {
-    return read("stringStorageSelectStep", (s) => s.stringStorageSelectStep);
+    return read('stringStorageSelectStep', (s) => s.stringStorageSelectStep);
   }
 
   static get stringStyle(): string {
-    return read("stringStyle", (s) => s.stringStyle);
+    return read('stringStyle', (s) => s.stringStyle);
   }
 
   static get stringSubmit(): string {
-    return read("stringSubmit", (s) => s.stringSubmit);
+    return read('stringSubmit', (s) => s.stringSubmit);
   }
 
   static get stringSupportContactUs(): string {
-    return read("stringSupportContactUs", (s) => s.stringSupportContactUs);
+    return read('stringSupportContactUs', (s) => s.stringSupportContactUs);
   }
 
   static get stringSupportFAQ(): string {
-    return read("stringSupportFAQ", (s) => s.stringSupportFAQ);
+    return read('stringSupportFAQ', (s) => s.stringSupportFAQ);
   }
 
   static get stringSupportFeedback(): string {
-    return read("stringSupportFeedback", (s) => s.stringSupportFeedback);
+    return read('stringSupportFeedback', (s) => s.stringSupportFeedback);
   }
 
   static get stringSupportFeedbackAccount(): string {
-    return read("stringSupportFeedbackAccount", (s) => s.stringSupportFeedbackAccount);
+    return read('stringSupportFeedbackAccount', (s) => s.stringSupportFeedbackAccount);
   }
 
   static get stringSupportFeedbackBugDefect(): string {
-    return read("stringSupportFeedbackBugDefect", (s) => s.stringSupportFeedbackBugDefect);
+    return read('stringSupportFeedbackBugDefect', (s) => s.stringSupportFeedbackBugDefect);
   }
 
   static get stringSupportFeedbackConfusion(): string {
-    return read("stringSupportFeedbackConfusion", (s) => s.stringSupportFeedbackConfusion);
+    return read('stringSupportFeedbackConfusion', (s) => s.stringSupportFeedbackConfusion);
   }
 
   static get stringSupportFeedbackContentNotEmpty(): string {
-    return read("stringSupportFeedbackContentNotEmpty", (s) => s.stringSupportFeedbackContentNotEmpty);
+    return read('stringSupportFeedbackContentNotEmpty', (s) => s.stringSupportFeedbackContentNotEmpty);
   }
 
   static get stringSupportFeedbackFailed(): string {
-    return read("stringSupportFeedbackFailed", (s) => s.stringSupportFeedbackFailed);
+    return read('stringSupportFeedbackFailed', (s) => s.stringSupportFeedbackFailed);
   }
 
   static get stringSupportFeedbackGiveup(): string {
-    return read("stringSupportFeedbackGiveup", (s) => s.stringSupportFeedbackGiveup);
+    return read('stringSupportFeedbackGiveup', (s) => s.stringSupportFeedbackGiveup);
   }
 
   static get stringSupportFeedbackGiveupContent(): string {
-    return read("stringSupportFeedbackGiveupContent", (s) => s.stringSupportFeedbackGiveupContent);
+    return read('stringSupportFeedbackGiveupContent', (s) => s.stringSupportFeedbackGiveupContent);
   }
 
   static get stringSupportFeedbackGiveupTitle(): string {
-    return read("stringSupportFeedbackGiveupTitle", (s) => s.stringSupportFeedbackGiveupTitle);
+    return read('stringSupportFeedbackGiveupTitle', (s) => s.stringSupportFeedbackGiveupTitle);
   }
 
   static get stringSupportFeedbackHistory(): string {
-    return read("stringSupportFeedbackHistory", (s) => s.stringSupportFeedbackHistory);
+    return read('stringSupportFeedbackHistory', (s) => s.stringSupportFeedbackHistory);
   }
 
   static get stringSupportFeedbackMaxFiles(): string {
-    return read("stringSupportFeedbackMaxFiles", (s) => s.stringSupportFeedbackMaxFiles);
+    return read('stringSupportFeedbackMaxFiles', (s) => s.stringSupportFeedbackMaxFiles);
   }
 
   static get stringSupportFeedbackOther(): string {
-    return read("stringSupportFeedbackOther", (s) => s.stringSupportFeedbackOther);
+    return read('stringSupportFeedbackOther', (s) => s.stringSupportFeedbackOther);
   }
 
   static get stringSupportFeedbackPhotoSend(): string {
-    return read("stringSupportFeedbackPhotoSend", (s) => s.stringSupportFeedbackPhotoSend);
+    return read('stringSupportFeedbackPhotoSend', (s) => s.stringSupportFeedbackPhotoSend);
   }
 
   static get stringSupportFeedbackSettings(): string {
-    return read("stringSupportFeedbackSettings", (s) => s.stringSupportFeedbackSettings);
+    return read('stringSupportFeedbackSettings', (s) => s.stringSupportFeedbackSettings);
   }
 
   static get stringSupportFeedbackSuccess(): string {
-    return read("stringSupportFeedbackSuccess", (s) => s.stringSupportFeedbackSuccess);
+    return read('stringSupportFeedbackSuccess', (s) => s.stringSupportFeedbackSuccess);
   }
 
   static get stringSupportFeedbackVideo(): string {
-    return read("stringSupportFeedbackVideo", (s) => s.stringSupportFeedbackVideo);
+    return read('stringSupportFeedbackVideo', (s) => s.stringSupportFeedbackVideo);
   }
 
   static get stringSupportShakeDialogContent(): string {
-    return read("stringSupportShakeDialogContent", (s) => s.stringSupportShakeDialogContent);
+    return read('stringSupportShakeDialogContent', (s) => s.stringSupportShakeDialogContent);
   }
 
   static get stringSupportShakeDialogContentLink(): string {
-    return read("stringSupportShakeDialogContentLink", (s) => s.stringSupportShakeDialogContentLink);
+    return read('stringSupportShakeDialogContentLink', (s) => s.stringSupportShakeDialogContentLink);
   }
 
   static get stringSupportShakeDialogDirect(): string {
-    return read("stringSupportShakeDialogDirect", (s) => s.stringSupportShakeDialogDirect);
+    return read('stringSupportShakeDialogDirect', (s) => s.stringSupportShakeDialogDirect);
   }
 
   static get stringSupportShakeDialogScreenshot(): string {
-    return read("stringSupportShakeDialogScreenshot", (s) => s.stringSupportShakeDialogScreenshot);
+    return read('stringSupportShakeDialogScreenshot', (s) => s.stringSupportShakeDialogScreenshot);
   }
 
   static get stringSupportShakeDialogTitle(): string {
-    return read("stringSupportShakeDialogTitle", (s) => s.stringSupportShakeDialogTitle);
+    return read('stringSupportShakeDialogTitle', (s) => s.stringSupportShakeDialogTitle);
   }
 
   static get stringSupportShakeFeedback(): string {
-    return read("stringSupportShakeFeedback", (s) => s.stringSupportShakeFeedback);
+    return read('stringSupportShakeFeedback', (s) => s.stringSupportShakeFeedback);
   }
 
   static get stringSurePassd(): string {
-    return read("stringSurePassd", (s) => s.stringSurePassd);
+    return read('stringSurePassd', (s) => s.stringSurePassd);
   }
 
   static get stringSurePassdRequired(): string {
-    return read("stringSurePassdRequired", (s) => s.stringSurePassdRequired);
+    return read('stringSurePassdRequired', (s) => s.stringSurePassdRequired);
   }
 
   static get stringTabHistory(): string {
-    return read("stringTabHistory", (s) => s.stringTabHistory);
+    return read('stringTabHistory', (s) => s.stringTabHistory);
   }
 
   static get stringTabMy(): string {
-    return read("stringTabMy", (s) => s.stringTabMy);
+    return read('stringTabMy', (s) => s.stringTabMy);
   }
 
   static get stringTabPhoto(): string {
-    return read("stringTabPhoto", (s) => s.stringTabPhoto);
+    return read('stringTabPhoto', (s) => s.stringTabPhoto);
   }
 
   static get stringTakeAPhotograph(): string {
-    return read("stringTakeAPhotograph", (s) => s.stringTakeAPhotograph);
+    return read('stringTakeAPhotograph', (s) => s.stringTakeAPhotograph);
   }
 
   static get stringTakePhotoWithoutSupport(): string {
-    return read("stringTakePhotoWithoutSupport", (s) => s.stringTakePhotoWithoutSupport);
+    return read('stringTakePhotoWithoutSupport', (s) => s.stringTakePhotoWithoutSupport);
   }
 
   static get stringTakeRecordAVideo(): string {
-    return read("stringTakeRecordAVideo", (s) => s.stringTakeRecordAVideo);
+    return read('stringTakeRecordAVideo', (s) => s.stringTakeRecordAVideo);
   }
 
   static get stringThirdAccountBound(): string {
-    return read("stringThirdAccountBound", (s) => s.stringThirdAccountBound);
+    return read('stringThirdAccountBound', (s) => s.stringThirdAccountBound);
   }
 
   static get stringThirdScopeInvalid(): string {
-    return read("stringThirdScopeInvalid", (s) => s.stringThirdScopeInvalid);
+    return read('stringThirdScopeInvalid', (s) => s.stringThirdScopeInvalid);
   }
 
   static get stringToastBindRepeatedly(): string {
-    return read("stringToastBindRepeatedly", (s) => s.stringToastBindRepeatedly);
+    return read('stringToastBindRepeatedly', (s) => s.stringToastBindRepeatedly);
   }
 
   static get stringToastBindSuccess(): string {
-    return read("stringToastBindSuccess", (s) => s.stringToastBindSuccess);
+    return read('stringToastBindSuccess', (s) => s.stringToastBindSuccess);
   }
 
   static get stringToastCheckInternet(): string {
-    return read("stringToastCheckInternet", (s) => s.stringToastCheckInternet);
+    return read('stringToastCheckInternet', (s) => s.stringToastCheckInternet);
   }
 
   static get stringToastCheckVersion(): string {
-    return read("stringToastCheckVersion", (s) => s.stringToastCheckVersion);
+    return read('stringToastCheckVersion', (s) => s.stringToastCheckVersion);
   }
 
   static get stringToastCodeError(): string {
-    return read("stringToastCodeError", (s) => s.stringToastCodeError);
+    return read('stringToastCodeError', (s) => s.stringToastCodeError);
   }
 
   static get stringToastConnectionFailed(): string {
-    return read("stringToastConnectionFailed", (s) => s.stringToastConnectionFailed);
+    return read('stringToastConnectionFailed', (s) => s.stringToastConnectionFailed);
   }
 
   static get stringToastInputEmpty(): string {
-    return read("stringToastInputEmpty", (s) => s.stringToastInputEmpty);
+    return read('stringToastInputEmpty', (s) => s.stringToastInputEmpty);
   }
 
   static get stringToastInvalidInvitationCode(): string {
-    return read("stringToastInvalidInvitationCode", (s) => s.stringToastInvalidInvitationCode);
+    return read('stringToastInvalidInvitationCode', (s) => s.stringToastInvalidInvitationCode);
   }
 
   static get stringToastMobileIdInvalid(): string {
-    return read("stringToastMobileIdInvalid", (s) => s.stringToastMobileIdInvalid);
+    return read('stringToastMobileIdInvalid', (s) => s.stringToastMobileIdInvalid);
   }
 
   static get stringToastNameEmpty(): string {
-    return read("stringToastNameEmpty", (s) => s.stringToastNameEmpty);
+    return read('stringToastNameEmpty', (s) => s.stringToastNameEmpty);
   }
 
   static get stringToastServerError(): string {
-    return read("stringToastServerError", (s) => s.stringToastServerError);
+    return read('stringToastServerError', (s) => s.stringToastServerError);
   }
 
   static get stringTopNext(): string {
-    return read("stringTopNext", (s) => s.stringTopNext);
+    return read('stringTopNext', (s) => s.stringTopNext);
   }
 
   static get stringUnSupportFile(): string {
-    return read("stringUnSupportFile", (s) => s.stringUnSupportFile);
+    return read('stringUnSupportFile', (s) => s.stringUnSupportFile);
   }
 
   static get stringUnderReview(): string {
-    return read("stringUnderReview", (s) => s.stringUnderReview);
+    return read('stringUnderReview', (s) => s.stringUnderReview);
   }
 
   static get stringUpgrade(): string {
-    return read("stringUpgrade", (s) => s.stringUpgrade);
+    return read('stringUpgrade', (s) => s.stringUpgrade);
   }
 
   static get stringUploadHeadLimit(): string {
-    return read("stringUploadHeadLimit", (s) => s.stringUploadHeadLimit);
+    return read('stringUploadHeadLimit', (s) => s.stringUploadHeadLimit);
   }
 
   static get stringUploadVideoExceed(): string {
-    return read("stringUploadVideoExceed", (s) => s.stringUploadVideoExceed);
+    return read('stringUploadVideoExceed', (s) => s.stringUploadVideoExceed);
   }
 
   static get stringUserAlreadyExist(): string {
-    return read("stringUserAlreadyExist", (s) => s.stringUserAlreadyExist);
+    return read('stringUserAlreadyExist', (s) => s.stringUserAlreadyExist);
   }
 
   static get stringUserExpired(): string {
-    return read("stringUserExpired", (s) => s.stringUserExpired);
+    return read('stringUserExpired', (s) => s.stringUserExpired);
   }
 
   static get stringUserInactive(): string {
-    return read("stringUserInactive", (s) => s.stringUserInactive);
+    return read('stringUserInactive', (s) => s.stringUserInactive);
   }
 
   static get stringUserNotExist(): string {
-    return read("stringUserNotExist", (s) => s.stringUserNotExist);
+    return read('stringUserNotExist', (s) => s.stringUserNotExist);
   }
 
   static get stringUserUnknown(): string {
-    return read("stringUserUnknown", (s) => s.stringUserUnknown);
+    return read('stringUserUnknown', (s) => s.stringUserUnknown);
   }
 
   static get stringVcodeLogin(): string {
-    return read("stringVcodeLogin", (s) => s.stringVcodeLogin);
+    return read('stringVcodeLogin', (s) => s.stringVcodeLogin);
   }
 
   static get stringVcodeLoginButton(): string {
-    return read("stringVcodeLoginButton", (s) => s.stringVcodeLoginButton);
+    return read('stringVcodeLoginButton', (s) => s.stringVcodeLoginButton);
   }
 
   static get stringVericodeError(): string {
-    return read("stringVericodeError", (s) => s.stringVericodeError);
+    return read('stringVericodeError', (s) => s.stringVericodeError);
   }
 
   static get stringVerificationInvalid(): string {
-    return read("stringVerificationInvalid", (s) => s.stringVerificationInvalid);
+    return read('stringVerificationInvalid', (s) => s.stringVerificationInvalid);
   }
 
   static get stringVerificationRequired(): string {
-    return read("stringVerificationRequired", (s) => s.stringVerificationRequired);
+    return read('stringVerificationRequired', (s) => s.stringVerificationRequired);
   }
 
   static get stringVerificationSent(): string {
-    return read("stringVerificationSent", (s) => s.stringVerificationSent);
+    return read('stringVerificationSent', (s) => s.stringVerificationSent);
   }
 
   static get stringVerifyCodeEnterCompletedAlert(): string {
-    return read("stringVerifyCodeEnterCompletedAlert", (s) => s.stringVerifyCodeEnterCompletedAlert);
+    return read('stringVerifyCodeEnterCompletedAlert', (s) => s.stringVerifyCodeEnterCompletedAlert);
   }
 
   static get stringVerifyCodeFailed(): string {
-    return read("stringVerifyCodeFailed", (s) => s.stringVerifyCodeFailed);
+    return read('stringVerifyCodeFailed', (s) => s.stringVerifyCodeFailed);
   }
 
   static get stringVerifyCodeUnSent(): string {
-    return read("stringVerifyCodeUnSent", (s) => s.stringVerifyCodeUnSent);
+    return read('stringVerifyCodeUnSent', (s) => s.stringVerifyCodeUnSent);
   }
 
   static get stringVideo(): string {
-    return read("stringVideo", (s) => s.stringVideo);
+    return read('stringVideo', (s) => s.stringVideo);
   }
 
   static get stringVideoEdit(): string {
-    return read("stringVideoEdit", (s) => s.stringVideoEdit);
+    return read('stringVideoEdit', (s) => s.stringVideoEdit);
   }
 
   static get stringVideoErrorNotCanbeSelected(): string {
-    return read("stringVideoErrorNotCanbeSelected", (s) => s.stringVideoErrorNotCanbeSelected);
+    return read('stringVideoErrorNotCanbeSelected', (s) => s.stringVideoErrorNotCanbeSelected);
   }
 
   static get stringVideoHasNotBeenInit(): string {
-    return read("stringVideoHasNotBeenInit", (s) => s.stringVideoHasNotBeenInit);
+    return read('stringVideoHasNotBeenInit', (s) => s.stringVideoHasNotBeenInit);
   }
 
   static get stringVideoLessLength(): string {
-    return read("stringVideoLessLength", (s) => s.stringVideoLessLength);
+    return read('stringVideoLessLength', (s) => s.stringVideoLessLength);
   }
 
   static get stringVideoLoadFailed(): string {
-    return read("stringVideoLoadFailed", (s) => s.stringVideoLoadFailed);
+    return read('stringVideoLoadFailed', (s) => s.stringVideoLoadFailed);
   }
 
   static get stringVideoNotSupport(): string {
-    return read("stringVideoNotSupport", (s) => s.stringVideoNotSupport);
+    return read('stringVideoNotSupport', (s) => s.stringVideoNotSupport);
   }
 
   static get stringVideoProcessing(): string {
-    return read("stringVideoProcessing", (s) => s.stringVideoProcessing);
+    return read('stringVideoProcessing', (s) => s.stringVideoProcessing);
   }
 
   static get stringView(): string {
-    return read("stringView", (s) => s.stringView);
+    return read('stringView', (s) => s.stringView);
   }
 
   static get stringVisitorLogin(): string {
-    return read("stringVisitorLogin", (s) => s.stringVisitorLogin);
+    return read('stringVisitorLogin', (s) => s.stringVisitorLogin);
   }
 
   static get stringVisitorLoginAlert(): string {
-    return read("stringVisitorLoginAlert", (s) => s.stringVisitorLoginAlert);
+    return read('stringVisitorLoginAlert', (s) => s.stringVisitorLoginAlert);
   }
 
   static get stringWebLogin(): string {
-    return read("stringWebLogin", (s) => s.stringWebLogin);
+    return read('stringWebLogin', (s) => s.stringWebLogin);
   }
 
   static get stringWebLoginContent(): string {
-    return read("stringWebLoginContent", (s) => s.stringWebLoginContent);
+    return read('stringWebLoginContent', (s) => s.stringWebLoginContent);
   }
 
   static get stringWebLoginTitle(): string {
-    return read("stringWebLoginTitle", (s) => s.stringWebLoginTitle);
+    return read('stringWebLoginTitle', (s) => s.stringWebLoginTitle);
   }
 
   static get stringWhite(): string {
-    return read("stringWhite", (s) => s.stringWhite);
+    return read('stringWhite', (s) => s.stringWhite);
   }
 
   static get stringWishAutoPlay(): string {
-    return read("stringWishAutoPlay", (s) => s.stringWishAutoPlay);
+    return read('stringWishAutoPlay', (s) => s.stringWishAutoPlay);
   }
 
   static get stringWishContent(): string {
-    return read("stringWishContent", (s) => s.stringWishContent);
+    return read('stringWishContent', (s) => s.stringWishContent);
   }
 
   static get stringWishDisplayWays(): string {
-    return read("stringWishDisplayWays", (s) => s.stringWishDisplayWays);
+    return read('stringWishDisplayWays', (s) => s.stringWishDisplayWays);
   }
 
   static get stringWishManualPlay(): string {
-    return read("stringWishManualPlay", (s) => s.stringWishManualPlay);
+    return read('stringWishManualPlay', (s) => s.stringWishManualPlay);
   }
 
   static get stringWithdraw(): string {
-    return read("stringWithdraw", (s) => s.stringWithdraw);
+    return read('stringWithdraw', (s) => s.stringWithdraw);
   }
 
   static get stringWithdrawAll(): string {
-    return read("stringWithdrawAll", (s) => s.stringWithdrawAll);
+    return read('stringWithdrawAll', (s) => s.stringWithdrawAll);
   }
 
   static get stringWithdrawCurrentImg(): string {
-    return read("stringWithdrawCurrentImg", (s) => s.stringWithdrawCurrentImg);
+    return read('stringWithdrawCurrentImg', (s) => s.stringWithdrawCurrentImg);
   }
 
   static get stringWithdrawCurrentVideo(): string {
-    return read("stringWithdrawCurrentVideo", (s) => s.stringWithdrawCurrentVideo);
+    return read('stringWithdrawCurrentVideo', (s) => s.stringWithdrawCurrentVideo);
   }
 
   static get stringWithdrawFailedNotBound(): string {
-    return read("stringWithdrawFailedNotBound", (s) => s.stringWithdrawFailedNotBound);
+    return read('stringWithdrawFailedNotBound', (s) => s.stringWithdrawFailedNotBound);
   }
 
   static get stringWithdrawFailedOffline(): string {
-    return read("stringWithdrawFailedOffline", (s) => s.stringWithdrawFailedOffline);
+    return read('stringWithdrawFailedOffline', (s) => s.stringWithdrawFailedOffline);
   }
 
   static get stringWithdrawRepat(): string {
-    return read("stringWithdrawRepat", (s) => s.stringWithdrawRepat);
+    return read('stringWithdrawRepat', (s) => s.stringWithdrawRepat);
   }
 
   static get stringWithdrawSelectOne(): string {
-    return read("stringWithdrawSelectOne", (s) => s.stringWithdrawSelectOne);
+    return read('stringWithdrawSelectOne', (s) => s.stringWithdrawSelectOne);
   }
 
   static get stringWithdrawSuccessCount(): string {
-    return read("stringWithdrawSuccessCount", (s) => s.stringWithdrawSuccessCount);
+    return read('stringWithdrawSuccessCount', (s) => s.stringWithdrawSuccessCount);
   }
 
   static get stringWithdrawing(): string {
-    return read("stringWithdrawing", (s) => s.stringWithdrawing);
+    return read('stringWithdrawing', (s) => s.stringWithdrawing);
   }
 
   static get stringWithoutEmail(): string {
-    return read("stringWithoutEmail", (s) => s.stringWithoutEmail);
+    return read('stringWithoutEmail', (s) => s.stringWithoutEmail);
   }
 
   static get stringWithoutPhoneNumber(): string {
-    return read("stringWithoutPhoneNumber", (s) => s.stringWithoutPhoneNumber);
+    return read('stringWithoutPhoneNumber', (s) => s.stringWithoutPhoneNumber);
   }
 
   static get stringWriteAllCaption(): string {
-    return read("stringWriteAllCaption", (s) => s.stringWriteAllCaption);
+    return read('stringWriteAllCaption', (s) => s.stringWriteAllCaption);
   }
 
   static get stringWriteCaptionTitle(): string {
-    return read("stringWriteCaptionTitle", (s) => s.stringWriteCaptionTitle);
+    return read('stringWriteCaptionTitle', (s) => s.stringWriteCaptionTitle);
   }
 
   static get stringYourEmail(): string {
-    return read("stringYourEmail", (s) => s.stringYourEmail);
+    return read('stringYourEmail', (s) => s.stringYourEmail);
   }
 
   static get stringYourName(): string {
-    return read("stringYourName", (s) => s.stringYourName);
+    return read('stringYourName', (s) => s.stringYourName);
   }
 
   static get stringZenInitFailed(): string {
-    return read("stringZenInitFailed", (s) => s.stringZenInitFailed);
+    return read('stringZenInitFailed', (s) => s.stringZenInitFailed);
   }
 
   static get stringZenLoginFailed(): string {
-    return read("stringZenLoginFailed", (s) => s.stringZenLoginFailed);
+    return read('stringZenLoginFailed', (s) => s.stringZenLoginFailed);
   }
 }
 
 /** Names of the fields of `Ids`, with the key each reads. */
 export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
-  ["stringAccessRequested", "stringAccessRequested"],
-  ["stringAccessRevoked", "stringAccessRevoked"],
-  ["stringAccordion", "stringAccordion"],
-  ["stringAccountCreated", "stringAccountCreated"],
-  ["stringAccountLock", "stringAccountLock"],
-  ["stringAccountLoggedIn", "stringAccountLoggedIn"],
-  ["stringAccountLogin", "stringAccountLogin"],
-  ["stringAccountPassdDontMatch", "stringAccountPassdDontMatch"],
-  ["stringAccounts", "stringAccounts"],
-  ["stringActionFailed", "stringActionFailed"],
-  ["stringAddFrame", "stringAddFrame"],
-  ["stringAddFrameStep", "stringAddFrameStep"],
-  ["stringAgainGetVcode", "stringAgainGetVcode"],
-  ["stringAgreeSubTitleEnd", "stringAgreeSubTitleEnd"],
-  ["stringAgreeTitle", "stringAgreeTitle"],
-  ["stringAgreedBeforeLogging", "stringAgreedBeforeLogging"],
-  ["stringAgreedTo", "stringAgreedTo"],
-  ["stringAgreetoCancellation", "stringAgreetoCancellation"],
-  ["stringAlexa", "stringAlexa"],
-  ["stringAlexaAlert", "stringAlexaAlert"],
-  ["stringAlexaDisableError", "stringAlexaDisableError"],
-  ["stringAlexaErrorAccessDenied", "stringAlexaErrorAccessDenied"],
-  ["stringAlexaErrorInvalidRequest", "stringAlexaErrorInvalidRequest"],
-  ["stringAlexaErrorInvalidScope", "stringAlexaErrorInvalidScope"],
-  ["stringAlexaErrorServerError", "stringAlexaErrorServerError"],
-  ["stringAlexaErrorTemporarilyUnavailable", "stringAlexaErrorTemporarilyUnavailable"],
-  ["stringAlexaErrorUnauthorizedClient", "stringAlexaErrorUnauthorizedClient"],
-  ["stringAlexaErrorUnkonw", "stringAlexaErrorUnkonw"],
-  ["stringAlexaErrorUnsupportedResponseType", "stringAlexaErrorUnsupportedResponseType"],
-  ["stringAlexaGuide", "stringAlexaGuide"],
-  ["stringAllowed", "stringAllowed"],
-  ["stringAnd", "stringAnd"],
-  ["stringAppReset", "stringAppReset"],
-  ["stringAppResetAlert", "stringAppResetAlert"],
-  ["stringApply", "stringApply"],
-  ["stringAuthExpired", "stringAuthExpired"],
-  ["stringAuthFailed", "stringAuthFailed"],
-  ["stringAuthRepeat", "stringAuthRepeat"],
-  ["stringAuthRevokeFailed", "stringAuthRevokeFailed"],
-  ["stringAuthRevoked", "stringAuthRevoked"],
-  ["stringAuthSuccess", "stringAuthSuccess"],
-  ["stringBack", "stringBack"],
-  ["stringBackUpFailed", "stringBackUpFailed"],
-  ["stringBackUpTime", "stringBackUpTime"],
-  ["stringBackingUp", "stringBackingUp"],
-  ["stringBackupFailedPrompt", "stringBackupFailedPrompt"],
-  ["stringBindEmailFailed", "stringBindEmailFailed"],
-  ["stringBindEmailSubTitle", "stringBindEmailSubTitle"],
-  ["stringBindEmailSuccess", "stringBindEmailSuccess"],
-  ["stringBindFrameFailed", "stringBindFrameFailed"],
-  ["stringBindPhoneFailed", "stringBindPhoneFailed"],
-  ["stringBindPhoneSubTitle", "stringBindPhoneSubTitle"],
-  ["stringBindPhoneSuccess", "stringBindPhoneSuccess"],
-  ["stringBindPhoneTitle", "stringBindPhoneTitle"],
-  ["stringBlack", "stringBlack"],
-  ["stringBlessing", "stringBlessing"],
-  ["stringBlessingAutoOpenAlert", "stringBlessingAutoOpenAlert"],
-  ["stringBlessingContent", "stringBlessingContent"],
-  ["stringBlessingDeleteAlert", "stringBlessingDeleteAlert"],
-  ["stringBlessingDelivery", "stringBlessingDelivery"],
-  ["stringBlessingDialogDescription", "stringBlessingDialogDescription"],
-  ["stringBlessingFrameNotSupport", "stringBlessingFrameNotSupport"],
-  ["stringBlessingManualOpenAlert", "stringBlessingManualOpenAlert"],
-  ["stringBlessingNoHistoryContent", "stringBlessingNoHistoryContent"],
-  ["stringBlessingNoHistoryTitle", "stringBlessingNoHistoryTitle"],
-  ["stringBlessingSendTime", "stringBlessingSendTime"],
-  ["stringBlessingStateDelivered", "stringBlessingStateDelivered"],
-  ["stringBlessingStateViewed", "stringBlessingStateViewed"],
-  ["stringBlessingTimedDelivery", "stringBlessingTimedDelivery"],
-  ["stringBlessingWithdrawAlert", "stringBlessingWithdrawAlert"],
-  ["stringCameraPermissionDescription", "stringCameraPermissionDescription"],
-  ["stringCameraPermissionDescriptionTitle", "stringCameraPermissionDescriptionTitle"],
-  ["stringCancel", "stringCancel"],
-  ["stringCancelAccount", "stringCancelAccount"],
-  ["stringCancelAccountAlert", "stringCancelAccountAlert"],
-  ["stringCancelAccountFailed", "stringCancelAccountFailed"],
-  ["stringCancelAccountSuccess", "stringCancelAccountSuccess"],
-  ["stringCancleBindEmailContent", "stringCancleBindEmailContent"],
-  ["stringCancleBindEmailTitle", "stringCancleBindEmailTitle"],
-  ["stringCancleBindPhoneContent", "stringCancleBindPhoneContent"],
-  ["stringCancleBindPhoneTitle", "stringCancleBindPhoneTitle"],
-  ["stringCelsius", "stringCelsius"],
-  ["stringChangePassd", "stringChangePassd"],
-  ["stringChangeUserHead", "stringChangeUserHead"],
-  ["stringCheck", "stringCheck"],
-  ["stringClear", "stringClear"],
-  ["stringClearAlert", "stringClearAlert"],
-  ["stringClickExist", "stringClickExist"],
-  ["stringClose", "stringClose"],
-  ["stringCodeFailed", "stringCodeFailed"],
-  ["stringCodeIsSend", "stringCodeIsSend"],
-  ["stringConfirm", "stringConfirm"],
-  ["stringConnectAlexa", "stringConnectAlexa"],
-  ["stringConnectDialogContent", "stringConnectDialogContent"],
-  ["stringConnectDialogTitle", "stringConnectFrameHind"],
-  ["stringConnectFrameHind", "stringConnectFrameHind"],
-  ["stringContinue", "stringContinue"],
-  ["stringCopySuccess", "stringCopySuccess"],
-  ["stringCreateAnAccount", "stringCreateAnAccount"],
-  ["stringDateFormat", "stringDateFormat"],
-  ["stringDefault", "stringDefault"],
-  ["stringDelFrameError", "stringDelFrameError"],
-  ["stringDelFrameSuccess", "stringDelFrameSuccess"],
-  ["stringDelete", "stringDelete"],
-  ["stringDeleteAll", "stringDeleteAll"],
-  ["stringDeleteChildAlert", "stringDeleteChildAlert"],
-  ["stringDeleteSingle", "stringDeleteSingle"],
-  ["stringDeleteUserAlert", "stringDeleteUserAlert"],
-  ["stringDeleteUserFailed", "stringDeleteUserFailed"],
-  ["stringDeleteUserSuccess", "stringDeleteUserSuccess"],
-  ["stringDescription", "stringDescription"],
-  ["stringDeviceMemoryError", "stringDeviceMemoryError"],
-  ["stringDeviceOffline", "stringDeviceOffline"],
-  ["stringDeviceUnbound", "stringDeviceUnbound"],
-  ["stringDialogAlbum", "stringDialogAlbum"],
-  ["stringDialogCamera", "stringDialogCamera"],
-  ["stringDialogDeleteFrame", "stringDialogDeleteFrame"],
-  ["stringDialogDeleteFrameSub", "stringDialogDeleteFrameSub"],
-  ["stringDialogFrameOption", "stringDialogFrameOption"],
-  ["stringDisableSkill", "stringDisableSkill"],
-  ["stringDisableSkillAlert", "stringDisableSkillAlert"],
-  ["stringDisableSkillAlertSub", "stringDisableSkillAlertSub"],
-  ["stringDisconnect", "stringDisconnect"],
-  ["stringDone", "stringDone"],
-  ["stringDontHaveAnyAccount", "stringDontHaveAnyAccount"],
-  ["stringDownloadFailed", "stringDownloadFailed"],
-  ["stringDownloadSuccess", "stringDownloadSuccess"],
-  ["stringEdit", "stringEdit"],
-  ["stringEditPreview", "stringPreview"],
-  ["stringEditProfile", "stringEditProfile"],
-  ["stringEffects", "stringEffects"],
-  ["stringEmail", "stringEmail"],
-  ["stringEmailInvalid", "stringEmailInvalid"],
-  ["stringEmailUserAlreadyExist", "stringEmailUserAlreadyExist"],
-  ["stringEmptyAlbum", "stringEmptyAlbum"],
-  ["stringEmptyAlbumContent", "stringEmptyAlbumContent"],
-  ["stringEmptyGallery", "stringEmptyGallery"],
-  ["stringEmptyGalleryContent", "stringEmptyGalleryContent"],
-  ["stringEnableAlexaFailed", "stringEnableAlexaFailed"],
-  ["stringEnableAlexaGuide", "stringEnableAlexaGuide"],
-  ["stringEnableAlexaSuccess", "stringEnableAlexaSuccess"],
-  ["stringEnableSkill", "stringEnableSkill"],
-  ["stringEnterPassword", "stringEnterPassword"],
-  ["stringEnterYourEmail", "stringEnterYourEmail"],
-  ["stringEnterYourMobile", "stringEnterYourMobile"],
-  ["stringEnterYourPassword", "stringEnterYourPassword"],
-  ["stringEnterYourVcode", "stringEnterYourVcode"],
-  ["stringExitEdit", "stringExitEdit"],
-  ["stringExitEditContent", "stringExitEditContent"],
-  ["stringExpires", "stringExpires"],
-  ["stringFahrenheit", "stringFahrenheit"],
-  ["stringFailedToSendVericode", "stringFailedToSendVericode"],
-  ["stringFeedbackHint", "stringFeedbackHint"],
-  ["stringFeedbackNoLongerShown", "stringFeedbackNoLongerShown"],
-  ["stringFetchInfoError", "stringFetchInfoError"],
-  ["stringFetchThirdPartyInfoError", "stringFetchThirdPartyInfoError"],
-  ["stringFile", "stringFile"],
-  ["stringFillImportantContent", "stringFillImportantContent"],
-  ["stringFitImportantContent", "stringFitImportantContent"],
-  ["stringFollowUs", "stringFollowUs"],
-  ["stringForget", "stringForget"],
-  ["stringForgetPassd", "stringForgetPassd"],
-  ["stringFrameBackupApplyContent", "stringFrameBackupApplyContent"],
-  ["stringFrameBackupApplyTitle", "stringFrameBackupApplyTitle"],
-  ["stringFrameBackupCancel", "stringFrameBackupCancel"],
-  ["stringFrameBackupContent", "stringFrameBackupContent"],
-  ["stringFrameBackupEmpty", "stringFrameBackupEmpty"],
-  ["stringFrameBackupIng", "stringFrameBackupIng"],
-  ["stringFrameBackupNotify", "stringFrameBackupNotify"],
-  ["stringFrameBackupRetry", "stringFrameBackupRetry"],
-  ["stringFrameBackupRetryContent", "stringFrameBackupRetryContent"],
-  ["stringFrameBackupSlotLimit", "stringFrameBackupSlotLimit"],
-  ["stringFrameBackupTitle", "stringFrameBackupTitle"],
-  ["stringFrameEnterPairingCode", "stringFrameEnterPairingCode"],
-  ["stringFrameMember", "stringFrameMember"],
-  ["stringFrameOffline", "stringFrameOffline"],
-  ["stringFrameOriginalName", "stringFrameOriginalName"],
-  ["stringFrameRemoteControl", "stringFrameRemoteControl"],
-  ["stringFrameScanQRCode", "stringFrameScanQRCode"],
-  ["stringFrameSettingBackgroundEffect", "stringFrameSettingBackgroundEffect"],
-  ["stringFrameSettingBackupAccess", "stringFrameSettingBackupAccess"],
-  ["stringFrameSettingBackupAccount", "stringFrameSettingBackupAccount"],
-  ["stringFrameSettingBackupApplyingPrompt", "stringFrameSettingBackupApplyingPrompt"],
-  ["stringFrameSettingBackupAuthIng", "stringFrameSettingBackupAuthIng"],
-  ["stringFrameSettingBackupNow", "stringFrameSettingBackupNow"],
-  ["stringFrameSettingBackupTitle", "stringFrameSettingBackupTitle"],
-  ["stringFrameSettingBackupViewMedias", "stringFrameSettingBackupViewMedias"],
-  ["stringFrameSettingCaption", "stringFrameSettingCaption"],
-  ["stringFrameSettingFavorite", "stringFrameSettingFavorite"],
-  ["stringFrameSettingFrame", "stringFrameSettingFrame"],
-  ["stringFrameSettingLocation", "stringFrameSettingLocation"],
-  ["stringFrameSettingMember", "stringFrameSettingMember"],
-  ["stringFrameSettingName", "stringFrameSettingName"],
-  ["stringFrameSettingPhotoLock", "stringFrameSettingPhotoLock"],
-  ["stringFrameSettingRename", "stringFrameSettingRename"],
-  ["stringFrameSettingSleepEnd", "stringFrameSettingSleepEnd"],
-  ["stringFrameSettingSleepMode", "stringFrameSettingSleepMode"],
-  ["stringFrameSettingSleepStart", "stringFrameSettingSleepStart"],
-  ["stringFrameSettingSlideshow", "stringFrameSettingSlideshow"],
-  ["stringFrameSettingSlideshowEffect", "stringFrameSettingSlideshowEffect"],
-  ["stringFrameSettingSlideshowInterval", "stringFrameSettingSlideshowInterval"],
-  ["stringFrameSettingTemperature", "stringFrameSettingTemperature"],
-  ["stringFrameSettingTimeMode", "stringFrameSettingTimeMode"],
-  ["stringFrameSettingVideoAutoPlay", "stringFrameSettingVideoAutoPlay"],
-  ["stringFrameSettingVideoMute", "stringFrameSettingVideoMute"],
-  ["stringFrameSettingWeatherTime", "stringFrameSettingWeatherTime"],
-  ["stringFrameSettings", "stringFrameSettings"],
-  ["stringFrameUnFoundFailed", "stringFrameUnFoundFailed"],
-  ["stringFrameUpdateFailed", "stringFrameUpdateFailed"],
-  ["stringFrames", "stringFrames"],
-  ["stringGalleryPermissionDescription", "stringGalleryPermissionDescription"],
-  ["stringGalleryPermissionDescriptionTitle", "stringGalleryPermissionDescriptionTitle"],
-  ["stringGaussianBlur", "stringGaussianBlur"],
-  ["stringGetCode", "stringGetCode"],
-  ["stringGiveupResetPasswordContent", "stringGiveupResetPasswordContent"],
-  ["stringGiveupResetPasswordTitle", "stringGiveupResetPasswordTitle"],
-  ["stringGiveupSignupContent", "stringGiveupSignupContent"],
-  ["stringGiveupSignupTitle", "stringGiveupSignupTitle"],
-  ["stringGoogleSignInFailedContent", "stringGoogleSignInFailedContent"],
-  ["stringGoogleSignInFailedTitle", "stringGoogleSignInFailedTitle"],
-  ["stringGuest", "stringGuest"],
-  ["stringGuestLoginSuccess", "stringGuestLoginSuccess"],
-  ["stringGuideSubtitleFirst", "stringGuideSubtitleFirst"],
-  ["stringGuideSubtitleSecond", "stringGuideSubtitleSecond"],
-  ["stringGuideSubtitleThird", "stringGuideSubtitleThird"],
-  ["stringGuideTitleFirst", "stringGuideTitleFirst"],
-  ["stringGuideTitleSecond", "stringGuideTitleSecond"],
-  ["stringGuideTitleThird", "stringGuideTitleThird"],
-  ["stringHistoryOffline", "stringHistoryOffline"],
-  ["stringHistoryOngoing", "stringHistoryOngoing"],
-  ["stringHistorySuccessful", "stringHistorySuccessful"],
-  ["stringHowToAddFrame", "stringHowToAddFrame"],
-  ["stringImportantContentFill", "stringImportantContentFill"],
-  ["stringImportantContentFit", "stringImportantContentFit"],
-  ["stringImportantContentInfo", "stringImportantContentInfo"],
-  ["stringImportantContentLandscape", "stringImportantContentLandscape"],
-  ["stringImportantContentPortrait", "stringImportantContentPortrait"],
-  ["stringInfoCancelButton", "stringInfoCancelButton"],
-  ["stringInfoMainTextV2", "stringInfoMainTextV2"],
-  ["stringInfoOkButton", "stringAgree"],
-  ["stringInfoPrivacyPolicy", "stringInfoPrivacyPolicy"],
-  ["stringInfoProtocolTitle", "stringInfoProtocolTitle"],
-  ["stringInfoTitle", "stringInfoTitle"],
-  ["stringInvalidCode", "stringInvalidCode"],
-  ["stringInvalidMobile", "stringInvalidMobile"],
-  ["stringInvitationCode", "stringInvitationCode"],
-  ["stringIosNoStoragePermission", "stringIosNoStoragePermission"],
-  ["stringIosStorageLimitedPermissionSmplie", "stringIosStorageLimitedPermissionSmplie"],
-  ["stringLandscapeImportantContent", "stringLandscapeImportantContent"],
-  ["stringLiveBtn", "stringLiveBtn"],
-  ["stringLiveBtnOff", "stringLiveBtnOff"],
-  ["stringLiveBtnOn", "stringLiveBtnOn"],
-  ["stringLiveEditContent", "stringLiveEditContent"],
-  ["stringLoading", "stringLoading"],
-  ["stringLocalFileNotExist", "stringLocalFileNotExist"],
-  ["stringLocalStorageNotEnough", "stringLocalStorageNotEnough"],
-  ["stringLocalStorageUseAlert", "stringLocalStorageUseAlert"],
-  ["stringLockPhone", "stringLockPhone"],
-  ["stringLogOut", "stringLogOut"],
-  ["stringLogOutAlert", "stringLogOutAlert"],
-  ["stringLogin", "stringLogin"],
-  ["stringLoginAccountLockedContent", "stringLoginAccountLockedContent"],
-  ["stringLoginAccountLockedTitle", "stringLoginAccountLockedTitle"],
-  ["stringLoginFailed", "stringLoginFailed"],
-  ["stringLoginPasswordErrorAgain", "stringLoginPasswordErrorAgain"],
-  ["stringLoginPasswordErrorContent", "stringLoginPasswordErrorContent"],
-  ["stringLoginPasswordErrorTitle", "stringLoginPasswordErrorTitle"],
-  ["stringLoginSuccesss", "stringLoginSuccesss"],
-  ["stringLoginTitle", "stringLoginTitle"],
-  ["stringMineSettings", "stringMineSettings"],
-  ["stringMineSettingsGuide", "stringMineSettingsGuide"],
-  ["stringMineSettingsName", "stringMineSettingsName"],
-  ["stringMineSettingsPolicy", "stringMineSettingsPolicy"],
-  ["stringMineSettingsUpdate", "stringMineSettingsUpdate"],
-  ["stringMineSupport", "stringMineSupport"],
-  ["stringMobileLogin", "stringMobileLogin"],
-  ["stringModifyHead", "stringModifyHead"],
-  ["stringModifyHeadFailed", "stringModifyHeadFailed"],
-  ["stringModifyNickName", "stringModifyNickName"],
-  ["stringModifyNickNameFailed", "stringModifyNickNameFailed"],
-  ["stringMutipleCaptions", "stringMutipleCaptions"],
-  ["stringNetworkPoor", "stringNetworkPoor"],
-  ["stringNewPassd", "stringNewPassd"],
-  ["stringNewVersion", "stringNewVersion"],
-  ["stringNoBackUp", "stringNoBackUp"],
-  ["stringNoClearAlert", "stringNoClearAlert"],
-  ["stringNoConnectFrames", "stringNoConnectFrames"],
-  ["stringNoFramesAlert", "stringNoFramesAlert"],
-  ["stringNoHistoryCanbeDeleted", "stringNoHistoryCanbeDeleted"],
-  ["stringNoHistoryContent", "stringNoHistoryContent"],
-  ["stringNoHistoryTitle", "stringNoHistoryTitle"],
-  ["stringNoNow", "stringNoNow"],
-  ["stringNoPermissionTakePhotoAlert", "stringNoPermissionTakePhotoAlert"],
-  ["stringNoStoragePermission", "stringNoStoragePermission"],
-  ["stringNotSameFormPassd", "stringNotSameFormPassd"],
-  ["stringNotSupportOffline", "stringNotSupportOffline"],
-  ["stringNoticationPermissionDescription", "stringNoticationPermissionDescription"],
-  ["stringNoticationPermissionDescriptionTitle", "stringNoticationPermissionDescriptionTitle"],
-  ["stringNotificationsNothingText", "stringNotificationsNothingText"],
-  ["stringNotificationsRequestContent", "stringNotificationsRequestContent"],
-  ["stringNotificationsRequestTitle", "stringNotificationsRequestTitle"],
-  ["stringNotifitionSent", "stringNotifitionSent"],
-  ["stringNotifitionSentSub", "stringNotifitionSentSub"],
-  ["stringOAuthContent", "stringOAuthContent"],
-  ["stringOAuthContinue", "stringOAuthContinue"],
-  ["stringOAuthTitle", "stringOAuthTitle"],
-  ["stringOK", "stringOK"],
-  ["stringOfflineErrorDownloadFailed", "stringOfflineErrorDownloadFailed"],
-  ["stringOfflineErrorFileExpires", "stringOfflineErrorFileExpires"],
-  ["stringOfflineErrorNotEnoughSpace", "stringOfflineErrorNotEnoughSpace"],
-  ["stringOfflineErrorRevoke", "stringOfflineErrorRevoke"],
-  ["stringOfflineErrorUnknow", "stringOfflineErrorUnknow"],
-  ["stringOfflineErrorVideoNotCompress", "stringOfflineErrorVideoNotCompress"],
-  ["stringOfflineSuccessed", "stringOfflineSuccessed"],
-  ["stringOnlineDevices", "stringOnlineDevices"],
-  ["stringOops", "stringOops"],
-  ["stringOopsLost", "stringOopsLost"],
-  ["stringOopsLostContent", "stringOopsLostContent"],
-  ["stringOriginPassd", "stringOriginPassd"],
-  ["stringOriginPassdError", "stringOriginPassdError"],
-  ["stringOtherLoginNoWx", "stringOtherLoginNoWx"],
-  ["stringOtherLoginText", "stringOtherLoginText"],
-  ["stringOversend", "stringOversend"],
-  ["stringPassdErrorNewOldSame", "stringPassdErrorNewOldSame"],
-  ["stringPassdLengthError", "stringPassdLengthError"],
-  ["stringPassdRequired", "stringPassdRequired"],
-  ["stringPassword", "stringPassword"],
-  ["stringPasswordLogin", "stringPasswordLogin"],
-  ["stringPasswordMod", "stringPasswordMod"],
-  ["stringPasswordReseted", "stringPasswordReseted"],
-  ["stringPermission", "stringPermission"],
-  ["stringPermissionDenied", "stringPermissionDenied"],
-  ["stringPhoneNumber", "stringPhoneNumber"],
-  ["stringPhonePasswordError", "stringPhonePasswordError"],
-  ["stringPhoneUserAlreadyExist", "stringPhoneUserAlreadyExist"],
-  ["stringPhoto", "stringPhoto"],
-  ["stringPhotoCaption", "stringPhotoCaption"],
-  ["stringPhotoPickNextAleart", "stringPhotoPickNextAleart"],
-  ["stringPhotosDelivery", "stringPhotosDelivery"],
-  ["stringPlayVideo", "stringPlayVideo"],
-  ["stringPleaseCheckLation", "stringPleaseCheckLation"],
-  ["stringPleaseLogin", "stringPleaseLogin"],
-  ["stringPortraitImportantContent", "stringPortraitImportantContent"],
-  ["stringPreview", "stringPreview"],
-  ["stringPrivacyPolicy", "stringPrivacyPolicy"],
-  ["stringProtocolTitle", "stringProtocolTitle"],
-  ["stringProtocolToast", "stringProtocolToast"],
-  ["stringQRCodeIncorrect", "stringQRCodeIncorrect"],
-  ["stringQRInvalid", "stringQRInvalid"],
-  ["stringQuickOperation", "stringQuickOperation"],
-  ["stringRatingAlert", "stringRatingAlert"],
-  ["stringRatingCompeleted", "stringRatingCompeleted"],
-  ["stringRatingTitle", "stringRatingTitle"],
-  ["stringReSendRecord", "stringReSendRecord"],
-  ["stringReceiveNotifications", "stringReceiveNotifications"],
-  ["stringReceiveNotificationsOff", "stringReceiveNotificationsOff"],
-  ["stringReceiveNotificationsOn", "stringReceiveNotificationsOn"],
-  ["stringRecipient", "stringRecipient"],
-  ["stringRecipientNextAleart", "stringRecipientNextAleart"],
-  ["stringRecordAnySended", "stringRecordAnySended"],
-  ["stringRecordStateFailed", "stringRecordStateFailed"],
-  ["stringRecordStatePartialFailed", "stringRecordStatePartialFailed"],
-  ["stringRecordStateSend", "stringRecordStateSend"],
-  ["stringRecordStateSuccessful", "stringRecordStateSuccessful"],
-  ["stringRemoveGoogleDrive", "stringRemoveGoogleDrive"],
-  ["stringRenameFailed", "stringRenameFailed"],
-  ["stringRenameFrame", "stringRenameFrame"],
-  ["stringRenameSuccess", "stringRenameSuccess"],
-  ["stringResend", "stringResend"],
-  ["stringReset", "stringReset"],
-  ["stringResetFailed", "stringResetFailed"],
-  ["stringResetPassdFailed", "stringResetPassdFailed"],
-  ["stringResetPassdSuccess", "stringResetPassdSuccess"],
-  ["stringRetry", "stringRetry"],
-  ["stringRevokeApplyingContent", "stringRevokeApplyingContent"],
-  ["stringRevokeContent", "stringRevokeContent"],
-  ["stringRevokeTitle", "stringRevokeTitle"],
-  ["stringScaleInOut", "stringScaleInOut"],
-  ["stringScan", "stringScan"],
-  ["stringSecondVal", "stringSecondVal"],
-  ["stringSelectConflict", "stringSelectConflict"],
-  ["stringSelectOnlyVideo", "stringSelectOnlyVideo"],
-  ["stringSelectRecipients", "stringSelectRecipients"],
-  ["stringSelectedCount", "stringSelectedCount"],
-  ["stringSelectedExceed", "stringSelectedExceed"],
-  ["stringSend", "stringSend"],
-  ["stringSendAgain", "stringSendAgain"],
-  ["stringSendEmailResendAfter", "stringSendEmailResendAfter"],
-  ["stringSendEmailResetPrepare", "stringSendEmailResetPrepare"],
-  ["stringSendEmailSignupPrepare", "stringSendEmailSignupPrepare"],
-  ["stringSendEmailStepAlert", "stringSendEmailStepAlert"],
-  ["stringSendEmailVerification", "stringSendEmailVerification"],
-  ["stringSendMobileCodeBindEmail", "stringSendMobileCodeBindEmail"],
-  ["stringSendMobileCodeBindPhone", "stringSendMobileCodeBindPhone"],
-  ["stringSendMobileResetPrepare", "stringSendMobileResetPrepare"],
-  ["stringSendMobileStepAlert", "stringSendMobileStepAlert"],
-  ["stringSendMobileVerification", "stringSendMobileVerification"],
-  ["stringSendOfflineContentFrist", "stringSendOfflineContentFrist"],
-  ["stringSendOfflineContentSceond", "stringSendOfflineContentSceond"],
-  ["stringSettingAbout", "stringSettingAbout"],
-  ["stringSettingHelp", "stringSettingHelp"],
-  ["stringSettingNotifications", "stringSettingNotifications"],
-  ["stringShare", "stringShare"],
-  ["stringShareDialogContent", "stringShareDialogContent"],
-  ["stringShareFilter", "stringShareFilter"],
-  ["stringShareFrameCode", "stringShareFrameCode"],
-  ["stringShareFrameCodeValid", "stringShareFrameCodeValid"],
-  ["stringShareNone", "stringShareNone"],
-  ["stringShareOnApp", "stringShareOnApp"],
-  ["stringShareToastImg", "stringShareToastImg"],
-  ["stringShareToastVideo", "stringShareToastVideo"],
-  ["stringShuffle", "stringShuffle"],
-  ["stringSighOutContent", "stringSighOutContent"],
-  ["stringSignUp", "stringSignUp"],
-  ["stringSignUpFailed", "stringSignUpFailed"],
-  ["stringSignupCompleted", "stringSignupCompleted"],
-  ["stringSkip", "stringSkip"],
-  ["stringSlideIntervalLimit", "stringSlideIntervalLimit"],
-  ["stringStorageSelectStep", "stringStorageSelectStep"],
-  ["stringStyle", "stringStyle"],
-  ["stringSubmit", "stringSubmit"],
-  ["stringSupportContactUs", "stringSupportContactUs"],
-  ["stringSupportFAQ", "stringSupportFAQ"],
-  ["stringSupportFeedback", "stringSupportFeedback"],
-  ["stringSupportFeedbackAccount", "stringSupportFeedbackAccount"],
-  ["stringSupportFeedbackBugDefect", "stringSupportFeedbackBugDefect"],
-  ["stringSupportFeedbackConfusion", "stringSupportFeedbackConfusion"],
-  ["stringSupportFeedbackContentNotEmpty", "stringSupportFeedbackContentNotEmpty"],
-  ["stringSupportFeedbackFailed", "stringSupportFeedbackFailed"],
-  ["stringSupportFeedbackGiveup", "stringSupportFeedbackGiveup"],
-  ["stringSupportFeedbackGiveupContent", "stringSupportFeedbackGiveupContent"],
-  ["stringSupportFeedbackGiveupTitle", "stringSupportFeedbackGiveupTitle"],
-  ["stringSupportFeedbackHistory", "stringSupportFeedbackHistory"],
-  ["stringSupportFeedbackMaxFiles", "stringSupportFeedbackMaxFiles"],
-  ["stringSupportFeedbackOther", "stringSupportFeedbackOther"],
-  ["stringSupportFeedbackPhotoSend", "stringSupportFeedbackPhotoSend"],
-  ["stringSupportFeedbackSettings", "stringSupportFeedbackSettings"],
-  ["stringSupportFeedbackSuccess", "stringSupportFeedbackSuccess"],
-  ["stringSupportFeedbackVideo", "stringSupportFeedbackVideo"],
-  ["stringSupportShakeDialogContent", "stringSupportShakeDialogContent"],
-  ["stringSupportShakeDialogContentLink", "stringSupportShakeDialogContentLink"],
-  ["stringSupportShakeDialogDirect", "stringSupportShakeDialogDirect"],
-  ["stringSupportShakeDialogScreenshot", "stringSupportShakeDialogScreenshot"],
-  ["stringSupportShakeDialogTitle", "stringSupportShakeDialogTitle"],
-  ["stringSupportShakeFeedback", "stringSupportShakeFeedback"],
-  ["stringSurePassd", "stringSurePassd"],
-  ["stringSurePassdRequired", "stringSurePassdRequired"],
-  ["stringTabHistory", "stringTabHistory"],
-  ["stringTabMy", "stringTabMy"],
-  ["stringTabPhoto", "stringTabPhoto"],
-  ["stringTakeAPhotograph", "stringTakeAPhotograph"],
-  ["stringTakePhotoWithoutSupport", "stringTakePhotoWithoutSupport"],
-  ["stringTakeRecordAVideo", "stringTakeRecordAVideo"],
-  ["stringThirdAccountBound", "stringThirdAccountBound"],
-  ["stringThirdScopeInvalid", "stringThirdScopeInvalid"],
-  ["stringToastBindRepeatedly", "stringToastBindRepeatedly"],
-  ["stringToastBindSuccess", "stringToastBindSuccess"],
-  ["stringToastCheckInternet", "stringToastCheckInternet"],
-  ["stringToastCheckVersion", "stringToastCheckVersion"],
-  ["stringToastCodeError", "stringToastCodeError"],
-  ["stringToastConnectionFailed", "stringToastConnectionFailed"],
-  ["stringToastInputEmpty", "stringToastInputEmpty"],
-  ["stringToastInvalidInvitationCode", "stringToastInvalidInvitationCode"],
-  ["stringToastMobileIdInvalid", "stringToastMobileIdInvalid"],
-  ["stringToastNameEmpty", "stringToastNameEmpty"],
-  ["stringToastServerError", "stringToastServerError"],
-  ["stringTopNext", "stringTopNext"],
-  ["stringUnSupportFile", "stringUnSupportFile"],
-  ["stringUnderReview", "stringUnderReview"],
-  ["stringUpgrade", "stringUpgrade"],
-  ["stringUploadHeadLimit", "stringUploadHeadLimit"],
-  ["stringUploadVideoExceed", "stringUploadVideoExceed"],
-  ["stringUserAlreadyExist", "stringUserAlreadyExist"],
-  ["stringUserExpired", "stringUserExpired"],
-  ["stringUserInactive", "stringUserInactive"],
-  ["stringUserNotExist", "stringUserNotExist"],
-  ["stringUserUnknown", "stringUserUnknown"],
-  ["stringVcodeLogin", "stringVcodeLogin"],
-  ["stringVcodeLoginButton", "stringVcodeLoginButton"],
-  ["stringVericodeError", "stringVericodeError"],
-  ["stringVerificationInvalid", "stringVerificationInvalid"],
-  ["stringVerificationRequired", "stringVerificationRequired"],
-  ["stringVerificationSent", "stringVerificationSent"],
-  ["stringVerifyCodeEnterCompletedAlert", "stringVerifyCodeEnterCompletedAlert"],
-  ["stringVerifyCodeFailed", "stringVerifyCodeFailed"],
-  ["stringVerifyCodeUnSent", "stringVerifyCodeUnSent"],
-  ["stringVideo", "stringVideo"],
-  ["stringVideoEdit", "stringVideoEdit"],
-  ["stringVideoErrorNotCanbeSelected", "stringVideoErrorNotCanbeSelected"],
-  ["stringVideoHasNotBeenInit", "stringVideoHasNotBeenInit"],
-  ["stringVideoLessLength", "stringVideoLessLength"],
-  ["stringVideoLoadFailed", "stringVideoLoadFailed"],
-  ["stringVideoNotSupport", "stringVideoNotSupport"],
-  ["stringVideoProcessing", "stringVideoProcessing"],
-  ["stringView", "stringView"],
-  ["stringVisitorLogin", "stringVisitorLogin"],
-  ["stringVisitorLoginAlert", "stringVisitorLoginAlert"],
-  ["stringWebLogin", "stringWebLogin"],
-  ["stringWebLoginContent", "stringWebLoginContent"],
-  ["stringWebLoginTitle", "stringWebLoginTitle"],
-  ["stringWhite", "stringWhite"],
-  ["stringWishAutoPlay", "stringWishAutoPlay"],
-  ["stringWishContent", "stringWishContent"],
-  ["stringWishDisplayWays", "stringWishDisplayWays"],
-  ["stringWishManualPlay", "stringWishManualPlay"],
-  ["stringWithdraw", "stringWithdraw"],
-  ["stringWithdrawAll", "stringWithdrawAll"],
-  ["stringWithdrawCurrentImg", "stringWithdrawCurrentImg"],
-  ["stringWithdrawCurrentVideo", "stringWithdrawCurrentVideo"],
-  ["stringWithdrawFailedNotBound", "stringWithdrawFailedNotBound"],
-  ["stringWithdrawFailedOffline", "stringWithdrawFailedOffline"],
-  ["stringWithdrawRepat", "stringWithdrawRepat"],
-  ["stringWithdrawSelectOne", "stringWithdrawSelectOne"],
-  ["stringWithdrawSuccessCount", "stringWithdrawSuccessCount"],
-  ["stringWithdrawing", "stringWithdrawing"],
-  ["stringWithoutEmail", "stringWithoutEmail"],
-  ["stringWithoutPhoneNumber", "stringWithoutPhoneNumber"],
-  ["stringWriteAllCaption", "stringWriteAllCaption"],
-  ["stringWriteCaptionTitle", "stringWriteCaptionTitle"],
-  ["stringYourEmail", "stringYourEmail"],
-  ["stringYourName", "stringYourName"],
-  ["stringZenInitFailed", "stringZenInitFailed"],
-  ["stringZenLoginFailed", "stringZenLoginFailed"],
+  ['stringAccessRequested', 'stringAccessRequested'],
+  ['stringAccessRevoked', 'stringAccessRevoked'],
+  ['stringAccordion', 'stringAccordion'],
+  ['stringAccountCreated', 'stringAccountCreated'],
+  ['stringAccountLock', 'stringAccountLock'],
+  ['stringAccountLoggedIn', 'stringAccountLoggedIn'],
+  ['stringAccountLogin', 'stringAccountLogin'],
+  ['stringAccountPassdDontMatch', 'stringAccountPassdDontMatch'],
+  ['stringAccounts', 'stringAccounts'],
+  ['stringActionFailed', 'stringActionFailed'],
+  ['stringAddFrame', 'stringAddFrame'],
+  ['stringAddFrameStep', 'stringAddFrameStep'],
+  ['stringAgainGetVcode', 'stringAgainGetVcode'],
+  ['stringAgreeSubTitleEnd', 'stringAgreeSubTitleEnd'],
+  ['stringAgreeTitle', 'stringAgreeTitle'],
+  ['stringAgreedBeforeLogging', 'stringAgreedBeforeLogging'],
+  ['stringAgreedTo', 'stringAgreedTo'],
+  ['stringAgreetoCancellation', 'stringAgreetoCancellation'],
+  ['stringAlexa', 'stringAlexa'],
+  ['stringAlexaAlert', 'stringAlexaAlert'],
+  ['stringAlexaDisableError', 'stringAlexaDisableError'],
+  ['stringAlexaErrorAccessDenied', 'stringAlexaErrorAccessDenied'],
+  ['stringAlexaErrorInvalidRequest', 'stringAlexaErrorInvalidRequest'],
+  ['stringAlexaErrorInvalidScope', 'stringAlexaErrorInvalidScope'],
+  ['stringAlexaErrorServerError', 'stringAlexaErrorServerError'],
+  ['stringAlexaErrorTemporarilyUnavailable', 'stringAlexaErrorTemporarilyUnavailable'],
+  ['stringAlexaErrorUnauthorizedClient', 'stringAlexaErrorUnauthorizedClient'],
+  ['stringAlexaErrorUnkonw', 'stringAlexaErrorUnkonw'],
+  ['stringAlexaErrorUnsupportedResponseType', 'stringAlexaErrorUnsupportedResponseType'],
+  ['stringAlexaGuide', 'stringAlexaGuide'],
+  ['stringAllowed', 'stringAllowed'],
+  ['stringAnd', 'stringAnd'],
+  ['stringAppReset', 'stringAppReset'],
+  ['stringAppResetAlert', 'stringAppResetAlert'],
+  ['stringApply', 'stringApply'],
+  ['stringAuthExpired', 'stringAuthExpired'],
+  ['stringAuthFailed', 'stringAuthFailed'],
+  ['stringAuthRepeat', 'stringAuthRepeat'],
+  ['stringAuthRevokeFailed', 'stringAuthRevokeFailed'],
+  ['stringAuthRevoked', 'stringAuthRevoked'],
+  ['stringAuthSuccess', 'stringAuthSuccess'],
+  ['stringBack', 'stringBack'],
+  ['stringBackUpFailed', 'stringBackUpFailed'],
+  ['stringBackUpTime', 'stringBackUpTime'],
+  ['stringBackingUp', 'stringBackingUp'],
+  ['stringBackupFailedPrompt', 'stringBackupFailedPrompt'],
+  ['stringBindEmailFailed', 'stringBindEmailFailed'],
+  ['stringBindEmailSubTitle', 'stringBindEmailSubTitle'],
+  ['stringBindEmailSuccess', 'stringBindEmailSuccess'],
+  ['stringBindFrameFailed', 'stringBindFrameFailed'],
+  ['stringBindPhoneFailed', 'stringBindPhoneFailed'],
+  ['stringBindPhoneSubTitle', 'stringBindPhoneSubTitle'],
+  ['stringBindPhoneSuccess', 'stringBindPhoneSuccess'],
+  ['stringBindPhoneTitle', 'stringBindPhoneTitle'],
+  ['stringBlack', 'stringBlack'],
+  ['stringBlessing', 'stringBlessing'],
+  ['stringBlessingAutoOpenAlert', 'stringBlessingAutoOpenAlert'],
+  ['stringBlessingContent', 'stringBlessingContent'],
+  ['stringBlessingDeleteAlert', 'stringBlessingDeleteAlert'],
+  ['stringBlessingDelivery', 'stringBlessingDelivery'],
+  ['stringBlessingDialogDescription', 'stringBlessingDialogDescription'],
+  ['stringBlessingFrameNotSupport', 'stringBlessingFrameNotSupport'],
+  ['stringBlessingManualOpenAlert', 'stringBlessingManualOpenAlert'],
+  ['stringBlessingNoHistoryContent', 'stringBlessingNoHistoryContent'],
+  ['stringBlessingNoHistoryTitle', 'stringBlessingNoHistoryTitle'],
+  ['stringBlessingSendTime', 'stringBlessingSendTime'],
+  ['stringBlessingStateDelivered', 'stringBlessingStateDelivered'],
+  ['stringBlessingStateViewed', 'stringBlessingStateViewed'],
+  ['stringBlessingTimedDelivery', 'stringBlessingTimedDelivery'],
+  ['stringBlessingWithdrawAlert', 'stringBlessingWithdrawAlert'],
+  ['stringCameraPermissionDescription', 'stringCameraPermissionDescription'],
+  ['stringCameraPermissionDescriptionTitle', 'stringCameraPermissionDescriptionTitle'],
+  ['stringCancel', 'stringCancel'],
+  ['stringCancelAccount', 'stringCancelAccount'],
+  ['stringCancelAccountAlert', 'stringCancelAccountAlert'],
+  ['stringCancelAccountFailed', 'stringCancelAccountFailed'],
+  ['stringCancelAccountSuccess', 'stringCancelAccountSuccess'],
+  ['stringCancleBindEmailContent', 'stringCancleBindEmailContent'],
+  ['stringCancleBindEmailTitle', 'stringCancleBindEmailTitle'],
+  ['stringCancleBindPhoneContent', 'stringCancleBindPhoneContent'],
+  ['stringCancleBindPhoneTitle', 'stringCancleBindPhoneTitle'],
+  ['stringCelsius', 'stringCelsius'],
+  ['stringChangePassd', 'stringChangePassd'],
+  ['stringChangeUserHead', 'stringChangeUserHead'],
+  ['stringCheck', 'stringCheck'],
+  ['stringClear', 'stringClear'],
+  ['stringClearAlert', 'stringClearAlert'],
+  ['stringClickExist', 'stringClickExist'],
+  ['stringClose', 'stringClose'],
+  ['stringCodeFailed', 'stringCodeFailed'],
+  ['stringCodeIsSend', 'stringCodeIsSend'],
+  ['stringConfirm', 'stringConfirm'],
+  ['stringConnectAlexa', 'stringConnectAlexa'],
+  ['stringConnectDialogContent', 'stringConnectDialogContent'],
+  ['stringConnectDialogTitle', 'stringConnectFrameHind'],
+  ['stringConnectFrameHind', 'stringConnectFrameHind'],
+  ['stringContinue', 'stringContinue'],
+  ['stringCopySuccess', 'stringCopySuccess'],
+  ['stringCreateAnAccount', 'stringCreateAnAccount'],
+  ['stringDateFormat', 'stringDateFormat'],
+  ['stringDefault', 'stringDefault'],
+  ['stringDelFrameError', 'stringDelFrameError'],
+  ['stringDelFrameSuccess', 'stringDelFrameSuccess'],
+  ['stringDelete', 'stringDelete'],
+  ['stringDeleteAll', 'stringDeleteAll'],
+  ['stringDeleteChildAlert', 'stringDeleteChildAlert'],
+  ['stringDeleteSingle', 'stringDeleteSingle'],
+  ['stringDeleteUserAlert', 'stringDeleteUserAlert'],
+  ['stringDeleteUserFailed', 'stringDeleteUserFailed'],
+  ['stringDeleteUserSuccess', 'stringDeleteUserSuccess'],
+  ['stringDescription', 'stringDescription'],
+  ['stringDeviceMemoryError', 'stringDeviceMemoryError'],
+  ['stringDeviceOffline', 'stringDeviceOffline'],
+  ['stringDeviceUnbound', 'stringDeviceUnbound'],
+  ['stringDialogAlbum', 'stringDialogAlbum'],
+  ['stringDialogCamera', 'stringDialogCamera'],
+  ['stringDialogDeleteFrame', 'stringDialogDeleteFrame'],
+  ['stringDialogDeleteFrameSub', 'stringDialogDeleteFrameSub'],
+  ['stringDialogFrameOption', 'stringDialogFrameOption'],
+  ['stringDisableSkill', 'stringDisableSkill'],
+  ['stringDisableSkillAlert', 'stringDisableSkillAlert'],
+  ['stringDisableSkillAlertSub', 'stringDisableSkillAlertSub'],
+  ['stringDisconnect', 'stringDisconnect'],
+  ['stringDone', 'stringDone'],
+  ['stringDontHaveAnyAccount', 'stringDontHaveAnyAccount'],
+  ['stringDownloadFailed', 'stringDownloadFailed'],
+  ['stringDownloadSuccess', 'stringDownloadSuccess'],
+  ['stringEdit', 'stringEdit'],
+  ['stringEditPreview', 'stringPreview'],
+  ['stringEditProfile', 'stringEditProfile'],
+  ['stringEffects', 'stringEffects'],
+  ['stringEmail', 'stringEmail'],
+  ['stringEmailInvalid', 'stringEmailInvalid'],
+  ['stringEmailUserAlreadyExist', 'stringEmailUserAlreadyExist'],
+  ['stringEmptyAlbum', 'stringEmptyAlbum'],
+  ['stringEmptyAlbumContent', 'stringEmptyAlbumContent'],
+  ['stringEmptyGallery', 'stringEmptyGallery'],
+  ['stringEmptyGalleryContent', 'stringEmptyGalleryContent'],
+  ['stringEnableAlexaFailed', 'stringEnableAlexaFailed'],
+  ['stringEnableAlexaGuide', 'stringEnableAlexaGuide'],
+  ['stringEnableAlexaSuccess', 'stringEnableAlexaSuccess'],
+  ['stringEnableSkill', 'stringEnableSkill'],
+  ['stringEnterPassword', 'stringEnterPassword'],
+  ['stringEnterYourEmail', 'stringEnterYourEmail'],
+  ['stringEnterYourMobile', 'stringEnterYourMobile'],
+  ['stringEnterYourPassword', 'stringEnterYourPassword'],
+  ['stringEnterYourVcode', 'stringEnterYourVcode'],
+  ['stringExitEdit', 'stringExitEdit'],
+  ['stringExitEditContent', 'stringExitEditContent'],
+  ['stringExpires', 'stringExpires'],
+  ['stringFahrenheit', 'stringFahrenheit'],
+  ['stringFailedToSendVericode', 'stringFailedToSendVericode'],
+  ['stringFeedbackHint', 'stringFeedbackHint'],
+  ['stringFeedbackNoLongerShown', 'stringFeedbackNoLongerShown'],
+  ['stringFetchInfoError', 'stringFetchInfoError'],
+  ['stringFetchThirdPartyInfoError', 'stringFetchThirdPartyInfoError'],
+  ['stringFile', 'stringFile'],
+  ['stringFillImportantContent', 'stringFillImportantContent'],
+  ['stringFitImportantContent', 'stringFitImportantContent'],
+  ['stringFollowUs', 'stringFollowUs'],
+  ['stringForget', 'stringForget'],
+  ['stringForgetPassd', 'stringForgetPassd'],
+  ['stringFrameBackupApplyContent', 'stringFrameBackupApplyContent'],
+  ['stringFrameBackupApplyTitle', 'stringFrameBackupApplyTitle'],
+  ['stringFrameBackupCancel', 'stringFrameBackupCancel'],
+  ['stringFrameBackupContent', 'stringFrameBackupContent'],
+  ['stringFrameBackupEmpty', 'stringFrameBackupEmpty'],
+  ['stringFrameBackupIng', 'stringFrameBackupIng'],
+  ['stringFrameBackupNotify', 'stringFrameBackupNotify'],
+  ['stringFrameBackupRetry', 'stringFrameBackupRetry'],
+  ['stringFrameBackupRetryContent', 'stringFrameBackupRetryContent'],
+  ['stringFrameBackupSlotLimit', 'stringFrameBackupSlotLimit'],
+  ['stringFrameBackupTitle', 'stringFrameBackupTitle'],
+  ['stringFrameEnterPairingCode', 'stringFrameEnterPairingCode'],
+  ['stringFrameMember', 'stringFrameMember'],
+  ['stringFrameOffline', 'stringFrameOffline'],
+  ['stringFrameOriginalName', 'stringFrameOriginalName'],
+  ['stringFrameRemoteControl', 'stringFrameRemoteControl'],
+  ['stringFrameScanQRCode', 'stringFrameScanQRCode'],
+  ['stringFrameSettingBackgroundEffect', 'stringFrameSettingBackgroundEffect'],
+  ['stringFrameSettingBackupAccess', 'stringFrameSettingBackupAccess'],
+  ['stringFrameSettingBackupAccount', 'stringFrameSettingBackupAccount'],
+  ['stringFrameSettingBackupApplyingPrompt', 'stringFrameSettingBackupApplyingPrompt'],
+  ['stringFrameSettingBackupAuthIng', 'stringFrameSettingBackupAuthIng'],
+  ['stringFrameSettingBackupNow', 'stringFrameSettingBackupNow'],
+  ['stringFrameSettingBackupTitle', 'stringFrameSettingBackupTitle'],
+  ['stringFrameSettingBackupViewMedias', 'stringFrameSettingBackupViewMedias'],
+  ['stringFrameSettingCaption', 'stringFrameSettingCaption'],
+  ['stringFrameSettingFavorite', 'stringFrameSettingFavorite'],
+  ['stringFrameSettingFrame', 'stringFrameSettingFrame'],
+  ['stringFrameSettingLocation', 'stringFrameSettingLocation'],
+  ['stringFrameSettingMember', 'stringFrameSettingMember'],
+  ['stringFrameSettingName', 'stringFrameSettingName'],
+  ['stringFrameSettingPhotoLock', 'stringFrameSettingPhotoLock'],
+  ['stringFrameSettingRename', 'stringFrameSettingRename'],
+  ['stringFrameSettingSleepEnd', 'stringFrameSettingSleepEnd'],
+  ['stringFrameSettingSleepMode', 'stringFrameSettingSleepMode'],
+  ['stringFrameSettingSleepStart', 'stringFrameSettingSleepStart'],
+  ['stringFrameSettingSlideshow', 'stringFrameSettingSlideshow'],
+  ['stringFrameSettingSlideshowEffect', 'stringFrameSettingSlideshowEffect'],
+  ['stringFrameSettingSlideshowInterval', 'stringFrameSettingSlideshowInterval'],
+  ['stringFrameSettingTemperature', 'stringFrameSettingTemperature'],
+  ['stringFrameSettingTimeMode', 'stringFrameSettingTimeMode'],
+  ['stringFrameSettingVideoAutoPlay', 'stringFrameSettingVideoAutoPlay'],
+  ['stringFrameSettingVideoMute', 'stringFrameSettingVideoMute'],
+  ['stringFrameSettingWeatherTime', 'stringFrameSettingWeatherTime'],
+  ['stringFrameSettings', 'stringFrameSettings'],
+  ['stringFrameUnFoundFailed', 'stringFrameUnFoundFailed'],
+  ['stringFrameUpdateFailed', 'stringFrameUpdateFailed'],
+  ['stringFrames', 'stringFrames'],
+  ['stringGalleryPermissionDescription', 'stringGalleryPermissionDescription'],
+  ['stringGalleryPermissionDescriptionTitle', 'stringGalleryPermissionDescriptionTitle'],
+  ['stringGaussianBlur', 'stringGaussianBlur'],
+  ['stringGetCode', 'stringGetCode'],
+  ['stringGiveupResetPasswordContent', 'stringGiveupResetPasswordContent'],
+  ['stringGiveupResetPasswordTitle', 'stringGiveupResetPasswordTitle'],
+  ['stringGiveupSignupContent', 'stringGiveupSignupContent'],
+  ['stringGiveupSignupTitle', 'stringGiveupSignupTitle'],
+  ['stringGoogleSignInFailedContent', 'stringGoogleSignInFailedContent'],
+  ['stringGoogleSignInFailedTitle', 'stringGoogleSignInFailedTitle'],
+  ['stringGuest', 'stringGuest'],
+  ['stringGuestLoginSuccess', 'stringGuestLoginSuccess'],
+  ['stringGuideSubtitleFirst', 'stringGuideSubtitleFirst'],
+  ['stringGuideSubtitleSecond', 'stringGuideSubtitleSecond'],
+  ['stringGuideSubtitleThird', 'stringGuideSubtitleThird'],
+  ['stringGuideTitleFirst', 'stringGuideTitleFirst'],
+  ['stringGuideTitleSecond', 'stringGuideTitleSecond'],
+  ['stringGuideTitleThird', 'stringGuideTitleThird'],
+  ['stringHistoryOffline', 'stringHistoryOffline'],
+  ['stringHistoryOngoing', 'stringHistoryOngoing'],
+  ['stringHistorySuccessful', 'stringHistorySuccessful'],
+  ['stringHowToAddFrame', 'stringHowToAddFrame'],
+  ['stringImportantContentFill', 'stringImportantContentFill'],
+  ['stringImportantContentFit', 'stringImportantContentFit'],
+  ['stringImportantContentInfo', 'stringImportantContentInfo'],
+  ['stringImportantContentLandscape', 'stringImportantContentLandscape'],
+  ['stringImportantContentPortrait', 'stringImportantContentPortrait'],
+  ['stringInfoCancelButton', 'stringInfoCancelButton'],
+  ['stringInfoMainTextV2', 'stringInfoMainTextV2'],
+  ['stringInfoOkButton', 'stringAgree'],
+  ['stringInfoPrivacyPolicy', 'stringInfoPrivacyPolicy'],
+  ['stringInfoProtocolTitle', 'stringInfoProtocolTitle'],
+  ['stringInfoTitle', 'stringInfoTitle'],
+  ['stringInvalidCode', 'stringInvalidCode'],
+  ['stringInvalidMobile', 'stringInvalidMobile'],
+  ['stringInvitationCode', 'stringInvitationCode'],
+  ['stringIosNoStoragePermission', 'stringIosNoStoragePermission'],
+  ['stringIosStorageLimitedPermissionSmplie', 'stringIosStorageLimitedPermissionSmplie'],
+  ['stringLandscapeImportantContent', 'stringLandscapeImportantContent'],
+  ['stringLiveBtn', 'stringLiveBtn'],
+  ['stringLiveBtnOff', 'stringLiveBtnOff'],
+  ['stringLiveBtnOn', 'stringLiveBtnOn'],
+  ['stringLiveEditContent', 'stringLiveEditContent'],
+  ['stringLoading', 'stringLoading'],
+  ['stringLocalFileNotExist', 'stringLocalFileNotExist'],
+  ['stringLocalStorageNotEnough', 'stringLocalStorageNotEnough'],
+  ['stringLocalStorageUseAlert', 'stringLocalStorageUseAlert'],
+  ['stringLockPhone', 'stringLockPhone'],
+  ['stringLogOut', 'stringLogOut'],
+  ['stringLogOutAlert', 'stringLogOutAlert'],
+  ['stringLogin', 'stringLogin'],
+  ['stringLoginAccountLockedContent', 'stringLoginAccountLockedContent'],
+  ['stringLoginAccountLockedTitle', 'stringLoginAccountLockedTitle'],
+  ['stringLoginFailed', 'stringLoginFailed'],
+  ['stringLoginPasswordErrorAgain', 'stringLoginPasswordErrorAgain'],
+  ['stringLoginPasswordErrorContent', 'stringLoginPasswordErrorContent'],
+  ['stringLoginPasswordErrorTitle', 'stringLoginPasswordErrorTitle'],
+  ['stringLoginSuccesss', 'stringLoginSuccesss'],
+  ['stringLoginTitle', 'stringLoginTitle'],
+  ['stringMineSettings', 'stringMineSettings'],
+  ['stringMineSettingsGuide', 'stringMineSettingsGuide'],
+  ['stringMineSettingsName', 'stringMineSettingsName'],
+  ['stringMineSettingsPolicy', 'stringMineSettingsPolicy'],
+  ['stringMineSettingsUpdate', 'stringMineSettingsUpdate'],
+  ['stringMineSupport', 'stringMineSupport'],
+  ['stringMobileLogin', 'stringMobileLogin'],
+  ['stringModifyHead', 'stringModifyHead'],
+  ['stringModifyHeadFailed', 'stringModifyHeadFailed'],
+  ['stringModifyNickName', 'stringModifyNickName'],
+  ['stringModifyNickNameFailed', 'stringModifyNickNameFailed'],
+  ['stringMutipleCaptions', 'stringMutipleCaptions'],
+  ['stringNetworkPoor', 'stringNetworkPoor'],
+  ['stringNewPassd', 'stringNewPassd'],
+  ['stringNewVersion', 'stringNewVersion'],
+  ['stringNoBackUp', 'stringNoBackUp'],
+  ['stringNoClearAlert', 'stringNoClearAlert'],
+  ['stringNoConnectFrames', 'stringNoConnectFrames'],
+  ['stringNoFramesAlert', 'stringNoFramesAlert'],
+  ['stringNoHistoryCanbeDeleted', 'stringNoHistoryCanbeDeleted'],
+  ['stringNoHistoryContent', 'stringNoHistoryContent'],
+  ['stringNoHistoryTitle', 'stringNoHistoryTitle'],
+  ['stringNoNow', 'stringNoNow'],
+  ['stringNoPermissionTakePhotoAlert', 'stringNoPermissionTakePhotoAlert'],
+  ['stringNoStoragePermission', 'stringNoStoragePermission'],
+  ['stringNotSameFormPassd', 'stringNotSameFormPassd'],
+  ['stringNotSupportOffline', 'stringNotSupportOffline'],
+  ['stringNoticationPermissionDescription', 'stringNoticationPermissionDescription'],
+  ['stringNoticationPermissionDescriptionTitle', 'stringNoticationPermissionDescriptionTitle'],
+  ['stringNotificationsNothingText', 'stringNotificationsNothingText'],
+  ['stringNotificationsRequestContent', 'stringNotificationsRequestContent'],
+  ['stringNotificationsRequestTitle', 'stringNotificationsRequestTitle'],
+  ['stringNotifitionSent', 'stringNotifitionSent'],
+  ['stringNotifitionSentSub', 'stringNotifitionSentSub'],
+  ['stringOAuthContent', 'stringOAuthContent'],
+  ['stringOAuthContinue', 'stringOAuthContinue'],
+  ['stringOAuthTitle', 'stringOAuthTitle'],
+  ['stringOK', 'stringOK'],
+  ['stringOfflineErrorDownloadFailed', 'stringOfflineErrorDownloadFailed'],
+  ['stringOfflineErrorFileExpires', 'stringOfflineErrorFileExpires'],
+  ['stringOfflineErrorNotEnoughSpace', 'stringOfflineErrorNotEnoughSpace'],
+  ['stringOfflineErrorRevoke', 'stringOfflineErrorRevoke'],
+  ['stringOfflineErrorUnknow', 'stringOfflineErrorUnknow'],
+  ['stringOfflineErrorVideoNotCompress', 'stringOfflineErrorVideoNotCompress'],
+  ['stringOfflineSuccessed', 'stringOfflineSuccessed'],
+  ['stringOnlineDevices', 'stringOnlineDevices'],
+  ['stringOops', 'stringOops'],
+  ['stringOopsLost', 'stringOopsLost'],
+  ['stringOopsLostContent', 'stringOopsLostContent'],
+  ['stringOriginPassd', 'stringOriginPassd'],
+  ['stringOriginPassdError', 'stringOriginPassdError'],
+  ['stringOtherLoginNoWx', 'stringOtherLoginNoWx'],
+  ['stringOtherLoginText', 'stringOtherLoginText'],
+  ['stringOversend', 'stringOversend'],
+  ['stringPassdErrorNewOldSame', 'stringPassdErrorNewOldSame'],
+  ['stringPassdLengthError', 'stringPassdLengthError'],
+  ['stringPassdRequired', 'stringPassdRequired'],
+  ['stringPassword', 'stringPassword'],
+  ['stringPasswordLogin', 'stringPasswordLogin'],
+  ['stringPasswordMod', 'stringPasswordMod'],
+  ['stringPasswordReseted', 'stringPasswordReseted'],
+  ['stringPermission', 'stringPermission'],
+  ['stringPermissionDenied', 'stringPermissionDenied'],
+  ['stringPhoneNumber', 'stringPhoneNumber'],
+  ['stringPhonePasswordError', 'stringPhonePasswordError'],
+  ['stringPhoneUserAlreadyExist', 'stringPhoneUserAlreadyExist'],
+  ['stringPhoto', 'stringPhoto'],
+  ['stringPhotoCaption', 'stringPhotoCaption'],
+  ['stringPhotoPickNextAleart', 'stringPhotoPickNextAleart'],
+  ['stringPhotosDelivery', 'stringPhotosDelivery'],
+  ['stringPlayVideo', 'stringPlayVideo'],
+  ['stringPleaseCheckLation', 'stringPleaseCheckLation'],
+  ['stringPleaseLogin', 'stringPleaseLogin'],
+  ['stringPortraitImportantContent', 'stringPortraitImportantContent'],
+  ['stringPreview', 'stringPreview'],
+  ['stringPrivacyPolicy', 'stringPrivacyPolicy'],
+  ['stringProtocolTitle', 'stringProtocolTitle'],
+  ['stringProtocolToast', 'stringProtocolToast'],
+  ['stringQRCodeIncorrect', 'stringQRCodeIncorrect'],
+  ['stringQRInvalid', 'stringQRInvalid'],
+  ['stringQuickOperation', 'stringQuickOperation'],
+  ['stringRatingAlert', 'stringRatingAlert'],
+  ['stringRatingCompeleted', 'stringRatingCompeleted'],
+  ['stringRatingTitle', 'stringRatingTitle'],
+  ['stringReSendRecord', 'stringReSendRecord'],
+  ['stringReceiveNotifications', 'stringReceiveNotifications'],
+  ['stringReceiveNotificationsOff', 'stringReceiveNotificationsOff'],
+  ['stringReceiveNotificationsOn', 'stringReceiveNotificationsOn'],
+  ['stringRecipient', 'stringRecipient'],
+  ['stringRecipientNextAleart', 'stringRecipientNextAleart'],
+  ['stringRecordAnySended', 'stringRecordAnySended'],
+  ['stringRecordStateFailed', 'stringRecordStateFailed'],
+  ['stringRecordStatePartialFailed', 'stringRecordStatePartialFailed'],
+  ['stringRecordStateSend', 'stringRecordStateSend'],
+  ['stringRecordStateSuccessful', 'stringRecordStateSuccessful'],
+  ['stringRemoveGoogleDrive', 'stringRemoveGoogleDrive'],
+  ['stringRenameFailed', 'stringRenameFailed'],
+  ['stringRenameFrame', 'stringRenameFrame'],
+  ['stringRenameSuccess', 'stringRenameSuccess'],
+  ['stringResend', 'stringResend'],
+  ['stringReset', 'stringReset'],
+  ['stringResetFailed', 'stringResetFailed'],
+  ['stringResetPassdFailed', 'stringResetPassdFailed'],
+  ['stringResetPassdSuccess', 'stringResetPassdSuccess'],
+  ['stringRetry', 'stringRetry'],
+  ['stringRevokeApplyingContent', 'stringRevokeApplyingContent'],
+  ['stringRevokeContent', 'stringRevokeContent'],
+  ['stringRevokeTitle', 'stringRevokeTitle'],
+  ['stringScaleInOut', 'stringScaleInOut'],
+  ['stringScan', 'stringScan'],
+  ['stringSecondVal', 'stringSecondVal'],
+  ['stringSelectConflict', 'stringSelectConflict'],
+  ['stringSelectOnlyVideo', 'stringSelectOnlyVideo'],
+  ['stringSelectRecipients', 'stringSelectRecipients'],
+  ['stringSelectedCount', 'stringSelectedCount'],
+  ['stringSelectedExceed', 'stringSelectedExceed'],
+  ['stringSend', 'stringSend'],
+  ['stringSendAgain', 'stringSendAgain'],
+  ['stringSendEmailResendAfter', 'stringSendEmailResendAfter'],
+  ['stringSendEmailResetPrepare', 'stringSendEmailResetPrepare'],
+  ['stringSendEmailSignupPrepare', 'stringSendEmailSignupPrepare'],
+  ['stringSendEmailStepAlert', 'stringSendEmailStepAlert'],
+  ['stringSendEmailVerification', 'stringSendEmailVerification'],
+  ['stringSendMobileCodeBindEmail', 'stringSendMobileCodeBindEmail'],
+  ['stringSendMobileCodeBindPhone', 'stringSendMobileCodeBindPhone'],
+  ['stringSendMobileResetPrepare', 'stringSendMobileResetPrepare'],
+  ['stringSendMobileStepAlert', 'stringSendMobileStepAlert'],
+  ['stringSendMobileVerification', 'stringSendMobileVerification'],
+  ['stringSendOfflineContentFrist', 'stringSendOfflineContentFrist'],
+  ['stringSendOfflineContentSceond', 'stringSendOfflineContentSceond'],
+  ['stringSettingAbout', 'stringSettingAbout'],
+  ['stringSettingHelp', 'stringSettingHelp'],
+  ['stringSettingNotifications', 'stringSettingNotifications'],
+  ['stringShare', 'stringShare'],
+  ['stringShareDialogContent', 'stringShareDialogContent'],
+  ['stringShareFilter', 'stringShareFilter'],
+  ['stringShareFrameCode', 'stringShareFrameCode'],
+  ['stringShareFrameCodeValid', 'stringShareFrameCodeValid'],
+  ['stringShareNone', 'stringShareNone'],
+  ['stringShareOnApp', 'stringShareOnApp'],
+  ['stringShareToastImg', 'stringShareToastImg'],
+  ['stringShareToastVideo', 'stringShareToastVideo'],
+  ['stringShuffle', 'stringShuffle'],
+  ['stringSighOutContent', 'stringSighOutContent'],
+  ['stringSignUp', 'stringSignUp'],
+  ['stringSignUpFailed', 'stringSignUpFailed'],
+  ['stringSignupCompleted', 'stringSignupCompleted'],
+  ['stringSkip', 'stringSkip'],
+  ['stringSlideIntervalLimit', 'stringSlideIntervalLimit'],
+  ['stringStorageSelectStep', 'stringStorageSelectStep'],
+  ['stringStyle', 'stringStyle'],
+  ['stringSubmit', 'stringSubmit'],
+  ['stringSupportContactUs', 'stringSupportContactUs'],
+  ['stringSupportFAQ', 'stringSupportFAQ'],
+  ['stringSupportFeedback', 'stringSupportFeedback'],
+  ['stringSupportFeedbackAccount', 'stringSupportFeedbackAccount'],
+  ['stringSupportFeedbackBugDefect', 'stringSupportFeedbackBugDefect'],
+  ['stringSupportFeedbackConfusion', 'stringSupportFeedbackConfusion'],
+  ['stringSupportFeedbackContentNotEmpty', 'stringSupportFeedbackContentNotEmpty'],
+  ['stringSupportFeedbackFailed', 'stringSupportFeedbackFailed'],
+  ['stringSupportFeedbackGiveup', 'stringSupportFeedbackGiveup'],
+  ['stringSupportFeedbackGiveupContent', 'stringSupportFeedbackGiveupContent'],
+  ['stringSupportFeedbackGiveupTitle', 'stringSupportFeedbackGiveupTitle'],
+  ['stringSupportFeedbackHistory', 'stringSupportFeedbackHistory'],
+  ['stringSupportFeedbackMaxFiles', 'stringSupportFeedbackMaxFiles'],
+  ['stringSupportFeedbackOther', 'stringSupportFeedbackOther'],
+  ['stringSupportFeedbackPhotoSend', 'stringSupportFeedbackPhotoSend'],
+  ['stringSupportFeedbackSettings', 'stringSupportFeedbackSettings'],
+  ['stringSupportFeedbackSuccess', 'stringSupportFeedbackSuccess'],
+  ['stringSupportFeedbackVideo', 'stringSupportFeedbackVideo'],
+  ['stringSupportShakeDialogContent', 'stringSupportShakeDialogContent'],
+  ['stringSupportShakeDialogContentLink', 'stringSupportShakeDialogContentLink'],
+  ['stringSupportShakeDialogDirect', 'stringSupportShakeDialogDirect'],
+  ['stringSupportShakeDialogScreenshot', 'stringSupportShakeDialogScreenshot'],
+  ['stringSupportShakeDialogTitle', 'stringSupportShakeDialogTitle'],
+  ['stringSupportShakeFeedback', 'stringSupportShakeFeedback'],
+  ['stringSurePassd', 'stringSurePassd'],
+  ['stringSurePassdRequired', 'stringSurePassdRequired'],
+  ['stringTabHistory', 'stringTabHistory'],
+  ['stringTabMy', 'stringTabMy'],
+  ['stringTabPhoto', 'stringTabPhoto'],
+  ['stringTakeAPhotograph', 'stringTakeAPhotograph'],
+  ['stringTakePhotoWithoutSupport', 'stringTakePhotoWithoutSupport'],
+  ['stringTakeRecordAVideo', 'stringTakeRecordAVideo'],
+  ['stringThirdAccountBound', 'stringThirdAccountBound'],
+  ['stringThirdScopeInvalid', 'stringThirdScopeInvalid'],
+  ['stringToastBindRepeatedly', 'stringToastBindRepeatedly'],
+  ['stringToastBindSuccess', 'stringToastBindSuccess'],
+  ['stringToastCheckInternet', 'stringToastCheckInternet'],
+  ['stringToastCheckVersion', 'stringToastCheckVersion'],
+  ['stringToastCodeError', 'stringToastCodeError'],
+  ['stringToastConnectionFailed', 'stringToastConnectionFailed'],
+  ['stringToastInputEmpty', 'stringToastInputEmpty'],
+  ['stringToastInvalidInvitationCode', 'stringToastInvalidInvitationCode'],
+  ['stringToastMobileIdInvalid', 'stringToastMobileIdInvalid'],
+  ['stringToastNameEmpty', 'stringToastNameEmpty'],
+  ['stringToastServerError', 'stringToastServerError'],
+  ['stringTopNext', 'stringTopNext'],
+  ['stringUnSupportFile', 'stringUnSupportFile'],
+  ['stringUnderReview', 'stringUnderReview'],
+  ['stringUpgrade', 'stringUpgrade'],
+  ['stringUploadHeadLimit', 'stringUploadHeadLimit'],
+  ['stringUploadVideoExceed', 'stringUploadVideoExceed'],
+  ['stringUserAlreadyExist', 'stringUserAlreadyExist'],
+  ['stringUserExpired', 'stringUserExpired'],
+  ['stringUserInactive', 'stringUserInactive'],
+  ['stringUserNotExist', 'stringUserNotExist'],
+  ['stringUserUnknown', 'stringUserUnknown'],
+  ['stringVcodeLogin', 'stringVcodeLogin'],
+  ['stringVcodeLoginButton', 'stringVcodeLoginButton'],
+  ['stringVericodeError', 'stringVericodeError'],
+  ['stringVerificationInvalid', 'stringVerificationInvalid'],
+  ['stringVerificationRequired', 'stringVerificationRequired'],
+  ['stringVerificationSent', 'stringVerificationSent'],
+  ['stringVerifyCodeEnterCompletedAlert', 'stringVerifyCodeEnterCompletedAlert'],
+  ['stringVerifyCodeFailed', 'stringVerifyCodeFailed'],
+  ['stringVerifyCodeUnSent', 'stringVerifyCodeUnSent'],
+  ['stringVideo', 'stringVideo'],
+  ['stringVideoEdit', 'stringVideoEdit'],
+  ['stringVideoErrorNotCanbeSelected', 'stringVideoErrorNotCanbeSelected'],
+  ['stringVideoHasNotBeenInit', 'stringVideoHasNotBeenInit'],
+  ['stringVideoLessLength', 'stringVideoLessLength'],
+  ['stringVideoLoadFailed', 'stringVideoLoadFailed'],
+  ['stringVideoNotSupport', 'stringVideoNotSupport'],
+  ['stringVideoProcessing', 'stringVideoProcessing'],
+  ['stringView', 'stringView'],
+  ['stringVisitorLogin', 'stringVisitorLogin'],
+  ['stringVisitorLoginAlert', 'stringVisitorLoginAlert'],
+  ['stringWebLogin', 'stringWebLogin'],
+  ['stringWebLoginContent', 'stringWebLoginContent'],
+  ['stringWebLoginTitle', 'stringWebLoginTitle'],
+  ['stringWhite', 'stringWhite'],
+  ['stringWishAutoPlay', 'stringWishAutoPlay'],
+  ['stringWishContent', 'stringWishContent'],
+  ['stringWishDisplayWays', 'stringWishDisplayWays'],
+  ['stringWishManualPlay', 'stringWishManualPlay'],
+  ['stringWithdraw', 'stringWithdraw'],
+  ['stringWithdrawAll', 'stringWithdrawAll'],
+  ['stringWithdrawCurrentImg', 'stringWithdrawCurrentImg'],
+  ['stringWithdrawCurrentVideo', 'stringWithdrawCurrentVideo'],
+  ['stringWithdrawFailedNotBound', 'stringWithdrawFailedNotBound'],
+  ['stringWithdrawFailedOffline', 'stringWithdrawFailedOffline'],
+  ['stringWithdrawRepat', 'stringWithdrawRepat'],
+  ['stringWithdrawSelectOne', 'stringWithdrawSelectOne'],
+  ['stringWithdrawSuccessCount', 'stringWithdrawSuccessCount'],
+  ['stringWithdrawing', 'stringWithdrawing'],
+  ['stringWithoutEmail', 'stringWithoutEmail'],
+  ['stringWithoutPhoneNumber', 'stringWithoutPhoneNumber'],
+  ['stringWriteAllCaption', 'stringWriteAllCaption'],
+  ['stringWriteCaptionTitle', 'stringWriteCaptionTitle'],
+  ['stringYourEmail', 'stringYourEmail'],
+  ['stringYourName', 'stringYourName'],
+  ['stringZenInitFailed', 'stringZenInitFailed'],
+  ['stringZenLoginFailed', 'stringZenLoginFailed'],
 ];

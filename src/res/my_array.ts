@@ -1,0 +1,388 @@
+// The app's fixed lists: dialog buttons, menus, frame-setting choices, the
+// history headings, the guide pages, the My-tab and profile rows and the tab
+// bar. Each static list is built from the `Ids` texts at its first read and
+// then shared for the rest of the process; readers rely on the positions.
+//
+// The page objects in the tab bar and in the My-tab and profile rows belong
+// to screens built elsewhere; those screens register their factories through
+// `MyArray.registerPages` before the lists are first read.
+
+import type { SimpleTabContentWidget } from '../widgets/agency/simple_widget';
+import { Dimen } from './dimen';
+import { Ids } from './string';
+
+/** One tab of the bottom bar or one row of a list page. */
+export interface TabEntity {
+  title?: string;
+  subtitle?: string;
+  icon?: string;
+  /** The page a tap on the row opens; unset where the page handles the row itself. */
+  page?: unknown;
+  id?: number;
+}
+
+/** The texts of one feature-guide page. */
+export interface GuideEntity {
+  title: string;
+  subtitle: string;
+}
+
+/** One choice of a radio dialog: the text shown and the value stored in the frame setting. */
+export interface RadioOption {
+  readonly title: string;
+  readonly value: string;
+}
+
+/** One row of the greeting-card composer's options. */
+export interface BlessingOption {
+  title: string;
+  /** The switch state; null for a row without a switch. */
+  checked: boolean | null;
+  value: string | null;
+}
+
+/** One template tile of a greeting-card style. */
+export interface BlessingStyleContent {
+  templateId: string;
+  icon: string | null;
+  subIcon: string | null;
+  netIcon: string | null;
+  /** ARGB colour of the words, for words templates. */
+  textColor: number | null;
+  checked: boolean;
+}
+
+/** One greeting-card style: 1 a card picture, 2 words over a background. */
+export interface BlessingStyle {
+  type: number;
+  typeName: string;
+  checked: boolean;
+  /** The style button's picture, normal then selected. */
+  icons: readonly [string, string];
+  contents: BlessingStyleContent[];
+}
+
+/** An asset image of the tab bar, with its size in logical pixels. */
+export interface TabImage {
+  readonly asset: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type TabPage = SimpleTabContentWidget<TabEntity>;
+
+/** Factories of the pages that the lists hold, supplied by the screens that own them. */
+export interface PageFactories {
+  /** Tab 0, the Photo tab. */
+  photoWidget: (entity: TabEntity) => TabPage;
+  /** Tab 1, the Frames tab in its add-frame style. */
+  framesWidget: (entity: TabEntity) => TabPage;
+  /** Tab 2, the History tab. */
+  historyWidget: (entity: TabEntity) => TabPage;
+  /** Tab 3, the My tab. */
+  myWidget: (entity: TabEntity) => TabPage;
+  /** A settings page: kind 0 Help, 1 About, 2 Accounts. */
+  settingWidget: (title: string, kind: 0 | 1 | 2) => unknown;
+  /** The e-mail sign-in page in its visitor form. */
+  accountLoginVisitor: () => unknown;
+  /** The change-password page. */
+  accountForgetPassd: () => unknown;
+}
+
+let pages: Partial<PageFactories> = {};
+
+function page<K extends keyof PageFactories>(name: K): PageFactories[K] {
+  const f = pages[name];
+  if (!f)
+    throw new Error(`MyArray needs the ${name} page factory; register it with MyArray.registerPages first`);
+  return f;
+}
+
+const built = new Map<string, unknown>();
+
+function once<T>(name: string, build: () => T): T {
+  if (!built.has(name)) built.set(name, build());
+  return built.get(name) as T;
+}
+
+const radio = (title: string, value: string): RadioOption => ({ title, value });
+const row = (title: string, icon: string, page?: unknown, id?: number): TabEntity => ({
+  title,
+  icon,
+  ...(page !== undefined ? { page } : {}),
+  ...(id !== undefined ? { id } : {}),
+});
+
+export class MyArray {
+  /** The composer's option rows; this object's own copy. */
+  readonly blessingOptions: BlessingOption[];
+  /** The card style, then the words style; this object's own copy. */
+  readonly blessingStyles: BlessingStyle[];
+
+  constructor() {
+    const options: BlessingOption[] = [
+      { title: Ids.stringBlessingTimedDelivery, checked: false, value: null },
+    ];
+    const cardIcons = ['assets/img/ic_blessing_card_n.png', 'assets/img/ic_blessing_card_s.png'] as const;
+    const cards: BlessingStyleContent[] = Array.from({ length: 10 }, (_, i) => ({
+      templateId: String(i + 1),
+      icon: `assets/img/ic_blessing_card_style_${i}.webp`,
+      subIcon: null,
+      netIcon: null,
+      textColor: null,
+      checked: i === 0,
+    }));
+    const cardStyle: BlessingStyle = {
+      type: 1,
+      typeName: '贺卡',
+      checked: true,
+      icons: cardIcons,
+      contents: cards,
+    };
+    const wordsIcons = ['assets/img/ic_blessing_dm_n.png', 'assets/img/ic_blessing_dm_s.png'] as const;
+    const wordColours = [0xff4f5c6c, 0xfff68a97, 0xfff6e19e, 0xffaa8b6f, 0xffffffff];
+    const words: BlessingStyleContent[] = wordColours.map((textColor, i) => ({
+      templateId: String(i + 1),
+      icon: `assets/img/ic_blessing_bullet_style_${i}.webp`,
+      subIcon: `assets/img/ic_blessing_bullet_chat_style_${i}.webp`,
+      netIcon: null,
+      textColor,
+      checked: i === 0,
+    }));
+    const wordsStyle: BlessingStyle = {
+      type: 2,
+      typeName: '祝福语',
+      checked: false,
+      icons: wordsIcons,
+      contents: words,
+    };
+    this.blessingOptions = options;
+    this.blessingStyles = [cardStyle, wordsStyle];
+  }
+
+  /**
+   * Supplies the page factories. Lists already built keep their pages; a
+   * factory given again replaces the earlier one for lists not yet built.
+   */
+  static registerPages(factories: Partial<PageFactories>): void {
+    pages = { ...pages, ...factories };
+  }
+
+  // Dialog buttons. Position 1 confirms in the two-button lists.
+  static get DialogItems(): readonly string[] {
+    return once('DialogItems', () => [Ids.stringCancel, Ids.stringOK]);
+  }
+  static get DialogDelete(): readonly string[] {
+    return once('DialogDelete', () => [Ids.stringCancel, Ids.stringDelete]);
+  }
+  static get DialogDeleteTerminal(): readonly string[] {
+    return once('DialogDeleteTerminal', () => [Ids.stringDialogDeleteFrame, Ids.stringDelete]);
+  }
+  static get DialogAlbumList(): readonly string[] {
+    return once('DialogAlbumList', () => [Ids.stringDialogCamera, Ids.stringDialogAlbum]);
+  }
+  static get DialogForceUpdateItems(): readonly string[] {
+    return once('DialogForceUpdateItems', () => [Ids.stringUpgrade]);
+  }
+  static get DialogUpgradeItems(): readonly string[] {
+    return once('DialogUpgradeItems', () => [Ids.stringCancel, Ids.stringUpgrade]);
+  }
+  static get DialogVisitorItemsCN(): readonly string[] {
+    return once('DialogVisitorItemsCN', () => [Ids.stringMobileLogin, Ids.stringConfirm]);
+  }
+  static get DialogVisitorItems(): readonly string[] {
+    return once('DialogVisitorItems', () => [Ids.stringAccountLogin, Ids.stringConfirm]);
+  }
+  static get DialogAppItems(): readonly string[] {
+    return once('DialogAppItems', () => [Ids.stringCancel, Ids.stringReset]);
+  }
+  static get DialogAvailableRecipientItems(): readonly string[] {
+    return once('DialogAvailableRecipientItems', () => [Ids.stringOK]);
+  }
+  static get DIALOG_FRAME_BACKUP_RETRY_ITEMS(): readonly string[] {
+    return once('DIALOG_FRAME_BACKUP_RETRY_ITEMS', () => [Ids.stringCancel, Ids.stringRetry]);
+  }
+  static get DIALOG_GOOGLE_REVOKE_OAUTH_ITEMS(): readonly string[] {
+    return once('DIALOG_GOOGLE_REVOKE_OAUTH_ITEMS', () => [Ids.stringCancel, Ids.stringDisconnect]);
+  }
+  static get DIALOG_GOOGLE_OAUTH_ITEMS(): readonly string[] {
+    return once('DIALOG_GOOGLE_OAUTH_ITEMS', () => [Ids.stringCancel, Ids.stringOAuthContinue]);
+  }
+  static get permissionDeniedArray(): readonly string[] {
+    return once('permissionDeniedArray', () => [Ids.stringCancel, Ids.stringMineSettings]);
+  }
+  static get ratingArray(): readonly string[] {
+    return once('ratingArray', () => [Ids.stringNoNow, Ids.stringSubmit]);
+  }
+
+  // Pop-up menus: the add-frame menu (texts with the icon at the same position) and the camera menu.
+  static get scanFunctions(): readonly string[] {
+    return once('scanFunctions', () => [Ids.stringScan, Ids.stringInvitationCode]);
+  }
+  static get scanIconFunctions(): readonly string[] {
+    return once('scanIconFunctions', () => [
+      'assets/img/ic_addframe_scan.png',
+      'assets/img/ic_addframe_code.png',
+    ]);
+  }
+  static get functions(): readonly string[] {
+    return once('functions', () => [Ids.stringTakeAPhotograph, Ids.stringTakeRecordAVideo]);
+  }
+
+  // Frame-setting choices with their stored values.
+  static get frameTemperatureUnit(): readonly RadioOption[] {
+    return once('frameTemperatureUnit', () => [
+      radio(Ids.stringFahrenheit, '1'),
+      radio(Ids.stringCelsius, '2'),
+    ]);
+  }
+  static get frameSlideshowEffect(): readonly RadioOption[] {
+    return once('frameSlideshowEffect', () => [
+      radio(Ids.stringDefault, '0'),
+      radio(Ids.stringShuffle, '1'),
+      radio(Ids.stringScaleInOut, '2'),
+      radio(Ids.stringAccordion, '3'),
+    ]);
+  }
+  static get frameBackgroundEffect(): readonly RadioOption[] {
+    return once('frameBackgroundEffect', () => [
+      radio(Ids.stringGaussianBlur, '0'),
+      radio(Ids.stringBlack, '1'),
+      radio(Ids.stringWhite, '2'),
+    ]);
+  }
+
+  /** The first option whose stored value equals `value` exactly; none for an empty or unknown value. */
+  static optionOf(
+    options: readonly RadioOption[],
+    value: string | null | undefined,
+  ): RadioOption | undefined {
+    if (value === null || value === undefined || value === '') return undefined;
+    return options.find((o) => o.value === value);
+  }
+
+  /** History group headings: sending, offline deliveries, completed. */
+  static get historyTileList(): readonly string[] {
+    return once('historyTileList', () => [
+      Ids.stringHistoryOngoing,
+      Ids.stringHistoryOffline,
+      Ids.stringHistorySuccessful,
+    ]);
+  }
+
+  // Feature guide: page n shows image n with title and text n.
+  static get guideImgList(): readonly string[] {
+    return once('guideImgList', () => [
+      'assets/img/ic_guide_1.png',
+      'assets/img/ic_guide_2.png',
+      'assets/img/ic_guide_3.png',
+    ]);
+  }
+  static get guideLists(): readonly GuideEntity[] {
+    return once('guideLists', () => [
+      { title: Ids.stringGuideTitleFirst, subtitle: Ids.stringGuideSubtitleFirst },
+      { title: Ids.stringGuideTitleSecond, subtitle: Ids.stringGuideSubtitleSecond },
+      { title: Ids.stringGuideTitleThird, subtitle: Ids.stringGuideSubtitleThird },
+    ]);
+  }
+
+  // My-tab rows; every list makes page objects of its own.
+  private static notificationsRow(): TabEntity {
+    return row(Ids.stringReceiveNotifications, 'assets/img/ic_receive.png', undefined, 300);
+  }
+  private static helpRow(): TabEntity {
+    const title = Ids.stringSettingHelp;
+    return row(title, 'assets/img/ic_settings_help.png', page('settingWidget')(title, 0));
+  }
+  private static aboutRow(): TabEntity {
+    const title = Ids.stringSettingAbout;
+    return row(title, 'assets/img/ic_settings_about.png', page('settingWidget')(title, 1));
+  }
+  static get mineEntityList(): readonly TabEntity[] {
+    return once('mineEntityList', () => [MyArray.notificationsRow(), MyArray.helpRow(), MyArray.aboutRow()]);
+  }
+  static get mineAccountEntityList(): readonly TabEntity[] {
+    return once('mineAccountEntityList', () => {
+      const notifications = MyArray.notificationsRow();
+      const title = Ids.stringAccounts;
+      const accounts = row(title, 'assets/img/ic_accounts.png', page('settingWidget')(title, 2));
+      return [notifications, accounts, MyArray.helpRow(), MyArray.aboutRow()];
+    });
+  }
+  static get mineVistorEntityList(): readonly TabEntity[] {
+    return once('mineVistorEntityList', () => {
+      const notifications = MyArray.notificationsRow();
+      const login = row(
+        Ids.stringAccountLogin,
+        'assets/img/ic_accountlogin.png',
+        page('accountLoginVisitor')(),
+      );
+      return [notifications, login, MyArray.helpRow(), MyArray.aboutRow()];
+    });
+  }
+
+  // Profile rows, handled by id.
+  static get mineAccountProfile(): readonly TabEntity[] {
+    return once('mineAccountProfile', () => [
+      row(Ids.stringChangeUserHead, 'assets/img/ic_settings_head.png', undefined, 501),
+      row(Ids.stringMineSettingsName, 'assets/img/ic_changename.png', undefined, 502),
+      row(Ids.stringEmail, 'assets/img/ic_settings_email.png', undefined, 503),
+      row(Ids.stringChangePassd, 'assets/img/ic_settings_password.png', page('accountForgetPassd')(), 504),
+    ]);
+  }
+  static get mineVistorAccountProfile(): readonly TabEntity[] {
+    return once('mineVistorAccountProfile', () => [
+      row(Ids.stringChangeUserHead, 'assets/img/ic_settings_head.png', undefined, 501),
+      row(Ids.stringMineSettingsName, 'assets/img/ic_changename.png', undefined, 502),
+    ]);
+  }
+
+  // Tab bar: position i is the same tab in the three lists.
+  static get tabEntityList(): readonly TabEntity[] {
+    return once('tabEntityList', () => [
+      { title: Ids.stringTabPhoto },
+      { title: Ids.stringFrames },
+      { title: Ids.stringTabHistory },
+      { title: Ids.stringTabMy },
+    ]);
+  }
+  static get tabContents(): readonly TabPage[] {
+    return once('tabContents', () => {
+      const [photo, frames, history, my] = MyArray.tabEntityList as [
+        TabEntity,
+        TabEntity,
+        TabEntity,
+        TabEntity,
+      ];
+      return [
+        page('photoWidget')(photo),
+        page('framesWidget')(frames),
+        page('historyWidget')(history),
+        page('myWidget')(my),
+      ];
+    });
+  }
+  static get tabImages(): readonly (readonly [TabImage, TabImage])[] {
+    return once('tabImages', () =>
+      (
+        [
+          ['assets/img/ic_photo_n.png', 'assets/img/ic_photo_s.png'],
+          ['assets/img/ic_home_frames_n.png', 'assets/img/ic_home_frames_s.png'],
+          ['assets/img/ic_history_n.png', 'assets/img/ic_history_s.png'],
+          ['assets/img/ic_my_n.png', 'assets/img/ic_my_s.png'],
+        ] as const
+      ).map(([normal, selected]) => [MyArray.getTabImage(normal), MyArray.getTabImage(selected)] as const),
+    );
+  }
+
+  /** An asset image of the tab bar, `Dimen.w_48` square. */
+  static getTabImage(asset: string): TabImage {
+    return { asset, width: Dimen.w_48, height: Dimen.w_48 };
+  }
+}
+
+/** Forgets every built list and registered page; for tests only. */
+export function resetMyArrayForTests(): void {
+  built.clear();
+  pages = {};
+}
