@@ -1,0 +1,66 @@
+/**
+ * Values the app works out at run time and that Parts knowing nothing of each other share. None is
+ * persisted: each starts unset (or false) in every process and is written by its one owner.
+ */
+
+/**
+ * The build context of the main page as far as services without a page of their own need it. The
+ * navigator module's context satisfies it; the slot stays structural so this module does not pull
+ * the navigator in.
+ */
+export interface MainBuildContext {
+  readonly textDirection?: 'ltr' | 'rtl';
+  readonly mediaSize?: { readonly width: number; readonly height: number };
+}
+
+export class Variable {
+  /** Language part of the platform's locale name. */
+  static language: string | undefined = undefined;
+  /** Area (country) of the user. */
+  static area: string | undefined = undefined;
+  static storagePermissioned = false;
+  static storagePermissionedLimited = false;
+  /** Identifier of the app's iOS container folder. */
+  static iosDocumentUuid: string | undefined = undefined;
+
+  /** Default area of a language: the country whose conventions the services expect for it. */
+  static readonly languageCoutryMap: ReadonlyMap<string, string> = new Map([
+    ['en', 'US'],
+    ['de', 'DE'],
+    ['es', 'ES'],
+    ['fr', 'FR'],
+    ['id', 'ID'],
+    ['it', 'IT'],
+    ['ja', 'JP'],
+    ['my', 'MY'],
+    ['pt', 'BR'],
+    ['ru', 'RU'],
+    ['th', 'TH'],
+    ['zh', 'CN'],
+  ]);
+}
+
+/**
+ * Language and area of a platform locale name such as "en_US": the language is the first part, the
+ * area the language's default area when it has one, else the second part. Null when the name has
+ * fewer than two parts.
+ */
+export function splitLocaleName(localeName: string): { language: string; area: string } | null {
+  if (localeName === '') return null;
+  const parts = localeName.split('_');
+  if (parts.length < 2) return null;
+  const language = parts[0];
+  return { language, area: Variable.languageCoutryMap.get(language) ?? parts[1] };
+}
+
+let _mainBuildContext: MainBuildContext | undefined;
+
+/** The context of the last main page that was built; absent before the first build. */
+export function mainBuildContext<C extends MainBuildContext = MainBuildContext>(): C | undefined {
+  return _mainBuildContext as C | undefined;
+}
+
+/** Called by the main page at every build. */
+export function setMainBuildContext(context: MainBuildContext | undefined): void {
+  _mainBuildContext = context;
+}

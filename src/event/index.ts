@@ -1,0 +1,15 @@
+export * from './alexa_event';
+export * from './frame_backup_status_event';
+export * from './frame_bind_event';
+export * from './frame_location_event';
+export * from './frame_member_event';
+export * from './frame_online_event';
+export * from './frame_rename_event';
+export * from './frame_setting_event';
+export * from './lan_sent_event';
+export * from './oauth_event';
+export * from './photo_refresh_event';
+export * from './scan_event';
+export * from './shake_switch_event';
+export * from './user_info_event';
+export type * from './event_types';

@@ -1,0 +1,260 @@
+/**
+ * The phone's preferences store: one typed value per key (text, 64-bit integer, boolean or list of
+ * texts), kept across restarts. Every entry is loaded once; reads are served from memory and a write
+ * changes the memory copy at once, so the next read sees it even while persisting is under way.
+ *
+ * Backends only hold texts, so each value is kept with its type: integers travel as decimal text
+ * and come back exact as bigint, and reading a key with another type than it was written with is
+ * an error rather than a silent coercion.
+ */
+
+export type StoredValue =
+  | { readonly t: 'string'; readonly v: string }
+  | { readonly t: 'int'; readonly v: string }
+  | { readonly t: 'bool'; readonly v: boolean }
+  | { readonly t: 'list'; readonly v: readonly string[] };
+
+export type PreferenceType = StoredValue['t'];
+
+export type PreferenceChange =
+  | { readonly kind: 'set'; readonly key: string; readonly value: StoredValue }
+  | { readonly kind: 'remove'; readonly key: string }
+  | { readonly kind: 'clear' };
+
+/** Where the entries live between runs. */
+export interface PreferencesBackend {
+  load(): Promise<Map<string, StoredValue>>;
+  /** Persists one change; `snapshot` is every entry after it, for backends that write everything. */
+  persist(change: PreferenceChange, snapshot: ReadonlyMap<string, StoredValue>): Promise<void>;
+}
+
+/**
+ * The typed store. A setter checks its value and updates memory before it returns (a bad value
+ * throws there and changes nothing); its promise settles when the platform has persisted it.
+ */
+export interface Preferences {
+  getString(key: string): string | null;
+  getInt(key: string): bigint | null;
+  getBool(key: string): boolean | null;
+  getStringList(key: string): string[] | null;
+  containsKey(key: string): boolean;
+  getKeys(): string[];
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number | bigint): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+export class PreferenceTypeError extends TypeError {
+  constructor(key: string, wanted: PreferenceType, stored: PreferenceType) {
+    super(`preference "${key}" holds a ${stored} value, not a ${wanted}`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+function toInt64(key: string, value: number | bigint): bigint {
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw new RangeError(`preference "${key}": ${value} is not an exactly representable integer (use a bigint)`);
+  }
+  const big = BigInt(value);
+  if (big < INT64_MIN || big > INT64_MAX) {
+    throw new RangeError(`preference "${key}": ${big} does not fit in 64 bits`);
+  }
+  return big;
+}
+
+/** Checks that a decoded entry has a well-formed typed value. */
+export function isStoredValue(x: unknown): x is StoredValue {
+  if (typeof x !== 'object' || x === null) return false;
+  const { t, v } = x as { t?: unknown; v?: unknown };
+  switch (t) {
+    case 'string':
+      return typeof v === 'string';
+    case 'int':
+      return typeof v === 'string' && /^-?\d{1,19}$/.test(v) && BigInt(v) >= INT64_MIN && BigInt(v) <= INT64_MAX;
+    case 'bool':
+      return typeof v === 'boolean';
+    case 'list':
+      return Array.isArray(v) && v.every((s) => typeof s === 'string');
+    default:
+      return false;
+  }
+}
+
+export class TypedPreferences implements Preferences {
+  private constructor(
+    private readonly _entries: Map<string, StoredValue>,
+    private readonly _backend: PreferencesBackend,
+  ) {}
+
+  static async open(backend: PreferencesBackend): Promise<TypedPreferences> {
+    return new TypedPreferences(await backend.load(), backend);
+  }
+
+  private _read<K extends PreferenceType>(key: string, type: K): Extract<StoredValue, { t: K }> | null {
+    const e = this._entries.get(key);
+    if (!e) return null;
+    if (e.t !== type) throw new PreferenceTypeError(key, type, e.t);
+    return e as Extract<StoredValue, { t: K }>;
+  }
+
+  getString(key: string): string | null {
+    return this._read(key, 'string')?.v ?? null;
+  }
+
+  getInt(key: string): bigint | null {
+    const e = this._read(key, 'int');
+    return e ? BigInt(e.v) : null;
+  }
+
+  getBool(key: string): boolean | null {
+    return this._read(key, 'bool')?.v ?? null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const e = this._read(key, 'list');
+    return e ? [...e.v] : null;
+  }
+
+  containsKey(key: string): boolean {
+    return this._entries.has(key);
+  }
+
+  getKeys(): string[] {
+    return [...this._entries.keys()];
+  }
+
+  private _set(key: string, value: StoredValue): Promise<void> {
+    this._entries.set(key, value);
+    return this._backend.persist({ kind: 'set', key, value }, this._entries);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') throw new TypeError(`preference "${key}": not a text`);
+    return this._set(key, { t: 'string', v: value });
+  }
+
+  setInt(key: string, value: number | bigint): Promise<void> {
+    return this._set(key, { t: 'int', v: toInt64(key, value).toString() });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    if (typeof value !== 'boolean') throw new TypeError(`preference "${key}": not a boolean`);
+    return this._set(key, { t: 'bool', v: value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    if (!Array.isArray(value) || !value.every((s) => typeof s === 'string')) {
+      throw new TypeError(`preference "${key}": not a list of texts`);
+    }
+    // A copy, so a caller that goes on editing its array does not change the stored value.
+    return this._set(key, { t: 'list', v: [...value] });
+  }
+
+  remove(key: string): Promise<void> {
+    if (!this._entries.delete(key)) return Promise.resolve();
+    return this._backend.persist({ kind: 'remove', key }, this._entries);
+  }
+
+  clear(): Promise<void> {
+    this._entries.clear();
+    return this._backend.persist({ kind: 'clear' }, this._entries);
+  }
+}
+
+/** Keeps nothing between runs; for processes without a persistent store. */
+export class MemoryPreferencesBackend implements PreferencesBackend {
+  constructor(private readonly _initial: ReadonlyMap<string, StoredValue> = new Map()) {}
+
+  load(): Promise<Map<string, StoredValue>> {
+    return Promise.resolve(new Map(this._initial));
+  }
+
+  persist(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/**
+ * The app's run-time store: one localStorage item per key under a prefix, the typed value as JSON.
+ * Items under the prefix that cannot be read are skipped and left in place, not deleted.
+ */
+export class LocalStoragePreferencesBackend implements PreferencesBackend {
+  constructor(
+    private readonly _storage: Storage,
+    private readonly _prefix = 'mirva.pref.',
+  ) {}
+
+  load(): Promise<Map<string, StoredValue>> {
+    const out = new Map<string, StoredValue>();
+    for (let i = 0; i < this._storage.length; i++) {
+      const item = this._storage.key(i);
+      if (item === null || !item.startsWith(this._prefix)) continue;
+      const raw = this._storage.getItem(item);
+      try {
+        const parsed: unknown = raw === null ? null : JSON.parse(raw);
+        if (isStoredValue(parsed)) out.set(item.slice(this._prefix.length), parsed);
+        else console.warn(`preferences: skipping unreadable entry "${item}"`);
+      } catch {
+        console.warn(`preferences: skipping unreadable entry "${item}"`);
+      }
+    }
+    return Promise.resolve(out);
+  }
+
+  persist(change: PreferenceChange): Promise<void> {
+    try {
+      switch (change.kind) {
+        case 'set':
+          this._storage.setItem(this._prefix + change.key, JSON.stringify(change.value));
+          break;
+        case 'remove':
+          this._storage.removeItem(this._prefix + change.key);
+          break;
+        case 'clear': {
+          const ours: string[] = [];
+          for (let i = 0; i < this._storage.length; i++) {
+            const item = this._storage.key(i);
+            if (item?.startsWith(this._prefix)) ours.push(item);
+          }
+          for (const item of ours) this._storage.removeItem(item);
+          break;
+        }
+      }
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  }
+}
+
+function defaultBackend(): PreferencesBackend {
+  const storage = (globalThis as { localStorage?: Storage }).localStorage;
+  return storage ? new LocalStoragePreferencesBackend(storage) : new MemoryPreferencesBackend();
+}
+
+let backendFactory: () => PreferencesBackend = defaultBackend;
+let instance: Promise<Preferences> | undefined;
+
+/** The process-wide store, loaded on first use. A failed load is not cached, so a later call retries. */
+export function getPreferences(): Promise<Preferences> {
+  if (!instance) {
+    const opening = TypedPreferences.open(backendFactory());
+    instance = opening;
+    opening.catch(() => {
+      if (instance === opening) instance = undefined;
+    });
+  }
+  return instance;
+}
+
+/** Chooses where the process-wide store lives (Node, tests) and forgets the loaded one. */
+export function setPreferencesBackend(factory: () => PreferencesBackend): void {
+  backendFactory = factory;
+  instance = undefined;
+}
