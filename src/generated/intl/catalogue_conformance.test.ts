@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { READ_KEYS, S } from '../l10n';
+import { catalogueProblems, PLACEHOLDER_KEYS, type CatalogueTexts } from './catalogue_rules';
+import type { MessageLookupByLibrary } from './intl_core';
+import { MESSAGE_KEYS, UNREAD_KEYS } from './message_keys';
+import { CATALOGUE_NAMES, SHARED_TEXT_SETS, type CatalogueModule } from './messages_all';
+
+// Every catalogue file of the build, so a translation added later is checked
+// without touching this suite.
+const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
+
+const catalogues = new Map<string, MessageLookupByLibrary>();
+for (const [path, module] of Object.entries(files)) {
+  const name = /messages_([A-Za-z_]+)\.ts$/.exec(path)?.[1];
+  if (name) catalogues.set(name, module.messages());
+}
+
+const textsOf = (c: MessageLookupByLibrary): CatalogueTexts => ({
+  localeName: c.localeName,
+  entries: [...c.messages].map(([k, m]) => [k, m()] as const),
+});
+
+const englishCatalogue = catalogues.get('en');
+if (!englishCatalogue) throw new Error('The English catalogue file is missing');
+const english = textsOf(englishCatalogue);
+const englishText = new Map(english.entries);
+
+describe.each([...catalogues.keys()])('catalogue %s', (name) => {
+  const catalogue = catalogues.get(name)!;
+
+  it('is a catalogue name and answers to it', () => {
+    expect(CATALOGUE_NAMES).toContain(name);
+    expect(catalogue.localeName).toBe(name);
+    expect(String(catalogue)).toBe(name);
+  });
+
+  it('keeps every rule of the catalogues', () => {
+    expect(catalogueProblems(textsOf(catalogue), english)).toEqual([]);
+  });
+
+  it('is built once', () => {
+    const module = Object.entries(files).find(([p]) => p.endsWith(`/messages_${name}.ts`))![1];
+    expect(module.messages()).toBe(catalogue);
+    expect(catalogue.lookupMessage('stringSupportContent')).toBeUndefined();
+    expect(catalogue.lookupMessage('strinsupportContent')).toBeUndefined();
+    expect(catalogue.lookupMessage('strinSupportContent')).toBe(catalogue.messages.get('strinSupportContent')!());
+  });
+});
+
+describe('catalogues that share one set of texts', () => {
+  it.each(SHARED_TEXT_SETS.map((group) => [group.join(', '), group] as const))('%s hold identical texts', (_, group) => {
+    const present = group.filter((n) => catalogues.has(n));
+    if (present.length === 0) return;
+    expect(present).toEqual(group);
+    const [first, ...others] = present.map((n) => textsOf(catalogues.get(n)!).entries);
+    for (const other of others) expect(other).toEqual(first);
+    const objects = present.map((n) => catalogues.get(n));
+    expect(new Set(objects).size).toBe(objects.length);
+  });
+});
+
+describe('the English catalogue', () => {
+  it('holds the 602 keys in character-code order, 81 of them unread', () => {
+    expect(english.localeName).toBe('en');
+    expect(english.entries.map(([k]) => k)).toEqual([...MESSAGE_KEYS]);
+    expect(MESSAGE_KEYS).toHaveLength(602);
+    expect([...MESSAGE_KEYS].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual([...MESSAGE_KEYS]);
+    expect(UNREAD_KEYS).toHaveLength(81);
+    expect(READ_KEYS).toHaveLength(521);
+    expect(MESSAGE_KEYS.filter((k) => !UNREAD_KEYS.includes(k))).toEqual([...READ_KEYS]);
+  });
+
+  it('is the text built into every getter', () => {
+    const s = new S() as unknown as Record<string, string>;
+    expect(READ_KEYS.map((k) => s[k])).toEqual(READ_KEYS.map((k) => englishText.get(k)));
+  });
+
+  it('holds the placeholders in exactly twenty keys', () => {
+    const withTokens = english.entries.filter(([, t]) => t.includes('%s')).map(([k]) => k);
+    expect(withTokens).toEqual([...PLACEHOLDER_KEYS]);
+    const main = englishText.get('stringInfoMainTextV2')!;
+    expect(main.split('%s1')).toHaveLength(2);
+    expect(main.split('%s2')).toHaveLength(2);
+  });
+
+  it('names the product in 24 keys and uses Latin-1 outside nine known texts', () => {
+    expect(english.entries.filter(([, t]) => t.includes('Mirva'))).toHaveLength(24);
+    const beyondLatin1 = english.entries.filter(([, t]) => [...t].some((c) => c.codePointAt(0)! > 0xff)).map(([k]) => k);
+    expect(beyondLatin1).toEqual([
+      'strinSupportsubContent',
+      'stringBlessingContent',
+      'stringBlessingManualOpenAlert',
+      'stringCelsius',
+      'stringFahrenheit',
+      'stringInfoMainText',
+      'stringInfoPrivacyPolicy',
+      'stringInfoProtocolTitle',
+      'stringOAuthTitle',
+    ]);
+  });
+
+  it('reads as the screens show it', () => {
+    const t = (k: string) => englishText.get(k)!;
+    expect(t('stringSecondVal').replace('%s', '45')).toBe('45s');
+    expect(t('stringSlideIntervalLimit').replace('%s', '1').endsWith('at least 1s.')).toBe(true);
+    expect(t('stringUploadVideoExceed').split('50').join('400').endsWith('400M')).toBe(true);
+    expect(t('stringForgetPassd').replace(/[?？]/g, '')).toBe('Forgot password');
+    expect(t('stringDateFormat')).toBe('MMMM dd, yyyy');
+  });
+});
+
+describe('the rules catch what breaks a screen', () => {
+  const broken = (changes: Record<string, string | null>): CatalogueTexts => ({
+    localeName: 'xx',
+    entries: english.entries.flatMap(([k, t]) => (k in changes ? (changes[k] === null ? [] : [[k, changes[k]!] as const]) : [[k, t] as const])),
+  });
+
+  it.each([
+    [{ stringWithdrawSuccessCount: 's% withdrawn' }, /placeholders|no placeholder/],
+    [{ stringExpires: 'Expires in %s %s days' }, /placeholders/],
+    [{ stringInfoMainTextV2: englishText.get('stringInfoMainTextV2')!.replace('%s1', '@').replace('%s2', '%s1').replace('@', '%s2') }, /before/],
+    [{ stringSelectedExceed: 'Select up to 10 of 100 photos' }, /number 10/],
+    [{ stringUploadVideoExceed: 'File to be sent cannot exceed fifty M' }, /number 50/],
+    [{ stringOK: 'OK ' }, /blank/],
+    [{ stringOK: '' }, /empty/],
+    [{ stringNoFramesAlert: 'No frame connected. Please bind a frame to share with.' }, /line breaks/],
+    [{ stringShareOnApp: 'Share on the app' }, /Mirva/],
+    [{ stringCancel: '\u200FCancel' }, /bidirectional/],
+    [{ stringFrameSettings: 'Rename' }, /must differ/],
+    [{ stringSupportShakeDialogContentLink: 'The help' }, /lower case/],
+    [{ stringDateFormat: "MMMM dd, yyyy 'at" }, /quote/],
+    [{ stringInfoPrivacyPolicy: '《Terms of Use》 and more' }, /contains the other/],
+    [{ stringZenLoginFailed: null }, /missing stringZenLoginFailed/],
+  ] as const)('%o', (changes, problem) => {
+    const problems = catalogueProblems(broken(changes as Record<string, string | null>), english);
+    expect(problems.join('\n')).toMatch(problem);
+  });
+});
