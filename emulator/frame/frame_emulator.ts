@@ -10,9 +10,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 export type DiscoveryFault = 'none' | 'wrongProtocol' | 'truncatedReply' | 'silence';
 /**
  * refuse: acknowledges with status 11; noAck: takes the file and never answers; resetMidBody:
- * resets the connection halfway through the body.
+ * resets the connection halfway through the body; stallMidBody: stops reading halfway through it.
  */
-export type TransferFault = 'none' | 'refuse' | 'noAck' | 'resetMidBody';
+export type TransferFault = 'none' | 'refuse' | 'noAck' | 'resetMidBody' | 'stallMidBody';
 /** How the acknowledgement is cut: whole, version and status apart, or at the given byte offsets. */
 export type AckSplit = 'oneChunk' | 'twoChunks' | number[];
 
@@ -242,8 +242,13 @@ export class FrameEmulator extends EventEmitter {
     while (this.openConnections > 0) await once(this, 'connectionClosed');
   }
 
-  async stop(): Promise<void> {
+  /** Closes every open transfer connection at once. */
+  dropConnections(): void {
     for (const s of this._sockets) s.destroy();
+  }
+
+  async stop(): Promise<void> {
+    this.dropConnections();
     await new Promise<void>((resolve) => this._tcp.close(() => resolve()));
     await new Promise<void>((resolve) => this._udp.close(() => resolve()));
   }
@@ -352,6 +357,12 @@ export class FrameEmulator extends EventEmitter {
         if (this.keepBody) pieces.push(p);
       });
       socket.resetAndDestroy();
+      return null;
+    }
+    if (fault === 'stallMidBody') {
+      await r.drain(half, () => undefined);
+      socket.pause();
+      this.emit('stalled', file);
       return null;
     }
     await r.drain(length, (p) => {
