@@ -1,0 +1,262 @@
+/**
+ * The download cache behind the remote-image views: a file is downloaded once, kept, and served from
+ * the cache until it goes stale. Its index lives in an SQLite database (a WebAssembly SQLite in the
+ * browser, better-sqlite3 in Node); the statements are all in `SqlCacheIndex` below, and every value
+ * reaches them as a bound parameter.
+ */
+import { clock } from '../utils/clock';
+
+/** The little of an SQLite connection the index needs. */
+export interface SqlDatabase {
+  run(sql: string, params?: readonly SqlValue[]): void;
+  all(sql: string, params?: readonly SqlValue[]): Array<Record<string, SqlValue>>;
+}
+
+export type SqlValue = string | number | null;
+
+/** Where the cached bytes are kept, by relative path. */
+export interface CacheFileStore {
+  read(relativePath: string): Promise<Uint8Array | undefined>;
+  write(relativePath: string, bytes: Uint8Array): Promise<void>;
+  remove(relativePath: string): Promise<void>;
+}
+
+export interface CacheObject {
+  key: string;
+  url: string;
+  relativePath: string;
+  eTag: string | null;
+  validTill: number;
+  touched: number;
+  length: number;
+}
+
+/** The cache's index in SQLite. */
+export class SqlCacheIndex {
+  constructor(private readonly db: SqlDatabase) {
+    db.run(
+      `CREATE TABLE IF NOT EXISTS cacheObject (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        key TEXT NOT NULL UNIQUE,
+        url TEXT NOT NULL,
+        relativePath TEXT NOT NULL,
+        eTag TEXT,
+        validTill INTEGER NOT NULL,
+        touched INTEGER NOT NULL,
+        length INTEGER NOT NULL
+      )`,
+    );
+    db.run('CREATE INDEX IF NOT EXISTS cacheObject_touched ON cacheObject (touched)');
+  }
+
+  get(key: string): CacheObject | undefined {
+    const rows = this.db.all(
+      'SELECT key, url, relativePath, eTag, validTill, touched, length FROM cacheObject WHERE key = ?',
+      [key],
+    );
+    return rows.length ? toObject(rows[0]) : undefined;
+  }
+
+  put(o: CacheObject): void {
+    this.db.run(
+      `INSERT INTO cacheObject (key, url, relativePath, eTag, validTill, touched, length) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(key) DO UPDATE SET url = excluded.url, relativePath = excluded.relativePath, eTag = excluded.eTag,
+         validTill = excluded.validTill, touched = excluded.touched, length = excluded.length`,
+      [o.key, o.url, o.relativePath, o.eTag, o.validTill, o.touched, o.length],
+    );
+  }
+
+  touch(key: string, at: number): void {
+    this.db.run('UPDATE cacheObject SET touched = ? WHERE key = ?', [at, key]);
+  }
+
+  remove(key: string): void {
+    this.db.run('DELETE FROM cacheObject WHERE key = ?', [key]);
+  }
+
+  count(): number {
+    return Number(this.db.all('SELECT COUNT(*) AS n FROM cacheObject')[0].n);
+  }
+
+  /** The least recently used entries beyond the first `keep`. */
+  beyond(keep: number): CacheObject[] {
+    return this.db
+      .all('SELECT key, url, relativePath, eTag, validTill, touched, length FROM cacheObject ORDER BY touched DESC LIMIT -1 OFFSET ?', [keep])
+      .map(toObject);
+  }
+
+  all(): CacheObject[] {
+    return this.db.all('SELECT key, url, relativePath, eTag, validTill, touched, length FROM cacheObject').map(toObject);
+  }
+}
+
+function toObject(r: Record<string, SqlValue>): CacheObject {
+  return {
+    key: String(r.key),
+    url: String(r.url),
+    relativePath: String(r.relativePath),
+    eTag: r.eTag === null || r.eTag === undefined ? null : String(r.eTag),
+    validTill: Number(r.validTill),
+    touched: Number(r.touched),
+    length: Number(r.length),
+  };
+}
+
+export interface Download {
+  bytes: Uint8Array;
+  eTag: string | null;
+  /** Seconds the server lets us keep it, when it says. */
+  maxAge: number | null;
+  contentType: string | null;
+}
+
+export type Downloader = (url: string) => Promise<Download>;
+
+export class ImageDownloadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`Download of ${url} failed with status ${status}`);
+    this.name = 'ImageDownloadError';
+  }
+}
+
+/** A downloader over `fetch`: only a 2xx reply with a body counts. */
+export const fetchDownloader: Downloader = async (url) => {
+  const res = await fetch(url);
+  if (!res.ok) throw new ImageDownloadError(url, res.status);
+  const bytes = new Uint8Array(await res.arrayBuffer());
+  const cc = res.headers.get('cache-control') ?? '';
+  const m = /max-age=(\d+)/.exec(cc);
+  return { bytes, eTag: res.headers.get('etag'), maxAge: m ? Number(m[1]) : null, contentType: res.headers.get('content-type') };
+};
+
+export interface ImageCacheOptions {
+  index: SqlCacheIndex;
+  files: CacheFileStore;
+  download?: Downloader;
+  /** Called after every change of the index (the browser writes its database back to storage). */
+  persist?: () => Promise<void>;
+  /** How long a file stays fresh when the server does not say; 30 days. */
+  stalePeriodMs?: number;
+  maxObjects?: number;
+}
+
+/** The interface the views use. */
+export interface ImageCache {
+  /** The bytes of the file at `url`, from the cache when fresh, else downloaded and kept. */
+  getSingleFile(url: string, key?: string): Promise<Uint8Array>;
+  removeFile(key: string): Promise<void>;
+  emptyCache(): Promise<void>;
+}
+
+let fileSeq = 0;
+
+export class ImageCacheManager implements ImageCache {
+  private readonly index: SqlCacheIndex;
+  private readonly files: CacheFileStore;
+  private readonly download: Downloader;
+  private readonly persist: () => Promise<void>;
+  private readonly stalePeriodMs: number;
+  private readonly maxObjects: number;
+  private readonly inFlight = new Map<string, Promise<Uint8Array>>();
+
+  constructor(o: ImageCacheOptions) {
+    this.index = o.index;
+    this.files = o.files;
+    this.download = o.download ?? fetchDownloader;
+    this.persist = o.persist ?? (() => Promise.resolve());
+    this.stalePeriodMs = o.stalePeriodMs ?? 30 * 24 * 3600 * 1000;
+    this.maxObjects = o.maxObjects ?? 200;
+  }
+
+  getSingleFile(url: string, key: string = url): Promise<Uint8Array> {
+    // Views showing the same address at once share one download.
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const p = this._get(url, key).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, p);
+    return p;
+  }
+
+  private async _get(url: string, key: string): Promise<Uint8Array> {
+    const now = clock().now();
+    const known = this.index.get(key);
+    if (known && known.url === url) {
+      const bytes = await this.files.read(known.relativePath);
+      if (bytes && known.validTill > now) {
+        this.index.touch(key, now);
+        await this.persist();
+        return bytes;
+      }
+      if (bytes) {
+        try {
+          return await this._fetch(url, key, known);
+        } catch {
+          // A stale copy is better than none while the network fails.
+          return bytes;
+        }
+      }
+    }
+    return this._fetch(url, key, known);
+  }
+
+  private async _fetch(url: string, key: string, known: CacheObject | undefined): Promise<Uint8Array> {
+    const d = await this.download(url);
+    const now = clock().now();
+    const relativePath = `${now.toString(36)}_${(++fileSeq).toString(36)}${extensionOf(url, d.contentType)}`;
+    await this.files.write(relativePath, d.bytes);
+    this.index.put({
+      key,
+      url,
+      relativePath,
+      eTag: d.eTag,
+      validTill: now + (d.maxAge !== null ? d.maxAge * 1000 : this.stalePeriodMs),
+      touched: now,
+      length: d.bytes.length,
+    });
+    if (known && known.relativePath !== relativePath) await this.files.remove(known.relativePath);
+    for (const old of this.index.beyond(this.maxObjects)) {
+      this.index.remove(old.key);
+      await this.files.remove(old.relativePath);
+    }
+    await this.persist();
+    return d.bytes;
+  }
+
+  async removeFile(key: string): Promise<void> {
+    const known = this.index.get(key);
+    if (!known) return;
+    this.index.remove(key);
+    await this.files.remove(known.relativePath);
+    await this.persist();
+  }
+
+  async emptyCache(): Promise<void> {
+    for (const o of this.index.all()) {
+      this.index.remove(o.key);
+      await this.files.remove(o.relativePath);
+    }
+    await this.persist();
+  }
+}
+
+function extensionOf(url: string, contentType: string | null): string {
+  const byType: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/webp': '.webp', 'image/gif': '.gif' };
+  if (contentType && byType[contentType.split(';')[0].trim()]) return byType[contentType.split(';')[0].trim()];
+  const m = /\.(png|jpe?g|webp|gif|bmp|heic)(?:$|[?#])/i.exec(url);
+  return m ? `.${m[1].toLowerCase()}` : '.file';
+}
+
+let current: Promise<ImageCache> | undefined;
+
+/** The app's download cache: the WebAssembly one in the browser unless another was set. */
+export function imageCache(): Promise<ImageCache> {
+  current ??= import('./image_cache_browser').then((m) => m.openBrowserImageCache());
+  return current;
+}
+
+export function setImageCache(cache: ImageCache | Promise<ImageCache>): void {
+  current = Promise.resolve(cache);
+}
