@@ -1,0 +1,183 @@
+import { HiveObject } from '../platform/key_value_store';
+import { FieldTableAdapter, debugValue, type StoredField } from './stored_fields';
+
+/** Values of `WalkRecord::state`. */
+export const WalkRecordState = {
+  waitingCompression: 20,
+  compressed: 21,
+  registered: 30,
+  uploading: 41,
+  uploaded: 42,
+  notifyingFrame: 1,
+  savingOnServer: 5,
+  received: 2,
+  read: 4,
+  failed: 3,
+} as const;
+
+/** Values of `WalkRecord::withdrawState`. */
+export const WithdrawState = {
+  withdrawNone: 0,
+  withdrawRequested: 5,
+  withdrawPending: 4,
+  withdrawDone: 2,
+} as const;
+
+export const uploadTypeOnline = 0;
+export const uploadTypeOffline = 1;
+
+export interface WalkRecordInit {
+  id?: string | null;
+  parentId?: string | null;
+  userId?: string | null;
+  uploadType?: number | null;
+  terminalId?: string | null;
+  terminalName?: string | null;
+  index?: number | null;
+  mediaType?: number | null;
+  createTimestamp?: number | null;
+  sendTimestamp?: number | null;
+  uploadedTimestamp?: number | null;
+  state?: number | null;
+  caption?: string | null;
+  originPath?: string | null;
+  targetPath?: string | null;
+  thumbPath?: string | null;
+  width?: number | null;
+  height?: number | null;
+  length?: number | null;
+  pivotX?: number | null;
+  pivotY?: number | null;
+  progress?: number | null;
+  uploadFailReason?: string | null;
+  frameFailReason?: string | null;
+  originId?: string | null;
+  withdrawState?: number | null;
+  withdrawTimestamp?: number | null;
+  startEditorIndex?: number | null;
+  endEditorIndex?: number | null;
+  keyWidth?: number | null;
+  keyHeight?: number | null;
+  resolution?: string | null;
+  extraInfo?: string | null;
+}
+
+/** One photo or video sent to one frame; stored in "recordbox" under its `id`. */
+export class WalkRecord extends HiveObject {
+  id: string | null = null;
+  parentId: string | null = null;
+  userId: string | null = null;
+  uploadType: number | null = null;
+  terminalId: string | null = null;
+  terminalName: string | null = null;
+  index: number | null = null;
+  mediaType: number | null = null;
+  createTimestamp: number | null = null;
+  sendTimestamp: number | null = null;
+  uploadedTimestamp: number | null = null;
+  state: number | null = null;
+  caption: string | null = null;
+  originPath: string | null = null;
+  targetPath: string | null = null;
+  thumbPath: string | null = null;
+  width: number | null = null;
+  height: number | null = null;
+  length: number | null = null;
+  pivotX: number | null = null;
+  pivotY: number | null = null;
+  progress: number | null = null;
+  uploadFailReason: string | null = null;
+  frameFailReason: string | null = null;
+  originId: string | null = null;
+  withdrawState: number | null = null;
+  withdrawTimestamp: number | null = null;
+  queryEvents: string | null = null;
+  iosDocumentUuid: string | null = null;
+  startEditorIndex: number | null = null;
+  endEditorIndex: number | null = null;
+  errorCode: string | null = null;
+  takePhotoTimestamp: number | null = null;
+  keyWidth: number | null = null;
+  keyHeight: number | null = null;
+  resolution: string | null = null;
+  lanSent: boolean | null = false;
+  lanRecallBatch: string | null = '';
+  extraInfo: string | null = '';
+
+  constructor(init: WalkRecordInit = {}) {
+    super();
+    Object.assign(this, init);
+  }
+
+  /** The picture the history shows: the thumbnail, else for a photo the prepared or the original file. */
+  getThumbPath(): string | null {
+    if (this.thumbPath) return this.thumbPath;
+    if (this.mediaType !== 1) {
+      if (this.targetPath) return this.targetPath;
+      if (this.originPath) return this.originPath;
+    }
+    return null;
+  }
+
+  override toString(): string {
+    const parts = WALK_RECORD_FIELDS.slice(1).map((f) =>
+      f.name === 'resolution'
+        ? `, resolution:${debugValue(f.kind, this[f.name])}`
+        : `, ${f.name}: ${debugValue(f.kind, this[f.name])}`,
+    );
+    return `WalkRecord{id: ${debugValue('text', this.id)}${parts.join('')}}`;
+  }
+}
+
+export const WALK_RECORD_FIELDS: readonly StoredField<WalkRecord>[] = [
+  { index: 0, name: 'id', kind: 'text' },
+  { index: 1, name: 'parentId', kind: 'text' },
+  { index: 2, name: 'userId', kind: 'text' },
+  { index: 3, name: 'uploadType', kind: 'int' },
+  { index: 4, name: 'terminalId', kind: 'text' },
+  { index: 5, name: 'terminalName', kind: 'text' },
+  { index: 6, name: 'index', kind: 'int' },
+  { index: 7, name: 'mediaType', kind: 'int' },
+  { index: 8, name: 'createTimestamp', kind: 'int' },
+  { index: 9, name: 'sendTimestamp', kind: 'int' },
+  { index: 10, name: 'uploadedTimestamp', kind: 'int' },
+  { index: 11, name: 'state', kind: 'int' },
+  { index: 12, name: 'caption', kind: 'text' },
+  { index: 13, name: 'originPath', kind: 'text' },
+  { index: 15, name: 'targetPath', kind: 'text' },
+  { index: 16, name: 'thumbPath', kind: 'text' },
+  { index: 17, name: 'width', kind: 'int' },
+  { index: 18, name: 'height', kind: 'int' },
+  { index: 19, name: 'length', kind: 'int' },
+  { index: 20, name: 'pivotX', kind: 'real' },
+  { index: 21, name: 'pivotY', kind: 'real' },
+  { index: 22, name: 'progress', kind: 'int' },
+  { index: 23, name: 'uploadFailReason', kind: 'text' },
+  { index: 24, name: 'frameFailReason', kind: 'text' },
+  { index: 25, name: 'originId', kind: 'text' },
+  { index: 26, name: 'withdrawState', kind: 'int' },
+  { index: 27, name: 'withdrawTimestamp', kind: 'int' },
+  { index: 28, name: 'queryEvents', kind: 'text' },
+  { index: 29, name: 'iosDocumentUuid', kind: 'text' },
+  { index: 30, name: 'startEditorIndex', kind: 'real' },
+  { index: 31, name: 'endEditorIndex', kind: 'real' },
+  { index: 32, name: 'errorCode', kind: 'text' },
+  { index: 33, name: 'takePhotoTimestamp', kind: 'int' },
+  { index: 34, name: 'keyWidth', kind: 'real' },
+  { index: 35, name: 'keyHeight', kind: 'real' },
+  { index: 36, name: 'resolution', kind: 'text' },
+  { index: 37, name: 'lanSent', kind: 'bool' },
+  { index: 38, name: 'lanRecallBatch', kind: 'text' },
+  { index: 39, name: 'extraInfo', kind: 'text' },
+];
+
+export class WalkRecordAdapter extends FieldTableAdapter<WalkRecord> {
+  readonly typeId: number = 0;
+  protected readonly fields = WALK_RECORD_FIELDS;
+  handles(value: object): value is WalkRecord {
+    return value instanceof WalkRecord;
+  }
+  protected create(): WalkRecord {
+    return new WalkRecord();
+  }
+}

@@ -1,0 +1,241 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Level } from 'level';
+import {
+  BinaryReader,
+  BinaryWriter,
+  HiveObject,
+  KeyValueStore,
+  TypeAdapter,
+  type FieldTable,
+} from './key_value_store';
+import { nodeKeyValueStore } from './node/key_value_store';
+import { rawKeyFieldCipher } from './node/secret_key';
+import { SEALED_PREFIX } from './secret_key';
+
+class Note extends HiveObject {
+  constructor(
+    public title: string | null = null,
+    public secret: string | null = null,
+  ) {
+    super();
+  }
+}
+
+class NoteAdapter extends TypeAdapter<Note> {
+  readonly typeId = 9;
+  handles(v: object): v is Note {
+    return v instanceof Note;
+  }
+  write(w: BinaryWriter, n: Note): void {
+    w.writeByte(2);
+    w.writeByte(0);
+    w.writeText(n.title);
+    w.writeByte(1);
+    w.writeSecretText(n.secret);
+  }
+  read(r: BinaryReader): Note {
+    const t: FieldTable = r.readFields();
+    return new Note(t.text(0), t.text(1));
+  }
+  override async openSecrets(n: Note, open: (s: string | null) => Promise<string | null>): Promise<void> {
+    n.secret = await open(n.secret);
+  }
+}
+
+const key = new Uint8Array(32).fill(7);
+let dir: string;
+const stores: KeyValueStore[] = [];
+
+function openStore(logs: string[] = []): KeyValueStore {
+  const s = nodeKeyValueStore(dir, { cipher: rawKeyFieldCipher(key), log: (m) => logs.push(m) });
+  s.registerAdapter(new NoteAdapter());
+  stores.push(s);
+  return s;
+}
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'kvs-'));
+});
+afterEach(async () => {
+  for (const s of stores.splice(0)) await s.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('typed values', () => {
+  it.each<[string, unknown]>([
+    ['none', null],
+    ['true', true],
+    ['integer', -42],
+    ['large integer', 2 ** 53 - 1],
+    ['real', 0.5],
+    ['text', 'häßlich ✓'],
+    ['empty text', ''],
+    ['list', [1, 'a', null, [false]]],
+    ['map', { b: 1, a: ['x', 'y'], nested: { z: 2.25 } }],
+  ])('round-trips %s', (_n, value) => {
+    const w = new BinaryWriter();
+    w.writeValue(value);
+    expect(new BinaryReader(w.bytesNow()).readValue()).toEqual(value);
+  });
+
+  it('keeps the kind: a real 2.0 stays a real, an integer 2 an integer', () => {
+    const w = new BinaryWriter();
+    w.writeReal(2);
+    w.writeInt(2);
+    const bytes = w.bytesNow();
+    expect(bytes[0]).toBe(2); // real
+    expect(bytes[9]).toBe(1); // integer
+  });
+
+  it('refuses what it cannot hold and truncated bytes', () => {
+    expect(() => new BinaryWriter().writeValue(new Date())).toThrow(TypeError);
+    expect(() => new BinaryWriter().writeInt(1.5)).toThrow(TypeError);
+    const w = new BinaryWriter();
+    w.writeText('abcdef');
+    expect(() => new BinaryReader(w.bytesNow().subarray(0, 4)).readValue()).toThrow(/too early/);
+  });
+});
+
+describe('boxes', () => {
+  it('serves an unawaited write to the next read, and keeps it across a restart', async () => {
+    const s = openStore();
+    const box = await s.openBox<unknown>('aspbox');
+    void box.put('guides', true);
+    void box.put('keyLastDevices', { u1: ['t1', 't2'] });
+    expect(box.get('guides')).toBe(true);
+    await s.close();
+    const again = await openStore().openBox<unknown>('aspbox');
+    expect(again.get('keyLastDevices')).toEqual({ u1: ['t1', 't2'] });
+  });
+
+  it('orders integer keys numerically before text keys in text order, auto-increments after a restart', async () => {
+    const s = openStore();
+    const box = await s.openBox<string>('mixed');
+    await box.putAll([
+      ['b', 'B'],
+      [10, 'ten'],
+      ['a', 'A'],
+      [2, 'two'],
+    ]);
+    expect(await box.add('next')).toBe(11);
+    expect(box.keys).toEqual([2, 10, 11, 'a', 'b']);
+    await s.close();
+    const box2 = await openStore().openBox<string>('mixed');
+    expect(box2.values).toEqual(['two', 'ten', 'next', 'A', 'B']);
+    expect(await box2.add('after')).toBe(12);
+  });
+
+  it('opening a box twice gives the same box', async () => {
+    const s = openStore();
+    const [a, b] = await Promise.all([s.openBox('one'), s.openBox('one')]);
+    expect(a).toBe(b);
+  });
+
+  it('links records to their box: save, delete, clear and replacement', async () => {
+    const s = openStore();
+    const box = await s.openBox<Note>('notes');
+    const n = new Note('x');
+    expect(n.isInBox).toBe(false);
+    await expect(n.save()).rejects.toThrow(/not in a box/);
+    await box.put('k', n);
+    expect(n.isInBox).toBe(true);
+    n.title = 'changed';
+    await n.save();
+    const replacement = new Note('y');
+    await box.put('k', replacement);
+    expect(n.isInBox).toBe(false);
+    await expect(box.put('other', replacement)).rejects.toThrow(/two keys/);
+    await replacement.delete();
+    expect(box.get('k')).toBeUndefined();
+    expect(await box.clear()).toBe(0);
+  });
+
+  it('keeps writes in the order issued, across a clear', async () => {
+    const s = openStore();
+    const box = await s.openBox<number>('order');
+    for (let i = 0; i < 50; i++) void box.put('n', i);
+    void box.put('gone', 1);
+    void box.clear();
+    void box.put('after', 1);
+    await box.flush();
+    await s.close();
+    const again = await openStore().openBox<number>('order');
+    expect(again.keys).toEqual(['after']);
+  });
+
+  it('stores a secret field sealed and reads it back in the clear', async () => {
+    const s = openStore();
+    const box = await s.openBox<Note>('notes');
+    await box.put('k', new Note('t', 'token-123'));
+    await s.close();
+    const db = new Level<string, Uint8Array>(join(dir, 'notes.box'), { valueEncoding: 'view' });
+    const raw = [...(await db.values().all())][0];
+    await db.close();
+    const text = new TextDecoder().decode(raw);
+    expect(text).not.toContain('token-123');
+    expect(text).toContain(SEALED_PREFIX);
+    const again = await openStore().openBox<Note>('notes');
+    expect(again.get('k')?.secret).toBe('token-123');
+  });
+
+  it('refuses to store a secret field without a cipher', async () => {
+    const s = nodeKeyValueStore(dir, { cipher: null });
+    stores.push(s);
+    s.registerAdapter(new NoteAdapter());
+    const box = await s.openBox<Note>('notes');
+    await expect(box.put('k', new Note('t', 'secret'))).rejects.toThrow(/cipher/);
+    expect(box.get('k')).toBeUndefined();
+  });
+});
+
+describe('damage', () => {
+  async function fillAndClose(): Promise<string> {
+    const s = openStore();
+    const box = await s.openBox<string>('victim');
+    for (let i = 0; i < 200; i++) await box.put(`k${i}`, 'v'.repeat(100));
+    await s.close();
+    return join(dir, 'victim.box');
+  }
+
+  it('opens after the newest log was cut short, losing at most the tail', async () => {
+    const loc = await fillAndClose();
+    const logs = (await readdir(loc)).filter((f) => f.endsWith('.log')).sort();
+    const newest = join(loc, logs[logs.length - 1]);
+    const size = (await stat(newest)).size;
+    await truncate(newest, Math.floor(size / 2));
+    const box = await openStore().openBox<string>('victim');
+    expect(box.length).toBeGreaterThan(0);
+    await box.put('fresh', 'ok');
+    expect(box.get('fresh')).toBe('ok');
+  });
+
+  it('opens a box whose files are garbage, setting the damaged one aside', async () => {
+    const loc = await fillAndClose();
+    for (const f of await readdir(loc)) await writeFile(join(loc, f), 'garbage');
+    const logs: string[] = [];
+    const box = await openStore(logs).openBox<string>('victim');
+    await box.put('fresh', 'ok');
+    expect(box.get('fresh')).toBe('ok');
+    expect(logs.join('\n')).toMatch(/could not be opened|skipped/);
+  });
+
+  it('skips an unreadable entry instead of failing the box', async () => {
+    const s = openStore();
+    const box = await s.openBox<string>('partly');
+    await box.put('good', 'fine');
+    await s.close();
+    const db = new Level<Uint8Array, Uint8Array>(join(dir, 'partly.box'), {
+      keyEncoding: 'view',
+      valueEncoding: 'view',
+    });
+    await db.put(new Uint8Array([1, 98, 97, 100]), new Uint8Array([99, 1, 2]));
+    await db.close();
+    const logs: string[] = [];
+    const again = await openStore(logs).openBox<string>('partly');
+    expect(again.values).toEqual(['fine']);
+    expect(logs.join()).toMatch(/skipped the unreadable entry bad/);
+  });
+});
