@@ -1,5 +1,6 @@
 import { setting } from './app_settings';
 import { Platform } from '../platform/platform_os';
+import type { AppNavigator } from './navigator';
 
 /** The service landscape a build talks to. */
 export enum Environment {
@@ -133,7 +134,7 @@ export class GlobalConfig {
   static environment: Environment = parseEnvironment(setting('APP_ENVIRONMENT', 'dev'));
 
   /** The root navigator, reached from code outside any page; set by the start-up sequence. */
-  static globalKey: unknown = null;
+  static globalKey: AppNavigator | null = null;
 
   static googleScopes: string[] = [
     'https://www.googleapis.com/auth/drive.file',

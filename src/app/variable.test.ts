@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { detachedContext } from './navigator';
 import { Variable, mainBuildContext, setMainBuildContext, splitLocaleName } from './variable';
 
 it.each([
@@ -16,7 +17,7 @@ it('starts unset, and the main context appears once the main page built', () => 
   expect(Variable.storagePermissioned).toBe(false);
   expect(Variable.language).toBeUndefined();
   expect(mainBuildContext()).toBeUndefined();
-  const ctx = { textDirection: 'rtl' as const };
+  const ctx = detachedContext();
   setMainBuildContext(ctx);
   expect(mainBuildContext()).toBe(ctx);
 });

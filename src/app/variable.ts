@@ -1,17 +1,9 @@
+import type { BuildContext } from './navigator';
+
 /**
  * Values the app works out at run time and that Parts knowing nothing of each other share. None is
  * persisted: each starts unset (or false) in every process and is written by its one owner.
  */
-
-/**
- * The build context of the main page as far as services without a page of their own need it. The
- * navigator module's context satisfies it; the slot stays structural so this module does not pull
- * the navigator in.
- */
-export interface MainBuildContext {
-  readonly textDirection?: 'ltr' | 'rtl';
-  readonly mediaSize?: { readonly width: number; readonly height: number };
-}
 
 export class Variable {
   /** Language part of the platform's locale name. */
@@ -53,14 +45,17 @@ export function splitLocaleName(localeName: string): { language: string; area: s
   return { language, area: Variable.languageCoutryMap.get(language) ?? parts[1] };
 }
 
-let _mainBuildContext: MainBuildContext | undefined;
+let _mainBuildContext: BuildContext | undefined;
 
-/** The context of the last main page that was built; absent before the first build. */
-export function mainBuildContext<C extends MainBuildContext = MainBuildContext>(): C | undefined {
-  return _mainBuildContext as C | undefined;
+/**
+ * The context of the last main page that was built, through which code without a page of its own
+ * shows toasts and dialogs and pushes pages; absent before the first main page build.
+ */
+export function mainBuildContext(): BuildContext | undefined {
+  return _mainBuildContext;
 }
 
 /** Called by the main page at every build. */
-export function setMainBuildContext(context: MainBuildContext | undefined): void {
+export function setMainBuildContext(context: BuildContext | undefined): void {
   _mainBuildContext = context;
 }
