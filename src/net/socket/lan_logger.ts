@@ -1,6 +1,8 @@
-/** Debug log of the LAN classes, silent unless `logDebug` is switched on. */
+import { setting } from '../../app/app_settings';
+
+/** Debug log of the LAN classes, silent unless `logDebug` is switched on (setting LAN_LOG_DEBUG). */
 export class LanLogger {
-  static logDebug = false;
+  static logDebug = setting('LAN_LOG_DEBUG', 'false') === 'true';
   static readonly tag = 'LanSocket';
   /** Where lines go; tests and the development console can redirect them. */
   static output: (line: string) => void = (line) => console.debug(line);

@@ -1,0 +1,24 @@
+import { setting } from '../../src/app/app_settings';
+import { FrameEmulator, type FrameEmulatorOptions } from './frame_emulator';
+
+/**
+ * The emulated frames of `npm start` and the browser tests, on their own loopback addresses (the
+ * app's UDP side lists the same addresses, as loopback has no broadcast). `onFileReceived` is where
+ * a frame tells the emulated photo service about a delivery.
+ */
+export function devFramePeers(onFileReceived?: FrameEmulatorOptions['onFileReceived']) {
+  const frames = [
+    { host: '127.0.0.2', terminalId: setting('EMU_FRAME_A_TERMINAL_ID', 'EMUFRAME0002') },
+    { host: '127.0.0.3', terminalId: setting('EMU_FRAME_B_TERMINAL_ID', 'EMUFRAME0003') },
+  ];
+  return frames.map((f) => ({
+    name: `frame ${f.terminalId} on ${f.host}`,
+    start: async () => {
+      const frame = await FrameEmulator.start({ ...f, keepBody: false, onFileReceived });
+      frame.on('received', (file: { fileName: string; length: number }) =>
+        console.log(`frame ${f.terminalId}: received ${file.fileName} (${file.length} bytes)`),
+      );
+      return () => frame.stop();
+    },
+  }));
+}
