@@ -7,25 +7,11 @@
 // to screens built elsewhere; those screens register their factories through
 // `MyArray.registerPages` before the lists are first read.
 
+import { GuideEntity } from '../entity/guide_entity';
+import { TabEntity } from '../entity/tab_entity';
 import type { SimpleTabContentWidget } from '../widgets/agency/simple_widget';
 import { Dimen } from './dimen';
 import { Ids } from './string';
-
-/** One tab of the bottom bar or one row of a list page. */
-export interface TabEntity {
-  title?: string;
-  subtitle?: string;
-  icon?: string;
-  /** The page a tap on the row opens; unset where the page handles the row itself. */
-  page?: unknown;
-  id?: number;
-}
-
-/** The texts of one feature-guide page. */
-export interface GuideEntity {
-  title: string;
-  subtitle: string;
-}
 
 /** One choice of a radio dialog: the text shown and the value stored in the frame setting. */
 export interface RadioOption {
@@ -69,6 +55,8 @@ export interface TabImage {
   readonly height: number;
 }
 
+export { GuideEntity, TabEntity };
+
 export type TabPage = SimpleTabContentWidget<TabEntity>;
 
 /** Factories of the pages that the lists hold, supplied by the screens that own them. */
@@ -106,12 +94,8 @@ function once<T>(name: string, build: () => T): T {
 }
 
 const radio = (title: string, value: string): RadioOption => ({ title, value });
-const row = (title: string, icon: string, page?: unknown, id?: number): TabEntity => ({
-  title,
-  icon,
-  ...(page !== undefined ? { page } : {}),
-  ...(id !== undefined ? { id } : {}),
-});
+const row = (title: string, icon: string, page?: unknown, id?: number): TabEntity =>
+  new TabEntity({ title, icon, page, id });
 
 export class MyArray {
   /** The composer's option rows; this object's own copy. */
@@ -280,9 +264,9 @@ export class MyArray {
   }
   static get guideLists(): readonly GuideEntity[] {
     return once('guideLists', () => [
-      { title: Ids.stringGuideTitleFirst, subtitle: Ids.stringGuideSubtitleFirst },
-      { title: Ids.stringGuideTitleSecond, subtitle: Ids.stringGuideSubtitleSecond },
-      { title: Ids.stringGuideTitleThird, subtitle: Ids.stringGuideSubtitleThird },
+      new GuideEntity(Ids.stringGuideTitleFirst, Ids.stringGuideSubtitleFirst),
+      new GuideEntity(Ids.stringGuideTitleSecond, Ids.stringGuideSubtitleSecond),
+      new GuideEntity(Ids.stringGuideTitleThird, Ids.stringGuideSubtitleThird),
     ]);
   }
 
@@ -340,10 +324,10 @@ export class MyArray {
   // Tab bar: position i is the same tab in the three lists.
   static get tabEntityList(): readonly TabEntity[] {
     return once('tabEntityList', () => [
-      { title: Ids.stringTabPhoto },
-      { title: Ids.stringFrames },
-      { title: Ids.stringTabHistory },
-      { title: Ids.stringTabMy },
+      new TabEntity({ title: Ids.stringTabPhoto }),
+      new TabEntity({ title: Ids.stringFrames }),
+      new TabEntity({ title: Ids.stringTabHistory }),
+      new TabEntity({ title: Ids.stringTabMy }),
     ]);
   }
   static get tabContents(): readonly TabPage[] {
