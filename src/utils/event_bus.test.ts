@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FrameLocationEvent, FrameRenameEvent, PhotoRefreshEvent, ScanEvent } from '../event';
+import { WalkDevice } from '../entity/walk_device';
 import { EventBus, eventBus } from './event_bus';
 
 const tick = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -9,17 +10,17 @@ describe('EventBus', () => {
     const bus = new EventBus();
     const renames: unknown[] = [];
     const all: unknown[] = [];
-    bus.on(FrameRenameEvent).listen((e) => renames.push(e.device));
+    bus.on(FrameRenameEvent).listen((e) => renames.push(e.device?.name));
     bus.on().listen((e) => all.push(e));
-    const a = new FrameRenameEvent({ name: 'a' });
-    const loc = new FrameLocationEvent({ name: 'x' });
-    const b = new FrameRenameEvent({ name: 'b' });
+    const a = new FrameRenameEvent(new WalkDevice('t1', 'a'));
+    const loc = new FrameLocationEvent(new WalkDevice('t1', 'a', 1, 'x'));
+    const b = new FrameRenameEvent(new WalkDevice('t1', 'b'));
     bus.fire(a);
     bus.fire(loc);
     bus.fire(b);
     expect(renames).toEqual([]);
     await tick();
-    expect(renames).toEqual([{ name: 'a' }, { name: 'b' }]);
+    expect(renames).toEqual(['a', 'b']);
     expect(all).toEqual([a, loc, b]);
   });
 
