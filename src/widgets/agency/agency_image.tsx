@@ -1,0 +1,306 @@
+import { createElement, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { argb, KitColors } from '../utils/ui_colors';
+import { agencyFileSystem } from './agency_file';
+import { SimpleLessWidget } from './simple_widget';
+
+export enum AgencyLoadType {
+  file = 'file',
+  memory = 'memory',
+}
+
+export function agencyLoadTypeText(t: AgencyLoadType): string {
+  return `AgencyLoadType.${t}`;
+}
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+/** The process-wide record of image loads under way and of those that failed. */
+export class AgencyImageQueuer {
+  static readonly statePool: string[] = [];
+  static readonly damagePool: string[] = [];
+
+  private constructor() {}
+
+  static add(id: string): void {
+    AgencyImageQueuer.statePool.push(id);
+  }
+
+  static remove(id: string): void {
+    try {
+      const i = AgencyImageQueuer.statePool.indexOf(id);
+      if (i >= 0) AgencyImageQueuer.statePool.splice(i, 1);
+    } catch {
+      // Nothing to undo.
+    }
+  }
+
+  static contains(id: string): boolean {
+    return AgencyImageQueuer.statePool.includes(id);
+  }
+
+  static addDamage(id: string): void {
+    AgencyImageQueuer.damagePool.push(id);
+  }
+
+  static containsDamage(id: string): boolean {
+    return AgencyImageQueuer.damagePool.includes(id);
+  }
+
+  /** Whether the thumbnail of that asset failed. */
+  static containsDamageF(assetId: string): boolean {
+    return AgencyImageQueuer.damagePool.includes(`${assetId}_f`);
+  }
+}
+
+export type BytesLoader = () => Promise<Uint8Array | undefined | null>;
+export type BytesReader = () => Uint8Array | undefined | null;
+export type ErrorViewBuilder = () => ReactNode | undefined | null;
+
+const grey: CSSProperties = { width: '100%', height: '100%', background: argb(KitColors.loadingGrey) };
+const placeholderAsset = 'assets/img/ic_photo_defalut.png';
+
+/** An image that shows its error view when it cannot be decoded. */
+export function ImageWithFallback(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder; testId?: string }): ReactNode {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  if (failedSrc === props.src) return <>{props.errorView?.() ?? null}</>;
+  return (
+    <img
+      src={props.src}
+      alt=""
+      data-testid={props.testId}
+      onError={() => setFailedSrc(props.src)}
+      style={{ width: '100%', height: '100%', objectFit: props.fit, display: 'block' }}
+    />
+  );
+}
+
+/** The file image fading in over the placeholder asset (200 ms, decelerating). */
+function FadeInFile(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder }): ReactNode {
+  const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({ src: props.src, loaded: false, failed: false });
+  const s = state.src === props.src ? state : { src: props.src, loaded: false, failed: false };
+  if (s.failed) return <>{props.errorView?.() ?? null}</>;
+  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: props.fit };
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <img src={placeholderAsset} alt="" style={{ ...fill, opacity: s.loaded ? 0 : 1, transition: 'opacity 200ms ease-out' }} />
+      <img
+        src={props.src}
+        alt=""
+        className="agency-image-file"
+        onLoad={() => setState({ src: props.src, loaded: true, failed: false })}
+        onError={() => setState({ src: props.src, loaded: false, failed: true })}
+        style={{ ...fill, opacity: s.loaded ? 1 : 0, transition: 'opacity 300ms cubic-bezier(0, 0, 0.2, 1)' }}
+      />
+    </div>
+  );
+}
+
+/** Shows bytes as an image through an object address that lives as long as the bytes are shown. */
+export function BytesImage(props: { bytes: Uint8Array; fit: BoxFit; errorView?: ErrorViewBuilder }): ReactNode {
+  const [url, setUrl] = useState<{ bytes: Uint8Array; url: string } | undefined>(undefined);
+  useEffect(() => {
+    const u = URL.createObjectURL(new Blob([props.bytes as BlobPart]));
+    setUrl({ bytes: props.bytes, url: u });
+    return () => URL.revokeObjectURL(u);
+  }, [props.bytes]);
+  if (!url || url.bytes !== props.bytes) return <div style={grey} />;
+  return <ImageWithFallback src={url.url} fit={props.fit} errorView={props.errorView} />;
+}
+
+/**
+ * An image of one library asset: loads its bytes through the caller's functions, shows a grey box
+ * meanwhile, falls back to the error view when loading or decoding fails, and remembers failures.
+ */
+export class AgencyImage extends SimpleLessWidget {
+  readonly id: string;
+  readonly path: string;
+  readonly fit: BoxFit;
+  readonly fade: boolean;
+  redraw: (() => void) | undefined;
+  readonly loader: BytesLoader;
+  readonly type: AgencyLoadType;
+  readonly cachedBytesReader: BytesReader | undefined;
+  readonly errorViewBuilder: ErrorViewBuilder | undefined;
+  readonly fileReader: (() => string | undefined | null) | undefined;
+
+  private constructor(o: {
+    id: string;
+    path?: string;
+    fit: BoxFit;
+    fade?: boolean;
+    loader: BytesLoader;
+    type: AgencyLoadType;
+    cachedBytesReader?: BytesReader;
+    errorViewBuilder?: ErrorViewBuilder;
+    fileReader?: () => string | undefined | null;
+  }) {
+    super();
+    this.id = o.id;
+    this.path = o.path ?? '';
+    this.fit = o.fit;
+    this.fade = o.fade ?? true;
+    this.loader = o.loader;
+    this.type = o.type;
+    this.cachedBytesReader = o.cachedBytesReader;
+    this.errorViewBuilder = o.errorViewBuilder;
+    this.fileReader = o.fileReader;
+  }
+
+  /** File mode: the thumbnail is written to `path` once, then shown from the file. */
+  static file(path: string, errorViewBuilder: ErrorViewBuilder | undefined, id: string, loader: BytesLoader, o: { fade?: boolean } = {}): AgencyImage {
+    return new AgencyImage({ id: `${id}_f`, path, fit: 'cover', fade: o.fade ?? true, loader, type: AgencyLoadType.file, errorViewBuilder });
+  }
+
+  /** Memory mode: the full-size bytes from the library's cache, the thumbnail file while they load. */
+  static memory(
+    errorViewBuilder: ErrorViewBuilder | undefined,
+    id: string,
+    loader: BytesLoader,
+    cachedBytesReader: BytesReader | undefined,
+    fileReader: (() => string | undefined | null) | undefined,
+    o: { fit?: BoxFit } = {},
+  ): AgencyImage {
+    return new AgencyImage({ id: `${id}_m`, fit: o.fit ?? 'cover', loader, type: AgencyLoadType.memory, cachedBytesReader, errorViewBuilder, fileReader });
+  }
+
+  getBody(): ReactNode {
+    return createElement(AgencyBuilder, { image: this });
+  }
+
+  private damageView(): ReactNode | undefined {
+    if (!AgencyImageQueuer.containsDamage(this.id) || !this.errorViewBuilder) return undefined;
+    return this.errorViewBuilder() ?? undefined;
+  }
+
+  fileWidget(redraw: () => void): ReactNode {
+    this.redraw = redraw;
+    const damaged = this.damageView();
+    if (damaged !== undefined) return damaged;
+    const fs = agencyFileSystem();
+    if (fs.existsSync(this.path)) {
+      const src = fs.urlOf(this.path);
+      if (!this.fade) return <ImageWithFallback src={src} fit={this.fit} errorView={this.errorViewBuilder} />;
+      return <FadeInFile src={src} fit={this.fit} errorView={this.errorViewBuilder} />;
+    }
+    if (!AgencyImageQueuer.contains(this.id)) {
+      AgencyImageQueuer.add(this.id);
+      void this.loadFile(this.path).then((ok) => {
+        try {
+          AgencyImageQueuer.remove(this.id);
+          if (!ok) AgencyImageQueuer.addDamage(this.id);
+          this.redraw?.();
+        } catch {
+          // The view may be gone; the pools are up to date.
+        }
+      });
+    }
+    return <div className="agency-image-loading" style={grey} />;
+  }
+
+  async loadFile(path: string): Promise<boolean> {
+    const fs = agencyFileSystem();
+    try {
+      const bytes = await this.loader();
+      if (!bytes) return false;
+      await fs.create(path);
+      await fs.writeAsBytes(path, bytes);
+      return true;
+    } catch (e) {
+      console.log(`error:::${String(e)}`);
+      if (fs.existsSync(path)) void fs.delete(path).catch(() => undefined);
+      return false;
+    }
+  }
+
+  memoryWidget(redraw: () => void): ReactNode {
+    this.redraw = redraw;
+    const damaged = this.damageView();
+    if (damaged !== undefined) return damaged;
+    const bytes = this.cachedBytesReader?.() ?? undefined;
+    let file: string | undefined;
+    if (!bytes) {
+      file = this.fileReader?.() ?? undefined;
+      if (!AgencyImageQueuer.contains(this.id)) {
+        AgencyImageQueuer.add(this.id);
+        const settle = (got: Uint8Array | undefined | null) => {
+          try {
+            AgencyImageQueuer.remove(this.id);
+            if (!got) AgencyImageQueuer.addDamage(this.id);
+            this.redraw?.();
+          } catch {
+            // The view may be gone; the pools are up to date.
+          }
+        };
+        // A loader that throws has failed like one that gives no bytes; otherwise the id would stay
+        // "loading" for the rest of the run and the view grey for good.
+        let loading: Promise<Uint8Array | undefined | null>;
+        try {
+          loading = this.loader();
+        } catch {
+          loading = Promise.resolve(undefined);
+        }
+        void loading.then(settle, () => settle(undefined));
+      }
+    }
+    const fs = agencyFileSystem();
+    if (file && fs.existsSync(file)) return <ImageWithFallback src={fs.urlOf(file)} fit={this.fit} errorView={this.errorViewBuilder} />;
+    if (!bytes) return <div className="agency-image-loading" style={grey} />;
+    return <BytesImage bytes={bytes} fit={this.fit} errorView={this.errorViewBuilder} />;
+  }
+}
+
+function AgencyBuilder({ image }: { image: AgencyImage }) {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  return <>{image.type === AgencyLoadType.file ? image.fileWidget(redraw) : image.memoryWidget(redraw)}</>;
+}
+
+/** An image source over the same in-memory cache and loader, keyed by the id with "_m". */
+export class AssetImageProvider {
+  readonly key: string;
+
+  constructor(
+    id: string,
+    readonly loader: BytesLoader,
+    readonly cachedBytesReader?: BytesReader,
+  ) {
+    this.key = `${id}_m`;
+  }
+
+  obtainKey(): Promise<AssetImageProvider> {
+    return Promise.resolve(this);
+  }
+
+  /** The bytes to decode; fails when there are none, so nothing is painted. */
+  async _loadAsync(): Promise<Uint8Array> {
+    let bytes = this.cachedBytesReader?.() ?? undefined;
+    if (!bytes && !AgencyImageQueuer.contains(this.key)) {
+      AgencyImageQueuer.add(this.key);
+      bytes = (await this.loader()) ?? undefined;
+    }
+    if (!bytes) throw new Error(`No image bytes for ${this.key}`);
+    return bytes;
+  }
+}
+
+/** Paints an `AssetImageProvider` as a background layer; nothing when it fails. */
+export function ProvidedImage(props: { provider: AssetImageProvider; fit?: BoxFit; style?: CSSProperties }): ReactNode {
+  const [bytes, setBytes] = useState<{ p: AssetImageProvider; b: Uint8Array } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    props.provider._loadAsync().then(
+      (b) => {
+        if (live) setBytes({ p: props.provider, b });
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [props.provider]);
+  if (!bytes || bytes.p !== props.provider) return null;
+  return (
+    <div style={props.style}>
+      <BytesImage bytes={bytes.b} fit={props.fit ?? 'cover'} errorView={() => null} />
+    </div>
+  );
+}
