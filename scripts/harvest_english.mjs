@@ -2,8 +2,8 @@
 // Builds the English message catalogue and the code that reads it.
 //
 // The English texts are taken, word for word, from every place in the
-// product documents (/work/shared/spec by default) that quotes one next to
-// its message key; the keys nobody quotes get the texts written by hand in
+// product's markdown documents that quotes one next to its message key; the
+// keys nobody quotes get the texts written by hand in
 // scripts/english_written.json. From the merged table it writes
 //   src/generated/intl/messages_en.ts   the English catalogue
 //   src/generated/intl/message_keys.ts  the key list and the unread keys
@@ -11,7 +11,9 @@
 //   src/res/string.ts                   `Ids`, one cached field per text
 // and prints how many texts were quoted and how many written.
 //
-//   node scripts/harvest_english.mjs [--docs DIR] [--report FILE] [--check]
+//   node scripts/harvest_english.mjs --docs DIR [--report FILE] [--check]
+//
+// DIR is the folder of the documents (or set DOCS_DIR).
 //
 // --check only verifies that the generated files are up to date.
 
@@ -26,7 +28,12 @@ const argValue = (name, fallback) => {
   const i = args.indexOf(name);
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
-const docsDir = resolve(argValue('--docs', '/work/shared/spec'));
+const docsArg = argValue('--docs', process.env.DOCS_DIR ?? null);
+if (!docsArg) {
+  console.error('usage: node scripts/harvest_english.mjs --docs DIR [--report FILE] [--check]');
+  process.exit(2);
+}
+const docsDir = resolve(docsArg);
 const reportFile = argValue('--report', null);
 const checkOnly = args.includes('--check');
 
@@ -87,28 +94,25 @@ function soleQuoted(cell) {
   return null;
 }
 
-// Parts that hold a translated catalogue: their quotes are not English.
-function isTranslatedPart(num) {
-  const [major, minor] = num.split('.').map(Number);
-  if (major === 17) return minor >= 103;
-  if (major === 18 || major === 19) return minor >= 102;
-  return major === 20 || major === 21;
-}
+// Sections that hold a translated catalogue: their quotes are not English.
+const TRANSLATED_SECTION =
+  /^(German|Spanish|French|Italian|Dutch|Portuguese|Danish|Finnish|Swedish|Croatian|Hungarian|Polish|Slovak|Greek|Russian|Ukrainian|Turkish|Arabic|Persian|Hebrew|Japanese|Korean|Traditional Chinese|Simplified Chinese|Thai|Vietnamese|Indonesian|Malay) catalogue$/;
+// The section whose tables give each text once per catalogue, in rows named by the catalogue.
+const PER_CATALOGUE_SECTION = /^Text rules of the catalogues$/;
 
-function splitParts(file, text) {
-  const lines = text.split('\n');
-  const parts = [];
-  let cur = { num: 'overview', title: 'Overview', start: 1, lines: [] };
-  lines.forEach((line, idx) => {
-    const m = /^# Part (\d+\.\d+):\s*(.*)$/.exec(line);
-    if (m || /^# /.test(line)) {
-      parts.push(cur);
-      cur = { num: m ? m[1] : line.slice(2), title: m ? m[2] : line.slice(2), start: idx + 1, lines: [] };
+/** Splits a document at its top-level headings; a heading's title is what follows its colon. */
+function splitSections(text) {
+  const sections = [];
+  let cur = { title: '', start: 1, lines: [] };
+  text.split('\n').forEach((line, idx) => {
+    if (/^# /.test(line)) {
+      sections.push(cur);
+      cur = { title: (/^# [^:]*:\s*(.*)$/.exec(line)?.[1] ?? line.slice(2)).trim(), start: idx + 1, lines: [] };
     }
     cur.lines.push(line);
   });
-  parts.push(cur);
-  return parts.map((p) => ({ ...p, file }));
+  sections.push(cur);
+  return sections;
 }
 
 function harvest(files) {
@@ -125,14 +129,14 @@ function harvest(files) {
     m.get(text).push(src);
   };
   for (const [file, content] of files) {
-    for (const part of splitParts(file, content)) {
-      if (isTranslatedPart(part.num)) continue;
-      // In the catalogue text rules, rows name their catalogue; only "en" rows are English.
-      const catalogueRows = part.num === '17.102';
+    for (const part of splitSections(content)) {
+      if (TRANSLATED_SECTION.test(part.title)) continue;
+      // Rows that name their catalogue: only the "en" rows are English.
+      const catalogueRows = PER_CATALOGUE_SECTION.test(part.title);
       let header = null;
       let rowKey = null;
       part.lines.forEach((line, i) => {
-        const src = `${file}:${part.start + i} (Part ${part.num})`;
+        const src = `${file}:${part.start + i}`;
         const row = cells(line);
         if (row) {
           if (row.every((c) => /^:?-+:?$/.test(c))) return;
@@ -204,8 +208,10 @@ function harvest(files) {
 }
 
 function extractKeyList(files) {
-  // The full key list of the catalogue frame: the backticked keys of the key-set paragraph.
-  const text = files.get('piece-07.md');
+  // The full key list: the backticked keys of the paragraph that opens with "The key set.",
+  // up to the list of keys that nothing reads.
+  const text = [...files.values()].find((t) => t.includes('The key set.') && t.includes('Keys that the app never reads.'));
+  if (!text) throw new Error('no document holds the key list');
   const start = text.indexOf('\n', text.indexOf('The key set.'));
   const end = text.indexOf('Keys that the app never reads.', start);
   const unreadEnd = text.indexOf('**Interfaces**', end);
@@ -362,7 +368,7 @@ ${fields.map(([f, k]) => `  [${tsString(f)}, ${tsString(k)}],`).join('\n')}
 async function main() {
   const files = new Map(
     readdirSync(docsDir)
-      .filter((f) => /^piece-\d+\.md$|^overview\.md$/.test(f))
+      .filter((f) => f.endsWith('.md'))
       .sort()
       .map((f) => [f, readFileSync(join(docsDir, f), 'utf8')]),
   );
