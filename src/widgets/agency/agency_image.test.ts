@@ -37,7 +37,7 @@ describe('AgencyImage', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const id = `bad-${_name.length}`;
     const img = AgencyImage.file(`/thumbs/${id}.jpg`, errorView, id, loader);
-    img.fileWidget(() => undefined);
+    void img.fileWidget(() => undefined);
     await settle();
     log.mockRestore();
     expect(AgencyImageQueuer.containsDamageF(id)).toBe(true);
@@ -75,7 +75,7 @@ describe('AgencyImage', () => {
 
   it('memory mode: a loader that throws is a failure, not a load left running', async () => {
     const img = AgencyImage.memory(errorView, 'm3', () => Promise.reject(new Error('x')), undefined, undefined);
-    img.memoryWidget(() => undefined);
+    void img.memoryWidget(() => undefined);
     await settle();
     expect(AgencyImageQueuer.contains('m3_m')).toBe(false);
     expect(img.memoryWidget(() => undefined)).toBe('ERROR');
