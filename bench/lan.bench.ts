@@ -22,7 +22,12 @@ const path = join(dir, 'video.mp4');
 writeFileSync(path, randomFillSync(Buffer.allocUnsafe(size)));
 setTcpSocketPlatform(nodeTcpSocketPlatform);
 
-const frame = await FrameEmulator.start({ host: frameHost, terminalId: 'BENCH', keepBody: false, ackSplit: 'oneChunk' });
+const frame = await FrameEmulator.start({
+  host: frameHost,
+  terminalId: 'BENCH',
+  keepBody: false,
+  ackSplit: 'oneChunk',
+});
 
 // The baseline receiver counts the bytes and answers one byte once all have arrived.
 const raw = net.createServer((s) => {
@@ -37,7 +42,9 @@ await new Promise<void>((r) => raw.listen(17802, rawHost, r));
 
 function rawCopy(): Promise<void> {
   return new Promise((resolve, reject) => {
-    const s = net.connect(17802, rawHost, () => createReadStream(path, { highWaterMark: 256 * 1024 }).pipe(s, { end: false }));
+    const s = net.connect(17802, rawHost, () =>
+      createReadStream(path, { highWaterMark: 256 * 1024 }).pipe(s, { end: false }),
+    );
     s.setNoDelay(true);
     s.once('data', () => {
       s.destroy();
@@ -91,8 +98,12 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const mbps = (ms: number) => size / 1024 / 1024 / (ms / 1000);
 const rawRate = mbps(median(rawMs));
 const lanRate = mbps(median(lanMs));
-console.log(`raw TCP copy:  ${rawRate.toFixed(0)} MB/s (median of ${rounds}, ${rawMs.map((m) => m.toFixed(0)).join('/')} ms)`);
-console.log(`LAN transfer:  ${lanRate.toFixed(0)} MB/s (median of ${rounds}, ${lanMs.map((m) => m.toFixed(0)).join('/')} ms)`);
+console.log(
+  `raw TCP copy:  ${rawRate.toFixed(0)} MB/s (median of ${rounds}, ${rawMs.map((m) => m.toFixed(0)).join('/')} ms)`,
+);
+console.log(
+  `LAN transfer:  ${lanRate.toFixed(0)} MB/s (median of ${rounds}, ${lanMs.map((m) => m.toFixed(0)).join('/')} ms)`,
+);
 console.log(`throughput ratio LAN/raw: ${(lanRate / rawRate).toFixed(2)}`);
 
 await frame.stop();

@@ -46,10 +46,18 @@ async function exchange(bytes: Buffer): Promise<Buffer> {
 
 describe('FrameEmulator', () => {
   it('reads exactly the announced body and acknowledges it', async () => {
-    const reply = await exchange(Buffer.concat([header('LAN/1.0', 5), Buffer.from('hello'), Buffer.from('extra')]));
+    const reply = await exchange(
+      Buffer.concat([header('LAN/1.0', 5), Buffer.from('hello'), Buffer.from('extra')]),
+    );
     expect(reply.toString('hex')).toBe(Buffer.concat([stringItem('LAN/1.1'), intItem(12)]).toString('hex'));
     const file = frame.received[frame.received.length - 1];
-    expect(file).toMatchObject({ protocol: 'LAN/1.0', extraInfo: null, fileName: 'a.png', length: 5, status: 12 });
+    expect(file).toMatchObject({
+      protocol: 'LAN/1.0',
+      extraInfo: null,
+      fileName: 'a.png',
+      length: 5,
+      status: 12,
+    });
     expect(file.body!.toString()).toBe('hello');
   });
 

@@ -311,7 +311,11 @@ export class FrameEmulator extends EventEmitter {
     }
   }
 
-  private async _readTransfer(socket: net.Socket, r: ByteReader, fault: TransferFault): Promise<ReceivedFile | null> {
+  private async _readTransfer(
+    socket: net.Socket,
+    r: ByteReader,
+    fault: TransferFault,
+  ): Promise<ReceivedFile | null> {
     const protocol = await r.string();
     if (protocol !== 'LAN/1.0' && protocol !== 'LAN/1.1') throw new ProtocolError(`protocol ${protocol}`);
     const type = await r.int();

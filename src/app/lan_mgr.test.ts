@@ -86,9 +86,18 @@ describe('LanMgr', () => {
   });
 
   it('lets the last device of a scan result win when two share a terminal id', async () => {
-    await transport.invokeApp('udp_sdk', 'didReceiveData', { byteList: [...scanReply('DUP')], ip: '10.3.3.1' });
-    await transport.invokeApp('udp_sdk', 'didReceiveData', { byteList: [...scanReply('DUP')], ip: '10.3.3.2' });
-    await transport.invokeApp('udp_sdk', 'didReceiveData', { byteList: [...scanReply('DUP')], ip: '10.3.3.1' });
+    await transport.invokeApp('udp_sdk', 'didReceiveData', {
+      byteList: [...scanReply('DUP')],
+      ip: '10.3.3.1',
+    });
+    await transport.invokeApp('udp_sdk', 'didReceiveData', {
+      byteList: [...scanReply('DUP')],
+      ip: '10.3.3.2',
+    });
+    await transport.invokeApp('udp_sdk', 'didReceiveData', {
+      byteList: [...scanReply('DUP')],
+      ip: '10.3.3.1',
+    });
     await tick();
     expect(mgr.getLanTerminal('DUP')?.ip).toBe('10.3.3.2');
   });

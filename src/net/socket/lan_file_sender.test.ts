@@ -16,7 +16,10 @@ import { FileSender, LanFileSender } from './lan_file_sender';
 const host = '127.0.0.31';
 const deadHost = '127.0.0.39';
 
-type Outcome = { kind: 'failure'; code: number; message: string } | { kind: 'success' } | { kind: 'progress'; percent: number };
+type Outcome =
+  | { kind: 'failure'; code: number; message: string }
+  | { kind: 'success' }
+  | { kind: 'progress'; percent: number };
 
 let dir: string;
 let frame: FrameEmulator;
@@ -99,39 +102,44 @@ describe('LanFileSender', () => {
     { extraInfo: null, protocol: 'LAN/1.0', item13: null },
     { extraInfo: '{}', protocol: 'LAN/1.1', item13: '{}' },
     { extraInfo: '{"live":true}', protocol: 'LAN/1.1', item13: '{"live":true}' },
-  ])('delivers the exact bytes under $protocol (extra info $extraInfo)', async ({ extraInfo, protocol, item13 }) => {
-    const { path, data } = fileOf(300_001);
-    const run = start(LanFileSender(option(path, extraInfo)));
-    expect(await run.outcome).toEqual({ kind: 'success' });
-    const got = frame.received[0];
-    expect(got).toMatchObject({
-      protocol,
-      type: 11,
-      userId: 'u-1',
-      recordId: 'rec-1',
-      fileName: 'f300001.jpg',
-      extension: '.jpg',
-      caption: 'Grüße',
-      createTime: 1_700_000_000_000n,
-      pivotX: 0.25,
-      pivotY: 0.75,
-      width: 1920,
-      height: 1080,
-      extraInfo: item13,
-      length: data.length,
-    });
-    expect(got.body!.equals(data)).toBe(true);
-    expect(run.events).toEqual([{ kind: 'progress', percent: 90 }, { kind: 'success' }]);
-  });
-
-  it.each<{ split: AckSplit }>([{ split: 'oneChunk' }, { split: 'twoChunks' }, { split: [2, 9, 13, 17] }, { split: [5] }])(
-    'reads the acknowledgement cut as $split',
-    async ({ split }) => {
-      frame.ackSplit = split;
-      const run = start(LanFileSender(option(fileOf(1000).path, '{}')));
+  ])(
+    'delivers the exact bytes under $protocol (extra info $extraInfo)',
+    async ({ extraInfo, protocol, item13 }) => {
+      const { path, data } = fileOf(300_001);
+      const run = start(LanFileSender(option(path, extraInfo)));
       expect(await run.outcome).toEqual({ kind: 'success' });
+      const got = frame.received[0];
+      expect(got).toMatchObject({
+        protocol,
+        type: 11,
+        userId: 'u-1',
+        recordId: 'rec-1',
+        fileName: 'f300001.jpg',
+        extension: '.jpg',
+        caption: 'Grüße',
+        createTime: 1_700_000_000_000n,
+        pivotX: 0.25,
+        pivotY: 0.75,
+        width: 1920,
+        height: 1080,
+        extraInfo: item13,
+        length: data.length,
+      });
+      expect(got.body!.equals(data)).toBe(true);
+      expect(run.events).toEqual([{ kind: 'progress', percent: 90 }, { kind: 'success' }]);
     },
   );
+
+  it.each<{ split: AckSplit }>([
+    { split: 'oneChunk' },
+    { split: 'twoChunks' },
+    { split: [2, 9, 13, 17] },
+    { split: [5] },
+  ])('reads the acknowledgement cut as $split', async ({ split }) => {
+    frame.ackSplit = split;
+    const run = start(LanFileSender(option(fileOf(1000).path, '{}')));
+    expect(await run.outcome).toEqual({ kind: 'success' });
+  });
 
   it('reports a refusing frame as 21', async () => {
     frame.transferFault = 'refuse';
@@ -155,7 +163,9 @@ describe('LanFileSender', () => {
   it('reports 1 with "Connection timeout" when the connect never completes', async () => {
     const hanging: TcpSocketPlatform = {
       connect: (_h, _p, o) =>
-        new Promise((_res, rej) => o?.signal?.addEventListener('abort', () => rej(o.signal!.reason as Error))),
+        new Promise((_res, rej) =>
+          o?.signal?.addEventListener('abort', () => rej(o.signal!.reason as Error)),
+        ),
       fileLength: () => Promise.resolve(0),
     };
     const run = start(new FileSender(option(fileOf(10).path, ''), 0, hanging));
@@ -163,7 +173,11 @@ describe('LanFileSender', () => {
     await Promise.resolve();
     expect(run.events).toEqual([]);
     time.advance(1);
-    expect(await run.outcome).toEqual({ kind: 'failure', code: 1, message: 'TimeoutException: Connection timeout' });
+    expect(await run.outcome).toEqual({
+      kind: 'failure',
+      code: 1,
+      message: 'TimeoutException: Connection timeout',
+    });
   });
 
   it('reports 11 for a missing file before writing a byte', async () => {
@@ -179,20 +193,23 @@ describe('LanFileSender', () => {
     expect(headers).toBe(0);
   });
 
-  it.each(['{}', ''])('ends a transfer the frame never acknowledges with "Send timeout" (extra info %j)', async (extra) => {
-    frame.transferFault = 'noAck';
-    const run = start(LanFileSender(option(fileOf(5000).path, extra)));
-    await frame.waitForReceived(1);
-    // The frame has every byte; let the sender's last write settle before moving time.
-    while (run.events.length === 0) await new Promise((r) => setImmediate(r));
-    time.advance(29_999);
-    expect(run.events).toEqual([{ kind: 'progress', percent: 90 }]);
-    time.advance(1);
-    expect(await run.outcome).toEqual({ kind: 'failure', code: 11, message: 'Send timeout' });
-    await frame.waitForIdle();
-    time.advance(120_000);
-    expect(run.events).toHaveLength(2);
-  });
+  it.each(['{}', ''])(
+    'ends a transfer the frame never acknowledges with "Send timeout" (extra info %j)',
+    async (extra) => {
+      frame.transferFault = 'noAck';
+      const run = start(LanFileSender(option(fileOf(5000).path, extra)));
+      await frame.waitForReceived(1);
+      // The frame has every byte; let the sender's last write settle before moving time.
+      while (run.events.length === 0) await new Promise((r) => setImmediate(r));
+      time.advance(29_999);
+      expect(run.events).toEqual([{ kind: 'progress', percent: 90 }]);
+      time.advance(1);
+      expect(await run.outcome).toEqual({ kind: 'failure', code: 11, message: 'Send timeout' });
+      await frame.waitForIdle();
+      time.advance(120_000);
+      expect(run.events).toHaveLength(2);
+    },
+  );
 
   it('reports a reset in the middle of the body once, as 11', async () => {
     frame.transferFault = 'resetMidBody';

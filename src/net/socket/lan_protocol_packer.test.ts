@@ -35,21 +35,48 @@ describe('LanProtocolPacker', () => {
 
   it('packs the discovery request into its 13 bytes', () => {
     const bytes = LanProtocolPacker.instance.packScanProtocolData(new LanProtocol('LAN/1.0', 1));
-    expect([...bytes!]).toEqual([0x00, 0x07, 0x4c, 0x41, 0x4e, 0x2f, 0x31, 0x2e, 0x30, 0x00, 0x00, 0x00, 0x01]);
+    expect([...bytes!]).toEqual([
+      0x00, 0x07, 0x4c, 0x41, 0x4e, 0x2f, 0x31, 0x2e, 0x30, 0x00, 0x00, 0x00, 0x01,
+    ]);
   });
 
   it.each([
-    { name: 'valid reply', input: reply('LAN/1.0', 2, 'MF-7788'), id: 'MF-7788', log: 'unpackScanAckData : ' },
-    { name: 'bytes after the id', input: reply('LAN/1.0', 2, 'A1', 0, [9, 9, 9]), id: 'A1', log: 'unpackScanAckData' },
+    {
+      name: 'valid reply',
+      input: reply('LAN/1.0', 2, 'MF-7788'),
+      id: 'MF-7788',
+      log: 'unpackScanAckData : ',
+    },
+    {
+      name: 'bytes after the id',
+      input: reply('LAN/1.0', 2, 'A1', 0, [9, 9, 9]),
+      id: 'A1',
+      log: 'unpackScanAckData',
+    },
     { name: 'empty terminal id', input: reply('LAN/1.0', 2, ''), id: '', log: 'unpackScanAckData' },
     { name: 'multi-byte id', input: reply('LAN/1.0', 2, 'é框'), id: 'é框', log: 'unpackScanAckData' },
     { name: 'protocol LAN/1.1', input: reply('LAN/1.1', 2, 'X'), id: null, log: 'Scan read error : illegal' },
     { name: 'type 1', input: reply('LAN/1.0', 1, 'X'), id: null, log: 'Scan read error : illegal' },
-    { name: 'one byte short of the id', input: reply('LAN/1.0', 2, 'ABCD', 1), id: null, log: 'Scan read error : ' },
-    { name: 'ends inside the type', input: reply('LAN/1.0', 2, 'A').slice(0, 11), id: null, log: 'Scan read error : ' },
+    {
+      name: 'one byte short of the id',
+      input: reply('LAN/1.0', 2, 'ABCD', 1),
+      id: null,
+      log: 'Scan read error : ',
+    },
+    {
+      name: 'ends inside the type',
+      input: reply('LAN/1.0', 2, 'A').slice(0, 11),
+      id: null,
+      log: 'Scan read error : ',
+    },
     { name: 'single byte', input: [0], id: null, log: 'Scan read error : ' },
     { name: 'empty', input: [], id: null, log: 'Scan read error : ' },
-    { name: 'bad UTF-8 in the id', input: [...reply('LAN/1.0', 2, 'AB', 2), 0xc3, 0x28], id: null, log: 'Scan read error : ' },
+    {
+      name: 'bad UTF-8 in the id',
+      input: [...reply('LAN/1.0', 2, 'AB', 2), 0xc3, 0x28],
+      id: null,
+      log: 'Scan read error : ',
+    },
     { name: 'not a list', input: 'hello', id: null, log: 'Scan read error : ' },
     { name: 'non-integer entries', input: [0, 'x', 3], id: null, log: 'Scan read error : ' },
   ])('reads a reply: $name', ({ input, id, log }) => {
@@ -66,7 +93,10 @@ describe('LanProtocolPacker', () => {
   });
 
   it('takes the address from the caller, never from the payload', () => {
-    const device = LanProtocolPacker.instance.unpackScanAckDataFromSDK(reply('LAN/1.0', 2, '10.0.0.1'), '127.0.0.4');
+    const device = LanProtocolPacker.instance.unpackScanAckDataFromSDK(
+      reply('LAN/1.0', 2, '10.0.0.1'),
+      '127.0.0.4',
+    );
     expect(String(device)).toBe('LanDevice{ip: 127.0.0.4, terminalId: 10.0.0.1}');
   });
 });

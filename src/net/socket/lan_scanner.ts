@@ -83,7 +83,9 @@ export class ScannerUDPSDK implements LanScanner {
 
   private _scan(): void {
     LanLogger.v(`scanning : ${this._describeKnown()}`);
-    const data = LanProtocolPacker.instance.packScanProtocolData(new LanProtocol(lanProtocolV10, lanTypeScan));
+    const data = LanProtocolPacker.instance.packScanProtocolData(
+      new LanProtocol(lanProtocolV10, lanTypeScan),
+    );
     if (!data) return;
     void this._udp.udpSend(data);
   }

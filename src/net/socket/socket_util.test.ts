@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { TcpSocket } from '../../platform/tcp_socket';
-import { encodeBodyLength, encodeFloat, encodeInt, encodeLong, encodeString, SocketUtil } from './socket_util';
+import {
+  encodeBodyLength,
+  encodeFloat,
+  encodeInt,
+  encodeLong,
+  encodeString,
+  SocketUtil,
+} from './socket_util';
 import { LanAckReader, Uint8ListUtil } from './uint8list_util';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');

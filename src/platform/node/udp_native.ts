@@ -16,9 +16,10 @@ export class UdpNative {
   private _transport: InProcessTransport | null = null;
   private readonly _targets: string[];
   private readonly _bindAddress: string;
+  private readonly _bindPort: number;
 
   constructor(
-    options: { targets?: string[]; bindAddress?: string } = {},
+    options: { targets?: string[]; bindAddress?: string; bindPort?: number } = {},
     readonly channel = 'udp_sdk',
   ) {
     this._targets =
@@ -28,6 +29,7 @@ export class UdpNative {
         .map((s) => s.trim())
         .filter((s) => s.length > 0);
     this._bindAddress = options.bindAddress ?? setting('LAN_UDP_BIND_ADDRESS', '0.0.0.0');
+    this._bindPort = options.bindPort ?? Number(setting('LAN_UDP_BIND_PORT', '0'));
   }
 
   /** Serves the channel on `transport` and sends replies back through it. */
@@ -94,7 +96,7 @@ export class UdpNative {
       // would arrive after the scan it starts next and stop that one.
       if (!closedByApp.has(socket)) this._toApp('udpSocketDidClose', null);
     });
-    socket.bind(0, this._bindAddress, () => {
+    socket.bind(this._bindPort, this._bindAddress, () => {
       if (this._socket === socket) socket.setBroadcast(true);
     });
   }
