@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideSetting } from './app_settings';
 import { Environment, GlobalConfig, ScaleUtils, ScreenScale } from './global_config';
 import { setPlatformOS } from '../platform/platform_os';
@@ -77,4 +77,22 @@ describe('GlobalConfig', () => {
     expect(ScreenScale.setHeight(100)).toBeCloseTo(63.054, 3);
     expect(ScreenScale.setSp(32)).toBeCloseTo(16.384, 9);
   });
+});
+
+it.each([
+  ['release', 'pub'],
+  ['bogus', null],
+])('takes the environment "%s" from the build settings', async (value, type) => {
+  const before = process.env.APP_ENVIRONMENT;
+  process.env.APP_ENVIRONMENT = value;
+  vi.resetModules();
+  try {
+    const load = import('./global_config');
+    if (type === null) await expect(load).rejects.toThrow(/APP_ENVIRONMENT must be "dev", "acc" or "release"/);
+    else expect((await load).GlobalConfig.getTypeBuild()).toBe(type);
+  } finally {
+    if (before === undefined) delete process.env.APP_ENVIRONMENT;
+    else process.env.APP_ENVIRONMENT = before;
+    vi.resetModules();
+  }
 });
