@@ -53,8 +53,9 @@ describe('UdpNative', () => {
     expect(await transport.invoke('udp_sdk', 'udpSend', { sendData: [0, 7, 255], udpPort: 17801 })).toBe(
       true,
     );
-    const [[msgA, from]] = (await got) as Array<[Buffer, dgram.RemoteInfo]>;
+    const [[msgA, from], [msgB]] = (await got) as unknown as Array<[Buffer, dgram.RemoteInfo]>;
     expect([...msgA]).toEqual([0, 7, 255]);
+    expect([...msgB]).toEqual([0, 7, 255]);
     expect(from.address).toBe(appHost);
     a.send(Buffer.from([1, 2, 3]), from.port, from.address);
     expect(await next(1)).toEqual({ method: 'didReceiveData', args: { byteList: [1, 2, 3], ip: peerHost } });
