@@ -3,8 +3,9 @@ import { clock } from './clock';
 
 // Callers sometimes log whole URLs, headers or request bodies; these shapes are masked before a
 // line is printed or kept, so a careless call cannot leak a credential into the debug output.
+// The key prefix is bounded so a long run of dotted words cannot make the scan quadratic.
 const SECRET_KEYS = [
-  '[a-z0-9_.-]*(?:token|password|passwd|pwd|secret|authorization|signature|api_?key|access_?key|secret_?key)',
+  '[a-z0-9_.-]{0,40}(?:token|password|passwd|pwd|secret|authorization|signature|api_?key|access_?key|secret_?key)',
   '(?:auth|sms|verify|verification|otp)?_?code',
   'captcha',
   'cookie',
