@@ -4,7 +4,18 @@
 // Catalogue files are found by name: every `messages_<locale name>.ts` beside
 // this file whose locale name is one of CATALOGUE_NAMES is a catalogue, so a
 // translation is added by adding its file. Each is its own chunk of the app
-// and is read only when its locale is loaded.
+// and is read only when its locale is loaded. A file exports `messages`, the
+// accessor that builds its catalogue once:
+//
+//   export const messages = defineCatalogue('de', () => [
+//     'strinSupportContent', '...',
+//     'strinSupportsubContent', '...',
+//     // every key of MESSAGE_KEYS, in that order, each with its text
+//   ]);
+//
+// Locale names that share one set of texts (SHARED_TEXT_SETS) keep the texts
+// in one module and each file passes them with its own locale name. The
+// conformance suite checks every file it finds against the English one.
 
 import { Intl, verifiedLocale, type MessageLookupByLibrary } from './intl_core';
 
