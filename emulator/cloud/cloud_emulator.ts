@@ -1,0 +1,115 @@
+/**
+ * The app's cloud on loopback: photo service (with its Alexa-skill part), account service,
+ * device-link service and device-management server, sharing one in-memory state. Tests start it
+ * on free ports; `npm start` on the fixed "dev" ports.
+ */
+import { accountKeyPair, DEV_PORTS, RquestWWAConfig, wwaKeyPair } from '../../src/net/request_config';
+import type { NetEnvironment } from '../../src/net/net_deps';
+import { createAccountService } from './account_service';
+import { CloudState, type EmuFrame, type EmuUser } from './cloud_state';
+import { createPhotoService } from './photo_service';
+import type { Fault, RecordedRequest, ServiceServer } from './service_server';
+import { createUpdateService } from './update_service';
+import { createWwaService, type WwaState } from './wwa_service';
+
+export type ServiceName = 'photo' | 'account' | 'wwa' | 'update';
+
+export interface CloudEmulatorOptions {
+  /** Fixed ports; 0 (the default) picks free ones. */
+  ports?: Partial<Record<ServiceName, number>>;
+  /** Whose keys the signature checks use. */
+  environment?: NetEnvironment;
+  maxSkewMs?: number;
+}
+
+export class CloudEmulator {
+  readonly state = new CloudState();
+  readonly wwa: WwaState = { links: new Map() };
+  /** Every request in arrival order, CORS preflights excluded. */
+  readonly requests: RecordedRequest[] = [];
+  private readonly servers: Record<ServiceName, ServiceServer>;
+
+  constructor(private readonly opts: CloudEmulatorOptions = {}) {
+    const env = opts.environment ?? 'dev';
+    const skew = opts.maxSkewMs ?? 10 * 60 * 1000;
+    this.servers = {
+      photo: createPhotoService(this.state, this.requests),
+      account: createAccountService(this.state, { ...accountKeyPair(env), maxSkewMs: skew }, this.requests),
+      wwa: createWwaService(this.state, this.wwa, { ...wwaKeyPair(env), maxSkewMs: skew }, RquestWWAConfig.getSkillId(), this.requests),
+      update: createUpdateService(this.state, this.requests),
+    };
+  }
+
+  async start(): Promise<this> {
+    for (const [name, s] of Object.entries(this.servers) as Array<[ServiceName, ServiceServer]>) await s.start(this.opts.ports?.[name] ?? 0);
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    for (const s of Object.values(this.servers)) await s.stop();
+  }
+
+  /** "http://127.0.0.1:<port>" of a service. */
+  origin(service: ServiceName): string {
+    return this.servers[service].origin;
+  }
+
+  /** Makes the next `times` requests to a route meet a fault; `path` is the full request path. */
+  inject(service: ServiceName, method: string, path: string, fault: Fault, times?: number): void {
+    this.servers[service].inject(method, path, fault, times);
+  }
+
+  /** Shorthand: the route answers HTTP 200 with the envelope carrying `errorCode`. */
+  injectCode(service: ServiceName, method: string, path: string, errorCode: string, errorMsg = 'injected', times?: number): void {
+    const body = service === 'wwa' || service === 'update' ? { error: Number(errorCode), message: errorMsg } : { errorCode, errorMsg, timestamp: String(Date.now()) };
+    this.inject(service, method, path, { kind: 'reply', body }, times);
+  }
+
+  clearFaults(): void {
+    for (const s of Object.values(this.servers)) s.clearFaults();
+  }
+
+  requestsTo(service: ServiceName, path?: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.service === service && (path === undefined || r.path === path));
+  }
+
+  lastRequest(service: ServiceName, path?: string): RecordedRequest | undefined {
+    const all = this.requestsTo(service, path);
+    return all[all.length - 1];
+  }
+
+  addUser(u: Partial<EmuUser> & { password?: string }): EmuUser {
+    return this.state.addUser(u);
+  }
+
+  /** A live token for a user, as a sign-in would hand out. */
+  tokenFor(user: EmuUser): string {
+    return this.state.newToken(user.id);
+  }
+
+  addFrame(f: EmuFrame): void {
+    this.state.frames.set(f.terminalId, f);
+  }
+
+  /** The last verification code sent to a phone number or e-mail address. */
+  lastCode(target: string): string | undefined {
+    return this.state.lastCode(target);
+  }
+
+  expireToken(token: string): void {
+    this.state.expireToken(token);
+  }
+
+  expireAllTokens(): void {
+    this.state.expireAllTokens();
+  }
+}
+
+/** Starts the cloud on the fixed "dev" ports, for `npm start` and the browser tests. */
+export async function startDevCloud(): Promise<() => Promise<void>> {
+  const emu = await new CloudEmulator({ ports: { ...DEV_PORTS } }).start();
+  // A known account and frame so the app can be tried at once.
+  emu.addUser({ email: 'demo@velto-photo.example', password: 'demo1234', name: 'Demo' });
+  emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678' });
+  return () => emu.stop();
+}

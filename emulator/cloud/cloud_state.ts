@@ -1,0 +1,148 @@
+/** In-memory state shared by the emulated services (one account's token is valid at the photo service too). */
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+export interface EmuUser {
+  id: string;
+  email?: string;
+  phone?: string;
+  /** SHA-256 of the plain password; the emulator never keeps the password itself. */
+  pwdHash?: string;
+  /** "0" visitor, "1" e-mail, "2" phone, "3" external provider. */
+  userType: string;
+  name: string;
+  frozen?: boolean;
+  fromSource?: string;
+  providerSubject?: string;
+  mac?: string;
+  failedLogins: number;
+  emailBind?: string;
+}
+
+export interface EmuFrame {
+  terminalId: string;
+  deviceId: string;
+  terminalName: string;
+  inviteCode: string;
+  expireTime?: string;
+}
+
+export function hashPwd(plain: string): string {
+  return createHash('sha256').update(plain, 'utf8').digest('hex');
+}
+
+/** Undoes the app's password scrambling (Base64 of last + s[0..mid] + s[mid..] + first). */
+export function unscramble(encoded: string): string | undefined {
+  if (encoded === '') return '';
+  let t: string;
+  try {
+    t = Buffer.from(encoded, 'base64').toString('utf8');
+  } catch {
+    return undefined;
+  }
+  const n = t.length - 3;
+  if (n < 1) return undefined;
+  const mid = Math.floor(n / 2);
+  const s = t.slice(1, mid + 2) + t.slice(mid + 3, n + 2);
+  const rebuilt = s[n - 1] + s.slice(0, mid + 1) + s.slice(mid) + s[0];
+  return rebuilt === t ? s : undefined;
+}
+
+export class CloudState {
+  users = new Map<string, EmuUser>();
+  /** token -> user id and whether it has been expired on demand. */
+  tokens = new Map<string, { userId: string; expired: boolean }>();
+  /** Codes sent, by "kind:target" (kind: an SMS business type or "email:<codeType>"). */
+  codes = new Map<string, string>();
+  /** Every code sent, in order, for tests to read. */
+  sentCodes: Array<{ kind: string; target: string; code: string }> = [];
+  smsCountByPhone = new Map<string, number>();
+  deviceTokens = new Set<string>();
+  frames = new Map<string, EmuFrame>();
+  /** Alexa skill state per account id. */
+  alexa = new Map<string, string>();
+  featureGuides: unknown[] = [{ title: 'New in this version', content: 'Send live photos', imageList: ['https://127.0.0.1/a.png'], link: '', linkName: '', sort: 1 }];
+  update: { versionName?: string; isForceUpdate?: number; updateDesc?: string } | undefined;
+  smsDailyLimit = 10;
+  private seq = 1000;
+
+  nextId(): string {
+    this.seq += 1;
+    return String(this.seq);
+  }
+
+  newToken(userId: string): string {
+    const t = randomBytes(16).toString('hex');
+    this.tokens.set(t, { userId, expired: false });
+    return t;
+  }
+
+  /** The user of a live token, or 'expired' / undefined. */
+  userOfToken(token: string | null | undefined): EmuUser | 'expired' | undefined {
+    if (!token) return undefined;
+    const t = this.tokens.get(token);
+    if (!t) return undefined;
+    if (t.expired) return 'expired';
+    return this.users.get(t.userId);
+  }
+
+  expireToken(token: string): void {
+    const t = this.tokens.get(token);
+    if (t) t.expired = true;
+  }
+
+  expireAllTokens(): void {
+    for (const t of this.tokens.values()) t.expired = true;
+  }
+
+  issueCode(kind: string, target: string): string {
+    const code = String(randomInt(100000, 1000000));
+    this.codes.set(`${kind}:${target}`, code);
+    this.sentCodes.push({ kind, target, code });
+    return code;
+  }
+
+  /** The last code sent to `target` (any kind). */
+  lastCode(target: string): string | undefined {
+    for (let i = this.sentCodes.length - 1; i >= 0; i--) if (this.sentCodes[i].target === target) return this.sentCodes[i].code;
+    return undefined;
+  }
+
+  /** 'ok', 'none' (no code sent) or 'wrong'; a matching code is used up. */
+  takeCode(kind: string, target: string, code: unknown): 'ok' | 'none' | 'wrong' {
+    const k = `${kind}:${target}`;
+    const want = this.codes.get(k);
+    if (want === undefined) return 'none';
+    if (String(code) !== want) return 'wrong';
+    this.codes.delete(k);
+    return 'ok';
+  }
+
+  findByEmail(email: string): EmuUser | undefined {
+    for (const u of this.users.values()) if (u.email === email) return u;
+    return undefined;
+  }
+
+  findByPhone(phone: string): EmuUser | undefined {
+    for (const u of this.users.values()) if (u.phone === phone) return u;
+    return undefined;
+  }
+
+  addUser(u: Partial<EmuUser> & { password?: string }): EmuUser {
+    const user: EmuUser = {
+      id: u.id ?? this.nextId(),
+      email: u.email,
+      phone: u.phone,
+      pwdHash: u.pwdHash ?? (u.password !== undefined ? hashPwd(u.password) : undefined),
+      userType: u.userType ?? (u.phone ? '2' : '1'),
+      name: u.name ?? u.email ?? u.phone ?? 'user',
+      frozen: u.frozen,
+      fromSource: u.fromSource,
+      providerSubject: u.providerSubject,
+      mac: u.mac,
+      failedLogins: 0,
+      emailBind: u.emailBind ?? (u.email ? '1' : '0'),
+    };
+    this.users.set(user.id, user);
+    return user;
+  }
+}

@@ -1,0 +1,182 @@
+/**
+ * One emulated HTTP service on loopback: routing, CORS preflight for the app's headers, a request
+ * log for assertions and per-route fault injection.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  service: string;
+  method: string;
+  path: string;
+  /** Query parameters in the order sent; a bare key has the value null. */
+  query: Array<[string, string | null]>;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export type Fault =
+  | { kind: 'status'; status: number; body?: string }
+  | { kind: 'hang' }
+  | { kind: 'malformed' }
+  | { kind: 'reset' }
+  | { kind: 'reply'; body: unknown; status?: number };
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export class Req {
+  constructor(
+    readonly rec: RecordedRequest,
+    readonly json: unknown,
+  ) {}
+
+  /** The last value of a query key (null for a bare key, undefined when absent). */
+  q(name: string): string | null | undefined {
+    let v: string | null | undefined;
+    for (const [k, x] of this.rec.query) if (k === name) v = x;
+    return v;
+  }
+
+  header(name: string): string | undefined {
+    return this.rec.headers[name.toLowerCase()];
+  }
+
+  /** A field of the JSON body. */
+  b(name: string): unknown {
+    return typeof this.json === 'object' && this.json !== null ? (this.json as Record<string, unknown>)[name] : undefined;
+  }
+}
+
+export type Handler = (req: Req) => Reply | Promise<Reply>;
+
+export const ALLOWED_HEADERS = ['App-Type', 'User-Agent', 'userToken', 'Authorization', 'Content-Type', 'content-length'];
+
+function parseQuery(search: string): Array<[string, string | null]> {
+  if (!search) return [];
+  return search.split('&').filter(Boolean).map((p) => {
+    const eq = p.indexOf('=');
+    const dec = (s: string) => decodeURIComponent(s.replace(/\+/g, ' '));
+    return eq < 0 ? [dec(p), null] : [dec(p.slice(0, eq)), dec(p.slice(eq + 1))];
+  });
+}
+
+export class ServiceServer {
+  private readonly routes = new Map<string, Handler>();
+  private readonly faults = new Map<string, { fault: Fault; times: number }>();
+  private server: http.Server | undefined;
+  private readonly sockets = new Set<import('node:net').Socket>();
+
+  constructor(
+    readonly name: string,
+    private readonly log: RecordedRequest[],
+  ) {}
+
+  route(method: string, path: string, h: Handler): void {
+    this.routes.set(`${method.toUpperCase()} ${path}`, h);
+  }
+
+  /** Makes the next `times` requests to a route (all, when omitted) meet the fault. */
+  inject(method: string, path: string, fault: Fault, times = Infinity): void {
+    this.faults.set(`${method.toUpperCase()} ${path}`, { fault, times });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  get port(): number {
+    return (this.server?.address() as AddressInfo | null)?.port ?? 0;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(port = 0): Promise<void> {
+    this.server = http.createServer((req, res) => void this.handle(req, res));
+    this.server.on('connection', (s) => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+    });
+    await new Promise<void>((resolve, reject) => {
+      this.server!.once('error', reject);
+      this.server!.listen(port, '127.0.0.1', () => resolve());
+    });
+  }
+
+  async stop(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    this.server = undefined;
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': ALLOWED_HEADERS.join(', '),
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks).toString('utf8');
+    const url = req.url ?? '/';
+    const qi = url.indexOf('?');
+    const path = qi < 0 ? url : url.slice(0, qi);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+    const rec: RecordedRequest = { service: this.name, method: req.method ?? 'GET', path, query: parseQuery(qi < 0 ? '' : url.slice(qi + 1)), headers, body };
+    this.log.push(rec);
+
+    const key = `${rec.method} ${path}`;
+    const f = this.faults.get(key);
+    if (f && f.times > 0) {
+      f.times -= 1;
+      if (f.times <= 0) this.faults.delete(key);
+      switch (f.fault.kind) {
+        case 'hang':
+          return; // never answered; the socket goes when the server stops or the client gives up
+        case 'reset':
+          req.socket.destroy();
+          return;
+        case 'malformed':
+          return this.write(res, 200, '{"errorCode": "0", "data": ', 'application/json');
+        case 'status':
+          return this.write(res, f.fault.status, f.fault.body ?? '', 'application/json');
+        case 'reply':
+          return this.write(res, f.fault.status ?? 200, JSON.stringify(f.fault.body), 'application/json');
+      }
+    }
+
+    const h = this.routes.get(key);
+    if (!h) return this.write(res, 404, JSON.stringify({ error: 'no such route', path }), 'application/json');
+    let json: unknown;
+    if (body && (headers['content-type'] ?? '').includes('json')) {
+      try {
+        json = JSON.parse(body);
+      } catch {
+        return this.write(res, 400, JSON.stringify({ errorCode: '400', errorMsg: 'Malformed JSON body' }), 'application/json');
+      }
+    }
+    try {
+      const r = await h(new Req(rec, json));
+      const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {});
+      this.write(res, r.status ?? 200, text, 'application/json', r.headers);
+    } catch (e) {
+      this.write(res, 500, JSON.stringify({ errorCode: '500', errorMsg: String(e) }), 'application/json');
+    }
+  }
+
+  private write(res: http.ServerResponse, status: number, text: string, type: string, extra?: Record<string, string>): void {
+    res.writeHead(status, { 'Content-Type': `${type}; charset=utf-8`, ...(extra ?? {}) });
+    res.end(status === 204 ? undefined : text);
+  }
+}

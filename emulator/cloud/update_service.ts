@@ -1,0 +1,16 @@
+/** The emulated device-management server: the app-update query. */
+import type { CloudState } from './cloud_state';
+import { ServiceServer, type RecordedRequest } from './service_server';
+
+export const SERVLET_BASE = '/CorvanetServlets';
+
+export function createUpdateService(state: CloudState, log: RecordedRequest[]): ServiceServer {
+  const s = new ServiceServer('update', log);
+  s.route('GET', `${SERVLET_BASE}/client/info/update`, (r) => {
+    for (const k of ['productId', 'channelId', 'categoryid', 'clientPackageName', 'versionNum', 'mac']) {
+      if (!r.q(k)) return { body: { error: 1001, message: `${k} is required` } };
+    }
+    return { body: { error: 0, data: state.update ? { ...state.update } : {} } };
+  });
+  return s;
+}

@@ -1,0 +1,250 @@
+/**
+ * The HTTP client every service client is built on (axios underneath): a base address per client,
+ * time-outs, the common headers, the request log, an optional debugging proxy and cancellation.
+ * Replies with a status from 200 to 299 are handed back; anything else is an `HttpClientFailure`.
+ */
+import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type Method } from 'axios';
+import { HeaderInterceptor } from './interceptor/header_interceptor';
+import { redactHeaders, redactJsonText, redactUrl, redactValue } from './interceptor/redact';
+import { encodeJson } from './json_reply';
+import { isReleaseBuild, netDeps, netLog } from './net_deps';
+
+export interface HttpOptions {
+  baseUrl: string;
+  /** Milliseconds; 0 or absent means no limit. */
+  connectTimeout?: number;
+  receiveTimeout?: number;
+  sendTimeout?: number;
+}
+
+export type QueryValue = string | number | boolean | null | undefined | ReadonlyArray<string | number | boolean>;
+export type Query = ReadonlyArray<readonly [string, QueryValue]> | Readonly<Record<string, QueryValue>>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  path: string;
+  query?: Query;
+  /** A key-value map is sent as JSON; FormData as multipart. */
+  data?: unknown;
+  headers?: Record<string, string>;
+  /** Per-request override of the client's time-outs. */
+  timeouts?: Partial<Pick<HttpOptions, 'connectTimeout' | 'receiveTimeout' | 'sendTimeout'>>;
+  cancelToken?: CancelToken;
+  onSendProgress?: (sent: number, total: number) => void;
+}
+
+export interface HttpReply {
+  status: number;
+  statusMessage: string;
+  headers: Record<string, string>;
+  /** The reply body as received. */
+  text: string;
+}
+
+export type FailureKind = 'connection' | 'timeout' | 'status' | 'cancel';
+
+/** No connection, a time-out, a status outside 200 to 299, or a cancellation. */
+export class HttpClientFailure extends Error {
+  constructor(
+    message: string,
+    readonly kind: FailureKind,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'HttpClientFailure';
+  }
+
+  override toString(): string {
+    return `HttpClientFailure [${this.kind}]: ${this.message}`;
+  }
+}
+
+/** Cancels the requests that carry it; the reason becomes the failure's message. */
+export class CancelToken {
+  private readonly controller = new AbortController();
+  private why = 'cancelled';
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get isCancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  get reason(): string {
+    return this.why;
+  }
+
+  cancel(reason = 'cancelled'): void {
+    if (this.isCancelled) return;
+    this.why = reason;
+    this.controller.abort();
+  }
+}
+
+/** Base address and path joined; a doubled "/" after the scheme counts once. */
+export function joinUrl(base: string, path: string): string {
+  const joined = `${base}/${path}`;
+  const m = /^([a-z][a-z0-9+.-]*:\/\/)(.*)$/i.exec(joined);
+  return m ? m[1] + m[2].replace(/\/{2,}/g, '/') : joined.replace(/\/{2,}/g, '/');
+}
+
+function entries(q: Query): Array<readonly [string, QueryValue]> {
+  return Array.isArray(q) ? [...(q as ReadonlyArray<readonly [string, QueryValue]>)] : Object.entries(q as Record<string, QueryValue>);
+}
+
+/** The query text: keys in order, a list repeating its key, an absent value as a bare key. */
+export function encodeQuery(q: Query): string {
+  const out: string[] = [];
+  for (const [k, v] of entries(q)) {
+    const key = encodeURIComponent(k);
+    if (v === null || v === undefined) out.push(key);
+    else if (Array.isArray(v)) for (const x of v as ReadonlyArray<unknown>) out.push(`${key}=${encodeURIComponent(String(x))}`);
+    else out.push(`${key}=${encodeURIComponent(String(v))}`);
+  }
+  return out.join('&');
+}
+
+export function addQuery(url: string, q: Query | undefined): string {
+  if (!q) return url;
+  const text = encodeQuery(q);
+  if (!text) return url;
+  return url + (url.includes('?') ? '&' : '?') + text;
+}
+
+/** Overall limit of one request: the connect and receive budgets together (a body adds its send budget). */
+function totalTimeout(o: Partial<HttpOptions>, hasBody: boolean): number {
+  const c = o.connectTimeout ?? 0;
+  const r = o.receiveTimeout ?? 0;
+  const s = hasBody ? (o.sendTimeout ?? 0) : 0;
+  if (c <= 0 && r <= 0) return 0;
+  return c + r + s;
+}
+
+const PROXY_KEY = 'proxy_url';
+
+/** Outside release, a stored "proxy_url" routes the client's requests through that HTTP proxy. */
+export async function applyProxySetting(client: HttpClient): Promise<void> {
+  if (isReleaseBuild()) return;
+  const url = await netDeps.getString(PROXY_KEY);
+  if (!url) return;
+  try {
+    const u = new URL(url.includes('://') ? url : `http://${url}`);
+    client.proxy = { protocol: u.protocol.replace(':', ''), host: u.hostname, port: Number(u.port || 80) };
+  } catch {
+    netLog(`proxy setting ignored: not an address`);
+  }
+}
+
+export interface HttpClientSetup {
+  /** Common headers (default true); the presigned upload goes without them. */
+  commonHeaders?: boolean;
+  /** Masks the whole query of every logged address (presigned addresses carry their credential there). */
+  hideAddressQuery?: boolean;
+}
+
+export class HttpClient {
+  private readonly axios: AxiosInstance;
+  private readonly headerInterceptor = new HeaderInterceptor();
+  proxy: AxiosProxyConfig | undefined;
+
+  constructor(
+    readonly options: HttpOptions,
+    private readonly setup: HttpClientSetup = {},
+  ) {
+    this.axios = axios.create({
+      responseType: 'text',
+      transformResponse: [(d: unknown) => d],
+      validateStatus: (s) => s >= 200 && s <= 299,
+      maxRedirects: 5,
+    });
+  }
+
+  /** Set up as every client is: common headers, request log, proxy. */
+  static create(options: HttpOptions, setup?: HttpClientSetup): HttpClient {
+    const c = new HttpClient(options, setup);
+    void applyProxySetting(c);
+    return c;
+  }
+
+  async send(req: HttpRequest): Promise<HttpReply> {
+    const url = addQuery(joinUrl(this.options.baseUrl, req.path), req.query);
+    const isForm = typeof FormData !== 'undefined' && req.data instanceof FormData;
+    const hasBody = req.method !== 'GET' && req.data !== undefined;
+    let headers: Record<string, string> = { ...(req.headers ?? {}) };
+    let body: unknown = undefined;
+    if (hasBody) {
+      if (isForm) body = req.data;
+      else {
+        body = encodeJson(req.data);
+        headers['Content-Type'] = 'application/json; charset=utf-8';
+      }
+    }
+    if (this.setup.commonHeaders !== false) headers = await this.headerInterceptor.onRequest(headers);
+    const timeouts = { ...this.options, ...(req.timeouts ?? {}) };
+    this.logRequest(req.method, url, timeouts, headers, req.data, isForm);
+    if (req.cancelToken?.isCancelled) throw this.fail(new HttpClientFailure(req.cancelToken.reason, 'cancel'));
+    try {
+      const r = await this.axios.request<string>({
+        url,
+        method: req.method as Method,
+        headers,
+        data: body,
+        timeout: totalTimeout(timeouts, hasBody),
+        signal: req.cancelToken?.signal,
+        proxy: this.proxy ?? false,
+        onUploadProgress: req.onSendProgress ? (e) => req.onSendProgress!(e.loaded, e.total ?? 0) : undefined,
+      });
+      const replyHeaders: Record<string, string> = {};
+      for (const [k, v] of Object.entries(r.headers ?? {})) if (v !== undefined && v !== null) replyHeaders[k] = String(v);
+      netLog(`<-- ${r.status} ${redactUrl(this.shownUrl(url))} headers: ${JSON.stringify(redactHeaders(replyHeaders))}`);
+      return { status: r.status, statusMessage: r.statusText ?? '', headers: replyHeaders, text: typeof r.data === 'string' ? r.data : String(r.data ?? '') };
+    } catch (e) {
+      throw this.fail(this.toFailure(e, req.cancelToken));
+    }
+  }
+
+  private shownUrl(url: string): string {
+    if (!this.setup.hideAddressQuery) return url;
+    const q = url.indexOf('?');
+    return q < 0 ? url : `${url.slice(0, q)}?***`;
+  }
+
+  private logRequest(method: string, url: string, t: Partial<HttpOptions>, headers: Record<string, string>, data: unknown, isForm: boolean): void {
+    let bodyText = '';
+    if (data !== undefined && method !== 'GET') {
+      if (isForm) {
+        const names: string[] = [];
+        (data as FormData).forEach((_v, k) => names.push(k));
+        bodyText = `form fields [${names.join(', ')}]`;
+      } else bodyText = encodeJson(redactValue(data));
+    }
+    netLog(
+      `--> ${method} ${redactUrl(this.shownUrl(url))} options: {connect: ${t.connectTimeout ?? 0}, receive: ${t.receiveTimeout ?? 0}, send: ${t.sendTimeout ?? 0}}` +
+        ` headers: ${JSON.stringify(redactHeaders(headers))}${bodyText ? ` body: ${bodyText}` : ''}`,
+    );
+  }
+
+  private fail(f: HttpClientFailure): HttpClientFailure {
+    netLog(`<-- failure ${f.toString()}`);
+    return f;
+  }
+
+  private toFailure(e: unknown, token: CancelToken | undefined): HttpClientFailure {
+    if (e instanceof HttpClientFailure) return e;
+    if (token?.isCancelled || axios.isCancel(e)) return new HttpClientFailure(token?.reason ?? 'cancelled', 'cancel');
+    if (e instanceof AxiosError) {
+      if (e.response) return new HttpClientFailure(`status ${e.response.status} ${e.response.statusText ?? ''}`.trim(), 'status', e.response.status);
+      if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT') return new HttpClientFailure(`time-out: ${e.message}`, 'timeout');
+      return new HttpClientFailure(`connection failed: ${e.code ?? ''} ${e.message}`.trim(), 'connection');
+    }
+    throw e;
+  }
+}
+
+/** Prints a reply body for diagnosis: outside release builds only, and with its secrets masked. */
+export function logReplyBody(prefix: string, text: string): void {
+  if (isReleaseBuild()) return;
+  netLog(`${prefix}${redactJsonText(text)}`);
+}

@@ -1,0 +1,82 @@
+/**
+ * Credentials never reach a log: these names are masked wherever they stand (header, query, JSON
+ * body, form body, reply body), whatever the build.
+ */
+import { decodeJson, encodeJson, isObject } from '../json_reply';
+
+const secretNames = new Set(
+  [
+    'authorization',
+    'usertoken',
+    'token',
+    'accesstoken',
+    'resettoken',
+    'password',
+    'pwd',
+    'encryptedpwd',
+    'encryptedprepwd',
+    'encryptednewpwd',
+    'encryptedconfirmpwd',
+    'verifycode',
+    'code',
+    'authorizationcode',
+    'sessionid',
+    'presignedurl',
+  ].map((s) => s.toLowerCase()),
+);
+
+export const MASK = '***';
+
+export function isSecretName(name: string): boolean {
+  return secretNames.has(name.toLowerCase());
+}
+
+/** A copy of a decoded JSON value with every secret field masked. */
+export function redactValue(v: unknown): unknown {
+  if (Array.isArray(v)) return v.map(redactValue);
+  if (isObject(v)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = isSecretName(k) && x !== null && x !== undefined ? MASK : redactValue(x);
+    return out;
+  }
+  return v;
+}
+
+export function redactHeaders(h: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(h)) out[k] = isSecretName(k) ? MASK : v;
+  return out;
+}
+
+/** An address with the values of secret query parameters masked. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const head = url.slice(0, q);
+  const parts = url
+    .slice(q + 1)
+    .split('&')
+    .map((p) => {
+      const eq = p.indexOf('=');
+      const name = decodeURIComponentSafe(eq < 0 ? p : p.slice(0, eq));
+      return eq >= 0 && isSecretName(name) ? `${p.slice(0, eq)}=${MASK}` : p;
+    });
+  return `${head}?${parts.join('&')}`;
+}
+
+/** A JSON text with its secrets masked; a text that is not JSON is not shown at all. */
+export function redactJsonText(text: string): string {
+  try {
+    return encodeJson(redactValue(decodeJson(text)));
+  } catch {
+    return `<${text.length} characters, not JSON>`;
+  }
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}

@@ -1,0 +1,135 @@
+/**
+ * Base addresses, time-outs and keys of the five services per environment. Host names and keys are
+ * settings; the defaults point the "dev" environment at the emulators on this machine.
+ */
+import { setting } from '../app/app_settings';
+import type { HttpOptions } from './http_client';
+import { netDeps, type NetEnvironment } from './net_deps';
+import { generalSignature } from './request_sign';
+
+/** Loopback ports of the emulated services in the "dev" environment (`npm start`). */
+export const DEV_PORTS = { photo: 18080, account: 18081, wwa: 18082, update: 18083 } as const;
+
+type Service = keyof typeof DEV_PORTS;
+const SERVICE_PREFIX: Record<Service, string> = { photo: 'PHOTO', account: 'ACCOUNT', wwa: 'WWA', update: 'UPDATE' };
+
+function envSuffix(e: NetEnvironment): string {
+  return e === 'dev' ? 'DEV' : e === 'acc' ? 'ACC' : 'RELEASE';
+}
+
+/** The host (scheme, name, port) of a service in an environment. */
+export function serviceHost(service: Service, env: NetEnvironment = netDeps.environment()): string {
+  return setting(`${SERVICE_PREFIX[service]}_HOST_${envSuffix(env)}`, `http://127.0.0.1:${DEV_PORTS[service]}`);
+}
+
+export interface KeyPair {
+  accessKey: string;
+  secretKey: string;
+}
+
+/** The account service's signing pair of an environment (34 lowercase hex characters each). */
+export function accountKeyPair(env: NetEnvironment): KeyPair {
+  const sfx = envSuffix(env);
+  return {
+    accessKey: setting(`ACCOUNT_ACCESS_KEY_${sfx}`, '0a1b2c3d4e5f60718293a4b5c6d7e8f901'),
+    secretKey: setting(`ACCOUNT_SECRET_KEY_${sfx}`, 'f0e1d2c3b4a5968778695a4b3c2d1e0f12'),
+  };
+}
+
+/** The device-link pair: `dev` and `acc` share one, production has its own. */
+export function wwaKeyPair(env: NetEnvironment): KeyPair {
+  const sfx = env === 'release' ? 'RELEASE' : 'DEV';
+  return {
+    accessKey: setting(`WWA_ACCESS_KEY_${sfx}`, 'ZGV2LWlvdC1hY2Nlc3MxNg=='),
+    secretKey: setting(`WWA_SECRET_KEY_${sfx}`, 'ZGV2LWlvdC1zZWNyZXQta2V5LWZvci1lbXVsYXRvciE='),
+  };
+}
+
+function lazy<T>(make: () => T): () => T {
+  let v: T | undefined;
+  return () => (v ??= make());
+}
+
+export class _RquestConfig {
+  static getEnriIp(): string {
+    return `${serviceHost('photo')}/photo/api/`;
+  }
+  private static readonly _options = lazy<HttpOptions>(() => ({ baseUrl: _RquestConfig.getEnriIp(), connectTimeout: 200000, receiveTimeout: 200000, sendTimeout: 200000 }));
+  static get options(): HttpOptions {
+    return _RquestConfig._options();
+  }
+  /** The media upload's own client: same address, longer send budget. */
+  static uploadOptions(): HttpOptions {
+    return { baseUrl: _RquestConfig.getEnriIp(), connectTimeout: 30000, receiveTimeout: 30000, sendTimeout: 600000 };
+  }
+}
+
+export class RquestAlexaConfig {
+  static getEnriIp(): string {
+    return `${serviceHost('photo')}/photo/api/alexa/skill`;
+  }
+  private static readonly _options = lazy<HttpOptions>(() => ({ baseUrl: RquestAlexaConfig.getEnriIp(), connectTimeout: 100000 }));
+  static get options(): HttpOptions {
+    return RquestAlexaConfig._options();
+  }
+}
+
+export class RquestUpdateConfig {
+  static getEnriIp(): string {
+    return `${serviceHost('update')}/CorvanetServlets/`;
+  }
+  /** The device-management documents are always fetched from production. */
+  static productionHost(): string {
+    return serviceHost('update', 'release');
+  }
+  private static readonly _options = lazy<HttpOptions>(() => ({ baseUrl: RquestUpdateConfig.getEnriIp(), connectTimeout: 23000, receiveTimeout: 23000 }));
+  static get options(): HttpOptions {
+    return RquestUpdateConfig._options();
+  }
+}
+
+export class RquestWWAConfig {
+  static getEnriIp(): string {
+    return serviceHost('wwa');
+  }
+  private static readonly _options = lazy<HttpOptions>(() => ({ baseUrl: RquestWWAConfig.getEnriIp(), connectTimeout: 100000, receiveTimeout: 100000 }));
+  static get options(): HttpOptions {
+    return RquestWWAConfig._options();
+  }
+  static getAccessKey(): string {
+    return wwaKeyPair(netDeps.environment()).accessKey;
+  }
+  static getSecretKey(): string {
+    return wwaKeyPair(netDeps.environment()).secretKey;
+  }
+  static getSkillId(): string {
+    return setting(`WWA_SKILL_ID_${envSuffix(netDeps.environment())}`, 'amzn1.ask.skill.dev-emulator');
+  }
+  static generalSingature(path: string, nowMs?: number): string {
+    return generalSignature(RquestWWAConfig.getAccessKey(), RquestWWAConfig.getSecretKey(), path, nowMs);
+  }
+}
+
+export class RquestAccountConfig {
+  static getEnriIp(): string {
+    return serviceHost('account');
+  }
+  private static readonly _options = lazy<HttpOptions>(() => ({ baseUrl: RquestAccountConfig.getEnriIp(), connectTimeout: 20000, receiveTimeout: 20000, sendTimeout: 20000 }));
+  static get options(): HttpOptions {
+    return RquestAccountConfig._options();
+  }
+  static getAccessKey(): string {
+    return accountKeyPair(netDeps.environment()).accessKey;
+  }
+  static getSecretKey(): string {
+    return accountKeyPair(netDeps.environment()).secretKey;
+  }
+  static generalSingature(path: string, nowMs?: number): string {
+    return generalSignature(RquestAccountConfig.getAccessKey(), RquestAccountConfig.getSecretKey(), path, nowMs);
+  }
+}
+
+/** The password a phone registration by SMS code sends (the user types none). */
+export function phoneRegisterPassword(): string {
+  return setting('PHONE_REGISTER_PASSWORD', 'Vp#2026!reg-Phone01');
+}

@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
+import { ConvertResult } from './mirva_request/convert_result';
+import { RequestExtension } from './mirva_request/request_extension';
+import { RequestType, ResponseState } from './mirva_request/response_state';
+import { decodeJsonObject, textField } from './json_reply';
+import { optionsFor, recordNet, startCloud, type NetRecorder } from './net_test_kit';
+import { RequestApi } from './request_api';
+import { errorCodeExecute } from './request_http';
+
+const P = '/photo/api/v2/mobile/probe';
+
+let emu: CloudEmulator;
+let rec: NetRecorder;
+let api: RequestApi;
+
+const envelope = (text: string) => {
+  const o = decodeJsonObject(text);
+  return new ConvertResult(textField(o, 'errorCode'), textField(o, 'errorMsg'), textField(o, 'data'));
+};
+
+beforeAll(async () => {
+  emu = await startCloud();
+});
+afterAll(() => emu.stop());
+beforeEach(() => {
+  rec = recordNet();
+  emu.clearFaults();
+  emu.requests.length = 0;
+  api = new RequestApi(optionsFor(emu, 'photo', { connectTimeout: 150, receiveTimeout: 150, sendTimeout: 150 }));
+});
+
+describe('doHttp', () => {
+  it('sends nothing and calls nothing without a guard value', async () => {
+    const errors: string[] = [];
+    const r = await api.doHttp(RequestType.get, 'v2/mobile/probe', { judgment: null, errorPrint: (t) => errors.push(t), requestExtension: new RequestExtension(3) });
+    expect(r).toBeUndefined();
+    expect(errors).toEqual([]);
+    expect(emu.requests).toHaveLength(0);
+  });
+
+  it('repeats a timed-out request as the extension allows, then yields nothing', async () => {
+    emu.inject('photo', 'POST', P, { kind: 'hang' });
+    const errors: string[] = [];
+    let prepared = 0;
+    const r = await api.doHttp(RequestType.post, 'v2/mobile/probe', {
+      data: { a: 1 },
+      errorPrint: (t) => errors.push(t),
+      prepare: async () => void prepared++,
+      requestExtension: new RequestExtension(3, 'Probe:1'),
+      responseTag: 'probe',
+    });
+    expect(r).toBeUndefined();
+    expect(emu.requestsTo('photo', P)).toHaveLength(3);
+    expect(errors).toHaveLength(3);
+    expect(errors[0]).toMatch(/time-out/);
+    expect(prepared).toBe(3);
+    expect(rec.logs.filter((l) => l.startsWith('RequestExtension limitInfo >>Probe:1'))).toEqual([
+      'RequestExtension limitInfo >>Probe:1 允许再请求,剩余times:1',
+      'RequestExtension limitInfo >>Probe:1 允许再请求,剩余times:0',
+    ]);
+  });
+
+  it('returns a coded reply as it is, without repeating', async () => {
+    emu.injectCode('photo', 'GET', P, '600105');
+    const errors: string[] = [];
+    const r = await api.doHttp(RequestType.get, '/v2/mobile/probe', { errorPrint: (t) => errors.push(t), requestExtension: new RequestExtension(3) });
+    expect(r?.errorCode).toBe('600105');
+    expect(errors).toEqual([]);
+    expect(emu.requestsTo('photo', P)).toHaveLength(1);
+  });
+
+  it('treats another 2xx as a failed attempt and reports the status', async () => {
+    emu.inject('photo', 'GET', P, { kind: 'status', status: 204 }, 2);
+    const errors: string[] = [];
+    const r = await api.doHttp(RequestType.get, 'v2/mobile/probe', { errorPrint: (t) => errors.push(t), requestExtension: new RequestExtension(2) });
+    expect(r).toBeUndefined();
+    expect(errors).toEqual(['204', '204']);
+  });
+
+  it('fails without repeating on an unreadable reply', async () => {
+    emu.inject('photo', 'GET', P, { kind: 'malformed' });
+    const errors: string[] = [];
+    await expect(api.doHttp(RequestType.get, 'v2/mobile/probe', { errorPrint: (t) => errors.push(t), requestExtension: new RequestExtension(3) })).rejects.toThrow();
+    expect(errors).toEqual([]);
+    expect(emu.requestsTo('photo', P)).toHaveLength(1);
+  });
+
+  it('reaches the same address with and without a leading slash, and sends the common headers', async () => {
+    emu.injectCode('photo', 'GET', P, '0');
+    await api.doHttp(RequestType.get, 'v2/mobile/probe', { queryParameters: { ids: ['a', 'b'], k: 'v' } });
+    await api.doHttp(RequestType.get, '/v2/mobile/probe');
+    const [a, b] = emu.requestsTo('photo', P);
+    expect(a.query).toEqual([['ids', 'a'], ['ids', 'b'], ['k', 'v']]);
+    expect(b.path).toBe(P);
+    expect(a.headers['app-type']).toBe('MIRVA_PHOTO');
+    expect(a.headers['user-agent']).toMatch(/^VeltoPhoto\//);
+  });
+});
+
+describe('requestHandler', () => {
+  const probe = () => api.http.send({ method: 'GET', path: 'v2/mobile/probe' });
+
+  it('answers without sending when there is no network', async () => {
+    rec.online = false;
+    let ran = false;
+    const r = await api.requestHandler(envelope, () => {
+      ran = true;
+      return probe();
+    });
+    expect(ran).toBe(false);
+    expect(r.status).toBe(ResponseState.error);
+    expect(r.error).toBe('Network connection failed, please check your network settings!');
+    expect(r.msg).toBe(r.error);
+  });
+
+  it.each([
+    ['0', ResponseState.success, undefined, []],
+    ['650401', ResponseState.tokenInvalid, 'User information has expired, please log in.', []],
+    ['600505', ResponseState.frameOfflineError, 'The photo frame is offline, please check', ['FrameOnlineEvent']],
+    ['600534', ResponseState.frameUnboundError, 'Please bind the photo frame first', ['FrameBindEvent']],
+    ['123', ResponseState.failed, undefined, []],
+  ])('maps code %s to %s', async (code, state, msg, events) => {
+    emu.inject('photo', 'GET', P, { kind: 'reply', body: { errorCode: code, errorMsg: 'server says', data: code === '0' ? { x: 1 } : undefined } });
+    const r = await api.requestHandler(envelope, probe);
+    expect(r.status).toBe(state);
+    expect(r.error).toBe('server says');
+    expect(r.msg).toBe(msg);
+    expect(r.data).toBe(code === '0' ? '{x: 1}' : undefined);
+    expect(rec.events).toEqual(events);
+    expect(rec.toLogin).toEqual(state === ResponseState.tokenInvalid ? [false] : []);
+  });
+
+  it('turns another 2xx, a client failure and an unreadable reply into error', async () => {
+    emu.inject('photo', 'GET', P, { kind: 'status', status: 204 }, 1);
+    const a = await api.requestHandler(envelope, probe);
+    expect([a.status, a.error, a.msg]).toEqual([ResponseState.error, 'No Content', undefined]);
+
+    emu.inject('photo', 'GET', P, { kind: 'reset' }, 1);
+    const b = await api.requestHandler(envelope, probe);
+    expect([b.status, b.msg]).toEqual([ResponseState.error, 'Network signal is weak, please try again later.']);
+
+    emu.inject('photo', 'GET', P, { kind: 'status', status: 500 }, 1);
+    const c = await api.requestHandler(envelope, probe);
+    expect([c.status, c.msg]).toEqual([ResponseState.error, 'Network signal is weak, please try again later.']);
+
+    emu.inject('photo', 'GET', P, { kind: 'malformed' }, 1);
+    const d = await api.requestHandler(envelope, probe);
+    expect(d.status).toBe(ResponseState.error);
+    expect(d.msg).toBeUndefined();
+  });
+});
+
+describe('errorCodeExecute', () => {
+  it('sends an expired user to the sign-in chooser with the toast, and ignores other codes', () => {
+    errorCodeExecute(600501);
+    expect(rec.toLogin).toEqual([]);
+    errorCodeExecute(600105);
+    expect(rec.toLogin).toEqual([true]);
+  });
+});
