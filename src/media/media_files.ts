@@ -1,0 +1,59 @@
+/**
+ * The files the media code reads and writes (library files, thumbnails, trimmed and compressed
+ * videos). In Node they are real files; in the browser they live in IndexedDB under the same kind of
+ * absolute path, so FFmpeg, the image codec and the provider can hand paths around on both sides.
+ */
+export interface MediaFiles {
+  exists(path: string): Promise<boolean>;
+  /** Length in bytes; rejects when the file does not exist. */
+  length(path: string): Promise<number>;
+  read(path: string): Promise<Uint8Array>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Creates the folder (and its parents) when missing. */
+  ensureDir(path: string): Promise<void>;
+  /** The app's documents folder, without a trailing "/", or null when the platform has none. */
+  documentsDir(): Promise<string | null>;
+}
+
+let files: MediaFiles | undefined;
+
+export function setMediaFiles(next: MediaFiles): void {
+  files = next;
+}
+
+export function mediaFiles(): MediaFiles {
+  if (!files) throw new Error('No media file store installed for this platform');
+  return files;
+}
+
+/** The text after the last "." of a file name (lower-cased, with the dot), or "" without one. */
+export function extensionOf(name: string): string {
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  return dot < 0 ? '' : base.slice(dot).toLowerCase();
+}
+
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export function dirName(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? (at === 0 ? '/' : '.') : path.slice(0, at);
+}
+
+let tempCounter = 0;
+
+/**
+ * A sibling name for an output being written: same folder and extension (FFmpeg picks the muxer
+ * from it), so the real name only ever appears once the output is complete.
+ */
+export function partialName(target: string): string {
+  const ext = extensionOf(target);
+  const stem = ext ? target.slice(0, target.length - ext.length) : target;
+  tempCounter += 1;
+  return `${stem}.part-${Date.now().toString(36)}-${tempCounter}${ext}`;
+}

@@ -1,0 +1,107 @@
+/**
+ * The app's road to FFmpeg: the ffmpeg command and the ffprobe media-information query. Commands are
+ * always argument arrays handed to FFmpeg as they are, never a text given to a shell, so a path or
+ * a filter graph cannot turn into extra options or commands.
+ *
+ * Node (tests, the development bridge) runs the system binaries; the browser runs ffmpeg.wasm.
+ * Which one is in use is set once at start-up with `setFFmpegKit`.
+ */
+
+/** One stream of a probed file, in the shape of FFmpeg's media-information query. */
+export interface StreamInformation {
+  index?: number;
+  codec_type?: string;
+  codec_name?: string;
+  width?: number;
+  height?: number;
+  /** The stream's tags; old muxers put the rotation here as "rotate". */
+  metadata?: Record<string, string>;
+  /** Side data; newer FFmpeg reports rotation as a display matrix here. */
+  side_data_list?: Record<string, unknown>[];
+  r_frame_rate?: string;
+  avg_frame_rate?: string;
+  duration?: string;
+  [key: string]: unknown;
+}
+
+export interface MediaInformation {
+  streams: StreamInformation[];
+  /** Container duration in seconds as ffprobe writes it ("1.000000"), when known. */
+  duration?: string;
+  format?: Record<string, unknown>;
+}
+
+/** An error of the runner itself (FFmpeg missing, could not start), not a failed run. */
+export class FFmpegRunnerError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'FFmpegRunnerError';
+  }
+}
+
+export interface FFmpegKit {
+  /**
+   * Runs ffmpeg with exactly `args` and answers its return code (0 is success). Rejects with
+   * `FFmpegRunnerError` only when FFmpeg could not be run at all.
+   */
+  executeWithArguments(args: readonly string[]): Promise<number>;
+  /** ffprobe's streams and format of `path`; rejects when the file cannot be probed. */
+  getMediaInformation(path: string): Promise<MediaInformation>;
+}
+
+/**
+ * The command text of an argument list as the debug log shows it: every argument that holds a blank
+ * or a quote is wrapped in double quotes. Only for reading; nothing parses it back.
+ */
+export function commandText(args: readonly string[]): string {
+  return args.map((a) => (a === '' || /[\s"'\\]/.test(a) ? JSON.stringify(a) : a)).join(' ');
+}
+
+/**
+ * Display rotation of a stream in degrees, 0 to 359: the old "rotate" tag when present, else the
+ * display-matrix side data that current FFmpeg reports instead (its angle is counter-clockwise, the
+ * tag's clockwise). Undefined when the stream says nothing about rotation.
+ */
+export function streamRotation(stream: StreamInformation): number | undefined {
+  const tag = stream.metadata?.rotate;
+  if (tag !== undefined) {
+    const n = parseInt(tag, 10);
+    if (!Number.isNaN(n)) return ((n % 360) + 360) % 360;
+  }
+  for (const side of stream.side_data_list ?? []) {
+    const r = side.rotation;
+    const n = typeof r === 'number' ? r : typeof r === 'string' ? parseFloat(r) : NaN;
+    if (!Number.isNaN(n)) return (((-Math.round(n)) % 360) + 360) % 360;
+  }
+  return undefined;
+}
+
+/** Frames per second from ffprobe's "num/den" text; undefined when it cannot be read. */
+export function parseFrameRate(text: string | undefined): number | undefined {
+  if (!text) return undefined;
+  const [num, den] = text.split('/');
+  const n = Number(num);
+  const d = den === undefined ? 1 : Number(den);
+  if (!Number.isFinite(n) || !Number.isFinite(d)) return undefined;
+  if (d === 0) return 0;
+  return n / d;
+}
+
+let kit: FFmpegKit | undefined;
+let kitFactory: (() => FFmpegKit) | undefined;
+
+/** Installs the FFmpeg the app uses (or a factory that makes it on first use). */
+export function setFFmpegKit(next: FFmpegKit | (() => FFmpegKit)): void {
+  if (typeof next === 'function') {
+    kitFactory = next;
+    kit = undefined;
+  } else {
+    kit = next;
+  }
+}
+
+export function ffmpegKit(): FFmpegKit {
+  if (!kit && kitFactory) kit = kitFactory();
+  if (!kit) throw new FFmpegRunnerError('No FFmpeg installed for this platform');
+  return kit;
+}

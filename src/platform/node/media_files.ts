@@ -1,0 +1,40 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import type { MediaFiles } from '../../media/media_files';
+
+/** Real files; the documents folder is given at creation (a temp folder in tests). */
+export class NodeMediaFiles implements MediaFiles {
+  constructor(private readonly documents: string | null) {}
+
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(existsSync(path));
+  }
+
+  async length(path: string): Promise<number> {
+    return (await stat(path)).size;
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(path));
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await writeFile(path, bytes);
+  }
+
+  async delete(path: string): Promise<void> {
+    await rm(path, { force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await rename(from, to);
+  }
+
+  async ensureDir(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  documentsDir(): Promise<string | null> {
+    return Promise.resolve(this.documents ? this.documents.replace(/\/+$/, '') : null);
+  }
+}
