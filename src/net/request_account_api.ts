@@ -147,7 +147,10 @@ export class RequestAccountApi {
   private static instance: RequestAccountApi | undefined;
   http!: HttpClient;
 
-  constructor(private readonly options?: HttpOptions) {
+  constructor(
+    private readonly options?: HttpOptions,
+    private readonly refreshTimeouts: HttpRequest['timeouts'] = RquestAccountConfig.refreshTimeouts,
+  ) {
     this.init();
   }
 
@@ -642,7 +645,7 @@ export class RequestAccountApi {
     const user: NetHostUser | undefined = await netDeps.getHostUser();
     if (!user) return callback(false);
     const o = await this.call(
-      { method: 'PUT', path: '/user/device/token/refresh', query: [['userToken', user.userToken ?? '']], timeouts: { sendTimeout: 10000, receiveTimeout: 10000 } },
+      { method: 'PUT', path: '/user/device/token/refresh', query: [['userToken', user.userToken ?? '']], timeouts: this.refreshTimeouts },
       readRequestCallbackTokenEntity,
     );
     const token = o.kind === 'reply' ? o.entity.data?.userToken : undefined;

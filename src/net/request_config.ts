@@ -124,6 +124,8 @@ export class RquestAccountConfig {
   static getSecretKey(): string {
     return accountKeyPair(netDeps.environment()).secretKey;
   }
+  /** The token refresh waits less for its reply than the other account requests. */
+  static readonly refreshTimeouts = { sendTimeout: 10000, receiveTimeout: 10000 };
   static generalSingature(path: string, nowMs?: number): string {
     return generalSignature(RquestAccountConfig.getAccessKey(), RquestAccountConfig.getSecretKey(), path, nowMs);
   }
