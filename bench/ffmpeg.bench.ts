@@ -31,16 +31,27 @@ async function main(): Promise<void> {
   const trimmer = new Trimmer(new NodeFFmpegKit(), new NodeMediaFiles(dir));
   const direct: number[] = [];
   const tool: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    // Alternate the two so neither gets a warmer cache throughout.
-    let t = performance.now();
+  const runDirect = (i: number): void => {
+    const t = performance.now();
     const r = spawnSync('ffmpeg', compressArgs(join(dir, `direct_${i}.mp4`)), { stdio: 'ignore' });
     direct.push(performance.now() - t);
     if (r.status !== 0) throw new Error(`direct ffmpeg exited with ${r.status}`);
-    t = performance.now();
+  };
+  const runTool = async (i: number): Promise<void> => {
+    const t = performance.now();
     const code = await trimmer.compressVideo(clip, join(dir, `video_${i}_compressed.mp4`), 1280, 720);
     tool.push(performance.now() - t);
     if (code !== 0) throw new Error(`compressVideo answered ${code}`);
+  };
+  for (let i = 0; i < ROUNDS; i++) {
+    // Alternate which goes first so neither always meets the warmer machine.
+    if (i % 2 === 0) {
+      runDirect(i);
+      await runTool(i);
+    } else {
+      await runTool(i);
+      runDirect(i);
+    }
   }
   const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const d = median(direct);
