@@ -11,14 +11,15 @@ const steps = [
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
   ['unit and integration tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']],
-  ['production build', bin('vite'), ['build', '--logLevel', 'warn']],
+  // The browser tests also open the UI kit's gallery, which only builds with this flag.
+  ['production build', bin('vite'), ['build', '--logLevel', 'warn'], { VITE_GALLERY: '1' }],
   ['browser tests', bin('playwright'), ['test']],
 ];
 
 let failedStep = null;
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, env = {}] of steps) {
   console.log(`\n=== ${name} ===`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: undefined } });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', FORCE_COLOR: undefined, ...env } });
   if (r.status !== 0) {
     failedStep = name;
     if (name === 'type check' || name === 'lint' || name === 'production build') break;

@@ -1,14 +1,56 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import { IonApp } from '@ionic/react';
+import { AppRoute, appLifecycle, rootNavigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { routeObserver, SimpleLessWidget } from '../widgets/agency/simple_widget';
+
+// The one route observer of page routes watches the root navigator.
+rootNavigator.addObserver(routeObserver);
+
+// The gallery of the UI kit exists only in development builds and in the build the browser tests use.
+const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
+
+/** The first page until the start-up flow takes over. */
+class FirstPage extends SimpleLessWidget {
+  getBody(): ReactNode {
+    return (
+      <div className="ion-padding">
+        <h1 data-testid="app-title">Mirva Photo</h1>
+      </div>
+    );
+  }
+}
+
+function wantsGallery(): boolean {
+  return galleryEnabled && typeof location !== 'undefined' && new URLSearchParams(location.search).has('gallery');
+}
+
+function startFirstRoute(): void {
+  if (rootNavigator.routes.length > 0) return;
+  if (wantsGallery()) {
+    void import('../widgets/gallery/gallery_page').then(({ GalleryPage }) => {
+      if (rootNavigator.routes.length > 0) return;
+      const gallery = new GalleryPage();
+      void rootNavigator.push(AppRoute.page(() => gallery.view(), { name: '/gallery' }));
+    });
+    return;
+  }
+  const first = new FirstPage();
+  void rootNavigator.push(AppRoute.page(() => first.view(), { name: '/' }));
+}
 
 /** The root of the app. */
 export function App() {
+  startFirstRoute();
+  useEffect(() => {
+    // The page going out of sight is the app going to the background.
+    const onVisibility = () => appLifecycle.report(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
   return (
     <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">
-          <h1 data-testid="app-title">Mirva Photo</h1>
-        </IonContent>
-      </IonPage>
+      <NavigatorView navigator={rootNavigator} />
     </IonApp>
   );
 }

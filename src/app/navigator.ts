@@ -41,7 +41,8 @@ export class AppRoute<R = unknown> {
   readonly onWillPop: (() => boolean) | undefined;
   readonly duration: number;
   navigator: AppNavigator | undefined;
-  private _resolve!: (value: R | undefined) => void;
+  // Typed without R so that a route of any result type can stand where an AppRoute is expected.
+  private _resolve!: (value: unknown) => void;
   private _done = false;
   /** Completes with the value the route was popped with (undefined when popped without one or removed). */
   readonly popped: Promise<R | undefined>;
@@ -57,8 +58,8 @@ export class AppRoute<R = unknown> {
     this.barrierColor = options.barrierColor ?? (kind === 'popup' ? 'transparent' : 'rgba(0, 0, 0, 0.54)');
     this.onWillPop = options.onWillPop;
     this.duration = options.duration ?? 0;
-    this.popped = new Promise((resolve) => {
-      this._resolve = resolve;
+    this.popped = new Promise<R | undefined>((resolve) => {
+      this._resolve = resolve as (value: unknown) => void;
     });
   }
 
@@ -72,7 +73,7 @@ export class AppRoute<R = unknown> {
   }
 
   /** @internal */
-  complete(result: R | undefined): void {
+  complete(result: unknown): void {
     if (this._done) return;
     this._done = true;
     this._resolve(result);

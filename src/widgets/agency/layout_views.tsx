@@ -127,7 +127,7 @@ export function SimpleListView(props: SimpleListViewProps): ReactNode {
       }}
     >
       {props.items.map((_, i) => (
-        <div key={i} style={{ contentVisibility: 'auto' }}>
+        <div key={i}>
           {props.itemBuilder(context, i, props.itemCallback)}
         </div>
       ))}
@@ -219,13 +219,17 @@ function GridHost({ grid }: { grid: SimpleGridView }) {
   for (let i = 0; i < count; i++) {
     const cell = grid.itemfulBuilder ? grid.itemfulBuilder(context, i, grid.onTapBuilder) : grid.itemlessBuilder!(context, i, undefined);
     cells.push(
-      <div
-        key={i}
-        className="simple-grid-cell"
-        style={{ aspectRatio: vertical ? grid.childAspectRatio : 1 / grid.childAspectRatio, minWidth: 0, minHeight: 0, overflow: 'hidden', contentVisibility: 'auto' }}
-      >
-        {cell}
-      </div>,
+      vertical ? (
+        // The padding holds the cell's height at width ÷ ratio; grid tracks size by content, not by aspect-ratio.
+        <div key={i} className="simple-grid-cell" style={{ position: 'relative', minWidth: 0 }}>
+          <div style={{ paddingTop: `${100 / grid.childAspectRatio}%` }} />
+          <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>{cell}</div>
+        </div>
+      ) : (
+        <div key={i} className="simple-grid-cell" style={{ aspectRatio: 1 / grid.childAspectRatio, minHeight: 0, height: '100%' }}>
+          {cell}
+        </div>
+      ),
     );
   }
   const track = `repeat(${grid.column}, minmax(0, 1fr))`;
