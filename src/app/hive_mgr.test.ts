@@ -303,3 +303,22 @@ describe('greeting cards and templates', () => {
     expect(mgr.getAllWalkBlessingCardTemplates().map((t) => t.gcId)).toEqual(['9', '3']);
   });
 });
+
+describe('Node platform helper', () => {
+  it('runs the store in a folder with its own key file and writes "userid" to the preferences', async () => {
+    const { nodeHivePlatform } = await import('../platform/node/key_value_store');
+    const { getPreferences } = await import('../platform/preferences');
+    await mgr.close();
+    mgr = HiveMgr.configure(nodeHivePlatform(dir, { log: () => {} }));
+    await mgr.init();
+    const u = new WalkUser(true, 1);
+    u.id = 'm-9';
+    u.userToken = 'tok';
+    await mgr.setHostUser(u);
+    mgr.getHostUser();
+    await restart();
+    expect(mgr.getHostUser()?.userToken).toBe('tok');
+    expect((await getPreferences()).getString('userid')).toBe('m-9');
+    expect((await readdir(dir)).includes('field.key')).toBe(true);
+  });
+});

@@ -128,6 +128,17 @@ describe('boxes', () => {
     expect(await box2.add('after')).toBe(12);
   });
 
+  it('refuses a value it cannot hold without changing the box, and logs a refused write nobody awaits', async () => {
+    const logs: string[] = [];
+    const box = await openStore(logs).openBox<unknown>('aspbox');
+    await box.put('k', 1);
+    await expect(box.put('k', new Date())).rejects.toThrow(TypeError);
+    void box.put('k', Symbol('x'));
+    await box.flush();
+    expect(box.get('k')).toBe(1);
+    expect(logs.join()).toMatch(/write refused/);
+  });
+
   it('opening a box twice gives the same box', async () => {
     const s = openStore();
     const [a, b] = await Promise.all([s.openBox('one'), s.openBox('one')]);

@@ -682,7 +682,7 @@ export class Box<V = unknown> {
       for (const [key, value] of list) this.set(key, value);
       return this.enqueue(ops);
     } catch (e) {
-      return Promise.reject(e);
+      return this.failed(e);
     }
   }
 
@@ -706,8 +706,15 @@ export class Box<V = unknown> {
       this.sortedKeys = null;
       return this.enqueue([{ type: 'del', key: encodeKey(key) }]);
     } catch (e) {
-      return Promise.reject(e);
+      return this.failed(e);
     }
+  }
+
+  /** A refused write: the caller may not await it, so the failure is also logged here. */
+  private failed(e: unknown): Promise<never> {
+    const p = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    p.catch(() => this.store.log(`box ${this.name}: write refused: ${(e as Error).message}`));
+    return p;
   }
 
   /** Empties the box and returns how many entries it held. */

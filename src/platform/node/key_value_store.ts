@@ -3,6 +3,8 @@ import { rename, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { KeyValueStore, type BoxDatabaseHost, type KeyValueStoreOptions } from '../key_value_store';
 import { fileFieldCipher } from './secret_key';
+import { getPreferences } from '../preferences';
+import type { HiveMgrPlatform } from '../../app/hive_mgr';
 
 export const nodeDatabaseHost: BoxDatabaseHost = {
   location: (folder, boxName) => join(folder, `${boxName}.box`),
@@ -29,4 +31,16 @@ export function nodeKeyValueStore(folder: string, options: KeyValueStoreOptions 
   });
   store.init(folder);
   return store;
+}
+
+/**
+ * What `HiveMgr.configure` needs to run the store in Node on `folder` (tests, the development
+ * bridge): `HiveMgr.configure(nodeHivePlatform(dir))`, then `init()`.
+ */
+export function nodeHivePlatform(folder: string, options: KeyValueStoreOptions = {}): HiveMgrPlatform {
+  return {
+    documentsFolder: () => Promise.resolve(folder),
+    createStore: () => nodeKeyValueStore(folder, options),
+    setUserIdPreference: async (value) => (await getPreferences()).setString('userid', value),
+  };
 }
