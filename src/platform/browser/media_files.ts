@@ -1,0 +1,73 @@
+import type { MediaFiles } from '../../media/media_files';
+import { idbDelete, idbGet, idbKeys, idbPut, openDatabase } from './idb';
+
+const STORE = 'files';
+
+/**
+ * Media files of the desktop browser, kept in IndexedDB under absolute paths. Folders are implicit
+ * (a path prefix), so creating one only has to succeed.
+ */
+export class BrowserMediaFiles implements MediaFiles {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly dbName = 'mirva-media',
+    private readonly documents = '/documents',
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= openDatabase(this.dbName, [STORE, 'records']);
+    return this.db;
+  }
+
+  /** The database, shared with the photo library stand-in's records. */
+  database(): Promise<IDBDatabase> {
+    return this.open();
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await idbGet<Uint8Array>(await this.open(), STORE, path)) !== undefined;
+  }
+
+  async length(path: string): Promise<number> {
+    return (await this.read(path)).byteLength;
+  }
+
+  async read(path: string): Promise<Uint8Array> {
+    const bytes = await idbGet<Uint8Array>(await this.open(), STORE, path);
+    if (bytes === undefined) throw new Error(`No such file: ${path}`);
+    return bytes;
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    await idbPut(await this.open(), STORE, path, bytes);
+  }
+
+  async delete(path: string): Promise<void> {
+    await idbDelete(await this.open(), STORE, path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const bytes = await this.read(from);
+    await this.write(to, bytes);
+    await this.delete(from);
+  }
+
+  ensureDir(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  documentsDir(): Promise<string | null> {
+    return Promise.resolve(this.documents);
+  }
+
+  async list(prefix: string): Promise<string[]> {
+    return (await idbKeys(await this.open(), STORE)).map(String).filter((k) => k.startsWith(prefix));
+  }
+
+  /** A URL the page can show or play; the caller revokes it. */
+  async objectUrl(path: string, type = ''): Promise<string> {
+    const bytes = await this.read(path);
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+  }
+}

@@ -1,0 +1,33 @@
+import { setMediaFiles } from '../../media/media_files';
+import { setFFmpegKit } from '../ffmpeg';
+import { setImageCodec } from '../image_codec';
+import { setPhotoLibrary } from '../photo_library';
+import { BrowserFFmpegKit } from './ffmpeg';
+import { BrowserImageCodec } from './image_codec';
+import { BrowserMediaFiles } from './media_files';
+import { BrowserPhotoLibrary, testHooks, type PhotoLibraryTestHooks } from './photo_library';
+
+declare global {
+  interface Window {
+    __photoLibrary?: PhotoLibraryTestHooks;
+  }
+}
+
+/**
+ * Installs the desktop browser's media platform: files in IndexedDB, the canvas codec,
+ * ffmpeg.wasm and the stand-in photo library. Development builds, and builds made for the browser
+ * tests with VITE_TEST_HOOKS=1, also expose the library's test hooks on `window.__photoLibrary`.
+ */
+export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
+  const files = new BrowserMediaFiles();
+  const codec = new BrowserImageCodec(files);
+  const ffmpeg = new BrowserFFmpegKit(files);
+  setMediaFiles(files);
+  setImageCodec(codec);
+  setFFmpegKit(ffmpeg);
+  const lib = await BrowserPhotoLibrary.open(files, codec, ffmpeg);
+  setPhotoLibrary(lib);
+  const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string };
+  if (env.DEV || env.VITE_TEST_HOOKS === '1') window.__photoLibrary = testHooks(lib);
+  return lib;
+}
