@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppRoute, appLifecycle, rootNavigator } from './navigator';
+import { GlobalConfig, ScreenScale } from './global_config';
 import { NavigatorView } from './navigator_view';
 import { routeObserver, SimpleLessWidget } from '../widgets/agency/simple_widget';
 
@@ -41,6 +42,10 @@ function startFirstRoute(): void {
 
 /** The root of the app. */
 export function App() {
+  // Design units need the screen before the first view reads a size.
+  if (!ScreenScale.isInitialised && typeof window !== 'undefined') {
+    GlobalConfig.setScreenAdaption({ mediaSize: { width: window.innerWidth, height: window.innerHeight }, devicePixelRatio: window.devicePixelRatio });
+  }
   startFirstRoute();
   useEffect(() => {
     // The page going out of sight is the app going to the background.

@@ -4,7 +4,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
-import { Dimen } from '../utils/ui_dimen';
+import { Dimen } from '../../res/dimen';
 import { argb, KitColors } from '../utils/ui_colors';
 import { insetsCss, type Insets } from '../utils/text_style';
 import { ScrollController } from './scroll_controller';

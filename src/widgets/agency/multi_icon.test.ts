@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalConfig } from '../../app/global_config';
 import { MultiIcon } from './multi_icon';
 import { dragStep, scrollStep } from './draggable_scrollbar';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { scrollDuration } from '../base_compent/text_view';
+
+beforeAll(() => {
+  GlobalConfig.setScreenAdaption({ mediaSize: { width: 375, height: 812 } });
+});
 
 describe('MultiIcon taps', () => {
   beforeEach(() => {

@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from 'react';
 import { Timer } from '../../utils/clock';
-import { Dimen } from '../utils/ui_dimen';
+import { Dimen } from '../../res/dimen';
 import { argb, KitColors } from '../utils/ui_colors';
 import { insetsCss, overflowCss, textStyleCss, type Insets, type TextOverflow, type TextStyle } from '../utils/text_style';
 import { WaterWaveWidget } from './layout_views';

@@ -13,7 +13,7 @@ import { CustomTextButton } from '../utils/custom_text_button';
 import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { KitColors } from '../utils/ui_colors';
-import { Dimen } from '../utils/ui_dimen';
+import { Dimen } from '../../res/dimen';
 
 /**
  * A page of development builds that shows each view of the UI kit, for looking at them and for the
