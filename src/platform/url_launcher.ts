@@ -1,0 +1,74 @@
+import { MethodChannel } from './method_channel';
+import { Platform } from './platform_os';
+
+/** Opens an address outside the app: the system browser or the app that handles its scheme. */
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Whether something took the address. */
+  launch(url: string): Promise<boolean>;
+}
+
+/** The phone build: the native side asks the system for a handler of the address. */
+export class ChannelUrlLauncher implements UrlLauncher {
+  private readonly _channel = new MethodChannel('url_launcher');
+
+  async canLaunch(url: string): Promise<boolean> {
+    return (await this._channel.invokeMethod<boolean>('canLaunch', { url })) === true;
+  }
+
+  async launch(url: string): Promise<boolean> {
+    return (await this._channel.invokeMethod<boolean>('launch', { url })) === true;
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A desktop browser: web addresses open in a new tab without access to this page; nothing else opens. */
+export class BrowserUrlLauncher implements UrlLauncher {
+  canLaunch(url: string): Promise<boolean> {
+    return Promise.resolve(isWebAddress(url) && typeof window !== 'undefined');
+  }
+
+  async launch(url: string): Promise<boolean> {
+    if (!(await this.canLaunch(url))) return false;
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+}
+
+/** Records the addresses it is given and opens nothing (tests, the development gallery). */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+
+  constructor(private readonly accepts: (url: string) => boolean = isWebAddress) {}
+
+  canLaunch(url: string): Promise<boolean> {
+    return Promise.resolve(this.accepts(url));
+  }
+
+  launch(url: string): Promise<boolean> {
+    if (!this.accepts(url)) return Promise.resolve(false);
+    this.launched.push(url);
+    return Promise.resolve(true);
+  }
+}
+
+let current: UrlLauncher | undefined;
+
+export function urlLauncher(): UrlLauncher {
+  current ??= Platform.isNative ? new ChannelUrlLauncher() : new BrowserUrlLauncher();
+  return current;
+}
+
+export function setUrlLauncher(next: UrlLauncher): UrlLauncher | undefined {
+  const prev = current;
+  current = next;
+  return prev;
+}

@@ -1,0 +1,200 @@
+import type { ReactNode } from 'react';
+import { mainBuildContext } from '../../app/variable';
+import { Asp, AspKeys } from '../../app/asp';
+import { ShakeSwitchEvent } from '../../event/shake_switch_event';
+import { screenshotService } from '../../platform/screenshot';
+import { Dimen } from '../../res/dimen';
+import type { TabEntity } from '../../res/my_array';
+import { Ids } from '../../res/string';
+import { delay } from '../../utils/clock';
+import { eventBus } from '../../utils/event_bus';
+import { FunctionUtil } from '../../utils/function_util';
+import { Logger } from '../../utils/logger';
+import { MultiIcon } from '../agency/multi_icon';
+import { SimpleLessWidget } from '../agency/simple_widget';
+import { StateFullView } from '../base_compent/state_full_view';
+import { TextView } from '../base_compent/text_view';
+import { TextWithLink } from '../base_compent/text_with_link';
+import { argb, KitColors } from '../utils/ui_colors';
+import { DialogCentre } from './dialog_route';
+import { DialogNeighbours } from './dialog_neighbours';
+import { showDialog } from './dialog_route';
+
+let feedbackDialogShowing = false;
+
+/** True from `start` until the user picks one of the dialog's actions; the shake listener reads it. */
+export function isFeedbackDialogShowing(): boolean {
+  return feedbackDialogShowing;
+}
+
+function feedbackEntity(): TabEntity {
+  return { title: Ids.stringSupportFeedback, id: 601 };
+}
+
+function pushOnMain(page: () => unknown): void {
+  const context = mainBuildContext();
+  if (!context) return;
+  void FunctionUtil.push(context, page() as never);
+}
+
+/** The dialog a shake of the phone opens: help, feedback with or without a screenshot, or shaking off. */
+export class FeedbackDialogWidget extends SimpleLessWidget {
+  constructor(readonly dismissCallback: () => void) {
+    super();
+  }
+
+  static start(dismissCallback: () => void): Promise<void> {
+    feedbackDialogShowing = true;
+    const context = mainBuildContext();
+    if (!context) throw new Error('The main page has not been built yet');
+    void showDialog(context, new FeedbackDialogWidget(dismissCallback), { onWillPop: () => false });
+    return Promise.resolve();
+  }
+
+  private _close(): void {
+    FunctionUtil.pop(this.context);
+  }
+
+  onClose = (): void => {
+    feedbackDialogShowing = false;
+    this.dismissCallback();
+    this._close();
+  };
+
+  onHelp = (): void => {
+    feedbackDialogShowing = false;
+    this.dismissCallback();
+    this._close();
+    const help = DialogNeighbours.helpPage;
+    if (help) pushOnMain(help);
+  };
+
+  onNoLongerShown = (): void => {
+    feedbackDialogShowing = false;
+    DialogNeighbours.isShakeFeedbackOpen = !DialogNeighbours.isShakeFeedbackOpen;
+    void Asp.setBool(AspKeys.shakeFeedback, DialogNeighbours.isShakeFeedbackOpen);
+    eventBus.fire(new ShakeSwitchEvent());
+    this.dismissCallback();
+    this._close();
+  };
+
+  onDirect = (): void => {
+    feedbackDialogShowing = false;
+    this.dismissCallback();
+    this._close();
+    void delay(200).then(() => this._openFeedback(undefined));
+  };
+
+  onScreenshot = async (): Promise<void> => {
+    feedbackDialogShowing = false;
+    this._close();
+    await delay(1000);
+    let path: string | null = null;
+    try {
+      path = await screenshotService().takeScreenshot();
+    } catch (e) {
+      // Without a picture the user can still write to us; the shake listener must be re-armed either way.
+      Logger.log(`screenshot failed: ${String(e)}`);
+    }
+    this.dismissCallback();
+    this._openFeedback(path ?? undefined);
+  };
+
+  private _openFeedback(screenshot: string | undefined): void {
+    const page = DialogNeighbours.feedbackPage;
+    if (page) pushOnMain(() => page(feedbackEntity(), screenshot));
+  }
+
+  getBody(): ReactNode {
+    const link = Ids.stringSupportShakeDialogContentLink;
+    const sentence = Ids.stringSupportShakeDialogContent.replace('%s', () => link);
+    const buttonStyle = { color: 0xffffffff, fontSize: Dimen.sp_32 };
+    const direct = MultiIcon.text(Ids.stringSupportShakeDialogDirect, Dimen.w_54, buttonStyle, {
+      bgColor: KitColors.accent,
+      elevation: 0,
+      width: Dimen.w_512,
+      height: Dimen.w_96,
+      overflow: 'ellipsis',
+      onTap: this.onDirect,
+      testId: 'feedback-direct',
+    });
+    const screenshot = MultiIcon.text(Ids.stringSupportShakeDialogScreenshot, Dimen.w_54, buttonStyle, {
+      bgColor: KitColors.accent,
+      elevation: 0,
+      width: Dimen.w_512,
+      height: Dimen.w_96,
+      overflow: 'ellipsis',
+      onTap: () => void this.onScreenshot(),
+      testId: 'feedback-screenshot',
+    });
+    return new StateFullView<void>({
+      builder: () => (
+        <DialogCentre lift={Dimen.w_100}>
+          <div data-testid="feedback-dialog" style={{ position: 'relative', width: Dimen.w_630, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div
+              style={{
+                marginTop: Dimen.w_100,
+                width: Dimen.w_630,
+                background: argb(KitColors.lightCard),
+                borderRadius: Dimen.w_28,
+                overflow: 'hidden',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: Dimen.w_28,
+                padding: `${Dimen.w_300}px ${Dimen.w_40}px ${Dimen.w_40}px`,
+                boxSizing: 'border-box',
+              }}
+            >
+              <TextView text={Ids.stringSupportShakeDialogTitle} color={KitColors.text} fontSize={Dimen.sp_34} fontWeight={700} testId="feedback-title" />
+              <div data-testid="feedback-help" style={{ fontSize: Dimen.sp_34, textAlign: 'center' }}>
+                <TextWithLink
+                  text={sentence}
+                  linkText={link}
+                  onTap={this.onHelp}
+                  normalStyle={{ color: KitColors.secondaryText, fontSize: Dimen.sp_34 }}
+                  linkStyle={{ color: KitColors.accent, fontSize: Dimen.sp_34, decoration: 'underline' }}
+                />
+              </div>
+              {direct.view()}
+              {screenshot.view()}
+              <div
+                role="button"
+                data-testid="feedback-no-longer"
+                onClick={this.onNoLongerShown}
+                style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_34, textAlign: 'center', cursor: 'pointer' }}
+              >
+                {Ids.stringFeedbackNoLongerShown}
+              </div>
+            </div>
+            <img
+              src="assets/img/ic_get_problem.png"
+              alt=""
+              style={{ position: 'absolute', top: 0, width: Dimen.w_530, height: Dimen.w_400, pointerEvents: 'none' }}
+            />
+            <button
+              type="button"
+              aria-label="Close"
+              data-testid="feedback-close"
+              onClick={this.onClose}
+              style={{
+                position: 'absolute',
+                top: Dimen.w_100,
+                insetInlineEnd: 0,
+                width: Dimen.w_100,
+                height: Dimen.w_100,
+                background: 'none',
+                border: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <img src="assets/img/ic_score_close.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+            </button>
+          </div>
+        </DialogCentre>
+      ),
+    }).view();
+  }
+}

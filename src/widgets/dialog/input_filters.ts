@@ -1,0 +1,52 @@
+/**
+ * Input filters of the dialog's text field. Each takes the text before and after an edit and answers
+ * the text to keep, the way a field's formatters run on every change.
+ */
+export type InputFilter = (oldValue: string, newValue: string) => string;
+
+/** Keeps only the characters that match `allowed` (one character at a time). */
+export function allowFilter(allowed: RegExp): InputFilter {
+  const one = new RegExp(allowed.source, allowed.flags.replace('g', ''));
+  return (_old, next) =>
+    Array.from(next)
+      .filter((c) => one.test(c))
+      .join('');
+}
+
+export const digitsOnly: InputFilter = allowFilter(/[0-9]/u);
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function characters(text: string): string[] {
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+/**
+ * At most `max` user-perceived characters. An edit that would grow a full text is refused (the old
+ * text stays, as when typing into a full field); a longer paste into a shorter text is cut.
+ */
+export function lengthLimit(max: number): InputFilter {
+  return (old, next) => {
+    const chars = characters(next);
+    if (chars.length <= max) return next;
+    if (characters(old).length === max) return old;
+    return chars.slice(0, max).join('');
+  };
+}
+
+// Every emoji the Unicode data names: pictographs, modifier, keycap, flag and ZWJ sequences; a symbol
+// whose default presentation is text (a digit, "#", "*", "❤") counts only with U+FE0F after it.
+const emojiSequences = new RegExp('\\p{RGI_Emoji}', 'gv');
+// Pieces left over from a sequence cut in the middle are not text either.
+const emojiLeftovers = /[\p{Emoji_Modifier}\p{Regional_Indicator}\u{20E3}\u{E0020}-\u{E007F}]|\u{FE0F}/gu;
+
+export function removeEmoji(text: string): string {
+  return text.replace(emojiSequences, '').replace(emojiLeftovers, '');
+}
+
+export const emojiFilter: InputFilter = (_old, next) => removeEmoji(next);
+
+/** Runs the filters in order, each on the previous one's answer. */
+export function applyFilters(filters: readonly InputFilter[], oldValue: string, newValue: string): string {
+  return filters.reduce((value, f) => f(oldValue, value), newValue);
+}

@@ -1,0 +1,83 @@
+import DOMPurify from 'dompurify';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { Logger } from '../../utils/logger';
+import { urlLauncher } from '../../platform/url_launcher';
+import { useNotifier } from '../../utils/use_notifier';
+import { classifyWebAddress } from './web_url_policy';
+
+/** Handles the app's own links that a web page is given; set by the screen that routes them. */
+export const AppLinkHandler: { handle: ((url: string) => void) | undefined } = { handle: undefined };
+
+/** Opens and closes a page's web view; the page closes it before it is popped. */
+export class WebViewController extends ChangeNotifier {
+  private _open = true;
+
+  get isOpen(): boolean {
+    return this._open;
+  }
+
+  close(): void {
+    if (!this._open) return;
+    this._open = false;
+    this.notifyListeners();
+  }
+}
+
+/** Downloaded HTML made safe to show: scripts, handlers and script addresses removed, never run. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'iframe', 'object', 'embed'] });
+}
+
+/**
+ * The in-app web view. A web address loads in a frame isolated from the app (its scripts run there
+ * without access to the app, no second windows, no navigation of the app); one of the app's own links
+ * goes to the app; any other address is refused and shows nothing. Downloaded HTML is sanitised first.
+ */
+export function InAppWebView(props: { url?: string | null; html?: string; controller: WebViewController }): ReactNode {
+  useNotifier(props.controller);
+  const [ready, setReady] = useState(false);
+  const kind = props.html !== undefined ? 'html' : classifyWebAddress(props.url);
+
+  useEffect(() => {
+    if (kind === 'app' && props.url) AppLinkHandler.handle?.(props.url);
+    if (kind === 'refused') Logger.log('web view: refused an address that is neither a web page nor an app link');
+  }, [kind, props.url]);
+
+  // The body stays empty until the view has been laid out, as a native view shows after the first layout.
+  useEffect(() => setReady(true), []);
+
+  if (!props.controller.isOpen || !ready) return <div className="web-view-empty" data-testid="web-view-empty" />;
+  if (kind === 'html') {
+    return (
+      <div
+        className="web-view-html"
+        data-testid="web-view-html"
+        style={{ flex: 1, overflow: 'auto', padding: 12 }}
+        onClick={(ev) => {
+          // Links in shown HTML never navigate the app itself: web pages open outside, app links go to the app.
+          const a = (ev.target as Element).closest?.('a[href]');
+          if (!a) return;
+          ev.preventDefault();
+          const href = a.getAttribute('href') ?? '';
+          const target = classifyWebAddress(href);
+          if (target === 'web') void urlLauncher().launch(href);
+          else if (target === 'app') AppLinkHandler.handle?.(href);
+        }}
+        dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html ?? '') }}
+      />
+    );
+  }
+  if (kind !== 'web') return <div className="web-view-empty" data-testid="web-view-empty" />;
+  return (
+    <iframe
+      data-testid="web-view-frame"
+      title="web"
+      src={props.url ?? undefined}
+      sandbox="allow-scripts allow-forms"
+      referrerPolicy="no-referrer"
+      allow=""
+      style={{ flex: 1, width: '100%', border: 'none' }}
+    />
+  );
+}
