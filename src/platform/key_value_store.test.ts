@@ -230,7 +230,20 @@ describe('damage', () => {
     const box = await openStore(logs).openBox<string>('victim');
     await box.put('fresh', 'ok');
     expect(box.get('fresh')).toBe('ok');
-    expect(logs.join('\n')).toMatch(/could not be opened|skipped/);
+    expect(logs.join('\n')).toMatch(/could not be opened/);
+  });
+
+  it('never sets aside a box that another process holds open', async () => {
+    const loc = await fillAndClose();
+    const holder = new Level(loc);
+    await holder.open();
+    try {
+      await expect(openStore().openBox('victim')).rejects.toThrow();
+    } finally {
+      await holder.close();
+    }
+    expect((await readdir(dir)).filter((f) => f.includes('damaged'))).toEqual([]);
+    expect((await openStore().openBox<string>('victim')).length).toBe(200);
   });
 
   it('skips an unreadable entry instead of failing the box', async () => {

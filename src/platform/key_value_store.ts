@@ -934,18 +934,10 @@ export class KeyValueStore {
   }
 }
 
+/** Damage that repair may mend; a locked or unreachable database is not, and is never set aside. */
 function isDamage(e: unknown): boolean {
-  const err = e as { code?: string; cause?: { code?: string } } | null;
-  const code = err?.code ?? '';
-  const cause = err?.cause?.code ?? '';
-  return (
-    code === 'LEVEL_CORRUPTION' ||
-    cause === 'LEVEL_CORRUPTION' ||
-    code === 'LEVEL_IO_ERROR' ||
-    cause === 'LEVEL_IO_ERROR' ||
-    (code === 'LEVEL_DATABASE_NOT_OPEN' &&
-      /corrupt|invalid|checksum|missing/i.test(
-        String((e as Error).message) + String((err?.cause as Error | undefined)?.message ?? ''),
-      ))
-  );
+  const err = e as { code?: string; message?: string; cause?: { code?: string; message?: string } } | null;
+  if (err?.cause?.code === 'LEVEL_LOCKED' || err?.code === 'LEVEL_LOCKED') return false;
+  if (err?.code === 'LEVEL_CORRUPTION' || err?.cause?.code === 'LEVEL_CORRUPTION') return true;
+  return /corrupt|checksum|MANIFEST/i.test(`${err?.message ?? ''} ${err?.cause?.message ?? ''}`);
 }
