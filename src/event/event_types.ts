@@ -1,12 +1,11 @@
 /**
  * The records that events carry belong to the store and entity modules. Events only hand them on,
- * so they are named here once; the aliases point at the real records as those modules land.
+ * so they are named here once.
  */
 export type { WalkDevice } from '../entity/walk_device';
 export type { WalkRecord } from '../entity/walk_record';
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface DeviceuserData {}
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FrameSettingEntity {}
+export type { DeviceuserData } from '../entity/deviceuser_entity';
+export type { FrameSettingEntity } from '../entity/quicktype/frame_setting_entity';
+/** A frame's backup state; the record belongs to the frame-settings screens, not written yet. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface BackupInfo {}

@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { detachedContext } from '../app/navigator';
+import { AppNavigator, detachedContext } from '../app/navigator';
 import { S } from '../generated/l10n';
 import { setStorageSpace, type StorageSpace } from '../platform/free_space';
 import { NodeStorageSpace } from '../platform/node/free_space';
-import { CheckerUtil, setStorageAlertPresenter, type StorageAlert } from './checker_util';
+import { CheckerUtil, setStorageAlertPresenter, showStorageAlert, type StorageAlert } from './checker_util';
 
 const fixed = (free: number): StorageSpace => ({
   freeBytes: () => Promise.resolve(free),
@@ -43,6 +43,18 @@ describe('CheckerUtil', () => {
         buttons: ['OK'],
       },
     ]);
+  });
+
+  it('shows the alert as a dialog over the page, without waiting for it', async () => {
+    const prev = setStorageAlertPresenter(showStorageAlert);
+    try {
+      setStorageSpace(fixed(1));
+      const nav = new AppNavigator();
+      expect(await CheckerUtil.hasEnoughSpace(detachedContext(nav))).toBe(false);
+      expect(nav.routes.map((r) => r.kind)).toEqual(['dialog']);
+    } finally {
+      setStorageAlertPresenter(prev);
+    }
   });
 
   it('fails, without a dialog, when the platform cannot tell', async () => {

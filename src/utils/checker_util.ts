@@ -2,7 +2,8 @@ import type { BuildContext } from '../app/navigator';
 import { storageSpace } from '../platform/free_space';
 import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';
-import { Logger } from './logger';
+import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
+import { FunctionUtil } from './function_util';
 
 /** What the low-storage alert shows; its one button only closes it. */
 export interface StorageAlert {
@@ -14,13 +15,17 @@ export interface StorageAlert {
 /** Shows the alert as a modal dialog on the context; the check does not wait for it to close. */
 export type StorageAlertPresenter = (context: BuildContext, alert: StorageAlert) => void;
 
-let presenter: StorageAlertPresenter = (_context, alert) => {
-  // Stands until the UI kit's alert dialog is wired in with setStorageAlertPresenter.
-  Logger.log(`storage alert: ${alert.title}`);
+export const showStorageAlert: StorageAlertPresenter = (context, alert) => {
+  void FunctionUtil.popDialog(context, new ShowAlertDialog(alert.buttons, { title: alert.title, content: alert.content }));
 };
 
-export function setStorageAlertPresenter(next: StorageAlertPresenter): void {
+let presenter: StorageAlertPresenter = showStorageAlert;
+
+/** Replaces how the alert is shown (tests); returns the presenter it replaced. */
+export function setStorageAlertPresenter(next: StorageAlertPresenter): StorageAlertPresenter {
+  const prev = presenter;
   presenter = next;
+  return prev;
 }
 
 /** 500 MiB. */
