@@ -16,6 +16,13 @@ test('a route-aware page runs its hooks in order and hears onResume only when a 
   await expect(top(page).getByTestId('probe-page')).toBeVisible();
   await top(page).getByTestId('probe-push').click();
   await expect(top(page).getByTestId('cover-page')).toBeVisible();
+  // The app goes to the background and comes back while the probe is covered: it hears both.
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
   await top(page).getByTestId('cover-close').click();
   await top(page).getByTestId('probe-dialog').click();
   await expect(top(page).getByTestId('probe-dialog-body')).toBeVisible();
@@ -25,7 +32,7 @@ test('a route-aware page runs its hooks in order and hears onResume only when a 
   await expect(top(page).getByTestId('gallery')).toBeVisible();
   const log = (await page.getByTestId('hook-log').textContent())!.split('\n');
   const hooks = log.filter((l) => l !== 'getBody');
-  expect(hooks).toEqual(['isBindRouteAware', 'initState', 'onPush', 'onResume', 'disPose']);
+  expect(hooks).toEqual(['isBindRouteAware', 'initState', 'onPush', 'onBackground', 'onForground', 'onResume', 'disPose']);
   // The first build comes after onPush; the probe is not rebuilt by pages pushed over it.
   expect(log.slice(0, 4)).toEqual(['isBindRouteAware', 'initState', 'onPush', 'getBody']);
 });

@@ -3,10 +3,13 @@ import { IonApp } from '@ionic/react';
 import { AppRoute, appLifecycle, rootNavigator } from './navigator';
 import { GlobalConfig, ScreenScale } from './global_config';
 import { NavigatorView } from './navigator_view';
-import { routeObserver, SimpleLessWidget } from '../widgets/agency/simple_widget';
+import { reassembleApplication, routeObserver, SimpleLessWidget } from '../widgets/agency/simple_widget';
 
 // The one route observer of page routes watches the root navigator.
 rootNavigator.addObserver(routeObserver);
+
+// A code reload during development reassembles the live pages.
+if (import.meta.hot) import.meta.hot.on('vite:afterUpdate', reassembleApplication);
 
 // The gallery of the UI kit exists only in development builds and in the build the browser tests use.
 const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';

@@ -169,16 +169,16 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Removes a route wherever it is in the stack, e.g. an overlay whose owner went away. */
-  removeRoute(route: AppRoute): void {
+  removeRoute(route: AppRoute, result?: unknown): void {
     const i = this._routes.indexOf(route);
     if (i < 0) return;
     if (i === this._routes.length - 1 && this._routes.length > 1) {
-      this.pop();
+      this.pop(result);
       return;
     }
     this._routes = this._routes.filter((r) => r !== route);
     route.navigator = undefined;
-    route.complete(undefined);
+    route.complete(result);
     const previous = this._routes[i - 1];
     for (const o of [...this._observers]) o.didRemove?.(route, previous);
     this.notifyListeners();
