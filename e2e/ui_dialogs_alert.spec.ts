@@ -1,9 +1,118 @@
 import { expect, logLines, openDialogs, test, top } from './ui_dialogs_harness';
 
-test('smoke: the alert opens', async ({ dialogs: page }) => {
+test('two buttons: Cancel then the accented OK, separated; each closes and reports its position', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  for (const index of [0, 1]) {
+    await page.getByTestId('open-alert').click();
+    const dialog = top(page).getByTestId('alert-dialog');
+    await expect(dialog.getByTestId('alert-title')).toHaveText('Delete');
+    await expect(dialog.getByTestId('dialog-button-0')).toHaveText('Cancel');
+    await expect(dialog.getByTestId('dialog-button-1')).toHaveText('OK');
+    await expect(dialog.getByTestId('dialog-button-1')).toHaveCSS('color', 'rgb(103, 67, 231)');
+    await expect(dialog.getByTestId('dialog-button-0')).toHaveCSS('color', 'rgb(50, 57, 92)');
+    await expect(dialog.getByTestId('dialog-button-0')).not.toHaveCSS('border-right-width', '0px');
+    await expect(dialog.getByTestId('dialog-button-1')).toHaveCSS('border-right-width', '0px');
+    await dialog.getByTestId(`dialog-button-${index}`).click();
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    expect((await logLines(page)).at(-1)).toBe(`alert ${index} ""`);
+  }
+});
+
+test('one accented button without separator; an empty title draws no title line', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-alert-empty-title').click();
+  const dialog = top(page).getByTestId('alert-dialog');
+  await expect(dialog.getByTestId('alert-title')).toHaveCount(0);
+  await expect(dialog.getByTestId('dialog-button-0')).toHaveCSS('color', 'rgb(103, 67, 231)');
+  await expect(dialog.getByTestId('dialog-button-0')).toHaveCSS('border-right-width', '0px');
+  await dialog.getByTestId('dialog-button-0').click();
+  expect(await logLines(page)).toEqual(['one 0 ""']);
+});
+
+test('the back key closes an alert without a report; with isKeyBack and isPop false it stays', async ({ dialogs: page }) => {
   await openDialogs(page);
   await page.getByTestId('open-alert').click();
   await expect(top(page).getByTestId('alert-dialog')).toBeVisible();
+  await page.evaluate(() => (window as any).__dialogs.back());
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+
+  await page.getByTestId('open-alert-locked').click();
+  await page.evaluate(() => (window as any).__dialogs.back());
+  await expect(top(page).getByTestId('alert-dialog')).toBeVisible();
+  // A tap outside the card does not close it either.
+  await page.mouse.click(10, 10);
+  await top(page).getByTestId('dialog-button-1').click();
   await top(page).getByTestId('dialog-button-0').click();
-  expect(await logLines(page)).toEqual(['alert 0 ""']);
+  await expect(top(page).getByTestId('alert-dialog')).toBeVisible();
+  expect(await logLines(page)).toEqual(['locked 1 ""', 'locked 0 ""']);
+});
+
+test('an initial text shows with the clear button, which empties the field and goes', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-input-number').click();
+  const input = top(page).getByTestId('alert-input');
+  await expect(input).toHaveValue('12');
+  await expect(input).toHaveAttribute('placeholder', 'Digits');
+  await expect(input).toHaveAttribute('inputmode', 'decimal');
+  const caret = await input.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
+  expect(caret).toEqual([2, 2]);
+  await top(page).getByTestId('alert-input-clear').click();
+  await expect(input).toHaveValue('');
+  await expect(top(page).getByTestId('alert-input-clear')).toHaveCount(0);
+});
+
+test('digits only: letters are dropped, a 20-digit paste keeps 15, textLength 4 keeps four', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-input-number').click();
+  const input = top(page).getByTestId('alert-input');
+  await input.fill('');
+  await input.pressSequentially('1a2b3');
+  await expect(input).toHaveValue('123');
+  await input.fill('12345678901234567890');
+  await expect(input).toHaveValue('123456789012345');
+  await input.press('End');
+  await input.pressSequentially('9');
+  await expect(input).toHaveValue('123456789012345');
+  await top(page).getByTestId('dialog-button-1').click();
+  expect(await logLines(page)).toEqual(['number 1 "123456789012345"']);
+
+  await page.getByTestId('open-input-number4').click();
+  const four = top(page).getByTestId('alert-input');
+  await four.pressSequentially('123456');
+  await expect(four).toHaveValue('1234');
+});
+
+test('a text input drops emoji and keeps letters of any script', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-input-text').click();
+  const input = top(page).getByTestId('alert-input');
+  await expect(input).toHaveAttribute('inputmode', 'text');
+  await input.fill('Ку😀хня 厨房👍🏽🇩🇪');
+  await expect(input).toHaveValue('Кухня 厨房');
+  await input.pressSequentially('❤️é');
+  await expect(input).toHaveValue('Кухня 厨房é');
+  await top(page).getByTestId('dialog-button-1').click();
+  expect(await logLines(page)).toEqual(['text 1 "Кухня 厨房é"']);
+});
+
+test('OK on a blank input: the empty-field toast, keyboard closed, dialog kept; allowed when empty input is accepted', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-input-text').click();
+  const input = top(page).getByTestId('alert-input');
+  await input.fill('   ');
+  await expect(input).toBeFocused();
+  await top(page).getByTestId('dialog-button-1').click();
+  await expect(page.getByTestId('toast-text')).toHaveText('This field cannot be empty');
+  await expect(input).not.toBeFocused();
+  await expect(top(page).getByTestId('alert-dialog')).toBeVisible();
+  expect(await logLines(page)).toEqual([]);
+  // Cancel is not refused.
+  await top(page).getByTestId('dialog-button-0').click();
+  expect(await logLines(page)).toEqual(['text 0 "   "']);
+
+  await page.getByTestId('open-input-blank-ok').click();
+  await top(page).getByTestId('alert-input').fill('  ');
+  await top(page).getByTestId('dialog-button-1').click();
+  await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  expect((await logLines(page)).at(-1)).toBe('blank 1 "  "');
 });

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, openDialogs, test } from './ui_dialogs_harness';
+
+const hooks = (page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(([f, a]) => (window as any).__dialogs[f as string](...(a as unknown[])), [fn, args] as const);
+
+const text = (page: Page) => page.getByTestId('toast-text');
+const banner = (page: Page) => page.getByTestId('toast-banner');
+
+test('a text toast shows at once at 4/5 of the height, fades at 1000 ms and is gone at 1400 ms', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('show-toast').click();
+  await expect(text(page)).toHaveText('This field cannot be empty');
+  await expect(text(page)).toHaveAttribute('data-showing', 'true');
+  const box = await text(page).boundingBox();
+  expect(Math.round(box!.y)).toBe(Math.round((844 * 4) / 5));
+  await expect(text(page).locator('div')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await page.clock.runFor(990);
+  await expect(text(page)).toHaveAttribute('data-showing', 'true');
+  await page.clock.runFor(20);
+  await expect(text(page)).toHaveAttribute('data-showing', 'false');
+  await page.clock.runFor(380);
+  await expect(text(page)).toHaveCount(1);
+  await page.clock.runFor(20);
+  await expect(text(page)).toHaveCount(0);
+});
+
+test('a second toast 300 ms later switches the text at once and ends the showing at 1700 ms', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await hooks(page, 'toast', 'first');
+  await page.clock.runFor(300);
+  await hooks(page, 'toast', 'second');
+  await expect(text(page)).toHaveText('second');
+  await expect(text(page)).toHaveCount(1);
+  await page.clock.runFor(990);
+  await expect(text(page)).toHaveAttribute('data-showing', 'true');
+  await page.clock.runFor(20);
+  await expect(text(page)).toHaveAttribute('data-showing', 'false');
+  await page.clock.runFor(400);
+  await expect(text(page)).toHaveCount(0);
+});
+
+test('a banner of 3000 ms sits at the top, then fades for 400 ms', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await hooks(page, 'banner', 'permission', 3000);
+  await expect(banner(page).getByTestId('permission-banner')).toBeVisible();
+  expect((await banner(page).boundingBox())!.y).toBe(0);
+  await page.clock.runFor(2990);
+  await expect(banner(page)).toHaveAttribute('data-showing', 'true');
+  await page.clock.runFor(20);
+  await expect(banner(page)).toHaveAttribute('data-showing', 'false');
+  await page.clock.runFor(400);
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test('a banner of time 0 stays until hidden, or goes at once on a tap', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await hooks(page, 'hideToast');
+  await hooks(page, 'banner', 'permission', 0);
+  await page.clock.runFor(60_000);
+  await expect(banner(page)).toHaveAttribute('data-showing', 'true');
+  await hooks(page, 'hideToast');
+  await expect(banner(page)).toHaveAttribute('data-showing', 'false');
+  await page.clock.runFor(400);
+  await expect(banner(page)).toHaveCount(0);
+
+  await hooks(page, 'banner', 'permission', 0);
+  await banner(page).click();
+  await expect(banner(page)).toHaveCount(0);
+});
+
+test('a toast during a banner is not lost: it shows for its full time once the banner ends', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await hooks(page, 'banner', 'permission', 0);
+  await hooks(page, 'toast', 'Uploaded');
+  await page.clock.runFor(5000);
+  // The permission banner keeps its place while the prompt is up; the text waits.
+  await expect(banner(page)).toHaveAttribute('data-showing', 'true');
+  await expect(text(page)).toHaveCount(0);
+  await hooks(page, 'hideToast');
+  await page.clock.runFor(400);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(text(page)).toHaveText('Uploaded');
+  await page.clock.runFor(1010);
+  await expect(text(page)).toHaveAttribute('data-showing', 'false');
+  await page.clock.runFor(400);
+  await expect(text(page)).toHaveCount(0);
+});
+
+test('the push banner: two lines at most with an ellipsis; its tap opens the message page and hides it', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await hooks(page, 'banner', 'push', 10000);
+  const title = banner(page).getByTestId('banner-title');
+  await expect(title).toHaveCSS('-webkit-line-clamp', '2');
+  const lineHeight = parseFloat(await title.evaluate((el) => getComputedStyle(el).lineHeight)) || 0;
+  const h = (await title.boundingBox())!.height;
+  if (lineHeight > 0) expect(h).toBeLessThanOrEqual(lineHeight * 2 + 1);
+  await banner(page).getByTestId('push-banner').click();
+  await expect(page.locator('[data-route-top="true"]').getByTestId('web-url')).toBeVisible();
+  await expect(banner(page)).toHaveAttribute('data-showing', 'false');
+  await page.clock.runFor(400);
+  await expect(banner(page)).toHaveCount(0);
+});
