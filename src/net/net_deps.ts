@@ -2,10 +2,23 @@
  * What the cloud clients need from the rest of the app: the host user, preferences, connectivity,
  * device and package identity, branch identifiers, the event bus and the way to the sign-in chooser.
  * The clients reach them only through `netDeps`, so tests (and the shell at start-up) can hand in
- * others with `configureNet`. The defaults are safe stand-ins for a process without the shell.
+ * others with `configureNet`. The defaults are the app's own services; the way to the sign-in
+ * chooser is a logged stand-in until the shell sets it with `setTokenInvalidHandler`.
  */
-import { setting } from '../app/app_settings';
+import { Asp } from '../app/asp';
+import { GlobalConfig } from '../app/global_config';
+import { HiveMgr } from '../app/hive_mgr';
+import { Variable } from '../app/variable';
+import { FrameBindEvent } from '../event/frame_bind_event';
+import { FrameOnlineEvent } from '../event/frame_online_event';
+import { hasAnyNetwork, connectivityService } from '../platform/connectivity';
+import { deviceInfo } from '../platform/device_info';
+import { packageInfoService } from '../platform/package_info';
 import { Platform } from '../platform/platform_os';
+import { eventBus } from '../utils/event_bus';
+import { Logger } from '../utils/logger';
+import { MobileInfoProvider } from '../utils/mobile_info_provider';
+import { iOSIdentifierName } from './ios_identifiers';
 
 export type NetEnvironment = 'acc' | 'dev' | 'release';
 
@@ -80,45 +93,48 @@ export interface NetDeps {
   log(line: string): void;
 }
 
-const memoryPrefs = new Map<string, unknown>();
-
 function defaults(): NetDeps {
   return {
-    environment: () => {
-      const v = setting('ENVIRONMENT', 'dev');
-      return v === 'acc' || v === 'dev' ? v : 'release';
+    environment: () => GlobalConfig.environment,
+    getHostUser: () => HiveMgr._get().getHostUser() ?? undefined,
+    getBool: (key) => Asp.getBool(key),
+    setBool: (key, value) => Asp.setBool(key, value),
+    getString: async (key) => (await Asp.getString(key)) ?? undefined,
+    checkInternet: async () => {
+      try {
+        return hasAnyNetwork(await connectivityService().check());
+      } catch {
+        // Unknown connectivity: let the request itself find out.
+        return true;
+      }
     },
-    getHostUser: () => undefined,
-    getBool: (key) => Promise.resolve(memoryPrefs.get(key) === true),
-    setBool: (key, value) => {
-      memoryPrefs.set(key, value);
-      return Promise.resolve();
-    },
-    getString: (key) => {
-      const v = memoryPrefs.get(key);
-      return Promise.resolve(typeof v === 'string' ? v : undefined);
-    },
-    checkInternet: () => Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false),
     getMacAddress: () => Promise.resolve('00:00:00:00:00:00'),
-    language: () => 'en',
-    area: () => 'US',
-    productId: () => (Platform.isIOS ? setting('PRODUCT_ID_IOS', 'devproductios') : setting('PRODUCT_ID_ANDROID', 'devproductandroid')),
-    brachInfo() {
-      return {
-        channelId: setting('CHANNEL_ID', 'devchannel'),
-        productId: this.productId(),
-        categoryid: setting('CATEGORY_ID', 'devcategory'),
-        brandId: setting('BRAND_ID', 'devbrand'),
-      };
+    language: () => Variable.language ?? 'en',
+    area: () => Variable.area ?? '',
+    productId: () => GlobalConfig.getProductId(),
+    brachInfo: () => GlobalConfig.getBrachInfo(),
+    mobileInfo: async () => {
+      const m = await MobileInfoProvider.getDefaultMobileInfo();
+      return { name: m.name, mobileId: m.mobileId ?? '', mobileCode: m.mobileCode };
     },
-    mobileInfo: () => Promise.resolve({ name: '', mobileId: '' }),
-    deviceInfo: () => Promise.resolve({}),
-    packageInfo: () => Promise.resolve({ packageName: 'com.velto.photo', versionName: '1.0.0', buildNumber: '1' }),
-    iOSIdentifierName: () => undefined,
+    deviceInfo: async () => {
+      if (Platform.isIOS) {
+        const i = await deviceInfo().iosInfo();
+        return { systemVersion: i.systemVersion, machine: i.machine || undefined, deviceName: i.name };
+      }
+      const a = await deviceInfo().androidInfo();
+      return { osRelease: a.release, model: a.model };
+    },
+    packageInfo: async () => {
+      const p = await packageInfoService().get();
+      return { packageName: p.packageName, versionName: p.version, buildNumber: p.buildNumber };
+    },
+    iOSIdentifierName,
     timeZoneName: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'),
-    fire: (event) => console.log(`net event ${event} (no event bus attached)`),
-    toLogin: (toastAble) => console.log(`token invalid: sign-in chooser requested (toast ${toastAble}); no shell handler set`),
-    log: (line) => console.log(line),
+    fire: (event) => eventBus.fire(event === 'FrameOnlineEvent' ? new FrameOnlineEvent() : new FrameBindEvent()),
+    toLogin: (toastAble) => Logger.sink(`token invalid: the sign-in chooser is not attached yet (toast ${toastAble})`),
+    // The request log prints in every build; it masks credentials itself.
+    log: (line) => Logger.sink(line),
   };
 }
 
@@ -132,7 +148,6 @@ export function configureNet(parts: Partial<NetDeps>): void {
 
 /** Restores every stand-in (tests). */
 export function resetNetDeps(): void {
-  memoryPrefs.clear();
   Object.assign(netDeps, defaults());
 }
 

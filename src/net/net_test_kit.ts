@@ -42,6 +42,12 @@ export function recordNet(opts: { consent?: boolean } = {}): NetRecorder {
     fire: (e) => rec.events.push(e),
     log: (l) => rec.logs.push(l),
     mobileInfo: () => Promise.resolve({ name: 'brand_model', mobileId: '', mobileCode: 'android.dev.model.phone-id' }),
+    deviceInfo: () => Promise.resolve({ osRelease: '14', model: 'Pixel 8' }),
+    productId: () => 'devproductandroid',
+    brachInfo: () => ({ channelId: 'devchannel', productId: 'devproductandroid', categoryid: 'devcategory', brandId: 'devbrand' }),
+    packageInfo: () => Promise.resolve({ packageName: 'com.velto.photo', versionName: '1.0.0', buildNumber: '1' }),
+    language: () => 'en',
+    area: () => 'US',
   });
   return rec;
 }

@@ -1,9 +1,22 @@
 /**
- * The reply records the clients of this folder read, filled from a decoded reply object. Each
- * reader fails when a value is of a kind the record cannot hold, so an unreadable reply is told
- * apart from a reply with a code.
+ * The reply records the clients of this folder read. They are filled by the generated readers of
+ * the server entities, which fail when a value is of a kind the record cannot hold (so an
+ * unreadable reply is told apart from a reply with a code), and handed on as plain values with
+ * absent fields left undefined.
  */
-import { intField, isObject, listField, objectField, stringField, textField, textForm, type JsonObject } from './json_reply';
+import { JsonConvert } from '../generated/json/base/json_convert_base';
+import { AlexaEntity as AlexaEntityRecord } from '../entity/jsonconvert/alexa_entity';
+import { AlexaStatusEntity as AlexaStatusEntityRecord } from '../entity/jsonconvert/alexa_status_entity';
+import { DeviceSignEntity as DeviceSignEntityRecord } from '../entity/jsonconvert/device_sign_entity';
+import { FeatureInfoEntity as FeatureInfoEntityRecord } from '../entity/jsonconvert/feature_info_entity';
+import { LoginResultEntity as LoginResultEntityRecord } from '../entity/jsonconvert/login_result_entity';
+import { TerminalInfoEntity as TerminalInfoEntityRecord } from '../entity/jsonconvert/terminal_info_entity';
+import { WwaBindEntity as WwaBindEntityRecord } from '../entity/jsonconvert/wwa_bind_entity';
+import { RequestCallbackEntity as RequestCallbackEntityRecord } from '../entity/request_callback_entity';
+import { RequestCallbackTokenEntity as RequestCallbackTokenEntityRecord } from '../entity/request_callback_token_entity';
+import { RequestCallbackUpdateEntity as RequestCallbackUpdateEntityRecord } from '../entity/request_callback_update_entity';
+import type { JsonObject as TextJsonObject } from '../utils/json_text';
+import type { JsonObject } from './json_reply';
 
 export type Reader<T> = (o: JsonObject) => T;
 
@@ -16,13 +29,6 @@ export interface RequestCallbackEntity {
   /** The decoded "data" as it came, for operations that walk it. */
   rawData?: unknown;
 }
-export const readRequestCallbackEntity: Reader<RequestCallbackEntity> = (o) => ({
-  errorCode: textField(o, 'errorCode'),
-  errorMsg: textField(o, 'errorMsg'),
-  timestamp: textField(o, 'timestamp'),
-  data: textField(o, 'data'),
-  rawData: o['data'] ?? undefined,
-});
 
 export interface LoginResultDataUserInfo {
   email?: string;
@@ -44,27 +50,6 @@ export interface LoginResultEntity {
   timestamp?: number;
   data?: LoginResultData;
 }
-function readUserInfo(o: JsonObject): LoginResultDataUserInfo {
-  return {
-    email: textField(o, 'email'),
-    userType: textField(o, 'userType'),
-    emailBind: textField(o, 'emailBind'),
-    fromSource: textField(o, 'fromSource'),
-    id: textField(o, 'id'),
-    nm: textField(o, 'nm'),
-    icon: textField(o, 'icon'),
-  };
-}
-export const readLoginResultEntity: Reader<LoginResultEntity> = (o) => {
-  const d = objectField(o, 'data');
-  const ui = d ? objectField(d, 'userInfo') : undefined;
-  return {
-    errorCode: intField(o, 'errorCode'),
-    errorMsg: textField(o, 'errorMsg'),
-    timestamp: intField(o, 'timestamp'),
-    data: d ? { expireAt: intField(d, 'expireAt'), userToken: stringField(d, 'userToken'), userInfo: ui ? readUserInfo(ui) : undefined } : undefined,
-  };
-};
 /** The decimal text of a login reply's code; "null" when it is missing or not a number. */
 export function loginCode(e: LoginResultEntity): string {
   return e.errorCode === undefined ? 'null' : String(e.errorCode);
@@ -75,10 +60,6 @@ export interface RequestCallbackTokenEntity {
   timestamp?: string;
   data?: { expireAt?: string; userToken?: string };
 }
-export const readRequestCallbackTokenEntity: Reader<RequestCallbackTokenEntity> = (o) => {
-  const d = objectField(o, 'data');
-  return { errorCode: textField(o, 'errorCode'), timestamp: textField(o, 'timestamp'), data: d ? { expireAt: textField(d, 'expireAt'), userToken: textField(d, 'userToken') } : undefined };
-};
 
 export interface DeviceSignEntity {
   errorCode?: string;
@@ -86,15 +67,6 @@ export interface DeviceSignEntity {
   timestamp?: string;
   data?: { token?: string; expireAt?: string; ifCheckServiceList?: string };
 }
-export const readDeviceSignEntity: Reader<DeviceSignEntity> = (o) => {
-  const d = objectField(o, 'data');
-  return {
-    errorCode: textField(o, 'errorCode'),
-    errorMsg: textField(o, 'errorMsg'),
-    timestamp: textField(o, 'timestamp'),
-    data: d ? { token: textField(d, 'token'), expireAt: textField(d, 'expireAt'), ifCheckServiceList: textField(d, 'ifCheckServiceList') } : undefined,
-  };
-};
 
 export interface FeatureInfoDataContentList {
   content?: string;
@@ -110,37 +82,11 @@ export interface FeatureInfoEntity {
   timestamp?: string;
   data?: { contentList?: FeatureInfoDataContentList[]; fgId?: string };
 }
-export const readFeatureInfoEntity: Reader<FeatureInfoEntity> = (o) => {
-  const d = objectField(o, 'data');
-  const list = d ? listField(d, 'contentList') : undefined;
-  return {
-    errorCode: textField(o, 'errorCode'),
-    errorMsg: textField(o, 'errorMsg'),
-    timestamp: textField(o, 'timestamp'),
-    data: d
-      ? {
-          fgId: textField(d, 'fgId'),
-          contentList: list?.map((x) => {
-            if (!isObject(x)) throw new TypeError('feature guide entry is not an object');
-            return {
-              content: textField(x, 'content'),
-              imageList: listField(x, 'imageList')?.map(textForm),
-              link: textField(x, 'link'),
-              linkName: textField(x, 'linkName'),
-              sort: intField(x, 'sort'),
-              title: textField(x, 'title'),
-            };
-          }),
-        }
-      : undefined,
-  };
-};
 
 export interface WwaBindEntity {
   error?: number;
   message?: string;
 }
-export const readWwaBindEntity: Reader<WwaBindEntity> = (o) => ({ error: intField(o, 'error'), message: textField(o, 'message') });
 
 export interface AlexaStatusEntity {
   errorCode?: string;
@@ -148,11 +94,6 @@ export interface AlexaStatusEntity {
   timestamp?: string;
   data?: { status?: string };
 }
-export const readAlexaStatusEntity: Reader<AlexaStatusEntity> = (o) => {
-  const d = objectField(o, 'data');
-  const data = d ? { status: stringField(d, 'status') } : undefined;
-  return { errorCode: textField(o, 'errorCode'), errorMsg: textField(o, 'errorMsg'), timestamp: textField(o, 'timestamp'), data };
-};
 
 export interface AlexaData {
   alexaAppUrl?: string;
@@ -164,15 +105,6 @@ export interface AlexaEntity {
   timestamp?: string;
   data?: AlexaData;
 }
-export const readAlexaEntity: Reader<AlexaEntity> = (o) => {
-  const d = objectField(o, 'data');
-  return {
-    errorCode: textField(o, 'errorCode'),
-    errorMsg: textField(o, 'errorMsg'),
-    timestamp: textField(o, 'timestamp'),
-    data: d ? { alexaAppUrl: textField(d, 'alexaAppUrl'), lwaFallbackUrl: textField(d, 'lwaFallbackUrl') } : undefined,
-  };
-};
 
 export interface UpdateEntity {
   versionName?: string;
@@ -184,13 +116,6 @@ export interface RequestCallbackUpdateEntity {
   error?: string;
   data?: UpdateEntity;
 }
-export const readRequestCallbackUpdateEntity: Reader<RequestCallbackUpdateEntity> = (o) => {
-  const d = objectField(o, 'data');
-  return {
-    error: textField(o, 'error'),
-    data: d ? { ...d, versionName: textField(d, 'versionName'), isForceUpdate: intField(d, 'isForceUpdate'), updateDesc: textField(d, 'updateDesc') } : undefined,
-  };
-};
 
 export interface TerminalInfoData {
   expireTime?: string;
@@ -205,14 +130,39 @@ export interface TerminalInfoEntity {
   timestamp?: string;
   data?: TerminalInfoData;
 }
-export const readTerminalInfoEntity: Reader<TerminalInfoEntity> = (o) => {
-  const d = objectField(o, 'data');
-  return {
-    errorCode: textField(o, 'errorCode'),
-    errorMsg: textField(o, 'errorMsg'),
-    timestamp: textField(o, 'timestamp'),
-    data: d
-      ? { expireTime: textField(d, 'expireTime'), inviteCode: textField(d, 'inviteCode'), terminalId: textField(d, 'terminalId'), deviceId: textField(d, 'deviceId'), terminalName: textField(d, 'terminalName') }
-      : undefined,
-  };
+
+/** A record as plain values: nested records become objects, null fields are left out. */
+function plain(v: unknown): unknown {
+  if (v === null || v === undefined) return undefined;
+  if (Array.isArray(v)) return v.map(plain);
+  if (v instanceof JsonConvert) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) {
+      const p = plain(x);
+      if (p !== undefined) out[k] = p;
+    }
+    return out;
+  }
+  return v;
+}
+
+function reader<T>(make: () => JsonConvert): Reader<T> {
+  return (o) => plain(make().fromJson(o as TextJsonObject)) as T;
+}
+
+const readEnvelope = reader<RequestCallbackEntity>(() => new RequestCallbackEntityRecord());
+export const readRequestCallbackEntity: Reader<RequestCallbackEntity> = (o) => {
+  const e = readEnvelope(o);
+  const raw = o['data'];
+  if (raw !== null && raw !== undefined) e.rawData = raw;
+  return e;
 };
+export const readLoginResultEntity = reader<LoginResultEntity>(() => new LoginResultEntityRecord());
+export const readRequestCallbackTokenEntity = reader<RequestCallbackTokenEntity>(() => new RequestCallbackTokenEntityRecord());
+export const readDeviceSignEntity = reader<DeviceSignEntity>(() => new DeviceSignEntityRecord());
+export const readFeatureInfoEntity = reader<FeatureInfoEntity>(() => new FeatureInfoEntityRecord());
+export const readWwaBindEntity = reader<WwaBindEntity>(() => new WwaBindEntityRecord());
+export const readAlexaStatusEntity = reader<AlexaStatusEntity>(() => new AlexaStatusEntityRecord());
+export const readAlexaEntity = reader<AlexaEntity>(() => new AlexaEntityRecord());
+export const readRequestCallbackUpdateEntity = reader<RequestCallbackUpdateEntity>(() => new RequestCallbackUpdateEntityRecord());
+export const readTerminalInfoEntity = reader<TerminalInfoEntity>(() => new TerminalInfoEntityRecord());

@@ -4,6 +4,7 @@ import { ConvertResult } from './mirva_request/convert_result';
 import { RequestExtension } from './mirva_request/request_extension';
 import { RequestType, ResponseState } from './mirva_request/response_state';
 import { decodeJsonObject, textField } from './json_reply';
+import { configureNet } from './net_deps';
 import { optionsFor, recordNet, startCloud, type NetRecorder } from './net_test_kit';
 import { RequestApi } from './request_api';
 import { errorCodeExecute } from './request_http';
@@ -148,6 +149,26 @@ describe('requestHandler', () => {
     const d = await api.requestHandler(envelope, probe);
     expect(d.status).toBe(ResponseState.error);
     expect(d.msg).toBeUndefined();
+  });
+});
+
+describe('reply log', () => {
+  const secretReply = { errorCode: '0', errorMsg: 'ok', data: { userToken: 'tok-SECRET', presignedUrl: 'https://bucket/x?sig=SECRET2', name: 'visible' } };
+
+  it('prints reply bodies outside release only, with credentials masked', async () => {
+    emu.inject('photo', 'GET', P, { kind: 'reply', body: secretReply });
+    await api.doHttp(RequestType.get, 'v2/mobile/probe', { responseTag: 'probeTag' });
+    await api.requestHandler(envelope, () => api.http.send({ method: 'GET', path: 'v2/mobile/probe', query: { userToken: 'q-SECRET', sessionId: 'sid-SECRET' } }));
+    const all = rec.logs.join('\n');
+    expect(rec.logs.some((l) => l.startsWith('probeTag : ') && l.includes('visible'))).toBe(true);
+    for (const s of ['tok-SECRET', 'SECRET2', 'q-SECRET', 'sid-SECRET']) expect(all).not.toContain(s);
+
+    rec.logs.length = 0;
+    configureNet({ environment: () => 'release' });
+    await api.doHttp(RequestType.get, 'v2/mobile/probe', { responseTag: 'probeTag' });
+    expect(rec.logs.some((l) => l.includes('visible'))).toBe(false);
+    // The request log itself still runs in release.
+    expect(rec.logs.some((l) => l.startsWith('--> GET'))).toBe(true);
   });
 });
 
