@@ -189,3 +189,30 @@ test('the text button greys out without an action; the pagination shows one pill
   const [pill, dot] = [await marks.nth(0).boundingBox(), await marks.nth(1).boundingBox()];
   expect(pill!.width).toBeCloseTo(dot!.width * 3, 0);
 });
+
+test('every view of the kit renders on the gallery page', async ({ page }) => {
+  await openGallery(page);
+  const gallery = top(page).getByTestId('gallery');
+  await expect(gallery.locator('.app-bar-title')).toHaveText('UI kit');
+  await expect(gallery.getByTestId('appbar-action')).toBeVisible();
+  await expect(gallery.locator('.circular-progress')).toBeVisible();
+  await expect(gallery.getByTestId('water-wave')).toHaveText('ripple card');
+  await expect(gallery.locator('.simple-list-view > div')).toHaveText(['row first', 'row second', 'row third']);
+  await expect(gallery.getByTestId('text-view')).toHaveText('A plain label');
+  // A round icon button of width 60 with icon sizes 0: a 30 by 30 icon in a circle.
+  const circle = gallery.getByTestId('multi-circle');
+  expect(await circle.boundingBox()).toMatchObject({ width: 60, height: 60 });
+  expect(await circle.locator('img').evaluate((i) => [i.clientWidth, i.clientHeight])).toEqual([30, 30]);
+  await expect(circle).toHaveCSS('border-radius', '30px');
+  // A text-with-icon pill with border width 0 gets a border of w_1 in the accent colour.
+  const pillBox = gallery.getByTestId('multi-texticon').locator('> div').first();
+  await expect(pillBox).toHaveCSS('border-top-color', 'rgb(103, 67, 231)');
+  await expect(gallery.getByTestId('multi-double')).toBeVisible();
+  await expect(gallery.getByTestId('asset-provider').locator('img')).toHaveCount(1);
+  // The expansion tile starts open and closes on a tap of its header.
+  await expect(gallery.getByTestId('tile-body')).toBeVisible();
+  await gallery.locator('.simple-expansion-tile-header').click();
+  await page.clock.runFor(300);
+  await expect(gallery.getByTestId('tile-body')).toHaveCount(0);
+  await expect(gallery.locator('.simple-expansion-tile')).toHaveAttribute('data-expanded', 'false');
+});
