@@ -72,10 +72,16 @@ export class BrowserFFmpegKit implements FFmpegKit {
     const local = this.localName(path);
     const out = `probe${this.seq}.json`;
     await ffmpeg.writeFile(local, await this.files.read(path));
+    const log: string[] = [];
+    const onLog = ({ message }: { message: string }): void => void log.push(message);
+    ffmpeg.on('log', onLog);
     try {
       const code = await ffmpeg.ffprobe(['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', local, '-o', out]);
-      if (code !== 0) throw new Error(`ffprobe failed for ${path}`);
-      const text = await ffmpeg.readFile(out, 'utf8');
+      // ffmpeg.wasm's ffprobe can answer a non-zero code after writing its report; the report
+      // decides.
+      const text = await ffmpeg.readFile(out, 'utf8').catch(() => {
+        throw new Error(`ffprobe failed for ${path} (${code}): ${log.join('\n').slice(-500)}`);
+      });
       const json = JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as {
         streams?: (Record<string, unknown> & { tags?: Record<string, string> })[];
         format?: Record<string, unknown> & { duration?: string };
@@ -83,6 +89,7 @@ export class BrowserFFmpegKit implements FFmpegKit {
       const streams = (json.streams ?? []).map(({ tags, ...rest }) => (tags ? { ...rest, metadata: tags } : rest));
       return { streams, duration: json.format?.duration, format: json.format };
     } finally {
+      ffmpeg.off('log', onLog);
       await ffmpeg.deleteFile(local).catch(() => undefined);
       await ffmpeg.deleteFile(out).catch(() => undefined);
     }
