@@ -148,6 +148,8 @@ export class HttpClient {
   private readonly axios: AxiosInstance;
   private readonly headerInterceptor = new HeaderInterceptor();
   proxy: AxiosProxyConfig | undefined;
+  /** The proxy setting is read once at set-up; requests wait for that read. */
+  private proxyReady: Promise<void> = Promise.resolve();
 
   constructor(
     readonly options: HttpOptions,
@@ -164,11 +166,12 @@ export class HttpClient {
   /** Set up as every client is: common headers, request log, proxy. */
   static create(options: HttpOptions, setup?: HttpClientSetup): HttpClient {
     const c = new HttpClient(options, setup);
-    void applyProxySetting(c);
+    c.proxyReady = applyProxySetting(c).catch(() => undefined);
     return c;
   }
 
   async send(req: HttpRequest): Promise<HttpReply> {
+    await this.proxyReady;
     const url = addQuery(joinUrl(this.options.baseUrl, req.path), req.query);
     const isForm = typeof FormData !== 'undefined' && req.data instanceof FormData;
     const hasBody = req.method !== 'GET' && req.data !== undefined;
