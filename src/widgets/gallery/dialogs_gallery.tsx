@@ -121,6 +121,7 @@ export interface DialogsTestHooks {
   routeCount(): number;
   setPref(key: string, value: number): Promise<void>;
   getPref(key: string): Promise<number>;
+  getBoolPref(key: string): Promise<boolean>;
   screenshot: StandInScreenshotService;
   review: RecordingInAppReview;
   launcher: RecordingUrlLauncher;
@@ -175,6 +176,7 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
     routeCount: () => rootNavigator.routes.length,
     setPref: (key, value) => Asp.setInt(key, value),
     getPref: (key) => Asp.getInt(key),
+    getBoolPref: (key) => Asp.getBool(key),
     screenshot,
     review,
     launcher,
