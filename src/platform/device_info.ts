@@ -3,6 +3,9 @@
  * every call; nothing here is cached by callers.
  */
 
+import { Platform } from './platform_os';
+import { CapacitorDeviceInfo } from './capacitor/device_info';
+
 export interface AndroidDeviceInfo {
   brand: string;
   /** The build's device name. */
@@ -79,7 +82,7 @@ export class BrowserDeviceInfo implements DeviceInfoSource {
   }
 }
 
-let source: DeviceInfoSource = new BrowserDeviceInfo();
+let source: DeviceInfoSource = Platform.isNative ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
 
 export function deviceInfo(): DeviceInfoSource {
   return source;

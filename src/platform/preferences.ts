@@ -8,6 +8,9 @@
  * an error rather than a silent coercion.
  */
 
+import { Platform } from './platform_os';
+import { CapacitorPreferencesBackend } from './capacitor/preferences_backend';
+
 export type StoredValue =
   | { readonly t: 'string'; readonly v: string }
   | { readonly t: 'int'; readonly v: string }
@@ -234,6 +237,7 @@ export class LocalStoragePreferencesBackend implements PreferencesBackend {
 }
 
 function defaultBackend(): PreferencesBackend {
+  if (Platform.isNative) return new CapacitorPreferencesBackend();
   const storage = (globalThis as { localStorage?: Storage }).localStorage;
   return storage ? new LocalStoragePreferencesBackend(storage) : new MemoryPreferencesBackend();
 }
