@@ -17,7 +17,7 @@ export class Refresher<T = unknown> {
   refresh: (options?: { doFuture?: boolean }) => void = () => undefined;
   cancelTimeTask: () => void = () => undefined;
   startTimeTask: () => void = () => undefined;
-  /** Only for typing: the data this refresher's region holds. */
+  /** Type only: ties the refresher to the data of the region it drives. */
   declare readonly _data?: T;
 }
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FunctionUtil } from '../../utils/function_util';
 import { AgencyImage, AssetImageProvider, ProvidedImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute, SimpleGridView, SimpleListView, WaterWaveWidget } from '../agency/layout_views';
@@ -37,10 +37,11 @@ function logHook(entry: string) {
 
 function HookLog() {
   const [, set] = useState(0);
-  useState(() => {
-    hookListeners.add(() => set((x) => x + 1));
-    return 0;
-  });
+  useEffect(() => {
+    const l = () => set((x) => x + 1);
+    hookListeners.add(l);
+    return () => void hookListeners.delete(l);
+  }, []);
   return <pre data-testid="hook-log">{hookLog.join('\n')}</pre>;
 }
 
