@@ -5,15 +5,14 @@
  * others with `configureNet`. The defaults are the app's own services; the way to the sign-in
  * chooser is a logged stand-in until the shell sets it with `setTokenInvalidHandler`.
  */
+import { setting } from '../app/app_settings';
 import { Asp } from '../app/asp';
 import { GlobalConfig } from '../app/global_config';
 import { HiveMgr } from '../app/hive_mgr';
 import { Variable } from '../app/variable';
 import { FrameBindEvent } from '../event/frame_bind_event';
 import { FrameOnlineEvent } from '../event/frame_online_event';
-import { hasAnyNetwork, connectivityService } from '../platform/connectivity';
 import { deviceInfo } from '../platform/device_info';
-import { packageInfoService } from '../platform/package_info';
 import { Platform } from '../platform/platform_os';
 import { eventBus } from '../utils/event_bus';
 import { Logger } from '../utils/logger';
@@ -100,14 +99,8 @@ function defaults(): NetDeps {
     getBool: (key) => Asp.getBool(key),
     setBool: (key, value) => Asp.setBool(key, value),
     getString: async (key) => (await Asp.getString(key)) ?? undefined,
-    checkInternet: async () => {
-      try {
-        return hasAnyNetwork(await connectivityService().check());
-      } catch {
-        // Unknown connectivity: let the request itself find out.
-        return true;
-      }
-    },
+    // The shell hands in the platform's connectivity; until then the browser's own flag decides.
+    checkInternet: () => Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false),
     getMacAddress: () => Promise.resolve('00:00:00:00:00:00'),
     language: () => Variable.language ?? 'en',
     area: () => Variable.area ?? '',
@@ -125,10 +118,13 @@ function defaults(): NetDeps {
       const a = await deviceInfo().androidInfo();
       return { osRelease: a.release, model: a.model };
     },
-    packageInfo: async () => {
-      const p = await packageInfoService().get();
-      return { packageName: p.packageName, versionName: p.version, buildNumber: p.buildNumber };
-    },
+    // The build's identity; the shell hands in the phone's package information.
+    packageInfo: () =>
+      Promise.resolve({
+        packageName: setting('ANDROID_PACKAGE_ID', 'com.velto.photo'),
+        versionName: setting('APP_VERSION', '1.0.0'),
+        buildNumber: setting('APP_BUILD_NUMBER', '1'),
+      }),
     iOSIdentifierName,
     timeZoneName: () => Promise.resolve(Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'),
     fire: (event) => eventBus.fire(event === 'FrameOnlineEvent' ? new FrameOnlineEvent() : new FrameBindEvent()),
