@@ -39,6 +39,8 @@ export class VersionFeatureDialog {
         data-testid={`feature-page-${index}`}
         style={{
           flex: '0 0 100%',
+          minWidth: 0,
+          overflow: 'hidden',
           height: '100%',
           scrollSnapAlign: 'start',
           display: 'flex',
