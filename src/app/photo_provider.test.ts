@@ -276,6 +276,20 @@ describe('change watch', () => {
     clock.advance(5000);
     expect(heard).toEqual(['']);
   });
+
+  it('on Android without a media-store observer, follows the library its own way', async () => {
+    setMethodChannelTransport(new InProcessTransport());
+    const clock = new ManualClock(0);
+    setClock(clock);
+    const heard: string[] = [];
+    provider.addMediaChanger((k) => heard.push(k));
+    await provider.registerMediaChange();
+    lib.emitChange({ create: [{ id: 'a' }] });
+    clock.advance(500);
+    lib.emitChange({ delete: [{ id: 'a' }] });
+    clock.advance(1000);
+    expect(heard).toEqual(['']);
+  });
 });
 
 describe('thumbnails, preview bytes, files and sizes', () => {

@@ -3,7 +3,7 @@ import { ScaleUtils } from './global_config';
 import { NotifyPoor, keyPhotoLoading } from './notify_poor';
 import { Logger } from '../utils/logger';
 import { Timer, clock, delay } from '../utils/clock';
-import { MethodChannel } from '../platform/method_channel';
+import { MethodChannel, MissingPluginException } from '../platform/method_channel';
 import { Platform } from '../platform/platform_os';
 import { deviceInfo } from '../platform/device_info';
 import { getThumbnail as codecThumbnail, getThumbnailWH, imageCodec, type ImageCodec } from '../platform/image_codec';
@@ -397,7 +397,16 @@ export class PhotoProvider {
         if (method === 'onChange') this.onAndroidChange();
         return null;
       });
-      await this.mediaObserverChannel.invokeMethod('register');
+      try {
+        await this.mediaObserverChannel.invokeMethod('register');
+      } catch (e) {
+        if (!(e instanceof MissingPluginException)) throw e;
+        // No native media-store observer (the desktop browser, tests): the library's own change
+        // events stand in for its "onChange" calls.
+        memLog('media observer missing, watching the library instead');
+        this.library.addChangeCallback(() => this.onAndroidChange());
+        await this.library.startChangeNotify();
+      }
     } else {
       this.library.addChangeCallback((event) => this.onIosChange(event));
       await this.library.startChangeNotify();

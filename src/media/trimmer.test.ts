@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setPlatformOS } from '../platform/platform_os';
 import type { FFmpegKit, MediaInformation } from '../platform/ffmpeg';
-import { streamRotation } from '../platform/ffmpeg';
+import { fileArgument, streamRotation } from '../platform/ffmpeg';
 import { NodeFFmpegKit } from '../platform/node/ffmpeg';
 import { NodeMediaFiles } from '../platform/node/media_files';
 import { Trimmer, displaySize, formatDuration, liveJoinSize } from './trimmer';
@@ -68,6 +68,15 @@ describe('sizes and durations', () => {
     [{}, undefined],
   ])('reads the rotation of %j', (stream, rotation) => {
     expect(streamRotation(stream)).toBe(rotation);
+  });
+
+  it.each([
+    ['/abs/a.mp4', '/abs/a.mp4'],
+    ['./a.mp4', './a.mp4'],
+    ['-', './-'],
+    ['pipe:1', './pipe:1'],
+  ])('hands the path %s to FFmpeg as %s', (path, arg) => {
+    expect(fileArgument(path)).toBe(arg);
   });
 
   it('turns a 1920x1080 stream stored at 90 degrees into 1080x1920', () => {
@@ -154,7 +163,7 @@ describe('Trimmer on the real ffmpeg', () => {
       getMediaInformation: () => Promise.resolve({ streams: [] }),
     };
     const t = new Trimmer(recorder, files);
-    const head = ['-ss', '0:00:01.500000', '-t', '0:00:02.500000', '-accurate_seek', '-i', 'src.mp4'];
+    const head = ['-ss', '0:00:01.500000', '-t', '0:00:02.500000', '-accurate_seek', '-i', '/v/src.mp4'];
     const cases: [boolean, 'android' | 'ios', string[]][] = [
       [true, 'android', ['-vcodec', 'libx264', '-profile:v', 'high', '-pix_fmt', 'yuv420p']],
       [false, 'android', ['-codec', 'copy', '-strict', '-2', '-avoid_negative_ts', '1']],
@@ -162,12 +171,17 @@ describe('Trimmer on the real ffmpeg', () => {
     ];
     for (const [reEncode, os, variant] of cases) {
       setPlatformOS(os);
-      expect(await t.executeWithArguments(reEncode, 'src.mp4', join(dir, 'x.mp4'), 1500.7, 4000.2)).toBe(1);
+      expect(await t.executeWithArguments(reEncode, '/v/src.mp4', join(dir, 'x.mp4'), 1500.7, 4000.2)).toBe(1);
       const args = recorded[recorded.length - 1];
       expect(args.slice(0, -1)).toEqual([...head, ...variant, '-c:a', 'aac']);
       expect(args[args.length - 1]).toMatch(/x\.part-.*\.mp4$/);
     }
     setPlatformOS('android');
+    // A relative name never reaches FFmpeg as an option, standard input or an address.
+    await t.executeWithArguments(true, '-y.mp4', join(dir, 'x.mp4'), 0, 1000);
+    expect(recorded[recorded.length - 1][6]).toBe('./-y.mp4');
+    await Trimmer.convertFormat('http://127.0.0.1:9/x.mp4', join(dir, 'y.mp4'), recorder, files);
+    expect(recorded[recorded.length - 1].slice(0, 2)).toEqual(['-i', './http://127.0.0.1:9/x.mp4']);
   });
 
   it('saves a cut under the name with blanks replaced, and reuses it', async () => {

@@ -1,7 +1,7 @@
 import { Logger } from '../utils/logger';
 import { clock } from '../utils/clock';
 import { Platform } from '../platform/platform_os';
-import { commandText, ffmpegKit, streamRotation, type FFmpegKit, type MediaInformation } from '../platform/ffmpeg';
+import { commandText, ffmpegKit, fileArgument as f, streamRotation, type FFmpegKit, type MediaInformation } from '../platform/ffmpeg';
 import { extensionOf, mediaFiles, partialName, type MediaFiles } from './media_files';
 
 /** The display size of a probed video. */
@@ -97,7 +97,7 @@ export class Trimmer {
   ): Promise<number> {
     const temp = partialName(target);
     try {
-      const list = args(temp);
+      const list = args(f(temp));
       log?.(list);
       const code = await ffmpeg.executeWithArguments(list);
       if (code === 0 && (await files.exists(temp))) await files.rename(temp, target);
@@ -115,7 +115,7 @@ export class Trimmer {
     // millisecond must not share (and delete) one file.
     const target = partialName(`${docs}/${clock().now()}.jpg`);
     try {
-      await ffmpeg.executeWithArguments(['-y', '-ss', '1', '-t', '1', '-i', videoPath, '-vframes', '1', '-f', 'image2', '-s', '300x300', target]);
+      await ffmpeg.executeWithArguments(['-y', '-ss', '1', '-t', '1', '-i', f(videoPath), '-vframes', '1', '-f', 'image2', '-s', '300x300', f(target)]);
       if (!(await files.exists(target))) return null;
       return await files.read(target);
     } finally {
@@ -142,7 +142,7 @@ export class Trimmer {
   ): Promise<number | null> {
     if (await files.exists(target)) await files.delete(target);
     try {
-      return await Trimmer.runInto(ffmpeg, files, target, (out) => ['-i', source, '-c', 'copy', out]);
+      return await Trimmer.runInto(ffmpeg, files, target, (out) => ['-i', f(source), '-c', 'copy', out]);
     } catch (e) {
       print(`convertFormat failed: ${String(e)}`);
       return null;
@@ -161,7 +161,7 @@ export class Trimmer {
         this.files,
         target,
         (out) => [
-          '-threads', '2', '-i', source, '-max_muxing_queue_size', '1024', '-strict', '-2', '-r', '30',
+          '-threads', '2', '-i', f(source), '-max_muxing_queue_size', '1024', '-strict', '-2', '-r', '30',
           '-vcodec', 'libx264', '-profile:v', 'high', '-pix_fmt', 'yuv420p', '-acodec', 'copy', '-s', size, out,
         ],
         (args) => print(`ffmpeg compressed excute command==${commandText(args)}`),
@@ -189,7 +189,7 @@ export class Trimmer {
         this.ffmpeg,
         this.files,
         target,
-        (out) => ['-ss', formatDuration(start), '-t', formatDuration(end - start), '-accurate_seek', '-i', source, ...variant, '-c:a', 'aac', out],
+        (out) => ['-ss', formatDuration(start), '-t', formatDuration(end - start), '-accurate_seek', '-i', f(source), ...variant, '-c:a', 'aac', out],
         (args) => print(`ffmpeg excute command==${JSON.stringify(args)}`),
       );
       print('Video successfuly saved');
@@ -244,9 +244,9 @@ export class Trimmer {
       `[img1][v1][img2]concat=n=3:v=1:a=0[outv]` +
       (hasAudio ? ';[1:a]adelay=delays=500:all=1[outa]' : '');
     const code = await Trimmer.runInto(this.ffmpeg, this.files, target, (out) => [
-      '-loop', '1', '-framerate', '30', '-t', '0.5', '-i', still,
-      '-i', clip,
-      '-loop', '1', '-framerate', '30', '-t', '0.5', '-i', still,
+      '-loop', '1', '-framerate', '30', '-t', '0.5', '-i', f(still),
+      '-i', f(clip),
+      '-loop', '1', '-framerate', '30', '-t', '0.5', '-i', f(still),
       '-filter_complex', graph,
       '-map', '[outv]', '-map', hasAudio ? '[outa]' : '1:a?',
       '-c:v', 'libx264', '-preset', 'ultrafast', '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', '-y', out,

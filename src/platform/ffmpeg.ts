@@ -58,6 +58,15 @@ export function commandText(args: readonly string[]): string {
 }
 
 /**
+ * A file path as FFmpeg must be given it: a relative path gets "./" in front, so a name such as
+ * "-y.mp4", "-" or "http://host/x" stays a local file instead of becoming an option, standard
+ * input or a network address.
+ */
+export function fileArgument(path: string): string {
+  return path.startsWith('/') || path.startsWith('./') ? path : `./${path}`;
+}
+
+/**
  * Display rotation of a stream in degrees, 0 to 359: the old "rotate" tag when present, else the
  * display-matrix side data that current FFmpeg reports instead (its angle is counter-clockwise, the
  * tag's clockwise). Undefined when the stream says nothing about rotation.
@@ -85,6 +94,18 @@ export function parseFrameRate(text: string | undefined): number | undefined {
   if (!Number.isFinite(n) || !Number.isFinite(d)) return undefined;
   if (d === 0) return 0;
   return n / d;
+}
+
+/** ffprobe's JSON report ("-print_format json -show_format -show_streams") in the media-information shape. */
+export function toMediaInformation(json: {
+  streams?: (StreamInformation & { tags?: Record<string, string> })[];
+  format?: Record<string, unknown> & { duration?: string };
+}): MediaInformation {
+  const streams = (json.streams ?? []).map((s) => {
+    const { tags, ...rest } = s;
+    return tags ? { ...rest, metadata: tags } : rest;
+  });
+  return { streams, duration: json.format?.duration, format: json.format };
 }
 
 let kit: FFmpegKit | undefined;

@@ -38,6 +38,12 @@ export function isLivePhoto(asset: LibraryAsset): boolean {
   return (asset.subtype & LIVE_PHOTO_SUBTYPE) !== 0;
 }
 
+/** Two records of the library name the same asset when id and favourite flag agree. */
+export function sameAsset(a: LibraryAsset | null | undefined, b: LibraryAsset | null | undefined): boolean {
+  if (!a || !b) return a === b;
+  return a.id === b.id && a.isFavorite === b.isFavorite;
+}
+
 export interface SizeConstraint {
   minWidth: number;
   maxWidth: number;

@@ -1,7 +1,7 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
 import type { MediaFiles } from '../../media/media_files';
 import { extensionOf } from '../../media/media_files';
-import { FFmpegRunnerError, type FFmpegKit, type MediaInformation } from '../ffmpeg';
+import { FFmpegRunnerError, toMediaInformation, type FFmpegKit, type MediaInformation } from '../ffmpeg';
 
 /**
  * FFmpeg in the browser: ffmpeg.wasm, loaded on first use from the core files bundled with the app
@@ -82,12 +82,7 @@ export class BrowserFFmpegKit implements FFmpegKit {
       const text = await ffmpeg.readFile(out, 'utf8').catch(() => {
         throw new Error(`ffprobe failed for ${path} (${code}): ${log.join('\n').slice(-500)}`);
       });
-      const json = JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as {
-        streams?: (Record<string, unknown> & { tags?: Record<string, string> })[];
-        format?: Record<string, unknown> & { duration?: string };
-      };
-      const streams = (json.streams ?? []).map(({ tags, ...rest }) => (tags ? { ...rest, metadata: tags } : rest));
-      return { streams, duration: json.format?.duration, format: json.format };
+      return toMediaInformation(JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as Parameters<typeof toMediaInformation>[0]);
     } finally {
       ffmpeg.off('log', onLog);
       await ffmpeg.deleteFile(local).catch(() => undefined);

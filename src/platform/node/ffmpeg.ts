@@ -1,5 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
-import { FFmpegRunnerError, type FFmpegKit, type MediaInformation, type StreamInformation } from '../ffmpeg';
+import { FFmpegRunnerError, fileArgument, toMediaInformation, type FFmpegKit, type MediaInformation } from '../ffmpeg';
 
 export interface NodeFFmpegOptions {
   ffmpegPath?: string;
@@ -35,7 +35,7 @@ export class NodeFFmpegKit implements FFmpegKit {
   }
 
   getMediaInformation(path: string): Promise<MediaInformation> {
-    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', '--', path];
+    const args = ['-v', 'error', '-print_format', 'json', '-show_format', '-show_streams', fileArgument(path)];
     return new Promise((resolve, reject) => {
       execFile(this.ffprobePath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
         if (error) {
@@ -43,25 +43,11 @@ export class NodeFFmpegKit implements FFmpegKit {
           return;
         }
         try {
-          resolve(toMediaInformation(JSON.parse(stdout) as ProbeJson));
+          resolve(toMediaInformation(JSON.parse(stdout) as Parameters<typeof toMediaInformation>[0]));
         } catch (e) {
           reject(new Error(`ffprobe gave unreadable output for ${path}`, { cause: e }));
         }
       });
     });
   }
-}
-
-interface ProbeJson {
-  streams?: (StreamInformation & { tags?: Record<string, string> })[];
-  format?: Record<string, unknown> & { duration?: string };
-}
-
-/** ffprobe's JSON in the media-information shape ("tags" become "metadata"). */
-export function toMediaInformation(json: ProbeJson): MediaInformation {
-  const streams = (json.streams ?? []).map((s) => {
-    const { tags, ...rest } = s;
-    return tags ? { ...rest, metadata: tags } : rest;
-  });
-  return { streams, duration: json.format?.duration, format: json.format };
 }
