@@ -1,5 +1,6 @@
 /** In-memory state shared by the emulated services (one account's token is valid at the photo service too). */
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { PhotoState } from './photo_state';
 
 export interface EmuUser {
   id: string;
@@ -62,6 +63,8 @@ export class CloudState {
   alexa = new Map<string, string>();
   featureGuides: unknown[] = [{ title: 'New in this version', content: 'Send live photos', imageList: ['https://127.0.0.1/a.png'], link: '', linkName: '', sort: 1 }];
   update: { versionName?: string; isForceUpdate?: number; updateDesc?: string } | undefined;
+  /** The photo service's phones, frames' extras, uploads, cards and resources. */
+  photo = new PhotoState();
   smsDailyLimit = 10;
   private seq = 1000;
 

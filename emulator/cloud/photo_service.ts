@@ -1,6 +1,9 @@
 /** The emulated photo service, with its Alexa-skill part under "/photo/api/alexa/skill". */
 import type { CloudState } from './cloud_state';
 import { ServiceServer, type RecordedRequest, type Reply, type Req } from './service_server';
+import { registerAccountRoutes } from './photo_account';
+import { registerFrameRoutes } from './photo_frames';
+import { registerMediaRoutes } from './photo_media';
 
 export const PHOTO_BASE = '/photo/api';
 export const ALEXA_BASE = '/photo/api/alexa/skill';
@@ -62,6 +65,11 @@ export function createPhotoService(state: CloudState, log: RecordedRequest[]): S
       lwaFallbackUrl: `https://lwa.example/ap/oa?os=${os}&user=${a.user.id}`,
     });
   });
+
+  const ctx = { s, cloud: state, photo: state.photo };
+  registerMediaRoutes(ctx);
+  registerFrameRoutes(ctx);
+  registerAccountRoutes(ctx);
 
   return s;
 }

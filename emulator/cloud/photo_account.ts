@@ -1,0 +1,252 @@
+/** Emulated routes of the account's life at the photo service, its resources, feedback and documents. */
+import { createHmac, randomBytes } from 'node:crypto';
+import { hashPwd, unscramble, type EmuUser } from './cloud_state';
+import {
+  accountOf,
+  authed,
+  err,
+  field,
+  mobileOf,
+  ok,
+  parseMultipart,
+  route,
+  type PhotoCtx,
+} from './photo_common';
+
+export const DOCUMENT_BASE = '/CorvanetServlets/launcher';
+
+export function registerAccountRoutes(ctx: PhotoCtx): void {
+  const { photo, cloud, s } = ctx;
+  const presignKey = randomBytes(16);
+  const sign = (key: string) => createHmac('sha256', presignKey).update(key).digest('hex');
+  const origin = (r: { header(n: string): string | undefined }) =>
+    `http://${r.header('host') ?? '127.0.0.1'}`;
+
+  authed(ctx, 'POST', 'v2/mobile/startup', (r, user) => {
+    const code = r.b('mobileCode');
+    if (typeof code !== 'string' || code === '') return err('1001', 'mobileCode is required');
+    let m = mobileOf(ctx, user, r.b('mobileId'));
+    if (!m) {
+      m = {
+        mobileId: photo.nextId('M'),
+        userId: user.id,
+        mobileCode: code,
+        name: user.name,
+        icon: '',
+        isTest: false,
+      };
+      photo.mobiles.set(m.mobileId, m);
+    }
+    m.mobileCode = code;
+    const name = r.b('name');
+    if (typeof name === 'string' && name !== '') m.name = name;
+    return ok(m.mobileId);
+  });
+
+  authed(ctx, 'GET', 'v2/mobile/getMobileInfo', (r, user) => {
+    const m = mobileOf(ctx, user, r.q('mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    const account = user.email ?? (user.phone ? `+86_${user.phone}` : '');
+    // The account text is shown masked, as the service does.
+    const masked = account.length > 4 ? `${account.slice(0, 2)}***${account.slice(-2)}` : account;
+    return ok({ name: m.name, icon: m.icon, account: masked });
+  });
+
+  authed(ctx, 'PUT', 'v2/mobile/updateName', (r, user) => {
+    const m = mobileOf(ctx, user, r.b('mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    const name = r.b('name');
+    if (typeof name !== 'string' || name.trim() === '' || name.length > 40)
+      return err('1001', 'name must hold 1 to 40 characters');
+    m.name = name;
+    user.name = name;
+    return ok(1);
+  });
+
+  authed(ctx, 'PUT', 'v2/mobile/updateIcon', (r, user) => {
+    const form = parseMultipart(r);
+    if (!form) return err('1001', 'multipart form expected');
+    const m = mobileOf(ctx, user, field(form.parts, 'mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    const file = form.parts.find((p) => p.name === 'file' && p.filename !== undefined);
+    if (!file || form.fileSize <= 0) return err('1001', 'file part missing');
+    if (form.fileSize > 3145728) return err('1001', 'picture too large');
+    m.icon = `https://127.0.0.1/icons/${m.mobileId}/${encodeURIComponent(file.filename ?? 'icon')}`;
+    return ok(m.icon);
+  });
+
+  /** 'ok', 'none' or 'wrong' for the last code sent to a target. */
+  const codeCheck = (target: string, code: unknown) => {
+    const last = cloud.lastCode(target);
+    if (last === undefined) return 'none';
+    return String(code) === last ? 'ok' : 'wrong';
+  };
+
+  route(ctx, 'POST', 'v1/regist', (r) => {
+    const email = r.q('email') ?? '';
+    if (!/^[^@\s]+@[^@\s]+$/.test(email)) return err('1001', 'Verify email format failed.');
+    if (cloud.findByEmail(email)) return err('650201', 'User already exists');
+    const c = codeCheck(email, r.q('verifyCode'));
+    if (c === 'none') return err('650301', 'Verification code is invalid');
+    if (c === 'wrong') return err('650302', 'Error in verification code');
+    const plain = unscramble(r.q('encryptedPwd') ?? '');
+    if (!plain) return err('1001', 'password invalid');
+    const visitorMobile = photo.mobiles.get(r.q('mobileId') ?? '');
+    const visitor = visitorMobile ? cloud.users.get(visitorMobile.userId) : undefined;
+    if (visitor && visitor.userType === '0') {
+      visitor.email = email;
+      visitor.userType = '1';
+      visitor.pwdHash = hashPwd(plain);
+      visitor.emailBind = '1';
+      return ok(visitor.id);
+    }
+    return ok(cloud.addUser({ email, password: plain, name: r.q('userName') ?? email }).id);
+  });
+
+  route(ctx, 'POST', 'v1/regist/phoneNumberUser', (r) => {
+    const phone = String(r.b('phoneNumber') ?? '');
+    const reply = (code: number, msg: string, data?: unknown) => ({
+      body: { errorCode: code, errorMsg: msg, timestamp: Date.now(), data },
+    });
+    if (!/^\d{5,15}$/.test(phone) || r.b('countryCallingCode') !== '+86')
+      return reply(1001, 'Verify phone format failed.');
+    if (cloud.findByPhone(phone)) return reply(650201, 'User already exists');
+    const c = codeCheck(phone, r.b('verifyCode'));
+    if (c === 'none') return reply(650308, 'Verification code not sent.');
+    if (c === 'wrong') return reply(650309, 'Verification code error.');
+    const plain = unscramble(String(r.b('encryptedPwd') ?? ''));
+    if (!plain) return reply(1001, 'password invalid');
+    const u: EmuUser = cloud.addUser({
+      phone,
+      password: plain,
+      name: String(r.b('userName') ?? phone),
+      userType: '2',
+    });
+    return reply(0, 'success', {
+      expireAt: Date.now() + 30 * 86400000,
+      userToken: cloud.newToken(u.id),
+      userInfo: { email: '', userType: '2', emailBind: '0', fromSource: '', id: u.id, nm: u.name, icon: '' },
+    });
+  });
+
+  authed(ctx, 'DELETE', 'v2/mobile/deleteUser', (r, user) => {
+    if (!mobileOf(ctx, user, r.q('mobileId'))) return err('600503', 'Invalid mobile ID');
+    for (const [id, m] of photo.mobiles) {
+      if (m.userId !== user.id) continue;
+      for (const e of photo.frameExtras.values()) e.members.delete(id);
+      photo.mobiles.delete(id);
+    }
+    photo.oauth.delete(user.id);
+    cloud.users.delete(user.id);
+    for (const t of cloud.tokens.values()) if (t.userId === user.id) t.expired = true;
+    return ok(1);
+  });
+
+  authed(ctx, 'POST', 'v2/mobile/reset', (r, user) => {
+    const m = mobileOf(ctx, user, r.q('mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    for (const [id, f] of photo.fileIds)
+      if (f.mobileId === m.mobileId) {
+        photo.fileIds.delete(id);
+        photo.uploads.delete(id);
+      }
+    for (const [id, b] of photo.blessings) if (b.mobileId === m.mobileId) photo.blessings.delete(id);
+    return ok(1);
+  });
+
+  route(ctx, 'PUT', 'v2/mobile/testMobile', (r) => {
+    const a = accountOf(ctx, r);
+    const m = photo.mobiles.get(r.q('mobileId') ?? '');
+    if (!m || (a.user && m.userId !== a.user.id)) return err('600503', 'Invalid mobile ID');
+    m.isTest = r.q('isTest') === '1';
+    return ok(1);
+  });
+
+  const resourceRoute = (path: string, answer: (type: string) => ReturnType<typeof ok>) =>
+    route(ctx, 'GET', path, (r) => {
+      for (const k of ['productId', 'resourceType', 'versionCode', 'langCode'])
+        if (!r.q(k)) return err('1001', `${k} is required`);
+      return answer(r.q('resourceType') ?? '');
+    });
+  resourceRoute('v2/mobile/resource', (type) =>
+    type === 'BANNER' || type === 'APP' ? ok(photo.resources[type]) : err('1001', 'resourceType invalid'),
+  );
+  resourceRoute('v2/mobile/resource/detail', (type) =>
+    type === 'SPLASH_BANNER' ? ok(photo.splash) : err('1001', 'resourceType invalid'),
+  );
+
+  authed(ctx, 'POST', 'v2/mobile/feedback', (r, user) => {
+    if (!mobileOf(ctx, user, r.b('mobileId'))) return err('600503', 'Invalid mobile ID');
+    const files = r.b('feedbackFiles');
+    let list: unknown;
+    try {
+      list = JSON.parse(String(files));
+    } catch {
+      return err('1001', 'feedbackFiles is not a list of addresses');
+    }
+    if (!Array.isArray(list) || !list.every((x) => typeof x === 'string'))
+      return err('1001', 'feedbackFiles is not a list of addresses');
+    photo.feedbacks.push({ ...(r.json as Record<string, unknown>), files: list });
+    return ok(1);
+  });
+
+  authed(ctx, 'GET', 'v2/mobile/presignedUrl/file', (r) => {
+    if (r.q('scene') !== 'FEEDBACK' || !r.q('fileName'))
+      return err('1001', 'scene and fileName are required');
+    const key = `${photo.nextId('F')}-${encodeURIComponent(r.q('fileName') ?? '')}`;
+    const contentType = r.q('contentType') || 'image/jpeg';
+    photo.presigned.set(key, { contentType });
+    const o = origin(r);
+    return ok({
+      contentType,
+      fileUrl: `${o}/files/feedback/${key}.jpg`,
+      presignedUrl: `${o}/presigned/upload?key=${encodeURIComponent(key)}&signature=${sign(key)}`,
+    });
+  });
+
+  // The presigned target: the address is its own credential, so no app headers are asked for.
+  s.route('PUT', '/presigned/upload', (r) => {
+    const key = r.q('key') ?? '';
+    const slot = photo.presigned.get(key);
+    if (!slot || r.q('signature') !== sign(key))
+      return { status: 403, body: '<Error>SignatureDoesNotMatch</Error>' };
+    if ((r.header('content-type') ?? '') !== slot.contentType)
+      return { status: 400, body: '<Error>ContentTypeMismatch</Error>' };
+    slot.received = Number(r.header('content-length') ?? 0);
+    return { status: 200, body: '' };
+  });
+
+  s.route('GET', `${DOCUMENT_BASE}/boot/tou`, (r) => {
+    if (!r.q('productid') || !r.q('categoryid')) return { body: { error: 1001 } };
+    const o = origin(r);
+    return {
+      body: {
+        error: 0,
+        datas: photo.documents.map((d) => ({
+          size: d.html.length,
+          type: d.type,
+          title: d.title,
+          url: `${o}${d.path}`,
+          md5: '',
+        })),
+      },
+    };
+  });
+  s.route('GET', `${DOCUMENT_BASE}/file/service`, (r) => {
+    if (!r.q('productid') || !r.q('categoryid')) return { body: { error: 1001 } };
+    const f = photo.sceneFiles[r.q('sceneId') ?? ''];
+    return {
+      body: {
+        error: 0,
+        data: f ? [{ size: f.body.length, type: f.type, url: `${origin(r)}${f.path}`, md5: '' }] : [],
+      },
+    };
+  });
+  for (const d of photo.documents)
+    s.route('GET', d.path, () => ({ body: d.html, headers: { 'Content-Type': 'text/html; charset=utf-8' } }));
+  for (const f of Object.values(photo.sceneFiles))
+    s.route('GET', f.path, () => ({
+      body: f.body,
+      headers: { 'Content-Type': f.type === 'html' ? 'text/html; charset=utf-8' : 'image/png' },
+    }));
+}

@@ -1,0 +1,273 @@
+/** Emulated routes of frames: list, binding, invitation codes, members, settings, backup, drive authorisation, desktop login. */
+import type { EmuFrame } from './cloud_state';
+import { authed, err, mobileOf, ok, type PhotoCtx } from './photo_common';
+
+const INVITE_VALIDITY_MS = 10 * 60 * 1000;
+const SETTING_KEYS = [
+  'terminalName',
+  'location',
+  'sleepMode',
+  'sleepStartHours',
+  'sleepStartMinutes',
+  'sleepUpHours',
+  'sleepUpMinutes',
+  'timeFormat',
+  'slideshowIntervals',
+  'slideshowEffect',
+  'backgroundEffect',
+  'showFavorite',
+  'showCaption',
+  'showWeather',
+  'temperatureUnit',
+  'lockPhoto',
+  'videoAutoplay',
+  'videoMute',
+];
+
+export function registerFrameRoutes(ctx: PhotoCtx): void {
+  const { photo, cloud } = ctx;
+  const frame = (id: unknown): EmuFrame | undefined =>
+    typeof id === 'string' ? cloud.frames.get(id) : undefined;
+  /** The frame when the phone is one of its members, else the refusal. */
+  const memberFrame = (terminalId: unknown, mobileId: string) => {
+    const f = frame(terminalId);
+    if (!f || !photo.extra(f.terminalId).members.has(mobileId))
+      return { reply: err('600534', 'Frame not bound') };
+    return { f };
+  };
+
+  authed(ctx, 'GET', 'v2/mobile/terminal', (r, user) => {
+    const m = mobileOf(ctx, user, r.q('mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    const list = [...cloud.frames.values()]
+      .filter((f) => photo.extra(f.terminalId).members.has(m.mobileId))
+      .map((f) => {
+        const e = photo.extra(f.terminalId);
+        return {
+          terminalId: f.terminalId,
+          deviceId: f.deviceId,
+          terminalName: f.terminalName,
+          name: f.terminalName,
+          state: e.state,
+          location: e.settings.location ?? '',
+          availableSpace: e.availableSpace,
+          supportOfflineStorage: e.supportOfflineStorage,
+          versionCode: '1',
+        };
+      });
+    return {
+      body: {
+        errorCode: '0',
+        errorMsg: 'success',
+        timestamp: String(Date.now()),
+        totalSize: String(list.length),
+        data: list,
+      },
+    };
+  });
+
+  authed(ctx, 'PUT', 'v2/mobile/linkTerminal', (r, user) => {
+    const m = mobileOf(ctx, user, r.b('mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    const f = [...cloud.frames.values()].find((x) => x.inviteCode === r.b('inviteCode'));
+    if (!f) return err('600502', 'Invalid invite code');
+    if (f.expireTime !== undefined && Number(f.expireTime) < Date.now())
+      return err('600506', 'Invitation code expired');
+    const e = photo.extra(f.terminalId);
+    if (e.members.has(m.mobileId)) return err('600504', 'Frame already bound');
+    e.members.set(m.mobileId, Date.now());
+    return ok(f.terminalId);
+  });
+
+  authed(ctx, 'GET', 'v2/mobile/invite', (r, user) => {
+    const f = frame(r.q('terminalId'));
+    if (!f) return err('600534', 'Frame not bound');
+    const mine = [...photo.extra(f.terminalId).members.keys()].some(
+      (id) => photo.mobiles.get(id)?.userId === user.id,
+    );
+    if (!mine) return err('600534', 'Frame not bound');
+    f.inviteCode = String(10000000 + Math.floor(Math.random() * 90000000));
+    f.expireTime = String(Date.now() + INVITE_VALIDITY_MS);
+    return ok({
+      terminalId: f.terminalId,
+      deviceId: f.deviceId,
+      terminalName: f.terminalName,
+      inviteCode: f.inviteCode,
+      expireTime: f.expireTime,
+    });
+  });
+
+  authed(ctx, 'PUT', 'v2/mobile/terminalName', (r, user) => {
+    const m = mobileOf(ctx, user, r.q('mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    const x = memberFrame(r.q('terminalId'), m.mobileId);
+    if (x.reply) return x.reply;
+    const name = r.q('terminalName') ?? '';
+    if (name === '' || name.length > 40) return err('1001', 'terminalName must hold 1 to 40 characters');
+    x.f.terminalName = name;
+    return ok();
+  });
+
+  authed(ctx, 'DELETE', 'v2/mobile/terminal', (r, user) => {
+    const m = mobileOf(ctx, user, r.b('mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    const x = memberFrame(r.b('terminalId'), m.mobileId);
+    if (x.reply) return x.reply;
+    photo.extra(x.f.terminalId).members.delete(m.mobileId);
+    return ok();
+  });
+
+  authed(ctx, 'GET', 'v2/mobile/terminalUserGroup', (r, user) => {
+    const m = mobileOf(ctx, user, r.q('mobileId'));
+    if (!m) return err('600503', 'Invalid mobile ID');
+    const x = memberFrame(r.q('terminalId'), m.mobileId);
+    if (x.reply) return x.reply;
+    const members = [...photo.extra(x.f.terminalId).members.entries()].map(([mobileId, bindTime]) => {
+      const mm = photo.mobiles.get(mobileId);
+      const u = mm ? cloud.users.get(mm.userId) : undefined;
+      return {
+        userId: mm?.userId ?? '',
+        mobileId,
+        name: mm?.name || u?.name || '',
+        email: u?.email ?? '',
+        icon: mm?.icon ?? '',
+        iconId: '',
+        bindTime: String(bindTime),
+        versionCode: '1',
+      };
+    });
+    return ok(members);
+  });
+
+  authed(ctx, 'DELETE', 'v2/mobile/removeMember', (r, user) => {
+    const f = frame(r.b('terminalId'));
+    if (!f) return err('600534', 'Frame not bound');
+    const e = photo.extra(f.terminalId);
+    // Only a member of the frame may remove one.
+    const mine = [...e.members.keys()].some((id) => photo.mobiles.get(id)?.userId === user.id);
+    if (!mine) return err('600534', 'Frame not bound');
+    return ok(e.members.delete(String(r.b('mobileId'))) ? 1 : 0);
+  });
+
+  /** The caller's frame for the settings and backup routes; offline frames refuse changes. */
+  const syncFrame = (terminalId: unknown, mobileId: unknown, user: Parameters<typeof mobileOf>[1]) => {
+    const m = mobileOf(ctx, user, mobileId);
+    if (!m) return { reply: err('600503', 'Invalid mobile ID') };
+    return memberFrame(terminalId, m.mobileId);
+  };
+
+  authed(ctx, 'GET', 'v2/mobile/sync/terminal/settings', (r, user) => {
+    const x = syncFrame(r.q('terminalId'), r.q('mobileId'), user);
+    if (x.reply) return x.reply;
+    const e = photo.extra(x.f.terminalId);
+    return ok({
+      terminalId: x.f.terminalId,
+      ...e.settings,
+      terminalName: x.f.terminalName,
+      memberCount: String(e.members.size),
+    });
+  });
+  authed(ctx, 'POST', 'v2/mobile/sync/terminal/settings', (r, user) => {
+    const x = syncFrame(r.b('terminalId'), r.b('mobileId'), user);
+    if (x.reply) return x.reply;
+    const e = photo.extra(x.f.terminalId);
+    if (e.state !== '1') return err('600505', 'Frame offline');
+    for (const k of SETTING_KEYS) {
+      const v = r.b(k);
+      if (v === undefined || v === null) continue;
+      if (k === 'terminalName') x.f.terminalName = String(v);
+      else e.settings[k] = String(v);
+    }
+    return ok();
+  });
+
+  const backup = (
+    method: string,
+    path: string,
+    act: (e: ReturnType<typeof photo.extra>, q: (k: string) => unknown) => ReturnType<typeof ok> | undefined,
+    fromBody = false,
+  ) =>
+    authed(ctx, method, path, (r, user) => {
+      const q = (k: string) => (fromBody ? r.b(k) : r.q(k));
+      if (q('platform') !== 'GOOGLE_DRIVE') return err('1001', 'platform not supported');
+      const x = syncFrame(q('terminalId'), q('mobileId'), user);
+      if (x.reply) return x.reply;
+      return act(photo.extra(x.f.terminalId), q) ?? ok();
+    });
+  backup(
+    'POST',
+    'v2/mobile/sync/backup/applyAuth',
+    (e) => {
+      const authorisedFrames = [...photo.frameExtras.values()].filter((x) => x.backup.authorised).length;
+      if (!e.backup.authorised && authorisedFrames >= 5) return err('600533', 'Backup slots used up');
+      e.backup.authorised = true;
+      return undefined;
+    },
+    true,
+  );
+  backup('GET', 'v2/mobile/sync/backup/notice', (e) => {
+    if (!e.backup.authorised) return err('600524', 'Drive authorisation needed');
+    e.backup.running = true;
+    e.backup.version = String(Number(e.backup.version || '0') + 1);
+    return undefined;
+  });
+  backup('GET', 'v2/mobile/sync/backup/cancel', (e, q) => {
+    if (q('backupVersion') !== e.backup.version) return err('1001', 'unknown backup version');
+    e.backup.running = false;
+    return undefined;
+  });
+  backup('GET', 'v2/mobile/sync/backup/retry', (e, q) => {
+    if (q('backupVersion') !== e.backup.version) return err('1001', 'unknown backup version');
+    e.backup.running = true;
+    return undefined;
+  });
+  backup('GET', 'v2/mobile/sync/backup/album/item', (e, q) => {
+    if (!e.backup.authorised) return err('600524', 'Drive authorisation needed');
+    const size = Math.max(1, Number(q('pageSize') ?? '100'));
+    const start = Number(q('pageToken') || '0');
+    const items = e.backup.items.slice(start, start + size);
+    const next = start + size < e.backup.items.length ? String(start + size) : '';
+    return ok({ itemList: items, pageToken: next });
+  });
+  authed(ctx, 'DELETE', 'v2/mobile/sync/backup/authStatus', (r, user) => {
+    if (!mobileOf(ctx, user, r.b('mobileId'))) return err('600503', 'Invalid mobile ID');
+    const id = r.b('dsaId');
+    const e = typeof id === 'string' ? photo.frameExtras.get(id) : undefined;
+    if (!e) return err('1001', 'unknown drive access');
+    e.backup.authorised = false;
+    e.backup.running = false;
+    return ok();
+  });
+
+  authed(ctx, 'GET', 'v2/mobile/oauth/list', (r, user) => {
+    if (r.q('skillType') !== 'VELTO_ALEXA_SKILL') return err('1001', 'skillType not supported');
+    const a = photo.oauth.get(user.id);
+    return ok(a ? [{ type: 'GOOGLE_DRIVE', authStatus: a.authStatus, email: a.email }] : []);
+  });
+  authed(ctx, 'POST', 'v2/mobile/oauth/exchangeCodeForToken', (r, user) => {
+    const code = r.b('code');
+    if (r.b('platform') !== 'GOOGLE_DRIVE' || typeof code !== 'string' || code === '')
+      return err('600536', 'Scope invalid');
+    const email = `${user.name.replace(/\s+/g, '.').toLowerCase()}@drive.example`;
+    photo.oauth.set(user.id, { email, authStatus: '1' });
+    return ok({ accessToken: `drive-${code}`, expiresIn: '3599', email });
+  });
+  authed(ctx, 'DELETE', 'v2/mobile/oauth/removeAuthorization', (r, user) => {
+    if (r.b('platform') !== 'GOOGLE_DRIVE') return err('1001', 'platform not supported');
+    photo.oauth.delete(user.id);
+    return ok();
+  });
+
+  const web = (path: string, from: string[], to: string) =>
+    authed(ctx, 'POST', path, (r, user) => {
+      if (!mobileOf(ctx, user, r.q('mobileId'))) return err('600503', 'Invalid mobile ID');
+      const id = r.q('sessionId') ?? '';
+      const st = photo.webSessions.get(id);
+      if (st === undefined || !from.includes(st)) return err('600502', 'QR code expired');
+      photo.webSessions.set(id, to);
+      return ok();
+    });
+  web('v2/mobile/scanCode', ['new'], 'scanned');
+  web('v2/mobile/confirmLogin', ['scanned'], 'confirmed');
+  web('v2/mobile/cancelLogin', ['new', 'scanned'], 'cancelled');
+}

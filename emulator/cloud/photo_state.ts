@@ -1,0 +1,182 @@
+/** The emulated photo service's own state: phones, frames' extras, uploads and their codes, cards, resources. */
+
+export interface EmuMobile {
+  mobileId: string;
+  userId: string;
+  mobileCode: string;
+  name: string;
+  icon: string;
+  isTest: boolean;
+}
+
+export interface EmuFrameExtra {
+  /** 1 online, 0 offline. */
+  state: string;
+  availableSpace: string;
+  supportOfflineStorage: string;
+  /** mobile id to bind time (epoch ms). */
+  members: Map<string, number>;
+  settings: Record<string, string>;
+  backup: {
+    authorised: boolean;
+    version: string;
+    running: boolean;
+    items: Array<{ itemId: string; baseUrl: string; mimeType: string }>;
+  };
+}
+
+export interface EmuUpload {
+  fileId: string;
+  terminalId: string;
+  mobileId: string;
+  /** Text fields of the form as received. */
+  fields: Record<string, string>;
+  fileSize: number;
+  uploadedAt?: number;
+}
+
+export interface EmuBlessing {
+  blessId: string;
+  mobileId: string;
+  body: Record<string, unknown>;
+}
+
+/** A scripted answer: codes handed out one per query, the last one repeating. */
+class Script {
+  private readonly codes = new Map<string, string[]>();
+  set(id: string, codes: string[]): void {
+    this.codes.set(id, [...codes]);
+  }
+  next(id: string): string | undefined {
+    const list = this.codes.get(id);
+    if (!list || list.length === 0) return undefined;
+    return list.length > 1 ? list.shift() : list[0];
+  }
+  clear(): void {
+    this.codes.clear();
+  }
+}
+
+export class PhotoState {
+  mobiles = new Map<string, EmuMobile>();
+  frameExtras = new Map<string, EmuFrameExtra>();
+  /** Registered file ids (by insertFileId) and received uploads. */
+  fileIds = new Map<string, { terminalId: string; mobileId: string }>();
+  uploads = new Map<string, EmuUpload>();
+  /** Delivery codes per file id (1 waiting, 5 on its way, 2 delivered, 4 and 3 failures); default "2" once uploaded. */
+  readonly delivery = new Script();
+  readonly offlineDelivery = new Script();
+  /** Withdraw: how the service answers a request per id ("accept" pending, "done" at once, "refuse"), and the later codes. */
+  withdrawAnswer = new Map<string, 'accept' | 'done' | 'refuse'>();
+  readonly withdrawCodes = new Script();
+  withdrawn = new Set<string>();
+  lanBatches = new Map<string, { fileIds: string[]; terminalId: string; mobileId: string }>();
+  readonly lanBatchCodes = new Script();
+  blessings = new Map<string, EmuBlessing>();
+  readonly blessCodes = new Script();
+  readonly blessWithdrawCodes = new Script();
+  cardTemplates: Array<{ gcId: string; previewImage: string; sort: string; name: string }> = [
+    { gcId: 'gc3', previewImage: 'https://127.0.0.1/cards/3.png', sort: '3', name: 'Birthday' },
+    { gcId: 'gc1', previewImage: 'https://127.0.0.1/cards/1.png', sort: '1', name: 'New Year' },
+    { gcId: 'gc2', previewImage: 'https://127.0.0.1/cards/2.png', sort: '2', name: 'Thanks' },
+  ];
+  oauth = new Map<string, { email: string; authStatus: string }>();
+  /** Desktop-login sessions: "new", "scanned", "confirmed", "cancelled". */
+  webSessions = new Map<string, string>();
+  resources: Record<string, Array<{ fileUrl: string; linkUrl: string; sort: string }>> = {
+    BANNER: [
+      { fileUrl: 'https://127.0.0.1/res/banner2.png', linkUrl: 'https://127.0.0.1/b2', sort: '2' },
+      { fileUrl: 'https://127.0.0.1/res/banner1.png', linkUrl: 'https://127.0.0.1/b1', sort: '1' },
+    ],
+    APP: [{ fileUrl: 'https://127.0.0.1/res/app.png', linkUrl: 'https://127.0.0.1/app', sort: '1' }],
+  };
+  splash:
+    | {
+        resourceId: string;
+        resourceName: string;
+        displayDuration: string;
+        contentList: Array<{ fileUrl: string; linkUrl: string; sort: string }>;
+      }
+    | undefined = {
+    resourceId: 'r1',
+    resourceName: 'Welcome',
+    displayDuration: '3',
+    contentList: [{ fileUrl: 'https://127.0.0.1/res/splash.png', linkUrl: 'https://127.0.0.1/s', sort: '1' }],
+  };
+  feedbacks: Array<Record<string, unknown>> = [];
+  /** Presigned upload keys handed out, and what was put under them. */
+  presigned = new Map<string, { contentType: string; received?: number }>();
+  documents: Array<{ type: string; title: string; path: string; html: string }> = [
+    {
+      type: '1',
+      title: 'Terms of use',
+      path: '/docs/terms.html',
+      html: '<h1>Terms of use</h1><p>Use the frames kindly.</p>',
+    },
+    {
+      type: '2',
+      title: 'Privacy policy',
+      path: '/docs/privacy.html',
+      html: '<h1>Privacy policy</h1><p>Your photos stay yours.</p>',
+    },
+  ];
+  sceneFiles: Record<string, { path: string; type: string; body: string }> = {
+    '6': { path: '/docs/video_guide.png', type: 'png', body: 'PNG' },
+    '7': {
+      path: '/docs/account_deletion.html',
+      type: 'html',
+      body: '<h1>Deleting your account</h1><p>All data is removed.</p>',
+    },
+  };
+  private seq = 5000;
+
+  nextId(prefix: string): string {
+    this.seq += 1;
+    return `${prefix}${this.seq}`;
+  }
+
+  /** The frame's extras, made on first use. */
+  extra(terminalId: string): EmuFrameExtra {
+    let e = this.frameExtras.get(terminalId);
+    if (!e) {
+      e = {
+        state: '1',
+        availableSpace: '1024',
+        supportOfflineStorage: '1',
+        members: new Map(),
+        settings: {
+          location: '',
+          sleepMode: '0',
+          sleepStartHours: '22',
+          sleepStartMinutes: '0',
+          sleepUpHours: '7',
+          sleepUpMinutes: '0',
+          timeFormat: '24',
+          slideshowIntervals: '10000',
+          slideshowEffect: 'fade',
+          backgroundEffect: 'blur',
+          showFavorite: '0',
+          showCaption: '1',
+          showWeather: '0',
+          temperatureUnit: 'C',
+          lockPhoto: '0',
+          videoAutoplay: '1',
+          videoMute: '0',
+        },
+        backup: { authorised: false, version: '', running: false, items: [] },
+      };
+      this.frameExtras.set(terminalId, e);
+    }
+    return e;
+  }
+
+  /** Script the delivery codes a file id reports, one per query ("1", "5", "2" ...). */
+  scriptDelivery(fileId: string, codes: string[], offline = false): void {
+    (offline ? this.offlineDelivery : this.delivery).set(fileId, codes);
+  }
+
+  scriptWithdraw(fileId: string, answer: 'accept' | 'done' | 'refuse', laterCodes: string[] = ['2']): void {
+    this.withdrawAnswer.set(fileId, answer);
+    this.withdrawCodes.set(fileId, laterCodes);
+  }
+}

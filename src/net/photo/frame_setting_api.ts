@@ -1,0 +1,149 @@
+/** A frame's settings and its backup to the user's drive. */
+import type { HttpReply, Query } from '../http_client';
+import { decodeJsonObject } from '../json_reply';
+import { ConvertResult } from '../mirva_request/convert_result';
+import type { MirvaResponse } from '../mirva_request/mirva_response';
+import type { RequestApi } from '../request_api';
+import { plainConverter } from './frame_api';
+import {
+  backupMediasEntityFromJson,
+  frameSettingEntityFromJson,
+  FRAME_SETTING_KEYS,
+  type BackupMedias,
+  type FrameSettingEntity,
+} from './photo_entities';
+
+const PLATFORM = 'GOOGLE_DRIVE';
+
+async function mobileId(api: RequestApi): Promise<string> {
+  return (await api.getCurrentWalkUser())?.id ?? '';
+}
+
+function plain(api: RequestApi, send: () => Promise<HttpReply>): Promise<MirvaResponse<void>> {
+  return api.requestHandler(plainConverter, send);
+}
+
+function get(api: RequestApi, path: string, query: Query): Promise<HttpReply> {
+  return api.http.send({ method: 'GET', path, query });
+}
+
+export async function getFrameSettings(
+  api: RequestApi,
+  terminalId: string,
+): Promise<MirvaResponse<FrameSettingEntity>> {
+  const id = await mobileId(api);
+  return api.requestHandler(
+    (t) => {
+      const e = frameSettingEntityFromJson(decodeJsonObject(t));
+      return new ConvertResult(e.errorCode, e.errorMsg, e.data);
+    },
+    () =>
+      get(api, 'v2/mobile/sync/terminal/settings', [
+        ['terminalId', terminalId],
+        ['mobileId', id],
+      ]),
+  );
+}
+
+export async function updateFrameSettings(
+  api: RequestApi,
+  terminalId: string,
+  s: FrameSettingEntity,
+): Promise<MirvaResponse<void>> {
+  const body: Record<string, unknown> = { mobileId: await mobileId(api), terminalId };
+  for (const k of FRAME_SETTING_KEYS) if (k !== 'terminalId' && k !== 'memberCount') body[k] = s[k] ?? null;
+  return plain(api, () =>
+    api.http.send({ method: 'POST', path: 'v2/mobile/sync/terminal/settings', data: body }),
+  );
+}
+
+export async function backupApply(api: RequestApi, terminalId: string): Promise<MirvaResponse<void>> {
+  const id = await mobileId(api);
+  return plain(api, () =>
+    api.http.send({
+      method: 'POST',
+      path: 'v2/mobile/sync/backup/applyAuth',
+      data: { terminalId, platform: PLATFORM, mobileId: id },
+    }),
+  );
+}
+
+export async function backupNotice(api: RequestApi, terminalId: string): Promise<MirvaResponse<void>> {
+  const id = await mobileId(api);
+  return plain(api, () =>
+    get(api, 'v2/mobile/sync/backup/notice', [
+      ['terminalId', terminalId],
+      ['platform', PLATFORM],
+      ['mobileId', id],
+    ]),
+  );
+}
+
+export async function backupCancel(
+  api: RequestApi,
+  terminalId: string,
+  backupVersion?: string | null,
+): Promise<MirvaResponse<void>> {
+  const id = await mobileId(api);
+  return plain(api, () =>
+    get(api, 'v2/mobile/sync/backup/cancel', [
+      ['terminalId', terminalId],
+      ['platform', PLATFORM],
+      ['mobileId', id],
+      ['backupVersion', backupVersion ?? ''],
+    ]),
+  );
+}
+
+export async function backupRetry(
+  api: RequestApi,
+  terminalId: string,
+  backupVersion?: string | null,
+): Promise<MirvaResponse<void>> {
+  const id = await mobileId(api);
+  // Without a version the key goes out bare, as the service has always received it.
+  return plain(api, () =>
+    get(api, 'v2/mobile/sync/backup/retry', [
+      ['terminalId', terminalId],
+      ['platform', PLATFORM],
+      ['mobileId', id],
+      ['backupVersion', backupVersion ?? null],
+    ]),
+  );
+}
+
+export async function getBackupMedias(
+  api: RequestApi,
+  pageToken: string,
+  terminalId: string,
+): Promise<MirvaResponse<BackupMedias>> {
+  const id = await mobileId(api);
+  return api.requestHandler(
+    (t) => {
+      const e = backupMediasEntityFromJson(decodeJsonObject(t));
+      return new ConvertResult(e.errorCode, e.errorMsg, e.data);
+    },
+    () =>
+      get(api, 'v2/mobile/sync/backup/album/item', [
+        ['pageToken', pageToken],
+        ['pageSize', '100'],
+        ['terminalId', terminalId],
+        ['platform', PLATFORM],
+        ['mobileId', id],
+      ]),
+  );
+}
+
+export async function revokeBackupAccess(
+  api: RequestApi,
+  dsaId?: string | null,
+): Promise<MirvaResponse<void>> {
+  const id = await mobileId(api);
+  return plain(api, () =>
+    api.http.send({
+      method: 'DELETE',
+      path: 'v2/mobile/sync/backup/authStatus',
+      data: { dsaId: dsaId ?? null, clearData: '0', mobileId: id },
+    }),
+  );
+}

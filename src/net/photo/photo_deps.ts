@@ -1,0 +1,91 @@
+/**
+ * What the photo-service operations need of the local store and the media tools, behind one object
+ * so tests (and a shell without the store) can hand in others. The defaults use `HiveMgr`,
+ * `NotifyPoor` and the image codec.
+ */
+import { AspKeys, HiveMgr } from '../../app/hive_mgr';
+import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
+import type { WalkBlessingCardTemplate } from '../../entity/walk_blessing_card_template';
+import type { WalkDevice } from '../../entity/walk_device';
+import { getThumbnailWH } from '../../platform/image_codec';
+
+export interface PhotoDeps {
+  addAllDevices(devices: readonly WalkDevice[]): Promise<void>;
+  /** The host user's `bindDevices` becomes the frames' terminal ids in order, and the user is saved. */
+  bindDevicesForHost(devices: readonly WalkDevice[]): Promise<void>;
+  notifyDevices(): void;
+  /** Terminal ids of the frames chosen in a user's last media send. */
+  lastDevices(userId: string): string[];
+  /** Empties the template box and stores the new templates; yields how many are stored then. */
+  replaceCardTemplates(list: readonly WalkBlessingCardTemplate[]): Promise<number>;
+  /** Removes the host user's record from the store. */
+  deleteHostUser(): Promise<void>;
+  /** A scaled JPEG copy of a picture, or undefined when none can be made. */
+  scaledCopy(path: string, width: number, height: number, quality: number): Promise<Uint8Array | undefined>;
+  /** Epoch milliseconds. */
+  now(): number;
+  /** Language and country of the phone's locale, canonical codes. */
+  locale(): { langCode: string; countryCode: string };
+}
+
+/** Canonical language and region of a locale tag: deprecated codes take their successors ("iw" gives "he"). */
+export function canonicalLocale(tag: string): { langCode: string; countryCode: string } {
+  const legacyRegions: Record<string, string> = { DD: 'DE', ZR: 'CD', YU: 'RS', TP: 'TL', BU: 'MM' };
+  let loc: Intl.Locale;
+  try {
+    loc = new Intl.Locale(tag.replace(/_/g, '-'));
+  } catch {
+    return { langCode: 'en', countryCode: '' };
+  }
+  const region = loc.region ?? '';
+  return { langCode: loc.language, countryCode: legacyRegions[region] ?? region };
+}
+
+function defaults(): PhotoDeps {
+  const hive = () => HiveMgr._get();
+  return {
+    addAllDevices: (d) => hive().addAllDevices(d),
+    async bindDevicesForHost(d) {
+      const host = hive().getHostUser();
+      if (host) await hive().bindDevicesForUser(host, d);
+    },
+    notifyDevices: () => NotifyPoor.get.notify(keyNofityDevice),
+    lastDevices(userId) {
+      const v = hive().aspGet(AspKeys.keyLastDevices);
+      if (typeof v !== 'object' || v === null) return [];
+      const list = (v as Record<string, unknown>)[userId];
+      return Array.isArray(list) ? list.map(String) : [];
+    },
+    async replaceCardTemplates(list) {
+      await hive().addAllBlessingsCardTemplate(list);
+      return hive().getAllWalkBlessingCardTemplates().length;
+    },
+    async deleteHostUser() {
+      await hive().getHostUser()?.delete();
+    },
+    async scaledCopy(path, w, h, q) {
+      try {
+        return await getThumbnailWH(path, w, h, q);
+      } catch {
+        return undefined;
+      }
+    },
+    now: () => Date.now(),
+    locale: () =>
+      canonicalLocale(
+        typeof navigator !== 'undefined' && navigator.language
+          ? navigator.language
+          : Intl.DateTimeFormat().resolvedOptions().locale,
+      ),
+  };
+}
+
+export const photoDeps: PhotoDeps = defaults();
+
+export function configurePhoto(parts: Partial<PhotoDeps>): void {
+  Object.assign(photoDeps, parts);
+}
+
+export function resetPhotoDeps(): void {
+  Object.assign(photoDeps, defaults());
+}

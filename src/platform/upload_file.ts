@@ -1,0 +1,44 @@
+/**
+ * Files the uploads read from: their length and a Blob over their bytes that is read in chunks as
+ * the body is sent (never whole into memory). Node gives a file-backed Blob; the browser build
+ * keeps the picked File objects under their paths.
+ */
+export interface UploadFileAccess {
+  /** The file's length in bytes; 0 when it does not exist. */
+  length(path: string): Promise<number>;
+  /** A Blob over the file's bytes; fails when the file cannot be opened. */
+  open(path: string, type: string): Promise<Blob>;
+}
+
+/** Browser side: files registered under the paths the app hands around. */
+export class BlobUploadFiles implements UploadFileAccess {
+  private readonly files = new Map<string, Blob>();
+
+  put(path: string, blob: Blob): void {
+    this.files.set(path, blob);
+  }
+
+  remove(path: string): void {
+    this.files.delete(path);
+  }
+
+  length(path: string): Promise<number> {
+    return Promise.resolve(this.files.get(path)?.size ?? 0);
+  }
+
+  open(path: string, type: string): Promise<Blob> {
+    const b = this.files.get(path);
+    if (!b) return Promise.reject(new Error(`no such file: ${path}`));
+    return Promise.resolve(b.type === type ? b : b.slice(0, b.size, type));
+  }
+}
+
+let current: UploadFileAccess = new BlobUploadFiles();
+
+export function uploadFiles(): UploadFileAccess {
+  return current;
+}
+
+export function setUploadFiles(next: UploadFileAccess): void {
+  current = next;
+}
