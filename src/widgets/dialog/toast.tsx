@@ -16,7 +16,11 @@ export enum ToastPostion {
 export type ToastEntryKind = 'text' | 'banner';
 
 /** The one slot's entry in an overlay: its content is fixed when it is made; a rebuild re-renders it. */
+let entrySeq = 0;
+
 export class ToastEntry extends ChangeNotifier {
+  readonly id = ++entrySeq;
+
   constructor(
     readonly kind: ToastEntryKind,
     readonly context: BuildContext,
@@ -62,8 +66,8 @@ export function ToastOverlayView({ overlay }: { overlay: ListToastOverlay }) {
   useNotifier(overlay);
   return (
     <div className="toast-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 100000 }}>
-      {overlay.entries.map((e, i) => (
-        <EntryView key={i} entry={e} />
+      {overlay.entries.map((e) => (
+        <EntryView key={e.id} entry={e} />
       ))}
     </div>
   );

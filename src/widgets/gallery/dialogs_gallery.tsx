@@ -149,7 +149,7 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
   let scanner: BuildContext | undefined;
   DialogNeighbours.scanBuildContext = () => scanner;
   const loading = new LoadingDialog({ width: 0, squareColor: 0xff6743e7 });
-  const ctx = () => rootNavigator.top ? { ...detachedContext(rootNavigator), mediaSize: { width: window.innerWidth, height: window.innerHeight } } : detachedContext();
+  const ctx = (): BuildContext => ({ ...detachedContext(rootNavigator), mediaSize: { width: window.innerWidth, height: window.innerHeight } });
   const hooks: DialogsTestHooks = {
     loading,
     loadingShow: () => loading.show(ctx()),
