@@ -47,10 +47,11 @@ export interface FrameRateProbe {
 
 /** Both queries over ffprobe: the first video stream's display size, duration and frame rate. */
 export class FFprobeMediaInfo implements CompressorMediaInfo, FrameRateProbe {
-  constructor(private readonly ffmpeg: FFmpegKit = ffmpegKit()) {}
+  constructor(private readonly ffmpeg: FFmpegKit | (() => FFmpegKit) = ffmpegKit) {}
 
   async getMediaInfo(path: string): Promise<{ width?: number; height?: number; duration?: number; frameRate?: number }> {
-    const info = await this.ffmpeg.getMediaInformation(path);
+    const kit = typeof this.ffmpeg === 'function' ? this.ffmpeg() : this.ffmpeg;
+    const info = await kit.getMediaInformation(path);
     const size = displaySize(info);
     const out: { width?: number; height?: number; duration?: number; frameRate?: number } = {};
     if (size.width) out.width = size.width;
