@@ -3,6 +3,10 @@ import { netDeps, type NetHostUser } from '../net_deps';
 
 export const CONSENT_KEY = 'PersonalInformationProtectionTips';
 
+function canSetUserAgent(): boolean {
+  return typeof window === 'undefined' || Platform.isNative;
+}
+
 function part(v: string | undefined | null): string {
   return v === undefined || v === null ? 'null' : v;
 }
@@ -15,7 +19,11 @@ export class HeaderInterceptor {
     // The host user is not read before the personal-information consent is stored.
     const user = consent ? await netDeps.getHostUser() : undefined;
     const userAgent = await this.getUserAgent(user);
-    return { ...headers, 'App-Type': 'MIRVA_PHOTO', 'User-Agent': userAgent, userToken: user?.userToken ?? '' };
+    const out: Record<string, string> = { ...headers, 'App-Type': 'MIRVA_PHOTO', userToken: user?.userToken ?? '' };
+    // A desktop browser refuses to let a page set "User-Agent" (and says so on the console); it
+    // sends its own. The phone shell and Node send the composed one.
+    if (canSetUserAgent()) out['User-Agent'] = userAgent;
+    return out;
   }
 
   async getUserAgent(user: NetHostUser | undefined): Promise<string> {
