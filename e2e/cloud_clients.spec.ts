@@ -55,9 +55,9 @@ test('signs in, checks an SMS code flow and reads the Alexa state from the brows
     async ({ account, photo }) => {
       const n = window.__net!;
       const prefs = new Map<string, unknown>([['PersonalInformationProtectionTips', true]]);
-      let host: { id: string; userId: string; userToken: string; save: () => Promise<void> } | undefined;
+      const signedIn: { host?: { id: string; userId: string; userToken: string; save: () => Promise<void> } } = {};
       n.configureNet({
-        getHostUser: () => host,
+        getHostUser: () => signedIn.host,
         getBool: (k) => Promise.resolve(prefs.get(k) === true),
         getString: () => Promise.resolve(undefined),
         checkInternet: () => Promise.resolve(true),
@@ -66,7 +66,7 @@ test('signs in, checks an SMS code flow and reads the Alexa state from the brows
       });
       const api = new n.RequestAccountApi({ baseUrl: account, connectTimeout: 5000, receiveTimeout: 5000, sendTimeout: 5000 });
       const signIn = await new Promise<unknown[]>((r) => void api.login('web@x.example', 'Pässword-1', (...a) => r(a)));
-      host = { id: 'm-1', userId: String(signIn[2]), userToken: String(signIn[0]), save: () => Promise.resolve() };
+      signedIn.host = { id: 'm-1', userId: String(signIn[2]), userToken: String(signIn[0]), save: () => Promise.resolve() };
       const status = await new Promise<string>((r) => void api.userMobileCheckStatus('13900000001', (m) => r(`failed ${m}`), (s) => r(s)));
       const alexa = new n.RequestAlexaApi({ baseUrl: `${photo}/photo/api/alexa/skill`, connectTimeout: 5000 });
       const state = await new Promise<unknown>((r) => void alexa.getState((s) => r(s)));
