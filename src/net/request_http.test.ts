@@ -32,9 +32,9 @@ beforeEach(() => {
 });
 
 describe('doHttp', () => {
-  it('sends nothing and calls nothing without a guard value', async () => {
+  it.each([null, undefined])('sends nothing and calls nothing when the guard holds %s', async (judgment) => {
     const errors: string[] = [];
-    const r = await api.doHttp(RequestType.get, 'v2/mobile/probe', { judgment: null, errorPrint: (t) => errors.push(t), requestExtension: new RequestExtension(3) });
+    const r = await api.doHttp(RequestType.get, 'v2/mobile/probe', { judgment, errorPrint: (t) => errors.push(t), requestExtension: new RequestExtension(3) });
     expect(r).toBeUndefined();
     expect(errors).toEqual([]);
     expect(emu.requests).toHaveLength(0);

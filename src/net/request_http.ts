@@ -17,7 +17,10 @@ export interface DoHttpOptions<T> {
   data?: unknown;
   errorPrint?: (text: string) => void;
   jsonConvertType?: Reader<T>;
-  /** Guard: the caller passes the host user; null (no user) sends nothing. */
+  /**
+   * Guard: the caller passes the host user; when the option is given but holds no user (null or
+   * undefined), nothing is sent. Left out, it counts as true.
+   */
   judgment?: unknown;
   prepare?: () => Promise<unknown>;
   queryParameters?: Query;
@@ -39,7 +42,7 @@ export abstract class RequestHttp {
   doHttp(type: RequestType, path: string, o?: DoHttpOptions<RequestCallbackEntity>): Promise<RequestCallbackEntity | undefined>;
   doHttp<T>(type: RequestType, path: string, o: DoHttpOptions<T> & { jsonConvertType: Reader<T> }): Promise<T | undefined>;
   async doHttp<T>(type: RequestType, path: string, o: DoHttpOptions<T> = {}): Promise<T | undefined> {
-    if (o.judgment === null) return undefined;
+    if ('judgment' in o && (o.judgment === null || o.judgment === undefined)) return undefined;
     if (o.prepare) await o.prepare();
     const client = HttpClient.create(this.baseOptions());
     let reply: HttpReply;
