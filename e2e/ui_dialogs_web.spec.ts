@@ -23,11 +23,11 @@ test.describe("what's new dialog", () => {
     const fontSize = parseFloat(await title.evaluate((el) => getComputedStyle(el).fontSize));
     expect((await title.boundingBox())!.height).toBeLessThan(fontSize * 2);
     await expect(title).toHaveCSS('text-overflow', 'ellipsis');
-    await expect(p0.getByTestId('feature-image')).toHaveAttribute('src', 'assets/img/ic_feature.png');
+    await expect(p0.getByTestId('feature-image')).toHaveAttribute('data-src', 'assets/img/ic_feature.png');
     await expect(p0.getByTestId('feature-link')).toHaveText('Learn more');
 
     const p1 = dialog.getByTestId('feature-page-1');
-    await expect(p1.getByTestId('feature-image-empty')).toHaveCount(1);
+    await expect(p1.getByTestId('feature-image').locator('[data-net-image="empty"]')).toHaveCount(1);
     await expect(p1.getByTestId('feature-link')).toHaveCount(0);
     const content = p1.getByTestId('feature-content');
     const box = await content.evaluate((el) => ({ client: el.clientHeight, scroll: el.scrollHeight, font: parseFloat(getComputedStyle(el).fontSize) }));

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
 import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
@@ -77,8 +78,11 @@ function RadioDialogState({ dialog }: { dialog: RadioDialog }): ReactNode {
                 alignItems: 'center',
                 padding: `${Dimen.w_20}px ${Dimen.w_40}px`,
                 cursor: 'pointer',
+                position: 'relative',
+                overflow: 'hidden',
               }}
             >
+              <IonRippleEffect type="bounded" style={{ color: argb(0x1a6743e7) }} />
               <span
                 style={{
                   flex: 1,

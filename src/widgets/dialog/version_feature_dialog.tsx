@@ -3,6 +3,7 @@ import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { FunctionUtil } from '../../utils/function_util';
+import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { argb, KitColors } from '../utils/ui_colors';
 import { MirvaWebview } from '../web/mirva_webview';
@@ -66,11 +67,9 @@ export class VersionFeatureDialog {
         >
           {page.title ?? ''}
         </div>
-        {image === '' ? (
-          <div data-testid="feature-image-empty" style={{ width: Dimen.w_364, height: Dimen.w_364, borderRadius: Dimen.w_28, background: argb(KitColors.loadingGrey), flex: 'none' }} />
-        ) : (
-          <img data-testid="feature-image" src={image} alt="" style={{ width: Dimen.w_364, height: Dimen.w_364, objectFit: 'cover', borderRadius: Dimen.w_28, flex: 'none' }} />
-        )}
+        <div data-testid="feature-image" data-src={image} style={{ width: Dimen.w_364, height: Dimen.w_364, borderRadius: Dimen.w_28, overflow: 'hidden', flex: 'none' }}>
+          <NetImage url={image} width={Dimen.w_364} height={Dimen.w_364} />
+        </div>
         <div
           data-testid="feature-content"
           style={{
