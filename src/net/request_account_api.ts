@@ -364,9 +364,10 @@ export class RequestAccountApi {
     if (o.kind !== 'reply') return onFailed(netText('stringFailedToSendVericode'));
     const e = o.entity;
     if (e.errorCode !== '0') return onFailed(e.errorMsg);
+    if (!onStatus) return;
     const status = isObject(e.rawData) ? e.rawData['status'] : undefined;
     if (status === undefined || status === null) return onFailed(netText('stringFailedToSendVericode'));
-    onStatus?.(textForm(status));
+    onStatus(textForm(status));
   }
 
   // ---- codes ----
