@@ -8,7 +8,6 @@ export default defineConfig({
   base: './',
   logLevel: 'warn',
   define: { 'import.meta.env.VITE_TEST_HOOKS': JSON.stringify('1') },
-  worker: { format: 'es' },
   build: {
     target: 'es2022',
     outDir: fileURLToPath(new URL('../../.tmp/media_harness', import.meta.url)),
