@@ -146,6 +146,14 @@ describe('sign-in', () => {
     expect(again.calls[0].slice(2, 5)).toEqual(['Verification code not sent.', undefined, '650308']);
   });
 
+  it('checks an e-mail account with the number 1 as its type', async () => {
+    emu.addUser({ email: 'st@x.example', password: 'p', frozen: true });
+    const o = once<[string]>();
+    await api.userMobileCheckStatus('st@x.example', () => undefined, o.cb, { userType: 1 });
+    expect(o.calls).toEqual([['0']]);
+    expect(JSON.parse(emu.lastRequest('account', '/user/device/user/check/status')!.body).userType).toBe(1);
+  });
+
   it('signs in by phone and password', async () => {
     emu.addUser({ phone: '13800000002', password: 'pp' });
     const o = once<SignIn>();

@@ -158,6 +158,19 @@ describe('device link', () => {
     expect(emu.requestsTo('photo', '/photo/api/v2/mobile/getTerminalByCode')).toHaveLength(3);
   });
 
+  it('a link request that fails on the wire or with a status is reported as 600501', async () => {
+    hostWithToken();
+    emu.addFrame({ terminalId: 'T8', deviceId: 'D8', terminalName: 'Den', inviteCode: 'INV8' });
+    emu.inject('wwa', 'POST', '/iotapi/user/linkDevice', { kind: 'status', status: 500 }, 1);
+    const a = once<[ResponseState, string]>();
+    await wwa().linkDevice('INV8', a.cb);
+    emu.inject('wwa', 'POST', '/iotapi/user/linkDevice', { kind: 'reset' }, 1);
+    const b = once<[ResponseState, string]>();
+    await wwa().linkDevice('INV8', b.cb);
+    expect([a.calls, b.calls]).toEqual([[[ResponseState.failed, '600501']], [[ResponseState.failed, '600501']]]);
+    expect(rec.logs.some((l) => l.startsWith('linkDevice error::'))).toBe(true);
+  });
+
   it.each([
     [{ error: 0 }, ResponseState.success, undefined],
     [{ error: '0' }, ResponseState.success, undefined],
