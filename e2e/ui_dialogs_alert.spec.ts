@@ -116,3 +116,14 @@ test('OK on a blank input: the empty-field toast, keyboard closed, dialog kept; 
   await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
   expect((await logLines(page)).at(-1)).toBe('blank 1 "  "');
 });
+
+test('a message with a pattern highlights the target literally, between the caller views', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-alert-rich').click();
+  const dialog = top(page).getByTestId('alert-dialog');
+  await expect(dialog.locator('[data-matched="true"]')).toHaveText('+86 (138)');
+  await expect(dialog.locator('[data-matched="true"]')).toHaveCSS('color', 'rgb(103, 67, 231)');
+  const y = async (id: string) => (await dialog.getByTestId(id).boundingBox())!.y;
+  expect(await y('alert-title-view')).toBeLessThan(await y('alert-content'));
+  expect(await y('alert-content')).toBeLessThan(await y('alert-subtitle-view'));
+});

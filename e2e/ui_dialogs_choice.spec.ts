@@ -39,6 +39,30 @@ test('loading: dismiss without show closes nothing; a dismiss after another rout
   await expect(top(page).getByTestId('web-url')).toBeVisible();
 });
 
+test('loading with its own view centres that view in place of the spinner, and shows it again after a dismiss', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  for (let round = 0; round < 2; round++) {
+    await call(page, 'customLoadingShow');
+    const child = page.getByTestId('custom-loading-child');
+    await expect(child).toBeVisible();
+    await expect(page.getByTestId('loading-spinner')).toHaveCount(0);
+    const box = (await child.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+    expect(Math.abs(box.y + box.height / 2 - 422)).toBeLessThan(2);
+    await call(page, 'customLoadingDismiss');
+    await expect(child).toHaveCount(0);
+  }
+  expect(await call(page, 'routeCount')).toBe(1);
+});
+
+test('radio: a value matching no option marks none and comes back unchanged', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-radio-unknown').click();
+  await expect(top(page).locator('[role="radio"][aria-checked="true"]')).toHaveCount(0);
+  await top(page).getByTestId('dialog-button-1').click();
+  expect(await logLines(page)).toEqual(['radio 1 9']);
+});
+
 test('radio: an empty value marks the first option; OK at once reports 1 and that value', async ({ dialogs: page }) => {
   await openDialogs(page);
   await page.getByTestId('open-radio').click();

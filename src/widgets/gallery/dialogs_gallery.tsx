@@ -25,6 +25,7 @@ import {
 } from '../dialog/permissions_dialog';
 import { RadioDialog } from '../dialog/radio_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { Toast } from '../dialog/toast';
 import { VersionFeatureDialog } from '../dialog/version_feature_dialog';
 import { RatingDialogWidget } from '../rating/rating_dialog_widget';
@@ -113,6 +114,8 @@ export const featurePages = (webPage: string) => [
 export interface DialogsTestHooks {
   loading: LoadingDialog;
   loadingShow(): void;
+  customLoadingShow(): void;
+  customLoadingDismiss(): void;
   loadingDismiss(withContext?: boolean): void;
   toast(msg: string): void;
   banner(kind: 'permission' | 'push', showTime: number): void;
@@ -149,10 +152,13 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
   let scanner: BuildContext | undefined;
   DialogNeighbours.scanBuildContext = () => scanner;
   const loading = new LoadingDialog({ width: 0, squareColor: 0xff6743e7 });
+  const customLoading = new LoadingDialog({ child: <div data-testid="custom-loading-child">Removing the link</div> });
   const ctx = (): BuildContext => ({ ...detachedContext(rootNavigator), mediaSize: { width: window.innerWidth, height: window.innerHeight } });
   const hooks: DialogsTestHooks = {
     loading,
     loadingShow: () => loading.show(ctx()),
+    customLoadingShow: () => customLoading.show(ctx()),
+    customLoadingDismiss: () => customLoading.dismiss(ctx()),
     loadingDismiss: (withContext = true) => loading.dismiss(withContext ? ctx() : undefined),
     toast: (msg) => void Toast.toast(ctx(), msg),
     banner: (kind, showTime) =>
@@ -226,6 +232,23 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
           locked
         </Button>
         <Button
+          id="open-alert-rich"
+          onClick={() =>
+            alert(
+              new ShowAlertDialog(MyArray.DialogItems, {
+                content: 'Unbind the frame of +86 (138) now?',
+                contentAlign: 'center',
+                easyRichTextPattern: new EasyRichTextPattern('+86 (138)', { color: 0xff6743e7 }),
+                titleView: <div data-testid="alert-title-view">title view</div>,
+                subTitleView: <div data-testid="alert-subtitle-view">subtitle view</div>,
+                onTap: report('rich'),
+              }),
+            )
+          }
+        >
+          rich message
+        </Button>
+        <Button
           id="open-input-number"
           onClick={() => alert(new ShowAlertDialog(MyArray.DialogItems, { title: 'Code', textFieldHind: 'Digits', textFieldContent: '12', onTap: report('number') }))}
         >
@@ -267,6 +290,21 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
           }
         >
           radio
+        </Button>
+        <Button
+          id="open-radio-unknown"
+          onClick={() =>
+            void new RadioDialog({
+              title: 'Effect',
+              value: '9',
+              options: MyArray.frameBackgroundEffect,
+              buttons: MyArray.DialogItems,
+              isKeyBack: true,
+              onTap: (i, v) => dialogsLog(`radio ${i} ${v}`),
+            }).show(context)
+          }
+        >
+          radio, unknown value
         </Button>
         <Button id="open-bottom-album" onClick={() => void new BottomDialogWidget({ items: MyArray.DialogAlbumList, onTap: (i) => dialogsLog(`bottom ${i}`) }).show(context)}>
           album sheet
