@@ -3,6 +3,7 @@
  * device-link service and device-management server, sharing one in-memory state. Tests start it
  * on free ports; `npm start` on the fixed "dev" ports.
  */
+import { setting } from '../../src/app/app_settings';
 import { accountKeyPair, DEV_PORTS, RquestWWAConfig, wwaKeyPair } from '../../src/net/request_config';
 import type { NetEnvironment } from '../../src/net/net_deps';
 import { createAccountService } from './account_service';
@@ -109,7 +110,7 @@ export class CloudEmulator {
 export async function startDevCloud(): Promise<() => Promise<void>> {
   const emu = await new CloudEmulator({ ports: { ...DEV_PORTS } }).start();
   // A known account and frame so the app can be tried at once.
-  emu.addUser({ email: 'demo@velto-photo.example', password: 'demo1234', name: 'Demo' });
+  emu.addUser({ email: setting('DEMO_ACCOUNT_EMAIL', 'demo@velto-photo.example'), password: setting('DEMO_ACCOUNT_PASSWORD', 'demo1234'), name: 'Demo' });
   emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678' });
   return () => emu.stop();
 }
