@@ -147,11 +147,10 @@ export async function uploadFeedbackFile(
   const shown = redactUrl(target.split('?')[0]);
   netLog(`--> PUT ${shown} (${bytes.length} bytes)`);
   try {
-    const r = await axios.put(target, new Blob([new Uint8Array(bytes)]), {
-      headers: {
-        'content-length': String(bytes.length),
-        'Content-Type': presigned.data?.contentType || 'image/jpeg',
-      },
+    const type = presigned.data?.contentType || 'image/jpeg';
+    // The Blob carries the content type too, else the client would put its own default in its place.
+    const r = await axios.put(target, new Blob([new Uint8Array(bytes)], { type }), {
+      headers: { 'content-length': String(bytes.length), 'Content-Type': type },
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s <= 299,
