@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-test('the built app opens and shows its first page', async ({ page }) => {
+test('the built app opens on its splash', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('app-title')).toHaveText('Mirva Photo');
+  await expect(page.getByTestId('app-title')).toHaveText('Mirva');
+  await expect(page.getByTestId('welcome-widget')).toBeVisible();
 });

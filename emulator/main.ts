@@ -1,10 +1,11 @@
 export {};
 import { devFramePeers } from './frame/dev_frames';
 import { startDevCloud } from './cloud/cloud_emulator';
+import { bridgePeer } from './bridge/bridge_server';
 // Starts every emulated peer of the app on its fixed loopback port, for `npm start`
 // and the browser tests. Each peer module exports a start function that returns a stop function.
 type Stop = () => Promise<void> | void;
-const peers: Array<{ name: string; start: () => Promise<Stop> }> = [{ name: 'cloud services', start: startDevCloud }, ...devFramePeers()];
+const peers: Array<{ name: string; start: () => Promise<Stop> }> = [{ name: 'cloud services', start: startDevCloud }, ...devFramePeers(), bridgePeer()];
 
 const stops: Stop[] = [];
 for (const peer of peers) {

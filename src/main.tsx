@@ -4,9 +4,24 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { App } from './app/app';
+import { App, homeRoute } from './app/app';
+import { appStateObserver } from './app/app_state_observer';
+import { appLifecycle, rootNavigator } from './app/navigator';
+import { onAppRestart, RestartWidget } from './app/restart_widget';
 import { applyDocumentLocale, currentAppLocale, loadAppLocale, resolveAppLocale } from './generated/intl/app_locale';
 import { localeNameOf } from './generated/intl/locale_loading';
+import { configureNet, setTokenInvalidHandler } from './net/net_deps';
+import { appExitService } from './platform/app_exit';
+import { BridgeConnection, BridgeMethodChannelTransport } from './platform/browser/bridge_transport';
+import { BridgeTcpSocketPlatform } from './platform/browser/bridge_tcp';
+import { setMethodChannelTransport } from './platform/method_channel';
+import { orientationService } from './platform/orientation';
+import { Platform } from './platform/platform_os';
+import { setTcpSocketPlatform } from './platform/tcp_socket';
+import { FunctionUtil, toLogin } from './utils/function_util';
+import { Logger } from './utils/logger';
+import { mayClose } from './widgets/main/back_interceptor';
+import { installShellTestHooks } from './widgets/main/shell_test_hooks';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -18,9 +33,62 @@ const root = container;
 // page is built, since every page reads its texts at its first build.
 const preferredLocales = () => navigator.languages ?? [navigator.language];
 
-async function start(): Promise<void> {
-  applyDocumentLocale(document, await loadAppLocale(preferredLocales()));
-  createRoot(root).render(<App />);
+function stackOf(e: unknown): string {
+  return e instanceof Error && e.stack ? e.stack : '';
+}
+
+/** Errors nothing else handled: logged (nothing in release builds), never shown; the app goes on. */
+function installErrorGuards(): void {
+  window.addEventListener('error', (ev) => {
+    Logger.log(`zone 捕获到的错误: ${String(ev.error ?? ev.message)}\n堆栈跟踪: ${stackOf(ev.error)}\n`);
+  });
+  window.addEventListener('unhandledrejection', (ev) => {
+    Logger.log(`zone 捕获到的错误: ${String(ev.reason)}\n堆栈跟踪: ${stackOf(ev.reason)}\n`);
+  });
+}
+
+/** In a desktop browser during development (and in the browser-test build) the native side is the bridge. */
+function wantsDevelopmentBridge(): boolean {
+  const env = import.meta.env;
+  return !Platform.isNative && (env.DEV || env.VITE_GALLERY === '1' || env.VITE_DEV_BRIDGE === '1');
+}
+
+function main(): void {
+  appLifecycle.addObserver(appStateObserver);
+  installErrorGuards();
+  if (wantsDevelopmentBridge()) {
+    const connection = new BridgeConnection();
+    setMethodChannelTransport(new BridgeMethodChannelTransport(connection));
+    setTcpSocketPlatform(new BridgeTcpSocketPlatform(connection));
+    installShellTestHooks(window as unknown as Record<string, unknown>);
+  }
+  setTokenInvalidHandler((toastAble) => toLogin({ toastAble }));
+  configureNet({ checkInternet: () => FunctionUtil.checkInternetFuture().catch(() => true) });
+  // The back key on the last page leaves the app unless that page keeps it.
+  rootNavigator.onBackAtRoot = () => {
+    if (mayClose(rootNavigator.top)) appExitService().exit(0);
+  };
+  // A restart starts over from a fresh splash as the only page.
+  onAppRestart(() => void rootNavigator.pushAndRemoveUntil(homeRoute()));
+  void run();
+}
+
+async function run(): Promise<void> {
+  try {
+    await orientationService().setPreferredOrientations(['portraitUp', 'portraitDown']);
+    applyDocumentLocale(document, await loadAppLocale(preferredLocales()));
+    createRoot(root, {
+      onUncaughtError: (error, info) => {
+        Logger.log(`React 全局错误钩子 错误: ${String(error)}\n堆栈跟踪: ${info.componentStack ?? stackOf(error)}\n`);
+      },
+    }).render(
+      <RestartWidget>
+        <App />
+      </RestartWidget>,
+    );
+  } catch (e) {
+    console.error('The app could not start', e);
+  }
   // A change of the device's languages loads the newly resolved locale; texts
   // already shown keep theirs.
   window.addEventListener('languagechange', () => {
@@ -32,4 +100,4 @@ async function start(): Promise<void> {
   });
 }
 
-start().catch((e: unknown) => console.error('The app could not start', e));
+main();

@@ -1,9 +1,10 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppRoute, appLifecycle, rootNavigator } from './navigator';
 import { GlobalConfig, ScreenScale } from './global_config';
 import { NavigatorView } from './navigator_view';
-import { reassembleApplication, routeObserver, SimpleLessWidget } from '../widgets/agency/simple_widget';
+import { reassembleApplication, routeObserver } from '../widgets/agency/simple_widget';
+import { WelcomeWidget } from '../widgets/splash/welcome_widget';
 
 // The one route observer of page routes watches the root navigator.
 rootNavigator.addObserver(routeObserver);
@@ -14,15 +15,14 @@ if (import.meta.hot) import.meta.hot.on('vite:afterUpdate', reassembleApplicatio
 // The gallery of the UI kit exists only in development builds and in the build the browser tests use.
 const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
 
-/** The first page until the start-up flow takes over. */
-class FirstPage extends SimpleLessWidget {
-  getBody(): ReactNode {
-    return (
-      <div className="ion-padding">
-        <h1 data-testid="app-title">Mirva Photo</h1>
-      </div>
-    );
-  }
+/** The home page: the splash, which runs the start-up and routes on. */
+export function homeRoute(): AppRoute {
+  const splash = new WelcomeWidget();
+  return AppRoute.page(() => splash.view(), { name: '/' });
+}
+
+function pushHome(): void {
+  void rootNavigator.push(homeRoute());
 }
 
 function wantsGallery(): boolean {
@@ -39,8 +39,7 @@ function startFirstRoute(): void {
     });
     return;
   }
-  const first = new FirstPage();
-  void rootNavigator.push(AppRoute.page(() => first.view(), { name: '/' }));
+  pushHome();
 }
 
 /** The root of the app. */

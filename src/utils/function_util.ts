@@ -1,6 +1,12 @@
 import { createElement, isValidElement, type ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../app/navigator';
 import { clock, Timer } from './clock';
+import { mainBuildContext } from '../app/variable';
+import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
+import { supportChatService } from '../platform/support_chat';
+import { Ids } from '../res/string';
+import { Toast } from '../widgets/dialog/toast';
+import { LoginFristChoose, QsRegisterViewModel } from '../widgets/main/later/later_pages';
 
 /** Anything the navigator can show: a page or view object of the UI kit, or a React node. */
 export type Viewable = { view(): ReactNode } | ReactNode;
@@ -80,4 +86,86 @@ export class FunctionUtil {
   static getMacAddress(): Promise<string> {
     return Promise.resolve('00:00:00:00:00:00');
   }
+
+  /**
+   * One look at the phone's connectivity: false only when it has no network of any kind. With a
+   * context, that case also shows the connection toast.
+   */
+  static async checkInternetFuture(context?: BuildContext): Promise<boolean> {
+    const connected = hasAnyNetwork(await connectivityService().check());
+    if (!connected && context) void Toast.toast(context, Ids.stringToastConnectionFailed);
+    return connected;
+  }
+
+  /**
+   * A menu of `items` by the anchor; `onSelected` gets the chosen index, nothing when it is dismissed.
+   * `anchor` is the anchor's rectangle in screen coordinates and `offset` a point inside it.
+   */
+  static popup(
+    context: BuildContext,
+    anchor: { left: number; top: number; width: number; height: number },
+    offset: { dx: number; dy: number },
+    items: readonly string[],
+    onSelected: (index: number) => void,
+  ): Promise<void> {
+    const left = anchor.left + offset.dx;
+    const top = anchor.top + offset.dy;
+    const route = new AppRoute<number>(
+      'popup',
+      () =>
+        createElement(
+          'div',
+          { className: 'popup-menu', role: 'menu', style: { position: 'absolute', left, top, background: '#fff', borderRadius: 4, boxShadow: '0 2px 8px rgba(0,0,0,0.2)', minWidth: 112 } },
+          items.map((text, i) =>
+            createElement(
+              'div',
+              { key: i, role: 'menuitem', style: { height: 48, lineHeight: '48px', padding: '0 16px' }, onClick: () => context.navigator.pop(i) },
+              text,
+            ),
+          ),
+        ),
+      { barrierDismissible: true },
+    );
+    return context.navigator.push(route).then((v) => {
+      if (typeof v === 'number') onSelected(v);
+    });
+  }
+}
+
+/**
+ * Sends the user to the sign-in chooser after the services said the sign-in has expired. The chooser
+ * replaces the whole page stack: the expired pages cannot be returned to with the back key, and
+ * repeated expiries leave one chooser, not a pile of them.
+ */
+export function toLogin(options: { toastAble?: boolean } = {}): void {
+  const context = mainBuildContext();
+  if ((options.toastAble ?? true) && context) void Toast.toast(context, Ids.stringUserExpired);
+  void supportChatService()
+    .logout()
+    .catch(() => undefined);
+  try {
+    if (!context) throw new Error('no main page yet');
+    const top = context.navigator.routes.filter((r) => r.isPageRoute).pop();
+    if (top?.name === loginRouteName && context.navigator.routes.length === 1) return;
+    void context.navigator.pushAndRemoveUntil(
+      AppRoute.page(() => new LoginFristChoose(new QsRegisterViewModel(false)).view(), { name: loginRouteName }),
+    );
+  } catch {
+    // Without a main page there is nowhere to show the chooser; the chat sign-out above still counts.
+  }
+}
+
+const loginRouteName = '/login';
+
+/** Whether the layout at the main page's context runs right to left; false before the first main page. */
+export function isRTL(): boolean {
+  try {
+    return mainBuildContext()?.textDirection === 'rtl';
+  } catch {
+    return false;
+  }
+}
+
+export function isRTLWithContext(context: BuildContext | undefined): boolean {
+  return context?.textDirection === 'rtl';
 }

@@ -1,0 +1,82 @@
+import { expect, test } from '@playwright/test';
+import { agreeToNotice, databaseNames, pressBack, saveHostUser } from './shell_helpers';
+
+test.describe('the first start', () => {
+  test('shows the notice before any store is opened; Agree leads to the sign-in chooser', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('consent-title')).toHaveText('Personal information protection notice');
+    await expect(page.getByTestId('consent-terms')).toHaveText('《Terms of Use》');
+    await expect(page.getByTestId('consent-privacy')).toHaveText('《Privacy Policy》');
+    // Nothing of the start-up has run: the local store is still unopened.
+    expect(await databaseNames(page)).toEqual([]);
+    await agreeToNotice(page);
+    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('login-first-choose')).toContainText('not built yet');
+    expect((await databaseNames(page)).length).toBeGreaterThan(0);
+    // The chooser replaced the splash: the back key closes the app instead of returning to it.
+    await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+
+    await page.reload();
+    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('consent-title')).toHaveCount(0);
+  });
+
+  test('Disagree closes the app', async ({ page }) => {
+    await page.goto('/');
+    await page.getByText('Disagree', { exact: true }).click();
+    await expect(page.getByTestId('app-closed')).toBeAttached();
+    await expect(page.locator('#root')).toBeHidden();
+    expect(await databaseNames(page)).toEqual([]);
+    // Refusing stored nothing: the next start asks again.
+    await page.reload();
+    await expect(page.getByTestId('consent-title')).toBeVisible();
+  });
+
+  test('the back key on the notice closes the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('consent-title')).toBeVisible();
+    await pressBack(page);
+    await expect(page.getByTestId('app-closed')).toBeAttached();
+  });
+
+  test('a link of the notice opens its reader above the notice', async ({ page }) => {
+    await page.goto('/');
+    await page.getByTestId('consent-privacy').click();
+    await expect(page.getByTestId('tou-title')).toHaveText('Privacy Policy');
+    await expect(page.getByTestId('tou-document')).toContainText('Privacy', { timeout: 25_000 });
+    await page.getByTestId('tou-back').click();
+    await expect(page.getByTestId('consent-title')).toBeVisible();
+  });
+});
+
+test.describe('with a stored host user', () => {
+  test('the main page shows its four tabs; two back presses within 3 s close the app', async ({ page }) => {
+    await page.goto('/');
+    await agreeToNotice(page);
+    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await saveHostUser(page, 'u-1');
+    await page.reload();
+    const main = page.getByTestId('main-widget');
+    await expect(main).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('tab')).toHaveText(['Gallery', 'Frames', 'History', 'Me']);
+    await expect(page.getByTestId('tab-photo')).toBeVisible();
+    await page.getByTestId('main-tab-1').click();
+    await expect(page.getByTestId('tab-frames')).toBeVisible();
+    await expect(page.getByTestId('tab-photo')).toBeHidden();
+
+    await pressBack(page);
+    await expect(page.getByText('Tap again to exit')).toBeVisible();
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.getByTestId('app-closed')).toBeAttached();
+  });
+
+  test('a host user without an id still gets the sign-in chooser', async ({ page }) => {
+    await page.goto('/');
+    await agreeToNotice(page);
+    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await saveHostUser(page, null);
+    await page.reload();
+    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  });
+});

@@ -1,0 +1,144 @@
+import { useRef, type ReactNode } from 'react';
+import { HiveMgr } from '../../app/hive_mgr';
+import type { BuildContext } from '../../app/navigator';
+import { MyArray } from '../../res/my_array';
+import { Ids } from '../../res/string';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { FunctionUtil, isRTLWithContext } from '../../utils/function_util';
+import { useNotifier } from '../../utils/use_notifier';
+import { SimpleFulWidget } from '../agency/simple_widget';
+import { MainWidget } from '../main/main_widget';
+
+const accent = 0xff6743e7;
+const textColor = 0xff32395c;
+const white = 0xffffffff;
+const transparent = 0x00000000;
+
+export function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+/** The guide's state: the texts and the look of its button for the page that shows. */
+export class QsSplashViewModel extends ChangeNotifier {
+  title = MyArray.guideLists[0]?.title ?? '';
+  subtitle = MyArray.guideLists[0]?.subtitle ?? '';
+  buttonText = Ids.stringSkip;
+  buttonColor = transparent;
+  buttonTextColor = textColor;
+  buttonIcon = 'assets/img/ic_done_next.png';
+
+  initImg(context: BuildContext | undefined): void {
+    this.buttonIcon = isRTLWithContext(context) ? 'assets/img/ic_done_next_rtl.png' : 'assets/img/ic_done_next.png';
+  }
+
+  onIndexChanged(index: number, context: BuildContext | undefined): void {
+    const page = MyArray.guideLists[index];
+    this.title = page?.title ?? '';
+    this.subtitle = page?.subtitle ?? '';
+    const rtl = isRTLWithContext(context);
+    if (index === 2) {
+      this.buttonText = Ids.stringDone;
+      this.buttonColor = accent;
+      this.buttonTextColor = white;
+      this.buttonIcon = rtl ? 'assets/img/ic_done_next_s_rtl.png' : 'assets/img/ic_done_next_s.png';
+    } else {
+      this.buttonText = Ids.stringSkip;
+      this.buttonColor = transparent;
+      this.buttonTextColor = textColor;
+      this.buttonIcon = rtl ? 'assets/img/ic_done_next_rtl.png' : 'assets/img/ic_done_next.png';
+    }
+    this.notifyListeners();
+  }
+}
+
+/** The three-page feature guide, shown once after the first sign-in and again from the settings. */
+export class GuideWidget extends SimpleFulWidget {
+  readonly viewModel = new QsSplashViewModel();
+  private _imgReady = false;
+
+  constructor(readonly toMain: boolean) {
+    super();
+  }
+
+  override initState(): void {
+    HiveMgr._get().aspSave('guides', true);
+  }
+
+  leave(): void {
+    const context = this.buildContext;
+    if (!context) return;
+    if (this.toMain) void FunctionUtil.pushAndRemoveToMain(context, new MainWidget());
+    else FunctionUtil.pop(context);
+  }
+
+  getBody(): ReactNode {
+    if (!this._imgReady) {
+      this._imgReady = true;
+      this.viewModel.initImg(this.buildContext);
+    }
+    return <GuideView page={this} />;
+  }
+}
+
+function GuideView({ page }: { page: GuideWidget }): ReactNode {
+  const vm = useNotifier(page.viewModel);
+  const scroller = useRef<HTMLDivElement>(null);
+  const index = useRef(0);
+  const images = MyArray.guideImgList;
+  const rtl = isRTLWithContext(page.buildContext);
+  const onScroll = () => {
+    const el = scroller.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.min(images.length - 1, Math.max(0, Math.round(Math.abs(el.scrollLeft) / el.clientWidth)));
+    if (i !== index.current) {
+      index.current = i;
+      vm.onIndexChanged(i, page.buildContext);
+    }
+  };
+  return (
+    <div data-testid="guide-widget" style={{ position: 'absolute', inset: 0, background: '#F8F7FC', display: 'flex', flexDirection: 'column' }}>
+      <h2 data-testid="guide-title" style={{ textAlign: 'center', fontWeight: 700, color: '#32395C' }}>{vm.title}</h2>
+      <p data-testid="guide-subtitle" style={{ textAlign: 'center', color: '#32395C', padding: '0 24px' }}>{vm.subtitle}</p>
+      <div
+        ref={scroller}
+        data-testid="guide-carousel"
+        onScroll={onScroll}
+        style={{ width: '100%', height: '50vh', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
+      >
+        {images.map((src, i) => (
+          <div key={i} data-testid={`guide-page-${i}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src={src} alt="" style={{ maxWidth: '80%', maxHeight: '100%' }} />
+          </div>
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 6, margin: 12 }}>
+        {images.map((_, i) => (
+          <span key={i} style={{ width: 8, height: 8, borderRadius: 4, background: i === index.current ? '#6743E7' : '#D8D8E4' }} />
+        ))}
+      </div>
+      <button
+        type="button"
+        data-testid="guide-button"
+        onClick={() => page.leave()}
+        style={{
+          position: 'absolute',
+          bottom: 32,
+          [rtl ? 'left' : 'right']: 24,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '8px 16px',
+          borderRadius: 20,
+          border: '1px solid #6743E7',
+          background: cssColor(vm.buttonColor),
+          color: cssColor(vm.buttonTextColor),
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {vm.buttonText}
+        <img src={vm.buttonIcon} alt="" width={16} height={16} onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')} />
+      </button>
+    </div>
+  );
+}

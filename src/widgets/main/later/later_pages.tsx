@@ -1,0 +1,119 @@
+/**
+ * Pages of subsystems that are not built yet, behind the names the shell opens. Each says on screen
+ * that it is not built; the subsystems that own them replace these files.
+ */
+import type { ReactNode } from 'react';
+import type { WalkDevice } from '../../../entity/walk_device';
+import { SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
+import type { TabEntity } from '../../../res/my_array';
+import { FunctionUtil } from '../../../utils/function_util';
+import type { RecordCountViewModel } from './later_services';
+
+function NotBuilt({ name, testId, onBack }: { name: string; testId: string; onBack?: () => void }) {
+  return (
+    <div data-testid={testId} style={{ padding: 24, color: '#32395C' }}>
+      {onBack ? (
+        <button type="button" data-testid="placeholder-back" onClick={onBack}>
+          ‹
+        </button>
+      ) : null}
+      <h2>{name}</h2>
+      <p>This part of the app is not built yet.</p>
+    </div>
+  );
+}
+
+export class QsRegisterViewModel {
+  constructor(readonly flag = false) {}
+}
+
+/** The sign-in chooser. */
+export class LoginFristChoose extends SimpleFulWidget {
+  constructor(readonly viewModel: QsRegisterViewModel = new QsRegisterViewModel(false)) {
+    super();
+  }
+  getBody(): ReactNode {
+    return <NotBuilt name="Sign in" testId="login-first-choose" />;
+  }
+}
+
+abstract class PlaceholderTab extends SimpleTabContentWidget<TabEntity> {
+  abstract readonly testId: string;
+  getAppBar(): ReactNode {
+    return (
+      <div style={{ padding: '12px 16px', fontWeight: 700, fontSize: 18, color: '#32395C' }}>{this.entity.title}</div>
+    );
+  }
+  getBody(): ReactNode {
+    return <NotBuilt name={this.entity.title ?? ''} testId={this.testId} />;
+  }
+}
+
+export class PhotoWidget extends PlaceholderTab {
+  readonly testId = 'tab-photo';
+  refreshState(): void {}
+}
+
+export class FramesWidget extends PlaceholderTab {
+  readonly testId = 'tab-frames';
+  refreshes = 0;
+  static name_(entity: TabEntity): FramesWidget {
+    return new FramesWidget(entity);
+  }
+  scanQR(): void {}
+  refreshData(): void {
+    this.refreshes++;
+  }
+  renameSuccess(device: WalkDevice): void {
+    void device;
+  }
+  setLocationSuccess(device: WalkDevice): void {
+    void device;
+  }
+}
+
+export class HistoryWidget extends PlaceholderTab {
+  readonly testId = 'tab-history';
+  recordCountBuilder: (() => RecordCountViewModel) | undefined;
+  setRecordCountBuilder(builder: () => RecordCountViewModel): void {
+    this.recordCountBuilder = builder;
+  }
+}
+
+export class MyWidget extends PlaceholderTab {
+  readonly testId = 'tab-my';
+}
+
+class PlaceholderPage extends SimpleFulWidget {
+  constructor(
+    readonly title: string,
+    readonly testId: string,
+  ) {
+    super();
+  }
+  getBody(): ReactNode {
+    return <NotBuilt name={this.title} testId={this.testId} onBack={() => FunctionUtil.pop(this.buildContext)} />;
+  }
+}
+
+export const SettingWidget = {
+  name_: (title: string, kind: 0 | 1 | 2) => new PlaceholderPage(title, `setting-${kind}`),
+};
+export const AccountLogin = { visitorLogin: () => new PlaceholderPage('Sign in', 'account-login') };
+export const AccountForgetPassd = { create: () => new PlaceholderPage('Change password', 'account-forget-passd') };
+
+/** The Alexa page built for a link that started the app. */
+export class VideoAlexa extends SimpleFulWidget {
+  private constructor(
+    readonly title: string,
+    readonly link: string,
+  ) {
+    super();
+  }
+  static coldStart(title: string, link: string): VideoAlexa {
+    return new VideoAlexa(title, link);
+  }
+  getBody(): ReactNode {
+    return <NotBuilt name={this.title} testId="video-alexa" onBack={() => FunctionUtil.pop(this.buildContext)} />;
+  }
+}

@@ -1,0 +1,171 @@
+/**
+ * Start-up services of subsystems that are not built yet, behind the names the shell calls. Each
+ * does the part the start-up needs (SDK start, permission records) and nothing more; the subsystems
+ * that own them replace these files.
+ */
+import { setting } from '../../../app/app_settings';
+import { Asp, AspKeys } from '../../../app/asp';
+import { FolderUtil } from '../../../app/folder_util';
+import { HiveMgr } from '../../../app/hive_mgr';
+import { PhotoProvider } from '../../../app/photo_provider';
+import { Variable } from '../../../app/variable';
+import { Platform } from '../../../platform/platform_os';
+import { pushService } from '../../../platform/push';
+import { shareInService, type SharedMediaFile } from '../../../platform/share_in';
+import { signInSdkService } from '../../../platform/sign_in_sdk';
+import { supportChatService } from '../../../platform/support_chat';
+import { ChangeNotifier } from '../../../utils/change_notifier';
+import { Timer } from '../../../utils/clock';
+import { Logger } from '../../../utils/logger';
+import { MainFlags } from '../main_flags';
+
+export class ZenDeskClient {
+  private static _instance: ZenDeskClient | undefined;
+  state: 'idle' | 'initialising' | 'ready' | 'failed' = 'idle';
+  static _get(): ZenDeskClient {
+    return (ZenDeskClient._instance ??= new ZenDeskClient());
+  }
+  static get get(): ZenDeskClient {
+    return ZenDeskClient._get();
+  }
+  init(): void {
+    if (this.state === 'ready' || this.state === 'initialising') return;
+    const key = Platform.isIOS ? setting('SUPPORT_CHAT_CHANNEL_KEY_IOS', '') : setting('SUPPORT_CHAT_CHANNEL_KEY_ANDROID', '');
+    this.state = 'initialising';
+    supportChatService()
+      .initialize(key)
+      .then((ok) => {
+        this.state = ok ? 'ready' : 'failed';
+      })
+      .catch((e: unknown) => {
+        this.state = 'failed';
+        Logger.log(`support chat start failed: ${String(e)}`);
+      });
+  }
+  logout(): Promise<void> {
+    return supportChatService().logout();
+  }
+}
+
+export class WxClient {
+  private static _instance: WxClient | undefined;
+  listening = false;
+  static _get(): WxClient {
+    return (WxClient._instance ??= new WxClient());
+  }
+  /** The WeChat sign-in replies are handled by the accounts pages, which are not built yet. */
+  listen(): void {
+    this.listening = true;
+  }
+}
+
+export const wechatSettings = {
+  appId: () => setting('WECHAT_APP_ID', 'wx-dev-app-id'),
+  universalLink: () => setting('WECHAT_UNIVERSAL_LINK', 'https://127.0.0.1/skill/link/'),
+};
+
+export async function appleSignInAvailable(): Promise<boolean> {
+  return signInSdkService().appleIsAvailable();
+}
+
+export class Messaging {
+  private static _instance: Messaging | undefined;
+  static _get(): Messaging {
+    return (Messaging._instance ??= new Messaging());
+  }
+  static get get(): Messaging {
+    return Messaging._get();
+  }
+  /** Asks the push permission once and records the answer; later calls only read the system state. */
+  async requestPermissionFCM(): Promise<void> {
+    try {
+      const hive = HiveMgr._get();
+      const asked = hive.aspGet('notication_permissions_v1');
+      if (asked === null || asked === undefined) {
+        await pushService().initialize();
+        const status = await pushService().requestPermission();
+        const granted = status === 'authorized';
+        void Asp.setBool(AspKeys.receiveOff, !granted);
+        hive.aspSave('notication_permissions_v1', granted ? 0 : 1);
+        MainFlags.isNotifitionReceiveOff = !granted;
+      } else {
+        const granted = await pushService().notificationsGranted();
+        void Asp.setBool(AspKeys.receiveOff, !granted);
+        MainFlags.isNotifitionReceiveOff = !granted;
+      }
+    } catch (e) {
+      Logger.log(`push permission: ${String(e)}`);
+    }
+  }
+  async initFCM(): Promise<void> {
+    await pushService().initialize();
+    await pushService().setAutoInit(true);
+  }
+}
+
+export class ReceiveSharer {
+  private static _instance: ReceiveSharer | undefined;
+  private _sub: { cancel(): void } | undefined;
+  private _cache: SharedMediaFile[] = [];
+  static _get(): ReceiveSharer {
+    return (ReceiveSharer._instance ??= new ReceiveSharer());
+  }
+  static get get(): ReceiveSharer {
+    return ReceiveSharer._get();
+  }
+  /** Keeps what is shared in until the share-in flow exists to take it. */
+  init(): void {
+    this._sub?.cancel();
+    this._sub = shareInService().listen((files) => {
+      this._cache.push(...files);
+      void shareInService().reset().catch(() => undefined);
+    });
+    shareInService()
+      .initialMedia()
+      .then((files) => {
+        this._cache.push(...files);
+      })
+      .catch(() => undefined);
+  }
+  hasCache(): void {
+    Logger.v(`share cache size::${this._cache.length}`);
+  }
+  inShare(): boolean {
+    return false;
+  }
+  dispose(): void {
+    this._sub?.cancel();
+    this._sub = undefined;
+  }
+}
+
+/** The prepared-files folder of the upload pipeline. */
+export const WalkRecordUploaderStartup = {
+  async createCompressedDir(): Promise<void> {
+    const path = await FolderUtil.createFolderInAppDir('compressed', {
+      dirCallback: (docs) => {
+        if (!Platform.isIOS) return;
+        const parts = docs.split('/').filter((p) => p.length > 0);
+        Variable.iosDocumentUuid = parts[parts.length - 2];
+        console.log(`documentUUid::${Variable.iosDocumentUuid}`);
+      },
+    });
+    PhotoProvider.compressedFolderPath = path;
+  },
+};
+
+/** Feature pages of what's new; the frames subsystem fetches them once it is built. */
+export class QsManageViewModel {
+  getFeatureInfo(): Promise<unknown[] | undefined> {
+    return Promise.resolve(undefined);
+  }
+}
+
+/** The History badge count; listeners hear of a change 250 ms after it. */
+export class RecordCountViewModel extends ChangeNotifier {
+  count = 0;
+  setCount(n: number): void {
+    this.count = n;
+    Timer.once(250, () => this.notifyListeners());
+  }
+}

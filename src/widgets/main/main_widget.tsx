@@ -1,0 +1,329 @@
+import type { ReactNode } from 'react';
+import { Asp, AspKeys } from '../../app/asp';
+import { appStateObserver } from '../../app/app_state_observer';
+import { GlobalConfig } from '../../app/global_config';
+import { HiveMgr } from '../../app/hive_mgr';
+import { LanMgr } from '../../app/lan_mgr';
+import { NotifyPoor } from '../../app/notify_poor';
+import { PhotoProvider } from '../../app/photo_provider';
+import { Unier } from '../../app/unier';
+import { setMainBuildContext } from '../../app/variable';
+import { Variable } from '../../app/variable';
+import type { BuildContext } from '../../app/navigator';
+import { FrameBindEvent, FrameLocationEvent, FrameOnlineEvent, FrameRenameEvent, PhotoRefreshEvent, ScanEvent } from '../../event';
+import { RequestExtension } from '../../net/mirva_request/request_extension';
+import { RequestApi } from '../../net/request_api';
+import { accelerometerService, type AccelerometerReading, type AccelerometerSubscription } from '../../platform/accelerometer';
+import { connectivityService, hasAnyNetwork, type ConnectivitySubscription } from '../../platform/connectivity';
+import { packageInfoService } from '../../platform/package_info';
+import { Platform } from '../../platform/platform_os';
+import { vibrationService } from '../../platform/vibration';
+import { MyArray, type TabPage } from '../../res/my_array';
+import { Ids } from '../../res/string';
+import { clock, delay, Timer } from '../../utils/clock';
+import { eventBus } from '../../utils/event_bus';
+import { isRTL, type Viewable } from '../../utils/function_util';
+import type { StreamSubscription } from '../../utils/stream';
+import { useNotifier } from '../../utils/use_notifier';
+import { Utils } from '../../utils/utils';
+import { SimpleFulWidget } from '../agency/simple_widget';
+import { DialogNeighbours } from '../dialog/dialog_neighbours';
+import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
+import { showDialog } from '../dialog/dialog_route';
+import { Toast } from '../dialog/toast';
+import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
+import { FramesWidget, HistoryWidget, PhotoWidget } from './later/later_pages';
+import { Messaging, QsManageViewModel, ReceiveSharer, RecordCountViewModel } from './later/later_services';
+import { MainFlags } from './main_flags';
+import { registerShellPages } from './register_pages';
+
+/** Text of the History badge: nothing for 0, the count up to 99, then "99+". */
+export function badgeText(count: number): string {
+  if (count <= 0) return '';
+  return count > 99 ? '99+' : String(count);
+}
+
+/** Whether an accelerometer reading is a shake on this platform. */
+export function isShake(r: AccelerometerReading, ios = Platform.isIOS): boolean {
+  const t = ios ? 50 : 16;
+  return [r.x, r.y, r.z].some((v) => v >= t || v <= -t);
+}
+
+/** The what's-new dialog; the UI kit provides it, until then nothing shows. */
+export const versionFeatureDialog: { build: ((features: unknown[]) => Viewable) | undefined } = { build: undefined };
+
+/** The four-tab home page of a signed-in user. */
+export class MainWidget extends SimpleFulWidget {
+  currentIndex = 0;
+  barTop = 0;
+  readonly recordCountViewModel = new RecordCountViewModel();
+  isShakeDialogOpen = false;
+  lastBackPressTime = 0;
+  private _subs: StreamSubscription[] = [];
+  private _scanSub: StreamSubscription | undefined;
+  private _photoSub: StreamSubscription | undefined;
+  private _accel: AccelerometerSubscription | undefined;
+  private _connectivity: ConnectivitySubscription | undefined;
+  private _timers: Timer[] = [];
+  private _disposed = false;
+
+  constructor() {
+    super();
+    registerShellPages();
+  }
+
+  private get tabs(): readonly TabPage[] {
+    return MyArray.tabContents;
+  }
+
+  private get frames(): FramesWidget | undefined {
+    const t = this.tabs[1];
+    return t instanceof FramesWidget ? t : undefined;
+  }
+
+  private get photo(): PhotoWidget | undefined {
+    const t = this.tabs[0];
+    return t instanceof PhotoWidget ? t : undefined;
+  }
+
+  override initState(): void {
+    this.shakeListen();
+    this.frameListen();
+    this.photoRefreshListen();
+    this.init();
+    this._timers.push(Timer.once(0, () => void this._afterFirstFrame().catch(() => undefined)));
+    void LanMgr._getInstance().startScan();
+    this._connectivity = connectivityService().onChanged((results) => {
+      if (this._disposed) return;
+      if (hasAnyNetwork(results)) void LanMgr._getInstance().startScan();
+      else LanMgr._getInstance().stopScan();
+    });
+  }
+
+  shakeListen(): void {
+    this._accel = accelerometerService().listen(
+      (r) => this._onReading(r),
+      () => {
+        this._accel = undefined;
+      },
+    );
+  }
+
+  private _onReading(r: AccelerometerReading): void {
+    if (!isShake(r)) return;
+    if (isFeedbackDialogShowing() || this.isShakeDialogOpen || DialogNeighbours.inFeedbackPage) return;
+    if (!MainFlags.isShakeFeedbackOpen || appStateObserver.isInBackground) return;
+    console.log('shake...');
+    this.isShakeDialogOpen = true;
+    void vibrationService().vibrate(60).catch(() => undefined);
+    FeedbackDialogWidget.start(() => {
+      this.isShakeDialogOpen = false;
+    }).catch(() => {
+      this.isShakeDialogOpen = false;
+    });
+  }
+
+  frameListen(): void {
+    if (this._subs.length > 0) return;
+    this._scanSub = eventBus.on(ScanEvent).listen((e) => {
+      if (e.scan) this.frames?.scanQR();
+    });
+    this._subs.push(
+      this._scanSub,
+      eventBus.on(FrameOnlineEvent).listen(() => this.frames?.refreshData()),
+      eventBus.on(FrameBindEvent).listen(() => this.frames?.refreshData()),
+      eventBus.on(FrameRenameEvent).listen((e) => {
+        if (e.device) this.frames?.renameSuccess(e.device);
+      }),
+      eventBus.on(FrameLocationEvent).listen((e) => {
+        if (e.device) this.frames?.setLocationSuccess(e.device);
+      }),
+    );
+  }
+
+  photoRefreshListen(): void {
+    this._photoSub ??= eventBus.on(PhotoRefreshEvent).listen((e) => {
+      if (!e.refresh) return;
+      void (async () => {
+        const provider = PhotoProvider._get();
+        void provider.registerMediaChange().catch(() => undefined);
+        await provider.init();
+        this.photo?.refreshState();
+      })().catch(() => undefined);
+    });
+  }
+
+  init(): void {
+    NotifyPoor._get().clear();
+    const api = RequestApi._get() as unknown as { getGreetingCardTemplates?: (ext: RequestExtension) => Promise<void> };
+    void api.getGreetingCardTemplates?.(new RequestExtension(3)).catch(() => undefined);
+    void this.setNotifitionReceviceState();
+    this._timers.push(
+      Timer.once(450, () => {
+        ReceiveSharer._get().hasCache();
+        Unier._get().hasPending();
+      }),
+    );
+    console.log(`Rating Interval:${2592000000}`);
+    GlobalConfig.isShowBannerInMy = true;
+  }
+
+  async setNotifitionReceviceState(): Promise<void> {
+    MainFlags.isNotifitionReceiveOff = await Asp.getBool(AspKeys.receiveOff);
+    MainFlags.isShakeFeedbackOpen = await Asp.getBool(AspKeys.shakeFeedback);
+  }
+
+  private async _afterFirstFrame(): Promise<void> {
+    this.recordCountViewModel.notifyListeners();
+    if (Platform.isAndroid) {
+      const stored = HiveMgr._get().aspGet('photo_videos_permissions_v1');
+      const refused = typeof stored === 'number' && stored > 0;
+      if (!Variable.storagePermissioned && !refused) {
+        await Utils.requestMediaPermission({ openSetting: false });
+        await delay(400);
+      }
+      if (this._disposed) return;
+      await Messaging._get().requestPermissionFCM();
+    }
+    if (!this._disposed) await this.checkVersionFeature();
+  }
+
+  async checkVersionFeature(): Promise<void> {
+    const hive = HiveMgr._get();
+    const stored = hive.aspGet('versionFeature');
+    const build = (await packageInfoService().get()).buildNumber;
+    if (MainFlags.firstOpen) {
+      hive.aspSave('versionFeature', build);
+      return;
+    }
+    if (stored === build) return;
+    const features = await new QsManageViewModel().getFeatureInfo();
+    if (ReceiveSharer._get().inShare()) return;
+    if (features && features.length > 0 && this.buildContext) {
+      this.showVersionFeatureDialog(this.buildContext, features);
+      hive.aspSave('versionFeature', build);
+    }
+  }
+
+  showVersionFeatureDialog(context: BuildContext, features: unknown[]): void {
+    const build = versionFeatureDialog.build;
+    if (build) void showDialog(context, build(features), { barrierDismissible: true });
+  }
+
+  /** The back key on the main page: a second press within 3 s leaves the app. */
+  readonly _doubleClickExit = (): boolean => {
+    if (this.lastBackPressTime !== 0) {
+      ReceiveSharer._get().dispose();
+      return true;
+    }
+    if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringClickExist);
+    this.lastBackPressTime = Math.max(1, clock().now() * 1000);
+    this._timers.push(
+      Timer.once(3000, () => {
+        this.lastBackPressTime = 0;
+      }),
+    );
+    return false;
+  };
+
+  onTabTap(i: number): void {
+    const current = this.tabs[this.currentIndex];
+    if (current) {
+      current.isSelected = false;
+      current.onDismissed();
+    }
+    this.stateSetter?.(() => {
+      this.currentIndex = i;
+      const next = this.tabs[i];
+      if (!next) return;
+      next.isSelected = true;
+      next.onSelected();
+      if (next instanceof FramesWidget) next.refreshData();
+      if (next instanceof PhotoWidget) next.refreshState();
+    });
+  }
+
+  initAdapter(context: BuildContext): void {
+    setMainBuildContext(context);
+    GlobalConfig.setScreenAdaption(context);
+    const history = this.tabs[2];
+    if (history instanceof HistoryWidget) history.setRecordCountBuilder(() => this.recordCountViewModel);
+    const current = this.tabs[this.currentIndex];
+    if (current) current.isSelected = true;
+    if (context.route) setBackInterceptor(context.route, this._doubleClickExit);
+  }
+
+  getBarItems(): { label: string; icon: string; selectedIcon: string }[] {
+    const images = MyArray.tabImages;
+    return this.tabs.map((t, i) => ({
+      label: t.entity.title ?? '',
+      icon: images[i]?.[0].asset ?? '',
+      selectedIcon: images[i]?.[1].asset ?? images[i]?.[0].asset ?? '',
+    }));
+  }
+
+  getBody(): ReactNode {
+    const context = this.buildContext!;
+    this.initAdapter(context);
+    const items = this.getBarItems();
+    return (
+      <div data-testid="main-widget" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {this.tabs.map((t, i) => (
+            <div key={t.widgetKey} data-tab-index={i} style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}>
+              {t.view()}
+            </div>
+          ))}
+        </div>
+        <nav data-testid="main-tab-bar" style={{ display: 'flex', height: 56, background: '#fff', borderTop: '1px solid #eee' }}>
+          {items.map((item, i) => (
+            <button
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={i === this.currentIndex}
+              data-testid={`main-tab-${i}`}
+              onClick={() => this.onTabTap(i)}
+              style={{ flex: 1, position: 'relative', background: 'none', border: 'none', color: i === this.currentIndex ? '#6743E7' : '#7B81A8', fontSize: 12 }}
+            >
+              <img src={i === this.currentIndex ? item.selectedIcon : item.icon} alt="" width={24} height={24} onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')} />
+              <div>{item.label}</div>
+              {i === 2 ? <HistoryBadge model={this.recordCountViewModel} rtl={isRTL()} /> : null}
+            </button>
+          ))}
+        </nav>
+      </div>
+    );
+  }
+
+  override disPose(): void {
+    this._disposed = true;
+    LanMgr._getInstance().stopScan();
+    (LanMgr._getInstance() as unknown as { stopRescan?: () => void }).stopRescan?.();
+    this._connectivity?.cancel();
+    this._connectivity = undefined;
+    for (const s of this._subs) s.cancel();
+    this._subs = [];
+    this._photoSub?.cancel();
+    this._photoSub = undefined;
+    this._accel?.cancel();
+    this._accel = undefined;
+    for (const t of this._timers) t.cancel();
+    this._timers = [];
+    clearBackInterceptor(this.buildContext?.route);
+  }
+}
+
+function HistoryBadge({ model, rtl }: { model: RecordCountViewModel; rtl: boolean }): ReactNode {
+  useNotifier(model);
+  const text = badgeText(model.count);
+  if (text === '') return null;
+  return (
+    <span
+      data-testid="history-badge"
+      style={{ position: 'absolute', top: 2, [rtl ? 'right' : 'left']: '55%', minWidth: 16, padding: '0 4px', borderRadius: 8, background: '#E03217', color: '#fff', fontSize: 10, lineHeight: '16px' }}
+    >
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,23 @@
+import { HiveMgr } from '../../app/hive_mgr';
+import { WalkUser } from '../../entity/walk_user';
+
+/**
+ * Hooks of the development and browser-test builds only: they put the app into states that the
+ * sign-in pages (not built yet) would otherwise make.
+ */
+export function installShellTestHooks(target: Record<string, unknown>): void {
+  target.__mirvaShellTest = {
+    async saveHostUser(id: string | null): Promise<void> {
+      const hive = HiveMgr._get();
+      await hive.init();
+      const user = new WalkUser(true, 1);
+      user.id = id;
+      user.userId = id ?? 'visitor';
+      user.account = 'e2e@example.com';
+      await hive.setHostUser(user);
+      // The store adds the record in the background; a reload must find it.
+      for (let i = 0; i < 100 && !user.isInBox; i++) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, 200));
+    },
+  };
+}

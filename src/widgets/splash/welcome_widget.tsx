@@ -1,0 +1,258 @@
+import lottie, { type AnimationItem } from 'lottie-web';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Asp, AspKeys } from '../../app/asp';
+import { GlobalConfig } from '../../app/global_config';
+import { HiveMgr } from '../../app/hive_mgr';
+import type { BuildContext } from '../../app/navigator';
+import { splitLocaleName, Variable } from '../../app/variable';
+import { RequestApi } from '../../net/request_api';
+import { packageInfoService } from '../../platform/package_info';
+import { urlLauncher } from '../../platform/url_launcher';
+import { Ids } from '../../res/string';
+import { Timer } from '../../utils/clock';
+import { FunctionUtil } from '../../utils/function_util';
+import { Logger } from '../../utils/logger';
+import { Utils } from '../../utils/utils';
+import { SimpleFulWidget } from '../agency/simple_widget';
+import { LoginFristChoose, QsRegisterViewModel } from '../main/later/later_pages';
+import { Messaging, ZenDeskClient } from '../main/later/later_services';
+import { MainWidget } from '../main/main_widget';
+import { askConsent } from './consent';
+import { SplashAd } from './splash_ad';
+import splashing from './splashing.json';
+import { initAndPreparePermissions, platformLocaleName, type StartupSteps } from './startup_sequence';
+
+type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
+
+/** The splash: consent, the start-up sequence, the daily advertisement or the animation, then routing. */
+export class WelcomeWidget extends SimpleFulWidget {
+  _timer: Timer | null = null;
+  _countdown = 0;
+  _context: BuildContext | undefined;
+  _nextPage: SimpleFulWidget | undefined;
+  stage: Stage = { kind: 'background' };
+  readonly ad: SplashAd;
+  private _consent: Promise<boolean> | undefined;
+  private _routed = false;
+  private _adUrl: string | undefined;
+
+  constructor(
+    private readonly options: { steps?: StartupSteps; ad?: SplashAd } = {},
+  ) {
+    super();
+    this.ad = options.ad ?? new SplashAd();
+  }
+
+  override initState(): void {
+    const split = splitLocaleName(platformLocaleName());
+    if (split) {
+      Variable.language = split.language;
+      Variable.area = split.area;
+      console.log(`language::${split.language} ,area::${split.area}`);
+    }
+  }
+
+  /** Consent, then the start-up sequence; runs once per splash page however often it is built. */
+  showAgreedDialog(context: BuildContext): Promise<boolean> {
+    this._consent ??= (async () => {
+      const agreed = await Asp.getBool(AspKeys.personalInformationProtectionTips);
+      if (!agreed) await askConsent(context);
+      try {
+        await initAndPreparePermissions(this.options.steps);
+      } catch (e) {
+        console.log(`init-错误: ${String(e)}\n`);
+      }
+      return true;
+    })();
+    return this._consent;
+  }
+
+  private _afterConsent(): void {
+    this.ad
+      .getAdData()
+      .then((bytes) => {
+        if (!bytes) throw new Error('no advertisement today');
+        this._adUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+        this._countdown = this.ad.countdown;
+        this.stateSetter?.(() => {
+          this.stage = { kind: 'ad', url: this._adUrl! };
+        });
+        this._startCountdown();
+      })
+      .catch(() => {
+        this.stateSetter?.(() => {
+          this.stage = { kind: 'animation' };
+        });
+      });
+  }
+
+  private _startCountdown(): void {
+    this._timer?.cancel();
+    this._timer = Timer.periodic(1000, () => {
+      if (this._countdown <= 1) this._pushAndRemoveToMain();
+      else this.stateSetter?.(() => (this._countdown -= 1));
+    });
+  }
+
+  _onAnimationCompleted(): void {
+    console.log(`welcome animation status completed _context != null??::${this._context !== undefined}`);
+    this._route();
+  }
+
+  _pushAndRemoveToMain(): void {
+    this._timer?.cancel();
+    this._route();
+  }
+
+  private async _onAdTap(): Promise<void> {
+    const connected = await FunctionUtil.checkInternetFuture(this._context);
+    const link = this.ad.link;
+    if (!connected || link === '') return;
+    this._pushAndRemoveToMain();
+    // Only secure web addresses leave the app from an advertisement.
+    if (Utils.isOpenableOutside(link) && link.startsWith('https:')) void urlLauncher().launch(link).catch(() => undefined);
+  }
+
+  private _route(): void {
+    const context = this._context;
+    if (!context || this._routed) return;
+    this._routed = true;
+    const host = HiveMgr._get().getHostUser();
+    const signedIn = host !== null && host.id !== null;
+    const page: SimpleFulWidget = signedIn ? new MainWidget() : new LoginFristChoose(new QsRegisterViewModel(false));
+    this._nextPage = page;
+    if (!signedIn) void ZenDeskClient._get().logout().catch(() => undefined);
+    if (host !== null) void startUpQuietly();
+    void FunctionUtil.pushAndRemoveToMain(context, page);
+    void Messaging._get()
+      .initFCM()
+      .catch(() => undefined);
+  }
+
+  getBody(): ReactNode {
+    const context = this.buildContext!;
+    GlobalConfig.setScreenAdaption(context);
+    this._context = context;
+    if (!this._consent) {
+      void this.showAgreedDialog(context).then(
+        () => this._afterConsent(),
+        () => this._afterConsent(),
+      );
+    }
+    return (
+      <div data-testid="welcome-widget" data-stage={this.stage.kind} style={{ position: 'absolute', inset: 0, background: '#F8F7FC' }}>
+        <h1 data-testid="app-title" style={{ position: 'absolute', top: '18%', width: '100%', textAlign: 'center', color: '#32395C', fontSize: 28, margin: 0 }}>
+          Mirva
+        </h1>
+        {this.stage.kind === 'ad' ? this._adView(this.stage.url) : null}
+        {this.stage.kind === 'animation' ? <SplashAnimation onCompleted={() => this._onAnimationCompleted()} /> : null}
+        {this.stage.kind !== 'background' ? <TestingLabel /> : null}
+      </div>
+    );
+  }
+
+  private _adView(url: string): ReactNode {
+    return (
+      <div data-testid="splash-ad" style={{ position: 'absolute', inset: 0 }}>
+        <AdImage url={url} onTap={() => void this._onAdTap()} />
+        <button
+          type="button"
+          data-testid="splash-skip"
+          onClick={() => this._pushAndRemoveToMain()}
+          style={{ position: 'absolute', top: 48, insetInlineEnd: 16, padding: '6px 14px', borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#fff' }}
+        >
+          {`${Ids.stringSkip} ${this._countdown}`}
+        </button>
+      </div>
+    );
+  }
+
+  override disPose(): void {
+    Logger.memoryListLog('WelcomeWidget:dispose');
+    if (this._adUrl) URL.revokeObjectURL(this._adUrl);
+  }
+}
+
+/** The start report to the photo service; its failures are silent here. */
+async function startUpQuietly(): Promise<void> {
+  const api = RequestApi._get() as unknown as { startUp?: () => Promise<void> };
+  await api.startUp?.().catch(() => undefined);
+}
+
+function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode {
+  const [state, setState] = useState<'loading' | 'ready' | 'broken'>('loading');
+  return (
+    <div onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
+      {state === 'broken' ? (
+        <img src="assets/img/ic_alexa_error.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <img
+          data-testid="splash-ad-image"
+          src={url}
+          alt=""
+          onLoad={() => setState('ready')}
+          onError={() => setState('broken')}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      {state === 'loading' ? (
+        <div style={{ position: 'absolute', top: '50%', left: '50%', width: 20, height: 20, border: '2px solid #6743E7', borderTopColor: 'transparent', borderRadius: '50%' }} />
+      ) : null}
+    </div>
+  );
+}
+
+function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const done = useRef(onCompleted);
+  done.current = onCompleted;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let timer: Timer | undefined;
+    let anim: AnimationItem | undefined;
+    try {
+      anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
+      anim.addEventListener('DOMLoaded', () => {
+        console.log('welcome animation status::forward');
+        anim?.goToAndStop(0, true);
+        anim?.play();
+      });
+      anim.addEventListener('complete', () => {
+        console.log('welcome animation status::completed');
+        timer = Timer.once(250, () => done.current());
+      });
+    } catch {
+      // Without an animation player the splash still has to move on.
+      timer = Timer.once(250, () => done.current());
+    }
+    return () => {
+      timer?.cancel();
+      anim?.destroy();
+    };
+  }, []);
+  return <div ref={ref} data-testid="splash-animation" style={{ position: 'absolute', left: '50%', top: '42%', width: 160, height: 160, transform: 'translate(-50%, -50%)' }} />;
+}
+
+function TestingLabel(): ReactNode {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    if (GlobalConfig.isReleaseBuild()) return;
+    let live = true;
+    void packageInfoService()
+      .get()
+      .then((info) => {
+        if (live) setText(`Testing : ${GlobalConfig.getTypeBuild()},${info.version}`);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (text === null) return null;
+  return (
+    <div data-testid="testing-label" style={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, color: '#E03217', textDecoration: 'none' }}>
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { createRef, type ReactNode } from 'react';
+import { Ids } from '../../res/string';
+import { FunctionUtil } from '../../utils/function_util';
+import { SimpleFulWidget } from '../agency/simple_widget';
+import { Toast } from '../dialog/toast';
+import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
+
+const grey = '#7B81A8';
+const accent = '#6743E7';
+
+/** Both documents in turn, privacy policy first; each must be scrolled to its end before going on. */
+export class UseProtocolWidget extends SimpleFulWidget {
+  index = 0;
+  tou: TouReply | null = null;
+  title = Ids.stringPrivacyPolicy;
+  buttonText = Ids.stringTopNext;
+  buttonColor = grey;
+  readToEnd = false;
+  private _asked = false;
+  private readonly _scroll = createRef<HTMLDivElement>();
+
+  constructor(private readonly fetcher: TouFetcher = defaultTouFetcher) {
+    super();
+  }
+
+  private _onScroll = (): void => {
+    const el = this._scroll.current;
+    if (!el || this.readToEnd) return;
+    if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) {
+      this.stateSetter?.(() => {
+        this.buttonColor = accent;
+        this.readToEnd = true;
+      });
+    }
+  };
+
+  private _onButton = (): void => {
+    if (!this.readToEnd) {
+      if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringProtocolToast);
+      return;
+    }
+    if (this.index !== 0) {
+      FunctionUtil.pop(this.buildContext);
+      return;
+    }
+    this.stateSetter?.(() => {
+      this.index = 1;
+      this.readToEnd = false;
+      this.buttonText = Ids.stringDone;
+      this.title = Ids.stringProtocolTitle;
+      this.buttonColor = grey;
+    });
+    this._scroll.current?.scrollTo({ top: 0 });
+  };
+
+  private _documentArea(): ReactNode {
+    if (this.tou === null && !this._asked) {
+      this._asked = true;
+      this.fetcher((reply) => {
+        this.tou = reply;
+        if (this.mountedGetter?.()) this.stateSetter?.(() => undefined);
+      });
+    }
+    if (this.tou === null) return <TouSpinner />;
+    return <TouHtml html={touText(this.tou, this.index)} testId="tou-document" />;
+  }
+
+  getBody(): ReactNode {
+    return (
+      <div data-testid="use-protocol" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <TouAppBar title={this.title} onBack={() => FunctionUtil.pop(this.buildContext)} />
+        <div
+          ref={this._scroll}
+          onScroll={this._onScroll}
+          data-testid="tou-scroll"
+          style={{ flex: 1, minHeight: 0, margin: '12px 12px 88px', borderRadius: 12, background: '#fff', overflowY: 'auto' }}
+        >
+          {this._documentArea()}
+        </div>
+        <button
+          type="button"
+          data-testid="protocol-button"
+          onClick={this._onButton}
+          style={{ position: 'absolute', bottom: 24, left: '50%', transform: 'translateX(-50%)', minWidth: 200, height: 48, border: 'none', borderRadius: 24, color: '#fff', background: this.buttonColor }}
+        >
+          {this.buttonText}
+        </button>
+      </div>
+    );
+  }
+}
