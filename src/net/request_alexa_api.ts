@@ -5,17 +5,9 @@ import { decodeJsonObject } from './json_reply';
 import { netDeps } from './net_deps';
 import { readAlexaEntity, readAlexaStatusEntity, readRequestCallbackEntity, type AlexaData } from './reply_entities';
 import { RquestAlexaConfig } from './request_config';
+import { AlexaStatus } from '../entity/jsonconvert/alexa_status_entity';
 
-export enum AlexaStatus {
-  ENABLED = 'ENABLED',
-  ENABLING = 'ENABLING',
-  ENABLING_FAILED = 'ENABLING_FAILED',
-  DISABLED = 'DISABLED',
-  DISABLING = 'DISABLING',
-  DISABLING_FAILED = 'DISABLING_FAILED',
-  NO_ASSOCIATION = 'NO_ASSOCIATION',
-  FAIL = 'FAIL',
-}
+export { AlexaStatus };
 
 /**
  * The member whose name is exactly the reply's status. A substring match would read an empty or
