@@ -5,13 +5,7 @@
  */
 import { WalkRecordState, type WalkRecord } from '../../entity/walk_record';
 import { uploadFiles } from '../../platform/upload_file';
-import {
-  HttpClient,
-  HttpClientFailure,
-  type CancelToken,
-  type HttpOptions,
-  type HttpReply,
-} from '../http_client';
+import { HttpClientFailure, type CancelToken, type HttpOptions, type HttpReply } from '../http_client';
 import { decodeJsonObject } from '../json_reply';
 import type { RequestExtension } from '../mirva_request/request_extension';
 import { RequestType, ResponseState } from '../mirva_request/response_state';
@@ -20,6 +14,7 @@ import { readRequestCallbackEntity, type RequestCallbackEntity } from '../reply_
 import type { RequestApi } from '../request_api';
 import { isZeroCode } from './code_map';
 import { photoDeps } from './photo_deps';
+import { postStreamedForm } from './upload_transport';
 
 export type UploadResultCallback = (
   state: ResponseState,
@@ -153,14 +148,12 @@ export async function updateMedias(
     record.save().catch((e: unknown) => netLog(`record state not saved: ${String(e)}`));
   }
 
-  const client = HttpClient.create(uploadOptions(api));
   let reply: HttpReply;
   try {
-    reply = await client.send({
-      method: 'POST',
+    reply = await postStreamedForm(uploadOptions(api), {
       path: 'v2/mobile/file',
       query: [['userToken', user?.userToken ?? '']],
-      data: form,
+      form,
       cancelToken: token,
       onSendProgress: (sent, total) => {
         if (total > 0) onProgress(Math.round((sent / total) * 100));
