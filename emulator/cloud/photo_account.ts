@@ -1,6 +1,8 @@
 /** Emulated routes of the account's life at the photo service, its resources, feedback and documents. */
 import { createHmac, randomBytes } from 'node:crypto';
 import { hashPwd, unscramble, type EmuUser } from './cloud_state';
+import type { PhotoState } from './photo_state';
+import type { ServiceServer } from './service_server';
 import {
   accountOf,
   authed,
@@ -216,6 +218,16 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
     return { status: 200, body: '' };
   });
 
+  registerDocumentRoutes(s, photo);
+}
+
+/**
+ * The terms and help documents of the device-management server, with the files they point to. The
+ * photo service carries them too, so a test can point the production document address at it.
+ */
+export function registerDocumentRoutes(s: ServiceServer, photo: PhotoState): void {
+  const origin = (r: { header(n: string): string | undefined }) =>
+    `http://${r.header('host') ?? '127.0.0.1'}`;
   s.route('GET', `${DOCUMENT_BASE}/boot/tou`, (r) => {
     if (!r.q('productid') || !r.q('categoryid')) return { body: { error: 1001 } };
     const o = origin(r);
