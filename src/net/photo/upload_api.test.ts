@@ -8,6 +8,7 @@ import { ResponseState } from '../mirva_request/response_state';
 import { once } from '../net_test_kit';
 import { RequestApi } from '../request_api';
 import { fileSuffix } from './upload_api';
+import { configurePhoto } from './photo_deps';
 import { photoWorld, type PhotoWorld } from './photo_test_kit';
 
 type Result = [ResponseState, string | undefined, boolean];
@@ -162,6 +163,26 @@ describe('media upload', () => {
     const { calls } = await upload(record(path, { id: 'unregistered' }));
     expect(calls).toEqual([[ResponseState.failed, 'updateMedias>> errorCode:600501,data:null', false]]);
     expect(w.emu.requestsTo('photo', '/photo/api/v2/mobile/file')).toHaveLength(2);
+  });
+
+  it('without a creation time every attempt carries the time of the call; odd replies end in one error', async () => {
+    configurePhoto({ now: () => 1234 });
+    await w.api.insertFileId('R1', w.terminalId, () => undefined, new RequestExtension(1));
+    const path = await w.file('c.jpg', 'c'.repeat(500));
+    w.emu.inject('photo', 'POST', '/photo/api/v2/mobile/file', {
+      kind: 'reply',
+      status: 201,
+      body: { errorCode: '0' },
+    });
+    const { calls } = await upload(record(path));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(calls).toEqual([[ResponseState.error, 'updateMedias>> responseCode201', false]]);
+    const sent = w.emu.requestsTo('photo', '/photo/api/v2/mobile/file');
+    expect(sent.map((r) => /name="shootingTime"\r\n\r\n(\d+)/.exec(r.body)?.[1])).toEqual(['1234', '1234']);
+    w.emu.inject('photo', 'POST', '/photo/api/v2/mobile/file', { kind: 'malformed' });
+    const odd = await upload(record(path));
+    expect(odd.calls).toHaveLength(1);
+    expect(odd.first[0]).toBe(ResponseState.error);
   });
 
   it('never reports success when the reply is lost, even with the whole body sent', async () => {
