@@ -108,11 +108,13 @@ export class SplashAd {
   /** Today's image, or null. */
   async getAdData(): Promise<Uint8Array | null> {
     this.adMap = await this.getMapFromSharedPreferences();
+    // Read before the refresh starts: what the refresh writes is for the next start, not this one.
+    const shownOn = await Asp.getString(AspKeys.adResourceDate);
     this.refreshing = this._refresh().catch((e: unknown) => Logger.log(`splash ad refresh: ${String(e)}`));
     if (this.adMap === null) return null;
     this.countdown = parseCountdown(this.adMap.displayDuration);
     Logger.memoryListLog(`倒计时：${this.countdown}`);
-    return this._loadFileThumb(String(this.adMap.resourceId ?? ''));
+    return this._loadFileThumb(String(this.adMap.resourceId ?? ''), shownOn);
   }
 
   get link(): string {
@@ -120,13 +122,13 @@ export class SplashAd {
     return typeof l === 'string' ? l : '';
   }
 
-  private async _loadFileThumb(resourceId: string): Promise<Uint8Array | null> {
+  private async _loadFileThumb(resourceId: string, shownOn: string | null): Promise<Uint8Array | null> {
     const entry = await this.deps.cache.getFileFromCache(resourceId);
     if (!entry) throw new Error('no cached advertisement');
     const bytes = await entry.read();
     Logger.memoryListLog(`缓存的广告资源大小:${mb(bytes?.length ?? 0)} M`);
     const today = localDay(this.deps.now());
-    if ((await Asp.getString(AspKeys.adResourceDate)) === today) {
+    if (shownOn === today) {
       Logger.memoryListLog('同一天,不提供文件');
       return null;
     }

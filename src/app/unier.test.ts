@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { overrideSetting } from './app_settings';
+import { AppNavigator, detachedContext } from './navigator';
+import { setMainBuildContext } from './variable';
+import { Unier } from './unier';
+import { setDeepLinkService, type DeepLinkService } from '../platform/deep_links';
+import { S } from '../generated/l10n';
+
+const prefix = 'https://photo.test/skill/link?';
+const skill = (code: string) => `${prefix}code=${code}`;
+
+class FakeLinks implements DeepLinkService {
+  listener: ((l: string) => void) | undefined;
+  constructor(private readonly initial: string | null) {}
+  initialLink(): Promise<string | null> {
+    return Promise.resolve(this.initial);
+  }
+  listen(onLink: (l: string) => void): { cancel(): void } {
+    this.listener = onLink;
+    return { cancel: () => (this.listener = undefined) };
+  }
+}
+
+beforeEach(async () => {
+  await S.load({ languageCode: 'en' });
+  overrideSetting('SKILL_LINK_PREFIX', prefix);
+  Unier.resetForTests();
+});
+afterEach(() => {
+  overrideSetting('SKILL_LINK_PREFIX', undefined);
+  setMainBuildContext(undefined);
+});
+
+describe('Unier', () => {
+  it('keeps the skill link that started the app and hands it to an Alexa page on the main page', async () => {
+    const links = new FakeLinks(skill('a'));
+    setDeepLinkService(links);
+    await Unier.get.initUniLinks();
+    await Unier.get.initUniLinks();
+    links.listener!(skill('b'));
+    links.listener!('https://other.test/x');
+    expect(Unier.get.pending).toBe(skill('b'));
+    const nav = new AppNavigator();
+    setMainBuildContext(detachedContext(nav));
+    Unier.get.hasPending();
+    expect(nav.routes).toHaveLength(1);
+    expect(Unier.get.pending).toBeNull();
+    Unier.get.hasPending();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('gives links to listeners in order and keeps none pending while someone listens', () => {
+    const got: string[] = [];
+    const a = (l: string) => got.push(`a:${l}`);
+    const b = (l: string) => got.push(`b:${l}`);
+    Unier.get.addListener(a);
+    Unier.get.addListener(b);
+    Unier.get.addListener(a);
+    Unier.get._dispatch(skill('c'));
+    Unier.get._dispatch('');
+    expect(got).toEqual([`a:${skill('c')}`, `b:${skill('c')}`]);
+    expect(Unier.get.pending).toBeNull();
+    Unier.get.removeListener(a);
+    Unier.get.removeListener(b);
+    Unier.get._dispatch(skill('d'));
+    expect(Unier.get.pending).toBe(skill('d'));
+  });
+
+  it('an intake whose platform fails completes quietly', async () => {
+    setDeepLinkService({ initialLink: () => Promise.reject(new Error('no links')), listen: () => ({ cancel: () => undefined }) });
+    await expect(Unier.get.initUniLinks()).resolves.toBeUndefined();
+  });
+});
