@@ -28,7 +28,7 @@ function ad(): SplashAd {
   return new SplashAd({
     cache,
     fetchAd: () => Promise.resolve(reply),
-    shrink: (bytes, side, quality) => {
+    shrink: (_bytes, _side, quality) => {
       shrinks.push(quality);
       return Promise.resolve(new Uint8Array(10));
     },
