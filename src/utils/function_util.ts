@@ -93,7 +93,7 @@ export class FunctionUtil {
    */
   static async checkInternetFuture(context?: BuildContext): Promise<boolean> {
     const connected = hasAnyNetwork(await connectivityService().check());
-    if (!connected && context) void Toast.toast(context, Ids.stringToastConnectionFailed);
+    if (!connected && context) void Toast.toast(context, Ids.stringToastConnectionFailed).catch(() => undefined);
     return connected;
   }
 
@@ -139,7 +139,7 @@ export class FunctionUtil {
  */
 export function toLogin(options: { toastAble?: boolean } = {}): void {
   const context = mainBuildContext();
-  if ((options.toastAble ?? true) && context) void Toast.toast(context, Ids.stringUserExpired);
+  if ((options.toastAble ?? true) && context) void Toast.toast(context, Ids.stringUserExpired).catch(() => undefined);
   void supportChatService()
     .logout()
     .catch(() => undefined);

@@ -141,7 +141,7 @@ export class Utils {
             context,
             getRequestMediaPermissionWidget(Ids.stringGalleryPermissionDescriptionTitle, Ids.stringGalleryPermissionDescription),
             0,
-          );
+          ).catch(() => undefined);
         }
         let granted: boolean;
         let limited = false;
@@ -174,7 +174,7 @@ export class Utils {
       }
     } finally {
       Utils.requestMediaIng = false;
-      if (bannerShown) void Toast.hideToastWidget();
+      if (bannerShown) void Toast.hideToastWidget().catch(() => undefined);
     }
     if (Variable.storagePermissioned && !fromLimited) {
       try {
@@ -206,14 +206,14 @@ export class Utils {
         context,
         getRequestMediaPermissionWidget(Ids.stringCameraPermissionDescriptionTitle, Ids.stringCameraPermissionDescription),
         0,
-      );
+      ).catch(() => undefined);
     }
     try {
       const s = await permissionService().request('camera');
       if (Platform.isAndroid && s.permanentlyDenied) hive.aspSave(cameraKey, 1);
       return s.granted;
     } finally {
-      if (banner) void Toast.hideToastWidget();
+      if (banner) void Toast.hideToastWidget().catch(() => undefined);
     }
   }
 

@@ -73,6 +73,8 @@ export class BridgeConnection {
   async request(build: (id: number) => AppToBridge): Promise<unknown> {
     const id = ++this._seq;
     const answer = new Promise<unknown>((resolve, reject) => this._pending.set(id, { resolve, reject }));
+    // A failed send is the error the caller sees; the answer's own rejection then goes unread.
+    answer.catch(() => undefined);
     try {
       await this.send(build(id));
     } catch (e) {

@@ -216,7 +216,7 @@ export class MainWidget extends SimpleFulWidget {
       ReceiveSharer._get().dispose();
       return true;
     }
-    if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringClickExist);
+    if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringClickExist).catch(() => undefined);
     this.lastBackPressTime = Math.max(1, clock().now() * 1000);
     this._timers.push(
       Timer.once(3000, () => {

@@ -36,7 +36,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
 
   private _onButton = (): void => {
     if (!this.readToEnd) {
-      if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringProtocolToast);
+      if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringProtocolToast).catch(() => undefined);
       return;
     }
     if (this.index !== 0) {

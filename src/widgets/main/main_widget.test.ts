@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalConfig } from '../../app/global_config';
+import { LanMgr } from '../../app/lan_mgr';
+import { detachedContext } from '../../app/navigator';
+import { S } from '../../generated/l10n';
+import { ManualConnectivity, setConnectivityService } from '../../platform/connectivity';
+import { setAccelerometerService, type AccelerometerReading } from '../../platform/accelerometer';
+import { badgeText, isShake, MainWidget } from './main_widget';
+
+let net: ManualConnectivity;
+let accelListeners: number;
+
+beforeEach(async () => {
+  await S.load({ languageCode: 'en' });
+  GlobalConfig.setScreenAdaption(detachedContext());
+  net = new ManualConnectivity(['wifi']);
+  setConnectivityService(net);
+  accelListeners = 0;
+  setAccelerometerService({
+    listen: (_onData: (r: AccelerometerReading) => void) => {
+      accelListeners++;
+      return { cancel: () => accelListeners-- };
+    },
+  });
+});
+afterEach(() => {
+  LanMgr._getInstance().stopScan();
+});
+
+describe('the main page', () => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [2500, '99+'],
+  ])('badge of %i reads %j', (n, text) => {
+    expect(badgeText(n)).toBe(text);
+  });
+
+  it.each([
+    [{ x: 16, y: 0, z: 0 }, false, true],
+    [{ x: 0, y: -16, z: 0 }, false, true],
+    [{ x: 15.9, y: 9, z: 9.8 }, false, false],
+    [{ x: 49, y: 0, z: 0 }, true, false],
+    [{ x: 0, y: 0, z: -50 }, true, true],
+  ])('reading %j on iOS %s is a shake: %s', (r, ios, shake) => {
+    expect(isShake(r, ios)).toBe(shake);
+  });
+
+  it('stops following connectivity and the accelerometer when it goes away, so scans do not multiply', () => {
+    const pages = [new MainWidget(), new MainWidget()];
+    for (const p of pages) p.initState();
+    expect(net.listenerCount).toBe(2);
+    expect(accelListeners).toBe(2);
+    for (const p of pages) p.disPose();
+    expect(net.listenerCount).toBe(0);
+    expect(accelListeners).toBe(0);
+  });
+
+  it('keeps the app on the first back press and lets it close on the second', () => {
+    const page = new MainWidget();
+    page.buildContext = detachedContext();
+    expect(page._doubleClickExit()).toBe(false);
+    expect(page._doubleClickExit()).toBe(true);
+    page.disPose();
+  });
+});
