@@ -97,7 +97,15 @@ export class ServiceServer {
   }
 
   async start(port = 0): Promise<void> {
-    this.server = http.createServer((req, res) => void this.handle(req, res));
+    this.server = http.createServer((req, res) => {
+      // A client that gives up mid-body (a cancelled upload) fails the body read; drop that
+      // exchange rather than the whole emulator.
+      req.on('error', () => undefined);
+      this.handle(req, res).catch(() => {
+        if (!res.headersSent && !res.destroyed) this.write(res, 400, '{"errorCode":"400","errorMsg":"Request aborted"}', 'application/json');
+        else res.destroy();
+      });
+    });
     this.server.on('connection', (s) => {
       this.sockets.add(s);
       s.on('close', () => this.sockets.delete(s));

@@ -1,6 +1,7 @@
-/** The emulated device-management server: the app-update query. */
+/** The emulated device-management server: the app-update query and the terms and help documents. */
 import type { CloudState } from './cloud_state';
 import { ServiceServer, type RecordedRequest } from './service_server';
+import { registerDocumentRoutes } from './photo_account';
 
 export const SERVLET_BASE = '/CorvanetServlets';
 
@@ -12,5 +13,6 @@ export function createUpdateService(state: CloudState, log: RecordedRequest[]): 
     }
     return { body: { error: 0, data: state.update ? { ...state.update } : {} } };
   });
+  registerDocumentRoutes(s, state.photo);
   return s;
 }
