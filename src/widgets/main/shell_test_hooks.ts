@@ -1,4 +1,6 @@
 import { HiveMgr } from '../../app/hive_mgr';
+import { LanMgr } from '../../app/lan_mgr';
+import { RestartWidget } from '../../app/restart_widget';
 import { WalkUser } from '../../entity/walk_user';
 
 /**
@@ -7,6 +9,8 @@ import { WalkUser } from '../../entity/walk_user';
  */
 export function installShellTestHooks(target: Record<string, unknown>): void {
   target.__mirvaShellTest = {
+    lanTerminalCount: (): number => LanMgr._getInstance().lanTerminalCount,
+    restartApp: (): void => RestartWidget.restartApp(),
     async saveHostUser(id: string | null): Promise<void> {
       const hive = HiveMgr._get();
       await hive.init();

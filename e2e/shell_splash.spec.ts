@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+import { agreeToNotice, saveHostUser } from './shell_helpers';
+
+// A small PNG made here: 2×2 pixels, violet.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGNsb2//zwAEjAwMDAwAGGYDcE5Yj9oAAAAASUVORK5CYII=',
+  'base64',
+);
+
+const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+
+async function serveAd(page: Page, fetched: { ad: number; image: number }) {
+  await page.route('**/v2/mobile/resource/detail**', async (route) => {
+    fetched.ad++;
+    await route.fulfill({
+      status: 200,
+      headers: { ...cors, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        errorCode: '0',
+        errorMsg: '',
+        timestamp: Date.now(),
+        data: {
+          resourceId: 'e2e-ad-1',
+          resourceName: 'spring',
+          displayDuration: '3',
+          contentList: [{ fileUrl: 'http://127.0.0.1:4173/e2e-ad.png', linkUrl: 'https://example.test/offer', sort: '1' }],
+        },
+      }),
+    });
+  });
+  await page.route('**/e2e-ad.png', async (route) => {
+    fetched.image++;
+    await route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'image/png' }, body: png });
+  });
+}
+
+async function adCached(page: Page): Promise<number> {
+  return page.evaluate(async () => (await (await caches.open('mirva-splash-ad')).keys()).length);
+}
+
+test('the splash advertisement shows at most once a day', async ({ page }) => {
+  const fetched = { ad: 0, image: 0 };
+  await serveAd(page, fetched);
+  await page.goto('/');
+  await agreeToNotice(page);
+  // First start: nothing stored yet, so the animation plays while the advertisement is fetched.
+  await expect(page.getByTestId('splash-animation')).toBeAttached();
+  await expect(page.getByTestId('testing-label')).toHaveText(/^Testing : dev,\S+$/);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => adCached(page)).toBe(1);
+  expect(fetched.image).toBe(1);
+
+  // Second start: the advertisement with its countdown; Skip routes at once.
+  await page.reload();
+  const skip = page.getByTestId('splash-skip');
+  await expect(skip).toHaveText('Skip 3');
+  await expect(skip).toHaveText('Skip 2');
+  await skip.click();
+  await expect(page.getByTestId('login-first-choose')).toBeVisible();
+
+  // Third start on the same day: the animation again.
+  await page.reload();
+  await expect(page.getByTestId('splash-animation')).toBeAttached();
+  await expect(page.getByTestId('splash-ad')).toHaveCount(0);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  expect(fetched.image).toBe(1);
+});
+
+test('the main page finds the emulated frames on the local network through the bridge', async ({ page }) => {
+  await page.goto('/');
+  await agreeToNotice(page);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  await saveHostUser(page, 'u-lan');
+  await page.reload();
+  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __mirvaShellTest: { lanTerminalCount(): number } }).__mirvaShellTest.lanTerminalCount()), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThanOrEqual(1);
+});
+
+test('a restart of the app shows the splash again and runs the start-up anew', async ({ page }) => {
+  await page.goto('/');
+  await agreeToNotice(page);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  await saveHostUser(page, 'u-restart');
+  await page.evaluate(() => (window as unknown as { __mirvaShellTest: { restartApp(): void } }).__mirvaShellTest.restartApp());
+  await expect(page.getByTestId('welcome-widget')).toBeVisible();
+  // The new start-up finds the host user stored since, and opens the main page as the only page.
+  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
+});
