@@ -39,13 +39,32 @@ test.describe('the first start', () => {
     await expect(page.getByTestId('app-closed')).toBeAttached();
   });
 
-  test('a link of the notice opens its reader above the notice', async ({ page }) => {
+  test('the links of the notice open their readers above it: the server\'s document, else the built-in one', async ({ page }) => {
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
+    // The server lists one document: the privacy policy. The terms come from the app itself.
+    await page.route('**/boot/tou**', (route) =>
+      route.fulfill({
+        status: 200,
+        headers: { ...cors, 'content-type': 'application/json' },
+        body: JSON.stringify({ error: '0', datas: [{ size: 1, type: 'privacy', title: 'p', url: 'http://127.0.0.1:4173/e2e-privacy.html', md5: '' }] }),
+      }),
+    );
+    await page.route('**/e2e-privacy.html', (route) =>
+      route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'text/html' }, body: '<h1>Server privacy text</h1><img src=x onerror="window.__pwned=1">' }),
+    );
     await page.goto('/');
     await page.getByTestId('consent-privacy').click();
     await expect(page.getByTestId('tou-title')).toHaveText('Privacy Policy');
-    await expect(page.getByTestId('tou-document')).toContainText('Privacy', { timeout: 25_000 });
+    await expect(page.getByTestId('tou-document')).toContainText('Server privacy text');
+    // The document is sanitised before it is shown.
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     await page.getByTestId('tou-back').click();
     await expect(page.getByTestId('consent-title')).toBeVisible();
+    // The slow-tap guard lets a link work again after 800 ms.
+    await page.waitForTimeout(900);
+    await page.getByTestId('consent-terms').click();
+    await expect(page.getByTestId('tou-title')).toHaveText('Terms of Use');
+    await expect(page.getByTestId('tou-document')).toContainText('By using the Mirva Photo app');
   });
 });
 
