@@ -9,6 +9,10 @@ test.describe('the first start', () => {
     await expect(page.getByTestId('consent-privacy')).toHaveText('《Privacy Policy》');
     // Nothing of the start-up has run: the local store is still unopened.
     expect(await databaseNames(page)).toEqual([]);
+    // Rebuilding the splash (here by new screen metrics) neither asks again nor starts anything twice.
+    await page.setViewportSize({ width: 400, height: 860 });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByTestId('consent-title')).toHaveCount(1);
     await agreeToNotice(page);
     await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('login-first-choose')).toContainText('not built yet');

@@ -76,6 +76,7 @@ function main(): void {
 async function run(): Promise<void> {
   try {
     await orientationService().setPreferredOrientations(['portraitUp', 'portraitDown']);
+    document.title = 'Mirva';
     applyDocumentLocale(document, await loadAppLocale(preferredLocales()));
     createRoot(root, {
       onUncaughtError: (error, info) => {

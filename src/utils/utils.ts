@@ -371,7 +371,9 @@ export class Utils {
   }
 
   static async startAppStore(): Promise<void> {
-    const store = storePageService();
+    const base = storePageService();
+    // Store addresses are settings: only https and the store's own scheme may leave the app.
+    const store = { open: (url: string) => (Utils.isOpenableOutside(url) ? base.open(url) : Promise.resolve(false)) };
     if (Platform.isIOS) {
       await store.open(setting('APP_STORE_PAGE_URL', 'https://apps.apple.com/app/id0000000000'));
       return;

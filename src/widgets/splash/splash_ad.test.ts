@@ -62,7 +62,8 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
+  // Preference writes the splash does not wait for may still be landing in the folder.
+  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 describe('the daily splash advertisement', () => {
@@ -84,8 +85,9 @@ describe('the daily splash advertisement', () => {
   });
 
   it('a changed link of the same advertisement shows it again the same day without a new download', async () => {
-    await start();
-    await start();
+    expect(await start()).toBeNull();
+    expect(await start()).not.toBeNull();
+    expect(await Asp.getString(AspKeys.adResourceDate)).toBe(localDay(now));
     reply = { status: ResponseState.success, data: resource({}, { linkUrl: 'https://shop.test/b' }) };
     expect(await start()).toBeNull();
     const a = ad();
