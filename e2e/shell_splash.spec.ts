@@ -91,3 +91,15 @@ test('a restart of the app shows the splash again and runs the start-up anew', a
   await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
 });
+
+test('a skill link that started the app opens the Alexa page once the main page is up', async ({ page }) => {
+  await page.goto('/');
+  await agreeToNotice(page);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  await saveHostUser(page, 'u-link');
+  await page.goto(`/?link=${encodeURIComponent('https://127.0.0.1/skill/link?code=abc')}`);
+  await expect(page.getByTestId('main-widget')).toBeAttached({ timeout: 10_000 });
+  await expect(page.getByTestId('video-alexa')).toBeVisible();
+  await page.getByTestId('placeholder-back').click();
+  await expect(page.getByTestId('main-widget')).toBeVisible();
+});
