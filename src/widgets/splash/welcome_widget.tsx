@@ -169,6 +169,9 @@ export class WelcomeWidget extends SimpleFulWidget {
 
   override disPose(): void {
     Logger.memoryListLog('WelcomeWidget:dispose');
+    // A splash that went away (an app restart during the countdown) must not route any more.
+    this._timer?.cancel();
+    this._routed = true;
     if (this._adUrl) URL.revokeObjectURL(this._adUrl);
   }
 }
