@@ -85,6 +85,27 @@ describe('LanMgr', () => {
     expect(sends()).toBe(before + 3);
   });
 
+  it('stops rescanning once asked, however often the scan was started', async () => {
+    const starts: number[] = [];
+    const own = LanMgr._internal({ startScan: () => void starts.push(time.now()), stopScan: () => Promise.resolve() });
+    const pending = time.pendingTimers;
+    await own.startScan();
+    await own.startScan();
+    expect(time.pendingTimers).toBe(pending + 1);
+    time.advance(60_000);
+    expect(starts.length).toBe(3);
+    own.stopRescan();
+    expect(time.pendingTimers).toBe(pending);
+    time.advance(180_000);
+    expect(starts.length).toBe(3);
+    // A later start brings the rescan back.
+    await own.startScan();
+    time.advance(60_000);
+    expect(starts.length).toBe(5);
+    own.stopRescan();
+    own.stopRescan();
+  });
+
   it('lets the last device of a scan result win when two share a terminal id', async () => {
     await transport.invokeApp('udp_sdk', 'didReceiveData', {
       byteList: [...scanReply('DUP')],

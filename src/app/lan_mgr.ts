@@ -68,6 +68,12 @@ export class LanMgr {
     void this._client().stopScan();
   }
 
+  /** Cancels the 60 s rescan, so a page that goes away leaves no discovery behind it. */
+  stopRescan(): void {
+    this._rescanTimer?.cancel();
+    this._rescanTimer = null;
+  }
+
   isLanTerminal(terminalId: string | null | undefined): boolean {
     LanLogger.v(`${tableToString(this._lanTerminals)}----${String(terminalId)}`);
     return terminalId != null && this._lanTerminals.has(terminalId);

@@ -5,6 +5,7 @@ import { detachedContext } from '../../app/navigator';
 import { S } from '../../generated/l10n';
 import { ManualConnectivity, setConnectivityService } from '../../platform/connectivity';
 import { setAccelerometerService, type AccelerometerReading } from '../../platform/accelerometer';
+import { ManualClock, setClock, systemClock } from '../../utils/clock';
 import { badgeText, isShake, MainWidget } from './main_widget';
 
 let net: ManualConnectivity;
@@ -49,13 +50,22 @@ describe('the main page', () => {
   });
 
   it('stops following connectivity and the accelerometer when it goes away, so scans do not multiply', () => {
-    const pages = [new MainWidget(), new MainWidget()];
-    for (const p of pages) p.initState();
-    expect(net.listenerCount).toBe(2);
-    expect(accelListeners).toBe(2);
-    for (const p of pages) p.disPose();
-    expect(net.listenerCount).toBe(0);
-    expect(accelListeners).toBe(0);
+    const time = new ManualClock();
+    setClock(time);
+    try {
+      const pages = [new MainWidget(), new MainWidget()];
+      for (const p of pages) p.initState();
+      expect(net.listenerCount).toBe(2);
+      expect(accelListeners).toBe(2);
+      expect(time.pendingTimers).toBeGreaterThan(0);
+      for (const p of pages) p.disPose();
+      expect(net.listenerCount).toBe(0);
+      expect(accelListeners).toBe(0);
+      // Neither the 60 s rescan nor anything else of the pages is left to fire.
+      expect(time.pendingTimers).toBe(0);
+    } finally {
+      setClock(systemClock);
+    }
   });
 
   it('keeps the app on the first back press and lets it close on the second', () => {

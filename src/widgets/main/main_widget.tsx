@@ -299,7 +299,7 @@ export class MainWidget extends SimpleFulWidget {
   override disPose(): void {
     this._disposed = true;
     LanMgr._getInstance().stopScan();
-    (LanMgr._getInstance() as unknown as { stopRescan?: () => void }).stopRescan?.();
+    LanMgr._getInstance().stopRescan();
     this._connectivity?.cancel();
     this._connectivity = undefined;
     for (const s of this._subs) s.cancel();
