@@ -5,11 +5,12 @@ import { ConvertResult } from '../mirva_request/convert_result';
 import type { MirvaResponse } from '../mirva_request/mirva_response';
 import type { RequestApi } from '../request_api';
 import { plainConverter } from './frame_api';
+import type { BackupMedias } from '../../entity/quicktype/backup_medias_entity';
+import type { FrameSettingEntity as FrameSettings } from '../../entity/quicktype/frame_setting_entity';
 import {
   backupMediasEntityFromJson,
   frameSettingEntityFromJson,
   FRAME_SETTING_KEYS,
-  type BackupMedias,
   type FrameSettingEntity,
 } from './photo_entities';
 
@@ -30,7 +31,7 @@ function get(api: RequestApi, path: string, query: Query): Promise<HttpReply> {
 export async function getFrameSettings(
   api: RequestApi,
   terminalId: string,
-): Promise<MirvaResponse<FrameSettingEntity>> {
+): Promise<MirvaResponse<FrameSettings>> {
   const id = await mobileId(api);
   return api.requestHandler(
     (t) => {

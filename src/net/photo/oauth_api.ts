@@ -6,11 +6,11 @@ import { RequestType, ResponseState } from '../mirva_request/response_state';
 import type { RequestApi } from '../request_api';
 import { codeNumber } from './code_map';
 import { plainConverter } from './frame_api';
+import type { OAuthItem } from '../../entity/quicktype/oauth_list_entity';
 import {
   oAuthCode4TokenEntityFromJson,
   oAuthListEntityFromJson,
   type OAuthCode4Token,
-  type OAuthItem,
 } from './photo_entities';
 import { quietHttp } from './states_api';
 

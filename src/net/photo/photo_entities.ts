@@ -9,6 +9,13 @@ import {
   type JsonObject,
 } from '../json_reply';
 import type { Reader } from '../reply_entities';
+import { BackupMedias } from '../../entity/quicktype/backup_medias_entity';
+import { FrameSettingEntity as FrameSettings } from '../../entity/quicktype/frame_setting_entity';
+import { HomePageResourceEntityData } from '../../entity/quicktype/home_page_resource_entity';
+import { OAuthItem } from '../../entity/quicktype/oauth_list_entity';
+import { list } from '../../entity/quicktype/quicktype_rules';
+import { ResourceEntityData } from '../../entity/quicktype/resource_entity';
+import type { JsonObject as TextJsonObject } from '../../utils/json_text';
 
 interface Envelope {
   errorCode?: string;
@@ -22,8 +29,8 @@ function envelope(o: JsonObject): Envelope {
     timestamp: textField(o, 'timestamp'),
   };
 }
-function objects(list: unknown[] | undefined, what: string): JsonObject[] {
-  return (list ?? []).map((x) => {
+function objects(items: unknown[] | undefined, what: string): JsonObject[] {
+  return (items ?? []).map((x) => {
     if (!isObject(x)) throw new TypeError(`${what} entry is not an object`);
     return x;
   });
@@ -32,6 +39,11 @@ function objects(list: unknown[] | undefined, what: string): JsonObject[] {
 function str(o: JsonObject, key: string): string {
   return stringField(o, key) ?? '';
 }
+/** The decoded object as the entity readers take it (the same values, typed for json_text). */
+function asText(o: JsonObject): TextJsonObject {
+  return o as TextJsonObject;
+}
+// Unlike the entities' envelope, a code or time sent as a number is read as its text, not refused.
 function strEnvelope(o: JsonObject): Envelope {
   return {
     errorCode: textField(o, 'errorCode') ?? '',
@@ -40,9 +52,11 @@ function strEnvelope(o: JsonObject): Envelope {
   };
 }
 
+// Kept apart from the entity's BaseResponse for the lenient code and time above.
 export type BaseResponse = Envelope;
 export const baseResponseEntityFromJson: Reader<BaseResponse> = strEnvelope;
 
+// Kept apart from the entity: numbers keep their text as sent, and "primaryAccount" stays a text ("1" counts).
 export interface DevicesEntity {
   terminalId?: string;
   terminalName?: string;
@@ -99,6 +113,7 @@ export const readRequestCallbackArrayEntity: Reader<RequestCallbackArrayEntity> 
   };
 };
 
+// Kept apart from the entity: numbers keep their text as sent (a long id beyond 64 bits keeps every digit).
 export interface DeviceuserData {
   userId?: string;
   mobileId?: string;
@@ -128,6 +143,7 @@ export const readDeviceuserEntity: Reader<DeviceuserEntity> = (o) => ({
     })),
 });
 
+// The update body's field order as the service takes it (the entity lists its fields alphabetically).
 export const FRAME_SETTING_KEYS = [
   'terminalId',
   'terminalName',
@@ -150,66 +166,33 @@ export const FRAME_SETTING_KEYS = [
   'videoMute',
   'memberCount',
 ] as const;
+/** Settings as an update sends them: a missing or null setting goes out as null. */
 export type FrameSettingEntity = { [K in (typeof FRAME_SETTING_KEYS)[number]]?: string | null };
 export interface FrameSettingResponse extends Envelope {
-  data?: FrameSettingEntity;
+  data?: FrameSettings;
 }
 export const frameSettingEntityFromJson: Reader<FrameSettingResponse> = (o) => {
   const d = objectField(o, 'data');
-  return {
-    ...strEnvelope(o),
-    data: d
-      ? (Object.fromEntries(FRAME_SETTING_KEYS.map((k) => [k, str(d, k)])) as FrameSettingEntity)
-      : undefined,
-  };
+  return { ...strEnvelope(o), data: d ? FrameSettings.fromJson(asText(d)) : undefined };
 };
 
-export interface BackupMediasItem {
-  itemId: string;
-  baseUrl: string;
-  mimeType: string;
-}
-export interface BackupMedias {
-  itemList: BackupMediasItem[];
-  pageToken: string;
-}
 export interface BackupMediasResponse extends Envelope {
   data?: BackupMedias;
 }
 export const backupMediasEntityFromJson: Reader<BackupMediasResponse> = (o) => {
   const d = objectField(o, 'data');
-  return {
-    ...strEnvelope(o),
-    data: d
-      ? {
-          itemList: objects(listField(d, 'itemList'), 'backup item').map((x) => ({
-            itemId: str(x, 'itemId'),
-            baseUrl: str(x, 'baseUrl'),
-            mimeType: str(x, 'mimeType'),
-          })),
-          pageToken: str(d, 'pageToken'),
-        }
-      : undefined,
-  };
+  return { ...strEnvelope(o), data: d ? BackupMedias.fromJson(asText(d)) : undefined };
 };
 
-export interface OAuthItem {
-  type: string;
-  authStatus: string;
-  email: string;
-}
 export interface OAuthListResponse extends Envelope {
   data: OAuthItem[];
 }
 export const oAuthListEntityFromJson: Reader<OAuthListResponse> = (o) => ({
   ...strEnvelope(o),
-  data: objects(listField(o, 'data'), 'authorisation').map((x) => ({
-    type: str(x, 'type'),
-    authStatus: str(x, 'authStatus'),
-    email: str(x, 'email'),
-  })),
+  data: list(asText(o), 'data', OAuthItem.fromJson),
 });
 
+// Left apart from the entity: "expiresIn" may come as a number, which the entity refuses.
 export interface OAuthCode4Token {
   accessToken: string;
   expiresIn: string;
@@ -232,46 +215,23 @@ export const oAuthCode4TokenEntityFromJson: Reader<OAuthCode4TokenResponse> = (o
   };
 };
 
-export interface ResourceEntityData {
-  fileUrl: string;
-  linkUrl: string;
-  sort: string;
-}
-function resourceItem(x: JsonObject): ResourceEntityData {
-  return { fileUrl: str(x, 'fileUrl'), linkUrl: str(x, 'linkUrl'), sort: str(x, 'sort') };
-}
 export interface ResourceEntity extends Envelope {
   data: ResourceEntityData[];
 }
 export const resourceEntityFromJson: Reader<ResourceEntity> = (o) => ({
   ...strEnvelope(o),
-  data: objects(listField(o, 'data'), 'resource').map(resourceItem),
+  data: list(asText(o), 'data', ResourceEntityData.fromJson),
 });
 
-export interface HomePageResourceEntityData {
-  contentList: ResourceEntityData[];
-  displayDuration: string;
-  resourceId: string;
-  resourceName: string;
-}
 export interface HomePageResourceEntity extends Envelope {
   data?: HomePageResourceEntityData;
 }
 export const homePageResourceEntityFromJson: Reader<HomePageResourceEntity> = (o) => {
   const d = objectField(o, 'data');
-  return {
-    ...strEnvelope(o),
-    data: d
-      ? {
-          contentList: objects(listField(d, 'contentList'), 'resource').map(resourceItem),
-          displayDuration: str(d, 'displayDuration'),
-          resourceId: str(d, 'resourceId'),
-          resourceName: str(d, 'resourceName'),
-        }
-      : undefined,
-  };
+  return { ...strEnvelope(o), data: d ? HomePageResourceEntityData.fromJson(asText(d)) : undefined };
 };
 
+// Kept apart from the entity: numbers keep their text as sent, as in every older reply read here.
 export interface RequestCallbackPresignedEntity extends Envelope {
   data?: { contentType?: string; fileUrl?: string; presignedUrl?: string };
 }
@@ -289,6 +249,7 @@ export const readRequestCallbackPresignedEntity: Reader<RequestCallbackPresigned
   };
 };
 
+// Kept apart from the entity: an unreadable size or code is left unset instead of failing the reply.
 export interface TouData {
   size?: number;
   type?: string;
@@ -313,6 +274,7 @@ export const readTouEntity: Reader<TouEntity> = (o) => ({
     })),
 });
 
+// Kept apart from the entity: an unreadable size or code is left unset instead of failing the reply.
 export interface VideoAssistantData {
   size?: number;
   type?: string;
@@ -335,6 +297,7 @@ export const readVideoAssistantEntity: Reader<VideoAssistantEntity> = (o) => ({
     })),
 });
 
+// Kept apart from the entity: numbers keep their text as sent, as in every older reply read here.
 export interface UserResultEntity extends Envelope {
   data?: { icon?: string; name?: string; account?: string };
 }
@@ -348,6 +311,7 @@ export const readUserResultEntity: Reader<UserResultEntity> = (o) => {
   };
 };
 
+// Kept apart from the entity: the service names the fields "type", "size" and "subject", not "file…".
 export interface AnalyzeData {
   id?: string;
   mobileId?: string;
@@ -395,6 +359,7 @@ export const readAnalyzeEntity: Reader<AnalyzeEntity> = (o) => {
   };
 };
 
+// Kept apart from the entity: it lacks "errorMsg", and numbers keep their text as sent.
 export interface GreetingCardData {
   gcId?: string;
   previewImage?: string;

@@ -15,12 +15,12 @@ import {
   readTouEntity,
   readVideoAssistantEntity,
   resourceEntityFromJson,
-  type HomePageResourceEntityData,
-  type ResourceEntityData,
   type TouEntity,
   type VideoAssistantEntity,
 } from './photo_entities';
 import { photoDeps } from './photo_deps';
+import type { HomePageResourceEntityData } from '../../entity/quicktype/home_page_resource_entity';
+import type { ResourceEntityData } from '../../entity/quicktype/resource_entity';
 import { quietHttp } from './states_api';
 
 function resourceQuery(resourceType: string): Array<[string, string]> {
