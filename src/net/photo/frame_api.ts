@@ -29,6 +29,7 @@ function intOf(s: string | null | undefined): number | undefined {
 }
 
 /** The stored frame made from one entry of the frame list. */
+// Not DevicesEntity.convert: an unreadable number is left unset here and the name falls back to terminalName.
 export function convertDevice(d: DevicesEntity): WalkDevice {
   const w = new WalkDevice(
     d.terminalId ?? null,
