@@ -1,4 +1,6 @@
 /** The emulated photo service's own state: phones, frames' extras, uploads and their codes, cards, resources. */
+import { setting } from '../../src/app/app_settings';
+import { SPLASH_IMAGE_SETTING } from './photo_resources';
 
 export interface EmuMobile {
   mobileId: string;
@@ -101,23 +103,24 @@ export class PhotoState {
     resourceId: 'r1',
     resourceName: 'Welcome',
     displayDuration: '3',
-    contentList: [{ fileUrl: 'https://127.0.0.1/res/splash.png', linkUrl: 'https://127.0.0.1/s', sort: '1' }],
+    contentList: [{ fileUrl: setting(SPLASH_IMAGE_SETTING, 'https://127.0.0.1/res/splash.png'), linkUrl: 'https://127.0.0.1/s', sort: '1' }],
   };
   feedbacks: Array<Record<string, unknown>> = [];
   /** Presigned upload keys handed out, and what was put under them. */
   presigned = new Map<string, { contentType: string; received?: number }>();
+  /** In the order the app's readers take them: the privacy policy first, then the terms of use. */
   documents: Array<{ type: string; title: string; path: string; html: string }> = [
-    {
-      type: '1',
-      title: 'Terms of use',
-      path: '/docs/terms.html',
-      html: '<h1>Terms of use</h1><p>Use the frames kindly.</p>',
-    },
     {
       type: '2',
       title: 'Privacy policy',
       path: '/docs/privacy.html',
       html: '<h1>Privacy policy</h1><p>Your photos stay yours.</p>',
+    },
+    {
+      type: '1',
+      title: 'Terms of use',
+      path: '/docs/terms.html',
+      html: '<h1>Terms of use</h1><p>Use the frames kindly.</p>',
     },
   ];
   sceneFiles: Record<string, { path: string; type: string; body: string }> = {
