@@ -1,0 +1,117 @@
+/**
+ * The photo service's resource host: the pictures its resource lists point to, made here in code
+ * (never downloaded). It answers on its own loopback port, as a content host beside the service would.
+ */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { deflateSync } from 'node:zlib';
+import { setting } from '../../src/app/app_settings';
+
+export const SPLASH_IMAGE_PATH = '/res/splash.png';
+/** Setting naming the splash advertisement's picture in the emulated resource lists. */
+export const SPLASH_IMAGE_SETTING = 'EMULATOR_SPLASH_IMAGE_URL';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const out = Buffer.alloc(body.length + 8);
+  out.writeUInt32BE(data.length, 0);
+  body.copy(out, 4);
+  out.writeUInt32BE(crc32(body), body.length + 4);
+  return out;
+}
+
+/** An 8-bit RGB PNG of the given size; `pixel` gives each pixel's [r, g, b]. */
+export function encodePng(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Buffer {
+  if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
+    throw new Error(`Not a picture size: ${width}×${height}`);
+  }
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let at = 0;
+  for (let y = 0; y < height; y++) {
+    raw[at++] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      raw[at++] = r;
+      raw[at++] = g;
+      raw[at++] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, adaptive filtering, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
+let splash: Buffer | undefined;
+
+/** The splash advertisement: a portrait violet-to-blue gradient. */
+export function splashPng(): Buffer {
+  splash ??= encodePng(180, 320, (x, y) => [Math.round(103 - (y * 60) / 320), Math.round(67 + (x * 40) / 180), 231]);
+  return splash;
+}
+
+const pictures: Record<string, () => Buffer> = { [SPLASH_IMAGE_PATH]: splashPng };
+
+/** Serves the pictures on loopback; the returned function stops the server. */
+export async function startPhotoResources(port = 0): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const server = http.createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const picture = pictures[path];
+    const cors = { 'Access-Control-Allow-Origin': '*' };
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || !picture) {
+      res.writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('No such resource');
+      return;
+    }
+    const bytes = picture();
+    res.writeHead(200, { ...cors, 'Content-Type': 'image/png', 'Content-Length': String(bytes.length), 'Cache-Control': 'no-cache' });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    origin,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * The resource host of `npm start` and the browser tests, on its fixed port. It must start before
+ * the cloud services: their splash advertisement then points at its picture, unless the setting
+ * names another address.
+ */
+export function photoResourcesPeer(): { name: string; start: () => Promise<() => Promise<void>> } {
+  return {
+    name: 'photo resources',
+    start: async () => {
+      const host = await startPhotoResources(Number(setting('DEV_PHOTO_RESOURCES_PORT', '18084')));
+      process.env[SPLASH_IMAGE_SETTING] ??= `${host.origin}${SPLASH_IMAGE_PATH}`;
+      return host.stop;
+    },
+  };
+}
