@@ -129,11 +129,19 @@ export async function applyProxySetting(client: HttpClient): Promise<void> {
   if (isReleaseBuild()) return;
   const url = await netDeps.getString(PROXY_KEY);
   if (!url) return;
+  const proxy = proxyConfigOf(url);
+  if (proxy) client.proxy = proxy;
+  else netLog(`proxy setting ignored: not an address`);
+}
+
+/** "host:port" or an http address as axios's proxy, or undefined when it is not an address. */
+function proxyConfigOf(address: string): AxiosProxyConfig | undefined {
   try {
-    const u = new URL(url.includes('://') ? url : `http://${url}`);
-    client.proxy = { protocol: u.protocol.replace(':', ''), host: u.hostname, port: Number(u.port || 80) };
+    const u = new URL(address.includes('://') ? address : `http://${address}`);
+    if (u.hostname === '' || (u.protocol !== 'http:' && u.protocol !== 'https:')) return undefined;
+    return { protocol: u.protocol.replace(':', ''), host: u.hostname, port: Number(u.port || 80) };
   } catch {
-    netLog(`proxy setting ignored: not an address`);
+    return undefined;
   }
 }
 
@@ -161,6 +169,23 @@ export class HttpClient {
       validateStatus: (s) => s >= 200 && s <= 299,
       maxRedirects: 5,
     });
+  }
+
+  /**
+   * A proxy rule for the requests still to come: "PROXY host:port" routes them through that HTTP
+   * proxy, "DIRECT" goes without one. Only where axios runs over Node's sockets; the browser's
+   * requests keep the browser's own proxy settings.
+   */
+  setProxyRule(rule: string): void {
+    const text = rule.trim();
+    if (/^DIRECT$/i.test(text)) {
+      this.proxy = undefined;
+      return;
+    }
+    const m = /^PROXY\s+(\S+)$/i.exec(text);
+    const proxy = m ? proxyConfigOf(m[1]) : undefined;
+    if (!proxy) throw new Error(`Not a proxy rule: "${rule}" (expected "PROXY host:port" or "DIRECT")`);
+    this.proxy = proxy;
   }
 
   /** Set up as every client is: common headers, request log, proxy. */
