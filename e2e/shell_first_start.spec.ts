@@ -3,6 +3,8 @@ import { agreeToNotice, databaseNames, pressBack, saveHostUser } from './shell_h
 
 test.describe('the first start', () => {
   test('shows the notice before any store is opened; Agree leads to the sign-in chooser', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
     await page.goto('/');
     await expect(page.getByTestId('consent-title')).toHaveText('Personal information protection notice');
     await expect(page.getByTestId('consent-terms')).toHaveText('《Terms of Use》');
@@ -17,6 +19,12 @@ test.describe('the first start', () => {
     await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('login-first-choose')).toContainText('not built yet');
     expect((await databaseNames(page)).length).toBeGreaterThan(0);
+    // The start-up installed the browser's media side and made the prepared-files folder in its store.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __mirvaShellTest: { compressedFolderPath(): string | null } }).__mirvaShellTest.compressedFolderPath()))
+      .toBe('/documents/compressed/');
+    expect(await databaseNames(page)).toContain('mirva-media');
+    expect(logged.filter((l) => /compressed folder|media platform|No media file store/.test(l))).toEqual([]);
     // The chooser replaced the splash: the back key closes the app instead of returning to it.
     await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
 

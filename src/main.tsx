@@ -14,6 +14,7 @@ import { configureNet, setTokenInvalidHandler } from './net/net_deps';
 import { appExitService } from './platform/app_exit';
 import { BridgeConnection, BridgeMethodChannelTransport } from './platform/browser/bridge_transport';
 import { BridgeTcpSocketPlatform } from './platform/browser/bridge_tcp';
+import { setMediaPlatformInstaller } from './platform/media_platform';
 import { setMethodChannelTransport } from './platform/method_channel';
 import { orientationService } from './platform/orientation';
 import { Platform } from './platform/platform_os';
@@ -56,6 +57,14 @@ function wantsDevelopmentBridge(): boolean {
 function main(): void {
   appLifecycle.addObserver(appStateObserver);
   installErrorGuards();
+  if (!Platform.isNative) {
+    // The browser's media side (IndexedDB files, canvas codec, ffmpeg.wasm, stand-in library) is
+    // installed by the start-up after the notice is agreed to; it is its own chunk until then.
+    setMediaPlatformInstaller(async () => {
+      const { installBrowserMedia } = await import('./platform/browser/media_setup');
+      await installBrowserMedia();
+    });
+  }
   if (wantsDevelopmentBridge()) {
     const connection = new BridgeConnection();
     setMethodChannelTransport(new BridgeMethodChannelTransport(connection));

@@ -1,5 +1,6 @@
 import { HiveMgr } from '../../app/hive_mgr';
 import { LanMgr } from '../../app/lan_mgr';
+import { PhotoProvider } from '../../app/photo_provider';
 import { RestartWidget } from '../../app/restart_widget';
 import { WalkUser } from '../../entity/walk_user';
 
@@ -10,6 +11,7 @@ import { WalkUser } from '../../entity/walk_user';
 export function installShellTestHooks(target: Record<string, unknown>): void {
   target.__mirvaShellTest = {
     lanTerminalCount: (): number => LanMgr._getInstance().lanTerminalCount,
+    compressedFolderPath: (): string | null => PhotoProvider.compressedFolderPath,
     restartApp: (): void => RestartWidget.restartApp(),
     async saveHostUser(id: string | null): Promise<void> {
       const hive = HiveMgr._get();

@@ -18,6 +18,7 @@ function recordingSteps(log: string[], options: { granted?: boolean; failAt?: st
   return {
     setGlobalKey: sync('globalKey'),
     hiveInit: awaited('hive'),
+    startMediaPlatform: awaited('mediaPlatform'),
     liveStatus: sync('live'),
     initLocaleInfo: sync('locale'),
     initFluWx: sync('wx'),
@@ -42,7 +43,7 @@ describe('the start-up sequence', () => {
     const log: string[] = [];
     await initAndPreparePermissions(recordingSteps(log));
     expect(log).toEqual([
-      'globalKey', 'hive:start', 'hive:done', 'live', 'locale', 'wx', 'apple', 'flags', 'zen', 'firstOpen', 'links',
+      'globalKey', 'hive:start', 'hive:done', 'mediaPlatform:start', 'mediaPlatform:done', 'live', 'locale', 'wx', 'apple', 'flags', 'zen', 'firstOpen', 'links',
       'internet:start', 'internet:done', 'share', 'compressed', 'media:start', 'media:done', 'photos',
     ]);
   });

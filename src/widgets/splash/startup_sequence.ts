@@ -4,6 +4,7 @@ import { LiveManager } from '../../app/live_manager';
 import { rootNavigator } from '../../app/navigator';
 import { PhotoProvider } from '../../app/photo_provider';
 import { Unier } from '../../app/unier';
+import { startMediaPlatform } from '../../platform/media_platform';
 import { Platform } from '../../platform/platform_os';
 import { signInSdkService } from '../../platform/sign_in_sdk';
 import { FunctionUtil } from '../../utils/function_util';
@@ -23,6 +24,8 @@ import {
 export interface StartupSteps {
   setGlobalKey(): void;
   hiveInit(): Promise<void>;
+  /** The platform's media side (files, codec, FFmpeg, library), which the folder and library steps use. */
+  startMediaPlatform(): Promise<void>;
   liveStatus(): void;
   initLocaleInfo(): void;
   initFluWx(): void;
@@ -43,6 +46,7 @@ export interface StartupSteps {
 export async function initAndPreparePermissions(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
   steps.setGlobalKey();
   await steps.hiveInit();
+  await steps.startMediaPlatform();
   steps.liveStatus();
   steps.initLocaleInfo();
   steps.initFluWx();
@@ -89,6 +93,8 @@ export function defaultStartupSteps(): StartupSteps {
       GlobalConfig.globalKey = rootNavigator;
     },
     hiveInit: () => HiveMgr._get().init(),
+    // Without its media side the app still starts; the photo steps then fail on their own, logged.
+    startMediaPlatform: () => startMediaPlatform().catch(logError('media platform')),
     liveStatus: () => LiveManager.instance.getAspLiveStatus(),
     initLocaleInfo: () => {
       GlobalConfig.isCn = localeIsCn(platformLocaleName());
