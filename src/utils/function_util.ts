@@ -1,4 +1,4 @@
-import { createElement, isValidElement, type ReactNode } from 'react';
+import { createElement, isValidElement, type MouseEvent, type ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../app/navigator';
 import { clock, Timer } from './clock';
 import { mainBuildContext } from '../app/variable';
@@ -16,6 +16,15 @@ function toNode(v: Viewable): ReactNode {
     return (v as { view(): ReactNode }).view();
   }
   return v as ReactNode;
+}
+
+/** How a dialog shown by `FunctionUtil.popDialog` may be closed. */
+export interface DialogOptions {
+  /** Whether a tap outside the dialog's own content closes it. */
+  barrierDismissible?: boolean;
+  /** Asked when the back key would close the dialog; false keeps it open. Absent: it closes. */
+  onWillPop?: () => boolean;
+  name?: string;
 }
 
 /** Navigation and dialog helpers; static members only. */
@@ -55,19 +64,30 @@ export class FunctionUtil {
   }
 
   /**
-   * Shows a view as a modal dialog over a transparent full-screen surface, above a dimmed barrier
-   * that a tap does not close. Completes with the value the dialog is closed with.
+   * Shows a view as a modal dialog over a transparent full-screen surface, above a dimmed barrier.
+   * By default a tap outside the dialog's own content does not close it and the back key does;
+   * `onWillPop` answering false keeps it open on the back key. Completes with the value the dialog
+   * is closed with.
    */
-  static popDialog(context: BuildContext, view: Viewable): Promise<boolean | undefined> {
-    const route = new AppRoute<boolean>(
+  static popDialog(context: BuildContext, view: Viewable, options: DialogOptions = {}): Promise<boolean | undefined> {
+    const route: AppRoute<boolean> = new AppRoute<boolean>(
       'dialog',
       () =>
         createElement(
           'div',
-          { className: 'pop-dialog-surface', style: { position: 'absolute', inset: 0, background: 'transparent' } },
+          {
+            className: 'pop-dialog-surface',
+            'data-testid': 'dialog-surface',
+            style: { position: 'absolute', inset: 0, background: 'transparent' },
+            onClick: (ev: MouseEvent) => {
+              // The surface covers the screen; only taps on the surface itself, not on the card, are "outside".
+              if (ev.target !== ev.currentTarget) return;
+              if (options.barrierDismissible && route.isActive) route.navigator?.removeRoute(route);
+            },
+          },
           toNode(view),
         ),
-      { barrierDismissible: false },
+      { barrierDismissible: options.barrierDismissible ?? false, onWillPop: options.onWillPop, name: options.name },
     );
     return context.navigator.push(route);
   }

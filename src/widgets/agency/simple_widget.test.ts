@@ -224,6 +224,24 @@ describe('navigation helpers', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('a dialog keeps or gives up the back key as its guard answers', async () => {
+    const nav = new AppNavigator();
+    const ctx = detachedContext(nav);
+    void FunctionUtil.push(ctx, null);
+    let allow = false;
+    const guarded = FunctionUtil.popDialog(ctx, null, { onWillPop: () => allow, barrierDismissible: true });
+    expect(nav.top?.barrierDismissible).toBe(true);
+    expect(nav.maybePop()).toBe(true);
+    expect(nav.top?.kind).toBe('dialog');
+    allow = true;
+    nav.maybePop();
+    await expect(guarded).resolves.toBeUndefined();
+    const plain = FunctionUtil.popDialog(ctx, null);
+    nav.maybePop();
+    await expect(plain).resolves.toBeUndefined();
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
+  });
+
   it('refuses taps within 500 ms of an accepted one', () => {
     const manual = new ManualClock(0);
     setClock(manual);
