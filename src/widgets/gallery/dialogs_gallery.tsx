@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../app/asp';
 import { GlobalConfig, ScreenScale } from '../../app/global_config';
 import { detachedContext, rootNavigator, type BuildContext } from '../../app/navigator';
-import { setMainBuildContext } from '../../app/variable';
 import { S } from '../../generated/l10n';
 import { StandInScreenshotService } from '../../platform/browser/screenshot';
 import { RecordingInAppReview, setInAppReview } from '../../platform/in_app_review';
@@ -11,7 +10,7 @@ import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launche
 import { MyArray, type TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
-import { SimpleFulWidget, SimpleLessWidget, type SimpleState } from '../agency/simple_widget';
+import { SimpleLessWidget } from '../agency/simple_widget';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
@@ -209,7 +208,7 @@ function Button(props: { id: string; onClick: () => void; children: ReactNode })
   );
 }
 
-/** The section; the gallery page (or the dialogs' own test page) shows it with its page's context. */
+/** The section; the gallery page shows it with its page's context. */
 export function DialogsGallerySection(props: { context: BuildContext; webPage: string }): ReactNode {
   const { context, webPage } = props;
   const [card] = useState(() => new RatingWidget());
@@ -372,22 +371,6 @@ export async function prepareDialogsGallery(): Promise<void> {
   if (!S.isLoaded) await S.load({ languageCode: 'en' });
   if (!ScreenScale.isInitialised) {
     GlobalConfig.setScreenAdaption({ mediaSize: { width: window.innerWidth, height: window.innerHeight }, devicePixelRatio: window.devicePixelRatio });
-  }
-}
-
-/** The dialogs' own test page: the section on a page that plays the main page. */
-export class DialogsGalleryPage extends SimpleFulWidget {
-  constructor(readonly webPage: string) {
-    super();
-  }
-
-  getBody(_state: SimpleState): ReactNode {
-    if (this.buildContext) setMainBuildContext(this.buildContext);
-    return (
-      <div data-testid="dialogs-gallery" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-        {this.buildContext ? <DialogsGallerySection context={this.buildContext} webPage={this.webPage} /> : null}
-      </div>
-    );
   }
 }
 

@@ -14,6 +14,9 @@ import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { KitColors } from '../utils/ui_colors';
 import { Dimen } from '../../res/dimen';
+import { setMainBuildContext } from '../../app/variable';
+import type { BuildContext } from '../../app/navigator';
+import { DialogsGallerySection, installDialogsTestHooks, prepareDialogsGallery } from './dialogs_gallery';
 
 /**
  * A page of development builds that shows each view of the UI kit, for looking at them and for the
@@ -207,6 +210,27 @@ function imageBox(testId: string, child: ReactNode) {
   );
 }
 
+/** The page the in-app web views of the dialogs' section open; the browser tests serve it. */
+const dialogsWebPage = () => new URL('gallery_web_page.html', location.href).href;
+
+/** The dialogs' section, shown once its texts and design sizes are ready. */
+function DialogsSlot(props: { context: BuildContext }) {
+  const [webPage, setWebPage] = useState<string>();
+  useEffect(() => {
+    let live = true;
+    void prepareDialogsGallery().then(() => {
+      if (!live) return;
+      const page = dialogsWebPage();
+      installDialogsTestHooks(page);
+      setWebPage(page);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <div data-testid="dialogs-gallery">{webPage ? <DialogsGallerySection context={props.context} webPage={webPage} /> : null}</div>;
+}
+
 export class GalleryPage extends SimpleFulWidget {
   readonly refresher1000 = new Refresher<number>();
   readonly refresher999 = new Refresher<number>();
@@ -255,10 +279,13 @@ export class GalleryPage extends SimpleFulWidget {
 
   getBody(_state: SimpleState): ReactNode {
     const ctx = this.buildContext!;
+    // The gallery stands where the main page would: the dialogs open on its context.
+    setMainBuildContext(ctx);
     const items = Array.from({ length: 60 }, (_, i) => i);
     const rows = ['first', 'second', 'third'];
     return (
-      <div data-testid="gallery" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      // Its own stacking layer: the raised app bar must not draw over the dialogs opened above the page.
+      <div data-testid="gallery" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', isolation: 'isolate' }}>
         {new AppBarWidget(new AppBarEntity(true, 'UI kit', <span data-testid="appbar-action">⋯</span>)).build(ctx)}
         <div data-testid="gallery-scroll" style={{ flex: 1, overflowY: 'auto' }}>
           <Section title="Pages and navigation" testId="sec-pages">
@@ -375,6 +402,7 @@ export class GalleryPage extends SimpleFulWidget {
               <NetImage testId="net-empty" width={64} height={64} />
             </div>
           </Section>
+          <DialogsSlot context={ctx} />
         </div>
       </div>
     );
