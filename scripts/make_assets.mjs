@@ -1,0 +1,131 @@
+// Draws the app's bundled pictures (flat icons in the app's two colours) into public/assets/.
+// Run with `node scripts/make_assets.mjs`; the outputs are committed, so a build does not need it.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import sharp from 'sharp';
+
+const out = resolve(import.meta.dirname, '..', 'public');
+const ACCENT = '#6743E7';
+const TEXT = '#32395C';
+const GREY = '#9EA3B8';
+const LIGHT = '#EFEDFB';
+
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const stroke = (c, w = 6) => `fill="none" stroke="${c}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
+
+// Glyphs on a 96 x 96 grid, in one colour.
+const glyph = {
+  frame: (c) => `<rect x="14" y="20" width="68" height="50" rx="6" ${stroke(c)}/><path d="M36 84h24M48 70v14" ${stroke(c)}/><path d="M24 60l14-16 10 10 8-8 14 14" ${stroke(c, 5)}/>`,
+  photo: (c) => `<rect x="14" y="18" width="68" height="60" rx="8" ${stroke(c)}/><circle cx="36" cy="38" r="7" fill="${c}"/><path d="M20 70l20-20 14 14 10-10 16 16" ${stroke(c, 5)}/>`,
+  history: (c) => `<circle cx="48" cy="48" r="32" ${stroke(c)}/><path d="M48 28v22l14 10" ${stroke(c)}/>`,
+  person: (c) => `<circle cx="48" cy="34" r="16" ${stroke(c)}/><path d="M18 82c4-18 16-26 30-26s26 8 30 26" ${stroke(c)}/>`,
+  card: (c) => `<rect x="14" y="24" width="68" height="48" rx="6" ${stroke(c)}/><path d="M14 30l34 22 34-22" ${stroke(c, 5)}/>`,
+  chat: (c) => `<path d="M16 22h64v42H42l-16 14V64H16z" ${stroke(c)}/><path d="M30 40h36M30 52h22" ${stroke(c, 5)}/>`,
+  gear: (c) => `<circle cx="48" cy="48" r="12" ${stroke(c)}/><circle cx="48" cy="48" r="30" ${stroke(c)} stroke-dasharray="12 8"/>`,
+  lock: (c) => `<rect x="22" y="42" width="52" height="40" rx="6" ${stroke(c)}/><path d="M32 42V32a16 16 0 0 1 32 0v10" ${stroke(c)}/><circle cx="48" cy="62" r="5" fill="${c}"/>`,
+  help: (c) => `<circle cx="48" cy="48" r="32" ${stroke(c)}/><path d="M38 38a10 10 0 1 1 14 9c-3 2-4 4-4 8" ${stroke(c)}/><circle cx="48" cy="66" r="4" fill="${c}"/>`,
+  mail: (c) => `<rect x="14" y="24" width="68" height="48" rx="6" ${stroke(c)}/><path d="M16 28l32 24 32-24" ${stroke(c)}/>`,
+  info: (c) => `<circle cx="48" cy="48" r="32" ${stroke(c)}/><path d="M48 44v22" ${stroke(c)}/><circle cx="48" cy="32" r="4" fill="${c}"/>`,
+  pencil: (c) => `<path d="M24 72l4-16 36-36 12 12-36 36z" ${stroke(c)}/><path d="M56 28l12 12" ${stroke(c)}/>`,
+  inbox: (c) => `<path d="M16 52l10-30h44l10 30v24H16z" ${stroke(c)}/><path d="M16 52h20l4 8h16l4-8h20" ${stroke(c, 5)}/>`,
+  scan: (c) => `<path d="M16 34V16h18M62 16h18v18M80 62v18H62M34 80H16V62" ${stroke(c)}/><path d="M28 48h40" ${stroke(c)}/>`,
+  code: (c) => `<rect x="16" y="30" width="64" height="36" rx="6" ${stroke(c)}/><path d="M30 48h4M46 48h4M62 48h4" ${stroke(c, 8)}/>`,
+  people: (c) => `<circle cx="36" cy="36" r="12" ${stroke(c, 5)}/><circle cx="64" cy="40" r="10" ${stroke(c, 5)}/><path d="M14 78c2-14 10-20 22-20s20 6 22 20M60 58c10 0 18 6 20 18" ${stroke(c, 5)}/>`,
+  login: (c) => `<path d="M52 18h20a6 6 0 0 1 6 6v48a6 6 0 0 1-6 6H52" ${stroke(c)}/><path d="M18 48h38M42 34l14 14-14 14" ${stroke(c)}/>`,
+  close: (c) => `<path d="M28 28l40 40M68 28L28 68" ${stroke(c, 7)}/>`,
+  clear: (c) => `<circle cx="48" cy="48" r="34" fill="${c}"/><path d="M36 36l24 24M60 36L36 60" ${stroke('#FFFFFF', 6)}/>`,
+  next: (c) => `<circle cx="48" cy="48" r="36" fill="${c}"/><path d="M42 32l16 16-16 16" ${stroke('#FFFFFF', 7)}/>`,
+  nextRtl: (c) => `<circle cx="48" cy="48" r="36" fill="${c}"/><path d="M54 32L38 48l16 16" ${stroke('#FFFFFF', 7)}/>`,
+  star: (c) => `<path d="M48 12l10 24 26 2-20 17 6 25-22-14-22 14 6-25-20-17 26-2z" fill="${c}"/>`,
+  check: (c) => `<circle cx="48" cy="48" r="36" fill="${c}"/><path d="M32 50l11 11 21-23" ${stroke('#FFFFFF', 7)}/>`,
+  problem: (c) => `<circle cx="48" cy="48" r="36" fill="${c}"/><path d="M48 28v26" ${stroke('#FFFFFF', 8)}/><circle cx="48" cy="68" r="5" fill="#FFFFFF"/>`,
+  alert: (c) => `<path d="M48 14l36 64H12z" ${stroke(c)}/><path d="M48 40v18" ${stroke(c)}/><circle cx="48" cy="68" r="4" fill="${c}"/>`,
+  radioOff: () => `<circle cx="48" cy="48" r="34" ${stroke(GREY, 6)}/>`,
+  radioOn: (c) => `<circle cx="48" cy="48" r="34" ${stroke(c, 6)}/><circle cx="48" cy="48" r="18" fill="${c}"/>`,
+};
+
+const icon = (g, color, bg) => svg(96, 96, (bg ? `<rect width="96" height="96" rx="20" fill="${bg}"/>` : '') + glyph[g](color));
+
+/** [path under public/, svg]; tab icons come in a normal (_n) and a selected (_s) look. */
+const files = [];
+const add = (path, body) => files.push([path, body]);
+for (const [name, g] of [['home_frames', 'frame'], ['photo', 'photo'], ['history', 'history'], ['my', 'person'], ['blessing_card', 'card'], ['blessing_dm', 'chat']]) {
+  add(`assets/img/ic_${name}_n.png`, icon(g, GREY));
+  add(`assets/img/ic_${name}_s.png`, icon(g, ACCENT));
+}
+for (const [name, g] of [
+  ['settings_head', 'person'],
+  ['settings_password', 'lock'],
+  ['settings_help', 'help'],
+  ['settings_email', 'mail'],
+  ['settings_about', 'info'],
+  ['changename', 'pencil'],
+  ['receive', 'inbox'],
+  ['addframe_scan', 'scan'],
+  ['addframe_code', 'code'],
+  ['accounts', 'people'],
+  ['accountlogin', 'login'],
+]) {
+  add(`assets/img/ic_${name}.png`, icon(g, TEXT));
+}
+add('assets/img/ic_close.png', icon('close', TEXT));
+add('assets/img/ic_score_close.png', icon('close', GREY));
+add('assets/ic_clear.png', icon('clear', GREY));
+add('assets/ic_radio_normal.png', icon('radioOff'));
+add('assets/ic_radio_checked.png', icon('radioOn', ACCENT));
+add('assets/img/ic_done_next.png', icon('next', GREY));
+add('assets/img/ic_done_next_s.png', icon('next', ACCENT));
+add('assets/img/ic_done_next_rtl.png', icon('nextRtl', GREY));
+add('assets/img/ic_done_next_s_rtl.png', icon('nextRtl', ACCENT));
+add('assets/img/ic_socre.png', icon('star', ACCENT, LIGHT));
+add('assets/img/ic_complete_score.png', icon('check', ACCENT));
+add('assets/img/ic_get_problem.png', icon('problem', ACCENT));
+add('assets/img/ic_alexa_error.png', icon('alert', ACCENT));
+add('assets/img/ic_headportrait.png', svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${LIGHT}"/><circle cx="48" cy="38" r="16" fill="${ACCENT}"/><path d="M18 82c6-16 16-22 30-22s24 6 30 22z" fill="${ACCENT}"/>`));
+add('assets/img/ic_logo_photo.png', svg(96, 96, `<rect width="96" height="96" rx="22" fill="${ACCENT}"/>` + glyph.photo('#FFFFFF')));
+add('assets/img/ic_photo_defalut.png', svg(96, 96, `<rect width="96" height="96" fill="${LIGHT}"/>` + glyph.photo(GREY)));
+add('assets/img/ic_small_phpto_lodingfail.png', svg(96, 96, `<rect width="96" height="96" fill="${LIGHT}"/>` + glyph.photo(GREY) + `<path d="M60 60l20 20M80 60L60 80" ${stroke(ACCENT, 6)}/>`));
+
+// Larger pictures: the guide pages, the what's-new picture and the permission hint.
+const scene = (w, h, body) => svg(w, h, `<rect width="${w}" height="${h}" rx="24" fill="${LIGHT}"/>${body}`);
+const framed = (x, y, w, h) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="12" fill="#FFFFFF" stroke="${TEXT}" stroke-width="8"/>`;
+add('assets/img/ic_guide_1.png', scene(600, 600, `${framed(110, 150, 380, 270)}<path d="M150 380l90-100 60 60 50-50 100 90" ${stroke(ACCENT, 14)}/><path d="M260 470h80M300 420v50" ${stroke(TEXT, 12)}/>`));
+add('assets/img/ic_guide_2.png', scene(600, 600, `<rect x="90" y="140" width="160" height="300" rx="24" fill="#FFFFFF" stroke="${TEXT}" stroke-width="8"/>${framed(330, 200, 200, 150)}<path d="M270 290h50M300 270l20 20-20 20" ${stroke(ACCENT, 12)}/>`));
+add('assets/img/ic_guide_3.png', scene(600, 600, `${framed(120, 150, 360, 260)}<path d="M230 290l50 50 100-100" ${stroke(ACCENT, 18)}/><path d="M260 460h80M300 410v50" ${stroke(TEXT, 12)}/>`));
+add('assets/img/ic_feature.png', scene(640, 400, `${framed(180, 80, 280, 200)}<path d="M210 250l70-80 50 50 40-40 60 70" ${stroke(ACCENT, 12)}/><circle cx="520" cy="90" r="30" fill="${ACCENT}"/>`));
+
+// Greeting card and message styles: plain colour swatches, one per template.
+const cardColours = ['#6743E7', '#F68A97', '#F6E19E', '#AA8B6F', '#4F5C6C', '#7BC8A4', '#5AA9E6', '#E76F51', '#9B5DE5', '#32395C'];
+cardColours.forEach((c, i) =>
+  add(`assets/img/ic_blessing_card_style_${i}.webp`, svg(180, 240, `<rect width="180" height="240" rx="16" fill="${c}"/><rect x="20" y="20" width="140" height="200" rx="10" fill="none" stroke="#FFFFFF" stroke-width="6" opacity="0.7"/>`)),
+);
+const wordColours = ['#4F5C6C', '#F68A97', '#F6E19E', '#AA8B6F', '#FFFFFF'];
+wordColours.forEach((c, i) => {
+  add(`assets/img/ic_blessing_bullet_style_${i}.webp`, svg(120, 120, `<rect width="120" height="120" rx="16" fill="${LIGHT}"/><rect x="16" y="42" width="88" height="36" rx="18" fill="${c}" stroke="${TEXT}" stroke-width="3"/>`));
+  add(`assets/img/ic_blessing_bullet_chat_style_${i}.webp`, svg(240, 60, `<rect x="2" y="2" width="236" height="56" rx="28" fill="${c}" stroke="${TEXT}" stroke-width="3"/>`));
+});
+
+async function write(path, body) {
+  const file = join(out, path);
+  mkdirSync(dirname(file), { recursive: true });
+  const img = sharp(Buffer.from(body));
+  const buf = path.endsWith('.webp') ? await img.webp({ quality: 80 }).toBuffer() : await img.png({ palette: true, compressionLevel: 9 }).toBuffer();
+  writeFileSync(file, buf);
+}
+
+for (const [path, body] of files) await write(path, body);
+
+// The permission hint: two frames of a switch being turned on, looping.
+const hint = (on) =>
+  svg(
+    372,
+    320,
+    `<rect width="372" height="320" rx="24" fill="${LIGHT}"/><rect x="40" y="60" width="292" height="70" rx="12" fill="#FFFFFF"/>` +
+      `<path d="M64 95h140" ${stroke(TEXT, 10)}/><rect x="240" y="77" width="68" height="36" rx="18" fill="${on ? ACCENT : GREY}"/>` +
+      `<circle cx="${on ? 290 : 258}" cy="95" r="14" fill="#FFFFFF"/><rect x="40" y="170" width="292" height="70" rx="12" fill="#FFFFFF"/><path d="M64 205h180" ${stroke(GREY, 10)}/>`,
+  );
+const frames = await Promise.all([hint(false), hint(true)].map((s) => sharp(Buffer.from(s)).png().toBuffer()));
+await sharp(frames, { join: { animated: true } })
+  .gif({ loop: 0, delay: [800, 800] })
+  .toFile(join(out, 'assets/img/ic_guide_ios_permissions.gif'));
+console.log(`wrote ${files.length + 1} pictures under ${out}`);
