@@ -66,6 +66,17 @@ test('the splash advertisement shows at most once a day', async ({ page }) => {
   expect(fetched.image).toBe(1);
 });
 
+test("the emulator's own splash advertisement is a picture the app downloads and shows", async ({ page }) => {
+  await page.goto('/');
+  await agreeToNotice(page);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => adCached(page)).toBe(1);
+  await page.reload();
+  const image = page.getByTestId('splash-ad-image');
+  await expect(image).toBeVisible();
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => `${img.naturalWidth}x${img.naturalHeight}`)).toBe('180x320');
+});
+
 test('the main page finds the emulated frames on the local network through the bridge', async ({ page }) => {
   await page.goto('/');
   await agreeToNotice(page);
