@@ -146,3 +146,19 @@ test('bottom sheet for unbinding a frame shows the name in the subtitle; one-ite
   await only.click();
   expect(await logLines(page)).toEqual(['delete 0', 'one 0']);
 });
+
+test('the bundled pictures of the dialogs load: radio marks, the close and the feature pictures', async ({ dialogs: page }) => {
+  await openDialogs(page, { clock: false });
+  const pictures = () =>
+    top(page)
+      .locator('img[src^="assets/"]')
+      .evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => `${i.getAttribute('src')} ${i.complete && i.naturalWidth > 0}`));
+  await page.getByTestId('open-radio').click();
+  await expect.poll(pictures).toEqual(['assets/ic_radio_checked.png true', 'assets/ic_radio_normal.png true']);
+  await call(page, 'back');
+  await page.getByTestId('open-whats-new').click();
+  await expect.poll(async () => (await pictures()).filter((p) => p.includes('ic_close'))).toEqual(['assets/img/ic_close.png true']);
+  // The feature picture goes through the network image, which shows it from the fetched bytes.
+  const feature = top(page).getByTestId('feature-page-0').getByTestId('feature-image').locator('img');
+  await expect.poll(() => feature.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+});

@@ -130,6 +130,10 @@ test('images fall back to their error view on a damaged file or a failed load', 
   await expect(page.getByTestId('net-ok').locator('img[data-net-image="image"]')).toHaveCount(1);
   await expect(page.getByTestId('net-broken').locator('[data-net-image="error"]')).toHaveCount(1);
   await expect(page.getByTestId('net-empty').locator('[data-net-image="empty"]')).toHaveCount(1);
+  // The fallbacks are bundled pictures, which load.
+  const loaded = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
+  await expect.poll(() => page.getByTestId('agency-damaged').locator('.agency-error img').evaluate(loaded)).toBe(true);
+  await expect.poll(() => page.getByTestId('net-broken').locator('img[data-net-image="error"]').evaluate(loaded)).toBe(true);
 });
 
 test('the double-tap guard refuses taps within 500 ms of an accepted one', async ({ page }) => {
