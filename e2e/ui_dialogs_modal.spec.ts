@@ -237,3 +237,12 @@ test.describe('rating card', () => {
     await expect.poll(() => prop(page, 'launcher.launched')).toHaveLength(1);
   });
 });
+
+test('a dialog covers the app bar of the page beneath it', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-no-permission').click();
+  await expect(top(page).getByTestId('permission-dialog')).toBeVisible();
+  // The gallery's app bar sits at the top edge with a z-index of its own.
+  const kind = await page.evaluate(() => document.elementFromPoint(20, 10)?.closest('.app-route')?.getAttribute('data-route-kind'));
+  expect(kind).toBe('dialog');
+});

@@ -40,6 +40,9 @@ export function BuildContextScope({ context, children }: { context: BuildContext
 }
 
 const fill: React.CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+// Each route paints in its own stacking context, so a raised view inside a page (an app bar with a
+// z-index) can never show through the dialogs and pages stacked above it.
+const routeLayer: React.CSSProperties = { ...fill, isolation: 'isolate' };
 
 const RouteView = memo(function RouteView(props: {
   route: AppRoute;
@@ -65,13 +68,13 @@ const RouteView = memo(function RouteView(props: {
   const hiddenStyle: React.CSSProperties = covered ? { visibility: 'hidden', pointerEvents: 'none' } : {};
   if (route.isPageRoute) {
     return (
-      <div className="app-route app-route-page" style={{ ...fill, background: '#F8F7FC', ...hiddenStyle }} {...common}>
+      <div className="app-route app-route-page" style={{ ...routeLayer, background: '#F8F7FC', ...hiddenStyle }} {...common}>
         <BuildContextScope context={context}>{body}</BuildContextScope>
       </div>
     );
   }
   return (
-    <div className={`app-route app-route-${route.kind}`} style={{ ...fill, ...hiddenStyle }} {...common}>
+    <div className={`app-route app-route-${route.kind}`} style={{ ...routeLayer, ...hiddenStyle }} {...common}>
       <div
         className="app-route-barrier"
         style={{ ...fill, background: route.barrierColor }}

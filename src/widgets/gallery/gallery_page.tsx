@@ -285,7 +285,7 @@ export class GalleryPage extends SimpleFulWidget {
     const rows = ['first', 'second', 'third'];
     return (
       // Its own stacking layer: the raised app bar must not draw over the dialogs opened above the page.
-      <div data-testid="gallery" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', isolation: 'isolate' }}>
+      <div data-testid="gallery" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {new AppBarWidget(new AppBarEntity(true, 'UI kit', <span data-testid="appbar-action">⋯</span>)).build(ctx)}
         <div data-testid="gallery-scroll" style={{ flex: 1, overflowY: 'auto' }}>
           <Section title="Pages and navigation" testId="sec-pages">
