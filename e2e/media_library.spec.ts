@@ -188,3 +188,22 @@ test('runs the video tools on ffmpeg.wasm from the bundled core', async ({ page 
     leftovers: [],
   });
 });
+
+test('a folder of the browser file store exists while it holds files and is removed with all of them', async ({ page }) => {
+  await open(page);
+  const seen = await page.evaluate(async () => {
+    const files = window.__media!.mediaFiles();
+    await files.write('/documents/compressed/a.jpg', new Uint8Array([1]));
+    await files.write('/documents/compressed/sub/b.mp4', new Uint8Array([2]));
+    await files.write('/documents/compressed-other.txt', new Uint8Array([3]));
+    const before = await files.exists('/documents/compressed');
+    await files.deleteTree('/documents/compressed/');
+    return {
+      before,
+      folder: await files.exists('/documents/compressed'),
+      inner: await files.exists('/documents/compressed/sub/b.mp4'),
+      neighbour: await files.exists('/documents/compressed-other.txt'),
+    };
+  });
+  expect(seen).toEqual({ before: true, folder: false, inner: false, neighbour: true });
+});

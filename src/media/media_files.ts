@@ -12,6 +12,8 @@ export interface MediaFiles {
   /** Deletes the file; a missing file is not an error. */
   delete(path: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
+  /** Deletes a folder with everything below it; a missing folder is not an error. */
+  deleteTree(path: string): Promise<void>;
   /** Creates the folder (and its parents) when missing. */
   ensureDir(path: string): Promise<void>;
   /** The app's documents folder, without a trailing "/", or null when the platform has none. */

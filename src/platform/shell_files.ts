@@ -53,7 +53,7 @@ export class MediaStoreShellFiles implements ShellFiles {
   }
   async deleteTree(path: string): Promise<void> {
     if (!(await mediaFiles().exists(path))) throw new Error(`No such folder: ${path}`);
-    await mediaFiles().delete(path);
+    await mediaFiles().deleteTree(path);
   }
 }
 

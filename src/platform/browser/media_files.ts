@@ -3,6 +3,8 @@ import { idbDelete, idbGet, idbKeys, idbPut, openDatabase } from './idb';
 
 const STORE = 'files';
 
+const folderPrefix = (path: string): string => (path.endsWith('/') ? path : `${path}/`);
+
 /**
  * Media files of the desktop browser, kept in IndexedDB under absolute paths. Folders are implicit
  * (a path prefix), so creating one only has to succeed.
@@ -25,8 +27,11 @@ export class BrowserMediaFiles implements MediaFiles {
     return this.open();
   }
 
+  /** A file, or a folder: folders exist while something is stored below them. */
   async exists(path: string): Promise<boolean> {
-    return (await idbGet<Uint8Array>(await this.open(), STORE, path)) !== undefined;
+    const db = await this.open();
+    if ((await idbGet<Uint8Array>(db, STORE, path)) !== undefined) return true;
+    return (await this.list(folderPrefix(path))).length > 0;
   }
 
   async length(path: string): Promise<number> {
@@ -51,6 +56,11 @@ export class BrowserMediaFiles implements MediaFiles {
     const bytes = await this.read(from);
     await this.write(to, bytes);
     await this.delete(from);
+  }
+
+  async deleteTree(path: string): Promise<void> {
+    const db = await this.open();
+    for (const key of await this.list(folderPrefix(path))) await idbDelete(db, STORE, key);
   }
 
   ensureDir(): Promise<void> {

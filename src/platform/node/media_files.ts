@@ -30,6 +30,10 @@ export class NodeMediaFiles implements MediaFiles {
     await rename(from, to);
   }
 
+  async deleteTree(path: string): Promise<void> {
+    await rm(path, { recursive: true, force: true });
+  }
+
   async ensureDir(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
   }
