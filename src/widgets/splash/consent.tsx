@@ -53,7 +53,16 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
     if (acceptSlowTap()) void FunctionUtil.push(context, new TouSingleWidget(index));
   };
   const rich: ReactNode = (
-    <div data-testid="consent-text" style={{ maxHeight: context.mediaSize.height > 750 ? Dimen.w_800 : Dimen.w_400, overflowY: 'auto', color: '#32395C', whiteSpace: 'pre-wrap' }}>
+    <div data-testid="consent-text" style={{
+        maxHeight: context.mediaSize.height > 750 ? Dimen.w_800 : Dimen.w_400,
+        overflowY: 'auto',
+        color: '#32395C',
+        fontSize: Dimen.sp_28,
+        whiteSpace: 'pre-wrap',
+        boxSizing: 'border-box',
+        padding: `${Dimen.w_28}px ${Dimen.w_40}px 0`,
+      }}
+    >
       <span>{s.before}</span>
       <span role="link" data-testid="consent-terms" style={linkStyle} onClick={() => openReader(1)}>
         {s.terms}
@@ -68,7 +77,10 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
   const dialog = new ShowAlertDialog([Ids.stringInfoCancelButton, Ids.stringInfoOkButton], {
     isPop: false,
     titleView: (
-      <div data-testid="consent-title" style={{ textAlign: 'center', fontWeight: 700 }}>
+      <div
+        data-testid="consent-title"
+        style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_34, color: '#32395C', padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}
+      >
         {Ids.stringInfoTitle}
       </div>
     ),
