@@ -1,12 +1,12 @@
 export {};
 import { devFramePeers } from './frame/dev_frames';
-import { startDevCloud } from './cloud/cloud_emulator';
+import { reportToDevCloud, startDevCloud } from './cloud/cloud_emulator';
 import { photoResourcesPeer } from './cloud/photo_resources';
 import { bridgePeer } from './bridge/bridge_server';
 // Starts every emulated peer of the app on its fixed loopback port, for `npm start`
 // and the browser tests. Each peer module exports a start function that returns a stop function.
 type Stop = () => Promise<void> | void;
-const peers: Array<{ name: string; start: () => Promise<Stop> }> = [photoResourcesPeer(), { name: 'cloud services', start: startDevCloud }, ...devFramePeers(), bridgePeer()];
+const peers: Array<{ name: string; start: () => Promise<Stop> }> = [photoResourcesPeer(), { name: 'cloud services', start: startDevCloud }, ...devFramePeers(reportToDevCloud), bridgePeer()];
 
 const stops: Stop[] = [];
 for (const peer of peers) {

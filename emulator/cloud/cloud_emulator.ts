@@ -50,6 +50,11 @@ export class CloudEmulator {
     for (const s of Object.values(this.servers)) await s.stop();
   }
 
+  /** A frame's report that a file sent over the LAN has arrived. */
+  recordLanDelivery(terminalId: string, file: { recordId: string; userId: string; fileName: string }): void {
+    this.state.photo.lanReceived.set(file.recordId, { terminalId, userId: file.userId, fileName: file.fileName });
+  }
+
   /** "http://127.0.0.1:<port>" of a service. */
   origin(service: ServiceName): string {
     return this.servers[service].origin;
@@ -107,8 +112,16 @@ export class CloudEmulator {
 }
 
 /** Starts the cloud on the fixed "dev" ports, for `npm start` and the browser tests. */
+let devCloud: CloudEmulator | undefined;
+
+/** Where the emulated frames of `npm start` report their LAN deliveries. */
+export function reportToDevCloud(file: { recordId: string; userId: string; fileName: string }, frame: { terminalId: string }): void {
+  devCloud?.recordLanDelivery(frame.terminalId, file);
+}
+
 export async function startDevCloud(): Promise<() => Promise<void>> {
   const emu = await new CloudEmulator({ ports: { ...DEV_PORTS } }).start();
+  devCloud = emu;
   // A known account and frame so the app can be tried at once.
   emu.addUser({ email: setting('DEMO_ACCOUNT_EMAIL', 'demo@velto-photo.example'), password: setting('DEMO_ACCOUNT_PASSWORD', 'demo1234'), name: 'Demo' });
   emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678' });

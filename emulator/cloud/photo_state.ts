@@ -73,6 +73,8 @@ export class PhotoState {
   readonly withdrawCodes = new Script();
   withdrawn = new Set<string>();
   lanBatches = new Map<string, { fileIds: string[]; terminalId: string; mobileId: string }>();
+  /** Files the emulated frames reported as received over the LAN, by the app's record id. */
+  lanReceived = new Map<string, { terminalId: string; userId: string; fileName: string }>();
   readonly lanBatchCodes = new Script();
   blessings = new Map<string, EmuBlessing>();
   readonly blessCodes = new Script();

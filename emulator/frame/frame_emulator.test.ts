@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FrameEmulator, intItem, stringItem } from './frame_emulator';
+import { CloudEmulator } from '../cloud/cloud_emulator';
 
 // Addresses of this file only, so parallel test files never share a port.
 const host = '127.0.0.61';
@@ -34,8 +35,8 @@ function header(protocol: string, bodyLength: number): Buffer {
   return Buffer.concat([...items, len]);
 }
 
-async function exchange(bytes: Buffer): Promise<Buffer> {
-  const s = net.connect(17802, host);
+async function exchange(bytes: Buffer, to = host): Promise<Buffer> {
+  const s = net.connect(17802, to);
   await once(s, 'connect');
   const got: Buffer[] = [];
   s.on('data', (c: Buffer) => got.push(c));
@@ -79,5 +80,23 @@ describe('FrameEmulator', () => {
     await frame.waitForDiscovery(2);
     udp.close();
     expect(replies.map((r) => r.toString('hex'))).toEqual(['00074c414e2f312e30000000020004452d3631']);
+  });
+});
+
+describe('a frame that reports to the emulated photo service', () => {
+  it('tells the service about each file it received, by record id', async () => {
+    const cloud = await new CloudEmulator().start();
+    const reporting = await FrameEmulator.start({
+      host: '127.0.0.62',
+      terminalId: 'E-62',
+      onFileReceived: (file, f) => cloud.recordLanDelivery(f.terminalId, file),
+    });
+    try {
+      await exchange(Buffer.concat([header('LAN/1.1', 3), Buffer.from('abc')]), '127.0.0.62');
+      expect([...cloud.state.photo.lanReceived]).toEqual([['r', { terminalId: 'E-62', userId: 'u', fileName: 'a.png' }]]);
+    } finally {
+      await reporting.stop();
+      await cloud.stop();
+    }
   });
 });
