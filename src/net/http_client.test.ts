@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Asp, AspKeys } from '../app/asp';
 import { Environment, GlobalConfig } from '../app/global_config';
 import { JsonFilePreferencesBackend } from '../platform/node/preferences';
-import { setPreferencesBackend } from '../platform/preferences';
+import { getPreferences, setPreferencesBackend } from '../platform/preferences';
 import { Utils } from '../utils/utils';
 import { HttpClient } from './http_client';
 
@@ -40,7 +40,10 @@ afterEach(() => {
 });
 afterAll(async () => {
   await Promise.all([target, proxy].map((s) => new Promise<void>((r) => s.close(() => r()))));
-  await rm(dir, { recursive: true, force: true });
+  // Writes are persisted one after another: this one settles once every earlier one has landed.
+  await (await getPreferences()).remove(AspKeys.proxyUrl);
+  // A preference write may still be landing in the folder; retry instead of failing on it.
+  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 function client(): HttpClient {

@@ -18,7 +18,8 @@ beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'prefs-'));
 });
 afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
+  // A preference write may still be landing in the folder; retry instead of failing on it.
+  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
 });
 
 describe('TypedPreferences', () => {
