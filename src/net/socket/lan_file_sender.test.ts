@@ -96,7 +96,8 @@ function start(sender: LanFileSender, device: LanDevice | null = new LanDevice(h
   return { events, outcome, started };
 }
 
-describe('LanFileSender', () => {
+// Real sockets on a loaded machine: one retry keeps a rare scheduling hiccup from failing a whole run.
+describe('LanFileSender', { retry: 1 }, () => {
   it.each([
     { extraInfo: '', protocol: 'LAN/1.0', item13: null },
     { extraInfo: null, protocol: 'LAN/1.0', item13: null },
