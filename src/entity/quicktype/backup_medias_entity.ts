@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../utils/json_text';
-import { decodeObject, envelope, list, nested, text } from './quicktype_rules';
+import { decodeObject, envelope, envelopeJson, list, nested, text } from './quicktype_rules';
 
 /** One backed-up file in the user's Google Drive. */
 export class BackupMediasItem {
@@ -49,12 +49,7 @@ export class BackupMediasResponse {
   }
 
   toJson(): JsonObject {
-    return {
-      data: this.data ? this.data.toJson() : null,
-      errorCode: this.errorCode,
-      errorMsg: this.errorMsg,
-      timestamp: this.timestamp,
-    };
+    return envelopeJson(this);
   }
 }
 

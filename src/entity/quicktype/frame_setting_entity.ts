@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../utils/json_text';
 import { Ids } from '../../res/string';
 import { MyArray, type RadioOption } from '../../res/my_array';
-import { decodeObject, envelope, nested, text } from './quicktype_rules';
+import { decodeObject, envelope, envelopeJson, nested, text } from './quicktype_rules';
 
 export const frameSettingFields = [
   'backgroundEffect',
@@ -152,12 +152,7 @@ export class FrameSettingResponse {
   }
 
   toJson(): JsonObject {
-    return {
-      data: this.data ? this.data.toJson() : null,
-      errorCode: this.errorCode,
-      errorMsg: this.errorMsg,
-      timestamp: this.timestamp,
-    };
+    return envelopeJson(this);
   }
 }
 

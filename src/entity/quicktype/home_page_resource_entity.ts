@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../utils/json_text';
-import { decodeObject, envelope, list, nested, text } from './quicktype_rules';
+import { decodeObject, envelope, envelopeJson, list, nested, text } from './quicktype_rules';
 import { ResourceEntityData } from './resource_entity';
 
 /** The splash advertisement. */
@@ -45,12 +45,7 @@ export class HomePageResourceEntity {
   }
 
   toJson(): JsonObject {
-    return {
-      data: this.data ? this.data.toJson() : null,
-      errorCode: this.errorCode,
-      errorMsg: this.errorMsg,
-      timestamp: this.timestamp,
-    };
+    return envelopeJson(this);
   }
 }
 

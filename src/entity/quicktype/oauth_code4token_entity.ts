@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../utils/json_text';
-import { decodeObject, envelope, nested, text } from './quicktype_rules';
+import { decodeObject, envelope, envelopeJson, nested, text } from './quicktype_rules';
 
 /** The Drive authorisation the service obtained for the user. */
 export class OAuthCode4Token {
@@ -38,12 +38,7 @@ export class OAuthCode4TokenResponse {
   }
 
   toJson(): JsonObject {
-    return {
-      data: this.data ? this.data.toJson() : null,
-      errorCode: this.errorCode,
-      errorMsg: this.errorMsg,
-      timestamp: this.timestamp,
-    };
+    return envelopeJson(this);
   }
 }
 

@@ -54,3 +54,13 @@ export function envelope(json: JsonObject): Envelope {
     timestamp: text(json, 'timestamp'),
   };
 }
+
+/** A reply written back: its data record (or null) inside the three envelope texts. */
+export function envelopeJson(reply: Envelope & { data: { toJson(): JsonObject } | null }): JsonObject {
+  return {
+    data: reply.data ? reply.data.toJson() : null,
+    errorCode: reply.errorCode,
+    errorMsg: reply.errorMsg,
+    timestamp: reply.timestamp,
+  };
+}
