@@ -2,7 +2,8 @@ import dgram from 'node:dgram';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InProcessTransport } from '../method_channel';
-import { UdpNative } from './udp_native';
+import { overrideSetting } from '../../app/app_settings';
+import { defaultBindAddress, UdpNative } from './udp_native';
 
 // Addresses of this file only, so parallel test files never share a port.
 const peerHost = '127.0.0.71';
@@ -89,5 +90,36 @@ describe('UdpNative', () => {
     expect(await transport.invoke('udp_sdk', 'restartActivity', null)).toBe(true);
     expect(await transport.invoke('udp_sdk', 'udpSend', { sendData: [1] })).toBe(false);
     expect(await transport.invoke('udp_sdk', 'nothing', null)).toBe(false);
+  });
+
+  it.each([
+    { targets: ['127.0.0.2', '127.0.0.3'], bind: '127.0.0.1' },
+    { targets: ['127.0.0.2:17801', 'localhost'], bind: '127.0.0.1' },
+    { targets: [], bind: '127.0.0.1' },
+    { targets: ['127.0.0.2', '192.168.1.20'], bind: '0.0.0.0' },
+    { targets: ['broadcast'], bind: '0.0.0.0' },
+    { targets: ['127.999.0.1'], bind: '0.0.0.0' },
+  ])('binds $bind by default for the targets $targets', ({ targets, bind }) => {
+    expect(defaultBindAddress(targets)).toBe(bind);
+  });
+
+  it('binds loopback, out of reach of the network, when it only speaks to loopback', async () => {
+    const native = new UdpNative({ targets: [`${peerHost}:17801`] });
+    const { transport } = appSide(native);
+    // "udpBind" completes once the socket is bound.
+    expect(await transport.invoke('udp_sdk', 'udpBind', null)).toBe(true);
+    expect(native.localAddress?.address).toBe('127.0.0.1');
+  });
+
+  it('binds the address of LAN_UDP_BIND_ADDRESS when it is set', async () => {
+    overrideSetting('LAN_UDP_BIND_ADDRESS', appHost);
+    try {
+      const native = new UdpNative({ targets: ['broadcast'] });
+      const { transport } = appSide(native);
+      expect(await transport.invoke('udp_sdk', 'udpBind', null)).toBe(true);
+      expect(native.localAddress?.address).toBe(appHost);
+    } finally {
+      overrideSetting('LAN_UDP_BIND_ADDRESS', undefined);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import dgram from 'node:dgram';
+import { isIPv4 } from 'node:net';
 import os from 'node:os';
 import { setting } from '../../app/app_settings';
 import type { InProcessTransport } from '../method_channel';
@@ -10,6 +11,10 @@ import type { InProcessTransport } from '../method_channel';
  * Where datagrams go is the setting LAN_UDP_TARGETS: a comma-separated list of addresses (each
  * optionally "host:port"), or "broadcast" for the subnet broadcast address of every IPv4 interface.
  * Loopback has no broadcast, so the development default lists the emulated frames.
+ *
+ * The socket binds LAN_UDP_BIND_ADDRESS when it is set. Otherwise it binds loopback when every
+ * target is a loopback address, so that no other host on the network can reach it with a forged
+ * reply, and every interface only when it must hear frames on the network.
  */
 export class UdpNative {
   private _socket: dgram.Socket | null = null;
@@ -17,6 +22,7 @@ export class UdpNative {
   private readonly _targets: string[];
   private readonly _bindAddress: string;
   private readonly _bindPort: number;
+  private _bound: Promise<boolean> | null = null;
 
   constructor(
     options: { targets?: string[]; bindAddress?: string; bindPort?: number } = {},
@@ -28,7 +34,8 @@ export class UdpNative {
         .split(',')
         .map((s) => s.trim())
         .filter((s) => s.length > 0);
-    this._bindAddress = options.bindAddress ?? setting('LAN_UDP_BIND_ADDRESS', '0.0.0.0');
+    this._bindAddress =
+      options.bindAddress ?? (setting('LAN_UDP_BIND_ADDRESS', '') || defaultBindAddress(this._targets));
     this._bindPort = options.bindPort ?? Number(setting('LAN_UDP_BIND_PORT', '0'));
   }
 
@@ -42,11 +49,20 @@ export class UdpNative {
     return this._socket !== null;
   }
 
-  handle(method: string, args: unknown): boolean {
+  /** The address and port the socket is bound to; null before the bind has completed. */
+  get localAddress(): { address: string; port: number } | null {
+    try {
+      return this._socket?.address() ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** "udpBind" completes once the socket is bound (false when it could not be). */
+  handle(method: string, args: unknown): boolean | Promise<boolean> {
     switch (method) {
       case 'udpBind':
-        this._bind();
-        return true;
+        return this._bind();
       case 'udpSend':
         return this._send(args);
       case 'udpClose':
@@ -74,15 +90,18 @@ export class UdpNative {
     }
   }
 
-  private _bind(): void {
-    if (this._socket) return;
+  private _bind(): Promise<boolean> {
+    if (this._socket) return this._bound ?? Promise.resolve(true);
     const socket = dgram.createSocket({ type: 'udp4', reuseAddr: false });
     this._socket = socket;
+    let settle: (bound: boolean) => void = () => undefined;
+    this._bound = new Promise<boolean>((resolve) => (settle = resolve));
     socket.on('message', (msg, rinfo) => {
       if (this._socket !== socket) return;
       this._toApp('didReceiveData', { byteList: Array.from(msg), ip: rinfo.address });
     });
     socket.on('error', () => {
+      settle(false);
       if (this._socket === socket) this._socket = null;
       try {
         socket.close();
@@ -91,6 +110,7 @@ export class UdpNative {
       }
     });
     socket.on('close', () => {
+      settle(false);
       if (this._socket === socket) this._socket = null;
       // Only a close the app did not ask for is news to it; telling it about its own udpClose
       // would arrive after the scan it starts next and stop that one.
@@ -98,7 +118,9 @@ export class UdpNative {
     });
     socket.bind(this._bindPort, this._bindAddress, () => {
       if (this._socket === socket) socket.setBroadcast(true);
+      settle(true);
     });
+    return this._bound;
   }
 
   private _send(args: unknown): boolean {
@@ -106,7 +128,8 @@ export class UdpNative {
     const a = (args ?? {}) as { sendData?: unknown; udpPort?: unknown };
     if (!socket || !Array.isArray(a.sendData)) return false;
     const data = Buffer.from(a.sendData.map((v) => Number(v) & 0xff));
-    const port = typeof a.udpPort === 'number' ? a.udpPort : 17801;
+    const port = a.udpPort === undefined ? 17801 : a.udpPort;
+    if (typeof port !== 'number' || !Number.isInteger(port) || port < 1 || port > 65535) return false;
     for (const target of this._resolveTargets(port)) {
       socket.send(data, target.port, target.host, () => {
         // A failed datagram is like a lost one: discovery tries again on its next period.
@@ -134,6 +157,15 @@ export class UdpNative {
 }
 
 const closedByApp = new WeakSet<dgram.Socket>();
+
+/** Loopback when every target is on loopback (or there is none), else every interface. */
+export function defaultBindAddress(targets: readonly string[]): string {
+  const loopback = targets.every((t) => {
+    const host = /^(.+):(\d+)$/.exec(t)?.[1] ?? t;
+    return host === 'localhost' || (isIPv4(host) && host.startsWith('127.'));
+  });
+  return loopback ? '127.0.0.1' : '0.0.0.0';
+}
 
 /** The subnet broadcast address of every IPv4 interface that is up and not loopback. */
 export function broadcastAddresses(): string[] {
