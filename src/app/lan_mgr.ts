@@ -1,7 +1,7 @@
 import { LanDevice, tableToString } from '../net/socket/lan_device';
 import type { LanFileSender } from '../net/socket/lan_file_sender';
 import { LanLogger } from '../net/socket/lan_logger';
-import { LanScanClient } from '../net/socket/lan_scanner';
+import { LanScanClient, lanMaxDevices } from '../net/socket/lan_scanner';
 import { Timer } from '../utils/clock';
 
 const scanPeriodMs = 30000;
@@ -60,7 +60,11 @@ export class LanMgr {
 
   clientStartScan(): void {
     this._client().startScan(scanPeriodMs, (devices) => {
-      for (const device of devices) this._lanTerminals.set(device.terminalId, device);
+      for (const device of devices) {
+        // Bounded like the scanner's table: known frames move, new ones past the bound are dropped.
+        if (!this._lanTerminals.has(device.terminalId) && this._lanTerminals.size >= lanMaxDevices) continue;
+        this._lanTerminals.set(device.terminalId, device);
+      }
     });
   }
 

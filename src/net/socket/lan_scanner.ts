@@ -8,6 +8,20 @@ import { LanProtocolPacker } from './lan_protocol_packer';
 
 export type LanScanResult = (devices: LanDevice[]) => void;
 
+/**
+ * The longest terminal id taken from a reply. Real ids are short serials (the emulated frames use
+ * five characters); 64 leaves room for a UUID (36) or a 64-digit hex hash, while a forged reply
+ * can carry up to 65,535 bytes that would otherwise be kept, logged and compared for ever.
+ */
+export const lanMaxTerminalIdLength = 64;
+
+/**
+ * The most frames a table of found frames holds: one for every host address of a /24 network,
+ * far more frames than any home has. Known entries keep being replaced; new ones past the bound
+ * are dropped, so a flood of forged replies cannot push out a frame already found.
+ */
+export const lanMaxDevices = 256;
+
 export interface LanScanner {
   startScan(periodMs: number, onResult: LanScanResult): void;
   stopScan(): Promise<void>;
@@ -117,6 +131,14 @@ export class ScannerUDPSDK implements LanScanner {
       }
       default:
         return;
+    }
+    if (device.terminalId.length > lanMaxTerminalIdLength) {
+      LanLogger.v(`Scan read error : terminal id of ${device.terminalId.length} characters`);
+      return;
+    }
+    if (!this._devices.has(device.ip) && this._devices.size >= lanMaxDevices) {
+      LanLogger.v(`Scan read error : more than ${lanMaxDevices} frames`);
+      return;
     }
     // A newer reply from the same address replaces the entry where it stands.
     this._devices.set(device.ip, device);
