@@ -12,8 +12,11 @@ export interface TcpSocket {
    * rejects when the file holds fewer, so a frame never gets fewer bytes than were announced.
    */
   addFile(path: string, length: number): Promise<void>;
-  /** Incoming byte chunks (cut wherever the network cut them) and connection errors. */
-  listen(onData: (chunk: Uint8Array) => void, onError: (error: unknown) => void): void;
+  /**
+   * Incoming byte chunks (cut wherever the network cut them), connection errors, and the peer's
+   * clean close of the connection (after its last chunk; reported even when it came before `listen`).
+   */
+  listen(onData: (chunk: Uint8Array) => void, onError: (error: unknown) => void, onClose?: () => void): void;
   /** Closes the connection at once; pending writes fail and no further events arrive. */
   destroy(): void;
 }

@@ -143,6 +143,12 @@ export class FileSender implements LanFileSender {
           LanLogger.v('Error occurred while sendFile: Socket listen onError');
           this._reportFailure(attempt, lanSendFailed, 'Socket listen onError');
         },
+        // A frame that closes without acknowledging will never acknowledge: fail now, not at the watchdog.
+        () => {
+          if (!live()) return;
+          LanLogger.v('Error occurred while sendFile: Socket closed before the acknowledgement');
+          this._reportFailure(attempt, lanSendAckFailed, 'File ack failed.');
+        },
       );
       const o = this.option;
       const filePath = required(o.filePath, 'filePath');

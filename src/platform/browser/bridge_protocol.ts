@@ -12,7 +12,10 @@ export type BridgeToApp =
   | { t: 'call'; id: number; channel: string; method: string; args: unknown }
   | { t: 'tcpData'; sock: number; data: string }
   | { t: 'tcpError'; sock: number; error: string }
-  | { t: 'tcpClosed'; sock: number };
+  /** The peer closed the connection cleanly; nothing more arrives on it. */
+  | { t: 'tcpClosed'; sock: number }
+  /** A message the bridge could not take, when it carried no id to answer with a result. */
+  | { t: 'refused'; error: string };
 
 export function toBase64(bytes: Uint8Array): string {
   let s = '';

@@ -19,8 +19,10 @@ const chunkSize = 64 * 1024;
 class BridgeTcpSocket implements TcpSocket {
   private _onData: ((chunk: Uint8Array) => void) | undefined;
   private _onError: ((e: unknown) => void) | undefined;
+  private _onClose: (() => void) | undefined;
   private _failure: unknown;
   private _closed = false;
+  private _peerClosed = false;
   private readonly _early: Uint8Array[] = [];
   private readonly _unlisten: () => void;
 
@@ -43,8 +45,11 @@ class BridgeTcpSocket implements TcpSocket {
           this._onError?.(this._failure);
           break;
         case 'tcpClosed':
+          this._peerClosed = true;
+          this._failure ??= new Error('Socket is closed');
           this._closed = true;
           this._unlisten();
+          this._onClose?.();
           break;
       }
     });
@@ -73,10 +78,12 @@ class BridgeTcpSocket implements TcpSocket {
     }
   }
 
-  listen(onData: (chunk: Uint8Array) => void, onError: (error: unknown) => void): void {
+  listen(onData: (chunk: Uint8Array) => void, onError: (error: unknown) => void, onClose?: () => void): void {
     this._onData = onData;
     this._onError = onError;
+    this._onClose = onClose;
     for (const b of this._early.splice(0)) onData(b);
+    if (this._peerClosed) onClose?.();
   }
 
   destroy(): void {

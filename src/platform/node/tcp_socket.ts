@@ -6,6 +6,8 @@ class NodeTcpSocket implements TcpSocket {
   private _lastWrite: Promise<void> = Promise.resolve();
   private _onData: ((chunk: Uint8Array) => void) | undefined;
   private _onError: ((error: unknown) => void) | undefined;
+  private _onClose: (() => void) | undefined;
+  private _ended = false;
   private _destroyed = false;
 
   constructor(private readonly _socket: net.Socket) {
@@ -16,6 +18,12 @@ class NodeTcpSocket implements TcpSocket {
     // Always listened to: an unhandled socket error would bring the whole process down.
     _socket.on('error', (e) => {
       if (!this._destroyed) this._onError?.(e);
+    });
+    // The peer's end of the stream: it will send nothing more, so whoever waits for an answer
+    // must hear it now rather than at its time-out.
+    _socket.on('end', () => {
+      this._ended = true;
+      if (!this._destroyed) this._onClose?.();
     });
   }
 
@@ -45,9 +53,11 @@ class NodeTcpSocket implements TcpSocket {
     }
   }
 
-  listen(onData: (chunk: Uint8Array) => void, onError: (error: unknown) => void): void {
+  listen(onData: (chunk: Uint8Array) => void, onError: (error: unknown) => void, onClose?: () => void): void {
     this._onData = onData;
     this._onError = onError;
+    this._onClose = onClose;
+    if (this._ended && !this._destroyed) onClose?.();
   }
 
   destroy(): void {
