@@ -178,6 +178,30 @@ describe('the development bridge', () => {
     expect(await (await rawPage(bridge)).stillServes()).toMatchObject({ ok: true });
   });
 
+  it('carries a write larger than its message limit whole', async () => {
+    let got = Buffer.alloc(0);
+    let grew: () => void = () => undefined;
+    const server = net.createServer((s) =>
+      s.on('data', (d: Buffer) => {
+        got = Buffer.concat([got, d]);
+        grew();
+      }),
+    );
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    cleanups.push(() => new Promise<void>((r) => server.close(() => r())));
+    const port = (server.address() as AddressInfo).port;
+    const bridge = await startBridge({ port: 0, udp: noUdp, allowTarget: (h, p) => h === '127.0.0.1' && p === port });
+    cleanups.push(() => bridge.stop());
+    const socket = await new BridgeTcpSocketPlatform(connect(bridge)).connect('127.0.0.1', port);
+    const bytes = Buffer.alloc(2 * bridgeMaxPayload, 7);
+    bytes[bytes.length - 1] = 9;
+    socket.add(bytes);
+    await socket.flush();
+    while (got.length < bytes.length) await new Promise<void>((r) => (grew = r));
+    expect(got.equals(bytes)).toBe(true);
+    socket.destroy();
+  });
+
   it(`holds at most ${bridgeMaxSocketsPerClient} TCP connections for a page`, async () => {
     const server = net.createServer(() => undefined);
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

@@ -11,7 +11,9 @@ import type { AppToBridge, BridgeToApp } from '../../src/platform/browser/bridge
  * The development bridge: the native side of the app in a desktop browser. Each WebSocket client
  * gets its own "udp_sdk" socket and its own TCP connections. It listens on loopback only, accepts
  * pages of the allowed origins only, and opens TCP connections only to the allowed peers, so a web
- * page in the same browser cannot use it to reach anything else.
+ * page in the same browser cannot use it to reach anything else. Nothing a page sends may end the
+ * process (and `npm start` with it): every message is checked and a bad one is answered with an
+ * error, and what one page may hold (messages, connections, calls awaiting it) is bounded.
  */
 export interface BridgeOptions {
   port?: number;

@@ -57,10 +57,14 @@ class BridgeTcpSocket implements TcpSocket {
 
   add(bytes: Uint8Array): void {
     if (this._closed) return;
-    this.connection.send({ t: 'tcpWrite', sock: this.sock, data: toBase64(bytes) }).catch((e: unknown) => {
-      this._failure = e;
-      this._onError?.(e);
-    });
+    // In pieces, so that no message passes the bridge's size limit.
+    for (let i = 0; i === 0 || i < bytes.length; i += chunkSize) {
+      const data = toBase64(bytes.subarray(i, i + chunkSize));
+      this.connection.send({ t: 'tcpWrite', sock: this.sock, data }).catch((e: unknown) => {
+        this._failure = e;
+        this._onError?.(e);
+      });
+    }
   }
 
   async flush(): Promise<void> {
