@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { Readable } from 'node:stream';
 import { readBody } from './body_reader';
+import { CloudEmulator } from './cloud_emulator';
 import { RequestLog, ServiceServer, type ServiceServerOptions } from './service_server';
 
 const APP = 'http://127.0.0.1:4173';
@@ -27,7 +28,7 @@ interface Answer {
 }
 
 /** One request over plain HTTP, with any Host header, and a body given in pieces. */
-function send(s: ServiceServer, options: { method?: string; path?: string; headers?: Record<string, string>; body?: Iterable<Buffer | string> }): Promise<Answer> {
+function send(s: { port: number }, options: { method?: string; path?: string; headers?: Record<string, string>; body?: Iterable<Buffer | string> }): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request({ host: '127.0.0.1', port: s.port, method: options.method ?? 'POST', path: options.path ?? '/echo', headers: options.headers });
     req.on('error', reject);
@@ -165,5 +166,41 @@ describe('reading an upload as it arrives', () => {
       const got = await readBody(Object.assign(Readable.from([Buffer.from(body)]), { headers: { 'content-type': formType['Content-Type'] } }), 1024, true);
       expect([got.tooLarge, got.text]).toEqual([true, '']);
     }
+  });
+});
+
+describe('the cloud emulator under a loop of large posts', () => {
+  let emu: CloudEmulator | undefined;
+  afterEach(async () => {
+    await emu?.stop();
+    emu = undefined;
+  });
+
+  it('takes every upload and refuses every oversized body, holding no more than its limits', async () => {
+    emu = await new CloudEmulator({ server: { maxBodyBytes: 256 * 1024 }, log: { maxEntries: 50, maxBodyBytes: 128 * 1024 } }).start();
+    const user = emu.addUser({ email: 'big@example.com', password: 'pw123456' });
+    const token = emu.tokenFor(user);
+    emu.state.photo.mobiles.set('M1', { mobileId: 'M1', userId: user.id, mobileCode: 'android.dev.model.abc', name: 'n', icon: '', isTest: false });
+    const port = Number(new URL(emu.origin('photo')).port);
+    const photo = { port };
+    const file = Buffer.alloc(4 * 1024 * 1024, 'f');
+    for (let i = 0; i < 8; i++) {
+      emu.state.photo.fileIds.set(`F${i}`, { terminalId: 'T1', mobileId: 'M1' });
+      const head =
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="fileId"\r\n\r\nF${i}\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="mobileId"\r\n\r\nM1\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="file"\r\n\r\n`;
+      const upload = await send(photo, {
+        path: `/photo/api/v2/mobile/file?userToken=${token}`,
+        headers: { ...formType, 'App-Type': 'MIRVA_PHOTO' },
+        body: [Buffer.from(head), file, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)],
+      });
+      expect(JSON.parse(upload.text)).toMatchObject({ errorCode: '0', data: `F${i}` });
+      expect(emu.state.photo.uploads.get(`F${i}`)!.fileSize).toBe(file.length);
+      const refused = await send(photo, { path: '/photo/api/v2/mobile/fileId', headers: { 'Content-Type': 'application/json', 'App-Type': 'MIRVA_PHOTO' }, body: [file] });
+      expect(refused.status).toBe(413);
+      expect([emu.requests.length <= 50, emu.log.retainedBodyBytes <= 128 * 1024, emu.peakBodyBytes <= 256 * 1024]).toEqual([true, true, true]);
+    }
+    expect(emu.requests).toHaveLength(16);
   });
 });
