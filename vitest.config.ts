@@ -7,6 +7,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'forks',
+    // Fails a test file whose code printed a credential in clear.
+    setupFiles: ['src/testing/log_scan.setup.ts'],
     // Console output of passing tests is noise; a failing test still shows its own.
     silent: 'passed-only',
   },

@@ -34,7 +34,8 @@ test.beforeAll(async () => {
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  emu = await new CloudEmulator().start();
+  // The harness page is on its own port: it is the one page allowed to read the emulator's replies.
+  emu = await new CloudEmulator({ server: { origins: [origin] } }).start();
 });
 
 test.afterAll(async () => {

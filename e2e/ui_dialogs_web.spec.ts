@@ -126,3 +126,52 @@ test.describe('in-app web pages', () => {
     expect(await call(page, 'routeCount')).toBe(2);
   });
 });
+
+test.describe('downloaded HTML cannot take over the app', () => {
+  test('links and image-map areas open outside whatever the button, and nothing covers the app bar', async ({ dialogs: page }) => {
+    const away: string[] = [];
+    await page.context().route('https://example.test/**', (route) => {
+      away.push(route.request().url());
+      return route.fulfill({ status: 204 });
+    });
+    await openDialogs(page, { clock: false });
+    const start = page.url();
+    await page.getByTestId('open-html').click();
+    const view = top(page).getByTestId('html-page');
+    const html = view.getByTestId('web-view-html');
+
+    // What a press at the back arrow's centre reaches is the back arrow.
+    const back = (await view.getByTestId('web-back').boundingBox())!;
+    const backIsOnTop = () =>
+      page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="web-back"]') !== null,
+        [back.x + back.width / 2, back.y + back.height / 2] as const,
+      );
+    expect(await html.getByTestId('html-cover').getAttribute('style')).toBeNull();
+    expect(await backIsOnTop()).toBe(true);
+    // Even a fixed layer that got past the sanitiser stays inside the view's box.
+    await html.evaluate((el) => {
+      const layer = document.createElement('div');
+      layer.dataset.testid = 'slipped-layer';
+      layer.style.cssText = 'position:fixed;inset:0;z-index:99999;background:rgb(0,0,255)';
+      el.appendChild(layer);
+    });
+    const box = (await html.boundingBox())!;
+    const layer = (await html.getByTestId('slipped-layer').boundingBox())!;
+    expect(layer.y).toBeGreaterThanOrEqual(box.y);
+    expect(layer.y + layer.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+    expect(await backIsOnTop()).toBe(true);
+    await html.getByTestId('slipped-layer').evaluate((el) => el.remove());
+
+    await html.getByTestId('html-web-link').click({ button: 'middle' });
+    await html.getByTestId('html-map-image').click();
+    await html.getByTestId('html-web-link').click({ modifiers: ['Shift'] });
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__dialogs.launcher.launched))
+      .toEqual(['https://example.test/linked', 'https://example.test/mapped', 'https://example.test/linked']);
+    expect(page.url()).toBe(start);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(away).toEqual([]);
+    expect(await call(page, 'routeCount')).toBe(2);
+  });
+});

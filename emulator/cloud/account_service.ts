@@ -29,7 +29,7 @@ function str(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : String(v);
 }
 
-export function createAccountService(state: CloudState, sig: SignatureCheck, log: import('./service_server').RecordedRequest[]): ServiceServer {
+export function createAccountService(state: CloudState, sig: SignatureCheck, log: import('./service_server').RequestLog): ServiceServer {
   const s = new ServiceServer('account', log);
 
   const loginData = (u: EmuUser): unknown => ({

@@ -9,7 +9,7 @@ import type { NetEnvironment } from '../../src/net/net_deps';
 import { createAccountService } from './account_service';
 import { CloudState, type EmuFrame, type EmuUser } from './cloud_state';
 import { createPhotoService } from './photo_service';
-import type { Fault, RecordedRequest, ServiceServer } from './service_server';
+import { RequestLog, type Fault, type RecordedRequest, type RequestLogLimits, type ServiceServer, type ServiceServerOptions } from './service_server';
 import { createUpdateService } from './update_service';
 import { createWwaService, type WwaState } from './wwa_service';
 
@@ -21,24 +21,40 @@ export interface CloudEmulatorOptions {
   /** Whose keys the signature checks use. */
   environment?: NetEnvironment;
   maxSkewMs?: number;
+  /** Who may read the replies and how large a body may be (see `ServiceServerOptions`). */
+  server?: ServiceServerOptions;
+  /** How much of the request log is kept. */
+  log?: RequestLogLimits;
 }
 
 export class CloudEmulator {
   readonly state = new CloudState();
   readonly wwa: WwaState = { links: new Map() };
-  /** Every request in arrival order, CORS preflights excluded. */
-  readonly requests: RecordedRequest[] = [];
+  /** The latest requests in arrival order, CORS preflights and refused hosts and origins excluded. */
+  readonly log: RequestLog;
   private readonly servers: Record<ServiceName, ServiceServer>;
 
   constructor(private readonly opts: CloudEmulatorOptions = {}) {
     const env = opts.environment ?? 'dev';
     const skew = opts.maxSkewMs ?? 10 * 60 * 1000;
+    this.log = new RequestLog(opts.log);
     this.servers = {
-      photo: createPhotoService(this.state, this.requests),
-      account: createAccountService(this.state, { ...accountKeyPair(env), maxSkewMs: skew }, this.requests),
-      wwa: createWwaService(this.state, this.wwa, { ...wwaKeyPair(env), maxSkewMs: skew }, RquestWWAConfig.getSkillId(), this.requests),
-      update: createUpdateService(this.state, this.requests),
+      photo: createPhotoService(this.state, this.log),
+      account: createAccountService(this.state, { ...accountKeyPair(env), maxSkewMs: skew }, this.log),
+      wwa: createWwaService(this.state, this.wwa, { ...wwaKeyPair(env), maxSkewMs: skew }, RquestWWAConfig.getSkillId(), this.log),
+      update: createUpdateService(this.state, this.log),
     };
+    if (opts.server) for (const s of Object.values(this.servers)) s.configure(opts.server);
+  }
+
+  /** The log's entries; tests may empty it. */
+  get requests(): RecordedRequest[] {
+    return this.log.entries;
+  }
+
+  /** Most body bytes any service held at once for one request. */
+  get peakBodyBytes(): number {
+    return Math.max(...Object.values(this.servers).map((s) => s.peakBodyBytes));
   }
 
   async start(): Promise<this> {

@@ -214,9 +214,9 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
       return { status: 403, body: '<Error>SignatureDoesNotMatch</Error>' };
     if ((r.header('content-type') ?? '') !== slot.contentType)
       return { status: 400, body: '<Error>ContentTypeMismatch</Error>' };
-    slot.received = Number(r.header('content-length') ?? 0);
+    slot.received = r.rec.bodyBytes;
     return { status: 200, body: '' };
-  });
+  }, { upload: true });
 
   registerDocumentRoutes(s, photo);
 }

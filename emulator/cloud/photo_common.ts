@@ -1,7 +1,7 @@
 /** Helpers shared by the emulated photo-service routes. */
 import type { CloudState, EmuUser } from './cloud_state';
 import type { PhotoState } from './photo_state';
-import type { Reply, Req, ServiceServer } from './service_server';
+import type { Reply, Req, RouteOptions, ServiceServer } from './service_server';
 
 export const PHOTO_API = '/photo/api';
 
@@ -38,11 +38,16 @@ export function route(
   method: string,
   path: string,
   h: (r: Req) => Reply | Promise<Reply>,
+  options?: RouteOptions,
 ): void {
-  ctx.s.route(method, `${PHOTO_API}/${path.replace(/^\//, '')}`, (r) =>
-    r.header('app-type') !== 'MIRVA_PHOTO'
-      ? { status: 400, body: { errorCode: '400', errorMsg: 'Missing App-Type' } }
-      : h(r),
+  ctx.s.route(
+    method,
+    `${PHOTO_API}/${path.replace(/^\//, '')}`,
+    (r) =>
+      r.header('app-type') !== 'MIRVA_PHOTO'
+        ? { status: 400, body: { errorCode: '400', errorMsg: 'Missing App-Type' } }
+        : h(r),
+    options,
   );
 }
 
@@ -52,11 +57,18 @@ export function authed(
   method: string,
   path: string,
   h: (r: Req, user: EmuUser) => Reply | Promise<Reply>,
+  options?: RouteOptions,
 ): void {
-  route(ctx, method, path, (r) => {
-    const a = accountOf(ctx, r);
-    return a.reply ?? h(r, a.user);
-  });
+  route(
+    ctx,
+    method,
+    path,
+    (r) => {
+      const a = accountOf(ctx, r);
+      return a.reply ?? h(r, a.user);
+    },
+    options,
+  );
 }
 
 /** The phone record of a mobile id that belongs to the user. */
@@ -73,8 +85,9 @@ export interface FormPart {
 }
 
 /**
- * The parts of a multipart body as received (decoded as UTF-8 by the server, so a binary file part
- * is only counted: its size is the body length less everything around it).
+ * The parts of a multipart body as received. On an upload route the server has counted the file
+ * parts and left their contents out; elsewhere the body was decoded as UTF-8, so a binary file part
+ * is only counted: its size is the body length less everything around it.
  */
 export function parseMultipart(r: Req): { parts: FormPart[]; fileSize: number } | undefined {
   const type = r.header('content-type') ?? '';
@@ -96,9 +109,9 @@ export function parseMultipart(r: Req): { parts: FormPart[]; fileSize: number } 
     if (filename !== undefined) fileChars += value;
     parts.push({ name, filename, contentType, value });
   }
-  const total = Number(r.header('content-length') ?? Buffer.byteLength(body));
+  if (r.rec.fileBytes !== undefined) return { parts, fileSize: r.rec.fileBytes };
   const rest = Buffer.byteLength(body) - Buffer.byteLength(fileChars);
-  return { parts, fileSize: Math.max(0, total - rest) };
+  return { parts, fileSize: Math.max(0, r.rec.bodyBytes - rest) };
 }
 
 export function field(parts: FormPart[], name: string): string | undefined {

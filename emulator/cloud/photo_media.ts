@@ -40,7 +40,7 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
       uploadedAt: Date.now(),
     });
     return ok(fileId);
-  });
+  }, { upload: true });
 
   const deliveryCodes = (list: string[], offline: boolean) => {
     const out: Record<string, number> = {};

@@ -1,6 +1,6 @@
 /** The emulated photo service, with its Alexa-skill part under "/photo/api/alexa/skill". */
 import type { CloudState } from './cloud_state';
-import { ServiceServer, type RecordedRequest, type Reply, type Req } from './service_server';
+import { ServiceServer, type Reply, type Req, type RequestLog } from './service_server';
 import { registerAccountRoutes } from './photo_account';
 import { registerFrameRoutes } from './photo_frames';
 import { registerMediaRoutes } from './photo_media';
@@ -11,7 +11,7 @@ export const ALEXA_BASE = '/photo/api/alexa/skill';
 const ok = (data?: unknown): Reply => ({ body: { errorCode: '0', errorMsg: 'success', timestamp: String(Date.now()), data } });
 const err = (code: string, msg: string): Reply => ({ body: { errorCode: code, errorMsg: msg, timestamp: String(Date.now()) } });
 
-export function createPhotoService(state: CloudState, log: RecordedRequest[]): ServiceServer {
+export function createPhotoService(state: CloudState, log: RequestLog): ServiceServer {
   const s = new ServiceServer('photo', log);
 
   /** The account of the request's token, or the reply that refuses it. */

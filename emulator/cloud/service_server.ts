@@ -1,9 +1,16 @@
 /**
- * One emulated HTTP service on loopback: routing, CORS preflight for the app's headers, a request
+ * One emulated HTTP service on loopback: routing, CORS for the app's own pages, a bounded request
  * log for assertions and per-route fault injection.
+ *
+ * It is reachable from any page open in the same browser, so it answers only what the app may ask:
+ * replies are readable by the app's origins alone, a request must name the service's own loopback
+ * host (a foreign name is a rebound address), bodies are limited, and the upload routes count their
+ * file bytes as they arrive instead of holding them.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setting } from '../../src/app/app_settings';
+import { readBody } from './body_reader';
 
 export interface RecordedRequest {
   service: string;
@@ -12,7 +19,73 @@ export interface RecordedRequest {
   /** Query parameters in the order sent; a bare key has the value null. */
   query: Array<[string, string | null]>;
   headers: Record<string, string>;
+  /** The body as text; on an upload route, without the contents of its file parts. */
   body: string;
+  /** Bytes of body received. */
+  bodyBytes: number;
+  /** On an upload route, the bytes of its file parts, counted and not kept. */
+  fileBytes?: number;
+}
+
+/** The pages that may read the emulators' replies: the development server and the preview server. */
+export function cloudEmulatorOrigins(): string[] {
+  const fallback = setting('DEV_BRIDGE_ORIGINS', 'http://127.0.0.1:5173,http://localhost:5173,http://127.0.0.1:4173,http://localhost:4173');
+  return setting('CLOUD_EMULATOR_ORIGINS', fallback)
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+}
+
+export interface RequestLogLimits {
+  /** Requests kept (default 1000). */
+  maxEntries?: number;
+  /** Bytes of bodies kept (default 16 MiB); the newest request is kept whatever its size. */
+  maxBodyBytes?: number;
+}
+
+/** The requests of all services in arrival order; the oldest go first once a limit is reached. */
+export class RequestLog {
+  readonly entries: RecordedRequest[] = [];
+  private readonly sizes = new WeakMap<RecordedRequest, number>();
+  private readonly maxEntries: number;
+  private readonly maxBodyBytes: number;
+
+  constructor(limits: RequestLogLimits = {}) {
+    this.maxEntries = limits.maxEntries ?? 1000;
+    this.maxBodyBytes = limits.maxBodyBytes ?? 16 * 1024 * 1024;
+  }
+
+  push(rec: RecordedRequest): void {
+    this.sizes.set(rec, Buffer.byteLength(rec.body));
+    this.entries.push(rec);
+    let bytes = this.retainedBodyBytes;
+    while (this.entries.length > 1 && (this.entries.length > this.maxEntries || bytes > this.maxBodyBytes)) {
+      bytes -= this.sizeOf(this.entries.shift()!);
+    }
+  }
+
+  /** Bytes of the bodies the log holds. */
+  get retainedBodyBytes(): number {
+    let n = 0;
+    for (const r of this.entries) n += this.sizeOf(r);
+    return n;
+  }
+
+  private sizeOf(rec: RecordedRequest): number {
+    return this.sizes.get(rec) ?? Buffer.byteLength(rec.body);
+  }
+}
+
+export interface ServiceServerOptions {
+  /** Origins whose pages may read the replies (default `cloudEmulatorOrigins()`). */
+  origins?: readonly string[];
+  /** Largest body a route takes; on an upload route, the largest body less its file contents (default 16 MiB). */
+  maxBodyBytes?: number;
+}
+
+export interface RouteOptions {
+  /** An upload: the body is read as it arrives and only the contents of its file parts are dropped. */
+  upload?: boolean;
 }
 
 export type Fault =
@@ -65,18 +138,33 @@ function parseQuery(search: string): Array<[string, string | null]> {
 }
 
 export class ServiceServer {
-  private readonly routes = new Map<string, Handler>();
+  private readonly routes = new Map<string, { h: Handler; upload: boolean }>();
   private readonly faults = new Map<string, { fault: Fault; times: number }>();
   private server: http.Server | undefined;
   private readonly sockets = new Set<import('node:net').Socket>();
+  private origins: readonly string[];
+  private maxBodyBytes: number;
+  /** Most body bytes held at once for one request since the start. */
+  peakBodyBytes = 0;
+  /** Told of every piece of a body as it arrives (tests that act in the middle of a body). */
+  onBodyProgress: ((path: string, received: number) => void) | undefined;
 
   constructor(
     readonly name: string,
-    private readonly log: RecordedRequest[],
-  ) {}
+    private readonly log: RequestLog,
+    options: ServiceServerOptions = {},
+  ) {
+    this.origins = options.origins ?? cloudEmulatorOrigins();
+    this.maxBodyBytes = options.maxBodyBytes ?? 16 * 1024 * 1024;
+  }
 
-  route(method: string, path: string, h: Handler): void {
-    this.routes.set(`${method.toUpperCase()} ${path}`, h);
+  configure(options: ServiceServerOptions): void {
+    if (options.origins) this.origins = options.origins;
+    if (options.maxBodyBytes !== undefined) this.maxBodyBytes = options.maxBodyBytes;
+  }
+
+  route(method: string, path: string, h: Handler, options: RouteOptions = {}): void {
+    this.routes.set(`${method.toUpperCase()} ${path}`, { h, upload: options.upload === true });
   }
 
   /** Makes the next `times` requests to a route (all, when omitted) meet the fault. */
@@ -122,8 +210,25 @@ export class ServiceServer {
     this.server = undefined;
   }
 
+  /** The host names the service answers to: its loopback address and "localhost", with its port. */
+  private hostAllowed(host: string | undefined): boolean {
+    return host === `127.0.0.1:${this.port}` || host === `localhost:${this.port}`;
+  }
+
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (!this.hostAllowed(req.headers.host)) {
+      res.setHeader('Connection', 'close');
+      return this.write(res, 403, JSON.stringify({ errorCode: '403', errorMsg: 'Unknown host' }), 'application/json');
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined) {
+      if (!this.origins.includes(origin)) {
+        res.setHeader('Connection', 'close');
+        return this.write(res, 403, JSON.stringify({ errorCode: '403', errorMsg: 'Origin not allowed' }), 'application/json');
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
+    res.setHeader('Vary', 'Origin');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
@@ -133,16 +238,27 @@ export class ServiceServer {
       res.end();
       return;
     }
-    const chunks: Buffer[] = [];
-    for await (const c of req) chunks.push(c as Buffer);
-    const body = Buffer.concat(chunks).toString('utf8');
     const url = req.url ?? '/';
     const qi = url.indexOf('?');
     const path = qi < 0 ? url : url.slice(0, qi);
+    const method = req.method ?? 'GET';
+    const route = this.routes.get(`${method} ${path}`);
+    const body = await readBody(req, this.maxBodyBytes, route?.upload === true, (n) => this.onBodyProgress?.(path, n));
+    this.peakBodyBytes = Math.max(this.peakBodyBytes, body.peakHeld);
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
-    const rec: RecordedRequest = { service: this.name, method: req.method ?? 'GET', path, query: parseQuery(qi < 0 ? '' : url.slice(qi + 1)), headers, body };
+    const rec: RecordedRequest = {
+      service: this.name,
+      method,
+      path,
+      query: parseQuery(qi < 0 ? '' : url.slice(qi + 1)),
+      headers,
+      body: body.text,
+      bodyBytes: body.bytes,
+      ...(body.fileBytes === undefined ? {} : { fileBytes: body.fileBytes }),
+    };
     this.log.push(rec);
+    if (body.tooLarge) return this.write(res, 413, JSON.stringify({ errorCode: '413', errorMsg: 'Request body too large' }), 'application/json');
 
     const key = `${rec.method} ${path}`;
     const f = this.faults.get(key);
@@ -164,18 +280,17 @@ export class ServiceServer {
       }
     }
 
-    const h = this.routes.get(key);
-    if (!h) return this.write(res, 404, JSON.stringify({ error: 'no such route', path }), 'application/json');
+    if (!route) return this.write(res, 404, JSON.stringify({ error: 'no such route', path }), 'application/json');
     let json: unknown;
-    if (body && (headers['content-type'] ?? '').includes('json')) {
+    if (rec.body && (headers['content-type'] ?? '').includes('json')) {
       try {
-        json = JSON.parse(body);
+        json = JSON.parse(rec.body);
       } catch {
         return this.write(res, 400, JSON.stringify({ errorCode: '400', errorMsg: 'Malformed JSON body' }), 'application/json');
       }
     }
     try {
-      const r = await h(new Req(rec, json));
+      const r = await route.h(new Req(rec, json));
       const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {});
       this.write(res, r.status ?? 200, text, 'application/json', r.headers);
     } catch (e) {

@@ -1,11 +1,11 @@
 /** The emulated device-management server: the app-update query and the terms and help documents. */
 import type { CloudState } from './cloud_state';
-import { ServiceServer, type RecordedRequest } from './service_server';
+import { ServiceServer, type RequestLog } from './service_server';
 import { registerDocumentRoutes } from './photo_account';
 
 export const SERVLET_BASE = '/CorvanetServlets';
 
-export function createUpdateService(state: CloudState, log: RecordedRequest[]): ServiceServer {
+export function createUpdateService(state: CloudState, log: RequestLog): ServiceServer {
   const s = new ServiceServer('update', log);
   s.route('GET', `${SERVLET_BASE}/client/info/update`, (r) => {
     for (const k of ['productId', 'channelId', 'categoryid', 'clientPackageName', 'versionNum', 'mac']) {

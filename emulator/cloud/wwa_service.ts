@@ -1,6 +1,6 @@
 /** The emulated device-link (IoT) service: signed POSTs with their values in the query. */
 import type { CloudState } from './cloud_state';
-import { ServiceServer, type RecordedRequest, type Reply, type Req } from './service_server';
+import { ServiceServer, type Reply, type Req, type RequestLog } from './service_server';
 import { signatureValid, type SignatureCheck } from './signature';
 
 export interface WwaState {
@@ -10,7 +10,7 @@ export interface WwaState {
 
 const reply = (error: number, message: string): Reply => ({ body: { error, message } });
 
-export function createWwaService(_state: CloudState, wwa: WwaState, sig: SignatureCheck, skillId: string, log: RecordedRequest[]): ServiceServer {
+export function createWwaService(_state: CloudState, wwa: WwaState, sig: SignatureCheck, skillId: string, log: RequestLog): ServiceServer {
   const s = new ServiceServer('wwa', log);
   const signed = (path: string, h: (r: Req) => Reply) =>
     s.route('POST', path, (r) => {

@@ -3,10 +3,21 @@ import { shellFiles } from '../platform/shell_files';
 export class FolderUtil {
   private constructor() {}
 
+  /**
+   * Whether a name joined to a folder stays inside it: not empty, no "\\" and no "..", no empty or
+   * "." part, and a "/" only where a nested name is asked for.
+   */
+  static isNameInside(name: string, options: { nested?: boolean } = {}): boolean {
+    if (name === '' || name.includes('\\') || name.includes('..')) return false;
+    const parts = name.split('/');
+    if (parts.length > 1 && !options.nested) return false;
+    return parts.every((p) => p !== '' && p !== '.');
+  }
+
   /** The folder `name` under the documents folder, made with its parents when missing; ends with "/". */
   static async createFolderInAppDir(name: string, options: { dirCallback?: (documents: string) => void } = {}): Promise<string> {
     console.log(`checker ::${name}`);
-    if (name === '' || name.split('/').some((p) => p === '..' || p === '.')) {
+    if (!FolderUtil.isNameInside(name, { nested: true })) {
       throw new Error(`Not a folder name inside the documents folder: "${name}"`);
     }
     const files = shellFiles();

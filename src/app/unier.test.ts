@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Environment, GlobalConfig } from './global_config';
+import { Logger } from '../utils/logger';
 import { overrideSetting } from './app_settings';
 import { AppNavigator, detachedContext } from './navigator';
 import { setMainBuildContext } from './variable';
@@ -64,6 +66,30 @@ describe('Unier', () => {
     Unier.get.removeListener(b);
     Unier.get._dispatch(skill('d'));
     expect(Unier.get.pending).toBe(skill('d'));
+  });
+
+  it.each([
+    [Environment.dev, ['getInitialLink::https://photo.test/skill/link?code=***', 'linkStream:::mirvaphoto://bind?inviteCode=***&next=***']],
+    [Environment.release, []],
+  ])('logs the links it is given through the logger with their query values masked (%s)', async (environment, shown) => {
+    const env = GlobalConfig.environment;
+    const sink = Logger.sink;
+    const lines: string[] = [];
+    const direct = vi.spyOn(console, 'log');
+    GlobalConfig.environment = environment;
+    Logger.sink = (l) => lines.push(l);
+    try {
+      const links = new FakeLinks(skill('a7Zq'));
+      setDeepLinkService(links);
+      await Unier.get.initUniLinks();
+      links.listener!('mirvaphoto://bind?inviteCode=99887766&next=home');
+      expect(lines.map((l) => l.replace(/^.*】 /, ''))).toEqual(shown);
+      expect(direct).not.toHaveBeenCalled();
+    } finally {
+      GlobalConfig.environment = env;
+      Logger.sink = sink;
+      direct.mockRestore();
+    }
   });
 
   it('an intake whose platform fails completes quietly', async () => {

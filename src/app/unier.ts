@@ -2,7 +2,9 @@ import { setting } from './app_settings';
 import { mainBuildContext } from './variable';
 import { deepLinkService } from '../platform/deep_links';
 import { Ids } from '../res/string';
+import { maskQueryValues } from '../net/interceptor/redact';
 import { FunctionUtil } from '../utils/function_util';
+import { Logger } from '../utils/logger';
 import { VideoAlexa } from '../widgets/main/later/later_pages';
 
 export type LinkListener = (link: string) => void;
@@ -42,13 +44,13 @@ export class Unier {
     try {
       links.listen(
         (link) => {
-          console.log(`linkStream:::${link}`);
+          Logger.log(`linkStream:::${maskQueryValues(link)}`);
           this._dispatch(link);
         },
         () => undefined,
       );
       const initial = await links.initialLink();
-      console.log(`getInitialLink::${initial}`);
+      Logger.log(`getInitialLink::${maskQueryValues(String(initial))}`);
       this._dispatch(initial);
     } catch {
       // A platform without links simply has none to give.

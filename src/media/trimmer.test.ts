@@ -197,6 +197,13 @@ describe('Trimmer on the real ffmpeg', () => {
     expect(statSync(out).mtimeMs).toBe(mtime);
   });
 
+  it.each(['../../../../tmp/x', 'a/b', 'a\\b', '..', 'x..y', ''])('refuses the name %j and writes nothing', async (name) => {
+    const t = new Trimmer(kit, files);
+    const runs = commands.length;
+    await expect(t.saveTrimmedVideo(clip, false, 1000, 0, name)).rejects.toThrow('Not a file name inside the documents folder');
+    expect(commands.length).toBe(runs);
+  });
+
   it('falls back to the source extension and answers a missing file after two failed cuts', async () => {
     const t = new Trimmer(kit, files);
     const out = await t.saveTrimmedVideo(join(dir, 'gone.MOV'), false, 1000, 0, 'gone');

@@ -1,3 +1,4 @@
+import { FolderUtil } from '../app/folder_util';
 import { Logger } from '../utils/logger';
 import { clock } from '../utils/clock';
 import { Platform } from '../platform/platform_os';
@@ -207,6 +208,7 @@ export class Trimmer {
   }
 
   async saveTrimmedVideo(source: string, reEncode: boolean, endMs: number, startMs: number, name: string): Promise<string> {
+    if (!FolderUtil.isNameInside(name)) throw new Error(`Not a file name inside the documents folder: "${name}"`);
     const safeName = name.replace(/ /g, '_');
     const docs = await this.files.documentsDir();
     if (!docs) throw new Error('No documents folder');

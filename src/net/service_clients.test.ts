@@ -273,7 +273,7 @@ describe('common headers', () => {
       headers: { Origin: 'http://127.0.0.1:4173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'app-type,usertoken,authorization,content-type' },
     });
     expect(r.status).toBe(204);
-    expect(r.headers.get('access-control-allow-origin')).toBe('*');
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
     for (const h of ['App-Type', 'userToken', 'Authorization', 'Content-Type', 'User-Agent']) expect(r.headers.get('access-control-allow-headers')).toContain(h);
   });
 });

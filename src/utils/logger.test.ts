@@ -67,6 +67,21 @@ describe('redactSecrets', () => {
     ['jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig-part', 'jwt ***'],
     ['countryCode=US errorCode=0 versionCode=1', 'countryCode=US errorCode=0 versionCode=1'],
     ['uploaded 3 of 5 files', 'uploaded 3 of 5 files'],
+    ['{"refreshToken":"r1","access_token":"a1","authCode":"c1","n":2}', '{"refreshToken":"***","access_token":"***","authCode":"***","n":2}'],
+    ['Cookie: sid=abc; theme=dark', 'Cookie: ***'],
+    ['Set-Cookie: sid=abc; Path=/; HttpOnly', 'Set-Cookie: ***'],
+    ['Proxy-Authorization: Basic dXNlcjpwdw==', 'Proxy-Authorization: ***'],
+    ['the token is abc, retrying', 'the token is ***, retrying'],
+    ['Token IS abc', 'Token IS ***'],
+    ['token: abc 123', 'token: ***'],
+    ['X-REFRESH-TOKEN = r9&next=1', 'X-REFRESH-TOKEN = ***&next=1'],
+    ['GET https://s3/b/k.jpg?X-Amz-Credential=AK%2F1&X-Amz-Signature=f00d&X-Amz-Expires=60', 'GET https://s3/b/k.jpg?X-Amz-Credential=***&X-Amz-Signature=***&X-Amz-Expires=60'],
+    ['mirvaphoto://skill/link?inviteCode=1234&verify_code=9&sessionId=s', 'mirvaphoto://skill/link?inviteCode=***&verify_code=***&sessionId=***'],
+    ['{"client_secret":"cs","code":123,"mobileCode":"android.dev.model.abc"}', '{"client_secret":"***","code":***,"mobileCode":"android.dev.model.abc"}'],
+    ['{"cookie":{"name":"x","token":"t"}}', '{"cookie":{"name":"x","token":"***"}}'],
+    ['error at line 3\n  password: hunter2\nnext line', 'error at line 3\n  password: ***\nnext line'],
+    ['languageCode=en responseCode=200 statusCode: 500', 'languageCode=en responseCode=200 statusCode: 500'],
+    ['https://h/p?name=a', 'https://h/p?name=a'],
   ])('%s', (input, out) => {
     expect(redactSecrets(input)).toBe(out);
   });

@@ -1,36 +1,61 @@
 import { GlobalConfig } from '../app/global_config';
 import { clock } from './clock';
+import { isSecretName } from './secret_names';
 
-// Callers sometimes log whole URLs, headers or request bodies; these shapes are masked before a
-// line is printed or kept, so a careless call cannot leak a credential into the debug output.
-// The key prefix is bounded so a long run of dotted words cannot make the scan quadratic.
-const SECRET_KEYS = [
-  '[a-z0-9_.-]{0,40}(?:token|password|passwd|pwd|secret|authorization|signature|api_?key|access_?key|secret_?key)',
-  '(?:auth|sms|verify|verification|otp)?_?code',
-  'captcha',
-  'cookie',
-].join('|');
-
-const KEY_VALUE = new RegExp(
-  `(?<![A-Za-z0-9_-])(["']?)(${SECRET_KEYS})\\1(\\s*[:=]\\s*)` +
-    `("(?:[^"\\\\]|\\\\.)*"|'[^']*'|(?:(?:Bearer|Basic)\\s+)?[^\\s&,;}\\])"']+)`,
-  'gi',
-);
+// Callers sometimes log whole URLs, headers or request bodies; credential-looking parts are masked
+// before a line is printed or kept, so a careless call cannot leak one into the debug output. A
+// key is any name followed by ":", "=" or " is "; whether its value is masked is up to
+// `isSecretName`. After "=" (a query, a form, a cookie pair) the value ends at the next separator;
+// after ":" or "is" (a header, a sentence) it runs to the end of the line or of the enclosing
+// item, so "token: abc 123" and "Cookie: a=1; b=2" are masked whole. Keys are bounded in length and
+// start only after a character that cannot belong to a name, so the scan stays linear.
+const KEY = /(?<![A-Za-z0-9_.-])(["']?)([A-Za-z][A-Za-z0-9_.-]{0,59})\1(\s*[:=]\s*|\s+is\s+)/giy;
+const KEY_START = /(?<![A-Za-z0-9_.-])["']?[A-Za-z]/g;
+const QUOTED = /"(?:[^"\\]|\\.)*"|'[^']*'/y;
+// A value that opens an object or a list is not masked whole: the scan goes on inside it.
+const SHORT_VALUE = /(?:(?:Bearer|Basic)\s+)?[^\s&,;{}[\]"'][^\s&,;}\])"']*/y;
+const LONG_VALUE = /[^\s{[,}\]"'][^\r\n,}\]"']*/y;
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 
 const MASK = '***';
 
+function sticky(re: RegExp, text: string, at: number): string | undefined {
+  re.lastIndex = at;
+  return re.exec(text)?.[0];
+}
+
+function maskKeyValues(text: string): string {
+  let out = '';
+  let copied = 0;
+  let at = 0;
+  for (;;) {
+    KEY_START.lastIndex = at;
+    const start = KEY_START.exec(text);
+    if (!start) break;
+    KEY.lastIndex = start.index;
+    const key = KEY.exec(text);
+    if (!key || !isSecretName(key[2])) {
+      at = start.index + 1;
+      continue;
+    }
+    const valueAt = key.index + key[0].length;
+    const value = sticky(QUOTED, text, valueAt) ?? sticky(key[3].includes('=') ? SHORT_VALUE : LONG_VALUE, text, valueAt);
+    if (value === undefined) {
+      at = valueAt;
+      continue;
+    }
+    // A quoted value stays quoted so a JSON line is still JSON after masking.
+    const q = value.startsWith('"') || value.startsWith("'") ? value[0] : '';
+    out += `${text.slice(copied, valueAt)}${q}${MASK}${q}`;
+    copied = at = valueAt + value.length;
+  }
+  return out + text.slice(copied);
+}
+
 /** Masks credential-looking parts of a log line. */
 export function redactSecrets(text: string): string {
-  return text
-    .replace(KEY_VALUE, (_m, quote: string, key: string, sep: string, value: string) => {
-      // A quoted value stays quoted so a JSON line is still JSON after masking.
-      const q = value.startsWith('"') || value.startsWith("'") ? value[0] : '';
-      return `${quote}${key}${quote}${sep}${q}${MASK}${q}`;
-    })
-    .replace(BEARER, `$1 ${MASK}`)
-    .replace(JWT, MASK);
+  return maskKeyValues(text).replace(BEARER, `$1 ${MASK}`).replace(JWT, MASK);
 }
 
 function toText(message: unknown): string {

@@ -1,35 +1,11 @@
 /**
- * Credentials never reach a log: these names are masked wherever they stand (header, query, JSON
- * body, form body, reply body), whatever the build.
+ * Credentials never reach a log: fields whose names mark a credential are masked wherever they
+ * stand (header, query, JSON body, form body, reply body), whatever the build.
  */
+import { isSecretName } from '../../utils/secret_names';
 import { decodeJson, encodeJson, isObject } from '../json_reply';
 
-const secretNames = new Set(
-  [
-    'authorization',
-    'usertoken',
-    'token',
-    'accesstoken',
-    'resettoken',
-    'password',
-    'pwd',
-    'encryptedpwd',
-    'encryptedprepwd',
-    'encryptednewpwd',
-    'encryptedconfirmpwd',
-    'verifycode',
-    'code',
-    'authorizationcode',
-    'sessionid',
-    'presignedurl',
-  ].map((s) => s.toLowerCase()),
-);
-
 export const MASK = '***';
-
-export function isSecretName(name: string): boolean {
-  return secretNames.has(name.toLowerCase());
-}
 
 /** A copy of a decoded JSON value with every secret field masked. */
 export function redactValue(v: unknown): unknown {
@@ -62,6 +38,14 @@ export function redactUrl(url: string): string {
       return eq >= 0 && isSecretName(name) ? `${p.slice(0, eq)}=${MASK}` : p;
     });
   return `${head}?${parts.join('&')}`;
+}
+
+/**
+ * An address with every query and fragment value masked, whatever its name: links handed to the
+ * app (an account-link return, a push message's link) carry codes under names nobody can foresee.
+ */
+export function maskQueryValues(url: string): string {
+  return url.replace(/([?&#;][^=&#;]*=)[^&#;]*/g, `$1${MASK}`);
 }
 
 /** A JSON text with its secrets masked; a text that is not JSON is not shown at all. */

@@ -90,7 +90,11 @@ class HelpStandInPage extends SimpleLessWidget {
 
 const maliciousHtml =
   '<h3 data-testid="html-heading">Notice</h3><p>Kept text</p><script>window.__ran = true</script>' +
-  '<img src="x" onerror="window.__ran = true"><a data-testid="html-js-link" href="javascript:window.__ran=true">js</a>';
+  '<img src="x" onerror="window.__ran = true"><a data-testid="html-js-link" href="javascript:window.__ran=true">js</a>' +
+  '<p><a data-testid="html-web-link" href="https://example.test/linked">web link</a></p>' +
+  '<img data-testid="html-map-image" src="assets/img/ic_feature.png" usemap="#html-map" width="160" height="80" alt="map">' +
+  '<map name="html-map"><area data-testid="html-area" shape="rect" coords="0,0,160,80" href="https://example.test/mapped" alt="area"></map>' +
+  '<div data-testid="html-cover" style="position:fixed;inset:0;z-index:99999;background:rgb(255,0,0)">cover</div>';
 
 class HtmlDemoPage extends SimpleLessWidget {
   readonly controller = new WebViewController();

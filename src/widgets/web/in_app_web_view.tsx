@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -24,9 +24,36 @@ export class WebViewController extends ChangeNotifier {
   }
 }
 
-/** Downloaded HTML made safe to show: scripts, handlers and script addresses removed, never run. */
+/**
+ * Downloaded HTML made safe to show: scripts, handlers and script addresses removed, never run; no
+ * forms, frames or plug-ins; no styles, which could lay the page over the app's own controls; no
+ * element that acts on the document as a whole (base address, refresh, style sheets).
+ */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'iframe', 'object', 'embed'] });
+  return DOMPurify.sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'link', 'meta', 'base', 'form', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
+  });
+}
+
+/** Every element of shown HTML that would navigate when activated. */
+const NAVIGATING = 'a[href], area[href]';
+
+/**
+ * Links in shown HTML never navigate the app itself, whichever button or key activates them: web
+ * pages open outside, app links go to the app, anything else does nothing.
+ */
+function followLink(ev: MouseEvent<HTMLElement>): void {
+  const link = ev.target instanceof Element ? ev.target.closest(NAVIGATING) : null;
+  if (!link || !ev.currentTarget.contains(link)) return;
+  ev.preventDefault();
+  // Of the other buttons only the middle one opens a link; the right one keeps to its menu.
+  if (ev.type === 'auxclick' && ev.button !== 1) return;
+  const href = link.getAttribute('href') ?? '';
+  const target = classifyWebAddress(href);
+  if (target === 'web') void urlLauncher().launch(href);
+  else if (target === 'app') AppLinkHandler.handle?.(href);
 }
 
 /**
@@ -53,17 +80,11 @@ export function InAppWebView(props: { url?: string | null; html?: string; contro
       <div
         className="web-view-html"
         data-testid="web-view-html"
-        style={{ flex: 1, overflow: 'auto', padding: 12 }}
-        onClick={(ev) => {
-          // Links in shown HTML never navigate the app itself: web pages open outside, app links go to the app.
-          const a = (ev.target as Element).closest?.('a[href]');
-          if (!a) return;
-          ev.preventDefault();
-          const href = a.getAttribute('href') ?? '';
-          const target = classifyWebAddress(href);
-          if (target === 'web') void urlLauncher().launch(href);
-          else if (target === 'app') AppLinkHandler.handle?.(href);
-        }}
+        // Containment keeps whatever the page holds inside this box: fixed positions are relative to
+        // it and nothing paints outside it, so the page cannot cover the app bar.
+        style={{ flex: 1, overflow: 'auto', padding: 12, position: 'relative', contain: 'content', isolation: 'isolate' }}
+        onClick={followLink}
+        onAuxClick={followLink}
         dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html ?? '') }}
       />
     );
