@@ -1,7 +1,7 @@
-import DOMPurify from 'dompurify';
 import type { ReactNode } from 'react';
 import { RequestApi } from '../../net/request_api';
 import { builtinDocuments } from './builtin_documents';
+import { SafeHtmlView } from '../web/in_app_web_view';
 
 /** The documents reply as the readers read it: each document's text is in its `title`. */
 export interface TouReply {
@@ -29,8 +29,7 @@ export function touText(reply: TouReply, index: number): string {
 
 /** Documents come from outside the app: they are sanitised before they are rendered. */
 export function TouHtml({ html, testId }: { html: string; testId?: string }): ReactNode {
-  const clean = DOMPurify.sanitize(html, { USE_PROFILES: { html: true } });
-  return <div data-testid={testId} className="tou-html" style={{ padding: 16, color: '#32395C' }} dangerouslySetInnerHTML={{ __html: clean }} />;
+  return <SafeHtmlView html={html} testId={testId} className="tou-html" style={{ padding: 16, color: '#32395C' }} />;
 }
 
 export function TouSpinner(): ReactNode {

@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -57,6 +57,24 @@ function followLink(ev: MouseEvent<HTMLElement>): void {
 }
 
 /**
+ * Downloaded HTML shown inside the app: sanitised, its links routed by `followLink`, and contained so
+ * that whatever it holds stays inside this box (fixed positions are relative to it and nothing paints
+ * outside it, so it cannot cover the app bar).
+ */
+export function SafeHtmlView(props: { html: string; testId?: string; className?: string; style?: CSSProperties }): ReactNode {
+  return (
+    <div
+      className={props.className}
+      data-testid={props.testId}
+      style={{ ...props.style, position: 'relative', contain: 'content', isolation: 'isolate' }}
+      onClick={followLink}
+      onAuxClick={followLink}
+      dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html) }}
+    />
+  );
+}
+
+/**
  * The in-app web view. A web address loads in a frame isolated from the app (its scripts run there
  * without access to the app, no second windows, no navigation of the app); one of the app's own links
  * goes to the app; any other address is refused and shows nothing. Downloaded HTML is sanitised first.
@@ -75,20 +93,7 @@ export function InAppWebView(props: { url?: string | null; html?: string; contro
   useEffect(() => setReady(true), []);
 
   if (!props.controller.isOpen || !ready) return <div className="web-view-empty" data-testid="web-view-empty" />;
-  if (kind === 'html') {
-    return (
-      <div
-        className="web-view-html"
-        data-testid="web-view-html"
-        // Containment keeps whatever the page holds inside this box: fixed positions are relative to
-        // it and nothing paints outside it, so the page cannot cover the app bar.
-        style={{ flex: 1, overflow: 'auto', padding: 12, position: 'relative', contain: 'content', isolation: 'isolate' }}
-        onClick={followLink}
-        onAuxClick={followLink}
-        dangerouslySetInnerHTML={{ __html: sanitizeHtml(props.html ?? '') }}
-      />
-    );
-  }
+  if (kind === 'html') return <SafeHtmlView html={props.html ?? ''} testId="web-view-html" className="web-view-html" style={{ flex: 1, overflow: 'auto', padding: 12 }} />;
   if (kind !== 'web') return <div className="web-view-empty" data-testid="web-view-empty" />;
   return (
     <iframe
