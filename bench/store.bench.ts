@@ -59,6 +59,34 @@ function record(i: number): WalkRecord {
   });
 }
 
+async function rawRead(dir: string, batched: boolean): Promise<{ ms: number; n: number; bytes: number }> {
+  const t = performance.now();
+  const db = new Level<Uint8Array, Uint8Array>(nodeDatabaseHost.location(dir, 'recordbox'), {
+    keyEncoding: 'view',
+    valueEncoding: 'view',
+  });
+  await db.open();
+  let n = 0;
+  let bytes = 0;
+  if (batched) {
+    const it = db.values();
+    for (let batch = await it.nextv(1000); batch.length > 0; batch = await it.nextv(1000)) {
+      for (const v of batch) {
+        n++;
+        bytes += v.length;
+      }
+    }
+    await it.close();
+  } else {
+    for await (const v of db.values()) {
+      n++;
+      bytes += v.length;
+    }
+  }
+  await db.close();
+  return { ms: performance.now() - t, n, bytes };
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -85,27 +113,19 @@ async function main(): Promise<void> {
       if (all.length !== COUNT) throw new Error(`read ${all.length} records`);
       await mgr.close();
 
-      t = performance.now();
-      const db = new Level<Uint8Array, Uint8Array>(nodeDatabaseHost.location(dir, 'recordbox'), {
-        keyEncoding: 'view',
-        valueEncoding: 'view',
-      });
-      await db.open();
-      let n = 0;
-      let bytes = 0;
-      for await (const v of db.values()) {
-        n++;
-        bytes += v.length;
-      }
-      await db.close();
-      raw.push(performance.now() - t);
-      if (n !== COUNT) throw new Error(`raw read ${n} values`);
+      // The raw read is timed both ways LevelDB hands values over (one at a time, in batches);
+      // the faster one is the baseline.
+      const one = await rawRead(dir, false);
+      const batched = await rawRead(dir, true);
+      raw.push(Math.min(one.ms, batched.ms));
+      const { n, bytes } = one;
+      if (n !== COUNT || batched.n !== COUNT) throw new Error(`raw read ${n} and ${batched.n} values`);
       if (round === 0) console.log(`stored records: ${COUNT}, ${(bytes / COUNT).toFixed(0)} bytes each`);
     }
     const a = median(viaStore);
     const b = median(raw);
     console.log(`open six boxes + read ${COUNT} WalkRecords: ${a.toFixed(1)} ms (median of ${ROUNDS})`);
-    console.log(`raw LevelDB read of the same values: ${b.toFixed(1)} ms`);
+    console.log(`raw LevelDB read of the same values (faster of one by one and batched): ${b.toFixed(1)} ms`);
     console.log(`ratio store/raw: ${(a / b).toFixed(2)}`);
   } finally {
     await rm(dir, { recursive: true, force: true });

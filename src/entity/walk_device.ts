@@ -21,7 +21,8 @@ export class WalkDevice extends HiveObject {
     public state: number | null = null,
     public location: string | null = null,
     public mac: string | null = null,
-    public versionCode: number | null = null,
+    /** Beyond 2^53 a bigint, so that no digit is lost. */
+    public versionCode: number | bigint | null = null,
     public availableSpace: string | null = null,
   ) {
     super();
@@ -44,7 +45,7 @@ export const WALK_DEVICE_FIELDS: readonly StoredField<WalkDevice>[] = [
   { index: 2, name: 'state', kind: 'int' },
   { index: 3, name: 'location', kind: 'text' },
   { index: 4, name: 'mac', kind: 'text' },
-  { index: 5, name: 'versionCode', kind: 'int' },
+  { index: 5, name: 'versionCode', kind: 'int64' },
   { index: 6, name: 'availableSpace', kind: 'text' },
   { index: 7, name: 'clientType', kind: 'int' },
   { index: 8, name: 'deviceId', kind: 'text' },

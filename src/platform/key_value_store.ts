@@ -14,7 +14,7 @@ import { AdapterRegistry, type TypeAdapter } from './kv/type_adapter';
 
 export { Box, type StoreLog } from './kv/box';
 export { BinaryReader, BinaryWriter, StoreFormatError, ValueKind } from './kv/value_codec';
-export { FieldTable, RecordWriter } from './kv/record_layout';
+export { FieldTable, RecordWriter, fieldAs } from './kv/record_layout';
 export { AdapterRegistry, TypeAdapter } from './kv/type_adapter';
 export { HiveObject } from './kv/hive_object';
 export type { StoreKey } from './kv/store_key';
@@ -137,15 +137,17 @@ export class KeyValueStore {
     return w.finish();
   }
 
-  /** @internal */
-  async decodeValue(bytes: Uint8Array): Promise<unknown> {
-    const r = new BinaryReader(bytes, this.registry);
-    const value = r.readValue();
-    if (value !== null && typeof value === 'object') {
-      const adapter = this.registry.adapterFor(value);
-      if (adapter) await adapter.openSecrets(value, (s) => this.openSecret(s));
-    }
-    return value;
+  /** @internal a stored value, with its sealed fields (if any) still sealed: see `openSecretsOf`. */
+  decodeValue(bytes: Uint8Array): unknown {
+    return new BinaryReader(bytes, this.registry).readValue();
+  }
+
+  /** @internal opens the sealed fields of a value just decoded; null when it has none. */
+  openSecretsOf(value: unknown): Promise<void> | null {
+    if (value === null || typeof value !== 'object') return null;
+    const adapter = this.registry.adapterFor(value);
+    if (!adapter?.hasSecrets) return null;
+    return adapter.openSecrets(value, (s) => this.openSecret(s));
   }
 
   private async openSecret(sealed: string | null): Promise<string | null> {

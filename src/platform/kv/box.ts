@@ -20,6 +20,9 @@ interface PendingWrite {
   reject: (e: unknown) => void;
 }
 
+/** Entries read from the database per step while a box loads. */
+const LOAD_BATCH = 1000;
+
 export interface StoreLog {
   (message: string): void;
 }
@@ -46,27 +49,55 @@ export class Box<V = unknown> {
     return this.entries.size;
   }
 
-  /** @internal fills the read copy from the database. */
+  /**
+   * @internal fills the read copy from the database. Entries come in batches, and a value is
+   * decoded without waiting unless it has sealed fields to open.
+   */
   async load(): Promise<void> {
-    for await (const [k, v] of this.db.iterator()) {
-      let key: StoreKey;
-      try {
-        key = decodeKey(k);
-      } catch {
-        this.store.log(`box ${this.name}: skipped an entry with an unreadable key`);
-        continue;
+    const it = this.db.iterator();
+    const loaded: StoreKey[] = [];
+    try {
+      const fetch = () => {
+        const p = it.nextv(LOAD_BATCH);
+        // Awaited below; when decoding stops the loop first, its failure must not go unhandled.
+        p.catch(() => {});
+        return p;
+      };
+      let next = fetch();
+      for (;;) {
+        const batch = await next;
+        if (batch.length === 0) break;
+        // The database reads the next batch while this one is decoded.
+        next = fetch();
+        for (const [k, v] of batch) {
+          let key: StoreKey;
+          try {
+            key = decodeKey(k);
+          } catch {
+            this.store.log(`box ${this.name}: skipped an entry with an unreadable key`);
+            continue;
+          }
+          try {
+            const value = this.store.decodeValue(v) as V;
+            const opening = this.store.openSecretsOf(value);
+            if (opening) await opening;
+            this.link(key, value);
+            this.entries.set(key, value);
+            loaded.push(key);
+            if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
+          } catch (e) {
+            this.store.log(
+              `box ${this.name}: skipped the unreadable entry ${String(key)}: ${(e as Error).message}`,
+            );
+          }
+        }
       }
-      try {
-        const value = (await this.store.decodeValue(v)) as V;
-        this.link(key, value);
-        this.entries.set(key, value);
-        if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
-      } catch (e) {
-        this.store.log(
-          `box ${this.name}: skipped the unreadable entry ${String(key)}: ${(e as Error).message}`,
-        );
-      }
+    } finally {
+      await it.close();
     }
+    // The database hands keys over in the order of their stored form, which is almost always the
+    // order of `keys` too; then that order is kept instead of sorted again.
+    if (isAscending(loaded)) this.sortedKeys = loaded;
   }
 
   private ensureOpen(): void {
@@ -245,6 +276,11 @@ export class Box<V = unknown> {
     this.open = false;
     await this.db.close();
   }
+}
+
+function isAscending(keys: readonly StoreKey[]): boolean {
+  for (let i = 1; i < keys.length; i++) if (compareKeys(keys[i - 1], keys[i]) >= 0) return false;
+  return true;
 }
 
 function isIterable<T>(v: unknown): v is Iterable<T> {

@@ -1,8 +1,7 @@
 /** Database keys: integer keys before text keys, each in its natural order. */
-import { StoreFormatError } from './value_codec';
+import { StoreFormatError, decodeUtf8 } from './value_codec';
 
 const textEncoder = new TextEncoder();
-const textDecoder = new TextDecoder('utf-8', { fatal: true });
 
 export type StoreKey = number | string;
 
@@ -24,7 +23,7 @@ export function decodeKey(bytes: Uint8Array): StoreKey {
   if (bytes[0] === 0 && bytes.length === 9) {
     return Number(new DataView(bytes.buffer, bytes.byteOffset, 9).getBigUint64(1));
   }
-  if (bytes[0] === 1) return textDecoder.decode(bytes.subarray(1));
+  if (bytes[0] === 1) return decodeUtf8(bytes, 1, bytes.length);
   throw new StoreFormatError('unknown key form');
 }
 

@@ -11,6 +11,11 @@ export abstract class TypeAdapter<T extends object> {
   /** Replaces the sealed secret fields of a record just read by their clear values. */
   async openSecrets(_obj: T, _open: (sealed: string | null) => Promise<string | null>): Promise<void> {}
 
+  /** Whether the records have sealed fields to open once read (the adapter overrides `openSecrets`). */
+  get hasSecrets(): boolean {
+    return this.openSecrets !== TypeAdapter.prototype.openSecrets;
+  }
+
   equals(other: unknown): boolean {
     return (
       other instanceof TypeAdapter &&

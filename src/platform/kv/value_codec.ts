@@ -21,6 +21,25 @@ const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder('utf-8', { fatal: true });
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+const TWO_32 = 2 ** 32;
+
+/**
+ * UTF-8 bytes as a text; invalid UTF-8 is refused. Very short ASCII texts are built directly,
+ * which is cheaper than a decoder call for each of them.
+ */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT_TEXT) {
+    let s = '';
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      if (b > 0x7f) return textDecoder.decode(bytes.subarray(start, end));
+      s += String.fromCharCode(b);
+    }
+    return s;
+  }
+  return textDecoder.decode(bytes.subarray(start, end));
+}
+const SHORT_TEXT = 12;
 
 /** Raised when stored bytes cannot be read back as a value. */
 export class StoreFormatError extends Error {
@@ -79,15 +98,30 @@ export class BinaryWriter {
     this.writeByte(ValueKind.none);
   }
 
-  /** An integer field: none, or a whole number within the signed 64-bit range. */
-  writeInt(n: number | null | undefined): void {
+  /**
+   * An integer field: none, or a whole number within the signed 64-bit range. Beyond 2^53 a
+   * number may already have been rounded, so such values are taken only as bigints.
+   */
+  writeInt(n: number | bigint | null | undefined): void {
     if (n === null || n === undefined) return this.writeNone();
+    if (typeof n === 'bigint') {
+      if (n < INT64_MIN || n > INT64_MAX) throw new RangeError(`integer out of the 64-bit range: ${n}`);
+      this.writeByte(ValueKind.integer);
+      this.ensure(8);
+      this.view.setBigInt64(this.pos, n);
+      this.pos += 8;
+      return;
+    }
     if (!Number.isInteger(n)) throw new TypeError(`not an integer: ${n}`);
-    const big = BigInt(n);
-    if (big < INT64_MIN || big > INT64_MAX) throw new RangeError(`integer out of range: ${n}`);
+    if (!Number.isSafeInteger(n)) {
+      throw new RangeError(`integer ${n} is beyond an exact number; it must be given as a bigint`);
+    }
     this.writeByte(ValueKind.integer);
     this.ensure(8);
-    this.view.setBigInt64(this.pos, big);
+    // The two halves of the big-endian 64-bit form, without a bigint per value.
+    const high = Math.floor(n / TWO_32);
+    this.view.setInt32(this.pos, high);
+    this.view.setUint32(this.pos + 4, n - high * TWO_32);
     this.pos += 8;
   }
 
@@ -154,8 +188,7 @@ export class BinaryWriter {
           ? this.writeInt(value)
           : this.writeReal(value);
       case 'bigint':
-        if (value < INT64_MIN || value > INT64_MAX) throw new RangeError(`integer out of range: ${value}`);
-        return this.writeInt(Number(value));
+        return this.writeInt(value);
       case 'string':
         return this.writeText(value);
       case 'object':
@@ -237,12 +270,17 @@ function isPlainObject(v: object): v is Record<string, unknown> {
 /** Reads what `BinaryWriter` wrote. Maps read back as plain objects with text keys. */
 export class BinaryReader {
   private pos = 0;
+  private readonly bytes: Uint8Array;
   private readonly view: DataView;
 
   constructor(
-    private readonly bytes: Uint8Array,
+    bytes: Uint8Array,
     private readonly registry: AdapterRegistry | null = null,
   ) {
+    // A Node Buffer is read through a plain view: slicing a Buffer costs several times more.
+    this.bytes = Object.getPrototypeOf(bytes) === Uint8Array.prototype
+      ? bytes
+      : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
@@ -269,9 +307,18 @@ export class BinaryReader {
   private readRawText(): string {
     const n = this.readUint32();
     this.need(n);
-    const s = textDecoder.decode(this.bytes.subarray(this.pos, this.pos + n));
+    const s = decodeUtf8(this.bytes, this.pos, this.pos + n);
     this.pos += n;
     return s;
+  }
+
+  /** A stored integer: a number when exact as one, else a bigint, so that no value is rounded. */
+  private readInt64(): number | bigint {
+    this.need(8);
+    const n = this.view.getInt32(this.pos) * TWO_32 + this.view.getUint32(this.pos + 4);
+    const value = Number.isSafeInteger(n) ? n : this.view.getBigInt64(this.pos);
+    this.pos += 8;
+    return value;
   }
 
   readValue(): unknown {
@@ -279,12 +326,8 @@ export class BinaryReader {
     switch (kind) {
       case ValueKind.none:
         return null;
-      case ValueKind.integer: {
-        this.need(8);
-        const big = this.view.getBigInt64(this.pos);
-        this.pos += 8;
-        return Number(big);
-      }
+      case ValueKind.integer:
+        return this.readInt64();
       case ValueKind.real: {
         this.need(8);
         const n = this.view.getFloat64(this.pos);
@@ -329,12 +372,12 @@ export class BinaryReader {
    */
   readFields(): FieldTable {
     const n = this.readByte();
-    const table = new Map<number, unknown>();
+    const values: unknown[] = [];
     for (let i = 0; i < n; i++) {
       const index = this.readByte();
-      table.set(index, this.readValue());
+      values[index] = this.readValue();
     }
-    return new FieldTable(table);
+    return new FieldTable(values);
   }
 }
 
