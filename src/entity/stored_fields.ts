@@ -117,13 +117,32 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
   }
 
   /**
-   * Reads the stored fields straight into a new record: what `readFields` does with a field
-   * table, without building one for every record.
+   * Reads the stored fields straight into a new record, with the result `readFields` gives from
+   * a field table. A record stored with exactly this table's fields in order (what `write`
+   * produces) is read in one pass; any other layout is read again by index.
    */
   read(reader: BinaryReader): T {
+    const start = reader.position;
+    const fields = this.fields;
+    const n = reader.readByte();
+    if (n === fields.length) {
+      const obj = this.create();
+      const target = obj as Record<string, unknown>;
+      let i = 0;
+      for (; i < n; i++) {
+        const f = fields[i];
+        if (reader.readByte() !== f.index) break;
+        target[f.name] = readField(f.kind, reader.readValue(), f.index);
+      }
+      if (i === n) return obj;
+      reader.seek(start + 1);
+    }
+    return this.readByIndex(reader, n);
+  }
+
+  private readByIndex(reader: BinaryReader, n: number): T {
     const byIndex = (this.byIndex ??= indexFields(this.fields));
     const values: unknown[] = new Array<unknown>(byIndex.length);
-    const n = reader.readByte();
     for (let i = 0; i < n; i++) {
       const index = reader.readByte();
       const value = reader.readValue();
@@ -131,10 +150,7 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
     }
     const obj = this.create();
     const target = obj as Record<string, unknown>;
-    for (const f of this.fields) {
-      const v = values[f.index];
-      target[f.name] = v === undefined || v === null ? null : readField(f.kind, v, f.index);
-    }
+    for (const f of this.fields) target[f.name] = readField(f.kind, values[f.index], f.index);
     return obj;
   }
 }

@@ -39,7 +39,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   }
   return textDecoder.decode(bytes.subarray(start, end));
 }
-const SHORT_TEXT = 12;
+const SHORT_TEXT = 8;
 
 /** Raised when stored bytes cannot be read back as a value. */
 export class StoreFormatError extends Error {
@@ -271,7 +271,7 @@ function isPlainObject(v: object): v is Record<string, unknown> {
 export class BinaryReader {
   private pos = 0;
   private readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  private view: DataView | null = null;
 
   constructor(
     bytes: Uint8Array,
@@ -281,11 +281,31 @@ export class BinaryReader {
     this.bytes = Object.getPrototypeOf(bytes) === Uint8Array.prototype
       ? bytes
       : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  /** Only the rarer wide values need a DataView; most values are read from the bytes directly. */
+  private dataView(): DataView {
+    return (this.view ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength));
+  }
+
+  private uint32At(at: number): number {
+    const b = this.bytes;
+    return b[at] * 0x1000000 + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
   }
 
   get remaining(): number {
     return this.bytes.length - this.pos;
+  }
+
+  /** Where the next read starts; with `seek`, lets an adapter read a record a second way. */
+  get position(): number {
+    return this.pos;
+  }
+  seek(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position > this.bytes.length) {
+      throw new RangeError(`no position ${position} in a stored value of ${this.bytes.length} bytes`);
+    }
+    this.pos = position;
   }
 
   private need(n: number): void {
@@ -299,7 +319,7 @@ export class BinaryReader {
 
   private readUint32(): number {
     this.need(4);
-    const n = this.view.getUint32(this.pos);
+    const n = this.uint32At(this.pos);
     this.pos += 4;
     return n;
   }
@@ -315,8 +335,9 @@ export class BinaryReader {
   /** A stored integer: a number when exact as one, else a bigint, so that no value is rounded. */
   private readInt64(): number | bigint {
     this.need(8);
-    const n = this.view.getInt32(this.pos) * TWO_32 + this.view.getUint32(this.pos + 4);
-    const value = Number.isSafeInteger(n) ? n : this.view.getBigInt64(this.pos);
+    const high = this.uint32At(this.pos) | 0;
+    const n = high * TWO_32 + this.uint32At(this.pos + 4);
+    const value = Number.isSafeInteger(n) ? n : this.dataView().getBigInt64(this.pos);
     this.pos += 8;
     return value;
   }
@@ -330,7 +351,7 @@ export class BinaryReader {
         return this.readInt64();
       case ValueKind.real: {
         this.need(8);
-        const n = this.view.getFloat64(this.pos);
+        const n = this.dataView().getFloat64(this.pos);
         this.pos += 8;
         return n;
       }
