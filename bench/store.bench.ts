@@ -106,7 +106,7 @@ async function main(): Promise<void> {
     const raw: number[] = [];
     const rawBatched: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      let t = performance.now();
+      const t = performance.now();
       mgr = HiveMgr.configure(platform(dir));
       await mgr.init();
       const all = mgr.getAll('user-1');

@@ -164,8 +164,12 @@ export class HiveMgr {
 
   // ---- "aspbox"
 
+  /**
+   * Stores a value; a value the box cannot hold (an integer beyond the signed 64-bit range, a
+   * whole number beyond 2^53 given as a number rather than a bigint, ...) throws here.
+   */
   aspSave(key: string, value: unknown): void {
-    void this.need(this.aspBox, aspBoxName).put(key, value);
+    void this.need(this.aspBox, aspBoxName).putOrThrow(key, value);
   }
 
   aspGet(key: string): unknown {

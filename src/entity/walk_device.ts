@@ -1,6 +1,19 @@
 import { HiveObject } from '../platform/key_value_store';
 import { FieldTableAdapter, debugValue, type StoredField } from './stored_fields';
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * An integer as a stored 64-bit field keeps it: a number within 2^53, a bigint beyond; null
+ * outside the signed 64-bit range. Never a rounded number.
+ */
+export function exactInteger(v: bigint | null): number | bigint | null {
+  if (v === null || v < INT64_MIN || v > INT64_MAX) return null;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : v;
+}
+
 /** A frame as the app keeps it; stored in "devicebox" under its `terminalId`. */
 export class WalkDevice extends HiveObject {
   terminalName: string | null = null;

@@ -87,47 +87,51 @@ export class KeyValueStore {
     return this.boxes.has(name);
   }
 
+  /**
+   * LevelDB replays its log on open and drops a torn tail. A box that still cannot be opened, or
+   * whose entries cannot be read (a damaged table file opens fine and fails on reading), is
+   * repaired, and as a last resort set aside to start empty, so that one damaged box never keeps
+   * the app from starting and the other boxes keep their data.
+   */
   private async openNew<V>(name: string): Promise<Box<V>> {
     if (this.folder === null) throw new Error('the store folder is not set');
     if (!/^[a-z0-9_]+$/i.test(name)) throw new Error(`invalid box name: ${name}`);
     const location = this.host.location(this.folder, name.toLowerCase());
-    const db = await this.openDatabase(location);
-    const box = new Box<V>(name, db, this);
-    await box.load();
-    return box;
-  }
-
-  /**
-   * LevelDB replays its log on open and drops a torn tail; when a box still cannot be opened, it
-   * is repaired, and as a last resort moved aside, so that a damaged box never blocks the app.
-   */
-  private async openDatabase(location: string): Promise<Db> {
-    const make = () =>
-      new Level<Uint8Array, Uint8Array>(location, { keyEncoding: 'view', valueEncoding: 'view' });
-    let db = make();
     try {
-      await db.open();
-      return db;
+      return await this.openAndLoad<V>(name, location);
     } catch (first) {
-      if (!isDamage(first)) throw first;
-      this.log(`box at ${location} could not be opened (${(first as Error).message}); repairing`);
+      if (!(first instanceof UnreadableBox) && !isDamage(first)) throw first;
+      const what = first instanceof UnreadableBox ? 'read' : 'opened';
+      this.log(`box at ${location} could not be ${what} (${errorText(first)}); repairing`);
     }
     const repair = (Level as unknown as { repair?: (l: string) => Promise<void> }).repair;
     if (repair) {
       try {
         await repair.call(Level, location);
-        db = make();
-        await db.open();
-        return db;
+        const box = await this.openAndLoad<V>(name, location);
+        this.log(`box at ${location} was repaired`);
+        return box;
       } catch (e) {
-        this.log(`repair of ${location} failed: ${(e as Error).message}`);
+        this.log(`repair of ${location} failed: ${errorText(e)}`);
       }
     }
     await this.host.discard(location);
     this.log(`box at ${location} was set aside and starts empty`);
-    db = make();
+    return this.openAndLoad<V>(name, location);
+  }
+
+  /** Opens the box database and reads its entries; a failure to read them is an `UnreadableBox`. */
+  private async openAndLoad<V>(name: string, location: string): Promise<Box<V>> {
+    const db: Db = new Level<Uint8Array, Uint8Array>(location, { keyEncoding: 'view', valueEncoding: 'view' });
     await db.open();
-    return db;
+    const box = new Box<V>(name, db, this);
+    try {
+      await box.load();
+    } catch (e) {
+      await db.close().catch(() => {});
+      throw new UnreadableBox(e);
+    }
+    return box;
   }
 
   /** @internal */
@@ -162,6 +166,18 @@ export class KeyValueStore {
     this.boxes.clear();
     for (const b of boxes) if (b.status === 'fulfilled') await b.value.close();
   }
+}
+
+/** The entries of a box that did open could not be read. */
+class UnreadableBox extends Error {
+  override name = 'UnreadableBox';
+  constructor(readonly reason: unknown) {
+    super(errorText(reason));
+  }
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
 }
 
 /** Damage that repair may mend; a locked or unreachable database is not, and is never set aside. */

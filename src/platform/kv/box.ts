@@ -163,21 +163,32 @@ export class Box<V = unknown> {
     return this.putAll([[key, value]]);
   }
 
+  /**
+   * Like `put`, but a key or value the box cannot hold throws here instead of rejecting, so that a
+   * caller that does not wait for the write still sees the refusal.
+   */
+  putOrThrow(key: StoreKey, value: V): Promise<void> {
+    return this.write([[key, value]]);
+  }
+
   /** Writes every entry; existing keys are replaced. Accepts a Map, entry pairs or a plain object. */
   putAll(entries: Iterable<readonly [StoreKey, V]> | Record<string, V>): Promise<void> {
     try {
-      this.ensureOpen();
-      const list: (readonly [StoreKey, V])[] = isIterable(entries) ? [...entries] : Object.entries(entries);
-      const ops: Op[] = [];
-      for (const [key, value] of list) {
-        // Encode before touching the read copy so that a value the store cannot hold changes nothing.
-        ops.push({ type: 'put', key: encodeKey(key), value: this.store.encodeValue(value) });
-      }
-      for (const [key, value] of list) this.set(key, value);
-      return this.enqueue(ops);
+      return this.write(isIterable(entries) ? [...entries] : Object.entries(entries));
     } catch (e) {
       return this.failed(e);
     }
+  }
+
+  private write(list: readonly (readonly [StoreKey, V])[]): Promise<void> {
+    this.ensureOpen();
+    const ops: Op[] = [];
+    for (const [key, value] of list) {
+      // Encode before touching the read copy so that a value the store cannot hold changes nothing.
+      ops.push({ type: 'put', key: encodeKey(key), value: this.store.encodeValue(value) });
+    }
+    for (const [key, value] of list) this.set(key, value);
+    return this.enqueue(ops);
   }
 
   /** Adds a value under the next auto-increment key and returns that key. */
