@@ -32,14 +32,19 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     let s = '';
     for (let i = start; i < end; i++) {
       const b = bytes[i];
-      if (b > 0x7f) return textDecoder.decode(bytes.subarray(start, end));
+      if (b > 0x7f) return decodeSpan(bytes, start, end);
       s += String.fromCharCode(b);
     }
     return s;
   }
-  return textDecoder.decode(bytes.subarray(start, end));
+  return decodeSpan(bytes, start, end);
 }
 const SHORT_TEXT = 8;
+
+/** A plain view of the span: `subarray` of a Node Buffer costs several times more. */
+function decodeSpan(bytes: Uint8Array, start: number, end: number): string {
+  return textDecoder.decode(new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start));
+}
 
 /** Raised when stored bytes cannot be read back as a value. */
 export class StoreFormatError extends Error {
@@ -270,18 +275,12 @@ function isPlainObject(v: object): v is Record<string, unknown> {
 /** Reads what `BinaryWriter` wrote. Maps read back as plain objects with text keys. */
 export class BinaryReader {
   private pos = 0;
-  private readonly bytes: Uint8Array;
   private view: DataView | null = null;
 
   constructor(
-    bytes: Uint8Array,
+    private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry | null = null,
-  ) {
-    // A Node Buffer is read through a plain view: slicing a Buffer costs several times more.
-    this.bytes = Object.getPrototypeOf(bytes) === Uint8Array.prototype
-      ? bytes
-      : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  }
+  ) {}
 
   /** Only the rarer wide values need a DataView; most values are read from the bytes directly. */
   private dataView(): DataView {
