@@ -112,6 +112,8 @@ export class KeyValueStore {
         this.log(`box at ${location} was repaired`);
         return box;
       } catch (e) {
+        // Held open by another process meanwhile: not damage, and never set aside.
+        if (isLocked(e)) throw e;
         this.log(`repair of ${location} failed: ${errorText(e)}`);
       }
     }
@@ -183,7 +185,12 @@ function errorText(e: unknown): string {
 /** Damage that repair may mend; a locked or unreachable database is not, and is never set aside. */
 function isDamage(e: unknown): boolean {
   const err = e as { code?: string; message?: string; cause?: { code?: string; message?: string } } | null;
-  if (err?.cause?.code === 'LEVEL_LOCKED' || err?.code === 'LEVEL_LOCKED') return false;
+  if (isLocked(e)) return false;
   if (err?.code === 'LEVEL_CORRUPTION' || err?.cause?.code === 'LEVEL_CORRUPTION') return true;
   return /corrupt|checksum|MANIFEST/i.test(`${err?.message ?? ''} ${err?.cause?.message ?? ''}`);
+}
+
+function isLocked(e: unknown): boolean {
+  const err = e as { code?: string; cause?: { code?: string } } | null;
+  return err?.code === 'LEVEL_LOCKED' || err?.cause?.code === 'LEVEL_LOCKED';
 }
