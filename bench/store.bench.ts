@@ -59,6 +59,34 @@ function record(i: number): WalkRecord {
   });
 }
 
+async function rawRead(dir: string, batched: boolean): Promise<{ ms: number; n: number; bytes: number }> {
+  const t = performance.now();
+  const db = new Level<Uint8Array, Uint8Array>(nodeDatabaseHost.location(dir, 'recordbox'), {
+    keyEncoding: 'view',
+    valueEncoding: 'view',
+  });
+  await db.open();
+  let n = 0;
+  let bytes = 0;
+  if (batched) {
+    const it = db.values();
+    for (let batch = await it.nextv(1000); batch.length > 0; batch = await it.nextv(1000)) {
+      for (const v of batch) {
+        n++;
+        bytes += v.length;
+      }
+    }
+    await it.close();
+  } else {
+    for await (const v of db.values()) {
+      n++;
+      bytes += v.length;
+    }
+  }
+  await db.close();
+  return { ms: performance.now() - t, n, bytes };
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -76,8 +104,9 @@ async function main(): Promise<void> {
 
     const viaStore: number[] = [];
     const raw: number[] = [];
+    const rawBatched: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      let t = performance.now();
+      const t = performance.now();
       mgr = HiveMgr.configure(platform(dir));
       await mgr.init();
       const all = mgr.getAll('user-1');
@@ -85,28 +114,24 @@ async function main(): Promise<void> {
       if (all.length !== COUNT) throw new Error(`read ${all.length} records`);
       await mgr.close();
 
-      t = performance.now();
-      const db = new Level<Uint8Array, Uint8Array>(nodeDatabaseHost.location(dir, 'recordbox'), {
-        keyEncoding: 'view',
-        valueEncoding: 'view',
-      });
-      await db.open();
-      let n = 0;
-      let bytes = 0;
-      for await (const v of db.values()) {
-        n++;
-        bytes += v.length;
-      }
-      await db.close();
-      raw.push(performance.now() - t);
-      if (n !== COUNT) throw new Error(`raw read ${n} values`);
+      // The baseline reads the values one at a time, as this benchmark always has; the batched
+      // raw read (how the store now loads) is reported beside it.
+      const one = await rawRead(dir, false);
+      const batched = await rawRead(dir, true);
+      raw.push(one.ms);
+      rawBatched.push(batched.ms);
+      const { n, bytes } = one;
+      if (n !== COUNT || batched.n !== COUNT) throw new Error(`raw read ${n} and ${batched.n} values`);
       if (round === 0) console.log(`stored records: ${COUNT}, ${(bytes / COUNT).toFixed(0)} bytes each`);
     }
     const a = median(viaStore);
     const b = median(raw);
+    const c = median(rawBatched);
     console.log(`open six boxes + read ${COUNT} WalkRecords: ${a.toFixed(1)} ms (median of ${ROUNDS})`);
-    console.log(`raw LevelDB read of the same values: ${b.toFixed(1)} ms`);
+    console.log(`raw LevelDB read of the same values, one by one: ${b.toFixed(1)} ms`);
+    console.log(`raw LevelDB read of the same values, in batches: ${c.toFixed(1)} ms`);
     console.log(`ratio store/raw: ${(a / b).toFixed(2)}`);
+    console.log(`ratio store/raw in batches: ${(a / c).toFixed(2)}`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HiveMgr, type HiveMgrPlatform } from './hive_mgr';
@@ -9,6 +9,10 @@ import { WalkDevice } from '../entity/walk_device';
 import { WalkUser } from '../entity/walk_user';
 import { WalkBlessing } from '../entity/walk_blessing';
 import { WalkBlessingCardTemplate } from '../entity/walk_blessing_card_template';
+import { DevicesEntity } from '../entity/jsonconvert/devices_entity';
+import { JsonConvert } from '../generated/json/base/json_convert_base';
+import { parseJson } from '../utils/json_text';
+import { convertDevice } from '../net/photo/frame_api';
 
 let dir: string;
 let prefs: string[];
@@ -88,6 +92,47 @@ describe('start-up and the key-value box', () => {
     await restart();
     expect(mgr.aspGet('versionFeature')).toBe('1.2.0');
     expect(mgr.aspGet('keyLastPasswordError_v2')).toEqual({ 'a@x.com': 1_700_000_000_000 });
+  });
+
+  it.each<[string, bigint, unknown]>([
+    ['2^62+1', 2n ** 62n + 1n, 2n ** 62n + 1n],
+    ['2^53+1', 2n ** 53n + 1n, 2n ** 53n + 1n],
+    ['2^63-1', 2n ** 63n - 1n, 2n ** 63n - 1n],
+    ['-2^63', -(2n ** 63n), -(2n ** 63n)],
+    ['2^53-1', 2n ** 53n - 1n, 2 ** 53 - 1],
+  ])('keeps the 64-bit integer %s exact in "aspbox", also after a restart', async (_n, value, stored) => {
+    mgr.aspSave('big', value);
+    expect(mgr.aspGet('big')).toBe(value);
+    await restart();
+    // Read back as a number where that is exact, else as a bigint.
+    expect(mgr.aspGet('big')).toBe(stored);
+  });
+
+  it('refuses an integer beyond 64 bits in "aspbox" to the caller and keeps the value before', async () => {
+    mgr.aspSave('big', 7);
+    expect(() => mgr.aspSave('big', 2n ** 63n)).toThrow(RangeError);
+    expect(() => mgr.aspSave('big', -(2n ** 63n) - 1n)).toThrow(RangeError);
+    await restart();
+    expect(mgr.aspGet('big')).toBe(7);
+  });
+
+  it('starts with a table file of "devicebox" cut in half; the other boxes keep their data', async () => {
+    await mgr.addAllRecords(new Map([['r1', rec('r1')]]));
+    await mgr.addAllDevices([new WalkDevice('t1', 'one', 1), new WalkDevice('t2', 'two', 0)]);
+    await restart(); // turns the log of each box into a table file
+    await mgr.close();
+    const box = join(dir, 'devicebox.box');
+    const tables = (await readdir(box)).filter((f) => f.endsWith('.ldb'));
+    expect(tables).toHaveLength(1);
+    const file = join(box, tables[0]);
+    await truncate(file, Math.floor((await stat(file)).size / 2));
+    mgr = HiveMgr.configure(platform());
+    await mgr.init();
+    expect(mgr.getWalkRecord('r1')?.id).toBe('r1');
+    await mgr.addAllDevices([new WalkDevice('t3', 'three', 1)]);
+    expect(mgr.getWalkDevice('t3')?.name).toBe('three');
+    await restart();
+    expect(mgr.getWalkDevice('t3')?.name).toBe('three');
   });
 
   it('fails a query before init', () => {
@@ -186,6 +231,24 @@ describe('frames', () => {
     expect(mgr.getWalkDevice('t1')?.name).toBe('renamed');
     expect(mgr.getHostUser()?.bindDevices).toEqual([]);
     expect(mgr.getDevicesWithUser(null)).toEqual([]);
+  });
+
+  it('stores a frame list whose versionCode is beyond 2^53, every digit kept, from either reply form', async () => {
+    const big = '9223372036854775807';
+    const older = JsonConvert.fromJsonAsT(
+      DevicesEntity,
+      parseJson(`{"terminalId": "t1", "state": "1", "versionCode": "${big}"}`),
+    )!.convert();
+    const newer = convertDevice({ terminalId: 't2', state: '1', versionCode: '9007199254740993' });
+    const small = convertDevice({ terminalId: 't3', state: '1', versionCode: '12' });
+    expect([older.versionCode, newer.versionCode, small.versionCode]).toEqual([BigInt(big), 2n ** 53n + 1n, 12]);
+    await mgr.addAllDevices([older, newer, small]);
+    await restart();
+    expect(['t1', 't2', 't3'].map((t) => mgr.getWalkDevice(t)?.versionCode)).toEqual([
+      BigInt(big),
+      2n ** 53n + 1n,
+      12,
+    ]);
   });
 
   it('bindDevicesForUser fails for a user in no box', async () => {

@@ -105,12 +105,16 @@ export class HiveMgr {
     store.registerAdapter(new WalkUserAdapter(storeLog));
     store.registerAdapter(new WalkBlessingAdapter());
     store.registerAdapter(new WalkBlessingCardTemplateAdapter());
-    await this.perpareAspBox();
-    await this.perpareRecordBox();
-    await this.perpareDeviceBox();
-    await this.perpareUserBox();
-    await this.perpareBlessingBox();
-    await this.perpareBlessingCardTemplateBox();
+    // The boxes are separate databases: opened side by side, their reads overlap.
+    const opened = await Promise.allSettled([
+      this.perpareAspBox(),
+      this.perpareRecordBox(),
+      this.perpareDeviceBox(),
+      this.perpareUserBox(),
+      this.perpareBlessingBox(),
+      this.perpareBlessingCardTemplateBox(),
+    ]);
+    for (const o of opened) if (o.status === 'rejected') throw o.reason;
   }
 
   private async openBox<V>(name: string): Promise<Box<V>> {
@@ -160,8 +164,12 @@ export class HiveMgr {
 
   // ---- "aspbox"
 
+  /**
+   * Stores a value; a value the box cannot hold (an integer beyond the signed 64-bit range, a
+   * whole number beyond 2^53 given as a number rather than a bigint, ...) throws here.
+   */
   aspSave(key: string, value: unknown): void {
-    void this.need(this.aspBox, aspBoxName).put(key, value);
+    void this.need(this.aspBox, aspBoxName).putOrThrow(key, value);
   }
 
   aspGet(key: string): unknown {

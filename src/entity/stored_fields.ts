@@ -8,11 +8,13 @@ import {
   HiveObject,
   RecordWriter,
   TypeAdapter,
+  fieldAs,
   type FieldTable,
 } from '../platform/key_value_store';
 import { jsonTextForm, realText } from '../utils/json_text';
 
-export type StoredKind = 'text' | 'secretText' | 'int' | 'real' | 'bool' | 'textList';
+/** `int64` is an integer that may exceed 2^53 and is then held as a bigint; `int` always fits a number. */
+export type StoredKind = 'text' | 'secretText' | 'int' | 'int64' | 'real' | 'bool' | 'textList';
 
 export interface StoredField<T> {
   readonly index: number;
@@ -32,6 +34,7 @@ export function writeFields<T>(w: BinaryWriter, fields: readonly StoredField<T>[
         rw.secretText(f.index, v);
         break;
       case 'int':
+      case 'int64':
         rw.int(f.index, v);
         break;
       case 'real':
@@ -60,6 +63,9 @@ export function readFields<T>(t: FieldTable, fields: readonly StoredField<T>[], 
       case 'int':
         target[f.name] = t.int(f.index);
         break;
+      case 'int64':
+        target[f.name] = t.int64(f.index);
+        break;
       case 'real':
         target[f.name] = t.real(f.index);
         break;
@@ -81,20 +87,76 @@ export function debugValue(kind: StoredKind, v: unknown): string {
   return jsonTextForm(v);
 }
 
+/** How a stored value reads as a field of its kind. */
+function readField(kind: StoredKind, v: unknown, index: number): unknown {
+  switch (kind) {
+    case 'text':
+    case 'secretText':
+      return fieldAs.text(v);
+    case 'int':
+      return fieldAs.int(v, index);
+    case 'int64':
+      return fieldAs.int64(v, index);
+    case 'real':
+      return fieldAs.real(v);
+    case 'bool':
+      return fieldAs.bool(v);
+    case 'textList':
+      return fieldAs.textList(v);
+  }
+}
+
 /** An adapter written from a field table. */
 export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapter<T> {
   protected abstract readonly fields: readonly StoredField<T>[];
   protected abstract create(): T;
+  private byIndex: (StoredField<T> | undefined)[] | null = null;
 
   write(writer: BinaryWriter, obj: T): void {
     writeFields(writer, this.fields, obj);
   }
 
+  /**
+   * Reads the stored fields straight into a new record, with the result `readFields` gives from
+   * a field table. A record stored with exactly this table's fields in order (what `write`
+   * produces) is read in one pass; any other layout is read again by index.
+   */
   read(reader: BinaryReader): T {
-    return this.fromTable(reader.readFields());
+    const start = reader.position;
+    const fields = this.fields;
+    const n = reader.readByte();
+    if (n === fields.length) {
+      const obj = this.create();
+      const target = obj as Record<string, unknown>;
+      let i = 0;
+      for (; i < n; i++) {
+        const f = fields[i];
+        if (reader.readByte() !== f.index) break;
+        target[f.name] = readField(f.kind, reader.readValue(), f.index);
+      }
+      if (i === n) return obj;
+      reader.seek(start + 1);
+    }
+    return this.readByIndex(reader, n);
   }
 
-  protected fromTable(t: FieldTable): T {
-    return readFields(t, this.fields, this.create());
+  private readByIndex(reader: BinaryReader, n: number): T {
+    const byIndex = (this.byIndex ??= indexFields(this.fields));
+    const values: unknown[] = new Array<unknown>(byIndex.length);
+    for (let i = 0; i < n; i++) {
+      const index = reader.readByte();
+      const value = reader.readValue();
+      if (index < values.length) values[index] = value;
+    }
+    const obj = this.create();
+    const target = obj as Record<string, unknown>;
+    for (const f of this.fields) target[f.name] = readField(f.kind, values[f.index], f.index);
+    return obj;
   }
+}
+
+function indexFields<T>(fields: readonly StoredField<T>[]): (StoredField<T> | undefined)[] {
+  const out: (StoredField<T> | undefined)[] = [];
+  for (const f of fields) out[f.index] = f;
+  return out;
 }

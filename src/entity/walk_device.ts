@@ -1,6 +1,19 @@
 import { HiveObject } from '../platform/key_value_store';
 import { FieldTableAdapter, debugValue, type StoredField } from './stored_fields';
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * An integer as a stored 64-bit field keeps it: a number within 2^53, a bigint beyond; null
+ * outside the signed 64-bit range. Never a rounded number.
+ */
+export function exactInteger(v: bigint | null): number | bigint | null {
+  if (v === null || v < INT64_MIN || v > INT64_MAX) return null;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : v;
+}
+
 /** A frame as the app keeps it; stored in "devicebox" under its `terminalId`. */
 export class WalkDevice extends HiveObject {
   terminalName: string | null = null;
@@ -21,7 +34,8 @@ export class WalkDevice extends HiveObject {
     public state: number | null = null,
     public location: string | null = null,
     public mac: string | null = null,
-    public versionCode: number | null = null,
+    /** Beyond 2^53 a bigint, so that no digit is lost. */
+    public versionCode: number | bigint | null = null,
     public availableSpace: string | null = null,
   ) {
     super();
@@ -44,7 +58,7 @@ export const WALK_DEVICE_FIELDS: readonly StoredField<WalkDevice>[] = [
   { index: 2, name: 'state', kind: 'int' },
   { index: 3, name: 'location', kind: 'text' },
   { index: 4, name: 'mac', kind: 'text' },
-  { index: 5, name: 'versionCode', kind: 'int' },
+  { index: 5, name: 'versionCode', kind: 'int64' },
   { index: 6, name: 'availableSpace', kind: 'text' },
   { index: 7, name: 'clientType', kind: 'int' },
   { index: 8, name: 'deviceId', kind: 'text' },

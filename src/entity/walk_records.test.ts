@@ -32,6 +32,10 @@ function filled<T extends object>(obj: T, fields: readonly StoredField<T>[]): T 
       case 'int':
         o[f.name] = 1_700_000_000_000 + f.index;
         break;
+      case 'int64':
+        // Beyond 2^53: must come back with every digit.
+        o[f.name] = 2n ** 62n + 1n;
+        break;
       case 'real':
         // A whole number on purpose: it must still be stored as a real.
         o[f.name] = f.index;
@@ -135,7 +139,7 @@ describe.each(cases)('$name adapter', ({ adapter, make, fields, count }) => {
     const { bytes, back } = await roundTrip(a, obj);
     expect(bytes[0]).toBe(count);
     expect(plain(back, fs)).toEqual(plain(obj, fs));
-    const kindByte = { text: 4, secretText: 4, int: 1, real: 2, bool: 3, textList: 5 } as const;
+    const kindByte = { text: 4, secretText: 4, int: 1, int64: 1, real: 2, bool: 3, textList: 5 } as const;
     expect(scanKinds(bytes)).toEqual(fs.map((f) => [f.index, kindByte[f.kind]]));
   });
 

@@ -1,4 +1,4 @@
-import { HiveObject, type FieldTable } from '../platform/key_value_store';
+import { HiveObject, type BinaryReader } from '../platform/key_value_store';
 import { FieldTableAdapter, debugValue, type StoredField } from './stored_fields';
 
 export const userTypeVisitor = 0;
@@ -71,8 +71,8 @@ export class WalkUserAdapter extends FieldTableAdapter<WalkUser> {
   protected create(): WalkUser {
     return new WalkUser();
   }
-  protected override fromTable(t: FieldTable): WalkUser {
-    const u = super.fromTable(t);
+  override read(r: BinaryReader): WalkUser {
+    const u = super.read(r);
     u.host = u.host ?? false;
     u.nameUploaded = u.nameUploaded ?? false;
     u.headUploaded = u.headUploaded ?? false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Level } from 'level';
@@ -70,6 +70,10 @@ describe('typed values', () => {
     ['true', true],
     ['integer', -42],
     ['large integer', 2 ** 53 - 1],
+    ['64-bit integer 2^53+1', 2n ** 53n + 1n],
+    ['64-bit integer 2^63-1', 2n ** 63n - 1n],
+    ['64-bit integer -2^63', -(2n ** 63n)],
+    ['list holding a 64-bit integer', [2n ** 62n + 1n, 1]],
     ['real', 0.5],
     ['text', 'häßlich ✓'],
     ['empty text', ''],
@@ -90,9 +94,25 @@ describe('typed values', () => {
     expect(bytes[9]).toBe(1); // integer
   });
 
+  it('stores integers in the big-endian signed 64-bit form', () => {
+    for (const n of [0, 1, -1, 2 ** 31, -(2 ** 31) - 1, 1_700_000_000_123, 2 ** 53 - 1, -(2 ** 53) + 1]) {
+      const w = new BinaryWriter();
+      w.writeInt(n);
+      const expected = new Uint8Array(9);
+      expected[0] = 1;
+      new DataView(expected.buffer).setBigInt64(1, BigInt(n));
+      expect(w.bytesNow()).toEqual(expected);
+      expect(new BinaryReader(expected).readValue()).toBe(n);
+    }
+  });
+
   it('refuses what it cannot hold and truncated bytes', () => {
     expect(() => new BinaryWriter().writeValue(new Date())).toThrow(TypeError);
     expect(() => new BinaryWriter().writeInt(1.5)).toThrow(TypeError);
+    // Beyond 2^53 a number may already be rounded: integers there are taken only as bigints.
+    expect(() => new BinaryWriter().writeInt(2 ** 53)).toThrow(RangeError);
+    expect(() => new BinaryWriter().writeValue(2n ** 63n)).toThrow(RangeError);
+    expect(() => new BinaryWriter().writeValue(-(2n ** 63n) - 1n)).toThrow(RangeError);
     const w = new BinaryWriter();
     w.writeText('abcdef');
     expect(() => new BinaryReader(w.bytesNow().subarray(0, 4)).readValue()).toThrow(/too early/);
@@ -211,26 +231,85 @@ describe('damage', () => {
     return join(dir, 'victim.box');
   }
 
-  it('opens after the newest log was cut short, losing at most the tail', async () => {
+  /**
+   * A box whose entries sit in table files, one table per batch: LevelDB turns the log into a
+   * table when it opens, so each batch is written, then the box closed and opened once more.
+   */
+  async function tablesAndClose(batches: string[][]): Promise<{ loc: string; tables: string[] }> {
+    for (const keys of batches) {
+      const s = openStore();
+      const box = await s.openBox<string>('victim');
+      await box.putAll(keys.map((k) => [k, `${k}=${'v'.repeat(200)}`] as const));
+      await s.close();
+      await (await openStore().openBox('victim')).flush();
+      await stores.pop()!.close();
+    }
+    const loc = join(dir, 'victim.box');
+    const tables = (await readdir(loc)).filter((f) => f.endsWith('.ldb')).sort();
+    expect(tables).toHaveLength(batches.length);
+    return { loc, tables };
+  }
+
+  async function cutInHalf(file: string): Promise<void> {
+    await truncate(file, Math.floor((await stat(file)).size / 2));
+  }
+
+  const setAside = async () => (await readdir(dir)).filter((f) => f.startsWith('victim.box.damaged-'));
+
+  it('opens after the newest log was cut short, losing only a tail of the writes', async () => {
     const loc = await fillAndClose();
     const logs = (await readdir(loc)).filter((f) => f.endsWith('.log')).sort();
-    const newest = join(loc, logs[logs.length - 1]);
-    const size = (await stat(newest)).size;
-    await truncate(newest, Math.floor(size / 2));
+    await cutInHalf(join(loc, logs[logs.length - 1]));
     const box = await openStore().openBox<string>('victim');
-    expect(box.length).toBeGreaterThan(0);
+    // Written one by one, in key order k0, k1, ...: what survives is the first n of them, intact.
+    const n = box.length;
+    expect(n).toBeGreaterThan(0);
+    expect(n).toBeLessThan(200);
+    expect(new Set(box.keys)).toEqual(new Set(Array.from({ length: n }, (_, i) => `k${i}`)));
+    expect(box.values.every((v) => v === 'v'.repeat(100))).toBe(true);
     await box.put('fresh', 'ok');
     expect(box.get('fresh')).toBe('ok');
   });
 
-  it('opens a box whose files are garbage, setting the damaged one aside', async () => {
+  it('repairs a box whose files are garbage and keeps it in place', async () => {
     const loc = await fillAndClose();
     for (const f of await readdir(loc)) await writeFile(join(loc, f), 'garbage');
     const logs: string[] = [];
     const box = await openStore(logs).openBox<string>('victim');
     await box.put('fresh', 'ok');
     expect(box.get('fresh')).toBe('ok');
-    expect(logs.join('\n')).toMatch(/could not be opened/);
+    expect(logs.join('\n')).toMatch(/could not be opened .*repairing\n.*was repaired/);
+    expect(await setAside()).toEqual([]);
+  });
+
+  it('repairs a box whose table file was cut in half, keeping the entries of its intact table', async () => {
+    const first = ['a1', 'a2', 'a3'];
+    const { loc, tables } = await tablesAndClose([first, ['b1', 'b2', 'b3']]);
+    await cutInHalf(join(loc, tables[1]));
+    const logs: string[] = [];
+    const box = await openStore(logs).openBox<string>('victim');
+    expect(logs.join('\n')).toMatch(/could not be read .*repairing\n.*was repaired/);
+    for (const k of first) expect(box.get(k)).toBe(`${k}=${'v'.repeat(200)}`);
+    expect(box.keys.filter((k) => !first.includes(String(k)))).toEqual([]);
+    expect(await setAside()).toEqual([]);
+  });
+
+  it('sets a box aside, kept with its files, when it cannot be read even after repair', async () => {
+    const { loc, tables } = await tablesAndClose([['a1', 'a2']]);
+    await cutInHalf(join(loc, tables[0]));
+    // Repair writes its new manifest through this temporary name; a folder there makes it fail.
+    await mkdir(join(loc, '000001.dbtmp'));
+    const logs: string[] = [];
+    const box = await openStore(logs).openBox<string>('victim');
+    expect(logs.join('\n')).toMatch(/repair of .* failed[^]*was set aside and starts empty/);
+    expect(box.length).toBe(0);
+    await box.put('fresh', 'ok');
+    const aside = await setAside();
+    expect(aside).toHaveLength(1);
+    // Kept, not deleted: the database with the damaged table (which repair may have moved to "lost").
+    const kept = await readdir(join(dir, aside[0]), { recursive: true });
+    expect(kept).toContain('CURRENT');
+    expect(kept.filter((f) => f.endsWith(tables[0]))).toHaveLength(1);
   });
 
   it('never sets aside a box that another process holds open', async () => {

@@ -1,15 +1,22 @@
 // Reply records of the older requests; their readers and writers are in the generated helper.
 import { JsonConvert } from '../../generated/json/base/json_convert_base';
 import '../../generated/json/base/json_convert_content';
-import { WalkDevice } from '../walk_device';
+import { WalkDevice, exactInteger } from '../walk_device';
 import { parseBigIntText } from '../../utils/json_text';
 import { Logger } from '../../utils/logger';
 
-/** Integer parse that fails instead of leaving the value unset. */
-function strictInt(field: string, text: string | null): number {
-  const v = text === null ? null : parseBigIntText(text);
+/** Integer parse that fails instead of leaving the value unset; beyond 2^53 a bigint. */
+function strictInt64(field: string, text: string | null): number | bigint {
+  const v = exactInteger(text === null ? null : parseBigIntText(text));
   if (v === null) throw new FormatException(`frame ${field} is not an integer: ${String(text)}`);
-  return Number(v);
+  return v;
+}
+
+/** `strictInt64` for a field held as a number: a value beyond 2^53 fails rather than being rounded. */
+function strictInt(field: string, text: string | null): number {
+  const v = strictInt64(field, text);
+  if (typeof v === 'bigint') throw new FormatException(`frame ${field} is beyond an exact number: ${v}`);
+  return v;
 }
 
 export class FormatException extends Error {
@@ -44,7 +51,7 @@ export class DevicesEntity extends JsonConvert {
       strictInt('state', this.state),
       this.location,
       this.mac,
-      this.versionCode === null || this.versionCode === '' ? 1 : strictInt('versionCode', this.versionCode),
+      this.versionCode === null || this.versionCode === '' ? 1 : strictInt64('versionCode', this.versionCode),
       this.availableSpace,
     );
     d.clientType =

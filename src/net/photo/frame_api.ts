@@ -1,5 +1,5 @@
 /** Frames of the signed-in account: list, recipient choices, bind, invitation code, rename, unbind, members. */
-import { WalkDevice } from '../../entity/walk_device';
+import { WalkDevice, exactInteger } from '../../entity/walk_device';
 import { WalkDeviceCarrier } from '../../entity/walk_device_carrier';
 import { decodeJsonObject } from '../json_reply';
 import { ConvertResult } from '../mirva_request/convert_result';
@@ -28,20 +28,32 @@ function intOf(s: string | null | undefined): number | undefined {
   return s !== null && s !== undefined && /^\s*[-+]?\d+\s*$/.test(s) ? Number(s) : undefined;
 }
 
+/** A stored integer field: exact (a bigint beyond 2^53), unset when unreadable or beyond 64 bits. */
+function int64Of(s: string | null | undefined): number | bigint | undefined {
+  if (s === null || s === undefined || !/^\s*[-+]?\d+\s*$/.test(s)) return undefined;
+  return exactInteger(BigInt(s.trim())) ?? undefined;
+}
+
+/** A stored integer field held as a number: unset rather than rounded beyond 2^53. */
+function fieldIntOf(s: string | null | undefined): number | undefined {
+  const v = int64Of(s);
+  return typeof v === 'number' ? v : undefined;
+}
+
 /** The stored frame made from one entry of the frame list. */
 // Not DevicesEntity.convert: an unreadable number is left unset here and the name falls back to terminalName.
 export function convertDevice(d: DevicesEntity): WalkDevice {
   const w = new WalkDevice(
     d.terminalId ?? null,
     d.name ?? d.terminalName ?? null,
-    intOf(d.state) ?? null,
+    fieldIntOf(d.state) ?? null,
     d.location ?? null,
     d.mac ?? null,
-    intOf(d.versionCode) ?? null,
+    int64Of(d.versionCode) ?? null,
     d.availableSpace ?? null,
   );
   w.terminalName = d.terminalName ?? null;
-  w.clientType = intOf(d.clientType) ?? null;
+  w.clientType = fieldIntOf(d.clientType) ?? null;
   w.deviceId = d.deviceId ?? null;
   w.offlineStorage = d.offlineStorage ?? null;
   w.offlineStorageAvailable = d.offlineStorageAvailable ?? null;

@@ -1,0 +1,300 @@
+/**
+ * A box: one database whose whole content is kept in memory as the read copy. Writes change the
+ * copy at once and reach the database in the order they were issued.
+ */
+import type { Level } from 'level';
+import { HiveObject } from './hive_object';
+import { checkKey, compareKeys, decodeKey, encodeKey, type StoreKey } from './store_key';
+import type { KeyValueStore } from '../key_value_store';
+
+export type Db = Level<Uint8Array, Uint8Array>;
+type Op =
+  | { type: 'put'; key: Uint8Array; value: Promise<Uint8Array> }
+  | { type: 'del'; key: Uint8Array }
+  | { type: 'clear' };
+
+interface PendingWrite {
+  ops: Op[];
+  done: Promise<void>;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/** Entries read from the database per step while a box loads. */
+const LOAD_BATCH = 1000;
+
+export interface StoreLog {
+  (message: string): void;
+}
+
+export class Box<V = unknown> {
+  private readonly entries = new Map<StoreKey, V>();
+  private sortedKeys: StoreKey[] | null = null;
+  private nextAutoKey = 0;
+  private open = true;
+  private pending: PendingWrite | null = null;
+  private flushing: Promise<void> = Promise.resolve();
+
+  /** @internal */
+  constructor(
+    readonly name: string,
+    private readonly db: Db,
+    private readonly store: KeyValueStore,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /**
+   * @internal fills the read copy from the database. Entries come in batches, and a value is
+   * decoded without waiting unless it has sealed fields to open.
+   */
+  async load(): Promise<void> {
+    const it = this.db.iterator();
+    const loaded: StoreKey[] = [];
+    try {
+      const fetch = () => {
+        const p = it.nextv(LOAD_BATCH);
+        // Awaited below; when decoding stops the loop first, its failure must not go unhandled.
+        p.catch(() => {});
+        return p;
+      };
+      let next = fetch();
+      for (;;) {
+        const batch = await next;
+        if (batch.length === 0) break;
+        // The database reads the next batch while this one is decoded.
+        next = fetch();
+        for (const [k, v] of batch) {
+          let key: StoreKey;
+          try {
+            key = decodeKey(k);
+          } catch {
+            this.store.log(`box ${this.name}: skipped an entry with an unreadable key`);
+            continue;
+          }
+          try {
+            const value = this.store.decodeValue(v) as V;
+            const opening = this.store.openSecretsOf(value);
+            if (opening) await opening;
+            this.link(key, value);
+            this.entries.set(key, value);
+            loaded.push(key);
+            if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
+          } catch (e) {
+            this.store.log(
+              `box ${this.name}: skipped the unreadable entry ${String(key)}: ${(e as Error).message}`,
+            );
+          }
+        }
+      }
+    } finally {
+      await it.close();
+    }
+    // The database hands keys over in the order of their stored form, which is almost always the
+    // order of `keys` too; then that order is kept instead of sorted again.
+    if (isAscending(loaded)) this.sortedKeys = loaded;
+  }
+
+  private ensureOpen(): void {
+    if (!this.open) throw new Error(`box ${this.name} is closed`);
+  }
+
+  private link(key: StoreKey, value: V): void {
+    if (value instanceof HiveObject) {
+      value._box = this as unknown as Box<HiveObject>;
+      value._key = key;
+    }
+  }
+
+  private unlink(value: V | undefined): void {
+    if (value instanceof HiveObject) {
+      value._box = null;
+      value._key = null;
+    }
+  }
+
+  private set(key: StoreKey, value: V): void {
+    checkKey(key);
+    if (
+      value instanceof HiveObject &&
+      value._box !== null &&
+      (value._box !== (this as unknown) || value._key !== key)
+    ) {
+      throw new Error(
+        `the same object cannot be stored under two keys (${String(value._key)} and ${String(key)})`,
+      );
+    }
+    const old = this.entries.get(key);
+    if (old !== undefined && old !== value) this.unlink(old);
+    if (!this.entries.has(key)) this.sortedKeys = null;
+    this.entries.set(key, value);
+    this.link(key, value);
+    if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
+  }
+
+  get(key: StoreKey): V | undefined {
+    this.ensureOpen();
+    return this.entries.get(key);
+  }
+
+  containsKey(key: StoreKey): boolean {
+    return this.entries.has(key);
+  }
+
+  /** All keys in ascending order (integers first). */
+  get keys(): StoreKey[] {
+    if (!this.sortedKeys) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
+    return this.sortedKeys.slice();
+  }
+
+  /** All values in ascending key order. */
+  get values(): V[] {
+    this.ensureOpen();
+    if (!this.sortedKeys) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
+    return this.sortedKeys.map((k) => this.entries.get(k)!);
+  }
+
+  put(key: StoreKey, value: V): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /**
+   * Like `put`, but a key or value the box cannot hold throws here instead of rejecting, so that a
+   * caller that does not wait for the write still sees the refusal.
+   */
+  putOrThrow(key: StoreKey, value: V): Promise<void> {
+    return this.write([[key, value]]);
+  }
+
+  /** Writes every entry; existing keys are replaced. Accepts a Map, entry pairs or a plain object. */
+  putAll(entries: Iterable<readonly [StoreKey, V]> | Record<string, V>): Promise<void> {
+    try {
+      return this.write(isIterable(entries) ? [...entries] : Object.entries(entries));
+    } catch (e) {
+      return this.failed(e);
+    }
+  }
+
+  private write(list: readonly (readonly [StoreKey, V])[]): Promise<void> {
+    this.ensureOpen();
+    const ops: Op[] = [];
+    for (const [key, value] of list) {
+      // Encode before touching the read copy so that a value the store cannot hold changes nothing.
+      ops.push({ type: 'put', key: encodeKey(key), value: this.store.encodeValue(value) });
+    }
+    for (const [key, value] of list) this.set(key, value);
+    return this.enqueue(ops);
+  }
+
+  /** Adds a value under the next auto-increment key and returns that key. */
+  async add(value: V): Promise<number> {
+    const [key] = await this.addAll([value]);
+    return key;
+  }
+
+  addAll(values: readonly V[]): Promise<number[]> {
+    const keys = values.map((_, i) => this.nextAutoKey + i);
+    return this.putAll(keys.map((k, i) => [k, values[i]] as const)).then(() => keys);
+  }
+
+  delete(key: StoreKey): Promise<void> {
+    try {
+      this.ensureOpen();
+      if (!this.entries.has(key)) return Promise.resolve();
+      this.unlink(this.entries.get(key));
+      this.entries.delete(key);
+      this.sortedKeys = null;
+      return this.enqueue([{ type: 'del', key: encodeKey(key) }]);
+    } catch (e) {
+      return this.failed(e);
+    }
+  }
+
+  /** A refused write: the caller may not await it, so the failure is also logged here. */
+  private failed(e: unknown): Promise<never> {
+    const p = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    p.catch(() => this.store.log(`box ${this.name}: write refused: ${(e as Error).message}`));
+    return p;
+  }
+
+  /** Empties the box and returns how many entries it held. */
+  async clear(): Promise<number> {
+    this.ensureOpen();
+    const n = this.entries.size;
+    for (const v of this.entries.values()) this.unlink(v);
+    this.entries.clear();
+    this.sortedKeys = null;
+    await this.enqueue([{ type: 'clear' }]);
+    return n;
+  }
+
+  /**
+   * Queues operations. Operations issued while a write is running go together into the next
+   * batch, so the database sees them in the order they were issued.
+   */
+  private enqueue(ops: Op[]): Promise<void> {
+    if (!this.pending) {
+      let resolve!: () => void;
+      let reject!: (e: unknown) => void;
+      const done = new Promise<void>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
+      const p: PendingWrite = { ops: [], done, resolve, reject };
+      // Writes are often not awaited; their failure is logged here rather than left unhandled.
+      done.catch((e: unknown) => this.store.log(`box ${this.name}: write failed: ${(e as Error).message}`));
+      this.pending = p;
+      this.flushing = this.flushing.then(() => this.writeBatch(p));
+    }
+    this.pending.ops.push(...ops);
+    return this.pending.done;
+  }
+
+  private async writeBatch(p: PendingWrite): Promise<void> {
+    if (this.pending === p) this.pending = null;
+    try {
+      const ops = p.ops;
+      const lastClear = ops.map((o) => o.type).lastIndexOf('clear');
+      if (lastClear >= 0) await this.db.clear();
+      const batch: (
+        { type: 'put'; key: Uint8Array; value: Uint8Array } | { type: 'del'; key: Uint8Array }
+      )[] = [];
+      for (const op of ops.slice(lastClear + 1)) {
+        if (op.type === 'put') batch.push({ type: 'put', key: op.key, value: await op.value });
+        else if (op.type === 'del') batch.push(op);
+      }
+      if (batch.length > 0) await this.db.batch(batch);
+      p.resolve();
+    } catch (e) {
+      p.reject(e);
+    }
+  }
+
+  /** Completes when every write issued so far has reached the database. */
+  async flush(): Promise<void> {
+    await this.flushing;
+  }
+
+  /** @internal */
+  async close(): Promise<void> {
+    if (!this.open) return;
+    await this.flush();
+    this.open = false;
+    await this.db.close();
+  }
+}
+
+function isAscending(keys: readonly StoreKey[]): boolean {
+  for (let i = 1; i < keys.length; i++) if (compareKeys(keys[i - 1], keys[i]) >= 0) return false;
+  return true;
+}
+
+function isIterable<T>(v: unknown): v is Iterable<T> {
+  return v !== null && typeof v === 'object' && Symbol.iterator in v;
+}
+

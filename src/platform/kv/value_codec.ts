@@ -1,0 +1,403 @@
+/**
+ * The value codec: typed values as a kind byte followed by the value, written and read the same
+ * way by every box.
+ */
+import type { FieldCipher } from '../secret_key';
+import type { AdapterRegistry } from './type_adapter';
+import { FieldTable } from './record_layout';
+
+export const enum ValueKind {
+  none = 0,
+  integer = 1,
+  real = 2,
+  boolean = 3,
+  text = 4,
+  list = 5,
+  map = 6,
+  typed = 7,
+}
+
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder('utf-8', { fatal: true });
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+const TWO_32 = 2 ** 32;
+
+/**
+ * UTF-8 bytes as a text; invalid UTF-8 is refused. Very short ASCII texts are built directly,
+ * which is cheaper than a decoder call for each of them.
+ */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (end - start <= SHORT_TEXT) {
+    let s = '';
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      if (b > 0x7f) return decodeSpan(bytes, start, end);
+      s += String.fromCharCode(b);
+    }
+    return s;
+  }
+  return decodeSpan(bytes, start, end);
+}
+const SHORT_TEXT = 8;
+
+/** A plain view of the span: `subarray` of a Node Buffer costs several times more. */
+function decodeSpan(bytes: Uint8Array, start: number, end: number): string {
+  return textDecoder.decode(new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start));
+}
+
+/** Raised when stored bytes cannot be read back as a value. */
+export class StoreFormatError extends Error {
+  override name = 'StoreFormatError';
+}
+
+type Chunk = Uint8Array | Promise<Uint8Array>;
+
+/**
+ * Writes typed values. Secret texts go in as promises (they are sealed asynchronously), so the
+ * record is still taken as it is at the moment of writing.
+ */
+export class BinaryWriter {
+  private chunks: Chunk[] = [];
+  private buf = new Uint8Array(256);
+  private view = new DataView(this.buf.buffer);
+  private pos = 0;
+  private hasPending = false;
+
+  constructor(
+    private readonly registry: AdapterRegistry | null = null,
+    private readonly cipher: FieldCipher | null = null,
+  ) {}
+
+  private ensure(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(b: number): void {
+    if (!Number.isInteger(b) || b < 0 || b > 255) throw new RangeError(`not a byte: ${b}`);
+    this.ensure(1);
+    this.buf[this.pos++] = b;
+  }
+
+  private writeUint32(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, n);
+    this.pos += 4;
+  }
+
+  private writeRawText(s: string): void {
+    const bytes = textEncoder.encode(s);
+    this.writeUint32(bytes.length);
+    this.ensure(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  writeNone(): void {
+    this.writeByte(ValueKind.none);
+  }
+
+  /**
+   * An integer field: none, or a whole number within the signed 64-bit range. Beyond 2^53 a
+   * number may already have been rounded, so such values are taken only as bigints.
+   */
+  writeInt(n: number | bigint | null | undefined): void {
+    if (n === null || n === undefined) return this.writeNone();
+    if (typeof n === 'bigint') {
+      if (n < INT64_MIN || n > INT64_MAX) throw new RangeError(`integer out of the 64-bit range: ${n}`);
+      this.writeByte(ValueKind.integer);
+      this.ensure(8);
+      this.view.setBigInt64(this.pos, n);
+      this.pos += 8;
+      return;
+    }
+    if (!Number.isInteger(n)) throw new TypeError(`not an integer: ${n}`);
+    if (!Number.isSafeInteger(n)) {
+      throw new RangeError(`integer ${n} is beyond an exact number; it must be given as a bigint`);
+    }
+    this.writeByte(ValueKind.integer);
+    this.ensure(8);
+    // The two halves of the big-endian 64-bit form, without a bigint per value.
+    const high = Math.floor(n / TWO_32);
+    this.view.setInt32(this.pos, high);
+    this.view.setUint32(this.pos + 4, n - high * TWO_32);
+    this.pos += 8;
+  }
+
+  writeReal(n: number | null | undefined): void {
+    if (n === null || n === undefined) return this.writeNone();
+    if (typeof n !== 'number') throw new TypeError(`not a number: ${String(n)}`);
+    this.writeByte(ValueKind.real);
+    this.ensure(8);
+    this.view.setFloat64(this.pos, n);
+    this.pos += 8;
+  }
+
+  writeBool(b: boolean | null | undefined): void {
+    if (b === null || b === undefined) return this.writeNone();
+    if (typeof b !== 'boolean') throw new TypeError(`not a boolean: ${String(b)}`);
+    this.writeByte(ValueKind.boolean);
+    this.writeByte(b ? 1 : 0);
+  }
+
+  writeText(s: string | null | undefined): void {
+    if (s === null || s === undefined) return this.writeNone();
+    if (typeof s !== 'string') throw new TypeError(`not a text: ${String(s)}`);
+    this.writeByte(ValueKind.text);
+    this.writeRawText(s);
+  }
+
+  /**
+   * A text that must not be stored in the clear: it is stored as a text holding the sealed form
+   * (see secret_key.ts). Without a cipher the writer refuses.
+   */
+  writeSecretText(s: string | null | undefined): void {
+    if (s === null || s === undefined) return this.writeNone();
+    if (!this.cipher) throw new Error('a secret field needs a cipher to be stored');
+    this.cut();
+    this.hasPending = true;
+    this.chunks.push(
+      this.cipher.seal(s).then((sealed) => {
+        const w = new BinaryWriter();
+        w.writeText(sealed);
+        return w.bytesNow();
+      }),
+    );
+  }
+
+  /** A list of texts (every element a text or none). */
+  writeTextList(list: readonly (string | null)[] | null | undefined): void {
+    if (list === null || list === undefined) return this.writeNone();
+    this.writeByte(ValueKind.list);
+    this.writeUint32(list.length);
+    for (const item of list) this.writeText(item);
+  }
+
+  /**
+   * Any value the store can hold: none, boolean, number (a whole number as an integer, else as a
+   * real), text, list, plain object or Map with text keys, or a record with a registered adapter.
+   */
+  writeValue(value: unknown): void {
+    if (value === null || value === undefined) return this.writeNone();
+    switch (typeof value) {
+      case 'boolean':
+        return this.writeBool(value);
+      case 'number':
+        return Number.isInteger(value) && Number.isSafeInteger(value)
+          ? this.writeInt(value)
+          : this.writeReal(value);
+      case 'bigint':
+        return this.writeInt(value);
+      case 'string':
+        return this.writeText(value);
+      case 'object':
+        break;
+      case 'function':
+      case 'symbol':
+      case 'undefined':
+        throw new TypeError(`the store cannot hold a ${typeof value}`);
+    }
+    if (Array.isArray(value)) {
+      this.writeByte(ValueKind.list);
+      this.writeUint32(value.length);
+      for (const item of value) this.writeValue(item);
+      return;
+    }
+    const adapter = this.registry?.adapterFor(value);
+    if (adapter) {
+      this.writeByte(ValueKind.typed);
+      this.writeByte(adapter.typeId);
+      adapter.write(this, value);
+      return;
+    }
+    if (value instanceof Map || isPlainObject(value)) {
+      const entries: [unknown, unknown][] =
+        value instanceof Map ? [...value.entries()] : Object.entries(value);
+      this.writeByte(ValueKind.map);
+      this.writeUint32(entries.length);
+      for (const [k, v] of entries) {
+        if (typeof k !== 'string') throw new TypeError(`map keys must be texts, got ${typeof k}`);
+        this.writeRawText(k);
+        this.writeValue(v);
+      }
+      return;
+    }
+    throw new TypeError(
+      `the store cannot hold a value of this kind: ${Object.prototype.toString.call(value)}`,
+    );
+  }
+
+  private cut(): void {
+    if (this.pos > 0) {
+      this.chunks.push(this.buf.slice(0, this.pos));
+      this.pos = 0;
+    }
+  }
+
+  /** The bytes written, when nothing is pending (no secret field was written). */
+  bytesNow(): Uint8Array {
+    if (this.hasPending) throw new Error('secret fields are still being sealed; use finish()');
+    this.cut();
+    return concat(this.chunks as Uint8Array[]);
+  }
+
+  /** The bytes written, once every secret field has been sealed. */
+  async finish(): Promise<Uint8Array> {
+    this.cut();
+    return concat(await Promise.all(this.chunks));
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+function isPlainObject(v: object): v is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(v) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/** Reads what `BinaryWriter` wrote. Maps read back as plain objects with text keys. */
+export class BinaryReader {
+  private pos = 0;
+  private view: DataView | null = null;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: AdapterRegistry | null = null,
+  ) {}
+
+  /** Only the rarer wide values need a DataView; most values are read from the bytes directly. */
+  private dataView(): DataView {
+    return (this.view ??= new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength));
+  }
+
+  private uint32At(at: number): number {
+    const b = this.bytes;
+    return b[at] * 0x1000000 + ((b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]);
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  /** Where the next read starts; with `seek`, lets an adapter read a record a second way. */
+  get position(): number {
+    return this.pos;
+  }
+  seek(position: number): void {
+    if (!Number.isInteger(position) || position < 0 || position > this.bytes.length) {
+      throw new RangeError(`no position ${position} in a stored value of ${this.bytes.length} bytes`);
+    }
+    this.pos = position;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.bytes.length) throw new StoreFormatError('stored value ends too early');
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  private readUint32(): number {
+    this.need(4);
+    const n = this.uint32At(this.pos);
+    this.pos += 4;
+    return n;
+  }
+
+  private readRawText(): string {
+    const n = this.readUint32();
+    this.need(n);
+    const s = decodeUtf8(this.bytes, this.pos, this.pos + n);
+    this.pos += n;
+    return s;
+  }
+
+  /** A stored integer: a number when exact as one, else a bigint, so that no value is rounded. */
+  private readInt64(): number | bigint {
+    this.need(8);
+    const high = this.uint32At(this.pos) | 0;
+    const n = high * TWO_32 + this.uint32At(this.pos + 4);
+    const value = Number.isSafeInteger(n) ? n : this.dataView().getBigInt64(this.pos);
+    this.pos += 8;
+    return value;
+  }
+
+  readValue(): unknown {
+    const kind = this.readByte();
+    switch (kind) {
+      case ValueKind.none:
+        return null;
+      case ValueKind.integer:
+        return this.readInt64();
+      case ValueKind.real: {
+        this.need(8);
+        const n = this.dataView().getFloat64(this.pos);
+        this.pos += 8;
+        return n;
+      }
+      case ValueKind.boolean:
+        return this.readByte() !== 0;
+      case ValueKind.text:
+        return this.readRawText();
+      case ValueKind.list: {
+        const n = this.readUint32();
+        if (n > this.remaining) throw new StoreFormatError('stored list is longer than its value');
+        const out: unknown[] = [];
+        for (let i = 0; i < n; i++) out.push(this.readValue());
+        return out;
+      }
+      case ValueKind.map: {
+        const n = this.readUint32();
+        if (n > this.remaining) throw new StoreFormatError('stored map is longer than its value');
+        const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+        for (let i = 0; i < n; i++) {
+          const k = this.readRawText();
+          out[k] = this.readValue();
+        }
+        return { ...out };
+      }
+      case ValueKind.typed: {
+        const typeId = this.readByte();
+        const adapter = this.registry?.adapterById(typeId);
+        if (!adapter) throw new StoreFormatError(`no adapter registered for type id ${typeId}`);
+        return adapter.read(this);
+      }
+      default:
+        throw new StoreFormatError(`unknown value kind ${kind}`);
+    }
+  }
+
+  /**
+   * The record layout shared by every adapter: a count byte, then that many pairs of an index
+   * byte and a value. Returns the table by index.
+   */
+  readFields(): FieldTable {
+    const n = this.readByte();
+    const values: unknown[] = [];
+    for (let i = 0; i < n; i++) {
+      const index = this.readByte();
+      values[index] = this.readValue();
+    }
+    return new FieldTable(values);
+  }
+}
+
