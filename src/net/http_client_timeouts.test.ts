@@ -1,48 +1,9 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../utils/clock';
 import { HttpClient, HttpClientFailure, type HttpReply, type HttpRequest } from './http_client';
-
-/** A manual clock that can say when a timer of a given length has been armed and is still pending. */
-class StageClock extends ManualClock {
-  private readonly pending = new Map<unknown, number>();
-  private readonly waiters: Array<{ ms: number; resolve: () => void }> = [];
-  private readonly clearWaiters: Array<{ ms: number; resolve: () => void }> = [];
-
-  override setTimeout(fn: () => void, ms: number): unknown {
-    const handle: unknown = super.setTimeout(() => {
-      this.pending.delete(handle);
-      fn();
-    }, ms);
-    this.pending.set(handle, ms);
-    for (const w of this.waiters.filter((x) => x.ms === ms)) {
-      this.waiters.splice(this.waiters.indexOf(w), 1);
-      w.resolve();
-    }
-    return handle;
-  }
-
-  override clearTimeout(handle: unknown): void {
-    const ms = this.pending.get(handle);
-    this.pending.delete(handle);
-    super.clearTimeout(handle);
-    for (const w of this.clearWaiters.filter((x) => x.ms === ms)) {
-      this.clearWaiters.splice(this.clearWaiters.indexOf(w), 1);
-      w.resolve();
-    }
-  }
-
-  /** Resolves when a timer of this length is cancelled before it fires. */
-  cleared(ms: number): Promise<void> {
-    return new Promise((resolve) => this.clearWaiters.push({ ms, resolve }));
-  }
-
-  armed(ms: number): Promise<void> {
-    if ([...this.pending.values()].includes(ms)) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push({ ms, resolve }));
-  }
-}
+import { StageClock } from './timer_test_kit';
 
 // Distinct limits, so a timer's length tells its stage.
 const LIMITS = { connectTimeout: 1000, sendTimeout: 2000, receiveTimeout: 3000 };
