@@ -364,20 +364,39 @@ export class HttpClient {
     token?.signal.addEventListener('abort', cancel);
     // Without the socket in view, the browser's upload progress tells when the body has gone.
     const watchUpload = node === undefined && body !== undefined;
+    let data = body;
+    let stream: { destroy(): void } | undefined;
+    let progress = req.onSendProgress;
+    if (node && typeof FormData !== 'undefined' && body instanceof FormData) {
+      // In Node the client streams the form itself: file bytes in large chunks, one progress
+      // report per whole percent, and never more of the file in memory than a few chunks.
+      let shown = -1;
+      const report = progress;
+      const form = node.multipartStream(body, (sent, total) => {
+        const percent = Math.floor((sent / total) * 100);
+        if (report && percent !== shown) {
+          shown = percent;
+          report(sent, total);
+        }
+      });
+      data = stream = form.body;
+      headers = { ...headers, ...form.headers };
+      progress = undefined;
+    }
     timers.start(node !== undefined);
     try {
       return await this.axios.request<string>({
         url,
         method: method as Method,
         headers,
-        data: body,
+        data,
         signal: abort.signal,
         proxy: this.proxy ?? false,
         transport: node?.watchedTransport(timers),
         onUploadProgress:
-          req.onSendProgress || watchUpload
+          progress || watchUpload
             ? (e) => {
-                req.onSendProgress?.(e.loaded, e.total ?? 0);
+                progress?.(e.loaded, e.total ?? 0);
                 if (watchUpload && e.total !== undefined && e.loaded >= e.total) timers.sent();
               }
             : undefined,
@@ -386,6 +405,8 @@ export class HttpClient {
       throw expired ?? e;
     } finally {
       timers.done();
+      // A body cut off (cancel, time-out, failure) stops reading its file.
+      stream?.destroy();
       token?.signal.removeEventListener('abort', cancel);
     }
   }
