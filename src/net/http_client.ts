@@ -351,9 +351,13 @@ export class HttpClient {
   ): Promise<AxiosResponse<string>> {
     const abort = new AbortController();
     let expired: StageTimeout | undefined;
+    const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+    // In the browser only a form's upload is seen to end (its progress reaches the total); a JSON
+    // body is small and leaves with the request, so there its time counts as waiting for the reply.
+    const timedBody = body !== undefined && (node !== undefined || isForm);
     const timers = new StageTimers(
       { connect: t.connectTimeout ?? 0, send: t.sendTimeout ?? 0, receive: t.receiveTimeout ?? 0 },
-      body !== undefined,
+      timedBody,
       (x) => {
         expired = x;
         abort.abort();
@@ -363,11 +367,11 @@ export class HttpClient {
     const cancel = () => abort.abort();
     token?.signal.addEventListener('abort', cancel);
     // Without the socket in view, the browser's upload progress tells when the body has gone.
-    const watchUpload = node === undefined && body !== undefined;
+    const watchUpload = node === undefined && timedBody;
     let data = body;
     let stream: { destroy(): void } | undefined;
     let progress = req.onSendProgress;
-    if (node && typeof FormData !== 'undefined' && body instanceof FormData) {
+    if (node && isForm) {
       // In Node the client streams the form itself: file bytes in large chunks, one progress
       // report per whole percent, and never more of the file in memory than a few chunks.
       let shown = -1;
