@@ -3,7 +3,8 @@
  * time-outs, the common headers, the request log, an optional debugging proxy and cancellation.
  * Replies with a status from 200 to 299 are handed back; anything else is an `HttpClientFailure`.
  */
-import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type Method } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type AxiosResponse, type Method } from 'axios';
+import { Timer } from '../utils/clock';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { redactHeaders, redactJsonText, redactUrl, redactValue } from './interceptor/redact';
 import { encodeJson } from './json_reply';
@@ -113,13 +114,101 @@ export function addQuery(url: string, q: Query | undefined): string {
   return url + (url.includes('?') ? '&' : '?') + text;
 }
 
-/** Overall limit of one request: the connect and receive budgets together (a body adds its send budget). */
-function totalTimeout(o: Partial<HttpOptions>, hasBody: boolean): number {
-  const c = o.connectTimeout ?? 0;
-  const r = o.receiveTimeout ?? 0;
-  const s = hasBody ? (o.sendTimeout ?? 0) : 0;
-  if (c <= 0 && r <= 0) return 0;
-  return c + r + s;
+export type RequestStage = 'connect' | 'send' | 'receive';
+
+const STAGE_TEXT: Record<RequestStage, string> = { connect: 'connecting', send: 'sending', receive: 'receiving' };
+
+/** A request given up because one stage ran past its limit. */
+class StageTimeout extends Error {
+  constructor(
+    readonly stage: RequestStage,
+    readonly ms: number,
+  ) {
+    super(`time-out: ${STAGE_TEXT[stage]} took longer than ${ms} ms`);
+  }
+}
+
+/** The larger of two limits, where 0 (no limit) is the largest. */
+function widest(a: number, b: number): number {
+  return a <= 0 || b <= 0 ? 0 : Math.max(a, b);
+}
+
+/**
+ * One timer per stage of a request, each with its own limit (0: none): connecting until the socket
+ * is open, sending while the body goes out, receiving from the end of sending to the whole reply.
+ * A request without a body has no sending stage of its own: its few header bytes leave with the
+ * connection. Where the socket's stages cannot be seen (the browser), the stage before the first
+ * visible moment gets the wider of the two limits it spans, so no request is given up early.
+ */
+class StageTimers {
+  private timer: Timer | undefined;
+  private stage: RequestStage | 'done' = 'connect';
+
+  constructor(
+    private readonly limits: { connect: number; send: number; receive: number },
+    private readonly hasBody: boolean,
+    private readonly expire: (t: StageTimeout) => void,
+  ) {}
+
+  /** Starts timing; `visibleSocket` false when neither the open socket nor the sent body is seen. */
+  start(visibleSocket: boolean): void {
+    if (visibleSocket) this.enter('connect', this.limits.connect);
+    else if (this.hasBody) this.enter('send', widest(this.limits.connect, this.limits.send));
+    else this.enter('receive', widest(this.limits.connect, this.limits.receive));
+  }
+
+  connected(): void {
+    if (this.stage !== 'connect') return;
+    if (this.hasBody) this.enter('send', this.limits.send);
+    else this.enter('receive', this.limits.receive);
+  }
+
+  sent(): void {
+    if (this.stage === 'connect' || this.stage === 'send') this.enter('receive', this.limits.receive);
+  }
+
+  done(): void {
+    this.stage = 'done';
+    this.timer?.cancel();
+    this.timer = undefined;
+  }
+
+  private enter(stage: RequestStage, ms: number): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.stage = stage;
+    if (ms > 0) this.timer = Timer.once(ms, () => this.expire(new StageTimeout(stage, ms)));
+  }
+}
+
+/** Where axios runs over Node's sockets (not the browser's XMLHttpRequest), the client sees each stage. */
+function onNodeSockets(): boolean {
+  return typeof XMLHttpRequest === 'undefined' && typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+type NodeTransport = typeof import('../platform/node/http_transport');
+// Loaded by a computed name: the browser build must neither bundle nor resolve Node's modules.
+const NODE_TRANSPORT = '../platform/node/http_transport';
+let nodeTransport: Promise<NodeTransport> | undefined;
+
+function loadNodeTransport(): Promise<NodeTransport> | undefined {
+  if (!onNodeSockets()) return undefined;
+  return (nodeTransport ??= import(/* @vite-ignore */ NODE_TRANSPORT) as Promise<NodeTransport>);
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
+
+/** The address a redirect reply points to, or undefined for any other failure. */
+function redirectTarget(e: unknown, from: string): string | undefined {
+  if (!(e instanceof AxiosError) || !e.response || !REDIRECTS.has(e.response.status)) return undefined;
+  const location: unknown = e.response.headers?.location;
+  if (typeof location !== 'string' || location === '') return undefined;
+  try {
+    return new URL(location, from).href;
+  } catch {
+    return undefined;
+  }
 }
 
 const PROXY_KEY = 'proxy_url';
@@ -150,6 +239,11 @@ export interface HttpClientSetup {
   commonHeaders?: boolean;
   /** Masks the whole query of every logged address (presigned addresses carry their credential there). */
   hideAddressQuery?: boolean;
+  /**
+   * Redirects followed, up to 5 (default true). A streamed upload follows none: its body cannot
+   * be sent twice without keeping it whole.
+   */
+  followRedirects?: boolean;
 }
 
 export class HttpClient {
@@ -167,7 +261,8 @@ export class HttpClient {
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s <= 299,
-      maxRedirects: 5,
+      // Redirects are followed by the client itself, each hop with its own stage timers.
+      maxRedirects: 0,
     });
   }
 
@@ -197,7 +292,7 @@ export class HttpClient {
 
   async send(req: HttpRequest): Promise<HttpReply> {
     await this.proxyReady;
-    const url = addQuery(joinUrl(this.options.baseUrl, req.path), req.query);
+    let url = addQuery(joinUrl(this.options.baseUrl, req.path), req.query);
     const isForm = typeof FormData !== 'undefined' && req.data instanceof FormData;
     const hasBody = req.method !== 'GET' && req.data !== undefined;
     let headers: Record<string, string> = { ...(req.headers ?? {}) };
@@ -213,23 +308,110 @@ export class HttpClient {
     const timeouts = { ...this.options, ...(req.timeouts ?? {}) };
     this.logRequest(req.method, url, timeouts, headers, req.data, isForm);
     if (req.cancelToken?.isCancelled) throw this.fail(new HttpClientFailure(req.cancelToken.reason, 'cancel'));
+    let method: HttpRequest['method'] = req.method;
     try {
-      const r = await this.axios.request<string>({
-        url,
-        method: req.method as Method,
-        headers,
-        data: body,
-        timeout: totalTimeout(timeouts, hasBody),
-        signal: req.cancelToken?.signal,
-        proxy: this.proxy ?? false,
-        onUploadProgress: req.onSendProgress ? (e) => req.onSendProgress!(e.loaded, e.total ?? 0) : undefined,
-      });
-      const replyHeaders: Record<string, string> = {};
-      for (const [k, v] of Object.entries(r.headers ?? {})) if (v !== undefined && v !== null) replyHeaders[k] = String(v);
-      netLog(`<-- ${r.status} ${redactUrl(this.shownUrl(url))} headers: ${JSON.stringify(redactHeaders(replyHeaders))}`);
-      return { status: r.status, statusMessage: r.statusText ?? '', headers: replyHeaders, text: typeof r.data === 'string' ? r.data : String(r.data ?? '') };
+      const node = await loadNodeTransport();
+      for (let hops = 0; ; hops++) {
+        let r: AxiosResponse<string>;
+        try {
+          r = await this.exchange(url, method, headers, body, timeouts, req, node);
+        } catch (e) {
+          const next = this.setup.followRedirects === false || hops >= MAX_REDIRECTS ? undefined : redirectTarget(e, url);
+          if (!next) throw e;
+          // As browsers do: 303, and 301/302 after a POST, continue as a GET without the body.
+          const status = (e as AxiosError).response!.status;
+          if (status === 303 || ((status === 301 || status === 302) && method === 'POST')) {
+            method = 'GET';
+            body = undefined;
+            headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
+          }
+          netLog(`<-- ${status} ${redactUrl(this.shownUrl(url))} redirected to ${redactUrl(this.shownUrl(next))}`);
+          url = next;
+          continue;
+        }
+        const replyHeaders: Record<string, string> = {};
+        for (const [k, v] of Object.entries(r.headers ?? {})) if (v !== undefined && v !== null) replyHeaders[k] = String(v);
+        netLog(`<-- ${r.status} ${redactUrl(this.shownUrl(url))} headers: ${JSON.stringify(redactHeaders(replyHeaders))}`);
+        return { status: r.status, statusMessage: r.statusText ?? '', headers: replyHeaders, text: typeof r.data === 'string' ? r.data : String(r.data ?? '') };
+      }
     } catch (e) {
       throw this.fail(this.toFailure(e, req.cancelToken));
+    }
+  }
+
+  /** One request and its reply, each stage under its own timer. */
+  private async exchange(
+    url: string,
+    method: HttpRequest['method'],
+    headers: Record<string, string>,
+    body: unknown,
+    t: Partial<HttpOptions>,
+    req: HttpRequest,
+    node: NodeTransport | undefined,
+  ): Promise<AxiosResponse<string>> {
+    const abort = new AbortController();
+    let expired: StageTimeout | undefined;
+    const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+    // In the browser only a form's upload is seen to end (its progress reaches the total); a JSON
+    // body is small and leaves with the request, so there its time counts as waiting for the reply.
+    const timedBody = body !== undefined && (node !== undefined || isForm);
+    const timers = new StageTimers(
+      { connect: t.connectTimeout ?? 0, send: t.sendTimeout ?? 0, receive: t.receiveTimeout ?? 0 },
+      timedBody,
+      (x) => {
+        expired = x;
+        abort.abort();
+      },
+    );
+    const token = req.cancelToken;
+    const cancel = () => abort.abort();
+    token?.signal.addEventListener('abort', cancel);
+    // Without the socket in view, the browser's upload progress tells when the body has gone.
+    const watchUpload = node === undefined && timedBody;
+    let data = body;
+    let stream: { destroy(): void } | undefined;
+    let progress = req.onSendProgress;
+    if (node && isForm) {
+      // In Node the client streams the form itself: file bytes in large chunks, one progress
+      // report per whole percent, and never more of the file in memory than a few chunks.
+      let shown = -1;
+      const report = progress;
+      const form = node.multipartStream(body, (sent, total) => {
+        const percent = Math.floor((sent / total) * 100);
+        if (report && percent !== shown) {
+          shown = percent;
+          report(sent, total);
+        }
+      });
+      data = stream = form.body;
+      headers = { ...headers, ...form.headers };
+      progress = undefined;
+    }
+    timers.start(node !== undefined);
+    try {
+      return await this.axios.request<string>({
+        url,
+        method: method as Method,
+        headers,
+        data,
+        signal: abort.signal,
+        proxy: this.proxy ?? false,
+        transport: node?.watchedTransport(timers),
+        onUploadProgress:
+          progress || watchUpload
+            ? (e) => {
+                progress?.(e.loaded, e.total ?? 0);
+                if (watchUpload && e.total !== undefined && e.loaded >= e.total) timers.sent();
+              }
+            : undefined,
+      });
+    } catch (e) {
+      throw expired ?? e;
+    } finally {
+      timers.done();
+      // A body cut off (cancel, time-out, failure) stops reading its file.
+      stream?.destroy();
+      token?.signal.removeEventListener('abort', cancel);
     }
   }
 
@@ -261,6 +443,7 @@ export class HttpClient {
 
   private toFailure(e: unknown, token: CancelToken | undefined): HttpClientFailure {
     if (e instanceof HttpClientFailure) return e;
+    if (e instanceof StageTimeout) return new HttpClientFailure(e.message, 'timeout');
     if (token?.isCancelled || axios.isCancel(e)) return new HttpClientFailure(token?.reason ?? 'cancelled', 'cancel');
     if (e instanceof AxiosError) {
       if (e.response) return new HttpClientFailure(`status ${e.response.status} ${e.response.statusText ?? ''}`.trim(), 'status', e.response.status);

@@ -1,27 +1,32 @@
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import type { Fault } from '../../emulator/cloud/service_server';
 import { overrideSetting } from '../app/app_settings';
 import { ResponseState } from './mirva_request/response_state';
 import { once, optionsFor, recordNet, startCloud, TestHostUser, type NetRecorder } from './net_test_kit';
 import { RequestAccountApi, SMS_BIND_PHONE, SMS_FORGET_PASSWORD, SMS_LOGIN, SMS_REGISTER } from './request_account_api';
-import { accountKeyPair, phoneRegisterPassword } from './request_config';
+import { accountKeyPair, phoneRegisterPassword, RquestAccountConfig } from './request_config';
 import { getEncryptedPwd } from './request_sign';
+import { expireEach, StageClock } from './timer_test_kit';
+import { setClock, systemClock } from '../utils/clock';
 
 let emu: CloudEmulator;
 let rec: NetRecorder;
 let api: RequestAccountApi;
+// Beyond any loaded machine: no request here is given up by the wall clock.
+const LIMITS = { connectTimeout: 60000, receiveTimeout: 60000, sendTimeout: 60000 };
 
 beforeAll(async () => {
   emu = await startCloud();
 });
 afterAll(() => emu.stop());
+afterEach(() => void setClock(systemClock));
 beforeEach(() => {
   rec = recordNet();
   emu.clearFaults();
   emu.requests.length = 0;
-  api = new RequestAccountApi(optionsFor(emu, 'account', { connectTimeout: 200, receiveTimeout: 200, sendTimeout: 200 }));
+  api = new RequestAccountApi(optionsFor(emu, 'account', LIMITS));
 });
 
 type SignIn = Parameters<Parameters<RequestAccountApi['login']>[2]>;
@@ -361,7 +366,7 @@ describe('token refresh, device sign, feature guides', () => {
     expect(host.saves).toBe(1);
     // The refresh has its own, shorter reply budget; the others keep the client's.
     expect(rec.logs.find((l) => l.startsWith('--> PUT') && l.includes('/user/device/token/refresh'))).toContain('receive: 10000, send: 10000');
-    expect(rec.logs.find((l) => l.startsWith('--> POST') && l.includes('/user/device/login'))).toContain('connect: 200, receive: 200, send: 200');
+    expect(rec.logs.find((l) => l.startsWith('--> POST') && l.includes('/user/device/login'))).toContain('connect: 60000, receive: 60000, send: 60000');
     emu.expireAllTokens();
     const kept = host.userToken;
     const p = once<[boolean]>();
@@ -418,17 +423,33 @@ describe('every operation calls back exactly once', () => {
     ['refreshToken', 'PUT', '/user/device/token/refresh', (cb) => api.refreshToken(cb)],
   ];
 
-  it.each(faults)('on %s', async (_name, fault, mustFail) => {
+  it.each(faults)('on %s', async (name, fault, mustFail) => {
     rec.host = new TestHostUser('m', 'u', 't');
-    const short = { connectTimeout: 30, receiveTimeout: 30, sendTimeout: 30 };
-    api = new RequestAccountApi(optionsFor(emu, 'account', short), short);
+    const hang = fault.kind === 'hang';
+    const time = new StageClock(Date.now());
+    if (hang) {
+      // The account client's own limits: a request the service never answers is given up after
+      // its receive limit, the token refresh after its shorter one.
+      setClock(time);
+      api = new RequestAccountApi({ ...RquestAccountConfig.options, baseUrl: optionsFor(emu, 'account').baseUrl });
+    }
     for (const [op, method, path, run] of ops) {
       emu.inject('account', method, path, fault);
       const calls: unknown[][] = [];
-      await run((...a) => calls.push(a));
+      const logged = rec.logs.length;
+      const limit = op === 'refreshToken' ? RquestAccountConfig.refreshTimeouts.receiveTimeout : RquestAccountConfig.options.receiveTimeout!;
+      const started = time.now();
+      if (hang) await expireEach(time, limit, emu.requests, () => run((...a) => calls.push(a)));
+      else await run((...a) => calls.push(a));
       expect({ op, calls: calls.length }).toEqual({ op, calls: 1 });
       const state = calls[0].find((x) => Object.values(ResponseState).includes(x as ResponseState));
       if (mustFail) expect({ op, success: state === ResponseState.success }).toEqual({ op, success: false });
+      // Each row takes the path it names: only the hung requests time out, each after its own limit.
+      const timeouts = rec.logs.slice(logged).filter((l) => l.includes('[timeout]'));
+      if (hang) {
+        expect({ op, timeouts }).toEqual({ op, timeouts: [`<-- failure HttpClientFailure [timeout]: time-out: receiving took longer than ${limit} ms`] });
+        expect({ op, waited: time.now() - started }).toEqual({ op, waited: limit });
+      } else expect({ op, name, timeouts }).toEqual({ op, name, timeouts: [] });
     }
   });
 });

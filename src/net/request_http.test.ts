@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { ConvertResult } from './mirva_request/convert_result';
 import { RequestExtension } from './mirva_request/request_extension';
@@ -8,8 +8,12 @@ import { configureNet } from './net_deps';
 import { optionsFor, recordNet, startCloud, type NetRecorder } from './net_test_kit';
 import { RequestApi } from './request_api';
 import { errorCodeExecute } from './request_http';
+import { expireEach, StageClock } from './timer_test_kit';
+import { setClock, systemClock } from '../utils/clock';
 
 const P = '/photo/api/v2/mobile/probe';
+// Beyond any loaded machine; a request that is never answered is given up by moving the clock.
+const LIMITS = { connectTimeout: 60001, sendTimeout: 60002, receiveTimeout: 60003 };
 
 let emu: CloudEmulator;
 let rec: NetRecorder;
@@ -24,11 +28,12 @@ beforeAll(async () => {
   emu = await startCloud();
 });
 afterAll(() => emu.stop());
+afterEach(() => void setClock(systemClock));
 beforeEach(() => {
   rec = recordNet();
   emu.clearFaults();
   emu.requests.length = 0;
-  api = new RequestApi(optionsFor(emu, 'photo', { connectTimeout: 150, receiveTimeout: 150, sendTimeout: 150 }));
+  api = new RequestApi(optionsFor(emu, 'photo', LIMITS));
 });
 
 describe('doHttp', () => {
@@ -44,17 +49,25 @@ describe('doHttp', () => {
     emu.inject('photo', 'POST', P, { kind: 'hang' });
     const errors: string[] = [];
     let prepared = 0;
-    const r = await api.doHttp(RequestType.post, 'v2/mobile/probe', {
-      data: { a: 1 },
-      errorPrint: (t) => errors.push(t),
-      prepare: async () => void prepared++,
-      requestExtension: new RequestExtension(3, 'Probe:1'),
-      responseTag: 'probe',
-    });
+    const time = new StageClock(Date.now());
+    setClock(time);
+    const r = await expireEach(
+      time,
+      LIMITS.receiveTimeout,
+      emu.requests,
+      () =>
+        api.doHttp(RequestType.post, 'v2/mobile/probe', {
+          data: { a: 1 },
+          errorPrint: (t) => errors.push(t),
+          prepare: async () => void prepared++,
+          requestExtension: new RequestExtension(3, 'Probe:1'),
+          responseTag: 'probe',
+        }),
+      3,
+    );
     expect(r).toBeUndefined();
     expect(emu.requestsTo('photo', P)).toHaveLength(3);
-    expect(errors).toHaveLength(3);
-    expect(errors[0]).toMatch(/time-out/);
+    expect(errors).toEqual(Array(3).fill(`time-out: receiving took longer than ${LIMITS.receiveTimeout} ms`));
     expect(prepared).toBe(3);
     expect(rec.logs.filter((l) => l.startsWith('RequestExtension limitInfo >>Probe:1'))).toEqual([
       'RequestExtension limitInfo >>Probe:1 允许再请求,剩余times:1',

@@ -7,13 +7,16 @@ import { configureNet } from './net_deps';
 import { once, optionsFor, recordNet, startCloud, TestHostUser, type NetRecorder } from './net_test_kit';
 import { AlexaStatus, alexaStatusOf, RequestAlexaApi } from './request_alexa_api';
 import { RequestApi } from './request_api';
-import { RquestWWAConfig, wwaKeyPair } from './request_config';
+import { RquestUpdateConfig, RquestWWAConfig, wwaKeyPair } from './request_config';
 import { RequestUpdateApi } from './request_update_api';
 import { RequestWWAApi } from './request_wwa_api';
+import { expireEach, StageClock } from './timer_test_kit';
+import { setClock, systemClock } from '../utils/clock';
 
 let emu: CloudEmulator;
 let rec: NetRecorder;
-const short = { connectTimeout: 200, receiveTimeout: 200, sendTimeout: 200 };
+// Beyond any loaded machine: no request here is given up by the wall clock.
+const short = { connectTimeout: 60000, receiveTimeout: 60000, sendTimeout: 60000 };
 
 beforeAll(async () => {
   emu = await startCloud();
@@ -24,7 +27,10 @@ beforeEach(() => {
   emu.clearFaults();
   emu.requests.length = 0;
 });
-afterEach(() => setPlatformOS('android'));
+afterEach(() => {
+  setPlatformOS('android');
+  setClock(systemClock);
+});
 
 function hostWithToken(): TestHostUser {
   const u = emu.addUser({ email: `h${emu.state.users.size}@x.example`, password: 'p' });
@@ -222,10 +228,18 @@ describe('app update', () => {
     await upd().appUpdate(a.cb);
     expect(a.calls[0][0]?.error).toBe('1001');
     expect(rec.prefs.get('updateState')).toBe(true);
+    // A query the server takes and never answers is given up after the update client's own limit.
     emu.inject('update', 'GET', '/CorvanetServlets/client/info/update', { kind: 'hang' }, 1);
     const b = once<U>();
-    await upd().appUpdate(b.cb);
+    const time = new StageClock(Date.now());
+    setClock(time);
+    const started = time.now();
+    const limits = RquestUpdateConfig.options;
+    const hung = new RequestUpdateApi({ ...limits, baseUrl: optionsFor(emu, 'update').baseUrl });
+    await expireEach(time, limits.receiveTimeout!, emu.requests, () => hung.appUpdate(b.cb));
     expect(b.calls).toEqual([[undefined]]);
+    expect(time.now() - started).toBe(23000);
+    setClock(systemClock);
     emu.inject('update', 'GET', '/CorvanetServlets/client/info/update', { kind: 'status', status: 500 }, 1);
     const c = once<U>();
     await upd().appUpdate(c.cb);

@@ -37,6 +37,7 @@ describe('media upload', () => {
       ...extra,
     });
 
+  /** Runs the upload to its end: every attempt has finished when this settles. */
   async function upload(r: WalkRecord, count = 2, token = new CancelToken(), origin = 0) {
     const res = once<Result>();
     const progress: number[] = [];
@@ -149,7 +150,6 @@ describe('media upload', () => {
     w.emu.inject('photo', 'POST', '/photo/api/v2/mobile/file', { kind: 'reset' });
     const path = await w.file('v.mp4', 'v'.repeat(1000));
     const { calls } = await upload(record(path));
-    await new Promise((r) => setTimeout(r, 50));
     expect(calls).toHaveLength(1);
     expect(calls[0][0]).toBe(ResponseState.error);
     expect(calls[0][1]).toMatch(/^updateMedias>>接口请求 /);
@@ -175,7 +175,6 @@ describe('media upload', () => {
       body: { errorCode: '0' },
     });
     const { calls } = await upload(record(path));
-    await new Promise((r) => setTimeout(r, 50));
     expect(calls).toEqual([[ResponseState.error, 'updateMedias>> responseCode201', false]]);
     const sent = w.emu.requestsTo('photo', '/photo/api/v2/mobile/file');
     expect(sent.map((r) => /name="shootingTime"\r\n\r\n(\d+)/.exec(r.body)?.[1])).toEqual(['1234', '1234']);
@@ -194,13 +193,25 @@ describe('media upload', () => {
   });
 
   it('a cancelled upload stops sending and reports cancelled, whatever its progress', async () => {
-    // A plain receiver that counts what arrives, so the test sees the body stop.
+    // The receiver takes one chunk and then stops reading: TCP holds the sender back mid-body, at
+    // any machine speed. After the cancel it reads again, so a body that kept going would arrive.
     let received = 0;
     let ended = false;
-    const server = http.createServer((req) => {
-      req.on('data', (c: Buffer) => (received += c.length));
-      req.on('end', () => (ended = true));
-      req.on('error', () => undefined);
+    let held: http.IncomingMessage | undefined;
+    let server!: http.Server;
+    const firstChunk = new Promise<void>((resolve) => {
+      server = http.createServer((req) => {
+        held = req;
+        req.on('data', (c: Buffer) => {
+          if (received === 0) {
+            req.pause();
+            resolve();
+          }
+          received += c.length;
+        });
+        req.on('end', () => (ended = true));
+        req.on('error', () => undefined);
+      });
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     try {
@@ -210,20 +221,30 @@ describe('media upload', () => {
       const path = await w.file('big.mp4', new Uint8Array(size));
       const token = new CancelToken();
       const res = once<Result>();
-      await api.updateMedias(
+      const run = api.updateMedias(
         record(path, { progress: 90 }),
         token,
         res.cb,
-        (p) => {
-          if (p >= 1) token.cancel('cancelled');
-        },
+        () => undefined,
         new RequestExtension(2, 'UploadMedias:R1'),
       );
-      expect(await res.first).toEqual([ResponseState.error, 'updateMedias>>接口请求 cancelled', true]);
-      expect(res.calls).toHaveLength(1);
-      await new Promise((r) => setTimeout(r, 100));
+      await firstChunk;
+      token.cancel('cancelled');
+      await run;
+      expect(res.calls).toEqual([[ResponseState.error, 'updateMedias>>接口请求 cancelled', true]]);
+      // Read on until the request is over: a real cancel has closed the connection mid-body.
+      const req = held!;
+      const over = new Promise<void>((r) => {
+        req.on('close', r);
+        req.on('end', r);
+      });
+      req.resume();
+      await over;
+      const atClose = received;
       expect(ended).toBe(false);
-      expect(received).toBeLessThan(size);
+      expect(req.complete).toBe(false);
+      expect(atClose).toBeLessThan(size);
+      expect(received).toBe(atClose);
     } finally {
       server.closeAllConnections();
       await new Promise((r) => server.close(r));

@@ -84,7 +84,8 @@ export interface UpdateMediasOptions {
 
 /**
  * One attempt of the media upload. The result callback is called exactly once per call, by the last
- * attempt; a failed attempt with budget left hands over to a new one without calling it.
+ * attempt; a failed attempt with budget left hands over to a new one without calling it. The
+ * returned promise settles once the last attempt has ended.
  */
 export async function updateMedias(
   api: RequestApi,
@@ -96,11 +97,8 @@ export async function updateMedias(
   opts: UpdateMediasOptions = {},
 ): Promise<void> {
   const originTime = opts.originFileCreateTimeSecond ?? 0;
-  const again = (): boolean => {
-    if (!ext.hasNext()) return false;
-    void updateMedias(api, record, token, onResult, onProgress, ext, opts);
-    return true;
-  };
+  const again = (): Promise<void> | undefined =>
+    ext.hasNext() ? updateMedias(api, record, token, onResult, onProgress, ext, opts) : undefined;
   const user = await api.getCurrentWalkUser();
   const path = record.targetPath ?? '';
   const suffix = fileSuffix(path);
@@ -170,13 +168,15 @@ export async function updateMedias(
     }
     // A cancelled upload is over: sending it again would only meet the same cancellation.
     const cancelled = e.kind === 'cancel';
-    if (!cancelled && again()) return;
+    const next = cancelled ? undefined : again();
+    if (next) return next;
     // Whatever share of the body left, without a reply the file is not known to be on the service.
     onResult(ResponseState.error, `updateMedias>>接口请求 ${e.message}`, cancelled);
     return;
   }
   if (reply.status !== 200) {
-    if (again()) return;
+    const next = again();
+    if (next) return next;
     onResult(ResponseState.error, `updateMedias>> responseCode${reply.status}`, false);
     return;
   }
