@@ -78,7 +78,7 @@ const env = {
 
 const outDir = join(runDir, 'app');
 const vite = 'node_modules/vite/bin/vite.js';
-const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
+const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const children = [];
