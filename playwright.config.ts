@@ -1,5 +1,4 @@
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path.mjs';
 import { e2eRun } from './scripts/e2e_run.mjs';
@@ -7,7 +6,7 @@ import { e2eRun } from './scripts/e2e_run.mjs';
 // Browser tests run against the production build, in a phone-sized viewport, on the Chromium found
 // on this machine (no browser download). Each run serves the app and its peers on ports it picked
 // free (see scripts/serve_e2e.mjs).
-const { appPort, runDir } = e2eRun();
+const { appPort, resultsDir } = e2eRun();
 const baseURL = `http://127.0.0.1:${appPort}`;
 
 export default defineConfig({
@@ -20,7 +19,7 @@ export default defineConfig({
   // One Chromium per two CPUs this process may run on (taskset and containers count), at least one.
   workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   retries: 0,
-  outputDir: join(runDir, 'results'),
+  outputDir: resultsDir,
   reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
   use: {
     baseURL,

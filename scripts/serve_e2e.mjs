@@ -76,9 +76,11 @@ const env = {
   LAN_UDP_TARGETS: `${frameA},${frameB}`,
 };
 
+// Vite refuses a second build or preview of the same project at a time; this run's build and
+// server have a folder of their own, so they may run beside those of another run.
 const outDir = join(runDir, 'app');
 const vite = 'node_modules/vite/bin/vite.js';
-const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
+const built = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const children = [];
@@ -112,4 +114,4 @@ for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(0));
 
 // The page is served only once every peer it talks to is up.
 await new Promise((resolve) => run(process.execPath, ['--import', 'tsx', 'emulator/main.ts'], (line) => line.startsWith('emulators ready') && resolve()));
-run(process.execPath, [vite, 'preview', '--port', String(appPort), '--strictPort', '--outDir', outDir]);
+run(process.execPath, [vite, 'preview', '--bypass-lock', '--port', String(appPort), '--strictPort', '--outDir', outDir]);
