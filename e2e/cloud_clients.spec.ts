@@ -12,14 +12,15 @@ import { CloudEmulator } from '../emulator/cloud/cloud_emulator';
 test.describe.configure({ mode: 'serial' });
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const out = join(here, '..', '.tmp', 'net_harness');
+// Built into this run's own folder, so two runs never share one.
+const out = join(process.env.E2E_RUN_DIR ?? join(here, '..', '.tmp'), 'net_harness');
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json' };
 let server: Server;
 let origin = '';
 let emu: CloudEmulator;
 
 test.beforeAll(async () => {
-  await build({ configFile: join(here, 'net_harness', 'vite.config.ts') });
+  await build({ configFile: join(here, 'net_harness', 'vite.config.ts'), build: { outDir: out } });
   server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     const file = join(out, path === '/' ? 'index.html' : path);

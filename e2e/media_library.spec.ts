@@ -15,7 +15,8 @@ import { build } from 'vite';
 test.describe.configure({ mode: 'serial' });
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const out = join(here, '..', '.tmp', 'media_harness');
+// Built into this run's own folder, so two runs never share one.
+const out = join(process.env.E2E_RUN_DIR ?? join(here, '..', '.tmp'), 'media_harness');
 let server: Server;
 let origin = '';
 let fixtures: Record<string, number[]> = {};
@@ -32,7 +33,7 @@ function ffmpeg(args: string[]): void {
 }
 
 test.beforeAll(async () => {
-  await build({ configFile: join(here, 'media_harness', 'vite.config.ts') });
+  await build({ configFile: join(here, 'media_harness', 'vite.config.ts'), build: { outDir: out } });
   server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     const file = join(out, path === '/' ? 'index.html' : path);

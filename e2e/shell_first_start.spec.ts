@@ -16,7 +16,7 @@ test.describe('the first start', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(page.getByTestId('consent-title')).toHaveCount(1);
     await agreeToNotice(page);
-    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('login-first-choose')).toBeVisible();
     await expect(page.getByTestId('login-first-choose')).toContainText('not built yet');
     expect((await databaseNames(page)).length).toBeGreaterThan(0);
     // The start-up installed the browser's media side and made the prepared-files folder in its store.
@@ -29,7 +29,7 @@ test.describe('the first start', () => {
     await expect(page.locator('[data-route-kind="page"]')).toHaveCount(1);
 
     await page.reload();
-    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('login-first-choose')).toBeVisible();
     await expect(page.getByTestId('consent-title')).toHaveCount(0);
   });
 
@@ -51,19 +51,21 @@ test.describe('the first start', () => {
     await expect(page.getByTestId('app-closed')).toBeAttached();
   });
 
-  test('the links of the notice open their readers above it: the server\'s document, else the built-in one', async ({ page }) => {
+  test('the links of the notice open their readers above it: the server\'s document, else the built-in one', async ({ page, baseURL }) => {
     const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
     // The server lists one document: the privacy policy. The terms come from the app itself.
     await page.route('**/boot/tou**', (route) =>
       route.fulfill({
         status: 200,
         headers: { ...cors, 'content-type': 'application/json' },
-        body: JSON.stringify({ error: '0', datas: [{ size: 1, type: 'privacy', title: 'p', url: 'http://127.0.0.1:4173/e2e-privacy.html', md5: '' }] }),
+        body: JSON.stringify({ error: '0', datas: [{ size: 1, type: 'privacy', title: 'p', url: `${baseURL}/e2e-privacy.html`, md5: '' }] }),
       }),
     );
     await page.route('**/e2e-privacy.html', (route) =>
       route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'text/html' }, body: '<h1>Server privacy text</h1><img src=x onerror="window.__pwned=1">' }),
     );
+    // Playwright's clock, so the guard's 800 ms below pass when the test says.
+    await page.clock.install();
     await page.goto('/');
     await page.getByTestId('consent-privacy').click();
     await expect(page.getByTestId('tou-title')).toHaveText('Privacy Policy');
@@ -73,7 +75,7 @@ test.describe('the first start', () => {
     await page.getByTestId('tou-back').click();
     await expect(page.getByTestId('consent-title')).toBeVisible();
     // The slow-tap guard lets a link work again after 800 ms.
-    await page.waitForTimeout(900);
+    await page.clock.fastForward(900);
     await page.getByTestId('consent-terms').click();
     await expect(page.getByTestId('tou-title')).toHaveText('Terms of Use');
     await expect(page.getByTestId('tou-document')).toContainText('By using the Mirva Photo app');
@@ -84,11 +86,11 @@ test.describe('with a stored host user', () => {
   test('the main page shows its four tabs; two back presses within 3 s close the app', async ({ page }) => {
     await page.goto('/');
     await agreeToNotice(page);
-    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('login-first-choose')).toBeVisible();
     await saveHostUser(page, 'u-1');
     await page.reload();
     const main = page.getByTestId('main-widget');
-    await expect(main).toBeVisible({ timeout: 10_000 });
+    await expect(main).toBeVisible();
     await expect(page.getByRole('tab')).toHaveText(['Gallery', 'Frames', 'History', 'Me']);
     await expect(page.getByTestId('tab-photo')).toBeVisible();
     await page.getByTestId('main-tab-1').click();
@@ -105,9 +107,9 @@ test.describe('with a stored host user', () => {
   test('a host user without an id still gets the sign-in chooser', async ({ page }) => {
     await page.goto('/');
     await agreeToNotice(page);
-    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('login-first-choose')).toBeVisible();
     await saveHostUser(page, null);
     await page.reload();
-    await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('login-first-choose')).toBeVisible();
   });
 });

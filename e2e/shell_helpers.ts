@@ -21,9 +21,12 @@ export async function agreeToNotice(page: Page): Promise<void> {
   await page.getByText('Agree', { exact: true }).click();
 }
 
-export async function saveHostUser(page: Page, id: string | null): Promise<void> {
-  await page.evaluate(async (uid) => {
-    const hooks = (window as unknown as { __mirvaShellTest: { saveHostUser(id: string | null): Promise<void> } }).__mirvaShellTest;
-    await hooks.saveHostUser(uid);
-  }, id);
+export async function saveHostUser(page: Page, id: string | null, token: string | null = null): Promise<void> {
+  await page.evaluate(
+    async ([uid, tok]) => {
+      const hooks = (window as unknown as { __mirvaShellTest: { saveHostUser(id: string | null, token: string | null): Promise<void> } }).__mirvaShellTest;
+      await hooks.saveHostUser(uid, tok);
+    },
+    [id, token] as const,
+  );
 }

@@ -92,9 +92,18 @@ test('the push banner: two lines at most with an ellipsis; its tap opens the mes
   await hooks(page, 'banner', 'push', 10000);
   const title = banner(page).getByTestId('banner-title');
   await expect(title).toHaveCSS('-webkit-line-clamp', '2');
-  const lineHeight = parseFloat(await title.evaluate((el) => getComputedStyle(el).lineHeight)) || 0;
-  const h = (await title.boundingBox())!.height;
-  if (lineHeight > 0) expect(h).toBeLessThanOrEqual(lineHeight * 2 + 1);
+  // The computed line height is "normal", so the lines are read from the layout of the text: one
+  // box per line, the hidden ones below the clamp included.
+  const { lines, shown } = await title.evaluate((el) => {
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    const lines = new Map<number, number>();
+    for (const r of text.getClientRects()) lines.set(Math.round(r.top), r.height);
+    return { lines: [...lines.values()], shown: el.getBoundingClientRect().height };
+  });
+  // The title holds more than two lines, and two of them show.
+  expect(lines.length).toBeGreaterThan(2);
+  expect(shown).toBeCloseTo(lines[0] + lines[1], 0);
   await banner(page).getByTestId('push-banner').click();
   await expect(page.locator('[data-route-top="true"]').getByTestId('web-url')).toBeVisible();
   await expect(banner(page)).toHaveAttribute('data-showing', 'false');

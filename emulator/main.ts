@@ -3,8 +3,9 @@ import { devFramePeers } from './frame/dev_frames';
 import { reportToDevCloud, startDevCloud } from './cloud/cloud_emulator';
 import { photoResourcesPeer } from './cloud/photo_resources';
 import { bridgePeer } from './bridge/bridge_server';
-// Starts every emulated peer of the app on its fixed loopback port, for `npm start`
-// and the browser tests. Each peer module exports a start function that returns a stop function.
+// Starts every emulated peer of the app on loopback, for `npm start` and the browser tests, each
+// on the port its setting names (the fixed "dev" ports by default). Each peer module exports a
+// start function that returns a stop function.
 type Stop = () => Promise<void> | void;
 const peers: Array<{ name: string; start: () => Promise<Stop> }> = [photoResourcesPeer(), { name: 'cloud services', start: startDevCloud }, ...devFramePeers(reportToDevCloud), bridgePeer()];
 

@@ -1,19 +1,117 @@
-// Serves the production build for the browser tests, with the emulators behind it.
-import { spawn } from 'node:child_process';
+// Serves a production build for the browser tests, with the emulators behind it. Every peer gets
+// a port (and each emulated frame a loopback address) that is free at the start, and the build is
+// made here with those addresses, so the suite runs beside `npm start` and beside another run.
+import { spawn, spawnSync } from 'node:child_process';
+import dgram from 'node:dgram';
+import { rmSync } from 'node:fs';
+import net from 'node:net';
+import { join } from 'node:path';
+import { e2eRun } from './e2e_run.mjs';
+
+// The ports every frame speaks on; a frame of this run differs from the others by its address.
+const FRAME_UDP_PORT = 17801;
+const FRAME_TCP_PORT = 17802;
+
+const { appPort, runDir } = e2eRun();
+
+/** Free loopback ports, all distinct: each stays bound until every one is picked. */
+async function freePorts(n) {
+  const servers = [];
+  for (let i = 0; i < n; i++) {
+    const s = net.createServer();
+    await new Promise((resolve, reject) => {
+      s.once('error', reject);
+      s.listen(0, '127.0.0.1', resolve);
+    });
+    servers.push(s);
+  }
+  const ports = servers.map((s) => s.address().port);
+  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+  return ports;
+}
+
+/** Whether a frame could take `host` now: its UDP and TCP ports there are both free. */
+async function frameAddressFree(host) {
+  const udp = dgram.createSocket('udp4');
+  const tcp = net.createServer();
+  const bound = (target, bind) =>
+    new Promise((resolve) => {
+      target.once('error', () => resolve(false));
+      bind(() => resolve(true));
+    });
+  const ok = (await bound(udp, (cb) => udp.bind(FRAME_UDP_PORT, host, cb))) && (await bound(tcp, (cb) => tcp.listen(FRAME_TCP_PORT, host, cb)));
+  await new Promise((resolve) => udp.close(resolve)).catch(() => undefined);
+  await new Promise((resolve) => (tcp.listening ? tcp.close(resolve) : resolve()));
+  return ok;
+}
+
+/** Loopback addresses outside 127.0.0.0/24 (where `npm start` and the Node tests put their frames). */
+async function freeFrameHosts(n) {
+  const hosts = [];
+  while (hosts.length < n) {
+    const byte = (lo) => lo + Math.floor(Math.random() * (255 - lo));
+    const host = `127.${byte(64)}.${byte(1)}.${byte(1)}`;
+    if (!hosts.includes(host) && (await frameAddressFree(host))) hosts.push(host);
+  }
+  return hosts;
+}
+
+const [photo, account, wwa, update, resources, bridge] = await freePorts(6);
+const [frameA, frameB] = await freeFrameHosts(2);
+const local = (port) => `http://127.0.0.1:${port}`;
+const env = {
+  ...process.env,
+  // The browser tests also open the UI kit's gallery, which only builds with this flag.
+  VITE_GALLERY: '1',
+  VITE_PHOTO_HOST_DEV: local(photo),
+  VITE_ACCOUNT_HOST_DEV: local(account),
+  VITE_WWA_HOST_DEV: local(wwa),
+  VITE_UPDATE_HOST_DEV: local(update),
+  VITE_DEV_BRIDGE_URL: `ws://127.0.0.1:${bridge}`,
+  DEV_BRIDGE_PORT: String(bridge),
+  DEV_BRIDGE_ORIGINS: `${local(appPort)},http://localhost:${appPort}`,
+  DEV_PHOTO_RESOURCES_PORT: String(resources),
+  EMU_FRAME_A_HOST: frameA,
+  EMU_FRAME_B_HOST: frameB,
+  LAN_UDP_TARGETS: `${frameA},${frameB}`,
+};
+
+// Vite refuses a second build or preview of the same project at a time; this run's build and
+// server have a folder of their own, so they may run beside those of another run.
+const outDir = join(runDir, 'app');
+const vite = 'node_modules/vite/bin/vite.js';
+const built = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
+if (built.status !== 0) process.exit(built.status ?? 1);
 
 const children = [];
-function run(cmd, args) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env } });
+let stopping = false;
+function run(cmd, args, onLine) {
+  const child = spawn(cmd, args, { stdio: ['ignore', onLine ? 'pipe' : 'inherit', 'inherit'], env });
   children.push(child);
-  child.on('exit', (code) => {
-    if (code) process.exit(code);
+  if (onLine) {
+    let rest = '';
+    child.stdout.on('data', (chunk) => {
+      process.stdout.write(chunk);
+      const lines = (rest + chunk.toString()).split('\n');
+      rest = lines.pop();
+      for (const l of lines) onLine(l);
+    });
+  }
+  // A server that ends by itself ends the run; one ended by a signal is part of the shutdown.
+  child.on('exit', (code, signal) => {
+    if (!stopping) stop(signal ? 0 : code || 1);
   });
+  return child;
 }
-run(process.execPath, ['--import', 'tsx', 'emulator/main.ts']);
-run(process.execPath, ['node_modules/vite/bin/vite.js', 'preview', '--port', '4173', '--strictPort']);
-for (const sig of ['SIGINT', 'SIGTERM']) {
-  process.on(sig, () => {
-    for (const c of children) c.kill('SIGTERM');
-    process.exit(0);
-  });
+
+function stop(code) {
+  stopping = true;
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  rmSync(runDir, { recursive: true, force: true });
+  process.exit(code);
 }
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(0));
+
+// The page is served only once every peer it talks to is up.
+await new Promise((resolve) => run(process.execPath, ['--import', 'tsx', 'emulator/main.ts'], (line) => line.startsWith('emulators ready') && resolve()));
+run(process.execPath, [vite, 'preview', '--bypass-lock', '--port', String(appPort), '--strictPort', '--outDir', outDir]);

@@ -4,7 +4,7 @@
  * on free ports; `npm start` on the fixed "dev" ports.
  */
 import { setting } from '../../src/app/app_settings';
-import { accountKeyPair, DEV_PORTS, RquestWWAConfig, wwaKeyPair } from '../../src/net/request_config';
+import { accountKeyPair, RquestWWAConfig, serviceHost, wwaKeyPair } from '../../src/net/request_config';
 import type { NetEnvironment } from '../../src/net/net_deps';
 import { createAccountService } from './account_service';
 import { CloudState, type EmuFrame, type EmuUser } from './cloud_state';
@@ -127,7 +127,6 @@ export class CloudEmulator {
   }
 }
 
-/** Starts the cloud on the fixed "dev" ports, for `npm start` and the browser tests. */
 let devCloud: CloudEmulator | undefined;
 
 /** Where the emulated frames of `npm start` report their LAN deliveries. */
@@ -135,8 +134,13 @@ export function reportToDevCloud(file: { recordId: string; userId: string; fileN
   devCloud?.recordLanDelivery(frame.terminalId, file);
 }
 
+/**
+ * Starts the cloud for `npm start` and the browser tests, each service on the port of its "dev"
+ * host setting (the fixed "dev" ports unless the settings name others).
+ */
 export async function startDevCloud(): Promise<() => Promise<void>> {
-  const emu = await new CloudEmulator({ ports: { ...DEV_PORTS } }).start();
+  const port = (service: ServiceName) => Number(new URL(serviceHost(service, 'dev')).port);
+  const emu = await new CloudEmulator({ ports: { photo: port('photo'), account: port('account'), wwa: port('wwa'), update: port('update') } }).start();
   devCloud = emu;
   // A known account and frame so the app can be tried at once.
   emu.addUser({ email: setting('DEMO_ACCOUNT_EMAIL', 'demo@velto-photo.example'), password: setting('DEMO_ACCOUNT_PASSWORD', 'demo1234'), name: 'Demo' });

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtemp, readdir, rm, stat, truncate } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HiveMgr, type HiveMgrPlatform } from './hive_mgr';
 import { nodeKeyValueStore } from '../platform/node/key_value_store';
+import type { FieldCipher } from '../platform/secret_key';
 import { WalkRecord } from '../entity/walk_record';
 import { WalkDevice } from '../entity/walk_device';
 import { WalkUser } from '../entity/walk_user';
@@ -314,11 +315,32 @@ describe('accounts', () => {
     await mgr.setHostUser(u);
     await restart();
     expect(mgr.getHostUser()?.userToken).toBe('tok-very-secret-1');
-    const { readFile } = await import('node:fs/promises');
     const files = await readdir(join(dir, 'userbox.box'));
     for (const f of files) {
       expect((await readFile(join(dir, 'userbox.box', f))).includes('tok-very-secret-1')).toBe(false);
     }
+  });
+
+  it('reads a token that an older version stored in the clear', async () => {
+    const onDisk = async (text: string) => {
+      const files = await readdir(join(dir, 'userbox.box'));
+      const contents = await Promise.all(files.map((f) => readFile(join(dir, 'userbox.box', f))));
+      return contents.some((c) => c.includes(text));
+    };
+    // The older version wrote the token as it stood.
+    await mgr.close();
+    const clear: FieldCipher = { seal: (p) => Promise.resolve(p), open: (s) => Promise.resolve(s) };
+    mgr = HiveMgr.configure({ ...platform(), createStore: () => nodeKeyValueStore(dir, { cipher: clear, log: () => {} }) });
+    await mgr.init();
+    const u = user('old@x.com');
+    u.userToken = 'tok-from-before-1';
+    await mgr.setHostUser(u);
+    await mgr.close();
+    expect(await onDisk('tok-from-before-1')).toBe(true);
+    // This version, with its sealing cipher, still reads it.
+    mgr = HiveMgr.configure(platform());
+    await mgr.init();
+    expect(mgr.getHostUser()?.userToken).toBe('tok-from-before-1');
   });
 
   it('Google Drive: unchanged gives true, a host in no box false, needs a host user', async () => {

@@ -168,7 +168,8 @@ describe('paging', () => {
     const p = newProvider();
     const calls = await loadPaged(p, 'P');
     expect(calls[0]).toEqual([400, true]);
-    await vi.waitFor(() => expect(p.currentAssets!.length).toBe(1000));
+    await p.paging;
+    expect(p.currentAssets!.length).toBe(1000);
     expect(calls.slice(1)).toEqual([
       [800, false],
       [1000, false],
@@ -180,7 +181,8 @@ describe('paging', () => {
     const p = newProvider();
     const calls = await loadPaged(p, 'P');
     expect(calls[0]).toEqual([0, true]);
-    await vi.waitFor(() => expect(p.currentAssets!.length).toBe(10));
+    await p.paging;
+    expect(p.currentAssets!.length).toBe(10);
     expect(p.currentAssets!.every((a) => a.title.startsWith('ok'))).toBe(true);
   });
 
@@ -189,17 +191,24 @@ describe('paging', () => {
     const p = newProvider();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let reached!: () => void;
+    const secondPageAsked = new Promise<void>((r) => (reached = r));
     const page = lib.assetsPage.bind(lib);
     vi.spyOn(lib, 'assetsPage').mockImplementation(async (album, n, size) => {
-      if (album.id === 'P' && n === 1) await gate;
+      if (album.id === 'P' && n === 1) {
+        reached();
+        await gate;
+      }
       return page(album, n, size);
     });
     await loadPaged(p, 'P');
     const firstList = p.currentAssets!;
-    await new Promise((r) => setTimeout(r, 20));
+    const firstPaging = p.paging;
+    // The first album's paging is held inside its second page while the other album is chosen.
+    await secondPageAsked;
     p.setCurrentAssets(await p.getSingleAssetForId('Screens'));
     release();
-    await new Promise((r) => setTimeout(r, 50));
+    await firstPaging;
     expect(p.currentPathName).toBe('Screens');
     expect(p.currentAssets!.map((a) => a.title)).toEqual(['shot.png']);
     expect(firstList.length).toBe(0);

@@ -81,6 +81,8 @@ export class PhotoProvider {
   assetsEmpty = true;
   emptyCallback: (() => void) | null = null;
   loadTimestamp: number | null = null;
+  /** The background paging of the last load that started one; settles when it has stopped. */
+  paging: Promise<void> = Promise.resolve();
   isLoading = false;
   changeDebounceTimer: Timer | null = null;
   mediaChangeRegistered = false;
@@ -283,7 +285,7 @@ export class PhotoProvider {
         // Paging starts whenever the library gave a first page, even one that the format filter
         // emptied: later pages may still hold files the frame can show.
         if (firstPageLength > 0 && pageData) {
-          void this.pageLoop(album, token, total, filtered, uiCallback).catch((e: unknown) =>
+          this.paging = this.pageLoop(album, token, total, filtered, uiCallback).catch((e: unknown) =>
             memLog(`分页获取处理异常${String(e)}`),
           );
         }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openNodeImageCache } from './image_cache_node';
 import { ImageDownloadError } from './image_cache';
+import { ManualClock, setClock, systemClock } from '../utils/clock';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
@@ -38,6 +39,7 @@ describe('image download cache over SQLite', () => {
   });
 
   afterEach(async () => {
+    setClock(systemClock);
     for (const close of opened.splice(0)) close();
     await new Promise<void>((r) => server.close(() => r()));
     rmSync(folder, { recursive: true, force: true });
@@ -94,12 +96,16 @@ describe('image download cache over SQLite', () => {
   });
 
   it('drops the least recently used files beyond its limit', async () => {
+    // Each use one millisecond after the last, so the order of use is the order of the calls.
+    const time = new ManualClock(1_000_000);
+    setClock(time);
     const { cache } = open({ maxObjects: 2 });
     for (const n of ['1', '2', '3']) {
       await cache.getSingleFile(`${base}/${n}.png`);
-      await new Promise((r) => setTimeout(r, 5));
+      time.advance(1);
     }
     await cache.getSingleFile(`${base}/3.png`);
+    time.advance(1);
     await cache.getSingleFile(`${base}/1.png`);
     expect(hits).toMatchObject({ '/1.png': 2, '/2.png': 1, '/3.png': 1 });
     expect(readdirSync(folder).filter((f) => f.endsWith('.png'))).toHaveLength(2);

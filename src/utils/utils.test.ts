@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { detachedContext } from '../app/navigator';
 import { setMainBuildContext } from '../app/variable';
 import { ListToastOverlay, setToastOverlayLookup } from '../widgets/dialog/toast';
@@ -20,6 +20,7 @@ import { setPlatformOS } from '../platform/platform_os';
 import { setShellFiles } from '../platform/shell_files';
 import { S } from '../generated/l10n';
 import { eventBus } from './event_bus';
+import { ManualClock, setClock, systemClock } from './clock';
 import { CryptoUtils, Utils } from './utils';
 
 let dir: string;
@@ -239,21 +240,31 @@ describe('media permission', () => {
 
   it('releases the guard when the platform call fails, so later requests are answered', async () => {
     sdk = 30;
+    const overlay = new ListToastOverlay();
+    let shownWhileAsking: string[] = [];
     const failing: PermissionService = {
-      request: () => Promise.reject(new Error('platform down')),
+      request: () => {
+        shownWhileAsking = overlay.entries.map((e) => e.kind);
+        return Promise.reject(new Error('platform down'));
+      },
       status: () => Promise.reject(new Error('platform down')),
       openAppSettings: () => Promise.resolve(false),
     };
     setPermissionService(failing);
-    const overlay = new ListToastOverlay();
     setToastOverlayLookup(() => overlay);
     setMainBuildContext(detachedContext());
     GlobalConfig.setScreenAdaption(detachedContext());
+    const time = new ManualClock(1_000_000);
+    setClock(time);
     try {
       await expect(Utils.requestMediaPermission()).rejects.toThrow('platform down');
-      // The explanation banner went up with the request and goes away with its failure.
-      await vi.waitFor(() => expect(overlay.entries).toEqual([]), { timeout: 2000 });
+      // The explanation banner went up with the request and fades away with its failure.
+      expect(shownWhileAsking).toEqual(['banner']);
+      const emptied = new Promise<void>((resolve) => overlay.addListener(() => overlay.entries.length === 0 && resolve()));
+      time.advance(400);
+      await emptied;
     } finally {
+      setClock(systemClock);
       setMainBuildContext(undefined);
       setToastOverlayLookup(undefined);
     }

@@ -13,17 +13,22 @@ export function installShellTestHooks(target: Record<string, unknown>): void {
     lanTerminalCount: (): number => LanMgr._getInstance().lanTerminalCount,
     compressedFolderPath: (): string | null => PhotoProvider.compressedFolderPath,
     restartApp: (): void => RestartWidget.restartApp(),
-    async saveHostUser(id: string | null): Promise<void> {
+    async saveHostUser(id: string | null, token: string | null = null): Promise<void> {
       const hive = HiveMgr._get();
       await hive.init();
       const user = new WalkUser(true, 1);
       user.id = id;
       user.userId = id ?? 'visitor';
       user.account = 'e2e@example.com';
+      user.userToken = token;
       await hive.setHostUser(user);
       // The store adds the record in the background; a reload must find it.
-      for (let i = 0; i < 100 && !user.isInBox; i++) await new Promise((r) => setTimeout(r, 20));
-      await new Promise((r) => setTimeout(r, 200));
+      await user._box?.flush();
+    },
+    async hostUserToken(): Promise<string | null> {
+      const hive = HiveMgr._get();
+      await hive.init();
+      return hive.getHostUser()?.userToken ?? null;
     },
   };
 }

@@ -40,9 +40,8 @@ function ad(): SplashAd {
 async function start(): Promise<Uint8Array | null> {
   const a = ad();
   const shown = await a.getAdData().catch(() => null);
-  await a.refreshing;
-  // Writes the splash does not wait for settle before the next start, as between two app runs.
-  await new Promise((r) => setTimeout(r, 30));
+  // Writes the splash does not wait for land before the next start, as between two app runs.
+  await a.settled();
   return shown;
 }
 
@@ -62,8 +61,7 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
-  // Preference writes the splash does not wait for may still be landing in the folder.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  await rm(dir, { recursive: true, force: true });
 });
 
 describe('the daily splash advertisement', () => {
@@ -93,6 +91,7 @@ describe('the daily splash advertisement', () => {
     const a = ad();
     expect(await a.getAdData()).not.toBeNull();
     expect(a.link).toBe('https://shop.test/b');
+    await a.settled();
     expect(downloads).toHaveLength(1);
   });
 

@@ -91,6 +91,23 @@ export class SplashAd {
   countdown = 0;
   /** The refresh started by the last lookup, for those who want to wait for it. */
   refreshing: Promise<void> = Promise.resolve();
+  /** Writes the splash starts without waiting for them, so it need not hold up its page. */
+  private readonly unawaited = new Set<Promise<void>>();
+
+  /** Resolves once the refresh and every write started so far have landed. */
+  async settled(): Promise<void> {
+    await this.refreshing;
+    while (this.unawaited.size > 0) await Promise.all([...this.unawaited]);
+  }
+
+  private background(write: Promise<unknown>, what: string): void {
+    const done = write.then(
+      () => undefined,
+      (e: unknown) => Logger.log(`splash ad: ${what} failed: ${String(e)}`),
+    );
+    this.unawaited.add(done);
+    void done.finally(() => this.unawaited.delete(done));
+  }
 
   constructor(private readonly deps: SplashAdDeps = defaultDeps()) {}
 
@@ -134,14 +151,14 @@ export class SplashAd {
     }
     if (entry.validTill > this.deps.now()) {
       if (bytes) {
-        void Asp.setString(AspKeys.adResourceDate, today);
+        this.background(Asp.setString(AspKeys.adResourceDate, today), 'storing the day shown');
         Logger.memoryListLog('非同一天,需要提供文件，并记录最新日期');
         return bytes;
       }
-      void this.deps.cache.removeFile(resourceId).catch(() => undefined);
+      this.background(this.deps.cache.removeFile(resourceId), 'removing the lost file');
       return null;
     }
-    void Asp.remove(AspKeys.adResource);
+    this.background(Asp.remove(AspKeys.adResource), 'forgetting the stale advertisement');
     Logger.memoryListLog('非同一天,无缓存文件');
     return null;
   }
@@ -163,7 +180,7 @@ export class SplashAd {
     if (map && map.resourceId === data.resourceId) {
       if (map.AdResourceId_FileUrl !== first.fileUrl || map.AdResourceId_Link !== first.linkUrl || map.displayDuration !== data.displayDuration) {
         Logger.memoryListLog('广告数据请求成功,不一致， 做处理');
-        void this.saveMapToSharedPreferences(described());
+        this.background(this.saveMapToSharedPreferences(described()), 'storing the advertisement');
         await Asp.setString(AspKeys.adResourceDate, 'new');
       }
       if (map.AdResourceId_FileUrl === first.fileUrl) return;
@@ -190,7 +207,7 @@ export class SplashAd {
     const cached = await (await this.deps.cache.getFileFromCache(resourceId))?.read();
     Logger.memoryListLog(`已成功缓存新的广告资源 ${mb(cached?.length ?? bytes.length)} M`);
     if (cached) {
-      void Asp.setString(AspKeys.adResourceDate, 'new');
+      this.background(Asp.setString(AspKeys.adResourceDate, 'new'), 'marking the new advertisement');
       Logger.memoryListLog('保存新的广告资源');
       return cached;
     }

@@ -1,0 +1,1 @@
+export function e2eRun(): { appPort: number; runDir: string; resultsDir: string };
