@@ -1,60 +1,141 @@
-// Throughput of one LAN transfer to the emulated frame over loopback, against a raw TCP copy of the
-// same file (read from disk, written to a socket, counted by the receiver) measured in the same run.
-import { createReadStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Throughput of one LAN transfer of a 200 MB file to the emulated frame over loopback, against the
+// fastest plain copy of the same file to a byte-counting receiver that this machine manages in the
+// same run (read from disk and written to a socket in a few ways). The receivers run in a process
+// of their own, as a frame is a machine of its own: the sending side is what is measured.
+import { spawn } from 'node:child_process';
+import { randomFillSync } from 'node:crypto';
+import { once } from 'node:events';
+import { createReadStream, mkdtempSync, promises as fsp, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomFillSync } from 'node:crypto';
-import { FrameEmulator } from '../emulator/frame/frame_emulator';
-import { FileOption } from '../src/net/socket/file_option';
-import { LanDevice } from '../src/net/socket/lan_device';
-import { LanFileSender } from '../src/net/socket/lan_file_sender';
-import { nodeTcpSocketPlatform } from '../src/platform/node/tcp_socket';
-import { setTcpSocketPlatform } from '../src/platform/tcp_socket';
+import { createInterface } from 'node:readline';
 
-const size = 100 * 1024 * 1024;
-const rounds = 3;
+const size = 200 * 1024 * 1024;
+const rounds = 9;
 const frameHost = '127.0.0.90';
 const rawHost = '127.0.0.91';
+const self = new URL(import.meta.url).pathname;
 
-const dir = mkdtempSync(join(tmpdir(), 'lan-bench-'));
-const path = join(dir, 'video.mp4');
-writeFileSync(path, randomFillSync(Buffer.allocUnsafe(size)));
-setTcpSocketPlatform(nodeTcpSocketPlatform);
-
-const frame = await FrameEmulator.start({
-  host: frameHost,
-  terminalId: 'BENCH',
-  keepBody: false,
-  ackSplit: 'oneChunk',
-});
-
-// The baseline receiver counts the bytes and answers one byte once all have arrived.
-const raw = net.createServer((s) => {
-  let got = 0;
-  s.on('data', (c: Buffer) => {
-    got += c.length;
-    if (got >= size) s.end(Buffer.from([1]));
-  });
-  s.on('error', () => undefined);
-});
-await new Promise<void>((r) => raw.listen(17802, rawHost, r));
-
-function rawCopy(): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const s = net.connect(17802, rawHost, () =>
-      createReadStream(path, { highWaterMark: 256 * 1024 }).pipe(s, { end: false }),
-    );
-    s.setNoDelay(true);
-    s.once('data', () => {
-      s.destroy();
-      resolve();
-    });
-    s.on('error', reject);
-  });
+interface PeerPorts {
+  frame: number;
+  raw: number;
 }
 
-function lanSend(): Promise<void> {
+if (process.argv[2] === 'peer') {
+  // The emulated frame, and a receiver that counts the bytes of each connection and answers one
+  // byte once the whole file has arrived. Both take free ports and say which.
+  const { FrameEmulator } = await import('../emulator/frame/frame_emulator');
+  const frame = await FrameEmulator.start({
+    host: frameHost,
+    udpPort: 0,
+    tcpPort: 0,
+    terminalId: 'BENCH',
+    keepBody: false,
+    ackSplit: 'oneChunk',
+  });
+  const raw = net.createServer((s) => {
+    let got = 0;
+    s.on('data', (c: Buffer) => {
+      got += c.length;
+      if (got < size || got - c.length >= size) return;
+      s.end(Buffer.from([1]));
+      // Also said on the side, for a sender that does not read its connection.
+      process.stdout.write('received\n');
+    });
+    s.on('error', () => undefined);
+  });
+  raw.listen(0, rawHost);
+  await once(raw, 'listening');
+  const ports: PeerPorts = { frame: frame.tcpPort, raw: (raw.address() as net.AddressInfo).port };
+  process.stdout.write(`${JSON.stringify(ports)}\n`);
+  process.stdin.resume();
+  process.stdin.on('end', () => {
+    raw.close();
+    void frame.stop().then(() => process.exit(0));
+  });
+} else {
+  const { FileOption } = await import('../src/net/socket/file_option');
+  const { LanDevice } = await import('../src/net/socket/lan_device');
+  const { FileSender } = await import('../src/net/socket/lan_file_sender');
+  const { nodeTcpSocketPlatform } = await import('../src/platform/node/tcp_socket');
+
+  const dir = mkdtempSync(join(tmpdir(), 'lan-bench-'));
+  const path = join(dir, 'video.mp4');
+  writeFileSync(path, randomFillSync(Buffer.allocUnsafe(size)));
+
+  const peer = spawn(process.execPath, ['--import', 'tsx', self, 'peer'], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const peerLines = createInterface({ input: peer.stdout });
+  const [line] = (await once(peerLines, 'line')) as [string];
+  const ports = JSON.parse(line) as PeerPorts;
+  let received = 0;
+  peerLines.on('line', (l) => void (l === 'received' && received++));
+  const receivedWhole = async (count: number) => {
+    while (received < count) await once(peerLines, 'line');
+  };
+
+  let connections = 0;
+  /** Connects to the byte counter, lets `send` write the file, and resolves on its answer. */
+  const plainCopy = (send: (s: net.Socket) => void | Promise<void>) => (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      connections++;
+      const s = net.connect(ports.raw, rawHost, () => {
+        Promise.resolve(send(s)).catch(reject);
+      });
+      s.setNoDelay(true);
+      s.once('data', () => {
+        s.destroy();
+        resolve();
+      });
+      s.on('error', reject);
+    });
+
+  const streamed = (chunk: number) =>
+    plainCopy((s) => void createReadStream(path, { highWaterMark: chunk }).pipe(s, { end: false }));
+
+  /** Reads the file in pieces of `chunk` bytes and writes each as it comes, waiting when the socket is full. */
+  const readLoop = (chunk: number) =>
+    plainCopy(async (s) => {
+      const file = await fsp.open(path, 'r');
+      try {
+        for (let at = 0; at < size;) {
+          const buf = Buffer.allocUnsafe(Math.min(chunk, size - at));
+          const { bytesRead } = await file.read(buf, 0, buf.length, at);
+          at += bytesRead;
+          if (!s.write(buf.subarray(0, bytesRead))) await once(s, 'drain');
+        }
+      } finally {
+        await file.close();
+      }
+    });
+
+  const inMemory = readFileSync(path);
+  const plainWays: Array<{ name: string; run: () => Promise<void> }> = [
+    { name: 'stream of 256 KiB chunks', run: streamed(256 * 1024) },
+    { name: 'stream of 1 MiB chunks', run: streamed(1024 * 1024) },
+    { name: 'stream of 4 MiB chunks', run: streamed(4 * 1024 * 1024) },
+    { name: 'read loop of 4 MiB', run: readLoop(4 * 1024 * 1024) },
+    { name: 'read whole, one write', run: plainCopy((s) => void s.write(readFileSync(path))) },
+    // As close to a mapped file as Node gets: the bytes are already in memory, read before the round.
+    { name: 'in memory, one write', run: plainCopy((s) => void s.write(inMemory)) },
+    // The system's own copy loop, writing straight into a connection of its own.
+    {
+      name: 'cat into the socket',
+      run: async () => {
+        const want = ++connections;
+        const script = 'exec cat -- "$1" > "/dev/tcp/$2/$3"';
+        const cat = spawn('bash', ['-c', script, 'bash', path, rawHost, String(ports.raw)], {
+          stdio: 'inherit',
+        });
+        const [code] = (await once(cat, 'exit')) as [number];
+        if (code !== 0) throw new Error(`cat exited with ${code}`);
+        await receivedWhole(want);
+      },
+    },
+  ];
+
   const option = new FileOption({
     userId: 'u',
     filePath: path,
@@ -70,42 +151,56 @@ function lanSend(): Promise<void> {
     timeout: 8000,
     extraInfo: '{}',
   });
-  return new Promise((resolve, reject) => {
-    void LanFileSender(option).sendFile(
-      new LanDevice(frameHost, 'BENCH'),
-      (_d, code, message) => reject(new Error(`LAN send failed: ${code} ${message}`)),
-      undefined,
-      () => resolve(),
+  const lanSend = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      // The app's sender (no resend of its own), pointed at the frame's free port.
+      void new FileSender(option, 0, nodeTcpSocketPlatform, ports.frame).sendFile(
+        new LanDevice(frameHost, 'BENCH'),
+        (_d, code, message) => reject(new Error(`LAN send failed: ${code} ${message}`)),
+        undefined,
+        () => resolve(),
+      );
+    });
+
+  async function timed(run: () => Promise<void>): Promise<number> {
+    const t0 = process.hrtime.bigint();
+    await run();
+    return Number(process.hrtime.bigint() - t0) / 1e6;
+  }
+
+  const ways = [...plainWays, { name: 'LAN transfer', run: lanSend }];
+  const ms = new Map<string, number[]>(ways.map((w) => [w.name, []]));
+  for (const w of ways) await w.run(); // warm the page cache and the code paths
+  // Rounds interleave the ways, so a slow patch of the machine hits them all alike.
+  for (let i = 0; i < rounds; i++) for (const w of ways) ms.get(w.name)!.push(await timed(w.run));
+
+  // Each way is rated by its fastest round: other work on the machine only ever slows a round down,
+  // so the fastest is the closest to what the way itself costs. The median is shown beside it.
+  const mbps = (t: number) => size / 1024 / 1024 / (t / 1000);
+  const sorted = (name: string) => [...ms.get(name)!].sort((a, b) => a - b);
+  const rate = (name: string) => mbps(sorted(name)[0]);
+  const medianRate = (name: string) => mbps(sorted(name)[Math.floor(rounds / 2)]);
+  for (const w of ways) {
+    console.log(
+      `${w.name.padEnd(26)} ${rate(w.name).toFixed(0).padStart(5)} MB/s best, ${medianRate(w.name).toFixed(0).padStart(5)} MB/s median of ${rounds}`,
     );
-  });
-}
+  }
+  const best = plainWays.reduce((a, b) => (rate(b.name) > rate(a.name) ? b : a));
+  const bestMedian = plainWays.reduce((a, b) => (medianRate(b.name) > medianRate(a.name) ? b : a));
+  console.log(
+    `throughput ratio LAN / fastest plain copy (${best.name}): ${(rate('LAN transfer') / rate(best.name)).toFixed(2)} (target at least 0.9)`,
+  );
+  console.log(
+    `  by medians (${bestMedian.name}): ${(medianRate('LAN transfer') / medianRate(bestMedian.name)).toFixed(2)}`,
+  );
+  // The in-memory write reads nothing during its round, so it bounds any copy from disk from above.
+  const reading = plainWays.filter((w) => w.name !== 'in memory, one write');
+  const bestReading = reading.reduce((a, b) => (rate(b.name) > rate(a.name) ? b : a));
+  console.log(
+    `  against the fastest copy that reads the file (${bestReading.name}): ${(rate('LAN transfer') / rate(bestReading.name)).toFixed(2)}`,
+  );
 
-async function time(run: () => Promise<void>): Promise<number> {
-  const t0 = process.hrtime.bigint();
-  await run();
-  return Number(process.hrtime.bigint() - t0) / 1e6;
+  peer.stdin.end();
+  await once(peer, 'exit');
+  rmSync(dir, { recursive: true, force: true });
 }
-
-const rawMs: number[] = [];
-const lanMs: number[] = [];
-await rawCopy(); // warm the page cache and the code paths
-await lanSend();
-for (let i = 0; i < rounds; i++) {
-  rawMs.push(await time(rawCopy));
-  lanMs.push(await time(lanSend));
-}
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mbps = (ms: number) => size / 1024 / 1024 / (ms / 1000);
-const rawRate = mbps(median(rawMs));
-const lanRate = mbps(median(lanMs));
-console.log(
-  `raw TCP copy:  ${rawRate.toFixed(0)} MB/s (median of ${rounds}, ${rawMs.map((m) => m.toFixed(0)).join('/')} ms)`,
-);
-console.log(
-  `LAN transfer:  ${lanRate.toFixed(0)} MB/s (median of ${rounds}, ${lanMs.map((m) => m.toFixed(0)).join('/')} ms)`,
-);
-console.log(`throughput ratio LAN/raw: ${(lanRate / rawRate).toFixed(2)}`);
-
-await frame.stop();
-await new Promise<void>((r) => raw.close(() => r()));
-rmSync(dir, { recursive: true, force: true });

@@ -5,12 +5,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FrameEmulator, intItem, stringItem } from './frame_emulator';
 import { CloudEmulator } from '../cloud/cloud_emulator';
 
-// Addresses of this file only, so parallel test files never share a port.
+// Free ports, so this file runs beside other files, other runs and a running app.
 const host = '127.0.0.61';
 let frame: FrameEmulator;
 
 beforeAll(async () => {
-  frame = await FrameEmulator.start({ host, terminalId: 'E-61', ackSplit: 'oneChunk' });
+  frame = await FrameEmulator.start({ host, udpPort: 0, tcpPort: 0, terminalId: 'E-61', ackSplit: 'oneChunk' });
 });
 afterAll(() => frame.stop());
 
@@ -35,8 +35,8 @@ function header(protocol: string, bodyLength: number): Buffer {
   return Buffer.concat([...items, len]);
 }
 
-async function exchange(bytes: Buffer, to = host): Promise<Buffer> {
-  const s = net.connect(17802, to);
+async function exchange(bytes: Buffer, to = frame): Promise<Buffer> {
+  const s = net.connect(to.tcpPort, to.host);
   await once(s, 'connect');
   const got: Buffer[] = [];
   s.on('data', (c: Buffer) => got.push(c));
@@ -74,8 +74,8 @@ describe('FrameEmulator', () => {
     await once(udp, 'listening');
     const replies: Buffer[] = [];
     udp.on('message', (m) => replies.push(m));
-    udp.send(Buffer.from('00074c414e2f312e3000000002', 'hex'), 17801, host);
-    udp.send(Buffer.from('00074c414e2f312e3000000001', 'hex'), 17801, host);
+    udp.send(Buffer.from('00074c414e2f312e3000000002', 'hex'), frame.udpPort, host);
+    udp.send(Buffer.from('00074c414e2f312e3000000001', 'hex'), frame.udpPort, host);
     await once(udp, 'message');
     await frame.waitForDiscovery(2);
     udp.close();
@@ -88,11 +88,13 @@ describe('a frame that reports to the emulated photo service', () => {
     const cloud = await new CloudEmulator().start();
     const reporting = await FrameEmulator.start({
       host: '127.0.0.62',
+      udpPort: 0,
+      tcpPort: 0,
       terminalId: 'E-62',
       onFileReceived: (file, f) => cloud.recordLanDelivery(f.terminalId, file),
     });
     try {
-      await exchange(Buffer.concat([header('LAN/1.1', 3), Buffer.from('abc')]), '127.0.0.62');
+      await exchange(Buffer.concat([header('LAN/1.1', 3), Buffer.from('abc')]), reporting);
       expect([...cloud.state.photo.lanReceived]).toEqual([['r', { terminalId: 'E-62', userId: 'u', fileName: 'a.png' }]]);
     } finally {
       await reporting.stop();

@@ -41,6 +41,7 @@ export interface ReceivedFile {
 export interface FrameEmulatorOptions {
   host: string;
   terminalId: string;
+  /** The frames' own 17801 and 17802 by default; 0 takes free ones (read back from the frame). */
   udpPort?: number;
   tcpPort?: number;
   /** The protocol text the frame acknowledges with. */

@@ -7,13 +7,13 @@ import { UdpNative } from '../platform/node/udp_native';
 import { ManualClock, setClock } from '../utils/clock';
 import { LanMgr } from './lan_mgr';
 
-// Addresses of this file only, so parallel test files never share a port.
+// The frames take free ports, so this file runs beside other files, other runs and a running app;
+// the native side is told where they listen.
 const hosts = ['127.0.0.51', '127.0.0.52'];
 
 const transport = new InProcessTransport();
 setMethodChannelTransport(transport);
-const native = new UdpNative({ targets: hosts });
-native.register(transport);
+let native: UdpNative;
 const time = new ManualClock();
 setClock(time);
 
@@ -27,9 +27,11 @@ const sends = () => frames[0].discoveryRequests.length;
 
 beforeAll(async () => {
   frames = await Promise.all([
-    FrameEmulator.start({ host: hosts[0], terminalId: 'M-51' }),
-    FrameEmulator.start({ host: hosts[1], terminalId: 'M-52' }),
+    FrameEmulator.start({ host: hosts[0], udpPort: 0, tcpPort: 0, terminalId: 'M-51' }),
+    FrameEmulator.start({ host: hosts[1], udpPort: 0, tcpPort: 0, terminalId: 'M-52' }),
   ]);
+  native = new UdpNative({ targets: frames.map((f) => `${f.host}:${f.udpPort}`) });
+  native.register(transport);
 });
 
 afterAll(async () => {

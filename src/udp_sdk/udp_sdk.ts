@@ -1,3 +1,4 @@
+import { lanUdpPort } from '../net/socket/lan_protocol';
 import { MethodChannel } from '../platform/method_channel';
 import { StreamController, type Stream } from '../utils/stream';
 
@@ -44,7 +45,7 @@ export class UdpSdk {
   }
 
   static udpSend(bytes: ArrayLike<number>): Promise<unknown> {
-    return UdpSdk._invoke('udpSend', { sendData: Array.from(bytes), udpPort: 17801 });
+    return UdpSdk._invoke('udpSend', { sendData: Array.from(bytes), udpPort: lanUdpPort });
   }
 
   static udpClose(): Promise<unknown> {

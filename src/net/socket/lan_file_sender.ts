@@ -3,7 +3,7 @@ import { Timer } from '../../utils/clock';
 import type { FileOption } from './file_option';
 import type { LanDevice } from './lan_device';
 import { LanLogger } from './lan_logger';
-import { lanProtocolV10, lanProtocolV11, lanTcpPort, lanTypeFile, lanTypeFileAck } from './lan_protocol';
+import { lanProtocolV10, lanProtocolV11, lanTransferPort, lanTypeFile, lanTypeFileAck } from './lan_protocol';
 import { SendWatcher } from './send_watcher';
 import { SocketUtil } from './socket_util';
 import { LanAckReader } from './uint8list_util';
@@ -41,10 +41,10 @@ export class TimeoutException extends Error {
 }
 
 /**
- * Connects to the frame on TCP 17802, writes the header and the file, and reads the frame's
- * acknowledgement. Each attempt carries a number; whatever an older or cancelled attempt still
- * hears (late socket events, a watchdog, a failed write) is dropped, so a transfer reports exactly
- * one outcome and a cancelled one reports nothing.
+ * Connects to the frame's transfer port (TCP 17802), writes the header and the file, and reads the
+ * frame's acknowledgement. Each attempt carries a number; whatever an older or cancelled attempt
+ * still hears (late socket events, a watchdog, a failed write) is dropped, so a transfer reports
+ * exactly one outcome and a cancelled one reports nothing.
  */
 export class FileSender implements LanFileSender {
   private _socket: TcpSocket | null = null;
@@ -61,6 +61,8 @@ export class FileSender implements LanFileSender {
     readonly option: FileOption,
     resendBudget = 1,
     private readonly _platform?: TcpSocketPlatform,
+    /** The frame's transfer port; `lanTransferPort()` when not given. */
+    private readonly _port?: number,
   ) {
     this._resendBudget = resendBudget;
   }
@@ -88,7 +90,9 @@ export class FileSender implements LanFileSender {
     const timer = Timer.once(timeoutMs, () => connecting.abort(new TimeoutException('Connection timeout')));
     try {
       if (!device) throw new Error('No LAN device to send to');
-      const socket = await platform.connect(device.ip, lanTcpPort, { signal: connecting.signal });
+      const socket = await platform.connect(device.ip, this._port ?? lanTransferPort(), {
+        signal: connecting.signal,
+      });
       if (attempt !== this._attempt) {
         socket.destroy();
         return;

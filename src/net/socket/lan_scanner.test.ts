@@ -7,14 +7,14 @@ import { UdpSdk } from '../../udp_sdk/udp_sdk';
 import type { LanDevice } from './lan_device';
 import { ScannerUDPSDK, type UdpChannel } from './lan_scanner';
 
-// Addresses of this file only, so parallel test files never share a port.
+// The frames take free ports, so this file runs beside other files, other runs and a running app;
+// the native side is told where they listen.
 const hosts = ['127.0.0.41', '127.0.0.42', '127.0.0.43', '127.0.0.44'];
 const request = Buffer.from('00074c414e2f312e3000000001', 'hex');
 
 const transport = new InProcessTransport();
 setMethodChannelTransport(transport);
-const native = new UdpNative({ targets: hosts });
-native.register(transport);
+let native: UdpNative;
 
 let frames: FrameEmulator[];
 let time: ManualClock;
@@ -35,12 +35,15 @@ async function until(test: () => boolean): Promise<void> {
 }
 
 beforeAll(async () => {
+  const free = { udpPort: 0, tcpPort: 0 };
   frames = await Promise.all([
-    FrameEmulator.start({ host: hosts[0], terminalId: 'F-41' }),
-    FrameEmulator.start({ host: hosts[1], terminalId: 'F-42' }),
-    FrameEmulator.start({ host: hosts[2], terminalId: 'F-43', discoveryFault: 'wrongProtocol' }),
-    FrameEmulator.start({ host: hosts[3], terminalId: 'F-44', discoveryFault: 'truncatedReply' }),
+    FrameEmulator.start({ ...free, host: hosts[0], terminalId: 'F-41' }),
+    FrameEmulator.start({ ...free, host: hosts[1], terminalId: 'F-42' }),
+    FrameEmulator.start({ ...free, host: hosts[2], terminalId: 'F-43', discoveryFault: 'wrongProtocol' }),
+    FrameEmulator.start({ ...free, host: hosts[3], terminalId: 'F-44', discoveryFault: 'truncatedReply' }),
   ]);
+  native = new UdpNative({ targets: frames.map((f) => `${f.host}:${f.udpPort}`) });
+  native.register(transport);
 });
 
 afterAll(async () => {

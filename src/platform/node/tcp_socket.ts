@@ -37,7 +37,7 @@ class NodeTcpSocket implements TcpSocket {
 
   async addFile(path: string, length: number): Promise<void> {
     if (length <= 0) return;
-    const file = createReadStream(path, { start: 0, end: length - 1, highWaterMark: 256 * 1024 });
+    const file = createReadStream(path, { start: 0, end: length - 1, highWaterMark: 1024 * 1024 });
     let sent = 0;
     try {
       for await (const chunk of file as AsyncIterable<Buffer>) {
