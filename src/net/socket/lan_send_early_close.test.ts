@@ -16,7 +16,6 @@ import { ManualClock, setClock, systemClock } from '../../utils/clock';
 import { FileOption } from './file_option';
 import { LanDevice } from './lan_device';
 import { FileSender } from './lan_file_sender';
-import { lanTcpPort } from './lan_protocol';
 
 // An address of this file only, so parallel test files never share the frame port.
 const host = '127.0.0.81';
@@ -30,6 +29,7 @@ let close: Close = 'afterBody';
 let file: Buffer;
 let bridge: RunningBridge;
 let time: ManualClock;
+let framePort: number;
 const ended: Array<() => void> = [];
 
 /** A frame that takes the transfer and closes its connection cleanly instead of acknowledging. */
@@ -56,9 +56,15 @@ function serve(socket: net.Socket): void {
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'lan-close-'));
   server = net.createServer(serve);
-  server.listen(lanTcpPort, host);
+  // A free port, so parallel runs of the suite never share the frame's.
+  server.listen(0, host);
   await once(server, 'listening');
-  bridge = await startBridge({ port: 0, udp: () => new UdpNative({ targets: [] }) });
+  framePort = (server.address() as net.AddressInfo).port;
+  bridge = await startBridge({
+    port: 0,
+    udp: () => new UdpNative({ targets: [] }),
+    allowTarget: (h, p) => h === host && p === framePort,
+  });
 });
 
 afterAll(async () => {
@@ -123,7 +129,7 @@ describe.each(['node', 'bridge'] as const)('a LAN transfer over the %s transport
     let settle!: () => void;
     const outcome = new Promise<void>((r) => (settle = r));
     const peerClosed = new Promise<void>((r) => ended.push(r));
-    const sender = new FileSender(option, 0, transports[transport]());
+    const sender = new FileSender(option, 0, transports[transport](), framePort);
     await sender.sendFile(
       new LanDevice(host, 'T-81'),
       (_d, code, message) => {
