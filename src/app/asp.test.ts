@@ -1,19 +1,20 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonFilePreferencesBackend } from '../platform/node/preferences';
 import { getPreferences, setPreferencesBackend, type PreferencesBackend } from '../platform/preferences';
+import { useFilePreferences } from '../testing/file_preferences';
 import { Asp, AspKeys, shareDataModeKey } from './asp';
 
 let dir: string;
+let prefs: ReturnType<typeof useFilePreferences>;
 beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'asp-'));
-  setPreferencesBackend(() => new JsonFilePreferencesBackend(dir));
+  prefs = useFilePreferences(dir);
 });
 afterEach(async () => {
-  // A preference write may still be landing in the folder; retry instead of failing on it.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  await prefs.removeFolder();
 });
 
 describe('Asp', () => {

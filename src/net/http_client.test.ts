@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,13 +6,13 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Asp, AspKeys } from '../app/asp';
 import { Environment, GlobalConfig } from '../app/global_config';
-import { JsonFilePreferencesBackend } from '../platform/node/preferences';
-import { getPreferences, setPreferencesBackend } from '../platform/preferences';
+import { useFilePreferences } from '../testing/file_preferences';
 import { Utils } from '../utils/utils';
 import { HttpClient } from './http_client';
 
 // Two loopback servers: the target, and a proxy that answers in the target's place.
 let dir: string;
+let prefs: ReturnType<typeof useFilePreferences>;
 let target: http.Server;
 let proxy: http.Server;
 const hits = { target: [] as string[], proxy: [] as string[] };
@@ -22,7 +22,7 @@ const shownEnvironment = GlobalConfig.environment;
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'http-proxy-'));
-  setPreferencesBackend(() => new JsonFilePreferencesBackend(dir));
+  prefs = useFilePreferences(dir);
   target = http.createServer((req, res) => {
     hits.target.push(req.url ?? '');
     res.end('target');
@@ -40,10 +40,7 @@ afterEach(() => {
 });
 afterAll(async () => {
   await Promise.all([target, proxy].map((s) => new Promise<void>((r) => s.close(() => r()))));
-  // Writes are persisted one after another: this one settles once every earlier one has landed.
-  await (await getPreferences()).remove(AspKeys.proxyUrl);
-  // A preference write may still be landing in the folder; retry instead of failing on it.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  await prefs.removeFolder();
 });
 
 function client(): HttpClient {

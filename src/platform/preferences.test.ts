@@ -18,8 +18,7 @@ beforeEach(async () => {
   dir = await mkdtemp(path.join(tmpdir(), 'prefs-'));
 });
 afterEach(async () => {
-  // A preference write may still be landing in the folder; retry instead of failing on it.
-  await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+  await rm(dir, { recursive: true, force: true });
 });
 
 describe('TypedPreferences', () => {

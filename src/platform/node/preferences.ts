@@ -61,6 +61,11 @@ export class JsonFilePreferencesBackend implements PreferencesBackend {
     return run;
   }
 
+  /** Settles once every write handed over so far has landed or failed. */
+  whenIdle(): Promise<void> {
+    return this._queue;
+  }
+
   private async _write(text: string): Promise<void> {
     await fs.mkdir(this.folder, { recursive: true });
     const temp = `${this.file}.${process.pid}.${++tempSeq}.tmp`;

@@ -1,15 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Asp, AspKeys } from '../../app/asp';
 import { ResponseState } from '../../net/mirva_request/response_state';
-import { JsonFilePreferencesBackend } from '../../platform/node/preferences';
-import { setPreferencesBackend } from '../../platform/preferences';
+import { useFilePreferences } from '../../testing/file_preferences';
 import { localDay, parseCountdown, shrinkQuality, shrinkThreshold, SplashAd, type AdReply, type AdResource } from './splash_ad';
 import { MemorySplashFileCache } from './splash_file_cache';
 
 let dir: string;
+let prefs: ReturnType<typeof useFilePreferences>;
 let now: number;
 let reply: AdReply;
 let downloads: string[];
@@ -47,7 +47,7 @@ async function start(): Promise<Uint8Array | null> {
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'splash-ad-'));
-  setPreferencesBackend(() => new JsonFilePreferencesBackend(dir));
+  prefs = useFilePreferences(dir);
   now = new Date(2024, 4, 10, 9, 0).getTime();
   downloads = [];
   shrinks = [];
@@ -61,7 +61,7 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
+  await prefs.removeFolder();
 });
 
 describe('the daily splash advertisement', () => {
