@@ -3,7 +3,7 @@ import { mainBuildContext } from './variable';
 import { deepLinkService } from '../platform/deep_links';
 import { Ids } from '../res/string';
 import { FunctionUtil } from '../utils/function_util';
-import { VideoAlexa } from '../widgets/main/later/later_pages';
+import { pageOnFirstUse } from '../widgets/agency/simple_widget';
 
 export type LinkListener = (link: string) => void;
 
@@ -70,7 +70,11 @@ export class Unier {
     if (!link) return;
     const context = mainBuildContext();
     if (!context) return;
-    void FunctionUtil.push(context, VideoAlexa.coldStart(Ids.stringAlexa, link));
+    const page = pageOnFirstUse(
+      () => import('../widgets/main/later/later_pages'),
+      (m) => m.VideoAlexa.coldStart(Ids.stringAlexa, link),
+    );
+    void FunctionUtil.push(context, page);
     this._pending = null;
   }
 

@@ -1,4 +1,4 @@
-import lottie, { type AnimationItem } from 'lottie-web';
+import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../app/asp';
 import { GlobalConfig } from '../../app/global_config';
@@ -13,10 +13,8 @@ import { Timer } from '../../utils/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
-import { SimpleFulWidget } from '../agency/simple_widget';
-import { LoginFristChoose, QsRegisterViewModel } from '../main/later/later_pages';
+import { pageOnFirstUse, SimpleFulWidget, type PageOnFirstUse } from '../agency/simple_widget';
 import { Messaging, ZenDeskClient } from '../main/later/later_services';
-import { MainWidget } from '../main/main_widget';
 import { askConsent } from './consent';
 import { SplashAd } from './splash_ad';
 import splashing from './splashing.json';
@@ -24,12 +22,19 @@ import { initAndPreparePermissions, platformLocaleName, type StartupSteps } from
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
 
+// What the splash leads to, and its animation player, come in with their own modules: the notice
+// needs none of them, and they load while the start-up runs.
+const mainPage = () => import('../main/main_widget');
+const laterPages = () => import('../main/later/later_pages');
+// The player without expressions: the full one evaluates expression code and needs eval.
+const animationPlayer = () => import('lottie-web/build/player/lottie_light');
+
 /** The splash: consent, the start-up sequence, the daily advertisement or the animation, then routing. */
 export class WelcomeWidget extends SimpleFulWidget {
   _timer: Timer | null = null;
   _countdown = 0;
   _context: BuildContext | undefined;
-  _nextPage: SimpleFulWidget | undefined;
+  _nextPage: PageOnFirstUse<SimpleFulWidget> | undefined;
   stage: Stage = { kind: 'background' };
   readonly ad: SplashAd;
   private _consent: Promise<boolean> | undefined;
@@ -68,6 +73,9 @@ export class WelcomeWidget extends SimpleFulWidget {
   }
 
   private _afterConsent(): void {
+    void animationPlayer().catch(() => undefined);
+    // The main page's module holds the sign-in chooser's too.
+    void mainPage().catch(() => undefined);
     this.ad
       .getAdData()
       .then((bytes) => {
@@ -119,7 +127,9 @@ export class WelcomeWidget extends SimpleFulWidget {
     this._routed = true;
     const host = HiveMgr._get().getHostUser();
     const signedIn = host !== null && host.id !== null;
-    const page: SimpleFulWidget = signedIn ? new MainWidget() : new LoginFristChoose(new QsRegisterViewModel(false));
+    const page: PageOnFirstUse<SimpleFulWidget> = signedIn
+      ? pageOnFirstUse(mainPage, (m) => new m.MainWidget())
+      : pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
     this._nextPage = page;
     if (!signedIn) void ZenDeskClient._get().logout().catch(() => undefined);
     if (host !== null) void startUpQuietly();
@@ -214,22 +224,35 @@ function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNod
     if (!el) return;
     let timer: Timer | undefined;
     let anim: AnimationItem | undefined;
-    try {
-      anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
-      anim.addEventListener('DOMLoaded', () => {
-        console.log('welcome animation status::forward');
-        anim?.goToAndStop(0, true);
-        anim?.play();
-      });
-      anim.addEventListener('complete', () => {
-        console.log('welcome animation status::completed');
-        timer = Timer.once(250, () => done.current());
-      });
-    } catch {
-      // Without an animation player the splash still has to move on.
+    let live = true;
+    // Without an animation player the splash still has to move on.
+    const moveOn = () => {
       timer = Timer.once(250, () => done.current());
-    }
+    };
+    animationPlayer().then(
+      ({ default: lottie }) => {
+        if (!live) return;
+        try {
+          anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
+          anim.addEventListener('DOMLoaded', () => {
+            console.log('welcome animation status::forward');
+            anim?.goToAndStop(0, true);
+            anim?.play();
+          });
+          anim.addEventListener('complete', () => {
+            console.log('welcome animation status::completed');
+            moveOn();
+          });
+        } catch {
+          moveOn();
+        }
+      },
+      () => {
+        if (live) moveOn();
+      },
+    );
     return () => {
+      live = false;
       timer?.cancel();
       anim?.destroy();
     };
