@@ -22,6 +22,7 @@ import { setTcpSocketPlatform } from './platform/tcp_socket';
 import { FunctionUtil, toLogin } from './utils/function_util';
 import { Logger } from './utils/logger';
 import { mayClose } from './widgets/main/back_interceptor';
+import { registerShellPages } from './widgets/main/register_pages';
 import { installShellTestHooks } from './widgets/main/shell_test_hooks';
 
 setupIonicReact({ mode: 'ios' });
@@ -71,6 +72,7 @@ function main(): void {
     setTcpSocketPlatform(new BridgeTcpSocketPlatform(connection));
     installShellTestHooks(window as unknown as Record<string, unknown>);
   }
+  registerShellPages();
   setTokenInvalidHandler((toastAble) => toLogin({ toastAble }));
   configureNet({ checkInternet: () => FunctionUtil.checkInternetFuture().catch(() => true) });
   // The back key on the last page leaves the app unless that page keeps it.
