@@ -5,20 +5,18 @@ import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { splitLocaleName, Variable } from '../../app/variable';
-import { RequestApi } from '../../net/request_api';
 import { packageInfoService } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Ids } from '../../res/string';
 import { Timer } from '../../utils/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
-import { Utils } from '../../utils/utils';
 import { pageOnFirstUse, SimpleFulWidget, type PageOnFirstUse } from '../agency/simple_widget';
-import { Messaging, ZenDeskClient } from '../main/later/later_services';
 import { askConsent } from './consent';
-import { SplashAd } from './splash_ad';
+import { platformLocaleName } from './platform_locale';
+import type { SplashAd } from './splash_ad';
 import splashing from './splashing.json';
-import { initAndPreparePermissions, platformLocaleName, type StartupSteps } from './startup_sequence';
+import type { StartupSteps } from './startup_sequence';
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
 
@@ -28,6 +26,7 @@ const mainPage = () => import('../main/main_widget');
 const laterPages = () => import('../main/later/later_pages');
 // The player without expressions: the full one evaluates expression code and needs eval.
 const animationPlayer = () => import('lottie-web/build/player/lottie_light');
+const splashStartup = () => import('./splash_startup');
 
 /** The splash: consent, the start-up sequence, the daily advertisement or the animation, then routing. */
 export class WelcomeWidget extends SimpleFulWidget {
@@ -36,7 +35,8 @@ export class WelcomeWidget extends SimpleFulWidget {
   _context: BuildContext | undefined;
   _nextPage: PageOnFirstUse<SimpleFulWidget> | undefined;
   stage: Stage = { kind: 'background' };
-  readonly ad: SplashAd;
+  /** The daily advertisement; made with the start-up module unless given. */
+  ad: SplashAd | undefined;
   private _consent: Promise<boolean> | undefined;
   private _routed = false;
   private _adUrl: string | undefined;
@@ -45,7 +45,7 @@ export class WelcomeWidget extends SimpleFulWidget {
     private readonly options: { steps?: StartupSteps; ad?: SplashAd } = {},
   ) {
     super();
-    this.ad = options.ad ?? new SplashAd();
+    this.ad = options.ad;
   }
 
   override initState(): void {
@@ -63,6 +63,7 @@ export class WelcomeWidget extends SimpleFulWidget {
       const agreed = await Asp.getBool(AspKeys.personalInformationProtectionTips);
       if (!agreed) await askConsent(context);
       try {
+        const { initAndPreparePermissions } = await splashStartup();
         await initAndPreparePermissions(this.options.steps);
       } catch (e) {
         console.log(`init-错误: ${String(e)}\n`);
@@ -76,10 +77,10 @@ export class WelcomeWidget extends SimpleFulWidget {
     void animationPlayer().catch(() => undefined);
     // The main page's module holds the sign-in chooser's too.
     void mainPage().catch(() => undefined);
-    this.ad
-      .getAdData()
+    splashStartup()
+      .then((m) => (this.ad ??= new m.SplashAd()).getAdData())
       .then((bytes) => {
-        if (!bytes) throw new Error('no advertisement today');
+        if (!bytes || !this.ad) throw new Error('no advertisement today');
         this._adUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
         this._countdown = this.ad.countdown;
         this.stateSetter?.(() => {
@@ -114,11 +115,12 @@ export class WelcomeWidget extends SimpleFulWidget {
 
   private async _onAdTap(): Promise<void> {
     const connected = await FunctionUtil.checkInternetFuture(this._context);
-    const link = this.ad.link;
+    const link = this.ad?.link ?? '';
     if (!connected || link === '') return;
     this._pushAndRemoveToMain();
     // Only secure web addresses leave the app from an advertisement.
-    if (Utils.isOpenableOutside(link) && link.startsWith('https:')) void urlLauncher().launch(link).catch(() => undefined);
+    const { openableOutside } = await splashStartup();
+    if (openableOutside(link) && link.startsWith('https:')) void urlLauncher().launch(link).catch(() => undefined);
   }
 
   private _route(): void {
@@ -131,11 +133,13 @@ export class WelcomeWidget extends SimpleFulWidget {
       ? pageOnFirstUse(mainPage, (m) => new m.MainWidget())
       : pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
     this._nextPage = page;
-    if (!signedIn) void ZenDeskClient._get().logout().catch(() => undefined);
-    if (host !== null) void startUpQuietly();
     void FunctionUtil.pushAndRemoveToMain(context, page);
-    void Messaging._get()
-      .initFCM()
+    void splashStartup()
+      .then(async (m) => {
+        if (!signedIn) void m.ZenDeskClient._get().logout().catch(() => undefined);
+        if (host !== null) void m.startUpQuietly();
+        await m.Messaging._get().initFCM();
+      })
       .catch(() => undefined);
   }
 
@@ -184,12 +188,6 @@ export class WelcomeWidget extends SimpleFulWidget {
     this._routed = true;
     if (this._adUrl) URL.revokeObjectURL(this._adUrl);
   }
-}
-
-/** The start report to the photo service; its failures are silent here. */
-async function startUpQuietly(): Promise<void> {
-  const api = RequestApi._get() as unknown as { startUp?: () => Promise<void> };
-  await api.startUp?.().catch(() => undefined);
 }
 
 function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode {
