@@ -2,7 +2,6 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../app/asp';
 import { GlobalConfig } from '../../app/global_config';
-import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { splitLocaleName, Variable } from '../../app/variable';
 import { packageInfoService } from '../../platform/package_info';
@@ -27,6 +26,7 @@ const laterPages = () => import('../main/later/later_pages');
 // The player without expressions: the full one evaluates expression code and needs eval.
 const animationPlayer = () => import('lottie-web/build/player/lottie_light');
 const splashStartup = () => import('./splash_startup');
+const loginChooser = () => pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
 
 /** The splash: consent, the start-up sequence, the daily advertisement or the animation, then routing. */
 export class WelcomeWidget extends SimpleFulWidget {
@@ -40,6 +40,8 @@ export class WelcomeWidget extends SimpleFulWidget {
   private _consent: Promise<boolean> | undefined;
   private _routed = false;
   private _adUrl: string | undefined;
+  /** The start-up's module, once loaded. */
+  private _startup: typeof import('./splash_startup') | undefined;
 
   constructor(
     private readonly options: { steps?: StartupSteps; ad?: SplashAd } = {},
@@ -63,8 +65,8 @@ export class WelcomeWidget extends SimpleFulWidget {
       const agreed = await Asp.getBool(AspKeys.personalInformationProtectionTips);
       if (!agreed) await askConsent(context);
       try {
-        const { initAndPreparePermissions } = await splashStartup();
-        await initAndPreparePermissions(this.options.steps);
+        this._startup = await splashStartup();
+        await this._startup.initAndPreparePermissions(this.options.steps);
       } catch (e) {
         console.log(`init-错误: ${String(e)}\n`);
       }
@@ -127,19 +129,23 @@ export class WelcomeWidget extends SimpleFulWidget {
     const context = this._context;
     if (!context || this._routed) return;
     this._routed = true;
-    const host = HiveMgr._get().getHostUser();
+    const startup = this._startup;
+    if (!startup) {
+      // The start-up's module could not be loaded, so no stored user can be read: sign in anew.
+      void FunctionUtil.pushAndRemoveToMain(context, loginChooser());
+      return;
+    }
+    const host = startup.hostUser();
     const signedIn = host !== null && host.id !== null;
     const page: PageOnFirstUse<SimpleFulWidget> = signedIn
       ? pageOnFirstUse(mainPage, (m) => new m.MainWidget())
-      : pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
+      : loginChooser();
     this._nextPage = page;
+    if (!signedIn) void startup.ZenDeskClient._get().logout().catch(() => undefined);
+    if (host !== null) void startup.startUpQuietly();
     void FunctionUtil.pushAndRemoveToMain(context, page);
-    void splashStartup()
-      .then(async (m) => {
-        if (!signedIn) void m.ZenDeskClient._get().logout().catch(() => undefined);
-        if (host !== null) void m.startUpQuietly();
-        await m.Messaging._get().initFCM();
-      })
+    void startup.Messaging._get()
+      .initFCM()
       .catch(() => undefined);
   }
 
