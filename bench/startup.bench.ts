@@ -137,7 +137,12 @@ async function run(browser: Browser, origin: string, selector: string, state?: A
     );
   });
   await page.goto(`${origin}/`);
-  await page.locator(selector).waitFor({ state: 'visible', timeout: 30_000 });
+  // Waits on the page's own mark, polling seldom: a waiting test driver's work in the page would be
+  // counted in the start-up it measures.
+  await page.waitForFunction((s) => (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks[s] !== undefined, selector, {
+    polling: 250,
+    timeout: 30_000,
+  });
   counting = false;
   await Promise.all(bodies);
   const marks = await page.evaluate(() => (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks);

@@ -64,6 +64,10 @@ export class WelcomeWidget extends SimpleFulWidget {
     this._consent ??= (async () => {
       const agreed = await Asp.getBool(AspKeys.personalInformationProtectionTips);
       if (!agreed) await askConsent(context);
+      // The animation's player and the next page load while the start-up waits on the stores.
+      void animationPlayer().catch(() => undefined);
+      // The main page's module holds the sign-in chooser's too.
+      void mainPage().catch(() => undefined);
       try {
         this._startup = await splashStartup();
         await this._startup.initAndPreparePermissions(this.options.steps);
@@ -76,9 +80,6 @@ export class WelcomeWidget extends SimpleFulWidget {
   }
 
   private _afterConsent(): void {
-    void animationPlayer().catch(() => undefined);
-    // The main page's module holds the sign-in chooser's too.
-    void mainPage().catch(() => undefined);
     splashStartup()
       .then((m) => (this.ad ??= new m.SplashAd()).getAdData())
       .then((bytes) => {
