@@ -1,8 +1,36 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy, settingsOf } from './src/app/content_policy.js';
+
+/**
+ * Puts the app's content policy into the built page, from the same settings the build gives the app.
+ * Builds that talk to the development bridge (the browser-test build) allow it as well, so the
+ * browser tests run under the policy the app ships with. The development server has none: its code
+ * reload runs inline script.
+ */
+function contentPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'mirva-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = config.env as Record<string, string | undefined>;
+      const withBridge = env.VITE_GALLERY === '1' || env.VITE_DEV_BRIDGE === '1';
+      policy = contentSecurityPolicy(settingsOf(env), withBridge);
+    },
+    transformIndexHtml(html) {
+      // Right after the character set, which has to stay within the page's first bytes, and before
+      // anything the policy governs.
+      const charset = /<meta charset="UTF-8" \/>/i;
+      if (!charset.test(html)) throw new Error('index.html needs <meta charset="UTF-8" /> for the content policy to follow');
+      const content = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${content}" />`);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicy()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 4096 },

@@ -10,19 +10,13 @@ import { appLifecycle, rootNavigator } from './app/navigator';
 import { onAppRestart, RestartWidget } from './app/restart_widget';
 import { applyDocumentLocale, currentAppLocale, loadAppLocale, resolveAppLocale } from './generated/intl/app_locale';
 import { localeNameOf } from './generated/intl/locale_loading';
-import { configureNet, setTokenInvalidHandler } from './net/net_deps';
 import { appExitService } from './platform/app_exit';
-import { BridgeConnection, BridgeMethodChannelTransport } from './platform/browser/bridge_transport';
-import { BridgeTcpSocketPlatform } from './platform/browser/bridge_tcp';
 import { setMediaPlatformInstaller } from './platform/media_platform';
-import { setMethodChannelTransport } from './platform/method_channel';
 import { orientationService } from './platform/orientation';
 import { Platform } from './platform/platform_os';
-import { setTcpSocketPlatform } from './platform/tcp_socket';
-import { FunctionUtil, toLogin } from './utils/function_util';
 import { Logger } from './utils/logger';
 import { mayClose } from './widgets/main/back_interceptor';
-import { installShellTestHooks } from './widgets/main/shell_test_hooks';
+import { registerShellPages } from './widgets/main/register_pages';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -65,25 +59,27 @@ function main(): void {
       await installBrowserMedia();
     });
   }
-  if (wantsDevelopmentBridge()) {
-    const connection = new BridgeConnection();
-    setMethodChannelTransport(new BridgeMethodChannelTransport(connection));
-    setTcpSocketPlatform(new BridgeTcpSocketPlatform(connection));
-    installShellTestHooks(window as unknown as Record<string, unknown>);
-  }
-  setTokenInvalidHandler((toastAble) => toLogin({ toastAble }));
-  configureNet({ checkInternet: () => FunctionUtil.checkInternetFuture().catch(() => true) });
+  // The bridge is the native side before anything calls it: the first page waits for it.
+  const nativeSide = wantsDevelopmentBridge()
+    ? import('./platform/browser/development_bridge').then((m) =>
+        m.installDevelopmentBridge(window as unknown as Record<string, unknown>),
+      )
+    : Promise.resolve();
+  registerShellPages();
+  // The cloud clients are wired by the start-up's module (`wireNet`), which the splash loads before
+  // anything makes a request.
   // The back key on the last page leaves the app unless that page keeps it.
   rootNavigator.onBackAtRoot = () => {
     if (mayClose(rootNavigator.top)) appExitService().exit(0);
   };
   // A restart starts over from a fresh splash as the only page.
   onAppRestart(() => void rootNavigator.pushAndRemoveUntil(homeRoute()));
-  void run();
+  void run(nativeSide);
 }
 
-async function run(): Promise<void> {
+async function run(nativeSide: Promise<void>): Promise<void> {
   try {
+    await nativeSide;
     await orientationService().setPreferredOrientations(['portraitUp', 'portraitDown']);
     document.title = 'Mirva';
     applyDocumentLocale(document, await loadAppLocale(preferredLocales()));

@@ -5,7 +5,7 @@ import { Ids } from '../res/string';
 import { maskQueryValues } from '../net/interceptor/redact';
 import { FunctionUtil } from '../utils/function_util';
 import { Logger } from '../utils/logger';
-import { VideoAlexa } from '../widgets/main/later/later_pages';
+import { pageOnFirstUse } from '../widgets/agency/simple_widget';
 
 export type LinkListener = (link: string) => void;
 
@@ -72,7 +72,11 @@ export class Unier {
     if (!link) return;
     const context = mainBuildContext();
     if (!context) return;
-    void FunctionUtil.push(context, VideoAlexa.coldStart(Ids.stringAlexa, link));
+    const page = pageOnFirstUse(
+      () => import('../widgets/main/later/later_pages'),
+      (m) => m.VideoAlexa.coldStart(Ids.stringAlexa, link),
+    );
+    void FunctionUtil.push(context, page);
     this._pending = null;
   }
 

@@ -6,20 +6,14 @@ import { setting } from '../app/app_settings';
 import type { HttpOptions } from './http_client';
 import { netDeps, type NetEnvironment } from './net_deps';
 import { generalSignature } from './request_sign';
+import { envSuffix, serviceHostSetting, type Service } from './service_hosts';
 
-/** Loopback ports of the emulated services in the "dev" environment (`npm start`). */
-export const DEV_PORTS = { photo: 18080, account: 18081, wwa: 18082, update: 18083 } as const;
-
-type Service = keyof typeof DEV_PORTS;
-const SERVICE_PREFIX: Record<Service, string> = { photo: 'PHOTO', account: 'ACCOUNT', wwa: 'WWA', update: 'UPDATE' };
-
-function envSuffix(e: NetEnvironment): string {
-  return e === 'dev' ? 'DEV' : e === 'acc' ? 'ACC' : 'RELEASE';
-}
+export { DEV_PORTS } from './service_hosts';
 
 /** The host (scheme, name, port) of a service in an environment. */
 export function serviceHost(service: Service, env: NetEnvironment = netDeps.environment()): string {
-  return setting(`${SERVICE_PREFIX[service]}_HOST_${envSuffix(env)}`, `http://127.0.0.1:${DEV_PORTS[service]}`);
+  const { name, devDefault } = serviceHostSetting(service, env);
+  return setting(name, devDefault);
 }
 
 export interface KeyPair {

@@ -6,7 +6,7 @@ import { ManualConnectivity, setConnectivityService } from '../platform/connecti
 import { BrowserSupportChat, setSupportChatService } from '../platform/support_chat';
 import { ListToastOverlay, setToastOverlayLookup, Toast } from '../widgets/dialog/toast';
 import { GlobalConfig } from '../app/global_config';
-import { FunctionUtil, isRTL, isRTLWithContext, toLogin } from './function_util';
+import { FunctionUtil, isRTL, isRTLWithContext, registerHelperPages, toLogin } from './function_util';
 
 let chat: BrowserSupportChat;
 let overlay: ListToastOverlay;
@@ -27,6 +27,9 @@ afterEach(() => {
 
 describe('toLogin', () => {
   it('replaces the stack with one sign-in chooser, however often the session expires', () => {
+    // The chooser is whatever its screen registered.
+    const chooser = { view: () => 'the chooser' };
+    registerHelperPages({ loginChooser: () => chooser });
     const nav = new AppNavigator();
     void nav.push(AppRoute.page(() => null, { name: '/main' }));
     void nav.push(AppRoute.page(() => null));
@@ -35,6 +38,7 @@ describe('toLogin', () => {
     toLogin({ toastAble: false });
     expect(nav.routes).toHaveLength(1);
     expect(nav.routes[0].name).toBe('/login');
+    expect(nav.routes[0].builder(detachedContext(nav))).toBe('the chooser');
     expect(nav.canPop).toBe(false);
     expect(chat.logouts).toBe(2);
     expect(overlay.entries).toHaveLength(1);

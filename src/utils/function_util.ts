@@ -6,7 +6,6 @@ import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
 import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
 import { Toast } from '../widgets/dialog/toast';
-import { LoginFristChoose, QsRegisterViewModel } from '../widgets/main/later/later_pages';
 
 /** Anything the navigator can show: a page or view object of the UI kit, or a React node. */
 export type Viewable = { view(): ReactNode } | ReactNode;
@@ -152,6 +151,25 @@ export class FunctionUtil {
   }
 }
 
+/** The pages these helpers open; the screens that own them register them with `registerHelperPages`. */
+export interface HelperPages {
+  /** The sign-in chooser that `toLogin` leads to. */
+  loginChooser: () => Viewable;
+}
+
+let helperPages: Partial<HelperPages> = {};
+
+/** Supplies the pages the helpers open; a page given again replaces the earlier one. */
+export function registerHelperPages(pages: Partial<HelperPages>): void {
+  helperPages = { ...helperPages, ...pages };
+}
+
+function helperPage<K extends keyof HelperPages>(name: K): HelperPages[K] {
+  const f = helperPages[name];
+  if (!f) throw new Error(`The ${name} page is not registered; register it with registerHelperPages first`);
+  return f;
+}
+
 /**
  * Sends the user to the sign-in chooser after the services said the sign-in has expired. The chooser
  * replaces the whole page stack: the expired pages cannot be returned to with the back key, and
@@ -163,16 +181,12 @@ export function toLogin(options: { toastAble?: boolean } = {}): void {
   void supportChatService()
     .logout()
     .catch(() => undefined);
-  try {
-    if (!context) throw new Error('no main page yet');
-    const top = context.navigator.routes.filter((r) => r.isPageRoute).pop();
-    if (top?.name === loginRouteName && context.navigator.routes.length === 1) return;
-    void context.navigator.pushAndRemoveUntil(
-      AppRoute.page(() => new LoginFristChoose(new QsRegisterViewModel(false)).view(), { name: loginRouteName }),
-    );
-  } catch {
-    // Without a main page there is nowhere to show the chooser; the chat sign-out above still counts.
-  }
+  // Without a main page there is nowhere to show the chooser; the chat sign-out above still counts.
+  if (!context) return;
+  const top = context.navigator.routes.filter((r) => r.isPageRoute).pop();
+  if (top?.name === loginRouteName && context.navigator.routes.length === 1) return;
+  const chooser = helperPage('loginChooser')();
+  void context.navigator.pushAndRemoveUntil(AppRoute.page(() => toNode(chooser), { name: loginRouteName }));
 }
 
 const loginRouteName = '/login';

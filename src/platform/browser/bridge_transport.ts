@@ -1,10 +1,11 @@
 import { setting } from '../../app/app_settings';
+import { bridgeUrlSetting } from '../../net/service_hosts';
 import { MissingPluginException, PlatformException, type MethodCallHandler, type MethodChannelTransport } from '../method_channel';
 import type { AppToBridge, BridgeToApp } from './bridge_protocol';
 
 /** The address of the development bridge. */
 export function bridgeUrl(): string {
-  return setting('DEV_BRIDGE_URL', 'ws://127.0.0.1:17899');
+  return setting(bridgeUrlSetting.name, bridgeUrlSetting.devDefault);
 }
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: unknown) => void };

@@ -1,4 +1,4 @@
-import { createElement, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import {
   appLifecycle,
   RouteObserver,
@@ -326,4 +326,59 @@ function RouteAwareHost({ state }: { state: RouteAwareState }) {
     };
   }, [state, route]);
   return <>{state.buildBody(context)}</>;
+}
+
+/**
+ * A page whose module is imported the first time it is shown, so the first load carries only the
+ * pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
+ * nothing until the module has arrived, then the page itself, which keeps its state from then on.
+ */
+export class PageOnFirstUse<P extends { view(): ReactNode }> {
+  readonly widgetKey = `w${++widgetSeq}`;
+  private _page: P | undefined;
+  private _loading: Promise<P> | undefined;
+
+  constructor(private readonly _load: () => Promise<P>) {}
+
+  /** The page, once its module has arrived. */
+  get page(): P | undefined {
+    return this._page;
+  }
+
+  /** Imports the module and makes the page, once; later calls answer the same page. */
+  load(): Promise<P> {
+    this._loading ??= this._load().then((page) => (this._page = page));
+    return this._loading;
+  }
+
+  view(): ReactNode {
+    return createElement(PageOnFirstUseHost, { key: this.widgetKey, lazy: this });
+  }
+}
+
+/** A page made by `make` from the module that `load` imports, when it is first shown. */
+export function pageOnFirstUse<M, P extends { view(): ReactNode }>(
+  load: () => Promise<M>,
+  make: (module: M) => P,
+): PageOnFirstUse<P> {
+  return new PageOnFirstUse(() => load().then(make));
+}
+
+function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<{ view(): ReactNode }> }) {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const page = lazy.page;
+  useEffect(() => {
+    if (page) return;
+    let live = true;
+    lazy.load().then(
+      () => {
+        if (live) redraw();
+      },
+      (e: unknown) => console.error('A page could not be loaded', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [lazy, page]);
+  return <>{page ? page.view() : null}</>;
 }

@@ -32,7 +32,7 @@ import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedbac
 import { showDialog } from '../dialog/dialog_route';
 import { Toast } from '../dialog/toast';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
-import { FramesWidget, HistoryWidget, PhotoWidget } from './later/later_pages';
+import { FramesWidget, HistoryWidget, MyWidget, PhotoWidget } from './later/later_pages';
 import { Messaging, QsManageViewModel, ReceiveSharer, RecordCountViewModel } from './later/later_services';
 import { MainFlags } from './main_flags';
 import { registerShellPages } from './register_pages';
@@ -52,6 +52,16 @@ export function isShake(r: AccelerometerReading, ios = Platform.isIOS): boolean 
 /** The what's-new dialog; the UI kit provides it, until then nothing shows. */
 export const versionFeatureDialog: { build: ((features: unknown[]) => Viewable) | undefined } = { build: undefined };
 
+/** The four tabs come with the main page's own module. */
+function registerTabPages(): void {
+  MyArray.registerPages({
+    photoWidget: (e) => new PhotoWidget(e),
+    framesWidget: (e) => FramesWidget.name_(e),
+    historyWidget: (e) => new HistoryWidget(e),
+    myWidget: (e) => new MyWidget(e),
+  });
+}
+
 /** The four-tab home page of a signed-in user. */
 export class MainWidget extends SimpleFulWidget {
   currentIndex = 0;
@@ -70,6 +80,7 @@ export class MainWidget extends SimpleFulWidget {
   constructor() {
     super();
     registerShellPages();
+    registerTabPages();
   }
 
   private get tabs(): readonly TabPage[] {

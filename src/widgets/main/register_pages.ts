@@ -1,19 +1,22 @@
 import { MyArray } from '../../res/my_array';
-import { AccountForgetPassd, AccountLogin, FramesWidget, HistoryWidget, MyWidget, PhotoWidget, SettingWidget } from './later/later_pages';
+import { registerHelperPages } from '../../utils/function_util';
+import { pageOnFirstUse } from '../agency/simple_widget';
+
+// The pages behind the fixed lists and the helpers come in with their module when first shown.
+const laterPages = () => import('./later/later_pages');
 
 let registered = false;
 
-/** The pages the fixed lists hold; the subsystems that build them replace the placeholders. */
+/** The pages the fixed lists and the helpers open; the subsystems that build them replace the placeholders. */
 export function registerShellPages(): void {
   if (registered) return;
   registered = true;
+  registerHelperPages({
+    loginChooser: () => pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false))),
+  });
   MyArray.registerPages({
-    photoWidget: (e) => new PhotoWidget(e),
-    framesWidget: (e) => FramesWidget.name_(e),
-    historyWidget: (e) => new HistoryWidget(e),
-    myWidget: (e) => new MyWidget(e),
-    settingWidget: (title, kind) => SettingWidget.name_(title, kind),
-    accountLoginVisitor: () => AccountLogin.visitorLogin(),
-    accountForgetPassd: () => AccountForgetPassd.create(),
+    settingWidget: (title, kind) => pageOnFirstUse(laterPages, (m) => m.SettingWidget.name_(title, kind)),
+    accountLoginVisitor: () => pageOnFirstUse(laterPages, (m) => m.AccountLogin.visitorLogin()),
+    accountForgetPassd: () => pageOnFirstUse(laterPages, (m) => m.AccountForgetPassd.create()),
   });
 }

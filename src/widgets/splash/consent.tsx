@@ -7,8 +7,8 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { clock } from '../../utils/clock';
 import { FunctionUtil } from '../../utils/function_util';
+import { pageOnFirstUse } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { TouSingleWidget } from '../terms/tou_single_widget';
 
 export interface ConsentSegments {
   before: string;
@@ -50,7 +50,9 @@ const linkStyle = { color: '#6743E7', textDecoration: 'underline', cursor: 'poin
 export async function askConsent(context: BuildContext): Promise<boolean> {
   const s = consentSegments(Ids.stringInfoMainTextV2, Ids.stringInfoProtocolTitle, Ids.stringInfoPrivacyPolicy);
   const openReader = (index: number) => {
-    if (acceptSlowTap()) void FunctionUtil.push(context, new TouSingleWidget(index));
+    if (!acceptSlowTap()) return;
+    const reader = pageOnFirstUse(() => import('../terms/tou_single_widget'), (m) => new m.TouSingleWidget(index));
+    void FunctionUtil.push(context, reader);
   };
   const rich: ReactNode = (
     <div data-testid="consent-text" style={{

@@ -11,6 +11,7 @@ import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { MainFlags } from '../main/main_flags';
+import { platformLocaleName } from './platform_locale';
 import {
   Messaging,
   ReceiveSharer,
@@ -69,11 +70,7 @@ export async function initAndPreparePermissions(steps: StartupSteps = defaultSta
   if (Platform.isIOS) await steps.requestPushPermission();
 }
 
-/** The device's first preferred locale as the platform names it, e.g. "en_US". */
-export function platformLocaleName(): string {
-  const tag = globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language ?? '';
-  return tag.replace(/-/g, '_');
-}
+export { platformLocaleName };
 
 /** Whether the device locale is mainland Chinese: its name, lower-cased, holds "cn". */
 export function localeIsCn(localeName: string): boolean {

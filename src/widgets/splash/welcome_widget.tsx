@@ -1,46 +1,53 @@
-import lottie, { type AnimationItem } from 'lottie-web';
+import type { AnimationItem } from 'lottie-web';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../app/asp';
 import { GlobalConfig } from '../../app/global_config';
-import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { splitLocaleName, Variable } from '../../app/variable';
-import { RequestApi } from '../../net/request_api';
 import { packageInfoService } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Ids } from '../../res/string';
 import { Timer } from '../../utils/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
-import { Utils } from '../../utils/utils';
-import { SimpleFulWidget } from '../agency/simple_widget';
-import { LoginFristChoose, QsRegisterViewModel } from '../main/later/later_pages';
-import { Messaging, ZenDeskClient } from '../main/later/later_services';
-import { MainWidget } from '../main/main_widget';
+import { pageOnFirstUse, SimpleFulWidget, type PageOnFirstUse } from '../agency/simple_widget';
 import { askConsent } from './consent';
-import { SplashAd } from './splash_ad';
+import { platformLocaleName } from './platform_locale';
+import type { SplashAd } from './splash_ad';
 import splashing from './splashing.json';
-import { initAndPreparePermissions, platformLocaleName, type StartupSteps } from './startup_sequence';
+import type { StartupSteps } from './startup_sequence';
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
+
+// What the splash leads to, and its animation player, come in with their own modules: the notice
+// needs none of them, and they load while the start-up runs.
+const mainPage = () => import('../main/main_widget');
+const laterPages = () => import('../main/later/later_pages');
+// The player without expressions: the full one evaluates expression code and needs eval.
+const animationPlayer = () => import('lottie-web/build/player/lottie_light');
+const splashStartup = () => import('./splash_startup');
+const loginChooser = () => pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
 
 /** The splash: consent, the start-up sequence, the daily advertisement or the animation, then routing. */
 export class WelcomeWidget extends SimpleFulWidget {
   _timer: Timer | null = null;
   _countdown = 0;
   _context: BuildContext | undefined;
-  _nextPage: SimpleFulWidget | undefined;
+  _nextPage: PageOnFirstUse<SimpleFulWidget> | undefined;
   stage: Stage = { kind: 'background' };
-  readonly ad: SplashAd;
+  /** The daily advertisement; made with the start-up module unless given. */
+  ad: SplashAd | undefined;
   private _consent: Promise<boolean> | undefined;
   private _routed = false;
   private _adUrl: string | undefined;
+  /** The start-up's module, once loaded. */
+  private _startup: typeof import('./splash_startup') | undefined;
 
   constructor(
     private readonly options: { steps?: StartupSteps; ad?: SplashAd } = {},
   ) {
     super();
-    this.ad = options.ad ?? new SplashAd();
+    this.ad = options.ad;
   }
 
   override initState(): void {
@@ -57,8 +64,13 @@ export class WelcomeWidget extends SimpleFulWidget {
     this._consent ??= (async () => {
       const agreed = await Asp.getBool(AspKeys.personalInformationProtectionTips);
       if (!agreed) await askConsent(context);
+      // The animation's player and the next page load while the start-up waits on the stores.
+      void animationPlayer().catch(() => undefined);
+      // The main page's module holds the sign-in chooser's too.
+      void mainPage().catch(() => undefined);
       try {
-        await initAndPreparePermissions(this.options.steps);
+        this._startup = await splashStartup();
+        await this._startup.initAndPreparePermissions(this.options.steps);
       } catch (e) {
         console.log(`init-错误: ${String(e)}\n`);
       }
@@ -68,10 +80,10 @@ export class WelcomeWidget extends SimpleFulWidget {
   }
 
   private _afterConsent(): void {
-    this.ad
-      .getAdData()
+    splashStartup()
+      .then((m) => (this.ad ??= new m.SplashAd()).getAdData())
       .then((bytes) => {
-        if (!bytes) throw new Error('no advertisement today');
+        if (!bytes || !this.ad) throw new Error('no advertisement today');
         this._adUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
         this._countdown = this.ad.countdown;
         this.stateSetter?.(() => {
@@ -106,25 +118,34 @@ export class WelcomeWidget extends SimpleFulWidget {
 
   private async _onAdTap(): Promise<void> {
     const connected = await FunctionUtil.checkInternetFuture(this._context);
-    const link = this.ad.link;
+    const link = this.ad?.link ?? '';
     if (!connected || link === '') return;
     this._pushAndRemoveToMain();
     // Only secure web addresses leave the app from an advertisement.
-    if (Utils.isOpenableOutside(link) && link.startsWith('https:')) void urlLauncher().launch(link).catch(() => undefined);
+    const { openableOutside } = await splashStartup();
+    if (openableOutside(link) && link.startsWith('https:')) void urlLauncher().launch(link).catch(() => undefined);
   }
 
   private _route(): void {
     const context = this._context;
     if (!context || this._routed) return;
     this._routed = true;
-    const host = HiveMgr._get().getHostUser();
+    const startup = this._startup;
+    if (!startup) {
+      // The start-up's module could not be loaded, so no stored user can be read: sign in anew.
+      void FunctionUtil.pushAndRemoveToMain(context, loginChooser());
+      return;
+    }
+    const host = startup.hostUser();
     const signedIn = host !== null && host.id !== null;
-    const page: SimpleFulWidget = signedIn ? new MainWidget() : new LoginFristChoose(new QsRegisterViewModel(false));
+    const page: PageOnFirstUse<SimpleFulWidget> = signedIn
+      ? pageOnFirstUse(mainPage, (m) => new m.MainWidget())
+      : loginChooser();
     this._nextPage = page;
-    if (!signedIn) void ZenDeskClient._get().logout().catch(() => undefined);
-    if (host !== null) void startUpQuietly();
+    if (!signedIn) void startup.ZenDeskClient._get().logout().catch(() => undefined);
+    if (host !== null) void startup.startUpQuietly();
     void FunctionUtil.pushAndRemoveToMain(context, page);
-    void Messaging._get()
+    void startup.Messaging._get()
       .initFCM()
       .catch(() => undefined);
   }
@@ -176,12 +197,6 @@ export class WelcomeWidget extends SimpleFulWidget {
   }
 }
 
-/** The start report to the photo service; its failures are silent here. */
-async function startUpQuietly(): Promise<void> {
-  const api = RequestApi._get() as unknown as { startUp?: () => Promise<void> };
-  await api.startUp?.().catch(() => undefined);
-}
-
 function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode {
   const [state, setState] = useState<'loading' | 'ready' | 'broken'>('loading');
   return (
@@ -214,22 +229,35 @@ function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNod
     if (!el) return;
     let timer: Timer | undefined;
     let anim: AnimationItem | undefined;
-    try {
-      anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
-      anim.addEventListener('DOMLoaded', () => {
-        console.log('welcome animation status::forward');
-        anim?.goToAndStop(0, true);
-        anim?.play();
-      });
-      anim.addEventListener('complete', () => {
-        console.log('welcome animation status::completed');
-        timer = Timer.once(250, () => done.current());
-      });
-    } catch {
-      // Without an animation player the splash still has to move on.
+    let live = true;
+    // Without an animation player the splash still has to move on.
+    const moveOn = () => {
       timer = Timer.once(250, () => done.current());
-    }
+    };
+    animationPlayer().then(
+      ({ default: lottie }) => {
+        if (!live) return;
+        try {
+          anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
+          anim.addEventListener('DOMLoaded', () => {
+            console.log('welcome animation status::forward');
+            anim?.goToAndStop(0, true);
+            anim?.play();
+          });
+          anim.addEventListener('complete', () => {
+            console.log('welcome animation status::completed');
+            moveOn();
+          });
+        } catch {
+          moveOn();
+        }
+      },
+      () => {
+        if (live) moveOn();
+      },
+    );
     return () => {
+      live = false;
       timer?.cancel();
       anim?.destroy();
     };
