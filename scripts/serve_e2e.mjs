@@ -67,10 +67,13 @@ const env = {
   VITE_ACCOUNT_HOST_DEV: local(account),
   VITE_WWA_HOST_DEV: local(wwa),
   VITE_UPDATE_HOST_DEV: local(update),
+  // The documents are read from the production update host; in this run that is the emulated one.
+  VITE_UPDATE_HOST_RELEASE: local(update),
   VITE_DEV_BRIDGE_URL: `ws://127.0.0.1:${bridge}`,
   DEV_BRIDGE_PORT: String(bridge),
   DEV_BRIDGE_ORIGINS: `${local(appPort)},http://localhost:${appPort}`,
   DEV_PHOTO_RESOURCES_PORT: String(resources),
+  VITE_PHOTO_CONTENT_HOSTS_DEV: local(resources),
   EMU_FRAME_A_HOST: frameA,
   EMU_FRAME_B_HOST: frameB,
   LAN_UDP_TARGETS: `${frameA},${frameB}`,

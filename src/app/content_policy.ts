@@ -50,6 +50,9 @@ export function contentSecurityPolicy(setting: SettingLookup, withBridge: boolea
     const { name, devDefault } = serviceHostSetting(service, env);
     hosts.add(originOf(name, setting(name, devDefault)));
   }
+  // The device-management documents (terms, privacy, guides) are read from production in every environment.
+  const documents = serviceHostSetting('update', 'release');
+  hosts.add(originOf(documents.name, setting(documents.name, documents.devDefault)));
   const content = contentHostsSetting(env);
   for (const address of setting(content.name, content.devDefault).split(/[\s,]+/)) {
     if (address !== '') hosts.add(originOf(content.name, address));
