@@ -39,6 +39,11 @@ export abstract class Factory<T> {
     return this._running;
   }
 
+  /** Tasks started and not yet reported ended (the running count lags behind it during a pass). */
+  get activeCount(): number {
+    return this._started.size;
+  }
+
   get waitingCount(): number {
     return this._queue.length;
   }
@@ -97,12 +102,13 @@ export abstract class Factory<T> {
 
   /** The end of a task: frees its slot and starts the next waiting task. */
   correct(task: T): Promise<void> {
+    // Taken at the call, not inside the pass, so a second end of the same task is refused at
+    // once and `activeCount` already leaves the ended task out.
+    if (!this._started.delete(task)) {
+      this.log(`${this.factory} 任务未在执行, 忽略结束`);
+      return Promise.resolve();
+    }
     return this._poolLock.synchronized(async () => {
-      if (!this._started.has(task)) {
-        this.log(`${this.factory} 任务未在执行, 忽略结束`);
-        return;
-      }
-      this._started.delete(task);
       await this._addOrRemoveCurrentTask(false, task);
       this._running -= 1;
       if (this._running < this.maxProcess) {

@@ -292,7 +292,7 @@ export class UploadFactory extends Factory<WalkRecord> {
 
   /** Only the last running upload tells the user that the service was out of reach. */
   private _toastRule(state: ResponseState): void {
-    if (state === ResponseState.error && this.runningCount <= 1 && this.waitingCount === 0) {
+    if (state === ResponseState.error && this.activeCount <= 1 && this.waitingCount === 0) {
       this.deps.connectionToast();
     }
   }
