@@ -361,4 +361,54 @@ describe('what a send does to its records', () => {
     expect(removed.sort()).toEqual(gone.sort());
     expect(w.records().map((r) => r.index)).toEqual([1, 1]);
   });
+
+  it('deletes a record whose cloud upload a withdraw cancels, and forgets its token', async () => {
+    w = await world({ lan: false });
+    const removed: string[] = [];
+    HistoryHooks.onHistoryItemRemoved = (r) => removed.push(r.id!);
+    emu.inject('photo', 'POST', FILE, {
+      kind: 'stallMidBody',
+      onStall: () => w.uploader.store.getCancelToken(w.records()[0].id)!.cancel(w.uploader.cancelReason),
+    }, 1);
+    await send(['p7.jpg'], [w.device(NET)]);
+    const id = w.records()[0].id!;
+    await w.until(() => w.records().length === 0 && w.uploader.uploadFactory.runningCount === 0);
+    expect(removed).toEqual([id]);
+    expect(w.uploader.store.getCancelToken(id)).toBeNull();
+  });
+
+  it('frees the slot of a record deleted while its upload runs, writing nothing', async () => {
+    w = await world({ lan: false });
+    emu.inject('photo', 'POST', FILE, {
+      kind: 'stallMidBody',
+      onStall: () => {
+        const r = w.records()[0];
+        void r.delete().then(() => w.uploader.store.getCancelToken(r.id)!.cancel());
+      },
+    }, 1);
+    await send(['p7.jpg'], [w.device(NET)]);
+    await w.until(() => w.records().length === 0 && w.uploader.uploadFactory.runningCount === 0);
+    expect(w.hive.getAll(null)).toEqual([]);
+  });
+
+  it('deletes instead of failing a record whose withdraw was asked while its registration failed', async () => {
+    w = await world({
+      lan: false,
+      api: (real) => {
+        const api = Object.create(real) as RequestApi;
+        api.insertFileId = (...a: Parameters<RequestApi['insertFileId']>) => {
+          w.records()[0].withdrawState = 5;
+          return real.insertFileId(...a);
+        };
+        return api;
+      },
+    });
+    emu.injectCode('photo', 'POST', FILE_ID, '600534');
+    const removed: string[] = [];
+    HistoryHooks.onHistoryItemRemoved = (r) => removed.push(r.id!);
+    await send(['p7.jpg'], [w.device(NET)]);
+    const id = w.records()[0].id!;
+    await w.until(() => w.records().length === 0 && w.uploader.uploadFactory.runningCount === 0);
+    expect(removed).toEqual([id]);
+  });
 });
