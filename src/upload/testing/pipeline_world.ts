@@ -13,7 +13,7 @@ import { WalkDevice } from '../../entity/walk_device';
 import type { WalkRecord } from '../../entity/walk_record';
 import { WalkUser } from '../../entity/walk_user';
 import { LanSentEvent } from '../../event/lan_sent_event';
-import { setMediaFiles } from '../../media/media_files';
+import { setMediaFiles, type MediaFiles } from '../../media/media_files';
 import { configureNet } from '../../net/net_deps';
 import { recordNet } from '../../net/net_test_kit';
 import { RequestApi } from '../../net/request_api';
@@ -63,6 +63,8 @@ export interface WorldOptions {
   /** Frames the LAN table knows, as a finished discovery would have left it. */
   lanFrames?: Array<{ terminalId: string; host: string }>;
   upload?: Partial<UploadDeps>;
+  /** Wraps the real file store (to cut writes short in a test). */
+  files?: (real: MediaFiles) => MediaFiles;
 }
 
 export interface World {
@@ -89,7 +91,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
   const storeDir = join(o.root, 'store');
   await mkdir(docs, { recursive: true });
   await mkdir(storeDir, { recursive: true });
-  const files = new NodeMediaFiles(docs);
+  const files = o.files ? o.files(new NodeMediaFiles(docs)) : new NodeMediaFiles(docs);
   setMediaFiles(files);
   setImageCodec(new NodeImageCodec());
   setFFmpegKit(new NodeFFmpegKit());
