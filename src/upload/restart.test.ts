@@ -89,6 +89,7 @@ async function whole(path: string): Promise<void> {
 
 describe('a send killed on its way', { timeout: 180000 }, () => {
   it.each([
+    ['right after the send returned', NET],
     ['during compression', NET],
     ['during a LAN transfer the frame stalls', LAN],
     ['during an upload the service stalls', NET],
@@ -110,8 +111,9 @@ describe('a send killed on its way', { timeout: 180000 }, () => {
         if (when === 'during an upload the service stalls') {
           emu.inject('photo', 'POST', '/photo/api/v2/mobile/file', { kind: 'stallMidBody', onStall: stop }, 1);
         }
-        first = run('send', root.dir, terminalId, when === 'during compression');
+        first = run('send', root.dir, terminalId, when === 'during compression' || when === 'right after the send returned');
         if (when === 'during compression') void first.line('compressing').then(stop);
+        if (when === 'right after the send returned') void first.line('sent').then(stop);
       });
       await killed;
       await first!.exited;
