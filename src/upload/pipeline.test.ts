@@ -27,6 +27,7 @@ let frame: FrameEmulator;
 let account: Account;
 let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
+let time: ManualClock;
 const titles = ['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg', 'p6.jpg', 'p7.jpg'];
 
 beforeAll(async () => {
@@ -94,7 +95,8 @@ const settled = (r: WalkRecord) => [2, 3, 42].includes(r.state ?? 0);
 
 beforeEach(async () => {
   root = await tempFolder('pipeline-');
-  setClock(new ManualClock(1_700_000_000_000));
+  time = new ManualClock(1_700_000_000_000);
+  setClock(time);
   frame.received.length = 0;
   frame.transferFault = 'none';
   frame.nextTransferFaults.length = 0;
@@ -167,11 +169,13 @@ describe('sending photos', () => {
     expect(w.toasts).toBe(0);
   });
 
-  it.each<TransferFault>(['refuse', 'resetMidBody'])(
+  it.each<TransferFault>(['refuse', 'resetMidBody', 'noAck'])(
     'after a %s LAN transfer drops the frame from the LAN table and delivers by cloud',
     async (fault) => {
       w = await world();
       frame.nextTransferFaults.push(fault);
+      // A frame that never answers is given up on when the sender's watchdog runs out.
+      if (fault === 'noAck') frame.once('received', () => time.advance(30000));
       await send(['p3.jpg'], [w.device(LAN)]);
       await w.until(() => w.records().every(settled));
       const [r] = w.records();
@@ -183,11 +187,11 @@ describe('sending photos', () => {
   );
 
   it.each([
-    ['an error code', { kind: 'reply', body: { errorCode: '600534', errorMsg: 'x' } }, 'insertFileId error : 600534 ,data : null'],
-    ['"data" other than "1"', { kind: 'reply', body: { errorCode: '0', data: '0' } }, 'insertFileId error : 0 ,data : 0'],
-  ] as const)('fails the record without a toast when the registration answers %s', async (_what, fault, reason) => {
+    ['an error code', () => emu.injectCode('photo', 'POST', FILE_ID, '600534'), 'insertFileId error : 600534 ,data : null'],
+    ['"data" other than "1"', () => emu.inject('photo', 'POST', FILE_ID, { kind: 'reply', body: { errorCode: '0', data: '0' } }), 'insertFileId error : 0 ,data : 0'],
+  ] as const)('fails the record without a toast when the registration answers %s', async (_what, refuse, reason) => {
     w = await world({ lan: false });
-    emu.inject('photo', 'POST', FILE_ID, fault);
+    refuse();
     await send(['p1.jpg'], [w.device(NET)]);
     await w.until(() => w.records().every(settled));
     const [r] = w.records();
