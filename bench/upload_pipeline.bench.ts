@@ -16,6 +16,8 @@ import { makeImage } from '../src/media/testing/fixtures';
 
 const COUNT = 50;
 const ROUNDS = 3;
+// Short runs on a shared machine: more of them for a steady median.
+const LAN_ROUNDS = 7;
 const frameHost = '127.0.0.92';
 const launcher = new URL('../src/upload/testing/vite_child.mjs', import.meta.url).pathname;
 const runner = new URL('./upload_pipeline.run.ts', import.meta.url).pathname;
@@ -70,7 +72,7 @@ for (let i = 0; i < COUNT; i++) {
 const frame = await FrameEmulator.start({ host: frameHost, terminalId: 'BENCH', keepBody: false, ackSplit: 'oneChunk' });
 const lanDirect: number[] = [];
 const lanPipeline: number[] = [];
-for (let r = 0; r < ROUNDS; r++) {
+for (let r = 0; r < LAN_ROUNDS; r++) {
   lanDirect.push((await measure('lan-direct', prepared, frameHost)).ms);
   lanPipeline.push((await measure('lan-pipeline', prepared, frameHost)).ms);
 }

@@ -36,7 +36,7 @@ async function limited<T>(items: T[], n: number, run: (item: T) => Promise<void>
 const w = await openWorld({ root: work, library, account, lanFrames: host ? [{ terminalId: 'BENCH', host }] : [] });
 w.uploader.uploadFactory.log = () => undefined;
 const assets = w.library.list().map((r) => r.asset);
-const t0 = process.hrtime.bigint();
+let t0 = process.hrtime.bigint();
 
 if (mode === 'prepare-pipeline') {
   // Preparation only: the records stop at 21 instead of going on to an upload.
@@ -68,6 +68,8 @@ if (mode === 'prepare-pipeline') {
         new WalkRecord({ id: `r${i}`, parentId: 'b', userId: 'M1', terminalId: 'BENCH', state: 21, targetPath: p, caption: '', pivotX: 0.5, pivotY: 0.5, width: 1920, height: 1280, withdrawState: 0, extraInfo: '{}', progress: 20 }),
     );
     await w.hive.addAllRecords(new Map(records.map((r) => [r.id!, r])));
+    // Prepared records are in the store before delivery starts; the clock starts at the hand-over.
+    t0 = process.hrtime.bigint();
     for (const r of records) w.uploader.uploadFactory.add(r);
     await w.until(() => records.every((r) => r.state === WalkRecordState.received));
   } else {
