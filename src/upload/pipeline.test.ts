@@ -72,8 +72,9 @@ function gate(count: number) {
   return { wrap, peak: () => peak };
 }
 
-async function world(o: { lan?: boolean; api?: (real: RequestApi) => RequestApi } = {}): Promise<World> {
-  const real = new RequestApi({ baseUrl: `${account.origin}/photo/api/`, connectTimeout: 5000, receiveTimeout: 5000, sendTimeout: 5000 });
+async function world(o: { lan?: boolean; api?: (real: RequestApi) => RequestApi; timeoutMs?: number } = {}): Promise<World> {
+  const t = o.timeoutMs ?? 5000;
+  const real = new RequestApi({ baseUrl: `${account.origin}/photo/api/`, connectTimeout: t, receiveTimeout: t, sendTimeout: t });
   const api = o.api ? o.api(real) : real;
   return openWorld({
     root: root.dir,
@@ -134,7 +135,7 @@ describe('sending photos', () => {
         }
       });
     }
-    await w.until(() => w.records().every(settled));
+    await w.until(() => w.records().every(settled) && w.lanSent.length === 2 && w.uploader.uploadFactory.runningCount === 0);
     const lan = records.filter((r) => r.terminalId === LAN).sort((a, b) => a.index! - b.index!);
     const net = records.filter((r) => r.terminalId === NET).sort((a, b) => a.index! - b.index!);
     expect(new Set(lan.map((r) => r.parentId)).size).toBe(1);
@@ -204,12 +205,15 @@ describe('sending photos', () => {
     ['a registration answered 500', FILE_ID, { kind: 'status', status: 500 }, /^insertFileId error : /],
     ['a reset upload', FILE, { kind: 'reset' }, /^updateMedias>>接口请求 /],
     ['an upload answered 500', FILE, { kind: 'status', status: 500 }, /^updateMedias>>接口请求 /],
+    // The service never answers: the request core's own time-out ends each attempt.
+    ['a registration that hangs', FILE_ID, { kind: 'hang' }, /^insertFileId error : /],
   ] as const)('after %s fails three records and shows one toast, for the last', async (_what, path, fault, reason) => {
     const g = gate(3);
-    w = await world({ lan: false, api: g.wrap });
+    w = await world({ lan: false, api: g.wrap, timeoutMs: fault.kind === 'hang' ? 200 : 5000 });
     emu.inject('photo', 'POST', path, fault);
     await send(['p1.jpg', 'p2.jpg', 'p3.jpg'], [w.device(NET)]);
-    await w.until(() => w.records().every(settled));
+    // Idle too: the toast comes after the last record's state is written.
+    await w.until(() => w.records().every(settled) && w.uploader.uploadFactory.runningCount === 0);
     for (const r of w.records()) {
       expect(r.state).toBe(WalkRecordState.failed);
       expect(r.uploadFailReason).toMatch(reason);
@@ -284,12 +288,14 @@ describe('what a send does to its records', () => {
     await send(['p4.jpg'], [w.device(LAN)]);
     await w.until(() => w.records()[0].state === WalkRecordState.registered && pool.runningCount === 0);
     const [r] = w.records();
-    expect([r.lanSent, r.progress]).toEqual([true, 30]);
+    // The whole file may already sit in the socket buffers (progress 93) when the frame stalls.
+    expect(r.lanSent).toBe(true);
+    expect([30, 93]).toContain(r.progress);
     expect(w.lan.getLanFileSender(r.id)).toBeNull();
     expect(emu.requestsTo('photo', FILE_ID)).toEqual([]);
     await send(['p5.jpg'], [w.device(LAN)]);
-    await w.until(() => w.records().some((x) => x.state === WalkRecordState.received));
-    expect(pool.runningCount).toBe(0);
+    // The second send gets a slot: it is delivered and the pool ends idle.
+    await w.until(() => w.records().some((x) => x.state === WalkRecordState.received) && pool.runningCount === 0);
   });
 
   it('reuses the prepared file and thumbnail on a repeat send', async () => {

@@ -80,6 +80,24 @@ export class UploadFactory extends Factory<WalkRecord> {
     return record.id;
   }
 
+  /** Running tasks whose end is already certain (their last writes may still be on the way). */
+  private readonly _decided = new Set<WalkRecord>();
+
+  /**
+   * Notes that the task's end is certain; true when every other running task had already come
+   * this far and nothing waits, so this is the last upload for now. Taken before any wait, so of
+   * uploads ending together exactly one is the last.
+   */
+  private _decide(record: WalkRecord): boolean {
+    this._decided.add(record);
+    return this.activeCount - this._decided.size <= 0 && this.waitingCount === 0;
+  }
+
+  override correct(record: WalkRecord): Promise<void> {
+    this._decided.delete(record);
+    return super.correct(record);
+  }
+
   private _save(record: WalkRecord): Promise<void> {
     if (!this.deps.inStore(record)) return Promise.resolve();
     return record.save().catch((e: unknown) => Logger.log(`record not saved: ${String(e)}`));
@@ -159,6 +177,7 @@ export class UploadFactory extends Factory<WalkRecord> {
           sender.cancelSend();
           if (!end()) return;
           Logger.log(`Lan上传已取消:::${id}`);
+          this._decide(record);
           void this.correct(record);
         },
       };
@@ -177,6 +196,7 @@ export class UploadFactory extends Factory<WalkRecord> {
           },
           () => {
             if (!end()) return;
+            this._decide(record);
             record.uploadedTimestamp = clock().now();
             record.state = WalkRecordState.received;
             record.progress = 100;
@@ -212,7 +232,9 @@ export class UploadFactory extends Factory<WalkRecord> {
       return;
     }
     const withdraw = record.withdrawState ?? 0;
-    if (state === ResponseState.success && withdraw !== WithdrawState.withdrawDone) {
+    const registered = state === ResponseState.success && withdraw !== WithdrawState.withdrawDone;
+    const last = registered ? false : this._decide(record);
+    if (registered) {
       record.state = WalkRecordState.registered;
       record.progress = 30;
       await this._save(record);
@@ -252,7 +274,7 @@ export class UploadFactory extends Factory<WalkRecord> {
       console.log(`上传失败:::${id} ,已撤回该记录`);
       await this._remove(record);
     }
-    this._toastRule(state);
+    this._toastRule(state, last);
     await this.correct(record);
   }
 
@@ -264,6 +286,7 @@ export class UploadFactory extends Factory<WalkRecord> {
   private _onNetResult(record: WalkRecord, state: ResponseState, message: string | undefined, cancelled: boolean): void {
     const id = record.id ?? '';
     this.store?.removeCancelToken(id);
+    const last = this._decide(record);
     const finish = async () => {
       if (this.deps.inStore(record)) {
         record.uploadedTimestamp = clock().now();
@@ -282,7 +305,7 @@ export class UploadFactory extends Factory<WalkRecord> {
           console.log(`上传失败:::${id} ,${record.uploadFailReason}`);
           WalkRecordNotifyer.get.notifyStates(record.parentId);
         }
-        if (state !== ResponseState.success) this._toastRule(state);
+        if (state !== ResponseState.success) this._toastRule(state, last);
       }
     };
     void finish()
@@ -291,9 +314,7 @@ export class UploadFactory extends Factory<WalkRecord> {
   }
 
   /** Only the last running upload tells the user that the service was out of reach. */
-  private _toastRule(state: ResponseState): void {
-    if (state === ResponseState.error && this.activeCount <= 1 && this.waitingCount === 0) {
-      this.deps.connectionToast();
-    }
+  private _toastRule(state: ResponseState, last: boolean): void {
+    if (state === ResponseState.error && last) this.deps.connectionToast();
   }
 }

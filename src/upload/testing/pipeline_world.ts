@@ -170,6 +170,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
   };
   const sub = eventBus.on(LanSentEvent).listen((e) => {
     if (e.record) world.lanSent.push(e.record);
+    recheck();
   });
 
   const uploader = WalkRecordUploader.configure({
