@@ -31,14 +31,16 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
     if (!file || form.fileSize <= 0) return err('1001', 'file part missing');
     const fields: Record<string, string> = {};
     for (const p of form.parts) if (p.filename === undefined) fields[p.name] = p.value;
-    photo.uploads.set(fileId, {
+    const upload = {
       fileId,
       terminalId: reg.terminalId,
       mobileId: reg.mobileId,
       fields,
       fileSize: form.fileSize,
       uploadedAt: Date.now(),
-    });
+    };
+    photo.uploads.set(fileId, upload);
+    photo.uploadHistory.set(fileId, [...(photo.uploadHistory.get(fileId) ?? []), upload]);
     return ok(fileId);
   }, { upload: true });
 

@@ -65,6 +65,8 @@ export class PhotoState {
   /** Registered file ids (by insertFileId) and received uploads. */
   fileIds = new Map<string, { terminalId: string; mobileId: string }>();
   uploads = new Map<string, EmuUpload>();
+  /** Every upload received, per file id in arrival order, so a repeated upload shows. */
+  uploadHistory = new Map<string, EmuUpload[]>();
   /** Delivery codes per file id (1 waiting, 5 on its way, 2 delivered, 4 and 3 failures); default "2" once uploaded. */
   readonly delivery = new Script();
   readonly offlineDelivery = new Script();

@@ -93,7 +93,12 @@ export type Fault =
   | { kind: 'hang' }
   | { kind: 'malformed' }
   | { kind: 'reset' }
-  | { kind: 'reply'; body: unknown; status?: number };
+  | { kind: 'reply'; body: unknown; status?: number }
+  /**
+   * Takes `afterBytes` of the body (half of its declared length when omitted), then stops reading
+   * and never answers, so the client's send stalls; `onStall` hears when it has happened.
+   */
+  | { kind: 'stallMidBody'; afterBytes?: number; onStall?: (received: number) => void };
 
 export interface Reply {
   status?: number;
@@ -238,6 +243,7 @@ export class ServiceServer {
       res.end();
       return;
     }
+    if (this.stallMidBody(req)) return;
     const url = req.url ?? '/';
     const qi = url.indexOf('?');
     const path = qi < 0 ? url : url.slice(0, qi);
@@ -277,6 +283,8 @@ export class ServiceServer {
           return this.write(res, f.fault.status, f.fault.body ?? '', 'application/json');
         case 'reply':
           return this.write(res, f.fault.status ?? 200, JSON.stringify(f.fault.body), 'application/json');
+        case 'stallMidBody':
+          return;
       }
     }
 
@@ -296,6 +304,29 @@ export class ServiceServer {
     } catch (e) {
       this.write(res, 500, JSON.stringify({ errorCode: '500', errorMsg: String(e) }), 'application/json');
     }
+  }
+
+  /** Applies a pending mid-body stall of the request's route; true when it took the request. */
+  private stallMidBody(req: http.IncomingMessage): boolean {
+    const url = req.url ?? '/';
+    const qi = url.indexOf('?');
+    const key = `${req.method ?? 'GET'} ${qi < 0 ? url : url.slice(0, qi)}`;
+    const f = this.faults.get(key);
+    if (!f || f.times <= 0 || f.fault.kind !== 'stallMidBody') return false;
+    const fault = f.fault;
+    f.times -= 1;
+    if (f.times <= 0) this.faults.delete(key);
+    const limit = fault.afterBytes ?? Math.floor(Number(req.headers['content-length'] ?? 0) / 2);
+    let received = 0;
+    const onData = (c: Buffer) => {
+      received += c.length;
+      if (received < limit) return;
+      req.off('data', onData);
+      req.pause();
+      fault.onStall?.(received);
+    };
+    req.on('data', onData);
+    return true;
   }
 
   private write(res: http.ServerResponse, status: number, text: string, type: string, extra?: Record<string, string>): void {

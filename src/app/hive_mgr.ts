@@ -183,7 +183,8 @@ export class HiveMgr {
     const entries = records instanceof Map ? [...records.entries()] : Object.entries(records);
     if (entries.length === 0) return;
     this.kick(() => this.perpareRecordBox());
-    void this.need(this.recordBox, recordBoxName).putAll(entries);
+    // Awaited: a caller that goes on after this (a send) must find the records on disk.
+    await this.need(this.recordBox, recordBoxName).putAll(entries);
     for (const [, r] of entries) Logger.log(`add::${r.toString()}`);
   }
 

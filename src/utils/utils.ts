@@ -23,7 +23,7 @@ import {
   StoragePermissionsType,
 } from '../widgets/dialog/permissions_dialog';
 import { Toast } from '../widgets/dialog/toast';
-import { WalkRecordUploaderStartup } from '../widgets/main/later/later_services';
+import { WalkRecordUploader } from '../upload/walk_record_uploader';
 import { CheckerUtil } from './checker_util';
 import { eventBus } from './event_bus';
 
@@ -178,7 +178,7 @@ export class Utils {
     }
     if (Variable.storagePermissioned && !fromLimited) {
       try {
-        await WalkRecordUploaderStartup.createCompressedDir();
+        await WalkRecordUploader.get.createCompressedDir();
         eventBus.fire(new PhotoRefreshEvent(true));
       } catch (e) {
         console.log(`media permission: preparing the compressed folder failed: ${String(e)}`);

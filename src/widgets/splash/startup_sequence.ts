@@ -10,12 +10,12 @@ import { signInSdkService } from '../../platform/sign_in_sdk';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
+import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { MainFlags } from '../main/main_flags';
 import { platformLocaleName } from './platform_locale';
 import {
   Messaging,
   ReceiveSharer,
-  WalkRecordUploaderStartup,
   wechatSettings,
   WxClient,
   ZenDeskClient,
@@ -131,7 +131,7 @@ export function defaultStartupSteps(): StartupSteps {
     initUniLinks: () => void Unier._get().initUniLinks(),
     checkInternet: () => FunctionUtil.checkInternetFuture(),
     receiveSharer: () => ReceiveSharer._get().init(),
-    createCompressedDir: () => void WalkRecordUploaderStartup.createCompressedDir().catch(logError('compressed folder')),
+    createCompressedDir: () => void WalkRecordUploader.get.createCompressedDir().catch(logError('compressed folder')),
     requestMediaPermission: () => Utils.requestMediaPermission({ openSetting: false, isRequest: Platform.isIOS }),
     startPhotoProvider: () => {
       const provider = PhotoProvider._get();

@@ -5,10 +5,7 @@
  */
 import { setting } from '../../../app/app_settings';
 import { Asp, AspKeys } from '../../../app/asp';
-import { FolderUtil } from '../../../app/folder_util';
 import { HiveMgr } from '../../../app/hive_mgr';
-import { PhotoProvider } from '../../../app/photo_provider';
-import { Variable } from '../../../app/variable';
 import { Platform } from '../../../platform/platform_os';
 import { pushService } from '../../../platform/push';
 import { shareInService, type SharedMediaFile } from '../../../platform/share_in';
@@ -138,21 +135,6 @@ export class ReceiveSharer {
     this._sub = undefined;
   }
 }
-
-/** The prepared-files folder of the upload pipeline. */
-export const WalkRecordUploaderStartup = {
-  async createCompressedDir(): Promise<void> {
-    const path = await FolderUtil.createFolderInAppDir('compressed', {
-      dirCallback: (docs) => {
-        if (!Platform.isIOS) return;
-        const parts = docs.split('/').filter((p) => p.length > 0);
-        Variable.iosDocumentUuid = parts[parts.length - 2];
-        console.log(`documentUUid::${Variable.iosDocumentUuid}`);
-      },
-    });
-    PhotoProvider.compressedFolderPath = path;
-  },
-};
 
 /** Feature pages of what's new; the frames subsystem fetches them once it is built. */
 export class QsManageViewModel {

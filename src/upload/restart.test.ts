@@ -1,0 +1,160 @@
+// Binds the frame port on its own loopback address: run under `flock /tmp/lan.lock`.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
+import { FrameEmulator } from '../../emulator/frame/frame_emulator';
+import { makeImage, tempFolder } from '../media/testing/fixtures';
+import { cloudAccount, type Account } from './testing/pipeline_world';
+
+const lanHost = '127.0.0.43';
+const LAN = 'T-RLAN';
+const NET = 'T-RNET';
+const child = fileURLToPath(new URL('./testing/restart_child.ts', import.meta.url));
+const launcher = fileURLToPath(new URL('./testing/vite_child.mjs', import.meta.url));
+
+let lib: { dir: string; cleanup: () => Promise<void> };
+let emu: CloudEmulator;
+let frame: FrameEmulator;
+let account: Account;
+
+beforeAll(async () => {
+  lib = await tempFolder('restart-lib-');
+  await Promise.all([makeImage(join(lib.dir, 'p1.jpg'), 3000, 2000), makeImage(join(lib.dir, 'p2.jpg'), 2400, 1800)]);
+  emu = await new CloudEmulator().start();
+  account = cloudAccount(emu, [LAN, NET]);
+  frame = await FrameEmulator.start({ host: lanHost, terminalId: LAN });
+});
+afterAll(async () => {
+  await frame.stop();
+  await emu.stop();
+  await lib.cleanup();
+});
+
+interface Run {
+  lines: Map<string, unknown>;
+  exited: Promise<unknown>;
+  kill(): void;
+  /** Resolves with the value of the first line of the tag. */
+  line(tag: string): Promise<unknown>;
+}
+
+function run(mode: 'send' | 'inspect', root: string, terminalId: string, hangInCompression = false): Run {
+  const args = { mode, root, library: lib.dir, account, lanFrames: [{ terminalId: LAN, host: lanHost }], terminalId, hangInCompression };
+  const p = spawn(process.execPath, [launcher, child], {
+    env: { ...process.env, RESTART_ARGS: JSON.stringify(args) },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const lines = new Map<string, unknown>();
+  const waiters = new Map<string, (v: unknown) => void>();
+  let rest = '';
+  p.stdout.setEncoding('utf8');
+  p.stdout.on('data', (chunk: string) => {
+    rest += chunk;
+    let at: number;
+    while ((at = rest.indexOf('\n')) >= 0) {
+      const text = rest.slice(0, at);
+      rest = rest.slice(at + 1);
+      const m = /^@@(\w+) (.*)$/.exec(text);
+      if (!m) continue;
+      const value: unknown = JSON.parse(m[2]);
+      lines.set(m[1], value);
+      waiters.get(m[1])?.(value);
+    }
+  });
+  const exited = once(p, 'exit');
+  return {
+    lines,
+    exited,
+    kill: () => p.kill('SIGKILL'),
+    line: (tag) => (lines.has(tag) ? Promise.resolve(lines.get(tag)) : new Promise((resolve) => waiters.set(tag, resolve))),
+  };
+}
+
+interface Found {
+  id: string;
+  state: number;
+  progress: number;
+  targetPath: string | null;
+  thumbPath: string | null;
+}
+
+async function whole(path: string): Promise<void> {
+  await sharp(await readFile(path), { failOn: 'truncated' }).raw().toBuffer();
+}
+
+describe('a send killed on its way', { timeout: 180000 }, () => {
+  it.each([
+    ['right after the send returned', NET],
+    ['during compression', NET],
+    ['during a LAN transfer the frame stalls', LAN],
+    ['during an upload the service stalls', NET],
+  ] as const)('%s finds on restart what happened, and nothing sends by itself', async (when, terminalId) => {
+    const root = await tempFolder('restart-');
+    try {
+      frame.received.length = 0;
+      emu.clearFaults();
+      let first: Run | undefined;
+      const killed = new Promise<void>((resolve) => {
+        const stop = () => {
+          first!.kill();
+          resolve();
+        };
+        if (when === 'during a LAN transfer the frame stalls') {
+          frame.nextTransferFaults.push('stallMidBody', 'stallMidBody');
+          frame.once('stalled', stop);
+        }
+        if (when === 'during an upload the service stalls') {
+          emu.inject('photo', 'POST', '/photo/api/v2/mobile/file', { kind: 'stallMidBody', onStall: stop }, 1);
+        }
+        first = run('send', root.dir, terminalId, when === 'during compression' || when === 'right after the send returned');
+        if (when === 'during compression') void first.line('compressing').then(stop);
+        if (when === 'right after the send returned') void first.line('sent').then(stop);
+      });
+      await killed;
+      await first!.exited;
+      const sent = first!.lines.get('sent') as string[] | undefined;
+      frame.nextTransferFaults.length = 0;
+      emu.clearFaults();
+
+      const requests = emu.requests.length;
+      const connections = frame.connections;
+      const again = run('inspect', root.dir, terminalId);
+      const found = (await again.line('records')) as Found[];
+      const files = (await again.line('files')) as string[];
+      await again.exited;
+      expect(again.lines.get('error')).toBeUndefined();
+
+      expect(found).toHaveLength(2);
+      expect(new Set(found.map((r) => r.id)).size).toBe(2);
+      if (sent) expect(found.map((r) => r.id).sort()).toEqual([...sent].sort());
+      const acknowledged = new Set(frame.received.filter((f) => f.status === 12).map((f) => f.recordId));
+      for (const r of found) {
+        expect([1, 20, 21, 30, 41, 42, 2, 3]).toContain(r.state);
+        if (r.state === 2) expect(acknowledged.has(r.id)).toBe(true);
+        if (r.state === 42) expect(emu.state.photo.uploads.has(r.id)).toBe(true);
+      }
+      if (when === 'during compression') {
+        expect(found.every((r) => r.state === 20)).toBe(true);
+        expect(files.some((f) => f.includes('_compressed.part-'))).toBe(true);
+      }
+      if (when === 'during a LAN transfer the frame stalls') expect(found.some((r) => r.state === 30)).toBe(true);
+      // The stalled upload's record is at 41, or at 30 when the kill beat the write of 41.
+      if (when === 'during an upload the service stalls') expect(found.some((r) => r.state === 41 || r.state === 30)).toBe(true);
+
+      const prepared = files.filter((f) => /(_compressed\.jpg|_thumb\.(webp|png))$/.test(f));
+      for (const f of prepared) await whole(join(root.dir, 'docs', 'compressed', f));
+      for (const r of found) {
+        for (const p of [r.targetPath, r.thumbPath]) if (p) expect(prepared).toContain(p.slice(p.lastIndexOf('/') + 1));
+      }
+      expect(emu.requests.length).toBe(requests);
+      expect(frame.connections).toBe(connections);
+    } finally {
+      await root.cleanup();
+    }
+  });
+});

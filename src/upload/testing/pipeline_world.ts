@@ -1,0 +1,195 @@
+/**
+ * The upload pipeline on real Node parts for tests, the restart child and benchmarks: a documents
+ * folder with its compressed folder, the LevelDB store, a folder playing the photo library, sharp,
+ * the system ffmpeg, real HTTP to the emulated photo service and real TCP to emulated frames.
+ */
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { CloudEmulator } from '../../../emulator/cloud/cloud_emulator';
+import { HiveMgr } from '../../app/hive_mgr';
+import { LanMgr } from '../../app/lan_mgr';
+import { PhotoProvider } from '../../app/photo_provider';
+import { WalkDevice } from '../../entity/walk_device';
+import type { WalkRecord } from '../../entity/walk_record';
+import { WalkUser } from '../../entity/walk_user';
+import { LanSentEvent } from '../../event/lan_sent_event';
+import { setMediaFiles, type MediaFiles } from '../../media/media_files';
+import { configureNet } from '../../net/net_deps';
+import { recordNet } from '../../net/net_test_kit';
+import { RequestApi } from '../../net/request_api';
+import { LanDevice } from '../../net/socket/lan_device';
+import { setFFmpegKit } from '../../platform/ffmpeg';
+import { setImageCodec } from '../../platform/image_codec';
+import { NodeFFmpegKit } from '../../platform/node/ffmpeg';
+import { NodeImageCodec } from '../../platform/node/image_codec';
+import { nodeHivePlatform } from '../../platform/node/key_value_store';
+import { NodeMediaFiles } from '../../platform/node/media_files';
+import { NodeFolderLibrary } from '../../platform/node/photo_library';
+import { nodeTcpSocketPlatform } from '../../platform/node/tcp_socket';
+import { nodeUploadFiles } from '../../platform/node/upload_file';
+import { setPhotoLibrary, type LibraryAsset } from '../../platform/photo_library';
+import { MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
+import { setTcpSocketPlatform } from '../../platform/tcp_socket';
+import { setUploadFiles } from '../../platform/upload_file';
+import { eventBus } from '../../utils/event_bus';
+import { defaultUploadDeps, type UploadDeps } from '../upload_factory';
+import { WalkRecordNotifyer } from '../walk_record_notifyer';
+import { WalkRecordUploader } from '../walk_record_uploader';
+
+export interface Account {
+  origin: string;
+  token: string;
+  mobileId: string;
+  accountId: string;
+}
+
+/** A signed-in phone on the emulated photo service with the given frames bound to it. */
+export function cloudAccount(emu: CloudEmulator, terminalIds: string[]): Account {
+  const account = emu.addUser({ email: 'kim@example.com', password: 'pw123456', name: 'Kim' });
+  const mobileId = 'M1';
+  emu.state.photo.mobiles.set(mobileId, { mobileId, userId: account.id, mobileCode: 'android.dev.model.abc', name: 'Kim', icon: '', isTest: false });
+  terminalIds.forEach((terminalId, i) => {
+    emu.addFrame({ terminalId, deviceId: `D${i}`, terminalName: terminalId, inviteCode: `${10000000 + i}` });
+    emu.state.photo.extra(terminalId).members.set(mobileId, Date.now());
+  });
+  return { origin: emu.origin('photo'), token: emu.tokenFor(account), mobileId, accountId: account.id };
+}
+
+export interface WorldOptions {
+  /** Holds docs/, store/ and added/; the same root on a restart finds the same state. */
+  root: string;
+  library: string;
+  account: Account;
+  /** Frames the LAN table knows, as a finished discovery would have left it. */
+  lanFrames?: Array<{ terminalId: string; host: string }>;
+  upload?: Partial<UploadDeps>;
+  /** Wraps the real file store (to cut writes short in a test). */
+  files?: (real: MediaFiles) => MediaFiles;
+}
+
+export interface World {
+  uploader: WalkRecordUploader;
+  hive: HiveMgr;
+  provider: PhotoProvider;
+  library: NodeFolderLibrary;
+  lan: LanMgr;
+  docs: string;
+  toasts: number;
+  lanSent: WalkRecord[];
+  asset(title: string): LibraryAsset;
+  device(terminalId: string, o?: Partial<Pick<WalkDevice, 'state' | 'resolution' | 'versionCode'>>): WalkDevice;
+  /** Resolves once `check` holds, looked at after every record change the pipeline reports. */
+  until(check: () => boolean): Promise<void>;
+  records(): WalkRecord[];
+  /** Looks at the `until` conditions again (after a change the pipeline does not report). */
+  poke(): void;
+  close(): Promise<void>;
+}
+
+export async function openWorld(o: WorldOptions): Promise<World> {
+  const docs = join(o.root, 'docs');
+  const storeDir = join(o.root, 'store');
+  await mkdir(docs, { recursive: true });
+  await mkdir(storeDir, { recursive: true });
+  const files = o.files ? o.files(new NodeMediaFiles(docs)) : new NodeMediaFiles(docs);
+  setMediaFiles(files);
+  setImageCodec(new NodeImageCodec());
+  setFFmpegKit(new NodeFFmpegKit());
+  setPreferencesBackend(() => new MemoryPreferencesBackend());
+  setTcpSocketPlatform(nodeTcpSocketPlatform);
+  setUploadFiles(nodeUploadFiles);
+
+  const hive = HiveMgr.configure(nodeHivePlatform(storeDir, { log: () => undefined }));
+  await hive.init();
+  if (!hive.getHostUser()) {
+    const u = new WalkUser(true, 1);
+    u.id = o.account.mobileId;
+    u.userId = o.account.accountId;
+    u.userToken = o.account.token;
+    u.account = 'kim@example.com';
+    await hive.setHostUser(u);
+  }
+  recordNet();
+  configureNet({ getHostUser: () => HiveMgr._get().getHostUser() ?? undefined });
+  const api = new RequestApi({ baseUrl: `${o.account.origin}/photo/api/`, connectTimeout: 5000, receiveTimeout: 5000, sendTimeout: 5000 });
+
+  const library = await NodeFolderLibrary.open(o.library, { folder: join(o.root, 'added') });
+  setPhotoLibrary(library);
+  const provider = new PhotoProvider({ library: () => library, sdkLevel: () => Promise.resolve(33) });
+  PhotoProvider.setInstance(provider);
+  for (const r of library.list()) provider.allAssetEntityMap.set(r.asset.id, r.asset);
+
+  const known = (o.lanFrames ?? []).map((f) => new LanDevice(f.host, f.terminalId));
+  const lan = LanMgr._internal({ startScan: (_ms, onResult) => onResult(known), stopScan: () => Promise.resolve() });
+  lan.clientStartScan();
+
+  const world: World = {
+    toasts: 0,
+    lanSent: [],
+    docs,
+    hive,
+    provider,
+    library,
+    lan,
+    uploader: undefined as unknown as WalkRecordUploader,
+    asset: (title) => library.list().find((r) => r.asset.title === title)!.asset,
+    device: (terminalId, d = {}) => {
+      const dev = new WalkDevice(terminalId, terminalId);
+      dev.state = d.state ?? 1;
+      dev.resolution = d.resolution ?? '1920x1080';
+      dev.versionCode = d.versionCode ?? 6;
+      return dev;
+    },
+    records: () => hive.getAll(o.account.mobileId),
+    poke: () => recheck(),
+    until: (check) =>
+      new Promise<void>((resolve) => {
+        if (check()) return resolve();
+        const waiters = checks;
+        waiters.push(() => {
+          if (!check()) return false;
+          resolve();
+          return true;
+        });
+      }),
+    async close() {
+      sub.cancel();
+      notifier.notifyStates = plainNotify;
+      await hive.close();
+    },
+  };
+  const checks: Array<() => boolean> = [];
+  const recheck = () => {
+    for (let i = checks.length - 1; i >= 0; i--) if (checks[i]()) checks.splice(i, 1);
+  };
+  const notifier = WalkRecordNotifyer.get;
+  const plainNotify = notifier.notifyStates;
+  notifier.notifyStates = (batch) => {
+    plainNotify.call(notifier, batch);
+    recheck();
+  };
+  const sub = eventBus.on(LanSentEvent).listen((e) => {
+    if (e.record) world.lanSent.push(e.record);
+    recheck();
+  });
+
+  const uploader = WalkRecordUploader.configure({
+    hive: () => hive,
+    provider: () => provider,
+    files: () => files,
+    upload: {
+      ...defaultUploadDeps,
+      lan: () => lan,
+      api: () => api,
+      provider: () => provider,
+      connectionToast: () => (world.toasts += 1),
+      ...o.upload,
+    },
+  });
+  uploader.uploadFactory.log = () => undefined;
+  uploader.uploadFactory.onTaskEnded = recheck;
+  uploader.compressImgFactory.log = () => undefined;
+  await uploader.createCompressedDir();
+  world.uploader = uploader;
+  return world;
+}

@@ -1,0 +1,320 @@
+/**
+ * The upload pool: delivers a prepared record to its frame straight over the LAN when the frame
+ * answered discovery, else (and after any LAN failure) through the photo service.
+ */
+import { LanMgr } from '../app/lan_mgr';
+import { PhotoProvider } from '../app/photo_provider';
+import { mainBuildContext } from '../app/variable';
+import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
+import { LanSentEvent } from '../event/lan_sent_event';
+import { CancelToken } from '../net/http_client';
+import { RequestExtension } from '../net/mirva_request/request_extension';
+import { ResponseState } from '../net/mirva_request/response_state';
+import { RequestApi } from '../net/request_api';
+import { FileOption } from '../net/socket/file_option';
+import { LanFileSender } from '../net/socket/lan_file_sender';
+import { Ids } from '../res/string';
+import { clock } from '../utils/clock';
+import { eventBus } from '../utils/event_bus';
+import { Logger } from '../utils/logger';
+import { Toast } from '../widgets/dialog/toast';
+import { Factory } from './factory';
+import { HistoryHooks } from './history_hooks';
+import { WalkRecordNotifyer } from './walk_record_notifyer';
+
+/** What the pool needs of the rest of the app; tests hand in their own parts. */
+export interface UploadDeps {
+  lan: () => LanMgr;
+  api: () => RequestApi;
+  provider: () => PhotoProvider;
+  /** Whether the record is still in the store. */
+  inStore: (record: WalkRecord) => boolean;
+  makeSender: (option: FileOption) => LanFileSender;
+  /** Shows the "connection failed" toast on the main page. */
+  connectionToast: () => void;
+}
+
+export const defaultUploadDeps: UploadDeps = {
+  lan: () => LanMgr.instance,
+  api: () => RequestApi.get,
+  provider: PhotoProvider._get,
+  inStore: (r) => r.isInBox,
+  makeSender: (o) => LanFileSender(o),
+  connectionToast: () => {
+    const context = mainBuildContext();
+    if (context) void Toast.toast(context, Ids.stringToastConnectionFailed).catch(() => undefined);
+  },
+};
+
+/** Progress stored only when it reaches another band of 30 and does not go back. */
+export function nextProgress(stored: number | null, computed: number): number | null {
+  const now = stored ?? 0;
+  if (Math.trunc(computed / 30) === Math.trunc(now / 30) || computed < now) return null;
+  return computed;
+}
+
+function lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function extensionWithDot(path: string): string {
+  const name = lastSegment(path);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot);
+}
+
+export class UploadFactory extends Factory<WalkRecord> {
+  constructor(private readonly deps: UploadDeps = defaultUploadDeps) {
+    super();
+  }
+
+  get maxProcess(): number {
+    return 5;
+  }
+
+  get factory(): string {
+    return '文件上传';
+  }
+
+  protected override taskKey(record: WalkRecord): string | null {
+    return record.id;
+  }
+
+  /** Running tasks whose end is already certain (their last writes may still be on the way). */
+  private readonly _decided = new Set<WalkRecord>();
+
+  /**
+   * Notes that the task's end is certain; true when every other running task had already come
+   * this far and nothing waits, so this is the last upload for now. Taken before any wait, so of
+   * uploads ending together exactly one is the last.
+   */
+  private _decide(record: WalkRecord): boolean {
+    this._decided.add(record);
+    return this.activeCount - this._decided.size <= 0 && this.waitingCount === 0;
+  }
+
+  override correct(record: WalkRecord): Promise<void> {
+    this._decided.delete(record);
+    return super.correct(record);
+  }
+
+  private _save(record: WalkRecord): Promise<void> {
+    if (!this.deps.inStore(record)) return Promise.resolve();
+    return record.save().catch((e: unknown) => Logger.log(`record not saved: ${String(e)}`));
+  }
+
+  override execute(record: WalkRecord): void {
+    super.execute(record);
+    this._run(record).catch((e: unknown) => {
+      Logger.log(`upload task failed: ${String(e)}`);
+      void this.correct(record);
+    });
+  }
+
+  private async _run(record: WalkRecord): Promise<void> {
+    const withdraw = record.withdrawState ?? 0;
+    // A record withdrawn while it waited (pending at the service or done) is left to the
+    // withdraw poller; sending it would put a withdrawn photo on the frame.
+    if (!this.deps.inStore(record) || withdraw === WithdrawState.withdrawDone || withdraw === WithdrawState.withdrawPending) {
+      await this.correct(record);
+      return;
+    }
+    const lan = this.deps.lan().isLanTerminal(record.terminalId);
+    console.log(`upload by Lan: ${lan}`);
+    record.sendTimestamp = clock().now();
+    if (lan) await this._uploadWithLan(record);
+    else await this._uploadWithNet(record);
+  }
+
+  async _uploadWithLan(record: WalkRecord): Promise<void> {
+    const id = record.id ?? '';
+    let ended = false;
+    const end = (): boolean => {
+      if (ended) return false;
+      ended = true;
+      return true;
+    };
+    const onFailure = () => {
+      if (!end()) return;
+      this.deps.lan().removeLanTerminal(record.terminalId);
+      this.deps.lan().removeLanFileSender(id);
+      void this._uploadWithNet(record).catch((e: unknown) => {
+        Logger.log(`cloud upload failed to start: ${String(e)}`);
+        void this.correct(record);
+      });
+    };
+    try {
+      record.lanSent = true;
+      record.state = WalkRecordState.registered;
+      record.progress = 30;
+      await this._save(record);
+      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      const asset = this.deps.provider().getAssetForId(record.originId ?? '');
+      const path = record.targetPath ?? '';
+      const option = new FileOption({
+        userId: record.userId,
+        filePath: record.targetPath,
+        recordId: record.id,
+        fileName: lastSegment(path),
+        extension: extensionWithDot(path),
+        caption: record.caption ?? '',
+        createTime: (asset?.createDateSecond ?? 0) * 1000,
+        pivotX: record.pivotX,
+        pivotY: record.pivotY,
+        width: record.width,
+        height: record.height,
+        timeout: 8000,
+        count: 5,
+        extraInfo: record.extraInfo,
+      });
+      const sender = this.deps.makeSender(option);
+      const device = this.deps.lan().getLanTerminal(record.terminalId);
+      // The sender itself reports nothing when cancelled; cancelling through this handle (a
+      // withdraw) also ends the task, so its slot is freed and no cloud upload follows.
+      const handle: LanFileSender = {
+        sendFile: (...a) => sender.sendFile(...a),
+        cancelSend: () => {
+          sender.cancelSend();
+          if (!end()) return;
+          Logger.log(`Lan上传已取消:::${id}`);
+          this._decide(record);
+          void this.correct(record);
+        },
+      };
+      this.deps.lan().putLanFileSender(id, handle);
+      sender
+        .sendFile(
+          device,
+          () => onFailure(),
+          (_d, percent) => {
+            if (ended || !this.deps.inStore(record)) return;
+            const p = nextProgress(record.progress, Math.trunc(30 + percent * 0.7));
+            if (p === null) return;
+            record.progress = p;
+            void this._save(record);
+            WalkRecordNotifyer.get.notifyStates(record.parentId);
+          },
+          () => {
+            if (!end()) return;
+            this._decide(record);
+            record.uploadedTimestamp = clock().now();
+            record.state = WalkRecordState.received;
+            record.progress = 100;
+            void this._save(record);
+            console.log(`Lan上传成功:::${id}`);
+            this.deps.lan().removeLanFileSender(id);
+            eventBus.fire(new LanSentEvent(record));
+            void this.correct(record);
+          },
+        )
+        .catch((e: unknown) => {
+          Logger.log(`LAN send failed: ${String(e)}`);
+          onFailure();
+        });
+    } catch (e) {
+      Logger.log(`LAN send failed: ${String(e)}`);
+      onFailure();
+    }
+  }
+
+  async _uploadWithNet(record: WalkRecord): Promise<void> {
+    const id = record.id ?? '';
+    record.lanSent = false;
+    await this._save(record);
+    const state = await this.deps.api().insertFileId(
+      id,
+      record.terminalId ?? '',
+      (text) => (record.uploadFailReason = text),
+      new RequestExtension(3, `InsertFileId:${id}`),
+    );
+    if (!this.deps.inStore(record)) {
+      await this.correct(record);
+      return;
+    }
+    const withdraw = record.withdrawState ?? 0;
+    const registered = state === ResponseState.success && withdraw !== WithdrawState.withdrawDone;
+    const last = registered ? false : this._decide(record);
+    if (registered) {
+      record.state = WalkRecordState.registered;
+      record.progress = 30;
+      await this._save(record);
+      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      const token = new CancelToken();
+      this.store?.addCancelToken(id, token);
+      const asset = this.deps.provider().getAssetForId(record.originId ?? '');
+      this.deps
+        .api()
+        .updateMedias(
+          record,
+          token,
+          (s, message, cancelled) => this._onNetResult(record, s, message, cancelled),
+          (percent) => {
+            if (!this.deps.inStore(record)) return;
+            const p = nextProgress(record.progress, Math.trunc(30 + percent * 0.6));
+            if (p === null) return;
+            record.progress = p;
+            void this._save(record);
+            WalkRecordNotifyer.get.notifyStates(record.parentId);
+          },
+          new RequestExtension(2, `UploadMedias:${id}`),
+          { originFileCreateTimeSecond: (asset?.createDateSecond ?? 0) * 1000 },
+        )
+        .catch((e: unknown) =>
+          this._onNetResult(record, ResponseState.error, `updateMedias>>接口请求 ${String(e)}`, false),
+        );
+      return;
+    }
+    console.log(`record withdraw::${withdraw}`);
+    if (withdraw !== WithdrawState.withdrawDone && withdraw !== WithdrawState.withdrawRequested) {
+      record.state = WalkRecordState.failed;
+      await this._save(record);
+      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      console.log(`上传失败:::${id} ,reason::${record.uploadFailReason ?? 'null'}`);
+    } else {
+      console.log(`上传失败:::${id} ,已撤回该记录`);
+      await this._remove(record);
+    }
+    this._toastRule(state, last);
+    await this.correct(record);
+  }
+
+  private async _remove(record: WalkRecord): Promise<void> {
+    await record.delete().catch((e: unknown) => Logger.log(`record not deleted: ${String(e)}`));
+    HistoryHooks.onHistoryItemRemoved?.(record);
+  }
+
+  private _onNetResult(record: WalkRecord, state: ResponseState, message: string | undefined, cancelled: boolean): void {
+    const id = record.id ?? '';
+    this.store?.removeCancelToken(id);
+    const last = this._decide(record);
+    const finish = async () => {
+      if (this.deps.inStore(record)) {
+        record.uploadedTimestamp = clock().now();
+        if (state === ResponseState.success) {
+          record.state = WalkRecordState.uploaded;
+          record.progress = 90;
+          void this._save(record);
+          console.log(`Net 上传成功:::${id}`);
+        } else if (cancelled) {
+          console.log(`上传失败:::${id} ,已撤回该记录`);
+          await this._remove(record);
+        } else {
+          record.state = WalkRecordState.failed;
+          record.uploadFailReason = message ? message : 'error: upload file failed';
+          void this._save(record);
+          console.log(`上传失败:::${id} ,${record.uploadFailReason}`);
+          WalkRecordNotifyer.get.notifyStates(record.parentId);
+        }
+        if (state !== ResponseState.success) this._toastRule(state, last);
+      }
+    };
+    void finish()
+      .catch((e: unknown) => Logger.log(`upload result not applied: ${String(e)}`))
+      .finally(() => void this.correct(record));
+  }
+
+  /** Only the last running upload tells the user that the service was out of reach. */
+  private _toastRule(state: ResponseState, last: boolean): void {
+    if (state === ResponseState.error && last) this.deps.connectionToast();
+  }
+}

@@ -1,0 +1,433 @@
+/**
+ * The entrance of the upload pipeline: a send request becomes one stored record per frame and
+ * asset, each asset gets its thumbnail and compression tasks, and every compression result moves
+ * its records on to the upload pool.
+ */
+import { FolderUtil } from '../app/folder_util';
+import { ScaleUtils } from '../app/global_config';
+import { AspKeys, HiveMgr } from '../app/hive_mgr';
+import { PhotoProvider, type Size } from '../app/photo_provider';
+import { Variable } from '../app/variable';
+import type { WalkDevice } from '../entity/walk_device';
+import { WalkRecord, WalkRecordState } from '../entity/walk_record';
+import { mediaFiles, type MediaFiles } from '../media/media_files';
+import { AssetType, type LibraryAsset } from '../platform/photo_library';
+import { Platform } from '../platform/platform_os';
+import { clock } from '../utils/clock';
+import { Logger } from '../utils/logger';
+import { Utils } from '../utils/utils';
+import {
+  CompressImgFactory,
+  CompressLiveFactory,
+  CompressTask,
+  CompressVideoFactory,
+  ImgCompresser,
+  UnavailableCompresser,
+  type CompressCallback,
+} from './compresser';
+import { FactoryStore } from './factory';
+import { HistoryHooks } from './history_hooks';
+import { BlessingFactory, RekoveBlessingFactory, RekoveFactory } from './later_pools';
+import { ThumbFactory, ThumbTask } from './thumb_factory';
+import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
+import { WalkRecordNotifyer } from './walk_record_notifyer';
+
+export interface Offset {
+  x: number;
+  y: number;
+}
+
+/** A send request as the sending screens hand it over. */
+export interface IUpload {
+  getDevices(): WalkDevice[];
+  isImgType(): boolean;
+  getAssets(): LibraryAsset[];
+  getCaptionMap(): Map<number, string>;
+  getOffsets(): Offset[];
+  getExtraInfos(): Record<string, unknown>[];
+  getStartEditorIndex(): number;
+  getEndEditorIndex(): number;
+}
+
+export class ImgUpload implements IUpload {
+  constructor(
+    private readonly devices: WalkDevice[],
+    private readonly assets: LibraryAsset[],
+    private readonly captionMap: Map<number, string>,
+    private readonly offsets: Offset[],
+    private readonly extraInfos: Record<string, unknown>[],
+    readonly keySize: Size | null,
+  ) {}
+  getDevices(): WalkDevice[] {
+    return this.devices;
+  }
+  isImgType(): boolean {
+    return true;
+  }
+  getAssets(): LibraryAsset[] {
+    return this.assets;
+  }
+  getCaptionMap(): Map<number, string> {
+    return this.captionMap;
+  }
+  getOffsets(): Offset[] {
+    return this.offsets;
+  }
+  getExtraInfos(): Record<string, unknown>[] {
+    return this.extraInfos;
+  }
+  getStartEditorIndex(): number {
+    return 0;
+  }
+  getEndEditorIndex(): number {
+    return 0;
+  }
+}
+
+export class VideoUpload implements IUpload {
+  constructor(
+    private readonly devices: WalkDevice[],
+    private readonly asset: LibraryAsset,
+    private readonly caption: string,
+    private readonly startEditorIndex: number,
+    private readonly endEditorIndex: number,
+  ) {}
+  getDevices(): WalkDevice[] {
+    return this.devices;
+  }
+  isImgType(): boolean {
+    return false;
+  }
+  getAssets(): LibraryAsset[] {
+    return [this.asset];
+  }
+  getCaptionMap(): Map<number, string> {
+    return new Map([[0, this.caption]]);
+  }
+  getOffsets(): Offset[] {
+    return [{ x: 0.5, y: 0.5 }];
+  }
+  getExtraInfos(): Record<string, unknown>[] {
+    return [];
+  }
+  getStartEditorIndex(): number {
+    return this.startEditorIndex;
+  }
+  getEndEditorIndex(): number {
+    return this.endEditorIndex;
+  }
+}
+
+export interface UploaderDeps {
+  hive: () => HiveMgr;
+  provider: () => PhotoProvider;
+  files: () => MediaFiles;
+  upload: UploadDeps;
+  uuid: () => string;
+}
+
+export const defaultUploaderDeps: UploaderDeps = {
+  hive: HiveMgr._get,
+  provider: PhotoProvider._get,
+  files: mediaFiles,
+  upload: defaultUploadDeps,
+  uuid: () => globalThis.crypto.randomUUID(),
+};
+
+function extraAt(list: Record<string, unknown>[], j: number): Record<string, unknown> | null {
+  const v = list.length > 0 ? list[j] : undefined;
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null;
+}
+
+function parseExtra(text: string | null): Record<string, unknown> | null {
+  if (!text) return null;
+  try {
+    const v: unknown = JSON.parse(text);
+    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export class WalkRecordUploader {
+  private static _instance: WalkRecordUploader | undefined;
+  private static _deps: UploaderDeps = defaultUploaderDeps;
+
+  /** The compressed-files folder, ending in "/"; null until `createCompressedDir` ran. */
+  compressedDir: string | null = null;
+  readonly cancelReason = 'cancelled';
+  readonly store = new FactoryStore();
+  readonly blessingFactory = new BlessingFactory();
+  readonly thumbFactory: ThumbFactory;
+  readonly rekoveFactory = new RekoveFactory();
+  readonly rekoveBlessingFactory = new RekoveBlessingFactory();
+  readonly uploadFactory: UploadFactory;
+  readonly compressImgFactory: CompressImgFactory;
+  readonly compressVideoFactory = new CompressVideoFactory(new UnavailableCompresser('Video'));
+  readonly compressLiveFactory = new CompressLiveFactory(new UnavailableCompresser('Live'));
+
+  private constructor(private readonly deps: UploaderDeps) {
+    const folder = () => this.compressedDir;
+    this.thumbFactory = new ThumbFactory(320, { folder, provider: deps.provider, files: deps.files });
+    this.uploadFactory = new UploadFactory(deps.upload);
+    this.compressImgFactory = new CompressImgFactory(
+      new ImgCompresser({ folder, provider: deps.provider, files: deps.files }),
+    );
+    this._init();
+  }
+
+  private _init(): void {
+    this.rekoveFactory.setStore(this.store);
+    this.rekoveBlessingFactory.setStore(this.store);
+    this.uploadFactory.setStore(this.store);
+    this.blessingFactory.setStore(this.store);
+  }
+
+  static _get(): WalkRecordUploader {
+    return (WalkRecordUploader._instance ??= new WalkRecordUploader(WalkRecordUploader._deps));
+  }
+
+  static get get(): WalkRecordUploader {
+    return WalkRecordUploader._get();
+  }
+
+  /** Starts a fresh singleton on other collaborators (Node runs and tests). */
+  static configure(deps: Partial<UploaderDeps> = {}): WalkRecordUploader {
+    WalkRecordUploader._deps = { ...defaultUploaderDeps, ...deps };
+    WalkRecordUploader._instance = new WalkRecordUploader(WalkRecordUploader._deps);
+    return WalkRecordUploader._instance;
+  }
+
+  async createCompressedDir(): Promise<void> {
+    const path = await FolderUtil.createFolderInAppDir('compressed', {
+      dirCallback: (docs) => {
+        if (!Platform.isIOS) return;
+        const parts = docs.replace(/\/Documents/g, '').split('/').filter((p) => p.length > 0);
+        Variable.iosDocumentUuid = parts[parts.length - 1];
+        Logger.log(`documentUUid::${Variable.iosDocumentUuid ?? ''}`);
+      },
+    });
+    this.compressedDir = path;
+    PhotoProvider.compressedFolderPath = path;
+  }
+
+  /** Stores the request's records and starts preparing its assets. */
+  async uploadMedias(request: IUpload): Promise<void> {
+    Logger.log('开始上传文件');
+    console.log('uploadMedias start');
+    const hive = this.deps.hive();
+    const host = hive.getHostUser();
+    if (!host) return;
+    const userId = host.id ?? '';
+    const devices = request.getDevices();
+
+    const last = hive.aspGet(AspKeys.keyLastDevices);
+    const chosen: Record<string, unknown> = typeof last === 'object' && last !== null && !Array.isArray(last) ? { ...(last as Record<string, unknown>) } : {};
+    chosen[userId] = devices.map((d) => d.terminalId ?? '');
+    hive.aspSave(AspKeys.keyLastDevices, chosen);
+
+    const offsets = request.getOffsets();
+    const assets = request.getAssets();
+    const isImg = request.isImgType();
+    const captions = request.getCaptionMap();
+    const extras = request.getExtraInfos();
+    const provider = this.deps.provider();
+    const byKey = new Map<string, string>();
+    const byId = new Map<string, WalkRecord>();
+    const key = (terminalId: string | null, assetId: string, j: number) => `${terminalId ?? ''}\u0000${assetId}\u0000${j}`;
+
+    devices.forEach((device, i) => {
+      const now = clock().now();
+      const parentId = this.deps.uuid();
+      assets.forEach((asset, j) => {
+        let width = 0;
+        let height = 0;
+        if (isImg) {
+          const cached = provider.getAssetImageSize(asset.id);
+          const size = cached.width !== 0 && cached.height !== 0 ? cached : ScaleUtils.scaleFitMinSide(asset.width, asset.height, 1280);
+          width = Math.trunc(size.width);
+          height = Math.trunc(size.height);
+        }
+        const extra = extraAt(extras, j);
+        const record = new WalkRecord({
+          id: this.deps.uuid(),
+          parentId,
+          userId,
+          uploadType: device.state === 1 ? 0 : 1,
+          terminalId: device.terminalId,
+          terminalName: device.name,
+          index: j,
+          mediaType: isImg ? 0 : 1,
+          createTimestamp: now + i,
+          state: WalkRecordState.waitingCompression,
+          caption: captions.get(j) ?? null,
+          width,
+          height,
+          pivotX: offsets[j]?.x ?? null,
+          pivotY: offsets[j]?.y ?? null,
+          progress: 1,
+          originId: asset.id,
+          withdrawState: 0,
+          startEditorIndex: request.getStartEditorIndex(),
+          endEditorIndex: request.getEndEditorIndex(),
+          keyWidth: isImg && request instanceof ImgUpload ? (request.keySize?.width ?? 0) : 0,
+          keyHeight: isImg && request instanceof ImgUpload ? (request.keySize?.height ?? 0) : 0,
+          resolution: device.resolution,
+          extraInfo: extra ? JSON.stringify(extra) : '{}',
+        });
+        record.lanSent = false;
+        record.lanRecallBatch = '';
+        byKey.set(key(device.terminalId, asset.id, j), record.id!);
+        byId.set(record.id!, record);
+      });
+    });
+
+    // Waits for the write itself: a send the user was told about must survive the app ending
+    // right after it.
+    await hive.addAllRecords(byId);
+    HistoryHooks.onHistoryItemChanged?.();
+
+    const recordOf = (device: WalkDevice, asset: LibraryAsset, j: number): WalkRecord | null => {
+      const id = byKey.get(key(device.terminalId, asset.id, j));
+      const r = id === undefined ? undefined : byId.get(id);
+      return r && r.isInBox ? r : null;
+    };
+
+    assets.forEach((asset, j) => {
+      void provider
+        .getAssetFileWithCall(asset, (file) => {
+          void this._fileReady(request, asset, j, file, recordOf).catch((e: unknown) =>
+            Logger.log(`preparing ${asset.id} failed: ${String(e)}`),
+          );
+        })
+        .catch((e: unknown) => {
+          Logger.log(`origin file of ${asset.id} not found: ${String(e)}`);
+          void this._fileReady(request, asset, j, null, recordOf);
+        });
+    });
+    console.log('uploadMedias end');
+  }
+
+  private async _fileReady(
+    request: IUpload,
+    asset: LibraryAsset,
+    j: number,
+    file: string | null,
+    recordOf: (device: WalkDevice, asset: LibraryAsset, j: number) => WalkRecord | null,
+  ): Promise<void> {
+    const devices = request.getDevices();
+    if (!file || !(await this.deps.files().exists(file))) {
+      for (const device of devices) {
+        const r = recordOf(device, asset, j);
+        if (!r) continue;
+        await r.delete();
+        HistoryHooks.onHistoryItemRemoved?.(r);
+      }
+      return;
+    }
+    const records: WalkRecord[] = [];
+    await Promise.all(
+      devices.map(async (device) => {
+        const r = recordOf(device, asset, j);
+        if (!r) return;
+        r.originPath = file;
+        records.push(r);
+        await r.save();
+      }),
+    );
+    const start = request.getStartEditorIndex();
+    const end = request.getEndEditorIndex();
+    this.thumbFactory.add(
+      new ThumbTask(asset, asset.id, file, asset.type === AssetType.image ? 0 : 1, start, (thumb) => {
+        for (const device of devices) {
+          const r = recordOf(device, asset, j);
+          if (!r) continue;
+          r.thumbPath = thumb;
+          r.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
+          void r.save().catch(() => undefined);
+          if (j <= 3) WalkRecordNotifyer.get.notifyThumbs(r.parentId);
+        }
+      }),
+    );
+    const extra = extraAt(request.getExtraInfos(), j);
+    const isLive = extra?.live === true;
+    if (records.length === 0) return;
+
+    if (!request.isImgType()) {
+      Logger.log('处理视频压缩');
+      const pool = isLive ? this.compressLiveFactory : this.compressVideoFactory;
+      pool.add(
+        new CompressTask(records, file, (out, size) => {
+          for (const device of devices) {
+            const r = recordOf(device, asset, j);
+            if (!r) continue;
+            if ((device.versionCode ?? 0) < 5) {
+              Logger.log(`适配旧版本，移除该参数:::${device.versionCode ?? 'null'}`);
+              r.extraInfo = null;
+              void r.save().catch(() => undefined);
+            }
+            void this.prepareUploadState(r, out, size);
+          }
+        }, start, end),
+      );
+      return;
+    }
+    Logger.log('处理图片压缩');
+    const pool = isLive ? this.compressLiveFactory : this.compressImgFactory;
+    const groups = new Map<number, WalkDevice[]>();
+    for (const device of devices) {
+      const limit = Utils.getLimitSize(device.resolution);
+      const g = groups.get(limit);
+      if (g) g.push(device);
+      else groups.set(limit, [device]);
+    }
+    for (const [limit, group] of groups) {
+      const done: CompressCallback = (out, size, targetLive) => {
+        for (const device of group) {
+          const r = recordOf(device, asset, j);
+          if (!r) continue;
+          const json = parseExtra(r.extraInfo);
+          const version = device.versionCode ?? 0;
+          if (version < 5) {
+            Logger.log(`适配旧版本，移除该参数:::${device.versionCode ?? 'null'}`);
+            r.extraInfo = null;
+            void r.save().catch(() => undefined);
+          }
+          const live = json?.live === true && version > 4;
+          void this.prepareUploadState(r, live ? (targetLive ?? null) : out, size);
+        }
+      };
+      pool.add(new CompressTask(records, file, done, start, end, { limitSize: limit, isLive }));
+    }
+  }
+
+  /** Moves a record on after its compression: to the upload pool with its file, else failed. */
+  async prepareUploadState(record: WalkRecord | null, file: string | null, size: Size | null): Promise<void> {
+    if (!record || !record.isInBox) return;
+    if (file && (record.withdrawState ?? 0) <= 0) {
+      if (size) {
+        record.width = Math.trunc(size.width);
+        record.height = Math.trunc(size.height);
+      }
+      record.progress = 20;
+      record.state = WalkRecordState.compressed;
+      record.targetPath = file;
+      record.length = await this.deps.files().length(file);
+      if (!record.isInBox) return;
+      record.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
+      await record.save();
+      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      this.uploadFactory.add(record);
+      Logger.log(`发起文件上传--${record.toString()}`);
+      return;
+    }
+    if (!file) console.log(`压缩失败:null:${record.id ?? ''}`);
+    else console.log(`该记录已撤销 停止上传 id::${record.id ?? ''}`);
+    record.state = WalkRecordState.failed;
+    record.frameFailReason = file ? '该记录已撤销' : '压缩失败';
+    record.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
+    await record.save();
+    WalkRecordNotifyer.get.notifyStates(record.parentId);
+    Logger.log('未发起文件上传');
+  }
+}
