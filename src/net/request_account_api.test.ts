@@ -195,11 +195,11 @@ describe('external providers', () => {
   type Provider = Parameters<Parameters<RequestAccountApi['methodOauthThirdLogin']>[2]>;
   it('signs in with a provider code or access token; a client failure is failed', async () => {
     const a = once<Provider>();
-    await api.methodOauthThirdLogin('state-google', 'google-subject-1', a.cb);
+    await api.methodOauthThirdLogin('state-google', emu.providerGrant('GOOGLE', 'google-subject-1'), a.cb);
     expect(a.calls[0][1]).toBe(ResponseState.success);
     expect(a.calls[0][5]?.userInfo?.fromSource).toBe('GOOGLE');
     const b = once<Provider>();
-    await api.methodOauthLoginWithAccessToken('state-facebook', 'fb-token', b.cb);
+    await api.methodOauthLoginWithAccessToken('state-facebook', emu.providerGrant('FACEBOOK', 'fb-user'), b.cb);
     expect(b.calls[0][1]).toBe(ResponseState.success);
     emu.inject('account', 'GET', '/user/device/oauth/apps/login', { kind: 'reset' });
     const c = once<Provider>();
@@ -320,7 +320,7 @@ describe('account upgrade', () => {
   type Up = Parameters<Parameters<RequestAccountApi['bindMobileByCode']>[3]>;
   it('attaches a phone number to a provider account', async () => {
     const a = once<Parameters<Parameters<RequestAccountApi['methodOauthThirdLogin']>[2]>>();
-    await api.methodOauthThirdLogin('state-apple', 'apple-subject', a.cb);
+    await api.methodOauthThirdLogin('state-apple', emu.providerGrant('APPLE', 'apple-subject'), a.cb);
     rec.host = new TestHostUser('m-2', a.calls[0][2]!, a.calls[0][0]!, 'Apple user');
     const status = once<[string]>();
     await api.userMobileCheckStatus('13800000005', () => undefined, status.cb);
