@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
+import { unscramble } from '../../emulator/cloud/cloud_state';
 import type { Fault } from '../../emulator/cloud/service_server';
 import { overrideSetting } from '../app/app_settings';
 import { ResponseState } from './mirva_request/response_state';
@@ -131,7 +132,10 @@ describe('sign-in', () => {
     const o = once<SignIn>();
     await api.registWithCode(phone, emu.lastCode(phone)!, o.cb);
     expect(o.calls[0][1]).toBe(ResponseState.success);
-    expect(JSON.parse(emu.lastRequest('account', '/user/device/regist/phoneNumber')!.body).encryptedPwd).toBe(getEncryptedPwd(phoneRegisterPassword()));
+    // Each registration sends a fresh password of its own that meets the phone password rule.
+    const sentPwd = unscramble(JSON.parse(emu.lastRequest('account', '/user/device/regist/phoneNumber')!.body).encryptedPwd as string)!;
+    expect(sentPwd).toMatch(/^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[ -~]{19}$/);
+    expect(phoneRegisterPassword()).not.toBe(sentPwd);
 
     await api.sendCodeToMobile(phone, SMS_LOGIN, '+86', () => undefined, () => undefined);
     expect('checkAccount' in JSON.parse(emu.lastRequest('account', SMS_LOGIN)!.body)).toBe(false);

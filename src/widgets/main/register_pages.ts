@@ -1,5 +1,6 @@
 import { MyArray } from '../../res/my_array';
-import { AccountForgetPassd, AccountLogin, FramesWidget, HistoryWidget, MyWidget, PhotoWidget, SettingWidget } from './later/later_pages';
+import { AccountLogin } from '../account/account_login';
+import { AccountForgetPassd, FramesWidget, HistoryWidget, MyWidget, PhotoWidget, SettingWidget } from './later/later_pages';
 
 let registered = false;
 
