@@ -130,7 +130,9 @@ export function reportToDevCloud(file: { recordId: string; userId: string; fileN
 }
 
 export async function startDevCloud(): Promise<() => Promise<void>> {
-  const emu = await new CloudEmulator({ ports: { ...DEV_PORTS } }).start();
+  // Browser tests move a page's clock forward by hours (an account lock running out) while the
+  // emulator, shared by every test at once, keeps real time: it accepts signatures that far off.
+  const emu = await new CloudEmulator({ ports: { ...DEV_PORTS }, maxSkewMs: 3 * 60 * 60 * 1000 }).start();
   devCloud = emu;
   // A known account and frame so the app can be tried at once.
   const demoEmail = setting('DEMO_ACCOUNT_EMAIL', 'demo@velto-photo.example');
