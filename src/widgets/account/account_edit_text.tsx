@@ -193,6 +193,8 @@ export class MobileAccountEditText extends SimpleLessWidget {
   rebuild: (() => void) | undefined;
   readonly sendTimeKey = SEND_TIME_KEY;
   readonly testId: string | undefined;
+  /** Settles once the stored send time was read (code boxes only). */
+  readonly resumed: Promise<void>;
 
   constructor(
     readonly type: MobileAccountEditTextType,
@@ -217,7 +219,7 @@ export class MobileAccountEditText extends SimpleLessWidget {
       this.hasText = controller.text !== '';
       controller.addListener(this._controllerListener);
     }
-    if (type === MobileAccountEditTextType.verificationCode) void this._resumeCountdown();
+    this.resumed = type === MobileAccountEditTextType.verificationCode ? this._resumeCountdown() : Promise.resolve();
   }
 
   private readonly _controllerListener = (): void => {
