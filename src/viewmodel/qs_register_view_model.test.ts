@@ -283,6 +283,44 @@ describe('the visitor', () => {
   });
 });
 
+describe('binding and password change', () => {
+  it('binds an e-mail to a provider account: the host becomes the e-mail user and the page closes with the address', async () => {
+    const popped: unknown[] = [];
+    configureRegister({ pop: (_c, r) => popped.push(r) });
+    const signedIn = w.settled();
+    await new QsRegisterViewModel().allLogin(w.ctx, 'APPLE');
+    await signedIn;
+    const vm = new QsRegisterViewModel();
+    await new Promise<void>((r) => vm.sendBindEmailVeriCode(w.ctx, 'bound@example.com', undefined, r));
+    const code = w.emu.lastCode('bound@example.com', 'email:5')!;
+    const done = w.settled();
+    vm.bindEmailByCode(w.ctx, 'bound@example.com', code, 'Passw0rdX', 'Passw0rdX');
+    await done;
+    expect(w.toasts.at(-1)).toBe('Email binding successful.');
+    expect(popped).toEqual(['bound@example.com']);
+    expect(w.hive.getHostUser()).toMatchObject({ type: 1, account: 'bound@example.com' });
+    expect(w.hive.getHostUser()!.encryptAccount).toMatch(/\*\*\*/);
+  });
+
+  it('changes the password and closes with true; an old password equal to the new one is refused locally', async () => {
+    const popped: unknown[] = [];
+    configureRegister({ pop: (_c, r) => popped.push(r) });
+    w.emu.addUser({ email: 'change@example.com', password: 'OldPass12' });
+    const signedIn = w.settled();
+    new QsRegisterViewModel().login(w.ctx, 'change@example.com', 'OldPass12', noDialog.wrong, noDialog.locked);
+    await signedIn;
+    w.toasts.length = 0;
+    const vm = new QsRegisterViewModel();
+    vm.changePassd(w.ctx, 'OldPass12', 'OldPass12', 'OldPass12');
+    expect(w.toasts).toEqual(['Please do not use the old password.']);
+    const done = w.settled();
+    vm.changePassd(w.ctx, 'OldPass12', 'NewPass34', 'NewPass34');
+    await done;
+    expect(w.toasts.at(-1)).toBe('Password changed successfully, please log in.');
+    expect(popped).toEqual([true]);
+  });
+});
+
 describe('wrong passwords and the lock', () => {
   it('counts down the remaining attempts, then locks for 24 hours on the service clock; a sign-in resets the entry', async () => {
     w.emu.addUser({ email: 'lock@example.com', password: 'right-pw' });
