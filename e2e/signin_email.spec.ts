@@ -73,7 +73,13 @@ test.describe('e-mail accounts', () => {
     const code = await lastCode(email, 'email:4');
     await reset.getByTestId('step-next').click();
     await expect(toast(page, 'Please enter the complete verification code!')).toBeVisible();
-    await reset.getByTestId('step-code-0').fill(code);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await reset.getByTestId('step-code-0').fill(wrong);
+    await reset.getByTestId('step-next').click();
+    await expect(toast(page, 'Verification code does not match!')).toBeVisible();
+    await expect(reset).toHaveAttribute('data-step', '1');
+    // Over the full cells, one character per cell, as a user corrects them.
+    for (let i = 0; i < 6; i++) await reset.getByTestId(`step-code-${i}`).fill(code[i]);
     await reset.getByTestId('step-next').click();
     await expect(reset).toHaveAttribute('data-step', '2');
     await reset.getByTestId('step-password').fill('NewPass12');

@@ -46,6 +46,11 @@ test.describe('phone accounts', () => {
     await phoneForm(page);
     await agree(page);
     await page.getByTestId('choose-main').click();
+    await page.getByTestId('login-phone').fill('1234');
+    await page.getByTestId('login-code-send').click();
+    await expect(toast(page, 'Please enter the correct phone number.')).toBeVisible();
+    await expect(page.getByTestId('login-phone')).toHaveValue('123 4');
+    await expect(page.getByTestId('login-code-send')).toHaveText('Get code');
     await page.getByTestId('login-phone').fill(phone);
     await expect(page.getByTestId('login-submit')).toBeDisabled();
     await page.getByTestId('login-code-send').click();

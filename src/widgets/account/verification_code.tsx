@@ -145,7 +145,12 @@ function VerificationCodeView({ widget }: { widget: VerificationCode }): ReactNo
   const [state] = useState(() => new _VerificationCodeState((c) => widget.onCompleted(c), widget.named));
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const refs = useRef<Array<HTMLInputElement | null>>([]);
+  const moved = useRef<number | undefined>(undefined);
+  // The first cell takes the focus when the row first shows; afterwards the focus moves only when
+  // the cells move it, so a redraw of the page (a countdown tick) does not pull it back.
   useEffect(() => {
+    if (moved.current === state.focused) return;
+    moved.current = state.focused;
     const el = refs.current[state.focused];
     if (el && document.activeElement !== el) el.focus();
   });
