@@ -226,6 +226,9 @@ describe('the visitor', () => {
     await done;
     const first = w.hive.getHostUser()!;
     expect(first).toMatchObject({ type: 0, name: 'Visitor', account: null, mobileCode: PHONE_CODE });
+    // The visitor sign-in is an e-mail sign-in without address or password, naming the phone.
+    const q = w.emu.lastRequest('account', '/user/device/login')!.query;
+    expect(q.filter(([k]) => k === 'email' || k === 'mac')).toEqual([['email', ''], ['mac', PHONE_CODE]]);
     expect(w.toasts).toEqual(['Visitor login successful']);
     first.name = 'Grandma';
     await first.save();
