@@ -17,7 +17,7 @@ test.describe('the first start', () => {
     await expect(page.getByTestId('consent-title')).toHaveCount(1);
     await agreeToNotice(page);
     await expect(page.getByTestId('login-first-choose')).toBeVisible();
-    await expect(page.getByTestId('login-first-choose')).toContainText('not built yet');
+    await expect(page.getByTestId('choose-title')).toHaveText('Welcome to');
     expect((await databaseNames(page)).length).toBeGreaterThan(0);
     // The start-up installed the browser's media side and made the prepared-files folder in its store.
     await expect

@@ -26,7 +26,14 @@ function dropFinishedResults() {
   }
 }
 
-/** E2E_APP_PORT and E2E_RUN_DIR when set, else fresh ones, written back for the processes started later. */
+/** The peers the served build talks to, each on a loopback port of its own. */
+const PEERS = ['photo', 'account', 'wwa', 'update', 'resources', 'bridge'];
+
+/**
+ * E2E_APP_PORT, E2E_RUN_DIR and E2E_PEER_PORTS (JSON, a port per peer) when set, else fresh ones,
+ * written back for the processes started later: the web server serves on them and the tests reach
+ * the emulators' controls through them.
+ */
 export function e2eRun() {
   if (!process.env.E2E_APP_PORT) {
     process.env.E2E_APP_PORT = String(freePortSync());
@@ -35,6 +42,12 @@ export function e2eRun() {
   if (!process.env.E2E_RUN_DIR) {
     process.env.E2E_RUN_DIR = mkdtempSync(join(tmpdir(), 'mirva-e2e-'));
   }
+  if (!process.env.E2E_PEER_PORTS) {
+    const ports = {};
+    for (const peer of PEERS) ports[peer] = freePortSync();
+    process.env.E2E_PEER_PORTS = JSON.stringify(ports);
+  }
   const appPort = Number(process.env.E2E_APP_PORT);
-  return { appPort, runDir: process.env.E2E_RUN_DIR, resultsDir: join(RESULTS, `run-${appPort}`) };
+  const peerPorts = JSON.parse(process.env.E2E_PEER_PORTS);
+  return { appPort, peerPorts, runDir: process.env.E2E_RUN_DIR, resultsDir: join(RESULTS, `run-${appPort}`) };
 }

@@ -86,6 +86,36 @@ add('assets/img/ic_logo_photo.png', svg(96, 96, `<rect width="96" height="96" rx
 add('assets/img/ic_photo_defalut.png', svg(96, 96, `<rect width="96" height="96" fill="${LIGHT}"/>` + glyph.photo(GREY)));
 add('assets/img/ic_small_phpto_lodingfail.png', svg(96, 96, `<rect width="96" height="96" fill="${LIGHT}"/>` + glyph.photo(GREY) + `<path d="M60 60l20 20M80 60L60 80" ${stroke(ACCENT, 6)}/>`));
 
+// The sign-in pages: provider marks (a letter on the provider's colour), field controls and pictures.
+const letter = (bg, ch, fg = '#FFFFFF') =>
+  svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${bg}"/><text x="48" y="64" font-family="Arial, Helvetica, sans-serif" font-size="46" font-weight="700" text-anchor="middle" fill="${fg}">${ch}</text>`);
+add('assets/img/ic_logo_apple.png', letter('#1C1F31', 'A'));
+add('assets/img/ic_logo_wechat.png', letter('#2DC100', 'W'));
+add('assets/img/ic_email.png', svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${ACCENT}"/>` + glyph.mail('#FFFFFF')));
+add('assets/img/ic_google_login.png', letter('#FFFFFF', 'G', '#4285F4'));
+add('assets/img/ic_facebook_login.png', letter('#1877F2', 'f'));
+const eye = (open) =>
+  svg(96, 96, `<path d="M10 48c12-18 24-26 38-26s26 8 38 26c-12 18-24 26-38 26S22 66 10 48z" ${stroke(GREY, 6)}/>` + (open ? `<circle cx="48" cy="48" r="10" fill="${GREY}"/>` : `<path d="M20 76L76 20" ${stroke(GREY, 6)}/>`));
+add('assets/img/ic_password_gone.png', eye(false));
+add('assets/img/ic_password_visiable.png', eye(true));
+add('assets/img/ic_clear_input.png', icon('clear', GREY));
+add('assets/img/ic_next.png', svg(96, 96, `<path d="M38 24l24 24-24 24" ${stroke('#FFFFFF', 9)}/>`));
+add('assets/img/ic_switch.png', svg(96, 96, `<path d="M20 36h52l-12-12M76 60H24l12 12" ${stroke(ACCENT, 7)}/>`));
+add('assets/img/ic_previous.png', svg(96, 96, `<circle cx="48" cy="48" r="46" fill="#FFFFFF"/><path d="M54 30L36 48l18 18" ${stroke(TEXT, 7)}/>`));
+add('assets/img/ic_previous_rtl.png', svg(96, 96, `<circle cx="48" cy="48" r="46" fill="#FFFFFF"/><path d="M42 30l18 18-18 18" ${stroke(TEXT, 7)}/>`));
+add('assets/img/ic_back.png', svg(96, 96, `<path d="M58 24L34 48l24 24" ${stroke(TEXT, 7)}/>`));
+add('assets/img/ic_login_logo.png', svg(360, 96, `<rect width="96" height="96" rx="22" fill="${ACCENT}"/>` + glyph.photo('#FFFFFF') + `<text x="116" y="66" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" fill="${TEXT}">Mirva</text>`));
+add('assets/img/ic_login_logo_rtl.png', svg(360, 96, `<rect x="264" width="96" height="96" rx="22" fill="${ACCENT}"/><g transform="translate(264 0)">${glyph.photo('#FFFFFF')}</g><text x="244" y="66" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" text-anchor="end" fill="${TEXT}">Mirva</text>`));
+const loginBackdrop = (w, h) =>
+  svg(w, h, `<rect width="${w}" height="${h}" fill="${LIGHT}"/><circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.35}" fill="#DCD6FA"/><circle cx="${w * 0.1}" cy="${h * 0.9}" r="${h * 0.3}" fill="#E6E1FB"/>` + `<g transform="translate(${w * 0.55} ${h * 0.3}) scale(${h / 240})">${framedSmall()}</g>`);
+function framedSmall() {
+  return `<rect x="0" y="0" width="140" height="100" rx="10" fill="#FFFFFF" stroke="${TEXT}" stroke-width="6"/><path d="M16 84l34-40 24 24 18-18 32 34" ${stroke(ACCENT, 8)}/>`;
+}
+add('assets/img/bg_login.png', loginBackdrop(750, 560));
+add('assets/img/ic_bg_login.png', loginBackdrop(750, 480));
+add('assets/img/ic_signup_completed.png', svg(240, 240, `<circle cx="120" cy="120" r="110" fill="${LIGHT}"/><g transform="translate(48 48) scale(1.5)">${glyph.check(ACCENT)}</g>`));
+add('assets/img/ic_password_successful.png', svg(240, 240, `<circle cx="120" cy="120" r="110" fill="${LIGHT}"/><g transform="translate(48 48) scale(1.5)">${glyph.lock(ACCENT)}</g>`));
+
 // Larger pictures: the guide pages, the what's-new picture and the permission hint.
 const scene = (w, h, body) => svg(w, h, `<rect width="${w}" height="${h}" rx="24" fill="${LIGHT}"/>${body}`);
 const framed = (x, y, w, h) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="12" fill="#FFFFFF" stroke="${TEXT}" stroke-width="8"/>`;

@@ -12,23 +12,7 @@ import { e2eRun } from './e2e_run.mjs';
 const FRAME_UDP_PORT = 17801;
 const FRAME_TCP_PORT = 17802;
 
-const { appPort, runDir } = e2eRun();
-
-/** Free loopback ports, all distinct: each stays bound until every one is picked. */
-async function freePorts(n) {
-  const servers = [];
-  for (let i = 0; i < n; i++) {
-    const s = net.createServer();
-    await new Promise((resolve, reject) => {
-      s.once('error', reject);
-      s.listen(0, '127.0.0.1', resolve);
-    });
-    servers.push(s);
-  }
-  const ports = servers.map((s) => s.address().port);
-  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
-  return ports;
-}
+const { appPort, peerPorts, runDir } = e2eRun();
 
 /** Whether a frame could take `host` now: its UDP and TCP ports there are both free. */
 async function frameAddressFree(host) {
@@ -56,7 +40,7 @@ async function freeFrameHosts(n) {
   return hosts;
 }
 
-const [photo, account, wwa, update, resources, bridge] = await freePorts(6);
+const { photo, account, wwa, update, resources, bridge } = peerPorts;
 const [frameA, frameB] = await freeFrameHosts(2);
 const local = (port) => `http://127.0.0.1:${port}`;
 const env = {

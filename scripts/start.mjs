@@ -29,5 +29,9 @@ process.on('SIGTERM', () => stop(0));
 run('emulator', process.execPath, ['--import', 'tsx', 'emulator/main.ts']);
 run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', '5173', '--strictPort', '--clearScreen', 'false']);
 setTimeout(() => {
-  console.log('\nOpen the app at http://127.0.0.1:5173/ (best in a phone-sized window). Ctrl+C stops everything.\n');
+  const demoEmail = process.env.DEMO_ACCOUNT_EMAIL || 'demo@velto-photo.example';
+  const demoPassword = process.env.DEMO_ACCOUNT_PASSWORD || 'demo1234';
+  console.log('\nOpen the app at http://127.0.0.1:5173/ (best in a phone-sized window). Ctrl+C stops everything.');
+  console.log(`Sign in with the demo account ${demoEmail}, password ${demoPassword}.`);
+  console.log('The verification codes the emulated services send appear here as "[emulator] verification code for ...".\n');
 }, 1500);

@@ -1,6 +1,7 @@
 /** The emulated account service: accounts, codes, passwords, providers, tokens, device sign, feature guides. */
 import { randomBytes } from 'node:crypto';
-import { hashPwd, unscramble, type CloudState, type EmuUser } from './cloud_state';
+import { hashPwd, LOCK_MS, unscramble, type CloudState, type EmuUser } from './cloud_state';
+import { registerEmulatorControls } from './emulator_controls';
 import { ServiceServer, type Reply, type Req } from './service_server';
 import { signatureValid, type SignatureCheck } from './signature';
 
@@ -46,14 +47,28 @@ export function createAccountService(state: CloudState, sig: SignatureCheck, log
       return h(r);
     });
 
+  /** The lock runs for 24 hours on the services' clock; once it is over the count starts afresh. */
+  const locked = (u: EmuUser): boolean => {
+    if (u.lockedAt === undefined) return false;
+    const age = state.now() - u.lockedAt;
+    if (age >= 0 && age < LOCK_MS) return true;
+    u.lockedAt = undefined;
+    u.failedLogins = 0;
+    return false;
+  };
+
   const passwordCheck = (u: EmuUser, encrypted: unknown): Reply | undefined => {
     if (u.frozen) return err('650206', 'The user is inactive');
-    if (u.failedLogins >= MAX_FAILED_LOGINS) return err('650209', 'Account locked');
+    if (locked(u)) return err('650209', 'Account locked');
     const plain = unscramble(String(encrypted ?? ''));
     if (plain === undefined || !u.pwdHash || hashPwd(plain) !== u.pwdHash) {
       u.failedLogins += 1;
-      if (u.failedLogins >= MAX_FAILED_LOGINS) return err('650209', 'Account locked');
-      return err('650203', `Account or password does not match, ${MAX_FAILED_LOGINS - u.failedLogins} attempts left`);
+      if (u.failedLogins >= MAX_FAILED_LOGINS) {
+        u.lockedAt = state.now();
+        return err('650209', 'Account locked');
+      }
+      // The app reads the remaining count between the last "=" and "]".
+      return err('650203', `Account or password does not match [failedTimes=${u.failedLogins}, remainingTimes=${MAX_FAILED_LOGINS - u.failedLogins}]`);
     }
     u.failedLogins = 0;
     return undefined;
@@ -112,17 +127,20 @@ export function createAccountService(state: CloudState, sig: SignatureCheck, log
     return ok(PROVIDERS.map((p) => ({ ...p, osType: r.q('osType') })));
   });
 
-  const providerLogin = (stateText: string | null | undefined, subject: string | null | undefined): Reply => {
+  /** Only a grant that the provider itself issued, once, signs in; Facebook's is an access token, the others' a code. */
+  const providerLogin = (stateText: string | null | undefined, grant: string | null | undefined, kind: 'code' | 'token'): Reply => {
     const p = PROVIDERS.find((x) => x.state === stateText);
     if (!p) return err('1001', 'Unknown provider state');
-    if (!subject) return err('650202', 'User does not exist');
+    if ((p.appName === 'FACEBOOK') !== (kind === 'token')) return err('1001', 'Wrong sign-in route for this provider');
+    const subject = state.takeProviderGrant(p.appName, grant);
+    if (!subject) return err('650205', 'Authorization invalid');
     let u = [...state.users.values()].find((x) => x.fromSource === p.appName && x.providerSubject === subject);
     u ??= state.addUser({ userType: '3', fromSource: p.appName, providerSubject: subject, name: `${p.appName} user` });
     if (u.frozen) return err('650206', 'The user is inactive');
     return ok(loginData(u));
   };
-  signed('GET', '/user/device/oauth/apps/login', (r) => providerLogin(r.q('state'), r.q('code')));
-  signed('GET', '/user/device/oauth/apps/loginWithAccessToken', (r) => providerLogin(r.q('state'), r.q('accessToken')));
+  signed('GET', '/user/device/oauth/apps/login', (r) => providerLogin(r.q('state'), r.q('code'), 'code'));
+  signed('GET', '/user/device/oauth/apps/loginWithAccessToken', (r) => providerLogin(r.q('state'), r.q('accessToken'), 'token'));
 
   signed('POST', '/user/device/user/check/status', (r) => {
     const account = str(r.b('account')) ?? '';
@@ -149,8 +167,7 @@ export function createAccountService(state: CloudState, sig: SignatureCheck, log
   signed('POST', '/user/device/sms/verifySmsCode', (r) => {
     const phone = str(r.b('phoneNumber')) ?? '';
     const kind = str(r.b('businessType')) ?? '';
-    const k = `${kind}:${phone}`;
-    const want = state.codes.get(k);
+    const want = state.liveCode(kind, phone);
     // Checking a code does not use it up: the following operation sends it again.
     if (want === undefined) return err('1001', 'Verification code not sent');
     return String(r.b('verifyCode')) === want ? ok(null) : err('650309', 'Verification code error');
@@ -170,7 +187,7 @@ export function createAccountService(state: CloudState, sig: SignatureCheck, log
   signed('POST', '/user/device/forgetPwd', emailCode('4', true, true));
 
   signed('PUT', '/user/device/email/verifyCode', (r) => {
-    const want = state.codes.get(`email:${r.q('codeType')}:${r.q('email')}`);
+    const want = state.liveCode(`email:${r.q('codeType')}`, r.q('email') ?? '');
     if (want === undefined) return err('1001', 'Verification code not sent');
     return r.q('verifyCode') === want ? ok(null) : err('650305', 'Verification code error');
   });
@@ -181,6 +198,7 @@ export function createAccountService(state: CloudState, sig: SignatureCheck, log
     if (u.pwdHash === hashPwd(plain)) return err(sameCode, 'New password equals the old one');
     u.pwdHash = hashPwd(plain);
     u.failedLogins = 0;
+    u.lockedAt = undefined;
     return undefined;
   };
 
@@ -254,5 +272,6 @@ export function createAccountService(state: CloudState, sig: SignatureCheck, log
     return ok({ fgId: 'fg-1', contentList: state.featureGuides });
   });
 
+  registerEmulatorControls(s, state);
   return s;
 }

@@ -113,9 +113,19 @@ export class CloudEmulator {
     this.state.frames.set(f.terminalId, f);
   }
 
-  /** The last verification code sent to a phone number or e-mail address. */
-  lastCode(target: string): string | undefined {
-    return this.state.lastCode(target);
+  /** The last verification code sent to a phone number or e-mail address (of one kind, when given). */
+  lastCode(target: string, kind?: string): string | undefined {
+    return this.state.lastCode(target, kind);
+  }
+
+  /** Moves the services' clock (account locks, code expiry). */
+  advanceClock(ms: number): void {
+    this.state.clockOffsetMs += ms;
+  }
+
+  /** A one-time grant of an emulated sign-in provider for one of its users. */
+  providerGrant(provider: string, subject: string): string {
+    return this.state.issueProviderGrant(provider, subject);
   }
 
   expireToken(token: string): void {
@@ -140,10 +150,21 @@ export function reportToDevCloud(file: { recordId: string; userId: string; fileN
  */
 export async function startDevCloud(): Promise<() => Promise<void>> {
   const port = (service: ServiceName) => Number(new URL(serviceHost(service, 'dev')).port);
-  const emu = await new CloudEmulator({ ports: { photo: port('photo'), account: port('account'), wwa: port('wwa'), update: port('update') } }).start();
+  // Browser tests move a page's clock forward by hours (an account lock running out) while the
+  // emulator, shared by every test at once, keeps real time: it accepts signatures that far off.
+  const emu = await new CloudEmulator({
+    ports: { photo: port('photo'), account: port('account'), wwa: port('wwa'), update: port('update') },
+    maxSkewMs: 3 * 60 * 60 * 1000,
+  }).start();
   devCloud = emu;
   // A known account and frame so the app can be tried at once.
-  emu.addUser({ email: setting('DEMO_ACCOUNT_EMAIL', 'demo@velto-photo.example'), password: setting('DEMO_ACCOUNT_PASSWORD', 'demo1234'), name: 'Demo' });
+  const demoEmail = setting('DEMO_ACCOUNT_EMAIL', 'demo@velto-photo.example');
+  const demoPassword = setting('DEMO_ACCOUNT_PASSWORD', 'demo1234');
+  emu.addUser({ email: demoEmail, password: demoPassword, name: 'Demo' });
+  // An emulator's demo account, printed so a newcomer can sign in by hand.
+  console.log(`demo account: ${demoEmail}, password ${demoPassword}`);
+  // No mail or SMS leaves the emulator: the codes it would send are printed instead.
+  emu.state.onCodeIssued = (c) => console.log(`verification code for ${c.target} (${c.kind}): ${c.code}`);
   emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678' });
   return () => emu.stop();
 }

@@ -16,7 +16,20 @@ export interface EmuUser {
   providerSubject?: string;
   mac?: string;
   failedLogins: number;
+  /** When the fifth wrong password in a row locked the account (state clock); unset while unlocked. */
+  lockedAt?: number;
   emailBind?: string;
+}
+
+/** How long a sent verification code can be used. */
+export const CODE_TTL_MS = 10 * 60 * 1000;
+/** How long an account stays locked after too many wrong passwords. */
+export const LOCK_MS = 24 * 60 * 60 * 1000;
+
+/** A one-time grant of an emulated sign-in provider: an authorisation code, or an access token for Facebook. */
+export interface ProviderGrant {
+  appName: string;
+  subject: string;
 }
 
 export interface EmuFrame {
@@ -52,8 +65,8 @@ export class CloudState {
   users = new Map<string, EmuUser>();
   /** token -> user id and whether it has been expired on demand. */
   tokens = new Map<string, { userId: string; expired: boolean }>();
-  /** Codes sent, by "kind:target" (kind: an SMS business type or "email:<codeType>"). */
-  codes = new Map<string, string>();
+  /** Codes sent, by "kind:target" (kind: an SMS business type or "email:<codeType>"), with their time. */
+  codes = new Map<string, { code: string; issuedAt: number }>();
   /** Every code sent, in order, for tests to read. */
   sentCodes: Array<{ kind: string; target: string; code: string }> = [];
   smsCountByPhone = new Map<string, number>();
@@ -66,7 +79,35 @@ export class CloudState {
   /** The photo service's phones, frames' extras, uploads, cards and resources. */
   photo = new PhotoState();
   smsDailyLimit = 10;
+  /** Grants the emulated providers handed out and not yet used, by their text. */
+  providerGrants = new Map<string, ProviderGrant>();
+  /** Providers whose next grant requests fail, with how many are left. */
+  providerRefusals = new Map<string, number>();
+  /** Moves the services' clock (locks, code expiry) without touching the machine's. */
+  clockOffsetMs = 0;
+  /** Told of every code sent (the development cloud prints them: no mail or SMS leaves here). */
+  onCodeIssued: ((sent: { kind: string; target: string; code: string }) => void) | undefined;
   private seq = 1000;
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  /** A fresh one-time grant of a provider for a subject (the provider's own user id). */
+  issueProviderGrant(appName: string, subject: string): string {
+    const grant = randomBytes(18).toString('base64url');
+    this.providerGrants.set(grant, { appName, subject });
+    return grant;
+  }
+
+  /** The grant's subject when it was issued by that provider; a grant is used up by any attempt. */
+  takeProviderGrant(appName: string, grant: string | null | undefined): string | undefined {
+    if (!grant) return undefined;
+    const g = this.providerGrants.get(grant);
+    if (!g) return undefined;
+    this.providerGrants.delete(grant);
+    return g.appName === appName ? g.subject : undefined;
+  }
 
   nextId(): string {
     this.seq += 1;
@@ -99,24 +140,40 @@ export class CloudState {
 
   issueCode(kind: string, target: string): string {
     const code = String(randomInt(100000, 1000000));
-    this.codes.set(`${kind}:${target}`, code);
-    this.sentCodes.push({ kind, target, code });
+    this.codes.set(`${kind}:${target}`, { code, issuedAt: this.now() });
+    const sent = { kind, target, code };
+    this.sentCodes.push(sent);
+    this.onCodeIssued?.(sent);
     return code;
   }
 
-  /** The last code sent to `target` (any kind). */
-  lastCode(target: string): string | undefined {
-    for (let i = this.sentCodes.length - 1; i >= 0; i--) if (this.sentCodes[i].target === target) return this.sentCodes[i].code;
+  /** The last code sent to `target` (of that kind, when given). */
+  lastCode(target: string, kind?: string): string | undefined {
+    for (let i = this.sentCodes.length - 1; i >= 0; i--) {
+      const c = this.sentCodes[i];
+      if (c.target === target && (kind === undefined || c.kind === kind)) return c.code;
+    }
     return undefined;
   }
 
-  /** 'ok', 'none' (no code sent) or 'wrong'; a matching code is used up. */
-  takeCode(kind: string, target: string, code: unknown): 'ok' | 'none' | 'wrong' {
+  /** The live code of a kind for a target: none once used or expired. */
+  liveCode(kind: string, target: string): string | undefined {
     const k = `${kind}:${target}`;
-    const want = this.codes.get(k);
+    const c = this.codes.get(k);
+    if (!c) return undefined;
+    if (this.now() - c.issuedAt >= CODE_TTL_MS || this.now() < c.issuedAt) {
+      this.codes.delete(k);
+      return undefined;
+    }
+    return c.code;
+  }
+
+  /** 'ok', 'none' (no live code of that kind) or 'wrong'; a matching code is used up. */
+  takeCode(kind: string, target: string, code: unknown): 'ok' | 'none' | 'wrong' {
+    const want = this.liveCode(kind, target);
     if (want === undefined) return 'none';
     if (String(code) !== want) return 'wrong';
-    this.codes.delete(k);
+    this.codes.delete(`${kind}:${target}`);
     return 'ok';
   }
 

@@ -77,24 +77,21 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
     return ok(m.icon);
   });
 
-  /** 'ok', 'none' or 'wrong' for the last code sent to a target. */
-  const codeCheck = (target: string, code: unknown) => {
-    const last = cloud.lastCode(target);
-    if (last === undefined) return 'none';
-    return String(code) === last ? 'ok' : 'wrong';
-  };
+  // A registration takes only a live code sent for registering (the e-mail sign-up code, or the
+  // SMS register code), and uses it up.
 
   route(ctx, 'POST', 'v1/regist', (r) => {
     const email = r.q('email') ?? '';
     if (!/^[^@\s]+@[^@\s]+$/.test(email)) return err('1001', 'Verify email format failed.');
     if (cloud.findByEmail(email)) return err('650201', 'User already exists');
-    const c = codeCheck(email, r.q('verifyCode'));
+    const c = cloud.takeCode('email:1', email, r.q('verifyCode'));
     if (c === 'none') return err('650301', 'Verification code is invalid');
     if (c === 'wrong') return err('650302', 'Error in verification code');
     const plain = unscramble(r.q('encryptedPwd') ?? '');
     if (!plain) return err('1001', 'password invalid');
     const visitorMobile = photo.mobiles.get(r.q('mobileId') ?? '');
     const visitor = visitorMobile ? cloud.users.get(visitorMobile.userId) : undefined;
+    // A visitor's phone keeps its photo-service identity: the account becomes the e-mail user.
     if (visitor && visitor.userType === '0') {
       visitor.email = email;
       visitor.userType = '1';
@@ -113,17 +110,23 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
     if (!/^\d{5,15}$/.test(phone) || r.b('countryCallingCode') !== '+86')
       return reply(1001, 'Verify phone format failed.');
     if (cloud.findByPhone(phone)) return reply(650201, 'User already exists');
-    const c = codeCheck(phone, r.b('verifyCode'));
+    const c = cloud.takeCode('REGISTER', phone, r.b('verifyCode'));
     if (c === 'none') return reply(650308, 'Verification code not sent.');
     if (c === 'wrong') return reply(650309, 'Verification code error.');
     const plain = unscramble(String(r.b('encryptedPwd') ?? ''));
     if (!plain) return reply(1001, 'password invalid');
-    const u: EmuUser = cloud.addUser({
-      phone,
-      password: plain,
-      name: String(r.b('userName') ?? phone),
-      userType: '2',
-    });
+    const visitorMobile = photo.mobiles.get(String(r.b('mobileId') ?? ''));
+    const visitor = visitorMobile ? cloud.users.get(visitorMobile.userId) : undefined;
+    let u: EmuUser;
+    if (visitor && visitor.userType === '0') {
+      // The visitor's account becomes the phone user, keeping what its phone sent.
+      visitor.phone = phone;
+      visitor.userType = '2';
+      visitor.pwdHash = hashPwd(plain);
+      u = visitor;
+    } else {
+      u = cloud.addUser({ phone, password: plain, name: String(r.b('userName') ?? phone), userType: '2' });
+    }
     return reply(0, 'success', {
       expireAt: Date.now() + 30 * 86400000,
       userToken: cloud.newToken(u.id),

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
+import { unscramble } from '../../emulator/cloud/cloud_state';
 import type { Fault } from '../../emulator/cloud/service_server';
 import { overrideSetting } from '../app/app_settings';
 import { ResponseState } from './mirva_request/response_state';
@@ -136,7 +137,10 @@ describe('sign-in', () => {
     const o = once<SignIn>();
     await api.registWithCode(phone, emu.lastCode(phone)!, o.cb);
     expect(o.calls[0][1]).toBe(ResponseState.success);
-    expect(JSON.parse(emu.lastRequest('account', '/user/device/regist/phoneNumber')!.body).encryptedPwd).toBe(getEncryptedPwd(phoneRegisterPassword()));
+    // Each registration sends a fresh password of its own that meets the phone password rule.
+    const sentPwd = unscramble(JSON.parse(emu.lastRequest('account', '/user/device/regist/phoneNumber')!.body).encryptedPwd as string)!;
+    expect(sentPwd).toMatch(/^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[ -~]{19}$/);
+    expect(phoneRegisterPassword()).not.toBe(sentPwd);
 
     await api.sendCodeToMobile(phone, SMS_LOGIN, '+86', () => undefined, () => undefined);
     expect('checkAccount' in JSON.parse(emu.lastRequest('account', SMS_LOGIN)!.body)).toBe(false);
@@ -200,11 +204,11 @@ describe('external providers', () => {
   type Provider = Parameters<Parameters<RequestAccountApi['methodOauthThirdLogin']>[2]>;
   it('signs in with a provider code or access token; a client failure is failed', async () => {
     const a = once<Provider>();
-    await api.methodOauthThirdLogin('state-google', 'google-subject-1', a.cb);
+    await api.methodOauthThirdLogin('state-google', emu.providerGrant('GOOGLE', 'google-subject-1'), a.cb);
     expect(a.calls[0][1]).toBe(ResponseState.success);
     expect(a.calls[0][5]?.userInfo?.fromSource).toBe('GOOGLE');
     const b = once<Provider>();
-    await api.methodOauthLoginWithAccessToken('state-facebook', 'fb-token', b.cb);
+    await api.methodOauthLoginWithAccessToken('state-facebook', emu.providerGrant('FACEBOOK', 'fb-user'), b.cb);
     expect(b.calls[0][1]).toBe(ResponseState.success);
     emu.inject('account', 'GET', '/user/device/oauth/apps/login', { kind: 'reset' });
     const c = once<Provider>();
@@ -325,7 +329,7 @@ describe('account upgrade', () => {
   type Up = Parameters<Parameters<RequestAccountApi['bindMobileByCode']>[3]>;
   it('attaches a phone number to a provider account', async () => {
     const a = once<Parameters<Parameters<RequestAccountApi['methodOauthThirdLogin']>[2]>>();
-    await api.methodOauthThirdLogin('state-apple', 'apple-subject', a.cb);
+    await api.methodOauthThirdLogin('state-apple', emu.providerGrant('APPLE', 'apple-subject'), a.cb);
     rec.host = new TestHostUser('m-2', a.calls[0][2]!, a.calls[0][0]!, 'Apple user');
     const status = once<[string]>();
     await api.userMobileCheckStatus('13800000005', () => undefined, status.cb);

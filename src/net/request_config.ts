@@ -125,7 +125,25 @@ export class RquestAccountConfig {
   }
 }
 
-/** The password a phone registration by SMS code sends (the user types none). */
+const PASSWORD_ALPHABETS = ['ABCDEFGHJKLMNPQRSTUVWXYZ', 'abcdefghijkmnopqrstuvwxyz', '23456789', '#!-_.@'];
+
+/**
+ * The password a phone registration by SMS code sends (the user types none): 19 characters, fresh
+ * for every registration, so no two such accounts share one and none is built into the app. It
+ * meets the phone password rule (upper- and lower-case letter, digit).
+ */
 export function phoneRegisterPassword(): string {
-  return setting('PHONE_REGISTER_PASSWORD', 'Vp#2026!reg-Phone01');
+  const random = new Uint32Array(19);
+  globalThis.crypto.getRandomValues(random);
+  const all = PASSWORD_ALPHABETS.join('');
+  const chars = [...random].map((r, i) => {
+    const alphabet = i < PASSWORD_ALPHABETS.length ? PASSWORD_ALPHABETS[i] : all;
+    return alphabet[r % alphabet.length];
+  });
+  // Spread the guaranteed characters over the whole text.
+  for (let i = chars.length - 1; i > 0; i--) {
+    const j = random[i] % (i + 1);
+    [chars[i], chars[j]] = [chars[j], chars[i]];
+  }
+  return chars.join('');
 }

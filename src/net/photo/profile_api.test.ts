@@ -111,7 +111,7 @@ describe('start-up, profile and account operations', () => {
     ['an existing account', 'kim@example.com', true, ResponseState.failed, 'User already exists'],
     ['no code sent', 'none@example.com', false, ResponseState.failed, 'Verification code is invalid'],
   ])('register: %s', async (_w, email, sendCode, state, msg) => {
-    if (sendCode) w.emu.state.issueCode('email:register', email);
+    if (sendCode) w.emu.state.issueCode('email:1', email);
     const cb = once<[ResponseState, string | undefined]>();
     await w.api.register(email, w.emu.lastCode(email) ?? '123456', 'secret12', '', cb.cb);
     expect(await cb.first).toEqual([state, msg]);
@@ -129,7 +129,7 @@ describe('start-up, profile and account operations', () => {
   });
 
   it('registerPhoneUser: a new phone account with the scrambled setting password; refusals by code', async () => {
-    w.emu.state.issueCode('sms', '13800000000');
+    w.emu.state.issueCode('REGISTER', '13800000000');
     const cb = once<unknown[]>();
     await w.api.registerPhoneUser('13800000000', 'Guest', w.emu.lastCode('13800000000')!, 'M1', cb.cb);
     const [token, state, id, info, code, message] = await cb.first;

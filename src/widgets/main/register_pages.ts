@@ -4,6 +4,9 @@ import { pageOnFirstUse } from '../agency/simple_widget';
 
 // The pages behind the fixed lists and the helpers come in with their module when first shown.
 const laterPages = () => import('./later/later_pages');
+const chooserPage = () => import('../account/login_first_choose');
+const loginPage = () => import('../account/account_login');
+const registerModel = () => import('../../viewmodel/qs_register_view_model');
 
 let registered = false;
 
@@ -12,11 +15,15 @@ export function registerShellPages(): void {
   if (registered) return;
   registered = true;
   registerHelperPages({
-    loginChooser: () => pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false))),
+    loginChooser: () =>
+      pageOnFirstUse(
+        () => Promise.all([chooserPage(), registerModel()]),
+        ([page, model]) => new page.LoginFristChoose(new model.QsRegisterViewModel(false)),
+      ),
   });
   MyArray.registerPages({
     settingWidget: (title, kind) => pageOnFirstUse(laterPages, (m) => m.SettingWidget.name_(title, kind)),
-    accountLoginVisitor: () => pageOnFirstUse(laterPages, (m) => m.AccountLogin.visitorLogin()),
+    accountLoginVisitor: () => pageOnFirstUse(loginPage, (m) => m.AccountLogin.visitorLogin()),
     accountForgetPassd: () => pageOnFirstUse(laterPages, (m) => m.AccountForgetPassd.create()),
   });
 }

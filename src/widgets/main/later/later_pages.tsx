@@ -23,19 +23,8 @@ function NotBuilt({ name, testId, onBack }: { name: string; testId: string; onBa
   );
 }
 
-export class QsRegisterViewModel {
-  constructor(readonly flag = false) {}
-}
-
-/** The sign-in chooser. */
-export class LoginFristChoose extends SimpleFulWidget {
-  constructor(readonly viewModel: QsRegisterViewModel = new QsRegisterViewModel(false)) {
-    super();
-  }
-  getBody(): ReactNode {
-    return <NotBuilt name="Sign in" testId="login-first-choose" />;
-  }
-}
+export { QsRegisterViewModel } from '../../../viewmodel/qs_register_view_model';
+export { LoginFristChoose } from '../../account/login_first_choose';
 
 abstract class PlaceholderTab extends SimpleTabContentWidget<TabEntity> {
   abstract readonly testId: string;
@@ -99,7 +88,6 @@ class PlaceholderPage extends SimpleFulWidget {
 export const SettingWidget = {
   name_: (title: string, kind: 0 | 1 | 2) => new PlaceholderPage(title, `setting-${kind}`),
 };
-export const AccountLogin = { visitorLogin: () => new PlaceholderPage('Sign in', 'account-login') };
 export const AccountForgetPassd = { create: () => new PlaceholderPage('Change password', 'account-forget-passd') };
 
 /** The Alexa page built for a link that started the app. */

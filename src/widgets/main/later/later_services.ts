@@ -42,19 +42,18 @@ export class ZenDeskClient {
   logout(): Promise<void> {
     return supportChatService().logout();
   }
+  /** Signing a user in to the support chat belongs to the My tab's services, not built yet. */
+  login(user: unknown, named: { onSuccess?: () => void; onFailure?: () => void } = {}): void {
+    void user;
+    void named;
+  }
+  /** Opening the support chat belongs to the My tab's services, not built yet. */
+  show(named: { internal?: number; onError?: () => void; onLoad?: () => void } = {}): void {
+    named.onLoad?.();
+  }
 }
 
-export class WxClient {
-  private static _instance: WxClient | undefined;
-  listening = false;
-  static _get(): WxClient {
-    return (WxClient._instance ??= new WxClient());
-  }
-  /** The WeChat sign-in replies are handled by the accounts pages, which are not built yet. */
-  listen(): void {
-    this.listening = true;
-  }
-}
+export { WxClient } from '../../../viewmodel/provider_clients';
 
 export const wechatSettings = {
   appId: () => setting('WECHAT_APP_ID', 'wx-dev-app-id'),

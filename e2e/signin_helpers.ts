@@ -1,0 +1,74 @@
+import { randomInt } from 'node:crypto';
+import { expect, type Page } from '@playwright/test';
+import { peerOrigin } from './peer_ports';
+import { agreeToNotice } from './shell_helpers';
+
+/** The emulated account service behind the served build, and its loopback controls. */
+export const ACCOUNT = peerOrigin('account');
+
+async function control(path: string, init?: RequestInit): Promise<unknown> {
+  const r = await fetch(`${ACCOUNT}/__emulator/${path}`, { ...init, headers: { 'Content-Type': 'application/json' } });
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  return r.json();
+}
+
+/** Tests run side by side against one emulator: each makes accounts of its own. */
+export function uniqueEmail(tag: string): string {
+  return `${tag}-${Date.now().toString(36)}-${randomInt(1e9).toString(36)}@example.com`;
+}
+
+export function uniquePhone(): string {
+  return `13${String(randomInt(1e9)).padStart(9, '0')}`;
+}
+
+export async function addAccount(a: { email?: string; phone?: string; password: string }): Promise<string> {
+  return ((await control('accounts', { method: 'POST', body: JSON.stringify(a) })) as { id: string }).id;
+}
+
+/** The last code the emulator "sent" to a target, waiting until one has been sent. */
+export async function lastCode(target: string, kind: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const r = await fetch(`${ACCOUNT}/__emulator/codes/last?target=${encodeURIComponent(target)}&kind=${encodeURIComponent(kind)}`);
+      code = r.ok ? ((await r.json()) as { code: string }).code : undefined;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
+}
+
+export async function refuseProvider(provider: string): Promise<void> {
+  await control('provider/refuse', { method: 'POST', body: JSON.stringify({ provider, times: 1 }) });
+}
+
+/** Opens the app, agrees to the notice and waits for the sign-in chooser. */
+export async function openChooser(page: Page): Promise<void> {
+  await page.goto('/');
+  await agreeToNotice(page);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+}
+
+export async function setSignInFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
+  await page.evaluate(async (f) => {
+    const hooks = (window as unknown as { __mirvaSignInTest: { setFlags(f: Record<string, boolean>): Promise<void> } }).__mirvaSignInTest;
+    await hooks.setFlags(f);
+  }, flags);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible();
+}
+
+export async function agree(page: Page): Promise<void> {
+  const box = page.getByTestId('agreement-checkbox');
+  if (!(await box.isChecked())) await box.click();
+}
+
+/** After a first sign-in: the guide, then the main page. */
+export async function throughGuideToMain(page: Page): Promise<void> {
+  await expect(page.getByTestId('guide-widget')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('guide-button').click();
+  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
+}
+
+export function toast(page: Page, text: string) {
+  return page.getByText(text, { exact: true });
+}

@@ -1,0 +1,67 @@
+/**
+ * Loopback controls of the emulated account service for browser tests and hand walks: read the codes
+ * it "sent", add accounts, move its clock, and the emulated sign-in providers' authority, which
+ * hands out the one-time grants that the browser stand-ins of the provider SDKs pass on. All live
+ * under "/__emulator/", on the emulator's own loopback port, never in the app.
+ */
+import type { CloudState } from './cloud_state';
+import type { Reply, Req, ServiceServer } from './service_server';
+
+export const CONTROL_PREFIX = '/__emulator/';
+const PROVIDER_NAMES = ['FACEBOOK', 'GOOGLE', 'APPLE', 'WECHAT_CN'];
+
+const bad = (message: string): Reply => ({ status: 400, body: { error: message } });
+
+function text(r: Req, name: string): string | undefined {
+  const v = r.b(name);
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+export function registerEmulatorControls(s: ServiceServer, state: CloudState): void {
+  s.route('GET', `${CONTROL_PREFIX}codes/last`, (r) => {
+    const target = r.q('target');
+    if (!target) return bad('target is required');
+    const code = state.lastCode(target, r.q('kind') ?? undefined);
+    return code === undefined ? { status: 404, body: { error: 'no code sent to this target' } } : { body: { code } };
+  });
+
+  s.route('POST', `${CONTROL_PREFIX}accounts`, (r) => {
+    const email = text(r, 'email');
+    const phone = text(r, 'phone');
+    const password = text(r, 'password');
+    if (!email === !phone) return bad('give either email or phone');
+    if (!password) return bad('password is required');
+    if ((email && state.findByEmail(email)) || (phone && state.findByPhone(phone))) return { status: 409, body: { error: 'account exists' } };
+    const u = state.addUser({ email, phone, password, name: text(r, 'name') });
+    return { body: { id: u.id } };
+  });
+
+  s.route('POST', `${CONTROL_PREFIX}clock`, (r) => {
+    const ms = r.b('advanceMs');
+    if (typeof ms !== 'number' || !Number.isFinite(ms)) return bad('advanceMs must be a number');
+    state.clockOffsetMs += ms;
+    return { body: { now: state.now() } };
+  });
+
+  // The provider authority: what the provider's own sign-in screen would give the SDK after the
+  // user agreed. Each grant signs in once, at the account service only.
+  s.route('POST', `${CONTROL_PREFIX}provider/grant`, (r) => {
+    const provider = text(r, 'provider');
+    const subject = text(r, 'subject');
+    if (!provider || !PROVIDER_NAMES.includes(provider) || !subject) return bad('provider and subject are required');
+    const left = state.providerRefusals.get(provider) ?? 0;
+    if (left > 0) {
+      state.providerRefusals.set(provider, left - 1);
+      return { status: 503, body: { error: 'the provider refused the sign-in' } };
+    }
+    return { body: { grant: state.issueProviderGrant(provider, subject) } };
+  });
+
+  s.route('POST', `${CONTROL_PREFIX}provider/refuse`, (r) => {
+    const provider = text(r, 'provider');
+    const times = r.b('times');
+    if (!provider || !PROVIDER_NAMES.includes(provider)) return bad('provider is required');
+    state.providerRefusals.set(provider, typeof times === 'number' && times > 0 ? times : 1);
+    return { body: {} };
+  });
+}
