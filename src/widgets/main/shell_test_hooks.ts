@@ -3,12 +3,14 @@ import { LanMgr } from '../../app/lan_mgr';
 import { PhotoProvider } from '../../app/photo_provider';
 import { RestartWidget } from '../../app/restart_widget';
 import { WalkUser } from '../../entity/walk_user';
+import { installFramesTestHooks } from '../frames/frames_test_hooks';
 
 /**
  * Hooks of the development and browser-test builds only: they put the app into states that the
  * sign-in pages (not built yet) would otherwise make.
  */
 export function installShellTestHooks(target: Record<string, unknown>): void {
+  installFramesTestHooks(target);
   target.__mirvaShellTest = {
     lanTerminalCount: (): number => LanMgr._getInstance().lanTerminalCount,
     compressedFolderPath: (): string | null => PhotoProvider.compressedFolderPath,
