@@ -28,6 +28,12 @@ import { FrameSummaryWidget } from './frame_summary_widget';
 import { du, inTestConditions } from './frame_ui';
 
 const DAY_MS = 86_400_000;
+
+/** The clients the tab fetches with; tests point them at an emulator. */
+export const framesTabDeps = {
+  api: (): Pick<RequestApi, 'getTerminals'> => RequestApi._get(),
+  accountApi: (): Pick<RequestAccountApi, 'refreshToken'> => RequestAccountApi._get(),
+};
 const GUIDE_CLIP = 'assets/bind_frame.mp4';
 
 export enum FrameUIStyle {
@@ -164,7 +170,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
     const user = HiveMgr._get().getHostUser();
     const age = clock().now() - (user?.tokenCreateTimestamp ?? 0);
     const fetch = async () => {
-      await RequestApi._get().getTerminals({
+      await framesTabDeps.api().getTerminals({
         callback: (_s, list) => {
           if (list) this.setStyle(list);
           else this.restoreAfterFailure();
@@ -176,7 +182,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       return;
     }
     let refreshed = false;
-    await RequestAccountApi._get().refreshToken((ok) => (refreshed = ok));
+    await framesTabDeps.accountApi().refreshToken((ok) => (refreshed = ok));
     if (refreshed) await fetch();
     else this.restoreAfterFailure();
   }
