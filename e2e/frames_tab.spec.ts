@@ -41,7 +41,7 @@ test('the online count, the guide video played and released, a typed code binds,
   await typeCode(hall.inviteCode);
   await expect(toast(page)).toHaveText('Bind successfully');
   await expect(page.getByTestId('frames-list-layout')).toBeVisible();
-  await expect(page.getByTestId('frames-online-count')).toHaveText(/^Online devices: 1\/2   局域网设备数:\d+$/);
+  await expect(page.getByTestId('frames-online-count')).toHaveText(/^Online devices: 1\/2 {3}局域网设备数:\d+$/);
   await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(0);
   expect((await cloud.frameState(hall.terminalId)).members).toContain(me.mobileId);
 
