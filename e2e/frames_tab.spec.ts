@@ -22,6 +22,14 @@ test('the online count, the guide video played and released, a typed code binds,
   expect(await page.evaluate(() => (window as unknown as { __mirvaFramesTest: { liveVideoPlayers(): number } }).__mirvaFramesTest.liveVideoPlayers())).toBe(0);
   await openFramesTab(page);
   await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(1);
+  // The main page going releases it too.
+  const livePlayers = () => page.evaluate(() => (window as unknown as { __mirvaFramesTest: { liveVideoPlayers(): number } }).__mirvaFramesTest.liveVideoPlayers());
+  expect(await livePlayers()).toBe(1);
+  await page.evaluate(() => (window as unknown as { __mirvaShellTest: { restartApp(): void } }).__mirvaShellTest.restartApp());
+  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 15_000 });
+  expect(await livePlayers()).toBe(0);
+  await openFramesTab(page);
+  await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(1);
 
   // Wrong codes: unknown, expired, already bound.
   const expired = await cloud.frame({ expireTime: String(Date.now() - 1000) });

@@ -458,8 +458,14 @@ function VideoMount({ player, scale }: { player: VideoPlayerController; scale: n
   return <div ref={host} style={{ width: '100%', height: '100%' }} />;
 }
 
-/** Releases the guide player when the main page (and with it this tab) goes. */
+/** Releases the guide player when the main page (and with it this tab) goes; the tab is then not selected. */
 function ReleaseOnLeave({ page }: { page: FramesWidget }): ReactNode {
-  useEffect(() => () => page.releaseVideo(), [page]);
+  useEffect(
+    () => () => {
+      page.isSelected = false;
+      page.releaseVideo();
+    },
+    [page],
+  );
   return null;
 }
