@@ -1,5 +1,6 @@
 // Draws the app's bundled pictures (flat icons in the app's two colours) into public/assets/.
 // Run with `node scripts/make_assets.mjs`; the outputs are committed, so a build does not need it.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
@@ -41,6 +42,16 @@ const glyph = {
   problem: (c) => `<circle cx="48" cy="48" r="36" fill="${c}"/><path d="M48 28v26" ${stroke('#FFFFFF', 8)}/><circle cx="48" cy="68" r="5" fill="#FFFFFF"/>`,
   alert: (c) => `<path d="M48 14l36 64H12z" ${stroke(c)}/><path d="M48 40v18" ${stroke(c)}/><circle cx="48" cy="68" r="4" fill="${c}"/>`,
   radioOff: () => `<circle cx="48" cy="48" r="34" ${stroke(GREY, 6)}/>`,
+  plus: (c) => `<path d="M48 22v52M22 48h52" ${stroke(c, 8)}/>`,
+  refresh: (c) => `<path d="M74 48a26 26 0 1 1-8-19" ${stroke(c, 7)}/><path d="M70 14v18H52" ${stroke(c, 7)}/>`,
+  play: (c) => `<path d="M34 24l40 24-40 24z" fill="${c}"/>`,
+  trash: (c) => `<path d="M22 30h52M40 30v-8h16v8M28 30l4 48h32l4-48" ${stroke(c)}/>`,
+  download: (c) => `<path d="M48 18v44M30 46l18 18 18-18M20 78h56" ${stroke(c)}/>`,
+  copy: (c) => `<rect x="30" y="30" width="46" height="50" rx="6" ${stroke(c)}/><path d="M20 64V22a6 6 0 0 1 6-6h34" ${stroke(c)}/>`,
+  monitor: (c) => `<rect x="12" y="18" width="72" height="48" rx="6" ${stroke(c)}/><path d="M34 82h28M48 66v16" ${stroke(c)}/><path d="M38 42l8 8 14-16" ${stroke(c, 5)}/>`,
+  gallery: (c) => `<rect x="14" y="18" width="68" height="60" rx="8" ${stroke(c)}/><circle cx="36" cy="38" r="7" fill="${c}"/><path d="M20 70l20-20 14 14 10-10 16 16" ${stroke(c, 5)}/>`,
+  minus: (c) => `<circle cx="48" cy="48" r="34" fill="${c}"/><path d="M32 48h32" ${stroke('#FFFFFF', 7)}/>`,
+  arrow: (c) => `<path d="M38 26l22 22-22 22" ${stroke(c, 8)}/>`,
   radioOn: (c) => `<circle cx="48" cy="48" r="34" ${stroke(c, 6)}/><circle cx="48" cy="48" r="18" fill="${c}"/>`,
 };
 
@@ -69,6 +80,30 @@ for (const [name, g] of [
   add(`assets/img/ic_${name}.png`, icon(g, TEXT));
 }
 add('assets/img/ic_close.png', icon('close', TEXT));
+// The Frames tab and its pages.
+add('assets/img/ic_frame_add_frame.png', icon('plus', TEXT));
+add('assets/img/ic_add.png', icon('plus', TEXT));
+add('assets/img/ic_add_dark.png', icon('plus', TEXT));
+add('assets/img/ic_add_gray.png', svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${LIGHT}"/>` + glyph.plus(GREY)));
+add('assets/img/ic_device_refresh.png', icon('refresh', ACCENT));
+add('assets/img/ic_frame_online.png', icon('frame', ACCENT, LIGHT));
+add('assets/img/ic_frame_offline.png', icon('frame', GREY, '#F1F1F4'));
+add('assets/img/ic_frames_edit.png', icon('people', ACCENT));
+add('assets/img/ic_frame_scan_qr.png', icon('scan', ACCENT));
+add('assets/img/ic_frame_pairing_code.png', icon('code', ACCENT));
+add('assets/img/ic_btn_do.png', icon('arrow', ACCENT));
+add('assets/img/ic_play_video.png', svg(96, 96, `<circle cx="48" cy="48" r="46" fill="#FFFFFF" opacity="0.9"/>` + glyph.play(ACCENT)));
+add('assets/img/ic_play.png', icon('play', '#FFFFFF'));
+add('assets/img/ic_rename_white.png', icon('pencil', '#FFFFFF'));
+add('assets/img/ic_settings_white.png', icon('gear', '#FFFFFF'));
+add('assets/img/ic_delete_white.png', icon('trash', '#FFFFFF'));
+add('assets/img/ic_delete_user.png', icon('minus', '#E03217'));
+add('assets/img/ic_download.png', svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${ACCENT}"/>` + glyph.download('#FFFFFF')));
+add('assets/img/ic_copy.png', svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${ACCENT}"/>` + glyph.copy('#FFFFFF')));
+add('assets/img/ic_gallery.png', icon('gallery', '#FFFFFF'));
+add('assets/img/img_triangle.png', svg(32, 16, `<path d="M0 16L16 0l16 16z" fill="#32395C"/>`));
+add('assets/img/ic_scanning_line.png', svg(750, 108, `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ACCENT}" stop-opacity="0"/><stop offset="1" stop-color="${ACCENT}" stop-opacity="0.8"/></linearGradient></defs><rect width="750" height="104" fill="url(#g)"/><rect y="104" width="750" height="4" fill="${ACCENT}"/>`));
+add('assets/img/ic_frame_btn.png', svg(600, 120, `<rect width="600" height="120" rx="24" fill="#FFFFFF"/>`));
 add('assets/img/ic_score_close.png', icon('close', GREY));
 add('assets/ic_clear.png', icon('clear', GREY));
 add('assets/ic_radio_normal.png', icon('radioOff'));
@@ -124,6 +159,16 @@ add('assets/img/ic_guide_2.png', scene(600, 600, `<rect x="90" y="140" width="16
 add('assets/img/ic_guide_3.png', scene(600, 600, `${framed(120, 150, 360, 260)}<path d="M230 290l50 50 100-100" ${stroke(ACCENT, 18)}/><path d="M260 460h80M300 410v50" ${stroke(TEXT, 12)}/>`));
 add('assets/img/ic_feature.png', scene(640, 400, `${framed(180, 80, 280, 200)}<path d="M210 250l70-80 50 50 40-40 60 70" ${stroke(ACCENT, 12)}/><circle cx="520" cy="90" r="30" fill="${ACCENT}"/>`));
 
+add('assets/img/ic_noframes.png', scene(592, 592, `${framed(120, 150, 352, 250)}<path d="M250 250l92 92M342 250l-92 92" ${stroke(GREY, 16)}/><path d="M256 470h80M296 400v70" ${stroke(TEXT, 12)}/>`));
+add('assets/img/ic_web_login.png', scene(464, 464, `<g transform="translate(72 72) scale(3.33)">${glyph.monitor(ACCENT)}</g>`));
+add('assets/img/ic_frame_add_bg.png', svg(750, 756, `<rect width="750" height="756" fill="${LIGHT}"/>${framed(195, 260, 360, 250)}<path d="M235 470l80-90 55 55 45-45 100 80" ${stroke(ACCENT, 12)}/>`));
+const border = (w, h, t) => svg(w, h, `<rect x="${t / 2}" y="${t / 2}" width="${w - t}" height="${h - t}" rx="${t}" fill="none" stroke="${TEXT}" stroke-width="${t}"/>`);
+add('assets/img/ic_frame_border.png', border(240, 168, 24));
+add('assets/img/ic_frame_border_big.png', border(592, 414, 58));
+const placeholder = (w, h) => svg(w, h, `<rect width="${w}" height="${h}" fill="${LIGHT}"/><g transform="translate(${w / 2 - h / 4} ${h / 4}) scale(${h / 192})">${glyph.photo(GREY)}</g>`);
+add('assets/img/ic_frame_placeholder.png', placeholder(192, 120));
+add('assets/img/ic_frame_placeholder_big.png', placeholder(476, 298));
+
 // Greeting card and message styles: plain colour swatches, one per template.
 const cardColours = ['#6743E7', '#F68A97', '#F6E19E', '#AA8B6F', '#4F5C6C', '#7BC8A4', '#5AA9E6', '#E76F51', '#9B5DE5', '#32395C'];
 cardColours.forEach((c, i) =>
@@ -159,3 +204,20 @@ await sharp(frames, { join: { animated: true } })
   .gif({ loop: 0, delay: [800, 800] })
   .toFile(join(out, 'assets/img/ic_guide_ios_permissions.gif'));
 console.log(`wrote ${files.length + 1} pictures under ${out}`);
+
+// The Frames tab's guide clip: a phone sliding up to a frame, which lights up, 6 s at 25 frames per second.
+const clip = join(out, 'assets/bind_frame.mp4');
+const phoneX = "if(lt(t\\,3)\\,40+t*60\\,220)";
+execFileSync('ffmpeg', [
+  '-y', '-hide_banner', '-loglevel', 'error',
+  '-f', 'lavfi', '-i', 'color=c=0xEFEDFB:s=640x360:r=25:d=6',
+  '-vf', [
+    'drawbox=x=330:y=70:w=250:h=180:color=0x32395C:t=14',
+    "drawbox=x=344:y=84:w=222:h=152:color=0x6743E7@0.85:t=fill:enable='gte(t,3.2)'",
+    'drawbox=x=445:y=250:w=20:h=50:color=0x32395C:t=fill',
+    `drawbox=x='${phoneX}':y=120:w=90:h=160:color=0x32395C:t=10`,
+    `drawbox=x='${phoneX}+20':y=160:w=50:h=50:color=0x6743E7:t=6`,
+  ].join(','),
+  '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-movflags', '+faststart', '-an', clip,
+]);
+console.log(`wrote ${clip}`);

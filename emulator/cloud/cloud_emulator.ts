@@ -8,6 +8,7 @@ import { accountKeyPair, RquestWWAConfig, serviceHost, wwaKeyPair } from '../../
 import type { NetEnvironment } from '../../src/net/net_deps';
 import { createAccountService } from './account_service';
 import { CloudState, type EmuFrame, type EmuUser } from './cloud_state';
+import { FrameControls, registerFrameControls } from './frame_controls';
 import { createPhotoService } from './photo_service';
 import { RequestLog, type Fault, type RecordedRequest, type RequestLogLimits, type ServiceServer, type ServiceServerOptions } from './service_server';
 import { createUpdateService } from './update_service';
@@ -32,6 +33,8 @@ export class CloudEmulator {
   readonly wwa: WwaState = { links: new Map() };
   /** The latest requests in arrival order, CORS preflights and refused hosts and origins excluded. */
   readonly log: RequestLog;
+  /** Test controls of frames and desktop logins (also served under "/__emulator/frames"). */
+  readonly frameControls: FrameControls;
   private readonly servers: Record<ServiceName, ServiceServer>;
 
   constructor(private readonly opts: CloudEmulatorOptions = {}) {
@@ -45,6 +48,8 @@ export class CloudEmulator {
       update: createUpdateService(this.state, this.log),
     };
     if (opts.server) for (const s of Object.values(this.servers)) s.configure(opts.server);
+    this.frameControls = new FrameControls(this.state);
+    registerFrameControls(this.servers.photo, this.frameControls);
   }
 
   /** The log's entries; tests may empty it. */

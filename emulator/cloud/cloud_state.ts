@@ -38,6 +38,12 @@ export interface EmuFrame {
   terminalName: string;
   inviteCode: string;
   expireTime?: string;
+  /** Firmware version the frame reports (default 1). */
+  versionCode?: string;
+  /** Kind of frame; 3 and 4 are also linked at the device-link service (default 1). */
+  clientType?: string;
+  /** "1" when offline storage is switched on (default "0"). */
+  offlineStorage?: string;
 }
 
 export function hashPwd(plain: string): string {

@@ -52,7 +52,10 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
           location: e.settings.location ?? '',
           availableSpace: e.availableSpace,
           supportOfflineStorage: e.supportOfflineStorage,
-          versionCode: '1',
+          offlineStorage: f.offlineStorage ?? '0',
+          versionCode: f.versionCode ?? '1',
+          clientType: f.clientType ?? '1',
+          primaryAccount: String(e.admin === m.mobileId),
         };
       });
     return {
@@ -76,6 +79,7 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
     const e = photo.extra(f.terminalId);
     if (e.members.has(m.mobileId)) return err('600504', 'Frame already bound');
     e.members.set(m.mobileId, Date.now());
+    if (e.admin === undefined || !e.members.has(e.admin)) e.admin = m.mobileId;
     return ok(f.terminalId);
   });
 
@@ -113,7 +117,12 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
     if (!m) return err('600503', 'Invalid mobile ID');
     const x = memberFrame(r.b('terminalId'), m.mobileId);
     if (x.reply) return x.reply;
-    photo.extra(x.f.terminalId).members.delete(m.mobileId);
+    const e = photo.extra(x.f.terminalId);
+    // The administrator leaving unbinds the frame from everyone, so that others can bind it anew.
+    if (e.admin === m.mobileId) {
+      e.members.clear();
+      e.admin = undefined;
+    } else e.members.delete(m.mobileId);
     return ok();
   });
 

@@ -18,6 +18,8 @@ export interface EmuFrameExtra {
   supportOfflineStorage: string;
   /** mobile id to bind time (epoch ms). */
   members: Map<string, number>;
+  /** The administrating phone: set by the first bind, or by a test; cleared when it unbinds. */
+  admin?: string;
   settings: Record<string, string>;
   backup: {
     authorised: boolean;

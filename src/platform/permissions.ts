@@ -41,8 +41,8 @@ export class CapacitorPermissions implements PermissionService {
 
 /**
  * A desktop browser has no system prompt for these: the photo library of the browser build is the
- * app's own stand-in, so photos and storage count as granted, and camera and notices as refused.
- * Each answer can be changed (tests, the development gallery).
+ * app's own stand-in, so photos and storage count as granted and notices as refused; the camera is
+ * the browser's own, asked through its prompt. Each answer can be changed (tests, the development gallery).
  */
 export class BrowserPermissions implements PermissionService {
   readonly states = new Map<AppPermission, PermissionStatus>([
@@ -54,9 +54,22 @@ export class BrowserPermissions implements PermissionService {
   readonly asked: AppPermission[] = [];
   settingsOpened = 0;
 
-  request(permission: AppPermission): Promise<PermissionStatus> {
+  async request(permission: AppPermission): Promise<PermissionStatus> {
     this.asked.push(permission);
+    if (permission === 'camera' && !this.states.get('camera')!.granted) await this.askBrowserCamera();
     return this.status(permission);
+  }
+  /** The browser's own camera prompt: a granted stream is closed at once, the answer kept. */
+  private async askBrowserCamera(): Promise<void> {
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (!media?.getUserMedia) return;
+    try {
+      const stream = await media.getUserMedia({ video: true });
+      for (const t of stream.getTracks()) t.stop();
+      this.states.set('camera', { granted: true, limited: false, permanentlyDenied: false });
+    } catch {
+      // Refused or no camera: the answer stays "not granted".
+    }
   }
   status(permission: AppPermission): Promise<PermissionStatus> {
     return Promise.resolve({ ...this.states.get(permission)! });

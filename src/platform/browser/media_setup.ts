@@ -2,7 +2,9 @@ import { setMediaFiles } from '../../media/media_files';
 import { setFFmpegKit } from '../ffmpeg';
 import { setImageCodec } from '../image_codec';
 import { setPhotoLibrary } from '../photo_library';
+import { Utils, noPickers } from '../../utils/utils';
 import { BrowserFFmpegKit } from './ffmpeg';
+import { browserFilePickers } from './file_picker';
 import { BrowserImageCodec } from './image_codec';
 import { BrowserMediaFiles } from './media_files';
 import { BrowserPhotoLibrary, testHooks, type PhotoLibraryTestHooks } from './photo_library';
@@ -27,6 +29,8 @@ export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
   setFFmpegKit(ffmpeg);
   const lib = await BrowserPhotoLibrary.open(files, codec, ffmpeg);
   setPhotoLibrary(lib);
+  // The browser's picker is a file chooser; a phone shell brings its own pickers first.
+  if (Utils.pickers === noPickers) Utils.pickers = browserFilePickers(files);
   const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string };
   if (env.DEV || env.VITE_TEST_HOOKS === '1') window.__photoLibrary = testHooks(lib);
   return lib;

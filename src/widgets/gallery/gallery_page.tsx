@@ -17,6 +17,7 @@ import { Dimen } from '../../res/dimen';
 import { setMainBuildContext } from '../../app/variable';
 import type { BuildContext } from '../../app/navigator';
 import { DialogsGallerySection, installDialogsTestHooks, prepareDialogsGallery } from './dialogs_gallery';
+import { FramesGallerySection } from './frames_gallery';
 
 /**
  * A page of development builds that shows each view of the UI kit, for looking at them and for the
@@ -288,6 +289,7 @@ export class GalleryPage extends SimpleFulWidget {
       <div data-testid="gallery" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {new AppBarWidget(new AppBarEntity(true, 'UI kit', <span data-testid="appbar-action">⋯</span>)).build(ctx)}
         <div data-testid="gallery-scroll" style={{ flex: 1, overflowY: 'auto' }}>
+          <FramesGallerySection context={ctx} />
           <Section title="Pages and navigation" testId="sec-pages">
             <button data-testid="push-probe" onClick={() => void FunctionUtil.push(ctx, new ProbePage())}>
               push a route-aware page

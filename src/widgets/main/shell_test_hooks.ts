@@ -3,6 +3,7 @@ import { LanMgr } from '../../app/lan_mgr';
 import { PhotoProvider } from '../../app/photo_provider';
 import { RestartWidget } from '../../app/restart_widget';
 import { WalkUser } from '../../entity/walk_user';
+import { installFramesTestHooks } from '../frames/frames_test_hooks';
 import { installSignInTestHooks } from '../account/sign_in_test_hooks';
 
 /**
@@ -11,6 +12,7 @@ import { installSignInTestHooks } from '../account/sign_in_test_hooks';
  */
 export function installShellTestHooks(target: Record<string, unknown>): void {
   installSignInTestHooks(target);
+  installFramesTestHooks(target);
   target.__mirvaShellTest = {
     lanTerminalCount: (): number => LanMgr._getInstance().lanTerminalCount,
     compressedFolderPath: (): string | null => PhotoProvider.compressedFolderPath,

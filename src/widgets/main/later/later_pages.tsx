@@ -3,7 +3,6 @@
  * that it is not built; the subsystems that own them replace these files.
  */
 import type { ReactNode } from 'react';
-import type { WalkDevice } from '../../../entity/walk_device';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
 import { FunctionUtil } from '../../../utils/function_util';
@@ -43,23 +42,7 @@ export class PhotoWidget extends PlaceholderTab {
   refreshState(): void {}
 }
 
-export class FramesWidget extends PlaceholderTab {
-  readonly testId = 'tab-frames';
-  refreshes = 0;
-  static name_(entity: TabEntity): FramesWidget {
-    return new FramesWidget(entity);
-  }
-  scanQR(): void {}
-  refreshData(): void {
-    this.refreshes++;
-  }
-  renameSuccess(device: WalkDevice): void {
-    void device;
-  }
-  setLocationSuccess(device: WalkDevice): void {
-    void device;
-  }
-}
+export { FramesWidget } from '../../frames/frames_widget';
 
 export class HistoryWidget extends PlaceholderTab {
   readonly testId = 'tab-history';

@@ -135,12 +135,7 @@ export class ReceiveSharer {
   }
 }
 
-/** Feature pages of what's new; the frames subsystem fetches them once it is built. */
-export class QsManageViewModel {
-  getFeatureInfo(): Promise<unknown[] | undefined> {
-    return Promise.resolve(undefined);
-  }
-}
+export { QsManageViewModel } from '../../../viewmodel/qs_manage';
 
 /** The History badge count; listeners hear of a change 250 ms after it. */
 export class RecordCountViewModel extends ChangeNotifier {

@@ -1,0 +1,107 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { peerOrigin } from './peer_ports';
+import { agreeToNotice } from './shell_helpers';
+
+/** The photo service of the emulated cloud that the production build talks to. */
+export const PHOTO_ORIGIN = peerOrigin('photo');
+const CONTROLS = `${PHOTO_ORIGIN}/__emulator/frames`;
+
+export interface Account {
+  userId: string;
+  mobileId: string;
+  token: string;
+  userType: string;
+  name: string;
+}
+
+export interface Frame {
+  terminalId: string;
+  deviceId: string;
+  terminalName: string;
+  inviteCode: string;
+}
+
+async function call<T>(method: 'GET' | 'POST', path: string, body?: Record<string, unknown>): Promise<T> {
+  const url = method === 'GET' && body ? `${CONTROLS}${path}?${new URLSearchParams(body as Record<string, string>).toString()}` : `${CONTROLS}${path}`;
+  const r = await fetch(url, {
+    method,
+    headers: method === 'POST' ? { 'content-type': 'application/json' } : undefined,
+    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+  });
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${await r.text()}`);
+  return (await r.json()) as T;
+}
+
+/** The emulated cloud's test controls; every test makes its own accounts and frames. */
+export const cloud = {
+  account: (spec: { name?: string; userType?: string; icon?: string } = {}) => call<Account>('POST', '/account', spec),
+  frame: (spec: Record<string, string> = {}) => call<Frame>('POST', '/frame', spec),
+  bind: (terminalId: string, mobileId: string, admin = false) => call('POST', '/bind', { terminalId, mobileId, admin: String(admin) }),
+  frameState: (terminalId: string) => call<{ frame: Frame; members: string[]; admin?: string }>('GET', '/frame', { terminalId }),
+  openWebLogin: async () => (await call<{ sessionId: string }>('POST', '/weblogin')).sessionId,
+  webLoginState: async (sessionId: string) => (await call<{ state: string | null }>('GET', '/weblogin', { sessionId })).state,
+  expireWebLogin: (sessionId: string) => call('POST', '/weblogin/expire', { sessionId }),
+};
+
+/**
+ * Reaches the main page signed in as `account`. Until the sign-in pages can be driven here, the
+ * account the emulator made is stored as the signed-in user, as a finished sign-in leaves it.
+ */
+export async function signIn(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  await agreeToNotice(page);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(async (a) => {
+    const hooks = (window as unknown as { __mirvaFramesTest: { saveSignedInUser(s: unknown): Promise<void> } }).__mirvaFramesTest;
+    await hooks.saveSignedInUser({ mobileId: a.mobileId, userId: a.userId, token: a.token, type: Number(a.userType), name: a.name });
+  }, account);
+  await page.reload();
+  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 15_000 });
+}
+
+export async function openFramesTab(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-1').click();
+  await expect(page.getByTestId('tab-frames')).toBeVisible();
+}
+
+/** The toast showing now. */
+export function toast(page: Page) {
+  return page.getByTestId('toast-text');
+}
+
+const tmp = join(process.cwd(), '.tmp', 'frames_e2e');
+
+/** A PNG of a QR code holding `text`, written under .tmp. */
+export async function qrPicture(text: string, name: string): Promise<string> {
+  mkdirSync(tmp, { recursive: true });
+  const file = join(tmp, `${name}.png`);
+  await QRCode.toFile(file, text, { errorCorrectionLevel: 'H', width: 480, margin: 4 });
+  return file;
+}
+
+/** A camera clip (Y4M) showing a QR code of `text`, for Chromium's fake capture device; made at once. */
+export function qrCameraClip(text: string, name: string): string {
+  mkdirSync(tmp, { recursive: true });
+  const png = join(tmp, `${name}.png`);
+  execFileSync(process.execPath, ['-e', `require('qrcode').toFile(${JSON.stringify(png)}, ${JSON.stringify(text)}, { errorCorrectionLevel: 'H', width: 400, margin: 4 }).catch((e) => { console.error(e); process.exit(1); })`]);
+  const y4m = join(tmp, `${name}.y4m`);
+  execFileSync('ffmpeg', ['-y', '-hide_banner', '-loglevel', 'error', '-loop', '1', '-i', png, '-vf', 'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p', '-frames:v', '10', '-r', '10', y4m]);
+  return y4m;
+}
+
+/** Picks `file` in the file chooser that `trigger` opens. */
+export async function pickFile(page: Page, trigger: () => Promise<void>, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger();
+  await (await chooser).setFiles(file);
+}
+
+/** Chromium's fake camera, showing its own test pattern unless a clip is given. */
+export function fakeCameraArgs(clip?: string): string[] {
+  const base = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  return [...base, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', ...(clip ? [`--use-file-for-fake-video-capture=${clip}`] : [])];
+}

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CloudEmulator } from './cloud_emulator';
+
+let emu: CloudEmulator;
+beforeAll(async () => {
+  emu = await new CloudEmulator().start();
+});
+afterAll(() => emu.stop());
+
+async function control(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
+  const r = await fetch(`${emu.origin('photo')}/__emulator/frames${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+}
+
+async function frameList(token: string, mobileId: string) {
+  const r = await fetch(`${emu.origin('photo')}/photo/api/v2/mobile/terminal?mobileId=${mobileId}&userToken=${token}`, { headers: { 'App-Type': 'MIRVA_PHOTO' } });
+  return ((await r.json()) as { data: Array<Record<string, string>> }).data;
+}
+
+describe('frame test controls over loopback HTTP', () => {
+  it('make an account and frames with their own fields, bind them, and the list reports those fields', async () => {
+    const a = (await control('POST', '/account', { name: 'Ann' })).body as { userId: string; mobileId: string; token: string };
+    const f = (await control('POST', '/frame', { terminalName: 'Den', versionCode: '4', clientType: '3', offlineStorage: '1' })).body as { terminalId: string; deviceId: string };
+    const g = (await control('POST', '/frame', { terminalName: 'Hall' })).body as { terminalId: string };
+    await control('POST', '/bind', { terminalId: f.terminalId, mobileId: a.mobileId, admin: 'true' });
+    const other = (await control('POST', '/account', {})).body as { mobileId: string; token: string };
+    await control('POST', '/bind', { terminalId: g.terminalId, mobileId: other.mobileId });
+    await control('POST', '/bind', { terminalId: g.terminalId, mobileId: a.mobileId });
+    const list = await frameList(a.token, a.mobileId);
+    const den = list.find((x) => x.terminalId === f.terminalId)!;
+    expect([den.versionCode, den.clientType, den.deviceId, den.primaryAccount, den.offlineStorage]).toEqual(['4', '3', f.deviceId, 'true', '1']);
+    const hall = list.find((x) => x.terminalId === g.terminalId)!;
+    expect([hall.versionCode, hall.clientType, hall.primaryAccount, hall.offlineStorage]).toEqual(['1', '1', 'false', '0']);
+    expect((await control('GET', `/frame?terminalId=${g.terminalId}`)).body.members).toEqual([other.mobileId, a.mobileId]);
+  });
+
+  it('open a desktop login and read its state; an expired one is unknown', async () => {
+    const { sessionId } = (await control('POST', '/weblogin')).body as { sessionId: string };
+    expect((await control('GET', `/weblogin?sessionId=${sessionId}`)).body.state).toBe('new');
+    await control('POST', '/weblogin/expire', { sessionId });
+    expect((await control('GET', `/weblogin?sessionId=${sessionId}`)).body.state).toBeNull();
+  });
+
+  it('refuse a request from a web page, and bad input with a message', async () => {
+    expect((await control('POST', '/weblogin', {}, { origin: 'http://127.0.0.1:4173' })).status).toBe(403);
+    const bad = await control('POST', '/bind', { terminalId: 'none', mobileId: 'none' });
+    expect([bad.status, bad.body.error]).toEqual([400, 'no frame none']);
+  });
+});

@@ -1,0 +1,152 @@
+/**
+ * Test controls of the emulated frames and desktop logins, for a browser test that drives the
+ * cloud of `npm start` from its own process. They live under "/__emulator/" on the photo service's
+ * loopback port and refuse every request that a web page makes (one that carries an Origin), so
+ * the app under test can never reach them. The same operations are plain methods for tests that
+ * hold the emulator object.
+ */
+import { randomBytes } from 'node:crypto';
+import type { CloudState, EmuFrame } from './cloud_state';
+import type { Reply, Req, ServiceServer } from './service_server';
+
+export const CONTROL_PREFIX = '/__emulator/frames';
+
+export interface FrameSpec extends Partial<EmuFrame> {
+  /** "1" online (default), "0" offline. */
+  state?: string;
+  availableSpace?: string;
+}
+
+export interface TestAccount {
+  userId: string;
+  mobileId: string;
+  token: string;
+  /** "0" visitor, "1" e-mail, ... as the account service keeps it. */
+  userType: string;
+  name: string;
+}
+
+export class FrameControls {
+  private seq = 0;
+  constructor(private readonly cloud: CloudState) {}
+
+  private next(prefix: string): string {
+    this.seq += 1;
+    return `${prefix}${Date.now().toString(36)}${this.seq}${randomBytes(2).toString('hex')}`;
+  }
+
+  /** An account with one phone and a live token, as a finished sign-in leaves them. */
+  addAccount(spec: { name?: string; email?: string; userType?: string; icon?: string } = {}): TestAccount {
+    const name = spec.name ?? 'Tester';
+    const user = this.cloud.addUser({ email: spec.email ?? `${this.next('u')}@example.com`, name, userType: spec.userType ?? '1' });
+    const mobileId = this.next('M');
+    this.cloud.photo.mobiles.set(mobileId, { mobileId, userId: user.id, mobileCode: `android.test.${mobileId}`, name, icon: spec.icon ?? '', isTest: false });
+    return { userId: user.id, mobileId, token: this.cloud.newToken(user.id), userType: user.userType, name };
+  }
+
+  /** A frame with its own identity fields; unnamed fields get fresh values. */
+  addFrame(spec: FrameSpec = {}): EmuFrame {
+    const terminalId = spec.terminalId ?? this.next('T');
+    const f: EmuFrame = {
+      terminalId,
+      deviceId: spec.deviceId ?? `D${terminalId}`,
+      terminalName: spec.terminalName ?? 'Frame',
+      inviteCode: spec.inviteCode ?? this.freeInviteCode(),
+      ...(spec.expireTime === undefined ? {} : { expireTime: spec.expireTime }),
+      versionCode: spec.versionCode ?? '1',
+      clientType: spec.clientType ?? '1',
+      offlineStorage: spec.offlineStorage ?? '0',
+    };
+    this.cloud.frames.set(terminalId, f);
+    const e = this.cloud.photo.extra(terminalId);
+    if (spec.state !== undefined) e.state = spec.state;
+    if (spec.availableSpace !== undefined) e.availableSpace = spec.availableSpace;
+    return f;
+  }
+
+  /** Makes a phone a member of a frame; `admin` makes it the administrator too. */
+  bind(terminalId: string, mobileId: string, admin = false): void {
+    if (!this.cloud.frames.has(terminalId)) throw new Error(`no frame ${terminalId}`);
+    if (!this.cloud.photo.mobiles.has(mobileId)) throw new Error(`no phone ${mobileId}`);
+    const e = this.cloud.photo.extra(terminalId);
+    e.members.set(mobileId, Date.now() + e.members.size);
+    if (admin || e.admin === undefined) e.admin = mobileId;
+  }
+
+  /** What a frame looks like at the service: its record, members in bind order, administrator. */
+  frame(terminalId: string): { frame: EmuFrame; members: string[]; admin: string | undefined } | undefined {
+    const f = this.cloud.frames.get(terminalId);
+    if (!f) return undefined;
+    const e = this.cloud.photo.extra(terminalId);
+    return { frame: { ...f }, members: [...e.members.keys()], admin: e.admin };
+  }
+
+  /** A desktop client showing a new login code. */
+  openWebLogin(): string {
+    const id = this.next('S');
+    this.cloud.photo.webSessions.set(id, 'new');
+    return id;
+  }
+
+  /** "new", "scanned", "confirmed", "cancelled", or undefined for a code the service does not know. */
+  webLoginState(sessionId: string): string | undefined {
+    return this.cloud.photo.webSessions.get(sessionId);
+  }
+
+  /** The desktop gives up on a code: the service forgets it. */
+  expireWebLogin(sessionId: string): void {
+    this.cloud.photo.webSessions.delete(sessionId);
+  }
+
+  private freeInviteCode(): string {
+    const used = new Set([...this.cloud.frames.values()].map((f) => f.inviteCode));
+    for (;;) {
+      const code = String(10000000 + (randomBytes(4).readUInt32BE(0) % 90000000));
+      // Codes beginning with 3 or 4 take the device-link road for accounts; tests ask for those on purpose.
+      if (!used.has(code) && code[0] !== '3' && code[0] !== '4') return code;
+    }
+  }
+}
+
+function text(r: Req, name: string): string | undefined {
+  const v = r.b(name) ?? r.q(name);
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
+}
+
+/** Puts the controls on the photo service's server. */
+export function registerFrameControls(s: ServiceServer, controls: FrameControls): void {
+  const control = (method: string, path: string, h: (r: Req) => Reply) =>
+    s.route(method, `${CONTROL_PREFIX}${path}`, (r) => {
+      if (r.header('origin') !== undefined) return { status: 403, body: { error: 'controls are not for web pages' } };
+      try {
+        return h(r);
+      } catch (e) {
+        return { status: 400, body: { error: e instanceof Error ? e.message : String(e) } };
+      }
+    });
+  control('POST', '/account', (r) => ({
+    body: controls.addAccount({ name: text(r, 'name'), email: text(r, 'email'), userType: text(r, 'userType'), icon: text(r, 'icon') }),
+  }));
+  control('POST', '/frame', (r) => {
+    const spec: FrameSpec = {};
+    for (const k of ['terminalId', 'deviceId', 'terminalName', 'inviteCode', 'expireTime', 'versionCode', 'clientType', 'offlineStorage', 'state', 'availableSpace'] as const) {
+      const v = text(r, k);
+      if (v !== undefined) spec[k] = v;
+    }
+    return { body: controls.addFrame(spec) };
+  });
+  control('POST', '/bind', (r) => {
+    controls.bind(text(r, 'terminalId') ?? '', text(r, 'mobileId') ?? '', text(r, 'admin') === 'true');
+    return { body: { ok: true } };
+  });
+  control('GET', '/frame', (r) => {
+    const f = controls.frame(text(r, 'terminalId') ?? '');
+    return f ? { body: f } : { status: 404, body: { error: 'no such frame' } };
+  });
+  control('POST', '/weblogin', () => ({ body: { sessionId: controls.openWebLogin() } }));
+  control('GET', '/weblogin', (r) => ({ body: { state: controls.webLoginState(text(r, 'sessionId') ?? '') ?? null } }));
+  control('POST', '/weblogin/expire', (r) => {
+    controls.expireWebLogin(text(r, 'sessionId') ?? '');
+    return { body: { ok: true } };
+  });
+}

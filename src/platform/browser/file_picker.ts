@@ -1,0 +1,44 @@
+/**
+ * The browser's pickers: a file chooser whose pick is copied into the media file store, so the rest
+ * of the app reads it by path as it would a phone's picked file. A closed chooser picks nothing.
+ */
+import type { MediaFiles } from '../../media/media_files';
+import type { ImagePickers } from '../../utils/utils';
+
+let seq = 0;
+
+function choose(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.dataset.testid = 'file-chooser';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    const done = (f: File | null) => {
+      input.remove();
+      resolve(f);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    input.click();
+  });
+}
+
+export function browserFilePickers(files: MediaFiles): ImagePickers {
+  const pick = async (accept: string): Promise<string | null> => {
+    const f = await choose(accept);
+    if (!f) return null;
+    const docs = (await files.documentsDir()) ?? '';
+    const dir = `${docs.replace(/\/Documents$/, '')}/tmp/picked`;
+    await files.ensureDir(dir);
+    const path = `${dir}/${Date.now().toString(36)}${++seq}_${f.name.replace(/[^\w.-]/g, '_')}`;
+    await files.write(path, new Uint8Array(await f.arrayBuffer()));
+    return path;
+  };
+  return {
+    pickFromLibrary: () => pick('image/*'),
+    pickFile: (extensions) => pick(extensions.map((e) => `.${e}`).join(',')),
+    takePicture: () => Promise.resolve(null),
+  };
+}

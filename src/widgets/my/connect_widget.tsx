@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../app/navigator';
+import { ScanType } from '../../entity/qr_scan_result';
+import type { WalkDevice } from '../../entity/walk_device';
+import { Ids } from '../../res/string';
+import { FunctionUtil } from '../../utils/function_util';
+import { useNotifier } from '../../utils/use_notifier';
+import { QsManageViewModel } from '../../viewmodel/qs_manage';
+import { QsConnectModel } from '../../viewmodel/qs_my_connect';
+import { AppBarEntity, AppBarWidget, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
+import { SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
+import { showDeleteDialog, showOptionDialog, showPairingCodeDialog, showQRCodeDialog } from '../frames/frame_dialogs';
+import { du } from '../frames/frame_ui';
+import { ConnectItemWidget } from '../items/connect_item_widget';
+import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
+import { argb, KitColors } from '../utils/ui_colors';
+// The desktop-login page registers itself as the page a scanned login code opens.
+import '../web/login_web_client';
+import { ConnectManageWidget } from './connect_manage_widget';
+
+/** The user's frames as a page of its own, with adding, options and member management. */
+export class ConnectWidget extends SimpleFulWidget {
+  model!: QsConnectModel;
+  private started = false;
+
+  constructor(readonly title: string) {
+    super();
+  }
+
+  override initState(): void {
+    this.model = new QsConnectModel(() => this.buildContext);
+    queueMicrotask(() => this.model.showLoading(true));
+  }
+
+  override disPose(): void {
+    try {
+      this.model.showLoading(false);
+      this.model.dispose();
+    } catch {
+      // Ending the page goes on whatever the model says.
+    }
+  }
+
+  getAppBar(context: BuildContext): ReactNode {
+    const add = (
+      <button type="button" aria-label="Add frame" data-testid="connect-add" onClick={() => this.openAddMenu(context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+        <img src="assets/img/ic_add.png" alt="" style={{ width: 24, height: 24 }} />
+      </button>
+    );
+    return new AppBarWidget(new AppBarEntity(true, this.title, add)).build(context);
+  }
+
+  private openAddMenu(context: BuildContext): void {
+    const popup = new Popup(
+      () =>
+        bindTerminal((i) => {
+          context.navigator.pop();
+          if (i === 0) void this.scan(context);
+          else showPairingCodeDialog(context, this.model);
+        }),
+      true,
+    );
+    void context.navigator.push(new PopRoute(popup, 0));
+  }
+
+  private async scan(context: BuildContext): Promise<void> {
+    const r = await scannQR(context);
+    if (r?.scanType === ScanType.frame) await this.model.bindConnect(r.code);
+    else if (r?.scanType === ScanType.web) await this.model.loginWeb(context, r.code);
+  }
+
+  showOptionDialog(context: BuildContext, model: QsConnectModel, frame: WalkDevice): void {
+    showOptionDialog(context, model, frame);
+  }
+
+  showDeleteDialog(context: BuildContext, model: QsConnectModel, frame: WalkDevice, name: string): void {
+    showDeleteDialog(context, model, frame, name);
+  }
+
+  showQRCodeDialog(context: BuildContext, model: QsConnectModel, frame: WalkDevice): Promise<void> {
+    return showQRCodeDialog(context, model, frame);
+  }
+
+  getBody(): ReactNode {
+    const context = this.buildContext!;
+    if (!this.started) {
+      this.started = true;
+      void this.model.loadData();
+    }
+    return (
+      <div data-testid="connect-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+        {this.getAppBar(context)}
+        <ConnectList page={this} />
+      </div>
+    );
+  }
+}
+
+function ConnectList({ page }: { page: ConnectWidget }): ReactNode {
+  const model = useNotifier(page.model);
+  const context = page.buildContext!;
+  const onTap: ItemCallback<WalkDevice> = (_t, _c, _i, d) => {
+    if (d) page.showOptionDialog(context, model, d);
+  };
+  const onEdit = (d: WalkDevice) => void FunctionUtil.push(context, new ConnectManageWidget(d, new QsManageViewModel()));
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {model.emptyImage !== null ? (
+        <div data-testid="connect-empty" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <img src={model.emptyImage} alt="" style={{ width: du(592), height: du(592) }} />
+          <div style={{ height: du(80) }} />
+          <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap', color: argb(KitColors.secondaryText) }}>{Ids.stringNoConnectFrames}</div>
+          <div style={{ height: du(24) }} />
+        </div>
+      ) : null}
+      <div style={{ position: 'absolute', inset: 0, padding: `${du(20)}px ${du(30)}px 0` }}>
+        {SimpleGridView.itemful(model.devices, (_ctx, i, cb) => new ConnectItemWidget(model.devices[i], i, cb as ItemCallback<WalkDevice>, onEdit).view(), {
+          childAspectRatio: 5.39,
+          verticalSpacing: du(16),
+          onTapBuilder: onTap,
+          testId: 'connect-list',
+        }).view()}
+      </div>
+    </div>
+  );
+}
