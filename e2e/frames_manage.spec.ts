@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, fakeCameraArgs, openFramesTab, signIn, toast, type Account } from './frames_helpers';
+import { frameHost } from './peer_ports';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
 
@@ -11,14 +12,14 @@ async function decodePng(bytes: number[]): Promise<string | undefined> {
   return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data;
 }
 
-async function asOther(browser: Browser, account: Account): Promise<Page> {
-  const context = await browser.newContext({ baseURL: 'http://127.0.0.1:4173', viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
+async function asOther(browser: Browser, baseURL: string | undefined, account: Account): Promise<Page> {
+  const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true });
   const page = await context.newPage();
   await signIn(page, account);
   return page;
 }
 
-test("share a frame's code: the saved picture holds it and a second account binds with it; rename and delete from the sheet", async ({ page, browser }) => {
+test("share a frame's code: the saved picture holds it and a second account binds with it; rename and delete from the sheet", async ({ page, browser, baseURL }) => {
   const me = await cloud.account({ name: 'Ann' });
   const attic = await cloud.frame({ terminalName: 'Atticroom', state: '0' });
   await cloud.bind(attic.terminalId, me.mobileId, true);
@@ -26,7 +27,7 @@ test("share a frame's code: the saved picture holds it and a second account bind
   await signIn(page, me);
   await openFramesTab(page);
   await expect(page.getByTestId('frames-list-layout')).toBeVisible();
-  await expect(page.getByTestId('frame-row-T0001').getByTestId('frame-row-lan')).toHaveText('Lan IP : 127.0.0.2', { timeout: 15_000 });
+  await expect(page.getByTestId('frame-row-T0001').getByTestId('frame-row-lan')).toHaveText(`Lan IP : ${frameHost('A')}`, { timeout: 15_000 });
 
   // An offline frame opens its sheet; the headline cuts the name after 6 characters.
   await page.getByTestId(`frame-row-${attic.terminalId}`).click();
@@ -44,7 +45,7 @@ test("share a frame's code: the saved picture holds it and a second account bind
   expect(await decodePng(saved[0].bytes)).toBe(`velto:${code}`);
 
   const other = await cloud.account({ name: 'Bea' });
-  const second = await asOther(browser, other);
+  const second = await asOther(browser, baseURL, other);
   await openFramesTab(second);
   await second.getByTestId('frames-code-tile').click();
   await second.getByTestId('alert-input').fill(code);

@@ -3,7 +3,7 @@
 // made here with those addresses, so the suite runs beside `npm start` and beside another run.
 import { spawn, spawnSync } from 'node:child_process';
 import dgram from 'node:dgram';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { join } from 'node:path';
 import { e2eRun } from './e2e_run.mjs';
@@ -42,6 +42,8 @@ async function freeFrameHosts(n) {
 
 const { photo, account, wwa, update, resources, bridge } = peerPorts;
 const [frameA, frameB] = await freeFrameHosts(2);
+// The tests read where this run's frames are (e2e/peer_ports.ts).
+writeFileSync(join(runDir, 'frames.json'), JSON.stringify({ A: frameA, B: frameB }));
 const local = (port) => `http://127.0.0.1:${port}`;
 const env = {
   ...process.env,
