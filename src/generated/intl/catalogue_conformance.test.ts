@@ -111,7 +111,7 @@ describe('the English catalogue', () => {
 
 describe('the rules catch what breaks a screen', () => {
   const broken = (changes: Record<string, string | null>): CatalogueTexts => ({
-    localeName: 'xx',
+    localeName: 'en',
     entries: english.entries.flatMap(([k, t]) => (k in changes ? (changes[k] === null ? [] : [[k, changes[k]!] as const]) : [[k, t] as const])),
   });
 
