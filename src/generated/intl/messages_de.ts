@@ -298,7 +298,7 @@ export const messages = defineCatalogue('de', () => [
   "stringLoginFailed", "Anmeldung fehlgeschlagen",
   "stringLoginHindName", "Geben Sie hier Ihren Spitznamen ein",
   "stringLoginPasswordErrorAgain", "Falsches Passwort, verbleibende Versuche: %s Mal",
-  "stringLoginPasswordErrorContent", "Wenn Sie fünfmal hintereinander falsche Anmeldedaten eingeben, wird Ihr Konto für 24 Stunden gesperrt. Warten Sie in diesem Fall bitte 24 Stunden, dann wird Ihr Konto automatisch entsperrt.",
+  "stringLoginPasswordErrorContent", "Wenn Sie fünfmal hintereinander falsche Anmeldedaten eingeben, wird Ihr Konto für 24 Stunden gesperrt. Warten Sie in diesem Fall bitte 24 Stunden. Danach wird Ihr Konto automatisch entsperrt.",
   "stringLoginPasswordErrorTitle", "Passwortfehler",
   "stringLoginSubTitle", "Beginnen Sie mit dem Einrichten Ihres Profils",
   "stringLoginSuccesss", "Anmeldung erfolgreich",

@@ -122,7 +122,7 @@ export const messages = defineCatalogue('es', () => [
   "stringDelFrameSuccess", "Marco eliminado correctamente.",
   "stringDelete", "Eliminar",
   "stringDeleteAll", "¿Confirmas que quieres borrar todos los registros? Solo se borran los registros locales y no se podrán recuperar después.",
-  "stringDeleteChildAlert", "¿Seguro que quieres eliminar esta amistad? Ya no podréis compartir una vez eliminada.",
+  "stringDeleteChildAlert", "¿Seguro que quieres eliminar esta amistad? Una vez eliminada, ya no se podrá compartir.",
   "stringDeleteSingle", "¿Seguro que quieres eliminar este registro? Solo se eliminan los registros locales y no se podrán recuperar.",
   "stringDeleteUserAlert", "Después de eliminar la cuenta de administrador:\n1. Se borrarán todos los datos vinculados;\n2. Se desvinculará el marco;\n3. Otras personas podrán volver a vincular el marco.\n¿Seguro que quieres eliminarla?",
   "stringDeleteUserFailed", "No se ha podido eliminar la amistad",
