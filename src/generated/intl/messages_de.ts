@@ -182,7 +182,7 @@ export const messages = defineCatalogue('de', () => [
   "stringFollowUs", "Folgen Sie uns",
   "stringForget", "Vergessen",
   "stringForgetPassd", "Passwort vergessen?",
-  "stringFrameBackupApplyContent", "Um die Daten des Rahmens in Ihrem Google Drive-Konto zu sichern, bitten Sie bitte den Rahmenbesitzer um die Autorisierung.",
+  "stringFrameBackupApplyContent", "Um die Daten des Rahmens in Ihrem Google Drive-Konto zu sichern, bitten Sie den Rahmenbesitzer um die Autorisierung.",
   "stringFrameBackupApplyTitle", "Backup-Anfrage",
   "stringFrameBackupCancel", "Abbruch des Frame-Backups gesendet.",
   "stringFrameBackupContent", "Möchten Sie die Daten auf dem Rahmen wirklich aktualisieren und sichern?",

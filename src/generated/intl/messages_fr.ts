@@ -228,7 +228,7 @@ export const messages = defineCatalogue('fr', () => [
   "stringFrameSettingTemperature", "Unité de température",
   "stringFrameSettingTimeMode", "Horloge de 24 heures",
   "stringFrameSettingVideoAutoPlay", "Lecture automatique des vidéos",
-  "stringFrameSettingVideoMute", "Vidéos sans le son",
+  "stringFrameSettingVideoMute", "Couper le son des vidéos",
   "stringFrameSettingWeatherTime", "Afficher la météo et l'heure",
   "stringFrameSettings", "Paramètres",
   "stringFrameUnFoundFailed", "Le cadre a été dissocié. Veuillez le lier à nouveau.",
