@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { READ_KEYS, S } from '../l10n';
-import { catalogueProblems, PLACEHOLDER_KEYS, type CatalogueTexts } from './catalogue_rules';
+import { catalogueProblems, PLACEHOLDER_KEYS, RULE_EXCEPTIONS, type CatalogueTexts, type RuleException } from './catalogue_rules';
 import type { MessageLookupByLibrary } from './intl_core';
 import { MESSAGE_KEYS, UNREAD_KEYS } from './message_keys';
 import { CATALOGUE_NAMES, SHARED_TEXT_SETS, type CatalogueModule } from './messages_all';
@@ -111,7 +111,7 @@ describe('the English catalogue', () => {
 
 describe('the rules catch what breaks a screen', () => {
   const broken = (changes: Record<string, string | null>): CatalogueTexts => ({
-    localeName: 'xx',
+    localeName: 'en',
     entries: english.entries.flatMap(([k, t]) => (k in changes ? (changes[k] === null ? [] : [[k, changes[k]!] as const]) : [[k, t] as const])),
   });
 
@@ -133,6 +133,50 @@ describe('the rules catch what breaks a screen', () => {
     [{ stringZenLoginFailed: null }, /missing stringZenLoginFailed/],
   ] as const)('%o', (changes, problem) => {
     const problems = catalogueProblems(broken(changes as Record<string, string | null>), english);
+    expect(problems.join('\n')).toMatch(problem);
+  });
+});
+
+describe('the named exceptions', () => {
+  it('each name a catalogue, a key, a rule and a one-line reason, once', () => {
+    for (const e of RULE_EXCEPTIONS) {
+      expect(CATALOGUE_NAMES).toContain(e.locale);
+      expect(MESSAGE_KEYS).toContain(e.key);
+      expect(e.reason.trim()).not.toBe('');
+      expect(e.reason).not.toContain('\n');
+    }
+    const ids = RULE_EXCEPTIONS.map((e) => `${e.locale} ${e.key} ${e.rule}`);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  // A real translation, so that only the change under test is a problem.
+  const german = catalogues.get('de');
+  const changed = (localeName: string, changes: Record<string, string>): CatalogueTexts => ({
+    localeName,
+    entries: textsOf(german!).entries.map(([k, t]) => [k, changes[k] ?? t] as const),
+  });
+  const only = (locale: string, key: string, rule: RuleException['rule']): RuleException[] => [
+    ...RULE_EXCEPTIONS,
+    { locale, key, rule, reason: 'under test' },
+  ];
+
+  it.skipIf(!german)('excuse exactly their locale, key and rule; one that matches nothing is reported', () => {
+    const oneLine = changed('de', { stringNoFramesAlert: 'Kein Rahmen verbunden.' });
+    expect(catalogueProblems(oneLine, english)).toEqual(['de stringNoFramesAlert: 0 line breaks where English has 1']);
+    expect(catalogueProblems(oneLine, english, only('de', 'stringNoFramesAlert', 'line-breaks'))).toEqual([]);
+    expect(catalogueProblems(oneLine, english, only('de', 'stringNoFramesAlert', 'placeholders')).join('\n')).toMatch(/line breaks[\s\S]*matches nothing/);
+    expect(catalogueProblems(oneLine, english, only('fr', 'stringNoFramesAlert', 'line-breaks'))).toHaveLength(1);
+  });
+
+  it.skipIf(!german).each([
+    ['de', { stringClose: 'Close' }, /stringClose: equals the English text/],
+    ['de', { stringClose: 'Schließ du es' }, /stringClose: addresses the user with "du"/],
+    ['fr', { stringClose: 'Ferme-toi' }, /stringClose: addresses the user with "tu"/],
+    ['fr', { stringClose: 'Fermer\u00A0?' }, /stringClose: holds a no-break space/],
+    ['fr', { stringClose: 'Fermer?' }, /stringClose: a "\?", "!", ";" or ":" without a plain space/],
+    ['de', { stringSendEmailResendAfter: 'Erneut senden nach %sSekunden' }, /stringSendEmailResendAfter: its value must stand as a word of its own/],
+  ] as const)('%s %o', (locale, changes, problem) => {
+    const problems = catalogueProblems(changed(locale, changes), english, []);
     expect(problems.join('\n')).toMatch(problem);
   });
 });

@@ -1,7 +1,9 @@
 // The rules every catalogue keeps because code does more with some texts than
 // show them: it fills tokens, replaces numbers, finds one text inside another,
-// compares labels and reads a date pattern. `catalogueProblems` lists every
-// breach of a catalogue against the English one; an empty list passes.
+// compares labels and reads a date pattern; beside them, the house style of
+// each language (LOCALE_CHECKS). `catalogueProblems` lists every breach of a
+// catalogue against the English one, less the rows of RULE_EXCEPTIONS; an
+// empty list passes.
 
 import { parseDatePattern } from './date_format';
 import { MESSAGE_KEYS } from './message_keys';
@@ -44,6 +46,15 @@ export const REPLACED_NUMBERS: Readonly<Record<string, string>> = {
   stringUploadVideoExceed: '50',
 };
 
+/** Keys whose inserted value a screen colours wherever it stands as a word of its own. */
+export const HIGHLIGHTED_KEYS = [
+  'stringLoginAccountLockedContent',
+  'stringLoginPasswordErrorAgain',
+  'stringSendEmailResendAfter',
+  'stringSendEmailStepAlert',
+  'stringSendMobileStepAlert',
+] as const;
+
 /** Names that stand in a translation exactly where, and as often as, they stand in English. */
 export const FIXED_NAMES = ['Mirva', 'Orbel Photo'] as const;
 
@@ -74,6 +85,110 @@ export const DISTINCT_LABELS: ReadonlyArray<readonly string[]> = [
   ['stringTakeAPhotograph', 'stringTakeRecordAVideo'],
 ];
 
+/** What a problem breaks; an exception names one of these. */
+export type RuleName =
+  | 'keys'
+  | 'empty'
+  | 'edge-blank'
+  | 'bidi'
+  | 'line-breaks'
+  | 'placeholders'
+  | 'stray-percent'
+  | 'whole-word-value'
+  | 'names'
+  | 'replaced-number'
+  | 'distinct-labels'
+  | 'consent-notice'
+  | 'help-link'
+  | 'date-pattern'
+  | 'same-as-english'
+  | 'address'
+  | 'typography';
+
+/** A row that keeps its text although a rule flags it. */
+export interface RuleException {
+  readonly locale: string;
+  readonly key: string;
+  readonly rule: RuleName;
+  /** Why the row stands as it does, in one line. */
+  readonly reason: string;
+}
+
+const asEnglish = (locale: string, reason: string, keys: readonly string[]): RuleException[] =>
+  keys.map((key) => ({ locale, key, rule: 'same-as-english', reason }));
+
+/**
+ * The known rows that break a rule and stay. Each catalogue adds its own; an
+ * exception that no longer matches a problem of its catalogue is itself a problem.
+ */
+export const RULE_EXCEPTIONS: readonly RuleException[] = [
+  // Rows every translation keeps in English.
+  ...['de', 'es', 'fr'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    ...asEnglish(locale, 'temperature units read the same', ['stringCelsius', 'stringFahrenheit']),
+    ...asEnglish(locale, 'the international abbreviation', ['stringOK']),
+  ]),
+  ...asEnglish('de', 'German uses the word as it is', [
+    'stringImportantContentInfo',
+    'stringLiveBtn',
+    'stringMineSupport',
+    'stringRecipientWithOnline',
+    'stringScan',
+    'stringShuffle',
+    'stringSupportFAQ',
+    'stringUpgrade',
+    'stringVideo',
+    'stringVideos',
+  ]),
+  ...asEnglish('de', 'the German month name is spelt as the English one', ['stringMonthApril', 'stringMonthAugust', 'stringMonthNovember', 'stringMonthSeptember']),
+  ...asEnglish('fr', 'French spells the word as English does', [
+    'stringAction',
+    'stringDescription',
+    'stringImportantContentInfo',
+    'stringImportantContentPortrait',
+    'stringMineSettingsGuide',
+    'stringMineSupport',
+    'stringPhoto',
+    'stringPhotos',
+    'stringSettingNotifications',
+    'stringStyle',
+    'stringSupportFAQ',
+  ]),
+  { locale: 'fr', key: 'stringDeleteUserAlert', rule: 'typography', reason: 'the heading line ends in a colon without a space before it' },
+  { locale: 'fr', key: 'stringSendOfflineContentFrist', rule: 'typography', reason: 'the heading word ends in a colon without a space before it' },
+  { locale: 'it', key: 'stringAddFrameStep', rule: 'line-breaks', reason: 'the three steps stand on one line' },
+  { locale: 'pt', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+];
+
+interface LocaleCheck {
+  readonly rule: RuleName;
+  /** What is wrong with `text`, or undefined when nothing is. */
+  readonly check: (text: string) => string | undefined;
+}
+
+const wordsOutsideLetters = (words: readonly string[]) => new RegExp(`(?<![\\p{L}\\p{N}'’])(?:${words.join('|')})(?![\\p{L}\\p{N}])`, 'iu');
+
+/** The register and typography of one language, by locale name. */
+export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
+  de: [
+    {
+      rule: 'address',
+      check: (t) => (wordsOutsideLetters(['du', 'dich', 'dir', 'dein', 'deine', 'deinen', 'deinem', 'deiner', 'deines']).test(t) ? 'addresses the user with "du"' : undefined),
+    },
+  ],
+  fr: [
+    {
+      rule: 'address',
+      check: (t) => (wordsOutsideLetters(['tu', 'toi', 'ton', 'ta', 'tes', 'te']).test(t) ? 'addresses the user with "tu"' : undefined),
+    },
+    { rule: 'typography', check: (t) => (/[\u00A0\u202F]/u.test(t) ? 'holds a no-break space' : undefined) },
+    { rule: 'typography', check: (t) => (/[^ ?!][?!;:]/u.test(t) ? 'a "?", "!", ";" or ":" without a plain space before it' : undefined) },
+  ],
+};
+
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
@@ -85,10 +200,22 @@ const tokens = (text: string) => text.match(TOKEN) ?? [];
 /** Occurrences of `digits` that stand as a number of their own. */
 const numberCount = (text: string, digits: string) => (text.match(new RegExp(`(?<!\\d)${digits}(?!\\d)`, 'g')) ?? []).length;
 
-export function catalogueProblems(catalogue: CatalogueTexts, english: CatalogueTexts): string[] {
+/** The exceptions that apply to a catalogue: its own rows of RULE_EXCEPTIONS by default. */
+export function catalogueProblems(
+  catalogue: CatalogueTexts,
+  english: CatalogueTexts,
+  exceptions: readonly RuleException[] = RULE_EXCEPTIONS,
+): string[] {
   const problems: string[] = [];
   const name = catalogue.localeName;
-  const say = (key: string, what: string) => problems.push(`${name} ${key}: ${what}`);
+  const excused = exceptions.filter((e) => e.locale === name);
+  const used = new Set<RuleException>();
+  const report = (key: string | undefined, rule: RuleName, what: string) => {
+    const exception = key === undefined ? undefined : excused.find((e) => e.key === key && e.rule === rule);
+    if (exception) used.add(exception);
+    else problems.push(key === undefined ? `${name}: ${what}` : `${name} ${key}: ${what}`);
+  };
+  const say = (key: string, what: string, rule: RuleName) => report(key, rule, what);
   const texts = new Map(catalogue.entries);
   const en = new Map(english.entries);
 
@@ -96,8 +223,10 @@ export function catalogueProblems(catalogue: CatalogueTexts, english: CatalogueT
   if (keys.length !== MESSAGE_KEYS.length || keys.some((k, i) => k !== MESSAGE_KEYS[i])) {
     const missing = MESSAGE_KEYS.filter((k) => !texts.has(k));
     const extra = keys.filter((k) => !(MESSAGE_KEYS as readonly string[]).includes(k));
-    problems.push(
-      `${name}: keys differ from the key list (${keys.length} keys; missing ${missing.join(', ') || 'none'}; unknown ${extra.join(', ') || 'none'}${
+    report(
+      undefined,
+      'keys',
+      `keys differ from the key list (${keys.length} keys; missing ${missing.join(', ') || 'none'}; unknown ${extra.join(', ') || 'none'}${
         missing.length === 0 && extra.length === 0 ? '; order or repeats differ' : ''
       })`,
     );
@@ -105,49 +234,59 @@ export function catalogueProblems(catalogue: CatalogueTexts, english: CatalogueT
 
   for (const [key, text] of catalogue.entries) {
     const reference = en.get(key);
-    if (text === '') say(key, 'empty text');
-    else if (/^\s|\s$/u.test(text)) say(key, 'blank at the start or end');
-    if (BIDI_CONTROLS.test(text)) say(key, 'holds a bidirectional control character');
+    if (text === '') say(key, 'empty text', 'empty');
+    else if (/^\s|\s$/u.test(text)) say(key, 'blank at the start or end', 'edge-blank');
+    if (BIDI_CONTROLS.test(text)) say(key, 'holds a bidirectional control character', 'bidi');
     if (reference === undefined) continue;
-    if (lineBreaks(text) !== lineBreaks(reference)) say(key, `${lineBreaks(text)} line breaks where English has ${lineBreaks(reference)}`);
+    if (lineBreaks(text) !== lineBreaks(reference)) say(key, `${lineBreaks(text)} line breaks where English has ${lineBreaks(reference)}`, 'line-breaks');
     const want = tokens(reference);
     const got = tokens(text);
-    if (got.join() !== want.join()) say(key, `placeholders ${JSON.stringify(got)} where English has ${JSON.stringify(want)}`);
+    if (got.join() !== want.join()) say(key, `placeholders ${JSON.stringify(got)} where English has ${JSON.stringify(want)}`, 'placeholders');
     let rest = text;
     for (const t of want) rest = rest.replace(t, '');
-    if (rest.includes('%')) say(key, 'holds a "%" that is no placeholder of its key');
-    for (const fixed of FIXED_NAMES) {
-      if (count(text, fixed) !== count(reference, fixed)) say(key, `names "${fixed}" ${count(text, fixed)} times where English does ${count(reference, fixed)}`);
+    if (rest.includes('%')) say(key, 'holds a "%" that is no placeholder of its key', 'stray-percent');
+    if (name !== english.localeName && text === reference) say(key, 'equals the English text', 'same-as-english');
+    for (const check of LOCALE_CHECKS[name] ?? []) {
+      const what = check.check(text);
+      if (what !== undefined) say(key, what, check.rule);
     }
+    for (const fixed of FIXED_NAMES) {
+      if (count(text, fixed) !== count(reference, fixed)) say(key, `names "${fixed}" ${count(text, fixed)} times where English does ${count(reference, fixed)}`, 'names');
+    }
+  }
+
+  for (const key of HIGHLIGHTED_KEYS) {
+    const text = texts.get(key);
+    if (text !== undefined && /[\p{L}\p{N}_]%s|%s[\p{L}\p{N}_]/u.test(text)) say(key, 'its value must stand as a word of its own', 'whole-word-value');
   }
 
   for (const [key, digits] of Object.entries(REPLACED_NUMBERS)) {
     const text = texts.get(key);
     if (text === undefined) continue;
-    if (numberCount(text, digits) !== 1 || count(text, digits) !== 1) say(key, `must hold the number ${digits} once and those digits nowhere else`);
+    if (numberCount(text, digits) !== 1 || count(text, digits) !== 1) say(key, `must hold the number ${digits} once and those digits nowhere else`, 'replaced-number');
   }
 
   for (const group of DISTINCT_LABELS) {
     const labels = group.map((k) => texts.get(k));
     if (labels.some((l) => l === undefined)) continue;
-    if (new Set(labels).size !== labels.length) problems.push(`${name}: ${group.join(', ')} must differ from each other`);
+    if (new Set(labels).size !== labels.length) report(undefined, 'distinct-labels', `${group.join(', ')} must differ from each other`);
   }
 
   const notice = texts.get('stringInfoMainTextV2');
   const terms = texts.get('stringInfoProtocolTitle');
   const privacy = texts.get('stringInfoPrivacyPolicy');
   if (notice !== undefined && terms !== undefined && privacy !== undefined) {
-    if (!(notice.indexOf('%s1') < notice.indexOf('%s2'))) say('stringInfoMainTextV2', '"%s1" must come before "%s2"');
-    if (terms.includes(privacy) || privacy.includes(terms)) problems.push(`${name}: one document title contains the other`);
-    if (notice.includes(terms) || notice.includes(privacy)) say('stringInfoMainTextV2', 'holds a document title besides its placeholders');
+    if (!(notice.indexOf('%s1') < notice.indexOf('%s2'))) say('stringInfoMainTextV2', '"%s1" must come before "%s2"', 'consent-notice');
+    if (terms.includes(privacy) || privacy.includes(terms)) report(undefined, 'consent-notice', 'one document title contains the other');
+    if (notice.includes(terms) || notice.includes(privacy)) say('stringInfoMainTextV2', 'holds a document title besides its placeholders', 'consent-notice');
   }
 
   const link = texts.get('stringSupportShakeDialogContentLink');
   const shake = texts.get('stringSupportShakeDialogContent');
   if (link !== undefined && shake !== undefined) {
-    if (link.toLowerCase() !== link) say('stringSupportShakeDialogContentLink', 'must be written in lower case');
+    if (link.toLowerCase() !== link) say('stringSupportShakeDialogContentLink', 'must be written in lower case', 'help-link');
     const before = shake.slice(0, Math.max(0, shake.indexOf('%s')));
-    if (link !== '' && before.includes(link.toLowerCase())) say('stringSupportShakeDialogContent', 'holds the link text before its placeholder');
+    if (link !== '' && before.includes(link.toLowerCase())) say('stringSupportShakeDialogContent', 'holds the link text before its placeholder', 'help-link');
   }
 
   const pattern = texts.get('stringDateFormat');
@@ -155,11 +294,14 @@ export function catalogueProblems(catalogue: CatalogueTexts, english: CatalogueT
     try {
       const fields = parseDatePattern(pattern).flatMap((t) => (t.kind === 'field' ? [t.letter] : []));
       if (!['y', 'd'].every((l) => fields.includes(l)) || !(fields.includes('M') || fields.includes('L'))) {
-        say('stringDateFormat', 'must show the year, the month and the day');
+        say('stringDateFormat', 'must show the year, the month and the day', 'date-pattern');
       }
     } catch (e) {
-      say('stringDateFormat', (e as Error).message);
+      say('stringDateFormat', (e as Error).message, 'date-pattern');
     }
+  }
+  for (const e of excused) {
+    if (!used.has(e)) problems.push(`${name} ${e.key}: the exception for rule ${e.rule} matches nothing (${e.reason})`);
   }
   return problems;
 }
