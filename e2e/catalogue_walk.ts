@@ -1,0 +1,104 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { MessageLookupByLibrary } from '../src/generated/intl/intl_core';
+import { messages as english } from '../src/generated/intl/messages_en';
+import { pressBack, saveHostUser } from './shell_helpers';
+
+/** A catalogue and the browser locale that reaches it. */
+export interface CatalogueLocale {
+  browserLocale: string;
+  lang: string;
+  catalogue: () => MessageLookupByLibrary;
+}
+
+const textOf = (catalogue: MessageLookupByLibrary, key: string): string => {
+  const text = catalogue.lookupMessage(key);
+  if (text === undefined) throw new Error(`${catalogue.localeName} has no text for ${key}`);
+  return text;
+};
+
+/** English texts of the keys this catalogue words otherwise, less any text the catalogue itself uses. */
+function untranslatedTexts(catalogue: MessageLookupByLibrary): Set<string> {
+  const en = english();
+  const own = new Set([...catalogue.messages.values()].map((m) => m().trim()));
+  const found = new Set<string>();
+  for (const [key, message] of en.messages) {
+    const text = message().trim();
+    if (catalogue.lookupMessage(key) !== message() && !own.has(text)) found.add(text);
+  }
+  return found;
+}
+
+/** Every visible text of the page: each text node and each element's rendered text, trimmed. */
+function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out = new Set<string>();
+    const shown = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      if (text && node.parentElement && shown(node.parentElement)) out.add(text);
+    }
+    for (const el of document.body.querySelectorAll<HTMLElement>('*')) {
+      const text = el.innerText?.trim();
+      if (text && shown(el)) out.add(text);
+    }
+    return [...out];
+  });
+}
+
+async function expectNoEnglish(page: Page, untranslated: Set<string>): Promise<void> {
+  const english = (await visibleTexts(page)).filter((t) => untranslated.has(t));
+  expect(english).toEqual([]);
+}
+
+/**
+ * The app in the language the browser prefers, as a new user meets it: the first-start notice,
+ * then the main page; one test per locale.
+ */
+export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
+  for (const { browserLocale, lang, catalogue: load } of locales) {
+    test.describe(`with the browser locale ${browserLocale}`, () => {
+      test.use({ locale: browserLocale });
+
+      test('the first-start notice and the main page speak the catalogue', async ({ page }) => {
+        const catalogue = load();
+        const t = (key: string) => textOf(catalogue, key);
+        const untranslated = untranslatedTexts(catalogue);
+
+        await page.goto('/');
+        await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        await expect(page.getByTestId('consent-title')).toHaveText(t('stringInfoTitle'));
+        await expect(page.getByTestId('consent-terms')).toHaveText(t('stringInfoProtocolTitle'));
+        await expect(page.getByTestId('consent-privacy')).toHaveText(t('stringInfoPrivacyPolicy'));
+        const notice = t('stringInfoMainTextV2')
+          .split('%s1')
+          .join(t('stringInfoProtocolTitle'))
+          .split('%s2')
+          .join(t('stringInfoPrivacyPolicy'));
+        expect(await page.getByTestId('consent-text').textContent()).toBe(notice);
+        await expect(page.getByText(t('stringInfoCancelButton'), { exact: true })).toBeVisible();
+        const agree = page.getByText(t('stringAgree'), { exact: true });
+        await expect(agree).toBeVisible();
+        await expectNoEnglish(page, untranslated);
+
+        await agree.click();
+        // The sign-in pages are not part of this walk.
+        await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+        await saveHostUser(page, 'u-1');
+        await page.reload();
+        await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
+        await expect(page.getByRole('tab')).toHaveText([
+          t('stringTabPhoto'),
+          t('stringFrames'),
+          t('stringTabHistory'),
+          t('stringTabMy'),
+        ]);
+        await expectNoEnglish(page, untranslated);
+
+        await pressBack(page);
+        await expect(page.getByText(t('stringClickExist'), { exact: true })).toBeVisible();
+        await expectNoEnglish(page, untranslated);
+      });
+    });
+  }
+}
