@@ -58,7 +58,11 @@ export class BrowserPermissions implements PermissionService {
     this.asked.push(permission);
     return this.status(permission);
   }
+  /** Where photo and storage access come from when set: the stand-in library's own mode. */
+  mediaAccess: (() => PermissionStatus) | undefined;
+
   status(permission: AppPermission): Promise<PermissionStatus> {
+    if (this.mediaAccess && (permission === 'photos' || permission === 'storage')) return Promise.resolve(this.mediaAccess());
     return Promise.resolve({ ...this.states.get(permission)! });
   }
   openAppSettings(): Promise<boolean> {
