@@ -56,6 +56,16 @@ export function putVideoDurationInMillsToMap(path: string, ms: number): void {
   _durationMap.set(path, ms);
 }
 
+/** Test hook: sets a video's status as a load or the listener would. */
+export function putVideoStateForTests(key: string, status: VideoPlayStatus): void {
+  _putVideoState(key, status);
+}
+
+/** Test hook: stores a verdict as a probe would. */
+export function putVideoSupportForTests(tag: string, verdict: VideoSupport): void {
+  _videoSupportMap.set(tag, verdict);
+}
+
 /** Test hook: forgets every video's state. */
 export function resetVideoMapsForTests(): void {
   _videoStatusMap.clear();

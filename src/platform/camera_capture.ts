@@ -34,6 +34,9 @@ export class StandInCamera implements CameraCapture {
   /** When set, the gallery refuses the next saves (a full phone, a revoked permission). */
   refuseSaves = false;
 
+  /** `folder` holds the captured files until the gallery has them. */
+  constructor(private readonly folder = CAPTURE_FOLDER) {}
+
   /** What the next capture gives. */
   supply(capture: SuppliedCapture): void {
     this.queue.push(capture);
@@ -44,8 +47,8 @@ export class StandInCamera implements CameraCapture {
     const next = this.queue.shift();
     if (!next) return null;
     const files = mediaFiles();
-    await files.ensureDir(CAPTURE_FOLDER);
-    const path = `${CAPTURE_FOLDER}/${Date.now().toString(36)}_${next.title}`;
+    await files.ensureDir(this.folder);
+    const path = `${this.folder}/${Date.now().toString(36)}_${next.title}`;
     await files.write(path, next.bytes);
     return path;
   }
