@@ -53,6 +53,9 @@ export function writeFixture(dir: string, name: string, fx: Fixtures): string {
 /** Titles of the journey items in Recent, newest first (grid index = position + 1). */
 export const JOURNEY = ['red.jpg', 'green.jpg', 'blue.jpg', 'yellow.jpg', 'purple.jpg', 'live.jpg', 'v5.mp4', 'v2.mp4', 'v65.mp4', 'v.3gp', 'v4k.mp4', 'broken.mp4', 'damaged.jpg', 'orange.jpg'];
 
+/** Titles the library lists (a 3GP file listed under an MP4 name passes the format filter). */
+export const TITLES: Record<string, string> = { 'v.3gp': 'v3gp.mp4' };
+
 export interface SeedPlan {
   bulk: number;
   permission?: 'full' | 'limited' | 'limited-and-empty' | 'denied';
@@ -68,7 +71,7 @@ export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Pro
   await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 15_000 });
   await saveHostUser(page, 'u-1');
   await page.evaluate(
-    async ({ fx, plan, journey }) => {
+    async ({ fx, plan, journey, titles }) => {
       const lib = window.__photoLibrary!;
       const fixtures: Record<string, { bytes: number[]; clip?: string }> = {};
       for (const [k, v] of Object.entries(fx)) fixtures[k] = { bytes: v };
@@ -76,6 +79,7 @@ export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Pro
       const top = 1_800_000_000;
       const items: { fixture: string; album: string; createDateSecond: number; damaged?: boolean; title?: string }[] = journey.map((name, i) => ({
         fixture: name,
+        title: titles[name] ?? name,
         album: 'Camera',
         createDateSecond: top - i,
         damaged: name === 'damaged.jpg',
@@ -87,7 +91,7 @@ export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Pro
       await lib.seedBulk(fixtures, items);
       if (plan.permission) await lib.setPermission(plan.permission);
     },
-    { fx, plan, journey: JOURNEY },
+    { fx, plan, journey: JOURNEY, titles: TITLES },
   );
   await page.reload();
   await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 15_000 });
@@ -96,4 +100,33 @@ export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Pro
 /** The grid cell of the asset with this title (journey titles are unique). */
 export function cellOf(page: Page, title: string) {
   return page.locator(`[data-testid="photo-cell"][data-asset-id$="/${title}"]`);
+}
+
+/** Holds the pointer on the element for longer than a long press. */
+export async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByTestId('tick-circle').first()).toBeVisible();
+  await page.mouse.up();
+}
+
+/** The id of the library item with this title. */
+export function idOf(page: Page, title: string): Promise<string> {
+  return page.evaluate((t) => window.__photoLibrary!.list().find((a) => a.title === t)!.id, title);
+}
+
+/** Ids handed to the recipients placeholder, and its form and index. */
+export async function handedOver(page: Page): Promise<{ mode: string | null; index: string | null; titles: string[] }> {
+  const r = page.getByTestId('photo-select-recipients');
+  await expect(r).toBeVisible();
+  return {
+    mode: await r.getAttribute('data-mode'),
+    index: await r.getAttribute('data-index'),
+    titles: await page.getByTestId('recipients-assets').locator('li').allTextContents(),
+  };
+}
+
+export function tabHooks<T>(page: Page, fn: (h: Record<string, (...a: never[]) => unknown>) => T): Promise<T> {
+  return page.evaluate(fn as never) as Promise<T>;
 }

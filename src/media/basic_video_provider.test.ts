@@ -95,7 +95,7 @@ describe('a video’s status', () => {
     const host = new BasicVideoProvider(preview, () => Promise.resolve(clip));
     await load(host, 'v1');
     expect(getVideoDurationInMills(clip)).toBe(4000);
-    host.videos();
+    void host.videos();
     const p = ScriptedPlayer.made[0];
     const steps: [() => void, string][] = [
       [() => void p.play(), 'playing'],
@@ -166,7 +166,7 @@ describe('one player at a time', () => {
     await load(host, 'v1');
     let icons = 0;
     host.playIconSetter = () => icons++;
-    host.videos();
+    void host.videos();
     const p = ScriptedPlayer.made[0];
     void p.play();
     p.end();

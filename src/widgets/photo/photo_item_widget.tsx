@@ -94,6 +94,8 @@ export class PhotoItemWidget {
         onPointerUp={(e) => this.pointerUp(e)}
         onPointerCancel={() => this.pointerCancel()}
         onContextMenu={(e) => e.preventDefault()}
+        // A native drag of the thumbnail would cancel the pointer in the middle of a drag selection.
+        onDragStart={(e) => e.preventDefault()}
         style={{ position: 'relative', width: '100%', height: '100%', touchAction: this.checkMode ? 'pan-y' : 'auto', userSelect: 'none' }}
       >
         {this.buildContent(asset.type === AssetType.video)}
@@ -104,7 +106,14 @@ export class PhotoItemWidget {
   buildContent(isVideo: boolean): ReactNode {
     const asset = this.data;
     const provider = PhotoProvider._get();
-    const failed = () => (
+    const failed = () => {
+      // A thumbnail that failed, to load or to decode, makes the asset damaged from then on; its
+      // tick circle goes.
+      if (!AgencyImageQueuer.containsDamageF(asset.id)) AgencyImageQueuer.addDamage(`${asset.id}_f`);
+      if (this.tickRefresh) queueMicrotask(() => this.tickRefresh?.());
+      return failedImage();
+    };
+    const failedImage = () => (
       <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: '#E2E1E6' }} />
     );
     return (
@@ -141,6 +150,7 @@ export class PhotoItemWidget {
 
   checkLayer(refresh: () => void, isVideo: boolean): ReactNode {
     this.tickRefresh = refresh;
+    if (this.damaged) return null;
     const model = this.selectModelGetter();
     this.ticked = model.hasSelected(this.data);
     if (this.ticked) model.tickedCells.set(this.data.id, refresh);
