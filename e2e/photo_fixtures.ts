@@ -76,7 +76,7 @@ export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Pro
       const fixtures: Record<string, { bytes: number[]; clip?: string }> = {};
       for (const [k, v] of Object.entries(fx)) fixtures[k] = { bytes: v };
       fixtures['live.jpg'].clip = 'live.mov';
-      const top = 1_800_000_000;
+      const top = 1_700_000_000;
       const items: { fixture: string; album: string; createDateSecond: number; damaged?: boolean; title?: string }[] = journey.map((name, i) => ({
         fixture: name,
         title: titles[name] ?? name,

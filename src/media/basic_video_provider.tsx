@@ -24,6 +24,21 @@ const _durationMap = new Map<string, number>();
 const _tagMap = new Map<string, string>();
 const _videoSupportMap = new Map<string, VideoSupport>();
 let _providerListener: (() => void) | null = null;
+/** Video areas of other hosts that found a tag loading; they are built again when the load ends. */
+const _loadWaiters = new Map<string, Set<() => void>>();
+
+function wakeWaiters(tag: string): void {
+  const waiters = _loadWaiters.get(tag);
+  if (!waiters) return;
+  _loadWaiters.delete(tag);
+  for (const w of waiters) {
+    try {
+      w();
+    } catch {
+      // That area is gone.
+    }
+  }
+}
 
 export function getVideoStateKey(tag: string): string {
   return `tag:${tag},type:false`;
@@ -72,6 +87,7 @@ export function resetVideoMapsForTests(): void {
   _durationMap.clear();
   _tagMap.clear();
   _videoSupportMap.clear();
+  _loadWaiters.clear();
   _providerListener = null;
 }
 
@@ -118,6 +134,16 @@ export class BasicVideoProvider {
   };
 
   async _initPlayerController(tag: string, asset: LibraryAsset | null, onInitialized: ((tag: string) => void) | null): Promise<void> {
+    try {
+      await this._load(tag, asset, onInitialized);
+    } finally {
+      // Another host that showed this video while it loaded (the preview opened over the picker's
+      // header) would otherwise wait for good on an area nobody builds again.
+      wakeWaiters(tag);
+    }
+  }
+
+  private async _load(tag: string, asset: LibraryAsset | null, onInitialized: ((tag: string) => void) | null): Promise<void> {
     print('_initPlayerController');
     this.releaseRecentVideo();
     const key = getVideoStateKey(tag);
@@ -358,9 +384,13 @@ export class BasicVideoProvider {
         }
         return this.videos();
       }
-      case VideoPlayStatus.initializing:
+      case VideoPlayStatus.initializing: {
         this.releaseRecentVideoExceptPlayer();
+        let waiters = _loadWaiters.get(tag);
+        if (!waiters) _loadWaiters.set(tag, (waiters = new Set()));
+        waiters.add(refresh);
         return loading;
+      }
     }
   }
 

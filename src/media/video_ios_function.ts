@@ -5,6 +5,8 @@ import { Timer } from '../utils/clock';
 let playerController: MediaVideoPlayer | null = null;
 /** Data source of a player → the aspect ratio it reported when its attributes were applied. */
 const videoRatioMap = new Map<string, number>();
+/** Counts attribute changes: a delayed start belongs to the attributes that scheduled it. */
+let attrGeneration = 0;
 
 export function sharedPlayer(): MediaVideoPlayer | null {
   return playerController;
@@ -40,9 +42,13 @@ export class VideoIosFunction {
     if (o.seekToMills !== null && o.seekToMills >= 0) await player.seekTo(o.seekToMills);
     const source = player.dataSource;
     videoRatioMap.set(source, player.value.aspectRatio);
+    const generation = ++attrGeneration;
     if (o.autoPlay) {
       Timer.once(250, () => {
         const p = playerController;
+        // Another host that applied its own settings since (the preview opened over the picker
+        // on the same video) decides; the old start would play behind it.
+        if (generation !== attrGeneration) return;
         if (p && p.value.isInitialized && !p.value.isPlaying && p.dataSource === source) {
           void p.play().catch((e: unknown) => print(`auto start failed: ${String(e)}`));
         }

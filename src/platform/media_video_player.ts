@@ -46,6 +46,11 @@ export function liveMediaPlayers(): number {
   return live.size;
 }
 
+/** What each of those players plays. */
+export function liveMediaPlayerSources(): string[] {
+  return [...live].map((p) => p.dataSource);
+}
+
 /** For implementations outside this file (tests' scripted players). */
 export function trackPlayer(p: MediaVideoPlayer, alive: boolean): void {
   if (alive) live.add(p);

@@ -176,10 +176,21 @@ export class PhotoPickersState extends RouteAwareState {
       );
     }
     if (this.host.isSelected && this.selectModel.focusAsset?.type === AssetType.video) {
-      this.timers.push(Timer.once(500, () => this.selectModel.notifyListeners()));
+      this.timers.push(
+        Timer.once(500, () => {
+          // Rebuilding the header video while another page has come up meanwhile would take the
+          // shared player from that page and start it behind it.
+          if (this.isOnTop()) this.selectModel.notifyListeners();
+        }),
+      );
     }
     this.tabVisible = true;
     this.giftRefresh?.();
+  }
+
+  private isOnTop(): boolean {
+    const route = this.context?.route;
+    return !route || route.navigator?.top === route;
   }
 
   refreshHeader(asset: LibraryAsset | null): void {
@@ -348,7 +359,9 @@ export class PhotoPickersState extends RouteAwareState {
     if (!focus) return <div style={{ width: '100%', height: '100%', background: '#E2E1E6' }} />;
     if (isLivePhoto(focus)) {
       this.video.releaseRecentVideo();
-      return <LiveVideoPlayerWidget key={`live-${focus.id}-${Math.random()}`} assetEntity={focus} canTapReplay={false} isCover={true} />;
+      // A new view at every build of the header (every notification of the selection): each one
+      // restarts the clip. Redraws of the page around it (a route pushed above) keep it.
+      return <LiveVideoPlayerWidget key={`live-${focus.id}-${this.selectModel.version}`} assetEntity={focus} canTapReplay={false} isCover={true} />;
     }
     if (focus.type === AssetType.image) {
       this.video.releaseRecentVideo();

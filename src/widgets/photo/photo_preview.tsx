@@ -144,12 +144,11 @@ export class PhotoPreview extends SimpleFulWidget {
   }
 
   onPageChanged(i: number): void {
-    this.livePressed = false;
-    this.liveMenu = false;
-    if (this.stripMoving || i === this.currentIndex) {
-      this.stateSetter?.(() => undefined);
-      return;
-    }
+    this.stateSetter?.(() => {
+      this.livePressed = false;
+      this.liveMenu = false;
+    });
+    if (this.stripMoving) return;
     previewResult.previewAssetEntity = this.albumAssets[i] ?? null;
     this.stateSetter?.(() => {
       this.currentIndex = i;
@@ -311,18 +310,13 @@ export class PhotoPreview extends SimpleFulWidget {
     if (isLivePhoto(asset)) {
       return <LiveVideoPlayerWidget key={`live-${asset.id}`} assetEntity={asset} canTapReplay={true} isCover={false} />;
     }
-    const ids = GlobalConfig.videoDataIds;
-    if (ids.length === 0 || !ids[ids.length - 1].includes('_no_live')) {
-      Logger.memoryListLog('add-videoDataId');
-      ids.push(`${asset.id}_no_live`);
+    let body: ReactNode = null;
+    if (asset.type === AssetType.image) body = <RebuildUnit key={`img-${asset.id}`} build={(refresh) => this.photoPage(asset, refresh)} />;
+    else if (asset.type === AssetType.video) {
+      if (this.currentIndex === index) body = <div data-testid="preview-video" style={{ width: '100%', height: '100%' }}>{this.getVideoWidget(asset)}</div>;
+      else this.setVideoPause(true);
     }
-    if (asset.type === AssetType.image) return <RebuildUnit key={`img-${asset.id}`} build={(refresh) => this.photoPage(asset, refresh)} />;
-    if (asset.type === AssetType.video) {
-      if (this.currentIndex === index) return <div data-testid="preview-video" style={{ width: '100%', height: '100%' }}>{this.getVideoWidget(asset)}</div>;
-      this.setVideoPause(true);
-      return null;
-    }
-    return null;
+    return <NoLivePage id={asset.id}>{body}</NoLivePage>;
   }
 
   private photoPage(asset: LibraryAsset, refresh: () => void): ReactNode {
@@ -353,12 +347,28 @@ export class PhotoPreview extends SimpleFulWidget {
 }
 
 /**
+ * A page without a live photo marks, once when it is built, that no live photo is in view; a live
+ * view made after it may then play whoever is newest.
+ */
+function NoLivePage({ id, children }: { id: string; children: ReactNode }): ReactNode {
+  useLayoutEffect(() => {
+    const ids = GlobalConfig.videoDataIds;
+    if (ids.length === 0 || !ids[ids.length - 1].includes('_no_live')) {
+      Logger.memoryListLog('add-videoDataId');
+      ids.push(`${id}_no_live`);
+    }
+  }, [id]);
+  return <>{children}</>;
+}
+
+/**
  * The horizontal pager: only the pages next to the one in view are built; a swipe that comes to
  * rest between two pages is carried on to the nearer one.
  */
 function Pager({ preview }: { preview: PhotoPreview }): ReactNode {
   const [near, setNear] = useState(preview.currentIndex);
   const settleTimer = useRef<Timer | null>(null);
+  const reported = useRef(preview.currentIndex);
   const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const el = box.current;
@@ -370,8 +380,16 @@ function Pager({ preview }: { preview: PhotoPreview }): ReactNode {
       setNear(i);
       settleTimer.current?.cancel();
       settleTimer.current = Timer.once(120, () => {
-        if (Math.abs(el.scrollLeft - i * w) < 2) preview.onPageChanged(i);
-        else el.scrollTo({ left: i * w, behavior: 'smooth' });
+        if (Math.abs(el.scrollLeft - i * w) >= 2) {
+          el.scrollTo({ left: i * w, behavior: 'smooth' });
+          return;
+        }
+        // Reported when the page in view changes, as a pager does; coming to rest on the same
+        // page again is no change (a rebuild would rewind the video on it).
+        if (i !== reported.current) {
+          reported.current = i;
+          preview.onPageChanged(i);
+        }
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });

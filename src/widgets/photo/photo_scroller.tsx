@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import type { LibraryAsset } from '../../platform/photo_library';
@@ -322,7 +322,12 @@ export function PhotoScroller(props: PhotoScrollerProps): ReactNode {
 function HeaderPart({ state }: { state: ScrollState }): ReactNode {
   const p = state.props;
   useNotifier(p.selectModel);
-  const content = p.headerBuilder();
+  // Built again when the selection notifies or the header's size changes, not at every redraw of
+  // the page around it: a rebuild re-applies the header video's own settings to the shared player,
+  // which a page shown above (the preview) holds meanwhile.
+  const version = p.selectModel.version;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const content = useMemo(() => p.headerBuilder(), [version, p.headerHeight]);
   return (
     <RebuildUnit
       build={(refresh) => {

@@ -2,7 +2,7 @@ import { GlobalConfig } from '../../app/global_config';
 import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../../media/basic_video_provider';
 import { sharedPlayer } from '../../media/video_ios_function';
 import { cameraCapture, StandInCamera } from '../../platform/camera_capture';
-import { liveMediaPlayers } from '../../platform/media_video_player';
+import { liveMediaPlayers, liveMediaPlayerSources } from '../../platform/media_video_player';
 import { BrowserPermissions, permissionService } from '../../platform/permissions';
 import { Platform } from '../../platform/platform_os';
 
@@ -10,6 +10,7 @@ import { Platform } from '../../platform/platform_os';
 export interface PhotoTabTestHooks {
   /** Video players made for library files and not yet released. */
   livePlayers(): number;
+  livePlayerSources(): string[];
   /** The one shared player, if any. */
   sharedPlayer(): { dataSource: string; playing: boolean; position: number; duration: number } | null;
   videoStatus(assetId: string): string;
@@ -34,6 +35,7 @@ export function installPhotoTestHooks(): void {
   };
   const hooks: PhotoTabTestHooks = {
     livePlayers: () => liveMediaPlayers(),
+    livePlayerSources: () => liveMediaPlayerSources(),
     sharedPlayer: () => {
       const p = sharedPlayer();
       if (!p) return null;
