@@ -326,7 +326,6 @@ function HeaderPart({ state }: { state: ScrollState }): ReactNode {
   // the page around it: a rebuild re-applies the header video's own settings to the shared player,
   // which a page shown above (the preview) holds meanwhile.
   const version = p.selectModel.version;
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const content = useMemo(() => p.headerBuilder(), [version, p.headerHeight]);
   return (
     <RebuildUnit
