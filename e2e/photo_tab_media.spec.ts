@@ -151,4 +151,11 @@ test('a capture appears in the grid; nothing plays once the tab is left', async 
   await expect.poll(async () => (await shared(page))?.playing).toBe(true);
   await page.getByTestId('main-tab-1').click();
   await expect.poll(async () => (await shared(page))?.playing ?? false).toBe(false);
+  // A live photo's clip in the header stops too when the tab is left.
+  await page.getByTestId('main-tab-0').click();
+  await focus(page, 'live.jpg');
+  const clip = page.getByTestId('header-preview').getByTestId('live-video');
+  await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 10_000 }).toBe(true);
+  await page.getByTestId('main-tab-1').click();
+  await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => v.paused && v.muted)).toBe(true);
 });

@@ -23,6 +23,14 @@ export function thumbPathOrNull(id: string): string | null {
   }
 }
 
+/** The live-photo views that exist now. */
+const liveStates = new Set<LiveVideoPlayerWidgetState>();
+
+/** Mutes and pauses every live-photo clip (the tab that shows them is left). */
+export function deactivateLivePlayers(): void {
+  for (const s of liveStates) s.deactivate();
+}
+
 /**
  * The state of one live-photo view: it loads the clip into a player of its own, fades the still out
  * 1300 ms after the load, plays the clip once 500 ms later and fades the still back in when the clip
@@ -45,6 +53,7 @@ export class LiveVideoPlayerWidgetState {
   ) {}
 
   initState(): void {
+    liveStates.add(this);
     this.playOnlyAsNewest = true;
     const ids = GlobalConfig.videoDataIds;
     if (ids.length === 0 || ids[ids.length - 1].includes('_no_live')) this.playOnlyAsNewest = false;
@@ -162,6 +171,7 @@ export class LiveVideoPlayerWidgetState {
   dispose(): void {
     log(`播放器释放：${this.assetEntity.id} `, TAG);
     this.disposed = true;
+    liveStates.delete(this);
     const ids = GlobalConfig.videoDataIds;
     const at = ids.indexOf(this.assetEntity.id);
     if (at >= 0) ids.splice(at, 1);

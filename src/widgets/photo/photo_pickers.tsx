@@ -6,7 +6,7 @@ import { NotifyPoor, keyNofityDevice, keyPhotoLoading } from '../../app/notify_p
 import { PhotoProvider } from '../../app/photo_provider';
 import { Variable } from '../../app/variable';
 import { BasicVideoProvider } from '../../media/basic_video_provider';
-import { LiveVideoPlayerWidget, assetStill } from '../../media/live_video_player_widget';
+import { LiveVideoPlayerWidget, assetStill, deactivateLivePlayers } from '../../media/live_video_player_widget';
 import { AssetType, isLivePhoto, photoLibrary, sameAsset, type LibraryAlbum, type LibraryAsset } from '../../platform/photo_library';
 import { Platform } from '../../platform/platform_os';
 import { MyArray } from '../../res/my_array';
@@ -225,6 +225,7 @@ export class PhotoPickersState extends RouteAwareState {
     const scroller = this.scrollerKey.current;
     // Nothing of the tab plays while another tab shows.
     if (!scroller || !scroller.isOutOfHeaderBoundsOffsets()) this.video.videoPause();
+    deactivateLivePlayers();
     this.tabVisible = false;
     this.giftRefresh?.();
   }
