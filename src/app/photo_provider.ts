@@ -402,7 +402,9 @@ export class PhotoProvider {
       try {
         await this.mediaObserverChannel.invokeMethod('register');
       } catch (e) {
-        if (!(e instanceof MissingPluginException)) throw e;
+        // Outside the phone shell the development bridge refuses the unknown channel rather than
+        // missing it; either way there is no observer there.
+        if (!(e instanceof MissingPluginException) && Platform.isNative) throw e;
         // No native media-store observer (the desktop browser, tests): the library's own change
         // events stand in for its "onChange" calls.
         memLog('media observer missing, watching the library instead');

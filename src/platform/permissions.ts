@@ -71,7 +71,12 @@ export class BrowserPermissions implements PermissionService {
       // Refused or no camera: the answer stays "not granted".
     }
   }
+
+  /** Where photo and storage access come from when set: the stand-in library's own mode. */
+  mediaAccess: (() => PermissionStatus) | undefined;
+
   status(permission: AppPermission): Promise<PermissionStatus> {
+    if (this.mediaAccess && (permission === 'photos' || permission === 'storage')) return Promise.resolve(this.mediaAccess());
     return Promise.resolve({ ...this.states.get(permission)! });
   }
   openAppSettings(): Promise<boolean> {

@@ -65,6 +65,17 @@ export function typeForTitle(title: string): AssetType {
   return AssetType.other;
 }
 
+/** One record of a bulk seeding: which fixture file it shows and how the library lists it. */
+export interface SeedItem {
+  fixture: string;
+  album?: string | null;
+  title?: string;
+  createDateSecond: number;
+  damaged?: boolean;
+  selected?: boolean;
+  patch?: Partial<Omit<LibraryAsset, 'id'>>;
+}
+
 export const ALL_ALBUM_ID = '__all__';
 export const ALL_ALBUM_NAME = 'Recent';
 
@@ -278,13 +289,71 @@ export class StandInPhotoLibrary implements PhotoLibrary {
     return { ...asset };
   }
 
+  /**
+   * Takes a copy of a file of the media store into the library (the gallery saving of a camera
+   * capture); the answer is the new item's id. The file itself stays where it is.
+   */
+  async saveFile(path: string, album: string | null): Promise<string> {
+    const bytes = await this.options.files.read(path);
+    const title = path.slice(path.lastIndexOf('/') + 1).replace(/^[0-9a-z]+_/, '');
+    const asset = await this.add({ album, title, bytes });
+    return asset.id;
+  }
+
+  /**
+   * Seeds many records over a few files: each fixture is written and measured once, every item
+   * points at its fixture's file, and the records are persisted once at the end (no change event).
+   * Returns the ids in the order of `items`.
+   */
+  async seedBulk(fixtures: Record<string, { bytes: Uint8Array; clip?: string }>, items: readonly SeedItem[]): Promise<string[]> {
+    const folder = `${this.options.folder}/seed`;
+    await this.options.files.ensureDir(folder);
+    const described = new Map<string, { path: string; clipPath: string | null; asset: LibraryAsset }>();
+    const pathOf = async (name: string): Promise<string> => {
+      const path = `${folder}/${name}`;
+      await this.options.files.write(path, fixtures[name].bytes);
+      return path;
+    };
+    for (const name of Object.keys(fixtures)) {
+      if (Object.values(fixtures).some((f) => f.clip === name)) continue;
+      const path = await pathOf(name);
+      const clip = fixtures[name].clip;
+      const clipPath = clip ? await pathOf(clip) : null;
+      described.set(name, { path, clipPath, asset: await this.describe('', name, path, clipPath) });
+    }
+    const ids: string[] = [];
+    for (const item of items) {
+      const fx = described.get(item.fixture);
+      if (!fx) throw new Error(`No fixture ${item.fixture}`);
+      this.idCounter += 1;
+      const title = item.title ?? item.fixture;
+      const id = `${item.album ?? '_'}/s${this.idCounter}/${title}`;
+      const asset: LibraryAsset = { ...fx.asset, ...(item.patch ?? {}), id, title };
+      asset.createDateSecond = item.createDateSecond;
+      asset.modifiedDateSecond = item.createDateSecond;
+      this.records.set(id, { asset, album: item.album ?? null, path: fx.path, clipPath: fx.clipPath, damaged: item.damaged ?? false, selected: item.selected ?? true });
+      ids.push(id);
+    }
+    await this.save();
+    return ids;
+  }
+
+  /** Deletes an item's file behind the library's back (no change event), as a cleaner app would. */
+  async deleteFile(id: string): Promise<void> {
+    const r = this.records.get(id);
+    if (!r) throw new Error(`No asset ${id}`);
+    await this.options.files.delete(r.path);
+  }
+
   async remove(id: string): Promise<void> {
     const r = this.records.get(id);
     if (!r) return;
     const oldCount = this.visible().length;
     this.records.delete(id);
-    await this.options.files.delete(r.path);
-    if (r.clipPath) await this.options.files.delete(r.clipPath);
+    // Seeded records share their files; a file goes only with the last record that uses it.
+    const used = new Set(this.list().flatMap((o) => [o.path, o.clipPath]));
+    if (!used.has(r.path)) await this.options.files.delete(r.path);
+    if (r.clipPath && !used.has(r.clipPath)) await this.options.files.delete(r.clipPath);
     await this.save();
     this.emitChange({ delete: [{ id }], oldCount, newCount: this.visible().length });
   }

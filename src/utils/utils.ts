@@ -147,7 +147,10 @@ export class Utils {
         let limited = false;
         if (sdk < 33) {
           const s = isRequest ? await permissionService().request('storage') : await permissionService().status('storage');
-          granted = s.granted;
+          // The storage permission never reports a limited selection on a phone; the browser's
+          // stand-in library does, and shows it like the newer photo permission would.
+          granted = s.granted || s.limited;
+          limited = s.limited;
           permanentlyDenied = s.permanentlyDenied;
         } else {
           const text = await photoPermissionChannel.invokeMethod<unknown>(isRequest ? 'request' : 'getPermissionResult', { fromLimited });

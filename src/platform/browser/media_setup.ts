@@ -1,6 +1,7 @@
 import { setMediaFiles } from '../../media/media_files';
 import { setFFmpegKit } from '../ffmpeg';
 import { setImageCodec } from '../image_codec';
+import { BrowserPermissions, permissionService } from '../permissions';
 import { setPhotoLibrary } from '../photo_library';
 import { Utils, noPickers } from '../../utils/utils';
 import { BrowserFFmpegKit } from './ffmpeg';
@@ -18,7 +19,7 @@ declare global {
 /**
  * Installs the desktop browser's media platform: files in IndexedDB, the canvas codec,
  * ffmpeg.wasm and the stand-in photo library. Development builds, and builds made for the browser
- * tests with VITE_TEST_HOOKS=1, also expose the library's test hooks on `window.__photoLibrary`.
+ * tests with VITE_TEST_HOOKS=1 or VITE_GALLERY=1, also expose the library's test hooks on `window.__photoLibrary`.
  */
 export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
   const files = new BrowserMediaFiles();
@@ -31,7 +32,15 @@ export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
   setPhotoLibrary(lib);
   // The browser's picker is a file chooser; a phone shell brings its own pickers first.
   if (Utils.pickers === noPickers) Utils.pickers = browserFilePickers(files);
-  const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string };
-  if (env.DEV || env.VITE_TEST_HOOKS === '1') window.__photoLibrary = testHooks(lib);
+  const permissions = permissionService();
+  if (permissions instanceof BrowserPermissions) {
+    permissions.mediaAccess = () => ({
+      granted: lib.permission === 'full',
+      limited: lib.permission === 'limited' || lib.permission === 'limited-and-empty',
+      permanentlyDenied: false,
+    });
+  }
+  const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string; VITE_GALLERY?: string };
+  if (env.DEV || env.VITE_TEST_HOOKS === '1' || env.VITE_GALLERY === '1') window.__photoLibrary = testHooks(lib);
   return lib;
 }

@@ -7,6 +7,7 @@ import {
   StandInPhotoLibrary,
   type AddAssetInput,
   type PermissionMode,
+  type SeedItem,
   type StandInRecord,
 } from '../photo_library_stand_in';
 
@@ -77,6 +78,9 @@ export interface PhotoLibraryTestHooks {
   setPermission(mode: PermissionMode): Promise<void>;
   setSelected(id: string, selected: boolean): Promise<void>;
   emitChange(event: Partial<LibraryChangeEvent>): void;
+  /** Many records over a few fixture files, written and persisted once. */
+  seedBulk(fixtures: Record<string, { bytes: ArrayBuffer | Uint8Array | number[]; clip?: string }>, items: SeedItem[]): Promise<string[]>;
+  deleteFile(id: string): Promise<void>;
   list(): { id: string; title: string; album: string | null; width: number; height: number; type: number }[];
 }
 
@@ -97,6 +101,9 @@ export function testHooks(lib: BrowserPhotoLibrary): PhotoLibraryTestHooks {
     setPermission: (mode) => lib.setPermission(mode),
     setSelected: (id, selected) => lib.setSelected(id, selected),
     emitChange: (event) => lib.emitChange(event),
+    seedBulk: (fixtures, items) =>
+      lib.seedBulk(Object.fromEntries(Object.entries(fixtures).map(([k, v]) => [k, { bytes: toBytes(v.bytes), clip: v.clip }])), items),
+    deleteFile: (id) => lib.deleteFile(id),
     list: () =>
       lib.list().map((r) => ({ id: r.asset.id, title: r.asset.title, album: r.album, width: r.asset.width, height: r.asset.height, type: r.asset.type })),
   };

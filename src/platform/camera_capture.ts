@@ -1,0 +1,66 @@
+/**
+ * The rear camera, as the picker uses it: a photo or a video into a temporary file, and saving a
+ * captured file into the phone's gallery. In a desktop browser the camera is a stand-in whose next
+ * capture a test supplies (none supplied: the user cancelled), and the gallery is the stand-in
+ * library, which takes the file into its "Camera" album.
+ */
+import { mediaFiles } from '../media/media_files';
+import { Slot } from './native_plugin';
+import { photoLibrary } from './photo_library';
+import { StandInPhotoLibrary } from './photo_library_stand_in';
+
+export interface CameraCapture {
+  /** Path of the captured file in the media store, or null when the user cancelled. */
+  capture(isVideo: boolean): Promise<string | null>;
+  /**
+   * Saves the file into the gallery; the answer names the saved item, or is null when the gallery
+   * did not take it.
+   */
+  saveToGallery(path: string): Promise<string | null>;
+}
+
+export const CAPTURE_ALBUM = 'Camera';
+const CAPTURE_FOLDER = '/capture';
+
+export interface SuppliedCapture {
+  title: string;
+  bytes: Uint8Array;
+}
+
+export class StandInCamera implements CameraCapture {
+  private readonly queue: SuppliedCapture[] = [];
+  /** Kinds asked for, in order (true: video). */
+  readonly asked: boolean[] = [];
+  /** When set, the gallery refuses the next saves (a full phone, a revoked permission). */
+  refuseSaves = false;
+
+  /** `folder` holds the captured files until the gallery has them. */
+  constructor(private readonly folder = CAPTURE_FOLDER) {}
+
+  /** What the next capture gives. */
+  supply(capture: SuppliedCapture): void {
+    this.queue.push(capture);
+  }
+
+  async capture(isVideo: boolean): Promise<string | null> {
+    this.asked.push(isVideo);
+    const next = this.queue.shift();
+    if (!next) return null;
+    const files = mediaFiles();
+    await files.ensureDir(this.folder);
+    const path = `${this.folder}/${Date.now().toString(36)}_${next.title}`;
+    await files.write(path, next.bytes);
+    return path;
+  }
+
+  async saveToGallery(path: string): Promise<string | null> {
+    if (this.refuseSaves) return null;
+    const lib = photoLibrary();
+    if (!(lib instanceof StandInPhotoLibrary)) return null;
+    return lib.saveFile(path, CAPTURE_ALBUM);
+  }
+}
+
+const slot = new Slot<CameraCapture>(() => new StandInCamera());
+export const cameraCapture = (): CameraCapture => slot.get();
+export const setCameraCapture = (next: CameraCapture) => slot.set(next);

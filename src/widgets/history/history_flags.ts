@@ -1,0 +1,5 @@
+/**
+ * Process-wide flag of the history list: set by a composition screen when it has handed a send to
+ * the upload pipeline, read and cleared by the picker when it comes back to the front.
+ */
+export const historyFlags = { isInsertHistory: false };

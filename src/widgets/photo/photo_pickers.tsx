@@ -1,0 +1,540 @@
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { Asp, AspKeys } from '../../app/asp';
+import { HiveMgr } from '../../app/hive_mgr';
+import type { BuildContext } from '../../app/navigator';
+import { NotifyPoor, keyNofityDevice, keyPhotoLoading } from '../../app/notify_poor';
+import { PhotoProvider } from '../../app/photo_provider';
+import { Variable } from '../../app/variable';
+import { BasicVideoProvider } from '../../media/basic_video_provider';
+import { LiveVideoPlayerWidget, assetStill, deactivateLivePlayers } from '../../media/live_video_player_widget';
+import { AssetType, isLivePhoto, photoLibrary, sameAsset, type LibraryAlbum, type LibraryAsset } from '../../platform/photo_library';
+import { Platform } from '../../platform/platform_os';
+import { MyArray } from '../../res/my_array';
+import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
+import { CheckerUtil } from '../../utils/checker_util';
+import { Timer } from '../../utils/clock';
+import { FunctionUtil } from '../../utils/function_util';
+import { Logger } from '../../utils/logger';
+import { MobileInfoProvider } from '../../utils/mobile_info_provider';
+import { Utils } from '../../utils/utils';
+import { isShareAsset } from '../../media/asset_entities';
+import { AgencyImageQueuer } from '../agency/agency_image';
+import { RebuildUnit } from '../agency/rebuild_unit';
+import { RouteAwareState, TapType } from '../agency/simple_widget';
+import { LoadingDialog } from '../dialog/loading_dialog';
+import { Toast } from '../dialog/toast';
+import { historyFlags } from '../history/history_flags';
+import { PhotoBlessingNews, PhotoSelectRecipients } from '../main/later/later_pages';
+import { QsPhotoViewModel, isCameraCell, type CaptureOutcome } from '../../viewmodel/qs_photo';
+import { DragSelection, QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../viewmodel/qs_select';
+import { PhotoItemView, PhotoItemWidget } from './photo_item_widget';
+import { PhotoPreview, previewResult } from './photo_preview';
+import { PhotoScroller, type ScrollState } from './photo_scroller';
+import { PhotoAssetSelectBtn, PhotoPathSelectBtn } from './photo_select_btns';
+import { dedupe, videoRefusal } from './video_checks';
+
+/** Whether the asset is still in the library (shared-in assets check their file). */
+export function assetExists(asset: LibraryAsset): Promise<boolean> {
+  if (isShareAsset(asset)) return asset.exists();
+  return photoLibrary().exists(asset);
+}
+
+const TAG = '图库获取';
+
+/** What the tab page hands the picker and what the picker installs on it. */
+export interface PickerHost {
+  nextAction: (() => void) | null;
+  selectedAction: (() => void) | null;
+  dismissedAction: (() => void) | null;
+  isSelected: boolean;
+  refreshState(): void;
+}
+
+/** The picker of the Photo tab: the header over the grid, check mode, capture and hand-over. */
+export class PhotoPickersState extends RouteAwareState {
+  checkMode = false;
+  readonly scrollerKey: { current: ScrollState | null } = { current: null };
+  tabVisible = true;
+  readonly photoModel = new QsPhotoViewModel();
+  readonly selectModel = new QsSelectViewModel();
+  readonly drag = new DragSelection(this.selectModel, (a) => AgencyImageQueuer.containsDamageF(a.id));
+  loadingDialog: LoadingDialog | null = null;
+  headerHeight = 0;
+  readonly headerContentHeight = Dimen.h_720;
+  context: BuildContext | undefined;
+  private giftRefresh: (() => void) | null = null;
+  private overlayRefresh: (() => void) | null = null;
+  private timers: Timer[] = [];
+  private disposed = false;
+  readonly video: BasicVideoProvider;
+
+  constructor(readonly host: PickerHost) {
+    super();
+    this.video = new BasicVideoProvider(
+      { autoPlay: true, looping: true, volume: 0, seekToMills: null, registerPosUpdate: false, isCover: true, spinnerWhileLoading: true, playIcon: false },
+      () => this.getVideoFile(),
+    );
+  }
+
+  private toast(text: string): void {
+    if (this.context) void Toast.toast(this.context, text).catch(() => undefined);
+  }
+
+  async getVideoFile(): Promise<string | null> {
+    const focus = this.selectModel.focusAsset;
+    if (!focus) return null;
+    const started = Date.now();
+    const file = await PhotoProvider._get().getAssetFile(focus);
+    Logger.printLog(`file获取时间>>${Date.now() - started} ,video file>>>${file ?? ''}`);
+    return file;
+  }
+
+  private readonly mediaChangeHandler = (kind: string): void => {
+    if (kind === '' || kind === 'insert' || kind === 'delete') {
+      void this.photoModel
+        .getAssetListForSelectedForNotify(this.selectModel.focusAsset, (list, asset) => {
+          if (this.checkMode) {
+            this.selectModel.operateSelectAssets(SelectAssetsType.clear);
+            this.checkMode = false;
+            this.selectModel.checkModeSet?.(false);
+          }
+          const scroller = this.scrollerKey.current;
+          if (list === null) {
+            scroller?.scrollTop();
+            this.selectModel.focusAsset = null;
+            this.selectModel.notifyListeners();
+          } else if (asset === null) {
+            scroller?.scrollToScrollOffset();
+            Logger.memoryListLog('重新滚动，处理部分情况列表头部白色问题 (有偏移的情况)', TAG);
+          } else {
+            scroller?.scrollTop();
+            this.refreshHeader(asset);
+          }
+          this.photoModel.notifyListeners();
+        })
+        .catch((e: unknown) => Logger.memoryListLog(`reload failed: ${String(e)}`, TAG));
+    } else if (kind === 'update') {
+      void this.photoModel.initCurrentAssets(PhotoProvider._get().currentAssets ?? []).then(() => {
+        this.selectModel.notifyListeners();
+        this.photoModel.notifyListeners();
+      });
+    }
+  };
+
+  private readonly loadingFunction = (): void => {
+    const context = this.context;
+    if (!context || !this.loadingDialog) return;
+    if (PhotoProvider._get().isLoading) this.loadingDialog.show(context);
+    else this.loadingDialog.dismiss(context);
+  };
+
+  private readonly giftChanged = (): void => this.giftRefresh?.();
+
+  initState(): void {
+    this.loadingDialog = new LoadingDialog({ width: Dimen.w_100 });
+    this.photoModel.refreshCurrentAssetsMark();
+    this.host.nextAction = () => void this._jumpToNext().catch(() => undefined);
+    this.host.selectedAction = () => this._selectContent();
+    this.host.dismissedAction = () => this._dismissContent();
+    const provider = PhotoProvider._get();
+    provider.addMediaChanger(this.mediaChangeHandler);
+    provider.setEmptyCallback(() => this.host.refreshState());
+    this.timers.push(
+      Timer.once(1350, () => {
+        if (PhotoProvider._get().isLoading && this.context) this.loadingDialog?.show(this.context);
+      }),
+    );
+    NotifyPoor._get().addNotify(keyPhotoLoading, this.loadingFunction);
+    NotifyPoor._get().addNotify(keyNofityDevice, this.giftChanged);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.video.releaseRecentVideo();
+    const provider = PhotoProvider._get();
+    provider.clearMediaChanger();
+    provider.setPrepareCallback(null);
+    NotifyPoor._get().removeNotify(keyPhotoLoading, this.loadingFunction);
+    NotifyPoor._get().removeNotify(keyNofityDevice, this.giftChanged);
+    if (this.context) this.loadingDialog?.dismiss(this.context);
+    for (const t of this.timers) t.cancel();
+    this.timers = [];
+    this.photoModel.dispose();
+  }
+
+  onResume(): void {
+    if (historyFlags.isInsertHistory) {
+      historyFlags.isInsertHistory = false;
+      this.selectModel.operateSelectAssets(SelectAssetsType.clear);
+      if (this.checkMode) void this._resetCheckState(null);
+      this.timers.push(
+        Timer.once(350, () => {
+          this.photoModel.refreshCurrentAssetsMark();
+          this.photoModel.notifyListeners();
+        }),
+      );
+    }
+    if (this.host.isSelected && this.selectModel.focusAsset?.type === AssetType.video) {
+      this.timers.push(
+        Timer.once(500, () => {
+          // Rebuilding the header video while another page has come up meanwhile would take the
+          // shared player from that page and start it behind it.
+          if (this.isOnTop()) this.selectModel.notifyListeners();
+        }),
+      );
+    }
+    this.tabVisible = true;
+    this.giftRefresh?.();
+  }
+
+  private isOnTop(): boolean {
+    const route = this.context?.route;
+    return !route || route.navigator?.top === route;
+  }
+
+  refreshHeader(asset: LibraryAsset | null): void {
+    this.selectModel.focusAsset = asset;
+    this.selectModel.notifyListeners();
+  }
+
+  async _resetCheckState(asset: LibraryAsset | null): Promise<void> {
+    this.checkMode = !this.checkMode;
+    this.selectModel.checkModeToggle?.();
+    if (this.checkMode && asset) {
+      if ((await assetExists(asset)) && !AgencyImageQueuer.containsDamageF(asset.id)) {
+        this.selectModel.operateSelectAssets(SelectAssetsType.add, { entity: asset });
+      } else {
+        this.toast(Ids.stringLocalFileNotExist);
+      }
+    }
+    if (!this.checkMode) this.selectModel.operateSelectAssets(SelectAssetsType.clear);
+    this.photoModel.notifyListeners();
+  }
+
+  _selectContent(): void {
+    const scroller = this.scrollerKey.current;
+    if (scroller && !scroller.isOutOfHeaderBoundsOffsets()) this.timers.push(Timer.once(1000, () => this.video.videoStart()));
+    this.tabVisible = true;
+    this.giftRefresh?.();
+    this.photoModel.refreshCurrentAssetsMark();
+    this.photoModel.notifyListeners();
+  }
+
+  _dismissContent(): void {
+    const scroller = this.scrollerKey.current;
+    // Nothing of the tab plays while another tab shows.
+    if (!scroller || !scroller.isOutOfHeaderBoundsOffsets()) this.video.videoPause();
+    deactivateLivePlayers();
+    this.tabVisible = false;
+    this.giftRefresh?.();
+  }
+
+  /** The grid's gestures; true when the gesture was handled here. */
+  private readonly tapInterceptor = (type: TapType, context: BuildContext | undefined, index: number, payload: unknown): boolean => {
+    switch (type) {
+      case TapType.click:
+        if (isCameraCell(payload as LibraryAsset)) {
+          void this._takePhoto(context).catch(() => undefined);
+          return true;
+        }
+        return false;
+      case TapType.longPress:
+        void this._resetCheckState(payload as LibraryAsset);
+        return true;
+      case TapType.panStart:
+        if (this.checkMode) this.drag.start(payload as LibraryAsset);
+        return true;
+      case TapType.panEnd: {
+        if (!this.checkMode) return true;
+        const refusal = this.drag.step(this.photoModel.assetList, index, payload as number, () => {
+          if (!this.photoModel.disposed) this.photoModel.notifyListeners();
+        });
+        if (refusal) this.toast(refusal);
+        return true;
+      }
+    }
+  };
+
+  private async _takePhoto(context: BuildContext | undefined): Promise<void> {
+    const ctx = context ?? this.context;
+    if (!ctx || !(await CheckerUtil.hasEnoughSpace(ctx))) return;
+    if (Platform.isIOS) {
+      const info = await MobileInfoProvider.getIosDeviceInfo().catch(() => null);
+      if (info?.systemVersion === '12.4.9') {
+        this.toast(Ids.stringTakePhotoWithoutSupport);
+        return;
+      }
+    }
+    const el = document.querySelector('[data-testid="camera-cell"]');
+    const rect = el?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 };
+    await FunctionUtil.popup(ctx, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, { dx: 0, dy: Math.min(Dimen.w_160, rect.height) }, MyArray.functions, (i) => {
+      void this.capture(i !== 0);
+    });
+  }
+
+  /** A capture and what the user hears of it: nothing when it worked or was cancelled. */
+  async capture(isVideo: boolean): Promise<CaptureOutcome> {
+    const outcome = await this.photoModel.takePhoto(isVideo, () => undefined);
+    if (outcome === 'notSaved') this.toast(Ids.stringActionFailed);
+    return outcome;
+  }
+
+  private readonly onAlbum = (album: LibraryAlbum): void => {
+    void Asp.setString(AspKeys.lastPhotoDir, album.id);
+    void this.photoModel
+      .getAssetList(album.id, (_list, asset) => {
+        try {
+          this.scrollerKey.current?.scrollTop();
+        } catch {
+          // The new album shows all the same.
+        }
+        this.refreshHeader(asset);
+        this.photoModel.notifyListeners();
+        if (this.checkMode) void this._resetCheckState(this.selectModel.focusAsset);
+      })
+      .catch((e: unknown) => Logger.memoryListLog(`album switch failed: ${String(e)}`, TAG));
+  };
+
+  // --- hand-over ---
+
+  async _jumpToNext(): Promise<void> {
+    const context = this.context;
+    if (!context) return;
+    if (!(await CheckerUtil.hasEnoughSpaceWithLow(context, 0x1f400000))) return;
+    const focus = this.selectModel.focusAsset;
+    if (!focus) return this.toast(Ids.stringPhotoPickNextAleart);
+    let target: PhotoSelectRecipients;
+    if (!this.checkMode) {
+      if (!(await assetExists(focus)) || AgencyImageQueuer.containsDamageF(focus.id)) return this.toast(Ids.stringLocalFileNotExist);
+      if (focus.type === AssetType.video) {
+        const refusal = videoRefusal(focus);
+        if (refusal) return this.toast(refusal);
+      }
+      target = PhotoSelectRecipients.single(focus);
+    } else {
+      if (this.selectModel.selectList.length === 0) return this.toast(Ids.stringPhotoPickNextAleart);
+      const list = dedupe(this.selectModel.selectList);
+      let index = list.findIndex((a) => sameAsset(a, focus));
+      if (index < 0) index = list.length - 1;
+      if (list[0].type === AssetType.video) {
+        const refusal = videoRefusal(list[0]);
+        if (refusal) return this.toast(refusal);
+      }
+      target = PhotoSelectRecipients.group(index, list);
+    }
+    this.video.videoPause();
+    void FunctionUtil.push(context, target);
+  }
+
+  async _jumpToPreview(): Promise<void> {
+    const context = this.context;
+    const focus = this.selectModel.focusAsset;
+    if (!context || !focus) return;
+    if (!(await assetExists(focus)) || AgencyImageQueuer.containsDamageF(focus.id)) return this.toast(Ids.stringLocalFileNotExist);
+    this.video.videoPause();
+    const assets = this.photoModel.assetList.slice(1);
+    const selection = [...this.selectModel.selectList];
+    const start = assets.findIndex((a) => sameAsset(a, focus));
+    await FunctionUtil.push(context, new PhotoPreview(start, assets, selection));
+    if (this.disposed) return;
+    const kept: LibraryAsset[] = [];
+    for (const a of selection) if (await assetExists(a)) kept.push(a);
+    this.selectModel.selectList = kept;
+    let shown = previewResult.previewAssetEntity;
+    if (!shown || !(await assetExists(shown))) shown = kept[kept.length - 1] ?? assets[0] ?? null;
+    previewResult.previewAssetEntity = shown;
+    if (shown && shown.id !== focus.id) {
+      const at = this.photoModel.assetList.findIndex((a) => sameAsset(a, shown));
+      if (at >= 0) this.scrollerKey.current?.changeHeaderBuilder(at, shown);
+    }
+    this.checkMode = kept.length > 0;
+    this.selectModel.checkModeSet?.(this.checkMode);
+    this.photoModel.notifyListeners();
+  }
+
+  // --- views ---
+
+  private buildHeaderContent(): ReactNode {
+    const focus = this.selectModel.focusAsset;
+    if (!focus) return <div style={{ width: '100%', height: '100%', background: '#E2E1E6' }} />;
+    if (isLivePhoto(focus)) {
+      this.video.releaseRecentVideo();
+      // A new view at every build of the header (every notification of the selection): each one
+      // restarts the clip. Redraws of the page around it (a route pushed above) keep it.
+      return <LiveVideoPlayerWidget key={`live-${focus.id}-${this.selectModel.version}`} assetEntity={focus} canTapReplay={false} isCover={true} />;
+    }
+    if (focus.type === AssetType.image) {
+      this.video.releaseRecentVideo();
+      return <div key={`img-${focus.id}`} data-testid="header-image" style={{ width: '100%', height: '100%' }}>{assetStill(focus, 'cover')}</div>;
+    }
+    if (focus.type === AssetType.video) {
+      return (
+        <div data-testid="header-video" data-asset-id={focus.id} style={{ width: '100%', height: '100%' }}>
+          {this.video.videoProvider(focus.id, focus)}
+        </div>
+      );
+    }
+    return null;
+  }
+
+  private buildHeader(): ReactNode {
+    const focus = this.selectModel.focusAsset;
+    return (
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <div
+          data-testid="header-preview"
+          data-focus-id={focus?.id ?? ''}
+          onClick={() => void this._jumpToPreview().catch(() => undefined)}
+          style={{ width: '100%', height: this.headerContentHeight, overflow: 'hidden', cursor: 'pointer' }}
+        >
+          {this.buildHeaderContent()}
+        </div>
+        {focus === null ? (
+          <div data-testid="empty-album" style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: this.headerContentHeight, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: '#32395C' }}>
+            <img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 120 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
+            <b>{Ids.stringEmptyAlbum}</b>
+            <span>{Ids.stringEmptyAlbumContent}</span>
+          </div>
+        ) : null}
+        <div style={{ position: 'absolute', top: 12, right: 12 }}>
+          <PhotoPathSelectBtn onAlbum={this.onAlbum} />
+        </div>
+        {this.photoModel.assetList.length > 0 && focus ? (
+          <PhotoAssetSelectBtn
+            selectModel={this.selectModel}
+            onTick={() => void this._resetCheckState(this.selectModel.focusAsset)}
+            onLive={() => this.selectModel.notifyListeners()}
+          />
+        ) : null}
+        {Variable.storagePermissionedLimited ? (
+          <div data-testid="limited-bar" style={{ position: 'absolute', left: 0, right: 0, top: this.headerContentHeight, height: this.headerHeight - this.headerContentHeight - Dimen.w_1, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: '#fff' }}>
+            <span style={{ flex: 1, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', fontSize: 13, color: '#32395C' }}>
+              {Ids.stringIosStorageLimitedPermissionSmplie}
+            </span>
+            <button type="button" onClick={() => void Utils.requestMediaPermission({ fromLimited: true })}>
+              {Ids.stringMineSettings}
+            </button>
+          </div>
+        ) : null}
+      </div>
+    );
+  }
+
+  private giftFlag(): boolean {
+    const hive = HiveMgr._get();
+    return hive.getDevicesWithUser(hive.getHostUser()).some((d) => (d.versionCode ?? 0) >= 3);
+  }
+
+  private buildGift(refresh: () => void): ReactNode {
+    this.giftRefresh = refresh;
+    if (!this.giftFlag() || !this.tabVisible) return null;
+    return (
+      <div
+        role="button"
+        data-testid="gift-button"
+        onClick={() => {
+          const context = this.context;
+          if (!context) return;
+          const user = HiveMgr._get().getHostUser();
+          if ((user?.bindDevices?.length ?? 0) > 0) void FunctionUtil.push(context, new PhotoBlessingNews());
+          else this.toast(Ids.stringWithdrawFailedNotBound);
+        }}
+        style={{ width: Dimen.w_90, height: Dimen.w_90, borderRadius: Dimen.w_90 / 2, background: '#6743E7', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}
+      >
+        🎁
+      </div>
+    );
+  }
+
+  private buildOverlay(refresh: () => void): ReactNode {
+    this.overlayRefresh = refresh;
+    if (!PhotoProvider._get().assetsEmpty) return null;
+    return (
+      <div data-testid="empty-library" style={{ position: 'absolute', inset: 0, background: '#F8F7FC', zIndex: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: 24, color: '#32395C' }}>
+        <img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 160 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
+        <b>{Ids.stringEmptyGallery}</b>
+        <span>{Ids.stringEmptyGalleryContent}</span>
+        <div style={{ display: 'flex', gap: 24 }}>
+          <button type="button" data-testid="empty-take-photo" onClick={() => void this.capture(false)}>
+            {Ids.stringTakeAPhotograph}
+          </button>
+          <button type="button" data-testid="empty-record-video" onClick={() => void this.capture(true)}>
+            {Ids.stringTakeRecordAVideo}
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  buildBody(context: BuildContext): ReactNode {
+    this.context = context;
+    this.headerHeight = Variable.storagePermissionedLimited ? Dimen.h_862 : Dimen.h_750;
+    this.overlayRefresh?.();
+    return (
+      <div data-testid="photo-pickers" style={{ position: 'absolute', inset: 0 }}>
+        <PhotoScroller
+          scrollerKey={this.scrollerKey}
+          blessingButton={<RebuildUnit build={(r) => this.buildGift(r)} />}
+          topButton={
+            <div role="button" data-testid="top-button" onClick={() => this.scrollerKey.current?.scrollTop()} style={{ width: 44, height: 44, borderRadius: 22, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              ▲
+            </div>
+          }
+          headerBuilder={() => this.buildHeader()}
+          headerHeight={this.headerHeight}
+          itemSize={Dimen.w_230}
+          itemsGetter={() => this.photoModel.assetList}
+          itemBuilder={(_ctx, index, tap) => this.buildItem(index, tap)}
+          spacing={Dimen.w_4}
+          leftInset={Dimen.w_30}
+          rightInset={Dimen.w_30}
+          photoModel={this.photoModel}
+          selectModel={this.selectModel}
+          onModelReady={() => this.photoModel.prepare((_list, asset) => this.refreshHeader(asset))}
+          onFocusAsset={(asset) => {
+            this.selectModel.focusAsset = asset;
+          }}
+          onHeaderHidden={(hidden) => (hidden ? this.video.videoPause() : this.video.videoStart())}
+          focusAssetGetter={() => this.selectModel.focusAsset}
+          tapInterceptor={this.tapInterceptor}
+          exists={assetExists}
+        />
+        <RebuildUnit build={(r) => this.buildOverlay(r)} />
+      </div>
+    );
+  }
+
+  private buildItem(index: number, tap: (type: TapType, context: BuildContext | undefined, index: number, data: unknown) => unknown): ReactNode {
+    const asset = this.photoModel.assetList[index];
+    const onTickChanged = (ticked: boolean, a: LibraryAsset) => {
+      this.selectModel.selectButtonRefresh?.(ticked);
+      this.selectModel.operateSelectAssets(ticked ? SelectAssetsType.add : SelectAssetsType.remove, { entity: a });
+    };
+    return (
+      <PhotoItemView
+        make={() =>
+          new PhotoItemWidget(asset, index, tap, this.checkMode, onTickChanged, () => this.selectModel, () => this.photoModel, this.scrollerKey, assetExists)
+        }
+        update={(w) => {
+          w.data = asset;
+          w.index = index;
+          w.itemCallback = tap;
+          w.checkMode = this.checkMode;
+        }}
+      />
+    );
+  }
+}
+
+/** The picker panel of the Photo tab; one picker state lives while the panel shows. */
+export function PhotoPickers({ host }: { host: PickerHost }): ReactNode {
+  const [state] = useState(() => new PhotoPickersState(host));
+  useLayoutEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return state.view();
+}
+
+export { selectedExceedText };

@@ -1,0 +1,60 @@
+import { GlobalConfig } from '../../app/global_config';
+import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../../media/basic_video_provider';
+import { sharedPlayer } from '../../media/video_ios_function';
+import { cameraCapture, StandInCamera } from '../../platform/camera_capture';
+import { liveMediaPlayers, liveMediaPlayerSources } from '../../platform/media_video_player';
+import { BrowserPermissions, permissionService } from '../../platform/permissions';
+import { Platform } from '../../platform/platform_os';
+
+/** What the browser tests reach on `window.__photoTab` (development and test builds only). */
+export interface PhotoTabTestHooks {
+  /** Video players made for library files and not yet released. */
+  livePlayers(): number;
+  livePlayerSources(): string[];
+  /** The one shared player, if any. */
+  sharedPlayer(): { dataSource: string; playing: boolean; position: number; duration: number } | null;
+  videoStatus(assetId: string): string;
+  grantCamera(granted: boolean): void;
+  supplyCapture(title: string, bytes: number[]): void;
+  refuseGallerySaves(refuse: boolean): void;
+  cameraAsked(): boolean[];
+  setMaxSelect(n: number): void;
+}
+
+let installed = false;
+
+export function installPhotoTestHooks(): void {
+  if (installed || Platform.isNative || typeof window === 'undefined') return;
+  const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string; VITE_GALLERY?: string };
+  if (!(env.DEV || env.VITE_TEST_HOOKS === '1' || env.VITE_GALLERY === '1')) return;
+  installed = true;
+  const camera = (): StandInCamera => {
+    const c = cameraCapture();
+    if (!(c instanceof StandInCamera)) throw new Error('no camera stand-in');
+    return c;
+  };
+  const hooks: PhotoTabTestHooks = {
+    livePlayers: () => liveMediaPlayers(),
+    livePlayerSources: () => liveMediaPlayerSources(),
+    sharedPlayer: () => {
+      const p = sharedPlayer();
+      if (!p) return null;
+      const v = p.value;
+      return { dataSource: p.dataSource, playing: v.isPlaying, position: v.position, duration: v.duration };
+    },
+    videoStatus: (id) => VideoPlayStatus[getVideoPlayStatus(getVideoStateKey(id))],
+    grantCamera: (granted) => {
+      const p = permissionService();
+      if (p instanceof BrowserPermissions) p.states.set('camera', { granted, limited: false, permanentlyDenied: false });
+    },
+    supplyCapture: (title, bytes) => camera().supply({ title, bytes: new Uint8Array(bytes) }),
+    refuseGallerySaves: (refuse) => {
+      camera().refuseSaves = refuse;
+    },
+    cameraAsked: () => [...camera().asked],
+    setMaxSelect: (n) => {
+      GlobalConfig.maxSelectPhotos = n;
+    },
+  };
+  (window as unknown as { __photoTab: PhotoTabTestHooks }).__photoTab = hooks;
+}
