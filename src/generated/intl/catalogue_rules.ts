@@ -161,6 +161,23 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   { locale: 'fr', key: 'stringSendOfflineContentFrist', rule: 'typography', reason: 'the heading word ends in a colon without a space before it' },
   { locale: 'it', key: 'stringAddFrameStep', rule: 'line-breaks', reason: 'the three steps stand on one line' },
   { locale: 'pt', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  // Italian, Dutch and Portuguese rows kept in English.
+  ...['it', 'nl_NL', 'pt'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    ...asEnglish(locale, 'temperature units read the same', ['stringCelsius', 'stringFahrenheit']),
+    ...asEnglish(locale, 'the language uses the loanword as it is', ['stringRecipientWithOnline']),
+  ]),
+  ...asEnglish('it', 'Italian uses the word as it is', [
+    'stringAccordion',
+    'stringFile',
+    'stringFrameBackupTitle',
+    'stringFrameSettingBackupTitle',
+    'stringPassword',
+    'stringTabMy',
+    'stringVideo',
+  ]),
 ];
 
 interface LocaleCheck {
