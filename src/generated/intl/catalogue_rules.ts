@@ -178,6 +178,18 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     'stringTabMy',
     'stringVideo',
   ]),
+  ...asEnglish('nl_NL', 'Dutch uses the word as it is', [
+    'stringFrames',
+    'stringLiveBtn',
+    'stringOK',
+    'stringReset',
+    'stringSupportFAQ',
+    'stringSupportShakeDialogScreenshot',
+    'stringUpgrade',
+    'stringVideo',
+    'stringWebLogin',
+  ]),
+  ...asEnglish('nl_NL', 'the Dutch month name is spelt as the English one', ['stringMonthApril', 'stringMonthDecember', 'stringMonthNovember', 'stringMonthSeptember']),
 ];
 
 interface LocaleCheck {
