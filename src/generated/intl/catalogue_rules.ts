@@ -190,6 +190,19 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     'stringWebLogin',
   ]),
   ...asEnglish('nl_NL', 'the Dutch month name is spelt as the English one', ['stringMonthApril', 'stringMonthDecember', 'stringMonthNovember', 'stringMonthSeptember']),
+  ...asEnglish('pt', 'Portuguese uses the word as it is', ['stringFrameBackupTitle', 'stringFrameSettingBackupTitle', 'stringOK']),
+  ...[
+    'stringAlreadyAccount',
+    'stringDontHaveAnyAccount',
+    'stringGuideSubtitleThird',
+    'stringInfoMainText',
+    'stringNoHistoryTitle',
+    'stringNotificationsRequestContent',
+    'stringPassdErrorNewOldSame',
+    'stringReceiveNotificationsOn',
+    'stringToastCheckVersion',
+    'stringYourEmail',
+  ].map((key): RuleException => ({ locale: 'nl_NL', key, rule: 'address', reason: 'one of the few Dutch rows that speak to the user with "je"' })),
 ];
 
 interface LocaleCheck {
@@ -215,6 +228,26 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     },
     { rule: 'typography', check: (t) => (/[\u00A0\u202F]/u.test(t) ? 'holds a no-break space' : undefined) },
     { rule: 'typography', check: (t) => (/[^ ?!][?!;:]/u.test(t) ? 'a "?", "!", ";" or ":" without a plain space before it' : undefined) },
+  ],
+  // Italian speaks to the user with "tu", Dutch with "u", Brazilian Portuguese with "você".
+  it: [
+    {
+      rule: 'address',
+      check: (t) =>
+        wordsOutsideLetters(['lei', 'inserisca', 'selezioni', 'tocchi', 'vada', 'riprovi', 'controlli', 'attenda']).test(t) ? 'addresses the user with "Lei"' : undefined,
+    },
+  ],
+  nl_NL: [
+    {
+      rule: 'address',
+      check: (t) => (wordsOutsideLetters(['je', 'jij', 'jou', 'jouw', 'jullie', 'alsjeblieft']).test(t) ? 'addresses the user with "je"' : undefined),
+    },
+  ],
+  pt: [
+    {
+      rule: 'address',
+      check: (t) => (wordsOutsideLetters(['tu', 'teu', 'tua', 'teus', 'tuas', 'ti', 'contigo']).test(t) ? 'addresses the user with "tu"' : undefined),
+    },
   ],
 };
 
