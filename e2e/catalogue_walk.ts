@@ -51,16 +51,43 @@ async function expectNoEnglish(page: Page, untranslated: Set<string>): Promise<v
   expect(english).toEqual([]);
 }
 
+type Text = (key: string) => string;
+
+/** The sign-in chooser of a locale outside mainland China: e-mail first, the visitor, the agreement line. */
+async function expectSignInPages(page: Page, t: Text): Promise<void> {
+  await expect(page.getByTestId('choose-title')).toHaveText(t('stringLoginTitle'));
+  await expect(page.getByTestId('choose-main')).toHaveText(t('stringAccountLogin'));
+  await expect(page.getByTestId('choose-visitor')).toHaveText(t('stringVisitorLogin'));
+  await expect(page.getByTestId('agreement-terms')).toHaveText(t('stringProtocolTitle'));
+  await expect(page.getByTestId('agreement-privacy')).toHaveText(t('stringPrivacyPolicy'));
+  const line = page.getByTestId('agreement-terms').locator('xpath=..');
+  await expect(line).toContainText(t('stringAgreedTo'));
+  await expect(line).toContainText(t('stringAnd'));
+}
+
+/** The e-mail sign-in page: its title, field labels, links and button. */
+async function expectEmailSignIn(page: Page, t: Text): Promise<void> {
+  const form = page.getByTestId('account-login-email');
+  await expect(page.getByTestId('login-title')).toHaveText(t('stringLogin'));
+  await expect(form.getByText(t('stringYourEmail'), { exact: true })).toBeVisible();
+  await expect(form.getByText(t('stringPassword'), { exact: true })).toBeVisible();
+  await expect(page.getByTestId('login-forgot')).toHaveText(t('stringForgetPassd'));
+  await expect(page.getByTestId('login-submit')).toHaveText(t('stringLogin'));
+  await expect(page.getByTestId('login-sign-up')).toHaveText(t('stringSignUp'));
+  await expect(form).toContainText(t('stringDontHaveAnyAccount'));
+  await expect(page.getByTestId('login-help')).toHaveText(t('stringSettingHelp'));
+}
+
 /**
  * The app in the language the browser prefers, as a new user meets it: the first-start notice,
- * then the main page; one test per locale.
+ * the sign-in chooser and the e-mail sign-in page, then the main page; one test per locale.
  */
 export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
   for (const { browserLocale, lang, catalogue: load } of locales) {
     test.describe(`with the browser locale ${browserLocale}`, () => {
       test.use({ locale: browserLocale });
 
-      test('the first-start notice and the main page speak the catalogue', async ({ page }) => {
+      test('the first-start notice, the sign-in pages and the main page speak the catalogue', async ({ page }) => {
         const catalogue = load();
         const t = (key: string) => textOf(catalogue, key);
         const untranslated = untranslatedTexts(catalogue);
@@ -82,8 +109,21 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
         await expectNoEnglish(page, untranslated);
 
         await agree.click();
-        // The sign-in pages are not part of this walk.
         await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+        await expectSignInPages(page, t);
+        await expectNoEnglish(page, untranslated);
+
+        // The e-mail sign-in page, opened once the agreement is ticked (every walked locale signs in by e-mail).
+        const box = page.getByTestId('agreement-checkbox');
+        if (!(await box.isChecked())) await box.click();
+        await page.getByTestId('choose-main').click();
+        await expect(page.getByTestId('account-login-email')).toBeVisible({ timeout: 10_000 });
+        await expectEmailSignIn(page, t);
+        await expectNoEnglish(page, untranslated);
+        await page.getByTestId('login-back').click();
+        await expect(page.getByTestId('login-first-choose')).toBeVisible();
+
+        // The My tab's Help and About pages are not built yet, so the walk ends at the tabs.
         await saveHostUser(page, 'u-1');
         await page.reload();
         await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });

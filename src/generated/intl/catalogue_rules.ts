@@ -161,6 +161,48 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   { locale: 'fr', key: 'stringSendOfflineContentFrist', rule: 'typography', reason: 'the heading word ends in a colon without a space before it' },
   { locale: 'it', key: 'stringAddFrameStep', rule: 'line-breaks', reason: 'the three steps stand on one line' },
   { locale: 'pt', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  // Italian, Dutch and Portuguese rows kept in English.
+  ...['it', 'nl_NL', 'pt'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    ...asEnglish(locale, 'temperature units read the same', ['stringCelsius', 'stringFahrenheit']),
+    ...asEnglish(locale, 'the language uses the loanword as it is', ['stringRecipientWithOnline']),
+  ]),
+  ...asEnglish('it', 'Italian uses the word as it is', [
+    'stringAccordion',
+    'stringFile',
+    'stringFrameBackupTitle',
+    'stringFrameSettingBackupTitle',
+    'stringPassword',
+    'stringTabMy',
+    'stringVideo',
+  ]),
+  ...asEnglish('nl_NL', 'Dutch uses the word as it is', [
+    'stringFrames',
+    'stringLiveBtn',
+    'stringOK',
+    'stringReset',
+    'stringSupportFAQ',
+    'stringSupportShakeDialogScreenshot',
+    'stringUpgrade',
+    'stringVideo',
+    'stringWebLogin',
+  ]),
+  ...asEnglish('nl_NL', 'the Dutch month name is spelt as the English one', ['stringMonthApril', 'stringMonthDecember', 'stringMonthNovember', 'stringMonthSeptember']),
+  ...asEnglish('pt', 'Portuguese uses the word as it is', ['stringFrameBackupTitle', 'stringFrameSettingBackupTitle', 'stringOK']),
+  ...[
+    'stringAlreadyAccount',
+    'stringDontHaveAnyAccount',
+    'stringGuideSubtitleThird',
+    'stringInfoMainText',
+    'stringNoHistoryTitle',
+    'stringNotificationsRequestContent',
+    'stringPassdErrorNewOldSame',
+    'stringReceiveNotificationsOn',
+    'stringToastCheckVersion',
+    'stringYourEmail',
+  ].map((key): RuleException => ({ locale: 'nl_NL', key, rule: 'address', reason: 'one of the few Dutch rows that speak to the user with "je"' })),
 ];
 
 interface LocaleCheck {
@@ -186,6 +228,26 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     },
     { rule: 'typography', check: (t) => (/[\u00A0\u202F]/u.test(t) ? 'holds a no-break space' : undefined) },
     { rule: 'typography', check: (t) => (/[^ ?!][?!;:]/u.test(t) ? 'a "?", "!", ";" or ":" without a plain space before it' : undefined) },
+  ],
+  // Italian speaks to the user with "tu", Dutch with "u", Brazilian Portuguese with "você".
+  it: [
+    {
+      rule: 'address',
+      check: (t) =>
+        wordsOutsideLetters(['lei', 'inserisca', 'selezioni', 'tocchi', 'vada', 'riprovi', 'controlli', 'attenda']).test(t) ? 'addresses the user with "Lei"' : undefined,
+    },
+  ],
+  nl_NL: [
+    {
+      rule: 'address',
+      check: (t) => (wordsOutsideLetters(['je', 'jij', 'jou', 'jouw', 'jullie', 'alsjeblieft']).test(t) ? 'addresses the user with "je"' : undefined),
+    },
+  ],
+  pt: [
+    {
+      rule: 'address',
+      check: (t) => (wordsOutsideLetters(['tu', 'teu', 'tua', 'teus', 'tuas', 'ti', 'contigo']).test(t) ? 'addresses the user with "tu"' : undefined),
+    },
   ],
 };
 

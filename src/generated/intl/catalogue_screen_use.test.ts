@@ -16,6 +16,10 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'de', march5: 'März 05, 2024', resetTitle: 'Passwort vergessen' },
   { locale: 'es', march5: 'marzo 05, 2024', resetTitle: '¿Olvidaste tu contraseña' },
   { locale: 'fr', march5: 'mars 05, 2024', resetTitle: 'Mot de passe oublié ' },
+  // Italian, Dutch and Portuguese.
+  { locale: 'it', march5: '05, marzo, 2024', resetTitle: 'Password dimenticata' },
+  { locale: 'nl_NL', march5: '05 maart,2024', resetTitle: 'Wachtwoord vergeten' },
+  { locale: 'pt', march5: '05 março.2024', resetTitle: 'Esqueceu a senha' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
