@@ -161,6 +161,33 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   { locale: 'fr', key: 'stringSendOfflineContentFrist', rule: 'typography', reason: 'the heading word ends in a colon without a space before it' },
   { locale: 'it', key: 'stringAddFrameStep', rule: 'line-breaks', reason: 'the three steps stand on one line' },
   { locale: 'pt', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  // Danish, Finnish and Swedish.
+  ...['da', 'fi', 'sv'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    ...asEnglish(locale, 'temperature units read the same', ['stringCelsius', 'stringFahrenheit']),
+    ...asEnglish(locale, 'the language uses the word or abbreviation as it is', ['stringSupportFAQ', 'stringVideo']),
+    ...asEnglish(locale, 'an unread state label left in English', ['stringRecipientWithOffline']),
+  ]),
+  ...asEnglish('da', 'Danish uses the English word', [
+    'stringCheck',
+    'stringFrameBackupTitle',
+    'stringFrameSettingBackupTitle',
+    'stringFrameSettingSlideshow',
+    'stringFrameSettingVideoMute',
+    'stringImportantContentInfo',
+    'stringMineSettingsGuide',
+    'stringMineSupport',
+    'stringRecipientWithOnline',
+    'stringScan',
+  ]),
+  ...asEnglish('da', 'an unread month name left in English', ['stringMonthApril']),
+  ...asEnglish('fi', 'Finnish uses the English label as it is', ['stringOK', 'stringOfflineSuccessed']),
+  ...asEnglish('fi', 'the live photo off state keeps its English label beside the Finnish on state', ['stringLiveBtnOff']),
+  ...asEnglish('sv', 'Swedish uses the word as it is', ['stringImportantContentInfo', 'stringMineSettingsGuide', 'stringOK']),
+  { locale: 'fi', key: 'stringNoConnectFrames', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
 ];
 
 interface LocaleCheck {
