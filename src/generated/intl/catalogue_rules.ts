@@ -214,6 +214,13 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     { rule: 'typography', check: (t) => (/[\u00A0\u202F]/u.test(t) ? 'holds a no-break space' : undefined) },
     { rule: 'typography', check: (t) => (/[^ ?!][?!;:]/u.test(t) ? 'a "?", "!", ";" or ":" without a plain space before it' : undefined) },
   ],
+  // Danish, Finnish and Swedish: cited labels and names stand in straight double quotes.
+  ...Object.fromEntries(
+    ['da', 'fi', 'sv'].map((locale) => [
+      locale,
+      [{ rule: 'typography', check: (t: string) => (/[“”„«»‘’‚]/u.test(t) ? 'holds a typographic quotation mark' : undefined) }] as const,
+    ]),
+  ),
 };
 
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.
