@@ -174,6 +174,7 @@ describe('the named exceptions', () => {
     ['fr', { stringClose: 'Ferme-toi' }, /stringClose: addresses the user with "tu"/],
     ['fr', { stringClose: 'Fermer\u00A0?' }, /stringClose: holds a no-break space/],
     ['fr', { stringClose: 'Fermer?' }, /stringClose: a "\?", "!", ";" or ":" without a plain space/],
+    ['da', { stringClose: '„Luk“' }, /stringClose: holds a typographic quotation mark/],
     ['de', { stringSendEmailResendAfter: 'Erneut senden nach %sSekunden' }, /stringSendEmailResendAfter: its value must stand as a word of its own/],
   ] as const)('%s %o', (locale, changes, problem) => {
     const problems = catalogueProblems(changed(locale, changes), english, []);

@@ -203,6 +203,33 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     'stringToastCheckVersion',
     'stringYourEmail',
   ].map((key): RuleException => ({ locale: 'nl_NL', key, rule: 'address', reason: 'one of the few Dutch rows that speak to the user with "je"' })),
+  // Danish, Finnish and Swedish.
+  ...['da', 'fi', 'sv'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    ...asEnglish(locale, 'temperature units read the same', ['stringCelsius', 'stringFahrenheit']),
+    ...asEnglish(locale, 'the language uses the word or abbreviation as it is', ['stringSupportFAQ', 'stringVideo']),
+    ...asEnglish(locale, 'an unread state label left in English', ['stringRecipientWithOffline']),
+  ]),
+  ...asEnglish('da', 'Danish uses the English word', [
+    'stringCheck',
+    'stringFrameBackupTitle',
+    'stringFrameSettingBackupTitle',
+    'stringFrameSettingSlideshow',
+    'stringFrameSettingVideoMute',
+    'stringImportantContentInfo',
+    'stringMineSettingsGuide',
+    'stringMineSupport',
+    'stringRecipientWithOnline',
+    'stringScan',
+  ]),
+  ...asEnglish('da', 'an unread month name left in English', ['stringMonthApril']),
+  ...asEnglish('fi', 'Finnish uses the English label as it is', ['stringOK', 'stringOfflineSuccessed']),
+  ...asEnglish('fi', 'the live photo off state keeps its English label beside the Finnish on state', ['stringLiveBtnOff']),
+  ...asEnglish('sv', 'Swedish uses the word as it is', ['stringImportantContentInfo', 'stringMineSettingsGuide', 'stringOK']),
+  { locale: 'fi', key: 'stringNoConnectFrames', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
 ];
 
 interface LocaleCheck {
@@ -249,6 +276,13 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
       check: (t) => (wordsOutsideLetters(['tu', 'teu', 'tua', 'teus', 'tuas', 'ti', 'contigo']).test(t) ? 'addresses the user with "tu"' : undefined),
     },
   ],
+  // Danish, Finnish and Swedish: cited labels and names stand in straight double quotes.
+  ...Object.fromEntries(
+    ['da', 'fi', 'sv'].map((locale) => [
+      locale,
+      [{ rule: 'typography', check: (t: string) => (/[“”„«»‘’‚]/u.test(t) ? 'holds a typographic quotation mark' : undefined) }] as const,
+    ]),
+  ),
 };
 
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.

@@ -20,6 +20,10 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'it', march5: '05, marzo, 2024', resetTitle: 'Password dimenticata' },
   { locale: 'nl_NL', march5: '05 maart,2024', resetTitle: 'Wachtwoord vergeten' },
   { locale: 'pt', march5: '05 março.2024', resetTitle: 'Esqueceu a senha' },
+  // Danish, Finnish and Swedish.
+  { locale: 'da', march5: 'marts 05, 2024', resetTitle: 'Glemt adgangskode' },
+  { locale: 'fi', march5: 'maaliskuuta 05, 2024', resetTitle: 'Unohditko salasanan' },
+  { locale: 'sv', march5: 'mars 05, 2024', resetTitle: 'Glömt lösenordet' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
@@ -83,5 +87,47 @@ describe.each(CASES)('the $locale catalogue on its screens', ({ locale, march5, 
 
   it('titles the password-reset pages without question marks', () => {
     expect(t('stringForgetPassd').replace(/[?？]/g, '')).toBe(resetTitle);
+  });
+});
+
+// Zero-width spaces that belong to a stored text: each row holds them in pairs,
+// right after a blank and before the named word, and no other row of its
+// catalogue holds one.
+interface ZeroWidthRow {
+  readonly locale: string;
+  readonly key: string;
+  /** The words a pair of zero-width spaces stands before, in order. */
+  readonly before: readonly string[];
+  /** The whole stored text, where the row is short enough to give. */
+  readonly text?: string;
+}
+
+const ZERO_WIDTH_ROWS: readonly ZeroWidthRow[] = [
+  // Danish and Finnish.
+  { locale: 'da', key: 'stringCancleBindPhoneTitle', before: ['telefonnummer'], text: 'Ophæv tilknytningen af \u200B\u200Btelefonnummer' },
+  {
+    locale: 'da',
+    key: 'stringGuideSubtitleFirst',
+    before: ['rammen'],
+    text: 'For at sende billeder til en ramme skal du bede ejeren af \u200B\u200Brammen om en kode.',
+  },
+  { locale: 'fi', key: 'stringInfoMainTextV2', before: ['turvatoimia', 'tietojasi'] },
+  { locale: 'fi', key: 'stringInfoMainText', before: ['turvatoimia', 'tietojasi'] },
+];
+
+describe('rows that hold zero-width spaces', () => {
+  it.each(ZERO_WIDTH_ROWS)('$locale $key holds exactly its characters', ({ locale, key, before, text }) => {
+    const stored = catalogueOf(locale)?.lookupMessage(key);
+    if (stored === undefined) throw new Error(`${locale} has no text for ${key}`);
+    if (text !== undefined) expect(stored).toBe(text);
+    expect(stored.replace(/\u200B/g, '')).not.toBe(stored);
+    expect(occurrences(stored, '\u200B')).toBe(2 * before.length);
+    expect([...stored.matchAll(/ \u200B\u200B(\p{L}+)/gu)].map((m) => m[1])).toEqual(before);
+  });
+
+  it.each(['da', 'fi', 'sv'])('no other %s row holds one', (locale) => {
+    const catalogue = catalogueOf(locale)!;
+    const holders = [...catalogue.messages].filter(([, m]) => m().includes('\u200B')).map(([k]) => k);
+    expect(holders.sort()).toEqual(ZERO_WIDTH_ROWS.filter((r) => r.locale === locale).map((r) => r.key).sort());
   });
 });
