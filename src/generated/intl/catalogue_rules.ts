@@ -161,6 +161,18 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   { locale: 'fr', key: 'stringSendOfflineContentFrist', rule: 'typography', reason: 'the heading word ends in a colon without a space before it' },
   { locale: 'it', key: 'stringAddFrameStep', rule: 'line-breaks', reason: 'the three steps stand on one line' },
   { locale: 'pt', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  // Russian, Ukrainian and Turkish.
+  ...['ru', 'uk', 'tr'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringGooglePhotos', 'stringLoginAppName']),
+  ]),
+  ...asEnglish('ru', 'the name of the voice service', ['stringAlexa']),
+  ...asEnglish('ru', 'the state of a sent card is shown in English', ['stringBlessingStateViewed']),
+  { locale: 'ru', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  { locale: 'ru', key: 'stringAlexaAlert', rule: 'line-breaks', reason: 'the guide ends with a line break of its own' },
+  { locale: 'ru', key: 'stringAlexaAlert', rule: 'edge-blank', reason: 'the guide ends with a line break, leaving an empty last line' },
+  { locale: 'ru', key: 'stringAddFrameStep', rule: 'names', reason: 'the app to download is named in Cyrillic letters' },
 ];
 
 interface LocaleCheck {
