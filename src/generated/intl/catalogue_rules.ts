@@ -173,6 +173,8 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   { locale: 'ru', key: 'stringAlexaAlert', rule: 'line-breaks', reason: 'the guide ends with a line break of its own' },
   { locale: 'ru', key: 'stringAlexaAlert', rule: 'edge-blank', reason: 'the guide ends with a line break, leaving an empty last line' },
   { locale: 'ru', key: 'stringAddFrameStep', rule: 'names', reason: 'the app to download is named in Cyrillic letters' },
+  ...asEnglish('uk', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+  ...asEnglish('uk', 'Ukrainian users know the live switch and the help section by their English names', ['stringLiveBtnOff', 'stringSupportFAQ']),
 ];
 
 interface LocaleCheck {
