@@ -175,6 +175,10 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   { locale: 'ru', key: 'stringAddFrameStep', rule: 'names', reason: 'the app to download is named in Cyrillic letters' },
   ...asEnglish('uk', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
   ...asEnglish('uk', 'Ukrainian users know the live switch and the help section by their English names', ['stringLiveBtnOff', 'stringSupportFAQ']),
+  ...asEnglish('tr', 'names of products and services', ['stringAlexa']),
+  ...asEnglish('tr', 'Turkish spells the word and the unit as English does', ['stringFahrenheit', 'stringVideo']),
+  { locale: 'tr', key: 'stringNoConnectFrames', rule: 'line-breaks', reason: 'the short notice stands on one line' },
+  { locale: 'tr', key: 'stringAlexaAlert', rule: 'names', reason: 'the skill is linked by its store name, named twice, and the app is not named' },
 ];
 
 interface LocaleCheck {
