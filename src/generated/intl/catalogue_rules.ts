@@ -175,6 +175,7 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   { locale: 'ru', key: 'stringAddFrameStep', rule: 'names', reason: 'the app to download is named in Cyrillic letters' },
   ...asEnglish('uk', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
   ...asEnglish('uk', 'Ukrainian users know the live switch and the help section by their English names', ['stringLiveBtnOff', 'stringSupportFAQ']),
+  { locale: 'uk', key: 'stringYourName', rule: 'address', reason: 'the name field of the profile speaks to the user familiarly' },
   ...asEnglish('tr', 'names of products and services', ['stringAlexa']),
   ...asEnglish('tr', 'Turkish spells the word and the unit as English does', ['stringFahrenheit', 'stringVideo']),
   { locale: 'tr', key: 'stringNoConnectFrames', rule: 'line-breaks', reason: 'the short notice stands on one line' },
@@ -204,6 +205,24 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     },
     { rule: 'typography', check: (t) => (/[\u00A0\u202F]/u.test(t) ? 'holds a no-break space' : undefined) },
     { rule: 'typography', check: (t) => (/[^ ?!][?!;:]/u.test(t) ? 'a "?", "!", ";" or ":" without a plain space before it' : undefined) },
+  ],
+  ru: [
+    {
+      rule: 'address',
+      check: (t) =>
+        wordsOutsideLetters(['ты', 'тебя', 'тебе', 'тобой', 'твой', 'твоя', 'твое', 'твои', 'твоего', 'твоей', 'твоему', 'твоим', 'твоих']).test(t)
+          ? 'addresses the user with "ты"'
+          : undefined,
+    },
+  ],
+  uk: [
+    {
+      rule: 'address',
+      check: (t) =>
+        wordsOutsideLetters(['ти', 'тебе', 'тобі', 'тобою', 'твій', 'твоя', 'твоє', 'твої', 'твого', 'твоєї', 'твоєму', 'твоїм', 'твоїх']).test(t)
+          ? 'addresses the user with "ти"'
+          : undefined,
+    },
   ],
 };
 
