@@ -230,6 +230,25 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   ...asEnglish('fi', 'the live photo off state keeps its English label beside the Finnish on state', ['stringLiveBtnOff']),
   ...asEnglish('sv', 'Swedish uses the word as it is', ['stringImportantContentInfo', 'stringMineSettingsGuide', 'stringOK']),
   { locale: 'fi', key: 'stringNoConnectFrames', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  // Russian, Ukrainian and Turkish.
+  ...['ru', 'uk', 'tr'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringGooglePhotos', 'stringLoginAppName']),
+  ]),
+  ...asEnglish('ru', 'the name of the voice service', ['stringAlexa']),
+  ...asEnglish('ru', 'the state of a sent card is shown in English', ['stringBlessingStateViewed']),
+  { locale: 'ru', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  { locale: 'ru', key: 'stringAlexaAlert', rule: 'line-breaks', reason: 'the guide ends with a line break of its own' },
+  { locale: 'ru', key: 'stringAlexaAlert', rule: 'edge-blank', reason: 'the guide ends with a line break, leaving an empty last line' },
+  { locale: 'ru', key: 'stringAddFrameStep', rule: 'names', reason: 'the app to download is named in Cyrillic letters' },
+  ...asEnglish('uk', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+  ...asEnglish('uk', 'Ukrainian users know the live switch and the help section by their English names', ['stringLiveBtnOff', 'stringSupportFAQ']),
+  { locale: 'uk', key: 'stringYourName', rule: 'address', reason: 'the name field of the profile speaks to the user familiarly' },
+  ...asEnglish('tr', 'names of products and services', ['stringAlexa']),
+  ...asEnglish('tr', 'Turkish spells the word and the unit as English does', ['stringFahrenheit', 'stringVideo']),
+  { locale: 'tr', key: 'stringNoConnectFrames', rule: 'line-breaks', reason: 'the short notice stands on one line' },
+  { locale: 'tr', key: 'stringAlexaAlert', rule: 'names', reason: 'the skill is linked by its store name, named twice, and the app is not named' },
 ];
 
 interface LocaleCheck {
@@ -283,6 +302,24 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
       [{ rule: 'typography', check: (t: string) => (/[“”„«»‘’‚]/u.test(t) ? 'holds a typographic quotation mark' : undefined) }] as const,
     ]),
   ),
+  ru: [
+    {
+      rule: 'address',
+      check: (t) =>
+        wordsOutsideLetters(['ты', 'тебя', 'тебе', 'тобой', 'твой', 'твоя', 'твое', 'твои', 'твоего', 'твоей', 'твоему', 'твоим', 'твоих']).test(t)
+          ? 'addresses the user with "ты"'
+          : undefined,
+    },
+  ],
+  uk: [
+    {
+      rule: 'address',
+      check: (t) =>
+        wordsOutsideLetters(['ти', 'тебе', 'тобі', 'тобою', 'твій', 'твоя', 'твоє', 'твої', 'твого', 'твоєї', 'твоєму', 'твоїм', 'твоїх']).test(t)
+          ? 'addresses the user with "ти"'
+          : undefined,
+    },
+  ],
 };
 
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.

@@ -24,6 +24,10 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'da', march5: 'marts 05, 2024', resetTitle: 'Glemt adgangskode' },
   { locale: 'fi', march5: 'maaliskuuta 05, 2024', resetTitle: 'Unohditko salasanan' },
   { locale: 'sv', march5: 'mars 05, 2024', resetTitle: 'Glömt lösenordet' },
+  // Russian, Ukrainian and Turkish.
+  { locale: 'ru', march5: '05 марта, 2024', resetTitle: 'Забыть пароль' },
+  { locale: 'uk', march5: 'березня 05, 2024', resetTitle: 'Забули пароль' },
+  { locale: 'tr', march5: '05 Mart 2024', resetTitle: 'Şifrenizi mi unuttunuz' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
@@ -129,5 +133,28 @@ describe('rows that hold zero-width spaces', () => {
     const catalogue = catalogueOf(locale)!;
     const holders = [...catalogue.messages].filter(([, m]) => m().includes('\u200B')).map(([k]) => k);
     expect(holders.sort()).toEqual(ZERO_WIDTH_ROWS.filter((r) => r.locale === locale).map((r) => r.key).sort());
+  });
+});
+
+// Rows whose zero-width spaces belong to the text: they show as the plain words
+// but compare unequal to them.
+describe.each([
+  { locale: 'ru', key: 'stringFrameBackupCancel', plain: 'Отправлена отмена резервного копирования кадров.' },
+  { locale: 'ru', key: 'stringFrameBackupRetry', plain: 'Отправлена повторная попытка резервного копирования кадров.' },
+  { locale: 'tr', key: 'stringFrameSettingSleepStart', plain: 'Uyku başlangıç zamanı' },
+])('the $locale $key', ({ locale, key, plain }) => {
+  it('holds two zero-width spaces after the blank and differs from the plain words', () => {
+    const text = catalogueOf(locale)?.lookupMessage(key);
+    expect(text).not.toBe(plain);
+    expect(text?.replaceAll('\u200B', '')).toBe(plain);
+    expect(text?.split('\u200B')).toHaveLength(3);
+    expect(text).toMatch(/ \u200B\u200B\S/u);
+  });
+});
+
+describe('the Turkish delete confirmation', () => {
+  it('puts the case ending right after the frame name it is filled with', () => {
+    const text = catalogueOf('tr')?.lookupMessage('stringDialogDeleteFrameSub') ?? '';
+    expect(text.replace('%s', () => 'Salon...')).toMatch(/^Salon\.\.\.'i /u);
   });
 });
