@@ -379,7 +379,7 @@ export const messages = defineCatalogue('da', () => [
   "stringOriginPassdError", "Forkert oprindelig adgangskode",
   "stringOtherLoginNoWx", "Ikke installeret, installer venligst WeChat.",
   "stringOtherLoginText", "Andre",
-  "stringOversend", "Grænsen for bekræftelseskoder er nået for i dag. Prøv igen i morgen efter kl. 00.00, når det nulstilles.",
+  "stringOversend", "Grænsen for bekræftelseskoder er nået for i dag. Prøv igen i morgen efter kl. 12.00, når det nulstilles.",
   "stringPassdErrorNewOldSame", "Brug venligst ikke den gamle adgangskode.",
   "stringPassdInconsistency", "Adgangskoderne passer ikke sammen.",
   "stringPassdLengthError", "Adgangskoden skal være på mindst 6 tegn",

@@ -379,7 +379,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringOriginPassdError", "Alkuperäinen salasana on väärä",
   "stringOtherLoginNoWx", "Ei asennettu, asenna WeChat.",
   "stringOtherLoginText", "Muut",
-  "stringOversend", "Vahvistuskoodien päivittäinen raja on saavutettu. Yritä uudelleen huomenna klo 00.00 jälkeen, kun se nollautuu.",
+  "stringOversend", "Vahvistuskoodien päivittäinen raja on saavutettu. Yritä uudelleen huomenna klo 12.00 jälkeen, kun se nollautuu.",
   "stringPassdErrorNewOldSame", "Älä käytä vanhaa salasanaa.",
   "stringPassdInconsistency", "Salasanat eivät täsmää.",
   "stringPassdLengthError", "Salasanan on oltava vähintään 6 merkkiä pitkä",

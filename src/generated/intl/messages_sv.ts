@@ -379,7 +379,7 @@ export const messages = defineCatalogue('sv', () => [
   "stringOriginPassdError", "Fel ursprungligt lösenord",
   "stringOtherLoginNoWx", "Inte installerat, installera WeChat.",
   "stringOtherLoginText", "Andra",
-  "stringOversend", "Gränsen för verifieringskoden har nåtts för idag. Försök igen imorgon efter kl. 00.00 när den återställs.",
+  "stringOversend", "Gränsen för verifieringskoden har nåtts för idag. Försök igen imorgon efter kl. 12.00 när den återställs.",
   "stringPassdErrorNewOldSame", "Använd inte det gamla lösenordet.",
   "stringPassdInconsistency", "Lösenorden stämmer inte överens.",
   "stringPassdLengthError", "Lösenordet måste vara minst 6 tecken",
