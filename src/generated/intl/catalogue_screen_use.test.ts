@@ -16,6 +16,10 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'de', march5: 'März 05, 2024', resetTitle: 'Passwort vergessen' },
   { locale: 'es', march5: 'marzo 05, 2024', resetTitle: '¿Olvidaste tu contraseña' },
   { locale: 'fr', march5: 'mars 05, 2024', resetTitle: 'Mot de passe oublié ' },
+  // Croatian, Hungarian and Polish.
+  { locale: 'hr', march5: 'ožujka 05, 2024', resetTitle: 'Zaboravili ste lozinku' },
+  { locale: 'hu', march5: 'március 05, 2024', resetTitle: 'Elfelejtette a jelszavát' },
+  { locale: 'pl', march5: 'marca 05, 2024', resetTitle: 'Nie pamiętasz hasła' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
