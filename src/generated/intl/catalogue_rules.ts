@@ -249,6 +249,29 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   ...asEnglish('tr', 'Turkish spells the word and the unit as English does', ['stringFahrenheit', 'stringVideo']),
   { locale: 'tr', key: 'stringNoConnectFrames', rule: 'line-breaks', reason: 'the short notice stands on one line' },
   { locale: 'tr', key: 'stringAlexaAlert', rule: 'names', reason: 'the skill is linked by its store name, named twice, and the app is not named' },
+  // Croatian, Hungarian and Polish.
+  ...['hr', 'hu', 'pl'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringGooglePhotos', 'stringLoginAppName']),
+  ]),
+  ...asEnglish('hr', 'the name of the voice service', ['stringAlexa']),
+  ...asEnglish('hr', 'Croatian keeps the English word here', ['stringFahrenheit', 'stringFrameSettingSlideshow', 'stringImportantContentInfo', 'stringVideo']),
+  ...asEnglish('hu', 'the name of the voice service', ['stringAlexa']),
+  ...asEnglish('hu', 'Hungarian keeps the English word here', [
+    'stringCelsius',
+    'stringEmail',
+    'stringFahrenheit',
+    'stringImportantContentInfo',
+    'stringLiveBtnOff',
+    'stringRecipientWithOffline',
+    'stringRecipientWithOnline',
+    'stringScaleInOut',
+    'stringWithoutEmail',
+  ]),
+  ...asEnglish('pl', 'the international abbreviation', ['stringOK']),
+  ...asEnglish('pl', 'Polish writes the word as English does', ['stringRecipientWithOffline']),
 ];
 
 interface LocaleCheck {

@@ -28,6 +28,10 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'ru', march5: '05 марта, 2024', resetTitle: 'Забыть пароль' },
   { locale: 'uk', march5: 'березня 05, 2024', resetTitle: 'Забули пароль' },
   { locale: 'tr', march5: '05 Mart 2024', resetTitle: 'Şifrenizi mi unuttunuz' },
+  // Croatian, Hungarian and Polish.
+  { locale: 'hr', march5: 'ožujka 05, 2024', resetTitle: 'Zaboravili ste lozinku' },
+  { locale: 'hu', march5: 'március 05, 2024', resetTitle: 'Elfelejtette a jelszavát' },
+  { locale: 'pl', march5: 'marca 05, 2024', resetTitle: 'Nie pamiętasz hasła' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
