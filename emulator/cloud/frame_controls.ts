@@ -94,13 +94,13 @@ export class FrameControls {
     if (e.admin === mobileId) e.admin = undefined;
   }
 
-  /** Holds the frame's settings changes unanswered until `releaseSettings`. */
-  holdSettings(terminalId: string): void {
+  /** Holds the frame's settings changes unanswered until `releaseSettings`; `onArrive` hears of each held one. */
+  holdSettings(terminalId: string, onArrive?: () => void): void {
     const e = this.cloud.photo.extra(terminalId);
     if (e.settingsHold) return;
     let release = () => undefined as void;
     const promise = new Promise<void>((resolve) => (release = resolve));
-    e.settingsHold = { promise, release };
+    e.settingsHold = { promise, release, onArrive };
   }
 
   releaseSettings(terminalId: string): void {

@@ -209,7 +209,11 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
     if (sent) {
       const extra = photo.extra(sent.terminalId);
       extra.settingsLog.push({ at: Date.now(), method: 'POST', body: (r.json ?? {}) as Record<string, unknown> });
-      if (extra.settingsHold) await extra.settingsHold.promise;
+      const hold = extra.settingsHold;
+      if (hold) {
+        hold.onArrive?.();
+        await hold.promise;
+      }
     }
     const x = syncFrame(r.b('terminalId'), r.b('mobileId'), user);
     if (x.reply) return x.reply;

@@ -24,7 +24,7 @@ export interface EmuFrameExtra {
   /** Every settings request to the frame, with the time it arrived (epoch ms). */
   settingsLog: Array<{ at: number; method: string; body: Record<string, unknown> }>;
   /** While set, settings changes wait for `release` before they are answered. */
-  settingsHold?: { promise: Promise<void>; release: () => void };
+  settingsHold?: { promise: Promise<void>; release: () => void; onArrive?: () => void };
   backup: {
     authorised: boolean;
     version: string;
