@@ -24,6 +24,8 @@ const PULL_TRIGGER = 64;
 /** The state of a pull-to-refresh list: whether its refresh is under way. */
 export class RefreshController extends ChangeNotifier {
   refreshing = false;
+  /** Loads finished so far, the first one included. */
+  completed = 0;
 
   begin(): void {
     this.refreshing = true;
@@ -32,6 +34,7 @@ export class RefreshController extends ChangeNotifier {
 
   refreshCompleted(): void {
     this.refreshing = false;
+    this.completed += 1;
     this.notifyListeners();
   }
 }
@@ -39,12 +42,12 @@ export class RefreshController extends ChangeNotifier {
 /** A list that a downward pull at its top refreshes; no loading of further pages. */
 function PullToRefresh(props: { controller: RefreshController; onRefresh: () => void; children: ReactNode }): ReactNode {
   const { controller } = props;
-  const refreshing = useSyncExternalStore(
+  const state = useSyncExternalStore(
     (l) => {
       controller.addListener(l);
       return () => controller.removeListener(l);
     },
-    () => controller.refreshing,
+    () => controller.completed * 2 + (controller.refreshing ? 1 : 0),
   );
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
@@ -58,12 +61,13 @@ function PullToRefresh(props: { controller: RefreshController; onRefresh: () => 
     }
     setPull(0);
   };
-  const shown = refreshing ? PULL_TRIGGER : Math.min(pull, PULL_TRIGGER * 1.5);
+  const shown = state % 2 === 1 ? PULL_TRIGGER : Math.min(pull, PULL_TRIGGER * 1.5);
   return (
     <div
       ref={scroller}
       data-testid="members-list"
-      data-refreshing={refreshing ? 'true' : 'false'}
+      data-refreshing={state % 2 === 1 ? 'true' : 'false'}
+      data-completed={controller.completed}
       onPointerDown={(e) => {
         if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
       }}

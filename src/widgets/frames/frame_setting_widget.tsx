@@ -157,7 +157,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
         functionClick={() => {
           if (o.settingType !== 1) this.onTap(o);
         }}
-        style={{ minHeight: du(104), padding: `0 ${du(30)}px`, alignItems: 'center', gap: du(16), pointerEvents: this.disabled ? 'none' : 'auto' }}
+        style={{ width: '100%', boxSizing: 'border-box', minHeight: du(104), padding: `0 ${du(30)}px`, alignItems: 'center', gap: du(16), pointerEvents: this.disabled ? 'none' : 'auto' }}
       >
         {this.buildKey(hasPrompt && !hasValue)}
         {hasValue ? this.buildValue() : null}
@@ -325,7 +325,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
     if (!this._isPrimarySetting) return null;
     return (
       <div style={{ padding: `${du(20)}px ${du(30)}px ${du(40)}px` }}>
-        <WaterWaveWidget testId="setting-delete" bgColor={0xffff4d4f} radius={du(48)} functionClick={() => this.showDelFrameDialog()} style={{ height: du(96), alignItems: 'center', justifyContent: 'center' }}>
+        <WaterWaveWidget testId="setting-delete" bgColor={0xffff4d4f} radius={du(48)} functionClick={() => this.showDelFrameDialog()} style={{ width: '100%', boxSizing: 'border-box', height: du(96), alignItems: 'center', justifyContent: 'center' }}>
           <span style={{ color: '#FFFFFF', fontSize: Dimen.sp_32 }}>{Ids.stringDelete}</span>
         </WaterWaveWidget>
       </div>
