@@ -243,3 +243,40 @@ describe('the open frame', () => {
     expect(w.events.some((e) => e instanceof FrameSettingEvent)).toBe(true);
   });
 });
+
+describe('the rows and the service they are sent to', () => {
+  it('rows fall back to the stored frame, count the loaded members, and show no value for an unknown code', async () => {
+    const { device, vm } = await openSettings();
+    device.location = 'Attic';
+    vm.entity!.terminalName = '';
+    vm.entity!.location = '';
+    vm.entity!.memberCount = '';
+    vm.entity!.slideshowEffect = '9';
+    vm.init(FrameSetting.FRAME);
+    const shown = (id: number) => vm.options.find((o) => o.id === id)!.settingValue;
+    expect([shown(1), shown(2), shown(3), shown(10), shown(11)]).toEqual([device.name, 'Attic', '0', '', 'Gaussian blur']);
+    expect(vm.options.map((o) => o.id ?? 0)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 0, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
+    vm.dispose();
+  });
+
+  it.each([
+    ['sleepMode', 'on'],
+    ['slideshowEffect', '4'],
+    ['backgroundEffect', 'blur'],
+    ['temperatureUnit', 'C'],
+    ['slideshowIntervals', '500'],
+    ['sleepStartHours', '24'],
+    ['terminalName', 'x'.repeat(41)],
+  ])('the service refuses %s = %s with 1001 and keeps every setting', async (field, bad) => {
+    const { terminalId, vm } = await openSettings();
+    const before = w.emu.frameControls.settings(terminalId);
+    const sent = vm.entity!.copy();
+    sent.showFavorite = '1';
+    (sent as unknown as Record<string, string>)[field] = bad;
+    const r = await w.api.updateFrameSettings(terminalId, sent);
+    expect(r.status).not.toBe('success');
+    const after = w.emu.frameControls.settings(terminalId);
+    expect([after.settings, after.terminalName]).toEqual([before.settings, before.terminalName]);
+    vm.dispose();
+  });
+});
