@@ -344,7 +344,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
   async onItemClick(option: FrameSettingOption): Promise<void> {
     const context = this.buildContext;
     if (!context || this.isDisabled(option)) return;
-    switch (option.id) {
+    switch (option.id ?? 0) {
       case 1:
       case 2:
         return this._showEditDialog(context, option);
