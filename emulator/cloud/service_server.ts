@@ -23,6 +23,8 @@ export interface RecordedRequest {
   body: string;
   /** Bytes of body received. */
   bodyBytes: number;
+  /** When the request arrived (epoch ms). */
+  at?: number;
   /** On an upload route, the bytes of its file parts, counted and not kept. */
   fileBytes?: number;
 }
@@ -263,6 +265,7 @@ export class ServiceServer {
       headers,
       body: body.text,
       bodyBytes: body.bytes,
+      at: Date.now(),
       ...(body.fileBytes === undefined ? {} : { fileBytes: body.fileBytes }),
     };
     this.log.push(rec);

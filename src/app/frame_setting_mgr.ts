@@ -66,8 +66,9 @@ export class FrameSettingMgr {
     return this._generation;
   }
 
+  /** Opens a frame; the same frame's newer stored record keeps what is under way for it. */
   registerDevice(device: WalkDevice): void {
-    if (this.device !== device) this._generation += 1;
+    if (this.device?.terminalId !== device.terminalId) this._generation += 1;
     this.device = device;
   }
 

@@ -129,6 +129,14 @@ export class FrameSettingVM extends ChangeNotifier {
   constructor(private readonly deps: FrameSettingDeps = frameSettingDeps) {
     super();
     this.context = deps.mainContext();
+    // A new frame list stores new records: the open frame follows its stored one, so saves reach the store.
+    const follow = (): void => {
+      const current = this.mgr.device;
+      const stored = current ? this.deps.storedDevice(current.terminalId) : null;
+      if (stored && stored !== current) this.mgr.registerDevice(stored);
+    };
+    this.ownCallbacks.push(follow);
+    NotifyPoor._get().addNotify(keyNofityDevice, follow);
   }
 
   get device(): WalkDevice | undefined {
