@@ -45,6 +45,11 @@ export const cloud = {
   openWebLogin: async () => (await call<{ sessionId: string }>('POST', '/weblogin')).sessionId,
   webLoginState: async (sessionId: string) => (await call<{ state: string | null }>('GET', '/weblogin', { sessionId })).state,
   expireWebLogin: (sessionId: string) => call('POST', '/weblogin/expire', { sessionId }),
+  // Frame settings and members: the service's settings with its request log, and the frame's fate.
+  settings: (terminalId: string) => call<{ settings: Record<string, string>; terminalName: string; log: Array<{ at: number; method: string; body: Record<string, unknown> }> }>('GET', '/settings', { terminalId }),
+  setState: (terminalId: string, state: '0' | '1') => call('POST', '/state', { terminalId, state }),
+  unbind: (terminalId: string, mobileId: string) => call('POST', '/unbind', { terminalId, mobileId }),
+  join: (inviteCode: string, mobileId: string) => call<{ terminalId: string }>('POST', '/join', { inviteCode, mobileId }),
 };
 
 /**

@@ -122,7 +122,7 @@ test('the summary page by its gate: version 3 has rename, delete and the share b
   await expect(page.getByTestId('summary-title')).toHaveText('Guest room');
   await page.getByTestId('summary-members').click();
   await expect(page.getByTestId('frame-members-page')).toBeVisible();
-  await page.getByTestId('placeholder-back').click();
+  await page.getByTestId('frame-members-page').locator('.app-bar-back').click();
   await page.getByTestId('frame-summary').locator('.app-bar-back').click();
   await expect(page.getByTestId(`frame-row-${modern.terminalId}`).getByTestId('frame-row-name')).toHaveText('Guest room');
 

@@ -139,6 +139,8 @@ add('assets/img/ic_switch.png', svg(96, 96, `<path d="M20 36h52l-12-12M76 60H24l
 add('assets/img/ic_previous.png', svg(96, 96, `<circle cx="48" cy="48" r="46" fill="#FFFFFF"/><path d="M54 30L36 48l18 18" ${stroke(TEXT, 7)}/>`));
 add('assets/img/ic_previous_rtl.png', svg(96, 96, `<circle cx="48" cy="48" r="46" fill="#FFFFFF"/><path d="M42 30l18 18-18 18" ${stroke(TEXT, 7)}/>`));
 add('assets/img/ic_back.png', svg(96, 96, `<path d="M58 24L34 48l24 24" ${stroke(TEXT, 7)}/>`));
+// The frame settings rows.
+add('assets/img/ic_arrow_right_gray.png', svg(96, 96, `<path d="M38 24l24 24-24 24" ${stroke(GREY, 7)}/>`));
 add('assets/img/ic_login_logo.png', svg(360, 96, `<rect width="96" height="96" rx="22" fill="${ACCENT}"/>` + glyph.photo('#FFFFFF') + `<text x="116" y="66" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" fill="${TEXT}">Mirva</text>`));
 add('assets/img/ic_login_logo_rtl.png', svg(360, 96, `<rect x="264" width="96" height="96" rx="22" fill="${ACCENT}"/><g transform="translate(264 0)">${glyph.photo('#FFFFFF')}</g><text x="244" y="66" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" text-anchor="end" fill="${TEXT}">Mirva</text>`));
 const loginBackdrop = (w, h) =>

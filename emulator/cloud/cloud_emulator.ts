@@ -12,6 +12,7 @@ import { FrameControls, registerFrameControls } from './frame_controls';
 import { createPhotoService } from './photo_service';
 import { RequestLog, type Fault, type RecordedRequest, type RequestLogLimits, type ServiceServer, type ServiceServerOptions } from './service_server';
 import { createUpdateService } from './update_service';
+import { AVATAR_IMAGE_PATH } from './photo_resources';
 import { createWwaService, type WwaState } from './wwa_service';
 
 export type ServiceName = 'photo' | 'account' | 'wwa' | 'update';
@@ -165,11 +166,18 @@ export async function startDevCloud(): Promise<() => Promise<void>> {
   // A known account and frame so the app can be tried at once.
   const demoEmail = setting('DEMO_ACCOUNT_EMAIL', 'demo@velto-photo.example');
   const demoPassword = setting('DEMO_ACCOUNT_PASSWORD', 'demo1234');
-  emu.addUser({ email: demoEmail, password: demoPassword, name: 'Demo' });
+  const demo = emu.addUser({ email: demoEmail, password: demoPassword, name: 'Demo' });
   // An emulator's demo account, printed so a newcomer can sign in by hand.
   console.log(`demo account: ${demoEmail}, password ${demoPassword}`);
   // No mail or SMS leaves the emulator: the codes it would send are printed instead.
   emu.state.onCodeIssued = (c) => console.log(`verification code for ${c.target} (${c.kind}): ${c.code}`);
-  emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678' });
+  // The dev frame has the settings pages (version 4) and is linked to the skill for the demo account.
+  emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678', versionCode: '4', clientType: '4' });
+  emu.wwa.links.set('D0001', { userId: demo.id, name: 'Living room' });
+  const avatar = `http://127.0.0.1:${setting('DEV_PHOTO_RESOURCES_PORT', '18084')}${AVATAR_IMAGE_PATH}`;
+  for (const [name, email] of [['Anna', 'anna@velto-photo.example'], ['Ben', 'ben@velto-photo.example']]) {
+    const member = emu.frameControls.addAccount({ name, email, icon: avatar });
+    emu.frameControls.bind('T0001', member.mobileId);
+  }
   return () => emu.stop();
 }

@@ -81,6 +81,50 @@ export class FrameControls {
     return { frame: { ...f }, members: [...e.members.keys()], admin: e.admin };
   }
 
+  /** A frame going offline ("0") or back online ("1"): an offline frame refuses settings changes. */
+  setState(terminalId: string, state: string): void {
+    if (!this.cloud.frames.has(terminalId)) throw new Error(`no frame ${terminalId}`);
+    this.cloud.photo.extra(terminalId).state = state;
+  }
+
+  /** Unbinds a phone from a frame behind the app's back, as another phone or the frame would. */
+  unbind(terminalId: string, mobileId: string): void {
+    const e = this.cloud.photo.extra(terminalId);
+    e.members.delete(mobileId);
+    if (e.admin === mobileId) e.admin = undefined;
+  }
+
+  /** Holds the frame's settings changes unanswered until `releaseSettings`; `onArrive` hears of each held one. */
+  holdSettings(terminalId: string, onArrive?: () => void): void {
+    const e = this.cloud.photo.extra(terminalId);
+    if (e.settingsHold) return;
+    let release = () => undefined as void;
+    const promise = new Promise<void>((resolve) => (release = resolve));
+    e.settingsHold = { promise, release, onArrive };
+  }
+
+  releaseSettings(terminalId: string): void {
+    const e = this.cloud.photo.extra(terminalId);
+    e.settingsHold?.release();
+    e.settingsHold = undefined;
+  }
+
+  /** The frame's settings at the service and every settings request it met, with arrival times. */
+  settings(terminalId: string): { settings: Record<string, string>; terminalName: string; log: Array<{ at: number; method: string; body: Record<string, unknown> }> } {
+    const f = this.cloud.frames.get(terminalId);
+    if (!f) throw new Error(`no frame ${terminalId}`);
+    const e = this.cloud.photo.extra(terminalId);
+    return { settings: { ...e.settings }, terminalName: f.terminalName, log: [...e.settingsLog] };
+  }
+
+  /** A phone joins a frame with its invitation code, as the app of another user would. */
+  join(inviteCode: string, mobileId: string): string {
+    const f = [...this.cloud.frames.values()].find((x) => x.inviteCode === inviteCode);
+    if (!f) throw new Error('no frame has this invitation code');
+    this.bind(f.terminalId, mobileId);
+    return f.terminalId;
+  }
+
   /** A desktop client showing a new login code. */
   openWebLogin(): string {
     const id = this.next('S');
@@ -143,6 +187,24 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
     const f = controls.frame(text(r, 'terminalId') ?? '');
     return f ? { body: f } : { status: 404, body: { error: 'no such frame' } };
   });
+  control('POST', '/state', (r) => {
+    controls.setState(text(r, 'terminalId') ?? '', text(r, 'state') ?? '1');
+    return { body: { ok: true } };
+  });
+  control('POST', '/unbind', (r) => {
+    controls.unbind(text(r, 'terminalId') ?? '', text(r, 'mobileId') ?? '');
+    return { body: { ok: true } };
+  });
+  control('POST', '/settings/hold', (r) => {
+    controls.holdSettings(text(r, 'terminalId') ?? '');
+    return { body: { ok: true } };
+  });
+  control('POST', '/settings/release', (r) => {
+    controls.releaseSettings(text(r, 'terminalId') ?? '');
+    return { body: { ok: true } };
+  });
+  control('GET', '/settings', (r) => ({ body: controls.settings(text(r, 'terminalId') ?? '') }));
+  control('POST', '/join', (r) => ({ body: { terminalId: controls.join(text(r, 'inviteCode') ?? '', text(r, 'mobileId') ?? '') } }));
   control('POST', '/weblogin', () => ({ body: { sessionId: controls.openWebLogin() } }));
   control('GET', '/weblogin', (r) => ({ body: { state: controls.webLoginState(text(r, 'sessionId') ?? '') ?? null } }));
   control('POST', '/weblogin/expire', (r) => {

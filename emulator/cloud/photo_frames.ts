@@ -3,6 +3,32 @@ import type { EmuFrame } from './cloud_state';
 import { authed, err, mobileOf, ok, type PhotoCtx } from './photo_common';
 
 const INVITE_VALIDITY_MS = 10 * 60 * 1000;
+const SWITCHES = ['sleepMode', 'timeFormat', 'showFavorite', 'showCaption', 'showWeather', 'lockPhoto', 'videoAutoplay', 'videoMute'];
+const CHOICES: Record<string, readonly string[]> = {
+  slideshowEffect: ['0', '1', '2', '3'],
+  backgroundEffect: ['0', '1', '2'],
+  temperatureUnit: ['1', '2'],
+};
+const NUMBERS: Record<string, [number, number]> = {
+  sleepStartHours: [0, 23],
+  sleepStartMinutes: [0, 59],
+  sleepUpHours: [0, 23],
+  sleepUpMinutes: [0, 59],
+  slideshowIntervals: [1000, 86_399_000],
+};
+
+/** Why the service refuses a settings value, or undefined when it takes it. */
+function settingFault(key: string, v: string): string | undefined {
+  if (SWITCHES.includes(key)) return v === '1' || v === '0' ? undefined : `${key} must be "1" or "0"`;
+  const choices = CHOICES[key];
+  if (choices) return choices.includes(v) ? undefined : `${key} must be one of ${choices.join(', ')}`;
+  const range = NUMBERS[key];
+  if (range) return /^\d+$/.test(v) && Number(v) >= range[0] && Number(v) <= range[1] ? undefined : `${key} must be a whole number from ${range[0]} to ${range[1]}`;
+  if (key === 'terminalName') return v.trim() !== '' && v.length <= 40 ? undefined : 'terminalName must hold 1 to 40 characters';
+  if (key === 'location') return v.length <= 40 ? undefined : 'location must hold at most 40 characters';
+  return undefined;
+}
+
 const SETTING_KEYS = [
   'terminalName',
   'location',
@@ -166,6 +192,8 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
   };
 
   authed(ctx, 'GET', 'v2/mobile/sync/terminal/settings', (r, user) => {
+    const asked = frame(r.q('terminalId'));
+    if (asked) photo.extra(asked.terminalId).settingsLog.push({ at: Date.now(), method: 'GET', body: {} });
     const x = syncFrame(r.q('terminalId'), r.q('mobileId'), user);
     if (x.reply) return x.reply;
     const e = photo.extra(x.f.terminalId);
@@ -176,16 +204,35 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
       memberCount: String(e.members.size),
     });
   });
-  authed(ctx, 'POST', 'v2/mobile/sync/terminal/settings', (r, user) => {
+  authed(ctx, 'POST', 'v2/mobile/sync/terminal/settings', async (r, user) => {
+    const sent = frame(r.b('terminalId'));
+    if (sent) {
+      const extra = photo.extra(sent.terminalId);
+      extra.settingsLog.push({ at: Date.now(), method: 'POST', body: (r.json ?? {}) as Record<string, unknown> });
+      const hold = extra.settingsHold;
+      if (hold) {
+        hold.onArrive?.();
+        await hold.promise;
+      }
+    }
     const x = syncFrame(r.b('terminalId'), r.b('mobileId'), user);
     if (x.reply) return x.reply;
     const e = photo.extra(x.f.terminalId);
     if (e.state !== '1') return err('600505', 'Frame offline');
+    const taken: Array<[string, string]> = [];
     for (const k of SETTING_KEYS) {
       const v = r.b(k);
       if (v === undefined || v === null) continue;
-      if (k === 'terminalName') x.f.terminalName = String(v);
-      else e.settings[k] = String(v);
+      // An empty text leaves a setting as it is; anything else must be one of the service's values.
+      const value = String(v);
+      if (value === '' && k !== 'location') continue;
+      const fault = settingFault(k, value);
+      if (fault) return err('1001', fault);
+      taken.push([k, value]);
+    }
+    for (const [k, value] of taken) {
+      if (k === 'terminalName') x.f.terminalName = value;
+      else e.settings[k] = value;
     }
     return ok();
   });

@@ -8,6 +8,8 @@ import { deflateSync } from 'node:zlib';
 import { setting } from '../../src/app/app_settings';
 
 export const SPLASH_IMAGE_PATH = '/res/splash.png';
+/** A member's avatar in the emulated member lists. */
+export const AVATAR_IMAGE_PATH = '/res/avatar.png';
 /** Setting naming the splash advertisement's picture in the emulated resource lists. */
 export const SPLASH_IMAGE_SETTING = 'EMULATOR_SPLASH_IMAGE_URL';
 
@@ -68,7 +70,7 @@ export function splashPng(): Buffer {
   return splash;
 }
 
-const pictures: Record<string, () => Buffer> = { [SPLASH_IMAGE_PATH]: splashPng };
+const pictures: Record<string, () => Buffer> = { [SPLASH_IMAGE_PATH]: splashPng, [AVATAR_IMAGE_PATH]: splashPng };
 
 /** Serves the pictures on loopback; the returned function stops the server. */
 export async function startPhotoResources(port = 0): Promise<{ origin: string; stop: () => Promise<void> }> {

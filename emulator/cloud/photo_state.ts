@@ -21,6 +21,10 @@ export interface EmuFrameExtra {
   /** The administrating phone: set by the first bind, or by a test; cleared when it unbinds. */
   admin?: string;
   settings: Record<string, string>;
+  /** Every settings request to the frame, with the time it arrived (epoch ms). */
+  settingsLog: Array<{ at: number; method: string; body: Record<string, unknown> }>;
+  /** While set, settings changes wait for `release` before they are answered. */
+  settingsHold?: { promise: Promise<void>; release: () => void; onArrive?: () => void };
   backup: {
     authorised: boolean;
     version: string;
@@ -153,6 +157,7 @@ export class PhotoState {
         availableSpace: '1024',
         supportOfflineStorage: '1',
         members: new Map(),
+        // The service's own codes: switches "1"/"0", effects by number, temperature "1" F / "2" C.
         settings: {
           location: '',
           sleepMode: '0',
@@ -160,18 +165,19 @@ export class PhotoState {
           sleepStartMinutes: '0',
           sleepUpHours: '7',
           sleepUpMinutes: '0',
-          timeFormat: '24',
+          timeFormat: '1',
           slideshowIntervals: '10000',
-          slideshowEffect: 'fade',
-          backgroundEffect: 'blur',
+          slideshowEffect: '0',
+          backgroundEffect: '0',
           showFavorite: '0',
           showCaption: '1',
           showWeather: '0',
-          temperatureUnit: 'C',
+          temperatureUnit: '2',
           lockPhoto: '0',
           videoAutoplay: '1',
           videoMute: '0',
         },
+        settingsLog: [],
         backup: { authorised: false, version: '', running: false, items: [] },
       };
       this.frameExtras.set(terminalId, e);

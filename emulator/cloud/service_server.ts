@@ -23,6 +23,8 @@ export interface RecordedRequest {
   body: string;
   /** Bytes of body received. */
   bodyBytes: number;
+  /** When the request arrived (epoch ms). */
+  at?: number;
   /** On an upload route, the bytes of its file parts, counted and not kept. */
   fileBytes?: number;
 }
@@ -91,6 +93,8 @@ export interface RouteOptions {
 export type Fault =
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'hang' }
+  /** Answers as usual, but only after `ms` or once `until` settles. */
+  | { kind: 'delay'; ms?: number; until?: Promise<unknown> }
   | { kind: 'malformed' }
   | { kind: 'reset' }
   | { kind: 'reply'; body: unknown; status?: number }
@@ -261,6 +265,7 @@ export class ServiceServer {
       headers,
       body: body.text,
       bodyBytes: body.bytes,
+      at: Date.now(),
       ...(body.fileBytes === undefined ? {} : { fileBytes: body.fileBytes }),
     };
     this.log.push(rec);
@@ -272,6 +277,11 @@ export class ServiceServer {
       f.times -= 1;
       if (f.times <= 0) this.faults.delete(key);
       switch (f.fault.kind) {
+        case 'delay': {
+          const { until, ms } = f.fault;
+          await (until ? until.catch(() => undefined) : new Promise((resolve) => setTimeout(resolve, ms ?? 0)));
+          break;
+        }
         case 'hang':
           return; // never answered; the socket goes when the server stops or the client gives up
         case 'reset':

@@ -28,7 +28,7 @@ describe('NotifyPoor', () => {
     expect(log).toHaveBeenLastCalledWith('notify size:4');
   });
 
-  it('removes one callback, or the whole key when the callback is not there', () => {
+  it('removes one callback only when it is there; without a callback the whole key', () => {
     const calls: string[] = [];
     const a = () => calls.push('a');
     const b = () => calls.push('b');
@@ -37,13 +37,15 @@ describe('NotifyPoor', () => {
     expect(poor.removeNotify(keyNofityDevice, a)).toBe(true);
     poor.notify(keyNofityDevice);
     expect(calls).toEqual(['b']);
-    expect(poor.removeNotify(keyNofityDevice, a)).toBe(true);
+    expect(poor.removeNotify(keyNofityDevice, a)).toBe(false);
     poor.notify(keyNofityDevice);
-    expect(log).toHaveBeenLastCalledWith('notify size empty');
+    expect(calls).toEqual(['b', 'b']);
     poor.addNotify(keyPhotoLoading, a);
     expect(poor.removeNotify(keyPhotoLoading, null)).toBe(true);
-    expect(poor.removeNotify('never', a)).toBe(true);
-    expect(calls).toEqual(['b']);
+    poor.notify(keyPhotoLoading);
+    expect(log).toHaveBeenLastCalledWith('notify size empty');
+    expect(poor.removeNotify('never', a)).toBe(false);
+    expect(calls).toEqual(['b', 'b']);
   });
 
   it('keeps an emptied key, and clear forgets every key', () => {

@@ -37,18 +37,20 @@ export class NotifyPoor {
   }
 
   /**
-   * Removes `callback` from the key's list and tells whether it was there. A callback not in the
-   * list, or none at all, drops the key with every callback under it.
+   * Removes `callback` from the key's list and tells whether it was there; a callback the list lacks
+   * changes nothing, so one screen leaving never silences the others. Without a callback the key
+   * goes with every callback under it.
    */
   removeNotify(key: string, callback?: NotifyCallback | null): boolean {
     const list = this._map.get(key);
-    if (!list) return true;
-    const at = callback ? list.indexOf(callback) : -1;
-    if (at >= 0) {
-      list.splice(at, 1);
+    if (!list) return false;
+    if (!callback) {
+      this._map.delete(key);
       return true;
     }
-    this._map.delete(key);
+    const at = list.indexOf(callback);
+    if (at < 0) return false;
+    list.splice(at, 1);
     return true;
   }
 

@@ -19,7 +19,9 @@ import { RequestApi } from '../net/request_api';
 import { RequestWWAApi } from '../net/request_wwa_api';
 import { nodeKeyValueStore } from '../platform/node/key_value_store';
 import type { Viewable } from '../utils/function_util';
+import { FrameSettingMgr, frameServices } from '../app/frame_setting_mgr';
 import { frameSettingDeps, type FrameSettingDeps } from './qs_frame_setting';
+import { connectDeps, type ConnectDeps } from './qs_my_connect';
 
 export interface FramesWorld {
   emu: CloudEmulator;
@@ -29,7 +31,7 @@ export interface FramesWorld {
   host: WalkUser;
   navigator: AppNavigator;
   context: BuildContext;
-  deps: FrameSettingDeps;
+  deps: FrameSettingDeps & ConnectDeps;
   online: boolean;
   toasts: string[];
   toLogin: number;
@@ -65,7 +67,7 @@ export async function framesWorld(): Promise<FramesWorld> {
     host: undefined as unknown as WalkUser,
     navigator,
     context: detachedContext(navigator),
-    deps: undefined as unknown as FrameSettingDeps,
+    deps: undefined as unknown as FrameSettingDeps & ConnectDeps,
     online: true,
     toasts: [],
     toLogin: 0,
@@ -84,16 +86,20 @@ export async function framesWorld(): Promise<FramesWorld> {
       w.host = hive.getHostUser()!;
     },
     async close() {
+      FrameSettingMgr._get().unRegisterDevice();
+      FrameSettingMgr._get().services = frameServices;
       await hive.close();
       await emu.stop();
       await rm(dir, { recursive: true, force: true });
     },
   };
+  FrameSettingMgr._get().services = { photo: () => api, wwa: () => wwa, fire: (e) => w.events.push(e) };
   w.deps = {
+    ...connectDeps,
     ...frameSettingDeps,
     api: () => api,
     wwa: () => wwa,
-    settingsApi: () => api,
+    mainContext: () => w.context,
     checkInternet: () => Promise.resolve(w.online),
     toast: (_c, text) => w.toasts.push(text),
     toLogin: () => (w.toLogin += 1),

@@ -1,155 +1,384 @@
 /**
- * The view model of the open frame's pages: settings, members, rename, unbind and the share code.
- * The frame is the one `FrameSettingMgr` holds. The settings page's own editing (the working copy
- * pushed every 5 s) belongs to that page and is not here yet.
+ * The view model of the open frame's pages: the settings rows and their working copy, pushed to the
+ * photo service by a 5 s compare-and-send loop, and rename, members, share code and unbind. The
+ * frame is the one `FrameSettingMgr` holds.
  */
 import { FrameSettingMgr } from '../app/frame_setting_mgr';
+import { HiveMgr } from '../app/hive_mgr';
 import type { BuildContext } from '../app/navigator';
-import { keyNofityDevice, NotifyPoor } from '../app/notify_poor';
+import { keyNofityDevice, NotifyPoor, type NotifyCallback } from '../app/notify_poor';
+import { mainBuildContext } from '../app/variable';
 import type { FrameSettingEntity } from '../entity/quicktype/frame_setting_entity';
 import type { WalkDevice } from '../entity/walk_device';
-import { FrameMemberEvent, FrameSettingEvent } from '../event';
+import type { WalkUser } from '../entity/walk_user';
+import { FrameBindEvent, FrameMemberEvent, FrameRenameEvent } from '../event';
 import type { BackupInfo } from '../event/event_types';
 import type { MirvaResponse } from '../net/mirva_request/mirva_response';
 import { ResponseState } from '../net/mirva_request/response_state';
 import type { DeviceuserData } from '../net/photo/photo_entities';
 import type { TerminalInfoData } from '../net/reply_entities';
-import { RequestApi } from '../net/request_api';
+import { Dimen } from '../res/dimen';
+import type { RadioOption } from '../res/my_array';
 import { Ids } from '../res/string';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { Timer } from '../utils/clock';
+import { eventBus } from '../utils/event_bus';
 import { FunctionUtil } from '../utils/function_util';
-import { ownEntryFirst } from './qs_manage';
-import { connectDeps, QsConnectModel, type ConnectDeps } from './qs_my_connect';
+import { LoadingDialog } from '../widgets/dialog/loading_dialog';
+import { Toast } from '../widgets/dialog/toast';
+import { displayName } from './qs_my_connect';
 
-const BACKUP_PERIOD_MS = 12_000;
+// The event's record type has the same fields; its listeners only read them.
+type MemberEventList = ConstructorParameters<typeof FrameMemberEvent>[0];
 
-export interface FrameSettingDeps extends ConnectDeps {
-  settingsApi(): {
-    getFrameSettings(terminalId: string): Promise<MirvaResponse<FrameSettingEntity>>;
-    getDeviceUserGroup(terminalId: string): Promise<MirvaResponse<DeviceuserData[]>>;
-  };
+const LOOP_PERIOD_MS = 5_000;
+const MAX_NAME_UNITS = 40;
+
+/** The settings page's mode: the frame's own settings, or its Drive backup. */
+export enum FrameSetting {
+  FRAME = 'FRAME',
+  BACKUP = 'BACKUP',
+}
+
+export function frameSettingText(mode: FrameSetting): string {
+  return `FrameSetting.${mode}`;
+}
+
+/** One row of the settings page: 0 section heading, 1 switch, 3 value with an arrow, 4 account. */
+export class FrameSettingOption {
+  settingValue: string | undefined;
+  switchOpen = false;
+  prompt: string | undefined;
+
+  constructor(
+    public title: string,
+    public settingType: number,
+    public id?: number,
+    init: { settingValue?: string; switchOpen?: boolean; prompt?: string } = {},
+  ) {
+    this.settingValue = init.settingValue;
+    this.switchOpen = init.switchOpen ?? false;
+    this.prompt = init.prompt;
+  }
+}
+
+/** What the view model needs of the rest of the app; tests hand in their own. */
+export interface FrameSettingDeps {
+  hostUser(): WalkUser | null;
+  storedDevice(terminalId: string | null): WalkDevice | null;
+  checkInternet(context: BuildContext | undefined): Promise<boolean>;
+  toast(context: BuildContext | undefined, text: string): void;
+  fire(event: unknown): void;
   /** Back to the app's first page (a frame that is no longer bound, or was just unbound). */
   toFirstPage(context: BuildContext): void;
+  /** The main page's context, for the loop's toasts. */
+  mainContext(): BuildContext | undefined;
 }
 
 export const frameSettingDeps: FrameSettingDeps = {
-  ...connectDeps,
-  settingsApi: () => RequestApi._get(),
+  hostUser: () => HiveMgr._get().getHostUser(),
+  storedDevice: (id) => HiveMgr._get().getWalkDevice(id),
+  checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
+  toast: (context, text) => {
+    if (context) void Toast.toast(context, text).catch(() => undefined);
+  },
+  fire: (event) => eventBus.fire(event),
   toFirstPage: (context) => FunctionUtil.popUntilFirst(context),
+  mainContext: () => mainBuildContext(),
 };
 
 function failureText(r: MirvaResponse<unknown>): string {
   return r.msg || r.error || Ids.stringFetchInfoError;
 }
 
-export class FrameSettingVM {
-  /** The working settings of the settings page. */
-  settings: FrameSettingEntity | undefined;
+function isLinkedKind(device: WalkDevice): boolean {
+  return device.clientType === 3 || device.clientType === 4;
+}
+
+/** At most 40 UTF-16 units, never splitting a surrogate pair. */
+export function cutName(name: string): string {
+  if (name.length <= MAX_NAME_UNITS) return name;
+  const code = name.charCodeAt(MAX_NAME_UNITS - 1);
+  return name.slice(0, code >= 0xd800 && code <= 0xdbff ? MAX_NAME_UNITS - 1 : MAX_NAME_UNITS);
+}
+
+/** The label of a choice; an unknown code finds none and shows as no value. */
+function label(option: RadioOption | null): string {
+  return option?.title ?? '';
+}
+
+export class FrameSettingVM extends ChangeNotifier {
+  /** The working copy the pages edit. */
+  entity: FrameSettingEntity | undefined;
   backupInfo: BackupInfo | undefined;
-  private context: BuildContext | undefined;
-  private readonly connect: QsConnectModel;
+  loopTimer: Timer | undefined;
+  readonly context: BuildContext | undefined;
+  options: FrameSettingOption[] = [];
+  title: string = Ids.stringFrameSettings;
+  readonly loadingDialog = new LoadingDialog({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+  /** The check that `dispose` started, for whoever must know when the last push has ended. */
+  finalCheck: Promise<void> | undefined;
   private readonly mgr = FrameSettingMgr._get();
-  private disposed = false;
-  // Only this callback is taken off the named list at the end: other screens keep theirs.
-  private readonly onDevicesChanged = (): void => {
-    const current = this.mgr.device;
-    const stored = current ? this.deps.storedDevice(current.terminalId) : null;
-    if (stored && stored !== current) this.mgr.registerDevice(stored);
-  };
+  private isDisposed = false;
+  /** The check under way: a push waits for its reply before the next one may start. */
+  private checking: Promise<void> | undefined;
+  /** Only these are taken off the named list at the end: other screens keep theirs. */
+  private readonly ownCallbacks: NotifyCallback[] = [];
+  private spinnerContext: BuildContext | undefined;
 
   constructor(private readonly deps: FrameSettingDeps = frameSettingDeps) {
-    this.connect = new QsConnectModel(() => this.context, deps);
-    NotifyPoor._get().addNotify(keyNofityDevice, this.onDevicesChanged);
+    super();
+    this.context = deps.mainContext();
+    // A new frame list stores new records: the open frame follows its stored one, so saves reach the store.
+    const follow = (): void => {
+      const current = this.mgr.device;
+      const stored = current ? this.deps.storedDevice(current.terminalId) : null;
+      if (stored && stored !== current) this.mgr.registerDevice(stored);
+    };
+    this.ownCallbacks.push(follow);
+    NotifyPoor._get().addNotify(keyNofityDevice, follow);
   }
 
   get device(): WalkDevice | undefined {
     return this.mgr.device;
   }
 
-  get loadingDialog() {
-    return this.connect.loadingDialog;
-  }
-
-  private use(context: BuildContext | undefined): void {
-    if (context) this.context = context;
-  }
-
-  private terminalId(): string {
-    return this.mgr.device?.terminalId ?? '';
-  }
-
-  /** Loads the frame's settings and starts the backup refresh, unless a page already did. */
   querySettings(): void {
-    if (this.mgr.timer) return;
-    this.mgr.confirmedSettings = undefined;
-    this.mgr.backupInfo = undefined;
-    void this.fetchConfirmed().catch(() => undefined);
-    void this.queryBackupInfo();
-    this.mgr.timer = Timer.periodic(BACKUP_PERIOD_MS, () => void this.queryBackupInfo());
+    this.mgr.querySettings();
   }
 
-  private async fetchConfirmed(): Promise<void> {
-    const r = await this.deps.settingsApi().getFrameSettings(this.terminalId());
-    if (r.status !== ResponseState.success || !r.data) return;
-    const confirmed = this.mgr.confirmedSettings;
-    if (confirmed && confirmed.equals(r.data)) return;
-    this.mgr.confirmedSettings = r.data;
-    this.deps.fire(new FrameSettingEvent(r.data.copy()));
+  private showLoading(context: BuildContext | undefined): void {
+    if (!context) return;
+    this.spinnerContext = context;
+    this.loadingDialog.show(context, { canTapDismiss: false });
   }
 
-  /** The backup service has nothing to report yet. */
-  queryBackupInfo(): Promise<void> {
-    return Promise.resolve();
+  private dismissLoading(): void {
+    if (this.loadingDialog.isShowing) this.loadingDialog.dismiss(this.spinnerContext);
+  }
+
+  /** Rebuilds the rows and the title of the mode from the working copy and the open frame. */
+  init(mode: FrameSetting): void {
+    this.options = [];
+    if (mode === FrameSetting.BACKUP) {
+      this.title = Ids.stringFrameSettingBackupTitle;
+      return;
+    }
+    this.title = Ids.stringFrameSettings;
+    const e = this.entity;
+    const device = this.mgr.device;
+    const row = (title: string, type: number, id?: number, init?: ConstructorParameters<typeof FrameSettingOption>[3]) =>
+      this.options.push(new FrameSettingOption(title, type, id, init));
+    const value = (id: number, title: string, settingValue: string | undefined) => row(title, 3, id, { settingValue });
+    const toggle = (id: number, title: string, field: string | undefined) => row(title, 1, id, { switchOpen: field === '1' });
+    row(Ids.stringFrameSettingFrame, 0);
+    // The entity keeps a missing value as the empty text, so an empty name falls back to the stored one.
+    value(1, Ids.stringFrameSettingName, e?.terminalName ? e.terminalName : (device?.name ?? ''));
+    value(2, Ids.stringFrameSettingLocation, e?.location ? e.location : (device?.location ?? undefined));
+    value(3, Ids.stringFrameSettingMember, e?.memberCount ? e.memberCount : String(this.mgr.members.length));
+    toggle(4, Ids.stringFrameSettingSleepMode, e?.sleepMode);
+    value(5, Ids.stringFrameSettingSleepStart, e?.getSleepStart() ?? '');
+    value(6, Ids.stringFrameSettingSleepEnd, e?.getSleepUp() ?? '');
+    toggle(7, Ids.stringFrameSettingTimeMode, e?.timeFormat);
+    row(Ids.stringFrameSettingSlideshow, 0);
+    value(9, Ids.stringFrameSettingSlideshowInterval, e?.getSlideInterval() ?? '');
+    value(10, Ids.stringFrameSettingSlideshowEffect, label(e?.getSlideEffect() ?? null));
+    value(11, Ids.stringFrameSettingBackgroundEffect, label(e?.getBackgroundEffect() ?? null));
+    toggle(12, Ids.stringFrameSettingFavorite, e?.showFavorite);
+    toggle(13, Ids.stringFrameSettingCaption, e?.showCaption);
+    toggle(14, Ids.stringFrameSettingWeatherTime, e?.showWeather);
+    value(15, Ids.stringFrameSettingTemperature, label(e?.getTemperatureUnit() ?? null));
+    toggle(16, Ids.stringFrameSettingPhotoLock, e?.lockPhoto);
+    toggle(17, Ids.stringFrameSettingVideoAutoPlay, e?.videoAutoplay);
+    toggle(18, Ids.stringFrameSettingVideoMute, e?.videoMute);
   }
 
   async getFrameSettings(context: BuildContext): Promise<FrameSettingEntity | null> {
-    this.use(context);
-    this.connect.showLoading(true);
-    const r = await this.deps.settingsApi().getFrameSettings(this.terminalId());
-    this.connect.showLoading(false);
+    this.showLoading(context);
+    const r = await this.mgr.getFrameSettings();
+    this.dismissLoading();
     if (r.status === ResponseState.success && r.data) {
-      this.settings = r.data.copy();
-      return this.settings;
+      this.entity = r.data.copy();
+      return this.entity;
     }
     if (r.status === ResponseState.frameUnboundError) this.deps.toFirstPage(context);
     this.deps.toast(context, failureText(r));
     return null;
   }
 
-  async getTerminalMember(context: BuildContext): Promise<void> {
-    this.use(context);
-    const r = await this.deps.settingsApi().getDeviceUserGroup(this.terminalId());
-    if (this.disposed) return;
-    if (r.status === ResponseState.success) {
-      this.mgr.members = ownEntryFirst(r.data ?? [], this.deps.hostUser()?.id);
-      // The event's record type has the same fields; listeners read them only.
-      this.deps.fire(new FrameMemberEvent(this.mgr.members as unknown as ConstructorParameters<typeof FrameMemberEvent>[0]));
-      return;
+  /** Starts the 5 s loop, once. */
+  loopCheckSettings(): void {
+    if (this.loopTimer?.isActive) return;
+    this.loopTimer?.cancel();
+    this.loopTimer = Timer.periodic(LOOP_PERIOD_MS, () => void this.checkSettings());
+  }
+
+  /** One compare-and-push step; while one waits for its reply another does nothing. */
+  checkSettings(): Promise<void> {
+    if (this.checking) return this.checking;
+    const step = this.compareAndPush().finally(() => {
+      if (this.checking === step) this.checking = undefined;
+    });
+    this.checking = step;
+    return step;
+  }
+
+  private async compareAndPush(): Promise<void> {
+    const working = this.entity;
+    const confirmed = this.mgr.confirmedEntity;
+    if (!working || (confirmed?.equals(working) ?? false)) return;
+    if (!(await this.deps.checkInternet(this.context))) return;
+    const generation = this.mgr.generation;
+    // The copy that goes is the one confirmed on success: later edits stay a difference.
+    const sent = working.copy();
+    if ((await this.updateFrameSettings(sent)) && generation === this.mgr.generation) this.mgr.confirmedEntity = sent;
+  }
+
+  /** Sends the settings (the working copy unless given); true on success. Every failure stops the loop. */
+  async updateFrameSettings(entity: FrameSettingEntity | undefined = this.entity): Promise<boolean> {
+    const r = entity ? await this.mgr.updateFrameSettings(entity) : null;
+    if (r?.status === ResponseState.success) return true;
+    this.loopTimer?.cancel();
+    if (!r) return false;
+    const context = this.context;
+    if (!context) return false;
+    if (r.status === ResponseState.frameOfflineError) this.deps.toast(context, Ids.stringFrameOffline);
+    else if (r.status === ResponseState.frameUnboundError) await this.frameUnbound(context);
+    else this.deps.toast(context, Ids.stringFrameUpdateFailed);
+    return false;
+  }
+
+  private async frameUnbound(context: BuildContext): Promise<void> {
+    this.deps.toast(context, Ids.stringFrameUnFoundFailed);
+    const stored = this.deps.storedDevice(this.mgr.device?.terminalId ?? null);
+    if (stored) {
+      stored.state = -1;
+      if (stored.isInBox) await stored.save();
     }
-    if (r.status === ResponseState.frameUnboundError) this.deps.toFirstPage(context);
-    this.deps.toast(context, failureText(r));
+    this.deps.fire(new FrameBindEvent());
+    // A page already gone must not pull the user back later, from wherever they are then.
+    if (this.isDisposed) return;
+    const back = (): void => this.deps.toFirstPage(context);
+    this.ownCallbacks.push(back);
+    NotifyPoor._get().addNotify(keyNofityDevice, back);
   }
 
   async rename(context: BuildContext, name: string): Promise<void> {
-    this.use(context);
     const device = this.mgr.device;
-    if (device) await this.connect.rename(device, name);
+    if (!device) return;
+    this.showLoading(context);
+    const user = this.deps.hostUser();
+    const newName = cutName(name);
+    const previous = displayName(device);
+    let linkRenamed = false;
+    if (isLinkedKind(device) && (user?.type ?? 0) >= 1 && device.deviceId) {
+      const r = await this.mgr.renameWWA(newName);
+      if (r && r.status !== ResponseState.success) {
+        this.dismissLoading();
+        this.deps.toast(context, r.msg || Ids.stringRenameFailed);
+        return;
+      }
+      linkRenamed = r !== null;
+    }
+    const r = await this.mgr.updateTerminalName(newName);
+    if (r.status !== ResponseState.success) {
+      // The two services would otherwise hold different names: the device link gets the old one back.
+      if (linkRenamed) await this.mgr.renameWWA(previous).catch(() => null);
+      this.dismissLoading();
+      this.deps.toast(context, r.msg || Ids.stringRenameFailed);
+      return;
+    }
+    this.dismissLoading();
+    this.deps.toast(context, Ids.stringRenameSuccess);
+    device.terminalName = newName;
+    if (device.isInBox) await device.save();
+    this.notifyListeners();
+    this.deps.fire(new FrameRenameEvent(device));
   }
 
-  async unBindTerminal(context: BuildContext): Promise<void> {
-    this.use(context);
-    const device = this.mgr.device;
-    if (device && (await this.connect.unBindTerminal(device))) this.deps.toFirstPage(context);
+  async getTerminalMember(context: BuildContext): Promise<DeviceuserData[] | null> {
+    const { response: r, current } = await this.mgr.getTerminalMember();
+    this.dismissLoading();
+    // A reply overtaken by a newer load, or for a frame no longer open, changes nothing.
+    if (!current) return null;
+    if (r.status === ResponseState.success) {
+      const members = this.mgr.members;
+      const list = r.data ?? [];
+      if (list.length === 0) {
+        members.length = 0;
+        this.deps.fire(new FrameMemberEvent(members as unknown as MemberEventList));
+        return [];
+      }
+      const ownId = this.deps.hostUser()?.id;
+      const others = list.filter((m) => !(ownId && m.mobileId === ownId));
+      const own = list.filter((m) => ownId && m.mobileId === ownId).pop();
+      const ordered = own ? [own, ...others] : others;
+      this.mgr.members = ordered;
+      this.deps.fire(new FrameMemberEvent(ordered as unknown as MemberEventList));
+      return ordered;
+    }
+    if (r.status === ResponseState.frameUnboundError) this.deps.toFirstPage(context);
+    this.deps.toast(context, failureText(r));
+    return null;
   }
 
   async getTerminalCode(context: BuildContext): Promise<TerminalInfoData | null> {
-    this.use(context);
-    return this.connect.getTerminalCode(this.terminalId());
+    if (!(await this.deps.checkInternet(context))) return null;
+    this.showLoading(context);
+    let r: MirvaResponse<TerminalInfoData>;
+    try {
+      r = await this.mgr.getTerminalCode();
+    } finally {
+      this.dismissLoading();
+    }
+    if (r.status === ResponseState.success && r.data) return r.data;
+    this.deps.toast(context, failureText(r));
+    return null;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    NotifyPoor._get().removeNotify(keyNofityDevice, this.onDevicesChanged);
-    this.connect.dispose();
+  async unBindTerminal(context: BuildContext): Promise<void> {
+    const device = this.mgr.device;
+    if (!device) return;
+    this.showLoading(context);
+    const user = this.deps.hostUser();
+    const fail = (text: string): void => {
+      this.dismissLoading();
+      this.deps.toast(context, text);
+    };
+    if (isLinkedKind(device) && (user?.type ?? 0) > 0) {
+      const r = await this.mgr.unlinkDevice();
+      if (!r) return fail(Ids.stringDelFrameError);
+      if (r.status !== ResponseState.success) return fail(r.msg || Ids.stringDelFrameError);
+    }
+    const r = await this.mgr.unbindTerminal();
+    if (r.status !== ResponseState.success) return fail(r.msg || Ids.stringDelFrameError);
+    this.deps.toast(context, Ids.stringDelFrameSuccess);
+    const stored = this.deps.storedDevice(device.terminalId);
+    if (stored) {
+      stored.state = -1;
+      if (stored.isInBox) await stored.save();
+    }
+    const ids = user?.bindDevices;
+    const at = ids && device.terminalId !== null ? ids.indexOf(device.terminalId) : -1;
+    if (user && ids && at >= 0) {
+      ids.splice(at, 1);
+      if (user.isInBox) await user.save();
+    }
+    this.deps.fire(new FrameBindEvent());
+    this.dismissLoading();
+    this.deps.toFirstPage(context);
+  }
+
+  /** Ends the page's work; a FRAME page's last edits go by one more check, after any push under way. */
+  override dispose(options: { isPrimarySetting?: boolean } = {}): void {
+    this.isDisposed = true;
+    for (const callback of this.ownCallbacks.splice(0)) NotifyPoor._get().removeNotify(keyNofityDevice, callback);
+    this.loopTimer?.cancel();
+    this.loopTimer = undefined;
+    if (options.isPrimarySetting) {
+      const pending = this.checking ?? Promise.resolve();
+      this.finalCheck = pending.then(() => this.checkSettings()).catch(() => undefined);
+    }
+    super.dispose();
   }
 }

@@ -4,6 +4,7 @@ import { HiveMgr } from '../../app/hive_mgr';
 import type { FrameSettingEntity } from '../../entity/quicktype/frame_setting_entity';
 import type { WalkDevice } from '../../entity/walk_device';
 import type { WalkRecord } from '../../entity/walk_record';
+import type { BackupInfo } from '../../event/event_types';
 import { FrameBackupStatusEvent, FrameMemberEvent, FrameRenameEvent, FrameSettingEvent } from '../../event';
 import { shellFiles } from '../../platform/shell_files';
 import { Dimen } from '../../res/dimen';
@@ -13,17 +14,21 @@ import { Timer } from '../../utils/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
 import type { StreamSubscription } from '../../utils/stream';
-import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';
+import { FrameSetting, FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { displayName, shortName } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
-import { SimpleFulWidget, SimpleLessWidget } from '../agency/simple_widget';
+import { pageOnFirstUse, SimpleFulWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { FrameMembersWidget, FrameSetting, FrameSettingWidget } from '../main/later/later_frame_pages';
 import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../utils/ui_colors';
 import { du } from './frame_ui';
+
+/** The settings and members pages, whose modules arrive when first opened. */
+const settingsPage = (backupInfo: BackupInfo | undefined, settings: FrameSettingEntity, mode: FrameSetting) =>
+  pageOnFirstUse(() => import('./frame_setting_widget'), (m) => new m.FrameSettingWidget(backupInfo, settings, mode));
+const membersPage = () => pageOnFirstUse(() => import('./frame_members_widget'), (m) => new m.FrameMembersWidget());
 
 /** Whether the frame has the settings page: version 4 or later, and an account that is no visitor. */
 export function supportFrameSetting(device: WalkDevice | undefined): boolean {
@@ -117,7 +122,7 @@ export class FrameInfoWidget extends SimpleLessWidget {
 
   getBody(): ReactNode {
     const original = this.settings?.terminalName ?? this.device.name ?? '';
-    const cover = new FrameCoverWidget('', coverPicture(FrameSettingMgr._get().coverRecord, { picture: [du(192), du(120)], placeholder: 'assets/img/ic_frame_placeholder.png', badge: du(38), icon: du(20) }));
+    const cover = new FrameCoverWidget('', coverPicture(FrameSettingMgr._get().record, { picture: [du(192), du(120)], placeholder: 'assets/img/ic_frame_placeholder.png', badge: du(38), icon: du(20) }));
     return (
       <div data-testid="frame-info" style={{ background: argb(0xffffffff), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: du(24) }}>
         {cover.view()}
@@ -162,7 +167,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
   private _registerEvent(): void {
     this.subs.push(
       eventBus.on(FrameBackupStatusEvent).listen((e) => (this.vm.backupInfo = e.backupInfo)),
-      eventBus.on(FrameSettingEvent).listen((e) => (this.vm.settings = e.settings)),
+      eventBus.on(FrameSettingEvent).listen((e) => (this.vm.entity = e.settings)),
       eventBus.on(FrameRenameEvent).listen(() => this.titleRefresher.refresh()),
       eventBus.on(FrameMemberEvent).listen(() => this.memberRefresher.refresh()),
     );
@@ -178,7 +183,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     if (!user?.id) return;
     const records = HiveMgr._get().getRecordWithTerminal(user.id, this.device?.terminalId);
     if (records.length === 0) return;
-    this.mgr.coverRecord = records[0];
+    this.mgr.record = records[0];
     this.coverRefresher.refresh();
   }
 
@@ -210,7 +215,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
       builder: () =>
         new FrameCoverWidget(
           '',
-          coverPicture(this.mgr.coverRecord, { picture: [du(476), du(298)], placeholder: 'assets/img/ic_frame_placeholder_big.png', badge: du(48), icon: du(25) }),
+          coverPicture(this.mgr.record, { picture: [du(476), du(298)], placeholder: 'assets/img/ic_frame_placeholder_big.png', badge: du(48), icon: du(25) }),
           'assets/img/ic_frame_border_big.png',
           du(592),
           du(414),
@@ -248,7 +253,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
         data-testid="summary-members"
         data-shown={shown ? 'true' : 'false'}
         onClick={() => {
-          if (supportFrameSetting(this.device) && this.mgr.members.length > 0 && this.buildContext) void FunctionUtil.push(this.buildContext, new FrameMembersWidget());
+          if (supportFrameSetting(this.device) && this.mgr.members.length > 0 && this.buildContext) void FunctionUtil.push(this.buildContext, membersPage());
         }}
         style={{ position: 'relative', height: size, width: step * avatars.length + size, opacity: shown ? 1 : 0, transition: 'opacity 250ms ease-in', pointerEvents: shown ? 'auto' : 'none', cursor: 'pointer' }}
       >
@@ -308,7 +313,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     if (!context) return;
     const settings = await this.vm.getFrameSettings(context);
     if (!settings) return;
-    await FunctionUtil.push(context, new FrameSettingWidget(this.vm.backupInfo, this.vm.settings ?? settings, FrameSetting.FRAME));
+    await FunctionUtil.push(context, settingsPage(this.vm.backupInfo, this.vm.entity ?? settings, FrameSetting.FRAME));
   }
 
   showDelFrameDialog(): void {

@@ -1,0 +1,193 @@
+/** The members of the open frame, own entry first, with pull to refresh and the invitation QR code. */
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FrameSettingMgr } from '../../app/frame_setting_mgr';
+import { FrameMemberEvent } from '../../event';
+import type { DeviceuserData } from '../../net/photo/photo_entities';
+import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { Timer } from '../../utils/clock';
+import { eventBus } from '../../utils/event_bus';
+import type { StreamSubscription } from '../../utils/stream';
+import { CircularProgress, AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { SimpleFulWidget, SimpleItemLessWidget } from '../agency/simple_widget';
+import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
+import { NetImage } from '../utils/net_image';
+import { argb, KitColors } from '../utils/ui_colors';
+import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';
+import { du } from './frame_ui';
+
+const HEAD = 'assets/img/ic_headportrait.png';
+/** How far the list must be pulled down before letting go starts a refresh. */
+const PULL_TRIGGER = 64;
+
+/** The state of a pull-to-refresh list: whether its refresh is under way. */
+export class RefreshController extends ChangeNotifier {
+  refreshing = false;
+  /** Loads finished so far, the first one included. */
+  completed = 0;
+
+  begin(): void {
+    this.refreshing = true;
+    this.notifyListeners();
+  }
+
+  refreshCompleted(): void {
+    this.refreshing = false;
+    this.completed += 1;
+    this.notifyListeners();
+  }
+}
+
+/** A list that a downward pull at its top refreshes; no loading of further pages. */
+function PullToRefresh(props: { controller: RefreshController; onRefresh: () => void; children: ReactNode }): ReactNode {
+  const { controller } = props;
+  const state = useSyncExternalStore(
+    (l) => {
+      controller.addListener(l);
+      return () => controller.removeListener(l);
+    },
+    () => controller.completed * 2 + (controller.refreshing ? 1 : 0),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const [pull, setPull] = useState(0);
+  const end = () => {
+    if (start.current === undefined) return;
+    start.current = undefined;
+    if (pull >= PULL_TRIGGER && !controller.refreshing) {
+      controller.begin();
+      props.onRefresh();
+    }
+    setPull(0);
+  };
+  const shown = state % 2 === 1 ? PULL_TRIGGER : Math.min(pull, PULL_TRIGGER * 1.5);
+  return (
+    <div
+      ref={scroller}
+      data-testid="members-list"
+      data-refreshing={state % 2 === 1 ? 'true' : 'false'}
+      data-completed={controller.completed}
+      onPointerDown={(e) => {
+        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (start.current !== undefined) setPull(Math.max(0, e.clientY - start.current));
+      }}
+      onPointerUp={end}
+      onPointerLeave={end}
+      onPointerCancel={end}
+      style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', userSelect: 'none' }}
+    >
+      <div style={{ height: shown, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+        {shown > 0 ? (
+          <div data-testid="members-refresh-header" style={{ width: 36, height: 36, borderRadius: 18, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress strokeWidth={2.5} color={KitColors.accent} size={22} />
+          </div>
+        ) : null}
+      </div>
+      {props.children}
+    </div>
+  );
+}
+
+/** One member: avatar, name and e-mail address. */
+export class FrameMemberItem extends SimpleItemLessWidget<DeviceuserData> {
+  getBody(): ReactNode {
+    return <div style={{ padding: `${du(12)}px ${du(30)}px` }}>{this.buildItem()}</div>;
+  }
+
+  buildItem(): ReactNode {
+    const m = this.data;
+    return (
+      <div data-testid="member-row" style={{ background: '#FFFFFF', borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: du(24) }}>
+        <div style={{ width: du(88), height: du(88), borderRadius: du(44), overflow: 'hidden', flex: 'none' }}>
+          <NetImage url={m.icon || undefined} placeholder={HEAD} errorAsset={HEAD} width={du(88)} height={du(88)} />
+        </div>
+        <div style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: du(6) }}>
+          <span data-testid="member-name" style={{ color: argb(KitColors.text), fontSize: Dimen.sp_30, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {m.name ?? ''}
+          </span>
+          <span data-testid="member-email" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {m.email ?? ''}
+          </span>
+        </div>
+      </div>
+    );
+  }
+}
+
+export class FrameMembersWidget extends SimpleFulWidget {
+  readonly members: DeviceuserData[] = [];
+  readonly vm = new FrameSettingVM();
+  private memberSub: StreamSubscription | undefined;
+  readonly refreshController = new RefreshController();
+  private firstFrame: Timer | undefined;
+
+  override initState(): void {
+    this.members.push(...FrameSettingMgr._get().members);
+    this.firstFrame = Timer.once(0, () => void this._getTerminalMember());
+    this._registerEvent();
+  }
+
+  override disPose(): void {
+    this.firstFrame?.cancel();
+    this.refreshController.dispose();
+    this.vm.dispose();
+    this._unRegisterEvent();
+  }
+
+  private _registerEvent(): void {
+    this.memberSub = eventBus.on(FrameMemberEvent).listen(() =>
+      this.stateSetter?.(() => {
+        this.members.length = 0;
+        this.members.push(...FrameSettingMgr._get().members);
+      }),
+    );
+  }
+
+  private _unRegisterEvent(): void {
+    this.memberSub?.cancel();
+    this.memberSub = undefined;
+  }
+
+  private async _getTerminalMember(): Promise<void> {
+    const context = this.buildContext;
+    try {
+      if (context) await this.vm.getTerminalMember(context);
+    } finally {
+      this.refreshController.refreshCompleted();
+    }
+  }
+
+  async showQRCodeDialog(): Promise<void> {
+    const context = this.buildContext;
+    if (!context) return;
+    const info = await this.vm.getTerminalCode(context);
+    if (!info) return;
+    await new FrameQRCodeDialog(Ids.stringAddFrame, `m${Date.now().toString(36)}`, info).show(context);
+  }
+
+  private _buildAppBar(): ReactNode {
+    const action = (
+      <button type="button" aria-label={Ids.stringAddFrame} data-testid="members-add" onClick={() => void this.showQRCodeDialog()} style={{ background: 'none', border: 'none', padding: 8, display: 'flex', cursor: 'pointer' }}>
+        <img src="assets/img/ic_add_dark.png" alt="" style={{ width: 24, height: 24 }} />
+      </button>
+    );
+    return new AppBarWidget(new AppBarEntity(true, Ids.stringFrameMember, action)).build(this.buildContext!);
+  }
+
+  getBody(): ReactNode {
+    const context = this.buildContext!;
+    return (
+      <div data-testid="frame-members-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+        {this._buildAppBar()}
+        <PullToRefresh controller={this.refreshController} onRefresh={() => void this._getTerminalMember()}>
+          {this.members.map((m, i) => (
+            <div key={`${m.mobileId ?? i}`}>{new FrameMemberItem(m, i).build(context)}</div>
+          ))}
+        </PullToRefresh>
+      </div>
+    );
+  }
+}
