@@ -124,6 +124,18 @@ export abstract class Factory<T> {
     });
   }
 
+  /**
+   * Hands the slot of a running task to its replacement: the running count stays, the ended
+   * original can no longer free it, and the replacement takes its place in the current list.
+   */
+  protected transferSlot(from: T, to: T): void {
+    if (!this._started.delete(from)) return;
+    this._started.add(to);
+    const at = this._currentTasks.indexOf(from);
+    if (at >= 0) this._currentTasks.splice(at, 1, to);
+    else this._currentTasks.push(to);
+  }
+
   async _addOrRemoveCurrentTask(add: boolean, task: T | null | undefined): Promise<void> {
     if (task === null || task === undefined) return;
     await this._listLock.synchronized(() => {

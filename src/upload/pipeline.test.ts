@@ -355,11 +355,9 @@ describe('what a send does to its records', () => {
     const byFrame = new Map(w.records().map((r) => [r.terminalId, r]));
     expect(byFrame.get(NET)!.extraInfo).toBeNull();
     expect(byFrame.get('T-X')!.extraInfo).toBe('{"live":true}');
-    // The live-photo compressor is not built yet: both fail as compressions without output.
-    expect(w.records().map((r) => [r.state, r.frameFailReason])).toEqual([
-      [3, '压缩失败'],
-      [3, '压缩失败'],
-    ]);
+    // This photo has no motion clip: the old frame gets the still, the newer one has no file.
+    expect(byFrame.get(NET)!.state).toBe(42);
+    expect([byFrame.get('T-X')!.state, byFrame.get('T-X')!.frameFailReason]).toEqual([3, '压缩失败']);
   });
 
   it('fails a record withdrawn during its compression, and skips the compression when all are withdrawn', async () => {

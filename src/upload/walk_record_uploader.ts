@@ -22,9 +22,10 @@ import {
   CompressTask,
   CompressVideoFactory,
   ImgCompresser,
-  UnavailableCompresser,
   type CompressCallback,
 } from './compresser';
+import { LiveCompresser, VideoCompresser } from './video_compresser';
+import { appStateObserver } from '../app/app_state_observer';
 import { FactoryStore } from './factory';
 import { HistoryHooks } from './history_hooks';
 import { BlessingFactory, RekoveBlessingFactory, RekoveFactory } from './later_pools';
@@ -163,8 +164,8 @@ export class WalkRecordUploader {
   readonly rekoveBlessingFactory = new RekoveBlessingFactory();
   readonly uploadFactory: UploadFactory;
   readonly compressImgFactory: CompressImgFactory;
-  readonly compressVideoFactory = new CompressVideoFactory(new UnavailableCompresser('Video'));
-  readonly compressLiveFactory = new CompressLiveFactory(new UnavailableCompresser('Live'));
+  readonly compressVideoFactory: CompressVideoFactory;
+  readonly compressLiveFactory: CompressLiveFactory;
 
   private constructor(private readonly deps: UploaderDeps) {
     const folder = () => this.compressedDir;
@@ -172,6 +173,10 @@ export class WalkRecordUploader {
     this.uploadFactory = new UploadFactory(deps.upload);
     this.compressImgFactory = new CompressImgFactory(
       new ImgCompresser({ folder, provider: deps.provider, files: deps.files }),
+    );
+    this.compressVideoFactory = new CompressVideoFactory(new VideoCompresser({ folder, files: deps.files }));
+    this.compressLiveFactory = new CompressLiveFactory(
+      new LiveCompresser({ folder, provider: deps.provider, files: deps.files }),
     );
     this._init();
   }
@@ -181,6 +186,8 @@ export class WalkRecordUploader {
     this.rekoveBlessingFactory.setStore(this.store);
     this.uploadFactory.setStore(this.store);
     this.blessingFactory.setStore(this.store);
+    // A return to the foreground on iOS interrupts and restarts the current singleton's pool.
+    appStateObserver.videoCompressPool = () => WalkRecordUploader._instance?.compressVideoFactory;
   }
 
   static _get(): WalkRecordUploader {
@@ -382,7 +389,7 @@ export class WalkRecordUploader {
       else groups.set(limit, [device]);
     }
     for (const [limit, group] of groups) {
-      const done: CompressCallback = (out, size, targetLive) => {
+      const done: CompressCallback = (out, size, targetLive, stillSize) => {
         for (const device of group) {
           const r = recordOf(device, asset, j);
           if (!r) continue;
@@ -394,7 +401,8 @@ export class WalkRecordUploader {
             void r.save().catch(() => undefined);
           }
           const live = json?.live === true && version > 4;
-          void this.prepareUploadState(r, live ? (targetLive ?? null) : out, size);
+          // Frames that get the still are told the still's size, not the live video's.
+          void this.prepareUploadState(r, live ? (targetLive ?? null) : out, live ? size : (stillSize ?? size));
         }
       };
       pool.add(new CompressTask(records, file, done, start, end, { limitSize: limit, isLive }));
