@@ -61,6 +61,11 @@ export abstract class Factory<T> {
     return null;
   }
 
+  /** Whether a task of this key is waiting or running in the pool. */
+  holdsKey(key: string): boolean {
+    return this._holds(key);
+  }
+
   private _holds(key: string): boolean {
     const same = (t: T) => this.taskKey(t) === key;
     return this._queue.some(same) || [...this._started].some(same);

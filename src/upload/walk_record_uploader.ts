@@ -28,6 +28,7 @@ import { LiveCompresser, VideoCompresser } from './video_compresser';
 import { appStateObserver } from '../app/app_state_observer';
 import { FactoryStore } from './factory';
 import { HistoryHooks } from './history_hooks';
+import { getOriginWithWalkRecord, type ResendDeps } from './resend';
 import { BlessingFactory, RekoveBlessingFactory, RekoveFactory } from './later_pools';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
@@ -407,6 +408,85 @@ export class WalkRecordUploader {
       };
       pool.add(new CompressTask(records, file, done, start, end, { limitSize: limit, isLive }));
     }
+  }
+
+  /**
+   * Restarts the failed records of one batch: from the upload when the prepared file is there,
+   * else from the compression of their source found anew. Other records are left alone.
+   * Resolves once every record has been looked at; the source look-ups finish later.
+   */
+  uploadRecords(records: readonly WalkRecord[]): Promise<void> {
+    const files = this.deps.files();
+    const resend: ResendDeps = { folder: () => this.compressedDir, files: () => files, provider: this.deps.provider };
+    const now = clock().now();
+    let k = 0;
+    // The prepared-file lengths are read first, so the loop below itself runs in one step and
+    // the batch's order holds for the records that go straight to the upload pool.
+    return Promise.all(
+      records.map(async (r) => {
+        if (r.state !== WalkRecordState.failed) return -1;
+        const target = r.targetPath ?? '';
+        return target !== '' && (await files.exists(target)) ? await files.length(target) : 0;
+      }),
+    ).then((lengths) => {
+      records.forEach((record, i) => {
+        const length = lengths[i];
+        if (length < 0 || record.state !== WalkRecordState.failed) return;
+        const progress = record.progress ?? 0;
+        const recompress = progress === 1 || length < 1;
+        // A failed record that is not restarted keeps what is stored, in memory too.
+        if (!recompress && progress < 20) return;
+        record.createTimestamp = now + k;
+        record.uploadedTimestamp = now + k;
+        k += 1;
+        record.uploadFailReason = '';
+        record.frameFailReason = '';
+        record.withdrawState = 0;
+        if (recompress) {
+          record.state = WalkRecordState.waitingCompression;
+          record.progress = 1;
+          void record.save().catch(() => undefined);
+          void getOriginWithWalkRecord(resend, record, (file) => this._resendSource(record, file)).catch((e: unknown) => {
+            Logger.log(`resend of ${record.id ?? ''} failed: ${String(e)}`);
+            this._resendSource(record, null);
+          });
+        } else {
+          record.state = WalkRecordState.compressed;
+          record.progress = 20;
+          void record.save().catch(() => undefined);
+          this.uploadFactory.add(record);
+        }
+      });
+    });
+  }
+
+  private _resendSource(record: WalkRecord, file: string | null): void {
+    const isLive = parseExtra(record.extraInfo)?.live === true;
+    if (!file) {
+      if (!record.isInBox) return;
+      record.state = WalkRecordState.failed;
+      record.progress = 1;
+      record.uploadFailReason = '文件不存在';
+      void record
+        .delete()
+        .then(() => HistoryHooks.onHistoryItemRemoved?.(record))
+        .catch((e: unknown) => Logger.log(`delete of ${record.id ?? ''} failed: ${String(e)}`));
+      return;
+    }
+    const pool = isLive ? this.compressLiveFactory : record.mediaType === 0 ? this.compressImgFactory : this.compressVideoFactory;
+    pool.add(
+      new CompressTask(
+        [record],
+        file,
+        (out, size, targetLive) => {
+          const live = parseExtra(record.extraInfo)?.live === true;
+          void this.prepareUploadState(record, live ? (targetLive ?? null) : out, size);
+        },
+        record.startEditorIndex ?? null,
+        record.endEditorIndex ?? null,
+        { limitSize: Utils.getLimitSize(record.resolution), isLive },
+      ),
+    );
   }
 
   /** Moves a record on after its compression: to the upload pool with its file, else failed. */

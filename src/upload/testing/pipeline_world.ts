@@ -74,6 +74,7 @@ export interface World {
   library: NodeFolderLibrary;
   lan: LanMgr;
   docs: string;
+  files: MediaFiles;
   toasts: number;
   lanSent: WalkRecord[];
   asset(title: string): LibraryAsset;
@@ -127,6 +128,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
     toasts: 0,
     lanSent: [],
     docs,
+    files,
     hive,
     provider,
     library,
