@@ -98,7 +98,9 @@ export type Fault =
    * Takes `afterBytes` of the body (half of its declared length when omitted), then stops reading
    * and never answers, so the client's send stalls; `onStall` hears when it has happened.
    */
-  | { kind: 'stallMidBody'; afterBytes?: number; onStall?: (received: number) => void };
+  | { kind: 'stallMidBody'; afterBytes?: number; onStall?: (received: number) => void }
+  /** Answers as usual, but only once `until` has settled (a reply that comes late). */
+  | { kind: 'delay'; until: Promise<unknown>; onHeld?: () => void };
 
 export interface Reply {
   status?: number;
@@ -285,6 +287,10 @@ export class ServiceServer {
           return this.write(res, f.fault.status ?? 200, JSON.stringify(f.fault.body), 'application/json');
         case 'stallMidBody':
           return;
+        case 'delay':
+          f.fault.onHeld?.();
+          await f.fault.until.catch(() => undefined);
+          break;
       }
     }
 
