@@ -1,4 +1,4 @@
-// Binds the frame ports on a loopback address of its own (127.0.0.43).
+// Binds the frame ports on a loopback address of its own (127.0.0.44).
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
@@ -10,7 +10,7 @@ import { setClock, systemClock } from '../utils/clock';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
 import { ImgUpload, VideoUpload } from './walk_record_uploader';
 
-const lanHost = '127.0.0.43';
+const lanHost = '127.0.0.44';
 const LAN = 'T-LAN';
 const NET = 'T-NET';
 let lib: { dir: string; cleanup: () => Promise<void> };
