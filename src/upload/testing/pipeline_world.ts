@@ -75,6 +75,7 @@ export interface World {
   lan: LanMgr;
   docs: string;
   files: MediaFiles;
+  api: RequestApi;
   toasts: number;
   lanSent: WalkRecord[];
   asset(title: string): LibraryAsset;
@@ -129,6 +130,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
     lanSent: [],
     docs,
     files,
+    api,
     hive,
     provider,
     library,
