@@ -45,11 +45,14 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
   }, { upload: true });
 
   const deliveryCodes = (list: string[], offline: boolean) => {
-    const out: Record<string, number> = {};
+    const out: Record<string, number | string> = {};
     for (const id of list) {
       if (!photo.fileIds.has(id)) continue;
       const scripted = (offline ? photo.offlineDelivery : photo.delivery).next(id);
-      out[id] = Number(scripted ?? (photo.uploads.has(id) ? '2' : '1'));
+      const code = scripted ?? (photo.uploads.has(id) ? '2' : '1');
+      // Whole numbers go out as numbers, as the service sends them; any other scripted code goes
+      // out as it stands, so the app's handling of codes it does not know can be tested.
+      out[id] = /^-?\d+$/.test(code) ? Number(code) : code;
     }
     return out;
   };

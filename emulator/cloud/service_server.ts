@@ -93,8 +93,6 @@ export interface RouteOptions {
 export type Fault =
   | { kind: 'status'; status: number; body?: string }
   | { kind: 'hang' }
-  /** Answers as usual, but only after `ms` or once `until` settles. */
-  | { kind: 'delay'; ms?: number; until?: Promise<unknown> }
   | { kind: 'malformed' }
   | { kind: 'reset' }
   | { kind: 'reply'; body: unknown; status?: number }
@@ -102,7 +100,12 @@ export type Fault =
    * Takes `afterBytes` of the body (half of its declared length when omitted), then stops reading
    * and never answers, so the client's send stalls; `onStall` hears when it has happened.
    */
-  | { kind: 'stallMidBody'; afterBytes?: number; onStall?: (received: number) => void };
+  | { kind: 'stallMidBody'; afterBytes?: number; onStall?: (received: number) => void }
+  /**
+   * Answers as usual, but only once `until` has settled (a reply that comes late, released by the
+   * test); `onHeld` hears when the request is being held.
+   */
+  | { kind: 'delay'; until: Promise<unknown>; onHeld?: () => void };
 
 export interface Reply {
   status?: number;
@@ -277,11 +280,6 @@ export class ServiceServer {
       f.times -= 1;
       if (f.times <= 0) this.faults.delete(key);
       switch (f.fault.kind) {
-        case 'delay': {
-          const { until, ms } = f.fault;
-          await (until ? until.catch(() => undefined) : new Promise((resolve) => setTimeout(resolve, ms ?? 0)));
-          break;
-        }
         case 'hang':
           return; // never answered; the socket goes when the server stops or the client gives up
         case 'reset':
@@ -295,6 +293,10 @@ export class ServiceServer {
           return this.write(res, f.fault.status ?? 200, JSON.stringify(f.fault.body), 'application/json');
         case 'stallMidBody':
           return;
+        case 'delay':
+          f.fault.onHeld?.();
+          await f.fault.until.catch(() => undefined);
+          break;
       }
     }
 

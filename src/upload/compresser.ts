@@ -1,7 +1,7 @@
 /**
  * Compression tasks: every asset of a send is turned into the file that is actually sent. This file
- * holds what the three compression pools share and the photo road; video and live-photo
- * compressors are not built yet, so their pools report no output.
+ * holds what the three compression pools share and the photo road; the video and live-photo
+ * compressors are in video_compresser.ts.
  */
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import type { WalkRecord } from '../entity/walk_record';
@@ -12,7 +12,11 @@ import { CompressAndroid, CompressIos, type Compress } from './compress';
 import { Factory } from './factory';
 import { sourceBaseName, writeWhole } from './thumb_factory';
 
-export type CompressCallback = (file: string | null, size: Size | null, targetLive?: string | null) => void;
+/**
+ * A compression result: the file (none on failure), its size and, for a live photo, the live video
+ * with `stillSize` the size of the still itself.
+ */
+export type CompressCallback = (file: string | null, size: Size | null, targetLive?: string | null, stillSize?: Size | null) => void;
 
 export class CompressTask {
   readonly assetId: string;
@@ -76,6 +80,12 @@ export class ImgCompresser extends Compresser {
   }
 
   async _run(task: CompressTask, callback: CompressCallback): Promise<void> {
+    const { output, size } = await this.makeStill(task, 'ImgCompresserError');
+    callback(output, size, null);
+  }
+
+  /** The photo output of a task (the live road's still too); errors are logged under `tag`. */
+  async makeStill(task: CompressTask, tag: string): Promise<{ output: string | null; size: Size | null }> {
     let output: string | null = null;
     let size: Size | null = null;
     try {
@@ -118,24 +128,22 @@ export class ImgCompresser extends Compresser {
         }
       }
     } catch (e) {
-      Logger.log(`ImgCompresserError:::${String(e)}`);
+      Logger.log(`${tag}:::${String(e)}`);
     }
-    if (output === null) Logger.log('ImgCompresserError 压缩失败');
-    callback(output, size, null);
+    if (output === null && tag === 'ImgCompresserError') Logger.log('ImgCompresserError 压缩失败');
+    return { output, size };
   }
 }
 
-/** The compressor of a road that is not built yet: it reports no output, so the records fail. */
-export class UnavailableCompresser extends Compresser {
-  constructor(private readonly road: string) {
-    super();
-  }
+/** A compressor whose running work the pool can interrupt (the video road). */
+export interface InterruptibleCompresser {
+  markInterrupted(): void;
+  cancelCompressVideo(): Promise<void>;
+  deleteOutputOf(task: CompressTask): Promise<void>;
+}
 
-  _run(task: CompressTask, callback: CompressCallback): Promise<void> {
-    Logger.log(`${this.road} 压缩尚不可用: ${task.file}`);
-    callback(null, null, null);
-    return Promise.resolve();
-  }
+function isInterruptible(c: Compresser): c is Compresser & InterruptibleCompresser {
+  return 'markInterrupted' in c && 'cancelCompressVideo' in c && 'deleteOutputOf' in c;
 }
 
 abstract class CompressFactory extends Factory<CompressTask> {
@@ -145,12 +153,21 @@ abstract class CompressFactory extends Factory<CompressTask> {
 
   override execute(task: CompressTask): void {
     super.execute(task);
-    this.compresser.execute(task, (file, size, targetLive) => {
+    this.compresser.execute(task, this._completion(task));
+  }
+
+  private _completion(task: CompressTask): CompressCallback {
+    return (file, size, targetLive, stillSize) => {
       // The slot is freed first, so the next waiting task starts whatever the completion does.
       void this.correct(task)
         .catch(() => undefined)
-        .then(() => task.callback(file, size, targetLive ?? null));
-    });
+        .then(() => task.callback(file, size, targetLive ?? null, stillSize ?? null));
+    };
+  }
+
+  /** Runs a task in a slot it already holds (a restart after an interrupt). */
+  protected rerun(task: CompressTask): void {
+    this.compresser.execute(task, this._completion(task));
   }
 }
 
@@ -169,6 +186,30 @@ export class CompressVideoFactory extends CompressFactory {
   }
   get factory(): string {
     return 'Video';
+  }
+
+  /** Stops the running compression; its outputs are deleted so the restart makes them anew. */
+  async interruptTask(): Promise<void> {
+    Logger.log('walk_record_uploader:interrupt');
+    const c = this.compresser;
+    if (!isInterruptible(c)) {
+      c.isInterrupted = true;
+      return;
+    }
+    c.markInterrupted();
+    await c.cancelCompressVideo();
+    await Promise.all(this.currentTasks.map((task) => c.deleteOutputOf(task)));
+  }
+
+  /** Runs the current tasks again from the start, in the slots they already hold. */
+  restartCurrentTask(): void {
+    Logger.log('walk_record_uploader:restartCurrentTask');
+    this.compresser.isInterrupted = false;
+    for (const task of [...this.currentTasks]) {
+      const copy = new CompressTask(task.records, task.file, task.callback, task.startEditorIndex, task.endEditorIndex);
+      this.transferSlot(task, copy);
+      this.rerun(copy);
+    }
   }
 }
 

@@ -61,6 +61,11 @@ export abstract class Factory<T> {
     return null;
   }
 
+  /** Whether a task of this key is waiting or running in the pool. */
+  holdsKey(key: string): boolean {
+    return this._holds(key);
+  }
+
   private _holds(key: string): boolean {
     const same = (t: T) => this.taskKey(t) === key;
     return this._queue.some(same) || [...this._started].some(same);
@@ -122,6 +127,18 @@ export abstract class Factory<T> {
       if (this._running === 0) this.log(`${this.factory} Factory 处于空闲`);
       this.onTaskEnded?.(task);
     });
+  }
+
+  /**
+   * Hands the slot of a running task to its replacement: the running count stays, the ended
+   * original can no longer free it, and the replacement takes its place in the current list.
+   */
+  protected transferSlot(from: T, to: T): void {
+    if (!this._started.delete(from)) return;
+    this._started.add(to);
+    const at = this._currentTasks.indexOf(from);
+    if (at >= 0) this._currentTasks.splice(at, 1, to);
+    else this._currentTasks.push(to);
   }
 
   async _addOrRemoveCurrentTask(add: boolean, task: T | null | undefined): Promise<void> {

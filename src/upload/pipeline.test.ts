@@ -2,6 +2,7 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overrideSetting } from '../app/app_settings';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { FrameEmulator, type TransferFault } from '../../emulator/frame/frame_emulator';
 import { AspKeys } from '../app/hive_mgr';
@@ -39,9 +40,12 @@ beforeAll(async () => {
   ]);
   emu = await new CloudEmulator().start();
   account = cloudAccount(emu, [LAN, NET]);
-  frame = await FrameEmulator.start({ host: lanHost, terminalId: LAN });
+  frame = await FrameEmulator.start({ host: lanHost, terminalId: LAN, udpPort: 0, tcpPort: 0 });
+  // A free port, so parallel runs of the suite never share the frame's.
+  overrideSetting('LAN_TCP_PORT', String(frame.tcpPort));
 });
 afterAll(async () => {
+  overrideSetting('LAN_TCP_PORT', undefined);
   await frame.stop();
   await emu.stop();
   await lib.cleanup();
@@ -355,11 +359,9 @@ describe('what a send does to its records', () => {
     const byFrame = new Map(w.records().map((r) => [r.terminalId, r]));
     expect(byFrame.get(NET)!.extraInfo).toBeNull();
     expect(byFrame.get('T-X')!.extraInfo).toBe('{"live":true}');
-    // The live-photo compressor is not built yet: both fail as compressions without output.
-    expect(w.records().map((r) => [r.state, r.frameFailReason])).toEqual([
-      [3, '压缩失败'],
-      [3, '压缩失败'],
-    ]);
+    // This photo has no motion clip: the old frame gets the still, the newer one has no file.
+    expect(byFrame.get(NET)!.state).toBe(42);
+    expect([byFrame.get('T-X')!.state, byFrame.get('T-X')!.frameFailReason]).toEqual([3, '压缩失败']);
   });
 
   it('fails a record withdrawn during its compression, and skips the compression when all are withdrawn', async () => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { overrideSetting } from '../app/app_settings';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { FrameEmulator } from '../../emulator/frame/frame_emulator';
 import { makeImage, tempFolder } from '../media/testing/fixtures';
@@ -27,9 +28,12 @@ beforeAll(async () => {
   await Promise.all([makeImage(join(lib.dir, 'p1.jpg'), 3000, 2000), makeImage(join(lib.dir, 'p2.jpg'), 2400, 1800)]);
   emu = await new CloudEmulator().start();
   account = cloudAccount(emu, [LAN, NET]);
-  frame = await FrameEmulator.start({ host: lanHost, terminalId: LAN });
+  frame = await FrameEmulator.start({ host: lanHost, terminalId: LAN, udpPort: 0, tcpPort: 0 });
+  // A free port, so parallel runs of the suite never share the frame's.
+  overrideSetting('LAN_TCP_PORT', String(frame.tcpPort));
 });
 afterAll(async () => {
+  overrideSetting('LAN_TCP_PORT', undefined);
   await frame.stop();
   await emu.stop();
   await lib.cleanup();
@@ -46,7 +50,7 @@ interface Run {
 function run(mode: 'send' | 'inspect', root: string, terminalId: string, hangInCompression = false): Run {
   const args = { mode, root, library: lib.dir, account, lanFrames: [{ terminalId: LAN, host: lanHost }], terminalId, hangInCompression };
   const p = spawn(process.execPath, [launcher, child], {
-    env: { ...process.env, RESTART_ARGS: JSON.stringify(args) },
+    env: { ...process.env, RESTART_ARGS: JSON.stringify(args), LAN_TCP_PORT: String(frame.tcpPort) },
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const lines = new Map<string, unknown>();

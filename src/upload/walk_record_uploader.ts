@@ -22,11 +22,13 @@ import {
   CompressTask,
   CompressVideoFactory,
   ImgCompresser,
-  UnavailableCompresser,
   type CompressCallback,
 } from './compresser';
+import { LiveCompresser, VideoCompresser } from './video_compresser';
+import { appStateObserver } from '../app/app_state_observer';
 import { FactoryStore } from './factory';
 import { HistoryHooks } from './history_hooks';
+import { getOriginWithWalkRecord, type ResendDeps } from './resend';
 import { BlessingFactory, RekoveBlessingFactory, RekoveFactory } from './later_pools';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
@@ -163,8 +165,8 @@ export class WalkRecordUploader {
   readonly rekoveBlessingFactory = new RekoveBlessingFactory();
   readonly uploadFactory: UploadFactory;
   readonly compressImgFactory: CompressImgFactory;
-  readonly compressVideoFactory = new CompressVideoFactory(new UnavailableCompresser('Video'));
-  readonly compressLiveFactory = new CompressLiveFactory(new UnavailableCompresser('Live'));
+  readonly compressVideoFactory: CompressVideoFactory;
+  readonly compressLiveFactory: CompressLiveFactory;
 
   private constructor(private readonly deps: UploaderDeps) {
     const folder = () => this.compressedDir;
@@ -172,6 +174,10 @@ export class WalkRecordUploader {
     this.uploadFactory = new UploadFactory(deps.upload);
     this.compressImgFactory = new CompressImgFactory(
       new ImgCompresser({ folder, provider: deps.provider, files: deps.files }),
+    );
+    this.compressVideoFactory = new CompressVideoFactory(new VideoCompresser({ folder, files: deps.files }));
+    this.compressLiveFactory = new CompressLiveFactory(
+      new LiveCompresser({ folder, provider: deps.provider, files: deps.files }),
     );
     this._init();
   }
@@ -181,6 +187,8 @@ export class WalkRecordUploader {
     this.rekoveBlessingFactory.setStore(this.store);
     this.uploadFactory.setStore(this.store);
     this.blessingFactory.setStore(this.store);
+    // A return to the foreground on iOS interrupts and restarts the current singleton's pool.
+    appStateObserver.videoCompressPool = () => WalkRecordUploader._instance?.compressVideoFactory;
   }
 
   static _get(): WalkRecordUploader {
@@ -382,7 +390,7 @@ export class WalkRecordUploader {
       else groups.set(limit, [device]);
     }
     for (const [limit, group] of groups) {
-      const done: CompressCallback = (out, size, targetLive) => {
+      const done: CompressCallback = (out, size, targetLive, stillSize) => {
         for (const device of group) {
           const r = recordOf(device, asset, j);
           if (!r) continue;
@@ -394,11 +402,91 @@ export class WalkRecordUploader {
             void r.save().catch(() => undefined);
           }
           const live = json?.live === true && version > 4;
-          void this.prepareUploadState(r, live ? (targetLive ?? null) : out, size);
+          // Frames that get the still are told the still's size, not the live video's.
+          void this.prepareUploadState(r, live ? (targetLive ?? null) : out, live ? size : (stillSize ?? size));
         }
       };
       pool.add(new CompressTask(records, file, done, start, end, { limitSize: limit, isLive }));
     }
+  }
+
+  /**
+   * Restarts the failed records of one batch: from the upload when the prepared file is there,
+   * else from the compression of their source found anew. Other records are left alone.
+   * Resolves once every record has been looked at; the source look-ups finish later.
+   */
+  uploadRecords(records: readonly WalkRecord[]): Promise<void> {
+    const files = this.deps.files();
+    const resend: ResendDeps = { folder: () => this.compressedDir, files: () => files, provider: this.deps.provider };
+    const now = clock().now();
+    let k = 0;
+    // The prepared-file lengths are read first, so the loop below itself runs in one step and
+    // the batch's order holds for the records that go straight to the upload pool.
+    return Promise.all(
+      records.map(async (r) => {
+        if (r.state !== WalkRecordState.failed) return -1;
+        const target = r.targetPath ?? '';
+        return target !== '' && (await files.exists(target)) ? await files.length(target) : 0;
+      }),
+    ).then((lengths) => {
+      records.forEach((record, i) => {
+        const length = lengths[i];
+        if (length < 0 || record.state !== WalkRecordState.failed) return;
+        const progress = record.progress ?? 0;
+        const recompress = progress === 1 || length < 1;
+        // A failed record that is not restarted keeps what is stored, in memory too.
+        if (!recompress && progress < 20) return;
+        record.createTimestamp = now + k;
+        record.uploadedTimestamp = now + k;
+        k += 1;
+        record.uploadFailReason = '';
+        record.frameFailReason = '';
+        record.withdrawState = 0;
+        if (recompress) {
+          record.state = WalkRecordState.waitingCompression;
+          record.progress = 1;
+          void record.save().catch(() => undefined);
+          void getOriginWithWalkRecord(resend, record, (file) => this._resendSource(record, file)).catch((e: unknown) => {
+            Logger.log(`resend of ${record.id ?? ''} failed: ${String(e)}`);
+            this._resendSource(record, null);
+          });
+        } else {
+          record.state = WalkRecordState.compressed;
+          record.progress = 20;
+          void record.save().catch(() => undefined);
+          this.uploadFactory.add(record);
+        }
+      });
+    });
+  }
+
+  private _resendSource(record: WalkRecord, file: string | null): void {
+    const isLive = parseExtra(record.extraInfo)?.live === true;
+    if (!file) {
+      if (!record.isInBox) return;
+      record.state = WalkRecordState.failed;
+      record.progress = 1;
+      record.uploadFailReason = '文件不存在';
+      void record
+        .delete()
+        .then(() => HistoryHooks.onHistoryItemRemoved?.(record))
+        .catch((e: unknown) => Logger.log(`delete of ${record.id ?? ''} failed: ${String(e)}`));
+      return;
+    }
+    const pool = isLive ? this.compressLiveFactory : record.mediaType === 0 ? this.compressImgFactory : this.compressVideoFactory;
+    pool.add(
+      new CompressTask(
+        [record],
+        file,
+        (out, size, targetLive) => {
+          const live = parseExtra(record.extraInfo)?.live === true;
+          void this.prepareUploadState(record, live ? (targetLive ?? null) : out, size);
+        },
+        record.startEditorIndex ?? null,
+        record.endEditorIndex ?? null,
+        { limitSize: Utils.getLimitSize(record.resolution), isLive },
+      ),
+    );
   }
 
   /** Moves a record on after its compression: to the upload pool with its file, else failed. */

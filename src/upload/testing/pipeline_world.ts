@@ -74,6 +74,8 @@ export interface World {
   library: NodeFolderLibrary;
   lan: LanMgr;
   docs: string;
+  files: MediaFiles;
+  api: RequestApi;
   toasts: number;
   lanSent: WalkRecord[];
   asset(title: string): LibraryAsset;
@@ -127,6 +129,8 @@ export async function openWorld(o: WorldOptions): Promise<World> {
     toasts: 0,
     lanSent: [],
     docs,
+    files,
+    api,
     hive,
     provider,
     library,

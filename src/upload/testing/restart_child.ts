@@ -6,10 +6,14 @@
 import { readdir } from 'node:fs/promises';
 import type { MediaFiles } from '../../media/media_files';
 import { openWorld, type Account } from './pipeline_world';
-import { ImgUpload } from '../walk_record_uploader';
+import { ImgUpload, VideoUpload } from '../walk_record_uploader';
+import { setFFmpegKit } from '../../platform/ffmpeg';
+import { NodeFFmpegKit } from '../../platform/node/ffmpeg';
+import { WalkRecordState } from '../../entity/walk_record';
+import { QueryWalkRecordsMgr } from '../delivery_pollers';
 
 interface Args {
-  mode: 'send' | 'inspect';
+  mode: 'send' | 'inspect' | 'video' | 'resume';
   root: string;
   library: string;
   account: Account;
@@ -50,6 +54,45 @@ async function main(): Promise<void> {
     lanFrames: a.lanFrames,
     files: a.hangInCompression ? hangingWrites : undefined,
   });
+  if (a.mode === 'video') {
+    // Tells the test when FFmpeg starts writing a compressed video, so it can kill us mid-run.
+    setFFmpegKit(
+      new NodeFFmpegKit({
+        onCommand: (args) => {
+          const out = args[args.length - 1] ?? '';
+          if (out.includes('_compressed.part-') && out.endsWith('.mp4')) say('ffmpeg', out);
+        },
+      }),
+    );
+    const photos = [w.asset('p1.jpg'), w.asset('p2.jpg')];
+    await w.uploader.uploadMedias(new ImgUpload([w.device(a.terminalId)], photos, new Map(), photos.map(() => ({ x: 0.5, y: 0.5 })), [], null));
+    await w.until(() => w.records().every((r) => r.state === WalkRecordState.uploaded));
+    say('photos', w.records().map((r) => r.id));
+    await w.uploader.uploadMedias(new VideoUpload([w.device(a.terminalId)], w.asset('big.mp4'), 'clip', 0, 1500));
+    return;
+  }
+  if (a.mode === 'resume') {
+    // The history's start-up rule: what was on its way when the app ended is failed.
+    for (const r of w.records()) {
+      const s = r.state ?? 0;
+      if (s >= 5 && s <= 41) {
+        r.state = WalkRecordState.failed;
+        await r.save();
+      }
+    }
+    const batches = new Map<string, typeof list>();
+    const list = w.records();
+    for (const r of list) batches.set(r.parentId ?? '', [...(batches.get(r.parentId ?? '') ?? []), r]);
+    for (const b of batches.values()) await w.uploader.uploadRecords(b.sort((x, y) => (x.index ?? 0) - (y.index ?? 0)));
+    await w.until(() => w.records().every((r) => r.state === WalkRecordState.uploaded && w.uploader.uploadFactory.runningCount === 0));
+    const banners: string[] = [];
+    QueryWalkRecordsMgr.get.setDeps({ hive: () => w.hive, api: () => w.api, uploading: () => false, notificationsOff: () => false, banner: (n) => banners.push(n), rating: () => undefined });
+    await QueryWalkRecordsMgr.get._queryFilesState();
+    say('records', w.records().map((r) => ({ id: r.id, state: r.state, progress: r.progress, targetPath: r.targetPath, thumbPath: r.thumbPath })));
+    say('banners', banners);
+    await w.close();
+    process.exit(0);
+  }
   if (a.mode === 'send') {
     const assets = [w.asset('p1.jpg'), w.asset('p2.jpg')];
     await w.uploader.uploadMedias(

@@ -1,0 +1,201 @@
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
+import { WalkDevice } from '../entity/walk_device';
+import { WalkRecord, WalkRecordState } from '../entity/walk_record';
+import { tempFolder, makeImage } from '../media/testing/fixtures';
+import { RequestApi } from '../net/request_api';
+import { StageClock } from '../net/timer_test_kit';
+import { setClock, systemClock } from '../utils/clock';
+import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr, type PollerDeps } from './delivery_pollers';
+import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
+
+const NET = 'T-NET';
+const STATE = '/photo/api/v2/mobile/getFileState';
+const OFFLINE = '/photo/api/v2/mobile/offlineFileState';
+let lib: { dir: string; cleanup: () => Promise<void> };
+let emu: CloudEmulator;
+let account: Account;
+let root: { dir: string; cleanup: () => Promise<void> };
+let w: World;
+let time: StageClock;
+let seq = 0;
+let banners: string[];
+let ratings: number;
+let off: boolean;
+const held = new Set<string>();
+
+beforeAll(async () => {
+  lib = await tempFolder('pollers-lib-');
+  await makeImage(join(lib.dir, 'Camera', 'a.jpg'), 64, 48);
+  emu = await new CloudEmulator().start();
+  account = cloudAccount(emu, [NET]);
+});
+afterAll(async () => {
+  await emu.stop();
+  await lib.cleanup();
+});
+
+function pollerDeps(): Partial<PollerDeps> {
+  // Longer than any tick a test moves the clock by: a held reply is answered, never timed out.
+  const api = new RequestApi({ baseUrl: `${account.origin}/photo/api/`, connectTimeout: 600000, receiveTimeout: 600000, sendTimeout: 600000 });
+  return {
+    hive: () => w.hive,
+    api: () => api,
+    uploading: (id) => held.has(id),
+    notificationsOff: () => off,
+    banner: (name, ms) => banners.push(`${name}/${ms}`),
+    rating: () => (ratings += 1),
+  };
+}
+
+beforeEach(async () => {
+  root = await tempFolder('pollers-');
+  time = new StageClock(1_700_000_000_000);
+  setClock(time);
+  banners = [];
+  ratings = 0;
+  off = false;
+  held.clear();
+  emu.requests.length = 0;
+  emu.clearFaults();
+  w = await openWorld({ root: root.dir, library: lib.dir, account, lanFrames: [] });
+  for (const p of [QueryWalkRecordsMgr.get, QueryWalkOfflineRecordsMgr.get]) {
+    p.stopForTests();
+    p.setDeps(pollerDeps());
+  }
+});
+afterEach(async () => {
+  QueryWalkRecordsMgr.get.stopForTests();
+  QueryWalkOfflineRecordsMgr.get.stopForTests();
+  await w.close();
+  setClock(systemClock);
+  await root.cleanup();
+});
+
+/** Stored records known to the service, newest first in the order given. */
+async function stored(count: number, init: Partial<WalkRecord> = {}, codes?: (i: number) => string[]): Promise<WalkRecord[]> {
+  const map = new Map<string, WalkRecord>();
+  const list: WalkRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    seq += 1;
+    const r = new WalkRecord({
+      id: `p-${seq}`,
+      parentId: 'B1',
+      userId: account.mobileId,
+      uploadType: 0,
+      terminalId: NET,
+      terminalName: 'Sent name',
+      index: i,
+      mediaType: 0,
+      createTimestamp: 10_000 - seq,
+      state: WalkRecordState.uploaded,
+      progress: 90,
+      withdrawState: 0,
+      ...init,
+    });
+    r.lanSent = init.lanSent ?? false;
+    map.set(r.id!, r);
+    list.push(r);
+    emu.state.photo.fileIds.set(r.id!, { terminalId: NET, mobileId: account.mobileId });
+    const c = codes?.(i);
+    if (c) emu.state.photo.scriptDelivery(r.id!, c, (init.uploadType ?? 0) !== 0);
+  }
+  await w.hive.addAllRecords(map);
+  return list;
+}
+
+const asked = (path: string) => emu.requestsTo('photo', path).map((q) => (q.query.find(([k]) => k === 'fileIds')?.[1] ?? '').split(','));
+
+describe('delivery-state pollers', () => {
+  it('copies the service codes into the records; unknown codes and records still uploading stay as they are', async () => {
+    const codes = ['1', '5', '41', '2', '4', '77', 'soon', '3'];
+    const rs = await stored(codes.length, {}, (i) => [codes[i]]);
+    held.add(rs[7].id!);
+    expect(await QueryWalkRecordsMgr.get._queryFilesState()).toBe(true);
+    expect(rs.map((r) => r.state)).toEqual([1, 5, 41, 2, 4, 42, 42, 42]);
+    expect(rs[3].progress).toBe(100);
+    expect(w.hive.getWalkRecord(rs[2].id!)!.state).toBe(41);
+    // Not all of the batch arrived: no banner.
+    expect(banners).toEqual([]);
+  });
+
+  it('asks in chunks of 100, all at once, and leaves out records that are not in a polled state', async () => {
+    await stored(250, {}, () => ['41']);
+    const waiting = await stored(1, { state: WalkRecordState.waitingCompression });
+    const lan = await stored(1, { state: WalkRecordState.registered, lanSent: true });
+    expect(await QueryWalkRecordsMgr.get._queryFilesState()).toBe(true);
+    const chunks = asked(STATE);
+    expect(chunks.map((c) => c.length)).toEqual([100, 100, 50]);
+    expect(chunks.flat()).not.toContain(waiting[0].id);
+    expect(chunks.flat()).not.toContain(lan[0].id);
+  });
+
+  it('the offline poller asks offline records whatever their LAN flag, and nothing else', async () => {
+    const online = await stored(1, {}, () => ['2']);
+    const offline = await stored(2, { uploadType: 1, state: WalkRecordState.registered, lanSent: true }, () => ['2']);
+    expect(await QueryWalkOfflineRecordsMgr.get._queryFilesState()).toBe(true);
+    expect(asked(OFFLINE)).toEqual([offline.map((r) => r.id)]);
+    expect([online[0].state, ...offline.map((r) => r.state)]).toEqual([42, 2, 2]);
+    expect([banners, ratings]).toEqual([['Sent name/3000'], 0]);
+  });
+
+  it('sends nothing and reports nothing when no record is polled', async () => {
+    await stored(2, { state: WalkRecordState.received });
+    await stored(1, { state: WalkRecordState.waitingCompression });
+    expect(await QueryWalkRecordsMgr.get._queryFilesState()).toBe(false);
+    expect(emu.requestsTo('photo', STATE)).toEqual([]);
+  });
+
+  it.each([
+    ['the rest of the batch arrived before', WalkRecordState.received, ['Now name/3000'], 1],
+    ['a record still waiting for upload', WalkRecordState.compressed, [], 0],
+  ])('announces a batch once when all its items arrived (%s)', async (_name, third, want, wantRatings) => {
+    const device = new WalkDevice(NET, 'Device name');
+    device.terminalName = 'Now name';
+    await w.hive.addAllDevices([device]);
+    await stored(2, {}, () => ['2']);
+    await stored(1, { state: third });
+    expect(await QueryWalkRecordsMgr.get._queryFilesState()).toBe(true);
+    expect([banners, ratings]).toEqual([want, wantRatings]);
+  });
+
+  it('with arrival notices off shows no banner, yet the 12-second poller still asks for a rating', async () => {
+    off = true;
+    await stored(2, {}, () => ['2']);
+    await stored(1, { uploadType: 1, parentId: 'B2' }, () => ['2']);
+    await QueryWalkRecordsMgr.get._queryFilesState();
+    await QueryWalkOfflineRecordsMgr.get._queryFilesState();
+    expect([banners, ratings]).toEqual([[], 1]);
+  });
+
+  it('ticks every 12 s; a pass whose reply comes after the next tick started writes nothing', async () => {
+    const [r] = await stored(1, {}, () => ['41', '2']);
+    let release!: () => void;
+    const until = new Promise<void>((res) => (release = res));
+    let onHeld!: () => void;
+    const heldReply = new Promise<void>((res) => (onHeld = res));
+    emu.inject('photo', 'GET', STATE, { kind: 'delay', until, onHeld }, 1);
+    const passes: Promise<boolean>[] = [];
+    const poller = QueryWalkRecordsMgr.get;
+    const real = poller._queryFilesState.bind(poller);
+    poller._queryFilesState = () => {
+      const p = real();
+      passes.push(p);
+      return p;
+    };
+    const calls: boolean[] = [];
+    poller.query((v) => calls.push(v));
+    time.advance(11999);
+    expect(passes).toHaveLength(0);
+    time.advance(1);
+    await heldReply;
+    time.advance(12000);
+    expect(await passes[1]).toBe(true);
+    expect(r.state).toBe(41);
+    release();
+    expect(await passes[0]).toBe(false);
+    expect([r.state, calls]).toEqual([41, [true]]);
+    expect(banners).toEqual([]);
+  });
+});

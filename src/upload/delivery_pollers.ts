@@ -1,0 +1,256 @@
+/**
+ * The delivery-state pollers: after a photo or video went up by the cloud, the photo service
+ * reports per file id how far it has got to its frame. Two process-wide pollers copy those codes
+ * into the records and announce a send whose every item has arrived.
+ */
+import { HiveMgr } from '../app/hive_mgr';
+import { mainBuildContext } from '../app/variable';
+import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
+import { getFilesState } from '../net/photo/states_api';
+import { RequestApi } from '../net/request_api';
+import { Timer } from '../utils/clock';
+import { Logger } from '../utils/logger';
+import { Toast } from '../widgets/dialog/toast';
+import { MainFlags } from '../widgets/main/main_flags';
+import { RatingDialogWidget } from '../widgets/rating/rating_dialog_widget';
+import { getNotifiWidget } from './notifi_widget';
+import { WalkRecordUploader } from './walk_record_uploader';
+
+export interface PollerDeps {
+  hive: () => HiveMgr;
+  api: () => RequestApi;
+  /** Whether this process's upload pool holds the record (waiting or running). */
+  uploading: (recordId: string) => boolean;
+  notificationsOff: () => boolean;
+  /** Shows the arrival banner of `frameName` for `ms`. */
+  banner: (frameName: string, ms: number) => void;
+  rating: () => void;
+}
+
+export const defaultPollerDeps: PollerDeps = {
+  hive: HiveMgr._get,
+  api: () => RequestApi.get,
+  uploading: (id) => WalkRecordUploader.get.uploadFactory.holdsKey(id),
+  notificationsOff: () => MainFlags.isNotifitionReceiveOff,
+  banner: (frameName, ms) => {
+    const context = mainBuildContext();
+    if (context) void Toast.toastNotifition(context, getNotifiWidget(frameName), ms).catch(() => undefined);
+  },
+  rating: () => void RatingDialogWidget.start().catch((e: unknown) => Logger.log(`rating dialog failed: ${String(e)}`)),
+};
+
+/** The states a record is polled in. */
+const POLLED: ReadonlySet<number> = new Set([
+  WalkRecordState.registered,
+  WalkRecordState.uploading,
+  WalkRecordState.uploaded,
+  WalkRecordState.notifyingFrame,
+  WalkRecordState.read,
+  WalkRecordState.savingOnServer,
+]);
+const STATES: ReadonlySet<number> = new Set(Object.values(WalkRecordState));
+const CHUNK = 100;
+
+/** The state a code names, or null for a code that is not one of the record states. */
+export function stateOfCode(code: string): number | null {
+  if (!/^-?\d+$/.test(code.trim())) return null;
+  const n = Number(code.trim());
+  return STATES.has(n) ? n : null;
+}
+
+abstract class DeliveryStatePoller {
+  timer: Timer | null = null;
+  queryCount = 0;
+  protected deps: PollerDeps = defaultPollerDeps;
+
+  abstract get period(): number;
+  protected abstract get offline(): boolean;
+  protected abstract drops(r: WalkRecord): boolean;
+  protected abstract chunkTest(r: WalkRecord): boolean;
+  protected abstract get resultLog(): string;
+  protected abstract get staleLog(): string | null;
+  abstract notifyReceive(batches: string[], list: WalkRecord[]): void;
+
+  /** Replaces the collaborators (tests and Node runs). */
+  setDeps(deps: Partial<PollerDeps>): void {
+    this.deps = { ...defaultPollerDeps, ...deps };
+  }
+
+  query(callback?: (changed: boolean) => void): void {
+    this.timer?.cancel();
+    this.timer = Timer.periodic(this.period, () => {
+      this.queryCount += 1;
+      void this._queryFilesState()
+        .then((applied) => {
+          if (applied) callback?.(true);
+        })
+        .catch((e: unknown) => Logger.log(`delivery poll failed: ${String(e)}`));
+    });
+  }
+
+  /** Stops the timer (tests only: the app's pollers run for the life of the process). */
+  stopForTests(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  gets(code: string): string {
+    switch (code) {
+      case '1':
+        return '发送中';
+      case '2':
+        return '成功';
+      case '4':
+        return '已读';
+      case '5':
+        return '文件还在上传中';
+      default:
+        return '失败';
+    }
+  }
+
+  async _queryFilesState(): Promise<boolean> {
+    const hive = this.deps.hive();
+    const host = hive.getHostUser();
+    const list = hive.getAll(host?.id).filter((r) => !this.drops(r));
+    if (list.length === 0) return false;
+    const chunks: string[][] = [];
+    for (const r of list) {
+      if (!POLLED.has(r.state ?? -1) || !this.chunkTest(r) || !r.id) continue;
+      const last = chunks.at(-1);
+      if (!last || last.length >= CHUNK) chunks.push([r.id]);
+      else last.push(r.id);
+    }
+    if (chunks.length === 0) return false;
+    const pass = this.queryCount;
+    const results = new Map<string, string>();
+    const api = this.deps.api();
+    await Promise.all(
+      chunks.map(async (ids) => {
+        const reply = await getFilesState(api, ids.join(','), { offline: this.offline }).catch(() => new Map<string, string>());
+        for (const [k, v] of reply) results.set(k, v);
+      }),
+    );
+    if (this.queryCount !== pass) {
+      if (this.staleLog) Logger.log(this.staleLog);
+      return false;
+    }
+    const received: string[] = [];
+    for (const ids of chunks) {
+      for (const id of ids) {
+        const record = hive.getWalkRecord(id);
+        if (!record || !record.isInBox) continue;
+        const code = results.get(id);
+        if (code === undefined) continue;
+        // A record this process is still uploading is the upload's to move on; an answer
+        // about it is older than what the upload knows.
+        if (this.deps.uploading(id)) continue;
+        Logger.log(`${this.resultLog}${id} ,value::${this.gets(code)}`);
+        const state = stateOfCode(code);
+        // A code outside the record states changes nothing.
+        if (state === null) continue;
+        record.state = state;
+        if (state === WalkRecordState.received) {
+          record.progress = 100;
+          if (record.parentId && !received.includes(record.parentId)) received.push(record.parentId);
+        }
+        void record.save().catch(() => undefined);
+      }
+    }
+    this.notifyReceive(received, list);
+    return true;
+  }
+
+  /** The batches of `batches` whose every polled record is now received, with their frame names. */
+  protected fullyReceived(batches: string[], list: WalkRecord[]): string[] {
+    const names: string[] = [];
+    for (const batch of batches) {
+      const records = list.filter((r) => r.parentId === batch);
+      if (records.length === 0 || !records.every((r) => r.state === WalkRecordState.received)) continue;
+      let name = records[0].terminalName ?? '';
+      const device = this.deps.hive().getWalkDevice(records[0].terminalId);
+      if (device) name = device.terminalName ? device.terminalName : (device.name ?? name);
+      names.push(name);
+    }
+    return names;
+  }
+
+  protected showBanner(frameName: string): void {
+    this.deps.banner(frameName, 3000);
+  }
+}
+
+/** Polls every 12 s for items sent by cloud to a frame that was online. */
+export class QueryWalkRecordsMgr extends DeliveryStatePoller {
+  private static _instance: QueryWalkRecordsMgr | undefined;
+
+  static _get(): QueryWalkRecordsMgr {
+    return (QueryWalkRecordsMgr._instance ??= new QueryWalkRecordsMgr());
+  }
+
+  static get get(): QueryWalkRecordsMgr {
+    return QueryWalkRecordsMgr._get();
+  }
+
+  get period(): number {
+    return 12000;
+  }
+  protected get offline(): boolean {
+    return false;
+  }
+  protected drops(r: WalkRecord): boolean {
+    return r.uploadType !== 0 || r.state === WalkRecordState.failed || r.state === WalkRecordState.received;
+  }
+  protected chunkTest(r: WalkRecord): boolean {
+    return r.lanSent !== true;
+  }
+  protected get resultLog(): string {
+    return '轮询结果 id::';
+  }
+  protected get staleLog(): string | null {
+    return '轮询id不匹配,当前已有新的轮询任务';
+  }
+
+  notifyReceive(batches: string[], list: WalkRecord[]): void {
+    const names = this.fullyReceived(batches, list);
+    if (!this.deps.notificationsOff()) for (const name of names) this.showBanner(name);
+    if (names.length > 0) this.deps.rating();
+  }
+}
+
+/** Polls every 50 s for items accepted for offline delivery. */
+export class QueryWalkOfflineRecordsMgr extends DeliveryStatePoller {
+  private static _instance: QueryWalkOfflineRecordsMgr | undefined;
+
+  static _get(): QueryWalkOfflineRecordsMgr {
+    return (QueryWalkOfflineRecordsMgr._instance ??= new QueryWalkOfflineRecordsMgr());
+  }
+
+  static get get(): QueryWalkOfflineRecordsMgr {
+    return QueryWalkOfflineRecordsMgr._get();
+  }
+
+  get period(): number {
+    return 50000;
+  }
+  protected get offline(): boolean {
+    return true;
+  }
+  protected drops(r: WalkRecord): boolean {
+    return r.uploadType === 0 || r.state === WalkRecordState.failed || r.state === WalkRecordState.received;
+  }
+  protected chunkTest(): boolean {
+    return true;
+  }
+  protected get resultLog(): string {
+    return '离线轮询结果 id::';
+  }
+  protected get staleLog(): string | null {
+    return null;
+  }
+
+  notifyReceive(batches: string[], list: WalkRecord[]): void {
+    if (this.deps.notificationsOff()) return;
+    for (const name of this.fullyReceived(batches, list)) this.showBanner(name);
+  }
+}
