@@ -28,6 +28,8 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'ru', march5: '05 марта, 2024', resetTitle: 'Забыть пароль' },
   { locale: 'uk', march5: 'березня 05, 2024', resetTitle: 'Забули пароль' },
   { locale: 'tr', march5: '05 Mart 2024', resetTitle: 'Şifrenizi mi unuttunuz' },
+  // Japanese and Korean.
+  { locale: 'ja', march5: '2024年03月05日', resetTitle: 'パスワードを忘れましたか' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
