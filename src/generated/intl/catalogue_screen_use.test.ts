@@ -30,6 +30,7 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'tr', march5: '05 Mart 2024', resetTitle: 'Şifrenizi mi unuttunuz' },
   // Japanese and Korean.
   { locale: 'ja', march5: '2024年03月05日', resetTitle: 'パスワードを忘れましたか' },
+  { locale: 'ko', march5: '3월 05, 2024', resetTitle: '비밀번호 분실' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
