@@ -272,6 +272,27 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   ]),
   ...asEnglish('pl', 'the international abbreviation', ['stringOK']),
   ...asEnglish('pl', 'Polish writes the word as English does', ['stringRecipientWithOffline']),
+  // Japanese and Korean.
+  ...['ja', 'ko'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringGooglePhotos', 'stringLoginAppName']),
+  ]),
+  ...asEnglish('ja', 'the name of the voice service', ['stringAlexa']),
+  ...asEnglish('ja', 'the international abbreviation', ['stringOK']),
+  ...asEnglish('ko', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+  { locale: 'ja', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  { locale: 'ja', key: 'stringAlexaAlert', rule: 'line-breaks', reason: 'the guide ends with a line break of its own' },
+  { locale: 'ja', key: 'stringAlexaAlert', rule: 'edge-blank', reason: 'the guide ends with a line break, leaving an empty last line' },
+  { locale: 'ja', key: 'stringSendEmailResendAfter', rule: 'edge-blank', reason: 'the countdown label ends with a blank' },
+  { locale: 'ja', key: 'stringAddFrameStep', rule: 'names', reason: 'the app to download is named in katakana' },
+  // Both languages write a number's counter word right after it; the colouring
+  // looks for ASCII word characters only, so the number is still found.
+  ...['ja', 'ko'].flatMap((locale) =>
+    ['stringLoginAccountLockedContent', 'stringLoginPasswordErrorAgain', 'stringSendEmailResendAfter'].map(
+      (key): RuleException => ({ locale, key, rule: 'whole-word-value', reason: 'the counter word follows the number directly, as the language writes it' }),
+    ),
+  ),
 ];
 
 interface LocaleCheck {

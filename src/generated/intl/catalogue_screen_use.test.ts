@@ -32,6 +32,9 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'hr', march5: 'ožujka 05, 2024', resetTitle: 'Zaboravili ste lozinku' },
   { locale: 'hu', march5: 'március 05, 2024', resetTitle: 'Elfelejtette a jelszavát' },
   { locale: 'pl', march5: 'marca 05, 2024', resetTitle: 'Nie pamiętasz hasła' },
+  // Japanese and Korean.
+  { locale: 'ja', march5: '2024年03月05日', resetTitle: 'パスワードを忘れましたか' },
+  { locale: 'ko', march5: '3월 05, 2024', resetTitle: '비밀번호 분실' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
