@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { peerOrigin } from './peer_ports';
-import { agreeToNotice } from './shell_helpers';
+import { agree, openChooser, throughGuideToMain } from './signin_helpers';
 
 /** The photo service of the emulated cloud that the production build talks to. */
 export const PHOTO_ORIGIN = peerOrigin('photo');
@@ -16,7 +16,11 @@ export interface Account {
   token: string;
   userType: string;
   name: string;
+  email: string;
 }
+
+/** Every test account can sign in by e-mail with this. */
+const PASSWORD = 'secret12';
 
 export interface Frame {
   terminalId: string;
@@ -38,7 +42,10 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: Record<strin
 
 /** The emulated cloud's test controls; every test makes its own accounts and frames. */
 export const cloud = {
-  account: (spec: { name?: string; userType?: string; icon?: string } = {}) => call<Account>('POST', '/account', spec),
+  /** An account with a phone of its own, for frames to have members that never sign in here. */
+  account: (spec: { name?: string; icon?: string } = {}) => call<Account>('POST', '/account', { ...spec, password: PASSWORD }),
+  /** The user's phone made last; after a sign-in, the app's own. */
+  latestMobile: async (userId: string) => (await call<{ mobileId: string }>('GET', '/mobile', { userId })).mobileId,
   frame: (spec: Record<string, string> = {}) => call<Frame>('POST', '/frame', spec),
   bind: (terminalId: string, mobileId: string, admin = false) => call('POST', '/bind', { terminalId, mobileId, admin: String(admin) }),
   frameState: (terminalId: string) => call<{ frame: Frame; members: string[]; admin?: string }>('GET', '/frame', { terminalId }),
@@ -53,19 +60,20 @@ export const cloud = {
 };
 
 /**
- * Reaches the main page signed in as `account`. Until the sign-in pages can be driven here, the
- * account the emulator made is stored as the signed-in user, as a finished sign-in leaves it.
+ * Signs `account` in through the e-mail sign-in page and reaches the main page. The app's start-up
+ * gives it a phone record of its own, so the account comes back with that `mobileId`: frames that
+ * the app should list are bound to it after this.
  */
-export async function signIn(page: Page, account: Account): Promise<void> {
-  await page.goto('/');
-  await agreeToNotice(page);
-  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(async (a) => {
-    const hooks = (window as unknown as { __mirvaFramesTest: { saveSignedInUser(s: unknown): Promise<void> } }).__mirvaFramesTest;
-    await hooks.saveSignedInUser({ mobileId: a.mobileId, userId: a.userId, token: a.token, type: Number(a.userType), name: a.name });
-  }, account);
-  await page.reload();
-  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 15_000 });
+export async function signIn(page: Page, account: Account): Promise<Account> {
+  await openChooser(page);
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await throughGuideToMain(page);
+  await toastGone(page);
+  return { ...account, mobileId: await cloud.latestMobile(account.userId) };
 }
 
 export async function openFramesTab(page: Page): Promise<void> {
@@ -76,6 +84,14 @@ export async function openFramesTab(page: Page): Promise<void> {
 /** The toast showing now. */
 export function toast(page: Page) {
   return page.getByTestId('toast-text');
+}
+
+/**
+ * Waits until the toast has left. A toast asked for while the one before fades out leaves with
+ * it, so a step whose toast a test reads waits for the toast before it to go first.
+ */
+export async function toastGone(page: Page): Promise<void> {
+  await expect(toast(page)).toHaveCount(0);
 }
 
 const tmp = join(process.cwd(), '.tmp', 'frames_e2e');

@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { cloud, fakeCameraArgs, openFramesTab, signIn, toast, type Account } from './frames_helpers';
+import { cloud, fakeCameraArgs, openFramesTab, signIn, toast, toastGone, type Account } from './frames_helpers';
 import { frameHost } from './peer_ports';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
@@ -20,11 +20,10 @@ async function asOther(browser: Browser, baseURL: string | undefined, account: A
 }
 
 test("share a frame's code: the saved picture holds it and a second account binds with it; rename and delete from the sheet", async ({ page, browser, baseURL }) => {
-  const me = await cloud.account({ name: 'Ann' });
+  const me = await signIn(page, await cloud.account({ name: 'Ann' }));
   const attic = await cloud.frame({ terminalName: 'Atticroom', state: '0' });
   await cloud.bind(attic.terminalId, me.mobileId, true);
   await cloud.bind('T0001', me.mobileId);
-  await signIn(page, me);
   await openFramesTab(page);
   await expect(page.getByTestId('frames-list-layout')).toBeVisible();
   await expect(page.getByTestId('frame-row-T0001').getByTestId('frame-row-lan')).toHaveText(`Lan IP : ${frameHost('A')}`, { timeout: 15_000 });
@@ -63,10 +62,12 @@ test("share a frame's code: the saved picture holds it and a second account bind
   await page.getByTestId('alert-input').fill('   ');
   await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   await expect(toast(page)).toHaveText('This field cannot be empty');
+  await toastGone(page);
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
   await page.getByTestId('alert-input').fill('Loft');
   await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   await expect(toast(page)).toHaveText('Renamed Successfully');
+  await toastGone(page);
   await expect(page.getByTestId(`frame-row-${attic.terminalId}`).getByTestId('frame-row-name')).toHaveText('Loft');
   expect((await cloud.frameState(attic.terminalId)).frame.terminalName).toBe('Loft');
 
@@ -81,12 +82,11 @@ test("share a frame's code: the saved picture holds it and a second account bind
 });
 
 test('a frame that is not administered asks with the delete sheet', async ({ page }) => {
-  const me = await cloud.account();
   const boss = await cloud.account();
   const f = await cloud.frame({ terminalName: 'Porch', state: '0' });
   await cloud.bind(f.terminalId, boss.mobileId, true);
+  const me = await signIn(page, await cloud.account());
   await cloud.bind(f.terminalId, me.mobileId);
-  await signIn(page, me);
   await openFramesTab(page);
   await page.getByTestId(`frame-row-${f.terminalId}`).click();
   await page.getByTestId('frame-option-delete').click();
@@ -98,13 +98,12 @@ test('a frame that is not administered asks with the delete sheet', async ({ pag
 });
 
 test('the summary page by its gate: version 3 has rename, delete and the share button; version 4 shows four avatars and the add bubble', async ({ page }) => {
-  const me = await cloud.account({ name: 'Cy' });
+  const me = await signIn(page, await cloud.account({ name: 'Cy' }));
   const old = await cloud.frame({ terminalName: 'Kitchen', versionCode: '3' });
   const modern = await cloud.frame({ terminalName: 'Bedroom', versionCode: '4' });
   await cloud.bind(old.terminalId, me.mobileId, true);
   await cloud.bind(modern.terminalId, me.mobileId, true);
   for (const name of ['Dee', 'Eve', 'Fay', 'Gus']) await cloud.bind(modern.terminalId, (await cloud.account({ name })).mobileId);
-  await signIn(page, me);
   await openFramesTab(page);
 
   await page.getByTestId(`frame-row-${modern.terminalId}`).click();
@@ -120,6 +119,7 @@ test('the summary page by its gate: version 3 has rename, delete and the share b
   await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   await expect(toast(page)).toHaveText('Renamed Successfully');
   await expect(page.getByTestId('summary-title')).toHaveText('Guest room');
+  await toastGone(page);
   await page.getByTestId('summary-members').click();
   await expect(page.getByTestId('frame-members-page')).toBeVisible();
   await page.getByTestId('frame-members-page').locator('.app-bar-back').click();
@@ -143,14 +143,13 @@ test('the summary page by its gate: version 3 has rename, delete and the share b
 });
 
 test('the members page of the connected frames lists the own row first and deletes another member', async ({ page }) => {
-  const me = await cloud.account({ name: 'Hal' });
+  const me = await signIn(page, await cloud.account({ name: 'Hal' }));
   const f = await cloud.frame({ terminalName: 'Study' });
   const ivy = await cloud.account({ name: 'Ivy' });
   await cloud.bind(f.terminalId, ivy.mobileId);
   await cloud.bind(f.terminalId, me.mobileId, true);
   const jon = await cloud.account({ name: 'Jon' });
   await cloud.bind(f.terminalId, jon.mobileId);
-  await signIn(page, me);
   await page.goto('/?gallery');
   await page.getByTestId('open-connect').click();
   await expect(page.getByTestId(`frame-row-${f.terminalId}`)).toBeVisible();

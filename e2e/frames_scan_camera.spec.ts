@@ -9,9 +9,8 @@ const clip = qrCameraClip(`velto:${inviteCode}`, `camera_${process.pid}`);
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs(clip) } });
 
 test('a frame binds by its QR code seen through the camera', async ({ page }) => {
-  const me = await cloud.account({ name: 'Kai' });
+  const me = await signIn(page, await cloud.account({ name: 'Kai' }));
   const f = await cloud.frame({ terminalName: 'Garden', inviteCode });
-  await signIn(page, me);
   await openFramesTab(page);
   await page.getByTestId('frames-scan-tile').click();
   await expect(toast(page)).toHaveText('Bind successfully', { timeout: 15_000 });

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { cloud, fakeCameraArgs, openFramesTab, pickFile, qrPicture, signIn, toast } from './frames_helpers';
+import { cloud, fakeCameraArgs, openFramesTab, pickFile, qrPicture, signIn, toast, toastGone } from './frames_helpers';
 
 // The fake camera shows its own pattern, which holds no code: what is read comes from the picture.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
@@ -18,21 +18,23 @@ async function scanPicture(page: Page, file: string): Promise<void> {
 }
 
 test('a gallery picture binds a frame; pictures without a code say so and keep the scanner; a foreign code closes it', async ({ page }) => {
-  const me = await cloud.account({ name: 'Lea' });
+  await signIn(page, await cloud.account({ name: 'Lea' }));
   const f = await cloud.frame({ terminalName: 'Office' });
-  await signIn(page, me);
 
   await scanPicture(page, await qrPicture('hello there', `foreign_${process.pid}`));
   await expect(toast(page)).toHaveText('This is not a valid QR code, please check!');
+  await toastGone(page);
   await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
 
   await scanPicture(page, join(process.cwd(), 'public', 'assets', 'img', 'ic_noframes.png'));
   await expect(toast(page)).toHaveText('This is not a valid QR code, please check!');
+  await toastGone(page);
   await expect(page.getByTestId('qr-scanner')).toBeVisible();
   const broken = join(process.cwd(), '.tmp', 'frames_e2e', `broken_${process.pid}.png`);
   writeFileSync(broken, 'not a picture');
   await pickFile(page, () => page.getByTestId('scanner-gallery').click(), broken);
   await expect(toast(page)).toHaveText('This is not a valid QR code, please check!');
+  await toastGone(page);
   await expect(page.getByTestId('qr-scanner')).toBeVisible();
   await page.screenshot({ path: '.tmp/frames_e2e/scanner.png' });
 
@@ -42,8 +44,7 @@ test('a gallery picture binds a frame; pictures without a code say so and keep t
 });
 
 test('desktop logins: one confirmed, one cancelled, a stale one expired', async ({ page }) => {
-  const me = await cloud.account({ name: 'Max' });
-  await signIn(page, me);
+  await signIn(page, await cloud.account({ name: 'Max' }));
 
   const first = await cloud.openWebLogin();
   await scanPicture(page, await qrPicture(`velto-web:${first}`, `web1_${process.pid}`));

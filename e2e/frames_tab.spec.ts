@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { cloud, fakeCameraArgs, openFramesTab, signIn, toast } from './frames_helpers';
+import { cloud, fakeCameraArgs, openFramesTab, signIn, toast, toastGone } from './frames_helpers';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
 
 test('the online count, the guide video played and released, a typed code binds, wrong codes toast', async ({ page }) => {
-  const me = await cloud.account({ name: 'Ada' });
-  await signIn(page, me);
+  const me = await signIn(page, await cloud.account({ name: 'Ada' }));
   await openFramesTab(page);
   await expect(page.getByTestId('frames-add-layout')).toBeVisible();
 
@@ -40,14 +39,17 @@ test('the online count, the guide video played and released, a typed code binds,
   };
   await typeCode('99999999');
   await expect(toast(page)).toHaveText('Invalid invite code');
+  await toastGone(page);
   await typeCode(expired.inviteCode);
   await expect(toast(page)).toHaveText('Invitation code expired. Please try again.');
+  await toastGone(page);
 
   const hall = await cloud.frame({ terminalName: 'Hall' });
   const den = await cloud.frame({ terminalName: 'Den', state: '0' });
   await cloud.bind(den.terminalId, me.mobileId);
   await typeCode(hall.inviteCode);
   await expect(toast(page)).toHaveText('Bind successfully');
+  await toastGone(page);
   await expect(page.getByTestId('frames-list-layout')).toBeVisible();
   await expect(page.getByTestId('frames-online-count')).toHaveText(/^Online devices: 1\/2 {3}局域网设备数:\d+$/);
   await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(0);

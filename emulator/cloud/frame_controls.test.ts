@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudEmulator } from './cloud_emulator';
+import { hashPwd } from './cloud_state';
 
 let emu: CloudEmulator;
 beforeAll(async () => {
@@ -38,6 +39,21 @@ describe('frame test controls over loopback HTTP', () => {
     expect((await control('GET', `/frame?terminalId=${g.terminalId}`)).body.members).toEqual([other.mobileId, a.mobileId]);
   });
 
+  it("give an account a password to sign in with; the user's latest phone is the one a start-up made", async () => {
+    const a = (await control('POST', '/account', { name: 'Bo', password: 'secret12' })).body as { userId: string; mobileId: string; token: string; email: string };
+    expect(emu.state.findByEmail(a.email)?.pwdHash).toBe(hashPwd('secret12'));
+    expect((await control('GET', `/mobile?userId=${a.userId}`)).body).toEqual({ mobileId: a.mobileId });
+    // An app that signed in starts up without a phone of its own and is given a new one.
+    const r = await fetch(`${emu.origin('photo')}/photo/api/v2/mobile/startup?userToken=${a.token}`, {
+      method: 'POST',
+      headers: { 'App-Type': 'MIRVA_PHOTO', 'content-type': 'application/json' },
+      body: JSON.stringify({ mobileId: '', mobileCode: 'browser', versionCode: 1, guestAccount: 0, name: null }),
+    });
+    const started = ((await r.json()) as { data: string }).data;
+    expect(started).not.toBe(a.mobileId);
+    expect((await control('GET', `/mobile?userId=${a.userId}`)).body).toEqual({ mobileId: started });
+  });
+
   it('open a desktop login and read its state; an expired one is unknown', async () => {
     const { sessionId } = (await control('POST', '/weblogin')).body as { sessionId: string };
     expect((await control('GET', `/weblogin?sessionId=${sessionId}`)).body.state).toBe('new');
@@ -49,5 +65,12 @@ describe('frame test controls over loopback HTTP', () => {
     expect((await control('POST', '/weblogin', {}, { origin: 'http://127.0.0.1:4173' })).status).toBe(403);
     const bad = await control('POST', '/bind', { terminalId: 'none', mobileId: 'none' });
     expect([bad.status, bad.body.error]).toEqual([400, 'no frame none']);
+    const { email } = (await control('POST', '/account', { password: 'secret12' })).body as { email: string };
+    const refused = [await control('POST', '/account', { email, password: 'other123' }), await control('POST', '/account', { password: '' }), await control('GET', '/mobile?userId=none')];
+    expect(refused.map((x) => [x.status, x.body.error])).toEqual([
+      [400, `an account of ${email} exists`],
+      [400, 'the password is empty'],
+      [404, 'the user has no phone'],
+    ]);
   });
 });

@@ -24,6 +24,8 @@ export interface TestAccount {
   /** "0" visitor, "1" e-mail, ... as the account service keeps it. */
   userType: string;
   name: string;
+  /** The address the account signs in with, when it was given a password. */
+  email: string;
 }
 
 export class FrameControls {
@@ -35,13 +37,26 @@ export class FrameControls {
     return `${prefix}${Date.now().toString(36)}${this.seq}${randomBytes(2).toString('hex')}`;
   }
 
-  /** An account with one phone and a live token, as a finished sign-in leaves them. */
-  addAccount(spec: { name?: string; email?: string; userType?: string; icon?: string } = {}): TestAccount {
+  /**
+   * An account with one phone and a live token, as a finished sign-in on some phone leaves them.
+   * With a password it can also sign in by e-mail, which gives the signing-in app a phone of its own.
+   */
+  addAccount(spec: { name?: string; email?: string; password?: string; userType?: string; icon?: string } = {}): TestAccount {
     const name = spec.name ?? 'Tester';
-    const user = this.cloud.addUser({ email: spec.email ?? `${this.next('u')}@example.com`, name, userType: spec.userType ?? '1' });
+    const email = spec.email ?? `${this.next('u')}@example.com`;
+    if (spec.email !== undefined && this.cloud.findByEmail(email)) throw new Error(`an account of ${email} exists`);
+    if (spec.password === '') throw new Error('the password is empty');
+    const user = this.cloud.addUser({ email, password: spec.password, name, userType: spec.userType ?? '1' });
     const mobileId = this.next('M');
     this.cloud.photo.mobiles.set(mobileId, { mobileId, userId: user.id, mobileCode: `android.test.${mobileId}`, name, icon: spec.icon ?? '', isTest: false });
-    return { userId: user.id, mobileId, token: this.cloud.newToken(user.id), userType: user.userType, name };
+    return { userId: user.id, mobileId, token: this.cloud.newToken(user.id), userType: user.userType, name, email };
+  }
+
+  /** The user's phone made last: after a sign-in, the one the app's start-up was given. */
+  latestMobile(userId: string): string | undefined {
+    let latest: string | undefined;
+    for (const m of this.cloud.photo.mobiles.values()) if (m.userId === userId) latest = m.mobileId;
+    return latest;
   }
 
   /** A frame with its own identity fields; unnamed fields get fresh values. */
@@ -169,8 +184,12 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
       }
     });
   control('POST', '/account', (r) => ({
-    body: controls.addAccount({ name: text(r, 'name'), email: text(r, 'email'), userType: text(r, 'userType'), icon: text(r, 'icon') }),
+    body: controls.addAccount({ name: text(r, 'name'), email: text(r, 'email'), password: text(r, 'password'), userType: text(r, 'userType'), icon: text(r, 'icon') }),
   }));
+  control('GET', '/mobile', (r) => {
+    const mobileId = controls.latestMobile(text(r, 'userId') ?? '');
+    return mobileId === undefined ? { status: 404, body: { error: 'the user has no phone' } } : { body: { mobileId } };
+  });
   control('POST', '/frame', (r) => {
     const spec: FrameSpec = {};
     for (const k of ['terminalId', 'deviceId', 'terminalName', 'inviteCode', 'expireTime', 'versionCode', 'clientType', 'offlineStorage', 'state', 'availableSpace'] as const) {
