@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setMediaVideoPlayerFactory, liveMediaPlayers } from '../platform/media_video_player';
+import { setVideoPlayerFactory, liveVideoPlayers } from '../platform/video_player';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
 import { setPlatformOS } from '../platform/platform_os';
 import { ManualClock, setClock, systemClock } from '../utils/clock';
@@ -66,7 +66,7 @@ beforeEach(() => {
   for (const p of ScriptedPlayer.made) void p.dispose();
   ScriptedPlayer.made = [];
   ScriptedPlayer.initMode = 'ok';
-  setMediaVideoPlayerFactory(ScriptedPlayer.factory);
+  setVideoPlayerFactory(ScriptedPlayer.factory);
 });
 afterEach(() => setClock(systemClock));
 
@@ -86,7 +86,7 @@ describe('a video’s status', () => {
     const refreshed = await load(host, 'v1');
     expect(status('v1')).toBe(expected);
     expect(refreshed).toEqual(['v1']);
-    expect(liveMediaPlayers()).toBe(players);
+    expect(liveVideoPlayers('file')).toBe(players);
     expect(sharedPlayer() !== null).toBe(players === 1);
     expect(getVideoSupportFromMap('v1')).toBe(verdict);
   });
@@ -120,7 +120,7 @@ describe('a video’s status', () => {
     await loading;
     expect(status('v1')).toBe('stationary');
     expect(refreshed).toEqual([]);
-    expect(liveMediaPlayers()).toBe(0);
+    expect(liveVideoPlayers('file')).toBe(0);
   });
 
   it.each([
@@ -155,10 +155,10 @@ describe('one player at a time', () => {
     expect(status('A')).toBe('stationary');
     expect(status('B')).toBe('initialized');
     expect([b.volume, b.looping, b.value.isPlaying, b.value.position]).toEqual([1, false, false, 0]);
-    expect(liveMediaPlayers()).toBe(1);
+    expect(liveVideoPlayers('file')).toBe(1);
     await load(headerHost, 'A');
     expect(b.disposed).toBe(true);
-    expect(liveMediaPlayers()).toBe(1);
+    expect(liveVideoPlayers('file')).toBe(1);
   });
 
   it('a clip at its end is rewound and paused; the icon refresh comes 250 ms later', async () => {

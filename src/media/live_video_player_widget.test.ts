@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { GlobalConfig } from '../app/global_config';
 import { LiveManager } from '../app/live_manager';
 import { PhotoProvider } from '../app/photo_provider';
-import { liveMediaPlayers, setMediaVideoPlayerFactory } from '../platform/media_video_player';
+import { liveVideoPlayers, setVideoPlayerFactory } from '../platform/video_player';
 import { AssetType, LIVE_PHOTO_SUBTYPE, type LibraryAsset, type PhotoLibrary } from '../platform/photo_library';
 import { ManualClock, setClock, systemClock } from '../utils/clock';
 import { LiveVideoPlayerWidgetState } from './live_video_player_widget';
@@ -55,7 +55,7 @@ beforeEach(() => {
   for (const p of ScriptedPlayer.made) void p.dispose();
   ScriptedPlayer.made = [];
   ScriptedPlayer.initMode = 'ok';
-  setMediaVideoPlayerFactory(ScriptedPlayer.factory);
+  setVideoPlayerFactory(ScriptedPlayer.factory);
 });
 afterEach(() => setClock(systemClock));
 
@@ -141,10 +141,10 @@ describe('players', () => {
     await state.build();
     await state.build();
     expect(ScriptedPlayer.made.map((p) => p.disposed)).toEqual([true, true, false]);
-    expect(liveMediaPlayers()).toBe(1);
+    expect(liveVideoPlayers('file')).toBe(1);
     state.dispose();
     await settle();
-    expect(liveMediaPlayers()).toBe(0);
+    expect(liveVideoPlayers('file')).toBe(0);
     expect(GlobalConfig.videoDataIds).toEqual(['L1']);
     clock.advance(5000);
     expect(ScriptedPlayer.made[2].calls).not.toContain('play');
@@ -154,6 +154,6 @@ describe('players', () => {
     ScriptedPlayer.initMode = 'fail';
     const { ready } = await view('L1');
     expect(ready).toBe(false);
-    expect(liveMediaPlayers()).toBe(0);
+    expect(liveVideoPlayers('file')).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { GlobalConfig } from '../app/global_config';
 import { LiveManager } from '../app/live_manager';
 import { PhotoProvider } from '../app/photo_provider';
-import { mediaVideoPlayer, type MediaVideoPlayer } from '../platform/media_video_player';
+import { videoPlayer, type VideoPlayer } from '../platform/video_player';
 import type { LibraryAsset } from '../platform/photo_library';
 import { Timer } from '../utils/clock';
 import { Logger } from '../utils/logger';
@@ -37,7 +37,7 @@ export function deactivateLivePlayers(): void {
  * stops. Views agree through `GlobalConfig.videoDataIds` which of them may play.
  */
 export class LiveVideoPlayerWidgetState {
-  controller: MediaVideoPlayer | null = null;
+  controller: VideoPlayer | null = null;
   imageOpacity = 1.0;
   isStarted = false;
   imageSetter: ((fn: () => void) => void) | null = null;
@@ -87,7 +87,7 @@ export class LiveVideoPlayerWidgetState {
     const file = await PhotoProvider._get().getAssetFile(asset);
     if (!file || this.disposed) return null;
     const previous = this.controller;
-    const player = mediaVideoPlayer(file);
+    const player = videoPlayer({ kind: 'file', path: file });
     this.controller = player;
     if (previous) this.release(previous);
     player.addListener(this._listener);
@@ -104,7 +104,7 @@ export class LiveVideoPlayerWidgetState {
     return file;
   }
 
-  private release(player: MediaVideoPlayer): void {
+  private release(player: VideoPlayer): void {
     player.removeListener(this._listener);
     void player.dispose();
   }

@@ -1,14 +1,14 @@
-import { mediaVideoPlayer, type MediaVideoPlayer } from '../platform/media_video_player';
+import { videoPlayer, type VideoPlayer } from '../platform/video_player';
 import { Timer } from '../utils/clock';
 
 /** The one player that the picker, the preview and the trim view share; every handle acts on it. */
-let playerController: MediaVideoPlayer | null = null;
+let playerController: VideoPlayer | null = null;
 /** Data source of a player → the aspect ratio it reported when its attributes were applied. */
 const videoRatioMap = new Map<string, number>();
 /** Counts attribute changes: a delayed start belongs to the attributes that scheduled it. */
 let attrGeneration = 0;
 
-export function sharedPlayer(): MediaVideoPlayer | null {
+export function sharedPlayer(): VideoPlayer | null {
   return playerController;
 }
 
@@ -28,7 +28,7 @@ export class VideoIosFunction {
     file: string,
     o: { autoPlay: boolean; looping: boolean; volume: number; seekToMills: number | null },
   ): Promise<void> {
-    const player = mediaVideoPlayer(file);
+    const player = videoPlayer({ kind: 'file', path: file });
     playerController = player;
     await player.initialize();
     await this.setPlayerAttr(o);

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { mediaVideoPlayer, type MediaVideoPlayer } from '../platform/media_video_player';
+import { videoPlayer, type VideoPlayer } from '../platform/video_player';
 import { Timer } from '../utils/clock';
 import { CircularProgress } from '../widgets/agency/layout_views';
 import { PlayIcon } from './basic_video_provider';
@@ -12,11 +12,11 @@ import { Dimen } from '../res/dimen';
 export function VideoPreview({ file }: { file: string | null }): ReactNode {
   const [phase, setPhase] = useState<'loading' | 'ready' | 'failed'>(file ? 'loading' : 'failed');
   const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const player = useRef<MediaVideoPlayer | null>(null);
+  const player = useRef<VideoPlayer | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!file) return;
-    const p = mediaVideoPlayer(file);
+    const p = videoPlayer({ kind: 'file', path: file });
     player.current = p;
     let live = true;
     const listener = () => {

@@ -1,13 +1,12 @@
 /**
  * The rear camera, as the picker uses it: a photo or a video into a temporary file, and saving a
  * captured file into the phone's gallery. In a desktop browser the camera is a stand-in whose next
- * capture a test supplies (none supplied: the user cancelled), and the gallery is the stand-in
- * library, which takes the file into its "Camera" album.
+ * capture a test supplies (none supplied: the user cancelled); saving goes through the gallery
+ * saver, into the "Camera" album.
  */
 import { mediaFiles } from '../media/media_files';
+import { gallerySaver } from './gallery_saver';
 import { Slot } from './native_plugin';
-import { photoLibrary } from './photo_library';
-import { StandInPhotoLibrary } from './photo_library_stand_in';
 
 export interface CameraCapture {
   /** Path of the captured file in the media store, or null when the user cancelled. */
@@ -55,9 +54,7 @@ export class StandInCamera implements CameraCapture {
 
   async saveToGallery(path: string): Promise<string | null> {
     if (this.refuseSaves) return null;
-    const lib = photoLibrary();
-    if (!(lib instanceof StandInPhotoLibrary)) return null;
-    return lib.saveFile(path, CAPTURE_ALBUM);
+    return gallerySaver().saveFile(path, CAPTURE_ALBUM);
   }
 }
 

@@ -290,17 +290,6 @@ export class StandInPhotoLibrary implements PhotoLibrary {
   }
 
   /**
-   * Takes a copy of a file of the media store into the library (the gallery saving of a camera
-   * capture); the answer is the new item's id. The file itself stays where it is.
-   */
-  async saveFile(path: string, album: string | null): Promise<string> {
-    const bytes = await this.options.files.read(path);
-    const title = path.slice(path.lastIndexOf('/') + 1).replace(/^[0-9a-z]+_/, '');
-    const asset = await this.add({ album, title, bytes });
-    return asset.id;
-  }
-
-  /**
    * Seeds many records over a few files: each fixture is written and measured once, every item
    * points at its fixture's file, and the records are persisted once at the end (no change event).
    * Returns the ids in the order of `items`.

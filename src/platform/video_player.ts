@@ -1,55 +1,118 @@
 /**
- * A video player for a bundled clip: initialise, play, pause, seek, volume, release, with its state
- * and change listeners. The view that shows it mounts the player's element where it wants it.
+ * The platform video player, as the pages use it: create for a clip bundled with the app or for a
+ * file of the media store, initialise, play, pause, seek, looping, volume, dispose, change
+ * listeners, its picture element, and its state. A bundled clip plays from its address. A file
+ * plays, on the phone, through the shell's file address; in a desktop browser its bytes come from
+ * the media store as a blob address that the player revokes when it is disposed.
  */
+import { Capacitor } from '@capacitor/core';
+import { mediaFiles } from '../media/media_files';
+import { Slot } from './native_plugin';
+import { Platform } from './platform_os';
+
+/** What a player plays: a clip bundled with the app (by its address) or a media-store file. */
+export type VideoSource = { kind: 'asset'; address: string } | { kind: 'file'; path: string };
+
 export interface VideoPlayerValue {
   isInitialized: boolean;
   isPlaying: boolean;
   /** Milliseconds. */
   position: number;
   duration: number;
+  /** Width over height; 1 until known. */
   aspectRatio: number;
+  /** Present when the player failed. */
+  errorDescription: string | null;
 }
 
-export interface VideoPlayerController {
+export interface VideoPlayer {
   readonly value: VideoPlayerValue;
+  /** The text that names what it plays; equal sources give equal texts. */
+  readonly dataSource: string;
+  /** The element that shows the picture, or undefined where the platform draws it itself. */
+  readonly element: HTMLVideoElement | undefined;
   initialize(): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
   seekTo(ms: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
   setVolume(volume: number): Promise<void>;
   dispose(): Promise<void>;
   addListener(fn: () => void): void;
   removeListener(fn: () => void): void;
-  /** The element that shows the picture, or undefined where the platform draws it itself. */
-  readonly element: HTMLVideoElement | undefined;
 }
 
-/** Players made and not yet released; a page that forgets to release one shows here. */
-const live = new Set<VideoPlayerController>();
-
-export function liveVideoPlayers(): number {
-  return live.size;
+export function sourceText(source: VideoSource): string {
+  return source.kind === 'asset' ? source.address : source.path;
 }
 
-/** Over an HTML video element (the desktop browser and the phone's web view). */
-export class HtmlVideoPlayer implements VideoPlayerController {
+/**
+ * Players made and not yet disposed, by the kind of what they play; a page that forgets to
+ * release one shows here (the browser tests read these through hooks).
+ */
+const live = new Map<VideoPlayer, VideoSource['kind']>();
+
+export function liveVideoPlayers(kind: VideoSource['kind']): number {
+  return [...live.values()].filter((k) => k === kind).length;
+}
+
+/** What each live player of that kind plays. */
+export function liveVideoPlayerSources(kind: VideoSource['kind']): string[] {
+  return [...live].filter(([, k]) => k === kind).map(([p]) => p.dataSource);
+}
+
+/** For implementations outside this file (tests' scripted players). */
+export function trackPlayer(p: VideoPlayer, kind: VideoSource['kind'], alive: boolean): void {
+  if (alive) live.set(p, kind);
+  else live.delete(p);
+}
+
+/**
+ * How each kind of source is shown. The bundled clips are the silent guide clips: they start muted
+ * so the browser lets them play without a gesture.
+ */
+const LOOK: Record<VideoSource['kind'], { testId: string; muted: boolean }> = {
+  asset: { testId: 'guide-video', muted: true },
+  file: { testId: 'media-video', muted: false },
+};
+
+interface Address {
+  url: string;
+  revoke: boolean;
+}
+
+/** Over an HTML video element, its address made from the source by `resolve`. */
+export class HtmlVideoPlayer implements VideoPlayer {
   readonly element: HTMLVideoElement;
+  readonly dataSource: string;
   private readonly listeners = new Set<() => void>();
   private initialised = false;
   private disposed = false;
+  private error: string | null = null;
+  private url: string | null = null;
   private readonly onChange = () => {
     for (const l of [...this.listeners]) l();
   };
 
-  constructor(readonly source: string) {
+  constructor(
+    readonly source: VideoSource,
+    private readonly resolve: (source: VideoSource) => Promise<Address> = platformAddress,
+  ) {
+    this.dataSource = sourceText(source);
+    const look = LOOK[source.kind];
     this.element = document.createElement('video');
     this.element.playsInline = true;
-    this.element.muted = true;
+    this.element.muted = look.muted;
     this.element.preload = 'auto';
-    this.element.dataset.testid = 'guide-video';
-    for (const e of ['timeupdate', 'play', 'pause', 'ended', 'seeked', 'loadedmetadata']) this.element.addEventListener(e, this.onChange);
-    live.add(this);
+    this.element.dataset.testid = look.testId;
+    for (const e of ['timeupdate', 'play', 'playing', 'pause', 'ended', 'seeked', 'loadedmetadata', 'volumechange']) {
+      this.element.addEventListener(e, this.onChange);
+    }
+    this.element.addEventListener('error', () => {
+      this.error = this.element.error?.message || `cannot play ${this.dataSource}`;
+      this.onChange();
+    });
+    trackPlayer(this, source.kind, true);
   }
 
   get value(): VideoPlayerValue {
@@ -58,31 +121,47 @@ export class HtmlVideoPlayer implements VideoPlayerController {
     return {
       isInitialized: this.initialised && !this.disposed,
       isPlaying: !v.paused && !v.ended,
-      // At the end the element reports its duration exactly, as the end rule expects.
+      // At its end the element reports the duration exactly, which the end-of-clip rules compare.
       position: v.ended ? duration : Math.round(v.currentTime * 1000),
       duration,
       aspectRatio: v.videoHeight > 0 ? v.videoWidth / v.videoHeight : 1,
+      errorDescription: this.error,
     };
   }
 
-  initialize(): Promise<void> {
-    return new Promise((resolve, reject) => {
+  async initialize(): Promise<void> {
+    const { url, revoke } = await this.resolve(this.source);
+    if (this.disposed) {
+      if (revoke) URL.revokeObjectURL(url);
+      throw new Error(`player of ${this.dataSource} was released while it loaded`);
+    }
+    if (revoke) this.url = url;
+    await new Promise<void>((resolve, reject) => {
       const done = () => {
         this.element.removeEventListener('error', fail);
-        this.initialised = true;
         resolve();
-        this.onChange();
       };
-      const fail = () => reject(new Error(`cannot load ${this.source}`));
+      const fail = () => {
+        this.element.removeEventListener('loadeddata', done);
+        reject(new Error(this.element.error?.message || `cannot decode ${this.dataSource}`));
+      };
       this.element.addEventListener('loadeddata', done, { once: true });
       this.element.addEventListener('error', fail, { once: true });
-      this.element.src = this.source;
+      this.element.src = url;
       this.element.load();
     });
+    this.initialised = true;
+    this.onChange();
   }
 
   async play(): Promise<void> {
-    if (!this.disposed) await this.element.play();
+    if (this.disposed) return;
+    try {
+      await this.element.play();
+    } catch (e) {
+      // A pause or a release that overtakes the start aborts it; that is not a failure of the clip.
+      if (!(e instanceof DOMException && e.name === 'AbortError')) throw e;
+    }
   }
 
   pause(): Promise<void> {
@@ -91,12 +170,20 @@ export class HtmlVideoPlayer implements VideoPlayerController {
   }
 
   seekTo(ms: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
     this.element.currentTime = ms / 1000;
     return Promise.resolve();
   }
 
+  setLooping(looping: boolean): Promise<void> {
+    this.element.loop = looping;
+    return Promise.resolve();
+  }
+
   setVolume(volume: number): Promise<void> {
-    this.element.volume = Math.min(1, Math.max(0, volume));
+    const v = Math.min(1, Math.max(0, volume));
+    this.element.volume = v;
+    this.element.muted = v === 0;
     return Promise.resolve();
   }
 
@@ -108,7 +195,9 @@ export class HtmlVideoPlayer implements VideoPlayerController {
     this.element.removeAttribute('src');
     this.element.load();
     this.element.remove();
-    live.delete(this);
+    if (this.url) URL.revokeObjectURL(this.url);
+    this.url = null;
+    trackPlayer(this, this.source.kind, false);
     return Promise.resolve();
   }
 
@@ -121,13 +210,30 @@ export class HtmlVideoPlayer implements VideoPlayerController {
   }
 }
 
-let factory: (asset: string) => VideoPlayerController = (asset) => new HtmlVideoPlayer(asset);
-
-/** A player of a clip bundled with the app. */
-export function assetVideoPlayer(asset: string): VideoPlayerController {
-  return factory(asset);
+function typeOf(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  // Chromium plays H.264 in a QuickTime file when it is offered as MP4.
+  if (ext === 'mov') return 'video/mp4';
+  if (ext === '3gp') return 'video/3gpp';
+  if (ext === 'webm') return 'video/webm';
+  return 'video/mp4';
 }
 
-export function setAssetVideoPlayerFactory(next: (asset: string) => VideoPlayerController): void {
-  factory = next;
+/** A bundled clip plays from its own address; a file from the shell's address or a blob of its bytes. */
+async function platformAddress(source: VideoSource): Promise<Address> {
+  if (source.kind === 'asset') return { url: source.address, revoke: false };
+  if (Platform.isNative) return { url: Capacitor.convertFileSrc(source.path), revoke: false };
+  const bytes = await mediaFiles().read(source.path);
+  return { url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: typeOf(source.path) })), revoke: true };
+}
+
+const slot = new Slot<(source: VideoSource) => VideoPlayer>(() => (source) => new HtmlVideoPlayer(source));
+
+/** A new player of `source`. */
+export function videoPlayer(source: VideoSource): VideoPlayer {
+  return slot.get()(source);
+}
+
+export function setVideoPlayerFactory(next: (source: VideoSource) => VideoPlayer): void {
+  slot.set(next);
 }

@@ -1,12 +1,12 @@
-import { trackPlayer, type MediaPlayerValue, type MediaVideoPlayer } from '../../platform/media_video_player';
+import { sourceText, trackPlayer, type VideoPlayer, type VideoPlayerValue, type VideoSource } from '../../platform/video_player';
 
 /**
  * A player whose every step the test decides: initialisation completes or fails when the test says
  * so, play and pause take effect at once, and the test moves its position and raises errors.
  */
-export class ScriptedPlayer implements MediaVideoPlayer {
+export class ScriptedPlayer implements VideoPlayer {
   readonly element = undefined;
-  value: MediaPlayerValue = { isInitialized: false, isPlaying: false, position: 0, duration: 4000, aspectRatio: 16 / 9, errorDescription: null };
+  value: VideoPlayerValue = { isInitialized: false, isPlaying: false, position: 0, duration: 4000, aspectRatio: 16 / 9, errorDescription: null };
   looping: boolean | null = null;
   volume: number | null = null;
   disposed = false;
@@ -15,15 +15,15 @@ export class ScriptedPlayer implements MediaVideoPlayer {
   private settle: { resolve: () => void; reject: (e: Error) => void } | null = null;
 
   constructor(readonly dataSource: string) {
-    trackPlayer(this, true);
+    trackPlayer(this, 'file', true);
   }
 
   static made: ScriptedPlayer[] = [];
   /** How initialisations end: 'ok', 'fail', or 'hold' (the test calls `finishInit`). */
   static initMode: 'ok' | 'fail' | 'hold' = 'ok';
 
-  static factory = (path: string): MediaVideoPlayer => {
-    const p = new ScriptedPlayer(path);
+  static factory = (source: VideoSource): VideoPlayer => {
+    const p = new ScriptedPlayer(sourceText(source));
     ScriptedPlayer.made.push(p);
     return p;
   };
@@ -94,7 +94,7 @@ export class ScriptedPlayer implements MediaVideoPlayer {
     this.calls.push('dispose');
     this.disposed = true;
     this.listeners.clear();
-    trackPlayer(this, false);
+    trackPlayer(this, 'file', false);
     return Promise.resolve();
   }
 

@@ -9,11 +9,8 @@ import { Ids } from '../../res/string';
 import { SMS_FORGET_PASSWORD } from '../../net/request_account_api';
 import { argb, KitColors } from '../utils/ui_colors';
 import { MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
-import { ACCENT } from './account_common';
-import { AccountStepPage } from './account_step_page';
+import { AccountStepPage, codeStyle } from './account_step_page';
 import { VerificationCode } from './verification_code';
-
-const codeStyle = () => ({ fontSize: Dimen.sp_36, fontWeight: 700, color: ACCENT });
 
 abstract class ForgetPassdPage extends AccountStepPage {
   readonly lockAccount: boolean;
@@ -117,22 +114,6 @@ export class AccountForgetPassdNews extends ForgetPassdPage {
     );
   }
 
-  step1Heading(): string {
-    return Ids.stringSendEmailVerification;
-  }
-
-  step1Text(): { text: string; highlight: string } {
-    return { text: Ids.stringSendEmailStepAlert.replaceAll('%s', this.getAccount()), highlight: this.getAccount() };
-  }
-
-  codeCells(): VerificationCode {
-    return new VerificationCode(Dimen.w_60, 'text', (code) => (this.code = code), codeStyle(), Dimen.w_4, { alphanumericOnly: true, testId: 'step-code' });
-  }
-
-  resendText(): string {
-    return Ids.stringResend;
-  }
-
   protected showClearButtons(): boolean {
     return false;
   }
@@ -203,20 +184,20 @@ export class MobileAccountForgetPassdInLogin extends ForgetPassdPage {
     );
   }
 
-  step1Heading(): string {
+  override step1Heading(): string {
     return Ids.stringSendMobileVerification;
   }
 
-  step1Text(): { text: string; highlight: string } {
+  override step1Text(): { text: string; highlight: string } {
     const n = this.getAccount();
     return { text: Ids.stringSendMobileStepAlert.replaceAll('%s', `${this.countryCallingCode} ${n}`), highlight: n };
   }
 
-  codeCells(): VerificationCode {
+  override codeCells(): VerificationCode {
     return new VerificationCode(Dimen.w_60, 'number', (code) => (this.code = code), codeStyle(), Dimen.w_4, { digitsOnly: true, testId: 'step-code' });
   }
 
-  resendText(): string {
+  override resendText(): string {
     return Ids.stringAgainGetVcode;
   }
 

@@ -7,9 +7,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../utils/ui_colors';
 import { MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
-import { ACCENT } from './account_common';
 import { AccountStepPage } from './account_step_page';
-import { VerificationCode } from './verification_code';
 
 export class AccountSignUpNews extends AccountStepPage {
   readonly testId = 'account-sign-up';
@@ -54,22 +52,6 @@ export class AccountSignUpNews extends AccountStepPage {
         {this.emailField()}
       </>
     );
-  }
-
-  step1Heading(): string {
-    return Ids.stringSendEmailVerification;
-  }
-
-  step1Text(): { text: string; highlight: string } {
-    return { text: Ids.stringSendEmailStepAlert.replaceAll('%s', this.getAccount()), highlight: this.getAccount() };
-  }
-
-  codeCells(): VerificationCode {
-    return new VerificationCode(Dimen.w_60, 'text', (code) => (this.code = code), { fontSize: Dimen.sp_36, fontWeight: 700, color: ACCENT }, Dimen.w_4, { alphanumericOnly: true, testId: 'step-code' });
-  }
-
-  resendText(): string {
-    return Ids.stringResend;
   }
 
   step2(): ReactNode {

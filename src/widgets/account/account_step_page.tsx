@@ -21,6 +21,9 @@ import { VerificationCode } from './verification_code';
 
 export const RESEND_SECONDS = 60;
 
+/** The look of the code cells' characters. */
+export const codeStyle = () => ({ fontSize: Dimen.sp_36, fontWeight: 700, color: ACCENT });
+
 export abstract class AccountStepPage extends SimpleFulWidget {
   step = 0;
   nextActive = true;
@@ -43,10 +46,24 @@ export abstract class AccountStepPage extends SimpleFulWidget {
   /** Step 2's request; `onDone` runs once it succeeded. */
   abstract submit(onDone: () => void): void;
   abstract step0(): ReactNode;
-  abstract step1Heading(): string;
-  abstract step1Text(): { text: string; highlight: string };
-  abstract codeCells(): VerificationCode;
-  abstract resendText(): string;
+  // The code step of an e-mail account (the phone pages override it): the text names the address,
+  // the cells take letters and digits.
+  step1Heading(): string {
+    return Ids.stringSendEmailVerification;
+  }
+
+  step1Text(): { text: string; highlight: string } {
+    return { text: Ids.stringSendEmailStepAlert.replaceAll('%s', this.getAccount()), highlight: this.getAccount() };
+  }
+
+  codeCells(): VerificationCode {
+    return new VerificationCode(Dimen.w_60, 'text', (code) => (this.code = code), codeStyle(), Dimen.w_4, { alphanumericOnly: true, testId: 'step-code' });
+  }
+
+  resendText(): string {
+    return Ids.stringResend;
+  }
+
   abstract step2(): ReactNode;
   abstract step3(): ReactNode;
   /** The back key on the last step. */

@@ -18,6 +18,6 @@ export function installFramesTestHooks(target: Record<string, unknown>): void {
       for (const r of lib.list()) if (r.album === SAVED_ALBUM) out.push({ title: r.asset.title, bytes: [...(await mediaFiles().read(r.path))] });
       return out;
     },
-    liveVideoPlayers: (): number => liveVideoPlayers(),
+    liveVideoPlayers: (): number => liveVideoPlayers('asset'),
   };
 }

@@ -7,7 +7,7 @@ import type { WalkDevice } from '../../entity/walk_device';
 import { ScanEvent } from '../../event';
 import { RequestAccountApi } from '../../net/request_account_api';
 import { RequestApi } from '../../net/request_api';
-import { assetVideoPlayer, type VideoPlayerController } from '../../platform/video_player';
+import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
 import type { TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
@@ -60,7 +60,7 @@ export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, la
 /** The Frames tab: the user's frames with their online count, or the guide and add tiles without frames. */
 export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   loaded = false;
-  videoController: VideoPlayerController | undefined;
+  videoController: VideoPlayer | undefined;
   connectModel!: QsConnectModel;
   type: FrameUIStyle = FrameUIStyle.ADD;
   readonly bodyRefresher = new Refresher<unknown>();
@@ -280,7 +280,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   /** Prepares the guide video, only for the selected tab in its no-frame layout. */
   override onSelected(): void {
     if (this.type !== FrameUIStyle.ADD || this.videoController || !this.isSelected) return;
-    const player = assetVideoPlayer(GUIDE_CLIP);
+    const player = videoPlayer({ kind: 'asset', address: GUIDE_CLIP });
     this.videoController = player;
     player.addListener(this.onPlayer);
     player.initialize().then(
@@ -447,7 +447,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
 }
 
 /** Shows the player's own element in place, scaled to fill the guide block. */
-function VideoMount({ player, scale }: { player: VideoPlayerController; scale: number }): ReactNode {
+function VideoMount({ player, scale }: { player: VideoPlayer; scale: number }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = player.element;

@@ -22,7 +22,7 @@ import { QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../v
 import { thumbPathOf } from './photo_item_widget';
 import { dedupe, videoRefusal } from './video_checks';
 import { photoLibrary } from '../../platform/photo_library';
-import { isShareAsset } from '../../media/asset_entities';
+import { applySelection, isShareAsset } from '../../media/asset_entities';
 
 /** The asset the preview showed last; the picker reads it when the preview closes. */
 export const previewResult: { previewAssetEntity: LibraryAsset | null } = { previewAssetEntity: null };
@@ -103,20 +103,7 @@ export class PhotoPreview extends SimpleFulWidget {
   }
 
   operateSelectAssets(type: SelectAssetsType, asset: LibraryAsset | null): void {
-    const list = this.selectedAssets;
-    switch (type) {
-      case SelectAssetsType.add:
-        if (asset && !list.some((a) => a.id === asset.id)) list.push(asset);
-        return;
-      case SelectAssetsType.remove: {
-        const at = asset ? list.findIndex((a) => a.id === asset.id) : -1;
-        if (at >= 0) list.splice(at, 1);
-        return;
-      }
-      case SelectAssetsType.clear:
-        list.length = 0;
-        return;
-    }
+    applySelection(this.selectedAssets, type, asset ?? undefined);
   }
 
   getVideoFile(): Promise<string | null> {

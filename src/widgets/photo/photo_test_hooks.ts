@@ -2,7 +2,7 @@ import { GlobalConfig } from '../../app/global_config';
 import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../../media/basic_video_provider';
 import { sharedPlayer } from '../../media/video_ios_function';
 import { cameraCapture, StandInCamera } from '../../platform/camera_capture';
-import { liveMediaPlayers, liveMediaPlayerSources } from '../../platform/media_video_player';
+import { liveVideoPlayers, liveVideoPlayerSources } from '../../platform/video_player';
 import { BrowserPermissions, permissionService } from '../../platform/permissions';
 import { Platform } from '../../platform/platform_os';
 
@@ -34,8 +34,8 @@ export function installPhotoTestHooks(): void {
     return c;
   };
   const hooks: PhotoTabTestHooks = {
-    livePlayers: () => liveMediaPlayers(),
-    livePlayerSources: () => liveMediaPlayerSources(),
+    livePlayers: () => liveVideoPlayers('file'),
+    livePlayerSources: () => liveVideoPlayerSources('file'),
     sharedPlayer: () => {
       const p = sharedPlayer();
       if (!p) return null;
