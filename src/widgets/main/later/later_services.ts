@@ -4,50 +4,13 @@
  * that own them replace these files.
  */
 import { setting } from '../../../app/app_settings';
-import { Platform } from '../../../platform/platform_os';
 import { shareInService, type SharedMediaFile } from '../../../platform/share_in';
 import { signInSdkService } from '../../../platform/sign_in_sdk';
-import { supportChatService } from '../../../platform/support_chat';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Timer } from '../../../utils/clock';
 import { Logger } from '../../../utils/logger';
 
-export class ZenDeskClient {
-  private static _instance: ZenDeskClient | undefined;
-  state: 'idle' | 'initialising' | 'ready' | 'failed' = 'idle';
-  static _get(): ZenDeskClient {
-    return (ZenDeskClient._instance ??= new ZenDeskClient());
-  }
-  static get get(): ZenDeskClient {
-    return ZenDeskClient._get();
-  }
-  init(): void {
-    if (this.state === 'ready' || this.state === 'initialising') return;
-    const key = Platform.isIOS ? setting('SUPPORT_CHAT_CHANNEL_KEY_IOS', '') : setting('SUPPORT_CHAT_CHANNEL_KEY_ANDROID', '');
-    this.state = 'initialising';
-    supportChatService()
-      .initialize(key)
-      .then((ok) => {
-        this.state = ok ? 'ready' : 'failed';
-      })
-      .catch((e: unknown) => {
-        this.state = 'failed';
-        Logger.log(`support chat start failed: ${String(e)}`);
-      });
-  }
-  logout(): Promise<void> {
-    return supportChatService().logout();
-  }
-  /** Signing a user in to the support chat belongs to the My tab's services, not built yet. */
-  login(user: unknown, named: { onSuccess?: () => void; onFailure?: () => void } = {}): void {
-    void user;
-    void named;
-  }
-  /** Opening the support chat belongs to the My tab's services, not built yet. */
-  show(named: { internal?: number; onError?: () => void; onLoad?: () => void } = {}): void {
-    named.onLoad?.();
-  }
-}
+export { ZenDeskClient } from '../../my/zen_desk_client';
 
 export { WxClient } from '../../../viewmodel/provider_clients';
 
