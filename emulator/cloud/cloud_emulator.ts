@@ -11,6 +11,7 @@ import { CloudState, type EmuFrame, type EmuUser } from './cloud_state';
 import { FrameControls, registerFrameControls } from './frame_controls';
 import { createPhotoService } from './photo_service';
 import { PushSender, registerPushSender } from './push_sender';
+import { registerChatVendor } from './chat_vendor';
 import { RequestLog, type Fault, type RecordedRequest, type RequestLogLimits, type ServiceServer, type ServiceServerOptions } from './service_server';
 import { createUpdateService } from './update_service';
 import { createWwaService, type WwaState } from './wwa_service';
@@ -54,6 +55,7 @@ export class CloudEmulator {
     this.frameControls = new FrameControls(this.state);
     registerFrameControls(this.servers.photo, this.frameControls);
     registerPushSender(this.servers.photo, this.pushSender);
+    registerChatVendor(this.servers.photo, this.state);
   }
 
   /** The log's entries; tests may empty it. */

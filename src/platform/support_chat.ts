@@ -66,6 +66,12 @@ export class BrowserSupportChat implements SupportChatService {
 
   constructor(public vendor?: SupportChatVendor) {}
 
+  // In a page, the vendor is the emulated one; elsewhere only what a test gives.
+  private async vendorOf(): Promise<SupportChatVendor | undefined> {
+    if (!this.vendor && typeof document !== 'undefined') this.vendor = (await import('./browser/chat_sheet')).browserChatVendor;
+    return this.vendor;
+  }
+
   initialize(channelKey: string): Promise<void> {
     this.initialized++;
     const ok = channelKey !== '';
@@ -73,13 +79,14 @@ export class BrowserSupportChat implements SupportChatService {
     return Promise.resolve();
   }
   async loginUser(jwt: string): Promise<{ id: string; externalId: string }> {
-    if (!this.vendor) throw new Error('no chat vendor');
-    this.user = await this.vendor.login(jwt);
+    const vendor = await this.vendorOf();
+    if (!vendor) throw new Error('no chat vendor');
+    this.user = await vendor.login(jwt);
     return { id: this.user.id, externalId: this.user.externalId };
   }
   async show(): Promise<void> {
     this.shown++;
-    await this.vendor?.show(this.user?.name);
+    await (await this.vendorOf())?.show(this.user?.name);
   }
   logout(): Promise<void> {
     this.logouts++;

@@ -1,6 +1,6 @@
 import { SignJWT } from 'jose';
-import { setting } from '../../app/app_settings';
 import type { WalkUser } from '../../entity/walk_user';
+import { supportChatSettings } from '../../net/support_chat_settings';
 import { Platform } from '../../platform/platform_os';
 import { supportChatService, type SupportChatEvent } from '../../platform/support_chat';
 import { clock } from '../../utils/clock';
@@ -42,10 +42,7 @@ export class ZenDeskClient {
   }
 
   private readKeys(): void {
-    this.androidChannelKey = setting('SUPPORT_CHAT_CHANNEL_KEY_ANDROID', 'ZGV2LWFuZHJvaWQtY2hhbm5lbA==');
-    this.iosChannelKey = setting('SUPPORT_CHAT_CHANNEL_KEY_IOS', 'ZGV2LWlvcy1jaGFubmVs');
-    this.keyId = setting('SUPPORT_CHAT_KEY_ID', 'app_0000000000000000000000de');
-    this.signingKey = setting('SUPPORT_CHAT_SIGNING_KEY', 'dev-only-support-chat-signing-key-not-for-release-builds-0123456789abcdefghijklmnopqrs');
+    Object.assign(this, supportChatSettings());
   }
 
   setInitialSuccess(callback: (() => void) | null): void {
