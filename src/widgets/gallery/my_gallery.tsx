@@ -4,6 +4,7 @@ import type { BuildContext } from '../../app/navigator';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { NotificationsWidget } from '../my/notifications_widget';
+import { faqAddress, WebFAQ } from '../my/web_faq';
 
 /** The My tab's pages that no screen opens yet. */
 export function MyGallerySection({ context }: { context: BuildContext }): ReactNode {
@@ -16,6 +17,9 @@ export function MyGallerySection({ context }: { context: BuildContext }): ReactN
       <h3 style={{ margin: '0 0 8px' }}>My tab</h3>
       <button data-testid="open-notifications" onClick={() => open(() => new NotificationsWidget(Ids.stringSettingNotifications))}>
         notifications
+      </button>{' '}
+      <button data-testid="open-faq" onClick={() => open(() => new WebFAQ(faqAddress()))}>
+        FAQ
       </button>
     </section>
   );
