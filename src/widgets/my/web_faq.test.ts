@@ -15,7 +15,7 @@ describe('the FAQ page', () => {
 
   it('holds the no-shake flag while it shows', () => {
     const page = new WebFAQ(faqAddress());
-    page.getBody();
+    void page.getBody();
     expect(DialogNeighbours.inFeedbackPage).toBe(true);
     page.disPose();
     expect(DialogNeighbours.inFeedbackPage).toBe(false);
