@@ -4,6 +4,7 @@ import type { BuildContext } from '../../app/navigator';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { NotificationsWidget } from '../my/notifications_widget';
+import { SupportWidget } from '../my/support_widget';
 import { faqAddress, WebFAQ } from '../my/web_faq';
 
 /** The My tab's pages that no screen opens yet. */
@@ -20,6 +21,9 @@ export function MyGallerySection({ context }: { context: BuildContext }): ReactN
       </button>{' '}
       <button data-testid="open-faq" onClick={() => open(() => new WebFAQ(faqAddress()))}>
         FAQ
+      </button>{' '}
+      <button data-testid="open-support" onClick={() => open(() => SupportWidget.name(Ids.stringMineSupport))}>
+        support
       </button>
     </section>
   );
