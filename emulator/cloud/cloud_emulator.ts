@@ -10,6 +10,8 @@ import { createAccountService } from './account_service';
 import { CloudState, type EmuFrame, type EmuUser } from './cloud_state';
 import { FrameControls, registerFrameControls } from './frame_controls';
 import { createPhotoService } from './photo_service';
+import { PushSender, registerPushSender } from './push_sender';
+import { registerChatVendor } from './chat_vendor';
 import { RequestLog, type Fault, type RecordedRequest, type RequestLogLimits, type ServiceServer, type ServiceServerOptions } from './service_server';
 import { createUpdateService } from './update_service';
 import { AVATAR_IMAGE_PATH } from './photo_resources';
@@ -36,6 +38,8 @@ export class CloudEmulator {
   readonly log: RequestLog;
   /** Test controls of frames and desktop logins (also served under "/__emulator/frames"). */
   readonly frameControls: FrameControls;
+  /** The emulated push sender (served under "/__emulator/push" on the photo service). */
+  readonly pushSender = new PushSender();
   private readonly servers: Record<ServiceName, ServiceServer>;
 
   constructor(private readonly opts: CloudEmulatorOptions = {}) {
@@ -51,6 +55,8 @@ export class CloudEmulator {
     if (opts.server) for (const s of Object.values(this.servers)) s.configure(opts.server);
     this.frameControls = new FrameControls(this.state);
     registerFrameControls(this.servers.photo, this.frameControls);
+    registerPushSender(this.servers.photo, this.pushSender);
+    registerChatVendor(this.servers.photo, this.state);
   }
 
   /** The log's entries; tests may empty it. */

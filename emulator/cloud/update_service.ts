@@ -7,6 +7,15 @@ export const SERVLET_BASE = '/CorvanetServlets';
 
 export function createUpdateService(state: CloudState, log: RequestLog): ServiceServer {
   const s = new ServiceServer('update', log);
+  // The maker's document server: the help document is a page whose hash names the document.
+  s.route('GET', '/', () => ({
+    body: '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>FAQ</title></head><body><h1 data-testid="help-doc">Frequently asked questions</h1><p>How do I add a frame? Scan the code on its screen.</p><p><a href="/faq-more">More questions</a></p></body></html>',
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  }));
+  s.route('GET', '/faq-more', () => ({
+    body: '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>More</title></head><body><h1>More questions</h1></body></html>',
+    headers: { 'Content-Type': 'text/html; charset=utf-8' },
+  }));
   s.route('GET', `${SERVLET_BASE}/client/info/update`, (r) => {
     for (const k of ['productId', 'channelId', 'categoryid', 'clientPackageName', 'versionNum', 'mac']) {
       if (!r.q(k)) return { body: { error: 1001, message: `${k} is required` } };

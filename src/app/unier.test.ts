@@ -41,6 +41,8 @@ describe('Unier', () => {
     await Unier.get.initUniLinks();
     links.listener!(skill('b'));
     links.listener!('https://other.test/x');
+    // A link that only mentions the skill-link page is not one.
+    links.listener!(`https://evil.test/?next=${skill('c')}`);
     expect(Unier.get.pending).toBe(skill('b'));
     const nav = new AppNavigator();
     setMainBuildContext(detachedContext(nav));

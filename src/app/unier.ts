@@ -87,6 +87,7 @@ export class Unier {
       for (const l of [...this._listeners]) l(link);
       return;
     }
-    if (link.includes(skillLinkPrefix())) this._pending = link;
+    // Only a link that is the skill-link page itself, not one that merely mentions it, waits for the Alexa page.
+    if (link.startsWith(skillLinkPrefix())) this._pending = link;
   }
 }

@@ -1,6 +1,27 @@
+import { _RquestConfig } from '../net/request_config';
+import { Timer } from '../utils/clock';
 import { nativePlugin, pick, Slot } from './native_plugin';
 
 export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+/** The five things the app reads of a push message. */
+export interface PushMessage {
+  notification?: { title?: string | null; body?: string | null } | null;
+  data?: Record<string, string>;
+  messageId?: string | null;
+  /** Milliseconds since the epoch (some senders give seconds). */
+  sentTime?: number | null;
+}
+
+/** What the set-up step hands messages and tokens to. */
+export interface PushHandlers {
+  onOpened(message: PushMessage): unknown;
+  onReceived(message: PushMessage): Promise<void>;
+  onToken(token: string): void;
+}
+
+/** How the stand-in's sender delivers a message: while the app shows, in the background, or opened from the system list. */
+export type PushDelivery = 'foreground' | 'background' | 'opened';
 
 /** Start-up of push messaging: initialisation and the permission. */
 export interface PushService {
@@ -9,6 +30,11 @@ export interface PushService {
   requestPermission(): Promise<PushAuthorization>;
   /** The system's notification permission, without asking. */
   notificationsGranted(): Promise<boolean>;
+  /**
+   * Passes the token and every refreshed one, every received message (foreground and background),
+   * every opened one, and the message that launched the app (once, 500 ms after set-up).
+   */
+  setUp(handlers: PushHandlers): Promise<void>;
 }
 
 interface PushPlugin {
@@ -16,6 +42,10 @@ interface PushPlugin {
   setAutoInit(o: { enabled: boolean }): Promise<void>;
   requestPermission(): Promise<{ status: PushAuthorization }>;
   notificationsGranted(): Promise<{ granted: boolean }>;
+  token(): Promise<{ token: string }>;
+  launchMessage(): Promise<{ message: PushMessage | null }>;
+  addListener(event: 'token', fn: (e: { token: string }) => void): Promise<unknown>;
+  addListener(event: 'received' | 'opened', fn: (e: { message: PushMessage }) => void): Promise<unknown>;
 }
 
 export class CapacitorPush implements PushService {
@@ -32,11 +62,78 @@ export class CapacitorPush implements PushService {
   async notificationsGranted(): Promise<boolean> {
     return (await this._plugin.notificationsGranted()).granted;
   }
+  async setUp(h: PushHandlers): Promise<void> {
+    await this._plugin.addListener('token', (e) => h.onToken(e.token));
+    await this._plugin.addListener('received', (e) => void h.onReceived(e.message));
+    await this._plugin.addListener('opened', (e) => void h.onOpened(e.message));
+    h.onToken((await this._plugin.token()).token);
+    const launch = (await this._plugin.launchMessage()).message;
+    if (launch) Timer.once(500, () => void h.onOpened(launch));
+  }
 }
 
-/** The browser build receives no push messages; it never prompts and answers refused. */
+/** Where a test keeps the browser stand-in's permission granted. */
+export const BROWSER_PUSH_GRANTED = 'mirva.pushStandIn.granted';
+
+/**
+ * The browser build's push service: the permission follows the stand-in's own switch (refused until a
+ * test grants it), and messages come from an emulated push sender that the page asks for them (a
+ * held request answered when the sender has one) once `senderBase` is set.
+ */
 export class BrowserPush implements PushService {
   initialized = 0;
+  private _granted = false;
+  handlers: PushHandlers | undefined;
+  /** Where the emulated sender listens; unset, only `deliver` brings messages. */
+  senderBase: string | undefined;
+  readonly device = typeof crypto !== 'undefined' ? crypto.randomUUID() : String(Math.random());
+  private polling = false;
+
+  /** The stand-in's permission; in a page a test may keep it granted across reloads. */
+  get granted(): boolean {
+    return this._granted || (typeof localStorage !== 'undefined' && localStorage.getItem(BROWSER_PUSH_GRANTED) === '1');
+  }
+  set granted(v: boolean) {
+    this._granted = v;
+  }
+
+  /** Hands one message to the handlers as the platform would. */
+  deliver(message: PushMessage, how: PushDelivery): Promise<unknown> {
+    const h = this.handlers;
+    if (!h) return Promise.resolve();
+    return Promise.resolve(how === 'opened' ? h.onOpened(message) : h.onReceived(message));
+  }
+
+  setUp(handlers: PushHandlers): Promise<void> {
+    this.handlers = handlers;
+    handlers.onToken(`browser-${this.device}`);
+    // In a page, the emulated sender stands beside the photo service.
+    const base = this.senderBase ?? (typeof document !== 'undefined' ? new URL(_RquestConfig.getEnriIp()).origin : undefined);
+    if (base && !this.polling) {
+      this.polling = true;
+      void this.poll(base);
+    }
+    return Promise.resolve();
+  }
+
+  private async poll(base: string): Promise<void> {
+    let after = -1;
+    for (;;) {
+      let body: { seq?: number; message?: PushMessage; how?: PushDelivery };
+      try {
+        const r = await fetch(`${base}/__emulator/push/next?device=${encodeURIComponent(this.device)}&after=${after}`);
+        if (r.status !== 200) break;
+        body = (await r.json()) as typeof body;
+      } catch {
+        break;
+      }
+      if (typeof body.seq !== 'number') break;
+      after = body.seq;
+      if (body.message && body.how) await this.deliver(body.message, body.how).catch(() => undefined);
+    }
+    this.polling = false;
+  }
+
   initialize(): Promise<void> {
     this.initialized++;
     return Promise.resolve();
@@ -45,10 +142,10 @@ export class BrowserPush implements PushService {
     return Promise.resolve();
   }
   requestPermission(): Promise<PushAuthorization> {
-    return Promise.resolve('denied');
+    return Promise.resolve(this.granted ? 'authorized' : 'denied');
   }
   notificationsGranted(): Promise<boolean> {
-    return Promise.resolve(false);
+    return Promise.resolve(this.granted);
   }
 }
 

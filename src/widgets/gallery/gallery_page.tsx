@@ -18,6 +18,7 @@ import { setMainBuildContext } from '../../app/variable';
 import type { BuildContext } from '../../app/navigator';
 import { DialogsGallerySection, installDialogsTestHooks, prepareDialogsGallery } from './dialogs_gallery';
 import { FramesGallerySection } from './frames_gallery';
+import { MyGallerySection } from './my_gallery';
 
 /**
  * A page of development builds that shows each view of the UI kit, for looking at them and for the
@@ -290,6 +291,7 @@ export class GalleryPage extends SimpleFulWidget {
         {new AppBarWidget(new AppBarEntity(true, 'UI kit', <span data-testid="appbar-action">⋯</span>)).build(ctx)}
         <div data-testid="gallery-scroll" style={{ flex: 1, overflowY: 'auto' }}>
           <FramesGallerySection context={ctx} />
+          <MyGallerySection context={ctx} />
           <Section title="Pages and navigation" testId="sec-pages">
             <button data-testid="push-probe" onClick={() => void FunctionUtil.push(ctx, new ProbePage())}>
               push a route-aware page

@@ -33,6 +33,7 @@ import { showDialog } from '../dialog/dialog_route';
 import { Toast } from '../dialog/toast';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
 import { FramesWidget, HistoryWidget, MyWidget, PhotoWidget } from './later/later_pages';
+import { installMyTabNeighbours } from '../my/web_faq';
 import { Messaging, QsManageViewModel, ReceiveSharer, RecordCountViewModel } from './later/later_services';
 import { MainFlags } from './main_flags';
 import { registerShellPages } from './register_pages';
@@ -63,6 +64,9 @@ function registerTabPages(): void {
 }
 
 /** The four-tab home page of a signed-in user. */
+// The shake dialog's help opens the FAQ page.
+installMyTabNeighbours();
+
 export class MainWidget extends SimpleFulWidget {
   currentIndex = 0;
   barTop = 0;

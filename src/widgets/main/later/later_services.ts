@@ -4,54 +4,13 @@
  * that own them replace these files.
  */
 import { setting } from '../../../app/app_settings';
-import { Asp, AspKeys } from '../../../app/asp';
-import { HiveMgr } from '../../../app/hive_mgr';
-import { Platform } from '../../../platform/platform_os';
-import { pushService } from '../../../platform/push';
 import { shareInService, type SharedMediaFile } from '../../../platform/share_in';
 import { signInSdkService } from '../../../platform/sign_in_sdk';
-import { supportChatService } from '../../../platform/support_chat';
 import { ChangeNotifier } from '../../../utils/change_notifier';
 import { Timer } from '../../../utils/clock';
 import { Logger } from '../../../utils/logger';
-import { MainFlags } from '../main_flags';
 
-export class ZenDeskClient {
-  private static _instance: ZenDeskClient | undefined;
-  state: 'idle' | 'initialising' | 'ready' | 'failed' = 'idle';
-  static _get(): ZenDeskClient {
-    return (ZenDeskClient._instance ??= new ZenDeskClient());
-  }
-  static get get(): ZenDeskClient {
-    return ZenDeskClient._get();
-  }
-  init(): void {
-    if (this.state === 'ready' || this.state === 'initialising') return;
-    const key = Platform.isIOS ? setting('SUPPORT_CHAT_CHANNEL_KEY_IOS', '') : setting('SUPPORT_CHAT_CHANNEL_KEY_ANDROID', '');
-    this.state = 'initialising';
-    supportChatService()
-      .initialize(key)
-      .then((ok) => {
-        this.state = ok ? 'ready' : 'failed';
-      })
-      .catch((e: unknown) => {
-        this.state = 'failed';
-        Logger.log(`support chat start failed: ${String(e)}`);
-      });
-  }
-  logout(): Promise<void> {
-    return supportChatService().logout();
-  }
-  /** Signing a user in to the support chat belongs to the My tab's services, not built yet. */
-  login(user: unknown, named: { onSuccess?: () => void; onFailure?: () => void } = {}): void {
-    void user;
-    void named;
-  }
-  /** Opening the support chat belongs to the My tab's services, not built yet. */
-  show(named: { internal?: number; onError?: () => void; onLoad?: () => void } = {}): void {
-    named.onLoad?.();
-  }
-}
+export { ZenDeskClient } from '../../my/zen_desk_client';
 
 export { WxClient } from '../../../viewmodel/provider_clients';
 
@@ -64,40 +23,7 @@ export async function appleSignInAvailable(): Promise<boolean> {
   return signInSdkService().appleIsAvailable();
 }
 
-export class Messaging {
-  private static _instance: Messaging | undefined;
-  static _get(): Messaging {
-    return (Messaging._instance ??= new Messaging());
-  }
-  static get get(): Messaging {
-    return Messaging._get();
-  }
-  /** Asks the push permission once and records the answer; later calls only read the system state. */
-  async requestPermissionFCM(): Promise<void> {
-    try {
-      const hive = HiveMgr._get();
-      const asked = hive.aspGet('notication_permissions_v1');
-      if (asked === null || asked === undefined) {
-        await pushService().initialize();
-        const status = await pushService().requestPermission();
-        const granted = status === 'authorized';
-        void Asp.setBool(AspKeys.receiveOff, !granted);
-        hive.aspSave('notication_permissions_v1', granted ? 0 : 1);
-        MainFlags.isNotifitionReceiveOff = !granted;
-      } else {
-        const granted = await pushService().notificationsGranted();
-        void Asp.setBool(AspKeys.receiveOff, !granted);
-        MainFlags.isNotifitionReceiveOff = !granted;
-      }
-    } catch (e) {
-      Logger.log(`push permission: ${String(e)}`);
-    }
-  }
-  async initFCM(): Promise<void> {
-    await pushService().initialize();
-    await pushService().setAutoInit(true);
-  }
-}
+export { Messaging } from '../../my/messaging';
 
 export class ReceiveSharer {
   private static _instance: ReceiveSharer | undefined;

@@ -1,0 +1,11 @@
+import { setting } from '../app/app_settings';
+
+/** The support chat's channel keys and token-signing key; the defaults serve development only. */
+export function supportChatSettings(): { androidChannelKey: string; iosChannelKey: string; keyId: string; signingKey: string } {
+  return {
+    androidChannelKey: setting('SUPPORT_CHAT_CHANNEL_KEY_ANDROID', 'ZGV2LWFuZHJvaWQtY2hhbm5lbA=='),
+    iosChannelKey: setting('SUPPORT_CHAT_CHANNEL_KEY_IOS', 'ZGV2LWlvcy1jaGFubmVs'),
+    keyId: setting('SUPPORT_CHAT_KEY_ID', 'app_0000000000000000000000de'),
+    signingKey: setting('SUPPORT_CHAT_SIGNING_KEY', 'dev-only-support-chat-signing-key-not-for-release-builds-0123456789abcdefghijklmnopqrs'),
+  };
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { HiveMgr } from '../../app/hive_mgr';
+import type { BuildContext } from '../../app/navigator';
+import { Ids } from '../../res/string';
+import { FunctionUtil } from '../../utils/function_util';
+import { NotificationsWidget } from '../my/notifications_widget';
+import { SupportWidget } from '../my/support_widget';
+import { faqAddress, WebFAQ } from '../my/web_faq';
+
+/** The My tab's pages that no screen opens yet. */
+export function MyGallerySection({ context }: { context: BuildContext }): ReactNode {
+  const open = (page: () => { view(): ReactNode }) =>
+    void HiveMgr._get()
+      .init()
+      .then(() => FunctionUtil.push(context, page()));
+  return (
+    <section data-testid="sec-my" style={{ padding: '12px 16px', borderBottom: '1px solid #ddd' }}>
+      <h3 style={{ margin: '0 0 8px' }}>My tab</h3>
+      <button data-testid="open-notifications" onClick={() => open(() => new NotificationsWidget(Ids.stringSettingNotifications))}>
+        notifications
+      </button>{' '}
+      <button data-testid="open-faq" onClick={() => open(() => new WebFAQ(faqAddress()))}>
+        FAQ
+      </button>{' '}
+      <button data-testid="open-support" onClick={() => open(() => SupportWidget.name(Ids.stringMineSupport))}>
+        support
+      </button>
+    </section>
+  );
+}

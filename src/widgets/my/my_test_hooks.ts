@@ -1,0 +1,23 @@
+import { BrowserPermissions, permissionService } from '../../platform/permissions';
+import { BROWSER_PUSH_GRANTED, BrowserPush, pushService } from '../../platform/push';
+import { readNotificationList } from './messaging';
+
+/** Hooks of the development and browser-test builds for the My tab's journeys. */
+export function installMyTestHooks(target: Record<string, unknown>): void {
+  // A page that a test allowed notifications keeps them allowed, as the system would.
+  const permissions = permissionService();
+  if (localStorage.getItem(BROWSER_PUSH_GRANTED) === '1' && permissions instanceof BrowserPermissions) {
+    permissions.states.set('notification', { granted: true, limited: false, permanentlyDenied: false });
+  }
+  target.__mirvaMyTest = {
+    /** The name under which this page's push stand-in asks the emulated sender. */
+    pushDevice(): string | null {
+      const push = pushService();
+      return push instanceof BrowserPush ? push.device : null;
+    },
+    /** The current user's stored push messages, oldest first, decoded. */
+    async storedNotifications(): Promise<unknown[]> {
+      return (await readNotificationList()).list.map((t) => JSON.parse(t) as unknown);
+    },
+  };
+}

@@ -1,0 +1,164 @@
+import { Fragment, useEffect, type ReactNode } from 'react';
+import { keyNofityNewNotification, NotifyPoor } from '../../app/notify_poor';
+import type { BuildContext } from '../../app/navigator';
+import { Dimen } from '../../res/dimen';
+import { MyArray } from '../../res/my_array';
+import { Ids } from '../../res/string';
+import { FunctionUtil, isRTL } from '../../utils/function_util';
+import { useNotifier } from '../../utils/use_notifier';
+import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
+import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } from '../agency/simple_widget';
+import { ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { Toast } from '../dialog/toast';
+import { argb, KitColors } from '../utils/ui_colors';
+import { clearNotificationList, messagingDeps, readNotificationList } from './messaging';
+import { NotifyViewModel } from './my_item_widget';
+
+/** A stored message as the page shows it. */
+export type NotificationRow = Record<string, unknown> & { formattedDate: string; time: number };
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "yyyy/MM/dd HH:mm" in local time. */
+export function formatNotificationTime(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** The stored list as rows, newest first; entries that are not records with an integer time are skipped. */
+export function notificationRows(list: readonly string[]): NotificationRow[] {
+  const rows: NotificationRow[] = [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    let v: unknown;
+    try {
+      v = JSON.parse(list[i]);
+    } catch {
+      continue;
+    }
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) continue;
+    const r = v as Record<string, unknown>;
+    if (typeof r.time !== 'number' || !Number.isInteger(r.time)) continue;
+    rows.push({ ...r, time: r.time, formattedDate: formatNotificationTime(r.time) });
+  }
+  return rows.sort((a, b) => b.time - a.time);
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const dataUrl = (r: Record<string, unknown>): string | undefined => {
+  const d = r.data;
+  return d !== null && typeof d === 'object' && typeof (d as Record<string, unknown>).url === 'string' ? ((d as Record<string, unknown>).url as string) : undefined;
+};
+
+/** One stored message: its date above a card with title, body and an arrow. */
+export class NotificationWidget extends SimpleItemWidget<NotificationRow> {
+  constructor(row: NotificationRow, index: number, onTap: ItemCallback<NotificationRow>) {
+    super(row, index, onTap);
+  }
+
+  getBody(): ReactNode {
+    const r = this.data;
+    const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+    return (
+      <div data-testid="notification-row" style={{ padding: `0 ${Dimen.w_32}px` }}>
+        <div data-testid="notification-date" style={{ ...line, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, margin: `${Dimen.w_20}px 0 ${Dimen.w_12}px` }}>
+          {r.formattedDate}
+        </div>
+        <WaterWaveWidget bgColor={0xffffffff} elevation={0} functionClick={() => this.itemCallback?.(TapType.click, this.buildContext, this.index, r)} style={{ display: 'flex', alignItems: 'center', padding: Dimen.w_28, gap: Dimen.w_20 }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: Dimen.w_8 }}>
+            <span data-testid="notification-title" style={{ ...line, fontSize: Dimen.sp_30, fontWeight: 600, color: argb(KitColors.darkText) }}>
+              {text(r.title)}
+            </span>
+            <span data-testid="notification-body" style={{ ...line, fontSize: Dimen.sp_26, color: argb(KitColors.secondaryText) }}>
+              {text(r.body)}
+            </span>
+          </div>
+          <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={{ width: Dimen.w_32, height: Dimen.w_32 }} />
+        </WaterWaveWidget>
+      </div>
+    );
+  }
+}
+
+function NotificationsBody({ page }: { page: NotificationsWidget }): ReactNode {
+  useNotifier(page.viewModel);
+  useEffect(() => () => void NotifyPoor.get.removeNotify(keyNofityNewNotification, page.reload), [page]);
+  if (page.data.length === 0) {
+    return (
+      <div data-testid="notifications-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: Dimen.w_150 }}>
+        <img src="assets/img/img_not_found.png" alt="" style={{ width: Dimen.w_300 }} />
+        <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, marginTop: Dimen.w_20 }}>{Ids.stringNotificationsNothingText}</span>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="notifications-list" style={{ overflowY: 'auto', flex: 1, paddingBottom: Dimen.w_60 }}>
+      {page.data.map((r, i) => (
+        <Fragment key={`${r.time}-${i}-${text(r.messageId)}`}>{new NotificationWidget(r, i, page.onRowTap).view()}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** The stored push messages of the current user, newest first, with clear-all. */
+export class NotificationsWidget extends SimpleTabContentWidget<string> {
+  data: NotificationRow[];
+  readonly viewModel = new NotifyViewModel();
+  readonly reload = () => void this.getNotifications();
+  private started = false;
+
+  constructor(title: string, data: NotificationRow[] = []) {
+    super(title);
+    this.data = data;
+  }
+
+  async getNotifications(): Promise<void> {
+    const { key, list } = await readNotificationList();
+    if (key === null) return;
+    this.data = notificationRows(list);
+    this.viewModel.notifyListeners();
+  }
+
+  readonly onRowTap: ItemCallback<NotificationRow> = (_type, context, _index, row) => {
+    if (!row || FunctionUtil.isDoubleClick()) return;
+    const ctx = context ?? this.context;
+    if (ctx) messagingDeps.openPage(ctx, dataUrl(row), text(row.title));
+  };
+
+  clearAll(context: BuildContext): void {
+    if (this.data.length === 0) {
+      void Toast.toast(context, Ids.stringNoHistoryCanbeDeleted);
+      return;
+    }
+    void new ShowAlertDialog(MyArray.DialogItems, {
+      title: Ids.stringDeleteSingle,
+      onTap: (i) => {
+        if (i === 1) void this.clearConfirmed();
+      },
+    }).show(context);
+  }
+
+  async clearConfirmed(): Promise<void> {
+    const { key } = await readNotificationList();
+    if (key === null) return;
+    void clearNotificationList(key);
+    this.data = [];
+    this.viewModel.notifyListeners();
+  }
+
+  getAppBar(): ReactNode {
+    const clear = (
+      <button type="button" aria-label="Clear" data-testid="notifications-clear" onClick={() => this.context && this.clearAll(this.context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+        <img src="assets/img/ic_clear_notication.png" alt="" style={{ width: 24, height: 24 }} />
+      </button>
+    );
+    return new AppBarWidget(new AppBarEntity(true, this.entity, clear)).build(this.context!);
+  }
+
+  getBody(): ReactNode {
+    if (!this.started) {
+      this.started = true;
+      void this.getNotifications();
+    }
+    NotifyPoor.get.addNotify(keyNofityNewNotification, this.reload);
+    return <NotificationsBody page={this} />;
+  }
+}
