@@ -23,13 +23,13 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 test('members: own entry first, a newly joined account after a pull, and Add shows the invitation QR code', async ({ page }) => {
-  const me = await cloud.account({ name: 'Jo' });
   const frame = await cloud.frame({ terminalName: 'Porch', versionCode: '4' });
   const avatar = `${peerOrigin('photo')}/no-such-avatar.png`;
   const others = [await cloud.account({ name: 'Kim', icon: avatar }), await cloud.account({ name: 'Lee' })];
   for (const o of others) await cloud.bind(frame.terminalId, o.mobileId);
+  // The phone the app signs in on is the one bound to the frame.
+  const me = await signIn(page, await cloud.account({ name: 'Jo' }));
   await cloud.bind(frame.terminalId, me.mobileId);
-  await signIn(page, me);
   await openFramesTab(page);
   await page.getByTestId(`frame-row-${frame.terminalId}`).click();
   await page.getByTestId('summary-settings').click();

@@ -11,11 +11,11 @@ const posts = async (terminalId: string) => (await cloud.settings(terminalId)).l
  * then on the page's time moves only when the test runs it, so every 5 s tick is the test's.
  */
 async function openSettings(page: Page): Promise<{ me: Account; frame: Frame }> {
-  const me = await cloud.account({ name: 'Ida' });
   const frame = await cloud.frame({ terminalName: 'Study', versionCode: '4' });
-  await cloud.bind(frame.terminalId, me.mobileId, true);
   await page.clock.install();
-  await signIn(page, me);
+  // The phone the app signs in on is the one bound to the frame.
+  const me = await signIn(page, await cloud.account({ name: 'Ida' }));
+  await cloud.bind(frame.terminalId, me.mobileId, true);
   await openFramesTab(page);
   await page.getByTestId(`frame-row-${frame.terminalId}`).click();
   await page.getByTestId('summary-settings').click();

@@ -50,6 +50,9 @@ test('the preview zooms a photo; a photo page whose bytes do not come shows the 
   await openPreview(page);
   const pager = page.getByTestId('preview-pager');
   const at = Number(await page.locator('[data-testid="preview-page"][data-current="true"]').getAttribute('data-index'));
+  // The pager is put on the opened page after it is laid out: move it only once it is there, or
+  // that first placement would undo the move.
+  await expect.poll(() => pager.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(at);
   await pager.evaluate((el, i) => (el.scrollLeft = i * el.clientWidth), at - 1);
   const damaged = page.locator(`[data-testid="preview-page"][data-index="${at - 1}"]`);
   await expect(damaged).toHaveAttribute('data-current', 'true');
