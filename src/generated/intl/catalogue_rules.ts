@@ -265,6 +265,7 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
       reason: 'Chinese sets a number against its unit; the screen colours it there, as only ASCII letters and digits bound a value',
     })),
   ]),
+  ...asEnglish('vi', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
 ];
 
 interface LocaleCheck {
