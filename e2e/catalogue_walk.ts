@@ -8,6 +8,8 @@ export interface CatalogueLocale {
   browserLocale: string;
   lang: string;
   catalogue: () => MessageLookupByLibrary;
+  /** A mainland-Chinese locale: the chooser offers the phone sign-in instead of the e-mail one. */
+  mainland?: boolean;
 }
 
 const textOf = (catalogue: MessageLookupByLibrary, key: string): string => {
@@ -54,9 +56,9 @@ async function expectNoEnglish(page: Page, untranslated: Set<string>): Promise<v
 type Text = (key: string) => string;
 
 /** The sign-in chooser of a locale outside mainland China: e-mail first, the visitor, the agreement line. */
-async function expectSignInPages(page: Page, t: Text): Promise<void> {
+async function expectSignInPages(page: Page, t: Text, mainland: boolean): Promise<void> {
   await expect(page.getByTestId('choose-title')).toHaveText(t('stringLoginTitle'));
-  await expect(page.getByTestId('choose-main')).toHaveText(t('stringAccountLogin'));
+  await expect(page.getByTestId('choose-main')).toHaveText(t(mainland ? 'stringMobileLogin' : 'stringAccountLogin'));
   await expect(page.getByTestId('choose-visitor')).toHaveText(t('stringVisitorLogin'));
   await expect(page.getByTestId('agreement-terms')).toHaveText(t('stringProtocolTitle'));
   await expect(page.getByTestId('agreement-privacy')).toHaveText(t('stringPrivacyPolicy'));
@@ -78,12 +80,20 @@ async function expectEmailSignIn(page: Page, t: Text): Promise<void> {
   await expect(page.getByTestId('login-help')).toHaveText(t('stringSettingHelp'));
 }
 
+/** The phone sign-in page of mainland-Chinese locales, opened in its SMS-code mode. */
+async function expectPhoneSignIn(page: Page, t: Text): Promise<void> {
+  await expect(page.getByTestId('login-title')).toHaveText(t('stringLogin'));
+  await expect(page.getByTestId('login-switch')).toHaveText(t('stringPasswordLogin'));
+  await expect(page.getByTestId('login-submit')).toHaveText(t('stringVcodeLoginButton'));
+  await expect(page.getByTestId('login-help')).toHaveText(t('stringSettingHelp'));
+}
+
 /**
  * The app in the language the browser prefers, as a new user meets it: the first-start notice,
  * the sign-in chooser and the e-mail sign-in page, then the main page; one test per locale.
  */
 export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
-  for (const { browserLocale, lang, catalogue: load } of locales) {
+  for (const { browserLocale, lang, catalogue: load, mainland = false } of locales) {
     test.describe(`with the browser locale ${browserLocale}`, () => {
       test.use({ locale: browserLocale });
 
@@ -110,15 +120,16 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
 
         await agree.click();
         await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
-        await expectSignInPages(page, t);
+        await expectSignInPages(page, t, mainland);
         await expectNoEnglish(page, untranslated);
 
-        // The e-mail sign-in page, opened once the agreement is ticked (every walked locale signs in by e-mail).
+        // The sign-in page the chooser opens once the agreement is ticked: by phone in mainland China, else by e-mail.
         const box = page.getByTestId('agreement-checkbox');
         if (!(await box.isChecked())) await box.click();
         await page.getByTestId('choose-main').click();
-        await expect(page.getByTestId('account-login-email')).toBeVisible({ timeout: 10_000 });
-        await expectEmailSignIn(page, t);
+        await expect(page.getByTestId(mainland ? 'account-login-phone' : 'account-login-email')).toBeVisible({ timeout: 10_000 });
+        if (mainland) await expectPhoneSignIn(page, t);
+        else await expectEmailSignIn(page, t);
         await expectNoEnglish(page, untranslated);
         await page.getByTestId('login-back').click();
         await expect(page.getByTestId('login-first-choose')).toBeVisible();

@@ -293,6 +293,23 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
       (key): RuleException => ({ locale, key, rule: 'whole-word-value', reason: 'the counter word follows the number directly, as the language writes it' }),
     ),
   ),
+  // Simplified Chinese and Vietnamese.
+  ...['zh_CN', 'zh_Hans_CN', 'vi'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+  ]),
+  ...['zh_CN', 'zh_Hans_CN'].flatMap((locale): RuleException[] => [
+    { locale, key: 'stringDeleteUserAlert', rule: 'line-breaks', reason: 'points 2 and 3 of the warning share a line' },
+    { locale, key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+    ...['stringLoginAccountLockedContent', 'stringLoginPasswordErrorAgain', 'stringSendEmailResendAfter'].map((key): RuleException => ({
+      locale,
+      key,
+      rule: 'whole-word-value',
+      reason: 'Chinese sets a number against its unit; the screen colours it there, as only ASCII letters and digits bound a value',
+    })),
+  ]),
+  ...asEnglish('vi', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
 ];
 
 interface LocaleCheck {

@@ -35,6 +35,10 @@ const CASES: readonly ScreenCase[] = [
   // Japanese and Korean.
   { locale: 'ja', march5: '2024年03月05日', resetTitle: 'パスワードを忘れましたか' },
   { locale: 'ko', march5: '3월 05, 2024', resetTitle: '비밀번호 분실' },
+  // Simplified Chinese and Vietnamese.
+  { locale: 'zh_CN', march5: '2024年03月05日', resetTitle: '忘记密码' },
+  { locale: 'zh_Hans_CN', march5: '2024年03月05日', resetTitle: '忘记密码' },
+  { locale: 'vi', march5: 'tháng 3 05, 2024', resetTitle: 'Quên mật khẩu' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
@@ -149,6 +153,7 @@ describe.each([
   { locale: 'ru', key: 'stringFrameBackupCancel', plain: 'Отправлена отмена резервного копирования кадров.' },
   { locale: 'ru', key: 'stringFrameBackupRetry', plain: 'Отправлена повторная попытка резервного копирования кадров.' },
   { locale: 'tr', key: 'stringFrameSettingSleepStart', plain: 'Uyku başlangıç zamanı' },
+  { locale: 'vi', key: 'stringAuthFailed', plain: 'Việc ủy quyền không thành công, vui lòng thử lại.' },
 ])('the $locale $key', ({ locale, key, plain }) => {
   it('holds two zero-width spaces after the blank and differs from the plain words', () => {
     const text = catalogueOf(locale)?.lookupMessage(key);

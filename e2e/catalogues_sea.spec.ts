@@ -1,0 +1,8 @@
+import { messages as vi } from '../src/generated/intl/messages_vi';
+import { messages as zhCN } from '../src/generated/intl/messages_zh_CN';
+import { walkCatalogues } from './catalogue_walk';
+
+walkCatalogues([
+  { browserLocale: 'zh-CN', lang: 'zh-CN', catalogue: zhCN, mainland: true },
+  { browserLocale: 'vi-VN', lang: 'vi', catalogue: vi },
+]);
