@@ -27,6 +27,7 @@ import { FunctionUtil } from '../utils/function_util';
 import { LoadingDialog } from '../widgets/dialog/loading_dialog';
 import { Toast } from '../widgets/dialog/toast';
 import { displayName } from './qs_my_connect';
+import { forgetUnboundFrame } from './forget_unbound_frame';
 
 // The event's record type has the same fields; its listeners only read them.
 type MemberEventList = ConstructorParameters<typeof FrameMemberEvent>[0];
@@ -353,17 +354,7 @@ export class FrameSettingVM extends ChangeNotifier {
     const r = await this.mgr.unbindTerminal();
     if (r.status !== ResponseState.success) return fail(r.msg || Ids.stringDelFrameError);
     this.deps.toast(context, Ids.stringDelFrameSuccess);
-    const stored = this.deps.storedDevice(device.terminalId);
-    if (stored) {
-      stored.state = -1;
-      if (stored.isInBox) await stored.save();
-    }
-    const ids = user?.bindDevices;
-    const at = ids && device.terminalId !== null ? ids.indexOf(device.terminalId) : -1;
-    if (user && ids && at >= 0) {
-      ids.splice(at, 1);
-      if (user.isInBox) await user.save();
-    }
+    await forgetUnboundFrame(this.deps.storedDevice(device.terminalId), user, device.terminalId);
     this.deps.fire(new FrameBindEvent());
     this.dismissLoading();
     this.deps.toFirstPage(context);

@@ -19,6 +19,7 @@ import { eventBus } from '../utils/event_bus';
 import { FunctionUtil, toLogin, type Viewable } from '../utils/function_util';
 import { LoadingDialog } from '../widgets/dialog/loading_dialog';
 import { Toast } from '../widgets/dialog/toast';
+import { forgetUnboundFrame } from './forget_unbound_frame';
 
 export const NO_FRAMES_IMAGE = 'assets/img/ic_noframes.png';
 
@@ -287,17 +288,7 @@ export class QsConnectModel extends ChangeNotifier {
     }
     this.showLoading(false);
     this.toast(Ids.stringDelFrameSuccess);
-    const stored = this.deps.storedDevice(device.terminalId);
-    if (stored) {
-      stored.state = -1;
-      if (stored.isInBox) await stored.save();
-    }
-    const ids = user?.bindDevices;
-    const at = ids && device.terminalId !== null ? ids.indexOf(device.terminalId) : -1;
-    if (user && ids && at >= 0) {
-      ids.splice(at, 1);
-      if (user.isInBox) await user.save();
-    }
+    await forgetUnboundFrame(this.deps.storedDevice(device.terminalId), user, device.terminalId);
     this.deps.fire(new FrameBindEvent());
     return true;
   }
