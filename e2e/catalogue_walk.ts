@@ -119,7 +119,7 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
         await expectNoEnglish(page, untranslated);
 
         await agree.click();
-        await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+        await expect(page.getByTestId('login-first-choose')).toBeVisible();
         await expectSignInPages(page, t, mainland);
         await expectNoEnglish(page, untranslated);
 
@@ -127,7 +127,7 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
         const box = page.getByTestId('agreement-checkbox');
         if (!(await box.isChecked())) await box.click();
         await page.getByTestId('choose-main').click();
-        await expect(page.getByTestId(mainland ? 'account-login-phone' : 'account-login-email')).toBeVisible({ timeout: 10_000 });
+        await expect(page.getByTestId(mainland ? 'account-login-phone' : 'account-login-email')).toBeVisible();
         if (mainland) await expectPhoneSignIn(page, t);
         else await expectEmailSignIn(page, t);
         await expectNoEnglish(page, untranslated);
@@ -137,7 +137,7 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
         // The My tab's Help and About pages are not built yet, so the walk ends at the tabs.
         await saveHostUser(page, 'u-1');
         await page.reload();
-        await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
+        await expect(page.getByTestId('main-widget')).toBeVisible();
         await expect(page.getByRole('tab')).toHaveText([
           t('stringTabPhoto'),
           t('stringFrames'),

@@ -29,13 +29,13 @@ test('the start-up pages run under the content policy without a violation', asyn
   expect(policy).not.toContain("'unsafe-eval'");
   expect(policy).toContain("'wasm-unsafe-eval'");
   await agreeToNotice(page);
-  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('login-first-choose')).toBeVisible();
   expect(await violations()).toEqual([]);
 
   // Signed in, the next start plays the splash animation and opens the main page with its tabs.
   await saveHostUser(page, 'e2e-user');
   await page.reload();
-  await expect(page.getByTestId('main-tab-bar')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
   await page.getByTestId('main-tab-3').click();
   await expect(page.getByTestId('tab-my')).toBeVisible();
   expect(await violations()).toEqual([]);

@@ -26,7 +26,7 @@ test("share a frame's code: the saved picture holds it and a second account bind
   await cloud.bind('T0001', me.mobileId);
   await openFramesTab(page);
   await expect(page.getByTestId('frames-list-layout')).toBeVisible();
-  await expect(page.getByTestId('frame-row-T0001').getByTestId('frame-row-lan')).toHaveText(`Lan IP : ${frameHost('A')}`, { timeout: 15_000 });
+  await expect(page.getByTestId('frame-row-T0001').getByTestId('frame-row-lan')).toHaveText(`Lan IP : ${frameHost('A')}`);
 
   // An offline frame opens its sheet; the headline cuts the name after 6 characters.
   await page.getByTestId(`frame-row-${attic.terminalId}`).click();

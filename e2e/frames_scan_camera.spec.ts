@@ -13,7 +13,7 @@ test('a frame binds by its QR code seen through the camera', async ({ page }) =>
   const f = await cloud.frame({ terminalName: 'Garden', inviteCode });
   await openFramesTab(page);
   await page.getByTestId('frames-scan-tile').click();
-  await expect(toast(page)).toHaveText('Bind successfully', { timeout: 15_000 });
+  await expect(toast(page)).toHaveText('Bind successfully');
   await expect(page.getByTestId('qr-scanner')).toHaveCount(0);
   await expect(page.getByTestId(`frame-row-${f.terminalId}`)).toBeVisible();
   expect((await cloud.frameState(f.terminalId)).members).toEqual([me.mobileId]);

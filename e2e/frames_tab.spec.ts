@@ -25,7 +25,7 @@ test('the online count, the guide video played and released, a typed code binds,
   const livePlayers = () => page.evaluate(() => (window as unknown as { __mirvaFramesTest: { liveVideoPlayers(): number } }).__mirvaFramesTest.liveVideoPlayers());
   expect(await livePlayers()).toBe(1);
   await page.evaluate(() => (window as unknown as { __mirvaShellTest: { restartApp(): void } }).__mirvaShellTest.restartApp());
-  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-widget')).toBeVisible();
   expect(await livePlayers()).toBe(0);
   await openFramesTab(page);
   await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(1);

@@ -68,7 +68,7 @@ export interface SeedPlan {
 export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Promise<void> {
   await page.goto('/');
   await agreeToNotice(page);
-  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('login-first-choose')).toBeVisible();
   await saveHostUser(page, 'u-1');
   await page.evaluate(
     async ({ fx, plan, journey, titles }) => {
@@ -94,7 +94,7 @@ export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Pro
     { fx, plan, journey: JOURNEY, titles: TITLES },
   );
   await page.reload();
-  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-widget')).toBeVisible();
 }
 
 /** The grid cell of the asset with this title (journey titles are unique). */

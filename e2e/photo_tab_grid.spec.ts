@@ -37,7 +37,7 @@ test('albums switch and the last one opens again after a reload', async ({ page 
   await expect(cellOf(page, 'red.jpg')).toHaveCount(0);
   await expect(cellOf(page, 'IMG_00001.jpg')).toHaveCount(0);
   await page.reload();
-  await expect(page.getByTestId('album-name')).toHaveText('Travel', { timeout: 15_000 });
+  await expect(page.getByTestId('album-name')).toHaveText('Travel');
   await expect(cellOf(page, 'IMG_00007.jpg')).toBeVisible();
 });
 

@@ -65,13 +65,13 @@ test('a live photo plays its motion once; Live Off stops it, also after a reload
   await focus(page, 'live.jpg');
   const headerStill = page.getByTestId('header-preview').getByTestId('live-still');
   // The still fades out while the clip plays, then comes back.
-  await expect(headerStill).toHaveAttribute('data-opacity', '0', { timeout: 10_000 });
-  await expect(headerStill).toHaveAttribute('data-opacity', '1', { timeout: 10_000 });
+  await expect(headerStill).toHaveAttribute('data-opacity', '0');
+  await expect(headerStill).toHaveAttribute('data-opacity', '1');
   expect(await players(page)).toBe(1);
   await openPreview(page);
   const pageStill = page.locator('[data-testid="preview-page"][data-current="true"]').getByTestId('live-still');
-  await expect(pageStill).toHaveAttribute('data-opacity', '0', { timeout: 10_000 });
-  await expect(pageStill).toHaveAttribute('data-opacity', '1', { timeout: 10_000 });
+  await expect(pageStill).toHaveAttribute('data-opacity', '0');
+  await expect(pageStill).toHaveAttribute('data-opacity', '1');
   await expect(page.getByTestId('live-pill')).toHaveAttribute('data-live', 'on');
   await page.getByTestId('live-pill').click();
   await page.getByTestId('live-option').click();
@@ -80,7 +80,7 @@ test('a live photo plays its motion once; Live Off stops it, also after a reload
   // No live player of the preview is left: the header's own is the only one.
   await expect.poll(() => players(page)).toBeLessThanOrEqual(1);
   await page.reload();
-  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-widget')).toBeVisible();
   await focus(page, 'live.jpg');
   await expect(page.getByTestId('header-live-switch')).toHaveAttribute('data-live', 'off');
   await openPreview(page);
@@ -117,7 +117,7 @@ test('the preview plays a video: time advances, pause holds it, the end rewinds;
   await expect(page.getByTestId('preview-video').getByTestId('media-video')).toBeAttached();
   await page.getByTestId('video-play-icon').click();
   await expect.poll(async () => (await shared(page))?.playing).toBe(true);
-  await expect.poll(async () => { const s = await shared(page); return s && !s.playing && s.position === 0; }, { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => { const s = await shared(page); return s && !s.playing && s.position === 0; }).toBe(true);
   await expect(page.getByTestId('video-play-icon')).toBeVisible();
   expect((await hooks(page, (h) => h.livePlayerSources())).filter((s) => s.endsWith('.mp4'))).toHaveLength(1);
   await page.screenshot({ path: '.tmp/photo_preview_video.png' });
@@ -127,14 +127,14 @@ test('a 3GP and a 4K 60 fps clip show their notices; a clip Chromium cannot deco
   test.setTimeout(150_000);
   await startSeeded(page, fx, { bulk: 20 });
   await focus(page, 'v3gp.mp4');
-  await expect(page.getByTestId('video-refused')).toHaveText('3gp', { timeout: 20_000 });
+  await expect(page.getByTestId('video-refused')).toHaveText('3gp');
   await page.screenshot({ path: '.tmp/photo_3gp.png' });
   await page.getByTestId('photo-next').click();
   await expect(page.getByText('The video format is not supported!', { exact: true })).toBeVisible();
   await focus(page, 'v4k.mp4');
-  await expect(page.getByTestId('video-refused')).toHaveText('4K 60fps', { timeout: 60_000 });
+  await expect(page.getByTestId('video-refused')).toHaveText('4K 60fps');
   await focus(page, 'broken.mp4');
-  await expect(page.getByTestId('header-video').getByTestId('video-failed')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('header-video').getByTestId('video-failed')).toBeVisible();
   expect(await players(page)).toBe(0);
   await page.getByTestId('photo-next').click();
   await expect(page.getByText('Error! Video cannot be selected.', { exact: true })).toBeVisible();
@@ -148,7 +148,7 @@ test('a capture appears in the grid; nothing plays once the tab is left', async 
   await page.getByTestId('camera-cell').click();
   await page.getByRole('menuitem', { name: 'Take photo' }).click();
   // The library reports the new item and the grid reloads with it first.
-  await expect(cellOf(page, 'capture.jpg')).toBeVisible({ timeout: 15_000 });
+  await expect(cellOf(page, 'capture.jpg')).toBeVisible();
   await expect(page.locator('.picker-cell[data-index="1"] [data-testid="photo-cell"]')).toHaveAttribute('data-asset-id', /capture\.jpg$/);
   await focus(page, 'v5.mp4');
   await expect.poll(async () => (await shared(page))?.playing).toBe(true);
@@ -158,7 +158,7 @@ test('a capture appears in the grid; nothing plays once the tab is left', async 
   await page.getByTestId('main-tab-0').click();
   await focus(page, 'live.jpg');
   const clip = page.getByTestId('header-preview').getByTestId('live-video');
-  await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => !v.paused), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   await page.getByTestId('main-tab-1').click();
   await expect.poll(() => clip.evaluate((v: HTMLVideoElement) => v.paused && v.muted)).toBe(true);
 });

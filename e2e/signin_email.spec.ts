@@ -27,7 +27,7 @@ test.describe('e-mail accounts', () => {
     await page.getByTestId('login-submit').click();
     await throughGuideToMain(page);
     await page.reload();
-    await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('main-widget')).toBeVisible();
   });
 
   test('a wrong password shows the attempts left; the lock shows 1440 minutes, then 1350 after 90 minutes', async ({ page }) => {

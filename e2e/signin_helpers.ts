@@ -46,7 +46,7 @@ export async function refuseProvider(provider: string): Promise<void> {
 export async function openChooser(page: Page): Promise<void> {
   await page.goto('/');
   await agreeToNotice(page);
-  await expect(page.getByTestId('login-first-choose')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('login-first-choose')).toBeVisible();
 }
 
 export async function setSignInFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
@@ -64,9 +64,9 @@ export async function agree(page: Page): Promise<void> {
 
 /** After a first sign-in: the guide, then the main page. */
 export async function throughGuideToMain(page: Page): Promise<void> {
-  await expect(page.getByTestId('guide-widget')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('guide-widget')).toBeVisible();
   await page.getByTestId('guide-button').click();
-  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main-widget')).toBeVisible();
 }
 
 export function toast(page: Page, text: string) {

@@ -76,8 +76,8 @@ test('signs in as a visitor through the dialog; the restart opens the main page'
   await expect(page.getByTestId('alert-title')).toHaveText('Visitor Login');
   await expect(page.getByTestId('alert-dialog')).toContainText('Log in with email');
   await page.getByText('Confirm', { exact: true }).click();
-  await expect(toast(page, 'Visitor login successful')).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, 'Visitor login successful')).toBeVisible();
   await throughGuideToMain(page);
   await page.reload();
-  await expect(page.getByTestId('main-widget')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('main-widget')).toBeVisible();
 });
