@@ -15,9 +15,12 @@ export function allowFilter(allowed: RegExp): InputFilter {
 
 export const digitsOnly: InputFilter = allowFilter(/[0-9]/u);
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at first use: building the segmenter and the emoji pattern below costs tens of milliseconds,
+// which would otherwise be spent before the first page shows.
+let segmenter: Intl.Segmenter | undefined;
 
 function characters(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
@@ -36,11 +39,12 @@ export function lengthLimit(max: number): InputFilter {
 
 // Every emoji the Unicode data names: pictographs, modifier, keycap, flag and ZWJ sequences; a symbol
 // whose default presentation is text (a digit, "#", "*", "❤") counts only with U+FE0F after it.
-const emojiSequences = new RegExp('\\p{RGI_Emoji}', 'gv');
+let emojiSequences: RegExp | undefined;
 // Pieces left over from a sequence cut in the middle are not text either.
 const emojiLeftovers = /[\p{Emoji_Modifier}\p{Regional_Indicator}\u{20E3}\u{E0020}-\u{E007F}]|\u{FE0F}/gu;
 
 export function removeEmoji(text: string): string {
+  emojiSequences ??= new RegExp('\\p{RGI_Emoji}', 'gv');
   return text.replace(emojiSequences, '').replace(emojiLeftovers, '');
 }
 
