@@ -176,6 +176,15 @@ describe('the named exceptions', () => {
     ['fr', { stringClose: 'Fermer?' }, /stringClose: a "\?", "!", ";" or ":" without a plain space/],
     ['da', { stringClose: '„Luk“' }, /stringClose: holds a typographic quotation mark/],
     ['de', { stringSendEmailResendAfter: 'Erneut senden nach %sSekunden' }, /stringSendEmailResendAfter: its value must stand as a word of its own/],
+    // Traditional Chinese and Thai.
+    ['zh_TW', { stringClose: '关闭' }, /stringClose: holds the simplified form 关/],
+    ['zh_HK', { stringClose: '關閉Window' }, /stringClose: holds the Latin words Window/],
+    ['zh_Hant_TW', { stringClose: '關閉,返回' }, /stringClose: holds a half-width comma/],
+    ['th', { stringClose: 'ปิด ๑' }, /stringClose: holds a Thai digit/],
+    ['th', { stringClose: 'ปิดMirva' }, /stringClose: a Latin letter or digit touches a Thai letter/],
+    ['th', { stringExpires: 'หมดอายุใน%s วัน' }, /stringExpires: a placeholder touches a Thai letter/],
+    ['th', { stringClose: 'ปิด？' }, /stringClose: holds the full-width or curly marks ？/],
+    ['th', { stringClose: 'ปิดหน้าต่าง.' }, /stringClose: ends with a full stop/],
   ] as const)('%s %o', (locale, changes, problem) => {
     const problems = catalogueProblems(changed(locale, changes), english, []);
     expect(problems.join('\n')).toMatch(problem);

@@ -114,6 +114,9 @@ export interface RuleException {
   readonly reason: string;
 }
 
+/** The locale names of the traditional-Chinese catalogue. */
+const ZH_HANT_LOCALES = ['zh_TW', 'zh_Hant_TW', 'zh_Hant_HK', 'zh_HK'];
+
 const asEnglish = (locale: string, reason: string, keys: readonly string[]): RuleException[] =>
   keys.map((key) => ({ locale, key, rule: 'same-as-english', reason }));
 
@@ -310,15 +313,81 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     })),
   ]),
   ...asEnglish('vi', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+  // Traditional Chinese (four names, one set of texts) and Thai.
+  ...ZH_HANT_LOCALES.flatMap((locale): RuleException[] => [
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    { locale, key: 'stringDeleteUserAlert', rule: 'line-breaks', reason: 'points 2 and 3 of the warning share a line' },
+    { locale, key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+    ...['stringLoginAccountLockedContent', 'stringLoginPasswordErrorAgain', 'stringSendEmailResendAfter'].map((key): RuleException => ({
+      locale,
+      key,
+      rule: 'whole-word-value',
+      reason: 'Chinese sets a number against its unit; the screen colours it there, as only ASCII letters and digits bound a value',
+    })),
+  ]),
+  ...asEnglish('th', "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+  ...asEnglish('th', 'the value and its seconds unit only', ['stringSecondVal']),
+  ...asEnglish('th', 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+  { locale: 'th', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+  { locale: 'th', key: 'stringNoHistoryContent', rule: 'line-breaks', reason: 'the empty-history notice is set in two lines' },
+  { locale: 'th', key: 'stringToastCodeError', rule: 'edge-blank', reason: 'the toast text ends with a blank' },
 ];
 
 interface LocaleCheck {
   readonly rule: RuleName;
-  /** What is wrong with `text`, or undefined when nothing is. */
-  readonly check: (text: string) => string | undefined;
+  /** What is wrong with `text` (the text of `key`), or undefined when nothing is. */
+  readonly check: (text: string, key: string) => string | undefined;
 }
 
 const wordsOutsideLetters = (words: readonly string[]) => new RegExp(`(?<![\\p{L}\\p{N}'’])(?:${words.join('|')})(?![\\p{L}\\p{N}])`, 'iu');
+
+const TOKEN = /%s[12]?/g;
+
+/** The maker's contact lines, which no screen shows and no house style binds. */
+const CONTACT_KEYS: readonly string[] = ['strinSupportContent', 'strinSupportsubContent'];
+
+// Letters that only simplified Chinese writes this way; the traditional texts
+// hold none of them but in the one row that has always been simplified.
+const SIMPLIFIED_ONLY =
+  /[们这个为设视频录账户邮发时间说请选择传数据网络关闭开启连删图标击载务报应软与书买乱亏产亲仅从价众优会伟伤侧债储儿关兴养决况冻净减处则刚创别剧劝办动劳势区医华协单卖卫历压厅县参双变叠号吓吗员响团围圆场坏块坚坛垒墙壮声壳备够头夹夺奋奖妇妈娱婴孙学宝实审宫宽宾对寻导寿将尔尘尝层属岁岛币师帐带帮库开异弃张弹强归彻忆忧怀态总恋恒恶恼悦悬惊惯愤愿戏战扑执扩扫扬扰抚抢护担拟拥挂挡挤挥损换据摄摆摇敌数断无旷显晒晓暂机杀杂权条来极构枪柜栏树样档桥检楼横欢欧残毁气汇汉沟没泪泽洁浅测济浏浓涂润涨渐温湾湿满滚滤灭灯灵灾炉点炼烂烟热爱牵犹状独献环现画畅疗盏盐监盖盘矿码砖础确碍礼祸离种积称稳穷窃竞笔笼签简粮紧纠红约级纪纯纲纳纵纷纸纹线练组细织终绍经结绘给络绝统继绩续维综绿缓编缘缩罗罚罢职联肃肤胜脉脏脑艰艺节苏药获营蓝虑虚虽补衬装见观规览觉触计订认讨让训议讯记讲许论访证评识诉词译试诚话询该详语误诸读课谁调谅谈谋谓谢谨贝负贡财责败货质购贯贴贵贷贸费资赋赏赔赖赛赞赠赢赶趋跃践车轨转轮软轻载较辅辆辈辉输辞边达迁过运还进远违连迟适递逻遗钟钢钥钱铁银链销锁错键镜长门闪问闲闻阅队阳阴阵阶际陆陈险随隐难顶项顺须顾顿预领颗题额风飞饭饮饰馆马驱驶驾验骑鲜鸟龙]/u;
+
+// Latin words the traditional-Chinese texts may hold, besides the placeholders.
+const ZH_HANT_LATIN = new Set([
+  ...['Mirva', 'Alexa', 'Google', 'Drive', 'Play', 'App', 'Store', 'APP', 'Orbel', 'Photo', 'Photos', 'ID', 'Bug', 'Windows'],
+  // units, the date pattern, the sign-in domain and the English voice commands
+  ...['M', 's', 'yyyy', 'MM', 'dd', 'google', 'com', 'discover', 'device', 'turn', 'off', 'on', 'frame'],
+]);
+
+const ZH_HANT_CHECKS: readonly LocaleCheck[] = [
+  {
+    rule: 'typography',
+    check: (t, key) => (key !== 'stringBindPhoneSubTitle' && SIMPLIFIED_ONLY.test(t) ? `holds the simplified form ${SIMPLIFIED_ONLY.exec(t)![0]}` : undefined),
+  },
+  {
+    rule: 'typography',
+    check: (t, key) => {
+      if (CONTACT_KEYS.includes(key)) return undefined;
+      const foreign = (t.replace(TOKEN, ' ').match(/[A-Za-z]+/g) ?? []).filter((w) => !ZH_HANT_LATIN.has(w));
+      return foreign.length > 0 ? `holds the Latin words ${foreign.join(', ')}` : undefined;
+    },
+  },
+  {
+    rule: 'typography',
+    check: (t, key) =>
+      !CONTACT_KEYS.includes(key) && t.includes(',') && !['stringAlexaAlert', 'stringGiveupResetPasswordContent', 'stringGiveupSignupContent', 'stringToastConnectionFailed'].includes(key)
+        ? 'holds a half-width comma'
+        : undefined,
+  },
+];
+
+// The full-width marks three Thai rows hold, and the curly quotes of the sign-in title.
+const THAI_FULL_WIDTH: Readonly<Record<string, string>> = {
+  stringLogOutAlert: '？',
+  stringWithdrawRepat: '，',
+  stringBlessingContent: '（',
+  stringOAuthTitle: '“”',
+};
 
 /** The register and typography of one language, by locale name. */
 export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
@@ -381,12 +450,44 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
           : undefined,
     },
   ],
+  // Traditional Chinese: traditional characters (one row keeps its simplified
+  // form), Latin letters only for the names, units and abbreviations the app
+  // has always shown, and half-width commas in three rows beside the voice
+  // commands of the Alexa guide.
+  ...Object.fromEntries(ZH_HANT_LOCALES.map((locale) => [locale, ZH_HANT_CHECKS])),
+  // Thai: ASCII digits only; no Latin letter, digit or placeholder against a
+  // Thai letter; ASCII punctuation but for three rows and the sign-in title's
+  // curly quotes; no full stop closing a text.
+  th: [
+    { rule: 'typography', check: (t) => (/[\u0E50-\u0E59]/u.test(t) ? 'holds a Thai digit' : undefined) },
+    {
+      rule: 'typography',
+      check: (t) => (/[A-Za-z0-9][\u0E01-\u0E5B]|[\u0E01-\u0E5B][A-Za-z0-9]/u.test(t.replace(TOKEN, '\u0000')) ? 'a Latin letter or digit touches a Thai letter' : undefined),
+    },
+    {
+      rule: 'typography',
+      check: (t, key) =>
+        key !== 'stringDialogDeleteFrameSub' && /[\u0E01-\u0E5B]%s|%s[12]?[\u0E01-\u0E5B]/u.test(t) ? 'a placeholder touches a Thai letter' : undefined,
+    },
+    {
+      rule: 'typography',
+      check: (t, key) => {
+        if (CONTACT_KEYS.includes(key)) return undefined;
+        const allowed = THAI_FULL_WIDTH[key] ?? '';
+        const found = [...t].filter((c) => /[\uFF01-\uFF5E“”‘’]/u.test(c) && !allowed.includes(c));
+        return found.length > 0 ? `holds the full-width or curly marks ${found.join('')}` : undefined;
+      },
+    },
+    {
+      rule: 'typography',
+      check: (t, key) => (!CONTACT_KEYS.includes(key) && key !== 'stringFrameBackupIng' && /(?<!\.)\.$/u.test(t) ? 'ends with a full stop' : undefined),
+    },
+  ],
 };
 
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
 
-const TOKEN = /%s[12]?/g;
 
 const count = (text: string, part: string) => text.split(part).length - 1;
 const lineBreaks = (text: string) => count(text, '\n');
@@ -441,7 +542,7 @@ export function catalogueProblems(
     if (rest.includes('%')) say(key, 'holds a "%" that is no placeholder of its key', 'stray-percent');
     if (name !== english.localeName && text === reference) say(key, 'equals the English text', 'same-as-english');
     for (const check of LOCALE_CHECKS[name] ?? []) {
-      const what = check.check(text);
+      const what = check.check(text, key);
       if (what !== undefined) say(key, what, check.rule);
     }
     for (const fixed of FIXED_NAMES) {

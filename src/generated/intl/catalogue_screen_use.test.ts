@@ -39,6 +39,10 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'zh_CN', march5: '2024年03月05日', resetTitle: '忘记密码' },
   { locale: 'zh_Hans_CN', march5: '2024年03月05日', resetTitle: '忘记密码' },
   { locale: 'vi', march5: 'tháng 3 05, 2024', resetTitle: 'Quên mật khẩu' },
+  // Traditional Chinese, under each of its four names.
+  ...['zh_TW', 'zh_Hant_TW', 'zh_Hant_HK', 'zh_HK'].map((locale) => ({ locale, march5: '2024年03月05日', resetTitle: '忘記密碼' })),
+  // Thai: Gregorian years.
+  { locale: 'th', march5: '05/03/2024', resetTitle: 'ลืมรหัสผ่าน' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
