@@ -42,6 +42,8 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'vi', march5: 'tháng 3 05, 2024', resetTitle: 'Quên mật khẩu' },
   // Indonesian and Malay.
   { locale: 'id', march5: '05 Maret 2024', resetTitle: 'Lupa Password' },
+  { locale: 'ms_MY', march5: '05 Mac 2024', resetTitle: 'Lupa kata laluan' },
+  { locale: 'my', march5: '05 Mac 2024', resetTitle: 'Lupa kata laluan' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
