@@ -431,7 +431,7 @@ export const messages = defineCatalogue('id', () => [
   "stringRecordStatePartialFailed", "Gagal sebagian",
   "stringRecordStateSend", "Sedang diproses",
   "stringRecordStateSuccessful", "Berhasil",
-  "stringRemoveGoogleDrive", "Menghapus Google Drive",
+  "stringRemoveGoogleDrive", "Melepaskan Google Drive",
   "stringRemoveGooglePhotos", "Hapus Foto Google",
   "stringRenameFailed", "Gagal mengganti nama",
   "stringRenameFrame", "Ganti nama bingkai",
