@@ -11,5 +11,5 @@ walkCatalogues([
   // Indonesian and Malay; a Burmese browser gets the Malay texts the registry serves under "my".
   { browserLocale: 'id-ID', lang: 'id', catalogue: id },
   { browserLocale: 'ms-MY', lang: 'ms-MY', catalogue: msMY },
-  { browserLocale: 'my-MM', lang: 'my', catalogue: my },
+  { browserLocale: 'my-MM', lang: 'ms', catalogue: my },
 ]);

@@ -10,7 +10,8 @@ beforeEach(() => resetIntlForTests());
 
 // Which phones read the Indonesian and the Malay texts: the retired code "in"
 // still means Indonesian, any Malay device ends in the Malaysian catalogue, and
-// a Burmese device reads the Malay texts the registry keeps under "my".
+// a Burmese device reads the Malay texts the registry keeps under "my", in a
+// document marked as Malay.
 describe('devices in Indonesian, Malay and Burmese', () => {
   it.each([
     [['id-ID'], 'id', 'id', id],
@@ -18,7 +19,7 @@ describe('devices in Indonesian, Malay and Burmese', () => {
     [['ms-MY'], 'ms_MY', 'ms-MY', msMY],
     [['ms'], 'ms_MY', 'ms-MY', msMY],
     [['ms-BN'], 'ms_MY', 'ms-MY', msMY],
-    [['my-MM'], 'my', 'my', my],
+    [['my-MM'], 'my', 'ms', my],
   ] as const)('%j read the %s catalogue', async (preferred, name, lang, catalogue: () => MessageLookupByLibrary) => {
     const loaded = await loadAppLocale(preferred);
     expect(loaded.name).toBe(name);
