@@ -185,6 +185,17 @@ describe('the named exceptions', () => {
     ['th', { stringExpires: 'หมดอายุใน%s วัน' }, /stringExpires: a placeholder touches a Thai letter/],
     ['th', { stringClose: 'ปิด？' }, /stringClose: holds the full-width or curly marks ？/],
     ['th', { stringClose: 'ปิดหน้าต่าง.' }, /stringClose: ends with a full stop/],
+    // Indonesian and Malay.
+    ['id', { stringClose: 'Tutup, kamu' }, /stringClose: addresses the user with "kamu"/],
+    ['id', { stringClose: 'Tutup jika anda mau' }, /stringClose: writes "anda" where the user is the formal "Anda"/],
+    ['id', { stringLoginHindName: 'Masukkan nama Anda' }, /stringLoginHindName: writes "Anda" where this row writes "anda"/],
+    ['id', { stringClose: 'Tutup？' }, /stringClose: holds "？" beyond the plain ASCII/],
+    ['id', { stringLogOutAlert: 'Keluar？ Ya' }, /stringLogOutAlert: holds a full-width question mark that does not end it/],
+    ['id', { stringClose: 'Silahkan tutup' }, /stringClose: spells "silakan" as "silahkan"/],
+    ['ms_MY', { stringClose: 'Tutup jika Anda mahu' }, /stringClose: writes "Anda" inside a sentence/],
+    ['ms_MY', { stringClose: 'Tutup, awak' }, /stringClose: addresses the user with "awak"/],
+    ['my', { stringClose: 'Tutup pengaturan' }, /stringClose: uses the Indonesian form of a word/],
+    ['my', { stringClose: 'Tutup  sekarang' }, /stringClose: holds two blanks in a row/],
   ] as const)('%s %o', (locale, changes, problem) => {
     const problems = catalogueProblems(changed(locale, changes), english, []);
     expect(problems.join('\n')).toMatch(problem);

@@ -103,7 +103,8 @@ export type RuleName =
   | 'date-pattern'
   | 'same-as-english'
   | 'address'
-  | 'typography';
+  | 'typography'
+  | 'vocabulary';
 
 /** A row that keeps its text although a rule flags it. */
 export interface RuleException {
@@ -332,6 +333,30 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   { locale: 'th', key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
   { locale: 'th', key: 'stringNoHistoryContent', rule: 'line-breaks', reason: 'the empty-history notice is set in two lines' },
   { locale: 'th', key: 'stringToastCodeError', rule: 'edge-blank', reason: 'the toast text ends with a blank' },
+  // Indonesian and Malay (ms_MY, my).
+  ...['id', 'ms_MY', 'my'].flatMap((locale): RuleException[] => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    ...asEnglish(locale, 'temperature units read the same', ['stringFahrenheit']),
+    ...asEnglish(locale, 'the month name is spelt as the English one', ['stringMonthApril', 'stringMonthNovember', 'stringMonthSeptember']),
+    ...asEnglish(locale, 'the language uses the word as it is', ['stringReset', 'stringVideo']),
+    { locale, key: 'stringNoFramesAlert', rule: 'line-breaks', reason: 'the notice is set in three lines where English has two' },
+    { locale, key: 'stringNoHistoryContent', rule: 'line-breaks', reason: 'the notice is set in two lines where English has one' },
+    { locale, key: 'stringAlexaAlert', rule: 'line-breaks', reason: 'the guide ends with a line break of its own' },
+    { locale, key: 'stringAlexaAlert', rule: 'edge-blank', reason: 'the guide ends with a line break, leaving an empty last line' },
+    {
+      locale,
+      key: 'stringSupportShakeDialogContentLink',
+      rule: 'help-link',
+      reason: 'the link word keeps its capital; the shake dialog looks for the link text as it inserted it',
+    },
+  ]),
+  ...asEnglish('id', 'Indonesian keeps the English label here', ['stringLoginPasswordErrorTitle', 'stringRecipientWithOffline', 'stringRecipientWithOnline', 'stringSupportFAQ']),
+  ...['ms_MY', 'my'].flatMap((locale) => [
+    ...asEnglish(locale, 'temperature units read the same', ['stringCelsius']),
+    ...asEnglish(locale, 'Malay keeps the English label here', ['stringGaussianBlur', 'stringLiveBtnOff', 'stringLiveBtnOn', 'stringOK', 'stringResend']),
+  ]),
 ];
 
 interface LocaleCheck {
@@ -346,6 +371,31 @@ const TOKEN = /%s[12]?/g;
 
 /** The maker's contact lines, which no screen shows and no house style binds. */
 const CONTACT_KEYS: readonly string[] = ['strinSupportContent', 'strinSupportsubContent'];
+
+/** The five Indonesian rows that speak to the user with a small "anda". */
+const INDONESIAN_LOWER_ANDA: ReadonlySet<string> = new Set([
+  'stringDialogDeleteFrameSub',
+  'stringLoginHindName',
+  'stringLoginSubTitle',
+  'stringMineSettingsName',
+  'stringNoConnectFrames',
+]);
+
+// The only characters beyond ASCII in the Indonesian and Malay texts, by key:
+// the document brackets, the sign-in title's quotation marks, the unit signs,
+// the greeting limit's parentheses and the full-width question marks.
+const SHARED_NON_ASCII: Readonly<Record<string, string>> = {
+  stringOAuthTitle: '“”',
+  stringCelsius: '℃',
+  stringFahrenheit: '℉',
+  stringInfoProtocolTitle: '《》',
+  stringInfoPrivacyPolicy: '《》',
+  stringInfoMainText: '《》',
+  stringBlessingContent: '（）',
+  stringCancleBindEmailContent: '？',
+};
+const INDONESIAN_NON_ASCII: Readonly<Record<string, string>> = { ...SHARED_NON_ASCII, stringLogOutAlert: '？' };
+const MALAY_NON_ASCII = SHARED_NON_ASCII;
 
 // Letters that only simplified Chinese writes this way; the traditional texts
 // hold none of them but in the one row that has always been simplified.
@@ -483,6 +533,62 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
       check: (t, key) => (!CONTACT_KEYS.includes(key) && key !== 'stringFrameBackupIng' && /(?<!\.)\.$/u.test(t) ? 'ends with a full stop' : undefined),
     },
   ],
+  // Indonesian and Malay (ms_MY, my).
+  id: [
+    {
+      rule: 'address',
+      check: (t, key) => {
+        if (wordsOutsideLetters(['kamu', 'kau', 'engkau']).test(t)) return 'addresses the user with "kamu"';
+        const lower = /(?<!\p{L})anda(?!\p{L})/u.test(t);
+        if (INDONESIAN_LOWER_ANDA.has(key)) return /(?<!\p{L})Anda(?!\p{L})/u.test(t) ? 'writes "Anda" where this row writes "anda"' : undefined;
+        return lower ? 'writes "anda" where the user is the formal "Anda"' : undefined;
+      },
+    },
+    {
+      rule: 'typography',
+      check: (t, key) => {
+        if (CONTACT_KEYS.includes(key)) return undefined;
+        const stray = [...t].find((c) => c.codePointAt(0)! > 0x7f && !(INDONESIAN_NON_ASCII[key] ?? '').includes(c));
+        if (stray !== undefined) return `holds "${stray}" beyond the plain ASCII of the catalogue`;
+        if (t.includes('？') && !t.endsWith('？')) return 'holds a full-width question mark that does not end it';
+        if (t.includes("'")) return 'holds an apostrophe';
+        return undefined;
+      },
+    },
+    {
+      rule: 'vocabulary',
+      check: (t, key) => (key !== 'stringPleaseLogin' && /silahkan/iu.test(t) ? 'spells "silakan" as "silahkan"' : undefined),
+    },
+  ],
+  ...Object.fromEntries(
+    ['ms_MY', 'my'].map((locale): [string, readonly LocaleCheck[]] => [
+      locale,
+      [
+        {
+          rule: 'address',
+          check: (t, key) => {
+            if (wordsOutsideLetters(['kamu', 'kau', 'engkau']).test(t)) return 'addresses the user with "kamu"';
+            if (key !== 'stringYourName' && wordsOutsideLetters(['awak']).test(t)) return 'addresses the user with "awak"';
+            // "Anda" takes its capital only where a sentence, a line or a numbered point begins.
+            return /(?<![.!?:]\s*|\n\s*|^\s*)(?<!\p{L})Anda(?!\p{L})/u.test(t) ? 'writes "Anda" inside a sentence' : undefined;
+          },
+        },
+        {
+          rule: 'vocabulary',
+          check: (t) => (wordsOutsideLetters(['kata sandi', 'pengaturan', 'unduh', 'berhasil', 'silakan']).test(t) ? 'uses the Indonesian form of a word' : undefined),
+        },
+        {
+          rule: 'typography',
+          check: (t, key) => {
+            if (CONTACT_KEYS.includes(key)) return undefined;
+            const stray = [...t].find((c) => c.codePointAt(0)! > 0x7f && !(MALAY_NON_ASCII[key] ?? '').includes(c));
+            if (stray !== undefined) return `holds "${stray}" beyond the plain ASCII of the catalogue`;
+            return t.includes('  ') ? 'holds two blanks in a row' : undefined;
+          },
+        },
+      ],
+    ]),
+  ),
 };
 
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { linkPieces } from '../../widgets/base_compent/text_with_link';
 import { formatDatePattern } from './date_format';
 import type { CatalogueModule } from './messages_all';
 
@@ -43,6 +44,10 @@ const CASES: readonly ScreenCase[] = [
   ...['zh_TW', 'zh_Hant_TW', 'zh_Hant_HK', 'zh_HK'].map((locale) => ({ locale, march5: '2024年03月05日', resetTitle: '忘記密碼' })),
   // Thai: Gregorian years.
   { locale: 'th', march5: '05/03/2024', resetTitle: 'ลืมรหัสผ่าน' },
+  // Indonesian and Malay.
+  { locale: 'id', march5: '05 Maret 2024', resetTitle: 'Lupa Password' },
+  { locale: 'ms_MY', march5: '05 Mac 2024', resetTitle: 'Lupa kata laluan' },
+  { locale: 'my', march5: '05 Mac 2024', resetTitle: 'Lupa kata laluan' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
@@ -85,10 +90,10 @@ describe.each(CASES)('the $locale catalogue on its screens', ({ locale, march5, 
   it('finds the help link in the completed shake text, where it was put', () => {
     const content = t('stringSupportShakeDialogContent');
     const link = t('stringSupportShakeDialogContentLink');
-    const completed = content.replace('%s', () => link);
-    const at = completed.indexOf(link.toLowerCase());
-    expect(at).toBe(content.indexOf('%s'));
-    expect(completed.slice(at + link.length)).toBe(content.slice(content.indexOf('%s') + 2));
+    const at = content.indexOf('%s');
+    // The pieces the dialog's link text shows: before, the tappable link, after.
+    const pieces = linkPieces(content.replace('%s', () => link), link);
+    expect(pieces).toEqual([content.slice(0, at), link, content.slice(at + 2)].filter((p) => p !== ''));
   });
 
   it('states the selection limit and the video size limit the screens put in', () => {

@@ -116,9 +116,14 @@ export function textDirectionOf(locale: AppLocale): TextDirection {
   return RTL_LANGUAGES.has(currentLanguageCode(locale.languageCode)) ? 'rtl' : 'ltr';
 }
 
-/** A BCP 47 tag of the locale, for the document's `lang`. */
+// Locales whose catalogue is written in another language: "my" serves the
+// Malay texts, so the document must say Malay, not Burmese.
+const TEXT_LANGUAGES: Readonly<Record<string, string>> = { my: 'ms' };
+
+/** A BCP 47 tag of the language the locale's texts are in, for the document's `lang`. */
 export function languageTagOf(locale: AppLocale): string {
-  return [currentLanguageCode(locale.languageCode), locale.scriptCode, currentCountryCode(locale.countryCode)].filter((p) => p).join('-');
+  const language = currentLanguageCode(locale.languageCode);
+  return [TEXT_LANGUAGES[language] ?? language, locale.scriptCode, currentCountryCode(locale.countryCode)].filter((p) => p).join('-');
 }
 
 /**
