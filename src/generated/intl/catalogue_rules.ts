@@ -342,6 +342,7 @@ const wordsOutsideLetters = (words: readonly string[]) => new RegExp(`(?<![\\p{L
 
 const ARABIC = /[\u0621-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC]/u;
 const inScript = (text: string, script: RegExp) => script.test(text);
+const joinedToLetter = (text: string, word: string) => new RegExp(`${ARABIC.source}${word}|${word}${ARABIC.source}`, 'u').test(text);
 // The voice commands a guide quotes in English, with their commas.
 const VOICE_COMMANDS = /Alexa, (?:discover device|turn (?:on|off) frame)\./gu;
 
@@ -420,14 +421,14 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     { rule: 'typography', check: (t) => (/[\u200B-\u200D\u00A0\u066A]/u.test(t) ? 'holds a zero-width character, a no-break space or the Arabic percent sign' : undefined) },
     { rule: 'typography', check: (t) => (inScript(t, ARABIC) && /[?,;]/u.test(t.replace(VOICE_COMMANDS, '')) ? 'an ASCII "?", "," or ";" outside the English voice commands' : undefined) },
     { rule: 'typography', check: (t) => (/(?<![\p{L}\u0640])[لب] ?[A-Za-z]/u.test(t) ? 'the preposition before a Latin word lacks its tatweel and blank' : undefined) },
-    { rule: 'typography', check: (t) => (/[\u0600-\u06FF]Mirva|Mirva[\u0600-\u06FF]/u.test(t) ? 'the product name is joined to an Arabic letter' : undefined) },
+    { rule: 'typography', check: (t) => (joinedToLetter(t, 'Mirva') ? 'the product name is joined to an Arabic letter' : undefined) },
   ],
   fa: [
     ...RTL_CHECKS,
     { rule: 'typography', check: (t) => (/[\u0643\u064A\u0649]/u.test(t) ? 'holds the Arabic kaf or yeh, not keheh and Farsi yeh' : undefined) },
     { rule: 'typography', check: (t) => (/[\u00A0\u066A;\u061B]/u.test(t) ? 'holds a no-break space, the Arabic percent sign or a semicolon' : undefined) },
     { rule: 'typography', check: (t) => (inScript(t, ARABIC) && /[?,]/u.test(t.replace(VOICE_COMMANDS, '')) ? 'an ASCII "?" or "," outside the English voice commands' : undefined) },
-    { rule: 'typography', check: (t) => (/[\u0600-\u06FF]Mirva|Mirva[\u0600-\u06FF]/u.test(t) ? 'the product name is joined to a Persian letter' : undefined) },
+    { rule: 'typography', check: (t) => (joinedToLetter(t, 'Mirva') ? 'the product name is joined to a Persian letter' : undefined) },
   ],
   he: [
     ...RTL_CHECKS,
