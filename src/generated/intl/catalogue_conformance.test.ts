@@ -176,6 +176,15 @@ describe('the named exceptions', () => {
     ['fr', { stringClose: 'Fermer?' }, /stringClose: a "\?", "!", ";" or ":" without a plain space/],
     ['da', { stringClose: '„Luk“' }, /stringClose: holds a typographic quotation mark/],
     ['de', { stringSendEmailResendAfter: 'Erneut senden nach %sSekunden' }, /stringSendEmailResendAfter: its value must stand as a word of its own/],
+    // Arabic, Persian and Hebrew.
+    ['ar', { stringClose: 'إغلاق?' }, /stringClose: an ASCII "\?", "," or ";" outside the English voice commands/],
+    ['ar', { stringClose: 'لMirva' }, /stringClose: the preposition before a Latin word lacks its tatweel/],
+    ['ar', { stringClose: 'مع\u00A0Mirva' }, /stringClose: holds a zero-width character, a no-break space/],
+    ['fa', { stringClose: 'حدد ١٠ صور' }, /stringClose: holds Arabic-Indic or Persian digits/],
+    ['fa', { stringClose: 'بستن كنيد' }, /stringClose: holds the Arabic kaf or yeh/],
+    ['fa', { stringClose: 'با“Mirva”' }, /stringClose: holds a typographic quotation mark/],
+    ['he', { stringClose: 'התחבר לGoogle Drive' }, /stringClose: a prefix joined to a Latin word or placeholder without a hyphen/],
+    ['he', { stringClose: 'ל\u05BEMirva' }, /stringClose: holds a maqaf/],
   ] as const)('%s %o', (locale, changes, problem) => {
     const problems = catalogueProblems(changed(locale, changes), english, []);
     expect(problems.join('\n')).toMatch(problem);

@@ -42,6 +42,7 @@ const CASES: readonly ScreenCase[] = [
   // Arabic, Persian and Hebrew: the Arabic question mark is no "?" and stays in the title.
   { locale: 'ar', march5: '2024 مارس 05', resetTitle: 'نسيان كلمة المرور؟' },
   { locale: 'fa', march5: '۲۰۲۴ مارس ۰۵', resetTitle: 'فراموشی رمز عبور؟' },
+  { locale: 'he', march5: 'מרץ 05, 2024', resetTitle: 'לשכוח סיסמה' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
@@ -131,9 +132,14 @@ const ZERO_WIDTH_ROWS: readonly ZeroWidthRow[] = [
   },
   { locale: 'fi', key: 'stringInfoMainTextV2', before: ['turvatoimia', 'tietojasi'] },
   { locale: 'fi', key: 'stringInfoMainText', before: ['turvatoimia', 'tietojasi'] },
-  // Persian.
+  // Persian and Hebrew.
   { locale: 'fa', key: 'stringEnableAlexaGuide', before: ['فعال'], text: 'چگونه مهارت الکسا را \u200B\u200Bفعال کنیم؟' },
-
+  {
+    locale: 'he',
+    key: 'stringVisitorLoginAlert',
+    before: ['שימוש'],
+    text: 'חשבון אורח לא ישמור את נתוני החשבון בעת \u200B\u200Bשימוש במכשיר אחר או שהאפליקציה תוסר. בטוח להמשיך?',
+  },
 ];
 
 describe('rows that hold zero-width spaces', () => {
@@ -146,7 +152,7 @@ describe('rows that hold zero-width spaces', () => {
     expect([...stored.matchAll(/ \u200B\u200B(\p{L}+)/gu)].map((m) => m[1])).toEqual(before);
   });
 
-  it.each(['da', 'fi', 'sv', 'ar', 'fa'])('no other %s row holds one', (locale) => {
+  it.each(['da', 'fi', 'sv', 'ar', 'fa', 'he'])('no other %s row holds one', (locale) => {
     const catalogue = catalogueOf(locale)!;
     const holders = [...catalogue.messages].filter(([, m]) => m().includes('\u200B')).map(([k]) => k);
     expect(holders.sort()).toEqual(ZERO_WIDTH_ROWS.filter((r) => r.locale === locale).map((r) => r.key).sort());
@@ -215,7 +221,7 @@ describe('the Persian catalogue', () => {
     expect(t('stringSupportShakeDialogContent')).toContain('می\u200Cتوانید');
   });
 
-  it.each(['ar'])('has no counterpart in %s, which joins no word parts', (locale) => {
+  it.each(['ar', 'he'])('has no counterpart in %s, which joins no word parts', (locale) => {
     const catalogue = catalogueOf(locale);
     expect([...(catalogue?.messages.values() ?? [])].some((m) => m().includes('\u200C'))).toBe(false);
   });
