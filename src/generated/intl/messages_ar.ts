@@ -347,7 +347,7 @@ export const messages = defineCatalogue('ar', () => [
   "stringNoHistoryTitle", "حاليا ليس لديك أي تاريخ",
   "stringNoNow", "ليس الآن",
   "stringNoOfflineSpace", "لم تعد هناك مساحة في الإطار للإرسال دون اتصال.",
-  "stringNoPermissionScanAlert", "لم تسمح لـ Mirva باستخدام الكاميرا. إذا كنت تريد مسح رموز QR، فيجب عليك تمكين الكاميرا في الإعدادات.",
+  "stringNoPermissionScanAlert", "لم تسمح لـ Mirva باستخدام الكاميرا. إذا كنت تريد مسح رموز الاستجابة السريعة، فيجب عليك تمكين الكاميرا في الإعدادات.",
   "stringNoPermissionTakeAudioAlert", "لم تسمح لـ Mirva باستخدام الميكروفون. إذا كنت تريد تسجيل مقاطع فيديو بالصوت، فيجب عليك تمكين الميكروفون في الإعدادات.",
   "stringNoPermissionTakePhotoAlert", "لم تسمح لـ Mirva باستخدام الكاميرا. إذا كنت تريد التقاط الصور وتسجيل مقاطع الفيديو، فيجب عليك تمكين الكاميرا في الإعدادات.",
   "stringNoResourceToSend", "لا يوجد شيء لإرساله.",

@@ -18,7 +18,7 @@ export const messages = defineCatalogue('he', () => [
   "stringAction", "פעולה",
   "stringActionFailed", "הפעולה נכשלה, אנא נסה שוב.",
   "stringAddFrame", "לְהוֹסִיף",
-  "stringAddFrameStep", "1. הורד את האפליקציה \"Mirva\" מ-App Store או מ-גוגל פליי.\n2. במודול המסגרות, סרוק את קוד ה-QR או הזן את קוד ההתאמה כדי להוסיף את המסגרת.\n3.לאחר ההוספה, תוכל להתחיל לשתף תמונות.",
+  "stringAddFrameStep", "1. הורד את האפליקציה \"Mirva\" מ-App Store או מגוגל פליי.\n2. במודול המסגרות, סרוק את קוד ה-QR או הזן את קוד ההתאמה כדי להוסיף את המסגרת.\n3.לאחר ההוספה, תוכל להתחיל לשתף תמונות.",
   "stringAgainGetVcode", "שלח שוב",
   "stringAgree", "לְהַסכִּים",
   "stringAgreeSubTitleEnd", "ובמקביל להתחבר ולהשתמש בשירות Mirva.",
