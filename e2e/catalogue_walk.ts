@@ -10,6 +10,8 @@ export interface CatalogueLocale {
   catalogue: () => MessageLookupByLibrary;
   /** A mainland-Chinese locale: the chooser offers the phone sign-in instead of the e-mail one. */
   mainland?: boolean;
+  /** The document direction the locale lays the pages out in, when the walk should check it. */
+  dir?: 'ltr' | 'rtl';
 }
 
 const textOf = (catalogue: MessageLookupByLibrary, key: string): string => {
@@ -93,7 +95,7 @@ async function expectPhoneSignIn(page: Page, t: Text): Promise<void> {
  * the sign-in chooser and the e-mail sign-in page, then the main page; one test per locale.
  */
 export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
-  for (const { browserLocale, lang, catalogue: load, mainland = false } of locales) {
+  for (const { browserLocale, lang, catalogue: load, mainland = false, dir } of locales) {
     test.describe(`with the browser locale ${browserLocale}`, () => {
       test.use({ locale: browserLocale });
 
@@ -104,6 +106,7 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
 
         await page.goto('/');
         await expect(page.locator('html')).toHaveAttribute('lang', lang);
+        if (dir !== undefined) await expect(page.locator('html')).toHaveAttribute('dir', dir);
         await expect(page.getByTestId('consent-title')).toHaveText(t('stringInfoTitle'));
         await expect(page.getByTestId('consent-terms')).toHaveText(t('stringInfoProtocolTitle'));
         await expect(page.getByTestId('consent-privacy')).toHaveText(t('stringInfoPrivacyPolicy'));
@@ -113,6 +116,7 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
           .split('%s2')
           .join(t('stringInfoPrivacyPolicy'));
         expect(await page.getByTestId('consent-text').textContent()).toBe(notice);
+        if (dir !== undefined) expect(await page.getByTestId('consent-text').evaluate((el) => getComputedStyle(el).direction)).toBe(dir);
         await expect(page.getByText(t('stringInfoCancelButton'), { exact: true })).toBeVisible();
         const agree = page.getByText(t('stringAgree'), { exact: true });
         await expect(agree).toBeVisible();
@@ -138,6 +142,7 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
         await saveHostUser(page, 'u-1');
         await page.reload();
         await expect(page.getByTestId('main-widget')).toBeVisible();
+        if (dir !== undefined) expect(await page.getByTestId('main-widget').evaluate((el) => getComputedStyle(el).direction)).toBe(dir);
         await expect(page.getByRole('tab')).toHaveText([
           t('stringTabPhoto'),
           t('stringFrames'),

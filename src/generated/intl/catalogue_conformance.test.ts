@@ -196,6 +196,15 @@ describe('the named exceptions', () => {
     ['ms_MY', { stringClose: 'Tutup, awak' }, /stringClose: addresses the user with "awak"/],
     ['my', { stringClose: 'Tutup pengaturan' }, /stringClose: uses the Indonesian form of a word/],
     ['my', { stringClose: 'Tutup  sekarang' }, /stringClose: holds two blanks in a row/],
+    // Arabic, Persian and Hebrew.
+    ['ar', { stringClose: 'إغلاق?' }, /stringClose: an ASCII "\?", "," or ";" outside the English voice commands/],
+    ['ar', { stringClose: 'لMirva' }, /stringClose: the preposition before a Latin word lacks its tatweel/],
+    ['ar', { stringClose: 'مع\u00A0Mirva' }, /stringClose: holds a zero-width character, a no-break space/],
+    ['fa', { stringClose: 'حدد ١٠ صور' }, /stringClose: holds Arabic-Indic or Persian digits/],
+    ['fa', { stringClose: 'بستن كنيد' }, /stringClose: holds the Arabic kaf or yeh/],
+    ['fa', { stringClose: 'با“Mirva”' }, /stringClose: holds a typographic quotation mark/],
+    ['he', { stringClose: 'התחבר לGoogle Drive' }, /stringClose: a prefix joined to a Latin word or placeholder without a hyphen/],
+    ['he', { stringClose: 'ל\u05BEMirva' }, /stringClose: holds a maqaf/],
   ] as const)('%s %o', (locale, changes, problem) => {
     const problems = catalogueProblems(changed(locale, changes), english, []);
     expect(problems.join('\n')).toMatch(problem);

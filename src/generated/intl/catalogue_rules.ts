@@ -357,6 +357,27 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     ...asEnglish(locale, 'temperature units read the same', ['stringCelsius']),
     ...asEnglish(locale, 'Malay keeps the English label here', ['stringGaussianBlur', 'stringLiveBtnOff', 'stringLiveBtnOn', 'stringOK', 'stringResend']),
   ]),
+  // Arabic, Persian and Hebrew.
+  ...['ar', 'fa', 'he'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringGooglePhotos', 'stringLoginAppName']),
+  ]),
+  ...asEnglish('ar', 'the name of the voice service', ['stringAlexa']),
+  ...asEnglish('fa', 'the name of the voice service', ['stringAlexa']),
+  ...asEnglish('he', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+  ...asEnglish('he', 'the slideshow effect keeps its English name', ['stringScaleInOut']),
+  ...['ar', 'fa'].flatMap((locale) =>
+    ['stringAlexaErrorUnkonw', 'stringAppResetAlert', 'stringNoConnectFrames', 'stringNoFramesAlert'].map(
+      (key): RuleException => ({ locale, key, rule: 'line-breaks', reason: 'the notice stands on one line' }),
+    ),
+  ),
+  { locale: 'ar', key: 'stringShareDialogContent', rule: 'edge-blank', reason: 'the notice has no line for the video limit and ends with a line break and a blank' },
+  { locale: 'ar', key: 'stringNeedCameraPermissionForScan', rule: 'names', reason: 'an unread row that writes the product name in lower case' },
+  { locale: 'he', key: 'stringFrameEnterPairingCode', rule: 'edge-blank', reason: 'the pairing-code label ends with a blank' },
+  ...['stringNoPermissionScanAlert', 'stringNoPermissionTakeAudioAlert', 'stringNoPermissionTakePhotoAlert', 'stringSignupCompleted'].map(
+    (key): RuleException => ({ locale: 'he', key, rule: 'names', reason: 'the product name is written in Hebrew letters after the prefix' }),
+  ),
 ];
 
 interface LocaleCheck {
@@ -371,6 +392,19 @@ const TOKEN = /%s[12]?/g;
 
 /** The maker's contact lines, which no screen shows and no house style binds. */
 const CONTACT_KEYS: readonly string[] = ['strinSupportContent', 'strinSupportsubContent'];
+
+const ARABIC = /[\u0621-\u064A\u067E\u0686\u0698\u06A9\u06AF\u06CC]/u;
+const inScript = (text: string, script: RegExp) => script.test(text);
+const joinedToLetter = (text: string, word: string) => new RegExp(`${ARABIC.source}${word}|${word}${ARABIC.source}`, 'u').test(text);
+// The voice commands a guide quotes in English, with their commas.
+const VOICE_COMMANDS = /Alexa, (?:discover device|turn (?:on|off) frame)\./gu;
+
+// What the three right-to-left catalogues share: no other digits than ASCII ones
+// (screens find and replace numbers in them), no typographic quotation marks.
+const RTL_CHECKS: readonly LocaleCheck[] = [
+  { rule: 'typography', check: (t) => (/[\u0660-\u0669\u06F0-\u06F9]/u.test(t) ? 'holds Arabic-Indic or Persian digits' : undefined) },
+  { rule: 'typography', check: (t) => (/[“”„‘’‚]/u.test(t) ? 'holds a typographic quotation mark' : undefined) },
+];
 
 /** The five Indonesian rows that speak to the user with a small "anda". */
 const INDONESIAN_LOWER_ANDA: ReadonlySet<string> = new Set([
@@ -589,6 +623,27 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
       ],
     ]),
   ),
+  // Arabic, Persian and Hebrew: logical order, ASCII digits and straight quotes. The English
+  // contact lines hold no letter of the script and are left out of the script's punctuation rules.
+  ar: [
+    ...RTL_CHECKS,
+    { rule: 'typography', check: (t) => (/[\u200B-\u200D\u00A0\u066A]/u.test(t) ? 'holds a zero-width character, a no-break space or the Arabic percent sign' : undefined) },
+    { rule: 'typography', check: (t) => (inScript(t, ARABIC) && /[?,;]/u.test(t.replace(VOICE_COMMANDS, '')) ? 'an ASCII "?", "," or ";" outside the English voice commands' : undefined) },
+    { rule: 'typography', check: (t) => (/(?<![\p{L}\u0640])[لب] ?[A-Za-z]/u.test(t) ? 'the preposition before a Latin word lacks its tatweel and blank' : undefined) },
+    { rule: 'typography', check: (t) => (joinedToLetter(t, 'Mirva') ? 'the product name is joined to an Arabic letter' : undefined) },
+  ],
+  fa: [
+    ...RTL_CHECKS,
+    { rule: 'typography', check: (t) => (/[\u0643\u064A\u0649]/u.test(t) ? 'holds the Arabic kaf or yeh, not keheh and Farsi yeh' : undefined) },
+    { rule: 'typography', check: (t) => (/[\u00A0\u066A;\u061B]/u.test(t) ? 'holds a no-break space, the Arabic percent sign or a semicolon' : undefined) },
+    { rule: 'typography', check: (t) => (inScript(t, ARABIC) && /[?,]/u.test(t.replace(VOICE_COMMANDS, '')) ? 'an ASCII "?" or "," outside the English voice commands' : undefined) },
+    { rule: 'typography', check: (t) => (joinedToLetter(t, 'Mirva') ? 'the product name is joined to a Persian letter' : undefined) },
+  ],
+  he: [
+    ...RTL_CHECKS,
+    { rule: 'typography', check: (t) => (/[\u05BE\u05F3\u05F4\u00A0\u200C\u200D]/u.test(t) ? 'holds a maqaf, a geresh or gershayim sign, a no-break space or a joiner' : undefined) },
+    { rule: 'typography', check: (t) => (/[\u05D0-\u05EA][A-Za-z%]/u.test(t) ? 'a prefix joined to a Latin word or placeholder without a hyphen' : undefined) },
+  ],
 };
 
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.

@@ -48,6 +48,10 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'id', march5: '05 Maret 2024', resetTitle: 'Lupa Password' },
   { locale: 'ms_MY', march5: '05 Mac 2024', resetTitle: 'Lupa kata laluan' },
   { locale: 'my', march5: '05 Mac 2024', resetTitle: 'Lupa kata laluan' },
+  // Arabic, Persian and Hebrew: the Arabic question mark is no "?" and stays in the title.
+  { locale: 'ar', march5: '2024 مارس 05', resetTitle: 'نسيان كلمة المرور؟' },
+  { locale: 'fa', march5: '۲۰۲۴ مارس ۰۵', resetTitle: 'فراموشی رمز عبور؟' },
+  { locale: 'he', march5: 'מרץ 05, 2024', resetTitle: 'לשכוח סיסמה' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
@@ -137,6 +141,14 @@ const ZERO_WIDTH_ROWS: readonly ZeroWidthRow[] = [
   },
   { locale: 'fi', key: 'stringInfoMainTextV2', before: ['turvatoimia', 'tietojasi'] },
   { locale: 'fi', key: 'stringInfoMainText', before: ['turvatoimia', 'tietojasi'] },
+  // Persian and Hebrew.
+  { locale: 'fa', key: 'stringEnableAlexaGuide', before: ['فعال'], text: 'چگونه مهارت الکسا را \u200B\u200Bفعال کنیم؟' },
+  {
+    locale: 'he',
+    key: 'stringVisitorLoginAlert',
+    before: ['שימוש'],
+    text: 'חשבון אורח לא ישמור את נתוני החשבון בעת \u200B\u200Bשימוש במכשיר אחר או שהאפליקציה תוסר. בטוח להמשיך?',
+  },
 ];
 
 describe('rows that hold zero-width spaces', () => {
@@ -149,7 +161,7 @@ describe('rows that hold zero-width spaces', () => {
     expect([...stored.matchAll(/ \u200B\u200B(\p{L}+)/gu)].map((m) => m[1])).toEqual(before);
   });
 
-  it.each(['da', 'fi', 'sv'])('no other %s row holds one', (locale) => {
+  it.each(['da', 'fi', 'sv', 'ar', 'fa', 'he'])('no other %s row holds one', (locale) => {
     const catalogue = catalogueOf(locale)!;
     const holders = [...catalogue.messages].filter(([, m]) => m().includes('\u200B')).map(([k]) => k);
     expect(holders.sort()).toEqual(ZERO_WIDTH_ROWS.filter((r) => r.locale === locale).map((r) => r.key).sort());
@@ -177,5 +189,57 @@ describe('the Turkish delete confirmation', () => {
   it('puts the case ending right after the frame name it is filled with', () => {
     const text = catalogueOf('tr')?.lookupMessage('stringDialogDeleteFrameSub') ?? '';
     expect(text.replace('%s', () => 'Salon...')).toMatch(/^Salon\.\.\.'i /u);
+  });
+});
+
+// Persian joins the parts of a word (the verb prefix, the plural ending, the
+// halves of a compound) with zero-width non-joiners in the rows that join them;
+// the other rows part them with a blank.
+const PERSIAN_JOINED_ROWS = [
+  'stringAlexaAlert',
+  'stringCameraPermissionDescription',
+  'stringDeleteUserAlert',
+  'stringFillImportantContent',
+  'stringFrameBackupApplyContent',
+  'stringFrameBackupCancel',
+  'stringFrameBackupRetryContent',
+  'stringFrameSettingVideoMute',
+  'stringInfoMainText',
+  'stringInfoMainTextV2',
+  'stringNotificationsRequestContent',
+  'stringNotificationsRequestTitle',
+  'stringPreview',
+  'stringReceiveNotificationsOff',
+  'stringRevokeApplyingContent',
+  'stringSelectImportantContent',
+  'stringShareFilter',
+  'stringSighOutContent',
+  'stringSupportShakeDialogContent',
+];
+
+describe('the Persian catalogue', () => {
+  const fa = catalogueOf('fa');
+  const t = (key: string) => fa?.lookupMessage(key) ?? '';
+
+  it('joins word parts with 58 non-joiners, each between two letters, in exactly its joined rows', () => {
+    const holders = [...(fa?.messages ?? [])].filter(([, m]) => m().includes('\u200C'));
+    expect(holders.map(([k]) => k)).toEqual(PERSIAN_JOINED_ROWS);
+    expect(holders.reduce((n, [, m]) => n + occurrences(m(), '\u200C'), 0)).toBe(58);
+    for (const [key, m] of holders) expect(m(), key).not.toMatch(/(?<!\p{L})\u200C|\u200C(?!\p{L})/u);
+    expect(occurrences(t('stringInfoMainTextV2'), '\u200C')).toBe(15);
+    expect(t('stringSupportShakeDialogContent')).toContain('می\u200Cتوانید');
+  });
+
+  it.each(['ar', 'he'])('has no counterpart in %s, which joins no word parts', (locale) => {
+    const catalogue = catalogueOf(locale);
+    expect([...(catalogue?.messages.values() ?? [])].some((m) => m().includes('\u200C'))).toBe(false);
+  });
+
+  it('writes the dates the screens fill in with Persian digits and a count with ASCII digits', () => {
+    const time = Date.UTC(2024, 2, 5, 9, 7);
+    const backup = formatDatePattern('yyyy/M/d hh:mm', time, { localeName: 'fa', timeZone: 'UTC' });
+    expect(t('stringBackUpTime').replace('%s', () => backup)).toBe('آخرین نسخه پشتیبان: ۲۰۲۴/۳/۵ ۰۹:۰۷');
+    expect(t('stringSelectedCount').replace('%s', String(3))).toBe('انتخاب شده (3)');
+    expect(t('stringSendEmailResendAfter').replace('%s', String(59))).toBe('پس از 59 ثانیه دوباره ارسال کنید');
   });
 });
