@@ -176,6 +176,12 @@ describe('the named exceptions', () => {
     ['fr', { stringClose: 'Fermer?' }, /stringClose: a "\?", "!", ";" or ":" without a plain space/],
     ['da', { stringClose: '„Luk“' }, /stringClose: holds a typographic quotation mark/],
     ['de', { stringSendEmailResendAfter: 'Erneut senden nach %sSekunden' }, /stringSendEmailResendAfter: its value must stand as a word of its own/],
+    // Slovak.
+    ['sk', { stringClose: 'Zavri to, ty' }, /stringClose: addresses the user with "ty"/],
+    ['sk', { stringClose: 'Zavrieť “okno„' }, /stringClose: a „ without its “/],
+    ['sk', { stringClose: 'Zavrieť „okno' }, /stringClose: a „ without its “/],
+    ['sk', { stringClose: 'Zavrieť "okno"' }, /stringClose: holds a straight double quote/],
+    ['sk', { stringClose: 'Zavrieť «okno»' }, /stringClose: holds a character outside the Slovak set/],
   ] as const)('%s %o', (locale, changes, problem) => {
     const problems = catalogueProblems(changed(locale, changes), english, []);
     expect(problems.join('\n')).toMatch(problem);

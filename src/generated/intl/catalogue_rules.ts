@@ -310,6 +310,30 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     })),
   ]),
   ...asEnglish('vi', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+  // Slovak and Greek.
+  ...['sk', 'el'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    ...asEnglish(locale, 'the live photo states and the help section keep their English labels', ['stringLiveBtnOff', 'stringLiveBtnOn', 'stringSupportFAQ']),
+  ]),
+  ...asEnglish('sk', 'Slovak uses the English word or label as it is', [
+    'stringAppReset',
+    'stringEmail',
+    'stringFahrenheit',
+    'stringImportantContentInfo',
+    'stringOK',
+    'stringScaleInOut',
+    'stringVideo',
+  ]),
+  ...asEnglish('sk', 'an unread label or month name left as in English', ['stringMonthDecember', 'stringRecipientWithOffline', 'stringRecipientWithOnline']),
+  ...['stringDialogFrameOption', 'stringFillImportantContent'].map(
+    (key): RuleException => ({ locale: 'sk', key, rule: 'typography', reason: 'the frame name and the mode stand in straight double quotes' }),
+  ),
+  ...['stringYourEmail', 'stringYourName'].map(
+    (key): RuleException => ({ locale: 'sk', key, rule: 'address', reason: 'one of the few short Slovak labels in the familiar singular' }),
+  ),
 ];
 
 interface LocaleCheck {
@@ -380,6 +404,19 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
           ? 'addresses the user with "ти"'
           : undefined,
     },
+  ],
+  // Slovak: the polite plural; „ “ around cited labels, straight quotes only where the catalogue sets them.
+  sk: [
+    {
+      rule: 'address',
+      check: (t) =>
+        wordsOutsideLetters(['ty', 'teba', 'tebe', 'tebou', 'ťa', 'ti', 'tvoj', 'tvoja', 'tvoje', 'tvojho', 'tvojej', 'tvojmu', 'tvojím', 'tvojim', 'tvoju', 'tvoji', 'tvojich']).test(t)
+          ? 'addresses the user with "ty"'
+          : undefined,
+    },
+    { rule: 'typography', check: (t) => (/[^\n -~áäéíóôúýčďĺľňŕšťžČĎŠÚÝŽ„“《》？℃℉：]/u.test(t) ? 'holds a character outside the Slovak set' : undefined) },
+    { rule: 'typography', check: (t) => (/"/u.test(t) ? 'holds a straight double quote' : undefined) },
+    { rule: 'typography', check: (t) => (/„[^“„]*(?:„|$)|(?:^|“)[^„“]*“/u.test(t) ? 'a „ without its “ or a “ without its „' : undefined) },
   ],
 };
 

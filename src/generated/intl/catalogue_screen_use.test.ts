@@ -39,6 +39,8 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'zh_CN', march5: '2024年03月05日', resetTitle: '忘记密码' },
   { locale: 'zh_Hans_CN', march5: '2024年03月05日', resetTitle: '忘记密码' },
   { locale: 'vi', march5: 'tháng 3 05, 2024', resetTitle: 'Quên mật khẩu' },
+  // Slovak and Greek.
+  { locale: 'sk', march5: 'marca 05, 2024', resetTitle: 'Zabudli ste heslo' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
