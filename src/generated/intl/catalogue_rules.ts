@@ -334,6 +334,12 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   ...['stringYourEmail', 'stringYourName'].map(
     (key): RuleException => ({ locale: 'sk', key, rule: 'address', reason: 'one of the few short Slovak labels in the familiar singular' }),
   ),
+  { locale: 'el', key: 'strinSupportsubContent', rule: 'typography', reason: "the maker's English contact lines keep their full-width colons" },
+  { locale: 'el', key: 'stringAlreadyAccount', rule: 'typography', reason: 'the unread sign-up question ends with a Latin question mark' },
+  { locale: 'el', key: 'stringTabPhoto', rule: 'typography', reason: 'the Photo tab title begins with a Latin capital K' },
+  ...['stringLoginTitle', 'stringMineSettingsName'].map(
+    (key): RuleException => ({ locale: 'el', key, rule: 'address', reason: 'the greeting and the nickname row speak to the user familiarly' }),
+  ),
 ];
 
 interface LocaleCheck {
@@ -417,6 +423,18 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     { rule: 'typography', check: (t) => (/[^\n -~áäéíóôúýčďĺľňŕšťžČĎŠÚÝŽ„“《》？℃℉：]/u.test(t) ? 'holds a character outside the Slovak set' : undefined) },
     { rule: 'typography', check: (t) => (/"/u.test(t) ? 'holds a straight double quote' : undefined) },
     { rule: 'typography', check: (t) => (/„[^“„]*(?:„|$)|(?:^|“)[^„“]*“/u.test(t) ? 'a „ without its “ or a “ without its „' : undefined) },
+  ],
+  // Greek: monotonic script, ";" as the question mark, straight quotes, the polite plural.
+  el: [
+    {
+      rule: 'address',
+      check: (t) => (wordsOutsideLetters(['σου', 'εσύ', 'εσένα', 'σένα', 'καλωσήρθες']).test(t) ? 'addresses the user in the singular' : undefined),
+    },
+    { rule: 'typography', check: (t) => (/[\u0300-\u036F\u1F00-\u1FFF]/u.test(t) ? 'holds a polytonic or combining accent' : undefined) },
+    { rule: 'typography', check: (t) => (/[?\u037E]/u.test(t) ? 'a question mark other than the plain ";"' : undefined) },
+    { rule: 'typography', check: (t) => (/[“”„«»‘’‚]/u.test(t) ? 'holds a typographic quotation mark' : undefined) },
+    { rule: 'typography', check: (t) => (/\p{Script=Greek}\p{Script=Latin}|\p{Script=Latin}\p{Script=Greek}/u.test(t) ? 'a Latin letter inside a Greek word' : undefined) },
+    { rule: 'typography', check: (t) => (/[^\n -~\p{Script=Greek}《》℃℉]/u.test(t) ? 'holds a character outside Greek, ASCII and the catalogue signs' : undefined) },
   ],
 };
 

@@ -41,6 +41,7 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'vi', march5: 'tháng 3 05, 2024', resetTitle: 'Quên mật khẩu' },
   // Slovak and Greek.
   { locale: 'sk', march5: 'marca 05, 2024', resetTitle: 'Zabudli ste heslo' },
+  { locale: 'el', march5: 'Μαρτίου 05, 2024', resetTitle: 'Ξεχάσατε τον κωδικό πρόσβασης;' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
