@@ -503,7 +503,7 @@ export const messages = defineCatalogue('sk', () => [
   "stringSupportFeedbackConfusion", "Nejasnosti a návrhy",
   "stringSupportFeedbackContentNotEmpty", "Zadajte obsah spätnej väzby",
   "stringSupportFeedbackFailed", "Odoslanie spätnej väzby zlyhalo",
-  "stringSupportFeedbackGiveup", "Vzdať sa",
+  "stringSupportFeedbackGiveup", "Zahodiť",
   "stringSupportFeedbackGiveupContent", "Zrušiť odoslanie aktuálnej spätnej väzby?",
   "stringSupportFeedbackGiveupTitle", "Zrušiť spätnú väzbu",
   "stringSupportFeedbackHistory", "História",
