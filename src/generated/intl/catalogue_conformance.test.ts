@@ -205,6 +205,20 @@ describe('the named exceptions', () => {
     ['fa', { stringClose: 'با“Mirva”' }, /stringClose: holds a typographic quotation mark/],
     ['he', { stringClose: 'התחבר לGoogle Drive' }, /stringClose: a prefix joined to a Latin word or placeholder without a hyphen/],
     ['he', { stringClose: 'ל\u05BEMirva' }, /stringClose: holds a maqaf/],
+    // Slovak.
+    ['sk', { stringClose: 'Zavri to, ty' }, /stringClose: addresses the user with "ty"/],
+    ['sk', { stringClose: 'Zavrieť “okno„' }, /stringClose: a „ without its “/],
+    ['sk', { stringClose: 'Zavrieť „okno' }, /stringClose: a „ without its “/],
+    ['sk', { stringClose: 'Zavrieť "okno"' }, /stringClose: holds a straight double quote/],
+    ['sk', { stringClose: 'Zavrieť «okno»' }, /stringClose: holds a character outside the Slovak set/],
+    // Greek.
+    ['el', { stringClose: 'Κλείσε το εσύ' }, /stringClose: addresses the user in the singular/],
+    ['el', { stringClose: 'Κλεῖσε' }, /stringClose: holds a polytonic or combining accent/],
+    ['el', { stringClose: 'Κλείσιμο?' }, /stringClose: a question mark other than the plain ";"/],
+    ['el', { stringClose: 'Κλείσιμο\u037E' }, /stringClose: a question mark other than the plain ";"/],
+    ['el', { stringClose: '«Κλείσιμο»' }, /stringClose: holds a typographic quotation mark/],
+    ['el', { stringClose: 'Kλείσιμο' }, /stringClose: a Latin letter inside a Greek word/],
+    ['el', { stringClose: 'Κλείσιμο ✓' }, /stringClose: holds a character outside Greek, ASCII and the catalogue signs/],
   ] as const)('%s %o', (locale, changes, problem) => {
     const problems = catalogueProblems(changed(locale, changes), english, []);
     expect(problems.join('\n')).toMatch(problem);

@@ -378,6 +378,36 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   ...['stringNoPermissionScanAlert', 'stringNoPermissionTakeAudioAlert', 'stringNoPermissionTakePhotoAlert', 'stringSignupCompleted'].map(
     (key): RuleException => ({ locale: 'he', key, rule: 'names', reason: 'the product name is written in Hebrew letters after the prefix' }),
   ),
+  // Slovak and Greek.
+  ...['sk', 'el'].flatMap((locale) => [
+    ...asEnglish(locale, "the maker's contact lines are given in English in every catalogue", ['strinSupportContent', 'strinSupportsubContent']),
+    ...asEnglish(locale, 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+    ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
+    ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
+    ...asEnglish(locale, 'the live photo states and the help section keep their English labels', ['stringLiveBtnOff', 'stringLiveBtnOn', 'stringSupportFAQ']),
+  ]),
+  ...asEnglish('sk', 'Slovak uses the English word or label as it is', [
+    'stringAppReset',
+    'stringEmail',
+    'stringFahrenheit',
+    'stringImportantContentInfo',
+    'stringOK',
+    'stringScaleInOut',
+    'stringVideo',
+  ]),
+  ...asEnglish('sk', 'an unread label or month name left as in English', ['stringMonthDecember', 'stringRecipientWithOffline', 'stringRecipientWithOnline']),
+  ...['stringDialogFrameOption', 'stringFillImportantContent'].map(
+    (key): RuleException => ({ locale: 'sk', key, rule: 'typography', reason: 'the frame name and the mode stand in straight double quotes' }),
+  ),
+  ...['stringYourEmail', 'stringYourName'].map(
+    (key): RuleException => ({ locale: 'sk', key, rule: 'address', reason: 'one of the few short Slovak labels in the familiar singular' }),
+  ),
+  { locale: 'el', key: 'strinSupportsubContent', rule: 'typography', reason: "the maker's English contact lines keep their full-width colons" },
+  { locale: 'el', key: 'stringAlreadyAccount', rule: 'typography', reason: 'the unread sign-up question ends with a Latin question mark' },
+  { locale: 'el', key: 'stringTabPhoto', rule: 'typography', reason: 'the Photo tab title begins with a Latin capital K' },
+  ...['stringLoginTitle', 'stringMineSettingsName'].map(
+    (key): RuleException => ({ locale: 'el', key, rule: 'address', reason: 'the greeting and the nickname row speak to the user familiarly' }),
+  ),
 ];
 
 interface LocaleCheck {
@@ -643,6 +673,31 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     ...RTL_CHECKS,
     { rule: 'typography', check: (t) => (/[\u05BE\u05F3\u05F4\u00A0\u200C\u200D]/u.test(t) ? 'holds a maqaf, a geresh or gershayim sign, a no-break space or a joiner' : undefined) },
     { rule: 'typography', check: (t) => (/[\u05D0-\u05EA][A-Za-z%]/u.test(t) ? 'a prefix joined to a Latin word or placeholder without a hyphen' : undefined) },
+  ],
+  // Slovak: the polite plural; „ “ around cited labels, straight quotes only where the catalogue sets them.
+  sk: [
+    {
+      rule: 'address',
+      check: (t) =>
+        wordsOutsideLetters(['ty', 'teba', 'tebe', 'tebou', 'ťa', 'ti', 'tvoj', 'tvoja', 'tvoje', 'tvojho', 'tvojej', 'tvojmu', 'tvojím', 'tvojim', 'tvoju', 'tvoji', 'tvojich']).test(t)
+          ? 'addresses the user with "ty"'
+          : undefined,
+    },
+    { rule: 'typography', check: (t) => (/[^\n -~áäéíóôúýčďĺľňŕšťžČĎŠÚÝŽ„“《》？℃℉：]/u.test(t) ? 'holds a character outside the Slovak set' : undefined) },
+    { rule: 'typography', check: (t) => (/"/u.test(t) ? 'holds a straight double quote' : undefined) },
+    { rule: 'typography', check: (t) => (/„[^“„]*(?:„|$)|(?:^|“)[^„“]*“/u.test(t) ? 'a „ without its “ or a “ without its „' : undefined) },
+  ],
+  // Greek: monotonic script, ";" as the question mark, straight quotes, the polite plural.
+  el: [
+    {
+      rule: 'address',
+      check: (t) => (wordsOutsideLetters(['σου', 'εσύ', 'εσένα', 'σένα', 'καλωσήρθες']).test(t) ? 'addresses the user in the singular' : undefined),
+    },
+    { rule: 'typography', check: (t) => (/[\u0300-\u036F\u1F00-\u1FFF]/u.test(t) ? 'holds a polytonic or combining accent' : undefined) },
+    { rule: 'typography', check: (t) => (/[?\u037E]/u.test(t) ? 'a question mark other than the plain ";"' : undefined) },
+    { rule: 'typography', check: (t) => (/[“”„«»‘’‚]/u.test(t) ? 'holds a typographic quotation mark' : undefined) },
+    { rule: 'typography', check: (t) => (/\p{Script=Greek}\p{Script=Latin}|\p{Script=Latin}\p{Script=Greek}/u.test(t) ? 'a Latin letter inside a Greek word' : undefined) },
+    { rule: 'typography', check: (t) => (/[^\n -~\p{Script=Greek}《》℃℉]/u.test(t) ? 'holds a character outside Greek, ASCII and the catalogue signs' : undefined) },
   ],
 };
 

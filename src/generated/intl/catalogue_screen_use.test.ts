@@ -52,6 +52,9 @@ const CASES: readonly ScreenCase[] = [
   { locale: 'ar', march5: '2024 مارس 05', resetTitle: 'نسيان كلمة المرور؟' },
   { locale: 'fa', march5: '۲۰۲۴ مارس ۰۵', resetTitle: 'فراموشی رمز عبور؟' },
   { locale: 'he', march5: 'מרץ 05, 2024', resetTitle: 'לשכוח סיסמה' },
+  // Slovak and Greek.
+  { locale: 'sk', march5: 'marca 05, 2024', resetTitle: 'Zabudli ste heslo' },
+  { locale: 'el', march5: 'Μαρτίου 05, 2024', resetTitle: 'Ξεχάσατε τον κωδικό πρόσβασης;' },
 ];
 
 const files = import.meta.glob<CatalogueModule>(['./messages_*.ts', '!./messages_all.ts', '!./*.test.ts'], { eager: true });
