@@ -29,8 +29,34 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * Lets the English catalogue load beside the app's first chunk instead of after it: English is the
+ * catalogue of every device whose language the app does not have, and the first page waits for its
+ * catalogue. Other languages load theirs when the app starts, as before.
+ */
+function preloadDefaultCatalogue(): Plugin {
+  let base = '/';
+  return {
+    name: 'mirva-preload-default-catalogue',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/generated/intl/messages_en.ts'),
+        );
+        if (!chunk) return html;
+        return { html, tags: [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentPolicy()],
+  plugins: [react(), contentPolicy(), preloadDefaultCatalogue()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 4096 },
