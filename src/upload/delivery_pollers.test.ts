@@ -2,13 +2,14 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { WalkDevice } from '../entity/walk_device';
-import { WalkRecord, WalkRecordState } from '../entity/walk_record';
+import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { tempFolder, makeImage } from '../media/testing/fixtures';
 import { RequestApi } from '../net/request_api';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../utils/clock';
 import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr, type PollerDeps } from './delivery_pollers';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
+import { storeRecords } from './testing/stored_records';
 
 const NET = 'T-NET';
 const STATE = '/photo/api/v2/mobile/getFileState';
@@ -19,7 +20,6 @@ let account: Account;
 let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
 let time: StageClock;
-let seq = 0;
 let banners: string[];
 let ratings: number;
 let off: boolean;
@@ -74,35 +74,11 @@ afterEach(async () => {
 });
 
 /** Stored records known to the service, newest first in the order given. */
-async function stored(count: number, init: Partial<WalkRecord> = {}, codes?: (i: number) => string[]): Promise<WalkRecord[]> {
-  const map = new Map<string, WalkRecord>();
-  const list: WalkRecord[] = [];
-  for (let i = 0; i < count; i++) {
-    seq += 1;
-    const r = new WalkRecord({
-      id: `p-${seq}`,
-      parentId: 'B1',
-      userId: account.mobileId,
-      uploadType: 0,
-      terminalId: NET,
-      terminalName: 'Sent name',
-      index: i,
-      mediaType: 0,
-      createTimestamp: 10_000 - seq,
-      state: WalkRecordState.uploaded,
-      progress: 90,
-      withdrawState: 0,
-      ...init,
-    });
-    r.lanSent = init.lanSent ?? false;
-    map.set(r.id!, r);
-    list.push(r);
-    emu.state.photo.fileIds.set(r.id!, { terminalId: NET, mobileId: account.mobileId });
+function stored(count: number, init: Partial<WalkRecord> = {}, codes?: (i: number) => string[]): Promise<WalkRecord[]> {
+  return storeRecords({ w, emu, terminalId: NET, userId: account.mobileId }, count, init, (r, i) => {
     const c = codes?.(i);
     if (c) emu.state.photo.scriptDelivery(r.id!, c, (init.uploadType ?? 0) !== 0);
-  }
-  await w.hive.addAllRecords(map);
-  return list;
+  });
 }
 
 const asked = (path: string) => emu.requestsTo('photo', path).map((q) => (q.query.find(([k]) => k === 'fileIds')?.[1] ?? '').split(','));
