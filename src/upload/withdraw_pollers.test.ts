@@ -1,16 +1,16 @@
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { LEFT_OUT } from '../../emulator/cloud/photo_state';
 import { WalkBlessing } from '../entity/walk_blessing';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
-import { makeImage, tempFolder } from '../media/testing/fixtures';
+import { tempFolder } from '../media/testing/fixtures';
 import { RequestApi } from '../net/request_api';
 import type { LanFileSender } from '../net/socket/lan_file_sender';
 import { S } from '../generated/l10n';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../utils/clock';
-import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
+import { lanCloudSuite } from './testing/lan_cloud_suite';
+import { openWorld, type Account, type World } from './testing/pipeline_world';
 import { storeRecords } from './testing/stored_records';
 import { QuerBlessingsWithdrawMgr, QueryWalkRecordWithdrawMgr, type WithdrawPollerDeps } from './withdraw_pollers';
 
@@ -19,7 +19,7 @@ const REVOKE = '/photo/api/v2/mobile/revoke';
 const LAN_STATUS = '/photo/api/v2/mobile/msg/status';
 const CARD_REVOKE = '/photo/api/v2/mobile/bless/revoke';
 const T0 = 1_700_000_000_000;
-let lib: { dir: string; cleanup: () => Promise<void> };
+const peers = lanCloudSuite({ prefix: 'withdraw-pollers', others: [NET], images: [['Camera/a.jpg', 64, 48]] });
 let emu: CloudEmulator;
 let account: Account;
 let root: { dir: string; cleanup: () => Promise<void> };
@@ -31,14 +31,7 @@ const held = new Set<string>();
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
-  lib = await tempFolder('withdraw-pollers-lib-');
-  await makeImage(join(lib.dir, 'Camera', 'a.jpg'), 64, 48);
-  emu = await new CloudEmulator().start();
-  account = cloudAccount(emu, [NET]);
-});
-afterAll(async () => {
-  await emu.stop();
-  await lib.cleanup();
+  ({ emu, account } = peers);
 });
 
 function deps(): Partial<WithdrawPollerDeps> {
@@ -61,7 +54,7 @@ beforeEach(async () => {
   emu.clearFaults();
   emu.state.photo.failingStatusIds.clear();
   emu.state.photo.lanBatches.clear();
-  w = await openWorld({ root: root.dir, library: lib.dir, account, lanFrames: [] });
+  w = await openWorld({ root: root.dir, library: peers.library, account, lanFrames: [] });
   for (const p of [records, cards]) {
     p.stopForTests();
     p.setDeps(deps());
