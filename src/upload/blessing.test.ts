@@ -9,6 +9,7 @@ import { setClock, systemClock } from '../utils/clock';
 import type { Factory } from './factory';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type World } from './testing/pipeline_world';
+import { holdRoute } from './testing/held_route';
 import { storeRecords } from './testing/stored_records';
 
 const FRAMES = ['T-C1', 'T-C2', 'T-C3'];
@@ -121,11 +122,6 @@ describe('greeting cards', () => {
     ['card withdraws', 'POST', `${P}bless/revoke`],
     ['record withdraws', 'POST', `${P}revoke`],
   ] as const)('runs at most five %s at a time and the rest after', async (what, method, path) => {
-    let release!: () => void;
-    const until = new Promise<void>((res) => (release = res));
-    let arrived = 0;
-    let five!: () => void;
-    const fiveIn = new Promise<void>((res) => (five = res));
     const devices = Array.from({ length: 7 }, (_x, i) => frame(FRAMES[i % 3], 1, `F${i}`));
     let pool: Pool;
     let start: () => Promise<void>;
@@ -148,19 +144,12 @@ describe('greeting cards', () => {
       pool = w.uploader.blessingFactory;
       start = () => w.uploader.sendBlessings(content(devices));
     }
-    peers.emu.inject('photo', method, path, {
-      kind: 'delay',
-      until,
-      onHeld: () => {
-        arrived += 1;
-        if (arrived === 5) five();
-      },
-    }, 7);
+    const held = holdRoute(peers.emu, method, path, 7, 5);
     await start();
-    await fiveIn;
-    expect([pool.runningCount, pool.waitingCount, arrived]).toEqual([5, 2, 5]);
-    release();
+    await held.arrived;
+    expect([pool.runningCount, pool.waitingCount, held.count()]).toEqual([5, 2, 5]);
+    held.release();
     await w.until(() => idle(pool));
-    expect(arrived).toBe(7);
+    expect(held.count()).toBe(7);
   });
 });

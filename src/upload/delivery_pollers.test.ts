@@ -9,6 +9,7 @@ import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../utils/clock';
 import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr, type PollerDeps } from './delivery_pollers';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
+import { holdRoute, watchPasses } from './testing/held_route';
 import { storeRecords } from './testing/stored_records';
 
 const NET = 'T-NET';
@@ -147,29 +148,19 @@ describe('delivery-state pollers', () => {
 
   it('ticks every 12 s; a pass whose reply comes after the next tick started writes nothing', async () => {
     const [r] = await stored(1, {}, () => ['41', '2']);
-    let release!: () => void;
-    const until = new Promise<void>((res) => (release = res));
-    let onHeld!: () => void;
-    const heldReply = new Promise<void>((res) => (onHeld = res));
-    emu.inject('photo', 'GET', STATE, { kind: 'delay', until, onHeld }, 1);
-    const passes: Promise<boolean>[] = [];
+    const held = holdRoute(emu, 'GET', STATE);
     const poller = QueryWalkRecordsMgr.get;
-    const real = poller._queryFilesState.bind(poller);
-    poller._queryFilesState = () => {
-      const p = real();
-      passes.push(p);
-      return p;
-    };
+    const { passes } = watchPasses(poller, '_queryFilesState');
     const calls: boolean[] = [];
     poller.query((v) => calls.push(v));
     time.advance(11999);
     expect(passes).toHaveLength(0);
     time.advance(1);
-    await heldReply;
+    await held.arrived;
     time.advance(12000);
     expect(await passes[1]).toBe(true);
     expect(r.state).toBe(41);
-    release();
+    held.release();
     expect(await passes[0]).toBe(false);
     expect([r.state, calls]).toEqual([41, [true]]);
     expect(banners).toEqual([]);

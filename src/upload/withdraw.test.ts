@@ -7,6 +7,7 @@ import { setClock, systemClock } from '../utils/clock';
 import { HistoryHooks } from './history_hooks';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type World } from './testing/pipeline_world';
+import { holdRoute } from './testing/held_route';
 import { storeRecords } from './testing/stored_records';
 import { ImgUpload } from './walk_record_uploader';
 
@@ -60,15 +61,7 @@ async function withdraw(records: WalkRecord[]): Promise<void> {
   w.uploader.revokeRecords(records);
 }
 
-/** A held route: resolves `arrived` when the request is in, answers once `release` is called. */
-function hold(method: string, path: string) {
-  let release!: () => void;
-  const until = new Promise<void>((res) => (release = res));
-  let onHeld!: () => void;
-  const arrived = new Promise<void>((res) => (onHeld = res));
-  peers.emu.inject('photo', method, path, { kind: 'delay', until, onHeld }, 1);
-  return { arrived, release };
-}
+const hold = (method: string, path: string) => holdRoute(peers.emu, method, path);
 
 const idle = () => w.uploader.rekoveFactory.runningCount === 0 && w.uploader.uploadFactory.runningCount === 0;
 

@@ -11,6 +11,7 @@ import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../utils/clock';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type Account, type World } from './testing/pipeline_world';
+import { holdRoute, watchPasses } from './testing/held_route';
 import { storeRecords } from './testing/stored_records';
 import { QuerBlessingsWithdrawMgr, QueryWalkRecordWithdrawMgr, type WithdrawPollerDeps } from './withdraw_pollers';
 
@@ -159,21 +160,13 @@ describe('record withdraw poller', () => {
     const cloud = await storeRecords({ w, emu, terminalId: NET, userId: account.mobileId }, 150, { withdrawState: 4, withdrawTimestamp: T0 });
     const a = await lanBatch(2, 4, 0, ['1']);
     const b = await lanBatch(1, 4, 0, ['1']);
-    let release!: () => void;
-    const until = new Promise<void>((res) => (release = res));
-    let arrived = 0;
-    let allThree!: () => void;
-    const three = new Promise<void>((res) => (allThree = res));
-    const onHeld = () => {
-      arrived += 1;
-      if (arrived === 3) allThree();
-    };
-    emu.inject('photo', 'GET', REVOKE, { kind: 'delay', until, onHeld }, 2);
-    emu.inject('photo', 'POST', LAN_STATUS, { kind: 'delay', until, onHeld }, 1);
+    const cloudHeld = holdRoute(emu, 'GET', REVOKE, 2);
+    const lanHeld = holdRoute(emu, 'POST', LAN_STATUS);
     const pass = records._queryWithdrawState();
     // Every request is out before any is answered.
-    await three;
-    release();
+    await Promise.all([cloudHeld.arrived, lanHeld.arrived]);
+    cloudHeld.release();
+    lanHeld.release();
     expect(await pass).toBe(true);
     expect(askedIds(REVOKE, 'fileIds').map((c) => c.length)).toEqual([100, 50]);
     expect(askedIds(REVOKE, 'fileIds').flat().sort()).toEqual(cloud.map((r) => r.id).sort());
@@ -217,35 +210,25 @@ describe('record withdraw poller', () => {
   it('ticks every 8 s; without an open withdraw asks nothing; a pass answered after the next tick writes nothing', async () => {
     const calls: boolean[] = [];
     records.query((v) => calls.push(v));
-    const passes: Promise<boolean>[] = [];
-    const real = records._queryWithdrawState.bind(records);
-    records._queryWithdrawState = () => {
-      const p = real();
-      passes.push(p);
-      return p;
-    };
+    const { passes, restore } = watchPasses(records, '_queryWithdrawState');
     try {
       time.advance(8000);
       expect(await passes[0]).toBe(false);
       expect(emu.requestsTo('photo', REVOKE)).toEqual([]);
       const r = await asked(4, 10_000, ['1', '2']);
-      let release!: () => void;
-      const until = new Promise<void>((res) => (release = res));
-      let onHeld!: () => void;
-      const heldReply = new Promise<void>((res) => (onHeld = res));
-      emu.inject('photo', 'GET', REVOKE, { kind: 'delay', until, onHeld }, 1);
+      const held = holdRoute(emu, 'GET', REVOKE);
       time.advance(7999);
       expect(passes).toHaveLength(1);
       time.advance(1);
-      await heldReply;
+      await held.arrived;
       time.advance(8000);
       expect(await passes[2]).toBe(true);
       expect(r.withdrawState).toBe(4);
-      release();
+      held.release();
       expect(await passes[1]).toBe(false);
       expect([r.withdrawState, calls, toasts]).toEqual([4, [true], []]);
     } finally {
-      delete (records as { _queryWithdrawState?: unknown })._queryWithdrawState;
+      restore();
     }
   });
 });

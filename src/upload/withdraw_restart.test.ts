@@ -1,53 +1,38 @@
 // Kills a child process while the service holds a withdraw, a card send or a card withdraw, then starts again on its folders.
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { LEFT_OUT } from '../../emulator/cloud/photo_state';
-import { makeImage, tempFolder } from '../media/testing/fixtures';
+import { tempFolder } from '../media/testing/fixtures';
 import { runChild, type ChildRun } from './testing/child_run';
-import { cloudAccount, type Account } from './testing/pipeline_world';
+import { holdRoute } from './testing/held_route';
+import { lanCloudSuite } from './testing/lan_cloud_suite';
 
 const NET = 'T-XNET';
 const P = '/photo/api/v2/mobile/';
 const child = fileURLToPath(new URL('./testing/withdraw_child.ts', import.meta.url));
 
-let lib: { dir: string; cleanup: () => Promise<void> };
+const peers = lanCloudSuite({ prefix: 'withdraw-restart', others: [NET], images: [['p1.jpg', 800, 600], ['p2.jpg', 600, 800]] });
 let emu: CloudEmulator;
-let account: Account;
-
-beforeAll(async () => {
-  lib = await tempFolder('withdraw-restart-lib-');
-  await Promise.all([makeImage(join(lib.dir, 'p1.jpg'), 800, 600), makeImage(join(lib.dir, 'p2.jpg'), 600, 800)]);
-  emu = await new CloudEmulator().start();
-  account = cloudAccount(emu, [NET]);
-});
-afterAll(async () => {
-  await emu.stop();
-  await lib.cleanup();
-});
+beforeAll(() => void ({ emu } = peers));
 
 interface Snapshot {
   records: Array<{ id: string; state: number; withdrawState: number; withdrawTimestamp: number }>;
   cards: Array<{ id: string | null; state: number; withdrawState: number }>;
 }
 
-const run = (mode: string, root: string, now?: number): ChildRun => runChild(child, { mode, root, library: lib.dir, account, terminalId: NET, now });
+const run = (mode: string, root: string, now?: number): ChildRun => runChild(child, { mode, root, library: peers.library, account: peers.account, terminalId: NET, now });
 
 /** Runs `mode` until the service holds `path`, kills it there, and settles on restart at `later` ms after the kill. */
 async function killedAt(mode: string, path: string, later: number, root: string, beforeSettle?: (first: ChildRun) => void) {
-  let release!: () => void;
-  const until = new Promise<void>((res) => (release = res));
-  let onHeld!: () => void;
-  const held = new Promise<void>((res) => (onHeld = res));
-  emu.inject('photo', 'POST', path, { kind: 'delay', until, onHeld }, 1);
+  const held = holdRoute(emu, 'POST', path);
   const first = run(mode, root);
-  await held;
+  await held.arrived;
   first.kill();
   await first.exited;
   beforeSettle?.(first);
   // The held request is answered only now, to a process that is gone.
-  release();
+  held.release();
   const posts = () => emu.requestsTo('photo', path).filter((q) => q.method === 'POST').length;
   const asked = posts();
   const again = run('settle', root, Date.now() + later);
@@ -84,28 +69,22 @@ describe('withdraws and cards killed on their way', { timeout: 180000 }, () => {
     }
   });
 
-  it('a card whose send was under way is stored once at 100 without an id, and nothing sends it again', async () => {
+  it.each([
+    ['a card whose send was under way is stored once at 100 without an id, and nothing sends it again', 'card', 'bless'],
+    ['a card whose withdraw was under way stays withdrawing until the card poller settles it', 'cardWithdraw', 'bless/revoke'],
+  ] as const)('%s', async (_what, mode, route) => {
     const root = await tempFolder('card-restart-');
     try {
       emu.clearFaults();
-      const r = await killedAt('card', `${P}bless`, 0, root.dir);
-      expect(r.before.cards).toEqual([{ id: null, state: 100, withdrawState: 0 }]);
-      expect(r.after.cards).toEqual(r.before.cards);
-      expect(r.askedAgain).toBe(0);
-    } finally {
-      await root.cleanup();
-    }
-  });
-
-  it('a card whose withdraw was under way stays withdrawing until the card poller settles it', async () => {
-    const root = await tempFolder('card-restart-');
-    try {
-      emu.clearFaults();
-      const r = await killedAt('cardWithdraw', `${P}bless/revoke`, 0, root.dir);
-      const id = r.first.lines.get('sent') as string;
-      expect(r.before.cards).toEqual([{ id, state: 100, withdrawState: 1 }]);
-      // The service reports it withdrawn ("2"): the card leaves the store.
-      expect(r.after.cards).toEqual([]);
+      const r = await killedAt(mode, `${P}${route}`, 0, root.dir);
+      if (mode === 'card') {
+        expect(r.before.cards).toEqual([{ id: null, state: 100, withdrawState: 0 }]);
+        expect(r.after.cards).toEqual(r.before.cards);
+      } else {
+        expect(r.before.cards).toEqual([{ id: r.first.lines.get('sent'), state: 100, withdrawState: 1 }]);
+        // The service reports it withdrawn ("2"): the card leaves the store.
+        expect(r.after.cards).toEqual([]);
+      }
       expect(r.askedAgain).toBe(0);
     } finally {
       await root.cleanup();
