@@ -86,20 +86,22 @@ describe('greeting cards', () => {
     expect([cards(), sentBodies()]).toEqual([[], []]);
   });
 
-  it('marks a refused send 103 with the service\'s text; a resend carries the card\'s id as blessId', async () => {
-    const [first] = await sendAll([frame(FRAMES[0], 1, 'Kitchen')]);
-    const id = first.id;
+  it('marks a refused send 103 with the service\'s text and leaves its id; a resend carries the card\'s id as blessId', async () => {
+    peers.emu.state.photo.blessRefusals.set(FRAMES[1], 'Frame is full');
+    const [sent, refused] = await sendAll([frame(FRAMES[0], 1, 'Kitchen'), frame(FRAMES[1], 1, 'Hall')]);
+    expect([sent.state, sent.errorReason, refused.state, refused.errorReason, refused.id]).toEqual([100, null, 103, 'Frame is full', null]);
+    const id = sent.id;
     peers.emu.state.photo.blessRefusals.set(FRAMES[0], 'Frame is full');
     time.advance(5000);
-    await w.uploader.resendBlessing(first);
+    await w.uploader.resendBlessing(sent);
     await w.until(() => idle(w.uploader.blessingFactory));
-    expect([first.state, first.errorReason, first.id, first.sendTime]).toEqual([103, 'Frame is full', id, T0 + 5000]);
+    expect([sent.state, sent.errorReason, sent.id, sent.sendTime]).toEqual([103, 'Frame is full', id, T0 + 5000]);
     peers.emu.state.photo.blessRefusals.clear();
-    await w.uploader.resendBlessing(first);
+    await w.uploader.resendBlessing(sent);
     await w.until(() => idle(w.uploader.blessingFactory));
-    expect([first.state, first.id]).toEqual([100, id]);
-    expect(sentBodies().map((b) => b.blessId)).toEqual(['', id, id]);
-    expect(cards()).toHaveLength(1);
+    expect([sent.state, sent.id]).toEqual([100, id]);
+    expect(sentBodies().filter((b) => b.terminalId === FRAMES[0]).map((b) => b.blessId)).toEqual(['', id, id]);
+    expect(cards()).toHaveLength(2);
   });
 
   it.each([
