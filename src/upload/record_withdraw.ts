@@ -30,10 +30,7 @@ function saved(record: WalkRecord): void {
  */
 export function withdrawGivenUp(record: WalkRecord, uploading: (recordId: string) => boolean): void {
   record.withdrawState = WithdrawState.withdrawNone;
-  if (record.state === WalkRecordState.compressed && !uploading(record.id ?? '')) {
-    record.state = WalkRecordState.failed;
-    record.frameFailReason = '撤回未完成';
-  }
+  if (record.state === WalkRecordState.compressed && !uploading(record.id ?? '')) record.state = WalkRecordState.failed;
   saved(record);
 }
 
