@@ -92,10 +92,11 @@ describe('withdrawing sent records', () => {
     // Both requests are out before either is answered, and the slot is held until both end.
     await Promise.all([cloud.arrived, local.arrived]);
     cloud.release();
-    await w.until(() => uploaded.withdrawState === 4);
-    expect(w.uploader.rekoveFactory.runningCount).toBe(1);
+    // The cloud answer cancels the running upload, whose end removes its record.
+    await w.until(() => removed.includes(running.id!));
+    expect([uploaded.withdrawState, lan[0].withdrawState, w.uploader.rekoveFactory.runningCount]).toEqual([4, 5, 1]);
     local.release();
-    await w.until(() => idle() && removed.includes(running.id!));
+    await w.until(() => idle());
 
     const batch = [...emu.state.photo.lanBatches.entries()];
     expect(batch.map(([, b]) => b.fileIds.sort())).toEqual([lan.map((r) => r.id).sort()]);
