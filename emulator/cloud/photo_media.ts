@@ -1,5 +1,6 @@
 /** Emulated routes of sent items: file ids, uploads, delivery and withdraw codes, LAN recall, cards. */
 import { authed, err, field, mobileOf, ok, parseMultipart, type PhotoCtx } from './photo_common';
+import { LEFT_OUT } from './photo_state';
 
 function ids(text: string | null | undefined): string[] {
   return (text ?? '').split(',').filter((x) => x !== '');
@@ -7,6 +8,9 @@ function ids(text: string | null | undefined): string[] {
 
 export function registerMediaRoutes(ctx: PhotoCtx): void {
   const { photo } = ctx;
+  /** The status queries' fault: a request naming one of the failing ids gets no answer it could read. */
+  const failing = (list: string[]) =>
+    list.some((id) => photo.failingStatusIds.has(id)) ? { status: 500, body: { errorCode: '500', errorMsg: 'status failed' } } : null;
 
   authed(ctx, 'POST', 'v2/mobile/fileId', (r, user) => {
     const fileId = r.b('fileId');
@@ -65,6 +69,7 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
     if (photo.extra(terminalId).state !== '1' && r.q('offlineStorage') !== 'true')
       return err('600505', 'Frame offline');
     const pending: string[] = [];
+    if (ids(r.q('fileIds')).some((id) => photo.withdrawAnswer.get(id) === 'refuse')) return err('600506', 'Withdraw refused');
     for (const id of ids(r.q('fileIds'))) {
       const answer = photo.withdrawAnswer.get(id) ?? 'accept';
       if (answer === 'accept') pending.push(id);
@@ -74,10 +79,14 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
   });
   authed(ctx, 'GET', 'v2/mobile/revoke', (r) => {
     const out: Record<string, number> = {};
-    for (const id of ids(r.q('fileIds'))) {
+    const asked = ids(r.q('fileIds'));
+    const fault = failing(asked);
+    if (fault) return fault;
+    for (const id of asked) {
       const code =
         photo.withdrawCodes.next(id) ??
         (photo.withdrawn.has(id) ? '2' : photo.withdrawAnswer.get(id) === 'refuse' ? '3' : '2');
+      if (code === LEFT_OUT) continue;
       if (code === '2') photo.withdrawn.add(id);
       out[id] = Number(code);
     }
@@ -100,9 +109,14 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
   authed(ctx, 'POST', 'v2/mobile/msg/status', (r) => {
     const list = r.b('msgIds');
     const out: Record<string, number> = {};
-    if (Array.isArray(list))
-      for (const b of list.map(String))
-        if (photo.lanBatches.has(b)) out[b] = Number(photo.lanBatchCodes.next(b) ?? '2');
+    const asked = Array.isArray(list) ? list.map(String) : [];
+    const fault = failing(asked.flatMap((b) => [b, ...(photo.lanBatches.get(b)?.fileIds ?? [])]));
+    if (fault) return fault;
+    for (const b of asked) {
+      if (!photo.lanBatches.has(b)) continue;
+      const code = photo.nextLanBatchCode(b);
+      if (code !== LEFT_OUT) out[b] = Number(code);
+    }
     return ok(out);
   });
 
@@ -137,6 +151,8 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
     if (!m) return err('600503', 'Invalid mobile ID');
     const terminalId = String(r.b('terminalId') ?? '');
     if (!photo.extra(terminalId).members.has(m.mobileId)) return err('600534', 'Frame not bound');
+    const refusal = photo.blessRefusals.get(terminalId);
+    if (refusal !== undefined) return err('600540', refusal);
     const given = r.b('blessId');
     const id = typeof given === 'string' && given !== '' ? given : photo.nextId('BL');
     photo.blessings.set(id, {
@@ -157,12 +173,19 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
     if (!form) return err('1001', 'multipart form expected');
     if (!mobileOf(ctx, user, field(form.parts, 'mobileId'))) return err('600503', 'Invalid mobile ID');
     const list = ids(field(form.parts, 'blessIds')).filter((id) => photo.blessings.has(id));
+    if (list.some((id) => photo.withdrawAnswer.get(id) === 'refuse')) return err('600506', 'Withdraw refused');
     return ok(list.filter((id) => (photo.withdrawAnswer.get(id) ?? 'accept') === 'accept'));
   });
   authed(ctx, 'GET', 'v2/mobile/bless/revoke', (r) => {
-    const out: Record<string, number> = {};
-    for (const id of ids(r.q('blessIds')))
-      if (photo.blessings.has(id)) out[id] = Number(photo.blessWithdrawCodes.next(id) ?? '2');
+    const out: Record<string, number | string> = {};
+    const asked = ids(r.q('blessIds'));
+    const fault = failing(asked);
+    if (fault) return fault;
+    for (const id of asked) {
+      if (!photo.blessings.has(id)) continue;
+      const code = photo.blessWithdrawCodes.next(id) ?? '2';
+      if (code !== LEFT_OUT) out[id] = /^-?\d+$/.test(code) ? Number(code) : code;
+    }
     return ok(out);
   });
   authed(ctx, 'GET', 'v2/mobile/greetingCard', (r) => {

@@ -49,6 +49,9 @@ export interface EmuBlessing {
   body: Record<string, unknown>;
 }
 
+/** A scripted code that leaves the id out of the reply, as a service that has no such item would. */
+export const LEFT_OUT = 'left out';
+
 /** A scripted answer: codes handed out one per query, the last one repeating. */
 class Script {
   private readonly codes = new Map<string, string[]>();
@@ -84,6 +87,12 @@ export class PhotoState {
   /** Files the emulated frames reported as received over the LAN, by the app's record id. */
   lanReceived = new Map<string, { terminalId: string; userId: string; fileName: string }>();
   readonly lanBatchCodes = new Script();
+  /** LAN withdraw codes scripted by a record id of the batch (the batch id is made by the service). */
+  readonly lanRecordCodes = new Script();
+  /** Status queries (withdraw codes of records, LAN batches or cards) naming one of these ids fail. */
+  failingStatusIds = new Set<string>();
+  /** Card sends to these frames are refused with the given message. */
+  blessRefusals = new Map<string, string>();
   blessings = new Map<string, EmuBlessing>();
   readonly blessCodes = new Script();
   readonly blessWithdrawCodes = new Script();
@@ -190,8 +199,28 @@ export class PhotoState {
     (offline ? this.offlineDelivery : this.delivery).set(fileId, codes);
   }
 
+  /**
+   * How a withdraw request answers for a file id: "accept" lists it as pending, "done" takes it
+   * back at once, "refuse" refuses the whole request; then the codes its status queries report.
+   */
   scriptWithdraw(fileId: string, answer: 'accept' | 'done' | 'refuse', laterCodes: string[] = ['2']): void {
     this.withdrawAnswer.set(fileId, answer);
     this.withdrawCodes.set(fileId, laterCodes);
+  }
+
+  /** The LAN withdraw codes of the batch that will hold this record, one per query. */
+  scriptLanWithdraw(recordId: string, codes: string[]): void {
+    this.lanRecordCodes.set(recordId, codes);
+  }
+
+  /** The next code of a LAN batch: scripted by batch id, else by one of its record ids, else "2". */
+  nextLanBatchCode(batch: string): string {
+    const byBatch = this.lanBatchCodes.next(batch);
+    if (byBatch !== undefined) return byBatch;
+    for (const id of this.lanBatches.get(batch)?.fileIds ?? []) {
+      const code = this.lanRecordCodes.next(id);
+      if (code !== undefined) return code;
+    }
+    return '2';
   }
 }

@@ -357,7 +357,8 @@ export class HiveMgr {
   async addAllBlessings(list: readonly WalkBlessing[]): Promise<void> {
     if (list.length === 0) return;
     this.kick(() => this.perpareBlessingBox());
-    void this.need(this.blessingBox, blessingBoxName).addAll(list);
+    // Waits for the write: a card queued for sending must survive the app ending right after.
+    await this.need(this.blessingBox, blessingBoxName).addAll(list);
   }
 
   getAllWalkBlessing(userId: string | null | undefined): WalkBlessing[] {

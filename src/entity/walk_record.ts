@@ -18,6 +18,8 @@ export const WalkRecordState = {
 /** Values of `WalkRecord::withdrawState`. */
 export const WithdrawState = {
   withdrawNone: 0,
+  /** A greeting card's withdraw under way (records never get it, but the record poller asks for it too). */
+  withdrawing: 1,
   withdrawRequested: 5,
   withdrawPending: 4,
   withdrawDone: 2,

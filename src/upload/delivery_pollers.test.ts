@@ -2,13 +2,15 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { WalkDevice } from '../entity/walk_device';
-import { WalkRecord, WalkRecordState } from '../entity/walk_record';
+import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { tempFolder, makeImage } from '../media/testing/fixtures';
 import { RequestApi } from '../net/request_api';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../utils/clock';
 import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr, type PollerDeps } from './delivery_pollers';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
+import { holdRoute, watchPasses } from './testing/held_route';
+import { storeRecords } from './testing/stored_records';
 
 const NET = 'T-NET';
 const STATE = '/photo/api/v2/mobile/getFileState';
@@ -19,7 +21,6 @@ let account: Account;
 let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
 let time: StageClock;
-let seq = 0;
 let banners: string[];
 let ratings: number;
 let off: boolean;
@@ -74,35 +75,11 @@ afterEach(async () => {
 });
 
 /** Stored records known to the service, newest first in the order given. */
-async function stored(count: number, init: Partial<WalkRecord> = {}, codes?: (i: number) => string[]): Promise<WalkRecord[]> {
-  const map = new Map<string, WalkRecord>();
-  const list: WalkRecord[] = [];
-  for (let i = 0; i < count; i++) {
-    seq += 1;
-    const r = new WalkRecord({
-      id: `p-${seq}`,
-      parentId: 'B1',
-      userId: account.mobileId,
-      uploadType: 0,
-      terminalId: NET,
-      terminalName: 'Sent name',
-      index: i,
-      mediaType: 0,
-      createTimestamp: 10_000 - seq,
-      state: WalkRecordState.uploaded,
-      progress: 90,
-      withdrawState: 0,
-      ...init,
-    });
-    r.lanSent = init.lanSent ?? false;
-    map.set(r.id!, r);
-    list.push(r);
-    emu.state.photo.fileIds.set(r.id!, { terminalId: NET, mobileId: account.mobileId });
+function stored(count: number, init: Partial<WalkRecord> = {}, codes?: (i: number) => string[]): Promise<WalkRecord[]> {
+  return storeRecords({ w, emu, terminalId: NET, userId: account.mobileId }, count, init, (r, i) => {
     const c = codes?.(i);
     if (c) emu.state.photo.scriptDelivery(r.id!, c, (init.uploadType ?? 0) !== 0);
-  }
-  await w.hive.addAllRecords(map);
-  return list;
+  });
 }
 
 const asked = (path: string) => emu.requestsTo('photo', path).map((q) => (q.query.find(([k]) => k === 'fileIds')?.[1] ?? '').split(','));
@@ -171,29 +148,19 @@ describe('delivery-state pollers', () => {
 
   it('ticks every 12 s; a pass whose reply comes after the next tick started writes nothing', async () => {
     const [r] = await stored(1, {}, () => ['41', '2']);
-    let release!: () => void;
-    const until = new Promise<void>((res) => (release = res));
-    let onHeld!: () => void;
-    const heldReply = new Promise<void>((res) => (onHeld = res));
-    emu.inject('photo', 'GET', STATE, { kind: 'delay', until, onHeld }, 1);
-    const passes: Promise<boolean>[] = [];
+    const held = holdRoute(emu, 'GET', STATE);
     const poller = QueryWalkRecordsMgr.get;
-    const real = poller._queryFilesState.bind(poller);
-    poller._queryFilesState = () => {
-      const p = real();
-      passes.push(p);
-      return p;
-    };
+    const { passes } = watchPasses(poller, '_queryFilesState');
     const calls: boolean[] = [];
     poller.query((v) => calls.push(v));
     time.advance(11999);
     expect(passes).toHaveLength(0);
     time.advance(1);
-    await heldReply;
+    await held.arrived;
     time.advance(12000);
     expect(await passes[1]).toBe(true);
     expect(r.state).toBe(41);
-    release();
+    held.release();
     expect(await passes[0]).toBe(false);
     expect([r.state, calls]).toEqual([41, [true]]);
     expect(banners).toEqual([]);

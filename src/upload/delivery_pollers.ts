@@ -8,12 +8,12 @@ import { mainBuildContext } from '../app/variable';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { getFilesState } from '../net/photo/states_api';
 import { RequestApi } from '../net/request_api';
-import { Timer } from '../utils/clock';
 import { Logger } from '../utils/logger';
 import { Toast } from '../widgets/dialog/toast';
 import { MainFlags } from '../widgets/main/main_flags';
 import { RatingDialogWidget } from '../widgets/rating/rating_dialog_widget';
 import { getNotifiWidget } from './notifi_widget';
+import { PeriodicPoller, pushChunked } from './poll_pass';
 import { WalkRecordUploader } from './walk_record_uploader';
 
 export interface PollerDeps {
@@ -49,7 +49,6 @@ const POLLED: ReadonlySet<number> = new Set([
   WalkRecordState.savingOnServer,
 ]);
 const STATES: ReadonlySet<number> = new Set(Object.values(WalkRecordState));
-const CHUNK = 100;
 
 /** The state a code names, or null for a code that is not one of the record states. */
 export function stateOfCode(code: string): number | null {
@@ -58,12 +57,9 @@ export function stateOfCode(code: string): number | null {
   return STATES.has(n) ? n : null;
 }
 
-abstract class DeliveryStatePoller {
-  timer: Timer | null = null;
-  queryCount = 0;
+abstract class DeliveryStatePoller extends PeriodicPoller {
   protected deps: PollerDeps = defaultPollerDeps;
 
-  abstract get period(): number;
   protected abstract get offline(): boolean;
   protected abstract drops(r: WalkRecord): boolean;
   protected abstract chunkTest(r: WalkRecord): boolean;
@@ -77,21 +73,12 @@ abstract class DeliveryStatePoller {
   }
 
   query(callback?: (changed: boolean) => void): void {
-    this.timer?.cancel();
-    this.timer = Timer.periodic(this.period, () => {
-      this.queryCount += 1;
-      void this._queryFilesState()
-        .then((applied) => {
-          if (applied) callback?.(true);
-        })
-        .catch((e: unknown) => Logger.log(`delivery poll failed: ${String(e)}`));
-    });
-  }
-
-  /** Stops the timer (tests only: the app's pollers run for the life of the process). */
-  stopForTests(): void {
-    this.timer?.cancel();
-    this.timer = null;
+    this.schedule(
+      () => this._queryFilesState(),
+      (applied) => {
+        if (applied) callback?.(true);
+      },
+    );
   }
 
   gets(code: string): string {
@@ -117,24 +104,18 @@ abstract class DeliveryStatePoller {
     const chunks: string[][] = [];
     for (const r of list) {
       if (!POLLED.has(r.state ?? -1) || !this.chunkTest(r) || !r.id) continue;
-      const last = chunks.at(-1);
-      if (!last || last.length >= CHUNK) chunks.push([r.id]);
-      else last.push(r.id);
+      pushChunked(chunks, r.id);
     }
     if (chunks.length === 0) return false;
-    const pass = this.queryCount;
-    const results = new Map<string, string>();
     const api = this.deps.api();
-    await Promise.all(
-      chunks.map(async (ids) => {
-        const reply = await getFilesState(api, ids.join(','), { offline: this.offline }).catch(() => new Map<string, string>());
-        for (const [k, v] of reply) results.set(k, v);
-      }),
+    const replies = await this.askAll(
+      chunks,
+      (ids) => getFilesState(api, ids.join(','), { offline: this.offline }).catch(() => new Map<string, string>()),
+      this.staleLog,
     );
-    if (this.queryCount !== pass) {
-      if (this.staleLog) Logger.log(this.staleLog);
-      return false;
-    }
+    if (!replies) return false;
+    const results = new Map<string, string>();
+    for (const reply of replies) for (const [k, v] of reply) results.set(k, v);
     const received: string[] = [];
     for (const ids of chunks) {
       for (const id of ids) {

@@ -1,6 +1,4 @@
 // Binds the frame port on its own loopback address: run under `flock /tmp/lan.lock`.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,13 +8,13 @@ import { overrideSetting } from '../app/app_settings';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { FrameEmulator } from '../../emulator/frame/frame_emulator';
 import { makeImage, tempFolder } from '../media/testing/fixtures';
+import { runChild, type ChildRun } from './testing/child_run';
 import { cloudAccount, type Account } from './testing/pipeline_world';
 
 const lanHost = '127.0.0.43';
 const LAN = 'T-RLAN';
 const NET = 'T-RNET';
 const child = fileURLToPath(new URL('./testing/restart_child.ts', import.meta.url));
-const launcher = fileURLToPath(new URL('./testing/vite_child.mjs', import.meta.url));
 
 let lib: { dir: string; cleanup: () => Promise<void> };
 let emu: CloudEmulator;
@@ -39,44 +37,9 @@ afterAll(async () => {
   await lib.cleanup();
 });
 
-interface Run {
-  lines: Map<string, unknown>;
-  exited: Promise<unknown>;
-  kill(): void;
-  /** Resolves with the value of the first line of the tag. */
-  line(tag: string): Promise<unknown>;
-}
-
-function run(mode: 'send' | 'inspect', root: string, terminalId: string, hangInCompression = false): Run {
+function run(mode: 'send' | 'inspect', root: string, terminalId: string, hangInCompression = false): ChildRun {
   const args = { mode, root, library: lib.dir, account, lanFrames: [{ terminalId: LAN, host: lanHost }], terminalId, hangInCompression };
-  const p = spawn(process.execPath, [launcher, child], {
-    env: { ...process.env, RESTART_ARGS: JSON.stringify(args), LAN_TCP_PORT: String(frame.tcpPort) },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  const lines = new Map<string, unknown>();
-  const waiters = new Map<string, (v: unknown) => void>();
-  let rest = '';
-  p.stdout.setEncoding('utf8');
-  p.stdout.on('data', (chunk: string) => {
-    rest += chunk;
-    let at: number;
-    while ((at = rest.indexOf('\n')) >= 0) {
-      const text = rest.slice(0, at);
-      rest = rest.slice(at + 1);
-      const m = /^@@(\w+) (.*)$/.exec(text);
-      if (!m) continue;
-      const value: unknown = JSON.parse(m[2]);
-      lines.set(m[1], value);
-      waiters.get(m[1])?.(value);
-    }
-  });
-  const exited = once(p, 'exit');
-  return {
-    lines,
-    exited,
-    kill: () => p.kill('SIGKILL'),
-    line: (tag) => (lines.has(tag) ? Promise.resolve(lines.get(tag)) : new Promise((resolve) => waiters.set(tag, resolve))),
-  };
+  return runChild(child, args, { env: { LAN_TCP_PORT: String(frame.tcpPort) } });
 }
 
 interface Found {
@@ -102,7 +65,7 @@ describe('a send killed on its way', { timeout: 180000 }, () => {
     try {
       frame.received.length = 0;
       emu.clearFaults();
-      let first: Run | undefined;
+      let first: ChildRun | undefined;
       const killed = new Promise<void>((resolve) => {
         const stop = () => {
           first!.kill();

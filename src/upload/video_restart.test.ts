@@ -1,18 +1,16 @@
 // Kills a child process (and its FFmpeg) in the middle of a video compression, then resumes.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { appendFile, readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { makeImage, makeVideo, probe, tempFolder } from '../media/testing/fixtures';
+import { runChild } from './testing/child_run';
 import { cloudAccount, type Account } from './testing/pipeline_world';
 import { SMALL_VIDEO_BYTES } from './video_compresser';
 
 const NET = 'T-VNET';
 const child = fileURLToPath(new URL('./testing/restart_child.ts', import.meta.url));
-const launcher = fileURLToPath(new URL('./testing/vite_child.mjs', import.meta.url));
 
 let lib: { dir: string; cleanup: () => Promise<void> };
 let emu: CloudEmulator;
@@ -39,34 +37,7 @@ afterAll(async () => {
 function run(mode: 'video' | 'resume', root: string) {
   const args = { mode, root, library: lib.dir, account, lanFrames: [], terminalId: NET, hangInCompression: false };
   // Its own process group, so the kill takes its FFmpeg with it.
-  const p = spawn(process.execPath, [launcher, child], {
-    env: { ...process.env, RESTART_ARGS: JSON.stringify(args) },
-    stdio: ['ignore', 'pipe', 'ignore'],
-    detached: true,
-  });
-  const lines = new Map<string, unknown>();
-  const waiters = new Map<string, (v: unknown) => void>();
-  let rest = '';
-  p.stdout.setEncoding('utf8');
-  p.stdout.on('data', (chunk: string) => {
-    rest += chunk;
-    let at: number;
-    while ((at = rest.indexOf('\n')) >= 0) {
-      const m = /^@@(\w+) (.*)$/.exec(rest.slice(0, at));
-      rest = rest.slice(at + 1);
-      if (!m) continue;
-      const value: unknown = JSON.parse(m[2]);
-      lines.set(m[1], value);
-      waiters.get(m[1])?.(value);
-    }
-  });
-  const exited = once(p, 'exit');
-  return {
-    lines,
-    exited,
-    killGroup: () => process.kill(-p.pid!, 'SIGKILL'),
-    line: (tag: string) => (lines.has(tag) ? Promise.resolve(lines.get(tag)) : new Promise<unknown>((resolve) => waiters.set(tag, resolve))),
-  };
+  return runChild(child, args, { detached: true });
 }
 
 describe('a video send killed while FFmpeg compresses', { timeout: 240000 }, () => {

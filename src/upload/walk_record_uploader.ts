@@ -8,8 +8,10 @@ import { ScaleUtils } from '../app/global_config';
 import { AspKeys, HiveMgr } from '../app/hive_mgr';
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import { Variable } from '../app/variable';
+import type { BlessingSendContent } from '../entity/blessing_content';
+import { WalkBlessing, WalkBlessingState } from '../entity/walk_blessing';
 import type { WalkDevice } from '../entity/walk_device';
-import { WalkRecord, WalkRecordState } from '../entity/walk_record';
+import { WalkRecord, WalkRecordState, WithdrawState } from '../entity/walk_record';
 import { mediaFiles, type MediaFiles } from '../media/media_files';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
 import { Platform } from '../platform/platform_os';
@@ -29,7 +31,8 @@ import { appStateObserver } from '../app/app_state_observer';
 import { FactoryStore } from './factory';
 import { HistoryHooks } from './history_hooks';
 import { getOriginWithWalkRecord, type ResendDeps } from './resend';
-import { BlessingFactory, RekoveBlessingFactory, RekoveFactory } from './later_pools';
+import { BlessingFactory, RekoveBlessingFactory } from './blessing_pools';
+import { RekoveFactory } from './record_withdraw';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
 import { WalkRecordNotifyer } from './walk_record_notifyer';
@@ -159,10 +162,10 @@ export class WalkRecordUploader {
   compressedDir: string | null = null;
   readonly cancelReason = 'cancelled';
   readonly store = new FactoryStore();
-  readonly blessingFactory = new BlessingFactory();
+  readonly blessingFactory: BlessingFactory;
   readonly thumbFactory: ThumbFactory;
-  readonly rekoveFactory = new RekoveFactory();
-  readonly rekoveBlessingFactory = new RekoveBlessingFactory();
+  readonly rekoveFactory: RekoveFactory;
+  readonly rekoveBlessingFactory: RekoveBlessingFactory;
   readonly uploadFactory: UploadFactory;
   readonly compressImgFactory: CompressImgFactory;
   readonly compressVideoFactory: CompressVideoFactory;
@@ -172,6 +175,10 @@ export class WalkRecordUploader {
     const folder = () => this.compressedDir;
     this.thumbFactory = new ThumbFactory(320, { folder, provider: deps.provider, files: deps.files });
     this.uploadFactory = new UploadFactory(deps.upload);
+    const api = () => deps.upload.api();
+    this.rekoveFactory = new RekoveFactory({ api, lan: () => deps.upload.lan(), uploading: (id) => this.uploadFactory.holdsKey(id) });
+    this.blessingFactory = new BlessingFactory({ api });
+    this.rekoveBlessingFactory = new RekoveBlessingFactory({ api });
     this.compressImgFactory = new CompressImgFactory(
       new ImgCompresser({ folder, provider: deps.provider, files: deps.files }),
     );
@@ -487,6 +494,77 @@ export class WalkRecordUploader {
         { limitSize: Utils.getLimitSize(record.resolution), isLive },
       ),
     );
+  }
+
+  /**
+   * Marks records as asked back (5, with one timestamp of now for the call) or clears the request
+   * (0, timestamp 0). Resolves once every record is saved, so a request sent afterwards is on disk.
+   */
+  async revokeRecordsState(records: readonly WalkRecord[], requested: boolean): Promise<void> {
+    if (records.length === 0) return;
+    const at = requested ? clock().now() : 0;
+    await Promise.all(
+      records.map((r) => {
+        r.withdrawTimestamp = at;
+        r.withdrawState = requested ? WithdrawState.withdrawRequested : WithdrawState.withdrawNone;
+        return r.save();
+      }),
+    );
+  }
+
+  /** Hands the records of one withdraw to the withdraw pool as one task. */
+  revokeRecords(records: WalkRecord[]): void {
+    if (records.length === 0) return;
+    this.rekoveFactory.add(records);
+  }
+
+  /** Stores one card per chosen frame and queues each for sending once all are written. */
+  async sendBlessings(content: BlessingSendContent): Promise<void> {
+    const devices = content.devices ?? [];
+    if (devices.length === 0) return;
+    const host = this.deps.hive().getHostUser();
+    if (!host) return;
+    const now = clock().now();
+    // The position in the list is added to the time, so the cards of one send sort in frame order.
+    const cards = devices.map(
+      (device, i) =>
+        new WalkBlessing({
+          id: null,
+          userId: host.id,
+          type: content.type,
+          typeName: null,
+          sendOffline: Math.abs((device.state ?? 0) - 1),
+          terminalId: device.terminalId,
+          terminalName: device.terminalName ? device.terminalName : device.name,
+          content: content.content,
+          template: content.template,
+          effectiveTime: content.effectiveTime,
+          autoOpen: content.autoOpen,
+          createTime: now + i,
+          sendTime: now + i,
+          state: WalkBlessingState.sent,
+          withdrawState: WithdrawState.withdrawNone,
+          templateImageUrl: content.templateImageUrl,
+        }),
+    );
+    await this.deps.hive().addAllBlessings(cards);
+    for (const card of cards) this.blessingFactory.add(card);
+  }
+
+  /** Sends a stored card again; it keeps its id, so the service takes it as the same card. */
+  async resendBlessing(card: WalkBlessing): Promise<void> {
+    card.state = WalkBlessingState.sent;
+    card.sendTime = clock().now();
+    await card.save();
+    this.blessingFactory.add(card);
+  }
+
+  /** Asks the service to withdraw a sent card. */
+  async revokeBlessing(card: WalkBlessing): Promise<void> {
+    card.withdrawState = WithdrawState.withdrawing;
+    card.withdrawTimestamp = clock().now();
+    await card.save();
+    this.rekoveBlessingFactory.add(card);
   }
 
   /** Moves a record on after its compression: to the upload pool with its file, else failed. */

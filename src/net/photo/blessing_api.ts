@@ -8,7 +8,7 @@ import type { RequestApi } from '../request_api';
 import { isZeroCode, readAcceptedIds } from './code_map';
 import { readGreetingCardEntity, type GreetingCardEntity } from './photo_entities';
 import { photoDeps } from './photo_deps';
-import { codeQuery, quietHttp } from './states_api';
+import { codeQuery, codeQueryOrFailure, quietHttp } from './states_api';
 
 /** Percent escapes decoded as UTF-8 ("+" stays "+"); the text unchanged when it is not valid percent-encoding. */
 export function decodeContent(content: string): string {
@@ -61,9 +61,10 @@ export function queryBlessings(api: RequestApi, blessIds: string): Promise<Map<s
   return codeQuery(api, RequestType.get, '/v2/mobile/bless', [['blessIds', blessIds]], '查询节日贺卡结果');
 }
 
-export function querBlessingsWithdrawState(api: RequestApi, blessIds: string): Promise<Map<string, string>> {
+/** The withdraw codes of cards; null when the query failed. */
+export function querBlessingsWithdrawState(api: RequestApi, blessIds: string): Promise<Map<string, string> | null> {
   netLog(`轮询撤回ids>>${blessIds}`);
-  return codeQuery(api, RequestType.get, 'v2/mobile/bless/revoke', [['blessIds', blessIds]], '祝福撤回轮询');
+  return codeQueryOrFailure(api, RequestType.get, 'v2/mobile/bless/revoke', [['blessIds', blessIds]], '祝福撤回轮询');
 }
 
 export async function rekoveBlessings(

@@ -91,15 +91,20 @@ describe('delivery, withdraw and card operations', () => {
     const refused = { kind: 'reply' as const, body: { errorCode: '600501', data: { a: 2 } } };
     w.emu.inject('photo', 'GET', `${P}revoke`, refused);
     w.emu.inject('photo', 'GET', `${P}bless`, refused);
-    expect(await w.api.queryWithdrawState(['a'])).toEqual(new Map());
+    // The withdraw query tells the refusal from an empty reply; the delivery one does not need to.
+    expect(await w.api.queryWithdrawState(['a'])).toBeNull();
     expect(await w.api.queryBlessings('a')).toEqual(new Map());
+    w.emu.inject('photo', 'GET', `${P}revoke`, { kind: 'reply', body: { errorCode: '0', data: {} } });
+    expect(await w.api.queryWithdrawState(['a'])).toEqual(new Map());
   });
 
-  it('code queries give an empty map without a host user or a reply', async () => {
+  it('code queries give nothing without a host user or a reply: the withdraw queries say it failed', async () => {
     w.emu.inject('photo', 'GET', `${P}getFileState`, { kind: 'malformed' });
+    w.emu.inject('photo', 'POST', `${P}msg/status`, { kind: 'reset' });
     expect(await w.api.getFilesState('a')).toEqual(new Map());
+    expect(await w.api.queryLanWithdrawState(['b'])).toBeNull();
     w.rec.host = undefined;
-    expect(await w.api.querBlessingsWithdrawState('a')).toEqual(new Map());
+    expect(await w.api.querBlessingsWithdrawState('a')).toBeNull();
     expect(w.emu.requestsTo('photo', `${P}bless/revoke`)).toHaveLength(0);
   });
 

@@ -23,6 +23,30 @@ export async function quietHttp(
   }
 }
 
+/**
+ * A code query that tells a failure from an empty reply: null without a signed-in user, without a
+ * reply or with a refusal; else the reply read as a code map.
+ */
+export async function codeQueryOrFailure(
+  api: RequestApi,
+  type: RequestType,
+  path: string,
+  query: Array<[string, string]>,
+  tag: string,
+  data?: unknown,
+): Promise<Map<string, string> | null> {
+  const user = await api.getCurrentWalkUser();
+  if (!user) return null;
+  const reply = await quietHttp(api, type, path, {
+    queryParameters: [...query, ['userToken', user.userToken ?? '']],
+    data,
+    judgment: user,
+    responseTag: tag,
+  });
+  if (!reply || !isZeroCode(reply.errorCode)) return null;
+  return readCodeMap(reply);
+}
+
 /** A code query: the reply read as a code map, empty on any failure. */
 export async function codeQuery(
   api: RequestApi,
@@ -32,15 +56,7 @@ export async function codeQuery(
   tag: string,
   data?: unknown,
 ): Promise<Map<string, string>> {
-  const user = await api.getCurrentWalkUser();
-  if (!user) return new Map();
-  const reply = await quietHttp(api, type, path, {
-    queryParameters: [...query, ['userToken', user.userToken ?? '']],
-    data,
-    judgment: user,
-    responseTag: tag,
-  });
-  return readCodeMap(reply);
+  return (await codeQueryOrFailure(api, type, path, query, tag, data)) ?? new Map();
 }
 
 export function getFilesState(
@@ -59,9 +75,10 @@ export function getFilesState(
   );
 }
 
-export function queryWithdrawState(api: RequestApi, ids: readonly string[]): Promise<Map<string, string>> {
+/** The withdraw codes of cloud records; null when the query failed (an empty map is an empty reply). */
+export function queryWithdrawState(api: RequestApi, ids: readonly string[]): Promise<Map<string, string> | null> {
   netLog(`轮询撤回ids>>[${ids.join(', ')}]`);
-  return codeQuery(
+  return codeQueryOrFailure(
     api,
     RequestType.get,
     'v2/mobile/revoke',
@@ -70,12 +87,13 @@ export function queryWithdrawState(api: RequestApi, ids: readonly string[]): Pro
   );
 }
 
+/** The withdraw codes of LAN batches; null when the query failed. */
 export function queryLanWithdrawState(
   api: RequestApi,
   batchIds: readonly string[],
-): Promise<Map<string, string>> {
+): Promise<Map<string, string> | null> {
   netLog(`Lan 轮询撤回ids>>[${batchIds.join(', ')}]`);
-  return codeQuery(api, RequestType.post, 'v2/mobile/msg/status', [], 'queryLanWithdrawState', {
+  return codeQueryOrFailure(api, RequestType.post, 'v2/mobile/msg/status', [], 'queryLanWithdrawState', {
     msgIds: [...batchIds],
   });
 }
