@@ -1,47 +1,25 @@
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { build } from 'vite';
 import { CloudEmulator } from '../emulator/cloud/cloud_emulator';
+import { serveHarness, type HarnessPage } from './harness_page';
 
 // The cloud clients as the browser runs them (axios over XHR, CORS, Base64 and HMAC without
 // Node's Buffer) against the cloud emulator on loopback.
 test.describe.configure({ mode: 'serial' });
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-// Built into this run's own folder, so two runs never share one.
-const out = join(process.env.E2E_RUN_DIR ?? join(here, '..', '.tmp'), 'net_harness');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json' };
-let server: Server;
+let harness: HarnessPage;
 let origin = '';
 let emu: CloudEmulator;
 
 test.beforeAll(async () => {
-  await build({ configFile: join(here, 'net_harness', 'vite.config.ts'), build: { outDir: out } });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(out, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(out)) return void res.writeHead(403).end();
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  harness = await serveHarness('net_harness');
+  origin = harness.origin;
   // The harness page is on its own port: it is the one page allowed to read the emulator's replies.
   emu = await new CloudEmulator({ server: { origins: [origin] } }).start();
 });
 
 test.afterAll(async () => {
   await emu.stop();
-  await new Promise<void>((r) => server.close(() => r()));
+  await harness.close();
 });
 
 test('signs in, checks an SMS code flow and reads the Alexa state from the browser', async ({ page }) => {

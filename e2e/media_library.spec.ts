@@ -1,12 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
+import { serveHarness, type HarnessPage } from './harness_page';
 
 // The browser media platform on a harness page built from the app's sources: the photo library
 // stand-in in IndexedDB with its test hooks, the canvas codec and ffmpeg.wasm.
@@ -14,42 +11,17 @@ import { build } from 'vite';
 // One worker builds the harness once and runs the tests in turn.
 test.describe.configure({ mode: 'serial' });
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-// Built into this run's own folder, so two runs never share one.
-const out = join(process.env.E2E_RUN_DIR ?? join(here, '..', '.tmp'), 'media_harness');
-let server: Server;
+let harness: HarnessPage;
 let origin = '';
 let fixtures: Record<string, number[]> = {};
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
 
 function ffmpeg(args: string[]): void {
   execFileSync('ffmpeg', ['-v', 'error', '-y', ...args]);
 }
 
 test.beforeAll(async () => {
-  await build({ configFile: join(here, 'media_harness', 'vite.config.ts'), build: { outDir: out } });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(out, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(out)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  harness = await serveHarness('media_harness');
+  origin = harness.origin;
 
   const dir = mkdtempSync(join(tmpdir(), 'media-e2e-'));
   const f = (n: string): string => join(dir, n);
@@ -65,7 +37,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   fixtures = {};
-  await new Promise((r) => server.close(r));
+  await harness.close();
 });
 
 async function open(page: Page): Promise<void> {

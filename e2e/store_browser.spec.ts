@@ -1,40 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { build } from 'vite';
+import { serveHarness, type HarnessPage } from './harness_page';
 
 // The key-value store as the browser runs it: every box an IndexedDB database.
 test.describe.configure({ mode: 'serial' });
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-const out = join(here, '..', '.tmp', 'store_harness');
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript' };
-let server: Server;
+let harness: HarnessPage;
 let origin = '';
 
 test.beforeAll(async () => {
-  await build({ configFile: join(here, 'store_harness', 'vite.config.ts') });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    const file = join(out, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(out)) return void res.writeHead(403).end();
-    let body: Buffer;
-    try {
-      body = readFileSync(file);
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  harness = await serveHarness('store_harness');
+  origin = harness.origin;
 });
 
 test.afterAll(async () => {
-  await new Promise<void>((r) => server.close(() => r()));
+  await harness.close();
 });
 
 test('a box that opens but cannot be read is discarded and starts empty; the other boxes keep their data', async ({
