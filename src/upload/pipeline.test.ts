@@ -1,19 +1,19 @@
 // Binds the frame port on its own loopback addresses: run under `flock /tmp/lan.lock`.
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overrideSetting } from '../app/app_settings';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { FrameEmulator, type TransferFault } from '../../emulator/frame/frame_emulator';
 import { AspKeys } from '../app/hive_mgr';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
-import { makeImage, tempFolder } from '../media/testing/fixtures';
+import { tempFolder } from '../media/testing/fixtures';
 import { RequestApi } from '../net/request_api';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../utils/clock';
 import { CompressAndroid } from './compress';
 import { HistoryHooks } from './history_hooks';
-import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
+import { lanCloudSuite } from './testing/lan_cloud_suite';
+import { openWorld, type Account, type World } from './testing/pipeline_world';
 import { ImgUpload } from './walk_record_uploader';
 import { WalkRecordNotifyer } from './walk_record_notifyer';
 
@@ -23,32 +23,24 @@ const NET = 'T-NET';
 const FILE_ID = '/photo/api/v2/mobile/fileId';
 const FILE = '/photo/api/v2/mobile/file';
 
-let lib: { dir: string; cleanup: () => Promise<void> };
-let emu: CloudEmulator;
-let frame: FrameEmulator;
-let account: Account;
 let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
 let time: StageClock;
 const titles = ['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg', 'p6.jpg', 'p7.jpg'];
 
-beforeAll(async () => {
-  lib = await tempFolder('pipeline-lib-');
-  await Promise.all([
-    ...titles.map((t, i) => makeImage(join(lib.dir, 'Camera', t), 1600 + i * 10, 1200)),
-    makeImage(join(lib.dir, 'Camera', 'gone.jpg'), 800, 600),
-  ]);
-  emu = await new CloudEmulator().start();
-  account = cloudAccount(emu, [LAN, NET]);
-  frame = await FrameEmulator.start({ host: lanHost, terminalId: LAN, udpPort: 0, tcpPort: 0 });
-  // A free port, so parallel runs of the suite never share the frame's.
-  overrideSetting('LAN_TCP_PORT', String(frame.tcpPort));
+const peers = lanCloudSuite({
+  prefix: 'pipeline',
+  lan: { host: lanHost, terminalId: LAN },
+  others: [NET],
+  images: [...titles.map((t, i): [string, number, number] => [`Camera/${t}`, 1600 + i * 10, 1200]), ['Camera/gone.jpg', 800, 600]],
 });
-afterAll(async () => {
-  overrideSetting('LAN_TCP_PORT', undefined);
-  await frame.stop();
-  await emu.stop();
-  await lib.cleanup();
+let emu: CloudEmulator;
+let frame: FrameEmulator;
+let account: Account;
+let lib: { dir: string };
+beforeAll(() => {
+  ({ emu, frame, account } = peers);
+  lib = { dir: peers.library };
 });
 
 /** Holds every registration until `count` are waiting, so they all run at once. */

@@ -3,38 +3,27 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overrideSetting } from '../app/app_settings';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { FrameEmulator } from '../../emulator/frame/frame_emulator';
-import { makeImage, tempFolder } from '../media/testing/fixtures';
+import { tempFolder } from '../media/testing/fixtures';
 import { runChild, type ChildRun } from './testing/child_run';
-import { cloudAccount, type Account } from './testing/pipeline_world';
+import { lanCloudSuite } from './testing/lan_cloud_suite';
+import type { Account } from './testing/pipeline_world';
 
 const lanHost = '127.0.0.43';
 const LAN = 'T-RLAN';
 const NET = 'T-RNET';
 const child = fileURLToPath(new URL('./testing/restart_child.ts', import.meta.url));
 
-let lib: { dir: string; cleanup: () => Promise<void> };
+const peers = lanCloudSuite({ prefix: 'restart', lan: { host: lanHost, terminalId: LAN }, others: [NET], images: [['p1.jpg', 3000, 2000], ['p2.jpg', 2400, 1800]] });
 let emu: CloudEmulator;
 let frame: FrameEmulator;
 let account: Account;
-
-beforeAll(async () => {
-  lib = await tempFolder('restart-lib-');
-  await Promise.all([makeImage(join(lib.dir, 'p1.jpg'), 3000, 2000), makeImage(join(lib.dir, 'p2.jpg'), 2400, 1800)]);
-  emu = await new CloudEmulator().start();
-  account = cloudAccount(emu, [LAN, NET]);
-  frame = await FrameEmulator.start({ host: lanHost, terminalId: LAN, udpPort: 0, tcpPort: 0 });
-  // A free port, so parallel runs of the suite never share the frame's.
-  overrideSetting('LAN_TCP_PORT', String(frame.tcpPort));
-});
-afterAll(async () => {
-  overrideSetting('LAN_TCP_PORT', undefined);
-  await frame.stop();
-  await emu.stop();
-  await lib.cleanup();
+let lib: { dir: string };
+beforeAll(() => {
+  ({ emu, frame, account } = peers);
+  lib = { dir: peers.library };
 });
 
 function run(mode: 'send' | 'inspect', root: string, terminalId: string, hangInCompression = false): ChildRun {

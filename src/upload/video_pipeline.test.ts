@@ -1,45 +1,40 @@
 // Binds the frame ports on a loopback address of its own (127.0.0.44).
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSetting } from '../app/app_settings';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { FrameEmulator } from '../../emulator/frame/frame_emulator';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
-import { makeImage, makeVideo, probe, tempFolder } from '../media/testing/fixtures';
+import { probe, tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../utils/clock';
-import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
+import { lanCloudSuite } from './testing/lan_cloud_suite';
+import { openWorld, type Account, type World } from './testing/pipeline_world';
 import { ImgUpload, VideoUpload } from './walk_record_uploader';
 
 const lanHost = '127.0.0.44';
 const LAN = 'T-LAN';
 const NET = 'T-NET';
-let lib: { dir: string; cleanup: () => Promise<void> };
-let emu: CloudEmulator;
-let frame: FrameEmulator;
-let account: Account;
 let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
 let time: StageClock;
 
-beforeAll(async () => {
-  lib = await tempFolder('video-pipeline-lib-');
-  await Promise.all([
-    makeVideo(join(lib.dir, 'Camera', 'hd.mp4'), { width: 1920, height: 1080, seconds: 1, fps: 10 }),
-    makeImage(join(lib.dir, 'Camera', 'IMG_9.jpg'), 1600, 1200),
-    makeVideo(join(lib.dir, 'Camera', 'IMG_9.mov'), { width: 320, height: 240, seconds: 1, fps: 10 }),
-  ]);
-  emu = await new CloudEmulator().start();
-  account = cloudAccount(emu, [LAN, NET]);
-  frame = await FrameEmulator.start({ host: lanHost, terminalId: LAN, udpPort: 0, tcpPort: 0, keepBody: false });
-  // A free port, so parallel runs of the suite never share the frame's.
-  overrideSetting('LAN_TCP_PORT', String(frame.tcpPort));
+const peers = lanCloudSuite({
+  prefix: 'video-pipeline',
+  lan: { host: lanHost, terminalId: LAN },
+  others: [NET],
+  images: [['Camera/IMG_9.jpg', 1600, 1200]],
+  videos: [
+    ['Camera/hd.mp4', { width: 1920, height: 1080, seconds: 1, fps: 10 }],
+    ['Camera/IMG_9.mov', { width: 320, height: 240, seconds: 1, fps: 10 }],
+  ],
+  keepBody: false,
 });
-afterAll(async () => {
-  overrideSetting('LAN_TCP_PORT', undefined);
-  await frame.stop();
-  await emu.stop();
-  await lib.cleanup();
+let emu: CloudEmulator;
+let frame: FrameEmulator;
+let account: Account;
+let lib: { dir: string };
+beforeAll(() => {
+  ({ emu, frame, account } = peers);
+  lib = { dir: peers.library };
 });
 beforeEach(async () => {
   root = await tempFolder('video-pipeline-');

@@ -8,7 +8,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { CloudEmulator } from '../../../emulator/cloud/cloud_emulator';
 import { FrameEmulator } from '../../../emulator/frame/frame_emulator';
 import { overrideSetting } from '../../app/app_settings';
-import { makeImage, tempFolder } from '../../media/testing/fixtures';
+import { makeImage, makeVideo, tempFolder } from '../../media/testing/fixtures';
 import { cloudAccount, type Account } from './pipeline_world';
 
 export interface LanCloudPeers {
@@ -27,6 +27,10 @@ export interface LanCloudOptions {
   others: string[];
   /** Photos of the library, by path below it, with their pixel size. */
   images: Array<[string, number, number]>;
+  /** Videos of the library, by path below it, made by FFmpeg. */
+  videos?: Array<[string, Parameters<typeof makeVideo>[1]]>;
+  /** Whether the frame keeps the bodies it receives (the default) or only counts them. */
+  keepBody?: boolean;
 }
 
 /** Registers the file's start and stop of the peers; the returned object is filled once they run. */
@@ -35,12 +39,15 @@ export function lanCloudSuite(o: LanCloudOptions): LanCloudPeers {
   let lib: { dir: string; cleanup: () => Promise<void> };
   beforeAll(async () => {
     lib = await tempFolder(`${o.prefix}-lib-`);
-    await Promise.all(o.images.map(([path, width, height]) => makeImage(join(lib.dir, path), width, height)));
+    await Promise.all([
+      ...o.images.map(([path, width, height]) => makeImage(join(lib.dir, path), width, height)),
+      ...(o.videos ?? []).map(([path, opts]) => makeVideo(join(lib.dir, path), opts)),
+    ]);
     peers.library = lib.dir;
     peers.emu = await new CloudEmulator().start();
     peers.account = cloudAccount(peers.emu, [...(o.lan ? [o.lan.terminalId] : []), ...o.others]);
     if (!o.lan) return;
-    peers.frame = await FrameEmulator.start({ host: o.lan.host, terminalId: o.lan.terminalId, udpPort: 0, tcpPort: 0 });
+    peers.frame = await FrameEmulator.start({ host: o.lan.host, terminalId: o.lan.terminalId, udpPort: 0, tcpPort: 0, keepBody: o.keepBody ?? true });
     // A free port, so parallel runs of the suite never share the frame's.
     overrideSetting('LAN_TCP_PORT', String(peers.frame.tcpPort));
   });
