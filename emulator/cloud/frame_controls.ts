@@ -157,6 +157,21 @@ export class FrameControls {
     this.cloud.photo.webSessions.delete(sessionId);
   }
 
+  /** The feedbacks the user's phones sent, each with the pictures stored under its addresses. */
+  feedbacks(userId: string): Array<Record<string, unknown> & { pictures: Array<{ url: string; contentType: string; base64: string } | null> }> {
+    const photo = this.cloud.photo;
+    return photo.feedbacks
+      .filter((f) => photo.mobiles.get(String(f.mobileId))?.userId === userId)
+      .map((f) => ({
+        ...f,
+        pictures: (Array.isArray(f.files) ? f.files : []).map((url: unknown) => {
+          const key = /\/files\/feedback\/(.+)\.jpg$/.exec(String(url))?.[1];
+          const slot = key === undefined ? undefined : photo.presigned.get(key);
+          return slot?.bytes ? { url: String(url), contentType: slot.contentType, base64: slot.bytes.toString('base64') } : null;
+        }),
+      }));
+  }
+
   private freeInviteCode(): string {
     const used = new Set([...this.cloud.frames.values()].map((f) => f.inviteCode));
     for (;;) {
@@ -224,6 +239,7 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   });
   control('GET', '/settings', (r) => ({ body: controls.settings(text(r, 'terminalId') ?? '') }));
   control('POST', '/join', (r) => ({ body: { terminalId: controls.join(text(r, 'inviteCode') ?? '', text(r, 'mobileId') ?? '') } }));
+  control('GET', '/feedbacks', (r) => ({ body: { feedbacks: controls.feedbacks(text(r, 'userId') ?? '') } }));
   control('POST', '/weblogin', () => ({ body: { sessionId: controls.openWebLogin() } }));
   control('GET', '/weblogin', (r) => ({ body: { state: controls.webLoginState(text(r, 'sessionId') ?? '') ?? null } }));
   control('POST', '/weblogin/expire', (r) => {

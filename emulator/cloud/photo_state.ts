@@ -117,7 +117,7 @@ export class PhotoState {
   };
   feedbacks: Array<Record<string, unknown>> = [];
   /** Presigned upload keys handed out, and what was put under them. */
-  presigned = new Map<string, { contentType: string; received?: number }>();
+  presigned = new Map<string, { contentType: string; received?: number; bytes?: Buffer }>();
   /** In the order the app's readers take them: the privacy policy first, then the terms of use. */
   documents: Array<{ type: string; title: string; path: string; html: string }> = [
     {

@@ -117,6 +117,8 @@ export class Req {
   constructor(
     readonly rec: RecordedRequest,
     readonly json: unknown,
+    /** The body's bytes (not on upload routes, whose file parts are never kept). */
+    readonly raw: Buffer = Buffer.alloc(0),
   ) {}
 
   /** The last value of a query key (null for a bare key, undefined when absent). */
@@ -310,7 +312,7 @@ export class ServiceServer {
       }
     }
     try {
-      const r = await route.h(new Req(rec, json));
+      const r = await route.h(new Req(rec, json, body.raw));
       const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {});
       this.write(res, r.status ?? 200, text, 'application/json', r.headers);
     } catch (e) {
