@@ -113,18 +113,4 @@ export const SettingWidget = {
 };
 export const AccountForgetPassd = { create: () => new PlaceholderPage('Change password', 'account-forget-passd') };
 
-/** The Alexa page built for a link that started the app. */
-export class VideoAlexa extends SimpleFulWidget {
-  private constructor(
-    readonly title: string,
-    readonly link: string,
-  ) {
-    super();
-  }
-  static coldStart(title: string, link: string): VideoAlexa {
-    return new VideoAlexa(title, link);
-  }
-  getBody(): ReactNode {
-    return <NotBuilt name={this.title} testId="video-alexa" onBack={() => FunctionUtil.pop(this.buildContext)} />;
-  }
-}
+export { VideoAlexa } from '../../my/video_alexa';
