@@ -53,8 +53,14 @@ test('the web login: Allow links the skill; Disable, after a Cancel, returns to 
   expect((await skill(account.userId)).status).toBe('DISABLED');
 });
 
-test('the web login: Deny closes the Alexa page; nothing is exchanged', async ({ page }) => {
+test('the user guide shows its picture; the web login: Deny closes the Alexa page, nothing is exchanged', async ({ page }) => {
   const account = await openAlexa(page, 'Dora');
+  // The user guide: one picture from the device-management server.
+  await page.getByTestId('alexa-guide-link').click();
+  const guide = page.getByTestId('alexa-guide-picture');
+  await expect(guide).toBeVisible();
+  await expect.poll(() => guide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(360);
+  await page.getByTestId('alexa-guide').getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('alexa-enable-skill').click();
   await webLogin(page).getByTestId('lwa-deny').click();
   await expect(page.getByTestId('video-alexa')).toHaveCount(0);

@@ -41,8 +41,8 @@ function Button(props: { text: string; testId: string; onTap: () => void; plain?
   );
 }
 
-const column = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${Dimen.w_60}px ${Dimen.w_40}px`, gap: Dimen.w_32, boxSizing: 'border-box', position: 'relative' } as const;
-const text = { color: argb(KitColors.darkText), fontSize: Dimen.sp_30, textAlign: 'center', whiteSpace: 'pre-line' } as const;
+const column = () => ({ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${Dimen.w_60}px ${Dimen.w_40}px`, gap: Dimen.w_32, boxSizing: 'border-box', position: 'relative' }) as const;
+const text = () => ({ color: argb(KitColors.darkText), fontSize: Dimen.sp_30, textAlign: 'center', whiteSpace: 'pre-line' }) as const;
 
 function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
   const vm = useNotifier(page.alexaViewMode);
@@ -58,9 +58,9 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
       return <Progress />;
     case AlexaUIState.enable:
       return (
-        <div data-testid="alexa-enable" style={column}>
+        <div data-testid="alexa-enable" style={column()}>
           <div style={{ background: '#fff', borderRadius: Dimen.w_28, padding: `${Dimen.w_40}px ${Dimen.w_40}px ${Dimen.w_80}px`, position: 'relative', width: '100%', boxSizing: 'border-box' }}>
-            <div style={{ ...text, textAlign: 'start' }}>{Ids.stringAlexaAlert}</div>
+            <div style={{ ...text(), textAlign: 'start' }}>{Ids.stringAlexaAlert}</div>
             <div style={{ position: 'absolute', left: Dimen.w_60, right: Dimen.w_60, bottom: -Dimen.w_48, display: 'flex' }}>
               <Button text={Ids.stringEnableSkill} testId="alexa-enable-skill" onTap={() => page.enable()} />
             </div>
@@ -72,9 +72,9 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
       );
     case AlexaUIState.disable:
       return (
-        <div data-testid="alexa-disable" style={column}>
+        <div data-testid="alexa-disable" style={column()}>
           <img src="assets/img/ic_alexa_disable.png" alt="" style={{ width: Dimen.w_240, height: Dimen.w_240 }} />
-          <div style={text}>{Ids.stringDisableSkillAlert}</div>
+          <div style={text()}>{Ids.stringDisableSkillAlert}</div>
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', width: '100%' }}>
             <Button text={Ids.stringDisableSkill} testId="alexa-disable-skill" onTap={() => page.askDisable(true)} />
@@ -82,7 +82,7 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
           {vm.clickOnDisable ? (
             <div data-testid="alexa-disable-confirm" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', padding: Dimen.w_40 }}>
               <div style={{ background: '#fff', borderRadius: Dimen.w_28, padding: Dimen.w_40, width: '100%', display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
-                <div style={text}>{Ids.stringDisableSkillAlertSub}</div>
+                <div style={text()}>{Ids.stringDisableSkillAlertSub}</div>
                 <div style={{ display: 'flex', gap: Dimen.w_20 }}>
                   <Button text={Ids.stringCancel} testId="alexa-disable-cancel" plain onTap={() => page.askDisable(false)} />
                   <Button text={Ids.stringDisableSkill} testId="alexa-disable-confirm-button" onTap={() => page.disable()} />
@@ -96,10 +96,10 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
     case AlexaUIState.stateRetry: {
       const retry = vm.getCurrentAlexaUIState() === AlexaUIState.stateRetry;
       return (
-        <div data-testid="alexa-failed" style={column}>
+        <div data-testid="alexa-failed" style={column()}>
           <img src="assets/img/ic_alexa_error.png" alt="" style={{ width: Dimen.w_240, height: Dimen.w_240 }} />
-          <div style={text}>{Ids.stringEnableAlexaFailed}</div>
-          <div data-testid="alexa-error-message" style={{ ...text, fontSize: Dimen.sp_26, color: argb(KitColors.secondaryText) }}>
+          <div style={text()}>{Ids.stringEnableAlexaFailed}</div>
+          <div data-testid="alexa-error-message" style={{ ...text(), fontSize: Dimen.sp_26, color: argb(KitColors.secondaryText) }}>
             {vm.errorMessage}
           </div>
           <div style={{ flex: 1 }} />
@@ -122,9 +122,9 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
     }
     case AlexaUIState.linkSuccess:
       return (
-        <div data-testid="alexa-success" style={column}>
+        <div data-testid="alexa-success" style={column()}>
           <img src="assets/img/ic_alexa_link_success.png" alt="" style={{ width: Dimen.w_240, height: Dimen.w_240 }} />
-          <div style={text}>{Ids.stringEnableAlexaSuccess}</div>
+          <div style={text()}>{Ids.stringEnableAlexaSuccess}</div>
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', width: '100%' }}>
             <Button text={Ids.stringBack} testId="alexa-back" onTap={() => FunctionUtil.pop(ctx)} />

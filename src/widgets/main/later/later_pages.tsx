@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import type { LibraryAsset } from '../../../platform/photo_library';
-import { SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
+import { pageOnFirstUse, SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
 import { FunctionUtil } from '../../../utils/function_util';
 import type { RecordCountViewModel } from './later_services';
@@ -113,4 +113,7 @@ export const SettingWidget = {
 };
 export const AccountForgetPassd = { create: () => new PlaceholderPage('Change password', 'account-forget-passd') };
 
-export { VideoAlexa } from '../../my/video_alexa';
+/** The Alexa page, loaded when a skill link first opens it. */
+export const VideoAlexa = {
+  coldStart: (title: string, link: string) => pageOnFirstUse(() => import('../../my/video_alexa'), (m) => m.VideoAlexa.coldStart(title, link)),
+};
