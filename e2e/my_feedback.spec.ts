@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
@@ -38,7 +38,7 @@ async function addPicture(page: Page, file: string): Promise<void> {
   await pickFile(page, () => page.getByTestId('bottom-item-1').click(), file);
 }
 
-test('shake, then feedback with two pictures: refused inputs keep the form; the service holds both pictures, at most 720 pixels, and a feedback naming them', async ({ page }) => {
+test('shake, then feedback with two pictures: refused inputs and a picture that cannot be stored keep the form; the service holds both pictures, at most 720 pixels, and a feedback naming them', async ({ page }) => {
   // Shaking is switched on, as the My tab's switch leaves it.
   await page.addInitScript(() => localStorage.setItem('mirva.pref.SHAKE_FEEDBACK_v1', JSON.stringify({ t: 'bool', v: true })));
   // Time flows as usual; the test moves it on past the double-tap guard.
@@ -50,9 +50,14 @@ test('shake, then feedback with two pictures: refused inputs keep the form; the 
   await shake(page);
   await page.getByTestId('feedback-direct').click();
   await expect(page.getByTestId('feedback-step-category')).toBeVisible();
+  // Each row tap waits past the double-tap guard's 500 ms, so it counts.
+  await page.getByTestId('my-row-1').click();
+  await expect(page.getByTestId('feedback-step-topic')).toBeVisible();
+  await page.locator('.simple-tab-content', { has: page.getByTestId('feedback-page') }).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('feedback-step-category')).toBeVisible();
+  await page.clock.fastForward(600);
   await page.getByTestId('my-row-2').click();
   await expect(page.getByTestId('feedback-step-topic')).toBeVisible();
-  // Past the double-tap guard's 500 ms, so the next row's tap counts.
   await page.clock.fastForward(600);
   await page.getByTestId('my-row-202').click();
   await expect(page.getByTestId('feedback-form')).toBeVisible();
@@ -71,6 +76,18 @@ test('shake, then feedback with two pictures: refused inputs keep the form; the 
   }
   await expect(page.getByTestId('feedback-form')).toBeVisible();
   expect(await feedbacks(account.userId)).toEqual([]);
+
+  // A picture that cannot be stored: nothing is sent, and everything entered stays.
+  const broken = join(tmp, `broken_${process.pid}.jpg`);
+  writeFileSync(broken, 'not a picture');
+  await addPicture(page, broken);
+  await page.getByTestId('feedback-email').fill('fiona@example.com');
+  await submit.click();
+  await expect(toast(page)).toHaveText('Feedback failed');
+  await toastGone(page);
+  expect(await feedbacks(account.userId)).toEqual([]);
+  await expect(page.getByTestId('feedback-file')).toHaveCount(1);
+  await page.getByTestId('feedback-file-delete').click();
 
   await addPicture(page, wide);
   await addPicture(page, tall);
