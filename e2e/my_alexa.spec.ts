@@ -90,3 +90,13 @@ test('a forged skill link, with a code of this very account but a foreign state,
   await expect(page.getByTestId('alexa-error-message')).toHaveText(/We're having trouble connecting with Alexa/);
   expect(await skill(account.userId)).toEqual({ status: 'NO_ASSOCIATION', enables: 0 });
 });
+
+test('a skill link that starts the app opens the Alexa page, which takes the attempt the app started before', async ({ page }) => {
+  const account = await openAlexa(page, 'Cole', true);
+  await page.getByTestId('alexa-enable-skill').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__mirvaMyTest.alexaAppOpened())).toHaveLength(1);
+  const { code, state } = await consent(account.userId);
+  await page.goto(`/?link=${encodeURIComponent(`${PREFIX}${new URLSearchParams({ code, state }).toString()}`)}`);
+  await expect(page.getByTestId('alexa-success')).toBeVisible();
+  expect(await skill(account.userId)).toEqual({ status: 'ENABLED', enables: 1 });
+});
