@@ -102,7 +102,7 @@ describe('the Alexa link view model', () => {
     expect(vm.getCurrentAlexaUIState()).toBe(AlexaUIState.disable);
   });
 
-  it('the web login hands back its redirect: it is exchanged 350 ms later, once, and announced', async () => {
+  it('the web login hands back its redirect: it is exchanged 350 ms later, once, announced, and the skill is listed', async () => {
     const vm = model();
     const heard: AlexaEvent[] = [];
     const sub = eventBus.on(AlexaEvent).listen((e) => heard.push(e));
@@ -116,6 +116,9 @@ describe('the Alexa link view model', () => {
     await turn();
     expect(heard).toHaveLength(1);
     sub.cancel();
+    // The service lists the linked skill among the account's authorisations.
+    const list = await fetch(`${emu.origin('photo')}/photo/api/v2/mobile/oauth/list?skillType=VELTO_ALEXA_SKILL&userToken=${host.userToken}`, { headers: { 'App-Type': 'MIRVA_PHOTO' } });
+    expect(((await list.json()) as { data: Array<{ type: string; authStatus: string }> }).data.map((i) => [i.type, i.authStatus])).toEqual([['ALEXA_SKILL', '1']]);
   });
 
   it('of three app links 100 ms apart only the last is handled, 350 ms after it came', async () => {
