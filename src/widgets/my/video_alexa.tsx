@@ -49,7 +49,8 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
   const [, repaint] = useState(0);
   page.disableSetState = () => repaint((n) => n + 1);
   useEffect(() => {
-    void vm.getState(page.buildContext);
+    // A page opened with a redirect shows what that redirect gives, not the state read meanwhile.
+    if (!page.link) void vm.getState(page.buildContext);
   }, [vm, page]);
   const ctx = page.buildContext;
   switch (vm.getCurrentAlexaUIState()) {
