@@ -114,6 +114,8 @@ test('a skill link that started the app opens the Alexa page once the main page 
   await page.goto(`/?link=${encodeURIComponent('https://127.0.0.1/skill/link?code=abc')}`);
   await expect(page.getByTestId('main-widget')).toBeAttached();
   await expect(page.getByTestId('video-alexa')).toBeVisible();
-  await page.getByTestId('placeholder-back').click();
+  // The link answers no attempt this app started: linking fails, and the page closes on "Close".
+  await expect(page.getByTestId('alexa-failed')).toBeVisible();
+  await page.getByTestId('alexa-close').click();
   await expect(page.getByTestId('main-widget')).toBeVisible();
 });

@@ -10,6 +10,8 @@ export interface ReadBody {
   bytes: number;
   /** Bytes of file parts left out of `text` (uploads only). */
   fileBytes?: number;
+  /** The body's bytes as they came (ordinary routes only; empty when over the limit). */
+  raw?: Buffer;
   /** Over the limit: the body was read to its end and nothing of it kept. */
   tooLarge: boolean;
   /** Most body bytes held at once while reading. */
@@ -163,5 +165,6 @@ export async function readBody(
     held += c.length;
     peakHeld = Math.max(peakHeld, held);
   }
-  return { text: tooLarge ? '' : Buffer.concat(chunks).toString('utf8'), bytes, tooLarge, peakHeld };
+  const raw = tooLarge ? Buffer.alloc(0) : Buffer.concat(chunks);
+  return { text: raw.toString('utf8'), raw, bytes, tooLarge, peakHeld };
 }

@@ -7,6 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { CloudState, EmuFrame } from './cloud_state';
+import { consentToLink } from './photo_service';
 import type { Reply, Req, ServiceServer } from './service_server';
 
 export const CONTROL_PREFIX = '/__emulator/frames';
@@ -157,6 +158,38 @@ export class FrameControls {
     this.cloud.photo.webSessions.delete(sessionId);
   }
 
+  /** The feedbacks the user's phones sent, each with the pictures stored under its addresses. */
+  feedbacks(userId: string): Array<Record<string, unknown> & { pictures: Array<{ url: string; contentType: string; base64: string } | null> }> {
+    const photo = this.cloud.photo;
+    return photo.feedbacks
+      .filter((f) => photo.mobiles.get(String(f.mobileId))?.userId === userId)
+      .map((f) => ({
+        ...f,
+        pictures: (Array.isArray(f.files) ? f.files : []).map((url: unknown) => {
+          const key = /\/files\/feedback\/(.+)\.jpg$/.exec(String(url))?.[1];
+          const slot = key === undefined ? undefined : photo.presigned.get(key);
+          return slot?.bytes ? { url: String(url), contentType: slot.contentType, base64: slot.bytes.toString('base64') } : null;
+        }),
+      }));
+  }
+
+  /**
+   * The Alexa app's consent to the user's latest skill-link attempt: a code issued for it and the
+   * attempt's `state`, as the app would get them back in the skill-link address.
+   */
+  alexaConsent(userId: string): { code: string; state: string } {
+    let latest: string | undefined;
+    for (const [state, a] of this.cloud.photo.alexaAttempts) if (a.userId === userId) latest = state;
+    const code = latest === undefined ? undefined : consentToLink(this.cloud, latest);
+    if (latest === undefined || code === undefined) throw new Error('the user started no skill link');
+    return { code, state: latest };
+  }
+
+  /** The user's skill-link state at the service and how many "/enable" requests it met. */
+  alexa(userId: string): { status: string; enables: number } {
+    return { status: this.cloud.alexa.get(userId) ?? 'NO_ASSOCIATION', enables: this.cloud.photo.alexaEnables.get(userId) ?? 0 };
+  }
+
   private freeInviteCode(): string {
     const used = new Set([...this.cloud.frames.values()].map((f) => f.inviteCode));
     for (;;) {
@@ -224,6 +257,9 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   });
   control('GET', '/settings', (r) => ({ body: controls.settings(text(r, 'terminalId') ?? '') }));
   control('POST', '/join', (r) => ({ body: { terminalId: controls.join(text(r, 'inviteCode') ?? '', text(r, 'mobileId') ?? '') } }));
+  control('POST', '/alexa/consent', (r) => ({ body: controls.alexaConsent(text(r, 'userId') ?? '') }));
+  control('GET', '/alexa', (r) => ({ body: controls.alexa(text(r, 'userId') ?? '') }));
+  control('GET', '/feedbacks', (r) => ({ body: { feedbacks: controls.feedbacks(text(r, 'userId') ?? '') } }));
   control('POST', '/weblogin', () => ({ body: { sessionId: controls.openWebLogin() } }));
   control('GET', '/weblogin', (r) => ({ body: { state: controls.webLoginState(text(r, 'sessionId') ?? '') ?? null } }));
   control('POST', '/weblogin/expire', (r) => {

@@ -209,7 +209,8 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
     });
   });
 
-  // The presigned target: the address is its own credential, so no app headers are asked for.
+  // The presigned target: the address is its own credential, so no app headers are asked for. It keeps
+  // what was put, so tests can look at the stored pictures.
   s.route('PUT', '/presigned/upload', (r) => {
     const key = r.q('key') ?? '';
     const slot = photo.presigned.get(key);
@@ -218,8 +219,9 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
     if ((r.header('content-type') ?? '') !== slot.contentType)
       return { status: 400, body: '<Error>ContentTypeMismatch</Error>' };
     slot.received = r.rec.bodyBytes;
+    slot.bytes = r.raw;
     return { status: 200, body: '' };
-  }, { upload: true });
+  });
 
   registerDocumentRoutes(s, photo);
 }

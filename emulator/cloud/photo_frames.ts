@@ -298,7 +298,9 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
   authed(ctx, 'GET', 'v2/mobile/oauth/list', (r, user) => {
     if (r.q('skillType') !== 'VELTO_ALEXA_SKILL') return err('1001', 'skillType not supported');
     const a = photo.oauth.get(user.id);
-    return ok(a ? [{ type: 'GOOGLE_DRIVE', authStatus: a.authStatus, email: a.email }] : []);
+    const list = a ? [{ type: 'GOOGLE_DRIVE', authStatus: a.authStatus, email: a.email }] : [];
+    if (ctx.cloud.alexa.get(user.id) === 'ENABLED') list.push({ type: 'ALEXA_SKILL', authStatus: '1', email: user.email ?? '' });
+    return ok(list);
   });
   authed(ctx, 'POST', 'v2/mobile/oauth/exchangeCodeForToken', (r, user) => {
     const code = r.b('code');

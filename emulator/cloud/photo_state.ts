@@ -1,6 +1,10 @@
 /** The emulated photo service's own state: phones, frames' extras, uploads and their codes, cards, resources. */
 import { setting } from '../../src/app/app_settings';
+import { bandedPng } from './png_picture';
 import { SPLASH_IMAGE_SETTING } from './photo_resources';
+
+/** The Alexa user guide: one tall picture. */
+const ALEXA_GUIDE_PNG = bandedPng(360, 1200, [[49, 196, 243], [255, 255, 255], [50, 57, 92]]);
 
 export interface EmuMobile {
   mobileId: string;
@@ -125,8 +129,13 @@ export class PhotoState {
     contentList: [{ fileUrl: setting(SPLASH_IMAGE_SETTING, 'https://127.0.0.1/res/splash.png'), linkUrl: 'https://127.0.0.1/s', sort: '1' }],
   };
   feedbacks: Array<Record<string, unknown>> = [];
+  /** Skill-link attempts by their `state`, and the authorisation codes the web login issued. */
+  alexaAttempts = new Map<string, { userId: string; at: number }>();
+  alexaCodes = new Map<string, { userId: string; used: boolean }>();
+  /** "/enable" requests per account, accepted or not. */
+  alexaEnables = new Map<string, number>();
   /** Presigned upload keys handed out, and what was put under them. */
-  presigned = new Map<string, { contentType: string; received?: number }>();
+  presigned = new Map<string, { contentType: string; received?: number; bytes?: Buffer }>();
   /** In the order the app's readers take them: the privacy policy first, then the terms of use. */
   documents: Array<{ type: string; title: string; path: string; html: string }> = [
     {
@@ -142,8 +151,8 @@ export class PhotoState {
       html: '<h1>Terms of use</h1><p>Use the frames kindly.</p>',
     },
   ];
-  sceneFiles: Record<string, { path: string; type: string; body: string }> = {
-    '6': { path: '/docs/video_guide.png', type: 'png', body: 'PNG' },
+  sceneFiles: Record<string, { path: string; type: string; body: string | Buffer }> = {
+    '6': { path: '/docs/video_guide.png', type: 'png', body: ALEXA_GUIDE_PNG },
     '7': {
       path: '/docs/account_deletion.html',
       type: 'html',

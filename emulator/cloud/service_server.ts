@@ -117,6 +117,8 @@ export class Req {
   constructor(
     readonly rec: RecordedRequest,
     readonly json: unknown,
+    /** The body's bytes (not on upload routes, whose file parts are never kept). */
+    readonly raw: Buffer = Buffer.alloc(0),
   ) {}
 
   /** The last value of a query key (null for a bare key, undefined when absent). */
@@ -310,8 +312,8 @@ export class ServiceServer {
       }
     }
     try {
-      const r = await route.h(new Req(rec, json));
-      const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {});
+      const r = await route.h(new Req(rec, json, body.raw));
+      const text = typeof r.body === 'string' || Buffer.isBuffer(r.body) ? r.body : JSON.stringify(r.body ?? {});
       this.write(res, r.status ?? 200, text, 'application/json', r.headers);
     } catch (e) {
       this.write(res, 500, JSON.stringify({ errorCode: '500', errorMsg: String(e) }), 'application/json');
@@ -341,7 +343,7 @@ export class ServiceServer {
     return true;
   }
 
-  private write(res: http.ServerResponse, status: number, text: string, type: string, extra?: Record<string, string>): void {
+  private write(res: http.ServerResponse, status: number, text: string | Buffer, type: string, extra?: Record<string, string>): void {
     res.writeHead(status, { 'Content-Type': `${type}; charset=utf-8`, ...(extra ?? {}) });
     res.end(status === 204 ? undefined : text);
   }

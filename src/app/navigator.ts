@@ -38,7 +38,8 @@ export class AppRoute<R = unknown> {
   readonly name: string | undefined;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
-  readonly onWillPop: (() => boolean) | undefined;
+  /** The page on the route may take the back key over once it is built. */
+  onWillPop: (() => boolean) | undefined;
   readonly duration: number;
   navigator: AppNavigator | undefined;
   // Typed without R so that a route of any result type can stand where an AppRoute is expected.

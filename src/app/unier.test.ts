@@ -71,9 +71,9 @@ describe('Unier', () => {
   });
 
   it.each([
-    [Environment.dev, ['getInitialLink::https://photo.test/skill/link?code=***', 'linkStream:::mirvaphoto://bind?inviteCode=***&next=***']],
+    [Environment.dev, ['getInitialLink::https://photo.test/skill/link?…', 'linkStream:::mirvaphoto://bind?…']],
     [Environment.release, []],
-  ])('logs the links it is given through the logger with their query values masked (%s)', async (environment, shown) => {
+  ])('logs the links it is given through the logger without their query (%s)', async (environment, shown) => {
     const env = GlobalConfig.environment;
     const sink = Logger.sink;
     const lines: string[] = [];

@@ -2,12 +2,17 @@ import { setting } from './app_settings';
 import { mainBuildContext } from './variable';
 import { deepLinkService } from '../platform/deep_links';
 import { Ids } from '../res/string';
-import { maskQueryValues } from '../net/interceptor/redact';
 import { FunctionUtil } from '../utils/function_util';
 import { Logger } from '../utils/logger';
 import { pageOnFirstUse } from '../widgets/agency/simple_widget';
 
 export type LinkListener = (link: string) => void;
+
+/** A link as the log may show it: its query (codes, states) never goes there. */
+function withoutQuery(link: string): string {
+  const q = link.search(/[?#]/);
+  return q < 0 ? link : `${link.slice(0, q)}?…`;
+}
 
 /** The address of the photo service's Alexa skill-link page that ends the account linking. */
 export function skillLinkPrefix(): string {
@@ -44,13 +49,13 @@ export class Unier {
     try {
       links.listen(
         (link) => {
-          Logger.log(`linkStream:::${maskQueryValues(link)}`);
+          Logger.log(`linkStream:::${withoutQuery(link)}`);
           this._dispatch(link);
         },
         () => undefined,
       );
       const initial = await links.initialLink();
-      Logger.log(`getInitialLink::${maskQueryValues(String(initial))}`);
+      Logger.log(`getInitialLink::${withoutQuery(String(initial))}`);
       this._dispatch(initial);
     } catch {
       // A platform without links simply has none to give.

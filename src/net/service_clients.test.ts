@@ -48,17 +48,21 @@ describe('Alexa skill', () => {
     const st = once<S>();
     await alexa().getState(st.cb);
     expect(st.calls).toEqual([[AlexaStatus.NO_ASSOCIATION]]);
+    const link = once<[unknown]>();
+    await alexa().link(link.cb);
+    expect((link.calls[0][0] as { alexaAppUrl: string }).alexaAppUrl).toContain('os=1');
+    const { code } = emu.frameControls.alexaConsent(host.userId!);
     const on = once<S>();
-    await alexa().skill('amzn-code', on.cb);
+    await alexa().skill(code, on.cb);
     expect(on.calls).toEqual([[AlexaStatus.ENABLED]]);
     expect(emu.lastRequest('photo', '/photo/api/alexa/skill/enable')!.query).toEqual([
       ['userToken', host.userToken],
       ['osType', '1'],
-      ['authorizationCode', 'amzn-code'],
+      ['authorizationCode', code],
     ]);
-    const link = once<[unknown]>();
-    await alexa().link(link.cb);
-    expect((link.calls[0][0] as { alexaAppUrl: string }).alexaAppUrl).toContain('os=1');
+    const reused = once<S>();
+    await alexa().skill(code, reused.cb);
+    expect(reused.calls).toEqual([[AlexaStatus.ENABLING_FAILED]]);
     const off = once<[string | undefined]>();
     await alexa().disable(off.cb);
     expect(off.calls).toEqual([['1']]);

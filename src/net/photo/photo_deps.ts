@@ -7,7 +7,7 @@ import { AspKeys, HiveMgr } from '../../app/hive_mgr';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import type { WalkBlessingCardTemplate } from '../../entity/walk_blessing_card_template';
 import type { WalkDevice } from '../../entity/walk_device';
-import { getThumbnailWH } from '../../platform/image_codec';
+import { getThumbnailWH, imageCodec } from '../../platform/image_codec';
 
 export interface PhotoDeps {
   addAllDevices(devices: readonly WalkDevice[]): Promise<void>;
@@ -20,7 +20,7 @@ export interface PhotoDeps {
   replaceCardTemplates(list: readonly WalkBlessingCardTemplate[]): Promise<number>;
   /** Removes the host user's record from the store. */
   deleteHostUser(): Promise<void>;
-  /** A scaled JPEG copy of a picture, or undefined when none can be made. */
+  /** A JPEG copy of a picture within width × height (never enlarged), or undefined when none can be made. */
   scaledCopy(path: string, width: number, height: number, quality: number): Promise<Uint8Array | undefined>;
   /** Epoch milliseconds. */
   now(): number;
@@ -65,7 +65,10 @@ function defaults(): PhotoDeps {
     },
     async scaledCopy(path, w, h, q) {
       try {
-        return await getThumbnailWH(path, w, h, q);
+        // Inside the box with the picture's own proportions: a stretched picture would tell the wrong story.
+        const size = await imageCodec().properties(path);
+        const f = Math.min(1, w / size.width, h / size.height);
+        return await getThumbnailWH(path, size.width * f, size.height * f, q);
       } catch {
         return undefined;
       }

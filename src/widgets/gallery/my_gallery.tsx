@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
+import { Unier } from '../../app/unier';
 import type { BuildContext } from '../../app/navigator';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { NotificationsWidget } from '../my/notifications_widget';
 import { SupportWidget } from '../my/support_widget';
+import { VideoAlexa } from '../my/video_alexa';
 import { faqAddress, WebFAQ } from '../my/web_faq';
 
 /** The My tab's pages that no screen opens yet. */
@@ -24,6 +26,10 @@ export function MyGallerySection({ context }: { context: BuildContext }): ReactN
       </button>{' '}
       <button data-testid="open-support" onClick={() => open(() => SupportWidget.name(Ids.stringMineSupport))}>
         support
+      </button>{' '}
+      {/* The Alexa page takes its redirects as app links, which the splash would have started taking. */}
+      <button data-testid="open-alexa" onClick={() => void Unier._get().initUniLinks().then(() => open(() => VideoAlexa.name(Ids.stringAlexa)))}>
+        Alexa
       </button>
     </section>
   );

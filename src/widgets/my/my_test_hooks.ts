@@ -1,3 +1,4 @@
+import { appLauncher, BrowserAppLauncher } from '../../platform/app_launcher';
 import { BrowserPermissions, permissionService } from '../../platform/permissions';
 import { BROWSER_PUSH_GRANTED, BrowserPush, pushService } from '../../platform/push';
 import { readNotificationList } from './messaging';
@@ -14,6 +15,15 @@ export function installMyTestHooks(target: Record<string, unknown>): void {
     pushDevice(): string | null {
       const push = pushService();
       return push instanceof BrowserPush ? push.device : null;
+    },
+    /** Whether the Alexa app "is installed": the launcher's stand-in opens it, and keeps what it was asked to open. */
+    setAlexaAppInstalled(installed: boolean): void {
+      const launcher = appLauncher();
+      if (launcher instanceof BrowserAppLauncher) launcher.installed = installed;
+    },
+    alexaAppOpened(): string[] {
+      const launcher = appLauncher();
+      return launcher instanceof BrowserAppLauncher ? [...launcher.opened] : [];
     },
     /** The current user's stored push messages, oldest first, decoded. */
     async storedNotifications(): Promise<unknown[]> {

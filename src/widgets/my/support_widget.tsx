@@ -10,7 +10,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
-import { SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
+import { pageOnFirstUse, SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -25,7 +25,9 @@ export const testModeDeps = {
   /** The four-digit access code; empty keeps the mode off. */
   accessCode: () => setting('TEST_MODE_CODE', ''),
   setTestMode: (): Promise<ResponseState> => RequestApi._get().setTestMode((s) => s),
-  feedbackPage: undefined as ((row: TabEntity) => { view(): ReactNode }) | undefined,
+  feedbackPage: ((row: TabEntity) => pageOnFirstUse(() => import('./feedback_widget'), (m) => m.FeedbackWidget.name(row))) as
+    | ((row: TabEntity) => { view(): ReactNode })
+    | undefined,
 };
 
 /**

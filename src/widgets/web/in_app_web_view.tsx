@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -22,7 +22,20 @@ export class WebViewController extends ChangeNotifier {
     this._open = false;
     this.notifyListeners();
   }
+
+  /**
+   * Forgets what the pages left behind (cache, cookies). A desktop browser's frame keeps nothing to
+   * clear: a sandboxed frame has an origin of its own that ends with it.
+   */
+  clearCacheAndCookies(): void {
+    this.cleared = true;
+  }
+
+  cleared = false;
 }
+
+/** The message a page in the web view's frame posts to name the address it goes to. */
+export const WEB_ADDRESS_MESSAGE = 'mirva-web-address';
 
 /**
  * Downloaded HTML made safe to show: scripts, handlers and script addresses removed, never run; no
@@ -79,10 +92,26 @@ export function SafeHtmlView(props: { html: string; testId?: string; className?:
  * without access to the app, no second windows, no navigation of the app); one of the app's own links
  * goes to the app; any other address is refused and shows nothing. Downloaded HTML is sanitised first.
  */
-export function InAppWebView(props: { url?: string | null; html?: string; controller: WebViewController }): ReactNode {
+export function InAppWebView(props: { url?: string | null; html?: string; controller: WebViewController; onPageAddress?: (url: string) => void }): ReactNode {
   useNotifier(props.controller);
   const [ready, setReady] = useState(false);
+  const frame = useRef<HTMLIFrameElement>(null);
   const kind = props.html !== undefined ? 'html' : classifyWebAddress(props.url);
+  const onPageAddress = props.onPageAddress;
+
+  // Page-state changes: the first address, then each address a page of this frame says it goes to
+  // (a desktop browser cannot read a cross-origin frame's address from outside).
+  useEffect(() => {
+    if (!onPageAddress || kind !== 'web' || !props.url) return;
+    onPageAddress(props.url);
+    const onMessage = (e: MessageEvent) => {
+      if (!frame.current || e.source !== frame.current.contentWindow) return;
+      const d = e.data as { type?: unknown; url?: unknown } | null;
+      if (d && d.type === WEB_ADDRESS_MESSAGE && typeof d.url === 'string') onPageAddress(d.url);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [onPageAddress, kind, props.url]);
 
   useEffect(() => {
     if (kind === 'app' && props.url) AppLinkHandler.handle?.(props.url);
@@ -97,6 +126,7 @@ export function InAppWebView(props: { url?: string | null; html?: string; contro
   if (kind !== 'web') return <div className="web-view-empty" data-testid="web-view-empty" />;
   return (
     <iframe
+      ref={frame}
       data-testid="web-view-frame"
       title="web"
       src={props.url ?? undefined}

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import type { LibraryAsset } from '../../../platform/photo_library';
-import { SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
+import { pageOnFirstUse, SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
 import { FunctionUtil } from '../../../utils/function_util';
 import type { RecordCountViewModel } from './later_services';
@@ -113,18 +113,7 @@ export const SettingWidget = {
 };
 export const AccountForgetPassd = { create: () => new PlaceholderPage('Change password', 'account-forget-passd') };
 
-/** The Alexa page built for a link that started the app. */
-export class VideoAlexa extends SimpleFulWidget {
-  private constructor(
-    readonly title: string,
-    readonly link: string,
-  ) {
-    super();
-  }
-  static coldStart(title: string, link: string): VideoAlexa {
-    return new VideoAlexa(title, link);
-  }
-  getBody(): ReactNode {
-    return <NotBuilt name={this.title} testId="video-alexa" onBack={() => FunctionUtil.pop(this.buildContext)} />;
-  }
-}
+/** The Alexa page, loaded when a skill link first opens it. */
+export const VideoAlexa = {
+  coldStart: (title: string, link: string) => pageOnFirstUse(() => import('../../my/video_alexa'), (m) => m.VideoAlexa.coldStart(title, link)),
+};
