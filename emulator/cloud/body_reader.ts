@@ -14,6 +14,8 @@ export interface ReadBody {
   tooLarge: boolean;
   /** Most body bytes held at once while reading. */
   peakHeld: number;
+  /** The body's bytes as received (not on upload routes, nor when too large). */
+  raw?: Buffer;
 }
 
 /** Longest run of part headers accepted. */
@@ -163,5 +165,6 @@ export async function readBody(
     held += c.length;
     peakHeld = Math.max(peakHeld, held);
   }
-  return { text: tooLarge ? '' : Buffer.concat(chunks).toString('utf8'), bytes, tooLarge, peakHeld };
+  const raw = tooLarge ? undefined : Buffer.concat(chunks);
+  return { text: raw ? raw.toString('utf8') : '', bytes, tooLarge, peakHeld, raw };
 }

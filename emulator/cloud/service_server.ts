@@ -117,6 +117,8 @@ export class Req {
   constructor(
     readonly rec: RecordedRequest,
     readonly json: unknown,
+    /** The body's bytes as received, for routes that take binary parts (not kept in the log). */
+    readonly raw?: Buffer,
   ) {}
 
   /** The last value of a query key (null for a bare key, undefined when absent). */
@@ -310,7 +312,12 @@ export class ServiceServer {
       }
     }
     try {
-      const r = await route.h(new Req(rec, json));
+      const r = await route.h(new Req(rec, json, body.raw));
+      if (r.body instanceof Uint8Array) {
+        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/octet-stream', ...(r.headers ?? {}) });
+        res.end(r.body);
+        return;
+      }
       const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {});
       this.write(res, r.status ?? 200, text, 'application/json', r.headers);
     } catch (e) {
