@@ -41,6 +41,7 @@ interface World {
   dialogs: UpdateOffer[];
   headPortrait: { value: string | null };
   inShare: { value: boolean };
+  logs: string[];
 }
 
 let w: World;
@@ -51,7 +52,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   const emu = await startCloud();
-  recordNet();
+  const rec = recordNet();
   const dir = await mkdtemp(join(tmpdir(), 'account-'));
   const docs = join(dir, 'Documents');
   await mkdir(docs, { recursive: true });
@@ -87,7 +88,7 @@ beforeEach(async () => {
     showUpdateDialog: (_c, offer) => dialogs.push(offer),
     inShare: () => inShare.value,
   });
-  w = { emu, hive, dir, docs, ctx: detachedContext(nav), nav, toasts, dialogs, headPortrait, inShare };
+  w = { emu, hive, dir, docs, ctx: detachedContext(nav), nav, toasts, dialogs, headPortrait, inShare, logs: rec.logs };
 });
 
 afterEach(async () => {
@@ -260,7 +261,11 @@ describe('linked services, banners, update', () => {
     const vm = new QsAccountViewModel();
     expect(await vm.exchangeCode4Token(w.ctx, 'made-up')).toBe(false);
     expect(w.toasts).toEqual(['Authorization failed, please try again.']);
-    expect(await vm.exchangeCode4Token(w.ctx, w.emu.providerGrant('GOOGLE', 'kim'))).toBe(true);
+    const code = w.emu.providerGrant('GOOGLE', 'kim');
+    expect(await vm.exchangeCode4Token(w.ctx, code)).toBe(true);
+    // The code is a credential: it reaches the service and no log line.
+    expect(w.logs.some((l) => l.includes('exchangeCodeForToken'))).toBe(true);
+    expect(w.logs.filter((l) => l.includes(code))).toEqual([]);
     const list = await vm.getOAuthList(w.ctx);
     expect(list?.map((i) => i.type)).toEqual(['GOOGLE_DRIVE']);
     expect(w.hive.getHostUser()!.googleDrive).toBe('kim@drive.example');
