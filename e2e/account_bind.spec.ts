@@ -12,7 +12,7 @@ async function signInWithApple(page: Page, isCn: boolean): Promise<void> {
   await throughGuideToMain(page);
 }
 
-async function codeStep(page: Page, bind: ReturnType<Page['getByTestId']>, target: string, kind: string): Promise<void> {
+async function codeStep(bind: ReturnType<Page['getByTestId']>, target: string, kind: string): Promise<void> {
   await bind.getByTestId('step-next').click();
   await expect(bind).toHaveAttribute('data-step', '1');
   await bind.getByTestId('step-code-0').fill(await lastCode(target, kind));
@@ -42,7 +42,7 @@ test('binds an e-mail address: one in use is refused, then rows 503 and 504 show
   await expect(bind.getByTestId('step-account')).toHaveValue(taken);
   const email = uniqueEmail('bound');
   await bind.getByTestId('step-account').fill(email);
-  await codeStep(page, bind, email, 'email:5');
+  await codeStep(bind, email, 'email:5');
   await expect(toast(page, 'Email binding successful.')).toBeVisible();
   await expect(page.getByTestId('account-profile')).toBeVisible();
   await expect(page.getByTestId('my-row-503')).toContainText(email);
@@ -59,7 +59,7 @@ test('binds a phone number: rows 503 and 504 show the phone account, stored as "
   await expect(bind.getByTestId('step-title')).toHaveText('Bind phone number');
   const phone = uniquePhone();
   await bind.getByTestId('step-phone').fill(phone);
-  await codeStep(page, bind, phone, 'BIND_PHONE_NUMBER');
+  await codeStep(bind, phone, 'BIND_PHONE_NUMBER');
   await expect(toast(page, 'Phone number binding successful.')).toBeVisible();
   await expect(page.getByTestId('my-row-503')).toContainText('Phone number');
   await expect(page.getByTestId('my-row-503')).toContainText('***');

@@ -33,14 +33,20 @@ test('changes the nickname: a blank one is refused and the dialog stays', async 
   expect((await loadProfile(page)).name).toBe('Garden Kim');
 });
 
-test('sets the avatar from a picked picture and the service serves it back; a picture over 3 MiB is refused', async ({ page }) => {
-  await signInByEmail(page, 'avatar');
+// One pick per test: a second tap on the row inside the double-tap guard's window would be refused.
+test('a picture over 3 MiB is refused before anything is sent', async ({ page }) => {
+  await signInByEmail(page, 'bigavatar');
   await openProfile(page);
   const big = fixture('big.png', Buffer.concat([Buffer.from(PNG, 'base64'), Buffer.alloc(3145728)]));
   await page.getByTestId('my-row-501').click();
   await pickFile(page, () => page.getByText('Choose from album', { exact: true }).click(), big);
   await expect(toast(page, 'The avatar file size is too big (within 3M), please reset again.')).toBeVisible();
+  expect((await loadProfile(page)).headPath).toBeNull();
+});
 
+test('sets the avatar from a picked picture and the service serves it back', async ({ page }) => {
+  await signInByEmail(page, 'avatar');
+  await openProfile(page);
   const small = fixture('small.png', Buffer.from(PNG, 'base64'));
   await page.getByTestId('my-row-501').click();
   await pickFile(page, () => page.getByText('Choose from album', { exact: true }).click(), small);
