@@ -57,6 +57,12 @@ test('binds a phone number: rows 503 and 504 show the phone account, stored as "
   await page.getByTestId('my-row-503').click();
   const bind = page.getByTestId('bind-phone');
   await expect(bind.getByTestId('step-title')).toHaveText('Bind phone number');
+  const taken = uniquePhone();
+  await addAccount({ phone: taken, password: 'Passw0rdX' });
+  await bind.getByTestId('step-phone').fill(taken);
+  await bind.getByTestId('step-next').click();
+  await expect(toast(page, 'The phone number is already registered. Please use a different phone number to bind.')).toBeVisible();
+  await expect(bind).toHaveAttribute('data-step', '0');
   const phone = uniquePhone();
   await bind.getByTestId('step-phone').fill(phone);
   await codeStep(bind, phone, 'BIND_PHONE_NUMBER');

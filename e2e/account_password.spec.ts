@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openProfile, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
 import { pressBack } from './shell_helpers';
-import { agree, lastCode, toast } from './signin_helpers';
+import { addAccount, agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniquePhone } from './signin_helpers';
 
 // A signed-in user changes the password from the profile, or resets it from the change page.
 test('changes the password: bad inputs refused, then a new sign-in where the old password fails, back closes the app', async ({ page }) => {
@@ -77,4 +77,34 @@ test('leaving the change page with its back arrow keeps the profile open', async
   await page.getByTestId('my-row-504').click();
   await page.getByTestId('account-forget-passd').getByTestId('account-back').click();
   await expect(page.getByTestId('account-profile')).toBeVisible();
+});
+
+test('a phone account changes its password through the locked phone reset, then signs in anew on the phone form', async ({ page }) => {
+  const phone = uniquePhone();
+  await addAccount({ phone, password: 'Passw0rdX' });
+  await openChooser(page);
+  await setSignInFlags(page, { isCn: true, wechat: false, email: true, facebook: false, apple: false, google: false });
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-switch').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-phone-password').fill('Passw0rdX');
+  await page.getByTestId('login-submit').click();
+  await throughGuideToMain(page);
+  await openProfile(page);
+  await expect(page.getByTestId('my-row-503')).toContainText('Phone number');
+  await page.getByTestId('my-row-504').click();
+  const reset = page.getByTestId('account-forget-phone');
+  await expect(reset.getByTestId('step-title')).toHaveText('Change password');
+  await reset.getByTestId('step-next').click();
+  await expect(reset).toHaveAttribute('data-step', '1');
+  await reset.getByTestId('step-code-0').fill(await lastCode(phone, 'FORGET_PASSWORD'));
+  await reset.getByTestId('step-next').click();
+  await reset.getByTestId('step-password').fill('Fresh1234');
+  await reset.getByTestId('step-confirm').fill('Fresh1234');
+  await reset.getByTestId('step-next').click();
+  await expect(reset.getByTestId('step-done-text')).toHaveText('Password changed successfully.');
+  await reset.getByTestId('step-done').click();
+  await expect(page.getByTestId('account-login-phone')).toBeVisible();
+  await expect(pageRoutes(page)).toHaveCount(1);
 });
