@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadProfile, openProfile } from './account_helpers';
+import { toastGone } from './frames_helpers';
 import { addAccount, agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniqueEmail, uniquePhone } from './signin_helpers';
 
 // A user who signed in through a provider binds an e-mail address or a phone number from the profile.
@@ -10,6 +11,7 @@ async function signInWithApple(page: Page, isCn: boolean): Promise<void> {
   await page.getByTestId('login-first-choose').getByTestId('provider-APPLE').click();
   await page.getByTestId('provider-sheet-continue').click();
   await throughGuideToMain(page);
+  await toastGone(page);
 }
 
 async function codeStep(bind: ReturnType<Page['getByTestId']>, target: string, kind: string): Promise<void> {
@@ -33,11 +35,13 @@ test('binds an e-mail address: one in use is refused, then rows 503 and 504 show
   await expect(bind.getByTestId('step-title')).toHaveText('Bind email');
   await bind.getByTestId('step-next').click();
   await expect(toast(page, 'Please enter your email')).toBeVisible();
+  await toastGone(page);
   const taken = uniqueEmail('taken');
   await addAccount({ email: taken, password: 'secret12' });
   await bind.getByTestId('step-account').fill(taken);
   await bind.getByTestId('step-next').click();
   await expect(toast(page, 'The email is already in use. Please try a different email address.')).toBeVisible();
+  await toastGone(page);
   await expect(bind).toHaveAttribute('data-step', '0');
   await expect(bind.getByTestId('step-account')).toHaveValue(taken);
   const email = uniqueEmail('bound');
@@ -62,6 +66,7 @@ test('binds a phone number: rows 503 and 504 show the phone account, stored as "
   await bind.getByTestId('step-phone').fill(taken);
   await bind.getByTestId('step-next').click();
   await expect(toast(page, 'The phone number is already registered. Please use a different phone number to bind.')).toBeVisible();
+  await toastGone(page);
   await expect(bind).toHaveAttribute('data-step', '0');
   const phone = uniquePhone();
   await bind.getByTestId('step-phone').fill(phone);

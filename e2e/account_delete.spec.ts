@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { checkUpdate, offerUpdate, openDeletion, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
+import { toastGone } from './frames_helpers';
 import { pressBack } from './shell_helpers';
 import { agree, toast } from './signin_helpers';
 
@@ -11,6 +12,7 @@ test('deletes the account: agreement, tick, confirm; the chooser with nothing be
   await expect(del.getByTestId('cancel-agreement')).toContainText('Deleting your account');
   await del.getByTestId('cancel-delete').click();
   await expect(toast(page, 'Please check the Account Cancellation Agreement.')).toBeVisible();
+  await toastGone(page);
   await del.getByTestId('cancel-agree-text').click();
   await expect(del.getByTestId('cancel-agree')).toBeChecked();
   await del.getByTestId('cancel-delete').click();
@@ -20,6 +22,7 @@ test('deletes the account: agreement, tick, confirm; the chooser with nothing be
   await del.getByTestId('cancel-delete').click();
   await page.getByText('OK', { exact: true }).click();
   await expect(toast(page, 'Account deleted')).toBeVisible();
+  await toastGone(page);
   await expect(page.getByTestId('login-first-choose')).toBeVisible();
   await expect(pageRoutes(page)).toHaveCount(1);
   await agree(page);

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { toastGone } from './frames_helpers';
 import { peerOrigin } from './peer_ports';
 import { addAccount, agree, openChooser, throughGuideToMain, uniqueEmail } from './signin_helpers';
 
@@ -15,6 +16,8 @@ export async function signInByEmail(page: Page, tag: string): Promise<string> {
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByTestId('login-submit').click();
   await throughGuideToMain(page);
+  // A toast asked for while the sign-in's toast fades out would leave with it.
+  await toastGone(page);
   return email;
 }
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openProfile, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
+import { toastGone } from './frames_helpers';
 import { pressBack } from './shell_helpers';
 import { addAccount, agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniquePhone } from './signin_helpers';
 
@@ -13,6 +14,7 @@ test('changes the password: bad inputs refused, then a new sign-in where the old
   await form.getByTestId('change-old').fill('short');
   await form.getByTestId('change-submit').click();
   await expect(toast(page, 'Password must be at least 6 characters')).toBeVisible();
+  await toastGone(page);
   await form.getByTestId('change-old').fill(PASSWORD);
   await form.getByTestId('change-new').fill('NewPass34');
   await form.getByTestId('change-confirm').fill('NewPass34');
@@ -91,6 +93,7 @@ test('a phone account changes its password through the locked phone reset, then 
   await page.getByTestId('login-phone-password').fill('Passw0rdX');
   await page.getByTestId('login-submit').click();
   await throughGuideToMain(page);
+  await toastGone(page);
   await openProfile(page);
   await expect(page.getByTestId('my-row-503')).toContainText('Phone number');
   await page.getByTestId('my-row-504').click();

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { loadProfile, openProfile, pageRoutes, signInByEmail } from './account_helpers';
-import { pickFile } from './frames_helpers';
+import { pickFile, toastGone } from './frames_helpers';
 import { agree, toast } from './signin_helpers';
 
 // The profile's nickname, avatar and sign-out.
@@ -25,6 +25,7 @@ test('changes the nickname: a blank one is refused and the dialog stays', async 
   await dialog.getByRole('textbox').fill('   ');
   await dialog.getByText('OK', { exact: true }).click();
   await expect(toast(page, 'Please enter your nickname.')).toBeVisible();
+  await toastGone(page);
   await expect(dialog).toBeVisible();
   await dialog.getByRole('textbox').fill('Garden Kim');
   await dialog.getByText('OK', { exact: true }).click();
