@@ -192,13 +192,15 @@ export function createAccountService(state: CloudState, sig: SignatureCheck, log
     return r.q('verifyCode') === want ? ok(null) : err('650305', 'Verification code error');
   });
 
-  const setPassword = (u: EmuUser, encrypted: unknown, sameCode: string): Reply | undefined => {
+  // A new password ends the account's other sessions; a change keeps the session it was made in.
+  const setPassword = (u: EmuUser, encrypted: unknown, sameCode: string, keepToken?: string | null): Reply | undefined => {
     const plain = unscramble(String(encrypted ?? ''));
     if (!plain) return err('1001', 'Verify password format failed.');
     if (u.pwdHash === hashPwd(plain)) return err(sameCode, 'New password equals the old one');
     u.pwdHash = hashPwd(plain);
     u.failedLogins = 0;
     u.lockedAt = undefined;
+    state.expireTokensOf(u.id, keepToken);
     return undefined;
   };
 
@@ -225,7 +227,7 @@ export function createAccountService(state: CloudState, sig: SignatureCheck, log
     if (r.q('encryptedNewPwd') !== r.q('encryptedConfirmPwd')) return err('1001', 'Passwords differ');
     const old = unscramble(r.q('encryptedPrePwd') ?? '');
     if (old === undefined || hashPwd(old) !== u.pwdHash) return err('650203', 'Original password error');
-    return setPassword(u, r.q('encryptedNewPwd'), '650208') ?? ok(null);
+    return setPassword(u, r.q('encryptedNewPwd'), '650208', r.q('userToken')) ?? ok(null);
   });
 
   const upgrade = (kind: 'phone' | 'email') => (r: Req) => {

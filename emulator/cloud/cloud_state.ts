@@ -140,6 +140,11 @@ export class CloudState {
     if (t) t.expired = true;
   }
 
+  /** Ends every token of the account except `keep` (the one a password change was made with). */
+  expireTokensOf(userId: string, keep?: string | null): void {
+    for (const [t, v] of this.tokens) if (v.userId === userId && t !== keep) v.expired = true;
+  }
+
   expireAllTokens(): void {
     for (const t of this.tokens.values()) t.expired = true;
   }

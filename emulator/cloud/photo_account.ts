@@ -17,6 +17,25 @@ import {
 
 export const DOCUMENT_BASE = '/CorvanetServlets/launcher';
 
+/** The bytes of the form part `name` of a multipart body, as sent. */
+export function filePartBytes(raw: Buffer, contentType: string, name: string): Buffer | undefined {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  if (!m) return undefined;
+  const boundary = Buffer.from(`--${m[1] ?? m[2]}`, 'latin1');
+  let at = raw.indexOf(boundary);
+  while (at >= 0) {
+    const headStart = at + boundary.length + 2;
+    const headEnd = raw.indexOf('\r\n\r\n', headStart, 'latin1');
+    if (headEnd < 0) return undefined;
+    const next = raw.indexOf(boundary, headEnd);
+    if (next < 0) return undefined;
+    const head = raw.subarray(headStart, headEnd).toString('latin1');
+    if (new RegExp(`name="${name}"`, 'i').test(head) && /filename=/i.test(head)) return Buffer.from(raw.subarray(headEnd + 4, next - 2));
+    at = next;
+  }
+  return undefined;
+}
+
 export function registerAccountRoutes(ctx: PhotoCtx): void {
   const { photo, cloud, s } = ctx;
   const presignKey = randomBytes(16);
@@ -73,7 +92,16 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
     const file = form.parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!file || form.fileSize <= 0) return err('1001', 'file part missing');
     if (form.fileSize > 3145728) return err('1001', 'picture too large');
-    m.icon = `https://127.0.0.1/icons/${m.mobileId}/${encodeURIComponent(file.filename ?? 'icon')}`;
+    const bytes = r.raw ? filePartBytes(r.raw, r.header('content-type') ?? '', 'file') : undefined;
+    if (!bytes || bytes.length === 0) return err('1001', 'file part unreadable');
+    // Each upload gets an address of its own, so a cached earlier picture never stands in for it.
+    const path = `/icons/${m.mobileId}/${photo.nextId('I')}-${encodeURIComponent(file.filename ?? 'icon')}`;
+    photo.icons.set(path, { bytes, contentType: file.contentType ?? 'application/octet-stream' });
+    s.route('GET', path, () => {
+      const icon = photo.icons.get(path);
+      return icon ? { body: icon.bytes, headers: { 'Content-Type': icon.contentType } } : { status: 404, body: '' };
+    });
+    m.icon = `${origin(r)}${path}`;
     return ok(m.icon);
   });
 

@@ -306,6 +306,8 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
     const code = r.b('code');
     if (r.b('platform') !== 'GOOGLE_DRIVE' || typeof code !== 'string' || code === '')
       return err('600536', 'Scope invalid');
+    // Only an authorisation code that the emulated Google handed out, once, links the drive.
+    if (!cloud.takeProviderGrant('GOOGLE', code)) return err('600537', 'Authorization code invalid');
     const email = `${user.name.replace(/\s+/g, '.').toLowerCase()}@drive.example`;
     photo.oauth.set(user.id, { email, authStatus: '1' });
     return ok({ accessToken: `drive-${code}`, expiresIn: '3599', email });

@@ -106,6 +106,8 @@ export class PhotoState {
     { gcId: 'gc2', previewImage: 'https://127.0.0.1/cards/2.png', sort: '2', name: 'Thanks' },
   ];
   oauth = new Map<string, { email: string; authStatus: string }>();
+  /** Avatars received by "v2/mobile/updateIcon", by the path they are served under. */
+  icons = new Map<string, { bytes: Buffer; contentType: string }>();
   /** Desktop-login sessions: "new", "scanned", "confirmed", "cancelled". */
   webSessions = new Map<string, string>();
   resources: Record<string, Array<{ fileUrl: string; linkUrl: string; sort: string }>> = {

@@ -313,7 +313,12 @@ export class ServiceServer {
     }
     try {
       const r = await route.h(new Req(rec, json, body.raw));
-      const text = typeof r.body === 'string' || Buffer.isBuffer(r.body) ? r.body : JSON.stringify(r.body ?? {});
+      if (r.body instanceof Uint8Array) {
+        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/octet-stream', ...(r.headers ?? {}) });
+        res.end(r.body);
+        return;
+      }
+      const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {});
       this.write(res, r.status ?? 200, text, 'application/json', r.headers);
     } catch (e) {
       this.write(res, 500, JSON.stringify({ errorCode: '500', errorMsg: String(e) }), 'application/json');

@@ -22,6 +22,23 @@ export function createUpdateService(state: CloudState, log: RequestLog): Service
     }
     return { body: { error: 0, data: state.update ? { ...state.update } : {} } };
   });
+  // The update offer tests set: a version with its kind and text, or none ({} clears it).
+  s.route('POST', '/__emulator/update', (r) => {
+    const versionName = r.b('versionName');
+    if (versionName === undefined) {
+      state.update = undefined;
+      return { body: {} };
+    }
+    if (typeof versionName !== 'string' || versionName === '') return { status: 400, body: { error: 'versionName must be a text' } };
+    const force = r.b('isForceUpdate');
+    const desc = r.b('updateDesc');
+    state.update = {
+      versionName,
+      ...(typeof force === 'number' ? { isForceUpdate: force } : {}),
+      ...(typeof desc === 'string' ? { updateDesc: desc } : {}),
+    };
+    return { body: { update: state.update } };
+  });
   registerDocumentRoutes(s, state.photo);
   return s;
 }

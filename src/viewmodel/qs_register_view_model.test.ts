@@ -13,7 +13,8 @@ import { AppNavigator, AppRoute, detachedContext, type BuildContext } from '../a
 import type { WalkUser } from '../entity/walk_user';
 import { configureNet } from '../net/net_deps';
 import { optionsFor, recordNet, startCloud } from '../net/net_test_kit';
-import { RequestAccountApi, SMS_REGISTER } from '../net/request_account_api';
+import { RequestAccountApi, SMS_BIND_PHONE, SMS_REGISTER } from '../net/request_account_api';
+import { ResponseState } from '../net/mirva_request/response_state';
 import { RequestApi } from '../net/request_api';
 import { nodeKeyValueStore } from '../platform/node/key_value_store';
 import { BrowserSignInSdk, setSignInSdkService, type ProviderSheet } from '../platform/sign_in_sdk';
@@ -321,6 +322,65 @@ describe('binding and password change', () => {
     await done;
     expect(w.toasts.at(-1)).toBe('Password changed successfully, please log in.');
     expect(popped).toEqual([true]);
+  });
+});
+
+describe('binding answers and the sessions a new password ends', () => {
+  async function providerHost(): Promise<unknown[]> {
+    const popped: unknown[] = [];
+    configureRegister({ pop: (_c, r) => popped.push(r) });
+    const signedIn = w.settled();
+    await new QsRegisterViewModel().allLogin(w.ctx, 'APPLE');
+    await signedIn;
+    w.toasts.length = 0;
+    return popped;
+  }
+
+  it('a phone bind (answered with user type "2" and an empty e-mail) stores "+86_" and the digits as the account', async () => {
+    const popped = await providerHost();
+    const vm = new QsRegisterViewModel();
+    const phone = '13912345678';
+    await new Promise<void>((r) => vm.sendMobileVeriCode(w.ctx, phone, SMS_BIND_PHONE, '+86', undefined, r));
+    const done = w.settled();
+    vm.bindMobileByCode(w.ctx, phone, w.emu.lastCode(phone, 'BIND_PHONE_NUMBER')!, 'Passw0rdX', 'Passw0rdX');
+    await done;
+    expect(w.toasts.at(-1)).toBe('Phone number binding successful.');
+    expect(popped).toEqual([phone]);
+    expect(w.hive.getHostUser()).toMatchObject({ type: 2, account: `+86_${phone}` });
+  });
+
+  it('an answer of another user type keeps type and account and takes the token; a failed profile request still closes the page', async () => {
+    const popped = await providerHost();
+    const before = { type: w.hive.getHostUser()!.type, account: w.hive.getHostUser()!.account };
+    w.emu.inject('account', 'POST', '/user/device/oauth/upgradeEmailUser', { kind: 'reply', body: { errorCode: '0', data: { userToken: 'new-token', userInfo: { userType: '3', email: 'x@example.com' } } } }, 1);
+    w.emu.inject('photo', 'GET', '/photo/api/v2/mobile/getMobileInfo', { kind: 'status', status: 500 }, 1);
+    const done = w.settled();
+    const vm = new QsRegisterViewModel();
+    vm.bindEmailByCode(w.ctx, 'x@example.com', '123456', 'Passw0rdX', 'Passw0rdX');
+    await done;
+    expect(w.toasts.at(-1)).toBe('Email binding successful.');
+    expect(popped).toEqual(['x@example.com']);
+    expect(w.hive.getHostUser()).toMatchObject({ ...before, userToken: 'new-token', encryptAccount: null });
+    expect(overlayShown()).toBe(false);
+  });
+
+  it('a password change ends the account\'s other sessions and keeps its own; a reset ends them all', async () => {
+    configureRegister({ pop: () => undefined });
+    const u = w.emu.addUser({ email: 'sessions@example.com', password: 'OldPass12' });
+    const other = w.emu.tokenFor(u);
+    const signedIn = w.settled();
+    new QsRegisterViewModel().login(w.ctx, 'sessions@example.com', 'OldPass12', noDialog.wrong, noDialog.locked);
+    await signedIn;
+    const own = w.hive.getHostUser()!.userToken!;
+    const done = w.settled();
+    new QsRegisterViewModel().changePassd(w.ctx, 'OldPass12', 'NewPass34', 'NewPass34');
+    await done;
+    expect([w.emu.state.userOfToken(other), w.emu.state.userOfToken(own)]).toEqual(['expired', u]);
+    const api = new RequestAccountApi(optionsFor(w.emu, 'account'));
+    await new Promise<void>((r) => void api.sendForgetPassdEmail('sessions@example.com', () => r(), () => r()));
+    const reset = await new Promise<ResponseState>((r) => void api.resetPassd('sessions@example.com', 'Reset5678', w.emu.lastCode('sessions@example.com', 'email:4')!, (s) => r(s)));
+    expect(reset).toBe(ResponseState.success);
+    expect(w.emu.state.userOfToken(own)).toBe('expired');
   });
 });
 

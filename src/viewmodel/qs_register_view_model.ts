@@ -665,7 +665,7 @@ export class QsRegisterViewModel extends ChangeNotifier {
     if (!this.passwordPairChecked(context, password, confirm, Ids.stringPassdRequired)) return;
     this.show(context);
     void this.d.account().bindMobileByCode(phone!, password!, code!, (state, text, named) =>
-      void this._bindEnd(context, phone!, state, text, named?.userInfoData, Ids.stringBindPhoneFailed, Ids.stringBindPhoneSuccess),
+      void this._bindEnd(context, phone!, state, text, named?.userInfoData, Ids.stringBindPhoneFailed, Ids.stringBindPhoneSuccess, phone!),
     );
   }
 
@@ -679,7 +679,8 @@ export class QsRegisterViewModel extends ChangeNotifier {
     );
   }
 
-  private async _bindEnd(context: BuildContext, target: string, state: ResponseState, text: string | undefined, data: LoginResultData | undefined, failText: string, okText: string): Promise<void> {
+  /** `phone` is the bound number of a phone bind: a phone account is stored as "+86", "_" and its digits. */
+  private async _bindEnd(context: BuildContext, target: string, state: ResponseState, text: string | undefined, data: LoginResultData | undefined, failText: string, okText: string, phone?: string): Promise<void> {
     if (state !== ResponseState.success) {
       this.dismiss(context);
       return this.toast(context, blank(text) ? failText : text!);
@@ -693,14 +694,18 @@ export class QsRegisterViewModel extends ChangeNotifier {
         host.account = info.email ?? host.account;
       } else if (info?.userType === '2') {
         host.type = 2;
-        host.account = info.email ?? host.account;
+        // The answer's e-mail of a phone user is empty: the phone account's text is its key, as the
+        // phone sign-in, the phone reset page and the lock map use it.
+        host.account = phone !== undefined ? phoneAccountText(phone) : info.email || host.account;
       }
       await host.save().catch((e: unknown) => Logger.log(`saving the bound account failed: ${String(e)}`));
     }
+    // The binding stands once the service accepted it: a failed profile request only leaves the
+    // displayed account text for the next profile load, and the page closes all the same (a retry
+    // would fail, the account being bound now).
     await this.d.photo().getUserInfo((s, _name, _icon, account) => {
       this.dismiss(context);
-      if (s !== ResponseState.success) return;
-      if (host && !blank(account)) {
+      if (s === ResponseState.success && host && !blank(account)) {
         host.encryptAccount = account!;
         void host.save().catch(() => undefined);
       }

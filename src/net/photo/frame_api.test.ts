@@ -260,8 +260,12 @@ describe('frame, settings, authorisation and desktop-login operations', () => {
 
   it('drive authorisation: list, exchange and revoke', async () => {
     expect((await w.api.getOAuthList()).data).toEqual([]);
-    const ex = await w.api.exchangeCode4Token('server-code');
+    // Only a code the emulated Google issued links the drive, and only once.
+    expect((await w.api.exchangeCode4Token('made-up-code')).status).not.toBe(ResponseState.success);
+    const code = w.emu.providerGrant('GOOGLE', 'kim');
+    const ex = await w.api.exchangeCode4Token(code);
     expect(ex.data!.email).toBe('kim@drive.example');
+    expect((await w.api.exchangeCode4Token(code)).status).not.toBe(ResponseState.success);
     expect((await w.api.getOAuthList()).data).toEqual([
       { type: 'GOOGLE_DRIVE', authStatus: '1', email: 'kim@drive.example' },
     ]);

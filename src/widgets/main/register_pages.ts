@@ -7,6 +7,7 @@ const laterPages = () => import('./later/later_pages');
 const chooserPage = () => import('../account/login_first_choose');
 const loginPage = () => import('../account/account_login');
 const registerModel = () => import('../../viewmodel/qs_register_view_model');
+const changePasswordPage = () => import('../account/account_forget_passd');
 
 let registered = false;
 
@@ -24,6 +25,6 @@ export function registerShellPages(): void {
   MyArray.registerPages({
     settingWidget: (title, kind) => pageOnFirstUse(laterPages, (m) => m.SettingWidget.name_(title, kind)),
     accountLoginVisitor: () => pageOnFirstUse(loginPage, (m) => m.AccountLogin.visitorLogin()),
-    accountForgetPassd: () => pageOnFirstUse(laterPages, (m) => m.AccountForgetPassd.create()),
+    accountForgetPassd: () => pageOnFirstUse(changePasswordPage, (m) => m.AccountForgetPassd.create()),
   });
 }

@@ -6,6 +6,7 @@ import { WalkUser } from '../../entity/walk_user';
 import { installFramesTestHooks } from '../frames/frames_test_hooks';
 import { installSignInTestHooks } from '../account/sign_in_test_hooks';
 import { installMyTestHooks } from '../my/my_test_hooks';
+import { installAccountTestHooks } from '../account/account_test_hooks';
 
 /**
  * Hooks of the development and browser-test builds only: they put the app into states that a
@@ -15,6 +16,7 @@ export function installShellTestHooks(target: Record<string, unknown>): void {
   installSignInTestHooks(target);
   installFramesTestHooks(target);
   installMyTestHooks(target);
+  installAccountTestHooks(target);
   target.__mirvaShellTest = {
     lanTerminalCount: (): number => LanMgr._getInstance().lanTerminalCount,
     compressedFolderPath: (): string | null => PhotoProvider.compressedFolderPath,

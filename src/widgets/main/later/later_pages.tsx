@@ -111,7 +111,6 @@ class PlaceholderPage extends SimpleFulWidget {
 export const SettingWidget = {
   name_: (title: string, kind: 0 | 1 | 2) => new PlaceholderPage(title, `setting-${kind}`),
 };
-export const AccountForgetPassd = { create: () => new PlaceholderPage('Change password', 'account-forget-passd') };
 
 /** The Alexa page, loaded when a skill link first opens it. */
 export const VideoAlexa = {

@@ -1,0 +1,69 @@
+import { expect, type Page } from '@playwright/test';
+import { toastGone } from './frames_helpers';
+import { peerOrigin } from './peer_ports';
+import { addAccount, agree, openChooser, throughGuideToMain, uniqueEmail } from './signin_helpers';
+
+export const PASSWORD = 'secret12';
+
+/** A new e-mail account signed in through the e-mail sign-in page, on the main page. */
+export async function signInByEmail(page: Page, tag: string): Promise<string> {
+  const email = uniqueEmail(tag);
+  await addAccount({ email, password: PASSWORD });
+  await openChooser(page);
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await throughGuideToMain(page);
+  // A toast asked for while the sign-in's toast fades out would leave with it.
+  await toastGone(page);
+  return email;
+}
+
+type AccountHooks = {
+  openProfile(): Promise<void>;
+  openDeletion(): Promise<void>;
+  checkUpdate(showLoading: boolean): Promise<void>;
+  loadProfile(): Promise<{ headPath: string | null; name: string | null; type: number | null; account: string | null }>;
+};
+
+function hooks<K extends keyof AccountHooks>(page: Page, name: K, ...args: Parameters<AccountHooks[K]>): Promise<Awaited<ReturnType<AccountHooks[K]>>> {
+  return page.evaluate(
+    ([n, a]) => {
+      const h = (window as unknown as { __mirvaAccountTest: Record<string, (...x: unknown[]) => Promise<unknown>> }).__mirvaAccountTest;
+      return h[n as string](...(a as unknown[]));
+    },
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<AccountHooks[K]>>>;
+}
+
+/** The profile over the main page, as the My tab's person card opens it. */
+export async function openProfile(page: Page): Promise<void> {
+  await hooks(page, 'openProfile');
+  await expect(page.getByTestId('account-profile')).toBeVisible();
+}
+
+export async function openDeletion(page: Page): Promise<void> {
+  await hooks(page, 'openDeletion');
+  await expect(page.getByTestId('account-cancel')).toBeVisible();
+}
+
+export function checkUpdate(page: Page, showLoading: boolean): Promise<void> {
+  return hooks(page, 'checkUpdate', showLoading);
+}
+
+export function loadProfile(page: Page) {
+  return hooks(page, 'loadProfile');
+}
+
+/** The pages on the stack (dialogs and toasts are not pages). */
+export function pageRoutes(page: Page) {
+  return page.locator('[data-route-kind="page"]');
+}
+
+/** Sets the update offer of the emulated device-management server; none clears it. */
+export async function offerUpdate(offer: { versionName?: string; isForceUpdate?: number; updateDesc?: string }): Promise<void> {
+  const r = await fetch(`${peerOrigin('update')}/__emulator/update`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(offer) });
+  if (!r.ok) throw new Error(`update offer: ${r.status}`);
+}
