@@ -177,6 +177,10 @@ export async function startDevCloud(): Promise<() => Promise<void>> {
   console.log(`demo account: ${demoEmail}, password ${demoPassword}`);
   // No mail or SMS leaves the emulator: the codes it would send are printed instead.
   emu.state.onCodeIssued = (c) => console.log(`verification code for ${c.target} (${c.kind}): ${c.code}`);
+  // Under `npm start` a frame asked for a backup allows it by itself a little later, as its owner
+  // would on the frame; browser tests allow it through the controls instead.
+  const allowAfter = Number(setting('EMULATOR_BACKUP_AUTO_ALLOW_MS', ''));
+  if (allowAfter > 0) emu.state.photo.backupAutoAllowMs = allowAfter;
   // The dev frame has the settings pages (version 4) and is linked to the skill for the demo account.
   emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678', versionCode: '4', clientType: '4' });
   emu.wwa.links.set('D0001', { userId: demo.id, name: 'Living room' });
