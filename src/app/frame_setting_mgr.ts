@@ -66,6 +66,9 @@ export class FrameSettingMgr {
    * open one: a reply for a closed frame must not write what the next frame's pages read.
    */
   private _generation = 0;
+  /** Numbers of the backup-state requests asked and of the newest one whose answer was taken. */
+  private backupAsked = 0;
+  private backupApplied = 0;
   private _memberRequest = 0;
 
   private constructor() {}
@@ -135,13 +138,17 @@ export class FrameSettingMgr {
     const device = this.device;
     if (!device) return null;
     const generation = this._generation;
+    const asked = ++this.backupAsked;
     const r = await this.services.photo().getBackupInfo(device.terminalId ?? '');
     const data = r.data;
     if (generation !== this._generation || r.status !== ResponseState.success || !data) return r;
-    if (!data.equals(this.backupInfo)) {
-      this.backupInfo = data;
-      this.services.fire(new FrameBackupStatusEvent(data));
-    }
+    // A slow answer landing after a newer one's would bring back an older state.
+    if (asked < this.backupApplied) return r;
+    this.backupApplied = asked;
+    // The newest answer is kept for its token; only a change of state is announced.
+    const changed = !data.sameState(this.backupInfo);
+    this.backupInfo = data;
+    if (changed) this.services.fire(new FrameBackupStatusEvent(data));
     return r;
   }
 

@@ -36,6 +36,14 @@ export class BackupInfo {
   equals(other: BackupInfo | null | undefined): boolean {
     return other != null && FIELDS.every((f) => this[f] === other[f]);
   }
+
+  /**
+   * The same state as `other` apart from the sealed token, which the service seals afresh (new
+   * nonce) on every answer and so differs each time without anything having changed.
+   */
+  sameState(other: BackupInfo | null | undefined): boolean {
+    return other != null && FIELDS.every((f) => f === 'accessToken' || this[f] === other[f]);
+  }
 }
 
 export class BackupInfoResponse {
