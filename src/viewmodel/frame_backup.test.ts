@@ -10,6 +10,7 @@ import type { GoogleSignInAccount } from '../platform/sign_in_sdk';
 import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';
 import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { BackupMediaPager } from './backup_media_pager';
 import { DriveSignIn } from './drive_sign_in';
 import { framesWorld, type FramesWorld } from './frames_test_kit';
 import { backupAuthStatus2Str, FrameSetting, FrameSettingVM } from './qs_frame_setting';
@@ -350,5 +351,75 @@ describe('the backup actions', () => {
       pages += 1;
     } while (token);
     expect([pages, seen.length, new Set(seen).size]).toEqual([3, 230, 230]);
+  });
+
+  it('the grid pages to the end one load at a time; a pull-down during a pull-up drops the pull-up reply', async () => {
+    const items = Array.from({ length: 250 }, (_, i) => ({ itemId: `i${i}`, baseUrl: `https://127.0.0.1/t${i}`, mimeType: i % 7 ? 'image/jpeg' : 'video/mp4' }));
+    const { vm } = await openBackup({ authStatus: '1', items });
+    // Replies are held here until the test lets each one land.
+    const held: Array<{ token: string; release: () => void }> = [];
+    const arrived: Array<() => void> = [];
+    const fetch = async (token: string) => {
+      const page = await vm.getBackupMedias(w.context, token);
+      await new Promise<void>((release) => {
+        held.push({ token, release });
+        arrived.shift()?.();
+      });
+      return page;
+    };
+    const next = () => new Promise<void>((r) => arrived.push(r));
+    let notified = 0;
+    const pager = new BackupMediaPager(fetch, () => (notified += 1));
+    const albumRequests = () => w.emu.requestsTo('photo', `${API}/sync/backup/album/item`).length;
+
+    let landed = next();
+    const first = pager.loadMore();
+    await landed;
+    expect(pager.loadMore()).toBe(first);
+    held.shift()!.release();
+    await first;
+    expect([pager.items.length, pager.pageToken, pager.firstLoad, albumRequests()]).toEqual([100, '100', false, 1]);
+
+    landed = next();
+    const up = pager.loadMore();
+    await landed;
+    landed = next();
+    const down = pager.refresh();
+    await landed;
+    // The first page lands first, then the late second page, which must not be appended.
+    const [late, fresh] = [held.shift()!, held.shift()!];
+    expect([late.token, fresh.token]).toEqual(['100', '']);
+    fresh.release();
+    await down;
+    late.release();
+    await up;
+    expect([pager.items.length, pager.items[0]!.itemId, pager.pageToken]).toEqual([100, 'i0', '100']);
+
+    for (const token of ['100', '200']) {
+      landed = next();
+      const more = pager.loadMore();
+      await landed;
+      expect(held[0]!.token).toBe(token);
+      held.shift()!.release();
+      await more;
+    }
+    expect([pager.items.length, new Set(pager.items.map((x) => x.itemId)).size, pager.noMore]).toEqual([250, 250, true]);
+    const before = albumRequests();
+    await pager.loadMore();
+    expect(albumRequests()).toBe(before);
+    expect(notified).toBe(4);
+  });
+
+  it('a failed first load leaves the spinner for the empty state; a failed later load keeps the items', async () => {
+    const { vm, emu } = await openBackup({ authStatus: '0' });
+    const pager = new BackupMediaPager((t) => vm.getBackupMedias(w.context, t), () => undefined);
+    await pager.loadMore();
+    expect([pager.firstLoad, pager.items.length]).toEqual([false, 0]);
+    emu().authStatus = '1';
+    emu().items = Array.from({ length: 120 }, (_, i) => ({ itemId: `i${i}`, baseUrl: '', mimeType: 'image/png' }));
+    await pager.refresh();
+    emu().authStatus = '0';
+    await pager.loadMore();
+    expect([pager.items.length, pager.pageToken]).toEqual([100, '100']);
   });
 });
