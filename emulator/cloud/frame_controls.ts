@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { CloudState, EmuFrame } from './cloud_state';
 import type { EmuBackup } from './photo_state';
+import { driveItems } from './drive_files';
 import type { Reply, Req, ServiceServer } from './service_server';
 
 export const CONTROL_PREFIX = '/__emulator/frames';
@@ -256,6 +257,9 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
     if (expired !== undefined) patch.linkExpired = expired === 'true';
     const items = r.b('items');
     if (Array.isArray(items)) patch.items = items as EmuBackup['items'];
+    // A number of items of each kind the emulated Drive serves, with their thumbnails on this host.
+    const driveCount = r.b('driveItems');
+    if (typeof driveCount === 'number') patch.items = driveItems(`http://${r.header('host') ?? ''}`, driveCount);
     return { body: controls.setBackup(text(r, 'terminalId') ?? '', patch) };
   });
 }

@@ -111,6 +111,9 @@ export interface Reply {
   status?: number;
   body?: unknown;
   headers?: Record<string, string>;
+  /** A file's bytes, answered as they are with `contentType` in place of a JSON body. */
+  bytes?: Uint8Array;
+  contentType?: string;
 }
 
 export class Req {
@@ -177,6 +180,17 @@ export class ServiceServer {
 
   route(method: string, path: string, h: Handler, options: RouteOptions = {}): void {
     this.routes.set(`${method.toUpperCase()} ${path}`, { h, upload: options.upload === true });
+  }
+
+  /** A route for every path under `prefix` (its handler reads the rest of the path from the request). */
+  routePrefix(method: string, prefix: string, h: Handler): void {
+    this.prefixes.push({ key: `${method.toUpperCase()} ${prefix}`, route: { h, upload: false } });
+  }
+
+  private readonly prefixes: Array<{ key: string; route: { h: Handler; upload: boolean } }> = [];
+
+  private prefixRoute(method: string, path: string): { h: Handler; upload: boolean } | undefined {
+    return this.prefixes.find((p) => `${method} ${path}`.startsWith(p.key))?.route;
   }
 
   /** Makes the next `times` requests to a route (all, when omitted) meet the fault. */
@@ -255,7 +269,7 @@ export class ServiceServer {
     const qi = url.indexOf('?');
     const path = qi < 0 ? url : url.slice(0, qi);
     const method = req.method ?? 'GET';
-    const route = this.routes.get(`${method} ${path}`);
+    const route = this.routes.get(`${method} ${path}`) ?? this.prefixRoute(method, path);
     const body = await readBody(req, this.maxBodyBytes, route?.upload === true, (n) => this.onBodyProgress?.(path, n));
     this.peakBodyBytes = Math.max(this.peakBodyBytes, body.peakHeld);
     const headers: Record<string, string> = {};
@@ -311,6 +325,11 @@ export class ServiceServer {
     }
     try {
       const r = await route.h(new Req(rec, json));
+      if (r.bytes) {
+        res.writeHead(r.status ?? 200, { 'Content-Type': r.contentType ?? 'application/octet-stream', ...(r.headers ?? {}) });
+        res.end(Buffer.from(r.bytes));
+        return;
+      }
       const text = typeof r.body === 'string' ? r.body : JSON.stringify(r.body ?? {});
       this.write(res, r.status ?? 200, text, 'application/json', r.headers);
     } catch (e) {
