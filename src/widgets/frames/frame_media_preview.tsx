@@ -41,7 +41,7 @@ function PreviewPage({ preview, item }: { preview: FrameMediaPreview; item: Back
   }, [preview, item]);
   if (!shown) {
     return (
-      <div data-testid="media-preview-loading" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="media-preview-loading" data-state="loading" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress strokeWidth={3} color={KitColors.accent} />
       </div>
     );
@@ -49,17 +49,18 @@ function PreviewPage({ preview, item }: { preview: FrameMediaPreview; item: Back
   if (!shown.file) {
     return (
       <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img data-testid="media-preview-failed" src={FAILED} alt="" style={{ width: du(750), height: du(750), objectFit: 'cover' }} />
+        <img data-testid="media-preview-failed" data-state="shown" src={FAILED} alt="" style={{ width: du(750), height: du(750), objectFit: 'cover' }} />
       </div>
     );
   }
-  if (isVideo(item.mimeType)) return <div data-testid="media-preview-video" style={{ width: '100%', height: '100%' }}><VideoPreview file={shown.file} /></div>;
+  if (isVideo(item.mimeType)) return <div data-testid="media-preview-video" data-state="shown" style={{ width: '100%', height: '100%' }}><VideoPreview file={shown.file} /></div>;
   return <ZoomablePhoto bytes={shown.bytes!} id={item.itemId} onFail={() => undefined} />;
 }
 
 /** The pager: the pages next to the one in view are built; a swipe at rest between two goes to the nearer. */
 function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
   const [near, setNear] = useState(preview.currentIndex);
+  const [, setCurrent] = useState(preview.currentIndex);
   const box = useRef<HTMLDivElement | null>(null);
   const n = preview.items.length;
   useLayoutEffect(() => {
@@ -74,7 +75,10 @@ function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
       settle?.cancel();
       settle = Timer.once(120, () => {
         if (Math.abs(el.scrollLeft - i * w) >= 2) el.scrollTo({ left: i * w, behavior: 'smooth' });
-        else preview.currentIndex = i;
+        else {
+          preview.currentIndex = i;
+          setCurrent(i);
+        }
       });
     };
     el.addEventListener('scroll', onScroll, { passive: true });
@@ -87,7 +91,7 @@ function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
   for (let i = Math.max(0, near - 1); i <= Math.min(n - 1, near + 1); i++) {
     const item = preview.items[i];
     pages.push(
-      <div key={`${item.itemId}-${i}`} data-testid="media-preview-page" data-index={i} data-item-id={item.itemId} style={{ position: 'absolute', top: 0, bottom: 0, left: `${(i * 100) / n}%`, width: `${100 / n}%`, overflow: 'hidden' }}>
+      <div key={`${item.itemId}-${i}`} data-testid="media-preview-page" data-index={i} data-item-id={item.itemId} data-current={i === preview.currentIndex} style={{ position: 'absolute', top: 0, bottom: 0, left: `${(i * 100) / n}%`, width: `${100 / n}%`, overflow: 'hidden' }}>
         <PreviewPage preview={preview} item={item} />
       </div>,
     );
