@@ -57,6 +57,15 @@ test('backup: sign-in from row 8, ask and get the permission, a run with its pro
   await expect(toast(page)).toHaveText('Backup permissions requested for the frame.');
   await expect(value(page, 19)).toHaveText('Under review');
   await expect(row(page, 19)).toContainText('Wait for the frame to allow the backup to start.');
+  // Under review: the photos wait, and the permission row offers to withdraw the request.
+  await toastGone(page);
+  await page.getByTestId('setting-row-21').click();
+  await expect(toast(page)).toHaveText('Waiting for Frame to Grant Backup Permission.');
+  await page.getByTestId('setting-row-19').click();
+  await expect(dialog(page).getByTestId('alert-title')).toHaveText('Backup request');
+  await expect(dialog(page).getByTestId('alert-content')).toHaveText('Wait for the frame to allow the backup to start. Do you want to cancel the request?');
+  await dialog(page).getByText('Cancel', { exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
 
   await setBackup(terminalId, { authStatus: '1' });
   await nextRefresh(page);
@@ -99,6 +108,12 @@ test('backup: sign-in from row 8, ask and get the permission, a run with its pro
   await dialog(page).getByText('Disconnect', { exact: true }).click();
   await expect(toast(page)).toHaveText('Access revoked.');
   await expect(value(page, 19)).toHaveText('Apply now');
+  expect((await setBackup(terminalId, {})).authStatus).toBe('-1');
+  // Without the permission, Backup now offers to ask for it.
+  await toastGone(page);
+  await page.getByTestId('setting-row-20').click();
+  await expect(dialog(page).getByTestId('alert-title')).toHaveText('Backup request');
+  await dialog(page).getByText('Cancel', { exact: true }).click();
   expect((await setBackup(terminalId, {})).authStatus).toBe('-1');
 });
 
