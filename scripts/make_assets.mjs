@@ -182,6 +182,14 @@ wordColours.forEach((c, i) => {
   add(`assets/img/ic_blessing_bullet_chat_style_${i}.webp`, svg(240, 60, `<rect x="2" y="2" width="236" height="56" rx="28" fill="${c}" stroke="${TEXT}" stroke-width="3"/>`));
 });
 
+// Frame backup: the Drive picture, the failed and empty states, the download button and the placeholders.
+add('assets/ic_google_drive.png', svg(108, 108, `<path d="M38 14h32l32 56H70z" fill="#FBBC04"/><path d="M38 14L6 70l16 26 32-56z" fill="#0F9D58"/><path d="M22 96h64l16-26H38z" fill="#4285F4"/>`));
+add('assets/ic_backup_failed.png', svg(108, 108, `<path d="M30 78a20 20 0 0 1 2-40 26 26 0 0 1 50 6 17 17 0 0 1-4 34z" fill="${LIGHT}" stroke="${GREY}" stroke-width="5"/><circle cx="72" cy="74" r="20" fill="#E03217"/><path d="M72 64v12" ${stroke('#FFFFFF', 6)}/><circle cx="72" cy="84" r="3.5" fill="#FFFFFF"/>`));
+add('assets/ic_backup_empty.png', scene(592, 592, `<path d="M170 400a70 70 0 0 1 8-140 96 96 0 0 1 184 20 62 62 0 0 1-12 120z" fill="#FFFFFF" stroke="${GREY}" stroke-width="12"/><path d="M250 330h92" ${stroke(GREY, 14)}/>`));
+add('assets/img/ic_download_dark.png', icon('download', TEXT));
+add('assets/img/ic_default_small.png', svg(96, 96, `<rect width="96" height="96" fill="${LIGHT}"/>` + glyph.photo(GREY)));
+add('assets/img/ic_default_phpto_lodingfail.png', svg(750, 750, `<rect width="750" height="750" fill="${LIGHT}"/><g transform="translate(255 255) scale(2.5)">${glyph.photo(GREY)}<path d="M60 60l20 20M80 60L60 80" ${stroke(ACCENT, 6)}/></g>`));
+
 async function write(path, body) {
   const file = join(out, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -223,3 +231,32 @@ execFileSync('ffmpeg', [
   '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-movflags', '+faststart', '-an', clip,
 ]);
 console.log(`wrote ${clip}`);
+
+// The backup card's vector animations: a turning arc while a backup runs, a check drawn once when it is done.
+const still = (k) => ({ a: 0, k });
+const eased = (frames) => ({ a: 1, k: frames.map(([t, v], i) => (i < frames.length - 1 ? { t, s: [v], i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } } : { t, s: [v] })) });
+const transform = (rotation = still(0)) => ({ o: still(100), r: rotation, p: still([54, 54, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]) });
+const group = (items) => ({ ty: 'gr', nm: 'g', it: [...items, { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) }] });
+const strokeOf = (rgba, width) => ({ ty: 'st', nm: 's', c: still(rgba), o: still(100), w: still(width), lc: 2, lj: 2 });
+const layer = (ind, nm, op, ks, shapes) => ({ ddd: 0, ind, ty: 4, nm, sr: 1, ks, ao: 0, shapes, ip: 0, op, st: 0, bm: 0 });
+const lottie = (nm, op, layers) => ({ v: '5.7.4', fr: 30, ip: 0, op, w: 108, h: 108, nm, ddd: 0, assets: [], layers });
+const accent = [0.404, 0.263, 0.906, 1];
+const green = [0.204, 0.78, 0.349, 1];
+const running = lottie('backup_ing', 60, [
+  layer(1, 'arc', 60, transform(eased([[0, 0], [60, 360]])), [
+    group([{ ty: 'el', nm: 'e', p: still([0, 0]), s: still([80, 80]) }, strokeOf(accent, 10), { ty: 'tm', nm: 't', s: still(0), e: still(70), o: still(0), m: 1 }]),
+  ]),
+]);
+const done = lottie('backup_success', 30, [
+  layer(1, 'check', 30, transform(), [
+    group([
+      { ty: 'sh', nm: 'p', ks: still({ i: [[0, 0], [0, 0], [0, 0]], o: [[0, 0], [0, 0], [0, 0]], v: [[-20, 2], [-6, 16], [22, -14]], c: false }) },
+      strokeOf(green, 10),
+      { ty: 'tm', nm: 't', s: still(0), e: eased([[8, 0], [29, 100]]), o: still(0), m: 1 },
+    ]),
+  ]),
+  layer(2, 'ring', 30, transform(), [group([{ ty: 'el', nm: 'e', p: still([0, 0]), s: still([88, 88]) }, strokeOf(green, 8), { ty: 'tm', nm: 't', s: still(0), e: eased([[0, 0], [14, 100]]), o: still(0), m: 1 }])]),
+]);
+writeFileSync(join(out, 'assets/backup_ing.json'), JSON.stringify(running));
+writeFileSync(join(out, 'assets/backup_success.json'), JSON.stringify(done));
+console.log('wrote the backup animations');

@@ -2,8 +2,8 @@
 import { spawn } from 'node:child_process';
 
 const children = [];
-function run(name, cmd, args) {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env } });
+function run(name, cmd, args, env = {}) {
+  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } });
   children.push(child);
   const prefix = (chunk) =>
     chunk
@@ -26,7 +26,8 @@ function stop(code) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-run('emulator', process.execPath, ['--import', 'tsx', 'emulator/main.ts']);
+// A frame asked for a backup allows it by itself after a few seconds, as its owner would on the frame.
+run('emulator', process.execPath, ['--import', 'tsx', 'emulator/main.ts'], { EMULATOR_BACKUP_AUTO_ALLOW_MS: process.env.EMULATOR_BACKUP_AUTO_ALLOW_MS ?? '4000' });
 run('app', process.execPath, ['node_modules/vite/bin/vite.js', '--port', '5173', '--strictPort', '--clearScreen', 'false']);
 setTimeout(() => {
   const demoEmail = process.env.DEMO_ACCOUNT_EMAIL || 'demo@velto-photo.example';

@@ -16,6 +16,7 @@ import { RequestLog, type Fault, type RecordedRequest, type RequestLogLimits, ty
 import { createUpdateService } from './update_service';
 import { AVATAR_IMAGE_PATH } from './photo_resources';
 import { createWwaService, type WwaState } from './wwa_service';
+import { driveItems, registerDriveFiles } from './drive_files';
 
 export type ServiceName = 'photo' | 'account' | 'wwa' | 'update';
 
@@ -57,6 +58,7 @@ export class CloudEmulator {
     registerFrameControls(this.servers.photo, this.frameControls);
     registerPushSender(this.servers.photo, this.pushSender);
     registerChatVendor(this.servers.photo, this.state);
+    registerDriveFiles(this.servers.photo, this.state.photo);
   }
 
   /** The log's entries; tests may empty it. */
@@ -177,9 +179,15 @@ export async function startDevCloud(): Promise<() => Promise<void>> {
   console.log(`demo account: ${demoEmail}, password ${demoPassword}`);
   // No mail or SMS leaves the emulator: the codes it would send are printed instead.
   emu.state.onCodeIssued = (c) => console.log(`verification code for ${c.target} (${c.kind}): ${c.code}`);
+  // Under `npm start` a frame asked for a backup allows it by itself a little later, as its owner
+  // would on the frame; browser tests allow it through the controls instead.
+  const allowAfter = Number(setting('EMULATOR_BACKUP_AUTO_ALLOW_MS', ''));
+  if (allowAfter > 0) emu.state.photo.backupAutoAllowMs = allowAfter;
   // The dev frame has the settings pages (version 4) and is linked to the skill for the demo account.
   emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678', versionCode: '4', clientType: '4' });
   emu.wwa.links.set('D0001', { userId: demo.id, name: 'Living room' });
+  // What the dev frame has backed up, once its backup is allowed: pictures and videos of each kind.
+  emu.frameControls.setBackup('T0001', { items: driveItems(emu.origin('photo'), 9) });
   const avatar = `http://127.0.0.1:${setting('DEV_PHOTO_RESOURCES_PORT', '18084')}${AVATAR_IMAGE_PATH}`;
   for (const [name, email] of [['Anna', 'anna@velto-photo.example'], ['Ben', 'ben@velto-photo.example']]) {
     const member = emu.frameControls.addAccount({ name, email, icon: avatar });

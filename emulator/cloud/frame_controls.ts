@@ -8,6 +8,8 @@
 import { randomBytes } from 'node:crypto';
 import type { CloudState, EmuFrame } from './cloud_state';
 import { consentToLink } from './photo_service';
+import type { EmuBackup } from './photo_state';
+import { driveItems } from './drive_files';
 import type { Reply, Req, ServiceServer } from './service_server';
 
 export const CONTROL_PREFIX = '/__emulator/frames';
@@ -190,6 +192,17 @@ export class FrameControls {
     return { status: this.cloud.alexa.get(userId) ?? 'NO_ASSOCIATION', enables: this.cloud.photo.alexaEnables.get(userId) ?? 0 };
   }
 
+  /**
+   * Sets what the service knows of a frame's backup: the frame allowing it (`authStatus` "1"), a run's
+   * progress or end (`backupStatus`, counts, `lastBackupTime`), the Drive link expiring, its items.
+   */
+  setBackup(terminalId: string, patch: Partial<EmuBackup>): EmuBackup {
+    if (!this.cloud.frames.has(terminalId)) throw new Error(`no frame ${terminalId}`);
+    const b = this.cloud.photo.extra(terminalId).backup;
+    Object.assign(b, patch);
+    return b;
+  }
+
   private freeInviteCode(): string {
     const used = new Set([...this.cloud.frames.values()].map((f) => f.inviteCode));
     for (;;) {
@@ -265,5 +278,24 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   control('POST', '/weblogin/expire', (r) => {
     controls.expireWebLogin(text(r, 'sessionId') ?? '');
     return { body: { ok: true } };
+  });
+  control('POST', '/backup', (r) => {
+    const patch: Partial<EmuBackup> = {};
+    for (const k of ['authStatus', 'backupStatus', 'version', 'lastBackupTime'] as const) {
+      const v = text(r, k);
+      if (v !== undefined) patch[k] = v;
+    }
+    for (const k of ['totalCount', 'doneCount'] as const) {
+      const v = text(r, k);
+      if (v !== undefined) patch[k] = Number(v);
+    }
+    const expired = text(r, 'linkExpired');
+    if (expired !== undefined) patch.linkExpired = expired === 'true';
+    const items = r.b('items');
+    if (Array.isArray(items)) patch.items = items as EmuBackup['items'];
+    // A number of items of each kind the emulated Drive serves, with their thumbnails on this host.
+    const driveCount = r.b('driveItems');
+    if (typeof driveCount === 'number') patch.items = driveItems(`http://${r.header('host') ?? ''}`, driveCount);
+    return { body: controls.setBackup(text(r, 'terminalId') ?? '', patch) };
   });
 }

@@ -1,5 +1,6 @@
 /** Emulated routes of frames: list, binding, invitation codes, members, settings, backup, drive authorisation, desktop login. */
 import type { EmuFrame } from './cloud_state';
+import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { authed, err, mobileOf, ok, type PhotoCtx } from './photo_common';
 
 const INVITE_VALIDITY_MS = 10 * 60 * 1000;
@@ -49,6 +50,23 @@ const SETTING_KEYS = [
   'videoAutoplay',
   'videoMute',
 ];
+
+/** The Drive token of a frame's backup, as the emulated Drive accepts it. */
+export function driveToken(terminalId: string): string {
+  return `drive-backup-${terminalId}`;
+}
+
+/**
+ * Seals a text as the app opens it: Base64 of a 12-byte nonce, then AES-GCM ciphertext and tag, under
+ * the first 16 bytes of the SHA-256 of the user id.
+ */
+export function sealForUser(text: string, userId: string): string {
+  const key = createHash('sha256').update(userId, 'utf8').digest().subarray(0, 16);
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-128-gcm', key, nonce);
+  const body = Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]);
+  return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
+}
 
 export function registerFrameRoutes(ctx: PhotoCtx): void {
   const { photo, cloud } = ctx;
@@ -250,35 +268,76 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
       if (x.reply) return x.reply;
       return act(photo.extra(x.f.terminalId), q) ?? ok();
     });
+  // A frame's backup: asked for ("0"), allowed on the frame ("1"), runs started, retried and cancelled
+  // by version, items paged by a numeric token; every request answers 600524 while the Drive link is
+  // marked expired.
+  const expired = (e: ReturnType<typeof photo.extra>) => (e.backup.linkExpired ? err('600524', 'Drive authorisation expired') : undefined);
   backup(
     'POST',
     'v2/mobile/sync/backup/applyAuth',
     (e) => {
-      const authorisedFrames = [...photo.frameExtras.values()].filter((x) => x.backup.authorised).length;
-      if (!e.backup.authorised && authorisedFrames >= 5) return err('600533', 'Backup slots used up');
-      e.backup.authorised = true;
+      const asked = [...photo.frameExtras.values()].filter((x) => x.backup.authStatus !== '-1').length;
+      if (e.backup.authStatus === '-1' && asked >= 5) return err('600533', 'Backup slots used up');
+      const refused = expired(e);
+      if (refused) return refused;
+      if (e.backup.authStatus === '-1') {
+        e.backup.authStatus = '0';
+        const after = photo.backupAutoAllowMs;
+        if (after !== undefined) {
+          setTimeout(() => {
+            if (e.backup.authStatus === '0') e.backup.authStatus = '1';
+          }, after).unref();
+        }
+      }
       return undefined;
     },
     true,
   );
+  backup('GET', 'v2/mobile/sync/backup/authStatus', (e, q) => {
+    const refused = expired(e);
+    if (refused) return refused;
+    const b = e.backup;
+    return ok({
+      totalCount: String(b.totalCount),
+      doneCount: String(b.doneCount),
+      backupStatus: b.backupStatus,
+      lastBackupTime: b.lastBackupTime,
+      // The Drive token reaches the phone sealed with the asking phone's user id.
+      accessToken: b.authStatus === '1' ? sealForUser(driveToken(String(q('terminalId'))), String(q('mobileId') ?? '')) : '',
+      authStatus: b.authStatus,
+      backupVersion: b.version,
+      dsaId: b.authStatus === '-1' ? '' : String(q('terminalId')),
+    });
+  });
   backup('GET', 'v2/mobile/sync/backup/notice', (e) => {
-    if (!e.backup.authorised) return err('600524', 'Drive authorisation needed');
-    e.backup.running = true;
+    const refused = expired(e);
+    if (refused) return refused;
+    if (e.backup.authStatus !== '1') return err('1001', 'backup not allowed on the frame');
+    if (e.backup.backupStatus === '1') return err('1001', 'a backup is running');
+    e.backup.backupStatus = '1';
     e.backup.version = String(Number(e.backup.version || '0') + 1);
+    e.backup.totalCount = e.backup.items.length;
+    e.backup.doneCount = 0;
     return undefined;
   });
   backup('GET', 'v2/mobile/sync/backup/cancel', (e, q) => {
+    const refused = expired(e);
+    if (refused) return refused;
     if (q('backupVersion') !== e.backup.version) return err('1001', 'unknown backup version');
-    e.backup.running = false;
+    e.backup.backupStatus = e.backup.lastBackupTime === '' ? '-1' : '2';
     return undefined;
   });
   backup('GET', 'v2/mobile/sync/backup/retry', (e, q) => {
+    const refused = expired(e);
+    if (refused) return refused;
     if (q('backupVersion') !== e.backup.version) return err('1001', 'unknown backup version');
-    e.backup.running = true;
+    e.backup.backupStatus = '1';
     return undefined;
   });
   backup('GET', 'v2/mobile/sync/backup/album/item', (e, q) => {
-    if (!e.backup.authorised) return err('600524', 'Drive authorisation needed');
+    const refused = expired(e);
+    if (refused) return refused;
+    if (e.backup.authStatus !== '1') return err('1001', 'backup not allowed on the frame');
     const size = Math.max(1, Number(q('pageSize') ?? '100'));
     const start = Number(q('pageToken') || '0');
     const items = e.backup.items.slice(start, start + size);
@@ -290,8 +349,8 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
     const id = r.b('dsaId');
     const e = typeof id === 'string' ? photo.frameExtras.get(id) : undefined;
     if (!e) return err('1001', 'unknown drive access');
-    e.backup.authorised = false;
-    e.backup.running = false;
+    e.backup.authStatus = '-1';
+    if (e.backup.backupStatus === '1') e.backup.backupStatus = e.backup.lastBackupTime === '' ? '-1' : '2';
     return ok();
   });
 
@@ -310,6 +369,9 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
     if (!cloud.takeProviderGrant('GOOGLE', code)) return err('600537', 'Authorization code invalid');
     const email = `${user.name.replace(/\s+/g, '.').toLowerCase()}@drive.example`;
     photo.oauth.set(user.id, { email, authStatus: '1' });
+    // A fresh Drive authorisation renews the backups of the frames this phone belongs to.
+    const mobile = r.b('mobileId');
+    for (const x of photo.frameExtras.values()) if (typeof mobile === 'string' && x.members.has(mobile)) x.backup.linkExpired = false;
     return ok({ accessToken: `drive-${code}`, expiresIn: '3599', email });
   });
   authed(ctx, 'DELETE', 'v2/mobile/oauth/removeAuthorization', (r, user) => {

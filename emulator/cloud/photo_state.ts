@@ -29,12 +29,24 @@ export interface EmuFrameExtra {
   settingsLog: Array<{ at: number; method: string; body: Record<string, unknown> }>;
   /** While set, settings changes wait for `release` before they are answered. */
   settingsHold?: { promise: Promise<void>; release: () => void; onArrive?: () => void };
-  backup: {
-    authorised: boolean;
-    version: string;
-    running: boolean;
-    items: Array<{ itemId: string; baseUrl: string; mimeType: string }>;
-  };
+  backup: EmuBackup;
+}
+
+/** A frame's backup to its owner's Drive, as the photo service keeps it. */
+export interface EmuBackup {
+  /** "-1" not asked, "0" asked and waiting for the frame, "1" allowed on the frame. */
+  authStatus: string;
+  /** "-1" never backed up, "1" running, "2" last run done, "3" last run failed. */
+  backupStatus: string;
+  /** The current or last run's id; empty before the first. */
+  version: string;
+  totalCount: number;
+  doneCount: number;
+  /** Epoch milliseconds of the last finished run, as text; empty before the first. */
+  lastBackupTime: string;
+  /** While set, every backup request answers that the Drive authorisation has expired (600524). */
+  linkExpired: boolean;
+  items: Array<{ itemId: string; baseUrl: string; mimeType: string }>;
 }
 
 export interface EmuUpload {
@@ -97,6 +109,11 @@ export class PhotoState {
   failingStatusIds = new Set<string>();
   /** Card sends to these frames are refused with the given message. */
   blessRefusals = new Map<string, string>();
+  /**
+   * How long a frame takes to allow a backup it was asked for, by itself; undefined: only a test
+   * (`allowBackup`) allows it. `npm start` sets a few seconds so the flow can be tried by hand.
+   */
+  backupAutoAllowMs: number | undefined;
   blessings = new Map<string, EmuBlessing>();
   readonly blessCodes = new Script();
   readonly blessWithdrawCodes = new Script();
@@ -198,7 +215,7 @@ export class PhotoState {
           videoMute: '0',
         },
         settingsLog: [],
-        backup: { authorised: false, version: '', running: false, items: [] },
+        backup: { authStatus: '-1', backupStatus: '-1', version: '', totalCount: 0, doneCount: 0, lastBackupTime: '', linkExpired: false, items: [] },
       };
       this.frameExtras.set(terminalId, e);
     }

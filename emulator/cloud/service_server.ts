@@ -181,6 +181,17 @@ export class ServiceServer {
     this.routes.set(`${method.toUpperCase()} ${path}`, { h, upload: options.upload === true });
   }
 
+  /** A route for every path under `prefix` (its handler reads the rest of the path from the request). */
+  routePrefix(method: string, prefix: string, h: Handler): void {
+    this.prefixes.push({ key: `${method.toUpperCase()} ${prefix}`, route: { h, upload: false } });
+  }
+
+  private readonly prefixes: Array<{ key: string; route: { h: Handler; upload: boolean } }> = [];
+
+  private prefixRoute(method: string, path: string): { h: Handler; upload: boolean } | undefined {
+    return this.prefixes.find((p) => `${method} ${path}`.startsWith(p.key))?.route;
+  }
+
   /** Makes the next `times` requests to a route (all, when omitted) meet the fault. */
   inject(method: string, path: string, fault: Fault, times = Infinity): void {
     this.faults.set(`${method.toUpperCase()} ${path}`, { fault, times });
@@ -257,7 +268,7 @@ export class ServiceServer {
     const qi = url.indexOf('?');
     const path = qi < 0 ? url : url.slice(0, qi);
     const method = req.method ?? 'GET';
-    const route = this.routes.get(`${method} ${path}`);
+    const route = this.routes.get(`${method} ${path}`) ?? this.prefixRoute(method, path);
     const body = await readBody(req, this.maxBodyBytes, route?.upload === true, (n) => this.onBodyProgress?.(path, n));
     this.peakBodyBytes = Math.max(this.peakBodyBytes, body.peakHeld);
     const headers: Record<string, string> = {};

@@ -38,6 +38,8 @@ describe('contentSecurityPolicy', () => {
         'https://wwa.example.com',
         'https://cdn1.example.com',
         'https://cdn2.example.com',
+        // The Drive files endpoint of the backed-up media, Google's by default outside "dev".
+        'https://www.googleapis.com',
         'ws://127.0.0.1:19999',
       ],
     },

@@ -7,7 +7,7 @@
  * Pure (the build computes it from the same settings the app reads at run time).
  */
 // Imported with its extension: the build's configuration loads this module as well.
-import { bridgeUrlSetting, contentHostsSetting, DEV_PORTS, serviceHostSetting, type Service, type ServiceEnvironment } from '../net/service_hosts.js';
+import { bridgeUrlSetting, contentHostsSetting, DEV_PORTS, driveFilesSetting, serviceHostSetting, type Service, type ServiceEnvironment } from '../net/service_hosts.js';
 
 /** A setting by its name, or `devDefault` when it is not set. */
 export type SettingLookup = (name: string, devDefault: string) => string;
@@ -57,6 +57,9 @@ export function contentSecurityPolicy(setting: SettingLookup, withBridge: boolea
   for (const address of setting(content.name, content.devDefault).split(/[\s,]+/)) {
     if (address !== '') hosts.add(originOf(content.name, address));
   }
+  const photo = serviceHostSetting('photo', env);
+  const drive = driveFilesSetting(env, setting(photo.name, photo.devDefault));
+  hosts.add(originOf(drive.name, setting(drive.name, drive.fallback)));
   if (withBridge) hosts.add(originOf(bridgeUrlSetting.name, setting(bridgeUrlSetting.name, bridgeUrlSetting.devDefault)));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],

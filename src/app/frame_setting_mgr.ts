@@ -5,7 +5,8 @@
  * that frame fills in its ids.
  */
 import type { BackupInfo } from '../event/event_types';
-import { FrameSettingEvent } from '../event';
+import { FrameBackupStatusEvent, FrameSettingEvent } from '../event';
+import type { BackupMedias } from '../entity/quicktype/backup_medias_entity';
 import type { DeviceuserData } from '../net/photo/photo_entities';
 import type { FrameSettingEntity } from '../entity/quicktype/frame_setting_entity';
 import type { WalkDevice } from '../entity/walk_device';
@@ -22,7 +23,22 @@ const BACKUP_PERIOD_MS = 12_000;
 
 /** The photo-service and device-link requests the manager wraps; tests hand in clients of their own. */
 export interface FrameServices {
-  photo(): Pick<RequestApi, 'getFrameSettings' | 'updateFrameSettings' | 'updateTerminalName' | 'getDeviceUserGroup' | 'getTerminalCode' | 'unbindTerminal'>;
+  photo(): Pick<
+    RequestApi,
+    | 'getFrameSettings'
+    | 'updateFrameSettings'
+    | 'updateTerminalName'
+    | 'getDeviceUserGroup'
+    | 'getTerminalCode'
+    | 'unbindTerminal'
+    | 'getBackupInfo'
+    | 'backupApply'
+    | 'backupNotice'
+    | 'backupRetry'
+    | 'backupCancel'
+    | 'revokeBackupAccess'
+    | 'getBackupMedias'
+  >;
   wwa(): Pick<RequestWWAApi, 'rename' | 'unlinkDevice'>;
   fire(event: unknown): void;
 }
@@ -50,6 +66,9 @@ export class FrameSettingMgr {
    * open one: a reply for a closed frame must not write what the next frame's pages read.
    */
   private _generation = 0;
+  /** Numbers of the backup-state requests asked and of the newest one whose answer was taken. */
+  private backupAsked = 0;
+  private backupApplied = 0;
   private _memberRequest = 0;
 
   private constructor() {}
@@ -93,9 +112,9 @@ export class FrameSettingMgr {
     this.confirmedEntity = undefined;
     this.backupInfo = undefined;
     void this.getFrameSettings().catch(() => undefined);
-    void this.getBackupInfo();
+    void this.getBackupInfo().catch(() => undefined);
     this.queryTimer?.cancel();
-    this.queryTimer = Timer.periodic(BACKUP_PERIOD_MS, () => void this.getBackupInfo());
+    this.queryTimer = Timer.periodic(BACKUP_PERIOD_MS, () => void this.getBackupInfo().catch(() => undefined));
   }
 
   async getFrameSettings(): Promise<MirvaResponse<FrameSettingEntity>> {
@@ -110,9 +129,51 @@ export class FrameSettingMgr {
     return r;
   }
 
-  /** The backup information has no source yet. */
-  getBackupInfo(): Promise<MirvaResponse<BackupInfo> | null> {
-    return Promise.resolve(null);
+  /**
+   * The open frame's backup state from the photo service. A success is kept as `backupInfo` and, when
+   * it differs from the one kept, announced, so the pages of the frame follow the 12 s refresh. Null
+   * when no frame is open.
+   */
+  async getBackupInfo(): Promise<MirvaResponse<BackupInfo> | null> {
+    const device = this.device;
+    if (!device) return null;
+    const generation = this._generation;
+    const asked = ++this.backupAsked;
+    const r = await this.services.photo().getBackupInfo(device.terminalId ?? '');
+    const data = r.data;
+    if (generation !== this._generation || r.status !== ResponseState.success || !data) return r;
+    // A slow answer landing after a newer one's would bring back an older state.
+    if (asked < this.backupApplied) return r;
+    this.backupApplied = asked;
+    // The newest answer is kept for its token; only a change of state is announced.
+    const changed = !data.sameState(this.backupInfo);
+    this.backupInfo = data;
+    if (changed) this.services.fire(new FrameBackupStatusEvent(data));
+    return r;
+  }
+
+  backupApply(): Promise<MirvaResponse<void>> {
+    return this.services.photo().backupApply(this.terminalId());
+  }
+
+  backupNotice(): Promise<MirvaResponse<void>> {
+    return this.services.photo().backupNotice(this.terminalId());
+  }
+
+  backupRetry(): Promise<MirvaResponse<void>> {
+    return this.services.photo().backupRetry(this.terminalId(), this.backupInfo?.backupVersion || null);
+  }
+
+  backupCancel(): Promise<MirvaResponse<void>> {
+    return this.services.photo().backupCancel(this.terminalId(), this.backupInfo?.backupVersion || null);
+  }
+
+  revokeBackupAccess(): Promise<MirvaResponse<void>> {
+    return this.services.photo().revokeBackupAccess(this.backupInfo?.dsaId || null);
+  }
+
+  getBackupMedias(pageToken: string | null): Promise<MirvaResponse<BackupMedias>> {
+    return this.services.photo().getBackupMedias(pageToken ?? '', this.terminalId());
   }
 
   updateFrameSettings(entity: FrameSettingEntity): Promise<MirvaResponse<void> | null> {

@@ -6,6 +6,4 @@ export type { WalkDevice } from '../entity/walk_device';
 export type { WalkRecord } from '../entity/walk_record';
 export type { DeviceuserData } from '../entity/deviceuser_entity';
 export type { FrameSettingEntity } from '../entity/quicktype/frame_setting_entity';
-/** A frame's backup state; the record belongs to the frame-settings screens, not written yet. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface BackupInfo {}
+export type { BackupInfo } from '../entity/quicktype/backup_info_entity';

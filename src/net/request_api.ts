@@ -104,6 +104,7 @@ export class RequestApi extends RequestHttp {
   backupCancel(...a: Tail<typeof frameSetting.backupCancel>) { return frameSetting.backupCancel(this, ...a); }
   backupRetry(...a: Tail<typeof frameSetting.backupRetry>) { return frameSetting.backupRetry(this, ...a); }
   getBackupMedias(...a: Tail<typeof frameSetting.getBackupMedias>) { return frameSetting.getBackupMedias(this, ...a); }
+  getBackupInfo(...a: Tail<typeof frameSetting.getBackupInfo>) { return frameSetting.getBackupInfo(this, ...a); }
   revokeBackupAccess(...a: Tail<typeof frameSetting.revokeBackupAccess>) { return frameSetting.revokeBackupAccess(this, ...a); }
   getOAuthList() { return oauth.getOAuthList(this); }
   exchangeCode4Token(...a: Tail<typeof oauth.exchangeCode4Token>) { return oauth.exchangeCode4Token(this, ...a); }

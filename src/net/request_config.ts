@@ -6,7 +6,7 @@ import { setting } from '../app/app_settings';
 import type { HttpOptions } from './http_client';
 import { netDeps, type NetEnvironment } from './net_deps';
 import { generalSignature } from './request_sign';
-import { envSuffix, serviceHostSetting, type Service } from './service_hosts';
+import { driveFilesSetting, envSuffix, serviceHostSetting, type Service } from './service_hosts';
 
 export { DEV_PORTS } from './service_hosts';
 
@@ -14,6 +14,12 @@ export { DEV_PORTS } from './service_hosts';
 export function serviceHost(service: Service, env: NetEnvironment = netDeps.environment()): string {
   const { name, devDefault } = serviceHostSetting(service, env);
   return setting(name, devDefault);
+}
+
+/** The Drive files endpoint the backed-up media are fetched from. */
+export function driveFilesUrl(env: NetEnvironment = netDeps.environment()): string {
+  const { name, fallback } = driveFilesSetting(env, serviceHost('photo', env));
+  return setting(name, fallback);
 }
 
 export interface KeyPair {

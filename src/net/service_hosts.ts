@@ -32,3 +32,11 @@ export const bridgeUrlSetting = { name: 'DEV_BRIDGE_URL', devDefault: 'ws://127.
 export function contentHostsSetting(env: ServiceEnvironment): { name: string; devDefault: string } {
   return { name: `PHOTO_CONTENT_HOSTS_${envSuffix(env)}`, devDefault: 'http://127.0.0.1:18084' };
 }
+
+/**
+ * The setting that holds the Drive files endpoint (its path ends in "drive/v3/files/"), and its
+ * default: in "dev" the emulated Drive of the photo emulator, elsewhere Google's.
+ */
+export function driveFilesSetting(env: ServiceEnvironment, photoHost: string): { name: string; fallback: string } {
+  return { name: `DRIVE_FILES_URL_${envSuffix(env)}`, fallback: env === 'dev' ? `${photoHost.replace(/\/+$/, '')}/drive/v3/files/` : 'https://www.googleapis.com/drive/v3/files/' };
+}

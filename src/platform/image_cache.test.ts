@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openNodeImageCache } from './image_cache_node';
+import { openNodeFileCache, openNodeImageCache } from './image_cache_node';
+import { NodeMediaFiles } from './node/media_files';
 import { ImageDownloadError } from './image_cache';
 import { ManualClock, setClock, systemClock } from '../utils/clock';
 
@@ -109,5 +110,44 @@ describe('image download cache over SQLite', () => {
     await cache.getSingleFile(`${base}/1.png`);
     expect(hits).toMatchObject({ '/1.png': 2, '/2.png': 1, '/3.png': 1 });
     expect(readdirSync(folder).filter((f) => f.endsWith('.png'))).toHaveLength(2);
+  });
+});
+
+describe('file download cache of media-store files', () => {
+  it('downloads with the request headers into a file of its content type, valid until its age runs out; puts and removes by key', async () => {
+    const seen: Array<string | undefined> = [];
+    const server = createServer((req, res) => {
+      seen.push(req.headers.authorization);
+      const type = req.url?.includes('clip') ? 'video/x-matroska' : 'video/mp2t';
+      res.writeHead(200, { 'content-type': type, 'cache-control': 'max-age=60' }).end(Buffer.from([1, 2, 3]));
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const folder = mkdtempSync(join(tmpdir(), 'file-cache-'));
+    const time = new ManualClock(1_000_000);
+    setClock(time);
+    const { cache, close } = openNodeFileCache(join(folder, 'cache'), new NodeMediaFiles(folder));
+    try {
+      const ts = await cache.downloadFile(`${base}/f1?alt=media`, { Authorization: 'Bearer abc' });
+      const mkv = await cache.downloadFile(`${base}/clip?alt=media`, { Authorization: 'Bearer abc' });
+      expect([ts?.endsWith('.ts'), mkv?.endsWith('.x-matroska'), seen]).toEqual([true, true, ['Bearer abc', 'Bearer abc']]);
+      expect(await cache.getFileFromCache(`${base}/f1?alt=media`)).toBe(ts);
+      time.advance(60_000);
+      expect(await cache.getFileFromCache(`${base}/f1?alt=media`)).toBeNull();
+
+      const put = await cache.putFile(`${base}/clip?alt=media`, new Uint8Array([9]), 'mp4');
+      expect(put.endsWith('.mp4')).toBe(true);
+      expect(await cache.getFileFromCache(`${base}/clip?alt=media`)).toBe(put);
+      // The file it replaced is gone with its entry.
+      expect(readdirSync(join(folder, 'cache')).some((n) => n.endsWith('.x-matroska'))).toBe(false);
+      await cache.removeFile(`${base}/clip?alt=media`);
+      expect(await cache.getFileFromCache(`${base}/clip?alt=media`)).toBeNull();
+      expect(readdirSync(join(folder, 'cache')).some((n) => n.endsWith('.mp4'))).toBe(false);
+    } finally {
+      close();
+      setClock(systemClock);
+      await new Promise<void>((r) => server.close(() => r()));
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -4,6 +4,7 @@
  * browser, better-sqlite3 in Node); the statements are all in `SqlCacheIndex` below, and every value
  * reaches them as a bound parameter.
  */
+import type { MediaFiles } from '../media/media_files';
 import { clock } from '../utils/clock';
 
 /** The little of an SQLite connection the index needs. */
@@ -19,6 +20,50 @@ export interface CacheFileStore {
   read(relativePath: string): Promise<Uint8Array | undefined>;
   write(relativePath: string, bytes: Uint8Array): Promise<void>;
   remove(relativePath: string): Promise<void>;
+  /** The file's path in the media store, for a store that keeps its files there. */
+  pathOf?(relativePath: string): string;
+  exists?(relativePath: string): Promise<boolean>;
+}
+
+/** Cached files as files of the media store, under one folder, so players and FFmpeg can open them. */
+export class MediaFilesCacheStore implements CacheFileStore {
+  constructor(
+    private readonly files: () => MediaFiles,
+    private readonly folder: () => Promise<string>,
+  ) {}
+
+  private dir: string | undefined;
+
+  private async at(relativePath: string): Promise<string> {
+    if (this.dir === undefined) {
+      const dir = await this.folder();
+      await this.files().ensureDir(dir);
+      this.dir = dir;
+    }
+    return `${this.dir}/${relativePath}`;
+  }
+
+  async read(relativePath: string): Promise<Uint8Array | undefined> {
+    const path = await this.at(relativePath);
+    return (await this.files().exists(path)) ? this.files().read(path) : undefined;
+  }
+
+  async write(relativePath: string, bytes: Uint8Array): Promise<void> {
+    await this.files().write(await this.at(relativePath), bytes);
+  }
+
+  async remove(relativePath: string): Promise<void> {
+    await this.files().delete(await this.at(relativePath));
+  }
+
+  pathOf(relativePath: string): string {
+    if (this.dir === undefined) throw new Error('The cache folder is not open yet');
+    return `${this.dir}/${relativePath}`;
+  }
+
+  async exists(relativePath: string): Promise<boolean> {
+    return this.files().exists(await this.at(relativePath));
+  }
 }
 
 export interface CacheObject {
@@ -110,7 +155,7 @@ export interface Download {
   contentType: string | null;
 }
 
-export type Downloader = (url: string) => Promise<Download>;
+export type Downloader = (url: string, headers?: Readonly<Record<string, string>>) => Promise<Download>;
 
 export class ImageDownloadError extends Error {
   constructor(
@@ -123,8 +168,8 @@ export class ImageDownloadError extends Error {
 }
 
 /** A downloader over `fetch`: only a 2xx reply with a body counts. */
-export const fetchDownloader: Downloader = async (url) => {
-  const res = await fetch(url);
+export const fetchDownloader: Downloader = async (url, headers) => {
+  const res = await fetch(url, headers ? { headers: { ...headers } } : undefined);
   if (!res.ok) throw new ImageDownloadError(url, res.status);
   const bytes = new Uint8Array(await res.arrayBuffer());
   const cc = res.headers.get('cache-control') ?? '';
@@ -202,27 +247,68 @@ export class ImageCacheManager implements ImageCache {
     return this._fetch(url, key, known);
   }
 
-  private async _fetch(url: string, key: string, known: CacheObject | undefined): Promise<Uint8Array> {
-    const d = await this.download(url);
+  private async _fetch(url: string, key: string, known: CacheObject | undefined, headers?: Readonly<Record<string, string>>): Promise<Uint8Array> {
+    const d = await this.download(url, headers);
+    await this.keep(key, url, d.bytes, extensionOf(url, d.contentType), d.eTag, d.maxAge, known);
+    return d.bytes;
+  }
+
+  private async keep(
+    key: string,
+    url: string,
+    bytes: Uint8Array,
+    extension: string,
+    eTag: string | null,
+    maxAge: number | null,
+    known: CacheObject | undefined,
+  ): Promise<string> {
     const now = clock().now();
-    const relativePath = `${now.toString(36)}_${(++fileSeq).toString(36)}${extensionOf(url, d.contentType)}`;
-    await this.files.write(relativePath, d.bytes);
-    this.index.put({
-      key,
-      url,
-      relativePath,
-      eTag: d.eTag,
-      validTill: now + (d.maxAge !== null ? d.maxAge * 1000 : this.stalePeriodMs),
-      touched: now,
-      length: d.bytes.length,
-    });
+    const relativePath = `${now.toString(36)}_${(++fileSeq).toString(36)}${extension}`;
+    await this.files.write(relativePath, bytes);
+    this.index.put({ key, url, relativePath, eTag, validTill: now + (maxAge !== null ? maxAge * 1000 : this.stalePeriodMs), touched: now, length: bytes.length });
     if (known && known.relativePath !== relativePath) await this.files.remove(known.relativePath);
     for (const old of this.index.beyond(this.maxObjects)) {
       this.index.remove(old.key);
       await this.files.remove(old.relativePath);
     }
     await this.persist();
-    return d.bytes;
+    return relativePath;
+  }
+
+  private pathOf(relativePath: string): string {
+    if (!this.files.pathOf) throw new Error('This cache keeps no files of the media store');
+    return this.files.pathOf(relativePath);
+  }
+
+  /** The file of an entry still valid, by its key; none when absent, stale or gone. */
+  async getFileFromCache(key: string): Promise<string | null> {
+    const known = this.index.get(key);
+    if (!known || known.validTill <= clock().now()) return null;
+    const present = this.files.exists ? await this.files.exists(known.relativePath) : (await this.files.read(known.relativePath)) !== undefined;
+    if (!present) return null;
+    this.index.touch(key, clock().now());
+    await this.persist();
+    return this.pathOf(known.relativePath);
+  }
+
+  /**
+   * Downloads `url` with the request headers into the cache under `key`, whatever it held; the new
+   * file (named with the extension of its content type), or null when the download failed.
+   */
+  async downloadFile(url: string, headers: Readonly<Record<string, string>>, key: string = url): Promise<string | null> {
+    let d: Download;
+    try {
+      d = await this.download(url, headers);
+    } catch {
+      return null;
+    }
+    if (d.bytes.length === 0) return null;
+    return this.pathOf(await this.keep(key, url, d.bytes, extensionOf(url, d.contentType), d.eTag, d.maxAge, this.index.get(key)));
+  }
+
+  /** Keeps `bytes` under `key` as a file with the extension (without its dot); the new file. */
+  async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<string> {
+    return this.pathOf(await this.keep(key, key, bytes, `.${fileExtension}`, null, null, this.index.get(key)));
   }
 
   async removeFile(key: string): Promise<void> {
@@ -242,9 +328,22 @@ export class ImageCacheManager implements ImageCache {
   }
 }
 
-function extensionOf(url: string, contentType: string | null): string {
-  const byType: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/webp': '.webp', 'image/gif': '.gif' };
-  if (contentType && byType[contentType.split(';')[0].trim()]) return byType[contentType.split(';')[0].trim()];
+/** A cached file's extension: its content type's (a type the table lacks gives its subtype), else the address's. */
+export function extensionOf(url: string, contentType: string | null): string {
+  const byType: Record<string, string> = {
+    'image/png': '.png',
+    'image/jpeg': '.jpg',
+    'image/webp': '.webp',
+    'image/gif': '.gif',
+    'video/mp4': '.mp4',
+    'video/mp2t': '.ts',
+    'video/quicktime': '.mov',
+    'video/x-flv': '.flv',
+  };
+  const type = contentType?.split(';')[0].trim().toLowerCase() ?? '';
+  if (byType[type]) return byType[type];
+  const sub = /^(?:image|video)\/([a-z0-9.+-]+)$/.exec(type);
+  if (sub) return `.${sub[1].replace(/\+.*$/, '')}`;
   const m = /\.(png|jpe?g|webp|gif|bmp|heic)(?:$|[?#])/i.exec(url);
   return m ? `.${m[1].toLowerCase()}` : '.file';
 }
@@ -259,4 +358,16 @@ export function imageCache(): Promise<ImageCache> {
 
 export function setImageCache(cache: ImageCache | Promise<ImageCache>): void {
   current = Promise.resolve(cache);
+}
+
+let currentFiles: Promise<ImageCacheManager> | undefined;
+
+/** The app's file download cache (files of the media store, for the backed-up media); the browser's unless set. */
+export function fileCache(): Promise<ImageCacheManager> {
+  currentFiles ??= import('./image_cache_browser').then((m) => m.openBrowserFileCache());
+  return currentFiles;
+}
+
+export function setFileCache(cache: ImageCacheManager | Promise<ImageCacheManager>): void {
+  currentFiles = Promise.resolve(cache);
 }

@@ -1,7 +1,8 @@
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { Lock } from '../utils/lock';
-import { ImageCacheManager, SqlCacheIndex, type CacheFileStore, type ImageCache, type SqlDatabase, type SqlValue } from './image_cache';
+import { mediaFiles } from '../media/media_files';
+import { ImageCacheManager, MediaFilesCacheStore, SqlCacheIndex, type CacheFileStore, type ImageCache, type SqlDatabase, type SqlValue } from './image_cache';
 
 // The cache's SQLite database runs in WebAssembly (bundled with the app, never fetched from elsewhere);
 // its bytes and the cached files are kept in IndexedDB so that they outlive the page.
@@ -62,10 +63,20 @@ class IdbFileStore implements CacheFileStore {
   }
 }
 
-export async function openBrowserImageCache(): Promise<ImageCache> {
+export function openBrowserImageCache(): Promise<ImageCache> {
+  return openCache('index', (idb) => new IdbFileStore(idb));
+}
+
+/** The download cache of whole files, kept as files of the media store so players and FFmpeg open them. */
+export function openBrowserFileCache(): Promise<ImageCacheManager> {
+  const files = new MediaFilesCacheStore(mediaFiles, async () => `${(await mediaFiles().documentsDir()) ?? ''}/file_cache`);
+  return openCache('fileIndex', () => files);
+}
+
+async function openCache(indexKey: string, store: (idb: IDBDatabase) => CacheFileStore): Promise<ImageCacheManager> {
   const SQL = await initSqlJs({ locateFile: () => wasmUrl });
   const idb = await openIdb();
-  const saved = await idbRequest<unknown>(idb, 'db', 'readonly', (s) => s.get('index'));
+  const saved = await idbRequest<unknown>(idb, 'db', 'readonly', (s) => s.get(indexKey));
   let db: Database;
   try {
     db = saved instanceof Uint8Array ? new SQL.Database(saved) : new SQL.Database();
@@ -78,10 +89,10 @@ export async function openBrowserImageCache(): Promise<ImageCache> {
   const index = new SqlCacheIndex(new SqlJsDatabase(db));
   return new ImageCacheManager({
     index,
-    files: new IdbFileStore(idb),
+    files: store(idb),
     persist: () =>
       lock.synchronized(async () => {
-        await idbRequest(idb, 'db', 'readwrite', (s) => s.put(db.export(), 'index'));
+        await idbRequest(idb, 'db', 'readwrite', (s) => s.put(db.export(), indexKey));
       }),
   });
 }

@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { ImageCacheManager, SqlCacheIndex, type CacheFileStore, type Downloader, type SqlDatabase, type SqlValue } from './image_cache';
+import type { MediaFiles } from '../media/media_files';
+import { ImageCacheManager, MediaFilesCacheStore, SqlCacheIndex, type CacheFileStore, type Downloader, type SqlDatabase, type SqlValue } from './image_cache';
 
 class BetterSqliteDatabase implements SqlDatabase {
   constructor(readonly db: Database.Database) {}
@@ -42,5 +43,13 @@ export function openNodeImageCache(folder: string, options: { download?: Downloa
   const db = new Database(join(folder, 'index.sqlite'));
   db.pragma('journal_mode = WAL');
   const cache = new ImageCacheManager({ index: new SqlCacheIndex(new BetterSqliteDatabase(db)), files: new FolderFileStore(folder), ...options });
+  return { cache, close: () => db.close() };
+}
+
+/** The file download cache over media-store files in `folder`, its index in `file_index.sqlite` there. */
+export function openNodeFileCache(folder: string, files: MediaFiles, options: { download?: Downloader; stalePeriodMs?: number } = {}) {
+  mkdirSync(folder, { recursive: true });
+  const db = new Database(join(folder, 'file_index.sqlite'));
+  const cache = new ImageCacheManager({ index: new SqlCacheIndex(new BetterSqliteDatabase(db)), files: new MediaFilesCacheStore(() => files, () => Promise.resolve(folder)), ...options });
   return { cache, close: () => db.close() };
 }

@@ -10,14 +10,16 @@ export type FacebookLoginResult =
 export interface GoogleSignInAccount {
   email?: string;
   serverAuthCode?: string | null;
+  /** The state the sign-in was started with, handed back with its answer. */
+  state?: string;
 }
 
 /** One Google sign-in client of the SDK (client id and scopes fixed at creation). */
 export interface GoogleSignInClient {
   readonly clientId: string;
   readonly scopes: readonly string[];
-  /** The account; none when the user cancelled; SDK errors are thrown. */
-  signIn(): Promise<GoogleSignInAccount | null>;
+  /** The account; none when the user cancelled; SDK errors are thrown. `state` comes back on the account. */
+  signIn(state?: string): Promise<GoogleSignInAccount | null>;
   isSignedIn(): Promise<boolean>;
   signOut(): Promise<GoogleSignInAccount | null>;
 }
@@ -75,7 +77,7 @@ interface SignInPlugin {
   appleGetCredential(o: { scopes: string[] }): Promise<{ authorizationCode?: string; error?: string; cancelled?: boolean }>;
   facebookLogin(o: { permissions: string[] }): Promise<{ status: 'success' | 'cancelled' | 'failed'; token?: string; message?: string }>;
   facebookUserData(): Promise<{ data: Record<string, unknown> }>;
-  googleSignIn(o: { clientId: string; scopes: string[] }): Promise<{ account?: GoogleSignInAccount; cancelled?: boolean }>;
+  googleSignIn(o: { clientId: string; scopes: string[]; state?: string }): Promise<{ account?: GoogleSignInAccount; cancelled?: boolean }>;
   googleIsSignedIn(o: { clientId: string }): Promise<{ signedIn: boolean }>;
   googleSignOut(o: { clientId: string }): Promise<{ account?: GoogleSignInAccount }>;
 }
@@ -134,8 +136,8 @@ export class CapacitorSignInSdk implements SignInSdkService {
     return {
       clientId,
       scopes,
-      async signIn() {
-        const r = await plugin.googleSignIn({ clientId, scopes: [...scopes] });
+      async signIn(state?: string) {
+        const r = await plugin.googleSignIn({ clientId, scopes: [...scopes], ...(state !== undefined ? { state } : {}) });
         return r.cancelled ? null : (r.account ?? null);
       },
       async isSignedIn() {
@@ -231,11 +233,11 @@ export class BrowserSignInSdk implements SignInSdkService {
     return {
       clientId,
       scopes,
-      async signIn() {
+      async signIn(state?: string) {
         const s = await sheet();
         if (!(await s.ask('GOOGLE'))) return null;
-        // A refusal of the provider is the SDK's thrown error.
-        account = { serverAuthCode: await s.grant('GOOGLE') };
+        // A refusal of the provider is the SDK's thrown error; the emulated Google hands the state back.
+        account = { serverAuthCode: await s.grant('GOOGLE'), ...(state !== undefined ? { state } : {}) };
         return account;
       },
       isSignedIn: () => Promise.resolve(account !== null),

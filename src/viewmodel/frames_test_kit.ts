@@ -110,6 +110,7 @@ export async function framesWorld(): Promise<FramesWorld> {
     },
     loginPage: (code) => ({ code }) as unknown as Viewable,
     toFirstPage: () => (w.firstPage += 1),
+    exchangeCode4Token: (code) => api.exchangeCode4Token(code),
   };
   await w.signIn('1');
   return w;

@@ -47,9 +47,9 @@ export class GoogleClient {
     this.googleSignIn = signInSdkService().googleClient(this.clientId, this.scopes);
   }
 
-  async signIn(): Promise<GoogleSignInAccount | null> {
+  async signIn(state?: string): Promise<GoogleSignInAccount | null> {
     try {
-      return (await this.googleSignIn?.signIn()) ?? null;
+      return (await this.googleSignIn?.signIn(state)) ?? null;
     } catch {
       return null;
     }

@@ -255,7 +255,7 @@ describe('the rows and the service they are sent to', () => {
     vm.init(FrameSetting.FRAME);
     const shown = (id: number) => vm.options.find((o) => o.id === id)!.settingValue;
     expect([shown(1), shown(2), shown(3), shown(10), shown(11)]).toEqual([device.name, 'Attic', '0', '', 'Gaussian blur']);
-    expect(vm.options.map((o) => o.id ?? 0)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 0, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
+    expect(vm.options.map((o) => o.id ?? 0)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 0, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]);
     vm.dispose();
   });
 

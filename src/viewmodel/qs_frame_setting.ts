@@ -11,12 +11,20 @@ import { mainBuildContext } from '../app/variable';
 import type { FrameSettingEntity } from '../entity/quicktype/frame_setting_entity';
 import type { WalkDevice } from '../entity/walk_device';
 import type { WalkUser } from '../entity/walk_user';
-import { FrameBindEvent, FrameMemberEvent, FrameRenameEvent } from '../event';
+import { FrameBindEvent, FrameMemberEvent, FrameRenameEvent, OAuthEvent } from '../event';
+import type { BackupMedias } from '../entity/quicktype/backup_medias_entity';
 import type { BackupInfo } from '../event/event_types';
 import type { MirvaResponse } from '../net/mirva_request/mirva_response';
 import { ResponseState } from '../net/mirva_request/response_state';
 import type { DeviceuserData } from '../net/photo/photo_entities';
+import type { OAuthCode4Token } from '../net/photo/photo_entities';
 import type { TerminalInfoData } from '../net/reply_entities';
+import { RequestApi } from '../net/request_api';
+import { Platform } from '../platform/platform_os';
+import { MyArray } from '../res/my_array';
+import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
+import { DriveSignIn } from './drive_sign_in';
+import { GoogleClient } from './provider_clients';
 import { Dimen } from '../res/dimen';
 import type { RadioOption } from '../res/my_array';
 import { Ids } from '../res/string';
@@ -74,7 +82,54 @@ export interface FrameSettingDeps {
   toFirstPage(context: BuildContext): void;
   /** The main page's context, for the loop's toasts. */
   mainContext(): BuildContext | undefined;
+  /** The host user's Google Drive account, as the backup pages show it. */
+  googleDrive(): string | null;
+  setGoogleDrive(email: string): void;
+  exchangeCode4Token(code: string): Promise<MirvaResponse<OAuthCode4Token>>;
+  /** The process's one Drive sign-in: operations that need it at once share it. */
+  driveSignIn: DriveSignIn;
 }
+
+/** Shows an alert with centred text and answers the tapped button's index (null when closed otherwise). */
+export function centredAlert(context: BuildContext, title: string, content: string, buttons: readonly string[]): Promise<number | null> {
+  return new Promise((resolve) => {
+    const dialog = new ShowAlertDialog(buttons, { title, content, contentAlign: 'center', onTap: (index) => resolve(index) });
+    void FunctionUtil.popDialog(context, dialog).then(() => resolve(null));
+  });
+}
+
+let driveSpinner: LoadingDialog | undefined;
+let driveSpinnerContext: BuildContext | undefined;
+const driveSignIn = new DriveSignIn(
+  {
+    isIOS: () => Platform.isIOS,
+    checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
+    alert: centredAlert,
+    showSpinner: (context) => {
+      driveSpinnerContext = context;
+      driveSpinner ??= new LoadingDialog({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+      driveSpinner.show(context, { canTapDismiss: false });
+    },
+    hideSpinner: () => {
+      if (driveSpinner?.isShowing) driveSpinner.dismiss(driveSpinnerContext);
+    },
+    googleSignOut: () => GoogleClient.get.signOut(),
+    googleSignIn: (state) => {
+      GoogleClient.get.resetGoogleSignIn();
+      return GoogleClient.get.signIn(state);
+    },
+    newState: () => globalThis.crypto.randomUUID(),
+  },
+  () => ({
+    consentTitle: Ids.stringOAuthTitle,
+    consentContent: Ids.stringOAuthContent,
+    consentButtons: MyArray.DIALOG_GOOGLE_OAUTH_ITEMS,
+    failedTitle: Ids.stringGoogleSignInFailedTitle,
+    failedContent: Ids.stringGoogleSignInFailedContent,
+    ok: Ids.stringOK,
+  }),
+);
+
 
 export const frameSettingDeps: FrameSettingDeps = {
   hostUser: () => HiveMgr._get().getHostUser(),
@@ -86,10 +141,22 @@ export const frameSettingDeps: FrameSettingDeps = {
   fire: (event) => eventBus.fire(event),
   toFirstPage: (context) => FunctionUtil.popUntilFirst(context),
   mainContext: () => mainBuildContext(),
+  googleDrive: () => HiveMgr._get().getGoogleDrive(),
+  setGoogleDrive: (email) => void HiveMgr._get().setGoogleDrive(email),
+  exchangeCode4Token: (code) => RequestApi._get().exchangeCode4Token(code),
+  driveSignIn,
 };
 
 function failureText(r: MirvaResponse<unknown>): string {
   return r.msg || r.error || Ids.stringFetchInfoError;
+}
+
+/** The permission row's text of a frame's `authStatus`; none for a status it does not know. */
+export function backupAuthStatus2Str(status: string | null | undefined): string | undefined {
+  if (status === '0') return Ids.stringUnderReview;
+  if (status === '1') return Ids.stringAllowed;
+  if (status === '-1') return Ids.stringApply;
+  return undefined;
 }
 
 function isLinkedKind(device: WalkDevice): boolean {
@@ -163,6 +230,16 @@ export class FrameSettingVM extends ChangeNotifier {
     this.options = [];
     if (mode === FrameSetting.BACKUP) {
       this.title = Ids.stringFrameSettingBackupTitle;
+      const status = this.backupInfo?.authStatus;
+      this.options.push(
+        new FrameSettingOption(Ids.stringFrameSettingBackupAccount, 4, 22, { settingValue: this.deps.googleDrive() ?? undefined }),
+        new FrameSettingOption(Ids.stringFrameSettingBackupAccess, 3, 19, {
+          settingValue: backupAuthStatus2Str(status),
+          prompt: status === '0' ? Ids.stringFrameSettingBackupApplyingPrompt : undefined,
+        }),
+        new FrameSettingOption(Ids.stringFrameSettingBackupNow, 3, 20),
+        new FrameSettingOption(Ids.stringFrameSettingBackupViewMedias, 3, 21),
+      );
       return;
     }
     this.title = Ids.stringFrameSettings;
@@ -181,6 +258,8 @@ export class FrameSettingVM extends ChangeNotifier {
     value(5, Ids.stringFrameSettingSleepStart, e?.getSleepStart() ?? '');
     value(6, Ids.stringFrameSettingSleepEnd, e?.getSleepUp() ?? '');
     toggle(7, Ids.stringFrameSettingTimeMode, e?.timeFormat);
+    // The way into the backup page: its Drive account, once signed in, stands under the title.
+    row(Ids.stringFrameSettingBackupTitle, 3, 8, { prompt: this.deps.googleDrive() ?? undefined });
     row(Ids.stringFrameSettingSlideshow, 0);
     value(9, Ids.stringFrameSettingSlideshowInterval, e?.getSlideInterval() ?? '');
     value(10, Ids.stringFrameSettingSlideshowEffect, label(e?.getSlideEffect() ?? null));
@@ -358,6 +437,176 @@ export class FrameSettingVM extends ChangeNotifier {
     this.deps.fire(new FrameBindEvent());
     this.dismissLoading();
     this.deps.toFirstPage(context);
+  }
+
+  // ---- Drive backup ----
+
+  /**
+   * Signs the user in to Google for Drive and hands the code to the service; `callback` runs after a
+   * successful exchange. Operations that need it at once share one sign-in, each running its callback.
+   */
+  async signInGoogle(context: BuildContext, callback?: (() => void) | null): Promise<void> {
+    const done = await this.deps.driveSignIn.authorise(context, (code) => this.exchangeCode4Token(context, code, null));
+    if (done) callback?.();
+  }
+
+  async exchangeCode4Token(context: BuildContext, code: string, callback?: (() => void) | null): Promise<boolean> {
+    this.showLoading(context);
+    let r: MirvaResponse<OAuthCode4Token>;
+    try {
+      r = await this.deps.exchangeCode4Token(code);
+    } finally {
+      this.dismissLoading();
+    }
+    if (r.status !== ResponseState.success || !r.data) {
+      this.deps.toast(context, r.msg || Ids.stringAuthFailed);
+      return false;
+    }
+    const email = r.data.email;
+    this.deps.fire(new OAuthEvent());
+    this.deps.setGoogleDrive(email);
+    this.refreshAccountUI(email);
+    callback?.();
+    return true;
+  }
+
+  /** Shows the Drive account in the account row (22) and as the backup entry's prompt (8). */
+  refreshAccountUI(account: string): void {
+    const row22 = this.options.find((o) => o.id === 22);
+    if (row22) row22.settingValue = account;
+    const row8 = this.options.find((o) => o.id === 8);
+    if (row8) row8.prompt = account;
+    this.notifyListeners();
+  }
+
+  getBackupInfo(): Promise<MirvaResponse<BackupInfo> | null> {
+    return this.mgr.getBackupInfo();
+  }
+
+  /** The permission row (19) shows the status, and the waiting prompt while the frame reviews it. */
+  refreshAuthStatusUI(status: string | null | undefined): void {
+    const row = this.options.find((o) => o.id === 19);
+    if (!row) return;
+    row.settingValue = backupAuthStatus2Str(status);
+    row.prompt = status === '0' ? Ids.stringFrameSettingBackupApplyingPrompt : undefined;
+    this.notifyListeners();
+  }
+
+  /**
+   * The steps every backup request shares: the spinner, the first page for a frame no longer bound, a
+   * new Drive sign-in and one re-run of the operation for an expired Drive authorisation.
+   */
+  private async backupRequest<T>(
+    context: BuildContext,
+    send: () => Promise<MirvaResponse<T> | null>,
+    again: () => Promise<unknown>,
+    spinner = true,
+  ): Promise<MirvaResponse<T> | null> {
+    if (spinner) this.showLoading(context);
+    let r: MirvaResponse<T> | null;
+    try {
+      r = await send();
+    } finally {
+      if (spinner) this.dismissLoading();
+    }
+    if (r?.status === ResponseState.frameUnboundError) this.deps.toFirstPage(context);
+    else if (r?.status === ResponseState.thirdPartToAuthError) {
+      void this.signInGoogle(context, () => void again().catch(() => undefined));
+    }
+    return r;
+  }
+
+  async getFrameAuthStatus(context: BuildContext): Promise<string | null> {
+    const r = await this.backupRequest(context, () => this.getBackupInfo(), () => this.getFrameAuthStatus(context));
+    if (!r) return null;
+    if (r.status === ResponseState.success && r.data) {
+      this.backupInfo = r.data;
+      this.refreshAuthStatusUI(r.data.authStatus);
+      return r.data.authStatus;
+    }
+    this.deps.toast(context, failureText(r));
+    return null;
+  }
+
+  /** True: the permission was never asked; false: a backup may start; null: nothing to do (toasted). */
+  async checkFrameBackupStatus(context: BuildContext): Promise<boolean | null> {
+    const r = await this.backupRequest(context, () => this.getBackupInfo(), () => this.checkFrameBackupStatus(context));
+    if (!r) return null;
+    if (r.status !== ResponseState.success || !r.data) {
+      this.deps.toast(context, failureText(r));
+      return null;
+    }
+    const info = r.data;
+    this.backupInfo = info;
+    if (info.authStatus === '0') {
+      this.deps.toast(context, Ids.stringAuthRepeat);
+      return null;
+    }
+    if (info.authStatus === '-1') return true;
+    if (info.backupStatus === '1') {
+      this.deps.toast(context, Ids.stringFrameBackupIng);
+      return null;
+    }
+    return false;
+  }
+
+  private async backupAction(
+    context: BuildContext,
+    send: () => Promise<MirvaResponse<void>>,
+    again: () => Promise<unknown>,
+    success: string,
+    after?: () => void,
+  ): Promise<boolean> {
+    const r = await this.backupRequest(context, send, again);
+    if (r?.status === ResponseState.success) {
+      this.deps.toast(context, success);
+      after?.();
+      return true;
+    }
+    this.deps.toast(context, r?.msg || Ids.stringActionFailed);
+    return false;
+  }
+
+  backupApply(context: BuildContext): Promise<boolean> {
+    return this.backupAction(context, () => this.mgr.backupApply(), () => this.backupApply(context), Ids.stringAccessRequested, () =>
+      this.refreshAuthStatusUI('0'),
+    );
+  }
+
+  backupNotice(context: BuildContext): Promise<boolean> {
+    return this.backupAction(context, () => this.mgr.backupNotice(), () => this.backupNotice(context), Ids.stringFrameBackupNotify);
+  }
+
+  backupRetry(context: BuildContext): Promise<boolean> {
+    return this.backupAction(context, () => this.mgr.backupRetry(), () => this.backupRetry(context), Ids.stringFrameBackupRetry);
+  }
+
+  backupCancel(context: BuildContext): Promise<boolean> {
+    return this.backupAction(context, () => this.mgr.backupCancel(), () => this.backupCancel(context), Ids.stringFrameBackupCancel);
+  }
+
+  revokeBackupAccess(context: BuildContext): Promise<boolean> {
+    return this.backupAction(
+      context,
+      () => this.mgr.revokeBackupAccess(),
+      () => this.revokeBackupAccess(context),
+      Ids.stringAccessRevoked,
+      () => this.refreshAuthStatusUI('-1'),
+    );
+  }
+
+  /** One page of backed-up items (no spinner: the grid shows its own loading state). */
+  async getBackupMedias(context: BuildContext, pageToken: string | null): Promise<BackupMedias | null> {
+    const r = await this.backupRequest(
+      context,
+      () => this.mgr.getBackupMedias(pageToken),
+      () => this.getBackupMedias(context, pageToken),
+      false,
+    );
+    if (!r) return null;
+    if (r.status === ResponseState.success && r.data) return r.data;
+    this.deps.toast(context, failureText(r));
+    return null;
   }
 
   /** Ends the page's work; a FRAME page's last edits go by one more check, after any push under way. */

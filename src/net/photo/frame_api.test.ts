@@ -202,8 +202,14 @@ describe('frame, settings, authorisation and desktop-login operations', () => {
       baseUrl: `https://127.0.0.1/i${i}`,
       mimeType: 'image/jpeg',
     }));
+    e.backup.linkExpired = true;
     expect((await w.api.backupNotice(w.terminalId)).status).toBe(ResponseState.thirdPartToAuthError);
+    e.backup.linkExpired = false;
     expect((await w.api.backupApply(w.terminalId)).status).toBe(ResponseState.success);
+    expect((await w.api.getBackupInfo(w.terminalId)).data!.authStatus).toBe('0');
+    // Nothing runs before the frame allows it.
+    expect((await w.api.backupNotice(w.terminalId)).status).not.toBe(ResponseState.success);
+    w.emu.frameControls.setBackup(w.terminalId, { authStatus: '1' });
     expect((await w.api.backupNotice(w.terminalId)).status).toBe(ResponseState.success);
     expect((await w.api.backupCancel(w.terminalId, e.backup.version)).status).toBe(ResponseState.success);
     expect((await w.api.backupRetry(w.terminalId, e.backup.version)).status).toBe(ResponseState.success);

@@ -5,6 +5,7 @@ import { ConvertResult } from '../mirva_request/convert_result';
 import type { MirvaResponse } from '../mirva_request/mirva_response';
 import type { RequestApi } from '../request_api';
 import { plainConverter } from './frame_api';
+import { backupInfoEntityFromJson, type BackupInfo } from '../../entity/quicktype/backup_info_entity';
 import type { BackupMedias } from '../../entity/quicktype/backup_medias_entity';
 import type { FrameSettingEntity as FrameSettings } from '../../entity/quicktype/frame_setting_entity';
 import {
@@ -128,6 +129,23 @@ export async function getBackupMedias(
       get(api, 'v2/mobile/sync/backup/album/item', [
         ['pageToken', pageToken],
         ['pageSize', '100'],
+        ['terminalId', terminalId],
+        ['platform', PLATFORM],
+        ['mobileId', id],
+      ]),
+  );
+}
+
+/** The frame's backup state: its permission, the current or last run and the Drive access. */
+export async function getBackupInfo(api: RequestApi, terminalId: string): Promise<MirvaResponse<BackupInfo>> {
+  const id = await mobileId(api);
+  return api.requestHandler(
+    (t) => {
+      const e = backupInfoEntityFromJson(t);
+      return new ConvertResult(e.errorCode, e.errorMsg, e.data ?? undefined);
+    },
+    () =>
+      get(api, 'v2/mobile/sync/backup/authStatus', [
         ['terminalId', terminalId],
         ['platform', PLATFORM],
         ['mobileId', id],

@@ -16,7 +16,7 @@ import { clock, Timer } from '../../utils/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
 import type { StreamSubscription } from '../../utils/stream';
-import { FrameSetting, FrameSettingOption, FrameSettingVM } from '../../viewmodel/qs_frame_setting';
+import { FrameSetting, FrameSettingOption, FrameSettingVM, frameSettingDeps } from '../../viewmodel/qs_frame_setting';
 import { displayName, shortName } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget, SimpleItemLessWidget } from '../agency/simple_widget';
@@ -27,11 +27,13 @@ import { RadioDialog } from '../dialog/radio_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
+import { FrameBackupInfoWidget } from './frame_backup_info_widget';
 import { FrameInfoWidget } from './frame_summary_widget';
 import { du } from './frame_ui';
 
 const ARROW = 'assets/img/ic_arrow_right_gray.png';
 const membersPage = () => pageOnFirstUse(() => import('./frame_members_widget'), (m) => new m.FrameMembersWidget());
+const backupMediaPage = () => pageOnFirstUse(() => import('./frame_backup_media_widget'), (m) => new m.FrameBackupMediaWidget());
 
 /**
  * A stored time as a whole number, or undefined for a text that is none: such a value opens the
@@ -256,11 +258,16 @@ export class FrameSettingWidget extends SimpleFulWidget {
     return this.mode === FrameSetting.FRAME;
   }
 
+  private get _isBackupSetting(): boolean {
+    return this.mode === FrameSetting.BACKUP;
+  }
+
   override initState(): void {
     this.vm.addListener(this.redraw);
     this._registerEvent();
     this.firstFrame = Timer.once(0, () => {
       if (this._isPrimarySetting) this.vm.loopCheckSettings();
+      if (this._isBackupSetting) void this._initStatus();
     });
   }
 
@@ -272,7 +279,13 @@ export class FrameSettingWidget extends SimpleFulWidget {
   }
 
   private _registerEvent(): void {
-    this.backupSub = eventBus.on(FrameBackupStatusEvent).listen((e) => (this.vm.backupInfo = e.backupInfo));
+    this.backupSub = eventBus.on(FrameBackupStatusEvent).listen((e) => {
+      this.vm.backupInfo = e.backupInfo;
+      if (!this._isBackupSetting) return;
+      this.headerRefresher.refresh();
+      this.bottomRefresher.refresh();
+      if (e.backupInfo) this.vm.refreshAuthStatusUI(e.backupInfo.authStatus);
+    });
     this.renameSub = eventBus.on(FrameRenameEvent).listen(() => this.headerRefresher.refresh());
     if (this._isPrimarySetting)
       this.memberSub = eventBus.on(FrameMemberEvent).listen((e) => {
@@ -318,10 +331,29 @@ export class FrameSettingWidget extends SimpleFulWidget {
   private _buildHeader(): ReactNode {
     const device = FrameSettingMgr._get().device;
     if (!device) return null;
+    if (this._isBackupSetting) return new FrameBackupInfoWidget(device, this.vm.backupInfo).view();
     return new FrameInfoWidget(device, this.vm.entity).view();
   }
 
+  /** Asks the service for the backup state; the answer reaches the page through its event. */
+  async _initStatus(): Promise<void> {
+    await this.vm.getBackupInfo().catch(() => null);
+  }
+
   private _buildBottom(): ReactNode {
+    if (this._isBackupSetting) {
+      if (this.vm.backupInfo?.backupStatus !== '3') return null;
+      return (
+        <div style={{ padding: `${du(20)}px ${du(30)}px ${du(40)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(16) }}>
+          <WaterWaveWidget testId="backup-check" bgColor={KitColors.accent} radius={du(48)} functionClick={() => this._showRetryDialog()} style={{ width: '100%', boxSizing: 'border-box', height: du(96), alignItems: 'center', justifyContent: 'center' }}>
+            <span style={{ color: '#FFFFFF', fontSize: Dimen.sp_32 }}>{Ids.stringCheck}</span>
+          </WaterWaveWidget>
+          <span data-testid="backup-failed-hint" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, textAlign: 'center' }}>
+            {Ids.stringBackupFailedPrompt}
+          </span>
+        </div>
+      );
+    }
     if (!this._isPrimarySetting) return null;
     return (
       <div style={{ padding: `${du(20)}px ${du(30)}px ${du(40)}px` }}>
@@ -361,6 +393,33 @@ export class FrameSettingWidget extends SimpleFulWidget {
         return this._showRadioDialog(context, option, MyArray.frameBackgroundEffect);
       case 15:
         return this._showRadioDialog(context, option, MyArray.frameTemperatureUnit);
+      case 8:
+        if (frameSettingDeps.googleDrive()) {
+          await FunctionUtil.push(context, new FrameSettingWidget(this.vm.backupInfo, this.vm.entity!, FrameSetting.BACKUP));
+          return;
+        }
+        await this.vm.signInGoogle(context, () => void this.onItemClick(option));
+        return;
+      case 19: {
+        const status = await this.vm.getFrameAuthStatus(context);
+        if (status === null) return;
+        if (status === '-1') this._showBackupApplyDialog(true);
+        else this._showRevokeDialog(status);
+        return;
+      }
+      case 20: {
+        const apply = await this.vm.checkFrameBackupStatus(context);
+        if (apply !== null) this._showBackupApplyDialog(apply);
+        return;
+      }
+      case 21: {
+        const status = await this.vm.getFrameAuthStatus(context);
+        if (status === null) return;
+        if (status === '-1') this._showBackupApplyDialog(true);
+        else if (status === '0') void Toast.toast(context, Ids.stringFrameSettingBackupAuthIng).catch(() => undefined);
+        else await FunctionUtil.push(context, backupMediaPage());
+        return;
+      }
       default:
         return;
     }
@@ -448,6 +507,42 @@ export class FrameSettingWidget extends SimpleFulWidget {
       }),
       { barrierDismissible: true },
     );
+  }
+
+  /** A backup dialog: centred text, closed before its action runs; the action is not waited for. */
+  private backupDialog(title: string, content: string, buttons: readonly string[], act: (index: number, context: BuildContext) => void): void {
+    const context = this.buildContext;
+    if (!context) return;
+    void new ShowAlertDialog(buttons, { title, content, contentAlign: 'center', onTap: (i) => act(i, context) }).show(context);
+  }
+
+  _showBackupApplyDialog(apply: boolean): void {
+    if (apply) {
+      this.backupDialog(Ids.stringFrameBackupApplyTitle, Ids.stringFrameBackupApplyContent, MyArray.DialogItems, (i, c) => {
+        if (i === 1) void this.vm.backupApply(c);
+      });
+    } else if (this.vm.backupInfo?.backupStatus === '3') {
+      this._showRetryDialog();
+    } else {
+      this.backupDialog(Ids.stringFrameBackupTitle, Ids.stringFrameBackupContent, MyArray.DialogItems, (i, c) => {
+        if (i === 1) void this.vm.backupNotice(c);
+      });
+    }
+  }
+
+  /** Both buttons act: Cancel cancels the run that failed, Retry runs it again. */
+  _showRetryDialog(): void {
+    this.backupDialog(Ids.stringOops, Ids.stringFrameBackupRetryContent, MyArray.DIALOG_FRAME_BACKUP_RETRY_ITEMS, (i, c) => {
+      if (i === 1) void this.vm.backupRetry(c);
+      else if (i === 0) void this.vm.backupCancel(c);
+    });
+  }
+
+  _showRevokeDialog(status: string): void {
+    const [title, content] = status === '0' ? [Ids.stringFrameBackupApplyTitle, Ids.stringRevokeApplyingContent] : [Ids.stringRevokeTitle, Ids.stringRevokeContent];
+    this.backupDialog(title, content, MyArray.DIALOG_GOOGLE_REVOKE_OAUTH_ITEMS, (i, c) => {
+      if (i === 1) void this.vm.revokeBackupAccess(c);
+    });
   }
 
   showDelFrameDialog(): void {

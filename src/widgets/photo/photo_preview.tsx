@@ -404,8 +404,8 @@ function Pager({ preview }: { preview: PhotoPreview }): ReactNode {
   );
 }
 
-/** A photo that fits the page and zooms to twice that size (double tap, or pinch with the wheel). */
-function ZoomablePhoto({ bytes, id, onFail }: { bytes: Uint8Array; id: string; onFail: () => void }): ReactNode {
+/** A photo that fits the page and zooms to twice that size (double tap, or pinch with the wheel); the backed-up media preview shows its pictures with it too. */
+export function ZoomablePhoto({ bytes, id, onFail }: { bytes: Uint8Array; id: string; onFail: () => void }): ReactNode {
   const [scale, setScale] = useState(1);
   const [pan, setPan] = useState({ x: 0, y: 0 });
   const drag = useRef<{ x: number; y: number } | null>(null);

@@ -1,0 +1,132 @@
+/**
+ * The card at the top of the backup page: the frame's picture area with a picture or an animation
+ * standing for its Drive backup, the frame's name and one status line with a coloured dot.
+ */
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { AnimationItem } from 'lottie-web';
+import type { WalkDevice } from '../../entity/walk_device';
+import type { BackupInfo } from '../../event/event_types';
+import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
+import { Utils } from '../../utils/utils';
+import { displayName } from '../../viewmodel/qs_my_connect';
+import { SimpleLessWidget } from '../agency/simple_widget';
+import { argb, KitColors } from '../utils/ui_colors';
+import { FrameCoverWidget } from './frame_summary_widget';
+import { du } from './frame_ui';
+
+const animationPlayer = () => import('lottie-web/build/player/lottie_light');
+
+/** The last-backup time; a missing or unreadable time reads as none. */
+export function lastBackupText(lastBackupTime: string | undefined): string {
+  if (!lastBackupTime || !/^\d+$/.test(lastBackupTime)) return '';
+  return Utils.getMills2Day(Number(lastBackupTime));
+}
+
+/** A vector animation from the app's assets, played once (stopping on its last frame) or looping. */
+function BackupAnimation({ path, loop, testId }: { path: string; loop: boolean; testId: string }): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    let anim: AnimationItem | undefined;
+    void animationPlayer()
+      .then(({ default: lottie }) => {
+        if (!live) return;
+        anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop, autoplay: true, path });
+        anim.addEventListener('DOMLoaded', () => el.setAttribute('data-loaded', 'true'));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+      anim?.destroy();
+    };
+  }, [path, loop]);
+  return <div ref={ref} data-testid={testId} style={{ width: du(108), height: du(108) }} />;
+}
+
+export class FrameBackupInfoWidget extends SimpleLessWidget {
+  constructor(
+    readonly device: WalkDevice,
+    readonly backupInfo: BackupInfo | null | undefined,
+  ) {
+    super();
+  }
+
+  private get status(): string {
+    return this.backupInfo?.backupStatus ?? '-1';
+  }
+
+  private progress(): string {
+    return `${this.backupInfo?.doneCount ?? ''}/${this.backupInfo?.totalCount ?? ''}`;
+  }
+
+  _getBackUpStatusText(): string {
+    switch (this.status) {
+      case '-1':
+        return Ids.stringNoBackUp;
+      case '2':
+        return Ids.stringBackUpTime.replace('%s', lastBackupText(this.backupInfo?.lastBackupTime));
+      case '3':
+        return Ids.stringBackUpFailed.replace('%s', this.progress());
+      default:
+        return Ids.stringBackingUp.replace('%s', this.progress());
+    }
+  }
+
+  _getBackUpStatusColor(): number {
+    switch (this.status) {
+      case '-1':
+        return 0xff7b81a8;
+      case '2':
+        return 0xff34c759;
+      case '3':
+        return 0xffe03217;
+      default:
+        return 0xff6743e7;
+    }
+  }
+
+  _buildBackUpCover(): ReactNode {
+    const square = { width: du(108), height: du(108), display: 'block' } as const;
+    switch (this.status) {
+      case '-1':
+        return <img data-testid="backup-cover-none" src="assets/ic_google_drive.png" alt="" style={{ ...square, objectFit: 'cover' }} />;
+      case '2':
+        return <BackupAnimation testId="backup-cover-done" path="assets/backup_success.json" loop={false} />;
+      case '3':
+        return <img data-testid="backup-cover-failed" src="assets/ic_backup_failed.png" alt="" style={{ ...square, objectFit: 'contain' }} />;
+      default:
+        return <BackupAnimation testId="backup-cover-running" path="assets/backup_ing.json" loop />;
+    }
+  }
+
+  _buildBackUpStatus(): ReactNode {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', gap: du(12), maxWidth: '100%' }}>
+        <span data-testid="backup-status-dot" data-color={this._getBackUpStatusColor().toString(16)} style={{ flex: 'none', width: du(12), height: du(12), borderRadius: du(6), background: argb(this._getBackUpStatusColor()) }} />
+        <span data-testid="backup-status-text" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {this._getBackUpStatusText()}
+        </span>
+      </div>
+    );
+  }
+
+  _buildFrameInfo(): ReactNode {
+    return <span style={{ fontWeight: 700, fontSize: Dimen.sp_30, maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{displayName(this.device)}</span>;
+  }
+
+  getBody(): ReactNode {
+    const picture = (
+      <div style={{ width: du(192), height: du(120), background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this._buildBackUpCover()}</div>
+    );
+    return (
+      <div data-testid="backup-info" data-status={this.status} style={{ background: argb(0xfff7f6fd), borderRadius: du(24), padding: du(30), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(16) }}>
+        {new FrameCoverWidget('', picture).view()}
+        {this._buildFrameInfo()}
+        {this._buildBackUpStatus()}
+      </div>
+    );
+  }
+}
