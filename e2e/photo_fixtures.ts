@@ -116,14 +116,14 @@ export function idOf(page: Page, title: string): Promise<string> {
   return page.evaluate((t) => window.__photoLibrary!.list().find((a) => a.title === t)!.id, title);
 }
 
-/** Ids handed to the recipients placeholder, and its form and index. */
+/** Titles handed to the recipient screen, and its form and index. */
 export async function handedOver(page: Page): Promise<{ mode: string | null; index: string | null; titles: string[] }> {
   const r = page.getByTestId('photo-select-recipients');
   await expect(r).toBeVisible();
   return {
     mode: await r.getAttribute('data-mode'),
     index: await r.getAttribute('data-index'),
-    titles: await page.getByTestId('recipients-assets').locator('li').allTextContents(),
+    titles: JSON.parse((await r.getAttribute('data-titles')) ?? '[]') as string[],
   };
 }
 

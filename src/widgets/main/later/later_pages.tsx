@@ -3,6 +3,7 @@
  * that it is not built; the subsystems that own them replace these files.
  */
 import type { ReactNode } from 'react';
+import type { WalkDevice } from '../../../entity/walk_device';
 import type { LibraryAsset } from '../../../platform/photo_library';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
@@ -40,32 +41,23 @@ abstract class PlaceholderTab extends SimpleTabContentWidget<TabEntity> {
 
 export { PhotoWidget } from '../../photo/photo_widget';
 
-/** The recipient screen, in its `single` and `group` forms; shows what it was handed. */
-export class PhotoSelectRecipients extends SimpleFulWidget {
+export { PhotoSelectRecipients } from '../../photo/photo_select_recipients';
+
+/** The video composition screen; shows what it was handed. */
+export class PhotoVideoEditor extends SimpleFulWidget {
   private constructor(
-    readonly mode: 'single' | 'group',
-    readonly index: number,
-    readonly assets: readonly LibraryAsset[],
+    readonly asset: LibraryAsset,
+    readonly selectedDevices: readonly WalkDevice[],
   ) {
     super();
   }
-  static single(asset: LibraryAsset): PhotoSelectRecipients {
-    return new PhotoSelectRecipients('single', 0, [asset]);
-  }
-  static group(index: number, assets: readonly LibraryAsset[]): PhotoSelectRecipients {
-    return new PhotoSelectRecipients('group', index, [...assets]);
+  static single(asset: LibraryAsset, selectedDevices: readonly WalkDevice[]): PhotoVideoEditor {
+    return new PhotoVideoEditor(asset, [...selectedDevices]);
   }
   getBody(): ReactNode {
     return (
-      <div data-testid="photo-select-recipients" data-mode={this.mode} data-index={this.index} style={{ background: '#fff', position: 'absolute', inset: 0 }}>
-        <NotBuilt name="Recipients" testId="photo-select-recipients-placeholder" onBack={() => FunctionUtil.pop(this.buildContext)} />
-        <ol data-testid="recipients-assets">
-          {this.assets.map((a) => (
-            <li key={a.id} data-asset-id={a.id}>
-              {a.title}
-            </li>
-          ))}
-        </ol>
+      <div data-testid="photo-video-editor" data-asset-id={this.asset.id} style={{ background: '#fff', position: 'absolute', inset: 0 }}>
+        <NotBuilt name="Adjust video" testId="photo-video-editor-placeholder" onBack={() => FunctionUtil.pop(this.buildContext)} />
       </div>
     );
   }
