@@ -106,6 +106,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
   scaleSeq = 0;
   private _hintTimer: Timer | null = null;
   private _hintOpen = false;
+  private _hintDone = false;
 
   private constructor(index: number, assets: LibraryAsset[], selectedDevices: WalkDevice[]) {
     super();
@@ -232,9 +233,13 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
   // --- the one-time hint ---
 
   async checkAlertDialog(): Promise<void> {
-    if (await Asp.getBool('important_alert5')) return;
+    if (this._hintDone || (await Asp.getBool('important_alert5'))) return;
     this._hintTimer?.cancel();
-    this._hintTimer = Timer.once(350, () => this.showAlertDialog());
+    // A build during the open hint, or just before its OK, leaves a timer behind: it must not show
+    // the hint again once OK was tapped (the preference is written without waiting).
+    this._hintTimer = Timer.once(350, () => {
+      if (!this._hintDone) this.showAlertDialog();
+    });
   }
 
   showAlertDialog(): void {
@@ -242,6 +247,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     if (!context || this._hintOpen) return;
     this._hintOpen = true;
     const route = new PopRoute(new Popup((ctx) => <ImportantHint onOk={() => {
+      this._hintDone = true;
       void Asp.setBool('important_alert5', true).catch(() => undefined);
       ctx.navigator.removeRoute(route);
     }} />, false));
