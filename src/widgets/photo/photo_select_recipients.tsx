@@ -26,7 +26,7 @@ import { Toast } from '../dialog/toast';
 import { du, inTestConditions } from '../frames/frame_ui';
 import { NotifyViewModel } from '../my/my_item_widget';
 import { argb, KitColors } from '../utils/ui_colors';
-import { PhotoVideoEditor } from '../main/later/later_pages';
+import { PhotoVideoEditor } from './photo_video_editor';
 import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
 

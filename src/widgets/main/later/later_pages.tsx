@@ -3,8 +3,6 @@
  * that it is not built; the subsystems that own them replace these files.
  */
 import type { ReactNode } from 'react';
-import type { WalkDevice } from '../../../entity/walk_device';
-import type { LibraryAsset } from '../../../platform/photo_library';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
 import { FunctionUtil } from '../../../utils/function_util';
@@ -43,25 +41,7 @@ export { PhotoWidget } from '../../photo/photo_widget';
 
 export { PhotoSelectRecipients } from '../../photo/photo_select_recipients';
 
-/** The video composition screen; shows what it was handed. */
-export class PhotoVideoEditor extends SimpleFulWidget {
-  private constructor(
-    readonly asset: LibraryAsset,
-    readonly selectedDevices: readonly WalkDevice[],
-  ) {
-    super();
-  }
-  static single(asset: LibraryAsset, selectedDevices: readonly WalkDevice[]): PhotoVideoEditor {
-    return new PhotoVideoEditor(asset, [...selectedDevices]);
-  }
-  getBody(): ReactNode {
-    return (
-      <div data-testid="photo-video-editor" data-asset-id={this.asset.id} style={{ background: '#fff', position: 'absolute', inset: 0 }}>
-        <NotBuilt name="Adjust video" testId="photo-video-editor-placeholder" onBack={() => FunctionUtil.pop(this.buildContext)} />
-      </div>
-    );
-  }
-}
+export { PhotoVideoEditor } from '../../photo/photo_video_editor';
 
 /** The greeting-card composer. */
 export class PhotoBlessingNews extends SimpleFulWidget {
