@@ -32,9 +32,6 @@ function near(a: [number, number, number], b: [number, number, number]): boolean
 test('three photos reach a LAN frame and an offline frame with their captions, framing and colours', async ({ page }) => {
   test.setTimeout(240_000);
   await page.clock.install();
-  page.on('console', (m) => {
-    if (process.env.SENDING_DEBUG) console.log(`[page] ${m.text().slice(0, 300)}`);
-  });
   const me = await signedInWithLibrary(page, fx, ['red.jpg', 'green.jpg', 'live.jpg']);
   const stored = unique('C');
   const unstored = unique('N');

@@ -3,7 +3,7 @@
  * two handles bounding the range to send, a border along the range and the play-position marker.
  * The range goes to the host at once and after every change.
  */
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../app/navigator';
 import { PhotoProvider } from '../../app/photo_provider';
 import { BasicVideoProvider, PlayIcon } from '../../media/basic_video_provider';
@@ -72,6 +72,7 @@ export class _VideoEditorState implements AppLifecycleObserver {
     this.geometry = o.file && o.videoMills > 0 ? new TrimGeometry(o.stripWidth, o.handleWidth, o.videoMills, widget.maxEditLength) : null;
     if (this.geometry) widget.maxEditLength = this.geometry.maxEditLength;
     this.video = new BasicVideoProvider(
+      // The player stands at the range start when it is built; later moves go through the seek below.
       { autoPlay: false, looping: false, volume: 1.0, seekToMills: 0, registerPosUpdate: false, isCover: false, spinnerWhileLoading: true, playIcon: false },
       () => this.getVideoFile(),
       { videoStart: () => this.videoStart(), videoPause: () => this.videoPause() },
@@ -109,7 +110,11 @@ export class _VideoEditorState implements AppLifecycleObserver {
     if (!g) return;
     if (!(await assetExists(this.widget.o.asset))) return this.toast(Ids.stringLocalFileNotExist);
     if (this.video.isPlaying()) return this.videoPause();
-    if (this.video.currentPosInMills() < Math.trunc(g.endMs)) return this.videoStart();
+    // Playing starts inside the range: the marker follows the player, so a player left before the
+    // range start (its seek still pending, or another screen's position) starts from the range start.
+    const pos = this.video.currentPosInMills();
+    if (pos >= Math.trunc(g.startMs) && pos < Math.trunc(g.endMs)) return this.videoStart();
+    this.seeker.cancel();
     await this.video.seekTo(Math.trunc(g.startMs));
     this.videoStart();
   }
@@ -132,6 +137,7 @@ export class _VideoEditorState implements AppLifecycleObserver {
   rangeChanged(): void {
     const g = this.geometry;
     if (!g) return;
+    this.video.options.seekToMills = Math.trunc(g.startMs);
     this._onChangeEditorIndex(g.startMs, g.endMs);
     this.videoPause();
   }
@@ -197,15 +203,18 @@ function VideoEditorHost({ widget }: { widget: VideoEditorWidget }): ReactNode {
   }, [state]);
   const o = widget.o;
   const g = state.geometry;
+  // The player area is built once: the marker redraws this view every frame, and a rebuilt area
+  // would apply the player's settings (and its start position) again.
+  const player = useMemo(() => (g && o.file ? state.video.videoProvider(o.id, o.asset) : null), [state, g, o]);
   if (!g || !o.file) return null;
   const h = o.handleWidth;
   const playing = state.video.isPlaying() === true;
   const p = state.marker.progressMs;
   const markerShown = g.startMs < p && p < g.endMs;
   return (
-    <div data-testid="video-editor" data-start={g.startMs} data-end={g.endMs} data-playing={playing}>
+    <div data-testid="video-editor" data-start={g.startMs} data-end={g.endMs} data-playing={playing} data-progress={p} data-marker={state.marker.running}>
       <div data-testid="trim-player" onClick={() => void state.onPlayerTap()} style={{ position: 'relative', width: '100%', height: o.playerHeight, background: '#000' }}>
-        {state.video.videoProvider(o.id, o.asset)}
+        {player}
         {playing ? null : (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             <PlayIcon onTap={() => undefined} />
