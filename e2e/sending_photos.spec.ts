@@ -120,6 +120,8 @@ test('three photos reach a LAN frame and an offline frame with their captions, f
   await page.getByTestId('headline-rotate').click();
   await page.clock.fastForward(600);
   await expect(page.getByTestId('headline-header')).toHaveAttribute('data-portrait', 'true');
+  const portrait = (await page.getByTestId('headline-box').boundingBox())!;
+  expect(portrait.height).toBeGreaterThan(portrait.width);
 
   // Send twice quickly: one request, and the main page returns.
   await page.getByTestId('headline-send').dblclick();
@@ -155,6 +157,12 @@ test('three photos reach a LAN frame and an offline frame with their captions, f
     expect(Number(got!.fields.pivotY)).toBeCloseTo(w.y, 4);
     expect(JSON.parse(got!.fields.extraInfo)).toEqual(w.extra);
     expect(got!.fields.offlineStorage).toBe('true');
+  }
+  // The box on show at Send is stored on every record: the portrait box.
+  for (const r of lan) {
+    const stored = await page.evaluate((id) => (window as unknown as { __photoTab: { sentRecord(id: string): { keyWidth: number; keyHeight: number } | null } }).__photoTab.sentRecord(id), r.recordId);
+    expect(stored!.keyWidth).toBeCloseTo(portrait.width, 0);
+    expect(stored!.keyHeight).toBeCloseTo(portrait.height, 0);
   }
   // Nothing reached the refused frame, and T0001 got each photo once.
   expect(await sending.uploads(unstored, me.mobileId)).toEqual([]);

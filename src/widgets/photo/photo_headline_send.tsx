@@ -456,7 +456,8 @@ function Header({ page }: { page: PhotoHeadlineSend }): ReactNode {
   return (
     <div data-testid="headline-header" data-portrait={page.isPortrait} data-box={`${Math.round(box.width)}x${Math.round(box.height)}`} style={{ background: '#fff' }}>
       <div style={{ position: 'relative', height: area, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ position: 'relative', width: box.width, height: box.height, transform: `rotate(${angle}deg)`, transition: 'transform 500ms linear' }}>
+        {/* Keyed by the orientation: the box that appears after a turn starts upright instead of turning back. */}
+        <div key={page.isPortrait ? 'portrait' : 'landscape'} style={{ position: 'relative', width: box.width, height: box.height, transform: `rotate(${angle}deg)`, transition: 'transform 500ms linear' }}>
           <div key={page.scaleSeq} className="headline-box" data-testid="headline-box" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000', opacity: turning ? 0 : 1, transform: turning ? 'scale(0)' : 'scale(1)', transition: 'transform 500ms linear, opacity 500ms linear' }}>
             <BlurredBackdrop asset={page.currentAsset} />
             <PhotoPage page={page} index={page.currentIndex} key={`${page.currentIndex}-${page.isPortrait}-${page.fillMarks[page.currentIndex]}-${page.scaleSeq}`} />
