@@ -32,3 +32,38 @@ test('the recipient screen refuses a full frame, a free space that is not a whol
   await expect(page.getByTestId('photo-headline-send')).toHaveCount(0);
   expect(await sending.uploads(full, me.mobileId)).toEqual([]);
 });
+
+test('the composition screen: untouched Back leaves at once, the hint comes once and from Info, a deleted photo is not sent', async ({ page }) => {
+  test.setTimeout(180_000);
+  await page.clock.install();
+  const me = await signedInWithLibrary(page, fx, ['blue.jpg']);
+  await sending.bind({ terminalId: 'T0001', mobileId: me.mobileId });
+  await cellOf(page, 'blue.jpg').click();
+  await page.getByTestId('photo-next').click();
+  await expect(row(page, 'T0001')).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('recipients-next').click();
+  await expect(page.getByTestId('headline-hint')).toBeVisible();
+  await page.getByTestId('headline-hint-ok').click();
+  // A single photo: no all-captions button. A caption alone does not make Back ask.
+  await expect(page.getByTestId('headline-write-all')).toHaveCount(0);
+  await page.getByTestId('headline-caption').fill('Sky');
+  await page.getByTestId('headline-back').click();
+  await expect(page.getByTestId('photo-headline-send')).toHaveCount(0);
+  await expect(page.getByTestId('photo-select-recipients')).toBeVisible();
+  // Opened again: the hint was dismissed for good; Info still shows it.
+  // Past the 800 ms guard of the first Next.
+  await page.clock.fastForward(1000);
+  await page.getByTestId('recipients-next').click();
+  await expect(page.getByTestId('photo-headline-send')).toBeVisible();
+  await page.getByTestId('headline-info').click();
+  await expect(page.getByTestId('headline-hint')).toBeVisible();
+  await page.getByTestId('headline-hint-ok').click();
+  await expect(page.getByTestId('headline-hint')).toHaveCount(0);
+  // The photo deleted behind the screen: Send says so, sends nothing, and the screen stays.
+  const id = await page.evaluate(() => window.__photoLibrary!.list().find((a) => a.title === 'blue.jpg')!.id);
+  await page.evaluate((i) => window.__photoLibrary!.deleteFile(i), id);
+  await page.getByTestId('headline-send').click();
+  await expect(toast(page)).toHaveText('The local file has been deleted. Please select again.');
+  await expect(page.getByTestId('photo-headline-send')).toBeVisible();
+  expect(await sending.lan('T0001', me.mobileId)).toEqual([]);
+});
