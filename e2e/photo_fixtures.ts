@@ -66,6 +66,13 @@ export interface SeedPlan {
  * "Camera", then `bulk` photos over one file spread over "Camera", "Screenshots" and "Travel".
  */
 export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Promise<void> {
+  // The stored host user is not signed in at the emulated cloud: the recipient screen the picker
+  // opens gets an empty frame list instead of a refused token (which would sign the page out).
+  await page.route(/\/v2\/mobile\/terminal\?/, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: '0', errorMsg: 'success', timestamp: String(Date.now()), totalSize: '0', data: [] }) })
+      : route.fallback(),
+  );
   await page.goto('/');
   await agreeToNotice(page);
   await expect(page.getByTestId('login-first-choose')).toBeVisible();
@@ -116,15 +123,21 @@ export function idOf(page: Page, title: string): Promise<string> {
   return page.evaluate((t) => window.__photoLibrary!.list().find((a) => a.title === t)!.id, title);
 }
 
-/** Ids handed to the recipients placeholder, and its form and index. */
+/** Titles handed to the recipient screen, and its form and index. */
 export async function handedOver(page: Page): Promise<{ mode: string | null; index: string | null; titles: string[] }> {
   const r = page.getByTestId('photo-select-recipients');
   await expect(r).toBeVisible();
   return {
     mode: await r.getAttribute('data-mode'),
     index: await r.getAttribute('data-index'),
-    titles: await page.getByTestId('recipients-assets').locator('li').allTextContents(),
+    titles: JSON.parse((await r.getAttribute('data-titles')) ?? '[]') as string[],
   };
+}
+
+/** Back from the recipient screen to the screen that opened it. */
+export async function leaveRecipients(page: Page): Promise<void> {
+  await page.getByTestId('photo-select-recipients').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('photo-select-recipients')).toHaveCount(0);
 }
 
 export function tabHooks<T>(page: Page, fn: (h: Record<string, (...a: never[]) => unknown>) => T): Promise<T> {

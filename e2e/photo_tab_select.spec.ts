@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cellOf, handedOver, idOf, longPress, makeFixtures, startSeeded, type Fixtures } from './photo_fixtures';
+import { cellOf, handedOver, idOf, leaveRecipients, longPress, makeFixtures, startSeeded, type Fixtures } from './photo_fixtures';
 
 let fx: Fixtures = {};
 
@@ -94,7 +94,7 @@ test('both Next buttons hand the selection without repeats and the focused posit
   // No check mode: the focused asset alone.
   await page.getByTestId('photo-next').click();
   expect(await handedOver(page)).toEqual({ mode: 'single', index: '0', titles: ['red.jpg'] });
-  await page.getByTestId('placeholder-back').click();
+  await leaveRecipients(page);
   await longPress(page, cellOf(page, 'red.jpg'));
   await tick(page, 'green.jpg').click();
   await tick(page, 'blue.jpg').click();
@@ -104,14 +104,14 @@ test('both Next buttons hand the selection without repeats and the focused posit
   await expect(tick(page, 'green.jpg')).toHaveAttribute('data-position', '2');
   await page.getByTestId('photo-next').click();
   expect(await handedOver(page)).toEqual({ mode: 'group', index: '1', titles: ['red.jpg', 'green.jpg', 'blue.jpg'] });
-  await page.getByTestId('placeholder-back').click();
+  await leaveRecipients(page);
   // The preview's Next: the same list, at the shown page.
   await page.getByTestId('header-preview').click();
   await expect(page.getByTestId('photo-preview')).toBeVisible();
   await expect(page.getByTestId('selected-count')).toHaveText('Selected (3)');
   await page.getByTestId('preview-next').click();
   expect(await handedOver(page)).toEqual({ mode: 'group', index: '1', titles: ['red.jpg', 'green.jpg', 'blue.jpg'] });
-  await page.getByTestId('placeholder-back').click();
+  await leaveRecipients(page);
   // Unticking everything in the preview leaves check mode when it closes.
   const pager = page.getByTestId('preview-pager');
   for (const index of [1, 0, 2]) {

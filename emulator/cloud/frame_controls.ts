@@ -6,6 +6,7 @@
  * hold the emulator object.
  */
 import { randomBytes } from 'node:crypto';
+import { devLanReceipts } from '../frame/lan_receipts';
 import type { CloudState, EmuFrame } from './cloud_state';
 import { consentToLink } from './photo_service';
 import type { EmuBackup } from './photo_state';
@@ -203,6 +204,33 @@ export class FrameControls {
     return b;
   }
 
+  /**
+   * Binds a frame to a phone for a sending test, making the frame when the service does not know it
+   * (the dev frames T0001 and T0002 answer on the LAN; any other id is a frame only the cloud knows),
+   * and sets the given state, free space and offline-storage flags.
+   */
+  bindForSending(spec: { terminalId: string; mobileId: string; terminalName?: string; state?: string; availableSpace?: string; offlineStorage?: string; supportOfflineStorage?: string; versionCode?: string }): EmuFrame {
+    let f = this.cloud.frames.get(spec.terminalId);
+    if (!f) f = this.addFrame({ terminalId: spec.terminalId, terminalName: spec.terminalName ?? spec.terminalId, versionCode: spec.versionCode ?? '6', clientType: '4' });
+    if (spec.offlineStorage !== undefined) f.offlineStorage = spec.offlineStorage;
+    const e = this.cloud.photo.extra(spec.terminalId);
+    if (spec.state !== undefined) e.state = spec.state;
+    if (spec.availableSpace !== undefined) e.availableSpace = spec.availableSpace;
+    if (spec.supportOfflineStorage !== undefined) e.supportOfflineStorage = spec.supportOfflineStorage;
+    this.bind(spec.terminalId, spec.mobileId);
+    return { ...f };
+  }
+
+  /** Every upload the photo service took for a frame, in arrival order, with its form fields. */
+  uploadsOf(terminalId: string, mobileId?: string): Array<{ fileId: string; fields: Record<string, string>; fileSize: number; uploadedAt?: number }> {
+    const out: Array<{ fileId: string; fields: Record<string, string>; fileSize: number; uploadedAt?: number }> = [];
+    for (const list of this.cloud.photo.uploadHistory.values())
+      for (const u of list)
+        if (u.terminalId === terminalId && (mobileId === undefined || u.mobileId === mobileId))
+          out.push({ fileId: u.fileId, fields: { ...u.fields }, fileSize: u.fileSize, uploadedAt: u.uploadedAt });
+    return out.sort((a, b) => (a.uploadedAt ?? 0) - (b.uploadedAt ?? 0));
+  }
+
   private freeInviteCode(): string {
     const used = new Set([...this.cloud.frames.values()].map((f) => f.inviteCode));
     for (;;) {
@@ -273,6 +301,28 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   control('POST', '/alexa/consent', (r) => ({ body: controls.alexaConsent(text(r, 'userId') ?? '') }));
   control('GET', '/alexa', (r) => ({ body: controls.alexa(text(r, 'userId') ?? '') }));
   control('GET', '/feedbacks', (r) => ({ body: { feedbacks: controls.feedbacks(text(r, 'userId') ?? '') } }));
+  // Sending: frames bound with their flags, what the dev frames took over the LAN, what was uploaded.
+  control('POST', '/sending/bind', (r) => {
+    const opt = (k: string) => text(r, k);
+    return {
+      body: controls.bindForSending({
+        terminalId: opt('terminalId') ?? '',
+        mobileId: opt('mobileId') ?? '',
+        terminalName: opt('terminalName'),
+        state: opt('state'),
+        availableSpace: opt('availableSpace'),
+        offlineStorage: opt('offlineStorage'),
+        supportOfflineStorage: opt('supportOfflineStorage'),
+        versionCode: opt('versionCode'),
+      }),
+    };
+  });
+  control('GET', '/sending/lan', (r) => ({ body: devLanReceipts.of(text(r, 'terminalId') ?? '', text(r, 'userId')) }));
+  control('GET', '/sending/lan/body', (r) => {
+    const b = devLanReceipts.body(text(r, 'recordId') ?? '');
+    return b ? { body: { base64: b.toString('base64') } } : { status: 404, body: { error: 'no such body kept' } };
+  });
+  control('GET', '/sending/uploads', (r) => ({ body: controls.uploadsOf(text(r, 'terminalId') ?? '', text(r, 'mobileId')) }));
   control('POST', '/weblogin', () => ({ body: { sessionId: controls.openWebLogin() } }));
   control('GET', '/weblogin', (r) => ({ body: { state: controls.webLoginState(text(r, 'sessionId') ?? '') ?? null } }));
   control('POST', '/weblogin/expire', (r) => {

@@ -1,5 +1,6 @@
 import { setting } from '../../src/app/app_settings';
 import { FrameEmulator, type FrameEmulatorOptions } from './frame_emulator';
+import { devLanReceipts } from './lan_receipts';
 
 /**
  * The emulated frames of `npm start` and the browser tests, on their own loopback addresses (the
@@ -15,7 +16,16 @@ export function devFramePeers(onFileReceived?: FrameEmulatorOptions['onFileRecei
   return frames.map((f) => ({
     name: `frame ${f.terminalId} on ${f.host}`,
     start: async () => {
-      const frame = await FrameEmulator.start({ ...f, keepBody: false, onFileReceived });
+      // The body is kept only until its receipt is written (header fields and a SHA-256 of it).
+      const frame = await FrameEmulator.start({
+        ...f,
+        keepBody: true,
+        onFileReceived: async (file, fr) => {
+          devLanReceipts.add(f.terminalId, file);
+          file.body = null;
+          await onFileReceived?.(file, fr);
+        },
+      });
       frame.on('received', (file: { fileName: string; length: number }) =>
         console.log(`frame ${f.terminalId}: received ${file.fileName} (${file.length} bytes)`),
       );

@@ -42,3 +42,28 @@ export function uploadFiles(): UploadFileAccess {
 export function setUploadFiles(next: UploadFileAccess): void {
   current = next;
 }
+
+/**
+ * Browser side, files of the app's own media store (compressed photos and videos): the store keeps
+ * each file whole, so the Blob is made over its stored bytes. Registered Blobs are looked up first.
+ */
+export class MediaStoreUploadFiles extends BlobUploadFiles {
+  constructor(private readonly store: { exists(path: string): Promise<boolean>; read(path: string): Promise<Uint8Array> }) {
+    super();
+  }
+
+  override async length(path: string): Promise<number> {
+    const registered = await super.length(path);
+    if (registered > 0) return registered;
+    return (await this.store.exists(path)) ? (await this.store.read(path)).byteLength : 0;
+  }
+
+  override async open(path: string, type: string): Promise<Blob> {
+    try {
+      return await super.open(path, type);
+    } catch {
+      const bytes = await this.store.read(path);
+      return new Blob([bytes.slice()], { type });
+    }
+  }
+}

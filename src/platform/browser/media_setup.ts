@@ -3,6 +3,7 @@ import { setFFmpegKit } from '../ffmpeg';
 import { setImageCodec } from '../image_codec';
 import { BrowserPermissions, permissionService } from '../permissions';
 import { setPhotoLibrary } from '../photo_library';
+import { MediaStoreUploadFiles, setUploadFiles } from '../upload_file';
 import { Utils, noPickers } from '../../utils/utils';
 import { BrowserFFmpegKit } from './ffmpeg';
 import { browserFilePickers } from './file_picker';
@@ -26,6 +27,8 @@ export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
   const codec = new BrowserImageCodec(files);
   const ffmpeg = new BrowserFFmpegKit(files);
   setMediaFiles(files);
+  // Uploads read the compressed files the pipeline wrote into the same store.
+  setUploadFiles(new MediaStoreUploadFiles(files));
   setImageCodec(codec);
   setFFmpegKit(ffmpeg);
   const lib = await BrowserPhotoLibrary.open(files, codec, ffmpeg);

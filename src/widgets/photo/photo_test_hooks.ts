@@ -1,4 +1,5 @@
 import { GlobalConfig } from '../../app/global_config';
+import { HiveMgr } from '../../app/hive_mgr';
 import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../../media/basic_video_provider';
 import { sharedPlayer } from '../../media/video_ios_function';
 import { cameraCapture, StandInCamera } from '../../platform/camera_capture';
@@ -19,6 +20,8 @@ export interface PhotoTabTestHooks {
   refuseGallerySaves(refuse: boolean): void;
   cameraAsked(): boolean[];
   setMaxSelect(n: number): void;
+  /** A stored send record's framing fields, as the sending screens left them. */
+  sentRecord(id: string): { keyWidth: number | null; keyHeight: number | null; caption: string | null; pivotX: number | null; pivotY: number | null; extraInfo: string | null } | null;
 }
 
 let installed = false;
@@ -46,6 +49,10 @@ export function installPhotoTestHooks(): void {
     grantCamera: (granted) => {
       const p = permissionService();
       if (p instanceof BrowserPermissions) p.states.set('camera', { granted, limited: false, permanentlyDenied: false });
+    },
+    sentRecord: (id) => {
+      const r = HiveMgr._get().getWalkRecord(id);
+      return r ? { keyWidth: r.keyWidth, keyHeight: r.keyHeight, caption: r.caption, pivotX: r.pivotX, pivotY: r.pivotY, extraInfo: r.extraInfo } : null;
     },
     supplyCapture: (title, bytes) => camera().supply({ title, bytes: new Uint8Array(bytes) }),
     refuseGallerySaves: (refuse) => {

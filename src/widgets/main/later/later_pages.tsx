@@ -3,7 +3,6 @@
  * that it is not built; the subsystems that own them replace these files.
  */
 import type { ReactNode } from 'react';
-import type { LibraryAsset } from '../../../platform/photo_library';
 import { pageOnFirstUse, SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
 import { FunctionUtil } from '../../../utils/function_util';
@@ -40,36 +39,9 @@ abstract class PlaceholderTab extends SimpleTabContentWidget<TabEntity> {
 
 export { PhotoWidget } from '../../photo/photo_widget';
 
-/** The recipient screen, in its `single` and `group` forms; shows what it was handed. */
-export class PhotoSelectRecipients extends SimpleFulWidget {
-  private constructor(
-    readonly mode: 'single' | 'group',
-    readonly index: number,
-    readonly assets: readonly LibraryAsset[],
-  ) {
-    super();
-  }
-  static single(asset: LibraryAsset): PhotoSelectRecipients {
-    return new PhotoSelectRecipients('single', 0, [asset]);
-  }
-  static group(index: number, assets: readonly LibraryAsset[]): PhotoSelectRecipients {
-    return new PhotoSelectRecipients('group', index, [...assets]);
-  }
-  getBody(): ReactNode {
-    return (
-      <div data-testid="photo-select-recipients" data-mode={this.mode} data-index={this.index} style={{ background: '#fff', position: 'absolute', inset: 0 }}>
-        <NotBuilt name="Recipients" testId="photo-select-recipients-placeholder" onBack={() => FunctionUtil.pop(this.buildContext)} />
-        <ol data-testid="recipients-assets">
-          {this.assets.map((a) => (
-            <li key={a.id} data-asset-id={a.id}>
-              {a.title}
-            </li>
-          ))}
-        </ol>
-      </div>
-    );
-  }
-}
+export { PhotoSelectRecipients } from '../../photo/photo_select_recipients';
+
+export { PhotoVideoEditor } from '../../photo/photo_video_editor';
 
 /** The greeting-card composer. */
 export class PhotoBlessingNews extends SimpleFulWidget {

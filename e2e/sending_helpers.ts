@@ -1,0 +1,87 @@
+import { expect, type Page } from '@playwright/test';
+import { cloud, PHOTO_ORIGIN, signIn, toastGone, type Account } from './frames_helpers';
+import type { Fixtures } from './photo_fixtures';
+
+const CONTROLS = `${PHOTO_ORIGIN}/__emulator/frames/sending`;
+
+export interface LanReceipt {
+  terminalId: string;
+  protocol: string;
+  userId: string;
+  recordId: string;
+  fileName: string;
+  extension: string;
+  caption: string;
+  pivotX: number;
+  pivotY: number;
+  width: number;
+  height: number;
+  extraInfo: string | null;
+  length: number;
+  sha256: string;
+}
+
+export interface Upload {
+  fileId: string;
+  fields: Record<string, string>;
+  fileSize: number;
+}
+
+async function get<T>(path: string, query: Record<string, string>): Promise<T> {
+  const r = await fetch(`${CONTROLS}${path}?${new URLSearchParams(query).toString()}`);
+  if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  return (await r.json()) as T;
+}
+
+/** The emulated cloud's sending controls. */
+export const sending = {
+  bind: async (spec: Record<string, string>) => {
+    const r = await fetch(`${CONTROLS}/bind`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
+    if (!r.ok) throw new Error(`bind: ${r.status} ${await r.text()}`);
+  },
+  lan: (terminalId: string, userId: string) => get<LanReceipt[]>('/lan', { terminalId, userId }),
+  lanBody: async (recordId: string) => Buffer.from((await get<{ base64: string }>('/lan/body', { recordId })).base64, 'base64'),
+  uploads: (terminalId: string, mobileId: string) => get<Upload[]>('/uploads', { terminalId, mobileId }),
+};
+
+/** A fresh account signed in on this page, its library seeded with the named fixtures, newest first. */
+export async function signedInWithLibrary(page: Page, fx: Fixtures, names: string[]): Promise<Account> {
+  await page.goto('/');
+  const account = await signIn(page, await cloud.account({ name: 'Sender' }));
+  await page.evaluate(
+    async ({ fx, names }) => {
+      const fixtures: Record<string, { bytes: number[]; clip?: string }> = {};
+      for (const n of names) fixtures[n] = { bytes: fx[n] };
+      if (fixtures['live.jpg']) {
+        fixtures['live.mov'] = { bytes: fx['live.mov'] };
+        fixtures['live.jpg'].clip = 'live.mov';
+      }
+      const top = 1_700_000_000;
+      await window.__photoLibrary!.seedBulk(
+        fixtures,
+        names.map((n, i) => ({ fixture: n, title: n, album: 'Camera', createDateSecond: top - i })),
+      );
+    },
+    { fx, names },
+  );
+  await page.reload();
+  await expect(page.getByTestId('main-widget')).toBeVisible();
+  await toastGone(page);
+  return account;
+}
+
+/** The row of a frame on the recipient screen. */
+export function row(page: Page, terminalId: string) {
+  return page.getByTestId(`recipient-row-${terminalId}`);
+}
+
+/** The average colour of a JPEG or PNG, as [r, g, b]. */
+export async function averageColour(bytes: Buffer): Promise<[number, number, number]> {
+  const { default: sharp } = await import('sharp');
+  const s = await sharp(bytes).stats();
+  return [Math.round(s.channels[0].mean), Math.round(s.channels[1].mean), Math.round(s.channels[2].mean)];
+}
+
+export function hex(colour: string): [number, number, number] {
+  return [parseInt(colour.slice(1, 3), 16), parseInt(colour.slice(3, 5), 16), parseInt(colour.slice(5, 7), 16)];
+}

@@ -1,0 +1,77 @@
+/**
+ * What the emulated frames of `npm start` and the browser tests took over the LAN: per received
+ * file its header fields and a SHA-256 of its body, and the bodies of the latest small files, so a
+ * test can check what reached a frame without the frame holding every body it ever took.
+ */
+import { createHash } from 'node:crypto';
+import type { ReceivedFile } from './frame_emulator';
+
+export interface LanReceipt {
+  terminalId: string;
+  from: string;
+  protocol: string;
+  userId: string;
+  recordId: string;
+  fileName: string;
+  extension: string;
+  caption: string;
+  /** Milliseconds since the epoch, as text (the header carries a 64-bit number). */
+  createTime: string;
+  pivotX: number;
+  pivotY: number;
+  width: number;
+  height: number;
+  extraInfo: string | null;
+  length: number;
+  sha256: string;
+  receivedAt: number;
+}
+
+const BODY_LIMIT = 16 * 1024 * 1024;
+const BODIES_KEPT = 64;
+
+export class LanReceipts {
+  readonly list: LanReceipt[] = [];
+  private readonly bodies = new Map<string, Buffer>();
+
+  add(terminalId: string, file: ReceivedFile): LanReceipt {
+    const body = file.body ?? Buffer.alloc(0);
+    const r: LanReceipt = {
+      terminalId,
+      from: file.from,
+      protocol: file.protocol,
+      userId: file.userId,
+      recordId: file.recordId,
+      fileName: file.fileName,
+      extension: file.extension,
+      caption: file.caption,
+      createTime: file.createTime.toString(),
+      pivotX: file.pivotX,
+      pivotY: file.pivotY,
+      width: file.width,
+      height: file.height,
+      extraInfo: file.extraInfo,
+      length: file.length,
+      sha256: createHash('sha256').update(body).digest('hex'),
+      receivedAt: Date.now(),
+    };
+    this.list.push(r);
+    if (body.length <= BODY_LIMIT) {
+      this.bodies.set(file.recordId, body);
+      while (this.bodies.size > BODIES_KEPT) this.bodies.delete(this.bodies.keys().next().value!);
+    }
+    return r;
+  }
+
+  /** The receipts of one frame, optionally only those of one user (a test's own account). */
+  of(terminalId: string, userId?: string): LanReceipt[] {
+    return this.list.filter((r) => r.terminalId === terminalId && (userId === undefined || r.userId === userId));
+  }
+
+  body(recordId: string): Buffer | undefined {
+    return this.bodies.get(recordId);
+  }
+}
+
+/** The receipts of this process's dev frames. */
+export const devLanReceipts = new LanReceipts();
