@@ -57,6 +57,14 @@ export interface HistoryDeps {
   videoDurationMs: (path: string) => Promise<number>;
 }
 
+/**
+ * Where the withdraw engine plugs in: until it is set, tiles offer no withdraw button. It gets the
+ * page context, the batch and the tile's busy switch, as the tile's other actions do.
+ */
+export const historyWithdraw: {
+  run: ((context: BuildContext, batch: WalkRecordParent, callback: (busy: boolean) => void) => Promise<void>) | null;
+} = { run: null };
+
 /** Where the recipient screen comes from: set by the screen layer so this model stays free of pages. */
 export const recipientsOpener: { open: ((context: BuildContext, assets: LibraryAsset[]) => void) | null } = { open: null };
 
