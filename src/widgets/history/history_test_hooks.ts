@@ -2,6 +2,7 @@ import { HiveMgr } from '../../app/hive_mgr';
 import { WalkRecord, type WalkRecordInit } from '../../entity/walk_record';
 import { mediaFiles } from '../../media/media_files';
 import { Platform } from '../../platform/platform_os';
+import { BlobUploadFiles, uploadFiles } from '../../platform/upload_file';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 
 /** What the browser tests reach on `window.__historyTest` (development and test builds only). */
@@ -50,7 +51,11 @@ export function installHistoryTestHooks(reloadHistory: () => Promise<void>): voi
     writeFile: async (name, bytes) => {
       const dir = WalkRecordUploader.get.compressedDir ?? `${(await mediaFiles().documentsDir()) ?? ''}/`;
       const path = `${dir}${name}`;
-      await mediaFiles().write(path, new Uint8Array(bytes));
+      const data = new Uint8Array(bytes);
+      await mediaFiles().write(path, data);
+      // The browser's uploads read from their own registry of files, not from the media store.
+      const up = uploadFiles();
+      if (up instanceof BlobUploadFiles) up.put(path, new Blob([data]));
       return path;
     },
     record: (id) => {
