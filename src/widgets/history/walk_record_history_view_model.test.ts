@@ -14,6 +14,8 @@ import { S } from '../../generated/l10n';
 import { Ids } from '../../res/string';
 import { cloudAccount, openWorld, type Account, type World } from '../../upload/testing/pipeline_world';
 import { setClock, systemClock } from '../../utils/clock';
+import type { AnalyzeEntity } from '../../net/photo/photo_entities';
+import { reasonMap, reasonOf } from './history_detail';
 import { RecordCountViewModel } from './record_count_view_model';
 import {
   defaultHistoryDeps,
@@ -413,6 +415,22 @@ describe('actions on a batch', () => {
     await expect(stat(theirFile)).resolves.toBeTruthy();
     await Promise.all(deletions);
     await expect(stat(mineFile)).rejects.toThrow();
+  });
+
+  it('the file information the service is scripted to give reaches the failure reason', async () => {
+    const cases: Array<[string, { errorCode?: string; reason?: string }, string]> = [
+      ['fi-2', { errorCode: '2', reason: 'download' }, Ids.stringOfflineErrorDownloadFailed],
+      ['fi-7', { errorCode: '7', reason: 'odd' }, Ids.stringOfflineErrorUnknow],
+      ['fi-none', { reason: 'none' }, Ids.stringOfflineErrorUnknow],
+    ];
+    for (const [id, info, text] of cases) {
+      emu.frameControls.scriptFileInfo(id, info);
+      const reply = await new Promise<AnalyzeEntity | undefined>((resolve) => void w.api.analyzeFromNet(id, (_id, e) => resolve(e)));
+      expect(reply?.data?.reason).toBe(info.reason);
+      expect(reasonOf(reasonMap(), reply)).toBe(text);
+    }
+    const unknown = await new Promise<AnalyzeEntity | undefined>((resolve) => void w.api.analyzeFromNet('fi-unknown', (_id, e) => resolve(e)));
+    expect(unknown?.data).toBeUndefined();
   });
 
   it('the reset\'s bucket-less instance deletes the user\'s records without loading', async () => {
