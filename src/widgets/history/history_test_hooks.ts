@@ -1,3 +1,4 @@
+import { Asp } from '../../app/asp';
 import { HiveMgr } from '../../app/hive_mgr';
 import { WalkRecord, type WalkRecordInit } from '../../entity/walk_record';
 import { mediaFiles } from '../../media/media_files';
@@ -15,6 +16,8 @@ export interface HistoryTestHooks {
   record(id: string): { state: number | null; progress: number | null; withdrawState: number | null } | null;
   recordCount(userId?: string): number;
   fileExists(path: string): Promise<boolean>;
+  /** Writes an integer preference (the rating-card times) and reloads the History tab. */
+  setIntPref(key: string, value: number): Promise<void>;
 }
 
 let installed = false;
@@ -64,6 +67,10 @@ export function installHistoryTestHooks(reloadHistory: () => Promise<void>): voi
     },
     recordCount: (userId) => HiveMgr._get().getAll(userId ?? null).length,
     fileExists: (path) => mediaFiles().exists(path),
+    setIntPref: async (key, value) => {
+      await Asp.setInt(key, value);
+      await reload?.();
+    },
   };
   (window as unknown as { __historyTest: HistoryTestHooks }).__historyTest = hooks;
 }
