@@ -14,6 +14,7 @@ import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr } from '../../upload/de
 import { HistoryHooks } from '../../upload/history_hooks';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
+import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
@@ -212,6 +213,7 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
     body.recordCountBuilder?.().setCount(count);
   });
   const rating = vm.showRatingView();
+  const [scroller] = useState(() => new ScrollWindow());
   if (!vm.hasAnyReords() && !rating) {
     return (
       <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
@@ -222,13 +224,13 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
     );
   }
   return (
-    <div data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      {getExpansionTile(vm, body, rating)}
+    <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      {getExpansionTile(vm, body, rating, scroller)}
     </div>
   );
 }
 
-function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean): ReactNode[] {
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow): ReactNode[] {
   const out: ReactNode[] = [];
   try {
     if (rating) out.push(<RatingCard key="rating" />);
@@ -245,11 +247,7 @@ function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, 
           >
             {[
               <div key="spacer" style={{ height: Dimen.h_10 }} />,
-              ...list.map((b, i) => {
-                const item = new WalkRecordHistoryItem(b, i, body.dispatch);
-                item.initProListener();
-                return <LazyTile key={b.parentId} item={item} />;
-              }),
+              <WindowedGrid key={`grid-${key}`} batches={list} body={body} scroller={scroller} />,
             ]}
           </SimpleExpansionTile>
         </div>,
@@ -275,20 +273,82 @@ function RatingCard(): ReactNode {
   return <div data-testid="history-rating">{node}</div>;
 }
 
-/** A tile keeps its place while far from the viewport and renders its content only when near it. */
-function LazyTile({ item }: { item: WalkRecordHistoryItem }): ReactNode {
+/** The list's scroll position, told to the bucket grids so each renders only the rows near the viewport. */
+class ScrollWindow extends ChangeNotifier {
+  element: HTMLDivElement | null = null;
+  private _pending = false;
+  private _resize: ResizeObserver | undefined;
+  readonly attach = (el: HTMLDivElement | null): void => {
+    this._resize?.disconnect();
+    this.element = el;
+    if (el && typeof ResizeObserver !== 'undefined') {
+      this._resize = new ResizeObserver(this.changed);
+      this._resize.observe(el);
+    }
+  };
+  readonly changed = (): void => {
+    if (this._pending) return;
+    this._pending = true;
+    requestAnimationFrame(() => {
+      this._pending = false;
+      this.notifyListeners();
+    });
+  };
+}
+
+/** The tile of a batch: one per batch and load, made when the batch first comes near the viewport. */
+const items = new WeakMap<WalkRecordParent, WalkRecordHistoryItem>();
+function itemOf(batch: WalkRecordParent, index: number, body: HistoryRecords): WalkRecordHistoryItem {
+  let item = items.get(batch);
+  if (!item || item.index !== index) {
+    item = new WalkRecordHistoryItem(batch, index, body.dispatch);
+    item.initProListener();
+    items.set(batch, item);
+  }
+  return item;
+}
+
+/** Rows kept beyond each edge of the viewport. */
+const OVERSCAN = 4;
+
+/**
+ * One bucket's tiles in one column at the tiles' fixed aspect ratio. The grid keeps the height of
+ * all its rows, so the layout and the scroll range stay those of the full list, but holds in the
+ * DOM only the rows near the viewport.
+ */
+function WindowedGrid({ batches, body, scroller }: { batches: WalkRecordParent[]; body: HistoryRecords; scroller: ScrollWindow }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(item.index < 8);
+  const [range, setRange] = useState<[number, number]>([0, Math.min(batches.length, 8)]);
+  const [rowH, setRowH] = useState(0);
   useEffect(() => {
-    const el = ref.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const io = new IntersectionObserver((entries) => setNear(entries.some((e) => e.isIntersecting)), { rootMargin: '800px 0px' });
-    io.observe(el);
-    return () => io.disconnect();
-  }, []);
+    const measure = () => {
+      const grid = ref.current;
+      const view = scroller.element;
+      if (!grid || !view) return;
+      const h = grid.clientWidth / 2.76;
+      if (h <= 0) return;
+      const top = grid.getBoundingClientRect().top - view.getBoundingClientRect().top;
+      const first = Math.max(0, Math.floor(-top / h) - OVERSCAN);
+      const last = Math.min(batches.length, Math.ceil((view.clientHeight - top) / h) + OVERSCAN);
+      setRowH(h);
+      setRange((old) => (old[0] === first && old[1] === Math.max(first, last) ? old : [first, Math.max(first, last)]));
+    };
+    measure();
+    scroller.addListener(measure);
+    return () => scroller.removeListener(measure);
+  }, [scroller, batches, batches.length]);
+  const rows: ReactNode[] = [];
+  for (let i = range[0]; i < range[1] && i < batches.length; i++) {
+    const item = itemOf(batches[i], i, body);
+    rows.push(
+      <div key={batches[i].parentId} data-testid="history-slot" style={{ position: 'absolute', insetInline: 0, top: rowH > 0 ? i * rowH : undefined, aspectRatio: '2.76', paddingInline: Dimen.w_30, paddingBottom: Dimen.h_10, boxSizing: 'border-box' }}>
+        {item.view()}
+      </div>,
+    );
+  }
   return (
-    <div ref={ref} data-testid="history-slot" style={{ aspectRatio: '2.76', paddingInline: Dimen.w_30, paddingBottom: Dimen.h_10, boxSizing: 'border-box' }}>
-      {near ? item.view() : null}
+    <div ref={ref} data-testid="history-grid" data-rows={batches.length} style={{ position: 'relative', width: '100%', height: rowH > 0 ? batches.length * rowH : undefined, minHeight: rowH > 0 ? undefined : `${(100 / 2.76) * Math.min(batches.length, 8)}vw` }}>
+      {rows}
     </div>
   );
 }
