@@ -28,7 +28,7 @@ import { Lock } from '../../utils/lock';
 import { Logger } from '../../utils/logger';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { isDelivered, ParentState, WalkRecordParent } from './walk_record_parent';
+import { isDelivered, ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
 
 export const ratingShowKey = 'last_rating_show_v9';
 export const ratingShowHistoryKey = 'last_rating_show_history_v10';
@@ -184,6 +184,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     const byId = new Map<string, WalkRecordParent>();
     const writes: Promise<void>[] = [];
     const ios = this.deps.isIOS();
+    refreshDateTexts();
     for (const r of records) {
       if (r.withdrawState === WithdrawState.withdrawDone) {
         writes.push(r.delete());

@@ -6,7 +6,34 @@
 import { HiveMgr } from '../../app/hive_mgr';
 import { PhotoProvider } from '../../app/photo_provider';
 import { WalkRecordState, type WalkRecord } from '../../entity/walk_record';
+import { Intl as CatalogueIntl } from '../../generated/intl/intl_core';
+import { S } from '../../generated/l10n';
 import { Ids } from '../../res/string';
+
+/**
+ * The batch dates of one load fall on few days, and the date pattern has no time part: each local
+ * day's text is formatted once per catalogue (a format is costly next to the rest of a load).
+ */
+const dateTexts = new Map<string, string>();
+let datePrefix: string | null = null;
+
+/** Looks at the catalogue again: a load calls it once, so a language change takes effect at the next load. */
+export function refreshDateTexts(): void {
+  datePrefix = `${CatalogueIntl.getCurrentLocale()}|${S.current.stringDateFormat}|`;
+}
+
+function dateText(ms: number): string {
+  if (datePrefix === null) refreshDateTexts();
+  const d = new Date(ms);
+  const key = `${datePrefix}${d.getFullYear() * 512 + d.getMonth() * 32 + d.getDate()}`;
+  let text = dateTexts.get(key);
+  if (text === undefined) {
+    text = PhotoProvider.getVideoDateFormatForMMddyyyy(ms);
+    if (dateTexts.size > 4096) dateTexts.clear();
+    dateTexts.set(key, text);
+  }
+  return text;
+}
 
 export const ParentState = {
   sending: 0,
@@ -135,7 +162,7 @@ export class WalkRecordParent {
       const device = HiveMgr._get().getWalkDevice(this.terminalId);
       if (device) this.terminalName = device.terminalName ? device.terminalName : device.name;
       else this.terminalName = record.terminalName;
-      this.date = PhotoProvider.getVideoDateFormatForMMddyyyy(this.createTimestamp);
+      this.date = dateText(this.createTimestamp);
     }
     const c = record.caption;
     if (c && !this.captions.includes(c)) this.captions.push(c);
