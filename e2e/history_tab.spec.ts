@@ -52,6 +52,7 @@ test('headings, badge, empty state, Clear and delete with confirmations, resend 
       { ...base, parentId: 'failed', index: 0, state: 3, progress: 20, targetPath: prepared, thumbPath: prepared, createTimestamp: now - 1000, originId: 'gone' },
       { ...base, parentId: 'sending', index: 0, state: 1, progress: 90, createTimestamp: now - 2000, caption: 'hello' },
       { ...base, parentId: 'offline', index: 0, uploadType: 1, state: 42, progress: 90, createTimestamp: now - 3 * 86_400_000 - 5 * 3_600_000 },
+      { ...base, parentId: 'again', index: 0, state: 2, progress: 100, originId: 'kept-original', originPath: prepared, createTimestamp: now - 5000 },
       ...[0, 1, 2].map((i) => ({ ...base, parentId: 'done', index: i, state: 2, progress: 100, createTimestamp: now - 4000 - i, caption: `c${i}` })),
   ]);
   await call(page, 'seedOther', 'someone-else', [{ ...base, parentId: 'theirs', state: 2, progress: 100, createTimestamp: now }]);
@@ -67,7 +68,19 @@ test('headings, badge, empty state, Clear and delete with confirmations, resend 
   await expect(tile('done').getByTestId('history-quick')).toBeVisible();
   await expect(tile('theirs')).toHaveCount(0);
 
-  // Resend: the confirmation, the spinner, then the file reaches the photo service.
+  // Quick re-send of a batch whose originals are gone: the toast, no recipient screen.
+  await tile('done').getByTestId('history-quick').click();
+  await expect(toast(page)).toHaveText('The local file has been deleted. Please select again.');
+  await expect(page.getByTestId('photo-select-recipients')).toHaveCount(0);
+  await toastGone(page);
+
+  // Its original still on the phone: the recipient screen opens with it, to send it again.
+  await tile('again').getByTestId('history-quick').click();
+  await expect(page.getByTestId('photo-select-recipients')).toHaveAttribute('data-mode', 'single');
+  await expect(page.getByTestId('recipients-assets').locator('li')).toHaveText(['again.jpg']);
+  await page.getByTestId('placeholder-back').click();
+
+  // Resend: the confirmation, then the file reaches the photo service.
   await tile('failed').getByTestId('history-resend').click();
   await confirm(page, 'Resend this record?');
   await expect.poll(async () => (await call(page, 'record', ids[0]))?.state).toBe(42);
