@@ -32,7 +32,7 @@ function clip(): number[] {
 
 const tile = (page: Page, parent: string) => page.locator(`[data-testid="history-item"][data-parent-id="${parent}"]`);
 
-test('failure reason from the service, video play and pause, the gift button and the rating card', async ({ page }) => {
+test('failure reason from the service, video play and pause, live photo switch and release, the gift button and the rating card', async ({ page }) => {
   const me = await signIn(page, await cloud.account({ name: 'Ilse' }));
   const hall = await cloud.frame({ terminalName: 'Hall', versionCode: '3', offlineStorage: '1' });
   await page.getByTestId('main-tab-2').click();
@@ -55,6 +55,8 @@ test('failure reason from the service, video play and pause, the gift button and
     { ...base, id: 'ok-item', parentId: 'off', uploadType: 1, mediaType: 0, state: 42, progress: 90, thumbPath: photo, targetPath: photo, createTimestamp: now - 1000 },
     { ...base, id: `bad-${now}`, parentId: 'off', index: 1, uploadType: 1, mediaType: 0, state: 3, progress: 0, thumbPath: photo, targetPath: photo, createTimestamp: now - 1001 },
     { ...base, id: 'vid-item', parentId: 'vid', uploadType: 0, mediaType: 1, state: 2, progress: 100, targetPath: video, createTimestamp: now - 2000 },
+    { ...base, id: 'live-item', parentId: 'live', uploadType: 0, mediaType: 0, state: 2, progress: 100, thumbPath: photo, targetPath: video, originId: 'live-asset', extraInfo: '{"live":true}', createTimestamp: now - 2500 },
+    { ...base, id: 'still-item', parentId: 'live', index: 1, uploadType: 0, mediaType: 0, state: 2, progress: 100, thumbPath: photo, targetPath: photo, extraInfo: 'not json', createTimestamp: now - 2501 },
     { ...base, id: 'raw-item', parentId: 'raw', uploadType: 0, mediaType: 1, state: 3, progress: 0, createTimestamp: now - 3000 },
   ] as Init[])) as string[];
   await control('/fileinfo', { fileId: failedId, errorCode: '4', reason: 'disk full' });
@@ -80,6 +82,24 @@ test('failure reason from the service, video play and pause, the gift button and
   await expect(page.getByTestId('history-play-icon')).toBeVisible();
   await page.screenshot({ path: '.tmp/history_e2e/video.png' });
   await page.locator('.app-bar-back').click();
+
+  // A live photo plays in the header with its switch; its player goes when another record is shown and when the page closes.
+  const livePlayers = () => page.evaluate(() => (window as unknown as { __photoTab: { livePlayers(): number } }).__photoTab.livePlayers());
+  await tile(page, 'live').click();
+  await expect(page.getByTestId('history-live-switch')).toHaveAttribute('data-off', 'false');
+  await expect.poll(() => page.locator('[data-testid="history-detail-video"] video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  await page.getByTestId('history-live-switch').click();
+  await expect(page.getByTestId('history-live-switch')).toHaveAttribute('data-off', 'true');
+  await expect.poll(() => page.locator('[data-testid="history-detail-video"] video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  expect(await livePlayers()).toBe(1);
+  await page.getByTestId('history-strip-cell').nth(1).click();
+  await expect(page.getByTestId('history-detail-photo')).toBeVisible();
+  await expect.poll(livePlayers).toBe(0);
+  await page.getByTestId('history-strip-cell').nth(0).click();
+  await expect(page.getByTestId('history-live-switch')).toHaveAttribute('data-off', 'true');
+  await expect.poll(livePlayers).toBe(1);
+  await page.locator('.app-bar-back').click();
+  await expect.poll(livePlayers).toBe(0);
 
   // The rating card: the dialog shown 10 days ago and the card never answered.
   await call(page, 'setIntPref', 'last_rating_show_v9', now - 10 * 86_400_000);
