@@ -94,8 +94,12 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
     }).view('blessing');
   }
 
+  /** One body per page: a rebuild of the page keeps it, so its first load runs once per main page. */
+  private _body: HistoryRecords | undefined;
+
   getBody(): ReactNode {
-    return new HistoryRecords(this, this.recordCountBuilder).view();
+    this._body ??= new HistoryRecords(this, this.recordCountBuilder);
+    return this._body.view();
   }
 }
 
