@@ -46,12 +46,14 @@ test('headings, badge, empty state, Clear and delete with confirmations, resend 
 
   const jpeg = [...(await sharp({ create: { width: 320, height: 240, channels: 3, background: '#2050e0' } }).jpeg().toBuffer())];
   const prepared = await call(page, 'writeFile', 'again.jpg', jpeg);
+  const broken = await call(page, 'writeFile', 'broken.jpg', [1, 2, 3, 4]);
   const now = Date.now();
   const base = { terminalId: kitchen.terminalId, terminalName: 'Kitchen', mediaType: 0, uploadType: 0 };
   const ids = await call(page, 'seed', [
       { ...base, parentId: 'failed', index: 0, state: 3, progress: 20, targetPath: prepared, thumbPath: prepared, createTimestamp: now - 1000, originId: 'gone' },
       { ...base, parentId: 'sending', index: 0, state: 1, progress: 90, createTimestamp: now - 2000, caption: 'hello' },
       { ...base, parentId: 'offline', index: 0, uploadType: 1, state: 42, progress: 90, createTimestamp: now - 3 * 86_400_000 - 5 * 3_600_000 },
+      { ...base, parentId: 'broken', index: 0, state: 2, progress: 100, thumbPath: broken, createTimestamp: now - 4500 },
       { ...base, parentId: 'again', index: 0, state: 2, progress: 100, originId: 'kept-original', originPath: prepared, createTimestamp: now - 5000 },
       ...[0, 1, 2].map((i) => ({ ...base, parentId: 'done', index: i, state: 2, progress: 100, createTimestamp: now - 4000 - i, caption: `c${i}` })),
   ]);
@@ -67,6 +69,8 @@ test('headings, badge, empty state, Clear and delete with confirmations, resend 
   await expect(tile('done').getByTestId('history-item-more')).toHaveText('+1');
   await expect(tile('done').getByTestId('history-quick')).toBeVisible();
   await expect(tile('theirs')).toHaveCount(0);
+  // A thumbnail that cannot be decoded shows its fallback picture.
+  await expect(tile('broken').getByTestId('thumb-fallback')).toBeVisible();
 
   // Quick re-send of a batch whose originals are gone: the toast, no recipient screen.
   await tile('done').getByTestId('history-quick').click();
