@@ -2,7 +2,7 @@
  * The History tab: the shared history view model's three buckets as expandable sections of batch
  * tiles, the Clear button, the badge count, the pipeline's two callbacks and the delivery pollers.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import type { WalkRecord } from '../../entity/walk_record';
@@ -120,6 +120,8 @@ export class HistoryRecords extends SimpleFulWidget {
 
   override initState(): void {
     this._mounted = true;
+    // Marks the benchmark of the tab's first paint reads (body made, first loaded content shown).
+    globalThis.performance?.mark?.('history-body');
     installHistoryTestHooks(() => HistoryRecords.viewModel.notifyMediasHistory());
     this.page.onClear = (o) => this.delete(o);
     HistoryHooks.onHistoryItemChanged = onHistoryItemChanged;
@@ -218,6 +220,13 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   });
   const rating = vm.showRatingView();
   const [scroller] = useState(() => new ScrollWindow());
+  const painted = useRef(false);
+  useLayoutEffect(() => {
+    // The first content after the first load has finished (its rating values are set then).
+    if (painted.current || vm.lastRatingShow === -1) return;
+    painted.current = true;
+    globalThis.performance?.mark?.('history-content');
+  });
   if (!vm.hasAnyReords() && !rating) {
     return (
       <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
