@@ -189,6 +189,21 @@ add('assets/ic_backup_empty.png', scene(592, 592, `<path d="M170 400a70 70 0 0 1
 add('assets/img/ic_download_dark.png', icon('download', TEXT));
 add('assets/img/ic_default_small.png', svg(96, 96, `<rect width="96" height="96" fill="${LIGHT}"/>` + glyph.photo(GREY)));
 add('assets/img/ic_default_phpto_lodingfail.png', svg(750, 750, `<rect width="750" height="750" fill="${LIGHT}"/><g transform="translate(255 255) scale(2.5)">${glyph.photo(GREY)}<path d="M60 60l20 20M80 60L60 80" ${stroke(ACCENT, 6)}/></g>`));
+// The History tab, its tiles and detail pages.
+add('assets/img/ic_nohistory.png', svg(296, 296, `<circle cx="148" cy="148" r="140" fill="${LIGHT}"/><g transform="translate(52 52) scale(2)">${glyph.history(GREY)}</g>`));
+add('assets/img/ic_gift_n.png', svg(96, 96, `<rect x="18" y="40" width="60" height="40" rx="4" ${stroke(TEXT)}/><path d="M14 30h68v10H14zM48 30v50M48 30c-6-14-22-14-18-2M48 30c6-14 22-14 18-2" ${stroke(TEXT, 5)}/>`));
+add('assets/img/ic_delete.png', icon('trash', GREY));
+add('assets/img/ic_send.png', svg(96, 96, `<path d="M16 46l64-28-22 62-12-24z" ${stroke(ACCENT)}/><path d="M46 56l34-38" ${stroke(ACCENT, 5)}/>`));
+add('assets/img/ic_withdraw.png', svg(96, 96, `<path d="M34 26L18 42l16 16" ${stroke(ACCENT)}/><path d="M18 42h40a20 20 0 0 1 0 40H40" ${stroke(ACCENT)}/>`));
+add('assets/img/ic_refresh.png', icon('refresh', ACCENT));
+add('assets/img/ic_gallery_video.png', svg(96, 96, `<circle cx="48" cy="48" r="40" fill="#000000" opacity="0.45"/>` + glyph.play('#FFFFFF')));
+add('assets/img/ic_frame_state_fail.png', icon('problem', '#E5484D'));
+add('assets/img/ic_frame_state_success.png', icon('check', '#2DB36F'));
+add('assets/img/ic_frame_state_conduct.png', svg(96, 96, `<circle cx="48" cy="48" r="36" fill="${ACCENT}"/><path d="M48 30v20l12 8" ${stroke('#FFFFFF', 7)}/>`));
+add('assets/img/ic_frame.png', icon('frame', TEXT));
+add('assets/img/ic_live_w.png', svg(64, 64, `<circle cx="32" cy="32" r="8" fill="#FFFFFF"/><circle cx="32" cy="32" r="16" ${stroke('#FFFFFF', 4)}/><circle cx="32" cy="32" r="26" ${stroke('#FFFFFF', 4)} stroke-dasharray="4 6"/>`));
+add('assets/img/ic_live_on.png', svg(96, 96, `<circle cx="48" cy="48" r="44" fill="#000000" opacity="0.35"/><circle cx="48" cy="48" r="10" fill="#FFFFFF"/><circle cx="48" cy="48" r="22" ${stroke('#FFFFFF', 5)}/>`));
+add('assets/img/ic_live_off.png', svg(96, 96, `<circle cx="48" cy="48" r="44" fill="#000000" opacity="0.35"/><circle cx="48" cy="48" r="10" fill="#FFFFFF"/><circle cx="48" cy="48" r="22" ${stroke('#FFFFFF', 5)}/><path d="M22 22l52 52" ${stroke('#FFFFFF', 6)}/>`));
 
 async function write(path, body) {
   const file = join(out, path);

@@ -19,6 +19,7 @@ export interface FrameSpec extends Partial<EmuFrame> {
   /** "1" online (default), "0" offline. */
   state?: string;
   availableSpace?: string;
+  supportOfflineStorage?: string;
 }
 
 export interface TestAccount {
@@ -80,7 +81,23 @@ export class FrameControls {
     const e = this.cloud.photo.extra(terminalId);
     if (spec.state !== undefined) e.state = spec.state;
     if (spec.availableSpace !== undefined) e.availableSpace = spec.availableSpace;
+    if (spec.supportOfflineStorage !== undefined) e.supportOfflineStorage = spec.supportOfflineStorage;
     return f;
+  }
+
+  /** Changes what the service reports of a frame's storage: free space, offline storage on and supported. */
+  setStorage(terminalId: string, spec: { availableSpace?: string; offlineStorage?: string; supportOfflineStorage?: string }): void {
+    const f = this.cloud.frames.get(terminalId);
+    if (!f) throw new Error(`no frame ${terminalId}`);
+    const e = this.cloud.photo.extra(terminalId);
+    if (spec.availableSpace !== undefined) e.availableSpace = spec.availableSpace;
+    if (spec.supportOfflineStorage !== undefined) e.supportOfflineStorage = spec.supportOfflineStorage;
+    if (spec.offlineStorage !== undefined) f.offlineStorage = spec.offlineStorage;
+  }
+
+  /** The file information the service gives for `fileId`: an errorCode (omitted: none) and a reason. */
+  scriptFileInfo(fileId: string, info: { errorCode?: string; reason?: string }): void {
+    this.cloud.photo.fileInfoScript.set(fileId, info);
   }
 
   /** Makes a phone a member of a frame; `admin` makes it the administrator too. */
@@ -266,7 +283,7 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   });
   control('POST', '/frame', (r) => {
     const spec: FrameSpec = {};
-    for (const k of ['terminalId', 'deviceId', 'terminalName', 'inviteCode', 'expireTime', 'versionCode', 'clientType', 'offlineStorage', 'state', 'availableSpace'] as const) {
+    for (const k of ['terminalId', 'deviceId', 'terminalName', 'inviteCode', 'expireTime', 'versionCode', 'clientType', 'offlineStorage', 'state', 'availableSpace', 'supportOfflineStorage'] as const) {
       const v = text(r, k);
       if (v !== undefined) spec[k] = v;
     }
@@ -323,6 +340,15 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
     return b ? { body: { base64: b.toString('base64') } } : { status: 404, body: { error: 'no such body kept' } };
   });
   control('GET', '/sending/uploads', (r) => ({ body: controls.uploadsOf(text(r, 'terminalId') ?? '', text(r, 'mobileId')) }));
+  // History: a frame's storage as reported, and scripted file information per file id.
+  control('POST', '/storage', (r) => {
+    controls.setStorage(text(r, 'terminalId') ?? '', { availableSpace: text(r, 'availableSpace'), offlineStorage: text(r, 'offlineStorage'), supportOfflineStorage: text(r, 'supportOfflineStorage') });
+    return { body: { ok: true } };
+  });
+  control('POST', '/fileinfo', (r) => {
+    controls.scriptFileInfo(text(r, 'fileId') ?? '', { errorCode: text(r, 'errorCode'), reason: text(r, 'reason') });
+    return { body: { ok: true } };
+  });
   control('POST', '/weblogin', () => ({ body: { sessionId: controls.openWebLogin() } }));
   control('GET', '/weblogin', (r) => ({ body: { state: controls.webLoginState(text(r, 'sessionId') ?? '') ?? null } }));
   control('POST', '/weblogin/expire', (r) => {

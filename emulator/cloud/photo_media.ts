@@ -123,13 +123,14 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
   authed(ctx, 'GET', 'v2/mobile/fileInfo', (r) => {
     const id = r.q('fileId') ?? '';
     const reg = photo.fileIds.get(id);
-    if (!reg) return err('600501', 'no such file');
+    const scripted = photo.fileInfoScript.get(id);
+    if (!reg && !scripted) return err('600501', 'no such file');
     const u = photo.uploads.get(id);
     const f = u?.fields ?? {};
-    return ok({
+    const info: Record<string, string> = {
       id,
-      mobileId: reg.mobileId,
-      terminalId: reg.terminalId,
+      mobileId: reg?.mobileId ?? '',
+      terminalId: reg?.terminalId ?? '',
       fileUrl: u ? `https://127.0.0.1/files/${id}${f.suffix ?? ''}` : '',
       type: f.suffix === '.mp4' ? '2' : '1',
       size: String(u?.fileSize ?? 0),
@@ -143,7 +144,13 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
       errorCode: u ? '0' : '600501',
       createTime: String(u?.uploadedAt ?? Date.now()),
       updateTime: String(u?.uploadedAt ?? Date.now()),
-    });
+    };
+    if (scripted) {
+      delete info.errorCode;
+      if (scripted.errorCode !== undefined) info.errorCode = scripted.errorCode;
+      info.reason = scripted.reason ?? '';
+    }
+    return ok(info);
   });
 
   authed(ctx, 'POST', 'v2/mobile/bless', (r, user) => {

@@ -99,6 +99,8 @@ export class PhotoState {
   withdrawAnswer = new Map<string, 'accept' | 'done' | 'refuse'>();
   readonly withdrawCodes = new Script();
   withdrawn = new Set<string>();
+  /** File information as the service reports it, per file id: an errorCode (absent: none) and a reason. */
+  fileInfoScript = new Map<string, { errorCode?: string; reason?: string }>();
   lanBatches = new Map<string, { fileIds: string[]; terminalId: string; mobileId: string }>();
   /** Files the emulated frames reported as received over the LAN, by the app's record id. */
   lanReceived = new Map<string, { terminalId: string; userId: string; fileName: string }>();

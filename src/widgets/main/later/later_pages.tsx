@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { pageOnFirstUse, SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
 import { FunctionUtil } from '../../../utils/function_util';
-import type { RecordCountViewModel } from './later_services';
 
 function NotBuilt({ name, testId, onBack }: { name: string; testId: string; onBack?: () => void }) {
   return (
@@ -56,13 +55,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
 
 export { FramesWidget } from '../../frames/frames_widget';
 
-export class HistoryWidget extends PlaceholderTab {
-  readonly testId = 'tab-history';
-  recordCountBuilder: (() => RecordCountViewModel) | undefined;
-  setRecordCountBuilder(builder: () => RecordCountViewModel): void {
-    this.recordCountBuilder = builder;
-  }
-}
+export { HistoryWidget } from '../../history/history_widget';
 
 export class MyWidget extends PlaceholderTab {
   readonly testId = 'tab-my';

@@ -6,8 +6,6 @@
 import { setting } from '../../../app/app_settings';
 import { shareInService, type SharedMediaFile } from '../../../platform/share_in';
 import { signInSdkService } from '../../../platform/sign_in_sdk';
-import { ChangeNotifier } from '../../../utils/change_notifier';
-import { Timer } from '../../../utils/clock';
 import { Logger } from '../../../utils/logger';
 
 export { ZenDeskClient } from '../../my/zen_desk_client';
@@ -63,11 +61,4 @@ export class ReceiveSharer {
 
 export { QsManageViewModel } from '../../../viewmodel/qs_manage';
 
-/** The History badge count; listeners hear of a change 250 ms after it. */
-export class RecordCountViewModel extends ChangeNotifier {
-  count = 0;
-  setCount(n: number): void {
-    this.count = n;
-    Timer.once(250, () => this.notifyListeners());
-  }
-}
+export { RecordCountViewModel } from '../../history/record_count_view_model';

@@ -1,0 +1,49 @@
+// First paint of the History tab with 10,000 stored records against the empty tab: from the tab
+// body's creation to its first content after the first load, in the production build on Chromium,
+// median of 5 main-page starts each. Prints both and the ratio (target at most 3).
+import { test } from '@playwright/test';
+import { cloud, signIn } from '../e2e/frames_helpers';
+
+type Page = import('@playwright/test').Page;
+
+function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
+  return page.evaluate(
+    ([n, a]) => (window as unknown as { __historyTest: Record<string, (...x: unknown[]) => unknown> }).__historyTest[n](...a),
+    [name, args] as [string, unknown[]],
+  );
+}
+
+async function paints(page: Page, rounds: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    await page.evaluate(() => {
+      performance.clearMarks();
+      (window as unknown as { __mirvaShellTest: { restartApp(): void } }).__mirvaShellTest.restartApp();
+    });
+    await page.waitForFunction(() => performance.getEntriesByName('history-content').length > 0 && performance.getEntriesByName('history-body').length > 0);
+    times.push(await page.evaluate(() => performance.getEntriesByName('history-content')[0].startTime - performance.getEntriesByName('history-body')[0].startTime));
+  }
+  return [...times].sort((a, b) => a - b)[Math.floor(rounds / 2)];
+}
+
+test('History tab first paint, 10,000 records against none', async ({ page }) => {
+  test.setTimeout(600_000);
+  await signIn(page, await cloud.account({ name: 'Bench' }));
+  await page.getByTestId('main-tab-2').click();
+  const empty = await paints(page, 5);
+  const now = Date.now();
+  const records = Array.from({ length: 10_000 }, (_, i) => ({
+    parentId: `b${Math.trunc(i / 2)}`,
+    terminalId: 'T-bench',
+    terminalName: 'Wall',
+    index: i % 2,
+    mediaType: 0,
+    uploadType: i % 3 === 0 ? 1 : 0,
+    state: i < 200 ? 2 : i % 3 === 0 ? 42 : 3,
+    progress: i < 200 ? 100 : i % 3 === 0 ? 90 : 0,
+    createTimestamp: now - i * 1000,
+  }));
+  await call(page, 'seed', records);
+  const full = await paints(page, 5);
+  console.log(`History first paint: ${full.toFixed(1)} ms with 10,000 records, ${empty.toFixed(1)} ms empty; ratio ${(full / empty).toFixed(2)} (target at most 3)`);
+});

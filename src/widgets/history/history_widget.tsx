@@ -1,0 +1,367 @@
+/**
+ * The History tab: the shared history view model's three buckets as expandable sections of batch
+ * tiles, the Clear button, the badge count, the pipeline's two callbacks and the delivery pollers.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { HiveMgr } from '../../app/hive_mgr';
+import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
+import type { WalkRecord } from '../../entity/walk_record';
+import { LanSentEvent } from '../../event/lan_sent_event';
+import { Dimen } from '../../res/dimen';
+import { MyArray, type TabEntity } from '../../res/my_array';
+import { Ids } from '../../res/string';
+import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr } from '../../upload/delivery_pollers';
+import { HistoryHooks } from '../../upload/history_hooks';
+import { eventBus } from '../../utils/event_bus';
+import { FunctionUtil } from '../../utils/function_util';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { Logger } from '../../utils/logger';
+import { useNotifier } from '../../utils/use_notifier';
+import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
+import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
+import { Refresher, StateFullView } from '../base_compent/state_full_view';
+import { ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { Toast } from '../dialog/toast';
+import { PhotoBlessingNews, PhotoSelectRecipients } from '../main/later/later_pages';
+import type { RecordCountViewModel } from './record_count_view_model';
+import { installHistoryTestHooks } from './history_test_hooks';
+import { historyWithdraw, recipientsOpener, WalkRecordHistoryViewModel } from './walk_record_history_view_model';
+import { ImageHistory, VideoHistory } from './history_detail';
+import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
+import { historyItemPages, pushPage, pushPopup, WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
+import { WalkRecordFeature, type WalkRecordParent } from './walk_record_parent';
+
+
+recipientsOpener.open = (context, assets) => {
+  const page = assets.length > 1 ? PhotoSelectRecipients.group(0, assets) : PhotoSelectRecipients.single(assets[0]);
+  void FunctionUtil.push(context, page).catch(() => undefined);
+};
+
+historyItemPages.openDetail = (item) => pushPage(item, (item.data.isImage ? new ImageHistory() : new VideoHistory()).init(item.data));
+historyItemPages.openAnalyzer = (item) => pushPopup(item, new WalkRecordParentAnalyzer(item.data).view());
+
+export function onHistoryItemChanged(): void {
+  HistoryRecords.viewModel.notifyMediasHistory().catch((e: unknown) => Logger.log(`history reload failed: ${String(e)}`));
+}
+
+export function onHistoryItemRemoved(record: WalkRecord): void {
+  HistoryRecords.viewModel.itemRemoved(record);
+}
+
+
+export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
+  onClear: ((o?: { data?: WalkRecordParent }) => void) | undefined;
+  recordCountBuilder: (() => RecordCountViewModel) | undefined;
+  readonly blessingRefresher = new Refresher<boolean>();
+  /** The one callback this page put under "keyNofityDevice"; the body's end takes out only it. */
+  readonly blessingNotify = (): void => this.blessingRefresher.refresh();
+
+  setRecordCountBuilder(builder: () => RecordCountViewModel): void {
+    this.recordCountBuilder = builder;
+  }
+
+  getAppBar(): ReactNode {
+    const clear = (
+      <button type="button" data-testid="history-clear" onClick={() => this.onClear?.()} style={{ background: 'none', border: 'none', fontSize: Dimen.sp_28, color: '#32395C' }}>
+        {Ids.stringClear}
+      </button>
+    );
+    return (
+      <div style={{ position: 'relative' }}>
+        {new AppBarWidget(new AppBarEntity(false, this.entity.title ?? '', clear)).build(this.context!)}
+        <div style={{ position: 'absolute', insetInlineStart: Dimen.w_20, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{this.getBlessingBtn()}</div>
+      </div>
+    );
+  }
+
+  getBlessingBtn(): ReactNode {
+    NotifyPoor.get.addNotify(keyNofityDevice, this.blessingNotify);
+    return new StateFullView<boolean>({
+      refresher: this.blessingRefresher,
+      dataGetter: () => HiveMgr._get().getDevicesWithUser(HiveMgr._get().getHostUser()).some((d) => (d.versionCode ?? 0) >= 3),
+      builder: (_r, show) =>
+        show ? (
+          <button
+            type="button"
+            data-testid="history-blessing"
+            onClick={() => this.context && void FunctionUtil.push(this.context, new PhotoBlessingNews()).catch(() => undefined)}
+            style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
+          >
+            <img src="assets/img/ic_gift_n.png" alt="" style={{ width: Dimen.w_46 }} />
+          </button>
+        ) : null,
+    }).view('blessing');
+  }
+
+  /** One body per page: a rebuild of the page keeps it, so its first load runs once per main page. */
+  private _body: HistoryRecords | undefined;
+
+  getBody(): ReactNode {
+    this._body ??= new HistoryRecords(this, this.recordCountBuilder);
+    return this._body.view();
+  }
+}
+
+export class HistoryRecords extends SimpleFulWidget {
+  private static _viewModel: WalkRecordHistoryViewModel | undefined;
+  static get viewModel(): WalkRecordHistoryViewModel {
+    return (HistoryRecords._viewModel ??= new WalkRecordHistoryViewModel());
+  }
+  lanSentSubscription: { cancel(): void } | undefined;
+  private _mounted = false;
+
+  constructor(
+    readonly page: HistoryWidget,
+    readonly recordCountBuilder: (() => RecordCountViewModel) | undefined,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    this._mounted = true;
+    // Marks the benchmark of the tab's first paint reads (body made, first loaded content shown).
+    globalThis.performance?.mark?.('history-body');
+    installHistoryTestHooks(() => HistoryRecords.viewModel.notifyMediasHistory());
+    this.page.onClear = (o) => this.delete(o);
+    HistoryHooks.onHistoryItemChanged = onHistoryItemChanged;
+    HistoryHooks.onHistoryItemRemoved = onHistoryItemRemoved;
+    this.query();
+    this.lanSentSubscription = eventBus.on(LanSentEvent).listen((e) => {
+      if (!this._mounted || !e.record?.parentId) return;
+      HistoryRecords.viewModel.checkParentCompleted(e.record.parentId).catch((err: unknown) => Logger.log(`completion check failed: ${String(err)}`));
+    });
+  }
+
+  override disPose(): void {
+    this._mounted = false;
+    this.lanSentSubscription?.cancel();
+    this.lanSentSubscription = undefined;
+    NotifyPoor.get.removeNotify(keyNofityDevice, this.page.blessingNotify);
+  }
+
+  private readonly refresh = (changed: boolean): void => {
+    if (this._mounted && changed) onHistoryItemChanged();
+  };
+
+  /** (Re)starts the delivery pollers; each restart replaces that poller's timer. */
+  query(): void {
+    QueryWalkRecordsMgr.get.query(this.refresh);
+    QueryWalkOfflineRecordsMgr.get.query(this.refresh);
+  }
+
+  private confirm(title: string, onOk: () => void): void {
+    const context = this.buildContext;
+    if (!context) return;
+    const dialog = new ShowAlertDialog(MyArray.DialogItems, {
+      title,
+      onTap: (index) => {
+        if (index === 1) onOk();
+      },
+    });
+    void dialog.show(context).catch(() => undefined);
+  }
+
+  delete(o: { data?: WalkRecordParent } = {}): void {
+    const vm = HistoryRecords.viewModel;
+    const batch = o.data ?? null;
+    if (!batch && !vm.hasAnyReords()) {
+      if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringNoHistoryCanbeDeleted).catch(() => undefined);
+      return;
+    }
+    this.confirm(batch ? Ids.stringDeleteSingle : Ids.stringDeleteAll, () => {
+      vm.delete(batch, { notify: true }).catch((e: unknown) => Logger.log(`delete failed: ${String(e)}`));
+    });
+  }
+
+  resend(parent: WalkRecordParent, callback: (busy: boolean) => void): void {
+    this.confirm(Ids.stringReSendRecord, () => {
+      callback(true);
+      const vm = HistoryRecords.viewModel;
+      void (async () => {
+        try {
+          if (await vm.isFrameAvailable(this.buildContext, parent, { checkFrameDisk: true })) await vm.resend(parent);
+        } catch (e) {
+          Logger.log(`resend failed: ${String(e)}`);
+        }
+        callback(false);
+      })();
+    });
+  }
+
+  async widthdraw(parent: WalkRecordParent, callback: (busy: boolean) => void): Promise<void> {
+    const context = this.buildContext;
+    if (!context || !historyWithdraw.run) return;
+    if (!(await FunctionUtil.checkInternetFuture(context))) return;
+    await historyWithdraw.run(context, parent, callback);
+  }
+
+  readonly dispatch: HistoryFeatureCall = (feature, batch, options = {}) => {
+    const callback = options.callback ?? (() => undefined);
+    if (feature === WalkRecordFeature.delete) this.delete({ data: batch });
+    else if (feature === WalkRecordFeature.resend) this.resend(batch, callback);
+    else if (feature === WalkRecordFeature.withdraw) this.widthdraw(batch, callback).catch((e: unknown) => Logger.log(`withdraw failed: ${String(e)}`));
+    else if (feature === WalkRecordFeature.quick) HistoryRecords.viewModel.quick(batch, this.buildContext).catch((e: unknown) => Logger.log(`quick re-send failed: ${String(e)}`));
+  };
+
+  getBody(): ReactNode {
+    return <HistoryList body={this} />;
+  }
+}
+
+function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
+  const vm = useNotifier(HistoryRecords.viewModel);
+  useEffect(() => {
+    vm.getMediasHistory(true).catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`));
+  }, [vm]);
+  const count = (vm.getSort(0)?.length ?? 0) + (vm.getSort(1)?.length ?? 0);
+  useEffect(() => {
+    body.recordCountBuilder?.().setCount(count);
+  });
+  const rating = vm.showRatingView();
+  const [scroller] = useState(() => new ScrollWindow());
+  const painted = useRef(false);
+  useLayoutEffect(() => {
+    // The first content after the first load has finished (its rating values are set then).
+    if (painted.current || vm.lastRatingShow === -1) return;
+    painted.current = true;
+    globalThis.performance?.mark?.('history-content');
+  });
+  if (!vm.hasAnyReords() && !rating) {
+    return (
+      <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
+        <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', objectFit: 'contain' }} />
+        <div style={{ fontWeight: 700, fontSize: Dimen.sp_32, color: '#32395C' }}>{Ids.stringNoHistoryTitle}</div>
+        <div style={{ fontSize: Dimen.sp_26, color: '#8A8FA3', marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
+      </div>
+    );
+  }
+  return (
+    <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      {getExpansionTile(vm, body, rating, scroller)}
+    </div>
+  );
+}
+
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow): ReactNode[] {
+  const out: ReactNode[] = [];
+  try {
+    if (rating) out.push(<RatingCard key="rating" />);
+    for (const key of [0, 1, 2]) {
+      const list = vm.getSort(key) ?? [];
+      if (list.length === 0) continue;
+      out.push(
+        <div key={`bucket-${key}`} data-testid={`history-bucket-${key}`} style={{ marginTop: Dimen.h_30 }}>
+          <SimpleExpansionTile
+            storageKey={`history-${key}`}
+            initiallyExpanded
+            title={<span data-testid="history-heading" style={{ fontWeight: 700 }}>{MyArray.historyTileList[key]}</span>}
+            backgroundColor={0xfff8f7fc}
+          >
+            {[
+              <div key="spacer" style={{ height: Dimen.h_10 }} />,
+              <WindowedGrid key={`grid-${key}`} batches={list} body={body} scroller={scroller} />,
+            ]}
+          </SimpleExpansionTile>
+        </div>,
+      );
+    }
+  } catch (e) {
+    Logger.log(`building the history list failed: ${String(e)}`);
+  }
+  return out;
+}
+
+function RatingCard(): ReactNode {
+  const [node, setNode] = useState<ReactNode>(null);
+  useEffect(() => {
+    let live = true;
+    void import('../rating/rating_widget').then((m) => {
+      if (live) setNode(new m.RatingWidget().view());
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return <div data-testid="history-rating">{node}</div>;
+}
+
+/** The list's scroll position, told to the bucket grids so each renders only the rows near the viewport. */
+class ScrollWindow extends ChangeNotifier {
+  element: HTMLDivElement | null = null;
+  private _pending = false;
+  private _resize: ResizeObserver | undefined;
+  readonly attach = (el: HTMLDivElement | null): void => {
+    this._resize?.disconnect();
+    this.element = el;
+    if (el && typeof ResizeObserver !== 'undefined') {
+      this._resize = new ResizeObserver(this.changed);
+      this._resize.observe(el);
+    }
+  };
+  readonly changed = (): void => {
+    if (this._pending) return;
+    this._pending = true;
+    requestAnimationFrame(() => {
+      this._pending = false;
+      this.notifyListeners();
+    });
+  };
+}
+
+/** The tile of a batch: one per batch and load, made when the batch first comes near the viewport. */
+const items = new WeakMap<WalkRecordParent, WalkRecordHistoryItem>();
+function itemOf(batch: WalkRecordParent, index: number, body: HistoryRecords): WalkRecordHistoryItem {
+  let item = items.get(batch);
+  if (!item || item.index !== index) {
+    item = new WalkRecordHistoryItem(batch, index, body.dispatch);
+    item.initProListener();
+    items.set(batch, item);
+  }
+  return item;
+}
+
+/** Rows kept beyond each edge of the viewport. */
+const OVERSCAN = 4;
+
+/**
+ * One bucket's tiles in one column at the tiles' fixed aspect ratio. The grid keeps the height of
+ * all its rows, so the layout and the scroll range stay those of the full list, but holds in the
+ * DOM only the rows near the viewport.
+ */
+function WindowedGrid({ batches, body, scroller }: { batches: WalkRecordParent[]; body: HistoryRecords; scroller: ScrollWindow }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const [range, setRange] = useState<[number, number]>([0, Math.min(batches.length, 8)]);
+  const [rowH, setRowH] = useState(0);
+  useEffect(() => {
+    const measure = () => {
+      const grid = ref.current;
+      const view = scroller.element;
+      if (!grid || !view) return;
+      const h = grid.clientWidth / 2.76;
+      if (h <= 0) return;
+      const top = grid.getBoundingClientRect().top - view.getBoundingClientRect().top;
+      const first = Math.max(0, Math.floor(-top / h) - OVERSCAN);
+      const last = Math.min(batches.length, Math.ceil((view.clientHeight - top) / h) + OVERSCAN);
+      setRowH(h);
+      setRange((old) => (old[0] === first && old[1] === Math.max(first, last) ? old : [first, Math.max(first, last)]));
+    };
+    measure();
+    scroller.addListener(measure);
+    return () => scroller.removeListener(measure);
+  }, [scroller, batches, batches.length]);
+  const rows: ReactNode[] = [];
+  for (let i = range[0]; i < range[1] && i < batches.length; i++) {
+    const item = itemOf(batches[i], i, body);
+    rows.push(
+      <div key={batches[i].parentId} data-testid="history-slot" style={{ position: 'absolute', insetInline: 0, top: rowH > 0 ? i * rowH : undefined, aspectRatio: '2.76', paddingInline: Dimen.w_30, paddingBottom: Dimen.h_10, boxSizing: 'border-box' }}>
+        {item.view()}
+      </div>,
+    );
+  }
+  return (
+    <div ref={ref} data-testid="history-grid" data-rows={batches.length} style={{ position: 'relative', width: '100%', height: rowH > 0 ? batches.length * rowH : undefined, minHeight: rowH > 0 ? undefined : `${(100 / 2.76) * Math.min(batches.length, 8)}vw` }}>
+      {rows}
+    </div>
+  );
+}

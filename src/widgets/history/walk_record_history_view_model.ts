@@ -1,0 +1,434 @@
+/**
+ * The History tab's view model: the signed-in user's stored records grouped into send batches,
+ * repaired where an earlier run or a stalled delivery left them, and sorted into three buckets
+ * (sending to online frames, offline delivery, completed). It also holds the actions on a batch.
+ */
+import { Asp } from '../../app/asp';
+import { HiveMgr } from '../../app/hive_mgr';
+import type { BuildContext } from '../../app/navigator';
+import { PhotoProvider } from '../../app/photo_provider';
+import { Variable } from '../../app/variable';
+import { mainBuildContext } from '../../app/variable';
+import { WalkRecordState, WithdrawState, type WalkRecord } from '../../entity/walk_record';
+import { ShareAssetEntity } from '../../media/asset_entities';
+import { baseName, mediaFiles, type MediaFiles } from '../../media/media_files';
+import { VideoInfoPrint } from '../../media/video_info_print';
+import { ResponseState } from '../../net/mirva_request/response_state';
+import { RequestApi } from '../../net/request_api';
+import type { LibraryAsset } from '../../platform/photo_library';
+import { Platform } from '../../platform/platform_os';
+import { Ids } from '../../res/string';
+import { MyArray } from '../../res/my_array';
+import { WalkRecordUploader } from '../../upload/walk_record_uploader';
+import { getNotifiWidget } from '../../upload/notifi_widget';
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { clock } from '../../utils/clock';
+import { FunctionUtil } from '../../utils/function_util';
+import { Lock } from '../../utils/lock';
+import { Logger } from '../../utils/logger';
+import { ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { Toast } from '../dialog/toast';
+import { isDelivered, ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
+
+export const ratingShowKey = 'last_rating_show_v9';
+export const ratingShowHistoryKey = 'last_rating_show_history_v10';
+export const receiveOffKey = 'RECEIVE_OFF';
+export const killedReason = '进行任务时 应用进程被Kill';
+export const uploadTimeoutReason = '文件上传超时';
+export const stalledReason = '任务持续2小时无进展';
+/** Completed batches kept; older ones are deleted at a load. */
+export const completedCap = 121;
+const THIRTY_DAYS = 2_592_000_000;
+
+/** The view model's reach into screens and services; tests hand in their own. */
+export interface HistoryDeps {
+  hive: () => HiveMgr;
+  api: () => RequestApi;
+  uploader: () => Pick<WalkRecordUploader, 'uploadRecords'>;
+  provider: () => Pick<PhotoProvider, 'getAssetForId' | 'putAsset'>;
+  files: () => MediaFiles;
+  isIOS: () => boolean;
+  toast: (context: BuildContext | undefined, message: string) => void;
+  /** The one-button dialog that tells why a frame cannot take an action. */
+  alert: (context: BuildContext | undefined, reason: string) => void;
+  banner: (frameName: string, ms: number) => void;
+  /** Opens the recipient screen with the assets to send again. */
+  openRecipients: (context: BuildContext | undefined, assets: LibraryAsset[]) => void;
+  videoDurationMs: (path: string) => Promise<number>;
+}
+
+/**
+ * Where the withdraw engine plugs in: until it is set, tiles offer no withdraw button. It gets the
+ * page context, the batch and the tile's busy switch, as the tile's other actions do.
+ */
+export const historyWithdraw: {
+  run: ((context: BuildContext, batch: WalkRecordParent, callback: (busy: boolean) => void) => Promise<void>) | null;
+} = { run: null };
+
+/** Where the recipient screen comes from: set by the screen layer so this model stays free of pages. */
+export const recipientsOpener: { open: ((context: BuildContext, assets: LibraryAsset[]) => void) | null } = { open: null };
+
+export const defaultHistoryDeps: HistoryDeps = {
+  hive: HiveMgr._get,
+  api: () => RequestApi.get,
+  uploader: () => WalkRecordUploader.get,
+  provider: PhotoProvider._get,
+  files: mediaFiles,
+  isIOS: () => Platform.isIOS,
+  toast: (context, message) => {
+    const c = context ?? mainBuildContext();
+    if (c) void Toast.toast(c, message).catch(() => undefined);
+  },
+  alert: (context, reason) => {
+    const c = context ?? mainBuildContext();
+    if (!c) return;
+    const dialog = new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, { title: reason });
+    void FunctionUtil.popDialog(c, dialog).catch(() => undefined);
+  },
+  banner: (frameName, ms) => {
+    const c = mainBuildContext();
+    if (c) void Toast.toastNotifition(c, getNotifiWidget(frameName), ms).catch(() => undefined);
+  },
+  openRecipients: (context, assets) => {
+    const c = context ?? mainBuildContext();
+    if (c && recipientsOpener.open) recipientsOpener.open(c, assets);
+  },
+  videoDurationMs: async (path) => (await VideoInfoPrint.getInfo(path)).durationMs,
+};
+
+/** An `availableSpace` text as a whole number; missing or not a whole number counts as 0. */
+export function availableSpaceOf(text: string | null | undefined): number {
+  const t = (text ?? '').trim();
+  return /^[-+]?\d+$/.test(t) ? Number(t) : 0;
+}
+
+export class WalkRecordHistoryViewModel extends ChangeNotifier {
+  readonly buckets: Map<number, WalkRecordParent[]> | null;
+  readonly historyLock = new Lock();
+  readonly quickLock = new Lock();
+  lastRatingShow = -1;
+  lastRatingShowHistory = -1;
+  private _queued: Promise<void> | null = null;
+
+  constructor(
+    private readonly deps: HistoryDeps = defaultHistoryDeps,
+    withBuckets = true,
+  ) {
+    super();
+    this.buckets = withBuckets
+      ? new Map([
+          [0, []],
+          [1, []],
+          [2, []],
+        ])
+      : null;
+  }
+
+  /** An instance without buckets, only for deleting every record of the host user. */
+  static single(deps: HistoryDeps = defaultHistoryDeps): WalkRecordHistoryViewModel {
+    return new WalkRecordHistoryViewModel(deps, false);
+  }
+
+  private get _buckets(): Map<number, WalkRecordParent[]> {
+    if (!this.buckets) throw new Error('this history instance has no buckets');
+    return this.buckets;
+  }
+
+  getSort(key: number): WalkRecordParent[] | null {
+    return this._buckets.get(key) ?? null;
+  }
+
+  hasAnyReords(): boolean {
+    for (const list of this._buckets.values()) if (list.length > 0) return true;
+    return false;
+  }
+
+  /**
+   * Refills the buckets. Every load runs under `historyLock`, so a poller's reload never
+   * interleaves with another load and an older load can never overwrite a newer one's buckets.
+   */
+  getMediasHistory(firstLoad: boolean): Promise<void> {
+    return this.historyLock.synchronized(() => this._load(firstLoad));
+  }
+
+  /**
+   * Reloads and notifies. Calls that come while a load is waiting for the lock share that load:
+   * it begins after each of their calls, so each caller still sees a load begun after it asked.
+   */
+  notifyMediasHistory(): Promise<void> {
+    if (this._queued) return this._queued;
+    const next = this.historyLock.synchronized(async () => {
+      if (this._queued === next) this._queued = null;
+      await this._load(false);
+      this.notifyListeners();
+    });
+    this._queued = next;
+    // A load that fails still frees the slot for the next caller.
+    next.catch(() => {
+      if (this._queued === next) this._queued = null;
+    });
+    return next;
+  }
+
+  private async _load(firstLoad: boolean): Promise<void> {
+    const started = clock().now();
+    this.lastRatingShow = await Asp.getInt(ratingShowKey);
+    this.lastRatingShowHistory = await Asp.getInt(ratingShowHistoryKey);
+    const now = clock().now();
+    const hive = this.deps.hive();
+    const host = hive.getHostUser();
+    const hostId = host?.id ?? null;
+    // Without a signed-in user there is nobody's history to show or repair.
+    const records = hostId ? hive.getAll(hostId) : [];
+    const batches: WalkRecordParent[] = [];
+    const byId = new Map<string, WalkRecordParent>();
+    const writes: Promise<void>[] = [];
+    const ios = this.deps.isIOS();
+    refreshDateTexts();
+    for (const r of records) {
+      if (r.withdrawState === WithdrawState.withdrawDone) {
+        writes.push(r.delete());
+        continue;
+      }
+      const key = r.parentId ?? '';
+      let batch = byId.get(key);
+      if (!batch) {
+        batch = new WalkRecordParent();
+        batch.parentId = key;
+        byId.set(key, batch);
+        batches.push(batch);
+      }
+      let changed = false;
+      if (firstLoad) {
+        const current = Variable.iosDocumentUuid;
+        if (ios && r.iosDocumentUuid && current) {
+          const old = r.iosDocumentUuid;
+          if (r.originPath) r.originPath = r.originPath.split(old).join(current);
+          if (r.thumbPath) r.thumbPath = r.thumbPath.split(old).join(current);
+          if (r.targetPath) r.targetPath = r.targetPath.split(old).join(current);
+          r.iosDocumentUuid = current;
+          changed = true;
+        }
+        const s = r.state ?? 0;
+        if (s >= 5 && s <= 41) {
+          r.state = WalkRecordState.failed;
+          r.frameFailReason = killedReason;
+          changed = true;
+        }
+      } else {
+        const age = now - (r.createTimestamp ?? 0);
+        const s = r.state ?? 0;
+        if (age > 1_800_000 && s === WalkRecordState.savingOnServer) {
+          r.state = WalkRecordState.failed;
+          r.frameFailReason = uploadTimeoutReason;
+          Logger.log(uploadTimeoutReason);
+          changed = true;
+        } else if (r.uploadType === 0 && age > 7_200_000 && s >= 5) {
+          // A read record (4) has been delivered: only records not yet at the frame fail by age.
+          r.state = WalkRecordState.failed;
+          r.frameFailReason = stalledReason;
+          Logger.log(stalledReason);
+          changed = true;
+        }
+      }
+      if (changed) writes.push(r.save());
+      batch.add(r);
+    }
+    await Promise.all(writes);
+    const buckets = this._buckets;
+    const sending = buckets.get(0)!;
+    const offline = buckets.get(1)!;
+    const completed = buckets.get(2)!;
+    sending.length = 0;
+    offline.length = 0;
+    completed.length = 0;
+    let done = 0;
+    for (const batch of batches) {
+      batch.compareTo();
+      if (batch.state === ParentState.completed) {
+        if (done >= completedCap) {
+          for (const r of batch.records) {
+            r.delete().catch((e: unknown) => Logger.log(`deleting an old record failed: ${String(e)}`));
+          }
+        } else {
+          done++;
+          completed.push(batch);
+        }
+      } else if (batch.uploadType !== 0) offline.push(batch);
+      else sending.push(batch);
+    }
+    Logger.log(`history load took ${clock().now() - started} ms`);
+    if (firstLoad) {
+      this.deleteTimmerFolder().catch((e: unknown) => Logger.log(`deleting the trimmer folder failed: ${String(e)}`));
+      this.notifyListeners();
+    }
+  }
+
+  /** Drops a record the pipeline deleted from the store. */
+  itemRemoved(record: WalkRecord): void {
+    for (const key of [0, 1, 2]) {
+      const list = this._buckets.get(key)!;
+      const batch = list.find((b) => b.parentId === record.parentId);
+      if (batch) {
+        const i = batch.records.indexOf(record);
+        if (i >= 0) batch.records.splice(i, 1);
+      }
+      for (let j = list.length - 1; j >= 0; j--) if (list[j].records.length === 0) list.splice(j, 1);
+    }
+    this.notifyListeners();
+  }
+
+  async deleteFiles(paths: readonly string[]): Promise<void> {
+    const files = this.deps.files();
+    for (const p of paths) {
+      if (await files.exists(p)) files.delete(p).catch((e: unknown) => Logger.log(`deleting ${p} failed: ${String(e)}`));
+    }
+  }
+
+  async deleteTimmerFolder(): Promise<void> {
+    const files = this.deps.files();
+    const docs = await files.documentsDir();
+    if (docs === null) return;
+    const folder = `${docs}/Trimmer`;
+    if (await files.exists(folder)) {
+      await files.deleteTree(folder);
+      Logger.log(`deleted ${folder}`);
+    } else Logger.log(`no ${folder} to delete`);
+  }
+
+  // ---- actions on a batch
+
+  /** Whether the batch's frame can take an action now; on false the reason has been shown. */
+  async isFrameAvailable(
+    context: BuildContext | undefined,
+    batch: WalkRecordParent,
+    options: { checkFrameDisk?: boolean; isWithdraw?: boolean } = {},
+  ): Promise<boolean> {
+    const checkFrameDisk = options.checkFrameDisk ?? false;
+    const isWithdraw = options.isWithdraw ?? false;
+    let noList = false;
+    await this.deps.api().getTerminals({
+      callback: (state) => {
+        if (state === ResponseState.other) noList = true;
+      },
+    });
+    if (noList) {
+      this.deps.toast(context, Ids.stringToastCheckInternet);
+      return false;
+    }
+    const hive = this.deps.hive();
+    let reason: string = isWithdraw ? Ids.stringWithdrawFailedNotBound : Ids.stringDeviceUnbound;
+    const host = hive.getHostUser();
+    const device = batch.terminalId ? hive.getWalkDevice(batch.terminalId) : null;
+    let available = false;
+    if (host?.bindDevices?.includes(batch.terminalId ?? '') && device) {
+      if (batch.uploadType !== 0) {
+        if (device.offlineStorage === '1' && device.supportOfflineStorage === '1') available = true;
+        else reason = Ids.stringNotSupportOffline;
+      } else if (device.state === 1) {
+        if (checkFrameDisk && availableSpaceOf(device.availableSpace) < 0) reason = Ids.stringDeviceMemoryError;
+        else available = true;
+      } else if (device.state === 0) {
+        reason = isWithdraw ? Ids.stringWithdrawFailedOffline : Ids.stringDeviceOffline;
+      }
+    }
+    if (available) return true;
+    this.deps.alert(context, reason);
+    return false;
+  }
+
+  /** Restarts the batch's failed records; the others are left as they are. */
+  async resend(batch: WalkRecordParent): Promise<void> {
+    await this.deps.uploader().uploadRecords(batch.records);
+    batch.setArrivingState();
+  }
+
+  /**
+   * With a batch: deletes its records (their prepared files stay). With none: deletes every record
+   * of the signed-in user and their prepared files; other accounts' records are left alone.
+   */
+  async delete(batch: WalkRecordParent | null, options: { notify?: boolean } = {}): Promise<void> {
+    const notify = options.notify ?? true;
+    if (batch) {
+      await Promise.all(batch.records.map((r) => r.delete()));
+      this.notifyMediasHistory().catch((e: unknown) => Logger.log(`history reload failed: ${String(e)}`));
+      return;
+    }
+    const hive = this.deps.hive();
+    const hostId = hive.getHostUser()?.id ?? null;
+    const mine = hostId ? hive.getAll(hostId) : [];
+    const paths = mine.map((r) => r.targetPath).filter((p): p is string => !!p);
+    this.deleteFiles(paths).catch((e: unknown) => Logger.log(`deleting prepared files failed: ${String(e)}`));
+    await Promise.all(mine.map((r) => r.delete()));
+    if (notify) this.notifyMediasHistory().catch((e: unknown) => Logger.log(`history reload failed: ${String(e)}`));
+  }
+
+  /** Collects the batch's originals and opens the recipient screen to send them again. */
+  async quick(batch: WalkRecordParent, context: BuildContext | undefined): Promise<void> {
+    const provider = this.deps.provider();
+    const files = this.deps.files();
+    const assets: LibraryAsset[] = [];
+    for (const r of batch.records) {
+      const originId = r.originId ?? '';
+      let asset: LibraryAsset | null = provider.getAssetForId(originId);
+      if (!asset) {
+        let path: string | null = null;
+        const origin = r.originPath ?? '';
+        if (this.deps.isIOS()) {
+          if (origin.startsWith('file://')) {
+            const rest = origin.replace('file://', '');
+            if (await files.exists(rest)) path = rest;
+          }
+        } else if (origin && (await files.exists(origin))) path = origin;
+        if (path !== null) {
+          const video = r.mediaType === 1;
+          asset = new ShareAssetEntity({
+            id: originId,
+            type: video ? 2 : 1,
+            originPath: path,
+            title: baseName(path),
+            duration: video ? Math.trunc((await this.deps.videoDurationMs(path)) / 1000) : 0,
+            width: r.width ?? 0,
+            height: r.height ?? 0,
+            thumbPath: r.thumbPath,
+          });
+        }
+      }
+      if (asset) {
+        const found = asset;
+        await this.quickLock.synchronized(() => {
+          if (!provider.getAssetForId(originId)) provider.putAsset(found.id, found);
+          assets.push(found);
+        });
+      }
+    }
+    if (assets.length === 0) {
+      this.deps.toast(context, Ids.stringLocalFileNotExist);
+      return;
+    }
+    this.deps.openRecipients(context, assets);
+  }
+
+  /** Shows the arrival banner once every stored record of the batch has reached its frame. */
+  async checkParentCompleted(parentId: string): Promise<void> {
+    const hive = this.deps.hive();
+    const hostId = hive.getHostUser()?.id ?? null;
+    if (!hostId) return;
+    const records = hive.getRecordByParent(hostId, parentId);
+    if (records.length === 0 || !records.every(isDelivered)) return;
+    if (!(await Asp.getBool(receiveOffKey))) {
+      const first = records[0];
+      let name = first.terminalName ?? '';
+      const device = hive.getWalkDevice(first.terminalId);
+      if (device) name = device.terminalName ? device.terminalName : (device.name ?? name);
+      this.deps.banner(name, 3000);
+    }
+    await this.notifyMediasHistory();
+  }
+
+  showRatingView(): boolean {
+    if (this.lastRatingShow === -1 || this.lastRatingShowHistory === -1) return false;
+    const now = clock().now();
+    return this.lastRatingShow > 0 && now - this.lastRatingShow < THIRTY_DAYS && now - this.lastRatingShowHistory >= THIRTY_DAYS;
+  }
+}

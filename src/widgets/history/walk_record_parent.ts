@@ -1,0 +1,231 @@
+/**
+ * One send batch of the History tab: the stored records of one send to one frame, held in memory
+ * with what its tile shows (frame name, date, caption summary, summary state, mean progress and
+ * the mosaic numbers). Batches are rebuilt by every history load and never stored.
+ */
+import { HiveMgr } from '../../app/hive_mgr';
+import { PhotoProvider } from '../../app/photo_provider';
+import { WalkRecordState, type WalkRecord } from '../../entity/walk_record';
+import { Intl as CatalogueIntl } from '../../generated/intl/intl_core';
+import { S } from '../../generated/l10n';
+import { Ids } from '../../res/string';
+
+/**
+ * The batch dates of one load fall on few days, and the date pattern has no time part: each local
+ * day's text is formatted once per catalogue (a format is costly next to the rest of a load).
+ */
+const dateTexts = new Map<string, string>();
+let datePrefix: string | null = null;
+
+/** Looks at the catalogue again: a load calls it once, so a language change takes effect at the next load. */
+export function refreshDateTexts(): void {
+  datePrefix = `${CatalogueIntl.getCurrentLocale()}|${S.current.stringDateFormat}|`;
+}
+
+function dateText(ms: number): string {
+  if (datePrefix === null) refreshDateTexts();
+  const d = new Date(ms);
+  const key = `${datePrefix}${d.getFullYear() * 512 + d.getMonth() * 32 + d.getDate()}`;
+  let text = dateTexts.get(key);
+  if (text === undefined) {
+    text = PhotoProvider.getVideoDateFormatForMMddyyyy(ms);
+    if (dateTexts.size > 4096) dateTexts.clear();
+    dateTexts.set(key, text);
+  }
+  return text;
+}
+
+export const ParentState = {
+  sending: 0,
+  completed: 2,
+  failed: 3,
+  partlyFailed: 4,
+} as const;
+
+/**
+ * Whether a record has reached its frame. A record the frame has read (shown) was received
+ * first, so it counts as received: otherwise a batch whose items were all read would stay under
+ * "Sending" and in the badge for good.
+ */
+export function isDelivered(record: WalkRecord): boolean {
+  return record.state === WalkRecordState.received || record.state === WalkRecordState.read;
+}
+
+/** The progress a record contributes to its batch's mean: a delivered record is complete. */
+function progressOf(record: WalkRecord): number {
+  if (record.state === WalkRecordState.read) return 100;
+  return record.progress ?? 0;
+}
+
+export class ParentStateFormat {
+  constructor(
+    readonly code: number,
+    readonly text: string,
+  ) {}
+}
+
+export const ParentStateHelper = {
+  getState(batch: WalkRecordParent): ParentStateFormat {
+    let failed = 0;
+    let received = 0;
+    for (const r of batch.records) {
+      if (r.state === WalkRecordState.failed) failed++;
+      else if (isDelivered(r)) received++;
+    }
+    const n = batch.records.length;
+    if (failed === 0) {
+      return received === n
+        ? new ParentStateFormat(ParentState.completed, Ids.stringRecordStateSuccessful)
+        : new ParentStateFormat(ParentState.sending, Ids.stringRecordAnySended);
+    }
+    return failed === n
+      ? new ParentStateFormat(ParentState.failed, Ids.stringRecordStateFailed)
+      : new ParentStateFormat(ParentState.partlyFailed, Ids.stringRecordStatePartialFailed);
+  },
+};
+
+/** The tester's text of a record's state (the diagnostics show it as it stands). */
+export const WalkRecordStateFormat = {
+  getFormat(record: WalkRecord): string {
+    switch (record.state) {
+      case 1:
+        return '后台通知大屏中';
+      case 2:
+        return '大屏成功接收';
+      case 3: {
+        const reason = record.frameFailReason ? record.frameFailReason : record.uploadFailReason ? record.uploadFailReason : '';
+        return `失败  ${reason}`;
+      }
+      case 4:
+        return '大屏端已读';
+      case 5:
+        return '后台保存文件中';
+      case 20:
+        return '压缩等待中';
+      case 21:
+        return '压缩完毕';
+      case 30:
+        return '后台数据入库';
+      case 41:
+        return '文件上传中';
+      case 42:
+        return '文件上传成功';
+      case null:
+      default:
+        return '';
+    }
+  },
+};
+
+/** The actions of a batch tile; the History tab's dispatcher tells them apart by identity. */
+export class WalkRecordFeature {
+  static readonly delete = new WalkRecordFeature('delete');
+  static readonly resend = new WalkRecordFeature('resend');
+  static readonly withdraw = new WalkRecordFeature('withdraw');
+  static readonly quick = new WalkRecordFeature('quick');
+  private constructor(readonly name: string) {}
+  toString(): string {
+    return `WalkRecordFeature.${this.name}`;
+  }
+}
+
+export class WalkRecordParent {
+  parentId = '';
+  records: WalkRecord[] = [];
+  captions: string[] = [];
+  uploadType = 0;
+  isImage = true;
+  terminalId: string | null = null;
+  terminalName: string | null = null;
+  createTimestamp = 0;
+  date = '';
+  state: number = ParentState.sending;
+  stateText = '';
+  progress = 0;
+  caption = '';
+  isBusy = false;
+  isReady = false;
+  canWithdraw = false;
+  column = 1;
+  maxCount = 4;
+  aspectRatio = 1.0;
+
+  add(record: WalkRecord): void {
+    this.records.push(record);
+    // The history adds newest first, so the head values come from the batch's newest record; a
+    // batch whose name is still unknown takes them again from the next record.
+    if (this.terminalName === null) {
+      this.uploadType = record.uploadType ?? 0;
+      this.terminalId = record.terminalId;
+      this.createTimestamp = record.createTimestamp ?? 0;
+      this.isImage = record.mediaType === 0;
+      const device = HiveMgr._get().getWalkDevice(this.terminalId);
+      if (device) this.terminalName = device.terminalName ? device.terminalName : device.name;
+      else this.terminalName = record.terminalName;
+      this.date = dateText(this.createTimestamp);
+    }
+    const c = record.caption;
+    if (c && !this.captions.includes(c)) this.captions.push(c);
+  }
+
+  compareTo(): void {
+    if (this.records.length > 1) this.records.sort((a, b) => (a.index ?? 0) - (b.index ?? 0));
+    this.isReady = true;
+    this.computeProgress();
+    this.caption =
+      this.captions.length === 0 ? '' : this.captions.length === 1 ? this.captions[0] : Ids.stringMutipleCaptions;
+    const n = this.records.length;
+    if (n === 1) {
+      this.column = 1;
+      this.maxCount = 4;
+      this.aspectRatio = 1.0;
+    } else if (n <= 3) {
+      this.column = 2;
+      this.maxCount = 2;
+      this.aspectRatio = 0.491666;
+    } else {
+      this.column = 2;
+      this.maxCount = 4;
+      this.aspectRatio = 1.0;
+    }
+  }
+
+  setCurrentState(): void {
+    const s = ParentStateHelper.getState(this);
+    this.state = s.code;
+    this.stateText = s.text;
+    this.canWithdraw = this.isReady && !this.isBusy && this.state !== ParentState.failed;
+  }
+
+  /** Recomputes state and progress; true once the batch has reached full progress. */
+  computeProgress(options: { fail?: () => void } = {}): boolean {
+    this.setCurrentState();
+    if (this.state === ParentState.failed || this.state === ParentState.partlyFailed) {
+      this.progress = 0;
+      options.fail?.();
+      return false;
+    }
+    const n = this.records.length;
+    let sum = 0;
+    for (const r of this.records) sum += progressOf(r);
+    this.progress = n === 0 ? 0 : Math.trunc(sum / n);
+    if (this.progress >= 100) {
+      this.stateText = Ids.stringRecordStateSuccessful;
+      return true;
+    }
+    if (this.uploadType === 1 && this.progress === 90) {
+      this.stateText = Ids.stringRecordStateSuccessful;
+      return false;
+    }
+    this.stateText = `${this.progress}%${Ids.stringRecordAnySended}`;
+    return false;
+  }
+
+  setArrivingState(): void {
+    this.computeProgress();
+  }
+
+  hasAllThumbs(): boolean {
+    return this.records.every((r) => !!r.thumbPath);
+  }
+}
