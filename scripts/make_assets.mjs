@@ -205,6 +205,40 @@ add('assets/img/ic_live_w.png', svg(64, 64, `<circle cx="32" cy="32" r="8" fill=
 add('assets/img/ic_live_on.png', svg(96, 96, `<circle cx="48" cy="48" r="44" fill="#000000" opacity="0.35"/><circle cx="48" cy="48" r="10" fill="#FFFFFF"/><circle cx="48" cy="48" r="22" ${stroke('#FFFFFF', 5)}/>`));
 add('assets/img/ic_live_off.png', svg(96, 96, `<circle cx="48" cy="48" r="44" fill="#000000" opacity="0.35"/><circle cx="48" cy="48" r="10" fill="#FFFFFF"/><circle cx="48" cy="48" r="22" ${stroke('#FFFFFF', 5)}/><path d="M22 22l52 52" ${stroke('#FFFFFF', 6)}/>`));
 
+// Pictures of the sending, photo and permission screens.
+const look = { default: GREY, active: ACCENT, alert: '#FFFFFF' };
+const fitGlyph = (c) => `<rect x="16" y="16" width="64" height="64" rx="6" ${stroke(c, 5)}/><rect x="28" y="34" width="40" height="28" rx="3" fill="${c}"/>`;
+const fillGlyph = (c, inner) => `<rect x="16" y="16" width="64" height="64" rx="6" fill="${c}"/><path d="M30 30l-8-8M66 30l8-8M30 66l-8 8M66 66l8 8" ${stroke(inner, 4)}/>`;
+const landscapeGlyph = (c) => `<rect x="12" y="26" width="72" height="44" rx="6" ${stroke(c, 6)}/>`;
+const portraitGlyph = (c) => `<rect x="26" y="12" width="44" height="72" rx="6" ${stroke(c, 6)}/>`;
+for (const [kind, c] of Object.entries(look)) {
+  const bg = kind === 'alert' ? `<circle cx="48" cy="48" r="48" fill="${ACCENT}"/>` : '';
+  add(`assets/img/ic_fit_${kind}.png`, svg(96, 96, bg + fitGlyph(c)));
+  add(`assets/img/ic_fill_${kind}.png`, svg(96, 96, bg + fillGlyph(c, kind === 'alert' ? ACCENT : '#FFFFFF')));
+  add(`assets/img/ic_landscape_${kind}.png`, svg(96, 96, bg + landscapeGlyph(c)));
+  add(`assets/img/ic_portrait_${kind}.png`, svg(96, 96, bg + portraitGlyph(c)));
+}
+add('assets/img/ic_info_default.png', icon('info', GREY));
+add('assets/img/ic_info_active.png', icon('info', ACCENT));
+add('assets/img/ic_back_arrow.png', svg(96, 96, `<path d="M58 24L34 48l24 24" ${stroke(TEXT, 7)}/>`));
+add('assets/img/ic_caption.png', svg(96, 96, `<path d="M18 30h60M18 48h60M18 66h36" ${stroke('#FFFFFF', 9)}/>`));
+add('assets/img/ic_writenall.png', svg(96, 96, `<path d="M14 28h42M14 46h42M14 64h26" ${stroke(ACCENT, 7)}/><path d="M52 76l3-12 24-24 9 9-24 24z" ${stroke(ACCENT, 6)}/>`));
+add('assets/img/ic_triangle.png', svg(32, 16, `<path d="M0 0h32L16 16z" fill="${ACCENT}"/>`));
+add('assets/img/ic_triangle_rtl.png', svg(32, 16, `<path d="M0 0h32L16 16z" fill="${ACCENT}"/>`));
+add('assets/img/ic_select.png', icon('check', ACCENT));
+add('assets/img/ic_unchecked.png', svg(96, 96, `<circle cx="48" cy="48" r="34" ${stroke(GREY, 6)}/>`));
+add('assets/img/ic_offline_check.png', svg(96, 96, `<circle cx="48" cy="48" r="36" fill="${GREY}"/><path d="M32 50l11 11 21-23" ${stroke('#FFFFFF', 7)}/>`));
+add('assets/img/ic_offline_cloud.png', svg(96, 96, `<path d="M28 70a16 16 0 0 1 1-32 22 22 0 0 1 42 4 14 14 0 0 1-2 28z" fill="${ACCENT}"/>`));
+add('assets/img/ic_device_hint.png', icon('help', GREY));
+add('assets/img/ic_sent_over.png', icon('check', '#34C759'));
+add('assets/img/ic_photo_frame.png', svg(400, 300, `<rect x="8" y="8" width="384" height="284" rx="10" fill="none" stroke="${TEXT}" stroke-width="16"/>`));
+add('assets/img/ic_video_fps_error.png', svg(168, 190, `<rect x="14" y="30" width="140" height="100" rx="12" fill="${LIGHT}" stroke="${GREY}" stroke-width="6"/><path d="M72 62l30 18-30 18z" fill="${GREY}"/><circle cx="126" cy="140" r="24" fill="#E03217"/><path d="M126 128v14" ${stroke('#FFFFFF', 6)}/><circle cx="126" cy="152" r="3.5" fill="#FFFFFF"/>`));
+add('assets/img/ic_default_video_lodingfail.png', svg(750, 750, `<rect width="750" height="750" fill="${LIGHT}"/><g transform="translate(255 255) scale(2.5)"><rect x="14" y="22" width="68" height="52" rx="8" ${stroke(GREY)}/><path d="M40 36l20 12-20 12z" fill="${GREY}"/><path d="M60 60l20 20M80 60L60 80" ${stroke(ACCENT, 6)}/></g>`));
+const emptyScene = (body) => svg(320, 240, `<circle cx="160" cy="120" r="110" fill="${LIGHT}"/>${body}`);
+add('assets/img/img_nohistory_su.png', emptyScene(`<g transform="translate(100 60) scale(1.25)">${glyph.inbox(GREY)}</g>`));
+add('assets/img/img_nopermission.png', emptyScene(`<g transform="translate(100 60) scale(1.25)">${glyph.photo(GREY)}</g><g transform="translate(176 136) scale(0.6)">${glyph.lock(ACCENT)}</g>`));
+add('assets/img/img_limit_permission.png', emptyScene(`<g transform="translate(100 60) scale(1.25)">${glyph.photo(GREY)}</g><g transform="translate(176 136) scale(0.6)">${glyph.alert(ACCENT)}</g>`));
+
 async function write(path, body) {
   const file = join(out, path);
   mkdirSync(dirname(file), { recursive: true });
