@@ -231,7 +231,8 @@ add('assets/img/ic_offline_check.png', svg(96, 96, `<circle cx="48" cy="48" r="3
 add('assets/img/ic_offline_cloud.png', svg(96, 96, `<path d="M28 70a16 16 0 0 1 1-32 22 22 0 0 1 42 4 14 14 0 0 1-2 28z" fill="${ACCENT}"/>`));
 add('assets/img/ic_device_hint.png', icon('help', GREY));
 add('assets/img/ic_sent_over.png', icon('check', '#34C759'));
-add('assets/img/ic_photo_frame.png', svg(400, 300, `<rect x="8" y="8" width="384" height="284" rx="10" fill="none" stroke="${TEXT}" stroke-width="16"/>`));
+// The outline is drawn in portrait; the screen turns it for a landscape box.
+add('assets/img/ic_photo_frame.png', svg(330, 508, `<rect x="8" y="8" width="314" height="492" rx="12" fill="none" stroke="${TEXT}" stroke-width="16"/>`));
 add('assets/img/ic_video_fps_error.png', svg(168, 190, `<rect x="14" y="30" width="140" height="100" rx="12" fill="${LIGHT}" stroke="${GREY}" stroke-width="6"/><path d="M72 62l30 18-30 18z" fill="${GREY}"/><circle cx="126" cy="140" r="24" fill="#E03217"/><path d="M126 128v14" ${stroke('#FFFFFF', 6)}/><circle cx="126" cy="152" r="3.5" fill="#FFFFFF"/>`));
 add('assets/img/ic_default_video_lodingfail.png', svg(750, 750, `<rect width="750" height="750" fill="${LIGHT}"/><g transform="translate(255 255) scale(2.5)"><rect x="14" y="22" width="68" height="52" rx="8" ${stroke(GREY)}/><path d="M40 36l20 12-20 12z" fill="${GREY}"/><path d="M60 60l20 20M80 60L60 80" ${stroke(ACCENT, 6)}/></g>`));
 const emptyScene = (body) => svg(320, 240, `<circle cx="160" cy="120" r="110" fill="${LIGHT}"/>${body}`);

@@ -462,11 +462,40 @@ function Header({ page }: { page: PhotoHeadlineSend }): ReactNode {
             <BlurredBackdrop asset={page.currentAsset} />
             <PhotoPage page={page} index={page.currentIndex} key={`${page.currentIndex}-${page.isPortrait}-${page.fillMarks[page.currentIndex]}-${page.scaleSeq}`} />
           </div>
-          <img src="assets/img/ic_photo_frame.png" alt="" style={{ position: 'absolute', inset: -Dimen.w_16, width: `calc(100% + ${2 * Dimen.w_16}px)`, height: `calc(100% + ${2 * Dimen.w_16}px)`, pointerEvents: 'none', transform: page.isPortrait ? 'none' : 'rotate(90deg)', objectFit: 'fill', opacity: 0.9 }} />
+          <FrameOutline page={page} />
         </div>
       </div>
       <HeaderButtons page={page} />
     </div>
+  );
+}
+
+/**
+ * The frame's outline around the box: a portrait picture, laid out in portrait size and turned by
+ * 90 degrees about the box's centre when the box is landscape.
+ */
+function FrameOutline({ page }: { page: PhotoHeadlineSend }): ReactNode {
+  const box = page.boxSize;
+  const margin = Dimen.w_16;
+  const width = (page.isPortrait ? box.width : box.height) + 2 * margin;
+  const height = (page.isPortrait ? box.height : box.width) + 2 * margin;
+  return (
+    <img
+      src="assets/img/ic_photo_frame.png"
+      alt=""
+      data-testid="headline-outline"
+      style={{
+        position: 'absolute',
+        left: (box.width - width) / 2,
+        top: (box.height - height) / 2,
+        width,
+        height,
+        pointerEvents: 'none',
+        transform: page.isPortrait ? 'none' : 'rotate(90deg)',
+        objectFit: 'fill',
+        opacity: 0.9,
+      }}
+    />
   );
 }
 
