@@ -149,6 +149,8 @@ export interface ImageCache {
   getSingleFile(url: string, key?: string): Promise<Uint8Array>;
   removeFile(key: string): Promise<void>;
   emptyCache(): Promise<void>;
+  /** Replaces the file kept under `url` with `bytes` (a shrunk copy of the download). */
+  putFile?(url: string, bytes: Uint8Array): Promise<void>;
 }
 
 let fileSeq = 0;
@@ -223,6 +225,24 @@ export class ImageCacheManager implements ImageCache {
     }
     await this.persist();
     return d.bytes;
+  }
+
+  async putFile(url: string, bytes: Uint8Array): Promise<void> {
+    const known = this.index.get(url);
+    const now = clock().now();
+    const relativePath = `${now.toString(36)}_${(++fileSeq).toString(36)}${extensionOf(url, null)}`;
+    await this.files.write(relativePath, bytes);
+    this.index.put({
+      key: url,
+      url,
+      relativePath,
+      eTag: known?.eTag ?? null,
+      validTill: known?.validTill ?? now + this.stalePeriodMs,
+      touched: now,
+      length: bytes.length,
+    });
+    if (known && known.relativePath !== relativePath) await this.files.remove(known.relativePath);
+    await this.persist();
   }
 
   async removeFile(key: string): Promise<void> {

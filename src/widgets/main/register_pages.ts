@@ -7,6 +7,7 @@ const laterPages = () => import('./later/later_pages');
 const chooserPage = () => import('../account/login_first_choose');
 const loginPage = () => import('../account/account_login');
 const registerModel = () => import('../../viewmodel/qs_register_view_model');
+const settingPage = () => import('../my/setting_widget');
 
 let registered = false;
 
@@ -22,7 +23,7 @@ export function registerShellPages(): void {
       ),
   });
   MyArray.registerPages({
-    settingWidget: (title, kind) => pageOnFirstUse(laterPages, (m) => m.SettingWidget.name_(title, kind)),
+    settingWidget: (title, kind) => pageOnFirstUse(settingPage, (m) => m.SettingWidget.name_(title, kind)),
     accountLoginVisitor: () => pageOnFirstUse(loginPage, (m) => m.AccountLogin.visitorLogin()),
     accountForgetPassd: () => pageOnFirstUse(laterPages, (m) => m.AccountForgetPassd.create()),
   });

@@ -92,9 +92,7 @@ export class HistoryWidget extends PlaceholderTab {
   }
 }
 
-export class MyWidget extends PlaceholderTab {
-  readonly testId = 'tab-my';
-}
+export { MyWidget } from '../../my/my_widget';
 
 class PlaceholderPage extends SimpleFulWidget {
   constructor(
@@ -108,9 +106,6 @@ class PlaceholderPage extends SimpleFulWidget {
   }
 }
 
-export const SettingWidget = {
-  name_: (title: string, kind: 0 | 1 | 2) => new PlaceholderPage(title, `setting-${kind}`),
-};
 export const AccountForgetPassd = { create: () => new PlaceholderPage('Change password', 'account-forget-passd') };
 
 /** The Alexa page built for a link that started the app. */
