@@ -81,9 +81,9 @@ describe('app reset against the emulated photo service', () => {
   });
 
   it.each([
-    ['without a network', () => (w.online = false), 'offline'],
-    ['with an expired token', () => (resetDeps.appRest = () => Promise.resolve(ResponseState.tokenInvalid)), 'expired'],
-    ['when the service refuses', () => (resetDeps.appRest = () => Promise.resolve(ResponseState.failed)), 'failed'],
+    ['without a network', (): void => void (w.online = false), 'offline'],
+    ['with an expired token', (): void => void (resetDeps.appRest = () => Promise.resolve(ResponseState.tokenInvalid)), 'expired'],
+    ['when the service refuses', (): void => void (resetDeps.appRest = () => Promise.resolve(ResponseState.failed)), 'failed'],
   ] as const)('%s clears nothing', async (_case, arrange, outcome) => {
     arrange();
     const hive = HiveMgr._get();
