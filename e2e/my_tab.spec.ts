@@ -147,3 +147,24 @@ test('the emulator banners turn by themselves, open their https link, and close;
   await expect(page.getByTestId('my-banner')).toHaveCount(0);
   await expect(page.getByTestId('my-follow-us')).toBeVisible();
 });
+
+test('the person card opens Edit profile; the shake switch on Help survives a reload', async ({ page }) => {
+  await signIn(page, await cloud.account({ name: 'Kit' }));
+  await openMyTab(page);
+  await page.getByTestId('person-info').click();
+  await expect(page.getByTestId('account-profile')).toContainText('Edit profile');
+  await page.getByTestId('placeholder-back').click();
+  await expect(page.getByTestId('account-profile')).toHaveCount(0);
+
+  // The card's tap is not a row tap: the first row tap after it opens its page.
+  await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
+  const shake = page.getByTestId('my-row-shake-switch');
+  await expect(shake).toHaveAttribute('aria-checked', 'false');
+  await shake.click();
+  await expect(shake).toHaveAttribute('aria-checked', 'true');
+  await page.reload();
+  await expect(page.getByTestId('main-tab-bar')).toBeVisible();
+  await openMyTab(page);
+  await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
+  await expect(page.getByTestId('my-row-shake-switch')).toHaveAttribute('aria-checked', 'true');
+});
