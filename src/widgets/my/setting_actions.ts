@@ -108,8 +108,8 @@ export const resetDeps = {
  * deletion is awaited before the caller restarts the app, so the new splash never meets half-cleared
  * stores. Frames, the "aspbox" box and the card templates stay.
  */
-export async function resetApp(onRequest?: (running: boolean) => void): Promise<ResetOutcome> {
-  if (!(await resetDeps.online())) return 'offline';
+export async function resetApp(onRequest?: (running: boolean) => void, online: () => Promise<boolean> = resetDeps.online): Promise<ResetOutcome> {
+  if (!(await online())) return 'offline';
   onRequest?.(true);
   let state: ResponseState;
   try {

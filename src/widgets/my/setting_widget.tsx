@@ -24,7 +24,7 @@ import { AccountCancel, appUpdate, FeedbackWidget, getOAuthList, VideoAlexaPage 
 import { UseProtocolWidget } from '../terms/use_protocol_widget';
 import { argb, KitColors } from '../utils/ui_colors';
 import { MyItemWidget, NotifyViewModel } from './my_item_widget';
-import { aboutRows, accountRows, alexaRow, hasWWA, helpRows, proxyKey, resetApp, resetDeps, storedProxy, type SettingKind } from './setting_actions';
+import { aboutRows, accountRows, alexaRow, hasWWA, helpRows, proxyKey, resetApp, storedProxy, type SettingKind } from './setting_actions';
 import { showTestModeDialog, supportEmail, TestModeTaps } from './support_widget';
 import { faqAddress, WebFAQ } from './web_faq';
 import { ZenDeskClient } from './zen_desk_client';
@@ -229,11 +229,13 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
   }
 
   async reset(ctx: BuildContext): Promise<void> {
-    resetDeps.online = () => FunctionUtil.checkInternetFuture(ctx);
-    const outcome = await resetApp((running) => {
-      this.isResetting = running;
-      this.viewModel.notifyListeners();
-    });
+    const outcome = await resetApp(
+      (running) => {
+        this.isResetting = running;
+        this.viewModel.notifyListeners();
+      },
+      () => FunctionUtil.checkInternetFuture(ctx),
+    );
     switch (outcome) {
       case 'offline':
         return;
