@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { MessageLookupByLibrary } from '../src/generated/intl/intl_core';
 import { messages as english } from '../src/generated/intl/messages_en';
+import { cloud } from './frames_helpers';
 import { pressBack, saveHostUser } from './shell_helpers';
 
 /** A catalogue and the browser locale that reaches it. */
@@ -90,9 +91,58 @@ async function expectPhoneSignIn(page: Page, t: Text): Promise<void> {
   await expect(page.getByTestId('login-help')).toHaveText(t('stringSettingHelp'));
 }
 
+/** The ids of the rows a settings page shows, in order. */
+function settingRowIds(page: Page, kind: 0 | 1): Promise<string[]> {
+  return page
+    .getByTestId(`setting-${kind}`)
+    .locator('[data-testid^="my-row-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid') ?? '').filter((id) => /^my-row-\d+$/.test(id)));
+}
+
+/** The My tab, then its Help and About pages, each showing the catalogue's texts. */
+async function expectMyTabPages(page: Page, t: Text, untranslated: Set<string>): Promise<void> {
+  await page.getByRole('tab').nth(3).click();
+  await expect(page.getByTestId('tab-my')).toBeVisible();
+  const rows = page.getByTestId('my-rows');
+  await expect(rows.getByText(t('stringReceiveNotifications'), { exact: true })).toBeVisible();
+  await expect(rows.getByText(t('stringSettingHelp'), { exact: true })).toBeVisible();
+  await expect(rows.getByText(t('stringSettingAbout'), { exact: true })).toBeVisible();
+  await expectNoEnglish(page, untranslated);
+
+  // A row tap within 500 ms of the last is dropped and a page opens 200 ms after its tap: the page's
+  // clock is moved on past both.
+  await page.clock.install();
+  const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
+
+  await rows.getByText(t('stringSettingHelp'), { exact: true }).click();
+  await page.clock.runFor(600);
+  const help = page.getByTestId('setting-0');
+  await expect(help).toBeVisible();
+  await expect.poll(() => settingRowIds(page, 0)).toEqual(['my-row-309', 'my-row-601', 'my-row-602', 'my-row-302', 'my-row-304', 'my-row-310']);
+  for (const key of ['stringSupportShakeFeedback', 'stringSupportFeedback', 'stringSupportFAQ', 'stringMineSettingsGuide', 'stringMineSettingsPolicy', 'stringSupportContactUs'])
+    await expect(help.getByText(t(key), { exact: true })).toBeVisible();
+  await expect(page.getByText(t('stringSettingHelp'), { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expectNoEnglish(page, untranslated);
+  await back();
+  await expect(help).toHaveCount(0);
+
+  await rows.getByText(t('stringSettingAbout'), { exact: true }).click();
+  await page.clock.runFor(600);
+  const about = page.getByTestId('setting-1');
+  await expect(about).toBeVisible();
+  await expect.poll(() => settingRowIds(page, 1)).toEqual(['my-row-305', 'my-row-303', 'my-row-308']);
+  for (const key of ['stringMineSettingsUpdate', 'stringAppReset', 'stringCancelAccount', 'stringSupportContactUs'])
+    await expect(about.getByText(t(key), { exact: true })).toBeVisible();
+  await expectNoEnglish(page, untranslated);
+  await back();
+  await expect(about).toHaveCount(0);
+  await page.clock.resume();
+}
+
 /**
  * The app in the language the browser prefers, as a new user meets it: the first-start notice,
- * the sign-in chooser and the e-mail sign-in page, then the main page; one test per locale.
+ * the sign-in chooser and the e-mail sign-in page, then the main page with the My tab's Help and
+ * About pages; one test per locale.
  */
 export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
   for (const { browserLocale, lang, catalogue: load, mainland = false, dir } of locales) {
@@ -138,8 +188,9 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
         await page.getByTestId('login-back').click();
         await expect(page.getByTestId('login-first-choose')).toBeVisible();
 
-        // The My tab's Help and About pages are not built yet, so the walk ends at the tabs.
-        await saveHostUser(page, 'u-1');
+        // A signed-in account the emulated services know: the My tab asks them about it.
+        const account = await cloud.account();
+        await saveHostUser(page, account.mobileId, account.token);
         await page.reload();
         await expect(page.getByTestId('main-widget')).toBeVisible();
         if (dir !== undefined) expect(await page.getByTestId('main-widget').evaluate((el) => getComputedStyle(el).direction)).toBe(dir);
@@ -150,6 +201,7 @@ export function walkCatalogues(locales: readonly CatalogueLocale[]): void {
           t('stringTabMy'),
         ]);
         await expectNoEnglish(page, untranslated);
+        await expectMyTabPages(page, t, untranslated);
 
         await pressBack(page);
         await expect(page.getByText(t('stringClickExist'), { exact: true })).toBeVisible();

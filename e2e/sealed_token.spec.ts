@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { agreeToNotice, saveHostUser } from './shell_helpers';
-
-const TOKEN = 'tok-e2e-very-secret-42';
+import { agreeToNotice, newAccountToken, saveHostUser } from './shell_helpers';
 
 test("the signed-in user's token is stored sealed in IndexedDB, under a key the page cannot read out", async ({ page }) => {
+  // A live token: after the restart the main page's services must accept it.
+  const TOKEN = await newAccountToken();
   await page.goto('/');
   await agreeToNotice(page);
   await expect(page.getByTestId('login-first-choose')).toBeVisible();

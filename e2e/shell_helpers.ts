@@ -1,4 +1,16 @@
 import { expect, type Page } from '@playwright/test';
+import { peerOrigin } from './peer_ports';
+
+/** The live token of a new account at the emulated services. */
+export async function newAccountToken(): Promise<string> {
+  const r = await fetch(`${peerOrigin('photo')}/__emulator/frames/account`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ password: 'secret12' }),
+  });
+  if (!r.ok) throw new Error(`the emulated account was not made: ${r.status}`);
+  return ((await r.json()) as { token: string }).token;
+}
 
 /** The phone's back key, as the native shell reports it to the app. */
 export async function pressBack(page: Page): Promise<void> {
@@ -21,7 +33,13 @@ export async function agreeToNotice(page: Page): Promise<void> {
   await page.getByText('Agree', { exact: true }).click();
 }
 
+/**
+ * Stores a host user. Given an id and no token, the user gets the live token of a new emulated
+ * account: the main page's My tab asks the services about its user at once, and a token they do
+ * not know sends the app to the sign-in chooser.
+ */
 export async function saveHostUser(page: Page, id: string | null, token: string | null = null): Promise<void> {
+  if (id !== null && token === null) token = await newAccountToken();
   await page.evaluate(
     async ([uid, tok]) => {
       const hooks = (window as unknown as { __mirvaShellTest: { saveHostUser(id: string | null, token: string | null): Promise<void> } }).__mirvaShellTest;

@@ -72,6 +72,17 @@ export function splashPng(): Buffer {
 
 const pictures: Record<string, () => Buffer> = { [SPLASH_IMAGE_PATH]: splashPng, [AVATAR_IMAGE_PATH]: splashPng };
 
+// The My tab's banners and Follow us icon, named by the emulated resource lists.
+/** Setting naming the origin the emulated banner and app resources are served from. */
+export const RESOURCE_ORIGIN_SETTING = 'EMULATOR_RESOURCE_ORIGIN';
+const flat = (w: number, h: number, rgb: [number, number, number]) => {
+  let png: Buffer | undefined;
+  return () => (png ??= encodePng(w, h, () => rgb));
+};
+pictures['/res/banner1.png'] = flat(138, 68, [235, 120, 90]);
+pictures['/res/banner2.png'] = flat(138, 68, [90, 150, 235]);
+pictures['/res/app.png'] = flat(48, 48, [60, 180, 120]);
+
 /** Serves the pictures on loopback; the returned function stops the server. */
 export async function startPhotoResources(port = 0): Promise<{ origin: string; stop: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
@@ -113,6 +124,7 @@ export function photoResourcesPeer(): { name: string; start: () => Promise<() =>
     start: async () => {
       const host = await startPhotoResources(Number(setting('DEV_PHOTO_RESOURCES_PORT', '18084')));
       process.env[SPLASH_IMAGE_SETTING] ??= `${host.origin}${SPLASH_IMAGE_PATH}`;
+      process.env[RESOURCE_ORIGIN_SETTING] ??= host.origin;
       return host.stop;
     },
   };

@@ -1,7 +1,9 @@
 /** The emulated photo service's own state: phones, frames' extras, uploads and their codes, cards, resources. */
 import { setting } from '../../src/app/app_settings';
 import { bandedPng } from './png_picture';
-import { SPLASH_IMAGE_SETTING } from './photo_resources';
+import { RESOURCE_ORIGIN_SETTING, SPLASH_IMAGE_SETTING } from './photo_resources';
+
+const resourceOrigin = () => setting(RESOURCE_ORIGIN_SETTING, 'https://127.0.0.1');
 
 /** The Alexa user guide: one tall picture. */
 const ALEXA_GUIDE_PNG = bandedPng(360, 1200, [[49, 196, 243], [255, 255, 255], [50, 57, 92]]);
@@ -131,10 +133,10 @@ export class PhotoState {
   webSessions = new Map<string, string>();
   resources: Record<string, Array<{ fileUrl: string; linkUrl: string; sort: string }>> = {
     BANNER: [
-      { fileUrl: 'https://127.0.0.1/res/banner2.png', linkUrl: 'https://127.0.0.1/b2', sort: '2' },
-      { fileUrl: 'https://127.0.0.1/res/banner1.png', linkUrl: 'https://127.0.0.1/b1', sort: '1' },
+      { fileUrl: `${resourceOrigin()}/res/banner2.png`, linkUrl: 'https://127.0.0.1/b2', sort: '2' },
+      { fileUrl: `${resourceOrigin()}/res/banner1.png`, linkUrl: 'https://127.0.0.1/b1', sort: '1' },
     ],
-    APP: [{ fileUrl: 'https://127.0.0.1/res/app.png', linkUrl: 'https://127.0.0.1/app', sort: '1' }],
+    APP: [{ fileUrl: `${resourceOrigin()}/res/app.png`, linkUrl: 'https://127.0.0.1/app', sort: '1' }],
   };
   splash:
     | {

@@ -194,6 +194,8 @@ export interface ImageCache {
   getSingleFile(url: string, key?: string): Promise<Uint8Array>;
   removeFile(key: string): Promise<void>;
   emptyCache(): Promise<void>;
+  /** Keeps `bytes` under `key` as a file with the extension (a shrunk copy replacing a download); the new file. */
+  putFile?(key: string, bytes: Uint8Array, fileExtension: string): Promise<string>;
 }
 
 let fileSeq = 0;
@@ -306,9 +308,11 @@ export class ImageCacheManager implements ImageCache {
     return this.pathOf(await this.keep(key, url, d.bytes, extensionOf(url, d.contentType), d.eTag, d.maxAge, this.index.get(key)));
   }
 
-  /** Keeps `bytes` under `key` as a file with the extension (without its dot); the new file. */
+  /** Keeps `bytes` under `key` as a file with the extension (without its dot); the new file's path where the store has paths. */
   async putFile(key: string, bytes: Uint8Array, fileExtension: string): Promise<string> {
-    return this.pathOf(await this.keep(key, key, bytes, `.${fileExtension}`, null, null, this.index.get(key)));
+    const relativePath = await this.keep(key, key, bytes, `.${fileExtension}`, null, null, this.index.get(key));
+    // A cache of the picture store has no file path to give: its entry is read back by its key.
+    return this.files.pathOf ? this.files.pathOf(relativePath) : relativePath;
   }
 
   async removeFile(key: string): Promise<void> {

@@ -3,11 +3,11 @@ import { registerHelperPages } from '../../utils/function_util';
 import { pageOnFirstUse } from '../agency/simple_widget';
 
 // The pages behind the fixed lists and the helpers come in with their module when first shown.
-const laterPages = () => import('./later/later_pages');
 const chooserPage = () => import('../account/login_first_choose');
 const loginPage = () => import('../account/account_login');
 const registerModel = () => import('../../viewmodel/qs_register_view_model');
 const changePasswordPage = () => import('../account/account_forget_passd');
+const settingPage = () => import('../my/setting_widget');
 
 let registered = false;
 
@@ -23,7 +23,7 @@ export function registerShellPages(): void {
       ),
   });
   MyArray.registerPages({
-    settingWidget: (title, kind) => pageOnFirstUse(laterPages, (m) => m.SettingWidget.name_(title, kind)),
+    settingWidget: (title, kind) => pageOnFirstUse(settingPage, (m) => m.SettingWidget.name_(title, kind)),
     accountLoginVisitor: () => pageOnFirstUse(loginPage, (m) => m.AccountLogin.visitorLogin()),
     accountForgetPassd: () => pageOnFirstUse(changePasswordPage, (m) => m.AccountForgetPassd.create()),
   });

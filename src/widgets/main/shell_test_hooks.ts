@@ -29,6 +29,8 @@ export function installShellTestHooks(target: Record<string, unknown>): void {
       user.userId = id ?? 'visitor';
       user.account = 'e2e@example.com';
       user.userToken = token;
+      // A token given here is fresh: the Frames tab would otherwise refresh it at once.
+      if (token !== null) user.tokenCreateTimestamp = Date.now();
       await hive.setHostUser(user);
       // The store adds the record in the background; a reload must find it.
       await user._box?.flush();

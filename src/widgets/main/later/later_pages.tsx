@@ -3,8 +3,7 @@
  * that it is not built; the subsystems that own them replace these files.
  */
 import type { ReactNode } from 'react';
-import { pageOnFirstUse, SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
-import type { TabEntity } from '../../../res/my_array';
+import { pageOnFirstUse, SimpleFulWidget } from '../../agency/simple_widget';
 import { FunctionUtil } from '../../../utils/function_util';
 
 function NotBuilt({ name, testId, onBack }: { name: string; testId: string; onBack?: () => void }) {
@@ -23,18 +22,6 @@ function NotBuilt({ name, testId, onBack }: { name: string; testId: string; onBa
 
 export { QsRegisterViewModel } from '../../../viewmodel/qs_register_view_model';
 export { LoginFristChoose } from '../../account/login_first_choose';
-
-abstract class PlaceholderTab extends SimpleTabContentWidget<TabEntity> {
-  abstract readonly testId: string;
-  getAppBar(): ReactNode {
-    return (
-      <div style={{ padding: '12px 16px', fontWeight: 700, fontSize: 18, color: '#32395C' }}>{this.entity.title}</div>
-    );
-  }
-  getBody(): ReactNode {
-    return <NotBuilt name={this.entity.title ?? ''} testId={this.testId} />;
-  }
-}
 
 export { PhotoWidget } from '../../photo/photo_widget';
 
@@ -57,25 +44,7 @@ export { FramesWidget } from '../../frames/frames_widget';
 
 export { HistoryWidget } from '../../history/history_widget';
 
-export class MyWidget extends PlaceholderTab {
-  readonly testId = 'tab-my';
-}
-
-class PlaceholderPage extends SimpleFulWidget {
-  constructor(
-    readonly title: string,
-    readonly testId: string,
-  ) {
-    super();
-  }
-  getBody(): ReactNode {
-    return <NotBuilt name={this.title} testId={this.testId} onBack={() => FunctionUtil.pop(this.buildContext)} />;
-  }
-}
-
-export const SettingWidget = {
-  name_: (title: string, kind: 0 | 1 | 2) => new PlaceholderPage(title, `setting-${kind}`),
-};
+export { MyWidget } from '../../my/my_widget';
 
 /** The Alexa page, loaded when a skill link first opens it. */
 export const VideoAlexa = {

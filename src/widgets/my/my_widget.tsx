@@ -1,0 +1,123 @@
+import { Fragment, type ReactNode } from 'react';
+import { HiveMgr } from '../../app/hive_mgr';
+import type { WalkDevice } from '../../entity/walk_device';
+import type { WalkUser } from '../../entity/walk_user';
+import { TabEntity } from '../../entity/tab_entity';
+import { ScanEvent } from '../../event';
+import { Dimen } from '../../res/dimen';
+import { MyArray } from '../../res/my_array';
+import { Ids } from '../../res/string';
+import { delay } from '../../utils/clock';
+import { eventBus } from '../../utils/event_bus';
+import { FunctionUtil, type Viewable } from '../../utils/function_util';
+import { useNotifier } from '../../utils/use_notifier';
+import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
+import { BannerAppInfoWidget } from './banner_app_info_widget';
+import { MyItemWidget, NotifyViewModel } from './my_item_widget';
+import { NotificationsWidget } from './notifications_widget';
+import { PersonInfoWidget } from './person_info_widget';
+
+export type MyRowList = 'visitor' | 'user' | 'accounts';
+
+/**
+ * The row list for the host user: a visitor's, or a signed-in user's with the Accounts row once the
+ * tab is selected with an Alexa-capable frame (kind 3 or 4) stored.
+ */
+export function myRowList(user: Pick<WalkUser, 'type'> | null, devices: readonly Pick<WalkDevice, 'clientType'>[] | null): MyRowList {
+  if ((user?.type ?? 0) === 0) return 'visitor';
+  if (devices && devices.some((d) => d.clientType === 3 || d.clientType === 4)) return 'accounts';
+  return 'user';
+}
+
+function listOf(kind: MyRowList): readonly TabEntity[] {
+  switch (kind) {
+    case 'visitor':
+      return MyArray.mineVistorEntityList;
+    case 'user':
+      return MyArray.mineEntityList;
+    case 'accounts':
+      return MyArray.mineAccountEntityList;
+  }
+}
+
+function Rows({ tab }: { tab: MyWidget }): ReactNode {
+  useNotifier(tab.viewModel);
+  return (
+    <div data-testid="my-rows" data-list={tab.listKind}>
+      {tab.list.map((r, i) => (
+        <div key={`${tab.listKind}-${i}`} style={{ margin: `0 ${Dimen.w_30}px ${Dimen.w_16}px`, minHeight: Dimen.w_128, borderRadius: 12, overflow: 'hidden', background: '#fff', display: 'flex', alignItems: 'center' }}>
+          <Fragment>{new MyItemWidget(r, i, tab.onRow).view()}</Fragment>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The fourth tab: person card, banners, the rows by account kind and Follow us. */
+export class MyWidget extends SimpleTabContentWidget<TabEntity> {
+  onReturnHook: (() => void) | undefined;
+  onSelectedHook: (() => void) | undefined;
+  readonly viewModel = new NotifyViewModel();
+  listKind: MyRowList = 'user';
+  list: readonly TabEntity[] = [];
+
+  getAppBar(): ReactNode {
+    const icon = (testId: string, src: string, label: string, onClick: () => void) => (
+      <button type="button" aria-label={label} data-testid={testId} onClick={onClick} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+        <img src={src} alt="" style={{ width: 28, height: 28 }} />
+      </button>
+    );
+    return (
+      <div data-testid="my-app-bar" style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 8px', minHeight: 44 }}>
+        {icon('my-scan', 'assets/img/ic_scan.png', 'Scan', () => eventBus.fire(new ScanEvent(true)))}
+        {icon('my-notifications', 'assets/img/ic_notifications.png', Ids.stringSettingNotifications, () => {
+          if (this.context) void FunctionUtil.push(this.context, new NotificationsWidget(Ids.stringSettingNotifications, []));
+        })}
+      </div>
+    );
+  }
+
+  getBody(): ReactNode {
+    // The main page redraws every tab on each tab change; only a change of the account's kind (a
+    // new start, another sign-in) picks the list here, the Accounts row is left to the selection.
+    const base = myRowList(HiveMgr._get().getHostUser(), null);
+    if (this.list.length === 0 || (base === 'visitor') !== (this.listKind === 'visitor')) this.setList(base);
+    return (
+      <div data-testid="tab-my" style={{ flex: 1, overflowY: 'auto' }}>
+        {new PersonInfoWidget(this, 'v2').view()}
+        {new BannerAppInfoWidget(this, 'banner').view()}
+        <Rows tab={this} />
+        <div style={{ height: Dimen.w_100 }} />
+        {new BannerAppInfoWidget(this, 'app').view()}
+      </div>
+    );
+  }
+
+  private setList(kind: MyRowList): void {
+    this.listKind = kind;
+    this.list = listOf(kind);
+  }
+
+  /** Rechecks the stored frames: the Accounts row comes and goes only here. */
+  updateAdapter(): void {
+    const hive = HiveMgr._get();
+    const user = hive.getHostUser();
+    this.setList(myRowList(user, user && (user.type ?? 0) !== 0 ? hive.getDevicesWithUser(user) : null));
+    this.viewModel.notifyListeners();
+  }
+
+  override onSelected(): void {
+    this.updateAdapter();
+    this.onSelectedHook?.();
+  }
+
+  readonly onRow: ItemCallback<TabEntity> = (_t, context, index) => {
+    if (FunctionUtil.isDoubleClick()) return;
+    const ctx = context ?? this.context;
+    const target = this.list[index]?.page as Viewable | undefined;
+    if (!ctx || !target) return;
+    void delay(200)
+      .then(() => FunctionUtil.push(ctx, target))
+      .then(() => this.onReturnHook?.());
+  };
+}
