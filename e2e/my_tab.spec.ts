@@ -152,8 +152,9 @@ test('the person card opens Edit profile; the shake switch on Help survives a re
   await signIn(page, await cloud.account({ name: 'Kit' }));
   await openMyTab(page);
   await page.getByTestId('person-info').click();
-  await expect(page.getByTestId('account-profile')).toContainText('Edit profile');
-  await page.getByTestId('placeholder-back').click();
+  await expect(page.getByTestId('account-profile')).toBeVisible();
+  await expect(page.locator('[data-route-top="true"]').getByText('Edit profile', { exact: true })).toBeVisible();
+  await page.locator('[data-route-top="true"] .app-bar-back').click();
   await expect(page.getByTestId('account-profile')).toHaveCount(0);
 
   // The card's tap is not a row tap: the first row tap after it opens its page.
