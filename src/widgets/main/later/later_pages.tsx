@@ -3,6 +3,8 @@
  * that it is not built; the subsystems that own them replace these files.
  */
 import type { ReactNode } from 'react';
+import type { BuildContext } from '../../../app/navigator';
+import type { BlessingSendContent } from '../../../entity/blessing_content';
 import type { LibraryAsset } from '../../../platform/photo_library';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
@@ -40,14 +42,23 @@ abstract class PlaceholderTab extends SimpleTabContentWidget<TabEntity> {
 
 export { PhotoWidget } from '../../photo/photo_widget';
 
-/** The recipient screen, in its `single` and `group` forms; shows what it was handed. */
+/** The recipient screen, in its `single`, `group` and `blessing` forms; shows what it was handed. */
 export class PhotoSelectRecipients extends SimpleFulWidget {
+  /** The card of the `blessing` form and the composer's context getter. */
+  blessingContent: BlessingSendContent | undefined;
+  composerContext: (() => BuildContext | undefined) | undefined;
   private constructor(
-    readonly mode: 'single' | 'group',
+    readonly mode: 'single' | 'group' | 'blessing',
     readonly index: number,
     readonly assets: readonly LibraryAsset[],
   ) {
     super();
+  }
+  static blessing(content: BlessingSendContent, composerContext: () => BuildContext | undefined): PhotoSelectRecipients {
+    const page = new PhotoSelectRecipients('blessing', 0, []);
+    page.blessingContent = content;
+    page.composerContext = composerContext;
+    return page;
   }
   static single(asset: LibraryAsset): PhotoSelectRecipients {
     return new PhotoSelectRecipients('single', 0, [asset]);
@@ -57,7 +68,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   }
   getBody(): ReactNode {
     return (
-      <div data-testid="photo-select-recipients" data-mode={this.mode} data-index={this.index} style={{ background: '#fff', position: 'absolute', inset: 0 }}>
+      <div data-testid="photo-select-recipients" data-mode={this.mode} data-index={this.index} data-content={this.blessingContent?.toString()} style={{ background: '#fff', position: 'absolute', inset: 0 }}>
         <NotBuilt name="Recipients" testId="photo-select-recipients-placeholder" onBack={() => FunctionUtil.pop(this.buildContext)} />
         <ol data-testid="recipients-assets">
           {this.assets.map((a) => (
@@ -71,16 +82,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   }
 }
 
-/** The greeting-card composer. */
-export class PhotoBlessingNews extends SimpleFulWidget {
-  getBody(): ReactNode {
-    return (
-      <div style={{ background: '#fff', position: 'absolute', inset: 0 }}>
-        <NotBuilt name="Greeting card" testId="photo-blessing-news" onBack={() => FunctionUtil.pop(this.buildContext)} />
-      </div>
-    );
-  }
-}
+export { PhotoBlessingNews } from '../../photo/photo_blessing_news';
 
 export { FramesWidget } from '../../frames/frames_widget';
 
