@@ -6,6 +6,9 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../app/navigator';
 import type { BlessingSendContent } from '../../../entity/blessing_content';
 import type { LibraryAsset } from '../../../platform/photo_library';
+import { HiveMgr } from '../../../app/hive_mgr';
+import { keyNofityDevice, NotifyPoor } from '../../../app/notify_poor';
+import { RebuildUnit } from '../../agency/rebuild_unit';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../../agency/simple_widget';
 import type { TabEntity } from '../../../res/my_array';
 import { FunctionUtil } from '../../../utils/function_util';
@@ -91,6 +94,34 @@ export class HistoryWidget extends PlaceholderTab {
   recordCountBuilder: (() => RecordCountViewModel) | undefined;
   setRecordCountBuilder(builder: () => RecordCountViewModel): void {
     this.recordCountBuilder = builder;
+  }
+  // Greeting cards: the app bar's card-history button, shown while a frame of version 3 or more is bound.
+  override getAppBar(): ReactNode {
+    const button = (refresh: () => void) => {
+      NotifyPoor.get.addNotify(keyNofityDevice, refresh);
+      const hive = HiveMgr._get();
+      if (!hive.getDevicesWithUser(hive.getHostUser()).some((d) => (d.versionCode ?? 0) >= 3)) return null;
+      return (
+        <button
+          type="button"
+          aria-label="Best Wishes"
+          data-testid="history-blessing-button"
+          onClick={() => {
+            const context = this.context;
+            if (context) void import('../../photo/photo_blessing_history').then((m) => FunctionUtil.push(context, new m.PhotoBlessingHistory()));
+          }}
+          style={{ background: 'none', border: 'none', padding: 4, fontSize: 22 }}
+        >
+          🎁
+        </button>
+      );
+    };
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', fontWeight: 700, fontSize: 18, color: '#32395C' }}>
+        <RebuildUnit build={button} />
+        <span>{this.entity.title}</span>
+      </div>
+    );
   }
 }
 
