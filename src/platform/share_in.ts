@@ -4,6 +4,10 @@ import { nativePlugin, pick, Slot } from './native_plugin';
 export interface SharedMediaFile {
   path: string;
   type: 'image' | 'video' | 'file';
+  /** A thumbnail file the platform made, if any. */
+  thumbnail?: string | null;
+  /** Milliseconds, for a video, when the platform knows it. */
+  duration?: number | null;
 }
 
 export interface ShareInService {
