@@ -70,7 +70,7 @@ beforeEach(() => {
   deps = {
     ...shareDeps,
     storagePermissioned: () => true,
-    intakeFolder: () => intake,
+    intakeFolder: () => Promise.resolve(intake),
     isRegularFile: async (p) => (await lstat(p).catch(() => null))?.isFile() === true,
     fileLength: async (p) => (await stat(p)).size,
     galleryAssets: () => Promise.resolve([]),

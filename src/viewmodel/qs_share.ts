@@ -17,7 +17,7 @@ import { deviceInfo } from '../platform/device_info';
 import { imageCodec } from '../platform/image_codec';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
 import { Platform } from '../platform/platform_os';
-import type { SharedMediaFile } from '../platform/share_in';
+import { shareIntakeFolder, type SharedMediaFile } from '../platform/share_in';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { md5Hex } from '../utils/md5';
@@ -72,7 +72,7 @@ export function safeSharedPath(raw: string, intakeFolder: string): string | unde
 export interface ShareDeps {
   storagePermissioned(): boolean;
   /** The folder the share intake writes shared files to. */
-  intakeFolder(): string;
+  intakeFolder(): Promise<string>;
   /** True for an existing regular file (not a folder, not a link to elsewhere). */
   isRegularFile(path: string): Promise<boolean>;
   fileLength(path: string): Promise<number>;
@@ -92,7 +92,7 @@ export interface ShareDeps {
 
 export const shareDeps: ShareDeps = {
   storagePermissioned: () => Variable.storagePermissioned,
-  intakeFolder: () => '/share-in',
+  intakeFolder: () => shareIntakeFolder(),
   isRegularFile: async (path) => {
     try {
       return (await mediaFiles().exists(path)) && (await mediaFiles().length(path)) >= 0;
@@ -207,7 +207,7 @@ export class QsShare extends ChangeNotifier {
   }
 
   private async androidItem(item: SharedMediaFile, gallery: LibraryAsset[]): Promise<LibraryAsset | undefined> {
-    const path = safeSharedPath(item.path, this.deps.intakeFolder());
+    const path = safeSharedPath(item.path, await this.deps.intakeFolder());
     if (path === undefined || !(await this.deps.isRegularFile(path))) return undefined;
     const type = typeOf(item, path);
     if (type === undefined) return undefined;

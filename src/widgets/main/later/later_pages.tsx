@@ -66,8 +66,12 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   static single(asset: LibraryAsset): PhotoSelectRecipients {
     return new PhotoSelectRecipients('single', 0, [asset]);
   }
-  static group(index: number, assets: readonly LibraryAsset[]): PhotoSelectRecipients {
-    return new PhotoSelectRecipients('group', index, [...assets]);
+  /** `isFromShare`: opened by the share-in flow, which it replaced. */
+  isFromShare = false;
+  static group(index: number, assets: readonly LibraryAsset[], isFromShare = false): PhotoSelectRecipients {
+    const page = new PhotoSelectRecipients('group', index, [...assets]);
+    page.isFromShare = isFromShare;
+    return page;
   }
   getBody(): ReactNode {
     return (
