@@ -76,3 +76,19 @@ test('a share before sign-in opens once the user has signed in', async ({ page }
   await throughGuideToMain(page);
   await expect(recipients(page).getByTestId('recipients-assets').locator('li')).toHaveText(['s00.jpg', 's01.jpg']);
 });
+
+test('a photo with a video shows the two tabs, and Next sends only the selected tab\'s items', async ({ page }) => {
+  await startSeeded(page, fx, { bulk: 0 });
+  await share(page, [
+    { name: 'm1.jpg', fixture: 'red.jpg', type: 'image' },
+    { name: 'm2.mp4', fixture: 'v5.mp4', type: 'video' },
+  ]);
+  await expect(top(page).getByTestId('alert-dialog')).toContainText('Video and photo can\'t be chosen at the same time.');
+  await top(page).getByTestId('dialog-button-0').click();
+  await expect(page.getByTestId('share-page-0').getByTestId('share-cell')).toHaveAttribute('data-title', 'm1.jpg');
+  await page.getByTestId('share-tab-Video').click();
+  await expect(page.getByTestId('share-tab-Video')).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('share-page-1').getByTestId('share-cell')).toHaveAttribute('data-title', 'm2.mp4');
+  await page.getByTestId('share-next').click();
+  await expect(recipients(page).getByTestId('recipients-assets').locator('li')).toHaveText(['m2.mp4']);
+});
