@@ -47,6 +47,8 @@ test('a timed card on a server template goes to two frames and is followed in th
   await expect(page.getByTestId('blessing-counter')).toHaveText('13/100');
   await composer.locator('[data-testid="blessing-template"][data-template="gc2"]').click();
   await expect(composer.locator('[data-testid="blessing-template"][data-template="gc2"]')).toHaveAttribute('data-checked', 'true');
+  // The server template's preview comes from the resource host.
+  await expect.poll(() => page.getByTestId('blessing-preview-card').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(160);
   await page.getByTestId('blessing-auto').click();
   await expect(page.getByText('Allows wishes to be automatically played on the frame.')).toBeVisible();
   await page.getByTestId('blessing-timed-switch').click();

@@ -1,6 +1,6 @@
 /** The emulated photo service's own state: phones, frames' extras, uploads and their codes, cards, resources. */
 import { setting } from '../../src/app/app_settings';
-import { SPLASH_IMAGE_SETTING } from './photo_resources';
+import { CARD_IMAGE_BASE_SETTING, SPLASH_IMAGE_SETTING } from './photo_resources';
 
 export interface EmuMobile {
   mobileId: string;
@@ -96,10 +96,11 @@ export class PhotoState {
   blessings = new Map<string, EmuBlessing>();
   readonly blessCodes = new Script();
   readonly blessWithdrawCodes = new Script();
+  // Served by the resource host when it runs (npm start, the browser suite).
   cardTemplates: Array<{ gcId: string; previewImage: string; sort: string; name: string }> = [
-    { gcId: 'gc3', previewImage: 'https://127.0.0.1/cards/3.png', sort: '3', name: 'Birthday' },
-    { gcId: 'gc1', previewImage: 'https://127.0.0.1/cards/1.png', sort: '1', name: 'New Year' },
-    { gcId: 'gc2', previewImage: 'https://127.0.0.1/cards/2.png', sort: '2', name: 'Thanks' },
+    { gcId: 'gc3', previewImage: `${setting(CARD_IMAGE_BASE_SETTING, 'https://127.0.0.1')}/cards/3.png`, sort: '3', name: 'Birthday' },
+    { gcId: 'gc1', previewImage: `${setting(CARD_IMAGE_BASE_SETTING, 'https://127.0.0.1')}/cards/1.png`, sort: '1', name: 'New Year' },
+    { gcId: 'gc2', previewImage: `${setting(CARD_IMAGE_BASE_SETTING, 'https://127.0.0.1')}/cards/2.png`, sort: '2', name: 'Thanks' },
   ];
   oauth = new Map<string, { email: string; authStatus: string }>();
   /** Desktop-login sessions: "new", "scanned", "confirmed", "cancelled". */
