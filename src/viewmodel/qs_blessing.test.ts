@@ -4,6 +4,7 @@ import { HiveMgr } from '../app/hive_mgr';
 import { WalkBlessing } from '../entity/walk_blessing';
 import { WalkBlessingCardTemplate } from '../entity/walk_blessing_card_template';
 import { WalkDevice } from '../entity/walk_device';
+import type { WalkUser } from '../entity/walk_user';
 import { S } from '../generated/l10n';
 import { Ids } from '../res/string';
 import { ManualClock, setClock, systemClock } from '../utils/clock';
@@ -150,7 +151,9 @@ describe('state sync', () => {
     await new QsBlessing(deps).postBlessingHistory();
     expect([mine.state, other.state, queries()]).toEqual([101, 100, ['B1']]);
     const none = await new QsBlessing({ ...deps, hostUser: () => null }).postBlessingHistory();
-    expect([none, queries().length]).toEqual([[], 1]);
+    // A host without an id must not read (and time out) every account's cards.
+    const noId = await new QsBlessing({ ...deps, hostUser: () => Object.assign(Object.create(w.host) as WalkUser, { id: null }) }).postBlessingHistory();
+    expect([none, noId, queries().length, other.state]).toEqual([[], [], 1, 100]);
   });
 });
 

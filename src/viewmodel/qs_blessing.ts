@@ -82,7 +82,8 @@ export class QsBlessing extends ChangeNotifier {
   /** The host user's cards, newest first, after their states were brought up to date. */
   async postBlessingHistory(): Promise<WalkBlessing[]> {
     const host = this.deps.hostUser();
-    if (!host) return [];
+    // A host without an id would read every account's cards.
+    if (!host?.id) return [];
     const cards = this.deps.cards(host.id);
     if (cards.length === 0) return cards;
     const ids = cards

@@ -14,6 +14,7 @@ import { Ids } from '../../res/string';
 import { QuerBlessingsWithdrawMgr } from '../../upload/withdraw_pollers';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { FunctionUtil } from '../../utils/function_util';
+import { Timer } from '../../utils/clock';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { BlessingState, QsBlessing } from '../../viewmodel/qs_blessing';
@@ -23,54 +24,8 @@ import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
+import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
 import { PhotoBlessingNews } from './photo_blessing_news';
-
-const ACCENT = 0xff6743e7;
-
-/** The state text of a row and its colour; no text for a state the app does not know. */
-export function blessingStateText(card: WalkBlessing): { text: string; color: number } | undefined {
-  if ((card.withdrawState ?? 0) !== 0) return { text: Ids.stringWithdrawing, color: ACCENT };
-  switch (card.state) {
-    case BlessingState.blessingInProcess:
-      return { text: Ids.stringRecordStateSend, color: ACCENT };
-    case BlessingState.blessingDelivered:
-      return { text: Ids.stringBlessingStateDelivered, color: ACCENT };
-    case BlessingState.blessingOfflineStored:
-      return { text: Ids.stringOfflineSuccessed, color: ACCENT };
-    case BlessingState.blessingViewed:
-      return { text: Ids.stringBlessingStateViewed, color: 0xffaaafd6 };
-    case BlessingState.blessingFailed:
-      return { text: Ids.stringRecordStateFailed, color: 0xffe03217 };
-    case null:
-    default:
-      return undefined;
-  }
-}
-
-/** Which of withdraw and resend a row offers. */
-export function blessingThirdAction(card: WalkBlessing): 'withdraw' | 'resend' | undefined {
-  if (card.state === BlessingState.blessingFailed) return 'resend';
-  if (card.id && (card.withdrawState ?? 0) === 0) return 'withdraw';
-  return undefined;
-}
-
-/**
- * The picture a card shows in the detail frame. A template outside the built-in lists (and
- * without a picture of its own) shows the empty frame rather than some other template's picture.
- */
-export function blessingDetailPicture(card: WalkBlessing): string | undefined {
-  const n = Number(card.template ?? '');
-  if (card.type === 1) {
-    if (card.templateImageUrl) return card.templateImageUrl;
-    const builtIn = new MyArray().blessingStyles[0].contents;
-    return Number.isInteger(n) && n >= 1 && n <= builtIn.length ? (builtIn[n - 1].icon ?? undefined) : undefined;
-  }
-  if (card.type === 2 && Number.isInteger(n) && n > 0) {
-    const words = new MyArray().blessingStyles[1].contents;
-    return n <= words.length ? (words[n - 1].subIcon ?? undefined) : undefined;
-  }
-  return undefined;
-}
 
 type RowHandler = (card: WalkBlessing) => void;
 
@@ -104,16 +59,16 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
         <img src={icon} alt="" style={{ width: 20, height: 20 }} />
       </button>
     );
-    let pressTimer: ReturnType<typeof setTimeout> | undefined;
+    let pressTimer: Timer | undefined;
     return (
       <div
         data-testid="blessing-row"
         data-card-id={card.id ?? ''}
         data-terminal={card.terminalId ?? ''}
         onClick={() => this.handlers.open(card)}
-        onPointerDown={() => (pressTimer = setTimeout(() => this.longPress(), 600))}
-        onPointerUp={() => clearTimeout(pressTimer)}
-        onPointerLeave={() => clearTimeout(pressTimer)}
+        onPointerDown={() => (pressTimer = Timer.once(600, () => this.longPress()))}
+        onPointerUp={() => pressTimer?.cancel()}
+        onPointerLeave={() => pressTimer?.cancel()}
         style={{ position: 'relative', background: '#fff', borderRadius: 12, margin: '12px 16px', padding: '16px 16px 12px' }}
       >
         <img src={(card.effectiveTime ?? 0) >= 1 ? 'assets/img/ic_blessing_time_tags.png' : 'assets/img/ic_blessing_tags.png'} alt="" data-testid="blessing-tag" data-timed={(card.effectiveTime ?? 0) >= 1} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: 40 }} />
@@ -159,7 +114,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
   }
 
   override onResume(): void {
-    setTimeout(() => this.refresher.refresh({ doFuture: true }), 250);
+    Timer.once(250, () => this.refresher.refresh({ doFuture: true }));
   }
 
   override disPose(): void {
@@ -168,8 +123,9 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
   }
 
   private cards(): WalkBlessing[] {
-    const host = HiveMgr._get().getHostUser();
-    return host ? HiveMgr._get().getAllWalkBlessing(host.id) : [];
+    // No id would read every account's cards.
+    const id = HiveMgr._get().getHostUser()?.id;
+    return id ? HiveMgr._get().getAllWalkBlessing(id) : [];
   }
 
   private reload(): void {
