@@ -25,6 +25,12 @@ async function syncByDetail(page: Page, row: ReturnType<Page['locator']>): Promi
 }
 
 test('a timed card on a server template goes to two frames and is followed in the card history', async ({ page }) => {
+  // Ionic's switch and date-and-time picker must run under the content policy too.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`));
+  });
   const account = await signIn(page, await cloud.account());
   const a = await cloud.frame({ terminalName: 'Kitchen', versionCode: '3' });
   const b = await cloud.frame({ terminalName: 'Hall', versionCode: '3' });
@@ -42,6 +48,12 @@ test('a timed card on a server template goes to two frames and is followed in th
   // Nothing written: the hint's toast, and the screen stays.
   await page.getByTestId('blessing-next').click();
   await expect(toast(page)).toHaveText('Write down your wishes in text （100 max）');
+  // An emoji after 99 units is dropped again, the cursor staying at the end.
+  await page.getByTestId('blessing-text').fill('a'.repeat(99));
+  await page.getByTestId('blessing-text').pressSequentially('😀');
+  await expect(page.getByTestId('blessing-counter')).toHaveText('99/100');
+  await expect(page.getByTestId('blessing-text')).toHaveValue('a'.repeat(99));
+  expect(await page.getByTestId('blessing-text').evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(99);
   await page.getByTestId('blessing-text').fill('Happy\nbirthday');
   await expect(page.getByTestId('blessing-text')).toHaveValue('Happybirthday');
   await expect(page.getByTestId('blessing-counter')).toHaveText('13/100');
@@ -115,6 +127,7 @@ test('a timed card on a server template goes to two frames and is followed in th
   await expect(page.getByTestId('blessing-history-empty')).toBeVisible();
   await page.getByTestId('blessing-clear').click();
   await expect(toast(page)).toHaveText('No records to delete');
+  expect(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)).toEqual([]);
 });
 
 test('a version-2 frame alone shows no gift button', async ({ page }) => {

@@ -160,6 +160,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
   private readonly refreshers = new Map<Region, () => void>();
   /** Swapped when the rule cuts the text, so the field takes the cut text with the cursor at its end. */
   private fieldKey = 0;
+  private cutPending = false;
 
   static quick(card: WalkBlessing): PhotoBlessingNews {
     const page = new PhotoBlessingNews();
@@ -190,6 +191,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     const kept = this.composer.setText(text);
     if (kept !== text) {
       this.fieldKey += 1;
+      this.cutPending = true;
       this.redraw('field');
     }
     this.redraw('overlay', 'counter');
@@ -279,10 +281,11 @@ export class PhotoBlessingNews extends SimpleFulWidget {
                 autoCorrect="off"
                 spellCheck={false}
                 ref={(el) => {
-                  if (el && el.value !== c.fieldText) {
-                    el.value = c.fieldText;
-                    el.setSelectionRange(el.value.length, el.value.length);
-                  }
+                  if (!el || !this.cutPending) return;
+                  // The field made again for a cut text keeps the focus, with the cursor at its end.
+                  this.cutPending = false;
+                  el.focus();
+                  el.setSelectionRange(el.value.length, el.value.length);
                 }}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') e.preventDefault();
