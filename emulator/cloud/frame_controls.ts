@@ -248,6 +248,28 @@ export class FrameControls {
     return out.sort((a, b) => (a.uploadedAt ?? 0) - (b.uploadedAt ?? 0));
   }
 
+  // Greeting cards: what each frame got, and scripted delivery codes, withdraw answers and refusals.
+  cards(terminalId: string): Array<{ blessId: string; mobileId: string; body: Record<string, unknown> }> {
+    return [...this.cloud.photo.blessings.values()].filter((b) => b.body.terminalId === terminalId).map((b) => ({ ...b, body: { ...b.body } }));
+  }
+
+  /** The delivery codes ("1" to "4") the card's next state queries answer, the last one repeating. */
+  scriptCardCodes(blessId: string, codes: string[]): void {
+    if (!codes.every((c) => /^[1-4]$/.test(c))) throw new Error('card codes are "1" to "4"');
+    this.cloud.photo.blessCodes.set(blessId, codes);
+  }
+
+  setCardWithdrawAnswer(blessId: string, answer: string): void {
+    if (answer !== 'accept' && answer !== 'done' && answer !== 'refuse') throw new Error('the answer is accept, done or refuse');
+    this.cloud.photo.withdrawAnswer.set(blessId, answer);
+  }
+
+  /** Card sends to the frame are refused with this message; an empty message takes them again. */
+  refuseCards(terminalId: string, message: string): void {
+    if (message === '') this.cloud.photo.blessRefusals.delete(terminalId);
+    else this.cloud.photo.blessRefusals.set(terminalId, message);
+  }
+
   private freeInviteCode(): string {
     const used = new Set([...this.cloud.frames.values()].map((f) => f.inviteCode));
     for (;;) {
@@ -373,5 +395,19 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
     const driveCount = r.b('driveItems');
     if (typeof driveCount === 'number') patch.items = driveItems(`http://${r.header('host') ?? ''}`, driveCount);
     return { body: controls.setBackup(text(r, 'terminalId') ?? '', patch) };
+  });
+  // Greeting cards.
+  control('GET', '/cards', (r) => ({ body: controls.cards(text(r, 'terminalId') ?? '') }));
+  control('POST', '/cards/codes', (r) => {
+    controls.scriptCardCodes(text(r, 'blessId') ?? '', (text(r, 'codes') ?? '').split(','));
+    return { body: { ok: true } };
+  });
+  control('POST', '/cards/withdraw', (r) => {
+    controls.setCardWithdrawAnswer(text(r, 'blessId') ?? '', text(r, 'answer') ?? '');
+    return { body: { ok: true } };
+  });
+  control('POST', '/cards/refuse', (r) => {
+    controls.refuseCards(text(r, 'terminalId') ?? '', text(r, 'message') ?? '');
+    return { body: { ok: true } };
   });
 }

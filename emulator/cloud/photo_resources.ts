@@ -70,7 +70,33 @@ export function splashPng(): Buffer {
   return splash;
 }
 
-const pictures: Record<string, () => Buffer> = { [SPLASH_IMAGE_PATH]: splashPng, [AVATAR_IMAGE_PATH]: splashPng };
+/** Greeting-card templates: the address their preview pictures sit under ("/cards/1.png" to "/cards/3.png"). */
+export const CARD_IMAGE_BASE_SETTING = 'EMULATOR_CARD_IMAGE_BASE';
+
+const cardColours: Array<[number, number, number]> = [
+  [224, 64, 96],
+  [64, 160, 96],
+  [224, 176, 48],
+];
+const cardPictures = new Map<number, Buffer>();
+/** Template n's preview: a landscape card of its own colour with a light band. */
+function cardPng(n: number): Buffer {
+  let png = cardPictures.get(n);
+  if (!png) {
+    const [r, g, b] = cardColours[n - 1];
+    png = encodePng(160, 100, (_x, y) => (y > 40 && y < 60 ? [250, 250, 250] : [r, g, b]));
+    cardPictures.set(n, png);
+  }
+  return png;
+}
+
+const pictures: Record<string, () => Buffer> = {
+  [SPLASH_IMAGE_PATH]: splashPng,
+  [AVATAR_IMAGE_PATH]: splashPng,
+  '/cards/1.png': () => cardPng(1),
+  '/cards/2.png': () => cardPng(2),
+  '/cards/3.png': () => cardPng(3),
+};
 
 // The My tab's banners and Follow us icon, named by the emulated resource lists.
 /** Setting naming the origin the emulated banner and app resources are served from. */
@@ -125,6 +151,7 @@ export function photoResourcesPeer(): { name: string; start: () => Promise<() =>
       const host = await startPhotoResources(Number(setting('DEV_PHOTO_RESOURCES_PORT', '18084')));
       process.env[SPLASH_IMAGE_SETTING] ??= `${host.origin}${SPLASH_IMAGE_PATH}`;
       process.env[RESOURCE_ORIGIN_SETTING] ??= host.origin;
+      process.env[CARD_IMAGE_BASE_SETTING] ??= host.origin;
       return host.stop;
     },
   };

@@ -1,7 +1,7 @@
 /** The emulated photo service's own state: phones, frames' extras, uploads and their codes, cards, resources. */
 import { setting } from '../../src/app/app_settings';
 import { bandedPng } from './png_picture';
-import { RESOURCE_ORIGIN_SETTING, SPLASH_IMAGE_SETTING } from './photo_resources';
+import { CARD_IMAGE_BASE_SETTING, RESOURCE_ORIGIN_SETTING, SPLASH_IMAGE_SETTING } from './photo_resources';
 
 const resourceOrigin = () => setting(RESOURCE_ORIGIN_SETTING, 'https://127.0.0.1');
 
@@ -121,10 +121,11 @@ export class PhotoState {
   blessings = new Map<string, EmuBlessing>();
   readonly blessCodes = new Script();
   readonly blessWithdrawCodes = new Script();
+  // Served by the resource host when it runs (npm start, the browser suite).
   cardTemplates: Array<{ gcId: string; previewImage: string; sort: string; name: string }> = [
-    { gcId: 'gc3', previewImage: 'https://127.0.0.1/cards/3.png', sort: '3', name: 'Birthday' },
-    { gcId: 'gc1', previewImage: 'https://127.0.0.1/cards/1.png', sort: '1', name: 'New Year' },
-    { gcId: 'gc2', previewImage: 'https://127.0.0.1/cards/2.png', sort: '2', name: 'Thanks' },
+    { gcId: 'gc3', previewImage: `${setting(CARD_IMAGE_BASE_SETTING, 'https://127.0.0.1')}/cards/3.png`, sort: '3', name: 'Birthday' },
+    { gcId: 'gc1', previewImage: `${setting(CARD_IMAGE_BASE_SETTING, 'https://127.0.0.1')}/cards/1.png`, sort: '1', name: 'New Year' },
+    { gcId: 'gc2', previewImage: `${setting(CARD_IMAGE_BASE_SETTING, 'https://127.0.0.1')}/cards/2.png`, sort: '2', name: 'Thanks' },
   ];
   oauth = new Map<string, { email: string; authStatus: string }>();
   /** Avatars received by "v2/mobile/updateIcon", by the path they are served under. */

@@ -1,9 +1,14 @@
+import { mediaFiles } from '../media/media_files';
 import { nativePlugin, pick, Slot } from './native_plugin';
 
 /** One file another app shared into this one. */
 export interface SharedMediaFile {
   path: string;
   type: 'image' | 'video' | 'file';
+  /** A thumbnail file the platform made, if any. */
+  thumbnail?: string | null;
+  /** Milliseconds, for a video, when the platform knows it. */
+  duration?: number | null;
 }
 
 export interface ShareInService {
@@ -36,17 +41,34 @@ export class CapacitorShareIn implements ShareInService {
   }
 }
 
-/** Nothing is ever shared into a browser tab. */
+/**
+ * A browser tab has no share sheet: batches come from `deliver` (the development and test hook),
+ * with their files already written to the intake folder of the media store.
+ */
 export class BrowserShareIn implements ShareInService {
+  private readonly listeners = new Set<(files: SharedMediaFile[]) => void>();
+  private initial: SharedMediaFile[] = [];
   initialMedia(): Promise<SharedMediaFile[]> {
-    return Promise.resolve([]);
+    return Promise.resolve(this.initial);
   }
-  listen(): { cancel(): void } {
-    return { cancel: () => undefined };
+  listen(onMedia: (files: SharedMediaFile[]) => void): { cancel(): void } {
+    this.listeners.add(onMedia);
+    return { cancel: () => this.listeners.delete(onMedia) };
   }
   reset(): Promise<void> {
+    this.initial = [];
     return Promise.resolve();
   }
+  /** A batch shared while the app runs; before anyone listens it waits as the launch batch. */
+  deliver(files: SharedMediaFile[]): void {
+    if (this.listeners.size === 0) this.initial = [...this.initial, ...files];
+    for (const l of this.listeners) l(files);
+  }
+}
+
+/** The folder the intake writes shared files to: "share_in" in the app's documents folder. */
+export async function shareIntakeFolder(): Promise<string> {
+  return `${(await mediaFiles().documentsDir()) ?? ''}/share_in`;
 }
 
 const slot = new Slot<ShareInService>(() => pick<ShareInService>(() => new CapacitorShareIn(), () => new BrowserShareIn()));

@@ -23,7 +23,7 @@ import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { PhotoBlessingNews, PhotoSelectRecipients } from '../main/later/later_pages';
+import { PhotoSelectRecipients } from '../main/later/later_pages';
 import type { RecordCountViewModel } from './record_count_view_model';
 import { installHistoryTestHooks } from './history_test_hooks';
 import { historyWithdraw, recipientsOpener, WalkRecordHistoryViewModel } from './walk_record_history_view_model';
@@ -85,7 +85,12 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
           <button
             type="button"
             data-testid="history-blessing"
-            onClick={() => this.context && void FunctionUtil.push(this.context, new PhotoBlessingNews()).catch(() => undefined)}
+            aria-label="Best Wishes"
+            onClick={() => {
+              const context = this.context;
+              // The sent greeting cards, loaded with their page when first opened.
+              if (context) void import('../photo/photo_blessing_history').then((m) => FunctionUtil.push(context, new m.PhotoBlessingHistory())).catch(() => undefined);
+            }}
             style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
           >
             <img src="assets/img/ic_gift_n.png" alt="" style={{ width: Dimen.w_46 }} />

@@ -10,6 +10,7 @@ import { PhotoProvider } from '../../app/photo_provider';
 import type { BuildContext } from '../../app/navigator';
 import type { WalkDevice } from '../../entity/walk_device';
 import type { WalkDeviceCarrier } from '../../entity/walk_device_carrier';
+import type { BlessingSendContent } from '../../entity/blessing_content';
 import { ResponseState } from '../../net/mirva_request/response_state';
 import { RequestApi } from '../../net/request_api';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
@@ -18,7 +19,9 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../utils/clock';
 import { FunctionUtil, isRTL } from '../../utils/function_util';
+import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
+import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -48,6 +51,10 @@ type LoadState = 'loading' | ResponseState.success | ResponseState.error | null;
 export class PhotoSelectRecipients extends SimpleFulWidget {
   isFromShare: boolean | null = null;
   index = 0;
+  /** The greeting-card form's card; its chosen frames are filled on Send. */
+  blessingContent: BlessingSendContent | null = null;
+  /** The greeting-card form: the composer's context, closed together with this screen on Send. */
+  composerCallback: (() => BuildContext | undefined) | null = null;
   asset: LibraryAsset | null;
   assets: LibraryAsset[] | null;
   carriers: WalkDeviceCarrier[] = [];
@@ -58,7 +65,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   /** Numbers the loads so that only the latest one's answer is taken (a refresh during a load). */
   private _loadSeq = 0;
 
-  private constructor(asset: LibraryAsset, index: number, assets: LibraryAsset[] | null) {
+  private constructor(asset: LibraryAsset | null, index: number, assets: LibraryAsset[] | null) {
     super();
     this.asset = asset;
     this.index = index;
@@ -76,8 +83,16 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     return page;
   }
 
+  /** A greeting card and the composer's context getter. */
+  static blessing(content: BlessingSendContent, callback: () => BuildContext | undefined): PhotoSelectRecipients {
+    const page = new PhotoSelectRecipients(null, 0, null);
+    page.blessingContent = content;
+    page.composerCallback = callback;
+    return page;
+  }
+
   get isBlessing(): boolean {
-    return false;
+    return this.blessingContent !== null;
   }
 
   override initState(): void {
@@ -146,6 +161,18 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     if (!context) return;
     if (!passTapGuard(clock().now())) return;
     if (this.selectedDevices.length === 0) return this.toast(Ids.stringRecipientNextAleart);
+    const card = this.blessingContent;
+    if (card) {
+      // The two pops close this screen and the composer beneath it; the card goes on its own.
+      const composer = this.composerCallback?.();
+      if (composer) composer.navigator.pop();
+      card.devices = [...this.selectedDevices];
+      FunctionUtil.pop(context);
+      void WalkRecordUploader._get()
+        .sendBlessings(card)
+        .catch((e: unknown) => Logger.log(`sending the card failed: ${String(e)}`));
+      return;
+    }
     if (this.selectedDevices.some((d) => d.state === 0) && !(await Asp.getBool('offline_alert'))) {
       this.showOfflineNotice(context);
       return;
@@ -195,7 +222,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     return (
       <div
         data-testid="photo-select-recipients"
-        data-mode={this.assets ? 'group' : 'single'}
+        data-mode={this.isBlessing ? 'blessing' : this.assets ? 'group' : 'single'}
         data-index={this.index}
         data-titles={JSON.stringify(titles)}
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}

@@ -1,12 +1,9 @@
 /**
- * Start-up services of subsystems that are not built yet, behind the names the shell calls. Each
- * does the part the start-up needs (SDK start, permission records) and nothing more; the subsystems
- * that own them replace these files.
+ * The services the start-up and the shell call by these names, each from the module that owns it,
+ * and the sign-in providers' start-up settings.
  */
 import { setting } from '../../../app/app_settings';
-import { shareInService, type SharedMediaFile } from '../../../platform/share_in';
 import { signInSdkService } from '../../../platform/sign_in_sdk';
-import { Logger } from '../../../utils/logger';
 
 export { ZenDeskClient } from '../../my/zen_desk_client';
 
@@ -23,41 +20,7 @@ export async function appleSignInAvailable(): Promise<boolean> {
 
 export { Messaging } from '../../my/messaging';
 
-export class ReceiveSharer {
-  private static _instance: ReceiveSharer | undefined;
-  private _sub: { cancel(): void } | undefined;
-  private _cache: SharedMediaFile[] = [];
-  static _get(): ReceiveSharer {
-    return (ReceiveSharer._instance ??= new ReceiveSharer());
-  }
-  static get get(): ReceiveSharer {
-    return ReceiveSharer._get();
-  }
-  /** Keeps what is shared in until the share-in flow exists to take it. */
-  init(): void {
-    this._sub?.cancel();
-    this._sub = shareInService().listen((files) => {
-      this._cache.push(...files);
-      void shareInService().reset().catch(() => undefined);
-    });
-    shareInService()
-      .initialMedia()
-      .then((files) => {
-        this._cache.push(...files);
-      })
-      .catch(() => undefined);
-  }
-  hasCache(): void {
-    Logger.v(`share cache size::${this._cache.length}`);
-  }
-  inShare(): boolean {
-    return false;
-  }
-  dispose(): void {
-    this._sub?.cancel();
-    this._sub = undefined;
-  }
-}
+export { ReceiveSharer } from '../../utils/receive_sharer';
 
 export { QsManageViewModel } from '../../../viewmodel/qs_manage';
 

@@ -1,0 +1,212 @@
+// Share-in conversion on real files with the real ffprobe: the modes, the pre-ticks, the hints,
+// and hostile paths that must never reach a probe.
+import { createHash } from 'node:crypto';
+import { mkdir, lstat, stat, symlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalConfig } from '../app/global_config';
+import type { BuildContext } from '../app/navigator';
+import { S } from '../generated/l10n';
+import { ShareAssetEntity } from '../media/asset_entities';
+import { makeImage, makeVideo, tempFolder } from '../media/testing/fixtures';
+import { FFprobeMediaInfo, VideoInfoPrint } from '../media/video_info_print';
+import { NodeFFmpegKit } from '../platform/node/ffmpeg';
+import { NodeImageCodec } from '../platform/node/image_codec';
+import { AssetType, type LibraryAsset } from '../platform/photo_library';
+import type { SharedMediaFile } from '../platform/share_in';
+import { Ids } from '../res/string';
+import { md5Hex } from '../utils/md5';
+import { QsShare, safeSharedPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
+
+await S.load({ languageCode: 'en' });
+
+let root: { dir: string; cleanup: () => Promise<void> };
+let intake: string;
+let probed: string[];
+let toasts: string[];
+let handed: LibraryAsset[][];
+let alerts: ShareDataMode[];
+let prefs: Map<string, boolean>;
+let deps: ShareDeps;
+const codec = new NodeImageCodec();
+const context = {} as BuildContext;
+
+beforeAll(async () => {
+  root = await tempFolder('share-');
+  intake = join(root.dir, 'intake');
+  for (let i = 0; i < 11; i++) await makeImage(join(intake, `p${String(i).padStart(2, '0')}.jpg`), 32, 24);
+  await makeVideo(join(intake, 'v5.mp4'), { seconds: 5 });
+  await makeVideo(join(intake, 'v4.mp4'), { seconds: 4 });
+  await makeVideo(join(intake, 'v2.mp4'), { seconds: 2 });
+  await makeImage(join(intake, 'shot.heic'), 40, 30);
+  await makeImage(join(intake, '-y.jpg'), 20, 20);
+  await writeFile(join(intake, 'notes.txt'), 'hello');
+  await writeFile(join(intake, 'broken.jpg'), 'not a picture');
+  await mkdir(join(intake, 'folder.jpg'));
+  await makeVideo(join(root.dir, 'own.mp4'), { seconds: 5 });
+  await symlink(join(root.dir, 'own.mp4'), join(intake, 'link.mp4'));
+  const kit = new NodeFFmpegKit();
+  const recording = {
+    executeWithArguments: (args: readonly string[]) => kit.executeWithArguments(args),
+    getMediaInformation: (path: string) => {
+      probed.push(path);
+      return kit.getMediaInformation(path);
+    },
+  };
+  VideoInfoPrint.setServices({ compressor: new FFprobeMediaInfo(recording), mediaInfo: new FFprobeMediaInfo(recording) });
+});
+afterAll(async () => {
+  VideoInfoPrint.setServices({});
+  await root.cleanup();
+});
+
+beforeEach(() => {
+  GlobalConfig.maxSelectPhotos = 10;
+  probed = [];
+  toasts = [];
+  handed = [];
+  alerts = [];
+  prefs = new Map();
+  deps = {
+    ...shareDeps,
+    storagePermissioned: () => true,
+    intakeFolder: () => Promise.resolve(intake),
+    isRegularFile: async (p) => (await lstat(p).catch(() => null))?.isFile() === true,
+    fileLength: async (p) => (await stat(p)).size,
+    galleryAssets: () => Promise.resolve([]),
+    assetFile: () => Promise.resolve(null),
+    putAsset: () => undefined,
+    imageSize: (p) => codec.properties(p),
+    sdkLevel: () => Promise.resolve(33),
+    getBool: (k) => Promise.resolve(prefs.get(k) ?? null),
+    setBool: (k, v) => void prefs.set(k, v),
+    toast: (_c, t) => void toasts.push(t),
+    toRecipients: (_c, assets) => void handed.push(assets),
+  };
+});
+
+const photos = (n: number): SharedMediaFile[] => Array.from({ length: n }, (_, i) => ({ path: join(intake, `p${String(i).padStart(2, '0')}.jpg`), type: 'image' }));
+const video = (name: string): SharedMediaFile => ({ path: join(intake, name), type: 'video' });
+
+async function convert(items: SharedMediaFile[], d: ShareDeps = deps): Promise<QsShare> {
+  const model = new QsShare(d);
+  model.setBuildContext(() => context);
+  model.setDestoryState(() => false);
+  model.setAlertDialog((m) => alerts.push(m));
+  await model.convert(items);
+  return model;
+}
+const ticks = (m: QsShare) => m.shareAssets.map((s) => `${s.asset!.title}:${s.isChecked ? 'x' : '-'}`);
+
+describe('conversion modes', () => {
+  it('the limit of photos goes straight to the recipients with all of them, in batch order', async () => {
+    const m = await convert(photos(10));
+    expect([m.shareDataMode, toasts, alerts]).toEqual([ShareDataMode.imageWhitin, [], []]);
+    expect(handed.map((l) => l.map((a) => a.title))).toEqual([photos(10).map((p) => p.path.slice(p.path.lastIndexOf('/') + 1))]);
+  });
+
+  it('one photo more: the grid, the first ten ticked, the hint once', async () => {
+    const m = await convert(photos(11));
+    expect([m.shareDataMode, handed, alerts]).toEqual([ShareDataMode.imageOutOf, [], [ShareDataMode.imageOutOf]]);
+    expect(ticks(m)).toEqual([...photos(10).map((_, i) => `p${String(i).padStart(2, '0')}.jpg:x`), 'p10.jpg:-']);
+    await convert(photos(11));
+    expect([alerts, prefs.get('ShareDataMode.imageOutOf')]).toEqual([[ShareDataMode.imageOutOf], true]);
+  });
+
+  it('a photo and a video: mixed, both ticked; Next sends only the chosen type', async () => {
+    const m = await convert([photos(1)[0], video('v5.mp4')]);
+    expect([m.shareDataMode, ticks(m)]).toEqual([ShareDataMode.mix, ['p00.jpg:x', 'v5.mp4:x']]);
+    expect(m.shareAssets[1].asset!.duration).toBe(5);
+    m.jumpToNext(AssetType.video);
+    expect(handed.map((l) => l.map((a) => a.title))).toEqual([['v5.mp4']]);
+  });
+
+  it('two videos: only the first ticked; Next with nothing ticked toasts', async () => {
+    const m = await convert([video('v5.mp4'), video('v4.mp4')]);
+    expect([m.shareDataMode, ticks(m)]).toEqual([ShareDataMode.videoOutOf, ['v5.mp4:x', 'v4.mp4:-']]);
+    m.shareAssets[0].isChecked = false;
+    m.jumpToNext(AssetType.video);
+    expect([handed, toasts]).toEqual([[], [Ids.stringPhotoPickNextAleart]]);
+  });
+
+  it('a 2 s video alone is dropped: the filter toast and mode none, whose key is recorded without a hint', async () => {
+    const m = await convert([video('v2.mp4')]);
+    expect([m.shareDataMode, toasts, alerts, prefs.get('ShareDataMode.none')]).toEqual([ShareDataMode.none, [Ids.stringShareFilter], [ShareDataMode.none], true]);
+  });
+
+  it('a ".heic" file shared as a video is a photo; one path always gives one id', async () => {
+    const put: LibraryAsset[] = [];
+    const m = await convert([video('shot.heic')], { ...deps, putAsset: (a) => void put.push(a) });
+    const again = await convert([{ path: encodeURI(join(intake, 'shot.heic')), type: 'image' }]);
+    const asset = m.shareAssets[0]?.asset as ShareAssetEntity;
+    expect([m.shareDataMode, asset.type, asset.width, asset.height]).toEqual([ShareDataMode.imageWhitin, AssetType.image, 40, 30]);
+    expect(asset.id).toBe(createHash('md5').update(join(intake, 'shot.heic')).digest('hex'));
+    expect([again.shareAssets[0].asset!.id, put.map((a) => a.id)]).toEqual([asset.id, [asset.id]]);
+  });
+
+  it('a shared file the gallery holds (same kind, name and size) is used as the gallery asset', async () => {
+    const path = join(intake, 'p00.jpg');
+    const g: LibraryAsset = { ...new ShareAssetEntity({ id: 'lib-1', type: AssetType.image, title: 'p00.jpg', width: 32, height: 24 }) };
+    const m = await convert([{ path, type: 'image' }], { ...deps, galleryAssets: () => Promise.resolve([g]), assetFile: () => Promise.resolve(path) });
+    expect(m.shareAssets.map((s) => s.asset!.id)).toEqual(['lib-1']);
+  });
+
+  it('without photo permission: the permission mode and nothing read', async () => {
+    const m = await convert(photos(2), { ...deps, storagePermissioned: () => false });
+    expect([m.shareDataMode, m.shareAssets, probed]).toEqual([ShareDataMode.permissionError, [], []]);
+  });
+
+  it('a screen left during the conversion shows nothing and goes nowhere', async () => {
+    const model = new QsShare(deps);
+    model.setBuildContext(() => context);
+    model.setDestoryState(() => true);
+    await model.convert([...photos(1), video('v2.mp4')]);
+    expect([toasts, handed, alerts]).toEqual([[], [], []]);
+  });
+});
+
+describe('unusable and hostile items', () => {
+  it('every one is dropped and counted in the one filter toast; nothing outside the intake reaches ffprobe', async () => {
+    const hostile: SharedMediaFile[] = [
+      { path: `concat:${join(intake, 'v5.mp4')}|${join(intake, 'v4.mp4')}`, type: 'video' },
+      { path: 'http://127.0.0.1:1/x.mp4', type: 'video' },
+      { path: `file://${join(intake, '..', 'own.mp4')}`, type: 'video' },
+      { path: `${intake}/%2E%2E/own.mp4`, type: 'video' },
+      { path: `${intake}/%252E%252E/own.mp4`, type: 'video' },
+      { path: join(root.dir, 'own.mp4'), type: 'video' },
+      { path: join(intake, 'link.mp4'), type: 'video' },
+      { path: join(intake, 'folder.jpg'), type: 'image' },
+      { path: join(intake, 'missing.mp4'), type: 'video' },
+      { path: join(intake, 'notes.txt'), type: 'file' },
+      { path: join(intake, 'broken.jpg'), type: 'image' },
+      { path: 'relative/p00.jpg', type: 'image' },
+    ];
+    const m = await convert([...hostile, { path: join(intake, '-y.jpg'), type: 'image' }, video('v5.mp4')]);
+    expect([m.shareDataMode, ticks(m), toasts]).toEqual([ShareDataMode.mix, ['-y.jpg:x', 'v5.mp4:x'], [Ids.stringShareFilter]]);
+    expect(probed.length).toBeGreaterThan(0);
+    for (const p of probed) expect([p.startsWith(`${intake}/`), p.includes('..'), (await lstat(p)).isFile()]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['a plain file inside', '/in/a.jpg', '/in/a.jpg'],
+    ['percent-encoded once', '/in/a%20b.jpg', '/in/a b.jpg'],
+    ['"file://" taken off', 'file:///in/a.jpg', '/in/a.jpg'],
+    ['encoded twice: decoded only once', '/in/a%2520b.jpg', '/in/a%20b.jpg'],
+    ['bad escapes stay as delivered', '/in/100%.jpg', '/in/100%.jpg'],
+    ['".." out', '/in/../etc/passwd', undefined],
+    ['"." step', '/in/./a.jpg', undefined],
+    ['a protocol', 'concat:/in/a.mp4|/in/b.mp4', undefined],
+    ['a URL', 'https://h/in/a.jpg', undefined],
+    ['outside', '/other/a.jpg', undefined],
+    ['the folder itself', '/in', undefined],
+    ['a prefix look-alike', '/input/a.jpg', undefined],
+  ])('path rule: %s', (_l, raw, want) => {
+    expect(safeSharedPath(raw, '/in')).toBe(want);
+  });
+});
+
+describe('md5', () => {
+  it.each(['', 'abc', '/storage/分享/😀.jpg', 'x'.repeat(1000)])('matches node:crypto for %j', (t) => {
+    expect(md5Hex(t)).toBe(createHash('md5').update(t, 'utf8').digest('hex'));
+  });
+});

@@ -1,0 +1,322 @@
+/**
+ * The view model of the share-in screen: turns a batch of files shared by other apps into assets
+ * the send flow understands (the gallery's own asset when it holds the file, otherwise a
+ * `ShareAssetEntity`), drops what the frames cannot show, decides the share mode, pre-ticks within
+ * the limits and leads to the recipients screen.
+ */
+import { Asp } from '../app/asp';
+import { GlobalConfig } from '../app/global_config';
+import type { BuildContext } from '../app/navigator';
+import { PhotoProvider } from '../app/photo_provider';
+import { Variable } from '../app/variable';
+import { AssetEntitySelect, ShareAssetEntity } from '../media/asset_entities';
+import { mediaFiles } from '../media/media_files';
+import { PhotoFilterAndroid, PhotoFilterIOS, type PhotoFilter } from '../media/photo_filter';
+import { VideoInfoPrint, VideoSupport } from '../media/video_info_print';
+import { deviceInfo } from '../platform/device_info';
+import { imageCodec } from '../platform/image_codec';
+import { AssetType, type LibraryAsset } from '../platform/photo_library';
+import { Platform } from '../platform/platform_os';
+import { shareIntakeFolder, type SharedMediaFile } from '../platform/share_in';
+import { Ids } from '../res/string';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { md5Hex } from '../utils/md5';
+import { Logger } from '../utils/logger';
+
+export enum ShareDataMode {
+  none = 'none',
+  imageWhitin = 'imageWhitin',
+  imageOutOf = 'imageOutOf',
+  videoWhitin = 'videoWhitin',
+  videoOutOf = 'videoOutOf',
+  mix = 'mix',
+  permissionError = 'permissionError',
+}
+
+/** The preference key of a mode's one-time hint. */
+export const shareModeKey = (mode: ShareDataMode): string => `ShareDataMode.${mode}`;
+
+const PHOTO_AS_VIDEO = ['.HEIC', '.heic', '.AVIF', '.avif', '.DNG', '.dng', '.HEIF', '.heif'];
+
+/** The file name of a path, without its extension when asked. */
+export function getShareTitle(path: string, withoutExtension: boolean): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (!withoutExtension) return name;
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? name : name.slice(0, dot);
+}
+
+/**
+ * The shared path as a plain local file path inside the intake's folder, or undefined. It is
+ * decoded once; a URL or protocol text, a ".." step, or anything outside the folder is refused, so
+ * what reaches ffprobe and FFmpeg is always a file the intake itself wrote.
+ */
+export function safeSharedPath(raw: string, intakeFolder: string): string | undefined {
+  let path = raw;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    path = raw;
+  }
+  if (path.startsWith('file://')) path = path.slice('file://'.length);
+  if (path.includes('\0') || !path.startsWith('/')) return undefined;
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path) || path.includes('://')) return undefined;
+  const parts = path.split('/');
+  if (parts.some((p) => p === '..' || p === '.')) return undefined;
+  const folder = intakeFolder.replace(/\/+$/, '');
+  if (folder === '' || !path.startsWith(`${folder}/`)) return undefined;
+  return path.replace(/\/{2,}/g, '/');
+}
+
+/** What the model needs of the rest of the app; tests hand in their own. */
+export interface ShareDeps {
+  storagePermissioned(): boolean;
+  /** The folder the share intake writes shared files to. */
+  intakeFolder(): Promise<string>;
+  /** True for an existing regular file (not a folder, not a link to elsewhere). */
+  isRegularFile(path: string): Promise<boolean>;
+  fileLength(path: string): Promise<number>;
+  galleryAssets(): Promise<LibraryAsset[]>;
+  assetFile(asset: LibraryAsset): Promise<string | null>;
+  putAsset(asset: LibraryAsset): void;
+  imageSize(path: string): Promise<{ width: number; height: number }>;
+  videoDurationMs(path: string): Promise<number>;
+  videoSupport(path: string, asset: LibraryAsset): Promise<VideoSupport>;
+  sdkLevel(): Promise<number>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): void;
+  toast(context: BuildContext, text: string): void;
+  /** Replaces the share-in screen by the recipients screen with these assets. */
+  toRecipients(context: BuildContext | undefined, assets: LibraryAsset[]): void;
+}
+
+export const shareDeps: ShareDeps = {
+  storagePermissioned: () => Variable.storagePermissioned,
+  intakeFolder: () => shareIntakeFolder(),
+  isRegularFile: async (path) => {
+    try {
+      return (await mediaFiles().exists(path)) && (await mediaFiles().length(path)) >= 0;
+    } catch {
+      return false;
+    }
+  },
+  fileLength: (path) => mediaFiles().length(path),
+  galleryAssets: async () => {
+    const p = PhotoProvider._get();
+    const held = p.currentAssets;
+    if (held && held.length > 0) return held;
+    return (await p.getSingleAssetForId(null, { pageData: false, uiCallback: false })).assets ?? [];
+  },
+  assetFile: (asset) => PhotoProvider._get().getAssetFile(asset),
+  putAsset: (asset) => PhotoProvider._get().putAsset(asset.id, asset),
+  imageSize: (path) => imageCodec().properties(path),
+  videoDurationMs: async (path) => (await VideoInfoPrint.getInfo(path)).durationMs,
+  videoSupport: (path, asset) => VideoInfoPrint.getVideoSupportForPath(path, asset),
+  sdkLevel: async () => (await deviceInfo().androidInfo()).sdkInt,
+  getBool: (key) => Asp.getBool(key),
+  setBool: (key, value) => void Asp.setBool(key, value).catch(() => undefined),
+  toast: () => undefined,
+  toRecipients: () => undefined,
+};
+
+const typeOf = (item: SharedMediaFile, path: string): AssetType | undefined => {
+  if (item.type === 'image') return AssetType.image;
+  if (item.type !== 'video') return undefined;
+  return PHOTO_AS_VIDEO.some((e) => path.endsWith(e)) ? AssetType.image : AssetType.video;
+};
+
+export class QsShare extends ChangeNotifier {
+  shareAssets: AssetEntitySelect[] = [];
+  shareDataMode: ShareDataMode | null = null;
+  contextCallback: (() => BuildContext | undefined) | undefined;
+  destroyCallback: (() => boolean) | undefined;
+  alertCallback: ((mode: ShareDataMode) => void) | undefined;
+  photoFilter: PhotoFilter | undefined;
+  /** Items dropped since the last conversion started: unreadable, unsafe or unusable. */
+  private dropped = 0;
+
+  constructor(private readonly deps: ShareDeps = shareDeps) {
+    super();
+  }
+
+  setBuildContext(callback: () => BuildContext | undefined): void {
+    this.contextCallback = callback;
+  }
+  setDestoryState(callback: () => boolean): void {
+    this.destroyCallback = callback;
+  }
+  setAlertDialog(callback: (mode: ShareDataMode) => void): void {
+    this.alertCallback = callback;
+  }
+
+  private gone(): boolean {
+    return this.destroyCallback?.() ?? false;
+  }
+
+  async convert(items: SharedMediaFile[]): Promise<void> {
+    Logger.v(`originPaths size::${items.length}`);
+    this.dropped = 0;
+    if (!this.deps.storagePermissioned()) {
+      this.shareDataMode = ShareDataMode.permissionError;
+      this.notifyListeners();
+      return;
+    }
+    let gallery: LibraryAsset[] = [];
+    try {
+      gallery = await this.deps.galleryAssets();
+    } catch {
+      gallery = [];
+    }
+    // Each item ends kept or dropped; none can leave the conversion unfinished.
+    const kept = await Promise.all(items.map((item) => this.androidItem(item, gallery).catch(() => undefined)));
+    // Batch order, not the order the checks finish: the first photos shared are the ones pre-ticked.
+    for (const asset of kept) {
+      if (asset) this.shareAssets.push(new AssetEntitySelect(asset));
+      else this.dropped += 1;
+    }
+    if (this.gone()) return;
+    const context = this.contextCallback?.();
+    if (this.dropped > 0 && context) this.deps.toast(context, Ids.stringShareFilter);
+    this.setShareDataMode();
+    const mode = this.shareDataMode!;
+    if (mode === ShareDataMode.imageWhitin || mode === ShareDataMode.videoWhitin) {
+      Logger.v(`setShareDataMode1--${mode}`);
+      this.pushRoute(this.AssetsSelectToDatas(mode === ShareDataMode.imageWhitin ? AssetType.image : AssetType.video));
+      return;
+    }
+    Logger.v(`setShareDataMode2--${mode}`);
+    if (this.gone()) return;
+    const key = shareModeKey(mode);
+    let seen = false;
+    try {
+      seen = (await this.deps.getBool(key)) === true;
+    } catch {
+      seen = false;
+    }
+    if (!seen) {
+      this.deps.setBool(key, true);
+      this.alertCallback?.(mode);
+    }
+    this.notifyListeners();
+  }
+
+  getFormatFilter(): Promise<PhotoFilter> {
+    if (this.photoFilter) return Promise.resolve(this.photoFilter);
+    if (Platform.isIOS) return Promise.resolve((this.photoFilter = new PhotoFilterIOS()));
+    return this.deps.sdkLevel().then((level) => (this.photoFilter ??= new PhotoFilterAndroid(level)));
+  }
+
+  private async androidItem(item: SharedMediaFile, gallery: LibraryAsset[]): Promise<LibraryAsset | undefined> {
+    const path = safeSharedPath(item.path, await this.deps.intakeFolder());
+    if (path === undefined || !(await this.deps.isRegularFile(path))) return undefined;
+    const type = typeOf(item, path);
+    if (type === undefined) return undefined;
+    const size = await this.deps.fileLength(path);
+    const duration = Math.trunc((item.duration ?? 0) / 1000);
+    const asset = await this.targetAsset(getShareTitle(path, false), path, size, gallery, type, duration, item.thumbnail ?? null);
+    return (await this.passes(asset)) ? asset : undefined;
+  }
+
+  async targetAsset(title: string, path: string, size: number, gallery: LibraryAsset[], type: AssetType, duration: number, thumbnail: string | null): Promise<LibraryAsset> {
+    let match: LibraryAsset | undefined;
+    await Promise.all(
+      gallery
+        .filter((g) => g.type === type && g.title === title)
+        .map(async (g) => {
+          const file = await this.deps.assetFile(g).catch(() => null);
+          if (file !== null && (await this.deps.fileLength(file).catch(() => -1)) === size) match = g;
+        }),
+    );
+    return match ?? this.getThirdShareAssetEntity(path, type, duration, thumbnail);
+  }
+
+  async getThirdShareAssetEntity(path: string, type: AssetType, duration: number, thumbnail: string | null): Promise<ShareAssetEntity> {
+    let seconds = duration;
+    if (type === AssetType.video && seconds === 0) seconds = Math.trunc((await this.deps.videoDurationMs(path)) / 1000);
+    let width = 0;
+    let height = 0;
+    if (type === AssetType.image) ({ width, height } = await this.deps.imageSize(path));
+    const entity = new ShareAssetEntity({
+      id: md5Hex(path),
+      type,
+      originPath: path,
+      title: getShareTitle(path, false),
+      duration: seconds,
+      width,
+      height,
+      thumbPath: thumbnail,
+    });
+    this.deps.putAsset(entity);
+    return entity;
+  }
+
+  /** The format, size and playability checks of one asset. */
+  private async passes(asset: LibraryAsset): Promise<boolean> {
+    const path = asset instanceof ShareAssetEntity ? asset.originPath : await this.deps.assetFile(asset);
+    if (!path) return false;
+    const filter = await this.getFormatFilter();
+    const dot = asset.title.lastIndexOf('.');
+    const ext = dot < 0 ? '' : asset.title.slice(dot).toLowerCase();
+    const isImage = asset.type === AssetType.image;
+    if (!filter.formatFilter(isImage, ext)) return false;
+    if (isImage) return asset.width > 0 && asset.height > 0;
+    let verdict = VideoSupport.displayFps;
+    try {
+      verdict = await this.deps.videoSupport(path, asset);
+    } catch {
+      verdict = VideoSupport.displayFps;
+    }
+    return asset.duration >= 3 && verdict === VideoSupport.normal;
+  }
+
+  setShareDataMode(): void {
+    if (this.shareAssets.length === 0) {
+      this.shareDataMode = ShareDataMode.none;
+      return;
+    }
+    let photos = 0;
+    let videos = 0;
+    for (const s of this.shareAssets) {
+      if (s.getType() === AssetType.image) {
+        s.isChecked = photos < GlobalConfig.maxSelectPhotos;
+        photos += 1;
+      } else {
+        s.isChecked = videos === 0;
+        videos += 1;
+      }
+    }
+    Logger.v(`imgCount::${photos} ,videoCount:::${videos}`);
+    if (photos > 0 && videos > 0) this.shareDataMode = ShareDataMode.mix;
+    else if (photos > GlobalConfig.maxSelectPhotos) this.shareDataMode = ShareDataMode.imageOutOf;
+    else if (photos > 0) this.shareDataMode = ShareDataMode.imageWhitin;
+    else if (videos > 1) this.shareDataMode = ShareDataMode.videoOutOf;
+    else this.shareDataMode = ShareDataMode.videoWhitin;
+  }
+
+  AssetsSelectToDatas(type: AssetType): LibraryAsset[] {
+    return this.shareAssets.filter((s) => s.isChecked === true && s.getType() === type && s.asset).map((s) => s.asset!);
+  }
+
+  getTargetForMix(type: AssetType): AssetEntitySelect[] {
+    Logger.v(`element: type::${type}`);
+    const list = this.shareAssets.filter((s) => s.getType() === type);
+    for (const s of list) Logger.v(`element::${s.asset?.id ?? ''}`);
+    return list;
+  }
+
+  jumpToNext(type: AssetType): void {
+    const ticked = this.AssetsSelectToDatas(type);
+    if (ticked.length > 0) {
+      this.pushRoute(ticked);
+      return;
+    }
+    const context = this.contextCallback?.();
+    if (context) this.deps.toast(context, Ids.stringPhotoPickNextAleart);
+  }
+
+  pushRoute(assets: LibraryAsset[]): void {
+    Logger.v(`pushRoute--${this.gone()}`);
+    if (this.gone()) return;
+    this.deps.toRecipients(this.contextCallback?.(), assets);
+  }
+}

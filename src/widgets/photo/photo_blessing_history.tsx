@@ -1,0 +1,295 @@
+/**
+ * The greeting cards the signed-in user has sent, one row per card and frame, kept current every
+ * 12 s while the page is open; each row opens its detail, deletes, sends a copy, withdraws or
+ * resends. The detail page shows one card as it was when opened.
+ */
+import { Fragment, type ReactNode } from 'react';
+import { GlobalConfig } from '../../app/global_config';
+import { HiveMgr } from '../../app/hive_mgr';
+import type { BuildContext } from '../../app/navigator';
+import { PhotoProvider } from '../../app/photo_provider';
+import type { WalkBlessing } from '../../entity/walk_blessing';
+import { MyArray } from '../../res/my_array';
+import { Ids } from '../../res/string';
+import { QuerBlessingsWithdrawMgr } from '../../upload/withdraw_pollers';
+import { WalkRecordUploader } from '../../upload/walk_record_uploader';
+import { FunctionUtil } from '../../utils/function_util';
+import { Timer } from '../../utils/clock';
+import { Logger } from '../../utils/logger';
+import { Utils } from '../../utils/utils';
+import { BlessingState, QsBlessing } from '../../viewmodel/qs_blessing';
+import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agency/simple_widget';
+import { Refresher, StateFullView } from '../base_compent/state_full_view';
+import { ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { Toast } from '../dialog/toast';
+import { argb, KitColors } from '../utils/ui_colors';
+import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
+import { PhotoBlessingNews } from './photo_blessing_news';
+
+type RowHandler = (card: WalkBlessing) => void;
+
+export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
+  constructor(
+    card: WalkBlessing,
+    index: number,
+    readonly handlers: { delete: RowHandler; again: RowHandler; withdraw: RowHandler; resend: RowHandler; open: RowHandler },
+  ) {
+    super(card, index);
+  }
+
+  private longPress(): void {
+    const host = HiveMgr._get().getHostUser();
+    const allowed = GlobalConfig.environment !== 'release' || host?.hasTestMode === true;
+    if (!allowed || !this.context) return;
+    navigator.vibrate?.(60);
+    const id = this.data.id;
+    if (id) {
+      void navigator.clipboard?.writeText(id).catch(() => undefined);
+      void Toast.toast(this.context, `已复制当前id:${id}`).catch(() => undefined);
+    } else void Toast.toast(this.context, '还在上传中 未返回id').catch(() => undefined);
+  }
+
+  getBody(): ReactNode {
+    const card = this.data;
+    const state = blessingStateText(card);
+    const third = blessingThirdAction(card);
+    const button = (testId: string, icon: string, handler: RowHandler) => (
+      <button type="button" data-testid={testId} onClick={(e) => { e.stopPropagation(); handler(card); }} style={{ width: 36, height: 36, borderRadius: 18, border: '1px solid #E4E6F2', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={icon} alt="" style={{ width: 20, height: 20 }} />
+      </button>
+    );
+    let pressTimer: Timer | undefined;
+    return (
+      <div
+        data-testid="blessing-row"
+        data-card-id={card.id ?? ''}
+        data-terminal={card.terminalId ?? ''}
+        onClick={() => this.handlers.open(card)}
+        onPointerDown={() => (pressTimer = Timer.once(600, () => this.longPress()))}
+        onPointerUp={() => pressTimer?.cancel()}
+        onPointerLeave={() => pressTimer?.cancel()}
+        style={{ position: 'relative', background: '#fff', borderRadius: 12, margin: '12px 16px', padding: '16px 16px 12px' }}
+      >
+        <img src={(card.effectiveTime ?? 0) >= 1 ? 'assets/img/ic_blessing_time_tags.png' : 'assets/img/ic_blessing_tags.png'} alt="" data-testid="blessing-tag" data-timed={(card.effectiveTime ?? 0) >= 1} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: 40 }} />
+        <div data-testid="blessing-row-text" style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.darkText) }}>
+          {card.content ?? ''}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', color: '#7B81A8', fontSize: 13, marginTop: 6 }}>
+          <span data-testid="blessing-row-frame">{card.terminalName ?? ''}</span>
+          <span>{PhotoProvider.getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 10 }}>
+          <span data-testid="blessing-row-state" style={{ flex: 1, color: state ? argb(state.color) : undefined }}>
+            {state?.text ?? ''}
+          </span>
+          {third === 'withdraw' ? button('blessing-withdraw', 'assets/img/ic_withdraw.png', this.handlers.withdraw) : null}
+          {third === 'resend' ? button('blessing-resend', 'assets/img/ic_refresh.png', this.handlers.resend) : null}
+          {button('blessing-again', 'assets/img/ic_send.png', this.handlers.again)}
+          {button('blessing-delete', 'assets/img/ic_delete.png', this.handlers.delete)}
+        </div>
+      </div>
+    );
+  }
+}
+
+export class PhotoBlessingHistory extends SimpleFulWidget {
+  readonly qsBlessing = new QsBlessing();
+  readonly refresher = new Refresher<WalkBlessing[]>();
+  private listView: StateFullView<WalkBlessing[]> | undefined;
+
+  constructor() {
+    super();
+    this.refresher.period = 12000;
+  }
+
+  override isBindRouteAware(): boolean {
+    return true;
+  }
+
+  override initState(): void {
+    QuerBlessingsWithdrawMgr.get.setRevokeChangeListener((changed) => {
+      if (changed) this.refresher.refresh();
+    });
+  }
+
+  override onResume(): void {
+    Timer.once(250, () => this.refresher.refresh({ doFuture: true }));
+  }
+
+  override disPose(): void {
+    this.refresher.cancelTimeTask();
+    QuerBlessingsWithdrawMgr.get.setRevokeChangeListener(null);
+  }
+
+  private cards(): WalkBlessing[] {
+    // No id would read every account's cards.
+    const id = HiveMgr._get().getHostUser()?.id;
+    return id ? HiveMgr._get().getAllWalkBlessing(id) : [];
+  }
+
+  private reload(): void {
+    this.refresher.refresh({ doFuture: true });
+  }
+
+  private clear(context: BuildContext): void {
+    const mine = this.cards();
+    if (mine.length === 0) {
+      void Toast.toast(context, Ids.stringNoClearAlert).catch(() => undefined);
+      return;
+    }
+    void new ShowAlertDialog(MyArray.DialogItems, {
+      title: Ids.stringClear,
+      content: Ids.stringClearAlert,
+      onTap: (i) => {
+        if (i !== 1) return;
+        void Promise.all(this.cards().map((c) => c.delete())).then(() => this.refresher.refresh());
+      },
+    }).show(context);
+  }
+
+  private readonly handlers = {
+    delete: (card: WalkBlessing) => {
+      const context = this.buildContext;
+      if (!context) return;
+      void new ShowAlertDialog(MyArray.DialogItems, {
+        title: Ids.stringDelete,
+        content: Ids.stringBlessingDeleteAlert,
+        onTap: (i) => {
+          if (i === 1) void card.delete().then(() => this.reload());
+        },
+      }).show(context);
+    },
+    again: (card: WalkBlessing) => {
+      if (this.buildContext) void FunctionUtil.push(this.buildContext, PhotoBlessingNews.quick(card));
+    },
+    withdraw: (card: WalkBlessing) => void this.withdraw(card),
+    resend: (card: WalkBlessing) => void this.resend(card),
+    open: (card: WalkBlessing) => {
+      if (this.buildContext) void FunctionUtil.push(this.buildContext, new PhotoBlessingDetail(card));
+    },
+  };
+
+  private async withdraw(card: WalkBlessing): Promise<void> {
+    const context = this.buildContext;
+    if (!context || !(await FunctionUtil.checkInternetFuture(context))) return;
+    const ok = await new Promise<boolean>((resolve) => {
+      void new ShowAlertDialog(MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) })
+        .show(context)
+        .then(() => resolve(false));
+    });
+    if (!ok) return;
+    if (card.sendOffline !== 1 && !(await this.qsBlessing.isFrameAvailable(context, card, { isWithdraw: true }))) return;
+    await WalkRecordUploader._get().revokeBlessing(card);
+    this.reload();
+  }
+
+  private async resend(card: WalkBlessing): Promise<void> {
+    const context = this.buildContext;
+    if (!context || !(await FunctionUtil.checkInternetFuture(context))) return;
+    this.refresher.startTimeTask();
+    card.state = BlessingState.blessingInProcess;
+    await card.save();
+    this.refresher.refresh();
+    const available = card.sendOffline === 1 || (await this.qsBlessing.isFrameAvailable(context, card));
+    if (available) {
+      await WalkRecordUploader._get().resendBlessing(card);
+      return;
+    }
+    card.state = BlessingState.blessingFailed;
+    await card.save();
+    this.refresher.refresh();
+  }
+
+  getBody(): ReactNode {
+    const context = this.buildContext!;
+    const clear = (
+      <button type="button" aria-label="Clear" data-testid="blessing-clear" onClick={() => this.clear(context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+        <img src="assets/img/ic_blessing_clear.png" alt="" style={{ width: 24, height: 24 }} />
+      </button>
+    );
+    this.listView ??= new StateFullView<WalkBlessing[]>({
+      refresher: this.refresher,
+      futureGetter: () => this.qsBlessing.postBlessingHistory(),
+      builder: () => this.list(),
+    });
+    return (
+      <div data-testid="photo-blessing-history" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+        {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, clear)).build(context)}
+        <div style={{ flex: 1, overflowY: 'auto' }}>{this.listView.view()}</div>
+      </div>
+    );
+  }
+
+  private list(): ReactNode {
+    const cards = this.cards();
+    if (cards.length === 0)
+      return (
+        <div data-testid="blessing-history-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 120, textAlign: 'center', padding: 24 }}>
+          <img src="assets/img/ic_nohistory.png" alt="" style={{ width: 160 }} />
+          <div style={{ fontWeight: 700, marginTop: 16, color: argb(KitColors.darkText) }}>{Ids.stringBlessingNoHistoryTitle}</div>
+          <div style={{ color: '#7B81A8', marginTop: 8 }}>{Ids.stringBlessingNoHistoryContent}</div>
+        </div>
+      );
+    return cards.map((c, i) => <Fragment key={`${String(c.key ?? i)}`}>{new BlessingHistoryItem(c, i, this.handlers).view()}</Fragment>);
+  }
+}
+
+export class PhotoBlessingDetail extends SimpleLessWidget {
+  constructor(readonly card: WalkBlessing) {
+    super();
+  }
+
+  getBody(): ReactNode {
+    const card = this.card;
+    Logger.log(`blessing::${card.toString()}`);
+    const picture = blessingDetailPicture(card);
+    const stateIcon =
+      card.state === BlessingState.blessingFailed ? 'assets/img/ic_frame_state_fail.png' : card.state === BlessingState.blessingViewed ? 'assets/img/ic_frame_state_success.png' : 'assets/img/ic_frame_state_conduct.png';
+    const text = card.content ?? '';
+    const box = (testId: string, icon: string, children: ReactNode) => (
+      <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 10, background: '#fff', borderRadius: 8, padding: 14 }}>
+        <img src={icon} alt="" style={{ width: 24, height: 24 }} />
+        {children}
+      </div>
+    );
+    const heading = (t: string) => <div style={{ fontWeight: 700, margin: '18px 0 8px', color: argb(KitColors.darkText) }}>{t}</div>;
+    const location = HiveMgr._get().getWalkDevice(card.terminalId)?.location ?? '';
+    return (
+      <div data-testid="photo-blessing-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+        {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessingDelivery)).build(this.context!)}
+        <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
+          <div style={{ position: 'relative', aspectRatio: '750 / 502', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 12 }}>
+            {picture ? <img data-testid="blessing-detail-picture" src={picture} alt="" style={{ width: '50%', maxHeight: '60%', objectFit: 'contain' }} /> : null}
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: 'rgba(0, 0, 0, 0.6)', display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 10px' }}>
+              <span style={{ color: '#fff' }}>{PhotoProvider.getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
+              <img data-testid="blessing-detail-state" data-icon={stateIcon} src={stateIcon} alt="" style={{ width: 20 }} />
+            </div>
+          </div>
+          {text !== '' ? (
+            <>
+              {heading(Ids.stringWishContent)}
+              {box('blessing-detail-text', 'assets/img/ic_blessing_wish_content.png', <span style={{ wordBreak: 'break-word' }}>{text}</span>)}
+            </>
+          ) : null}
+          {(card.effectiveTime ?? 0) >= 1 ? (
+            <>
+              {heading(Ids.stringBlessingTimedDelivery)}
+              {box('blessing-detail-time', 'assets/img/ic_blessing_timed_wish.png', <span style={{ whiteSpace: 'nowrap' }}>{Utils.formatTime(card.effectiveTime ?? 0)}</span>)}
+            </>
+          ) : null}
+          {heading(Ids.stringRecipient)}
+          {box(
+            'blessing-detail-frame',
+            'assets/img/ic_frame.png',
+            <>
+              <span style={{ flex: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.terminalName ?? ''}</span>
+              <span data-testid="blessing-detail-location">{location}</span>
+            </>,
+          )}
+        </div>
+      </div>
+    );
+  }
+}
+

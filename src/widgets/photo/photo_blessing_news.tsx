@@ -1,0 +1,379 @@
+/**
+ * The greeting-card composer: a style, a template, a text of at most 100 units, how the frame plays
+ * the card, and optionally a send time; Next leads to the recipients screen in its card form.
+ */
+import { IonDatetime, IonToggle } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
+import { HiveMgr } from '../../app/hive_mgr';
+import { AppRoute, type BuildContext } from '../../app/navigator';
+import type { BlessingSendContent, BlessingStyleContent } from '../../entity/blessing_content';
+import type { BlessingOption } from '../../entity/blessing_option';
+import type { BlessingStyle } from '../../entity/blessing_style';
+import type { WalkBlessing } from '../../entity/walk_blessing';
+import { Dimen } from '../../res/dimen';
+import { MyArray } from '../../res/my_array';
+import { Ids } from '../../res/string';
+import { clock } from '../../utils/clock';
+import { FunctionUtil, isRTL } from '../../utils/function_util';
+import { Logger } from '../../utils/logger';
+import { Variable } from '../../app/variable';
+import { QsBlessing } from '../../viewmodel/qs_blessing';
+import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { RebuildUnit } from '../agency/rebuild_unit';
+import { SimpleFulWidget } from '../agency/simple_widget';
+import { ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { Toast } from '../dialog/toast';
+import { argb, KitColors } from '../utils/ui_colors';
+import { PhotoSelectRecipients } from '../main/later/later_pages';
+import { BlessingComposer, latestSendTime } from './blessing_composer';
+
+/** Opens the recipients screen in its card form on top of the composer, under the share flow's route name. */
+function openRecipients(context: BuildContext, content: BlessingSendContent, composer: () => BuildContext | undefined): void {
+  const page = PhotoSelectRecipients.blessing(content, composer);
+  const route = AppRoute.page(() => page.view(), { name: '/PhotoSelectRecipients' });
+  void context.navigator.push(route);
+}
+
+const accent = argb(KitColors.accent);
+const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+type Region = 'options' | 'preview' | 'styles' | 'templates' | 'overlay' | 'ways' | 'counter' | 'field';
+
+/** A style button. */
+export function BlessingStyleItem({ style, onTap }: { style: BlessingStyle; onTap: () => void }): ReactNode {
+  return (
+    <button type="button" data-testid={`blessing-style-${style.type}`} data-selected={style.checked} onClick={onTap} style={{ background: '#fff', borderRadius: 8, padding: 4, border: style.checked ? `3px solid ${accent}` : '1px solid #A9AEC4' }}>
+      <img src={style.icons[style.checked ? 1 : 0]} alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
+    </button>
+  );
+}
+
+/** A template tile of the selected style. */
+export function BlessingStyleContentItem({ tile, wide, onTap }: { tile: BlessingStyleContent; wide: boolean; onTap: () => void }): ReactNode {
+  if (tile.netIcon) Logger.log(`url::${tile.netIcon}`);
+  return (
+    <button type="button" data-testid="blessing-template" data-template={tile.templateId} data-checked={tile.checked} onClick={onTap} style={{ flex: 'none', padding: 0, background: 'none', borderRadius: 8, overflow: 'hidden', border: tile.checked ? `3px solid ${accent}` : '3px solid transparent' }}>
+      <img src={tile.netIcon ?? tile.icon ?? ''} alt="" style={{ width: wide ? Dimen.w_200 : Dimen.w_120, height: Dimen.w_120, objectFit: 'cover', display: 'block' }} />
+    </button>
+  );
+}
+
+/** An options row: a switch, or an arrow and the row's value. */
+export function BlessingOptionItem({ option, index, onSwitch, onTap }: { option: BlessingOption; index: number; onSwitch: (on: boolean) => void; onTap: () => void }): ReactNode {
+  return (
+    <div data-testid={`blessing-option-${index}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: `${Dimen.w_24}px ${Dimen.w_32}px`, background: '#fff', borderRadius: 8, marginTop: Dimen.w_16 }}>
+      <div style={{ flex: 1 }}>
+        <div style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_28 }}>{option.title}</div>
+        {option.value ? (
+          <div data-testid="blessing-option-value" style={{ color: '#7B81A8', fontSize: Dimen.sp_24 }}>
+            {option.value}
+          </div>
+        ) : null}
+      </div>
+      {option.checked === null ? (
+        <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={{ width: Dimen.w_32, height: Dimen.w_32 }} />
+      ) : (
+        <RebuildUnit
+          build={(refresh) => (
+            <IonToggle
+              data-testid="blessing-timed-switch"
+              checked={option.checked === true}
+              style={{ '--track-background-checked': accent } as Record<string, string>}
+              onClick={(e) => e.stopPropagation()}
+              onIonChange={(e) => {
+                onSwitch(e.detail.checked);
+                refresh();
+              }}
+            />
+          )}
+        />
+      )}
+    </div>
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const localIso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** Ionic's date-and-time picker in a dialog; completes with the picked time or undefined. */
+function pickSendTime(context: BuildContext): Promise<number | undefined> {
+  const now = new Date(clock().now());
+  let picked = localIso(now);
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (v: number | undefined) => {
+      if (done) return;
+      done = true;
+      resolve(v);
+    };
+    function Picker(): ReactNode {
+      const [value, setValue] = useState(picked);
+      return (
+        <div style={{ position: 'absolute', left: 16, right: 16, top: '20%', background: '#fff', borderRadius: 12, padding: 8 }} data-testid="blessing-time-picker">
+          <IonDatetime
+            presentation="date-time"
+            value={value}
+            min={localIso(now)}
+            max={localIso(latestSendTime())}
+            locale={Variable.language ?? 'en'}
+            onIonChange={(e) => {
+              const v = e.detail.value;
+              if (typeof v === 'string') {
+                picked = v.slice(0, 16);
+                setValue(picked);
+              }
+            }}
+          />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 16, padding: 8 }}>
+            <button type="button" data-testid="blessing-time-cancel" onClick={() => FunctionUtil.pop(context)}>
+              {Ids.stringCancel}
+            </button>
+            <button
+              type="button"
+              data-testid="blessing-time-ok"
+              style={{ color: accent }}
+              onClick={() => {
+                const [date, time] = picked.split('T');
+                const [y, m, d] = date.split('-').map(Number);
+                const [hh, mm] = time.split(':').map(Number);
+                finish(new Date(y, m - 1, d, hh, mm).getTime());
+                FunctionUtil.pop(context);
+              }}
+            >
+              {Ids.stringOK}
+            </button>
+          </div>
+        </div>
+      );
+    }
+    void FunctionUtil.popDialog(context, <Picker />, { barrierDismissible: true }).then(() => finish(undefined));
+  });
+}
+
+export class PhotoBlessingNews extends SimpleFulWidget {
+  readonly qsBlessing = new QsBlessing();
+  readonly composer = new BlessingComposer();
+  private readonly refreshers = new Map<Region, () => void>();
+  /** Swapped when the rule cuts the text, so the field takes the cut text with the cursor at its end. */
+  private fieldKey = 0;
+  private cutPending = false;
+
+  static quick(card: WalkBlessing): PhotoBlessingNews {
+    const page = new PhotoBlessingNews();
+    page.composer.copyFrom(card);
+    return page;
+  }
+
+  override initState(): void {
+    void this.qsBlessing.setGreetingCard((list) => this.composer.useServerTemplates(list));
+  }
+
+  private redraw(...regions: Region[]): void {
+    for (const r of regions) this.refreshers.get(r)?.();
+  }
+
+  private region(name: Region, build: () => ReactNode): ReactNode {
+    return (
+      <RebuildUnit
+        build={(refresh) => {
+          this.refreshers.set(name, refresh);
+          return build();
+        }}
+      />
+    );
+  }
+
+  private onText(text: string): void {
+    const kept = this.composer.setText(text);
+    if (kept !== text) {
+      this.fieldKey += 1;
+      this.cutPending = true;
+      this.redraw('field');
+    }
+    this.redraw('overlay', 'counter');
+  }
+
+  getHeadImage(): ReactNode {
+    const path = HiveMgr._get().getHostUser()?.headPath;
+    const src = !path ? 'assets/img/ic_headportrait.png' : path;
+    return <img src={src} alt="" style={{ width: Dimen.w_50, height: Dimen.w_50, borderRadius: '50%' }} />;
+  }
+
+  sendNext(): void {
+    const content = this.composer.content();
+    const context = this.buildContext;
+    if (!content) {
+      if (context) void Toast.toast(context, Ids.stringBlessingContent).catch(() => undefined);
+      return;
+    }
+    Logger.log(content.toString());
+    hideKeyboard();
+    if (context) openRecipients(context, content, () => this.buildContext);
+  }
+
+  private showRules(context: BuildContext): void {
+    hideKeyboard();
+    this.qsBlessing.saveReadRule();
+    void new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, { title: Ids.stringBlessing, content: Ids.stringBlessingDialogDescription }).show(context);
+  }
+
+  private async tapOption(index: number): Promise<void> {
+    const context = this.buildContext;
+    if (!context || !this.composer.opensPicker(index)) return;
+    hideKeyboard();
+    const at = await pickSendTime(context);
+    if (at === undefined) return;
+    this.composer.setSendTime(at);
+    this.redraw('options');
+  }
+
+  private preview(): ReactNode {
+    const c = this.composer;
+    const t = c.checkedTemplate;
+    if (c.selectedStyle.type === 1) {
+      const src = t?.netIcon ?? c.copiedImageUrl ?? t?.icon ?? '';
+      return <img data-testid="blessing-preview-card" src={src} alt="" style={{ width: Dimen.w_376, height: Dimen.w_236, objectFit: 'cover' }} />;
+    }
+    return (
+      <div style={{ position: 'relative', width: Dimen.w_534, height: Dimen.w_266 }}>
+        <img src={t?.subIcon ?? ''} alt="" style={{ width: '100%', height: '100%' }} />
+        <div style={{ position: 'absolute', left: 4, bottom: 4 }}>{this.getHeadImage()}</div>
+        {this.region('overlay', () => (
+          <div data-testid="blessing-preview-text" className="marquee" style={{ position: 'absolute', inset: '30% 8px auto 8px', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'end', direction: isRTL() ? 'rtl' : 'ltr', color: argb(c.checkedTemplate?.textColor ?? 0xff7b81a8), fontSize: Dimen.sp_28 }}>
+            {c.cardText}
+          </div>
+        ))}
+      </div>
+    );
+  }
+
+  getBody(): ReactNode {
+    const c = this.composer;
+    const context = this.buildContext!;
+    const next = (
+      <button type="button" data-testid="blessing-next" onClick={() => this.sendNext()} style={{ background: 'none', border: 'none', color: accent, fontSize: Dimen.sp_30, padding: 8 }}>
+        {Ids.stringTopNext}
+      </button>
+    );
+    const heading = (text: string) => <div style={{ fontWeight: 700, color: argb(KitColors.darkText), fontSize: Dimen.sp_30, margin: `${Dimen.w_32}px 0 ${Dimen.w_16}px` }}>{text}</div>;
+    return (
+      <div data-testid="photo-blessing-news" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+        {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, next)).build(context)}
+        <div onClick={hideKeyboard} style={{ position: 'relative', flex: 'none', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', height: Dimen.w_493, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {this.region('preview', () => this.preview())}
+          <button type="button" data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', right: 8, bottom: 8, background: 'none', border: 'none' }}>
+            <img src="assets/img/ic_blessing_rule.png" alt="" style={{ width: Dimen.w_40 }} />
+          </button>
+        </div>
+        <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${Dimen.w_32}px ${Dimen.w_60}px`, background: 'url(assets/img/ic_blessing_bg.png) top / cover' }}>
+          <div style={{ position: 'relative', background: '#fff', borderRadius: 8, marginTop: Dimen.w_24, padding: Dimen.w_20 }}>
+            {this.region('field', () => (
+              <textarea
+                key={this.fieldKey}
+                data-testid="blessing-text"
+                rows={8}
+                defaultValue={c.fieldText}
+                placeholder={Ids.stringBlessingContent}
+                autoCorrect="off"
+                spellCheck={false}
+                ref={(el) => {
+                  if (!el || !this.cutPending) return;
+                  // The field made again for a cut text keeps the focus, with the cursor at its end.
+                  this.cutPending = false;
+                  el.focus();
+                  el.setSelectionRange(el.value.length, el.value.length);
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') e.preventDefault();
+                }}
+                onChange={(e) => this.onText(e.target.value)}
+                style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', fontSize: Dimen.sp_28, background: 'transparent' }}
+              />
+            ))}
+            {this.region('counter', () => (
+              <div data-testid="blessing-counter" style={{ textAlign: 'end', color: '#AAAFD6', fontSize: Dimen.sp_24 }}>
+                {isRTL() ? `100/${c.fieldText.length}` : `${c.fieldText.length}/100`}
+              </div>
+            ))}
+          </div>
+          {heading(Ids.stringStyle)}
+          {this.region('styles', () => (
+            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: Dimen.w_16 }}>
+              {c.styles.map((s) => (
+                <BlessingStyleItem
+                  key={s.type}
+                  style={s}
+                  onTap={() => {
+                    if (c.selectStyle(s)) this.redraw('styles', 'preview', 'overlay', 'templates');
+                  }}
+                />
+              ))}
+            </div>
+          ))}
+          {heading(Ids.stringEffects)}
+          {this.region('templates', () => (
+            <div style={{ display: 'flex', gap: Dimen.w_16, overflowX: 'auto' }}>
+              {c.selectedStyle.contents.map((t) => (
+                <BlessingStyleContentItem
+                  key={`${c.selectedStyle.type}-${t.templateId}`}
+                  tile={t as BlessingStyleContent}
+                  wide={c.selectedStyle.type === 1}
+                  onTap={() => {
+                    if (c.checkTemplate(t as BlessingStyleContent)) this.redraw('overlay', 'preview', 'templates');
+                  }}
+                />
+              ))}
+            </div>
+          ))}
+          {heading(Ids.stringWishDisplayWays)}
+          {this.region('ways', () => (
+            <div>
+              <div style={{ display: 'flex', gap: Dimen.w_20 }}>
+                {([true, false] as const).map((manual) => (
+                  <button
+                    type="button"
+                    key={String(manual)}
+                    data-testid={manual ? 'blessing-manual' : 'blessing-auto'}
+                    data-chosen={c.manualOpen === manual}
+                    onClick={() => {
+                      if (c.manualOpen === manual) return;
+                      c.manualOpen = manual;
+                      this.redraw('ways');
+                    }}
+                    style={{ flex: 1, background: '#fff', border: 'none', borderRadius: 8, padding: Dimen.w_16, display: 'flex', alignItems: 'center', gap: 8 }}
+                  >
+                    <img src={manual ? 'assets/img/ic_blessing_type_manua.png' : 'assets/img/ic_blessing_type_auto.png'} alt="" style={{ width: Dimen.w_60 }} />
+                    <span style={{ flex: 1 }}>{manual ? Ids.stringWishManualPlay : Ids.stringWishAutoPlay}</span>
+                    <img src={c.manualOpen === manual ? 'assets/img/ic_select.png' : 'assets/img/ic_unchecked.png'} alt="" style={{ width: Dimen.w_32 }} />
+                  </button>
+                ))}
+              </div>
+              <div style={{ color: '#7B81A8', fontSize: Dimen.sp_24, marginTop: Dimen.w_12 }}>
+                {c.manualOpen ? Ids.stringBlessingManualOpenAlert : Ids.stringBlessingAutoOpenAlert}
+              </div>
+            </div>
+          ))}
+          {this.region('options', () => (
+            <div>
+              {c.options.map((o, i) => (
+                <BlessingOptionItem
+                  key={`${i}-${o.title}`}
+                  option={o}
+                  index={i}
+                  onSwitch={(on) => {
+                    o.checked = on;
+                    if (i === 0) {
+                      c.setTimed(on);
+                      this.redraw('options');
+                    }
+                  }}
+                  onTap={() => void this.tapOption(i)}
+                />
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,88 @@
+/**
+ * The one receiver of files other apps share in: it holds a batch back while nobody is signed in or
+ * the main page does not exist yet, and otherwise opens the share-in screen with it.
+ */
+import { HiveMgr } from '../../app/hive_mgr';
+import { AppRoute } from '../../app/navigator';
+import { mainBuildContext } from '../../app/variable';
+import { shareInService, type SharedMediaFile } from '../../platform/share_in';
+import { Logger } from '../../utils/logger';
+import type { Viewable } from '../../utils/function_util';
+import { installShareTestHooks } from './share_test_hooks';
+
+/** The route names of the share flow's screens. */
+export const SHARE_BRIDGE_ROUTE = '/ShareBridge';
+export const RECIPIENTS_ROUTE = '/PhotoSelectRecipients';
+
+/** Builds the share-in screen; set by its module, which is loaded on first use. */
+export const shareBridgeFactory: { build: ((items: SharedMediaFile[]) => Viewable) | undefined; load: (() => Promise<void>) | undefined } = {
+  build: undefined,
+  load: () => import('../photo/share_bridge').then(() => undefined),
+};
+
+export class ReceiveSharer {
+  private static _instance: ReceiveSharer | undefined;
+  shareCache: SharedMediaFile[] = [];
+  mediaSubscription: { cancel(): void } | null = null;
+
+  static _get(): ReceiveSharer {
+    return (ReceiveSharer._instance ??= new ReceiveSharer());
+  }
+  static get get(): ReceiveSharer {
+    return ReceiveSharer._get();
+  }
+
+  init(): void {
+    installShareTestHooks();
+    this.mediaSubscription?.cancel();
+    const take = (batch: SharedMediaFile[]) => {
+      void this.toShareTarget(batch);
+      void shareInService().reset().catch(() => undefined);
+    };
+    this.mediaSubscription = shareInService().listen(take, () => undefined);
+    shareInService()
+      .initialMedia()
+      .then(take)
+      .catch(() => undefined);
+  }
+
+  toShareTarget(items: SharedMediaFile[] | null | undefined): Promise<void> {
+    if (!items || items.length === 0) return Promise.resolve();
+    if (!HiveMgr._get().getHostUser()) this.shareCache.push(...items);
+    else this.jumpToTarget(items);
+    return Promise.resolve();
+  }
+
+  jumpToTarget(items: SharedMediaFile[]): void {
+    const context = mainBuildContext();
+    if (!context) {
+      this.shareCache.push(...items);
+      return;
+    }
+    if (this.inShare()) context.navigator.pop();
+    const open = () => {
+      const page = shareBridgeFactory.build!(items);
+      void context.navigator.push(AppRoute.page(() => (page !== null && typeof page === 'object' && 'view' in page ? page.view() : page), { name: SHARE_BRIDGE_ROUTE }));
+    };
+    if (shareBridgeFactory.build) open();
+    else void shareBridgeFactory.load?.().then(open);
+  }
+
+  hasCache(): void {
+    Logger.v(`share cache size::${this.shareCache.length}`);
+    if (this.shareCache.length === 0) return;
+    const items = [...this.shareCache];
+    this.shareCache = [];
+    this.jumpToTarget(items);
+  }
+
+  inShare(): boolean {
+    const name = mainBuildContext()?.navigator.routes.filter((r) => r.isPageRoute).at(-1)?.name;
+    return name === SHARE_BRIDGE_ROUTE || name === RECIPIENTS_ROUTE;
+  }
+
+  dispose(): void {
+    this.mediaSubscription?.cancel();
+    this.mediaSubscription = null;
+  }
+}
