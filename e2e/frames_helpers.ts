@@ -57,6 +57,8 @@ export const cloud = {
   setState: (terminalId: string, state: '0' | '1') => call('POST', '/state', { terminalId, state }),
   unbind: (terminalId: string, mobileId: string) => call('POST', '/unbind', { terminalId, mobileId }),
   join: (inviteCode: string, mobileId: string) => call<{ terminalId: string }>('POST', '/join', { inviteCode, mobileId }),
+  // History withdraw: the file ids whose withdraw the service has confirmed.
+  withdrawn: () => call<string[]>('GET', '/withdrawn'),
 };
 
 /**

@@ -198,6 +198,10 @@ add('assets/img/ic_withdraw.png', svg(96, 96, `<path d="M34 26L18 42l16 16" ${st
 add('assets/img/ic_refresh.png', icon('refresh', ACCENT));
 add('assets/img/ic_gallery_video.png', svg(96, 96, `<circle cx="48" cy="48" r="40" fill="#000000" opacity="0.45"/>` + glyph.play('#FFFFFF')));
 add('assets/img/ic_frame_state_fail.png', icon('problem', '#E5484D'));
+// The withdraw selector: the select-all icon (ticked and not) and the fade over the bottom of a scrolling grid.
+add('assets/img/ic_optional_select_n.png', icon('check', ACCENT));
+add('assets/img/ic_optional_select.png', svg(96, 96, `<circle cx="48" cy="48" r="34" ${stroke(GREY, 5)}/>`));
+add('assets/img/img_dialogue_mask.png', svg(600, 60, `<defs><linearGradient id="m" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs><rect width="600" height="60" fill="url(#m)"/>`));
 add('assets/img/ic_frame_state_success.png', icon('check', '#2DB36F'));
 add('assets/img/ic_frame_state_conduct.png', svg(96, 96, `<circle cx="48" cy="48" r="36" fill="${ACCENT}"/><path d="M48 30v20l12 8" ${stroke('#FFFFFF', 7)}/>`));
 add('assets/img/ic_frame.png', icon('frame', TEXT));

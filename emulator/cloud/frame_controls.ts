@@ -100,6 +100,11 @@ export class FrameControls {
     this.cloud.photo.fileInfoScript.set(fileId, info);
   }
 
+  /** The file ids whose withdraw the service has confirmed. */
+  withdrawnIds(): string[] {
+    return [...this.cloud.photo.withdrawn];
+  }
+
   /** Makes a phone a member of a frame; `admin` makes it the administrator too. */
   bind(terminalId: string, mobileId: string, admin = false): void {
     if (!this.cloud.frames.has(terminalId)) throw new Error(`no frame ${terminalId}`);
@@ -371,6 +376,8 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
     controls.scriptFileInfo(text(r, 'fileId') ?? '', { errorCode: text(r, 'errorCode'), reason: text(r, 'reason') });
     return { body: { ok: true } };
   });
+  // Withdraw: the file ids whose withdraw the service has confirmed.
+  control('GET', '/withdrawn', () => ({ body: controls.withdrawnIds() }));
   control('POST', '/weblogin', () => ({ body: { sessionId: controls.openWebLogin() } }));
   control('GET', '/weblogin', (r) => ({ body: { state: controls.webLoginState(text(r, 'sessionId') ?? '') ?? null } }));
   control('POST', '/weblogin/expire', (r) => {

@@ -11,13 +11,14 @@ import { Dimen } from '../../res/dimen';
 import { MyArray, type TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr } from '../../upload/delivery_pollers';
+import { QuerBlessingsWithdrawMgr, QueryWalkRecordWithdrawMgr } from '../../upload/withdraw_pollers';
 import { HistoryHooks } from '../../upload/history_hooks';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -26,7 +27,8 @@ import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from '../main/later/later_pages';
 import type { RecordCountViewModel } from './record_count_view_model';
 import { installHistoryTestHooks } from './history_test_hooks';
-import { historyWithdraw, recipientsOpener, WalkRecordHistoryViewModel } from './walk_record_history_view_model';
+import { historyWithdraw, recipientsOpener, WalkRecordHistoryViewModel, withdrawSelectorOpener } from './walk_record_history_view_model';
+import { WithdrawSelecter } from './withdraw_selecter';
 import { ImageHistory, VideoHistory } from './history_detail';
 import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
 import { historyItemPages, pushPage, pushPopup, WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
@@ -36,6 +38,17 @@ import { WalkRecordFeature, type WalkRecordParent } from './walk_record_parent';
 recipientsOpener.open = (context, assets) => {
   const page = assets.length > 1 ? PhotoSelectRecipients.group(0, assets) : PhotoSelectRecipients.single(assets[0]);
   void FunctionUtil.push(context, page).catch(() => undefined);
+};
+
+historyWithdraw.run = (context, batch, callback) => HistoryRecords.viewModel.withdraw(context, batch, callback);
+
+withdrawSelectorOpener.open = (context, records, confirm) => {
+  const close = () => context.navigator.pop();
+  const selecter = new WithdrawSelecter(records, close, (chosen) => {
+    if (confirm(chosen)) close();
+  });
+  // A tap beside the panel does nothing: it closes only through Cancel or OK with a choice.
+  context.navigator.push(new PopRoute(new Popup(() => selecter.view(), false))).catch((e: unknown) => Logger.log(`opening the withdraw selector failed: ${String(e)}`));
 };
 
 historyItemPages.openDetail = (item) => pushPage(item, (item.data.isImage ? new ImageHistory() : new VideoHistory()).init(item.data));
@@ -149,8 +162,10 @@ export class HistoryRecords extends SimpleFulWidget {
     if (this._mounted && changed) onHistoryItemChanged();
   };
 
-  /** (Re)starts the delivery pollers; each restart replaces that poller's timer. */
+  /** (Re)starts the withdraw and delivery pollers; each restart replaces that poller's timer. */
   query(): void {
+    QueryWalkRecordWithdrawMgr.get.query(this.refresh);
+    QuerBlessingsWithdrawMgr.get.query();
     QueryWalkRecordsMgr.get.query(this.refresh);
     QueryWalkOfflineRecordsMgr.get.query(this.refresh);
   }

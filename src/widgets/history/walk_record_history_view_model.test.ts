@@ -11,6 +11,7 @@ import { StageClock } from '../../net/timer_test_kit';
 import type { LibraryAsset } from '../../platform/photo_library';
 import { setPlatformOS } from '../../platform/platform_os';
 import { S } from '../../generated/l10n';
+import { QueryWalkRecordWithdrawMgr } from '../../upload/withdraw_pollers';
 import { Ids } from '../../res/string';
 import { cloudAccount, openWorld, type Account, type World } from '../../upload/testing/pipeline_world';
 import { setClock, systemClock } from '../../utils/clock';
@@ -40,7 +41,10 @@ let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
 let time: StageClock;
 let seq = 0;
-let shown: { toasts: string[]; alerts: string[]; banners: string[]; recipients: LibraryAsset[][] };
+let shown: { toasts: string[]; alerts: string[]; banners: string[]; recipients: LibraryAsset[][]; questions: string[] };
+/** The OK/Cancel answer the confirmation gives, and the selector's confirm while it is open. */
+let answer: boolean;
+let selector: { records: WalkRecord[]; confirm: (chosen: WalkRecord[]) => boolean; open: boolean } | null;
 let vm: WalkRecordHistoryViewModel;
 /** The file deletions the view model started, so a test can wait for them. */
 let deletions: Promise<void>[];
@@ -61,7 +65,9 @@ beforeEach(async () => {
   time = new StageClock(NOW);
   setClock(time);
   w = await openWorld({ root: root.dir, library: lib.dir, account, lanFrames: [] });
-  shown = { toasts: [], alerts: [], banners: [], recipients: [] };
+  shown = { toasts: [], alerts: [], banners: [], recipients: [], questions: [] };
+  answer = true;
+  selector = null;
   deletions = [];
   vm = new WalkRecordHistoryViewModel(deps());
 });
@@ -94,6 +100,14 @@ function deps(): HistoryDeps {
     alert: (_c, m) => shown.alerts.push(m),
     banner: (name) => shown.banners.push(name),
     openRecipients: (_c, assets) => shown.recipients.push(assets),
+    confirm: (_c, title) => {
+      shown.questions.push(title);
+      return Promise.resolve(answer);
+    },
+    openWithdrawSelector: (_c, records, confirm) => {
+      const s = { records, open: true, confirm: (chosen: WalkRecord[]) => (s.open = !confirm(chosen), !s.open) };
+      selector = s;
+    },
   };
 }
 
@@ -492,5 +506,105 @@ describe('actions on a batch', () => {
     expect(vm.showRatingView()).toBe(false);
     await vm.notifyMediasHistory();
     expect(vm.showRatingView()).toBe(show);
+  });
+});
+
+describe('withdraw', () => {
+  const REVOKE = '/photo/api/v2/mobile/revoke';
+  const revoked = () => emu.requestsTo('photo', REVOKE).filter((q) => q.method === 'POST').map((q) => (q.query.find(([k]) => k === 'fileIds')?.[1] ?? '').split(',').sort());
+  const poller = QueryWalkRecordWithdrawMgr.get;
+  let busy: boolean[];
+  /** Resolves at the busy switch's false: the withdrawal was handed on or given up. */
+  let ended: Promise<void>;
+  let end: () => void;
+  beforeEach(() => {
+    busy = [];
+    ended = new Promise((res) => (end = res));
+    emu.requests.length = 0;
+    w.uploader.rekoveFactory.onTaskEnded = () => w.poke();
+    poller.stopForTests();
+    poller.setDeps({ hive: () => w.hive, api: () => w.api, lan: () => w.lan, uploading: () => false, toast: (t) => shown.toasts.push(t) });
+  });
+  afterEach(() => poller.stopForTests());
+  const busySwitch = (b: boolean) => {
+    busy.push(b);
+    if (!b) end();
+  };
+  const idle = () => w.uploader.rekoveFactory.runningCount === 0;
+
+  async function batch(parentId: string, n: number, init: Partial<WalkRecord> = {}): Promise<WalkRecordParent> {
+    const list = await store(...Array.from({ length: n }, () => record({ parentId, ...init })));
+    for (const r of list) emu.state.photo.scriptWithdraw(r.id!, 'accept', ['2']);
+    await vm.notifyMediasHistory();
+    return [0, 1, 2].flatMap((k) => vm.getSort(k)!).find((b) => b.parentId === parentId)!;
+  }
+
+  it('one photo: asks first, reaches the service, and once the poller reports it done the next load drops it', async () => {
+    const b = await batch('one', 1);
+    const [r] = b.records;
+    answer = false;
+    await vm.withdraw(undefined, b, busySwitch);
+    await w.until(() => shown.questions.length === 1);
+    expect([r.withdrawState, busy, revoked()]).toEqual([0, [], []]);
+
+    answer = true;
+    await vm.withdraw(undefined, b, busySwitch);
+    await ended;
+    await w.until(idle);
+    expect(shown.questions).toEqual([Ids.stringWithdrawCurrentImg, Ids.stringWithdrawCurrentImg]);
+    expect(busy).toEqual([true, false]);
+    expect(revoked()).toEqual([[r.id]]);
+    expect(r.withdrawState).toBe(4);
+    // A second ask while it is under way only toasts.
+    await vm.withdraw(undefined, b, busySwitch);
+    expect([shown.toasts, shown.questions.length]).toEqual([[Ids.stringWithdrawRepat], 2]);
+
+    expect(await poller._queryWithdrawState()).toBe(true);
+    expect(shown.toasts.at(-1)).toBe(Ids.stringWithdrawSuccessCount.replace('%s', '1').replace('s%', '1'));
+    await vm.notifyMediasHistory();
+    expect(ids(vm.getSort(2))).not.toContain('one');
+    expect(w.hive.getWalkRecord(r.id)).toBeNull();
+  });
+
+  it('several: nothing ticked keeps the selector open with its toast; the ticked ones are handed on together', async () => {
+    const b = await batch('many', 3);
+    await vm.withdraw(undefined, b, busySwitch);
+    expect(selector!.records).toEqual(b.records);
+    expect(selector!.confirm([])).toBe(false);
+    expect([selector!.open, shown.toasts, busy]).toEqual([true, [Ids.stringWithdrawSelectOne], []]);
+    const chosen = b.records.slice(0, 2);
+    expect(selector!.confirm(chosen)).toBe(true);
+    await ended;
+    await w.until(idle);
+    expect(revoked()).toEqual([chosen.map((r) => r.id).sort()]);
+    expect(b.records.map((r) => r.withdrawState)).toEqual([4, 4, 0]);
+  });
+
+  it.each([
+    // what, frame state at the service, upload type -> handed on, dialog
+    ['an online frame', '1', 0, true, null],
+    ['an offline frame', '0', 0, false, 'stringWithdrawFailedOffline'],
+    ['an offline delivery to an offline frame, without a frame test', '0', 1, true, null],
+  ])('%s', async (_what, state, uploadType, handed, reason) => {
+    emu.state.photo.extra(NET).state = state;
+    try {
+      const b = await batch(`f${state}${uploadType}`, 1, { uploadType, state: WalkRecordState.registered, progress: 50 });
+      const [r] = b.records;
+      await vm.withdraw(undefined, b, busySwitch);
+      await ended;
+      await w.until(idle);
+      expect(shown.alerts).toEqual(reason ? [(Ids as unknown as Record<string, string>)[reason]] : []);
+      expect(emu.requestsTo('photo', '/photo/api/v2/mobile/terminal').length).toBe(uploadType === 1 ? 0 : 1);
+      expect(revoked()).toEqual(handed ? [[r.id]] : []);
+      expect(r.withdrawState).toBe(handed ? 4 : 0);
+    } finally {
+      emu.state.photo.extra(NET).state = '1';
+    }
+  });
+
+  it('a failed single record is left alone', async () => {
+    const b = await batch('failed', 1, { state: WalkRecordState.failed });
+    await vm.withdraw(undefined, b, busySwitch);
+    expect([shown.questions, shown.toasts, busy, b.records[0].withdrawState]).toEqual([[], [], [], 0]);
   });
 });

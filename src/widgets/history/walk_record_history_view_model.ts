@@ -44,7 +44,7 @@ const THIRTY_DAYS = 2_592_000_000;
 export interface HistoryDeps {
   hive: () => HiveMgr;
   api: () => RequestApi;
-  uploader: () => Pick<WalkRecordUploader, 'uploadRecords'>;
+  uploader: () => Pick<WalkRecordUploader, 'uploadRecords' | 'revokeRecords' | 'revokeRecordsState'>;
   provider: () => Pick<PhotoProvider, 'getAssetForId' | 'putAsset'>;
   files: () => MediaFiles;
   isIOS: () => boolean;
@@ -55,6 +55,13 @@ export interface HistoryDeps {
   /** Opens the recipient screen with the assets to send again. */
   openRecipients: (context: BuildContext | undefined, assets: LibraryAsset[]) => void;
   videoDurationMs: (path: string) => Promise<number>;
+  /** The Cancel/OK question; resolves true only for OK. */
+  confirm: (context: BuildContext | undefined, title: string) => Promise<boolean>;
+  /**
+   * Shows the withdraw selector over the records. `confirm` gets the ticked records and answers
+   * whether the selector closes; `cancel` closes it.
+   */
+  openWithdrawSelector: (context: BuildContext | undefined, records: WalkRecord[], confirm: (chosen: WalkRecord[]) => boolean) => void;
 }
 
 /**
@@ -64,6 +71,11 @@ export interface HistoryDeps {
 export const historyWithdraw: {
   run: ((context: BuildContext, batch: WalkRecordParent, callback: (busy: boolean) => void) => Promise<void>) | null;
 } = { run: null };
+
+/** Where the withdraw selector comes from: set by the screen layer, as the recipient screen is. */
+export const withdrawSelectorOpener: {
+  open: ((context: BuildContext, records: WalkRecord[], confirm: (chosen: WalkRecord[]) => boolean) => void) | null;
+} = { open: null };
 
 /** Where the recipient screen comes from: set by the screen layer so this model stays free of pages. */
 export const recipientsOpener: { open: ((context: BuildContext, assets: LibraryAsset[]) => void) | null } = { open: null };
@@ -94,6 +106,19 @@ export const defaultHistoryDeps: HistoryDeps = {
     if (c && recipientsOpener.open) recipientsOpener.open(c, assets);
   },
   videoDurationMs: async (path) => (await VideoInfoPrint.getInfo(path)).durationMs,
+  confirm: (context, title) => {
+    const c = context ?? mainBuildContext();
+    if (!c) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const dialog = new ShowAlertDialog(MyArray.DialogItems, { title, onTap: (index) => resolve(index === 1) });
+      // A dialog closed another way (back) answers nothing: that is no OK.
+      void dialog.show(c).then(() => resolve(false), () => resolve(false));
+    });
+  },
+  openWithdrawSelector: (context, records, confirm) => {
+    const c = context ?? mainBuildContext();
+    if (c && withdrawSelectorOpener.open) withdrawSelectorOpener.open(c, records, confirm);
+  },
 };
 
 /** An `availableSpace` text as a whole number; missing or not a whole number counts as 0. */
@@ -297,6 +322,58 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
   }
 
   // ---- actions on a batch
+
+  /**
+   * Withdraws the batch's records from its frame: several through the selector, one after a
+   * confirmation. Resolves once the selector or the question is shown; the withdrawal runs from
+   * the user's answer. `callback(true)` when the frame test starts, `callback(false)` when the
+   * records are handed on or the request is given up.
+   */
+  async withdraw(context: BuildContext | undefined, batch: WalkRecordParent, callback: (busy: boolean) => void): Promise<void> {
+    const records = batch.records;
+    if (records.length > 1) {
+      this.deps.openWithdrawSelector(context, records, (chosen) => {
+        if (chosen.length === 0) {
+          this.deps.toast(context, Ids.stringWithdrawSelectOne);
+          return false;
+        }
+        this._withdrawList(context, batch, chosen, callback).catch((e: unknown) => Logger.log(`withdraw failed: ${String(e)}`));
+        return true;
+      });
+      return;
+    }
+    const record = records[0];
+    if (!record || record.state === WalkRecordState.failed) return;
+    if ((record.withdrawState ?? 0) > 0) {
+      this.deps.toast(context, Ids.stringWithdrawRepat);
+      return;
+    }
+    const asked = this.deps.confirm(context, batch.isImage ? Ids.stringWithdrawCurrentImg : Ids.stringWithdrawCurrentVideo);
+    void asked.then(
+      (ok) => (ok ? this._withdrawList(context, batch, [record], callback) : undefined),
+    ).catch((e: unknown) => Logger.log(`withdraw failed: ${String(e)}`));
+  }
+
+  private async _withdrawList(context: BuildContext | undefined, batch: WalkRecordParent, list: WalkRecord[], callback: (busy: boolean) => void): Promise<void> {
+    const uploader = this.deps.uploader();
+    await uploader.revokeRecordsState(list, true);
+    callback(true);
+    try {
+      let available = batch.uploadType === 1;
+      // An offline delivery waits at the service, so the frame need not be reachable.
+      if (!available) {
+        try {
+          available = await this.isFrameAvailable(context, batch, { isWithdraw: true });
+        } catch (e) {
+          Logger.log(`frame test failed: ${String(e)}`);
+        }
+      }
+      if (available) uploader.revokeRecords(list);
+      else await uploader.revokeRecordsState(list, false);
+    } finally {
+      callback(false);
+    }
+  }
 
   /** Whether the batch's frame can take an action now; on false the reason has been shown. */
   async isFrameAvailable(
