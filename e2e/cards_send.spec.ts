@@ -143,6 +143,6 @@ test('a version-2 frame alone shows no gift button', async ({ page }) => {
   await page.getByTestId('main-tab-1').click();
   await expect(page.getByText('Old')).toBeVisible();
   await page.getByTestId('main-tab-2').click();
-  await expect(page.getByTestId('tab-history')).toBeVisible();
+  await expect(page.getByTestId('history-clear')).toBeVisible();
   await expect(page.getByTestId('history-blessing')).toHaveCount(0);
 });

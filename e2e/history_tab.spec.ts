@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, signIn, toast, toastGone } from './frames_helpers';
+import { leaveRecipients } from './photo_fixtures';
 
 test.use({ launchOptions: { executablePath: chromiumPath() } });
 
@@ -81,8 +82,8 @@ test('headings, badge, empty state, Clear and delete with confirmations, resend 
   // Its original still on the phone: the recipient screen opens with it, to send it again.
   await tile('again').getByTestId('history-quick').click();
   await expect(page.getByTestId('photo-select-recipients')).toHaveAttribute('data-mode', 'single');
-  await expect(page.getByTestId('recipients-assets').locator('li')).toHaveText(['again.jpg']);
-  await page.getByTestId('placeholder-back').click();
+  await expect(page.getByTestId('photo-select-recipients')).toHaveAttribute('data-titles', JSON.stringify(['again.jpg']));
+  await leaveRecipients(page);
 
   // Resend: the confirmation, then the file reaches the photo service.
   await tile('failed').getByTestId('history-resend').click();

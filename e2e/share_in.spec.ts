@@ -19,11 +19,17 @@ const photos = (n: number, from = 0): Shared[] => Array.from({ length: n }, (_, 
 const recipients = (page: Page) => page.getByTestId('photo-select-recipients');
 const top = (page: Page) => page.locator('[data-testid="dialog-surface"]').last();
 
+
+/** The titles of what the recipients screen was handed, in order. */
+async function titlesOf(page: Page): Promise<string[]> {
+  return JSON.parse((await recipients(page).getAttribute('data-titles')) ?? '[]') as string[];
+}
+
 test('three photos open the recipients at once; twelve show the grid with ten ticked and the hint only the first time', async ({ page }) => {
   await startSeeded(page, fx, { bulk: 0 });
   await share(page, photos(3));
   await expect(recipients(page)).toHaveAttribute('data-mode', 'group');
-  await expect(recipients(page).getByTestId('recipients-assets').locator('li')).toHaveText(['s00.jpg', 's01.jpg', 's02.jpg']);
+  await expect(recipients(page)).toHaveAttribute('data-titles', JSON.stringify(['s00.jpg', 's01.jpg', 's02.jpg']));
   await expect(page.getByTestId('share-bridge')).toHaveCount(0);
 
   // A new share while the flow is open replaces it.
@@ -40,8 +46,8 @@ test('three photos open the recipients at once; twelve show the grid with ten ti
   await cells.nth(0).click();
   await cells.nth(11).click();
   await page.getByTestId('share-next').click();
-  await expect(recipients(page).getByTestId('recipients-assets').locator('li')).toHaveCount(10);
-  await expect(recipients(page).getByTestId('recipients-assets').locator('li').last()).toHaveText('s21.jpg');
+  await expect.poll(async () => titlesOf(page)).toHaveLength(10);
+  expect((await titlesOf(page)).at(-1)).toBe('s21.jpg');
 
   await page.reload();
   await expect(page.getByTestId('main-widget')).toBeVisible();
@@ -74,7 +80,7 @@ test('a share before sign-in opens once the user has signed in', async ({ page }
   await page.getByTestId('login-password').fill('secret12');
   await page.getByTestId('login-submit').click();
   await throughGuideToMain(page);
-  await expect(recipients(page).getByTestId('recipients-assets').locator('li')).toHaveText(['s00.jpg', 's01.jpg']);
+  await expect(recipients(page)).toHaveAttribute('data-titles', JSON.stringify(['s00.jpg', 's01.jpg']));
 });
 
 test('a photo with a video shows the two tabs, and Next sends only the selected tab\'s items', async ({ page }) => {
@@ -90,5 +96,5 @@ test('a photo with a video shows the two tabs, and Next sends only the selected 
   await expect(page.getByTestId('share-tab-Video')).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('share-page-1').getByTestId('share-cell')).toHaveAttribute('data-title', 'm2.mp4');
   await page.getByTestId('share-next').click();
-  await expect(recipients(page).getByTestId('recipients-assets').locator('li')).toHaveText(['m2.mp4']);
+  await expect(recipients(page)).toHaveAttribute('data-titles', JSON.stringify(['m2.mp4']));
 });

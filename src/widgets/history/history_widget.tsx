@@ -83,7 +83,8 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
     return (
       <div style={{ position: 'relative' }}>
         {new AppBarWidget(new AppBarEntity(false, this.entity.title ?? '', clear)).build(this.context!)}
-        <div style={{ position: 'absolute', insetInlineStart: Dimen.w_20, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>{this.getBlessingBtn()}</div>
+        {/* Above the app bar, which is raised over the page beneath it. */}
+        <div style={{ position: 'absolute', insetInlineStart: Dimen.w_20, top: 0, bottom: 0, display: 'flex', alignItems: 'center', zIndex: 2 }}>{this.getBlessingBtn()}</div>
       </div>
     );
   }
