@@ -89,6 +89,31 @@ export function toast(page: Page) {
 }
 
 /**
+ * Keeps every toast text the page shows from now on, so a test can read a toast that comes after a
+ * wait it does not control (a camera scan): a toast stays one second, which polling can miss.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastLog: string[] }).__toastLog = seen;
+    const note = () => {
+      for (const el of document.querySelectorAll('[data-testid="toast-text"]')) {
+        const text = el.textContent ?? '';
+        if (el.getAttribute('data-logged') === text) continue;
+        el.setAttribute('data-logged', text);
+        seen.push(text);
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/** The toast texts the page showed since `recordToasts`, in order. */
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __toastLog?: string[] }).__toastLog ?? []]);
+}
+
+/**
  * Waits until the toast has left. A toast asked for while the one before fades out leaves with
  * it, so a step whose toast a test reads waits for the toast before it to go first.
  */
