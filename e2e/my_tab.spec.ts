@@ -169,3 +169,22 @@ test('the person card opens Edit profile; the shake switch on Help survives a re
   await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
   await expect(page.getByTestId('my-row-shake-switch')).toHaveAttribute('aria-checked', 'true');
 });
+
+test('About opens the account deletion with its agreement; Back returns to About', async ({ page }) => {
+  await signIn(page, await cloud.account({ name: 'Ida' }));
+  await openMyTab(page);
+  // A row tap within 500 ms of the last is dropped: the page's clock moves past that, then runs on.
+  await page.clock.install();
+  await page.getByTestId('my-rows').getByText('About', { exact: true }).click();
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('my-row-308')).toContainText('Delete account');
+  await page.getByTestId('my-row-308').click();
+  await page.clock.runFor(600);
+  await page.clock.resume();
+  const del = page.getByTestId('account-cancel');
+  await expect(del.getByTestId('cancel-agreement')).toContainText('Deleting your account');
+  await expect(del.getByTestId('cancel-agree')).not.toBeChecked();
+  await page.locator('[data-route-top="true"] .app-bar-back').click();
+  await expect(del).toHaveCount(0);
+  await expect(page.getByTestId('my-row-308')).toBeVisible();
+});
