@@ -1,25 +1,12 @@
 import { expect, type Page } from '@playwright/test';
 import { cloud, PHOTO_ORIGIN, signIn, toastGone, type Account } from './frames_helpers';
+import type { LanReceipt } from '../emulator/frame/lan_receipts';
 import type { Fixtures } from './photo_fixtures';
 
 const CONTROLS = `${PHOTO_ORIGIN}/__emulator/frames/sending`;
 
-export interface LanReceipt {
-  terminalId: string;
-  protocol: string;
-  userId: string;
-  recordId: string;
-  fileName: string;
-  extension: string;
-  caption: string;
-  pivotX: number;
-  pivotY: number;
-  width: number;
-  height: number;
-  extraInfo: string | null;
-  length: number;
-  sha256: string;
-}
+/** What the control route answers of each file a dev frame took over the LAN. */
+export type { LanReceipt } from '../emulator/frame/lan_receipts';
 
 export interface Upload {
   fileId: string;

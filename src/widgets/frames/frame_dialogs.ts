@@ -87,3 +87,15 @@ export function showPairingCodeDialog(context: BuildContext, model: QsConnectMod
     }),
   );
 }
+
+/** The frame pages' Delete question; Delete unbinds the frame through the page's view model. */
+export function showDelFrameDialog(context: BuildContext, device: WalkDevice, unbind: (context: BuildContext) => Promise<void>): void {
+  void new ShowAlertDialog(MyArray.DialogDelete, {
+    title: Ids.stringDialogDeleteFrame,
+    content: Ids.stringDialogDeleteFrameSub.replace('%s', shortName(displayName(device))),
+    contentAlign: 'center',
+    onTap: (i) => {
+      if (i === 1) void unbind(context);
+    },
+  }).show(context);
+}

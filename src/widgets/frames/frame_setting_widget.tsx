@@ -17,7 +17,7 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingOption, FrameSettingVM, frameSettingDeps } from '../../viewmodel/qs_frame_setting';
-import { displayName, shortName } from '../../viewmodel/qs_my_connect';
+import { showDelFrameDialog } from './frame_dialogs';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget, SimpleItemLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -549,13 +549,6 @@ export class FrameSettingWidget extends SimpleFulWidget {
     const context = this.buildContext;
     const device = FrameSettingMgr._get().device;
     if (!context || !device) return;
-    void new ShowAlertDialog(MyArray.DialogDelete, {
-      title: Ids.stringDialogDeleteFrame,
-      content: Ids.stringDialogDeleteFrameSub.replace('%s', shortName(displayName(device))),
-      contentAlign: 'center',
-      onTap: (i) => {
-        if (i === 1) void this.vm.unBindTerminal(context);
-      },
-    }).show(context);
+    showDelFrameDialog(context, device, (c) => this.vm.unBindTerminal(c));
   }
 }

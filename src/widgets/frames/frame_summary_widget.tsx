@@ -15,7 +15,8 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingVM } from '../../viewmodel/qs_frame_setting';
-import { displayName, shortName } from '../../viewmodel/qs_my_connect';
+import { displayName } from '../../viewmodel/qs_my_connect';
+import { showDelFrameDialog } from './frame_dialogs';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -320,14 +321,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     const context = this.buildContext;
     const device = this.device;
     if (!context || !device) return;
-    void new ShowAlertDialog(MyArray.DialogDelete, {
-      title: Ids.stringDialogDeleteFrame,
-      content: Ids.stringDialogDeleteFrameSub.replace('%s', shortName(displayName(device))),
-      contentAlign: 'center',
-      onTap: (i) => {
-        if (i === 1) void this.vm.unBindTerminal(context);
-      },
-    }).show(context);
+    showDelFrameDialog(context, device, (c) => this.vm.unBindTerminal(c));
   }
 
   async showQRCodeDialog(): Promise<void> {
