@@ -2,7 +2,8 @@
  * The items a frame has backed up to the user's Drive, as a grid of thumbnails: pull down to start
  * again from the first page, reach the end of the grid to load the next one; a tap opens the preview.
  */
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { PULL_TRIGGER, usePullDown } from '../agency/pull_down';
 import type { BackupMediasItem } from '../../entity/quicktype/backup_medias_entity';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
@@ -17,7 +18,6 @@ import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../utils/ui_colors';
 import { du } from './frame_ui';
 
-const PULL_TRIGGER = 64;
 const previewPage = (index: number, items: BackupMediasItem[]) =>
   pageOnFirstUse(() => import('./frame_media_preview'), (m) => new m.FrameMediaPreview(index, items));
 
@@ -68,15 +68,7 @@ function BackupGrid({ page }: { page: FrameBackupMediaWidget }): ReactNode {
     },
     () => (control.refreshing ? 1 : 0) + (control.loading ? 2 : 0),
   );
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-  const end = () => {
-    if (start.current === undefined) return;
-    start.current = undefined;
-    if (pull >= PULL_TRIGGER) page.onRefresh();
-    setPull(0);
-  };
+  const { scroller, pull, handlers } = usePullDown(() => page.onRefresh());
   const pager = page.pager;
   const width = Math.min(window.innerWidth, 540);
   const size = Math.floor((width - 8) / 3);
@@ -87,15 +79,7 @@ function BackupGrid({ page }: { page: FrameBackupMediaWidget }): ReactNode {
       data-testid="backup-media-grid"
       data-refreshing={control.refreshing ? 'true' : 'false'}
       data-count={pager.items.length}
-      onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== undefined) setPull(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={end}
-      onPointerLeave={end}
-      onPointerCancel={end}
+      {...handlers}
       onScroll={(e) => {
         const el = e.currentTarget;
         if (el.scrollTop + el.clientHeight >= el.scrollHeight - 4) page.onLoading();

@@ -1,5 +1,6 @@
 /** The members of the open frame, own entry first, with pull to refresh and the invitation QR code. */
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { PULL_TRIGGER, usePullDown } from '../agency/pull_down';
 import { FrameSettingMgr } from '../../app/frame_setting_mgr';
 import { FrameMemberEvent } from '../../event';
 import type { DeviceuserData } from '../../net/photo/photo_entities';
@@ -19,7 +20,6 @@ import { du } from './frame_ui';
 
 const HEAD = 'assets/img/ic_headportrait.png';
 /** How far the list must be pulled down before letting go starts a refresh. */
-const PULL_TRIGGER = 64;
 
 /** The state of a pull-to-refresh list: whether its refresh is under way. */
 export class RefreshController extends ChangeNotifier {
@@ -49,18 +49,11 @@ function PullToRefresh(props: { controller: RefreshController; onRefresh: () => 
     },
     () => controller.completed * 2 + (controller.refreshing ? 1 : 0),
   );
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
-  const end = () => {
-    if (start.current === undefined) return;
-    start.current = undefined;
-    if (pull >= PULL_TRIGGER && !controller.refreshing) {
-      controller.begin();
-      props.onRefresh();
-    }
-    setPull(0);
-  };
+  const { scroller, pull, handlers } = usePullDown(() => {
+    if (controller.refreshing) return;
+    controller.begin();
+    props.onRefresh();
+  });
   const shown = state % 2 === 1 ? PULL_TRIGGER : Math.min(pull, PULL_TRIGGER * 1.5);
   return (
     <div
@@ -68,15 +61,7 @@ function PullToRefresh(props: { controller: RefreshController; onRefresh: () => 
       data-testid="members-list"
       data-refreshing={state % 2 === 1 ? 'true' : 'false'}
       data-completed={controller.completed}
-      onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current !== undefined) setPull(Math.max(0, e.clientY - start.current));
-      }}
-      onPointerUp={end}
-      onPointerLeave={end}
-      onPointerCancel={end}
+      {...handlers}
       style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y', userSelect: 'none' }}
     >
       <div style={{ height: shown, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
