@@ -1,6 +1,10 @@
-import { createReadStream, promises as fsp } from 'node:fs';
+import { promises as fsp } from 'node:fs';
 import net from 'node:net';
 import type { TcpSocket, TcpSocketPlatform } from '../tcp_socket';
+
+// The file goes out in pieces of PIECE bytes, up to RING of them read ahead of the socket.
+const PIECE = 1024 * 1024;
+const RING = 8;
 
 class NodeTcpSocket implements TcpSocket {
   private _lastWrite: Promise<void> = Promise.resolve();
@@ -37,19 +41,39 @@ class NodeTcpSocket implements TcpSocket {
 
   async addFile(path: string, length: number): Promise<void> {
     if (length <= 0) return;
-    const file = createReadStream(path, { start: 0, end: length - 1, highWaterMark: 1024 * 1024 });
-    let sent = 0;
-    try {
-      for await (const chunk of file as AsyncIterable<Buffer>) {
+    const file = await fsp.open(path, 'r');
+    // A few buffers taken in turn, with the next pieces read while the socket writes this one; a
+    // buffer is filled again only once the socket has handed its last piece to the system.
+    const buffers = Array.from({ length: RING }, () => Buffer.allocUnsafe(Math.min(PIECE, length)));
+    const written: Array<Promise<void>> = buffers.map(() => Promise.resolve());
+    const reads: Array<Promise<number>> = [];
+    const read = (k: number): void => {
+      const at = k * PIECE;
+      if (at >= length) return;
+      const slot = k % RING;
+      const p = written[slot].then(async () => {
         this._assertOpen();
-        sent += chunk.length;
-        this._lastWrite = this._write(chunk);
-        if (this._socket.writableNeedDrain) await this._drained();
+        return (await file.read(buffers[slot], 0, Math.min(PIECE, length - at), at)).bytesRead;
+      });
+      p.catch(() => undefined);
+      reads[slot] = p;
+    };
+    try {
+      for (let k = 0; k < RING - 1; k++) read(k);
+      for (let k = 0, sent = 0; sent < length; k++) {
+        const slot = k % RING;
+        const got = await reads[slot];
+        this._assertOpen();
+        if (got < Math.min(PIECE, length - sent)) {
+          throw new Error(`File ${path} shrank to ${sent + got} of ${length} bytes while sending`);
+        }
+        sent += got;
+        written[slot] = this._lastWrite = this._write(buffers[slot].subarray(0, got));
+        read(k + RING - 1);
       }
-      if (sent < length) throw new Error(`File ${path} shrank to ${sent} of ${length} bytes while sending`);
       await this._lastWrite;
     } finally {
-      file.destroy();
+      await file.close();
     }
   }
 
@@ -82,20 +106,6 @@ class NodeTcpSocket implements TcpSocket {
     return p;
   }
 
-  private _drained(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const done = (e?: unknown) => {
-        this._socket.off('drain', onDrain);
-        this._socket.off('close', onClose);
-        if (e) reject(e instanceof Error ? e : new Error(String(e)));
-        else resolve();
-      };
-      const onDrain = () => done();
-      const onClose = () => done(new Error('Socket is closed'));
-      this._socket.on('drain', onDrain);
-      this._socket.on('close', onClose);
-    });
-  }
 }
 
 /** TCP connections over Node's `net`, for tests, benchmarks and the development bridge. */
