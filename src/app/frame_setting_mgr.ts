@@ -7,7 +7,7 @@
 import type { BackupInfo } from '../event/event_types';
 import { FrameBackupStatusEvent, FrameSettingEvent } from '../event';
 import type { BackupMedias } from '../entity/quicktype/backup_medias_entity';
-import type { DeviceuserData } from '../net/photo/photo_entities';
+import type { DeviceuserData } from '../net/reply_entities';
 import type { FrameSettingEntity } from '../entity/quicktype/frame_setting_entity';
 import type { WalkDevice } from '../entity/walk_device';
 import type { WalkRecord } from '../entity/walk_record';

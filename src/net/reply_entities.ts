@@ -5,16 +5,25 @@
  * absent fields left undefined.
  */
 import { JsonConvert } from '../generated/json/base/json_convert_base';
+import { AnalyzeEntity as AnalyzeEntityRecord } from '../entity/analyze_entity';
+import { DeviceuserEntity as DeviceuserEntityRecord } from '../entity/deviceuser_entity';
+import { GreetingCardEntity as GreetingCardEntityRecord } from '../entity/greeting_card_entity';
 import { AlexaEntity as AlexaEntityRecord } from '../entity/jsonconvert/alexa_entity';
 import { AlexaStatusEntity as AlexaStatusEntityRecord } from '../entity/jsonconvert/alexa_status_entity';
 import { DeviceSignEntity as DeviceSignEntityRecord } from '../entity/jsonconvert/device_sign_entity';
+import type { DevicesEntity as DevicesEntityRecord } from '../entity/jsonconvert/devices_entity';
 import { FeatureInfoEntity as FeatureInfoEntityRecord } from '../entity/jsonconvert/feature_info_entity';
 import { LoginResultEntity as LoginResultEntityRecord } from '../entity/jsonconvert/login_result_entity';
 import { TerminalInfoEntity as TerminalInfoEntityRecord } from '../entity/jsonconvert/terminal_info_entity';
+import { UserResultEntity as UserResultEntityRecord } from '../entity/jsonconvert/user_result_entity';
+import { VideoAssistantEntity as VideoAssistantEntityRecord } from '../entity/jsonconvert/video_assistant_entity';
 import { WwaBindEntity as WwaBindEntityRecord } from '../entity/jsonconvert/wwa_bind_entity';
+import { RequestCallbackArrayEntity as RequestCallbackArrayEntityRecord } from '../entity/request_callback_array_entity';
 import { RequestCallbackEntity as RequestCallbackEntityRecord } from '../entity/request_callback_entity';
+import { RequestCallbackPresignedEntity as RequestCallbackPresignedEntityRecord } from '../entity/request_callback_presigned_entity';
 import { RequestCallbackTokenEntity as RequestCallbackTokenEntityRecord } from '../entity/request_callback_token_entity';
 import { RequestCallbackUpdateEntity as RequestCallbackUpdateEntityRecord } from '../entity/request_callback_update_entity';
+import { TouEntity as TouEntityRecord } from '../entity/tou_entity';
 import type { JsonObject as TextJsonObject } from '../utils/json_text';
 import type { JsonObject } from './json_reply';
 
@@ -131,6 +140,25 @@ export interface TerminalInfoEntity {
   data?: TerminalInfoData;
 }
 
+type PlainValue<V> = V extends JsonConvert ? Plain<V> : V extends readonly (infer E)[] ? PlainValue<E>[] : V;
+/** The fields of a server record as `plain` hands them on: nested records as objects, unset fields absent. */
+export type Plain<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: PlainValue<NonNullable<T[K]>>;
+};
+
+// The photo service's frames list, frame members, upload target, profile, file information and card
+// templates, and the device-management server's documents and guide files.
+export type DevicesEntity = Plain<DevicesEntityRecord>;
+export type RequestCallbackArrayEntity = Plain<RequestCallbackArrayEntityRecord>;
+export type DeviceuserEntity = Plain<DeviceuserEntityRecord>;
+export type DeviceuserData = NonNullable<DeviceuserEntity['data']>[number];
+export type RequestCallbackPresignedEntity = Plain<RequestCallbackPresignedEntityRecord>;
+export type UserResultEntity = Plain<UserResultEntityRecord>;
+export type AnalyzeEntity = Plain<AnalyzeEntityRecord>;
+export type GreetingCardEntity = Plain<GreetingCardEntityRecord>;
+export type TouEntity = Plain<TouEntityRecord>;
+export type VideoAssistantEntity = Plain<VideoAssistantEntityRecord>;
+
 /** A record as plain values: nested records become objects, null fields are left out. */
 function plain(v: unknown): unknown {
   if (v === null || v === undefined) return undefined;
@@ -166,3 +194,11 @@ export const readAlexaStatusEntity = reader<AlexaStatusEntity>(() => new AlexaSt
 export const readAlexaEntity = reader<AlexaEntity>(() => new AlexaEntityRecord());
 export const readRequestCallbackUpdateEntity = reader<RequestCallbackUpdateEntity>(() => new RequestCallbackUpdateEntityRecord());
 export const readTerminalInfoEntity = reader<TerminalInfoEntity>(() => new TerminalInfoEntityRecord());
+export const readRequestCallbackArrayEntity = reader<RequestCallbackArrayEntity>(() => new RequestCallbackArrayEntityRecord());
+export const readDeviceuserEntity = reader<DeviceuserEntity>(() => new DeviceuserEntityRecord());
+export const readRequestCallbackPresignedEntity = reader<RequestCallbackPresignedEntity>(() => new RequestCallbackPresignedEntityRecord());
+export const readUserResultEntity = reader<UserResultEntity>(() => new UserResultEntityRecord());
+export const readAnalyzeEntity = reader<AnalyzeEntity>(() => new AnalyzeEntityRecord());
+export const readGreetingCardEntity = reader<GreetingCardEntity>(() => new GreetingCardEntityRecord());
+export const readTouEntity = reader<TouEntity>(() => new TouEntityRecord());
+export const readVideoAssistantEntity = reader<VideoAssistantEntity>(() => new VideoAssistantEntityRecord());

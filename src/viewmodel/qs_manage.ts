@@ -4,7 +4,7 @@ import type { BuildContext } from '../app/navigator';
 import type { WalkUser } from '../entity/walk_user';
 import type { MirvaResponse } from '../net/mirva_request/mirva_response';
 import { ResponseState } from '../net/mirva_request/response_state';
-import type { DeviceuserData } from '../net/photo/photo_entities';
+import type { DeviceuserData } from '../net/reply_entities';
 import type { FeatureInfoDataContentList } from '../net/reply_entities';
 import { RequestAccountApi } from '../net/request_account_api';
 import { RequestApi } from '../net/request_api';

@@ -4,9 +4,9 @@ import type { WalkBlessing } from '../../entity/walk_blessing';
 import type { RequestExtension } from '../mirva_request/request_extension';
 import { RequestType, ResponseState } from '../mirva_request/response_state';
 import { netDeps, netLog } from '../net_deps';
+import { readGreetingCardEntity, type GreetingCardEntity } from '../reply_entities';
 import type { RequestApi } from '../request_api';
 import { isZeroCode, readAcceptedIds } from './code_map';
-import { readGreetingCardEntity, type GreetingCardEntity } from './photo_entities';
 import { photoDeps } from './photo_deps';
 import { codeQuery, codeQueryOrFailure, quietHttp } from './states_api';
 

@@ -73,6 +73,26 @@ describe('frame, settings, authorisation and desktop-login operations', () => {
     expect((await cb2.first)[0]).toBe(ResponseState.error);
   });
 
+  it('getTerminals takes a frame as the user\'s own only when its owner flag reads "true"', async () => {
+    const flags: Array<[string, unknown, boolean | null]> = [
+      ['t', 'true', true],
+      ['b', true, true],
+      ['one', '1', false],
+      ['upper', 'TRUE', false],
+      ['no', 'false', false],
+      ['unset', undefined, null],
+    ];
+    w.emu.inject('photo', 'GET', `${P}terminal`, {
+      kind: 'reply',
+      body: {
+        errorCode: '0',
+        data: flags.map(([id, primaryAccount]) => ({ terminalId: id, name: id, state: '1', primaryAccount })),
+      },
+    });
+    await w.api.getTerminals();
+    expect(flags.map(([id]) => stored.get(id)?.primaryAccount)).toEqual(flags.map(([, , own]) => own));
+  });
+
   it.each([
     [
       'only the last chosen of two',
@@ -262,6 +282,35 @@ describe('frame, settings, authorisation and desktop-login operations', () => {
     );
     const none = await w.api.getBackupMedias('', w.terminalId);
     expect([none.status, none.data]).toEqual([ResponseState.success, undefined]);
+  });
+
+  it('frame settings, backup pages and drive tokens whose texts come as numbers are unreadable', async () => {
+    const replies: Array<
+      [string, string, Record<string, unknown>, () => Promise<{ status: ResponseState }>]
+    > = [
+      [
+        'GET',
+        'sync/backup/album/item',
+        { errorCode: 0, data: { pageToken: '' } },
+        () => w.api.getBackupMedias('', w.terminalId),
+      ],
+      [
+        'GET',
+        'sync/terminal/settings',
+        { errorCode: '0', timestamp: 1, data: {} },
+        () => w.api.getFrameSettings(w.terminalId),
+      ],
+      [
+        'POST',
+        'oauth/exchangeCodeForToken',
+        { errorCode: '0', data: { expiresIn: 3600 } },
+        () => w.api.exchangeCode4Token('c'),
+      ],
+    ];
+    for (const [method, path, body, call] of replies) {
+      w.emu.inject('photo', method, `${P}${path}`, { kind: 'reply', body }, 1);
+      expect([path, (await call()).status]).toEqual([path, ResponseState.error]);
+    }
   });
 
   it('drive authorisation: list, exchange and revoke', async () => {

@@ -7,20 +7,18 @@ import type { MirvaResponse } from '../mirva_request/mirva_response';
 import { RequestType, ResponseState } from '../mirva_request/response_state';
 import { netLog } from '../net_deps';
 import {
+  readDeviceuserEntity,
+  readRequestCallbackArrayEntity,
   readRequestCallbackEntity,
   readTerminalInfoEntity,
+  type DeviceuserData,
+  type DevicesEntity,
+  type RequestCallbackArrayEntity,
   type RequestCallbackEntity,
   type TerminalInfoData,
 } from '../reply_entities';
 import type { RequestApi } from '../request_api';
 import { codeNumber } from './code_map';
-import {
-  readDeviceuserEntity,
-  readRequestCallbackArrayEntity,
-  type DeviceuserData,
-  type DevicesEntity,
-  type RequestCallbackArrayEntity,
-} from './photo_entities';
 import { photoDeps } from './photo_deps';
 import { quietHttp } from './states_api';
 
@@ -60,8 +58,7 @@ export function convertDevice(d: DevicesEntity): WalkDevice {
   w.offlineStorageLimit = d.offlineStorageLimit ?? null;
   w.offlineStorageUsed = d.offlineStorageUsed ?? null;
   w.supportOfflineStorage = d.supportOfflineStorage ?? null;
-  w.primaryAccount =
-    d.primaryAccount === undefined ? null : d.primaryAccount === 'true' || d.primaryAccount === '1';
+  w.primaryAccount = d.primaryAccount ?? null;
   w.resolution = d.resolution ?? null;
   return w;
 }

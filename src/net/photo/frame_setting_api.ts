@@ -1,19 +1,16 @@
 /** A frame's settings and its backup to the user's drive. */
 import type { HttpReply, Query } from '../http_client';
-import { decodeJsonObject } from '../json_reply';
 import { ConvertResult } from '../mirva_request/convert_result';
 import type { MirvaResponse } from '../mirva_request/mirva_response';
 import type { RequestApi } from '../request_api';
 import { plainConverter } from './frame_api';
 import { backupInfoEntityFromJson, type BackupInfo } from '../../entity/quicktype/backup_info_entity';
-import type { BackupMedias } from '../../entity/quicktype/backup_medias_entity';
-import type { FrameSettingEntity as FrameSettings } from '../../entity/quicktype/frame_setting_entity';
+import { backupMediasEntityFromJson, type BackupMedias } from '../../entity/quicktype/backup_medias_entity';
 import {
-  backupMediasEntityFromJson,
   frameSettingEntityFromJson,
-  FRAME_SETTING_KEYS,
-  type FrameSettingEntity,
-} from './photo_entities';
+  type FrameSettingEntity as FrameSettings,
+} from '../../entity/quicktype/frame_setting_entity';
+import { FRAME_SETTING_KEYS, type FrameSettingEntity } from './photo_entities';
 
 const PLATFORM = 'GOOGLE_DRIVE';
 
@@ -36,8 +33,8 @@ export async function getFrameSettings(
   const id = await mobileId(api);
   return api.requestHandler(
     (t) => {
-      const e = frameSettingEntityFromJson(decodeJsonObject(t));
-      return new ConvertResult(e.errorCode, e.errorMsg, e.data);
+      const e = frameSettingEntityFromJson(t);
+      return new ConvertResult(e.errorCode, e.errorMsg, e.data ?? undefined);
     },
     () =>
       get(api, 'v2/mobile/sync/terminal/settings', [
@@ -122,8 +119,8 @@ export async function getBackupMedias(
   const id = await mobileId(api);
   return api.requestHandler(
     (t) => {
-      const e = backupMediasEntityFromJson(decodeJsonObject(t));
-      return new ConvertResult(e.errorCode, e.errorMsg, e.data);
+      const e = backupMediasEntityFromJson(t);
+      return new ConvertResult(e.errorCode, e.errorMsg, e.data ?? undefined);
     },
     () =>
       get(api, 'v2/mobile/sync/backup/album/item', [

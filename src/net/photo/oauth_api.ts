@@ -1,17 +1,15 @@
 /** The account's drive authorisation and the desktop login by QR code. */
-import { decodeJsonObject } from '../json_reply';
 import { ConvertResult } from '../mirva_request/convert_result';
 import type { MirvaResponse } from '../mirva_request/mirva_response';
 import { RequestType, ResponseState } from '../mirva_request/response_state';
 import type { RequestApi } from '../request_api';
 import { codeNumber } from './code_map';
 import { plainConverter } from './frame_api';
-import type { OAuthItem } from '../../entity/quicktype/oauth_list_entity';
 import {
   oAuthCode4TokenEntityFromJson,
-  oAuthListEntityFromJson,
   type OAuthCode4Token,
-} from './photo_entities';
+} from '../../entity/quicktype/oauth_code4token_entity';
+import { oAuthListEntityFromJson, type OAuthItem } from '../../entity/quicktype/oauth_list_entity';
 import { quietHttp } from './states_api';
 
 const PLATFORM = 'GOOGLE_DRIVE';
@@ -24,7 +22,7 @@ export async function getOAuthList(api: RequestApi): Promise<MirvaResponse<OAuth
   const id = await mobileId(api);
   return api.requestHandler(
     (t) => {
-      const e = oAuthListEntityFromJson(decodeJsonObject(t));
+      const e = oAuthListEntityFromJson(t);
       return new ConvertResult(e.errorCode, e.errorMsg, e.data);
     },
     () =>
@@ -46,8 +44,8 @@ export async function exchangeCode4Token(
   const id = await mobileId(api);
   return api.requestHandler(
     (t) => {
-      const e = oAuthCode4TokenEntityFromJson(decodeJsonObject(t));
-      return new ConvertResult(e.errorCode, e.errorMsg, e.data);
+      const e = oAuthCode4TokenEntityFromJson(t);
+      return new ConvertResult(e.errorCode, e.errorMsg, e.data ?? undefined);
     },
     () =>
       api.http.send({

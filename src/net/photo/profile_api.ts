@@ -10,6 +10,7 @@ import {
   loginCode,
   readLoginResultEntity,
   readRequestCallbackEntity,
+  readUserResultEntity,
   type LoginResultDataUserInfo,
 } from '../reply_entities';
 import type { RequestApi } from '../request_api';
@@ -17,7 +18,6 @@ import { phoneRegisterPassword } from '../request_config';
 import { getEncryptedPwd } from '../request_sign';
 import { codeNumber } from './code_map';
 import { photoDeps } from './photo_deps';
-import { readUserResultEntity } from './photo_entities';
 import { quietHttp } from './states_api';
 
 /** The profile flags this client keeps on the stored host user. */

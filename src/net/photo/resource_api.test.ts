@@ -3,7 +3,7 @@ import { overrideSetting } from '../../app/app_settings';
 import { ResponseState } from '../mirva_request/response_state';
 import { once } from '../net_test_kit';
 import { canonicalLocale, configurePhoto } from './photo_deps';
-import type { TouEntity, VideoAssistantEntity } from './photo_entities';
+import type { TouEntity, VideoAssistantEntity } from '../reply_entities';
 import { photoWorld, type PhotoWorld } from './photo_test_kit';
 import { feedbackFilesText } from './resource_api';
 

@@ -10,17 +10,18 @@ import { netDeps, netLog } from '../net_deps';
 import type { RequestApi } from '../request_api';
 import { RquestUpdateConfig } from '../request_config';
 import {
-  homePageResourceEntityFromJson,
   readRequestCallbackPresignedEntity,
   readTouEntity,
   readVideoAssistantEntity,
-  resourceEntityFromJson,
   type TouEntity,
   type VideoAssistantEntity,
-} from './photo_entities';
+} from '../reply_entities';
 import { photoDeps } from './photo_deps';
-import type { HomePageResourceEntityData } from '../../entity/quicktype/home_page_resource_entity';
-import type { ResourceEntityData } from '../../entity/quicktype/resource_entity';
+import {
+  homePageResourceEntityFromJson,
+  type HomePageResourceEntityData,
+} from '../../entity/quicktype/home_page_resource_entity';
+import { resourceEntityFromJson, type ResourceEntityData } from '../../entity/quicktype/resource_entity';
 import { quietHttp } from './states_api';
 
 function resourceQuery(resourceType: string): Array<[string, string]> {
@@ -40,7 +41,7 @@ export function getAppResource(
 ): Promise<MirvaResponse<ResourceEntityData[]>> {
   return api.requestHandler(
     (t) => {
-      const e = resourceEntityFromJson(decodeJsonObject(t));
+      const e = resourceEntityFromJson(t);
       return new ConvertResult(e.errorCode, e.errorMsg, e.data);
     },
     () =>
@@ -55,8 +56,8 @@ export function getAppResource(
 export function getHomePageAdResource(api: RequestApi): Promise<MirvaResponse<HomePageResourceEntityData>> {
   return api.requestHandler(
     (t) => {
-      const e = homePageResourceEntityFromJson(decodeJsonObject(t));
-      return new ConvertResult(e.errorCode, e.errorMsg, e.data);
+      const e = homePageResourceEntityFromJson(t);
+      return new ConvertResult(e.errorCode, e.errorMsg, e.data ?? undefined);
     },
     () =>
       api.http.send({

@@ -170,7 +170,10 @@ describe('delivery, withdraw and card operations', () => {
     await w.api.analyzeFromNet('r9', cb.cb);
     expect(await cb.first).toMatchObject([
       'r9',
-      { errorCode: '0', data: { id: 'r9', terminalId: w.terminalId, errorCode: '600501' } },
+      {
+        errorCode: '0',
+        data: { id: 'r9', terminalId: w.terminalId, fileType: '1', fileSize: '0', errorCode: '600501' },
+      },
     ]);
     const cb2 = once<[string, unknown]>();
     await w.api.analyzeFromNet('unknown', cb2.cb);

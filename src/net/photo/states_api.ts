@@ -2,11 +2,10 @@
 import type { WalkRecord } from '../../entity/walk_record';
 import { RequestType, ResponseState } from '../mirva_request/response_state';
 import { netLog } from '../net_deps';
-import type { RequestCallbackEntity } from '../reply_entities';
+import { readAnalyzeEntity, type AnalyzeEntity, type RequestCallbackEntity } from '../reply_entities';
 import type { DoHttpOptions } from '../request_http';
 import type { RequestApi } from '../request_api';
 import { isZeroCode, readAcceptedIds, readCodeMap } from './code_map';
-import { readAnalyzeEntity, type AnalyzeEntity } from './photo_entities';
 
 /** One older-style request whose failures (no user, no reply, an unreadable reply) all come back as nothing. */
 export async function quietHttp(

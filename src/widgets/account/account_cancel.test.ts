@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudEmulator } from '../../../emulator/cloud/cloud_emulator';
 import { startCloud } from '../../net/net_test_kit';
-import type { VideoAssistantEntity } from '../../net/photo/photo_entities';
+import type { VideoAssistantEntity } from '../../net/reply_entities';
 import { BUILTIN_AGREEMENT, cancelDeps, fetchAgreement } from './account_cancel';
 
 let emu: CloudEmulator;

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { HttpClient } from '../../net/http_client';
 import { ResponseState } from '../../net/mirva_request/response_state';
-import type { VideoAssistantEntity } from '../../net/photo/photo_entities';
+import type { VideoAssistantEntity } from '../../net/reply_entities';
 import { RequestApi } from '../../net/request_api';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';

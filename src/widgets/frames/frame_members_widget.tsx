@@ -3,7 +3,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { PULL_TRIGGER, usePullDown } from '../agency/pull_down';
 import { FrameSettingMgr } from '../../app/frame_setting_mgr';
 import { FrameMemberEvent } from '../../event';
-import type { DeviceuserData } from '../../net/photo/photo_entities';
+import type { DeviceuserData } from '../../net/reply_entities';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';

@@ -7,7 +7,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
 import { LiveManager } from '../../app/live_manager';
-import type { AnalyzeEntity } from '../../net/photo/photo_entities';
+import type { AnalyzeEntity } from '../../net/reply_entities';
 import type { WalkRecord } from '../../entity/walk_record';
 import { mediaFiles } from '../../media/media_files';
 import { RequestApi } from '../../net/request_api';

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { PhotoProvider } from '../../app/photo_provider';
-import type { AnalyzeEntity } from '../../net/photo/photo_entities';
+import type { AnalyzeEntity } from '../../net/reply_entities';
 import type { WalkRecord } from '../../entity/walk_record';
 import { mediaFiles } from '../../media/media_files';
 import { RequestApi } from '../../net/request_api';

@@ -15,7 +15,7 @@ import { QueryWalkRecordWithdrawMgr } from '../../upload/withdraw_pollers';
 import { Ids } from '../../res/string';
 import { cloudAccount, openWorld, type Account, type World } from '../../upload/testing/pipeline_world';
 import { setClock, systemClock } from '../../utils/clock';
-import type { AnalyzeEntity } from '../../net/photo/photo_entities';
+import type { AnalyzeEntity } from '../../net/reply_entities';
 import { reasonMap, reasonOf } from './history_detail';
 import { RecordCountViewModel } from './record_count_view_model';
 import {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { WalkDevice } from '../../entity/walk_device';
-import type { DeviceuserData } from '../../net/photo/photo_entities';
+import type { DeviceuserData } from '../../net/reply_entities';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { Timer } from '../../utils/clock';

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
-import type { VideoAssistantEntity } from '../../net/photo/photo_entities';
+import type { VideoAssistantEntity } from '../../net/reply_entities';
 import { RequestApi } from '../../net/request_api';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
