@@ -205,3 +205,22 @@ test('a single video banner plays looping, without a carousel; the tab selected 
   await page.getByTestId('banner-page').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([link]);
 });
+
+test('the person card opens Edit profile, and a new nickname shows on the card once back', async ({ page }) => {
+  const account = await signIn(page, await cloud.account({ name: 'Pia' }));
+  await page.clock.install();
+  await openMyTab(page);
+  const name = page.getByTestId('person-name');
+  await expect(name).toHaveText(account.email);
+  await page.getByTestId('person-info').click();
+  await expect(page.getByTestId('account-profile')).toBeVisible();
+  await tapRow(page, page.getByTestId('my-row-502'));
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByTestId('alert-title')).toHaveText('Change your nickname');
+  await dialog.getByRole('textbox').fill('Pia Lind');
+  await dialog.getByText('OK', { exact: true }).click();
+  await expect(toast(page)).toHaveText('Nickname change successful');
+  await back(page);
+  await expect(page.getByTestId('account-profile')).toHaveCount(0);
+  await expect(name).toHaveText('Pia Lind');
+});
