@@ -86,8 +86,8 @@ describe("one account's own resource lists and update offer", () => {
     const r = await fetch(`${emu.origin('update')}/CorvanetServlets/client/info/update?${q}`, { headers: token ? { userToken: token } : {} });
     return ((await r.json()) as { data: unknown }).data;
   }
-  async function setOffer(body: Record<string, unknown>) {
-    const r = await fetch(`${emu.origin('update')}/__emulator/update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  async function setOffer(body: Record<string, unknown>, headers: Record<string, string> = {}) {
+    const r = await fetch(`${emu.origin('update')}/__emulator/update`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
   }
 
@@ -119,7 +119,8 @@ describe("one account's own resource lists and update offer", () => {
       await setOffer({ userId: a.userId, email: 'x@example.com', versionName: '1.0.0' }),
       await setOffer({ userId: 'none', versionName: '1.0.0' }),
       await setOffer({ userId: a.userId, versionName: '' }),
+      await setOffer({ userId: a.userId, versionName: '1.0.0' }, { origin: 'http://127.0.0.1:4173' }),
     ];
-    expect(refused.map((x) => x.status)).toEqual([400, 400, 400, 400, 400, 404, 400]);
+    expect(refused.map((x) => x.status)).toEqual([400, 400, 400, 400, 400, 404, 400, 403]);
   });
 });

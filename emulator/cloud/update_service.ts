@@ -28,6 +28,8 @@ export function createUpdateService(state: CloudState, log: RequestLog): Service
   // The update offer tests set for one account (its user id or e-mail): a version with its kind
   // and text, or none (no version clears it).
   s.route('POST', '/__emulator/update', (r) => {
+    // The app's pages may read this service; its control is for the tests' own process only.
+    if (r.header('origin') !== undefined) return { status: 403, body: { error: 'controls are not for web pages' } };
     const userId = r.b('userId');
     const email = r.b('email');
     if ((typeof userId === 'string') === (typeof email === 'string')) return { status: 400, body: { error: 'give either userId or email' } };
