@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { checkUpdate, offerUpdate, openDeletion, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
+import { checkUpdate, firstUpdateCheckAnswered, offerUpdate, openDeletion, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
 import { toastGone } from './frames_helpers';
 import { pressBack } from './shell_helpers';
 import { agree, toast } from './signin_helpers';
@@ -34,24 +34,21 @@ test('deletes the account: agreement, tick, confirm; the chooser with nothing be
 });
 
 test('an offered update shows its dialog: optional closes on Cancel, forced stays through back and Upgrade', async ({ page }) => {
-  await signInByEmail(page, 'update');
-  await offerUpdate({ versionName: '9.9.9', isForceUpdate: 0, updateDesc: 'Faster\\nSmaller' });
-  try {
-    await checkUpdate(page, true);
-    const dialog = page.getByTestId('alert-dialog');
-    await expect(dialog.getByTestId('alert-title')).toHaveText('New version available9.9.9');
-    await expect(dialog.getByTestId('alert-content')).toHaveText('Faster\nSmaller');
-    await dialog.getByText('Cancel', { exact: true }).click();
-    await expect(dialog).toHaveCount(0);
+  const email = await signInByEmail(page, 'update');
+  await firstUpdateCheckAnswered(page);
+  await offerUpdate(email, { versionName: '9.9.9', isForceUpdate: 0, updateDesc: 'Faster\\nSmaller' });
+  await checkUpdate(page, true);
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByTestId('alert-title')).toHaveText('New version available9.9.9');
+  await expect(dialog.getByTestId('alert-content')).toHaveText('Faster\nSmaller');
+  await dialog.getByText('Cancel', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
 
-    await offerUpdate({ versionName: '10.0.0' });
-    await checkUpdate(page, false);
-    await expect(dialog.getByTestId('alert-title')).toHaveText('New version available10.0.0');
-    await expect(dialog.getByText('Cancel', { exact: true })).toHaveCount(0);
-    await pressBack(page);
-    await dialog.getByText('Upgrade', { exact: true }).click();
-    await expect(dialog).toBeVisible();
-  } finally {
-    await offerUpdate({});
-  }
+  await offerUpdate(email, { versionName: '10.0.0' });
+  await checkUpdate(page, false);
+  await expect(dialog.getByTestId('alert-title')).toHaveText('New version available10.0.0');
+  await expect(dialog.getByText('Cancel', { exact: true })).toHaveCount(0);
+  await pressBack(page);
+  await dialog.getByText('Upgrade', { exact: true }).click();
+  await expect(dialog).toBeVisible();
 });

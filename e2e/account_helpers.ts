@@ -62,8 +62,19 @@ export function pageRoutes(page: Page) {
   return page.locator('[data-route-kind="page"]');
 }
 
-/** Sets the update offer of the emulated device-management server; none clears it. */
-export async function offerUpdate(offer: { versionName?: string; isForceUpdate?: number; updateDesc?: string }): Promise<void> {
-  const r = await fetch(`${peerOrigin('update')}/__emulator/update`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(offer) });
+/**
+ * Sets the update offer of the emulated device-management server for one account's signed-in
+ * clients (tests running beside this one meet none); no version clears it.
+ */
+export async function offerUpdate(email: string, offer: { versionName?: string; isForceUpdate?: number; updateDesc?: string }): Promise<void> {
+  const r = await fetch(`${peerOrigin('update')}/__emulator/update`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, ...offer }) });
   if (!r.ok) throw new Error(`update offer: ${r.status}`);
+}
+
+/**
+ * Waits until the main page's own update check (the My tab's person card asks once it is built) has
+ * been answered, so an offer set after it is met only by the checks the test starts.
+ */
+export async function firstUpdateCheckAnswered(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('mirva.pref.updateState'))).toBe(JSON.stringify({ t: 'bool', v: false }));
 }

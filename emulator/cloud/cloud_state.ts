@@ -46,6 +46,13 @@ export interface EmuFrame {
   offlineStorage?: string;
 }
 
+/** What the device-management server answers an update query with. */
+export interface UpdateOffer {
+  versionName?: string;
+  isForceUpdate?: number;
+  updateDesc?: string;
+}
+
 export function hashPwd(plain: string): string {
   return createHash('sha256').update(plain, 'utf8').digest('hex');
 }
@@ -81,7 +88,13 @@ export class CloudState {
   /** Alexa skill state per account id. */
   alexa = new Map<string, string>();
   featureGuides: unknown[] = [{ title: 'New in this version', content: 'Send live photos', imageList: ['https://127.0.0.1/a.png'], link: '', linkName: '', sort: 1 }];
-  update: { versionName?: string; isForceUpdate?: number; updateDesc?: string } | undefined;
+  /** The update offered to every client; an emulator that one test owns sets it directly. */
+  update: UpdateOffer | undefined;
+  /**
+   * Offers for one account's signed-in clients, by user id; they come before `update`. The browser
+   * suite's emulator is shared by tests running side by side, so its control sets only these.
+   */
+  updateOffers = new Map<string, UpdateOffer>();
   /** The photo service's phones, frames' extras, uploads, cards and resources. */
   photo = new PhotoState();
   smsDailyLimit = 10;

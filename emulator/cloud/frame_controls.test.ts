@@ -74,3 +74,53 @@ describe('frame test controls over loopback HTTP', () => {
     ]);
   });
 });
+
+describe("one account's own resource lists and update offer", () => {
+  const resourceQuery = 'productId=p&versionCode=1&langCode=en&resourceType=';
+  async function banners(token: string | undefined): Promise<unknown> {
+    const r = await fetch(`${emu.origin('photo')}/photo/api/v2/mobile/resource?${resourceQuery}BANNER`, { headers: { 'App-Type': 'MIRVA_PHOTO', ...(token ? { userToken: token } : {}) } });
+    return ((await r.json()) as { data: unknown }).data;
+  }
+  async function offer(token: string | undefined): Promise<unknown> {
+    const q = 'productId=p&channelId=c&categoryid=1&clientPackageName=pkg&versionNum=1&mac=00';
+    const r = await fetch(`${emu.origin('update')}/CorvanetServlets/client/info/update?${q}`, { headers: token ? { userToken: token } : {} });
+    return ((await r.json()) as { data: unknown }).data;
+  }
+  async function setOffer(body: Record<string, unknown>, headers: Record<string, string> = {}) {
+    const r = await fetch(`${emu.origin('update')}/__emulator/update`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  }
+
+  it('are met by that account only; the others and clients without a token keep the service-wide ones', async () => {
+    const a = (await control('POST', '/account', { password: 'secret12' })).body as { userId: string; token: string; email: string };
+    const b = (await control('POST', '/account', {})).body as { token: string };
+    const shared = emu.state.photo.resources.BANNER;
+    const video = [{ fileUrl: 'http://127.0.0.1:1/res/banner.mp4', linkUrl: 'https://127.0.0.1/v', sort: '1' }];
+    expect((await control('POST', '/resources', { userId: a.userId, resourceType: 'BANNER', list: video })).status).toBe(200);
+    expect([await banners(a.token), await banners(b.token), await banners(undefined)]).toEqual([video, shared, shared]);
+    await control('POST', '/resources', { userId: a.userId, resourceType: 'BANNER', list: null });
+    expect(await banners(a.token)).toEqual(shared);
+
+    expect((await setOffer({ email: a.email, versionName: '9.9.9', isForceUpdate: 1 })).status).toBe(200);
+    expect([await offer(a.token), await offer(b.token), await offer(undefined)]).toEqual([{ versionName: '9.9.9', isForceUpdate: 1 }, {}, {}]);
+    await setOffer({ userId: a.userId, versionName: '10.0.0' });
+    expect(await offer(a.token)).toEqual({ versionName: '10.0.0' });
+    await setOffer({ userId: a.userId });
+    expect(await offer(a.token)).toEqual({});
+  });
+
+  it('refuse an unknown account and malformed input', async () => {
+    const a = (await control('POST', '/account', {})).body as { userId: string };
+    const refused = [
+      await control('POST', '/resources', { userId: 'none', resourceType: 'BANNER', list: [] }),
+      await control('POST', '/resources', { userId: a.userId, resourceType: 'SPLASH', list: [] }),
+      await control('POST', '/resources', { userId: a.userId, resourceType: 'BANNER', list: [{ fileUrl: 1 }] }),
+      await setOffer({ versionName: '1.0.0' }),
+      await setOffer({ userId: a.userId, email: 'x@example.com', versionName: '1.0.0' }),
+      await setOffer({ userId: 'none', versionName: '1.0.0' }),
+      await setOffer({ userId: a.userId, versionName: '' }),
+      await setOffer({ userId: a.userId, versionName: '1.0.0' }, { origin: 'http://127.0.0.1:4173' }),
+    ];
+    expect(refused.map((x) => x.status)).toEqual([400, 400, 400, 400, 400, 404, 400, 403]);
+  });
+});

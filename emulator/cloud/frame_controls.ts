@@ -183,6 +183,19 @@ export class FrameControls {
     this.cloud.photo.webSessions.delete(sessionId);
   }
 
+  /**
+   * The banner ("BANNER") or Follow us ("APP") list the account's signed-in clients get; null gives
+   * them the service's own list again.
+   */
+  setResources(userId: string, type: string, list: Array<{ fileUrl: string; linkUrl: string; sort: string }> | null): void {
+    if (!this.cloud.users.has(userId)) throw new Error('no such account');
+    if (type !== 'BANNER' && type !== 'APP') throw new Error('resourceType must be BANNER or APP');
+    const own = this.cloud.photo.userResources.get(userId) ?? {};
+    if (list === null) delete own[type];
+    else own[type] = list.map((i) => ({ fileUrl: i.fileUrl, linkUrl: i.linkUrl, sort: i.sort }));
+    this.cloud.photo.userResources.set(userId, own);
+  }
+
   /** The feedbacks the user's phones sent, each with the pictures stored under its addresses. */
   feedbacks(userId: string): Array<Record<string, unknown> & { pictures: Array<{ url: string; contentType: string; base64: string } | null> }> {
     const photo = this.cloud.photo;
@@ -344,6 +357,13 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   control('POST', '/join', (r) => ({ body: { terminalId: controls.join(text(r, 'inviteCode') ?? '', text(r, 'mobileId') ?? '') } }));
   control('POST', '/alexa/consent', (r) => ({ body: controls.alexaConsent(text(r, 'userId') ?? '') }));
   control('GET', '/alexa', (r) => ({ body: controls.alexa(text(r, 'userId') ?? '') }));
+  control('POST', '/resources', (r) => {
+    const list = r.b('list');
+    if (list !== null && !(Array.isArray(list) && list.every((i) => typeof i === 'object' && i !== null && ['fileUrl', 'linkUrl', 'sort'].every((k) => typeof (i as Record<string, unknown>)[k] === 'string'))))
+      return { status: 400, body: { error: 'list must be null or items with fileUrl, linkUrl and sort texts' } };
+    controls.setResources(text(r, 'userId') ?? '', text(r, 'resourceType') ?? '', list as Array<{ fileUrl: string; linkUrl: string; sort: string }> | null);
+    return { body: { ok: true } };
+  });
   control('GET', '/feedbacks', (r) => ({ body: { feedbacks: controls.feedbacks(text(r, 'userId') ?? '') } }));
   // Sending: frames bound with their flags, what the dev frames took over the LAN, what was uploaded.
   control('POST', '/sending/bind', (r) => {

@@ -2,7 +2,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { hashPwd, unscramble, type EmuUser } from './cloud_state';
 import type { PhotoState } from './photo_state';
-import type { ServiceServer } from './service_server';
+import type { Req, ServiceServer } from './service_server';
 import {
   accountOf,
   authed,
@@ -195,15 +195,19 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
     return ok(1);
   });
 
-  const resourceRoute = (path: string, answer: (type: string) => ReturnType<typeof ok>) =>
+  const resourceRoute = (path: string, answer: (type: string, r: Req) => ReturnType<typeof ok>) =>
     route(ctx, 'GET', path, (r) => {
       for (const k of ['productId', 'resourceType', 'versionCode', 'langCode'])
         if (!r.q(k)) return err('1001', `${k} is required`);
-      return answer(r.q('resourceType') ?? '');
+      return answer(r.q('resourceType') ?? '', r);
     });
-  resourceRoute('v2/mobile/resource', (type) =>
-    type === 'BANNER' || type === 'APP' ? ok(photo.resources[type]) : err('1001', 'resourceType invalid'),
-  );
+  resourceRoute('v2/mobile/resource', (type, r) => {
+    if (type !== 'BANNER' && type !== 'APP') return err('1001', 'resourceType invalid');
+    // The lists need no sign-in; a signed-in client may have lists of its own account.
+    const user = ctx.cloud.userOfToken(r.header('usertoken'));
+    const own = user && user !== 'expired' ? photo.userResources.get(user.id)?.[type] : undefined;
+    return ok(own ?? photo.resources[type]);
+  });
   resourceRoute('v2/mobile/resource/detail', (type) =>
     type === 'SPLASH_BANNER' ? ok(photo.splash) : err('1001', 'resourceType invalid'),
   );

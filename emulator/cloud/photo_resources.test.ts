@@ -1,8 +1,12 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { overrideSetting } from '../../src/app/app_settings';
 import { CloudEmulator } from './cloud_emulator';
-import { encodePng, SPLASH_IMAGE_PATH, SPLASH_IMAGE_SETTING, startPhotoResources } from './photo_resources';
+import { BANNER_VIDEO_PATH, encodePng, SPLASH_IMAGE_PATH, SPLASH_IMAGE_SETTING, startPhotoResources } from './photo_resources';
 
 let host: Awaited<ReturnType<typeof startPhotoResources>>;
 beforeAll(async () => {
@@ -41,6 +45,30 @@ describe('the photo resource host', () => {
       expect((await fetch(url)).status).toBe(200);
     } finally {
       overrideSetting(SPLASH_IMAGE_SETTING, undefined);
+    }
+  });
+});
+
+describe('the banner video', () => {
+  it('is a real H.264 MP4 of two seconds, banner-shaped, kept small', async () => {
+    const res = await fetch(`${host.origin}${BANNER_VIDEO_PATH}`);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('access-control-allow-origin')]).toEqual([200, 'video/mp4', '*']);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.length).toBeLessThan(64 * 1024);
+    const dir = mkdtempSync(join(tmpdir(), 'banner-probe-'));
+    try {
+      const file = join(dir, 'v.mp4');
+      writeFileSync(file, bytes);
+      const probe = JSON.parse(
+        execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=codec_name,width,height:format=format_name,duration', '-of', 'json', file], { encoding: 'utf8' }),
+      ) as { streams: Array<{ codec_name: string; width: number; height: number }>; format: { format_name: string; duration: string } };
+      expect(probe.streams).toEqual([{ codec_name: 'h264', width: 138, height: 68 }]);
+      expect(probe.format.format_name).toContain('mp4');
+      expect(Number(probe.format.duration)).toBeCloseTo(2, 1);
+      // Made once: a second request gets the same bytes.
+      expect(Buffer.from(await (await fetch(`${host.origin}${BANNER_VIDEO_PATH}`)).arrayBuffer())).toEqual(bytes);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

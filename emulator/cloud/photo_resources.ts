@@ -1,9 +1,14 @@
 /**
  * The photo service's resource host: the pictures its resource lists point to, made here in code
- * (never downloaded). It answers on its own loopback port, as a content host beside the service would.
+ * (never downloaded), and a short banner video that the machine's ffmpeg makes on its first request.
+ * It answers on its own loopback port, as a content host beside the service would.
  */
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { setting } from '../../src/app/app_settings';
 
@@ -109,20 +114,62 @@ pictures['/res/banner1.png'] = flat(138, 68, [235, 120, 90]);
 pictures['/res/banner2.png'] = flat(138, 68, [90, 150, 235]);
 pictures['/res/app.png'] = flat(48, 48, [60, 180, 120]);
 
-/** Serves the pictures on loopback; the returned function stops the server. */
+/** The single-video banner a test can list: two seconds of ffmpeg's test pattern, banner-shaped. */
+export const BANNER_VIDEO_PATH = '/res/banner.mp4';
+
+let bannerVideo: Promise<Buffer> | undefined;
+
+/** An H.264 MP4 of 2 s at 10 frames a second, 138 × 68, made once by ffmpeg (a few kilobytes). */
+export function bannerMp4(): Promise<Buffer> {
+  bannerVideo ??= (async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'mirva-banner-'));
+    const file = join(dir, 'banner.mp4');
+    try {
+      await new Promise<void>((resolve, reject) => {
+        execFile(
+          'ffmpeg',
+          ['-y', '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=138x68:rate=10:duration=2', '-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', file],
+          (e, _out, err) => (e ? reject(new Error(`ffmpeg could not make the banner video: ${err || e.message}`)) : resolve()),
+        );
+      });
+      return await readFile(file);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  })();
+  // A failure is reported to this request; the next one tries again.
+  bannerVideo.catch(() => {
+    bannerVideo = undefined;
+  });
+  return bannerVideo;
+}
+
+const videos: Record<string, () => Promise<Buffer>> = { [BANNER_VIDEO_PATH]: bannerMp4 };
+
+/** Serves the pictures and the video on loopback; the returned function stops the server. */
 export async function startPhotoResources(port = 0): Promise<{ origin: string; stop: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     const picture = pictures[path];
+    const video = videos[path];
     const cors = { 'Access-Control-Allow-Origin': '*' };
-    if ((req.method !== 'GET' && req.method !== 'HEAD') || !picture) {
+    const send = (bytes: Buffer, type: string) => {
+      res.writeHead(200, { ...cors, 'Content-Type': type, 'Content-Length': String(bytes.length), 'Cache-Control': 'no-cache' });
+      res.end(req.method === 'HEAD' ? undefined : bytes);
+    };
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || (!picture && !video)) {
       res.writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('No such resource');
       return;
     }
-    const bytes = picture();
-    res.writeHead(200, { ...cors, 'Content-Type': 'image/png', 'Content-Length': String(bytes.length), 'Cache-Control': 'no-cache' });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
+    if (picture) return send(picture(), 'image/png');
+    video().then(
+      (bytes) => send(bytes, 'video/mp4'),
+      (e: unknown) => {
+        res.writeHead(500, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end(e instanceof Error ? e.message : String(e));
+      },
+    );
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

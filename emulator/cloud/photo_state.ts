@@ -139,6 +139,11 @@ export class PhotoState {
     ],
     APP: [{ fileUrl: `${resourceOrigin()}/res/app.png`, linkUrl: 'https://127.0.0.1/app', sort: '1' }],
   };
+  /**
+   * Lists one account's signed-in clients get instead of `resources`, by user id, then type: the
+   * browser suite's tests share one service, so a test changes only its own account's banners.
+   */
+  userResources = new Map<string, Partial<Record<string, Array<{ fileUrl: string; linkUrl: string; sort: string }>>>>();
   splash:
     | {
         resourceId: string;

@@ -1,5 +1,5 @@
 /** The emulated device-management server: the app-update query and the terms and help documents. */
-import type { CloudState } from './cloud_state';
+import type { CloudState, UpdateOffer } from './cloud_state';
 import { ServiceServer, type RequestLog } from './service_server';
 import { registerDocumentRoutes } from './photo_account';
 
@@ -20,24 +20,36 @@ export function createUpdateService(state: CloudState, log: RequestLog): Service
     for (const k of ['productId', 'channelId', 'categoryid', 'clientPackageName', 'versionNum', 'mac']) {
       if (!r.q(k)) return { body: { error: 1001, message: `${k} is required` } };
     }
-    return { body: { error: 0, data: state.update ? { ...state.update } : {} } };
+    // The query names no account; the app's common headers carry the signed-in user's token.
+    const user = state.userOfToken(r.header('usertoken'));
+    const offer = (user && user !== 'expired' ? state.updateOffers.get(user.id) : undefined) ?? state.update;
+    return { body: { error: 0, data: offer ? { ...offer } : {} } };
   });
-  // The update offer tests set: a version with its kind and text, or none ({} clears it).
+  // The update offer tests set for one account (its user id or e-mail): a version with its kind
+  // and text, or none (no version clears it).
   s.route('POST', '/__emulator/update', (r) => {
+    // The app's pages may read this service; its control is for the tests' own process only.
+    if (r.header('origin') !== undefined) return { status: 403, body: { error: 'controls are not for web pages' } };
+    const userId = r.b('userId');
+    const email = r.b('email');
+    if ((typeof userId === 'string') === (typeof email === 'string')) return { status: 400, body: { error: 'give either userId or email' } };
+    const user = typeof userId === 'string' ? state.users.get(userId) : state.findByEmail(email as string);
+    if (!user) return { status: 404, body: { error: 'no such account' } };
     const versionName = r.b('versionName');
     if (versionName === undefined) {
-      state.update = undefined;
+      state.updateOffers.delete(user.id);
       return { body: {} };
     }
     if (typeof versionName !== 'string' || versionName === '') return { status: 400, body: { error: 'versionName must be a text' } };
     const force = r.b('isForceUpdate');
     const desc = r.b('updateDesc');
-    state.update = {
+    const offer: UpdateOffer = {
       versionName,
       ...(typeof force === 'number' ? { isForceUpdate: force } : {}),
       ...(typeof desc === 'string' ? { updateDesc: desc } : {}),
     };
-    return { body: { update: state.update } };
+    state.updateOffers.set(user.id, offer);
+    return { body: { update: offer } };
   });
   registerDocumentRoutes(s, state.photo);
   return s;

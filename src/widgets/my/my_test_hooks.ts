@@ -25,6 +25,16 @@ export function installMyTestHooks(target: Record<string, unknown>): void {
       const launcher = appLauncher();
       return launcher instanceof BrowserAppLauncher ? [...launcher.opened] : [];
     },
+    /** The notification permission as the system settings page leaves it; the app reads it when it comes back. */
+    setNotificationPermission(granted: boolean): void {
+      const now = permissionService();
+      if (now instanceof BrowserPermissions) now.states.set('notification', { granted, limited: false, permanentlyDenied: false });
+    },
+    /** How often the app opened its page of the system settings. */
+    appSettingsOpened(): number {
+      const now = permissionService();
+      return now instanceof BrowserPermissions ? now.settingsOpened : 0;
+    },
     /** The current user's stored push messages, oldest first, decoded. */
     async storedNotifications(): Promise<unknown[]> {
       return (await readNotificationList()).list.map((t) => JSON.parse(t) as unknown);
