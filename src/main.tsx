@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -83,14 +84,20 @@ async function run(nativeSide: Promise<void>): Promise<void> {
     await orientationService().setPreferredOrientations(['portraitUp', 'portraitDown']);
     document.title = 'Mirva';
     applyDocumentLocale(document, await loadAppLocale(preferredLocales()));
-    createRoot(root, {
+    const reactRoot = createRoot(root, {
       onUncaughtError: (error, info) => {
         Logger.log(`React 全局错误钩子 错误: ${String(error)}\n堆栈跟踪: ${info.componentStack ?? stackOf(error)}\n`);
       },
-    }).render(
-      <RestartWidget>
-        <App />
-      </RestartWidget>,
+    });
+    // The first build is synchronous, so its effects (the navigator's subscription among them) are in
+    // place when it ends: a dialog the first page opens right away is then built before the browser
+    // paints, instead of after a frame of the page alone.
+    flushSync(() =>
+      reactRoot.render(
+        <RestartWidget>
+          <App />
+        </RestartWidget>,
+      ),
     );
   } catch (e) {
     console.error('The app could not start', e);

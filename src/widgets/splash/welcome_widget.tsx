@@ -64,10 +64,8 @@ export class WelcomeWidget extends SimpleFulWidget {
     this._consent ??= (async () => {
       const agreed = await Asp.getBool(AspKeys.personalInformationProtectionTips);
       if (!agreed) await askConsent(context);
-      // The animation's player and the next page load while the start-up waits on the stores.
+      // The animation's player loads while the start-up waits on the stores.
       void animationPlayer().catch(() => undefined);
-      // The main page's module holds the sign-in chooser's too.
-      void mainPage().catch(() => undefined);
       try {
         this._startup = await splashStartup();
         await this._startup.initAndPreparePermissions(this.options.steps);
@@ -90,12 +88,23 @@ export class WelcomeWidget extends SimpleFulWidget {
           this.stage = { kind: 'ad', url: this._adUrl! };
         });
         this._startCountdown();
+        this._loadNextPage();
       })
       .catch(() => {
         this.stateSetter?.(() => {
           this.stage = { kind: 'animation' };
         });
+        this._loadNextPage();
       });
+  }
+
+  /**
+   * The main page's module (which holds the sign-in chooser's too) loads while the advertisement or
+   * the animation shows, which lasts longer than the load. Loaded earlier, its evaluation would run
+   * between the start-up's steps and hold them up.
+   */
+  private _loadNextPage(): void {
+    void mainPage().catch(() => undefined);
   }
 
   private _startCountdown(): void {
