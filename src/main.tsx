@@ -18,6 +18,7 @@ import { Platform } from './platform/platform_os';
 import { Logger } from './utils/logger';
 import { mayClose } from './widgets/main/back_interceptor';
 import { registerShellPages } from './widgets/main/register_pages';
+import { preloadStartupWhenAgreed } from './widgets/splash/welcome_widget';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -81,6 +82,8 @@ function main(): void {
 async function run(nativeSide: Promise<void>): Promise<void> {
   try {
     await nativeSide;
+    // After the native side is in place: the stored consent is read from its preferences.
+    preloadStartupWhenAgreed();
     await orientationService().setPreferredOrientations(['portraitUp', 'portraitDown']);
     document.title = 'Mirva';
     applyDocumentLocale(document, await loadAppLocale(preferredLocales()));

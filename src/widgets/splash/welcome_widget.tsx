@@ -28,6 +28,23 @@ const animationPlayer = () => import('lottie-web/build/player/lottie_light');
 const splashStartup = () => import('./splash_startup');
 const loginChooser = () => pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
 
+/**
+ * On a start after the notice was agreed to, the start-up's module and the animation's player load
+ * while the first page is built: the splash asks for them as soon as its consent step has read the
+ * stored consent, and loading them only then leaves the start-up waiting on the network. Nothing in
+ * them runs any start-up step; before an agreement nothing loads.
+ */
+export function preloadStartupWhenAgreed(): void {
+  Asp.getBool(AspKeys.personalInformationProtectionTips).then(
+    (agreed) => {
+      if (!agreed) return;
+      void splashStartup().catch(() => undefined);
+      void animationPlayer().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
 /** The splash: consent, the start-up sequence, the daily advertisement or the animation, then routing. */
 export class WelcomeWidget extends SimpleFulWidget {
   _timer: Timer | null = null;
