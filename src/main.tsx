@@ -30,6 +30,8 @@ const root = container;
 // page is built, since every page reads its texts at its first build.
 const preferredLocales = () => navigator.languages ?? [navigator.language];
 
+const browserMediaSetup = () => import('./platform/browser/media_setup');
+
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
 }
@@ -57,7 +59,7 @@ function main(): void {
     // The browser's media side (IndexedDB files, canvas codec, ffmpeg.wasm, stand-in library) is
     // installed by the start-up after the notice is agreed to; it is its own chunk until then.
     setMediaPlatformInstaller(async () => {
-      const { installBrowserMedia } = await import('./platform/browser/media_setup');
+      const { installBrowserMedia } = await browserMediaSetup();
       await installBrowserMedia();
     });
   }
@@ -83,7 +85,7 @@ async function run(nativeSide: Promise<void>): Promise<void> {
   try {
     await nativeSide;
     // After the native side is in place: the stored consent is read from its preferences.
-    preloadStartupWhenAgreed();
+    preloadStartupWhenAgreed(Platform.isNative ? [] : [browserMediaSetup]);
     await orientationService().setPreferredOrientations(['portraitUp', 'portraitDown']);
     document.title = 'Mirva';
     applyDocumentLocale(document, await loadAppLocale(preferredLocales()));

@@ -31,15 +31,15 @@ const loginChooser = () => pageOnFirstUse(laterPages, (m) => new m.LoginFristCho
 /**
  * On a start after the notice was agreed to, the start-up's module and the animation's player load
  * while the first page is built: the splash asks for them as soon as its consent step has read the
- * stored consent, and loading them only then leaves the start-up waiting on the network. Nothing in
- * them runs any start-up step; before an agreement nothing loads.
+ * stored consent, and loading them only then leaves the start-up waiting on the network. `alsoLoad`
+ * names other modules the start-up will ask for. Nothing in them runs any start-up step; before an
+ * agreement nothing loads.
  */
-export function preloadStartupWhenAgreed(): void {
+export function preloadStartupWhenAgreed(alsoLoad: readonly (() => Promise<unknown>)[] = []): void {
   Asp.getBool(AspKeys.personalInformationProtectionTips).then(
     (agreed) => {
       if (!agreed) return;
-      void splashStartup().catch(() => undefined);
-      void animationPlayer().catch(() => undefined);
+      for (const load of [splashStartup, animationPlayer, ...alsoLoad]) void load().catch(() => undefined);
     },
     () => undefined,
   );
