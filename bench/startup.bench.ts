@@ -16,7 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 
-const rounds = 9;
+const rounds = 15;
 const out = resolve('.tmp/bench-startup');
 const dirs = { app: join(out, 'app'), testBuild: join(out, 'test-build'), empty: join(out, 'empty') };
 
