@@ -1,5 +1,5 @@
 import type { AnimationItem } from 'lottie-web';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../app/asp';
 import { GlobalConfig } from '../../app/global_config';
 import type { BuildContext } from '../../app/navigator';
@@ -23,8 +23,15 @@ type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'ani
 // needs none of them, and they load while the start-up runs.
 const mainPage = () => import('../main/main_widget');
 const laterPages = () => import('../main/later/later_pages');
+type AnimationPlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+/** The player once its module has arrived: the animation then starts without waiting for a task. */
+let loadedPlayer: AnimationPlayer | undefined;
 // The player without expressions: the full one evaluates expression code and needs eval.
-const animationPlayer = () => import('lottie-web/build/player/lottie_light');
+const animationPlayer = () =>
+  import('lottie-web/build/player/lottie_light').then((m) => {
+    loadedPlayer = m.default;
+    return m;
+  });
 const splashStartup = () => import('./splash_startup');
 const loginChooser = () => pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
 
@@ -250,7 +257,8 @@ function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNod
   const ref = useRef<HTMLDivElement>(null);
   const done = useRef(onCompleted);
   done.current = onCompleted;
-  useEffect(() => {
+  // Set up as the view is put in place, not after the browser has painted it without its animation.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     let timer: Timer | undefined;
@@ -260,28 +268,31 @@ function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNod
     const moveOn = () => {
       timer = Timer.once(250, () => done.current());
     };
-    animationPlayer().then(
-      ({ default: lottie }) => {
-        if (!live) return;
-        try {
-          anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
-          anim.addEventListener('DOMLoaded', () => {
-            console.log('welcome animation status::forward');
-            anim?.goToAndStop(0, true);
-            anim?.play();
-          });
-          anim.addEventListener('complete', () => {
-            console.log('welcome animation status::completed');
-            moveOn();
-          });
-        } catch {
+    const play = (lottie: AnimationPlayer) => {
+      if (!live) return;
+      try {
+        anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
+        anim.addEventListener('DOMLoaded', () => {
+          console.log('welcome animation status::forward');
+          anim?.goToAndStop(0, true);
+          anim?.play();
+        });
+        anim.addEventListener('complete', () => {
+          console.log('welcome animation status::completed');
           moveOn();
-        }
-      },
-      () => {
-        if (live) moveOn();
-      },
-    );
+        });
+      } catch {
+        moveOn();
+      }
+    };
+    if (loadedPlayer) play(loadedPlayer);
+    else
+      animationPlayer().then(
+        ({ default: lottie }) => play(lottie),
+        () => {
+          if (live) moveOn();
+        },
+      );
     return () => {
       live = false;
       timer?.cancel();
