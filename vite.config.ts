@@ -59,5 +59,20 @@ export default defineConfig({
   plugins: [react(), contentPolicy(), preloadDefaultCatalogue()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
-  build: { target: 'es2022', sourcemap: true, chunkSizeWarningLimit: 4096 },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      output: {
+        // The UI framework (React and Ionic) is a chunk of its own beside the app's first chunk: the
+        // browser fetches and parses the two side by side, so the app's own code adds little to the
+        // time before the first page can be built.
+        codeSplitting: {
+          // Only what the first page loads anyway: the icon images stay with the pages that show them.
+          groups: [{ name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@ionic|@stencil|@lit|ionicons[\\/]components)[\\/]/ }],
+        },
+      },
+    },
+  },
 });

@@ -16,7 +16,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 
-const rounds = 9;
+const rounds = 15;
 const out = resolve('.tmp/bench-startup');
 const dirs = { app: join(out, 'app'), testBuild: join(out, 'test-build'), empty: join(out, 'empty') };
 
@@ -81,13 +81,17 @@ const marksScript = (selectors: string[]) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
   const marks = {};
   window.__startupMarks = marks;
+  const log = console.log.bind(console);
   const check = () => {
     for (const s of selectors) {
       if (marks[s] !== undefined) continue;
       const el = document.querySelector(s);
       if (!el) continue;
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) marks[s] = performance.now();
+      if (r.width > 0 && r.height > 0) {
+        marks[s] = performance.now();
+        log('startup-mark', s);
+      }
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
@@ -96,7 +100,6 @@ const marksScript = (selectors: string[]) => `(() => {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const log = console.log.bind(console);
   console.log = (...args) => {
     const text = String(args[0]);
     if (text === 'welcome animation status::forward') marks.animationStart ??= performance.now();
@@ -136,13 +139,19 @@ async function run(browser: Browser, origin: string, selector: string, state?: A
       ),
     );
   });
-  await page.goto(`${origin}/`);
-  // Waits on the page's own mark, polling seldom: a waiting test driver's work in the page would be
-  // counted in the start-up it measures.
-  await page.waitForFunction((s) => (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks[s] !== undefined, selector, {
-    polling: 250,
-    timeout: 30_000,
+  // Waits for the page to report its own mark: a driver that waits by running script in the page
+  // (a polled function) would have that script's work counted in the start-up it measures.
+  const marked = new Promise<void>((ok) => {
+    page.on('console', (m) => {
+      if (m.text() === `startup-mark ${selector}`) ok();
+    });
   });
+  await page.goto(`${origin}/`);
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    marked,
+    new Promise((_, fail) => (timer = setTimeout(() => fail(new Error(`${selector} was not visible within 30 s`)), 30_000))),
+  ]).finally(() => clearTimeout(timer));
   counting = false;
   await Promise.all(bodies);
   const marks = await page.evaluate(() => (window as unknown as { __startupMarks: Record<string, number> }).__startupMarks);

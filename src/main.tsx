@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -17,6 +18,7 @@ import { Platform } from './platform/platform_os';
 import { Logger } from './utils/logger';
 import { mayClose } from './widgets/main/back_interceptor';
 import { registerShellPages } from './widgets/main/register_pages';
+import { preloadStartupWhenAgreed } from './widgets/splash/welcome_widget';
 
 setupIonicReact({ mode: 'ios' });
 
@@ -27,6 +29,8 @@ const root = container;
 // The language follows the device: its catalogue is loaded before the first
 // page is built, since every page reads its texts at its first build.
 const preferredLocales = () => navigator.languages ?? [navigator.language];
+
+const browserMediaSetup = () => import('./platform/browser/media_setup');
 
 function stackOf(e: unknown): string {
   return e instanceof Error && e.stack ? e.stack : '';
@@ -55,7 +59,7 @@ function main(): void {
     // The browser's media side (IndexedDB files, canvas codec, ffmpeg.wasm, stand-in library) is
     // installed by the start-up after the notice is agreed to; it is its own chunk until then.
     setMediaPlatformInstaller(async () => {
-      const { installBrowserMedia } = await import('./platform/browser/media_setup');
+      const { installBrowserMedia } = await browserMediaSetup();
       await installBrowserMedia();
     });
   }
@@ -80,17 +84,25 @@ function main(): void {
 async function run(nativeSide: Promise<void>): Promise<void> {
   try {
     await nativeSide;
+    // After the native side is in place: the stored consent is read from its preferences.
+    preloadStartupWhenAgreed(Platform.isNative ? [] : [browserMediaSetup]);
     await orientationService().setPreferredOrientations(['portraitUp', 'portraitDown']);
     document.title = 'Mirva';
     applyDocumentLocale(document, await loadAppLocale(preferredLocales()));
-    createRoot(root, {
+    const reactRoot = createRoot(root, {
       onUncaughtError: (error, info) => {
         Logger.log(`React 全局错误钩子 错误: ${String(error)}\n堆栈跟踪: ${info.componentStack ?? stackOf(error)}\n`);
       },
-    }).render(
-      <RestartWidget>
-        <App />
-      </RestartWidget>,
+    });
+    // The first build is synchronous, so its effects (the navigator's subscription among them) are in
+    // place when it ends: a dialog the first page opens right away is then built before the browser
+    // paints, instead of after a frame of the page alone.
+    flushSync(() =>
+      reactRoot.render(
+        <RestartWidget>
+          <App />
+        </RestartWidget>,
+      ),
     );
   } catch (e) {
     console.error('The app could not start', e);

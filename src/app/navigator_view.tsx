@@ -4,9 +4,20 @@ import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from '.
 
 const BuildContextReact = createContext<BuildContext | null>(null);
 
+// The window's size as last read, until the next resize. Reading the window's size lays the page out
+// when it has changed since the last layout, and every view that asks for its build context reads it
+// while it is built: read anew each time, a build would lay the page out again and again.
+let mediaSizeKey: string | undefined;
+let watchingResize = false;
+
 function readMediaSize(): string {
   if (typeof window === 'undefined') return '390x844';
-  return `${window.innerWidth}x${window.innerHeight}`;
+  if (!watchingResize) {
+    // Registered before any subscriber's listener, so a subscriber reads the new size.
+    window.addEventListener('resize', () => (mediaSizeKey = undefined));
+    watchingResize = true;
+  }
+  return (mediaSizeKey ??= `${window.innerWidth}x${window.innerHeight}`);
 }
 
 function subscribeResize(listener: () => void): () => void {

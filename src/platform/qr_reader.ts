@@ -3,7 +3,6 @@
  * phone's scanner plugin answers through the same interface; a desktop browser reads camera frames
  * from getUserMedia and decodes them, and pictures, with jsQR.
  */
-import jsQR from 'jsqr';
 import { mediaFiles } from '../media/media_files';
 import { Slot } from './native_plugin';
 
@@ -18,9 +17,24 @@ export interface QrReader {
   startCamera(host: HTMLElement, onCode: (text: string) => void): Promise<QrCameraSession>;
 }
 
-function decodePixels(data: Uint8ClampedArray, width: number, height: number): string | null {
-  const found = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
-  return found && found.data !== '' ? found.data : null;
+type PixelDecoder = (data: Uint8ClampedArray, width: number, height: number) => string | null;
+
+let decoder: Promise<PixelDecoder> | undefined;
+
+/** The decoder comes in with its own module the first time a code is read: the app starts without it. */
+function pixelDecoder(): Promise<PixelDecoder> {
+  decoder ??= import('jsqr').then(
+    ({ default: jsQR }) =>
+      (data, width, height) => {
+        const found = jsQR(data, width, height, { inversionAttempts: 'attemptBoth' });
+        return found && found.data !== '' ? found.data : null;
+      },
+    (e: unknown) => {
+      decoder = undefined;
+      throw e;
+    },
+  );
+  return decoder;
 }
 
 function canvasOf(width: number, height: number): CanvasRenderingContext2D {
@@ -37,6 +51,7 @@ export class BrowserQrReader implements QrReader {
   static framePeriodMs = 120;
 
   async decodeFile(path: string): Promise<string | null> {
+    const decodePixels = await pixelDecoder();
     const bytes = await mediaFiles().read(path);
     const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
     try {
@@ -49,6 +64,7 @@ export class BrowserQrReader implements QrReader {
   }
 
   async startCamera(host: HTMLElement, onCode: (text: string) => void): Promise<QrCameraSession> {
+    const decodePixels = await pixelDecoder();
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     const video = document.createElement('video');
     video.muted = true;

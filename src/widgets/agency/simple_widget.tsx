@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import {
   appLifecycle,
   RouteObserver,
@@ -338,6 +338,8 @@ export class PageOnFirstUse<P extends { view(): ReactNode }> {
   private _page: P | undefined;
   private _loading: Promise<P> | undefined;
 
+  private readonly _listeners = new Set<() => void>();
+
   constructor(private readonly _load: () => Promise<P>) {}
 
   /** The page, once its module has arrived. */
@@ -345,9 +347,22 @@ export class PageOnFirstUse<P extends { view(): ReactNode }> {
     return this._page;
   }
 
+  /** @internal the page's arrival, for the view that shows it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly current = (): P | undefined => this._page;
+
   /** Imports the module and makes the page, once; later calls answer the same page. */
   load(): Promise<P> {
-    this._loading ??= this._load().then((page) => (this._page = page));
+    this._loading ??= this._load().then((page) => {
+      this._page = page;
+      for (const listener of [...this._listeners]) listener();
+      return page;
+    });
     return this._loading;
   }
 
@@ -365,20 +380,12 @@ export function pageOnFirstUse<M, P extends { view(): ReactNode }>(
 }
 
 function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<{ view(): ReactNode }> }) {
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  const page = lazy.page;
+  // Read as an external store: the page's arrival redraws the route before the browser paints it
+  // empty, where a state update would wait for a task of its own.
+  const page = useSyncExternalStore(lazy.subscribe, lazy.current, lazy.current);
   useEffect(() => {
     if (page) return;
-    let live = true;
-    lazy.load().then(
-      () => {
-        if (live) redraw();
-      },
-      (e: unknown) => console.error('A page could not be loaded', e),
-    );
-    return () => {
-      live = false;
-    };
+    lazy.load().catch((e: unknown) => console.error('A page could not be loaded', e));
   }, [lazy, page]);
   return <>{page ? page.view() : null}</>;
 }

@@ -1,5 +1,5 @@
 import type { AnimationItem } from 'lottie-web';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../app/asp';
 import { GlobalConfig } from '../../app/global_config';
 import type { BuildContext } from '../../app/navigator';
@@ -23,10 +23,34 @@ type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'ani
 // needs none of them, and they load while the start-up runs.
 const mainPage = () => import('../main/main_widget');
 const laterPages = () => import('../main/later/later_pages');
+type AnimationPlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
+/** The player once its module has arrived: the animation then starts without waiting for a task. */
+let loadedPlayer: AnimationPlayer | undefined;
 // The player without expressions: the full one evaluates expression code and needs eval.
-const animationPlayer = () => import('lottie-web/build/player/lottie_light');
+const animationPlayer = () =>
+  import('lottie-web/build/player/lottie_light').then((m) => {
+    loadedPlayer = m.default;
+    return m;
+  });
 const splashStartup = () => import('./splash_startup');
 const loginChooser = () => pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
+
+/**
+ * On a start after the notice was agreed to, the start-up's module and the animation's player load
+ * while the first page is built: the splash asks for them as soon as its consent step has read the
+ * stored consent, and loading them only then leaves the start-up waiting on the network. `alsoLoad`
+ * names other modules the start-up will ask for. Nothing in them runs any start-up step; before an
+ * agreement nothing loads.
+ */
+export function preloadStartupWhenAgreed(alsoLoad: readonly (() => Promise<unknown>)[] = []): void {
+  Asp.getBool(AspKeys.personalInformationProtectionTips).then(
+    (agreed) => {
+      if (!agreed) return;
+      for (const load of [splashStartup, animationPlayer, ...alsoLoad]) void load().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
 
 /** The splash: consent, the start-up sequence, the daily advertisement or the animation, then routing. */
 export class WelcomeWidget extends SimpleFulWidget {
@@ -64,10 +88,8 @@ export class WelcomeWidget extends SimpleFulWidget {
     this._consent ??= (async () => {
       const agreed = await Asp.getBool(AspKeys.personalInformationProtectionTips);
       if (!agreed) await askConsent(context);
-      // The animation's player and the next page load while the start-up waits on the stores.
+      // The animation's player loads while the start-up waits on the stores.
       void animationPlayer().catch(() => undefined);
-      // The main page's module holds the sign-in chooser's too.
-      void mainPage().catch(() => undefined);
       try {
         this._startup = await splashStartup();
         await this._startup.initAndPreparePermissions(this.options.steps);
@@ -90,12 +112,23 @@ export class WelcomeWidget extends SimpleFulWidget {
           this.stage = { kind: 'ad', url: this._adUrl! };
         });
         this._startCountdown();
+        this._loadNextPage();
       })
       .catch(() => {
         this.stateSetter?.(() => {
           this.stage = { kind: 'animation' };
         });
+        this._loadNextPage();
       });
+  }
+
+  /**
+   * The main page's module (which holds the sign-in chooser's too) loads while the advertisement or
+   * the animation shows, which lasts longer than the load. Loaded earlier, its evaluation would run
+   * between the start-up's steps and hold them up.
+   */
+  private _loadNextPage(): void {
+    void mainPage().catch(() => undefined);
   }
 
   private _startCountdown(): void {
@@ -224,7 +257,8 @@ function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNod
   const ref = useRef<HTMLDivElement>(null);
   const done = useRef(onCompleted);
   done.current = onCompleted;
-  useEffect(() => {
+  // Set up as the view is put in place, not after the browser has painted it without its animation.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     let timer: Timer | undefined;
@@ -234,28 +268,31 @@ function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNod
     const moveOn = () => {
       timer = Timer.once(250, () => done.current());
     };
-    animationPlayer().then(
-      ({ default: lottie }) => {
-        if (!live) return;
-        try {
-          anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
-          anim.addEventListener('DOMLoaded', () => {
-            console.log('welcome animation status::forward');
-            anim?.goToAndStop(0, true);
-            anim?.play();
-          });
-          anim.addEventListener('complete', () => {
-            console.log('welcome animation status::completed');
-            moveOn();
-          });
-        } catch {
+    const play = (lottie: AnimationPlayer) => {
+      if (!live) return;
+      try {
+        anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
+        anim.addEventListener('DOMLoaded', () => {
+          console.log('welcome animation status::forward');
+          anim?.goToAndStop(0, true);
+          anim?.play();
+        });
+        anim.addEventListener('complete', () => {
+          console.log('welcome animation status::completed');
           moveOn();
-        }
-      },
-      () => {
-        if (live) moveOn();
-      },
-    );
+        });
+      } catch {
+        moveOn();
+      }
+    };
+    if (loadedPlayer) play(loadedPlayer);
+    else
+      animationPlayer().then(
+        ({ default: lottie }) => play(lottie),
+        () => {
+          if (live) moveOn();
+        },
+      );
     return () => {
       live = false;
       timer?.cancel();
