@@ -1,8 +1,8 @@
 /**
  * A later load of the History tab over 10,000 stored records (grouping into batches, finalising
  * each, sorting into buckets; records chosen so the load writes nothing to the store) against a
- * plain sort of the same records by creation time. Prints the median of each and the ratio
- * (target: at most 5).
+ * plain sort of the same records by creation time, taken in the order the store holds them (by
+ * key). Prints the median of each and the ratio (target: at most 5).
  *
  * Runs through Vite's module runner (the message catalogues need it), started by
  * bench/history_load.bench.ts.
@@ -11,6 +11,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HiveMgr } from '../src/app/hive_mgr';
+import { compareKeys } from '../src/platform/kv/store_key';
 import { WalkRecord } from '../src/entity/walk_record';
 import { WalkUser } from '../src/entity/walk_user';
 import { S } from '../src/generated/l10n';
@@ -66,8 +67,10 @@ try {
   await vm.notifyMediasHistory(); // warm-up
   const loads: number[] = [];
   const sorts: number[] = [];
+  // The store's own order: the store hands the records newest first already, and sorting a list in
+  // order is a single pass, no sort.
+  const list = hive.getAll(null).sort((a, b) => compareKeys(a.key!, b.key!));
   for (let r = 0; r < ROUNDS; r++) {
-    const list = hive.getAll(null);
     let t = performance.now();
     const sorted = [...list].sort((a, b) => (b.createTimestamp ?? 0) - (a.createTimestamp ?? 0));
     sorts.push(performance.now() - t);
