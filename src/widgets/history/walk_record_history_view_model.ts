@@ -239,6 +239,8 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
   readonly quickLock = new Lock();
   lastRatingShow = -1;
   lastRatingShowHistory = -1;
+  /** How many first loads (those of a new History body) have finished. */
+  firstLoads = 0;
   private _queued: Promise<void> | null = null;
 
   constructor(
@@ -321,6 +323,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     sortIntoBuckets(batches, unchanged, buckets.get(0)!, buckets.get(1)!, buckets.get(2)!);
     Logger.log(`history load took ${clock().now() - started} ms`);
     if (firstLoad) {
+      this.firstLoads++;
       this.deleteTimmerFolder().catch((e: unknown) => Logger.log(`deleting the trimmer folder failed: ${String(e)}`));
       this.notifyListeners();
     }
