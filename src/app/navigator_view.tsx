@@ -4,9 +4,24 @@ import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from '.
 
 const BuildContextReact = createContext<BuildContext | null>(null);
 
+/**
+ * The window's size, read again only after a resize: every view that takes a build context asks
+ * for it while it renders, and reading the size then makes the browser lay out the page first.
+ */
+let mediaSizeText: string | null = null;
+let resizeWatched = false;
+
 function readMediaSize(): string {
   if (typeof window === 'undefined') return '390x844';
-  return `${window.innerWidth}x${window.innerHeight}`;
+  if (mediaSizeText === null) {
+    // Added at the first read, before any view subscribes, so it runs ahead of their listeners.
+    if (!resizeWatched) {
+      resizeWatched = true;
+      window.addEventListener('resize', () => (mediaSizeText = null));
+    }
+    mediaSizeText = `${window.innerWidth}x${window.innerHeight}`;
+  }
+  return mediaSizeText;
 }
 
 function subscribeResize(listener: () => void): () => void {
