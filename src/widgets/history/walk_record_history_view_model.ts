@@ -139,22 +139,26 @@ function groupRecords(
   const batches: WalkRecordParent[] = [];
   const byId = new Map<string, WalkRecordParent>();
   refreshDateTexts();
+  // A batch's records were stored together, so they mostly come one after another, or alternate
+  // with another batch's (one send to two frames): the last two batches are asked first.
   let batch: WalkRecordParent | undefined;
+  let before: WalkRecordParent | undefined;
   for (const r of records) {
     if (r.withdrawState === WithdrawState.withdrawDone) {
       writes.push(r.delete());
       continue;
     }
     const key = r.parentId ?? '';
-    // A batch's records were stored together, so they mostly come one after another.
     if (batch === undefined || batch.parentId !== key) {
-      batch = byId.get(key);
-      if (batch === undefined) {
-        batch = new WalkRecordParent();
-        batch.parentId = key;
-        byId.set(key, batch);
-        batches.push(batch);
+      let next = before !== undefined && before.parentId === key ? before : byId.get(key);
+      if (next === undefined) {
+        next = new WalkRecordParent();
+        next.parentId = key;
+        byId.set(key, next);
+        batches.push(next);
       }
+      before = batch;
+      batch = next;
     }
     if (o.firstLoad ? repairAtStart(r, o.ios) : failByAge(r, o.now)) writes.push(r.save());
     batch.add(r);

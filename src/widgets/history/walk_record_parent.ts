@@ -90,7 +90,14 @@ function stateCode(failed: number, delivered: number, n: number): number {
   return failed === n ? ParentState.failed : ParentState.partlyFailed;
 }
 
+/** The texts of the summary states by code, read once: texts of `Ids` never change once read. */
+const stateTexts: string[] = [];
+
 function stateTextOf(code: number): string {
+  return (stateTexts[code] ??= readStateText(code));
+}
+
+function readStateText(code: number): string {
   switch (code) {
     case ParentState.completed:
       return Ids.stringRecordStateSuccessful;
@@ -176,12 +183,23 @@ export class WalkRecordFeature {
   }
 }
 
-/** The captions of a batch without any: shared, as a load makes thousands of batches. */
+/**
+ * The records and captions of a batch that has none: shared, as a load makes thousands of
+ * batches; the first one added brings a list of its own.
+ */
+const noRecords: WalkRecord[] = Object.freeze([]) as unknown as WalkRecord[];
 const noCaptions: string[] = Object.freeze([]) as unknown as string[];
+
+/** The mosaic of a tile by its number of records: columns, cells shown, and aspect of a cell. */
+const mosaics = [
+  { column: 1, maxCount: 4, aspectRatio: 1.0 },
+  { column: 2, maxCount: 2, aspectRatio: 0.491666 },
+  { column: 2, maxCount: 4, aspectRatio: 1.0 },
+] as const;
 
 export class WalkRecordParent {
   parentId = '';
-  records: WalkRecord[] = [];
+  records: WalkRecord[] = noRecords;
   captions: string[] = noCaptions;
   uploadType = 0;
   isImage = true;
@@ -196,9 +214,8 @@ export class WalkRecordParent {
   isBusy = false;
   isReady = false;
   canWithdraw = false;
-  column = 1;
-  maxCount = 4;
-  aspectRatio = 1.0;
+  /** Which of `mosaics` the tile shows, as of the last `compareTo`. */
+  private mosaic = 0;
   // What `add` counted of the records as they were added, for `finishLoad`.
   private addedFailed = 0;
   private addedDelivered = 0;
@@ -257,19 +274,17 @@ export class WalkRecordParent {
     const captions = this.captions;
     this.caption = captions.length === 0 ? '' : captions.length === 1 ? captions[0] : Ids.stringMutipleCaptions;
     const n = this.records.length;
-    if (n === 1) {
-      this.column = 1;
-      this.maxCount = 4;
-      this.aspectRatio = 1.0;
-    } else if (n <= 3) {
-      this.column = 2;
-      this.maxCount = 2;
-      this.aspectRatio = 0.491666;
-    } else {
-      this.column = 2;
-      this.maxCount = 4;
-      this.aspectRatio = 1.0;
-    }
+    this.mosaic = n === 1 ? 0 : n <= 3 ? 1 : 2;
+  }
+
+  get column(): number {
+    return mosaics[this.mosaic].column;
+  }
+  get maxCount(): number {
+    return mosaics[this.mosaic].maxCount;
+  }
+  get aspectRatio(): number {
+    return mosaics[this.mosaic].aspectRatio;
   }
 
   setCurrentState(): void {
@@ -314,11 +329,11 @@ export class WalkRecordParent {
     }
     this.progress = n === 0 ? 0 : Math.trunc(progressSum / n);
     if (this.progress >= 100) {
-      this.stateText = Ids.stringRecordStateSuccessful;
+      this.stateText = stateTextOf(ParentState.completed);
       return true;
     }
     if (this.uploadType === 1 && this.progress === 90) {
-      this.stateText = Ids.stringRecordStateSuccessful;
+      this.stateText = stateTextOf(ParentState.completed);
       return false;
     }
     this.stateText = progressText(this.progress);
