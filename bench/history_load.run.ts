@@ -21,7 +21,9 @@ import { Logger } from '../src/utils/logger';
 import { WalkRecordHistoryViewModel } from '../src/widgets/history/walk_record_history_view_model';
 
 const COUNT = 10_000;
-const ROUNDS = 9;
+const ROUNDS = 21;
+/** Rounds of both run first and not counted, so both are measured once compiled for speed. */
+const WARM_UP = 5;
 const NOW = Date.now();
 
 function record(i: number): WalkRecord {
@@ -64,13 +66,16 @@ try {
   await hive.setHostUser(host);
   await hive.addAllRecords(new Map(Array.from({ length: COUNT }, (_, i) => [`rec-${i}`, record(i)])));
   const vm = new WalkRecordHistoryViewModel();
-  await vm.notifyMediasHistory(); // warm-up
   const loads: number[] = [];
   const sorts: number[] = [];
   // The store's own order: the store hands the records newest first already, and sorting a list in
   // order is a single pass, no sort.
   const list = hive.getAll(null).sort((a, b) => compareKeys(a.key!, b.key!));
-  for (let r = 0; r < ROUNDS; r++) {
+  for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+    if (r === WARM_UP) {
+      loads.length = 0;
+      sorts.length = 0;
+    }
     let t = performance.now();
     const sorted = [...list].sort((a, b) => (b.createTimestamp ?? 0) - (a.createTimestamp ?? 0));
     sorts.push(performance.now() - t);
