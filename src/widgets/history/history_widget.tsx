@@ -4,6 +4,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
+import { useBuildContext } from '../../app/navigator_view';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import type { WalkRecord } from '../../entity/walk_record';
 import { LanSentEvent } from '../../event/lan_sent_event';
@@ -232,6 +233,7 @@ export class HistoryRecords extends SimpleFulWidget {
 
 function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   const vm = useNotifier(HistoryRecords.viewModel);
+  const { mediaSize } = useBuildContext();
   useEffect(() => {
     vm.getMediasHistory(true).catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`));
   }, [vm]);
@@ -261,7 +263,7 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   }
   return (
     <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows() })}
+      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) })}
     </div>
   );
 }
@@ -356,9 +358,9 @@ interface FirstScreen {
   rows: number;
 }
 
-function firstScreenRows(): number {
-  if (typeof window === 'undefined' || window.innerWidth <= 0) return 8;
-  return Math.ceil(window.innerHeight / (window.innerWidth / 2.76)) + 1;
+function firstScreenRows(screen: { width: number; height: number }): number {
+  if (screen.width <= 0) return 8;
+  return Math.ceil(screen.height / (screen.width / 2.76)) + 1;
 }
 
 /**
