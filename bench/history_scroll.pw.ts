@@ -2,6 +2,7 @@
 // batch, with 10,000 stored records (mostly failed or offline at 90, some completed, some another
 // account's), against the same scroll over a tab of 60 batches; production build on Chromium,
 // median of 3 scrolls each. Prints both in ms and their ratio (the tab should stay under 100 ms).
+// With SCROLL_TRACE=<path prefix> each scroll's Chromium trace is kept for a closer look.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { cloud, signIn } from '../e2e/frames_helpers';
 
