@@ -1,8 +1,8 @@
 /**
  * A later load of the History tab over 10,000 stored records (grouping into batches, finalising
  * each, sorting into buckets; records chosen so the load writes nothing to the store) against a
- * plain sort of the same records by creation time. Prints the median of each and the ratio
- * (target: at most 5).
+ * plain sort of the same records by creation time, taken in the order the store holds them (by
+ * key). Prints the median of each and the ratio (target: at most 5).
  *
  * Runs through Vite's module runner (the message catalogues need it), started by
  * bench/history_load.bench.ts.
@@ -11,6 +11,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HiveMgr } from '../src/app/hive_mgr';
+import { compareKeys } from '../src/platform/kv/store_key';
 import { WalkRecord } from '../src/entity/walk_record';
 import { WalkUser } from '../src/entity/walk_user';
 import { S } from '../src/generated/l10n';
@@ -20,7 +21,9 @@ import { Logger } from '../src/utils/logger';
 import { WalkRecordHistoryViewModel } from '../src/widgets/history/walk_record_history_view_model';
 
 const COUNT = 10_000;
-const ROUNDS = 9;
+const ROUNDS = 21;
+/** Rounds of both run first and not counted, so both are measured once compiled for speed. */
+const WARM_UP = 5;
 const NOW = Date.now();
 
 function record(i: number): WalkRecord {
@@ -63,11 +66,16 @@ try {
   await hive.setHostUser(host);
   await hive.addAllRecords(new Map(Array.from({ length: COUNT }, (_, i) => [`rec-${i}`, record(i)])));
   const vm = new WalkRecordHistoryViewModel();
-  await vm.notifyMediasHistory(); // warm-up
   const loads: number[] = [];
   const sorts: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const list = hive.getAll(null);
+  // The store's own order: the store hands the records newest first already, and sorting a list in
+  // order is a single pass, no sort.
+  const list = hive.getAll(null).sort((a, b) => compareKeys(a.key!, b.key!));
+  for (let r = 0; r < WARM_UP + ROUNDS; r++) {
+    if (r === WARM_UP) {
+      loads.length = 0;
+      sorts.length = 0;
+    }
     let t = performance.now();
     const sorted = [...list].sort((a, b) => (b.createTimestamp ?? 0) - (a.createTimestamp ?? 0));
     sorts.push(performance.now() - t);

@@ -2,5 +2,5 @@
 // set-up: its own production build, emulators and ports.
 import { spawnSync } from 'node:child_process';
 
-const r = spawnSync('npx', ['playwright', 'test', '-c', 'bench/history_paint.config.ts'], { stdio: 'inherit' });
+const r = spawnSync('npx', ['playwright', 'test', '-c', 'bench/history_paint.config.ts', 'history_paint.pw.ts'], { stdio: 'inherit' });
 process.exit(r.status ?? 1);

@@ -1,4 +1,5 @@
-// The browser suite's set-up (production build, emulators, Chromium) for the History paint benchmark.
+// The browser suite's set-up (production build, emulators, Chromium) for the History tab's browser
+// benchmarks (bench/history_*.pw.ts); each launcher names its own file.
 import { resolve } from 'node:path';
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 import base from '../playwright.config';
@@ -8,7 +9,7 @@ const server = base.webServer as Exclude<PlaywrightTestConfig['webServer'], unkn
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: 'history_paint.pw.ts',
+  testMatch: 'history_*.pw.ts',
   workers: 1,
   reporter: [['list']],
   webServer: { ...server, cwd: resolve(import.meta.dirname, '..') },

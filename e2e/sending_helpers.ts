@@ -22,9 +22,11 @@ async function get<T>(path: string, query: Record<string, string>): Promise<T> {
 
 /** The emulated cloud's sending controls. */
 export const sending = {
-  bind: async (spec: Record<string, string>) => {
+  /** Binds the frame (made when new) to the phone; answers the frame as the cloud holds it. */
+  bind: async (spec: Record<string, string>): Promise<{ terminalId: string; terminalName?: string }> => {
     const r = await fetch(`${CONTROLS}/bind`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
     if (!r.ok) throw new Error(`bind: ${r.status} ${await r.text()}`);
+    return (await r.json()) as { terminalId: string; terminalName?: string };
   },
   lan: (terminalId: string, userId: string) => get<LanReceipt[]>('/lan', { terminalId, userId }),
   lanBody: async (recordId: string) => Buffer.from((await get<{ base64: string }>('/lan/body', { recordId })).base64, 'base64'),

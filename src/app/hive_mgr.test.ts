@@ -189,6 +189,23 @@ describe('sent items', () => {
     expect(ids(query())).toEqual(want);
   });
 
+  it('keeps the newest-first order through changes in place, ties, adds, deletes and callers sorting their copy', async () => {
+    const all = () => ids(mgr.getAll(null));
+    mgr.getAll(null).reverse();
+    expect(all()).toEqual(['a', 'c', 'b', 'd']);
+    // A time changed in place, not yet written back, still counts.
+    mgr.getWalkRecord('d')!.createTimestamp = 400;
+    expect(all()).toEqual(['d', 'a', 'c', 'b']);
+    // Records of the same time come in key order, whatever order they were in before.
+    mgr.getWalkRecord('b')!.createTimestamp = 300;
+    expect(all()).toEqual(['d', 'a', 'b', 'c']);
+    await mgr.addAllRecords({ e: rec('e', { createTimestamp: 300 }), '0': rec('0', { createTimestamp: 300 }) });
+    expect(all()).toEqual(['d', '0', 'a', 'b', 'e', 'c']);
+    await mgr.getWalkRecord('a')!.delete();
+    expect(all()).toEqual(['d', '0', 'b', 'e', 'c']);
+    expect(ids(mgr.getRecordWithTerminal('u1', 't1'))).toEqual(['d', '0', 'e', 'c']);
+  });
+
   it('getWalkRecord, replacement by id, save and delete', async () => {
     expect(mgr.getWalkRecord('')).toBeNull();
     expect(mgr.getWalkRecord('zz')).toBeNull();

@@ -4,6 +4,7 @@
  * write them back with `save`.
  */
 import { KeyValueStore, browserDatabaseHost, type Box } from '../platform/key_value_store';
+import { compareKeys } from '../platform/kv/store_key';
 import { browserFieldCipher } from '../platform/secret_key';
 import { getPreferences } from '../platform/preferences';
 import { Logger } from '../utils/logger';
@@ -59,6 +60,18 @@ function newestFirst<T>(time: (x: T) => number | null): (a: T, b: T) => number {
   return (a, b) => (time(b) ?? 0) - (time(a) ?? 0);
 }
 
+/**
+ * Newest first, records of the same time in key order: a total order, so a list sorted once sorts
+ * again to the same result whatever order it was in.
+ */
+function recordsNewestFirst(a: WalkRecord, b: WalkRecord): number {
+  const d = (b.createTimestamp ?? 0) - (a.createTimestamp ?? 0);
+  if (d !== 0) return d;
+  const ka = a.key;
+  const kb = b.key;
+  return ka === null || kb === null ? 0 : compareKeys(ka, kb);
+}
+
 function nonEmpty(s: string | null | undefined): s is string {
   return typeof s === 'string' && s.length > 0;
 }
@@ -75,6 +88,9 @@ export class HiveMgr {
   private userBox: Box<WalkUser> | null = null;
   private blessingBox: Box<WalkBlessing> | null = null;
   private blessingCardTemplateBox: Box<WalkBlessingCardTemplate> | null = null;
+  /** The record box's values newest first, and the box and revision they were taken at. */
+  private byTime: WalkRecord[] = [];
+  private byTimeOf: { box: Box<WalkRecord>; revision: number } | null = null;
 
   private constructor(private readonly platform: HiveMgrPlatform) {}
 
@@ -189,14 +205,33 @@ export class HiveMgr {
   }
 
   private records(): WalkRecord[] {
-    this.kick(() => this.perpareRecordBox());
+    this.kickRecordBox();
     return this.need(this.recordBox, recordBoxName).values;
   }
 
+  private kickRecordBox(): void {
+    if (!this.recordBox) this.kick(() => this.perpareRecordBox());
+  }
+
+  /**
+   * The stored records newest first, in a list kept between calls until records come or go. It is
+   * sorted again at every call, as a holder may have changed a time in place; a list still in
+   * order sorts in one pass.
+   */
+  private recordsByTime(): WalkRecord[] {
+    this.kickRecordBox();
+    const box = this.need(this.recordBox, recordBoxName);
+    const of = this.byTimeOf;
+    if (of === null || of.box !== box || of.revision !== box.revision) {
+      this.byTime = box.values;
+      this.byTimeOf = { box, revision: box.revision };
+    }
+    return this.byTime.sort(recordsNewestFirst);
+  }
+
   getAll(userId: string | null | undefined): WalkRecord[] {
-    let list = this.records();
-    if (nonEmpty(userId)) list = list.filter((r) => r.userId === userId);
-    return list.sort(newestFirst((r) => r.createTimestamp));
+    const list = this.recordsByTime();
+    return nonEmpty(userId) ? list.filter((r) => r.userId === userId) : list.slice();
   }
 
   getWalkRecord(id: string | null | undefined): WalkRecord | null {
@@ -206,9 +241,8 @@ export class HiveMgr {
   }
 
   getRecordByParent(userId: string | null | undefined, parentId: string | null | undefined): WalkRecord[] {
-    let list = this.records();
-    if (nonEmpty(userId)) list = list.filter((r) => r.userId === userId && r.parentId === parentId);
-    return list.sort(newestFirst((r) => r.createTimestamp));
+    const list = this.recordsByTime();
+    return nonEmpty(userId) ? list.filter((r) => r.userId === userId && r.parentId === parentId) : list.slice();
   }
 
   getRecordByBatch(userId: string | null | undefined, batch: string | null | undefined): WalkRecord[] {
@@ -221,11 +255,10 @@ export class HiveMgr {
     userId: string | null | undefined,
     terminalId: string | null | undefined,
   ): WalkRecord[] {
-    let list = this.records();
-    if (nonEmpty(userId) && nonEmpty(terminalId)) {
-      list = list.filter((r) => r.userId === userId && r.terminalId === terminalId);
-    }
-    return list.sort(newestFirst((r) => r.createTimestamp));
+    const list = this.recordsByTime();
+    return nonEmpty(userId) && nonEmpty(terminalId)
+      ? list.filter((r) => r.userId === userId && r.terminalId === terminalId)
+      : list.slice();
   }
 
   async clearRecords(): Promise<void> {
@@ -250,7 +283,8 @@ export class HiveMgr {
   }
 
   getWalkDevice(terminalId: string | null | undefined): WalkDevice | null {
-    this.kick(() => this.perpareDeviceBox());
+    // Asked once per batch of a history load: only a closed box costs more than the look-up.
+    if (!this.deviceBox) this.kick(() => this.perpareDeviceBox());
     const box = this.need(this.deviceBox, deviceBoxName);
     return terminalId === null || terminalId === undefined ? null : (box.get(terminalId) ?? null);
   }

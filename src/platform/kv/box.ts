@@ -30,6 +30,9 @@ export interface StoreLog {
 export class Box<V = unknown> {
   private readonly entries = new Map<StoreKey, V>();
   private sortedKeys: StoreKey[] | null = null;
+  /** The values in key order, kept until an entry comes, goes or takes another value. */
+  private valueList: V[] | null = null;
+  private _revision = 0;
   private nextAutoKey = 0;
   private open = true;
   private pending: PendingWrite | null = null;
@@ -47,6 +50,18 @@ export class Box<V = unknown> {
   }
   get length(): number {
     return this.entries.size;
+  }
+  /**
+   * Changes whenever an entry is added or removed or a key takes another value; a value written
+   * back under its own key (a `save`) leaves it as it is.
+   */
+  get revision(): number {
+    return this._revision;
+  }
+
+  private changed(): void {
+    this.valueList = null;
+    this._revision++;
   }
 
   /**
@@ -95,6 +110,7 @@ export class Box<V = unknown> {
     } finally {
       await it.close();
     }
+    this.changed();
     // The database hands keys over in the order of their stored form, which is almost always the
     // order of `keys` too; then that order is kept instead of sorted again.
     if (isAscending(loaded)) this.sortedKeys = loaded;
@@ -132,6 +148,7 @@ export class Box<V = unknown> {
     const old = this.entries.get(key);
     if (old !== undefined && old !== value) this.unlink(old);
     if (!this.entries.has(key)) this.sortedKeys = null;
+    if (old !== value) this.changed();
     this.entries.set(key, value);
     this.link(key, value);
     if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
@@ -152,11 +169,14 @@ export class Box<V = unknown> {
     return this.sortedKeys.slice();
   }
 
-  /** All values in ascending key order. */
+  /** All values in ascending key order, in an array of the caller's own. */
   get values(): V[] {
     this.ensureOpen();
-    if (!this.sortedKeys) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
-    return this.sortedKeys.map((k) => this.entries.get(k)!);
+    if (!this.valueList) {
+      if (!this.sortedKeys) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
+      this.valueList = this.sortedKeys.map((k) => this.entries.get(k)!);
+    }
+    return this.valueList.slice();
   }
 
   put(key: StoreKey, value: V): Promise<void> {
@@ -209,6 +229,7 @@ export class Box<V = unknown> {
       this.unlink(this.entries.get(key));
       this.entries.delete(key);
       this.sortedKeys = null;
+      this.changed();
       return this.enqueue([{ type: 'del', key: encodeKey(key) }]);
     } catch (e) {
       return this.failed(e);
@@ -229,6 +250,7 @@ export class Box<V = unknown> {
     for (const v of this.entries.values()) this.unlink(v);
     this.entries.clear();
     this.sortedKeys = null;
+    this.changed();
     await this.enqueue([{ type: 'clear' }]);
     return n;
   }

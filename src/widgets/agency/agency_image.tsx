@@ -14,41 +14,39 @@ export function agencyLoadTypeText(t: AgencyLoadType): string {
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
-/** The process-wide record of image loads under way and of those that failed. */
+/**
+ * The process-wide record of image loads under way and of those that failed. Sets: a long list
+ * (thousands of History tiles whose file is gone) is asked at every tile it draws.
+ */
 export class AgencyImageQueuer {
-  static readonly statePool: string[] = [];
-  static readonly damagePool: string[] = [];
+  static readonly statePool = new Set<string>();
+  static readonly damagePool = new Set<string>();
 
   private constructor() {}
 
   static add(id: string): void {
-    AgencyImageQueuer.statePool.push(id);
+    AgencyImageQueuer.statePool.add(id);
   }
 
   static remove(id: string): void {
-    try {
-      const i = AgencyImageQueuer.statePool.indexOf(id);
-      if (i >= 0) AgencyImageQueuer.statePool.splice(i, 1);
-    } catch {
-      // Nothing to undo.
-    }
+    AgencyImageQueuer.statePool.delete(id);
   }
 
   static contains(id: string): boolean {
-    return AgencyImageQueuer.statePool.includes(id);
+    return AgencyImageQueuer.statePool.has(id);
   }
 
   static addDamage(id: string): void {
-    AgencyImageQueuer.damagePool.push(id);
+    AgencyImageQueuer.damagePool.add(id);
   }
 
   static containsDamage(id: string): boolean {
-    return AgencyImageQueuer.damagePool.includes(id);
+    return AgencyImageQueuer.damagePool.has(id);
   }
 
   /** Whether the thumbnail of that asset failed. */
   static containsDamageF(assetId: string): boolean {
-    return AgencyImageQueuer.damagePool.includes(`${assetId}_f`);
+    return AgencyImageQueuer.damagePool.has(`${assetId}_f`);
   }
 }
 

@@ -4,6 +4,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
+import { useBuildContext } from '../../app/navigator_view';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import type { WalkRecord } from '../../entity/walk_record';
 import { LanSentEvent } from '../../event/lan_sent_event';
@@ -232,6 +233,7 @@ export class HistoryRecords extends SimpleFulWidget {
 
 function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   const vm = useNotifier(HistoryRecords.viewModel);
+  const { mediaSize } = useBuildContext();
   useEffect(() => {
     vm.getMediasHistory(true).catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`));
   }, [vm]);
@@ -242,9 +244,11 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   const rating = vm.showRatingView();
   const [scroller] = useState(() => new ScrollWindow());
   const painted = useRef(false);
+  // The view model outlives the body (an app restart keeps it): the body's first content is the
+  // first one after the first load this body started.
+  const [firstLoadsBefore] = useState(() => vm.firstLoads);
   useLayoutEffect(() => {
-    // The first content after the first load has finished (its rating values are set then).
-    if (painted.current || vm.lastRatingShow === -1) return;
+    if (painted.current || vm.firstLoads === firstLoadsBefore) return;
     painted.current = true;
     globalThis.performance?.mark?.('history-content');
   });
@@ -259,12 +263,12 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   }
   return (
     <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      {getExpansionTile(vm, body, rating, scroller)}
+      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) })}
     </div>
   );
 }
 
-function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow): ReactNode[] {
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen): ReactNode[] {
   const out: ReactNode[] = [];
   try {
     if (rating) out.push(<RatingCard key="rating" />);
@@ -281,7 +285,7 @@ function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, 
           >
             {[
               <div key="spacer" style={{ height: Dimen.h_10 }} />,
-              <WindowedGrid key={`grid-${key}`} batches={list} body={body} scroller={scroller} />,
+              <WindowedGrid key={`grid-${key}`} batches={list} body={body} scroller={scroller} firstScreen={firstScreen} />,
             ]}
           </SimpleExpansionTile>
         </div>,
@@ -346,13 +350,31 @@ function itemOf(batch: WalkRecordParent, index: number, body: HistoryRecords): W
 const OVERSCAN = 4;
 
 /**
+ * The rows a screen can show before anything is laid out, shared by the grids in the order they
+ * first render: a grid below a full screen of rows starts with none, until it has measured where
+ * it is. A closed section renders no grid, so it takes none of them.
+ */
+interface FirstScreen {
+  rows: number;
+}
+
+function firstScreenRows(screen: { width: number; height: number }): number {
+  if (screen.width <= 0) return 8;
+  return Math.ceil(screen.height / (screen.width / 2.76)) + 1;
+}
+
+/**
  * One bucket's tiles in one column at the tiles' fixed aspect ratio. The grid keeps the height of
  * all its rows, so the layout and the scroll range stay those of the full list, but holds in the
  * DOM only the rows near the viewport.
  */
-function WindowedGrid({ batches, body, scroller }: { batches: WalkRecordParent[]; body: HistoryRecords; scroller: ScrollWindow }): ReactNode {
+function WindowedGrid({ batches, body, scroller, firstScreen }: { batches: WalkRecordParent[]; body: HistoryRecords; scroller: ScrollWindow; firstScreen: FirstScreen }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<[number, number]>([0, Math.min(batches.length, 8)]);
+  const [range, setRange] = useState<[number, number]>(() => {
+    const rows = Math.min(batches.length, firstScreen.rows);
+    firstScreen.rows = Math.max(0, firstScreen.rows - batches.length);
+    return [0, rows];
+  });
   const [rowH, setRowH] = useState(0);
   useEffect(() => {
     const measure = () => {

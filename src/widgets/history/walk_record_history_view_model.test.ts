@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../../emulator/cloud/cloud_emulator';
 import { Asp } from '../../app/asp';
+import { PhotoProvider } from '../../app/photo_provider';
 import { WalkDevice } from '../../entity/walk_device';
 import { WalkRecord, WalkRecordState } from '../../entity/walk_record';
 import { ShareAssetEntity } from '../../media/asset_entities';
@@ -192,6 +193,18 @@ describe('a send batch', () => {
     const unknown = new WalkRecordParent();
     unknown.add(record({ terminalId: 'nowhere', terminalName: 'As sent' }));
     expect(unknown.terminalName).toBe('As sent');
+  });
+
+  it('dates each batch by its own local day, across midnight and back', () => {
+    const midnight = new Date(2026, 5, 10).getTime();
+    const times = [midnight + 1000, midnight - 1000, midnight + 5000, midnight + 86_400_000, midnight - 1000];
+    const dates = times.map((t) => {
+      const b = new WalkRecordParent();
+      b.add(record({ createTimestamp: t }));
+      return b.date;
+    });
+    expect(dates).toEqual(times.map((t) => PhotoProvider.getVideoDateFormatForMMddyyyy(t)));
+    expect(new Set(dates).size).toBe(3);
   });
 
   it.each([

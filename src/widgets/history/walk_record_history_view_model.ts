@@ -127,12 +127,124 @@ export function availableSpaceOf(text: string | null | undefined): number {
   return /^[-+]?\d+$/.test(t) ? Number(t) : 0;
 }
 
+/**
+ * Groups the records (newest first) into their batches, failing on the way those an earlier run
+ * or a stalled delivery left behind. The writes this causes go into `writes`.
+ */
+function groupRecords(
+  records: readonly WalkRecord[],
+  o: { firstLoad: boolean; now: number; ios: boolean },
+  writes: Promise<void>[],
+): WalkRecordParent[] {
+  const batches: WalkRecordParent[] = [];
+  const byId = new Map<string, WalkRecordParent>();
+  refreshDateTexts();
+  // A batch's records were stored together, so they mostly come one after another, or alternate
+  // with another batch's (one send to two frames): the last two batches are asked first.
+  let batch: WalkRecordParent | undefined;
+  let before: WalkRecordParent | undefined;
+  for (const r of records) {
+    if (r.withdrawState === WithdrawState.withdrawDone) {
+      writes.push(r.delete());
+      continue;
+    }
+    const key = r.parentId ?? '';
+    if (batch === undefined || batch.parentId !== key) {
+      let next = before !== undefined && before.parentId === key ? before : byId.get(key);
+      if (next === undefined) {
+        next = new WalkRecordParent();
+        next.parentId = key;
+        byId.set(key, next);
+        batches.push(next);
+      }
+      before = batch;
+      batch = next;
+    }
+    if (o.firstLoad ? repairAtStart(r, o.ios) : failByAge(r, o.now)) writes.push(r.save());
+    batch.add(r);
+  }
+  return batches;
+}
+
+/** The first load's repairs: paths of a moved iOS container, and records a killed process left. */
+function repairAtStart(r: WalkRecord, ios: boolean): boolean {
+  let changed = false;
+  const current = Variable.iosDocumentUuid;
+  if (ios && r.iosDocumentUuid && current) {
+    const old = r.iosDocumentUuid;
+    if (r.originPath) r.originPath = r.originPath.split(old).join(current);
+    if (r.thumbPath) r.thumbPath = r.thumbPath.split(old).join(current);
+    if (r.targetPath) r.targetPath = r.targetPath.split(old).join(current);
+    r.iosDocumentUuid = current;
+    changed = true;
+  }
+  const s = r.state ?? 0;
+  if (s >= 5 && s <= 41) {
+    r.state = WalkRecordState.failed;
+    r.frameFailReason = killedReason;
+    changed = true;
+  }
+  return changed;
+}
+
+/** A later load's repair: a record stuck on its way for too long fails. */
+function failByAge(r: WalkRecord, now: number): boolean {
+  const s = r.state ?? 0;
+  if (s < 5) return false;
+  const age = now - (r.createTimestamp ?? 0);
+  if (age > 1_800_000 && s === WalkRecordState.savingOnServer) {
+    r.state = WalkRecordState.failed;
+    r.frameFailReason = uploadTimeoutReason;
+    Logger.log(uploadTimeoutReason);
+    return true;
+  }
+  if (r.uploadType === 0 && age > 7_200_000) {
+    // A read record (4) has been delivered: only records not yet at the frame fail by age.
+    r.state = WalkRecordState.failed;
+    r.frameFailReason = stalledReason;
+    Logger.log(stalledReason);
+    return true;
+  }
+  return false;
+}
+
+/** Finishes the batches and refills the buckets; completed batches beyond the cap are deleted. */
+function sortIntoBuckets(
+  batches: readonly WalkRecordParent[],
+  unchanged: boolean,
+  sending: WalkRecordParent[],
+  offline: WalkRecordParent[],
+  completed: WalkRecordParent[],
+): void {
+  sending.length = 0;
+  offline.length = 0;
+  completed.length = 0;
+  let done = 0;
+  for (const b of batches) {
+    if (unchanged) b.finishLoad();
+    else b.compareTo();
+    if (b.state === ParentState.completed) {
+      if (done >= completedCap) {
+        for (const r of b.records) {
+          r.delete().catch((e: unknown) => Logger.log(`deleting an old record failed: ${String(e)}`));
+        }
+      } else {
+        done++;
+        completed.push(b);
+      }
+    } else if (b.uploadType !== 0) offline.push(b);
+    else sending.push(b);
+  }
+}
+
 export class WalkRecordHistoryViewModel extends ChangeNotifier {
   readonly buckets: Map<number, WalkRecordParent[]> | null;
   readonly historyLock = new Lock();
   readonly quickLock = new Lock();
   lastRatingShow = -1;
   lastRatingShowHistory = -1;
+  /** How many first loads (those of a new History body) have finished. */
+  firstLoads = 0;
   private _queued: Promise<void> | null = null;
 
   constructor(
@@ -205,85 +317,17 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     const hostId = host?.id ?? null;
     // Without a signed-in user there is nobody's history to show or repair.
     const records = hostId ? hive.getAll(hostId) : [];
-    const batches: WalkRecordParent[] = [];
-    const byId = new Map<string, WalkRecordParent>();
     const writes: Promise<void>[] = [];
-    const ios = this.deps.isIOS();
-    refreshDateTexts();
-    for (const r of records) {
-      if (r.withdrawState === WithdrawState.withdrawDone) {
-        writes.push(r.delete());
-        continue;
-      }
-      const key = r.parentId ?? '';
-      let batch = byId.get(key);
-      if (!batch) {
-        batch = new WalkRecordParent();
-        batch.parentId = key;
-        byId.set(key, batch);
-        batches.push(batch);
-      }
-      let changed = false;
-      if (firstLoad) {
-        const current = Variable.iosDocumentUuid;
-        if (ios && r.iosDocumentUuid && current) {
-          const old = r.iosDocumentUuid;
-          if (r.originPath) r.originPath = r.originPath.split(old).join(current);
-          if (r.thumbPath) r.thumbPath = r.thumbPath.split(old).join(current);
-          if (r.targetPath) r.targetPath = r.targetPath.split(old).join(current);
-          r.iosDocumentUuid = current;
-          changed = true;
-        }
-        const s = r.state ?? 0;
-        if (s >= 5 && s <= 41) {
-          r.state = WalkRecordState.failed;
-          r.frameFailReason = killedReason;
-          changed = true;
-        }
-      } else {
-        const age = now - (r.createTimestamp ?? 0);
-        const s = r.state ?? 0;
-        if (age > 1_800_000 && s === WalkRecordState.savingOnServer) {
-          r.state = WalkRecordState.failed;
-          r.frameFailReason = uploadTimeoutReason;
-          Logger.log(uploadTimeoutReason);
-          changed = true;
-        } else if (r.uploadType === 0 && age > 7_200_000 && s >= 5) {
-          // A read record (4) has been delivered: only records not yet at the frame fail by age.
-          r.state = WalkRecordState.failed;
-          r.frameFailReason = stalledReason;
-          Logger.log(stalledReason);
-          changed = true;
-        }
-      }
-      if (changed) writes.push(r.save());
-      batch.add(r);
-    }
-    await Promise.all(writes);
+    const batches = groupRecords(records, { firstLoad, now, ios: this.deps.isIOS() }, writes);
+    // Without writes to wait for, nobody can have changed a record since it was added, so the
+    // batches finish from what they counted; else they read their records again.
+    const unchanged = writes.length === 0;
+    if (!unchanged) await Promise.all(writes);
     const buckets = this._buckets;
-    const sending = buckets.get(0)!;
-    const offline = buckets.get(1)!;
-    const completed = buckets.get(2)!;
-    sending.length = 0;
-    offline.length = 0;
-    completed.length = 0;
-    let done = 0;
-    for (const batch of batches) {
-      batch.compareTo();
-      if (batch.state === ParentState.completed) {
-        if (done >= completedCap) {
-          for (const r of batch.records) {
-            r.delete().catch((e: unknown) => Logger.log(`deleting an old record failed: ${String(e)}`));
-          }
-        } else {
-          done++;
-          completed.push(batch);
-        }
-      } else if (batch.uploadType !== 0) offline.push(batch);
-      else sending.push(batch);
-    }
+    sortIntoBuckets(batches, unchanged, buckets.get(0)!, buckets.get(1)!, buckets.get(2)!);
     Logger.log(`history load took ${clock().now() - started} ms`);
     if (firstLoad) {
+      this.firstLoads++;
       this.deleteTimmerFolder().catch((e: unknown) => Logger.log(`deleting the trimmer folder failed: ${String(e)}`));
       this.notifyListeners();
     }
