@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { firstUpdateCheckAnswered, offerUpdate } from './account_helpers';
 import { cloud, PHOTO_ORIGIN, signIn, toast } from './frames_helpers';
 import { peerOrigin } from './peer_ports';
+import { openedUrls, recordOpenedUrls } from './url_opener';
 
 type Hooks = { __mirvaMyTest: { setNotificationPermission(granted: boolean): void; appSettingsOpened(): number } };
 
@@ -171,14 +172,7 @@ test('Accounts links Alexa through the web login and unlinks it; the row reads "
 });
 
 test('a single video banner plays looping, without a carousel; the tab selected again plays it after a pause; a tap opens its link', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedUrls(page);
   const account = await cloud.account({ name: 'Vic' });
   const link = 'https://127.0.0.1/video';
   const r = await fetch(`${PHOTO_ORIGIN}/__emulator/frames/resources`, {
@@ -203,7 +197,7 @@ test('a single video banner plays looping, without a carousel; the tab selected 
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
 
   await page.getByTestId('banner-page').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([link]);
+  await expect.poll(() => openedUrls(page)).toEqual([link]);
 });
 
 test('the person card opens Edit profile, and a new nickname shows on the card once back', async ({ page }) => {

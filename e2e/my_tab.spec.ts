@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cloud, signIn, toast, toastGone } from './frames_helpers';
 import { agree, openChooser, throughGuideToMain } from './signin_helpers';
+import { openedUrls, recordOpenedUrls } from './url_opener';
 
 async function openMyTab(page: Page): Promise<void> {
   await page.getByTestId('main-tab-3').click();
@@ -119,15 +120,7 @@ test('About resets the app after confirmation: back to the splash notice, then t
 });
 
 test('the emulator banners turn by themselves, open their https link, and close; Follow us shows', async ({ page }) => {
-  // The desktop URL opener hands addresses to window.open; record them instead of opening tabs.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpenedUrls(page);
   await signIn(page, await cloud.account({ name: 'Bea' }));
   await page.clock.install();
   await openMyTab(page);
@@ -140,9 +133,9 @@ test('the emulator banners turn by themselves, open their https link, and close;
   await expect(carousel).not.toHaveAttribute('data-page', first ?? '');
   const link = await page.getByTestId('banner-page').getAttribute('data-link');
   await page.getByTestId('banner-page').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([link]);
+  await expect.poll(() => openedUrls(page)).toEqual([link]);
   await page.getByTestId('follow-us-app').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([link, 'https://127.0.0.1/app']);
+  await expect.poll(() => openedUrls(page)).toEqual([link, 'https://127.0.0.1/app']);
   await page.getByTestId('banner-close').click();
   await expect(page.getByTestId('my-banner')).toHaveCount(0);
   await expect(page.getByTestId('my-follow-us')).toBeVisible();
