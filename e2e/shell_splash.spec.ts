@@ -18,7 +18,7 @@ async function serveAd(page: Page, fetched: { ad: number; image: number }, origi
       body: JSON.stringify({
         errorCode: '0',
         errorMsg: '',
-        timestamp: Date.now(),
+        timestamp: String(Date.now()),
         data: {
           resourceId: 'e2e-ad-1',
           resourceName: 'spring',
