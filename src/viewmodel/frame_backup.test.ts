@@ -7,13 +7,12 @@ import { FrameBackupStatusEvent, OAuthEvent } from '../event';
 import type { EmuBackup } from '../../emulator/cloud/photo_state';
 import { S } from '../generated/l10n';
 import type { GoogleSignInAccount } from '../platform/sign_in_sdk';
-import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';
 import { ManualClock, setClock, systemClock } from '../utils/clock';
 import { BackupMediaPager } from './backup_media_pager';
 import { DriveSignIn } from './drive_sign_in';
 import { framesWorld, type FramesWorld } from './frames_test_kit';
-import { backupAuthStatus2Str, FrameSetting, FrameSettingVM } from './qs_frame_setting';
+import { backupAuthStatus2Str, driveSignInTexts, FrameSetting, FrameSettingVM } from './qs_frame_setting';
 
 await S.load({ languageCode: 'en' });
 
@@ -71,14 +70,7 @@ beforeEach(async () => {
       },
       newState: () => `state-${++n}`,
     },
-    () => ({
-      consentTitle: Ids.stringOAuthTitle,
-      consentContent: Ids.stringOAuthContent,
-      consentButtons: MyArray.DIALOG_GOOGLE_OAUTH_ITEMS,
-      failedTitle: Ids.stringGoogleSignInFailedTitle,
-      failedContent: Ids.stringGoogleSignInFailedContent,
-      ok: Ids.stringOK,
-    }),
+    driveSignInTexts,
   );
   const stored: string[] = [];
   w.deps = {

@@ -23,7 +23,7 @@ import { RequestApi } from '../net/request_api';
 import { Platform } from '../platform/platform_os';
 import { MyArray } from '../res/my_array';
 import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
-import { DriveSignIn } from './drive_sign_in';
+import { DriveSignIn, type DriveSignInTexts } from './drive_sign_in';
 import { GoogleClient } from './provider_clients';
 import { Dimen } from '../res/dimen';
 import type { RadioOption } from '../res/my_array';
@@ -98,6 +98,18 @@ export function centredAlert(context: BuildContext, title: string, content: stri
   });
 }
 
+/** The catalogue texts of the Drive sign-in's consent and failure dialogs. */
+export function driveSignInTexts(): DriveSignInTexts {
+  return {
+    consentTitle: Ids.stringOAuthTitle,
+    consentContent: Ids.stringOAuthContent,
+    consentButtons: MyArray.DIALOG_GOOGLE_OAUTH_ITEMS,
+    failedTitle: Ids.stringGoogleSignInFailedTitle,
+    failedContent: Ids.stringGoogleSignInFailedContent,
+    ok: Ids.stringOK,
+  };
+}
+
 let driveSpinner: LoadingDialog | undefined;
 let driveSpinnerContext: BuildContext | undefined;
 const driveSignIn = new DriveSignIn(
@@ -120,14 +132,7 @@ const driveSignIn = new DriveSignIn(
     },
     newState: () => globalThis.crypto.randomUUID(),
   },
-  () => ({
-    consentTitle: Ids.stringOAuthTitle,
-    consentContent: Ids.stringOAuthContent,
-    consentButtons: MyArray.DIALOG_GOOGLE_OAUTH_ITEMS,
-    failedTitle: Ids.stringGoogleSignInFailedTitle,
-    failedContent: Ids.stringGoogleSignInFailedContent,
-    ok: Ids.stringOK,
-  }),
+  driveSignInTexts,
 );
 
 
