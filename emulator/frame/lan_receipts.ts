@@ -6,23 +6,11 @@
 import { createHash } from 'node:crypto';
 import type { ReceivedFile } from './frame_emulator';
 
-export interface LanReceipt {
+/** A received file's header fields, without its body: the 64-bit time as text, for JSON. */
+export interface LanReceipt extends Omit<ReceivedFile, 'type' | 'createTime' | 'body'> {
   terminalId: string;
-  from: string;
-  protocol: string;
-  userId: string;
-  recordId: string;
-  fileName: string;
-  extension: string;
-  caption: string;
   /** Milliseconds since the epoch, as text (the header carries a 64-bit number). */
   createTime: string;
-  pivotX: number;
-  pivotY: number;
-  width: number;
-  height: number;
-  extraInfo: string | null;
-  length: number;
   sha256: string;
   receivedAt: number;
 }
@@ -36,22 +24,11 @@ export class LanReceipts {
 
   add(terminalId: string, file: ReceivedFile): LanReceipt {
     const body = file.body ?? Buffer.alloc(0);
+    const { type: _type, body: _body, createTime, ...header } = file;
     const r: LanReceipt = {
       terminalId,
-      from: file.from,
-      protocol: file.protocol,
-      userId: file.userId,
-      recordId: file.recordId,
-      fileName: file.fileName,
-      extension: file.extension,
-      caption: file.caption,
-      createTime: file.createTime.toString(),
-      pivotX: file.pivotX,
-      pivotY: file.pivotY,
-      width: file.width,
-      height: file.height,
-      extraInfo: file.extraInfo,
-      length: file.length,
+      ...header,
+      createTime: createTime.toString(),
       sha256: createHash('sha256').update(body).digest('hex'),
       receivedAt: Date.now(),
     };
