@@ -13,7 +13,6 @@ import { Variable } from '../app/variable';
 import { PhotoRefreshEvent } from '../event/photo_refresh_event';
 import { setDeviceInfoSource, type DeviceInfoSource } from '../platform/device_info';
 import { InProcessTransport, setMethodChannelTransport } from '../platform/method_channel';
-import { nodeKeyValueStore } from '../platform/node/key_value_store';
 import { NodeShellFiles } from '../platform/node/shell_files';
 import { BrowserPermissions, setPermissionService, type PermissionService } from '../platform/permissions';
 import { setPlatformOS } from '../platform/platform_os';
@@ -22,6 +21,7 @@ import { S } from '../generated/l10n';
 import { eventBus } from './event_bus';
 import { ManualClock, setClock, systemClock } from './clock';
 import { CryptoUtils, Utils } from './utils';
+import { testHivePlatform } from '../platform/node/test_hive_platform';
 
 let dir: string;
 
@@ -166,11 +166,7 @@ describe('media permission', () => {
 
   beforeEach(async () => {
     await S.load({ languageCode: 'en' });
-    hive = HiveMgr.configure({
-      documentsFolder: () => Promise.resolve(join(dir, 'store')),
-      createStore: () => nodeKeyValueStore(join(dir, 'store'), { log: () => undefined }),
-      setUserIdPreference: () => Promise.resolve(),
-    });
+    hive = HiveMgr.configure(testHivePlatform(join(dir, 'store')));
     await hive.init();
     setDeviceInfoSource({
       androidInfo: () => Promise.resolve({ brand: 'b', device: 'd', model: 'm', androidId: 'a', release: '13', sdkInt: sdk }),

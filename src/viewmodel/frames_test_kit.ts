@@ -17,11 +17,11 @@ import { optionsFor, recordNet, startCloud } from '../net/net_test_kit';
 import { resetPhotoDeps } from '../net/photo/photo_deps';
 import { RequestApi } from '../net/request_api';
 import { RequestWWAApi } from '../net/request_wwa_api';
-import { nodeKeyValueStore } from '../platform/node/key_value_store';
 import type { Viewable } from '../utils/function_util';
 import { FrameSettingMgr, frameServices } from '../app/frame_setting_mgr';
 import { frameSettingDeps, type FrameSettingDeps } from './qs_frame_setting';
 import { connectDeps, type ConnectDeps } from './qs_my_connect';
+import { testHivePlatform } from '../platform/node/test_hive_platform';
 
 export interface FramesWorld {
   emu: CloudEmulator;
@@ -49,11 +49,7 @@ export async function framesWorld(): Promise<FramesWorld> {
   recordNet();
   resetPhotoDeps();
   const dir = await mkdtemp(join(tmpdir(), 'frames-'));
-  const hive = HiveMgr.configure({
-    documentsFolder: () => Promise.resolve(dir),
-    createStore: () => nodeKeyValueStore(dir, { log: () => undefined }),
-    setUserIdPreference: () => Promise.resolve(),
-  });
+  const hive = HiveMgr.configure(testHivePlatform(dir));
   await hive.init();
   configureNet({ getHostUser: () => HiveMgr._get().getHostUser() ?? undefined });
   const api = new RequestApi(optionsFor(emu, 'photo'));

@@ -23,10 +23,10 @@ import { RequestAccountApi } from '../net/request_account_api';
 import { RequestApi } from '../net/request_api';
 import { RequestUpdateApi } from '../net/request_update_api';
 import { NodeShellFiles } from '../platform/node/shell_files';
-import { nodeKeyValueStore } from '../platform/node/key_value_store';
 import { nodeUploadFiles } from '../platform/node/upload_file';
 import { setUploadFiles } from '../platform/upload_file';
 import { configureAccount, DEFAULT_AVATAR, googleDriveValue, HEAD_LIMIT_BYTES, QsAccountViewModel, resetAccountDeps, sortResources, type UpdateOffer } from './qs_account';
+import { testHivePlatform } from '../platform/node/test_hive_platform';
 
 GlobalConfig.setScreenAdaption({ mediaSize: { width: 390, height: 844 } });
 
@@ -56,11 +56,7 @@ beforeEach(async () => {
   const dir = await mkdtemp(join(tmpdir(), 'account-'));
   const docs = join(dir, 'Documents');
   await mkdir(docs, { recursive: true });
-  const hive = HiveMgr.configure({
-    documentsFolder: () => Promise.resolve(dir),
-    createStore: () => nodeKeyValueStore(dir, { log: () => undefined }),
-    setUserIdPreference: () => Promise.resolve(),
-  });
+  const hive = HiveMgr.configure(testHivePlatform(dir));
   await hive.init();
   configureNet({ getHostUser: () => hive.getHostUser() ?? undefined });
   resetPhotoDeps();

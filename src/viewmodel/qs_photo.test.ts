@@ -10,12 +10,12 @@ import { S } from '../generated/l10n';
 import { makeImage } from '../media/testing/fixtures';
 import { mediaEnv } from '../media/testing/media_env';
 import { setCameraCapture, StandInCamera } from '../platform/camera_capture';
-import { nodeKeyValueStore } from '../platform/node/key_value_store';
 import { NodeFolderLibrary } from '../platform/node/photo_library';
 import { BrowserPermissions, setPermissionService } from '../platform/permissions';
 import { setPhotoLibrary, type LibraryAsset } from '../platform/photo_library';
 import { setPlatformOS } from '../platform/platform_os';
 import { CAMERA_ID, QsPhotoViewModel } from './qs_photo';
+import { testHivePlatform } from '../platform/node/test_hive_platform';
 
 let env: Awaited<ReturnType<typeof mediaEnv>>;
 let root: string;
@@ -34,11 +34,7 @@ beforeAll(async () => {
   for (let i = 1; i < COUNT; i++) await copyFile(first, join(root, 'Camera', `IMG_${String(i).padStart(4, '0')}.jpg`));
   await mkdir(join(root, 'Empty'), { recursive: true });
   await S.load({ languageCode: 'en' });
-  hive = HiveMgr.configure({
-    documentsFolder: () => Promise.resolve(join(env.dir, 'hive')),
-    createStore: () => nodeKeyValueStore(join(env.dir, 'hive'), { log: () => {} }),
-    setUserIdPreference: () => Promise.resolve(),
-  });
+  hive = HiveMgr.configure(testHivePlatform(join(env.dir, 'hive')));
   await hive.init();
 });
 afterAll(async () => {

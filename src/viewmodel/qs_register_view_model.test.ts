@@ -16,11 +16,11 @@ import { optionsFor, recordNet, startCloud } from '../net/net_test_kit';
 import { RequestAccountApi, SMS_BIND_PHONE, SMS_REGISTER } from '../net/request_account_api';
 import { ResponseState } from '../net/mirva_request/response_state';
 import { RequestApi } from '../net/request_api';
-import { nodeKeyValueStore } from '../platform/node/key_value_store';
 import { BrowserSignInSdk, setSignInSdkService, type ProviderSheet } from '../platform/sign_in_sdk';
 import { lockMinutes, recordLock, remainingCount, wrongPasswordContent } from '../widgets/account/login_dialogs';
 import { configureRegister, LOCK_MAP_KEY, QsRegisterViewModel, resetRegisterDeps } from './qs_register_view_model';
 import { WxClient } from './provider_clients';
+import { testHivePlatform } from '../platform/node/test_hive_platform';
 
 GlobalConfig.setScreenAdaption({ mediaSize: { width: 390, height: 844 } });
 
@@ -57,11 +57,7 @@ beforeEach(async () => {
   const emu = await startCloud();
   recordNet();
   const dir = await mkdtemp(join(tmpdir(), 'signin-'));
-  const hive = HiveMgr.configure({
-    documentsFolder: () => Promise.resolve(dir),
-    createStore: () => nodeKeyValueStore(dir, { log: () => undefined }),
-    setUserIdPreference: () => Promise.resolve(),
-  });
+  const hive = HiveMgr.configure(testHivePlatform(dir));
   await hive.init();
   configureNet({ getHostUser: () => hive.getHostUser() ?? undefined });
   const nav = new AppNavigator();

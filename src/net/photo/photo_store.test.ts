@@ -7,7 +7,6 @@ import { HiveMgr } from '../../app/hive_mgr';
 import { WalkBlessingCardTemplate } from '../../entity/walk_blessing_card_template';
 import { WalkRecord } from '../../entity/walk_record';
 import { WalkUser } from '../../entity/walk_user';
-import { nodeKeyValueStore } from '../../platform/node/key_value_store';
 import { CancelToken } from '../http_client';
 import { RequestExtension } from '../mirva_request/request_extension';
 import { ResponseState } from '../mirva_request/response_state';
@@ -15,6 +14,7 @@ import { configureNet } from '../net_deps';
 import { once } from '../net_test_kit';
 import { resetPhotoDeps } from './photo_deps';
 import { photoWorld, type PhotoWorld } from './photo_test_kit';
+import { testHivePlatform } from '../../platform/node/test_hive_platform';
 
 describe('operations on the local store', () => {
   let w: PhotoWorld;
@@ -25,11 +25,7 @@ describe('operations on the local store', () => {
     w = await photoWorld();
     resetPhotoDeps();
     dir = await mkdtemp(join(tmpdir(), 'photo-store-'));
-    mgr = HiveMgr.configure({
-      documentsFolder: () => Promise.resolve(dir),
-      createStore: () => nodeKeyValueStore(dir, { log: () => undefined }),
-      setUserIdPreference: () => Promise.resolve(),
-    });
+    mgr = HiveMgr.configure(testHivePlatform(dir));
     await mgr.init();
     user = new WalkUser(true, 1);
     user.account = 'kim@example.com';

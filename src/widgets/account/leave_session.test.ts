@@ -8,8 +8,8 @@ import { HiveMgr } from '../../app/hive_mgr';
 import { AppNavigator, AppRoute, detachedContext } from '../../app/navigator';
 import { WalkUser } from '../../entity/walk_user';
 import { S } from '../../generated/l10n';
-import { nodeKeyValueStore } from '../../platform/node/key_value_store';
 import { leaveDeps, signInAgain, signOutToChooser } from './leave_session';
+import { testHivePlatform } from '../../platform/node/test_hive_platform';
 
 GlobalConfig.setScreenAdaption({ mediaSize: { width: 390, height: 844 } });
 
@@ -24,11 +24,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'leave-'));
-  hive = HiveMgr.configure({
-    documentsFolder: () => Promise.resolve(dir),
-    createStore: () => nodeKeyValueStore(dir, { log: () => undefined }),
-    setUserIdPreference: () => Promise.resolve(),
-  });
+  hive = HiveMgr.configure(testHivePlatform(dir));
   await hive.init();
   chatLogouts = 0;
   Object.assign(leaveDeps, { hive: () => hive, chatLogout: () => (chatLogouts += 1) });
