@@ -10,8 +10,13 @@ test.beforeAll(async () => {
 const tick = (page: Page, title: string) => cellOf(page, title).getByTestId('tick-circle');
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 
+// The grid takes one cell tap per 200 ms and drops the taps in between; the page's clock is moved
+// past that gate before a tap that must reach it.
+const pastTapGate = (page: Page) => page.clock.runFor(250);
+
 test('ticking shows the toast of each rule; unticking is never refused', async ({ page }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   await startSeeded(page, fx, { bulk: 60 });
   await page.evaluate(() => (window as unknown as { __photoTab: { setMaxSelect(n: number): void } }).__photoTab.setMaxSelect(3));
   await longPress(page, cellOf(page, 'red.jpg'));
@@ -31,8 +36,11 @@ test('ticking shows the toast of each rule; unticking is never refused', async (
   await expect(tick(page, 'green.jpg')).toHaveAttribute('data-position', '1');
   await tick(page, 'green.jpg').click();
   await tick(page, 'blue.jpg').click();
+  await pastTapGate(page);
   await cellOf(page, 'v5.mp4').click();
   await expect(tick(page, 'v5.mp4')).toHaveAttribute('data-position', '1');
+  // A tap on a ticked video takes it out only while it is the focused one.
+  await expect(cellOf(page, 'v5.mp4').getByTestId('focus-frame')).toBeVisible();
   await cellOf(page, 'v2.mp4').click();
   await toast(page, 'Please select one video at a time');
   await tick(page, 'purple.jpg').click();
