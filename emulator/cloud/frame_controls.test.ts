@@ -124,3 +124,28 @@ describe("one account's own resource lists and update offer", () => {
     expect(refused.map((x) => x.status)).toEqual([400, 400, 400, 400, 400, 404, 400, 403]);
   });
 });
+
+describe('backup requests', () => {
+  async function ask(a: { token: string; mobileId: string }, terminalId: string): Promise<string> {
+    const r = await fetch(`${emu.origin('photo')}/photo/api/v2/mobile/sync/backup/applyAuth?userToken=${a.token}`, {
+      method: 'POST',
+      headers: { 'App-Type': 'MIRVA_PHOTO', 'content-type': 'application/json' },
+      body: JSON.stringify({ terminalId, platform: 'GOOGLE_DRIVE', mobileId: a.mobileId }),
+    });
+    return ((await r.json()) as { errorCode: string }).errorCode;
+  }
+
+  it('an account asks for five frames at most; another account has slots of its own', async () => {
+    const accounts = [];
+    for (const name of ['Cy', 'Di']) accounts.push((await control('POST', '/account', { name })).body as { token: string; mobileId: string });
+    const codes: string[][] = [[], []];
+    for (const [k, a] of accounts.entries()) {
+      for (let i = 0; i < (k === 0 ? 6 : 1); i++) {
+        const { terminalId } = (await control('POST', '/frame', { versionCode: '4' })).body as { terminalId: string };
+        await control('POST', '/bind', { terminalId, mobileId: a.mobileId, admin: 'true' });
+        codes[k].push(await ask(a, terminalId));
+      }
+    }
+    expect(codes).toEqual([['0', '0', '0', '0', '0', '600533'], ['0']]);
+  });
+});

@@ -258,7 +258,7 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
   const backup = (
     method: string,
     path: string,
-    act: (e: ReturnType<typeof photo.extra>, q: (k: string) => unknown) => ReturnType<typeof ok> | undefined,
+    act: (e: ReturnType<typeof photo.extra>, q: (k: string) => unknown, user: { id: string }) => ReturnType<typeof ok> | undefined,
     fromBody = false,
   ) =>
     authed(ctx, method, path, (r, user) => {
@@ -266,22 +266,23 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
       if (q('platform') !== 'GOOGLE_DRIVE') return err('1001', 'platform not supported');
       const x = syncFrame(q('terminalId'), q('mobileId'), user);
       if (x.reply) return x.reply;
-      return act(photo.extra(x.f.terminalId), q) ?? ok();
+      return act(photo.extra(x.f.terminalId), q, user) ?? ok();
     });
-  // A frame's backup: asked for ("0"), allowed on the frame ("1"), runs started, retried and cancelled
+  // A frame's backup: asked for ("0", five frames per asking account), allowed on the frame ("1"), runs started, retried and cancelled
   // by version, items paged by a numeric token; every request answers 600524 while the Drive link is
   // marked expired.
   const expired = (e: ReturnType<typeof photo.extra>) => (e.backup.linkExpired ? err('600524', 'Drive authorisation expired') : undefined);
   backup(
     'POST',
     'v2/mobile/sync/backup/applyAuth',
-    (e) => {
-      const asked = [...photo.frameExtras.values()].filter((x) => x.backup.authStatus !== '-1').length;
+    (e, _q, user) => {
+      const asked = [...photo.frameExtras.values()].filter((x) => x.backup.authStatus !== '-1' && x.backup.askedBy === user.id).length;
       if (e.backup.authStatus === '-1' && asked >= 5) return err('600533', 'Backup slots used up');
       const refused = expired(e);
       if (refused) return refused;
       if (e.backup.authStatus === '-1') {
         e.backup.authStatus = '0';
+        e.backup.askedBy = user.id;
         const after = photo.backupAutoAllowMs;
         if (after !== undefined) {
           setTimeout(() => {

@@ -49,6 +49,8 @@ export interface EmuBackup {
   /** While set, every backup request answers that the Drive authorisation has expired (600524). */
   linkExpired: boolean;
   items: Array<{ itemId: string; baseUrl: string; mimeType: string }>;
+  /** The account whose Drive the request was made for; each account has five backup slots. */
+  askedBy?: string;
 }
 
 export interface EmuUpload {
