@@ -9,9 +9,9 @@ import { mediaFiles } from '../../media/media_files';
 import { VideoPreview } from '../../media/video_preview';
 import { Ids } from '../../res/string';
 import { Dimen } from '../../res/dimen';
-import { Timer } from '../../utils/clock';
 import { BackupMediaLoader, isVideo } from '../../viewmodel/backup_media_loader';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { followPager } from '../agency/pager_settle';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import { Toast } from '../dialog/toast';
@@ -67,25 +67,10 @@ function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
     const el = box.current;
     if (!el) return;
     el.scrollLeft = preview.currentIndex * el.clientWidth;
-    let settle: Timer | undefined;
-    const onScroll = () => {
-      const w = el.clientWidth || 1;
-      const i = Math.max(0, Math.min(n - 1, Math.round(el.scrollLeft / w)));
-      setNear(i);
-      settle?.cancel();
-      settle = Timer.once(120, () => {
-        if (Math.abs(el.scrollLeft - i * w) >= 2) el.scrollTo({ left: i * w, behavior: 'smooth' });
-        else {
-          preview.currentIndex = i;
-          setCurrent(i);
-        }
-      });
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      settle?.cancel();
-    };
+    return followPager(el, () => n, setNear, (i) => {
+      preview.currentIndex = i;
+      setCurrent(i);
+    });
   }, [preview, n]);
   const pages: ReactNode[] = [];
   for (let i = Math.max(0, near - 1); i <= Math.min(n - 1, near + 1); i++) {

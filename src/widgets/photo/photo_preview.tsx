@@ -14,6 +14,7 @@ import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage, AgencyImageQueuer, BytesImage } from '../agency/agency_image';
+import { followPager } from '../agency/pager_settle';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
@@ -354,36 +355,20 @@ function NoLivePage({ id, children }: { id: string; children: ReactNode }): Reac
  */
 function Pager({ preview }: { preview: PhotoPreview }): ReactNode {
   const [near, setNear] = useState(preview.currentIndex);
-  const settleTimer = useRef<Timer | null>(null);
   const reported = useRef(preview.currentIndex);
   const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
     preview.pagerController.current = el;
-    const onScroll = () => {
-      const w = el.clientWidth || 1;
-      const i = Math.max(0, Math.min(preview.albumAssets.length - 1, Math.round(el.scrollLeft / w)));
-      setNear(i);
-      settleTimer.current?.cancel();
-      settleTimer.current = Timer.once(120, () => {
-        if (Math.abs(el.scrollLeft - i * w) >= 2) {
-          el.scrollTo({ left: i * w, behavior: 'smooth' });
-          return;
-        }
-        // Reported when the page in view changes, as a pager does; coming to rest on the same
-        // page again is no change (a rebuild would rewind the video on it).
-        if (i !== reported.current) {
-          reported.current = i;
-          preview.onPageChanged(i);
-        }
-      });
-    };
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      settleTimer.current?.cancel();
-    };
+    return followPager(el, () => preview.albumAssets.length, setNear, (i) => {
+      // Reported when the page in view changes, as a pager does; coming to rest on the same page
+      // again is no change (a rebuild would rewind the video on it).
+      if (i !== reported.current) {
+        reported.current = i;
+        preview.onPageChanged(i);
+      }
+    });
   }, [preview]);
   const n = preview.albumAssets.length;
   const pages: ReactNode[] = [];
