@@ -109,6 +109,16 @@ export function cellOf(page: Page, title: string) {
   return page.locator(`[data-testid="photo-cell"][data-asset-id$="/${title}"]`);
 }
 
+/**
+ * Taps the grid cell of the asset with this title once its grid takes a tap: the grid drops the
+ * cell taps that come within 200 ms of one it took.
+ */
+export async function tapCell(page: Page, title: string): Promise<void> {
+  const cell = cellOf(page, title);
+  await expect(page.getByTestId('picker-grid').filter({ has: cell })).toHaveAttribute('data-tap-ready', 'true');
+  await cell.click();
+}
+
 /** Holds the pointer on the element for longer than a long press. */
 export async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   const box = (await target.boundingBox())!;

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cellOf, makeFixtures, startSeeded, type Fixtures } from './photo_fixtures';
+import { cellOf, makeFixtures, startSeeded, tapCell, type Fixtures } from './photo_fixtures';
 
 let fx: Fixtures = {};
 
@@ -24,7 +24,7 @@ const shared = (page: Page) => hooks(page, (h) => h.sharedPlayer());
 const players = (page: Page) => hooks(page, (h) => h.livePlayers());
 
 async function focus(page: Page, title: string): Promise<void> {
-  await cellOf(page, title).click();
+  await tapCell(page, title);
   await expect(page.getByTestId('header-preview')).toHaveAttribute('data-focus-id', new RegExp(`/${title.replace('.', '\\.')}$`));
 }
 

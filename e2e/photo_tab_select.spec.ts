@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { cellOf, handedOver, idOf, leaveRecipients, longPress, makeFixtures, startSeeded, type Fixtures } from './photo_fixtures';
+import { cellOf, handedOver, idOf, leaveRecipients, longPress, makeFixtures, startSeeded, tapCell, type Fixtures } from './photo_fixtures';
 
 let fx: Fixtures = {};
 
@@ -10,13 +10,8 @@ test.beforeAll(async () => {
 const tick = (page: Page, title: string) => cellOf(page, title).getByTestId('tick-circle');
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 
-// The grid takes one cell tap per 200 ms and drops the taps in between; the page's clock is moved
-// past that gate before a tap that must reach it.
-const pastTapGate = (page: Page) => page.clock.runFor(250);
-
 test('ticking shows the toast of each rule; unticking is never refused', async ({ page }) => {
   test.setTimeout(90_000);
-  await page.clock.install();
   await startSeeded(page, fx, { bulk: 60 });
   await page.evaluate(() => (window as unknown as { __photoTab: { setMaxSelect(n: number): void } }).__photoTab.setMaxSelect(3));
   await longPress(page, cellOf(page, 'red.jpg'));
@@ -29,23 +24,22 @@ test('ticking shows the toast of each rule; unticking is never refused', async (
   await toast(page, 'Select a maximum of 3 photos');
   await expect(tick(page, 'yellow.jpg')).toHaveAttribute('data-position', '');
   // A video while photos are ticked.
-  await cellOf(page, 'v5.mp4').click();
+  await tapCell(page, 'v5.mp4');
   await toast(page, 'Photos and videos cannot be selected at the same time.');
   // Unticking renumbers the others.
   await tick(page, 'red.jpg').click();
   await expect(tick(page, 'green.jpg')).toHaveAttribute('data-position', '1');
   await tick(page, 'green.jpg').click();
   await tick(page, 'blue.jpg').click();
-  await pastTapGate(page);
-  await cellOf(page, 'v5.mp4').click();
+  await tapCell(page, 'v5.mp4');
   await expect(tick(page, 'v5.mp4')).toHaveAttribute('data-position', '1');
   // A tap on a ticked video takes it out only while it is the focused one.
   await expect(cellOf(page, 'v5.mp4').getByTestId('focus-frame')).toBeVisible();
-  await cellOf(page, 'v2.mp4').click();
+  await tapCell(page, 'v2.mp4');
   await toast(page, 'Please select one video at a time');
   await tick(page, 'purple.jpg').click();
   await toast(page, 'Photos and videos cannot be selected at the same time.');
-  await cellOf(page, 'v5.mp4').click();
+  await tapCell(page, 'v5.mp4');
   await expect(tick(page, 'v5.mp4')).toHaveAttribute('data-position', '');
   // A file deleted behind the library's back: no new tick, but a ticked one can be taken out.
   await tick(page, 'purple.jpg').click();
@@ -107,7 +101,7 @@ test('both Next buttons hand the selection without repeats and the focused posit
   await tick(page, 'green.jpg').click();
   await tick(page, 'blue.jpg').click();
   // A tap on a ticked cell moves the focus there without unticking it.
-  await cellOf(page, 'green.jpg').click();
+  await tapCell(page, 'green.jpg');
   await expect(page.getByTestId('header-preview')).toHaveAttribute('data-focus-id', /green\.jpg$/);
   await expect(tick(page, 'green.jpg')).toHaveAttribute('data-position', '2');
   await page.getByTestId('photo-next').click();
@@ -133,7 +127,7 @@ test('both Next buttons hand the selection without repeats and the focused posit
   await page.getByTestId('preview-back').click();
   await expect(page.getByTestId('tick-circle')).toHaveCount(0);
   // A focused video of 2 s is refused at Next.
-  await cellOf(page, 'v2.mp4').click();
+  await tapCell(page, 'v2.mp4');
   await expect(page.getByTestId('header-preview')).toHaveAttribute('data-focus-id', /v2\.mp4$/);
   await page.getByTestId('photo-next').click();
   await toast(page, 'Video should be 3 seconds or more.');

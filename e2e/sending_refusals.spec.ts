@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { toast, toastGone } from './frames_helpers';
-import { cellOf, makeFixtures, type Fixtures } from './photo_fixtures';
+import { makeFixtures, tapCell, type Fixtures } from './photo_fixtures';
 import { row, sending, signedInWithLibrary } from './sending_helpers';
 
 let fx: Fixtures = {};
@@ -15,7 +15,7 @@ test('the recipient screen refuses a full frame, a free space that is not a whol
   const odd = `${full}x`;
   await sending.bind({ terminalId: full, mobileId: me.mobileId, terminalName: 'Full', state: '1', availableSpace: '-1' });
   await sending.bind({ terminalId: odd, mobileId: me.mobileId, terminalName: 'Odd', state: '1', availableSpace: '12.5' });
-  await cellOf(page, 'red.jpg').click();
+  await tapCell(page, 'red.jpg');
   await page.getByTestId('photo-next').click();
   await expect(page.getByTestId('recipients-online')).toContainText('Online devices: 2/2');
   // Neither frame qualifies, so nothing is pre-ticked; each tap is refused with the memory text.
@@ -38,7 +38,7 @@ test('the composition screen: untouched Back leaves at once, the hint comes once
   await page.clock.install();
   const me = await signedInWithLibrary(page, fx, ['blue.jpg']);
   await sending.bind({ terminalId: 'T0001', mobileId: me.mobileId });
-  await cellOf(page, 'blue.jpg').click();
+  await tapCell(page, 'blue.jpg');
   await page.getByTestId('photo-next').click();
   await expect(row(page, 'T0001')).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('recipients-next').click();

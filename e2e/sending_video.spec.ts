@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openFramesTab, toast, toastGone } from './frames_helpers';
 import { frameHost } from './peer_ports';
-import { cellOf, type Fixtures } from './photo_fixtures';
+import { tapCell, type Fixtures } from './photo_fixtures';
 import { row, sending, signedInWithLibrary } from './sending_helpers';
 
 let fx: Fixtures = {};
@@ -48,7 +48,7 @@ test('a 60 s clip trimmed to 20-30 s plays inside its range and reaches a LAN fr
   await expect(page.getByTestId('frame-row-T0001').getByTestId('frame-row-lan')).toHaveText(`Lan IP : ${frameHost('A')}`);
   await page.getByTestId('main-tab-0').click();
 
-  await cellOf(page, 'v60.mp4').click();
+  await tapCell(page, 'v60.mp4');
   await expect.poll(async () => (await shared(page))?.playing).toBe(true);
   await page.getByTestId('photo-next').click();
   await expect(row(page, 'T0001')).toHaveAttribute('data-selected', 'true');

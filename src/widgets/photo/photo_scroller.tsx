@@ -74,7 +74,7 @@ export interface PhotoScrollerProps {
 
 /** The scroller's state: header position, tap routing, row scrolls and the drag's auto-scroll. */
 export class ScrollState {
-  tapGate = true;
+  private _tapGate = true;
   headerOffset = 0.0;
   scrollOffset = 0;
   topButtonVisible = false;
@@ -137,16 +137,14 @@ export class ScrollState {
   readonly tapRouter: ItemCallback<unknown> = (type, context, index, payload) => {
     const p = this.props;
     if (type === TapType.click) {
-      if (!this.tapGate) return;
-      this.tapGate = false;
+      if (!this._tapGate) return;
+      this.setTapGate(false);
       if (p.tapInterceptor(type, context, index, payload)) {
-        this.tapGate = true;
+        this.setTapGate(true);
         return;
       }
       void this.onTapClick(index, payload as LibraryAsset).catch(() => undefined);
-      Timer.once(SHORT_MS, () => {
-        this.tapGate = true;
-      });
+      Timer.once(SHORT_MS, () => this.setTapGate(true));
       return;
     }
     if (this.scrollOffset !== 0 && this.headerOffset === 0) {
@@ -155,6 +153,17 @@ export class ScrollState {
     }
     p.tapInterceptor(type, context, index, payload);
   };
+
+  get tapReady(): boolean {
+    return this._tapGate;
+  }
+
+  /** One cell tap is taken per 200 ms; the grid shows whether the next is taken (data-tap-ready). */
+  private setTapGate(open: boolean): void {
+    this._tapGate = open;
+    const el = this.scrollController.element;
+    if (el) el.dataset.tapReady = String(open);
+  }
 
   async onTapClick(index: number, asset: LibraryAsset): Promise<void> {
     const p = this.props;
@@ -387,6 +396,7 @@ function GridPart({ state }: { state: ScrollState }): ReactNode {
     <div
       ref={attach}
       data-testid="picker-grid"
+      data-tap-ready={state.tapReady}
       className="kit-no-scrollbar"
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none' }}
     >
