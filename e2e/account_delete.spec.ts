@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { checkUpdate, firstUpdateCheckAnswered, offerUpdate, openDeletion, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
+import { cancelOptionalUpdate, checkUpdate, firstUpdateCheckAnswered, offerUpdate, openDeletion, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
 import { toastGone } from './frames_helpers';
 import { pressBack } from './shell_helpers';
 import { agree, toast } from './signin_helpers';
@@ -38,11 +38,8 @@ test('an offered update shows its dialog: optional closes on Cancel, forced stay
   await firstUpdateCheckAnswered(page);
   await offerUpdate(email, { versionName: '9.9.9', isForceUpdate: 0, updateDesc: 'Faster\\nSmaller' });
   await checkUpdate(page, true);
+  await cancelOptionalUpdate(page, '9.9.9', 'Faster\nSmaller');
   const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog.getByTestId('alert-title')).toHaveText('New version available9.9.9');
-  await expect(dialog.getByTestId('alert-content')).toHaveText('Faster\nSmaller');
-  await dialog.getByText('Cancel', { exact: true }).click();
-  await expect(dialog).toHaveCount(0);
 
   await offerUpdate(email, { versionName: '10.0.0' });
   await checkUpdate(page, false);

@@ -78,3 +78,12 @@ export async function offerUpdate(email: string, offer: { versionName?: string; 
 export async function firstUpdateCheckAnswered(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('mirva.pref.updateState'))).toBe(JSON.stringify({ t: 'bool', v: false }));
 }
+
+/** The optional update dialog shows the offered version and its notes, and Cancel closes it. */
+export async function cancelOptionalUpdate(page: Page, versionName: string, notes: string): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByTestId('alert-title')).toHaveText(`New version available${versionName}`);
+  await expect(dialog.getByTestId('alert-content')).toHaveText(notes);
+  await dialog.getByText('Cancel', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}

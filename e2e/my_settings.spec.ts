@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { firstUpdateCheckAnswered, offerUpdate } from './account_helpers';
+import { cancelOptionalUpdate, firstUpdateCheckAnswered, offerUpdate } from './account_helpers';
 import { cloud, PHOTO_ORIGIN, signIn, toast } from './frames_helpers';
 import { peerOrigin } from './peer_ports';
 import { openedUrls, recordOpenedUrls } from './url_opener';
@@ -115,11 +115,7 @@ test('About offers the update: the dialog, then the red dot on the row; with no 
   await expect(update.getByTestId('my-row-badge')).toHaveCount(0);
 
   await tapRow(page, update);
-  const dialog = page.getByTestId('alert-dialog');
-  await expect(dialog.getByTestId('alert-title')).toHaveText('New version available9.9.9');
-  await expect(dialog.getByTestId('alert-content')).toHaveText('Faster\nSmaller');
-  await dialog.getByText('Cancel', { exact: true }).click();
-  await expect(dialog).toHaveCount(0);
+  await cancelOptionalUpdate(page, '9.9.9', 'Faster\nSmaller');
   await expect.poll(() => pref(page, 'updateState')).toBe(bool(true));
   // The row reads the check's outcome when About is built again.
   await back(page);
