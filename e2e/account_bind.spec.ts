@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { loadProfile, openProfile } from './account_helpers';
 import { toastGone } from './frames_helpers';
 import { addAccount, agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniqueEmail, uniquePhone } from './signin_helpers';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cancelOptionalUpdate, checkUpdate, firstUpdateCheckAnswered, offerUpdate, openDeletion, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
 import { toastGone } from './frames_helpers';
 import { pressBack } from './shell_helpers';

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { loadProfile, openProfile, pageRoutes, signInByEmail } from './account_helpers';
 import { pickFile, toastGone } from './frames_helpers';
 import { agree, toast } from './signin_helpers';

@@ -1,7 +1,8 @@
 // Greeting cards end to end on the production build: composed behind the gift button, sent to two
 // frames (the recipients step is driven through the test hook where that screen will be), then
 // followed, withdrawn, resent, viewed and cleared in the card history.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cloud, PHOTO_ORIGIN, signIn, toast } from './frames_helpers';
 
 const CONTROLS = `${PHOTO_ORIGIN}/__emulator/frames`;

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { MessageLookupByLibrary } from '../src/generated/intl/intl_core';
 import { messages as english } from '../src/generated/intl/messages_en';
 import { cloud } from './frames_helpers';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { CloudEmulator } from '../emulator/cloud/cloud_emulator';
 import { serveHarness, type HarnessPage } from './harness_page';
 

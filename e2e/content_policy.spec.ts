@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { agreeToNotice, saveHostUser } from './shell_helpers';
 
 // Every browser test runs against the build's content policy; this one watches the start-up pages

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, fakeCameraArgs, openFramesTab, qrCameraClip, recordToasts, signIn, toastsShown } from './frames_helpers';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openFramesTab } from './frames_helpers';
 import { frameHost } from './peer_ports';
 import { cellOf, longPress, makeFixtures, type Fixtures } from './photo_fixtures';

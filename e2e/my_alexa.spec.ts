@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cloud, PHOTO_ORIGIN, signIn, type Account } from './frames_helpers';
 
 /** The skill-link address of the build under test. */

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { agree, openChooser } from './signin_helpers';
 
 test('"Help" on the e-mail sign-in page opens the support chat once per tap burst', async ({ page }) => {

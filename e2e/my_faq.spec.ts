@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the FAQ page shows the help document; back leaves the page even after a link inside it', async ({ page }) => {
   await page.goto('/?gallery');

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cloud, PHOTO_ORIGIN, pickFile, signIn, toast, toastGone } from './frames_helpers';
 
 const tmp = join(process.cwd(), '.tmp', 'my_e2e');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cloud, PHOTO_ORIGIN, signIn } from './frames_helpers';
 
 const PUSH = `${PHOTO_ORIGIN}/__emulator/push`;

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cancelOptionalUpdate, firstUpdateCheckAnswered, offerUpdate } from './account_helpers';
 import { cloud, PHOTO_ORIGIN, signIn, toast } from './frames_helpers';
 import { peerOrigin } from './peer_ports';

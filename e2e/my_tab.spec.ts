@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cloud, signIn, toast, toastGone } from './frames_helpers';
 import { agree, openChooser, throughGuideToMain } from './signin_helpers';
 import { openedUrls, recordOpenedUrls } from './url_opener';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cellOf, makeFixtures, startSeeded, type Fixtures } from './photo_fixtures';
 
 let fx: Fixtures = {};

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cellOf, makeFixtures, startSeeded, tapCell, type Fixtures } from './photo_fixtures';
 
 let fx: Fixtures = {};

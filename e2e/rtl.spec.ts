@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The document's direction and language follow the locale the browser prefers.
 for (const [locale, dir, lang] of [

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { agreeToNotice, newAccountToken, saveHostUser } from './shell_helpers';
 
 test("the signed-in user's token is stored sealed in IndexedDB, under a key the page cannot read out", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { toast, toastGone } from './frames_helpers';
 import { makeFixtures, tapCell, type Fixtures } from './photo_fixtures';
 import { row, sending, signedInWithLibrary } from './sending_helpers';

@@ -1,6 +1,7 @@
 // Files shared in by other apps, on the production build: the browser's share intake is fed
 // through its test hook (files written to the media store first, then the batch delivered).
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { cloud, toast } from './frames_helpers';
 import { agree, openChooser, throughGuideToMain } from './signin_helpers';
 import { makeFixtures, startSeeded, type Fixtures } from './photo_fixtures';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { agreeToNotice, databaseNames, pressBack, saveHostUser } from './shell_helpers';
 
 test.describe('the first start', () => {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { agreeToNotice, saveHostUser } from './shell_helpers';
 
 // A small PNG made here: 2×2 pixels, violet.

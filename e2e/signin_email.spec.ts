@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { addAccount, agree, lastCode, openChooser, throughGuideToMain, toast, uniqueEmail } from './signin_helpers';
 
 // A user of an e-mail account: sign-in, wrong passwords and the lock, reset, sign-up, restart.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { addAccount, agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniquePhone } from './signin_helpers';
 
 // A mainland-China user: the phone form with a password or an SMS code, and the reset by phone.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { agree, openChooser, refuseProvider, setSignInFlags, throughGuideToMain, toast } from './signin_helpers';
 
 // Sign-in through the providers' stand-in sheets (one-time grants of the emulated providers) and

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { serveHarness, type HarnessPage } from './harness_page';
 
 // The key-value store as the browser runs it: every box an IndexedDB database.

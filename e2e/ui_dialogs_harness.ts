@@ -1,4 +1,5 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test as base } from './fixtures';
 
 // The dialogs' section of the development gallery, on the production build the browser tests use.
 // The loopback page its in-app web views open is served by the test itself.

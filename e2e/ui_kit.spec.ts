@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The gallery of the UI kit, driven on a fake clock so that periods and delays are stepped, not waited for.
 async function openGallery(page: Page) {
