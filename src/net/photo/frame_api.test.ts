@@ -58,6 +58,26 @@ describe('frame, settings, authorisation and desktop-login operations', () => {
     ]);
   });
 
+  it.each([
+    ['no terminal id', { name: 'no id', state: '1' }],
+    ['a null terminal id', { terminalId: null, state: '1' }],
+    ['an empty terminal id', { terminalId: '', state: '1' }],
+    ['a blank terminal id', { terminalId: '  ', state: '1' }],
+    ['an object as terminal id', { terminalId: { a: 1 }, state: '1' }],
+    ['a number as terminal id', { terminalId: 42, state: '1' }],
+    ['an entry that is not a record', 'frame'],
+  ])('getTerminals skips an entry with %s, keeps the others and logs the count', async (_, bad) => {
+    w.emu.inject('photo', 'GET', `${P}terminal`, {
+      kind: 'reply',
+      body: { errorCode: '0', data: [bad, { terminalId: 'ok', name: 'ok', state: '1' }, bad] },
+    });
+    const list = await w.api.getTerminals();
+    expect(list!.map((d) => d.terminalId)).toEqual(['ok']);
+    expect([...stored.keys()]).toEqual(['ok']);
+    expect(bound).toEqual(['ok']);
+    expect(w.rec.logs.filter((l) => l.includes('skipped'))).toEqual(['getTerminals skipped 2 entries without a terminal id']);
+  });
+
   it('getTerminals: all dropped gives an empty binding; no data is other and opens sign-in on an expired token', async () => {
     frames([{ terminalId: 'x', state: '-2' }]);
     expect(await w.api.getTerminals()).toEqual([]);

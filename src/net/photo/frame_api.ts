@@ -13,6 +13,7 @@ import {
   readTerminalInfoEntity,
   type DeviceuserData,
   type DevicesEntity,
+  type Reader,
   type RequestCallbackArrayEntity,
   type RequestCallbackEntity,
   type TerminalInfoData,
@@ -78,6 +79,22 @@ export function orderDevices(list: readonly WalkDevice[]): WalkDevice[] {
   });
 }
 
+/**
+ * Reads the frame list, leaving out entries whose terminal id is not a non-empty text: the
+ * conversion would turn a missing id into "" and an object into its printed form, and either
+ * would be stored and bound as a frame that does not exist.
+ */
+const readFrameList: Reader<RequestCallbackArrayEntity> = (o) => {
+  const raw = o['data'];
+  if (!Array.isArray(raw)) return readRequestCallbackArrayEntity(o);
+  const usable = raw.filter((e): boolean => {
+    const id: unknown = typeof e === 'object' && e !== null && !Array.isArray(e) ? (e as Record<string, unknown>)['terminalId'] : undefined;
+    return typeof id === 'string' && id.trim() !== '';
+  });
+  if (usable.length < raw.length) netLog(`getTerminals skipped ${raw.length - usable.length} entries without a terminal id`);
+  return readRequestCallbackArrayEntity({ ...o, data: usable });
+};
+
 export async function getTerminals(
   api: RequestApi,
   opts: { callback?: (state: ResponseState, list: WalkDevice[] | undefined) => void } = {},
@@ -93,7 +110,7 @@ export async function getTerminals(
         ],
         judgment: user,
         responseTag: 'getLauncherList',
-        jsonConvertType: readRequestCallbackArrayEntity,
+        jsonConvertType: readFrameList,
       });
     } catch {
       reply = undefined;
