@@ -454,8 +454,15 @@ export class HttpClient {
   }
 }
 
-/** Prints a reply body for diagnosis: outside release builds only, and with its secrets masked. */
+/** How much of a reply a log line shows; a long frame list would otherwise be one line of megabytes. */
+export const REPLY_LOG_HEAD = 1000;
+
+/**
+ * Prints a reply body for diagnosis: outside release builds only, with its secrets masked, and
+ * cut to its head with the reply's full size when it is longer.
+ */
 export function logReplyBody(prefix: string, text: string): void {
   if (isReleaseBuild()) return;
-  netLog(`${prefix}${redactJsonText(text)}`);
+  const shown = redactJsonText(text);
+  netLog(`${prefix}${shown.length <= REPLY_LOG_HEAD ? shown : `${shown.slice(0, REPLY_LOG_HEAD)}... (${text.length} characters in all)`}`);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WalkDevice } from '../../entity/walk_device';
+import { REPLY_LOG_HEAD } from '../http_client';
 import { ResponseState } from '../mirva_request/response_state';
 import { once } from '../net_test_kit';
 import { configurePhoto } from './photo_deps';
@@ -76,6 +77,19 @@ describe('frame, settings, authorisation and desktop-login operations', () => {
     expect([...stored.keys()]).toEqual(['ok']);
     expect(bound).toEqual(['ok']);
     expect(w.rec.logs.filter((l) => l.includes('skipped'))).toEqual(['getTerminals skipped 2 entries without a terminal id']);
+  });
+
+  it('a 20,000-frame list is logged as a bounded head with its size', async () => {
+    const data = Array.from({ length: 20_000 }, (_, i) => ({ terminalId: `t${i}`, name: `frame ${i}`, state: '1', mac: 'aa:bb:cc:dd:ee:ff' }));
+    frames(data);
+    expect((await w.api.getTerminals())!.length).toBe(20_000);
+    const size = JSON.stringify({ errorCode: '0', data }).length;
+    const line = w.rec.logs.find((l) => l.startsWith('getLauncherList : '));
+    expect(line).toBeDefined();
+    expect(line!.length).toBeLessThan(REPLY_LOG_HEAD + 100);
+    expect(line).toContain('{"errorCode":"0","data":[{"terminalId":"t0"');
+    expect(line).toMatch(new RegExp(`\\(${size} characters in all\\)$`));
+    expect(Math.max(...w.rec.logs.map((l) => l.length))).toBeLessThan(REPLY_LOG_HEAD + 1000);
   });
 
   it('getTerminals: all dropped gives an empty binding; no data is other and opens sign-in on an expired token', async () => {
