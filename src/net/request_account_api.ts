@@ -143,6 +143,20 @@ function isTokenCode(code: string): boolean {
   return code === '650401' || code === '600105';
 }
 
+/**
+ * The token and user of a sign-in reply coded "0", or undefined when either is missing: a user
+ * stored without them cannot start, and would stay stored as the host.
+ */
+function signedInData(path: string, e: LoginResultEntity): { userToken: string; userInfo: LoginResultDataUserInfo & { id: string } } | undefined {
+  const d = e.data;
+  const token = d?.userToken;
+  const info = d?.userInfo;
+  const id = info?.id;
+  if (typeof token === 'string' && token.trim() !== '' && info && typeof id === 'string' && id.trim() !== '') return { userToken: token, userInfo: { ...info, id } };
+  netLog(`account ${path}: code 0 without ${typeof token === 'string' && token.trim() !== '' ? 'a user id' : 'a user token'}`);
+  return undefined;
+}
+
 export class RequestAccountApi {
   private static instance: RequestAccountApi | undefined;
   http!: HttpClient;
@@ -209,8 +223,8 @@ export class RequestAccountApi {
     const e = o.entity;
     const code = loginCode(e);
     if (code === '0') {
-      const d = e.data;
-      if (!d?.userInfo) return callback(undefined, ResponseState.failed, netText('stringLoginFailed'), undefined, undefined, undefined);
+      const d = signedInData(c.path, e);
+      if (!d) return callback(undefined, ResponseState.failed, netText('stringLoginFailed'), undefined, undefined, undefined);
       return callback(d.userToken, ResponseState.success, d.userInfo.id, d.userInfo, undefined, undefined);
     }
     netLog(`account ${c.path}: code ${code}`);
@@ -311,8 +325,8 @@ export class RequestAccountApi {
     const e = o.entity;
     const code = loginCode(e);
     if (code === '0') {
-      const d = e.data;
-      if (!d?.userInfo) return callback(undefined, ResponseState.failed, netText('stringLoginFailed'), undefined, undefined);
+      const d = signedInData(c.path, e);
+      if (!d) return callback(undefined, ResponseState.failed, netText('stringLoginFailed'), undefined, undefined);
       return callback(d.userToken, ResponseState.success, d.userInfo.id, undefined, undefined, { userInfo: d.userInfo });
     }
     callback(undefined, ResponseState.failed, netText(signInKey(code, e.errorMsg, 'provider')), code, e.errorMsg ?? 'null');

@@ -486,6 +486,46 @@ describe('WeChat replies', () => {
   });
 });
 
+describe('a sign-in answer coded "0" without a token or a user id', () => {
+  const answers = {
+    'no token': { userInfo: { id: 'U-no-token', userType: '1' } },
+    'an empty token': { userToken: ' ', userInfo: { id: 'U-empty-token' } },
+    'no user id': { userToken: 'a'.repeat(32), userInfo: { nm: 'Nobody' } },
+  };
+  const ways: Array<[string, string, string, () => unknown]> = [
+    ['e-mail and password', 'POST', '/user/device/login', () => new QsRegisterViewModel().login(w.ctx, 'kim@example.com', 'secret1', noDialog.wrong, noDialog.locked)],
+    ['phone and password', 'POST', '/user/device/login/phoneNumberAndPassword', () => new QsRegisterViewModel().loginWithMobilePassd(w.ctx, '13912345678', 'Passw0rdX', noDialog.wrong, noDialog.locked)],
+    ['phone and code', 'POST', '/user/device/login/loginWithSmsCode', () => new QsRegisterViewModel().loginOrRegisterWithCode(w.ctx, '13912345678', '123456', noDialog.wrong, noDialog.locked)],
+    ['a provider code', 'GET', '/user/device/oauth/apps/login', () => new QsRegisterViewModel().allLogin(w.ctx, 'GOOGLE')],
+    ['a provider access token', 'GET', '/user/device/oauth/apps/loginWithAccessToken', () => new QsRegisterViewModel().allLogin(w.ctx, 'FACEBOOK')],
+  ];
+  const cases = ways.flatMap(([way, method, path, run]) => Object.entries(answers).map(([what, data]) => [way, what, method, path, data, run] as const));
+
+  it.each(cases)('%s with %s fails with "Login failed" and stores nothing', async (_way, _what, method, path, data, run) => {
+    w.emu.addUser({ email: 'kim@example.com', phone: '13912345678', password: 'secret1' });
+    w.emu.inject('account', method, path, { kind: 'reply', body: { errorCode: '0', errorMsg: 'ok', data } });
+    const done = w.settled();
+    void run();
+    await done;
+    expect(w.toasts).toEqual(['Login failed']);
+    expect(w.opened).toEqual([]);
+    expect(overlayShown()).toBe(false);
+    expect(w.hive.getHostUser()).toBeNull();
+    expect(users()).toEqual([]);
+    expect(w.emu.lastRequest('account', path)).toBeDefined();
+  });
+
+  it.each(Object.entries(answers))('the visitor with %s fails with "Login failed" and stores nothing', async (_what, data) => {
+    w.emu.inject('account', 'POST', '/user/device/login', { kind: 'reply', body: { errorCode: '0', data } });
+    const loading: boolean[] = [];
+    const done = w.settled();
+    await new QsRegisterViewModel().visitorJump(w.ctx, (on) => loading.push(on));
+    await done;
+    expect([w.toasts, loading]).toEqual([['Login failed'], [true, false]]);
+    expect(users()).toEqual([]);
+  });
+});
+
 describe('never left behind the overlay', () => {
   it('a phone status other than -1, 0 and 1 dismisses it with "Login failed"', async () => {
     w.emu.inject('account', 'POST', '/user/device/user/check/status', { kind: 'reply', body: { errorCode: '0', data: { status: '7' } } }, 1);

@@ -44,6 +44,11 @@ function blank(s: string | null | undefined): boolean {
   return s === null || s === undefined || s.trim() === '';
 }
 
+/** A sign-in answer that can be stored: a user without a token or an id cannot start. */
+function signedIn(token: string | null | undefined, info: LoginResultDataUserInfo | null | undefined): boolean {
+  return !blank(token) && !blank(info?.id);
+}
+
 /** What the view model reaches outside itself; tests hand in others through `configureRegister`. */
 export interface RegisterDeps {
   account(): RequestAccountApi;
@@ -303,6 +308,10 @@ export class QsRegisterViewModel extends ChangeNotifier {
   ): Promise<void> {
     const failText = options.regist === true ? Ids.stringSignUpFailed : Ids.stringLoginFailed;
     const reply: SignInReply = { token, state, text, info, code, message };
+    if (reply.state === ResponseState.success && !signedIn(reply.token, reply.info)) {
+      this.dismiss(context);
+      return this.toast(context, failText);
+    }
     if (reply.state !== ResponseState.success || !reply.info) {
       this.dismiss(context);
       if (!blank(reply.text)) {
@@ -457,6 +466,10 @@ export class QsRegisterViewModel extends ChangeNotifier {
     info: LoginResultDataUserInfo | null | undefined,
     loginType?: string,
   ): Promise<void> {
+    if (state === ResponseState.success && !signedIn(token, info)) {
+      this.dismiss(context);
+      return this.toast(context, Ids.stringLoginFailed);
+    }
     if (state !== ResponseState.success || !info) {
       this.dismiss(context);
       return this.toast(context, blank(text) ? Ids.stringLoginFailed : text!);
@@ -503,6 +516,10 @@ export class QsRegisterViewModel extends ChangeNotifier {
   }
 
   private async _visitorEnd(context: BuildContext, loading: (on: boolean) => void, device: MobileInfo, token: string | undefined, state: ResponseState, text: string | undefined): Promise<void> {
+    if (state === ResponseState.success && blank(token)) {
+      loading(false);
+      return this.toast(context, Ids.stringLoginFailed);
+    }
     if (state !== ResponseState.success) {
       loading(false);
       return this.toast(context, blank(text) ? Ids.stringLoginFailed : text!);
