@@ -9,6 +9,7 @@ import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { redactHeaders, redactJsonText, redactUrl, redactValue } from './interceptor/redact';
 import { encodeJson } from './json_reply';
 import { isReleaseBuild, netDeps, netLog } from './net_deps';
+import { isTokenInvalidReply, tokensSent, withToken } from './stale_token';
 
 export interface HttpOptions {
   baseUrl: string;
@@ -291,6 +292,18 @@ export class HttpClient {
   }
 
   async send(req: HttpRequest): Promise<HttpReply> {
+    const first = await this.sendOnce(req);
+    if (this.setup.commonHeaders === false || first.reply.status !== 200 || !isTokenInvalidReply(first.reply.text)) return first.reply;
+    // A refresh may have replaced the token while this request was under way: a refusal of the
+    // old token is no sign-out, so the request goes once more with the current one.
+    const current = (await netDeps.getHostUser())?.userToken;
+    const sent = tokensSent(req, first.headerToken);
+    if (!current || sent.length === 0 || sent.every((t) => t === current)) return first.reply;
+    netLog(`<-- token refused after it was replaced: ${req.method} ${req.path} sent again with the current token`);
+    return (await this.sendOnce(withToken(req, current))).reply;
+  }
+
+  private async sendOnce(req: HttpRequest): Promise<{ reply: HttpReply; headerToken: string | undefined }> {
     await this.proxyReady;
     let url = addQuery(joinUrl(this.options.baseUrl, req.path), req.query);
     const isForm = typeof FormData !== 'undefined' && req.data instanceof FormData;
@@ -332,7 +345,8 @@ export class HttpClient {
         const replyHeaders: Record<string, string> = {};
         for (const [k, v] of Object.entries(r.headers ?? {})) if (v !== undefined && v !== null) replyHeaders[k] = String(v);
         netLog(`<-- ${r.status} ${redactUrl(this.shownUrl(url))} headers: ${JSON.stringify(redactHeaders(replyHeaders))}`);
-        return { status: r.status, statusMessage: r.statusText ?? '', headers: replyHeaders, text: typeof r.data === 'string' ? r.data : String(r.data ?? '') };
+        const reply = { status: r.status, statusMessage: r.statusText ?? '', headers: replyHeaders, text: typeof r.data === 'string' ? r.data : String(r.data ?? '') };
+        return { reply, headerToken: headers['userToken'] };
       }
     } catch (e) {
       throw this.fail(this.toFailure(e, req.cancelToken));
