@@ -136,6 +136,12 @@ export class FrameControls {
   }
 
   /** Holds the frame's settings changes unanswered until `releaseSettings`; `onArrive` hears of each held one. */
+  /** The share code every later share-code request of the frame answers (a test's odd code). */
+  pinInviteCode(terminalId: string, inviteCode: string): void {
+    if (!this.cloud.frames.has(terminalId)) throw new Error(`no frame ${terminalId}`);
+    this.cloud.photo.extra(terminalId).pinnedInviteCode = inviteCode;
+  }
+
   holdSettings(terminalId: string, onArrive?: () => void): void {
     const e = this.cloud.photo.extra(terminalId);
     if (e.settingsHold) return;
@@ -343,6 +349,10 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   });
   control('POST', '/unbind', (r) => {
     controls.unbind(text(r, 'terminalId') ?? '', text(r, 'mobileId') ?? '');
+    return { body: { ok: true } };
+  });
+  control('POST', '/invite', (r) => {
+    controls.pinInviteCode(text(r, 'terminalId') ?? '', text(r, 'inviteCode') ?? '');
     return { body: { ok: true } };
   });
   control('POST', '/settings/hold', (r) => {

@@ -134,7 +134,7 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
       (id) => photo.mobiles.get(id)?.userId === user.id,
     );
     if (!mine) return err('600534', 'Frame not bound');
-    f.inviteCode = String(10000000 + Math.floor(Math.random() * 90000000));
+    f.inviteCode = photo.extra(f.terminalId).pinnedInviteCode ?? String(10000000 + Math.floor(Math.random() * 90000000));
     f.expireTime = String(Date.now() + INVITE_VALIDITY_MS);
     return ok({
       terminalId: f.terminalId,

@@ -31,6 +31,8 @@ export interface EmuFrameExtra {
   settingsLog: Array<{ at: number; method: string; body: Record<string, unknown> }>;
   /** While set, settings changes wait for `release` before they are answered. */
   settingsHold?: { promise: Promise<void>; release: () => void; onArrive?: () => void };
+  /** While set, every share-code request answers this code instead of a fresh one. */
+  pinnedInviteCode?: string;
   backup: EmuBackup;
 }
 

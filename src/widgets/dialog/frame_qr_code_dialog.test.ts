@@ -86,3 +86,36 @@ describe('saving the picture', () => {
     expect(calls).toBe(1);
   });
 });
+
+describe('a share code no QR code can hold', () => {
+  const toast = Toast.toast.bind(Toast);
+  let shown: string[];
+  beforeEach(() => {
+    shown = [];
+    Toast.toast = (_c, msg) => {
+      shown.push(msg);
+      return Promise.resolve();
+    };
+  });
+  afterEach(() => {
+    Toast.toast = toast;
+  });
+
+  it.each([
+    ['a 2,000-character code', 'abcd'.repeat(500), false],
+    ['a 3,100-digit code', '7'.repeat(3100), false],
+    ['an eight-digit code', '12345678', true],
+  ])('%s: the dialog opens only when its QR code can be made', async (_what, inviteCode, opens) => {
+    const navigator = new AppNavigator();
+    void navigator.push(AppRoute.page(() => null));
+    const d = new FrameQRCodeDialog('Share frame code', 'k', { inviteCode, expireTime: '' });
+    expect(d.modules !== undefined).toBe(opens);
+    const closed = d.show(detachedContext(navigator));
+    expect(navigator.routes.length).toBe(opens ? 2 : 1);
+    expect(shown).toEqual(opens ? [] : ['Error fetching info.']);
+    if (!opens) {
+      expect(await closed).toBeUndefined();
+      expect(await d.savePicture(1)).toBe(false);
+    }
+  });
+});

@@ -11,6 +11,7 @@ import { Platform } from '../../platform/platform_os';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
+import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -40,17 +41,29 @@ export function validityLine(expireTime: string | null | undefined): string | un
   return ms === undefined ? undefined : Ids.stringShareFrameCodeValid.replace('%s', Utils.formatTime(ms));
 }
 
-/** The code's QR modules, error correction H; the version follows from the text's length. */
-function qrModules(text: string): { size: number; dark: (x: number, y: number) => boolean } {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'H' });
-  const size = qr.modules.size;
-  return { size, dark: (x, y) => qr.modules.get(y, x) === 1 };
+interface QrModules {
+  size: number;
+  dark: (x: number, y: number) => boolean;
+}
+
+/**
+ * The code's QR modules, error correction H, the version following from the text's length; or
+ * undefined for a text no QR code holds (the encoder throws on one that is too long).
+ */
+export function qrModules(text: string): QrModules | undefined {
+  try {
+    const qr = QRCode.create(text, { errorCorrectionLevel: 'H' });
+    const size = qr.modules.size;
+    return { size, dark: (x, y) => qr.modules.get(y, x) === 1 };
+  } catch (e) {
+    Logger.log(`share code not shown: ${e instanceof Error ? e.message : String(e)} (${text.length} characters)`);
+    return undefined;
+  }
 }
 
 const QUIET = 4;
 
-function QrView({ text, size, label }: { text: string; size: number; label: string }): ReactNode {
-  const m = qrModules(text);
+function QrView({ modules: m, size, label }: { modules: QrModules; size: number; label: string }): ReactNode {
   const n = m.size + QUIET * 2;
   const rects: ReactNode[] = [];
   for (let y = 0; y < m.size; y++) for (let x = 0; x < m.size; x++) if (m.dark(x, y)) rects.push(<rect key={`${x}-${y}`} x={x + QUIET} y={y + QUIET} width={1.02} height={1.02} />);
@@ -106,10 +119,8 @@ function layout(): CardLayout {
  * Paints the card (headline, QR code, code, help, validity; not the close button and the action
  * row) at the screen's pixel ratio, with `w_2` cut from every edge, as PNG bytes.
  */
-export async function paintCard(title: string, info: TerminalInfoData, pixelRatio: number): Promise<Uint8Array | undefined> {
+export async function paintCard(title: string, info: TerminalInfoData, pixelRatio: number, m: QrModules): Promise<Uint8Array | undefined> {
   const L = layout();
-  const text = frameQrText(info.inviteCode ?? '');
-  const m = qrModules(text);
   const logo = await loadImage(LOGO);
   const measure = document.createElement('canvas').getContext('2d');
   if (!measure) return undefined;
@@ -181,21 +192,30 @@ export async function paintCard(title: string, info: TerminalInfoData, pixelRati
 export class FrameQRCodeDialog {
   /** Set while a save runs; a second tap on save does nothing meanwhile. */
   saving = false;
+  /** The QR modules of the code, made once here rather than in every build; undefined for a code no QR code holds. */
+  readonly modules: QrModules | undefined;
 
   constructor(
     readonly title: string,
     readonly captureKey: string,
     readonly info: TerminalInfoData,
-  ) {}
+  ) {
+    this.modules = qrModules(frameQrText(info.inviteCode ?? ''));
+  }
 
-  /** Shows it centred; a tap outside closes it. */
+  /** Shows it centred; a tap outside closes it. A code that no QR code can hold is refused with a toast instead. */
   show(context: BuildContext): Promise<boolean | undefined> {
+    if (!this.modules) {
+      void Toast.toast(context, Ids.stringFetchInfoError).catch(() => undefined);
+      return Promise.resolve(undefined);
+    }
     return showDialog(context, this, { barrierDismissible: true });
   }
 
   /** Whether the picture reached the gallery; a saver that refuses or fails counts as not saved. */
   async savePicture(pixelRatio: number): Promise<boolean> {
-    const bytes = await paintCard(this.title, this.info, pixelRatio);
+    if (!this.modules) return false;
+    const bytes = await paintCard(this.title, this.info, pixelRatio, this.modules);
     if (!bytes) return false;
     return gallerySaver().saveImage(bytes, `frame_code_${this.info.inviteCode ?? 'code'}_${this.captureKey}.png`);
   }
@@ -255,7 +275,7 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
         <div data-testid="share-card" style={{ background: '#FFFFFF', borderRadius: du(24), padding: `${L.pad}px ${L.pad}px ${du(100)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ fontWeight: 700, fontSize: L.title, color: argb(KitColors.darkText), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{dialog.title}</div>
           <div style={{ marginTop: du(20) }}>
-            <QrView text={frameQrText(info.inviteCode ?? '')} size={L.qr} label={info.terminalName ?? ''} />
+            {dialog.modules ? <QrView modules={dialog.modules} size={L.qr} label={info.terminalName ?? ''} /> : null}
           </div>
           <div data-testid="share-code" style={{ marginTop: du(20), fontSize: L.code, fontWeight: 700, color: argb(KitColors.accent), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
             {Utils.formatSpaceString(info.inviteCode ?? '')}
