@@ -90,6 +90,8 @@ async function run(nativeSide: Promise<void>): Promise<void> {
     document.title = 'Mirva';
     applyDocumentLocale(document, await loadAppLocale(preferredLocales()));
     const reactRoot = createRoot(root, {
+      // A view's error scope has logged what it caught and shows the error view; once is enough.
+      onCaughtError: () => undefined,
       onUncaughtError: (error, info) => {
         Logger.log(`React 全局错误钩子 错误: ${String(error)}\n堆栈跟踪: ${info.componentStack ?? stackOf(error)}\n`);
       },

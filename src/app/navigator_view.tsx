@@ -1,4 +1,6 @@
-import { createContext, memo, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, createContext, memo, useContext, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
+import { Ids } from '../res/string';
+import { Logger } from '../utils/logger';
 import { useNotifier } from '../utils/use_notifier';
 import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from './navigator';
 
@@ -55,6 +57,56 @@ const fill: React.CSSProperties = { position: 'absolute', inset: 0, overflow: 'h
 // z-index) can never show through the dialogs and pages stacked above it.
 const routeLayer: React.CSSProperties = { ...fill, isolation: 'isolate' };
 
+/** Leaves the route whose view failed; false when it is the only one and there is nowhere to go back to. */
+function leaveFailedRoute(context: BuildContext): boolean {
+  const { navigator, route } = context;
+  if (!route || navigator.routes.length < 2 || !navigator.routes.includes(route)) return false;
+  navigator.removeRoute(route);
+  return true;
+}
+
+class ViewErrorBoundary extends Component<{ context: BuildContext; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    Logger.log(`view failed to render: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n${info.componentStack ?? ''}`);
+  }
+
+  private back = (): void => {
+    // With nowhere to go back to, the view is built anew.
+    if (!leaveFailedRoute(this.props.context)) this.setState({ failed: false });
+  };
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div data-testid="view-error" role="alert" style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, background: '#F8F7FC', color: '#32395C', textAlign: 'center' }}>
+        <div data-testid="view-error-text">{Ids.stringActionFailed}</div>
+        <button type="button" data-testid="view-error-back" onClick={this.back} style={{ minWidth: 120, padding: '10px 24px', borderRadius: 20, border: 'none', background: '#6743E7', color: '#FFFFFF', fontSize: 16 }}>
+          {Ids.stringBack}
+        </button>
+      </div>
+    );
+  }
+}
+
+/**
+ * Keeps a failure to render inside the view it happened in: the view below shows a plain error
+ * with Back (the error logged once), the rest of the app goes on.
+ */
+export function ViewErrorScope({ children }: { children: ReactNode }): ReactNode {
+  return <ViewErrorBoundary context={useBuildContext()}>{children}</ViewErrorBoundary>;
+}
+
+/** Calls the route's builder inside the route's error scope, so a builder that throws is held there too. */
+function RouteBody({ route, context }: { route: AppRoute; context: BuildContext }): ReactNode {
+  return <>{route.builder(context)}</>;
+}
+
 const RouteView = memo(function RouteView(props: {
   route: AppRoute;
   navigator: AppNavigator;
@@ -67,7 +119,11 @@ const RouteView = memo(function RouteView(props: {
     () => ({ navigator, route, mediaSize: media, textDirection: textDirection() }),
     [navigator, route, media],
   );
-  const body = route.builder(context);
+  const body = (
+    <ViewErrorScope>
+      <RouteBody route={route} context={context} />
+    </ViewErrorScope>
+  );
   const common = {
     'data-route-id': route.id,
     'data-route-kind': route.kind,

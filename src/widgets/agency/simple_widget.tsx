@@ -8,7 +8,7 @@ import {
   type BuildContext,
   type RouteAware,
 } from '../../app/navigator';
-import { useBuildContext } from '../../app/navigator_view';
+import { useBuildContext, ViewErrorScope } from '../../app/navigator_view';
 import { AnimationDriver } from './animation_driver';
 
 /**
@@ -69,7 +69,8 @@ export abstract class SimpleFulWidget implements StateLifecycle {
 
   /** The view that hosts this page (keyed by the page object, so a kept page keeps its state). */
   view(): ReactNode {
-    return createElement(SimpleStateHost, { key: this.widgetKey, widget: this });
+    // A page that fails to render shows the error view in its place; the pages around it go on.
+    return createElement(ViewErrorScope, { key: this.widgetKey, children: createElement(SimpleStateHost, { widget: this }) });
   }
 }
 
@@ -168,8 +169,8 @@ export class SimpleState implements AppLifecycleObserver, RouteAware {
 function SimpleStateHost({ widget }: { widget: SimpleFulWidget }) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const context = useBuildContext();
-  const ref = useRef<{ state: SimpleState; route: AppRoute | undefined | null } | null>(null);
-  if (ref.current === null) ref.current = { state: new SimpleState(widget, redraw), route: null };
+  const ref = useRef<{ state: SimpleState; route: AppRoute | undefined | null; committed: boolean } | null>(null);
+  if (ref.current === null) ref.current = { state: new SimpleState(widget, redraw), route: null, committed: false };
   const holder = ref.current;
   const state = holder.state;
   // Insertion and the dependency step run before the first build, as the hooks' order asks;
@@ -180,9 +181,18 @@ function SimpleStateHost({ widget }: { widget: SimpleFulWidget }) {
     state.dependenciesChanged(context.route);
   }
   useLayoutEffect(() => {
+    holder.committed = true;
     return () => state.remove();
-  }, [state]);
-  return <>{state.build(context)}</>;
+  }, [holder, state]);
+  let body: ReactNode;
+  try {
+    body = state.build(context);
+  } catch (e) {
+    // A first build that throws is never committed, so no effect cleanup will end the state.
+    if (!holder.committed) state.remove();
+    throw e;
+  }
+  return <>{body}</>;
 }
 
 /** The stateful list item: a page that carries one datum, its position and a tap callback. */

@@ -32,19 +32,21 @@ describe('the share code', () => {
   });
 });
 
+// The toasts shown, in order; reset before each test.
+const toast = Toast.toast.bind(Toast);
+let shown: string[];
+beforeEach(() => {
+  shown = [];
+  Toast.toast = (_c, msg) => {
+    shown.push(msg);
+    return Promise.resolve();
+  };
+});
+afterEach(() => {
+  Toast.toast = toast;
+});
+
 describe('saving the picture', () => {
-  const toast = Toast.toast.bind(Toast);
-  let shown: string[];
-  beforeEach(() => {
-    shown = [];
-    Toast.toast = (_c, msg) => {
-      shown.push(msg);
-      return Promise.resolve();
-    };
-  });
-  afterEach(() => {
-    Toast.toast = toast;
-  });
 
   class Saving extends FrameQRCodeDialog {
     constructor(private readonly answer: () => Promise<boolean>) {
@@ -88,18 +90,6 @@ describe('saving the picture', () => {
 });
 
 describe('a share code no QR code can hold', () => {
-  const toast = Toast.toast.bind(Toast);
-  let shown: string[];
-  beforeEach(() => {
-    shown = [];
-    Toast.toast = (_c, msg) => {
-      shown.push(msg);
-      return Promise.resolve();
-    };
-  });
-  afterEach(() => {
-    Toast.toast = toast;
-  });
 
   it.each([
     ['a 2,000-character code', 'abcd'.repeat(500), false],

@@ -120,6 +120,17 @@ class ProbePage extends SimpleFulWidget {
   }
 }
 
+/** A page whose build throws, for the error view of a page that fails to render. */
+class FailingPage extends SimpleFulWidget {
+  getBody(): ReactNode {
+    throw new Error('the failing page of the gallery');
+  }
+}
+
+function FailingView(): ReactNode {
+  throw new Error('the failing dialog of the gallery');
+}
+
 function Section(props: { title: string; testId: string; children: ReactNode }) {
   return (
     <section data-testid={props.testId} style={{ padding: '12px 16px', borderBottom: '1px solid #ddd' }}>
@@ -295,6 +306,12 @@ export class GalleryPage extends SimpleFulWidget {
           <Section title="Pages and navigation" testId="sec-pages">
             <button data-testid="push-probe" onClick={() => void FunctionUtil.push(ctx, new ProbePage())}>
               push a route-aware page
+            </button>
+            <button data-testid="push-failing" onClick={() => void FunctionUtil.push(ctx, new FailingPage())}>
+              push a page that fails to render
+            </button>
+            <button data-testid="open-failing-dialog" onClick={() => void FunctionUtil.popDialog(ctx, <FailingView />)}>
+              open a dialog that fails to render
             </button>
             <Counter testId="double-tap" label="guarded tap" onTap={(bump) => (FunctionUtil.isDoubleClick() ? undefined : bump())} />
             <button
