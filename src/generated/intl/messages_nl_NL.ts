@@ -42,7 +42,7 @@ export const messages = defineCatalogue('nl_NL', () => [
   "stringAnd", "en",
   "stringAppReset", "App resetten",
   "stringAppResetAlert", "Weet u zeker dat u de app wilt resetten?\nAlle gegevens van dit account worden definitief gewist en de app start vanzelf opnieuw op zodra de reset is voltooid.",
-  "stringApply", "Solliciteer nu",
+  "stringApply", "Nu aanvragen",
   "stringAuthExpired", "De autorisatie van het Google-account is verlopen. Autoriseer opnieuw.",
   "stringAuthFailed", "Autorisatie mislukt. Probeer het opnieuw.",
   "stringAuthRepeat", "Back-up kan niet worden uitgevoerd. Probeer het opnieuw nadat de beoordeling door het frame is voltooid.",
