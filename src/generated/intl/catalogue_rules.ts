@@ -271,7 +271,6 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     'stringRecipientWithOffline',
     'stringRecipientWithOnline',
     'stringScaleInOut',
-    'stringWithoutEmail',
   ]),
   ...asEnglish('pl', 'the international abbreviation', ['stringOK']),
   ...asEnglish('pl', 'Polish writes the word as English does', ['stringRecipientWithOffline']),
@@ -354,7 +353,7 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
   ...asEnglish('id', 'Indonesian keeps the English label here', ['stringLiveBtn', 'stringLoginPasswordErrorTitle', 'stringRecipientWithOffline', 'stringRecipientWithOnline', 'stringSupportFAQ']),
   ...['ms_MY', 'my'].flatMap((locale) => [
     ...asEnglish(locale, 'temperature units read the same', ['stringCelsius']),
-    ...asEnglish(locale, 'Malay keeps the English label here', ['stringGaussianBlur', 'stringLiveBtnOff', 'stringLiveBtnOn', 'stringOK', 'stringResend']),
+    ...asEnglish(locale, 'Malay keeps the English label here', ['stringGaussianBlur', 'stringLiveBtnOff', 'stringLiveBtnOn', 'stringOK']),
   ]),
   // Arabic, Persian and Hebrew.
   ...['ar', 'fa', 'he'].flatMap((locale) => [

@@ -434,7 +434,7 @@ export const malayTexts: readonly string[] = [
   "stringRenameFailed", "Gagal menamakan semula",
   "stringRenameFrame", "Namakan semula bingkai",
   "stringRenameSuccess", "Berjaya dinamakan semula",
-  "stringResend", "Resend",
+  "stringResend", "Hantar semula",
   "stringReset", "Reset",
   "stringResetFailed", "Tetapan semula gagal",
   "stringResetPassdFailed", "Gagal menetapkan semula kata laluan",

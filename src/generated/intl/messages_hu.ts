@@ -598,7 +598,7 @@ export const messages = defineCatalogue('hu', () => [
   "stringWithdrawSuccessCount", "%s visszavonva",
   "stringWithdrawSuccessfully", "Sikeresen visszavonva",
   "stringWithdrawing", "Visszavonás",
-  "stringWithoutEmail", "Bind email",
+  "stringWithoutEmail", "Email bekötése",
   "stringWithoutPhoneNumber", "Telefonszám bekötése",
   "stringWriteAllCaption", "Közös cím hozzáadása mindegyikhez",
   "stringWriteCaption", "Írjon feliratot...",

@@ -293,7 +293,7 @@ export const messages = defineCatalogue('id', () => [
   "stringLockPhone", "Nomor telepon telah dibekukan.",
   "stringLogOut", "Keluar",
   "stringLogOutAlert", "Konfirmasi untuk keluar？",
-  "stringLogin", "Gabung",
+  "stringLogin", "Masuk",
   "stringLoginAccountLockedContent", "Demi keamanan data, akun Anda telah dikunci. Silakan coba lagi di menit %s.",
   "stringLoginAccountLockedTitle", "Akun terkunci",
   "stringLoginAppName", "Mirva",

@@ -202,7 +202,7 @@ export const messages = defineCatalogue('it', () => [
   "stringFrameSettingBackgroundEffect", "Effetto di sfondo",
   "stringFrameSettingBackup", "Backup da Google Drive",
   "stringFrameSettingBackupAccess", "Autorizzazione al backup",
-  "stringFrameSettingBackupAccount", "Conto di backup",
+  "stringFrameSettingBackupAccount", "Account di backup",
   "stringFrameSettingBackupApplyingPrompt", "Attendi che la cornice consenta l'avvio del backup.",
   "stringFrameSettingBackupAuthIng", "In attesa che la cornice conceda l'autorizzazione al backup.",
   "stringFrameSettingBackupNow", "Esegui il backup ora",
