@@ -174,8 +174,7 @@ describe('rows that hold zero-width spaces', () => {
 // Rows whose zero-width spaces belong to the text: they show as the plain words
 // but compare unequal to them.
 describe.each([
-  { locale: 'ru', key: 'stringFrameBackupCancel', plain: 'Отправлена отмена резервного копирования кадров.' },
-  { locale: 'ru', key: 'stringFrameBackupRetry', plain: 'Отправлена повторная попытка резервного копирования кадров.' },
+  { locale: 'ru', key: 'stringFrameBackupRetry', plain: 'Отправлена повторная попытка резервного копирования рамки.' },
   { locale: 'tr', key: 'stringFrameSettingSleepStart', plain: 'Uyku başlangıç zamanı' },
   { locale: 'vi', key: 'stringAuthFailed', plain: 'Việc ủy quyền không thành công, vui lòng thử lại.' },
 ])('the $locale $key', ({ locale, key, plain }) => {
@@ -185,6 +184,12 @@ describe.each([
     expect(text?.replaceAll('\u200B', '')).toBe(plain);
     expect(text?.split('\u200B')).toHaveLength(3);
     expect(text).toMatch(/ \u200B\u200B\S/u);
+  });
+});
+
+describe('the Russian frame backup cancellation', () => {
+  it('reads as the plain words, with no zero-width space the English lacks', () => {
+    expect(catalogueOf('ru')?.lookupMessage('stringFrameBackupCancel')).toBe('Отправлена отмена резервного копирования рамки.');
   });
 });
 

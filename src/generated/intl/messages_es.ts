@@ -205,7 +205,7 @@ export const messages = defineCatalogue('es', () => [
   "stringFrameSettingBackupAccess", "Permiso de copia de seguridad",
   "stringFrameSettingBackupAccount", "Cuenta de respaldo",
   "stringFrameSettingBackupApplyingPrompt", "Espere a que el marco permita que comience la copia de seguridad.",
-  "stringFrameSettingBackupAuthIng", "Esperando a que Frame otorgue permiso de copia de seguridad.",
+  "stringFrameSettingBackupAuthIng", "Esperando a que el marco otorgue permiso de copia de seguridad.",
   "stringFrameSettingBackupNow", "Hacer copia de seguridad ahora",
   "stringFrameSettingBackupTitle", "Respaldo",
   "stringFrameSettingBackupViewMedias", "Ver fotos",

@@ -280,7 +280,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringIosStorageLimitedPermissionSmplie", "Olet antanut Mirvalle pääsyn tiettyyn määrään valokuvia ja videoita.",
   "stringLandscapeImportantContent", "Vaakasuuntainen esikatselu.",
   "stringLiveBtn", "Livekuva",
-  "stringLiveBtnOff", "Live Off",
+  "stringLiveBtnOff", "Livekuva pois",
   "stringLiveBtnOn", "Livenä",
   "stringLiveEditContent", "Muokkaaminen poistaa Live-tehosteet käytöstä.",
   "stringLoading", "Ladataan...",

@@ -205,7 +205,7 @@ export const messages = defineCatalogue('sk', () => [
   "stringFrameSettingBackupAccess", "Povolenie na zálohovanie",
   "stringFrameSettingBackupAccount", "Účet zálohovania",
   "stringFrameSettingBackupApplyingPrompt", "Počkajte, kým rám povolí spustenie zálohovania.",
-  "stringFrameSettingBackupAuthIng", "Čaká sa, kým Frame udelí záložné povolenie.",
+  "stringFrameSettingBackupAuthIng", "Čaká sa, kým rám udelí záložné povolenie.",
   "stringFrameSettingBackupNow", "Zálohovať teraz",
   "stringFrameSettingBackupTitle", "Zálohovanie",
   "stringFrameSettingBackupViewMedias", "Zobraziť fotografie",
