@@ -1,4 +1,4 @@
-import { createElement, isValidElement, type MouseEvent, type ReactNode } from 'react';
+import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../app/navigator';
 import { clock, Timer } from './clock';
 import { mainBuildContext } from '../app/variable';
@@ -24,6 +24,30 @@ export interface DialogOptions {
   /** Asked when the back key would close the dialog; false keeps it open. Absent: it closes. */
   onWillPop?: () => boolean;
   name?: string;
+}
+
+/** Space a popup menu keeps from the screen's edges. */
+const MENU_MARGIN = 8;
+
+/**
+ * A popup menu at its anchor point, moved back inside the screen when it would run off an edge (an
+ * anchor at the end of the screen opens a menu that is wider than the room to its right).
+ */
+function PopupMenu(props: { left: number; top: number; children?: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [at, setAt] = useState({ left: props.left, top: props.top });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const room = el?.offsetParent;
+    if (!el || !room) return;
+    const fit = (start: number, size: number, space: number) => Math.max(MENU_MARGIN, Math.min(start, space - size - MENU_MARGIN));
+    setAt({ left: fit(props.left, el.offsetWidth, room.clientWidth), top: fit(props.top, el.offsetHeight, room.clientHeight) });
+  }, [props.left, props.top]);
+  return createElement(
+    'div',
+    { ref, className: 'popup-menu', role: 'menu', style: { position: 'absolute', left: at.left, top: at.top, background: '#fff', borderRadius: 4, boxShadow: '0 2px 8px rgba(0,0,0,0.2)', minWidth: 112, maxWidth: `calc(100% - ${2 * MENU_MARGIN}px)`, maxHeight: `calc(100% - ${2 * MENU_MARGIN}px)`, overflowY: 'auto' } },
+    props.children,
+  );
 }
 
 /** Navigation and dialog helpers; static members only. */
@@ -133,12 +157,12 @@ export class FunctionUtil {
       'popup',
       () =>
         createElement(
-          'div',
-          { className: 'popup-menu', role: 'menu', style: { position: 'absolute', left, top, background: '#fff', borderRadius: 4, boxShadow: '0 2px 8px rgba(0,0,0,0.2)', minWidth: 112 } },
+          PopupMenu,
+          { left, top },
           items.map((text, i) =>
             createElement(
               'div',
-              { key: i, role: 'menuitem', style: { height: 48, lineHeight: '48px', padding: '0 16px' }, onClick: () => context.navigator.pop(i) },
+              { key: i, role: 'menuitem', style: { height: 48, lineHeight: '48px', padding: '0 16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }, onClick: () => context.navigator.pop(i) },
               text,
             ),
           ),

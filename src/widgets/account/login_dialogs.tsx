@@ -11,6 +11,7 @@ import { clock } from '../../utils/clock';
 import { LOCK_MAP_KEY } from '../../viewmodel/qs_register_view_model';
 import { EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { Toast } from '../dialog/toast';
 
 export const LOCK_MINUTES = 1440;
 const RED = 0xffe03217;
@@ -66,6 +67,7 @@ export function wrongPasswordContent(message: string): { content: string; highli
 
 export function showWrongPasswordDialog(context: BuildContext, message: string, onForget: () => void): void {
   const { content, highlight } = wrongPasswordContent(message);
+  void Toast.dismissText();
   const dialog = new ShowAlertDialog([Ids.stringOK, Ids.stringForget], {
     title: Ids.stringLoginPasswordErrorTitle,
     content,
@@ -79,6 +81,7 @@ export function showWrongPasswordDialog(context: BuildContext, message: string, 
 
 export function showLockedDialog(context: BuildContext, hive: HiveMgr, accountKey: string): void {
   const minutes = String(recordLock(hive, accountKey));
+  void Toast.dismissText();
   const dialog = new ShowAlertDialog([Ids.stringOK], {
     title: Ids.stringLoginAccountLockedTitle,
     content: Ids.stringLoginAccountLockedContent.replaceAll('%s', minutes),

@@ -103,6 +103,27 @@ describe('Toast', () => {
     expect(slot()).toBe('empty');
   });
 
+  it('dismissing the text toast fades a text at once and leaves a banner and an empty slot alone', async () => {
+    await Toast.dismissText();
+    expect(slot()).toBe('empty');
+    void Toast.toast(context, 'Please enter your email');
+    await advance(200);
+    void Toast.dismissText();
+    expect(slot()).toBe('text:fading');
+    await advance(400);
+    expect(slot()).toBe('empty');
+    // A later toast is not cut short by the dismissed one's timer.
+    void Toast.toast(context, 'later');
+    await advance(900);
+    expect(slot()).toBe('text:shown');
+    await advance(500);
+    expect(slot()).toBe('empty');
+    void Toast.toastNotifition(context, 'banner', 0);
+    void Toast.dismissText();
+    await advance(1000);
+    expect(slot()).toBe('banner:shown');
+  });
+
   it('a text toast during a banner waits for the banner to end instead of being lost', async () => {
     void Toast.toastNotifition(context, 'permission', 0);
     let done = false;

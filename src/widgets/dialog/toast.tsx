@@ -179,6 +179,14 @@ export class Toast {
     await Toast._fadeAndRemove();
   }
 
+  /**
+   * Fades out a text toast that is showing (a banner stays): for a dialog that now answers the
+   * action the toast was about, which would otherwise show over the dialog.
+   */
+  static async dismissText(): Promise<void> {
+    if (Toast._showing && Toast._overlayEntry?.kind === 'text') await Toast._fadeAndRemove();
+  }
+
   /** Distance from the top of the screen to the text toast's top edge. */
   static buildToastPosition(context: BuildContext): number {
     const h = context.mediaSize.height;

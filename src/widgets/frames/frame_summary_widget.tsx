@@ -112,6 +112,10 @@ export class FrameCoverWidget extends SimpleLessWidget {
   }
 }
 
+// The card beside the cover has the height of two lines: a name that does not fit one line takes
+// the second before it is cut.
+const twoLines = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' } as const;
+
 /** The frame card at the head of the settings page: small cover, display name and original name. */
 export class FrameInfoWidget extends SimpleLessWidget {
   constructor(
@@ -127,9 +131,9 @@ export class FrameInfoWidget extends SimpleLessWidget {
     return (
       <div data-testid="frame-info" style={{ background: argb(0xffffffff), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: du(24) }}>
         {cover.view()}
-        <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{displayName(this.device)}</span>
-          <span style={{ color: argb(KitColors.secondaryText), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{Ids.stringFrameOriginalName.replace('%s', original)}</span>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span data-testid="frame-info-name" style={{ ...twoLines, fontWeight: 700 }}>{displayName(this.device)}</span>
+          <span data-testid="frame-info-original" style={{ ...twoLines, color: argb(KitColors.secondaryText) }}>{Ids.stringFrameOriginalName.replace('%s', original)}</span>
         </div>
       </div>
     );

@@ -60,13 +60,14 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
     case AlexaUIState.enable:
       return (
         <div data-testid="alexa-enable" style={column()}>
-          <div style={{ background: '#fff', borderRadius: Dimen.w_28, padding: `${Dimen.w_40}px ${Dimen.w_40}px ${Dimen.w_80}px`, position: 'relative', width: '100%', boxSizing: 'border-box' }}>
+          {/* The button closes the panel from inside: laid across its edge it reads as cut off on a phone. */}
+          <div data-testid="alexa-enable-panel" style={{ background: '#fff', borderRadius: Dimen.w_28, padding: Dimen.w_40, width: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
             <div style={{ ...text(), textAlign: 'start' }}>{Ids.stringAlexaAlert}</div>
-            <div style={{ position: 'absolute', left: Dimen.w_60, right: Dimen.w_60, bottom: -Dimen.w_48, display: 'flex' }}>
+            <div style={{ display: 'flex', padding: `0 ${Dimen.w_20}px` }}>
               <Button text={Ids.stringEnableSkill} testId="alexa-enable-skill" onTap={() => page.enable()} />
             </div>
           </div>
-          <button type="button" data-testid="alexa-guide-link" onClick={() => ctx && void FunctionUtil.push(ctx, new VideoGuide())} style={{ marginTop: Dimen.w_80, background: 'none', border: 'none', color: argb(KitColors.accent), textDecoration: 'underline', fontSize: Dimen.sp_28 }}>
+          <button type="button" data-testid="alexa-guide-link" onClick={() => ctx && void FunctionUtil.push(ctx, new VideoGuide())} style={{ marginTop: Dimen.w_20, background: 'none', border: 'none', color: argb(KitColors.accent), textDecoration: 'underline', fontSize: Dimen.sp_28 }}>
             {Ids.stringEnableAlexaGuide}
           </button>
         </div>

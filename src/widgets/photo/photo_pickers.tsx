@@ -67,6 +67,8 @@ export class PhotoPickersState extends RouteAwareState {
   private overlayRefresh: (() => void) | null = null;
   private timers: Timer[] = [];
   private disposed = false;
+  /** Sends seen on coming back; a preview closed by a send's way home must not restore its ticks. */
+  private sendsSeen = 0;
   readonly video: BasicVideoProvider;
 
   constructor(readonly host: PickerHost) {
@@ -166,6 +168,7 @@ export class PhotoPickersState extends RouteAwareState {
   onResume(): void {
     if (historyFlags.isInsertHistory) {
       historyFlags.isInsertHistory = false;
+      this.sendsSeen++;
       this.selectModel.operateSelectAssets(SelectAssetsType.clear);
       if (this.checkMode) void this._resetCheckState(null);
       this.timers.push(
@@ -336,8 +339,11 @@ export class PhotoPickersState extends RouteAwareState {
     const assets = this.photoModel.assetList.slice(1);
     const selection = [...this.selectModel.selectList];
     const start = assets.findIndex((a) => sameAsset(a, focus));
+    const sends = this.sendsSeen;
     await FunctionUtil.push(context, new PhotoPreview(start, assets, selection));
-    if (this.disposed) return;
+    // A send from the preview pops it on the way back to the main page, after the picker has
+    // already emptied its selection for that send.
+    if (this.disposed || this.sendsSeen !== sends) return;
     const kept: LibraryAsset[] = [];
     for (const a of selection) if (await assetExists(a)) kept.push(a);
     this.selectModel.selectList = kept;

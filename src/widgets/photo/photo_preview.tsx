@@ -436,7 +436,9 @@ function BottomBar({ preview }: { preview: PhotoPreview }): ReactNode {
   const list = preview.selectedAssets;
   const shown = previewResult.previewAssetEntity;
   return (
-    <div data-testid="preview-bar" style={{ height: Dimen.w_348, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    // The bar's height is the strip's room; without a strip it is only its counter row, so that no
+    // blank band lies under the row and the pager takes that space.
+    <div data-testid="preview-bar" style={{ height: list.length > 0 ? Dimen.w_348 : undefined, flex: 'none', background: '#fff', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
         <b data-testid="selected-count" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {Ids.stringSelectedCount.replace('%s', String(list.length))}

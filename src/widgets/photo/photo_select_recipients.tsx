@@ -26,6 +26,7 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
+import { historyFlags } from '../history/history_flags';
 import { du, inTestConditions } from '../frames/frame_ui';
 import { NotifyViewModel } from '../my/my_item_widget';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -163,7 +164,9 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     if (this.selectedDevices.length === 0) return this.toast(Ids.stringRecipientNextAleart);
     const card = this.blessingContent;
     if (card) {
-      // The two pops close this screen and the composer beneath it; the card goes on its own.
+      // The two pops close this screen and the composer beneath it; the card goes on its own. The
+      // picker hands its selection back clean after a card as after any other send.
+      historyFlags.isInsertHistory = true;
       const composer = this.composerCallback?.();
       if (composer) composer.navigator.pop();
       card.devices = [...this.selectedDevices];
