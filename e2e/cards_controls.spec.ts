@@ -11,15 +11,21 @@ const cardsOf = async (terminalId: string): Promise<unknown[]> => {
   return (await r.json()) as unknown[];
 };
 const top = (page: Page) => page.locator('[data-testid="dialog-surface"]').last();
+/** Signed in with one frame that takes cards, back on the Gallery, where the gift button shows. */
+async function withCardFrame(page: Page, terminalName: string): Promise<{ terminalId: string }> {
+  const account = await signIn(page, await cloud.account());
+  const frame = await cloud.frame({ terminalName, versionCode: '3' });
+  await cloud.bind(frame.terminalId, account.mobileId);
+  // The Frames tab loads the list into the store; the gift button follows it.
+  await page.getByTestId('main-tab-1').click();
+  await expect(page.getByText(terminalName)).toBeVisible();
+  await page.getByTestId('main-tab-0').click();
+  return frame;
+}
 const ruleRead = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('blessing_rule_v6')).map((k) => localStorage.getItem(k)));
 
 test('the gift button plays its animation, the rules button explains the cards, and Clear empties only the history', async ({ page }) => {
-  const account = await signIn(page, await cloud.account());
-  const frame = await cloud.frame({ terminalName: 'Study', versionCode: '3' });
-  await cloud.bind(frame.terminalId, account.mobileId);
-  await page.getByTestId('main-tab-1').click();
-  await expect(page.getByText('Study')).toBeVisible();
-  await page.getByTestId('main-tab-0').click();
+  const frame = await withCardFrame(page, 'Study');
 
   // The gift button: named, drawn by its vector animation (no emoji, no picture of its own).
   const gift = page.getByRole('button', { name: 'Best Wishes' });
@@ -80,12 +86,7 @@ test('the gift button plays its animation, the rules button explains the cards, 
 test('with their pictures refused, the gift, rules and Clear controls stay visible under their names and still work', async ({ page }) => {
   // Aborted loads (not error answers) stand for a picture that never arrives.
   for (const name of ['assets/gift.json', 'assets/img/ic_gift_n.png', 'assets/img/ic_blessing_rule.png', 'assets/img/ic_blessing_clear.png']) await page.route(`**/${name}`, (route) => route.abort());
-  const account = await signIn(page, await cloud.account());
-  const frame = await cloud.frame({ terminalName: 'Porch', versionCode: '3' });
-  await cloud.bind(frame.terminalId, account.mobileId);
-  await page.getByTestId('main-tab-1').click();
-  await expect(page.getByText('Porch')).toBeVisible();
-  await page.getByTestId('main-tab-0').click();
+  await withCardFrame(page, 'Porch');
 
   const visibleRing = async (control: ReturnType<Page['locator']>) => {
     const ring = control.locator('[data-icon-fallback]');
