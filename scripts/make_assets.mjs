@@ -1,7 +1,9 @@
 // Draws the app's bundled pictures (flat icons in the app's two colours) into public/assets/.
 // Run with `node scripts/make_assets.mjs`; the outputs are committed, so a build does not need it.
+// `--sheet <file.png>` also prints a contact sheet (each picture beside its name, on light and on dark, since
+// some icons are white) for a look at whether every picture shows what its name says.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import sharp from 'sharp';
 
@@ -22,7 +24,9 @@ const glyph = {
   person: (c) => `<circle cx="48" cy="34" r="16" ${stroke(c)}/><path d="M18 82c4-18 16-26 30-26s26 8 30 26" ${stroke(c)}/>`,
   card: (c) => `<rect x="14" y="24" width="68" height="48" rx="6" ${stroke(c)}/><path d="M14 30l34 22 34-22" ${stroke(c, 5)}/>`,
   chat: (c) => `<path d="M16 22h64v42H42l-16 14V64H16z" ${stroke(c)}/><path d="M30 40h36M30 52h22" ${stroke(c, 5)}/>`,
-  gear: (c) => `<circle cx="48" cy="48" r="12" ${stroke(c)}/><circle cx="48" cy="48" r="30" ${stroke(c)} stroke-dasharray="12 8"/>`,
+  gear: (c) =>
+    `<circle cx="48" cy="48" r="11" ${stroke(c)}/><circle cx="48" cy="48" r="25" ${stroke(c)}/>` +
+    [0, 45, 90, 135, 180, 225, 270, 315].map((a) => `<rect x="42" y="12" width="12" height="14" rx="3" fill="${c}" transform="rotate(${a} 48 48)"/>`).join(''),
   lock: (c) => `<rect x="22" y="42" width="52" height="40" rx="6" ${stroke(c)}/><path d="M32 42V32a16 16 0 0 1 32 0v10" ${stroke(c)}/><circle cx="48" cy="62" r="5" fill="${c}"/>`,
   help: (c) => `<circle cx="48" cy="48" r="32" ${stroke(c)}/><path d="M38 38a10 10 0 1 1 14 9c-3 2-4 4-4 8" ${stroke(c)}/><circle cx="48" cy="66" r="4" fill="${c}"/>`,
   mail: (c) => `<rect x="14" y="24" width="68" height="48" rx="6" ${stroke(c)}/><path d="M16 28l32 24 32-24" ${stroke(c)}/>`,
@@ -53,8 +57,23 @@ const glyph = {
   minus: (c) => `<circle cx="48" cy="48" r="34" fill="${c}"/><path d="M32 48h32" ${stroke('#FFFFFF', 7)}/>`,
   arrow: (c) => `<path d="M38 26l22 22-22 22" ${stroke(c, 8)}/>`,
   radioOn: (c) => `<circle cx="48" cy="48" r="34" ${stroke(c, 6)}/><circle cx="48" cy="48" r="18" fill="${c}"/>`,
+  bell: (c) => `<path d="M24 68V46a24 24 0 0 1 48 0v22l6 6H18z" ${stroke(c)}/><path d="M40 80a8 8 0 0 0 16 0M48 16v6" ${stroke(c)}/>`,
+  video: (c) => `<rect x="10" y="26" width="56" height="44" rx="8" ${stroke(c)}/><path d="M66 42l20-12v36L66 54z" ${stroke(c)}/>`,
+  shake: (c) => `<rect x="32" y="16" width="32" height="64" rx="6" ${stroke(c)}/><path d="M44 70h8M20 34l-8 14 8 14M76 34l8 14-8 14" ${stroke(c, 5)}/>`,
+  feedback: (c) => `<path d="M16 22h64v42H42l-16 14V64H16z" ${stroke(c)}/><path d="M48 32v14" ${stroke(c, 7)}/><circle cx="48" cy="55" r="4" fill="${c}"/>`,
+  faq: (c) => `<path d="M16 22h64v42H42l-16 14V64H16z" ${stroke(c)}/><path d="M40 36a8 8 0 1 1 11 7c-2 1-3 3-3 5" ${stroke(c, 5)}/><circle cx="48" cy="56" r="3.5" fill="${c}"/>`,
+  book: (c) => `<path d="M48 28c-8-6-20-8-34-6v52c14-2 26 0 34 6 8-6 20-8 34-6V22c-14-2-26 0-34 6zM48 28v52" ${stroke(c)}/>`,
+  shield: (c) => `<path d="M48 12l30 12v22c0 18-12 32-30 38-18-6-30-20-30-38V24z" ${stroke(c)}/><path d="M36 48l9 9 16-18" ${stroke(c, 6)}/>`,
+  update: (c) => `<circle cx="48" cy="48" r="32" ${stroke(c)}/><path d="M48 66V32M34 46l14-14 14 14" ${stroke(c)}/>`,
+  reset: (c) => `<path d="M22 48a26 26 0 1 0 8-19" ${stroke(c, 7)}/><path d="M26 14v18h18" ${stroke(c, 7)}/>`,
+  logoff: (c) => `<circle cx="40" cy="32" r="14" ${stroke(c)}/><path d="M12 80c3-16 14-24 28-24 6 0 11 1 15 4" ${stroke(c)}/><path d="M62 70h22" ${stroke(c, 7)}/>`,
+  voice: (c) => `<circle cx="48" cy="44" r="30" ${stroke(c)}/><path d="M30 70l-8 14 18-8" ${stroke(c, 5)}/><path d="M36 40v8M44 34v20M52 30v28M60 38v12" ${stroke(c, 5)}/>`,
+  headset: (c) => `<path d="M18 58V48a30 30 0 0 1 60 0v10" ${stroke(c)}/><rect x="14" y="52" width="16" height="24" rx="6" fill="${c}"/><rect x="66" y="52" width="16" height="24" rx="6" fill="${c}"/><path d="M74 76c0 8-8 10-18 10" ${stroke(c, 5)}/>`,
+  phone: (c) => `<rect x="28" y="12" width="40" height="72" rx="8" ${stroke(c)}/><path d="M42 72h12" ${stroke(c, 6)}/>`,
+  gift: (c) => `<rect x="18" y="40" width="60" height="40" rx="4" ${stroke(c)}/><path d="M14 30h68v10H14zM48 30v50M48 30c-6-14-22-14-18-2M48 30c6-14 22-14 18-2" ${stroke(c, 5)}/>`,
 };
 
+const scene = (w, h, body) => svg(w, h, `<rect width="${w}" height="${h}" rx="24" fill="${LIGHT}"/>${body}`);
 const icon = (g, color, bg) => svg(96, 96, (bg ? `<rect width="96" height="96" rx="20" fill="${bg}"/>` : '') + glyph[g](color));
 
 /** [path under public/, svg]; tab icons come in a normal (_n) and a selected (_s) look. */
@@ -80,6 +99,34 @@ for (const [name, g] of [
   add(`assets/img/ic_${name}.png`, icon(g, TEXT));
 }
 add('assets/img/ic_close.png', icon('close', TEXT));
+// The My tab's app bar, its rows' forward arrow, the settings rows and the notifications page.
+add('assets/img/ic_scan.png', icon('scan', TEXT));
+add('assets/img/ic_notifications.png', icon('bell', TEXT));
+add('assets/img/ic_clear_notication.png', icon('trash', TEXT));
+add('assets/img/ic_getinto.png', svg(96, 96, `<path d="M38 24l24 24-24 24" ${stroke(GREY, 7)}/>`));
+add('assets/img/ic_getinto_rtl.png', svg(96, 96, `<path d="M58 24L34 48l24 24" ${stroke(GREY, 7)}/>`));
+for (const [name, g] of [
+  ['shake', 'shake'],
+  ['settings_give_feedback', 'feedback'],
+  ['settings_faq', 'faq'],
+  ['guide', 'book'],
+  ['privacypolicy', 'shield'],
+  ['sofwareupdate', 'update'],
+  ['reset', 'reset'],
+  ['logoff', 'logoff'],
+  ['alexa', 'voice'],
+  ['customer_service', 'headset'],
+  ['phone_number', 'phone'],
+]) {
+  add(`assets/img/ic_${name}.png`, icon(g, TEXT));
+}
+add('assets/img/ic_add_file.png', icon('plus', GREY));
+add('assets/img/img_not_found.png', scene(592, 592, `<g transform="translate(136 120) scale(3.33)">${glyph.bell(GREY)}</g><circle cx="420" cy="170" r="34" fill="${ACCENT}"/><path d="M406 170h28" ${stroke('#FFFFFF', 10)}/>`));
+const alexaState = (badge) =>
+  svg(240, 240, `<circle cx="120" cy="120" r="112" fill="${LIGHT}"/><g transform="translate(48 44) scale(1.5)">${glyph.voice(ACCENT)}</g>${badge}`);
+add('assets/img/ic_alexa_disable.png', alexaState(`<circle cx="184" cy="180" r="30" fill="${GREY}"/><path d="M168 180h32" ${stroke('#FFFFFF', 8)}/>`));
+add('assets/img/ic_alexa_link_success.png', alexaState(`<circle cx="184" cy="180" r="30" fill="#2DB36F"/><path d="M170 181l9 9 18-19" ${stroke('#FFFFFF', 8)}/>`));
+add('assets/img/ic_notice_photoreceived_success.png', svg(88, 88, `<circle cx="44" cy="44" r="40" fill="#2DB36F"/><path d="M26 46l12 12 24-26" ${stroke('#FFFFFF', 7)}/>`));
 // The Frames tab and its pages.
 add('assets/img/ic_frame_add_frame.png', icon('plus', TEXT));
 add('assets/img/ic_add.png', icon('plus', TEXT));
@@ -88,7 +135,8 @@ add('assets/img/ic_add_gray.png', svg(96, 96, `<circle cx="48" cy="48" r="48" fi
 add('assets/img/ic_device_refresh.png', icon('refresh', ACCENT));
 add('assets/img/ic_frame_online.png', icon('frame', ACCENT, LIGHT));
 add('assets/img/ic_frame_offline.png', icon('frame', GREY, '#F1F1F4'));
-add('assets/img/ic_frames_edit.png', icon('people', ACCENT));
+// The frame row's edit button opens the frame's member management: people with a pencil.
+add('assets/img/ic_frames_edit.png', svg(96, 96, `<g transform="scale(0.85)">${glyph.people(ACCENT)}</g><circle cx="72" cy="72" r="20" fill="#FFFFFF"/><g transform="translate(52 52) scale(0.42)">${glyph.pencil(ACCENT)}</g>`));
 add('assets/img/ic_frame_scan_qr.png', icon('scan', ACCENT));
 add('assets/img/ic_frame_pairing_code.png', icon('code', ACCENT));
 add('assets/img/ic_btn_do.png', icon('arrow', ACCENT));
@@ -154,7 +202,6 @@ add('assets/img/ic_signup_completed.png', svg(240, 240, `<circle cx="120" cy="12
 add('assets/img/ic_password_successful.png', svg(240, 240, `<circle cx="120" cy="120" r="110" fill="${LIGHT}"/><g transform="translate(48 48) scale(1.5)">${glyph.lock(ACCENT)}</g>`));
 
 // Larger pictures: the guide pages, the what's-new picture and the permission hint.
-const scene = (w, h, body) => svg(w, h, `<rect width="${w}" height="${h}" rx="24" fill="${LIGHT}"/>${body}`);
 const framed = (x, y, w, h) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="12" fill="#FFFFFF" stroke="${TEXT}" stroke-width="8"/>`;
 add('assets/img/ic_guide_1.png', scene(600, 600, `${framed(110, 150, 380, 270)}<path d="M150 380l90-100 60 60 50-50 100 90" ${stroke(ACCENT, 14)}/><path d="M260 470h80M300 420v50" ${stroke(TEXT, 12)}/>`));
 add('assets/img/ic_guide_2.png', scene(600, 600, `<rect x="90" y="140" width="160" height="300" rx="24" fill="#FFFFFF" stroke="${TEXT}" stroke-width="8"/>${framed(330, 200, 200, 150)}<path d="M270 290h50M300 270l20 20-20 20" ${stroke(ACCENT, 12)}/>`));
@@ -171,16 +218,50 @@ const placeholder = (w, h) => svg(w, h, `<rect width="${w}" height="${h}" fill="
 add('assets/img/ic_frame_placeholder.png', placeholder(192, 120));
 add('assets/img/ic_frame_placeholder_big.png', placeholder(476, 298));
 
-// Greeting card and message styles: plain colour swatches, one per template.
+// Greeting cards. Card templates are landscape, as the preview and the template row show them; each words
+// template is a bubble behind the scrolling text, so its fill stands off that template's text colour.
 const cardColours = ['#6743E7', '#F68A97', '#F6E19E', '#AA8B6F', '#4F5C6C', '#7BC8A4', '#5AA9E6', '#E76F51', '#9B5DE5', '#32395C'];
-cardColours.forEach((c, i) =>
-  add(`assets/img/ic_blessing_card_style_${i}.webp`, svg(180, 240, `<rect width="180" height="240" rx="16" fill="${c}"/><rect x="20" y="20" width="140" height="200" rx="10" fill="none" stroke="#FFFFFF" stroke-width="6" opacity="0.7"/>`)),
-);
-const wordColours = ['#4F5C6C', '#F68A97', '#F6E19E', '#AA8B6F', '#FFFFFF'];
-wordColours.forEach((c, i) => {
-  add(`assets/img/ic_blessing_bullet_style_${i}.webp`, svg(120, 120, `<rect width="120" height="120" rx="16" fill="${LIGHT}"/><rect x="16" y="42" width="88" height="36" rx="18" fill="${c}" stroke="${TEXT}" stroke-width="3"/>`));
-  add(`assets/img/ic_blessing_bullet_chat_style_${i}.webp`, svg(240, 60, `<rect x="2" y="2" width="236" height="56" rx="28" fill="${c}" stroke="${TEXT}" stroke-width="3"/>`));
+const motifs = [
+  (c) => `<path d="M48 80S16 60 16 38a16 16 0 0 1 32-4 16 16 0 0 1 32 4c0 22-32 42-32 42z" fill="${c}"/>`,
+  glyph.star,
+  (c) => glyph.gift(c),
+  (c) => `<circle cx="48" cy="40" r="22" fill="${c}"/><path d="M48 62l-6 8h12zM48 70c0 8 6 10 0 18" ${stroke(c, 3)}/>`,
+  (c) => `<path d="M48 14v68M14 48h68M24 24l48 48M72 24L24 72" ${stroke(c, 6)}/>`,
+];
+cardColours.forEach((c, i) => {
+  const ink = ['#F6E19E', '#7BC8A4', '#F68A97'].includes(c) ? TEXT : '#FFFFFF';
+  add(
+    `assets/img/ic_blessing_card_style_${i}.webp`,
+    svg(376, 236, `<rect width="376" height="236" rx="20" fill="${c}"/><rect x="16" y="16" width="344" height="204" rx="12" fill="none" stroke="${ink}" stroke-width="5" opacity="0.6"/><g transform="translate(128 58) scale(1.25)" opacity="0.9">${motifs[i % motifs.length](ink)}</g>`),
+  );
 });
+const wordInk = ['#4F5C6C', '#F68A97', '#F6E19E', '#AA8B6F', '#FFFFFF'];
+const wordFill = ['#FFFFFF', '#3B2F6B', '#32395C', '#FBF3E8', ACCENT];
+const bubble = (w, h, fill, ink) => `<rect x="3" y="3" width="${w - 6}" height="${h - 6}" rx="${(h - 6) / 2}" fill="${fill}" stroke="${ink}" stroke-width="4" stroke-opacity="0.5"/>`;
+wordInk.forEach((ink, i) => {
+  add(`assets/img/ic_blessing_bullet_style_${i}.webp`, svg(120, 120, `<rect width="120" height="120" rx="16" fill="${LIGHT}"/><g transform="translate(10 36)">${bubble(100, 48, wordFill[i], ink)}</g><path d="M34 60h52" ${stroke(ink, 8)}/>`));
+  add(`assets/img/ic_blessing_bullet_chat_style_${i}.webp`, svg(534, 266, `<g transform="translate(0 53)">${bubble(534, 160, wordFill[i], ink)}</g>`));
+});
+// The composer and the card history: the preview backdrop, the page background, the display ways, tags and boxes.
+add(
+  'assets/img/ic_blessing_effect_frame.webp',
+  svg(750, 493, `<defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#E4DCFC"/><stop offset="1" stop-color="#F6E9F4"/></linearGradient></defs><rect width="750" height="493" fill="url(#f)"/>` +
+    [[80, 70, 10], [660, 90, 14], [110, 410, 12], [640, 400, 9], [375, 40, 7], [700, 250, 8], [40, 240, 7]].map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#FFFFFF" opacity="0.8"/>`).join('')),
+);
+add('assets/img/ic_blessing_bg.png', svg(750, 1200, `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#EFEAFD"/><stop offset="0.5" stop-color="#F8F7FC"/></linearGradient></defs><rect width="750" height="1200" fill="url(#b)"/>`));
+add('assets/img/ic_blessing_rule.png', svg(96, 96, `<circle cx="48" cy="48" r="44" fill="#FFFFFF"/>` + glyph.help(ACCENT)));
+add('assets/img/ic_blessing_clear.png', icon('trash', TEXT));
+add('assets/img/ic_blessing_type_manua.png', svg(96, 96, `<g transform="translate(4 0) scale(0.8)">${glyph.gift(ACCENT)}</g><circle cx="74" cy="74" r="7" fill="${ACCENT}"/><circle cx="74" cy="74" r="16" ${stroke(ACCENT, 4)} opacity="0.5"/>`));
+add('assets/img/ic_blessing_type_auto.png', svg(96, 96, glyph.refresh(ACCENT) + `<path d="M42 36l18 12-18 12z" fill="${ACCENT}"/>`));
+const tag = (inner) => svg(96, 96, `<path d="M0 16A16 16 0 0 1 16 0h80L0 96z" fill="${ACCENT}"/><g transform="translate(4 4) scale(0.42)">${inner}</g>`);
+add('assets/img/ic_blessing_tags.png', tag(glyph.gift('#FFFFFF')));
+add('assets/img/ic_blessing_time_tags.png', tag(glyph.history('#FFFFFF')));
+add('assets/img/ic_blessing_wish_content.png', icon('chat', ACCENT));
+add('assets/img/ic_blessing_timed_wish.png', icon('history', ACCENT));
+// The share-in screen: its Photo and Video tabs and the unsupported-format picture.
+add('assets/img/ic_video_n.png', icon('video', GREY));
+add('assets/img/ic_video_s.png', icon('video', ACCENT));
+add('assets/img/ic_cannotplay.png', svg(240, 240, `<circle cx="120" cy="120" r="112" fill="${LIGHT}"/><g transform="translate(48 48) scale(1.5)">${glyph.video(GREY)}</g><circle cx="172" cy="170" r="30" fill="${ACCENT}"/><path d="M160 158l24 24M184 158l-24 24" ${stroke('#FFFFFF', 7)}/>`));
 
 // Frame backup: the Drive picture, the failed and empty states, the download button and the placeholders.
 add('assets/ic_google_drive.png', svg(108, 108, `<path d="M38 14h32l32 56H70z" fill="#FBBC04"/><path d="M38 14L6 70l16 26 32-56z" fill="#0F9D58"/><path d="M22 96h64l16-26H38z" fill="#4285F4"/>`));
@@ -191,7 +272,7 @@ add('assets/img/ic_default_small.png', svg(96, 96, `<rect width="96" height="96"
 add('assets/img/ic_default_phpto_lodingfail.png', svg(750, 750, `<rect width="750" height="750" fill="${LIGHT}"/><g transform="translate(255 255) scale(2.5)">${glyph.photo(GREY)}<path d="M60 60l20 20M80 60L60 80" ${stroke(ACCENT, 6)}/></g>`));
 // The History tab, its tiles and detail pages.
 add('assets/img/ic_nohistory.png', svg(296, 296, `<circle cx="148" cy="148" r="140" fill="${LIGHT}"/><g transform="translate(52 52) scale(2)">${glyph.history(GREY)}</g>`));
-add('assets/img/ic_gift_n.png', svg(96, 96, `<rect x="18" y="40" width="60" height="40" rx="4" ${stroke(TEXT)}/><path d="M14 30h68v10H14zM48 30v50M48 30c-6-14-22-14-18-2M48 30c6-14 22-14 18-2" ${stroke(TEXT, 5)}/>`));
+add('assets/img/ic_gift_n.png', icon('gift', TEXT));
 add('assets/img/ic_delete.png', icon('trash', GREY));
 add('assets/img/ic_send.png', svg(96, 96, `<path d="M16 46l64-28-22 62-12-24z" ${stroke(ACCENT)}/><path d="M46 56l34-38" ${stroke(ACCENT, 5)}/>`));
 add('assets/img/ic_withdraw.png', svg(96, 96, `<path d="M34 26L18 42l16 16" ${stroke(ACCENT)}/><path d="M18 42h40a20 20 0 0 1 0 40H40" ${stroke(ACCENT)}/>`));
@@ -288,12 +369,17 @@ console.log(`wrote ${clip}`);
 
 // The backup card's vector animations: a turning arc while a backup runs, a check drawn once when it is done.
 const still = (k) => ({ a: 0, k });
-const eased = (frames) => ({ a: 1, k: frames.map(([t, v], i) => (i < frames.length - 1 ? { t, s: [v], i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } } : { t, s: [v] })) });
-const transform = (rotation = still(0)) => ({ o: still(100), r: rotation, p: still([54, 54, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]) });
+const eased = (frames) => {
+  const value = (v) => (Array.isArray(v) ? v : [v]);
+  return { a: 1, k: frames.map(([t, v], i) => (i < frames.length - 1 ? { t, s: value(v), i: { x: [0.4], y: [1] }, o: { x: [0.6], y: [0] } } : { t, s: value(v) })) };
+};
+const transform = (rotation = still(0), at = [54, 54], position = still([...at, 0]), opacity = still(100)) => ({ o: opacity, r: rotation, p: position, a: still([0, 0, 0]), s: still([100, 100, 100]) });
 const group = (items) => ({ ty: 'gr', nm: 'g', it: [...items, { ty: 'tr', p: still([0, 0]), a: still([0, 0]), s: still([100, 100]), r: still(0), o: still(100) }] });
 const strokeOf = (rgba, width) => ({ ty: 'st', nm: 's', c: still(rgba), o: still(100), w: still(width), lc: 2, lj: 2 });
 const layer = (ind, nm, op, ks, shapes) => ({ ddd: 0, ind, ty: 4, nm, sr: 1, ks, ao: 0, shapes, ip: 0, op, st: 0, bm: 0 });
-const lottie = (nm, op, layers) => ({ v: '5.7.4', fr: 30, ip: 0, op, w: 108, h: 108, nm, ddd: 0, assets: [], layers });
+const lottie = (nm, op, layers, size = 108) => ({ v: '5.7.4', fr: 30, ip: 0, op, w: size, h: size, nm, ddd: 0, assets: [], layers });
+const rectOf = (x, y, w, h, r = 0) => ({ ty: 'rc', nm: 'r', d: 1, p: still([x, y]), s: still([w, h]), r: still(r) });
+const fillOf = (rgba) => ({ ty: 'fl', nm: 'f', c: still(rgba), o: still(100), r: 1 });
 const accent = [0.404, 0.263, 0.906, 1];
 const green = [0.204, 0.78, 0.349, 1];
 const running = lottie('backup_ing', 60, [
@@ -313,4 +399,76 @@ const done = lottie('backup_success', 30, [
 ]);
 writeFileSync(join(out, 'assets/backup_ing.json'), JSON.stringify(running));
 writeFileSync(join(out, 'assets/backup_success.json'), JSON.stringify(done));
-console.log('wrote the backup animations');
+
+// The Drive backup being removed, looping: a ring with a quick arc going round it and a minus in its middle that pulses.
+const grey = [0.62, 0.639, 0.722, 1];
+const red = [0.878, 0.196, 0.09, 1];
+const removing = lottie('backup_removing', 45, [
+  layer(1, 'arc', 45, transform(eased([[0, 0], [45, 360]])), [
+    group([{ ty: 'el', nm: 'e', p: still([0, 0]), s: still([80, 80]) }, strokeOf(red, 10), { ty: 'tm', nm: 't', s: still(0), e: still(25), o: still(0), m: 1 }]),
+  ]),
+  layer(2, 'ring', 45, transform(), [group([{ ty: 'el', nm: 'e', p: still([0, 0]), s: still([80, 80]) }, strokeOf(grey, 10)])]),
+  layer(3, 'minus', 45, transform(still(0), [54, 54], still([54, 54, 0]), eased([[0, 100], [22, 35], [45, 100]])), [group([rectOf(0, 0, 34, 9, 4.5), fillOf(red)])]),
+]);
+writeFileSync(join(out, 'assets/backup_removing.json'), JSON.stringify(removing));
+
+// The picker's gift button, looping: the box shakes, its lid hops and comes down again, then it rests.
+const white = [1, 1, 1, 1];
+const gift = lottie(
+  'gift',
+  60,
+  [
+    layer(1, 'lid', 60, transform(eased([[0, 0], [6, -10], [12, 10], [18, -6], [24, 0]]), [48, 80], eased([[0, [48, 80, 0]], [8, [48, 70, 0]], [20, [48, 80, 0]]])), [
+      group([rectOf(0, -46, 8, 16, 0), fillOf(white)]),
+      group([{ ty: 'el', nm: 'e', p: still([-10, -58]), s: still([18, 12]) }, { ty: 'el', nm: 'e', p: still([10, -58]), s: still([18, 12]) }, strokeOf(accent, 5)]),
+      group([rectOf(0, -46, 68, 16, 4), fillOf(accent)]),
+    ]),
+    layer(2, 'box', 60, transform(eased([[0, 0], [6, -10], [12, 10], [18, -6], [24, 0]]), [48, 80]), [
+      group([rectOf(0, -20, 8, 40, 0), fillOf(white)]),
+      group([rectOf(0, -20, 58, 40, 4), fillOf(accent)]),
+    ]),
+  ],
+  96,
+);
+writeFileSync(join(out, 'assets/gift.json'), JSON.stringify(gift));
+console.log('wrote the backup and gift animations');
+
+const sheetAt = process.argv.indexOf('--sheet');
+if (sheetAt > 0) await contactSheet(resolve(process.argv[sheetAt + 1] ?? 'sheet.png'), [...files.map(([path]) => path), 'assets/img/ic_guide_ios_permissions.gif']);
+
+/** Pages of eight by six cells; a picture is fitted into a square pane, shown on white and on the app's dark colour. */
+async function contactSheet(target, paths) {
+  const cols = 8;
+  const rows = 6;
+  const cw = 200;
+  const ch = 150;
+  const pane = 88;
+  const perPage = cols * rows;
+  const escape = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  const written = [];
+  for (let page = 0; page * perPage < paths.length; page++) {
+    const cells = [];
+    for (const [i, path] of paths.slice(page * perPage, (page + 1) * perPage).entries()) {
+      const x = (i % cols) * cw;
+      const y = Math.floor(i / cols) * ch;
+      const file = join(out, path);
+      const png = await sharp(readFileSync(file)).png().toBuffer();
+      const { width, height } = await sharp(png).metadata();
+      const href = `data:image/png;base64,${png.toString('base64')}`;
+      const name = path.replace(/^assets\/(img\/)?/, '');
+      cells.push(
+        `<rect x="${x + 8}" y="${y + 8}" width="${pane}" height="${pane}" fill="#FFFFFF" stroke="#D0D3E0"/>` +
+          `<rect x="${x + 8 + pane + 8}" y="${y + 8}" width="${pane}" height="${pane}" fill="${TEXT}"/>` +
+          `<image x="${x + 8}" y="${y + 8}" width="${pane}" height="${pane}" href="${href}" preserveAspectRatio="xMidYMid meet"/>` +
+          `<image x="${x + 16 + pane}" y="${y + 8}" width="${pane}" height="${pane}" href="${href}" preserveAspectRatio="xMidYMid meet"/>` +
+          `<text x="${x + 8}" y="${y + pane + 26}" font-family="Arial, Helvetica, sans-serif" font-size="11" fill="#000000">${escape(name.length > 30 ? `${name.slice(0, 29)}…` : name)}</text>` +
+          `<text x="${x + 8}" y="${y + pane + 40}" font-family="Arial, Helvetica, sans-serif" font-size="10" fill="#666666">${width} × ${height}, ${readFileSync(file).length} B</text>`,
+      );
+    }
+    const name = page === 0 ? target : target.replace(/(\.png)?$/, `-${page + 1}.png`);
+    mkdirSync(dirname(name), { recursive: true });
+    await sharp(Buffer.from(svg(cols * cw, rows * ch, `<rect width="100%" height="100%" fill="#F4F4F8"/>${cells.join('')}`))).png().toFile(name);
+    written.push(name);
+  }
+  console.log(`wrote the contact sheet: ${written.join(', ')}`);
+}

@@ -72,6 +72,20 @@ export function ImageWithFallback(props: { src: string; fit: BoxFit; errorView?:
   );
 }
 
+const iconRing: CSSProperties = { display: 'block', boxSizing: 'border-box', width: '100%', height: '100%', border: '2px solid #9EA3B8', borderRadius: '50%' };
+
+/**
+ * The picture of an icon-only control, in a box of its size. A picture that cannot be loaded leaves a grey
+ * ring in its place, so the control stays visible (its accessible name is the control's own).
+ */
+export function IconImage(props: { src: string; width: number; height?: number; testId?: string }): ReactNode {
+  return (
+    <span data-testid={props.testId} style={{ display: 'inline-flex', flex: 'none', width: props.width, height: props.height ?? props.width }}>
+      <ImageWithFallback src={props.src} fit="contain" errorView={() => <span data-icon-fallback={props.src} style={iconRing} />} />
+    </span>
+  );
+}
+
 /** The file image fading in over the placeholder asset (200 ms, decelerating). */
 function FadeInFile(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder }): ReactNode {
   const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({ src: props.src, loaded: false, failed: false });

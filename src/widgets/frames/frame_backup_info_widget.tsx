@@ -2,8 +2,7 @@
  * The card at the top of the backup page: the frame's picture area with a picture or an animation
  * standing for its Drive backup, the frame's name and one status line with a coloured dot.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
-import type { AnimationItem } from 'lottie-web';
+import type { ReactNode } from 'react';
 import type { WalkDevice } from '../../entity/walk_device';
 import type { BackupInfo } from '../../event/event_types';
 import { Dimen } from '../../res/dimen';
@@ -12,10 +11,9 @@ import { Utils } from '../../utils/utils';
 import { displayName } from '../../viewmodel/qs_my_connect';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { argb, KitColors } from '../utils/ui_colors';
+import { VectorAnimation } from '../utils/vector_animation';
 import { FrameCoverWidget } from './frame_summary_widget';
 import { du } from './frame_ui';
-
-const animationPlayer = () => import('lottie-web/build/player/lottie_light');
 
 /** The last-backup time; a missing or unreadable time reads as none. */
 export function lastBackupText(lastBackupTime: string | undefined): string {
@@ -23,27 +21,8 @@ export function lastBackupText(lastBackupTime: string | undefined): string {
   return Utils.getMills2Day(Number(lastBackupTime));
 }
 
-/** A vector animation from the app's assets, played once (stopping on its last frame) or looping. */
 function BackupAnimation({ path, loop, testId }: { path: string; loop: boolean; testId: string }): ReactNode {
-  const ref = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    let live = true;
-    let anim: AnimationItem | undefined;
-    void animationPlayer()
-      .then(({ default: lottie }) => {
-        if (!live) return;
-        anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop, autoplay: true, path });
-        anim.addEventListener('DOMLoaded', () => el.setAttribute('data-loaded', 'true'));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-      anim?.destroy();
-    };
-  }, [path, loop]);
-  return <div ref={ref} data-testid={testId} style={{ width: du(108), height: du(108) }} />;
+  return <VectorAnimation path={path} loop={loop} testId={testId} style={{ width: du(108), height: du(108) }} />;
 }
 
 export class FrameBackupInfoWidget extends SimpleLessWidget {

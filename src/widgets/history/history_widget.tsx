@@ -19,6 +19,7 @@ import { FunctionUtil } from '../../utils/function_util';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
+import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
@@ -108,7 +109,7 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
             }}
             style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
           >
-            <img src="assets/img/ic_gift_n.png" alt="" style={{ width: Dimen.w_46 }} />
+            <IconImage src="assets/img/ic_gift_n.png" width={Dimen.w_46} />
           </button>
         ) : null,
     }).view('blessing');

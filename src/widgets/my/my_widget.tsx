@@ -11,6 +11,7 @@ import { delay } from '../../utils/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil, type Viewable } from '../../utils/function_util';
 import { useNotifier } from '../../utils/use_notifier';
+import { IconImage } from '../agency/agency_image';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { BannerAppInfoWidget } from './banner_app_info_widget';
 import { MyItemWidget, NotifyViewModel } from './my_item_widget';
@@ -64,12 +65,12 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
   getAppBar(): ReactNode {
     const icon = (testId: string, src: string, label: string, onClick: () => void) => (
       <button type="button" aria-label={label} data-testid={testId} onClick={onClick} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
-        <img src={src} alt="" style={{ width: 28, height: 28 }} />
+        <IconImage src={src} width={28} />
       </button>
     );
     return (
       <div data-testid="my-app-bar" style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 8px', minHeight: 44 }}>
-        {icon('my-scan', 'assets/img/ic_scan.png', 'Scan', () => eventBus.fire(new ScanEvent(true)))}
+        {icon('my-scan', 'assets/img/ic_scan.png', Ids.stringScan, () => eventBus.fire(new ScanEvent(true)))}
         {icon('my-notifications', 'assets/img/ic_notifications.png', Ids.stringSettingNotifications, () => {
           if (this.context) void FunctionUtil.push(this.context, new NotificationsWidget(Ids.stringSettingNotifications, []));
         })}

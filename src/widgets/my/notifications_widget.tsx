@@ -6,6 +6,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil, isRTL } from '../../utils/function_util';
 import { useNotifier } from '../../utils/use_notifier';
+import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -146,8 +147,8 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
 
   getAppBar(): ReactNode {
     const clear = (
-      <button type="button" aria-label="Clear" data-testid="notifications-clear" onClick={() => this.context && this.clearAll(this.context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
-        <img src="assets/img/ic_clear_notication.png" alt="" style={{ width: 24, height: 24 }} />
+      <button type="button" aria-label={Ids.stringClear} data-testid="notifications-clear" onClick={() => this.context && this.clearAll(this.context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+        <IconImage src="assets/img/ic_clear_notication.png" width={24} />
       </button>
     );
     return new AppBarWidget(new AppBarEntity(true, this.entity, clear)).build(this.context!);

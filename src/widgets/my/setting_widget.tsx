@@ -15,6 +15,7 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil, toLogin } from '../../utils/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
+import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -108,8 +109,8 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
   getAppBar(): ReactNode {
     const chat =
       this.type === 0 ? (
-        <button type="button" aria-label="Chat" data-testid="setting-chat" onClick={() => this.openChat()} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
-          <img src="assets/img/ic_customer_service.png" alt="" style={{ width: 24, height: 24 }} />
+        <button type="button" aria-label={Ids.stringSupportContactUs} data-testid="setting-chat" onClick={() => this.openChat()} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+          <IconImage src="assets/img/ic_customer_service.png" width={24} />
         </button>
       ) : undefined;
     return new AppBarWidget(new AppBarEntity(true, this.title, chat)).build(this.context!);

@@ -18,6 +18,7 @@ import { Timer } from '../../utils/clock';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { BlessingState, QsBlessing } from '../../viewmodel/qs_blessing';
+import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -204,8 +205,8 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
   getBody(): ReactNode {
     const context = this.buildContext!;
     const clear = (
-      <button type="button" aria-label="Clear" data-testid="blessing-clear" onClick={() => this.clear(context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
-        <img src="assets/img/ic_blessing_clear.png" alt="" style={{ width: 24, height: 24 }} />
+      <button type="button" aria-label={Ids.stringClear} data-testid="blessing-clear" onClick={() => this.clear(context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+        <IconImage src="assets/img/ic_blessing_clear.png" width={24} />
       </button>
     );
     this.listView ??= new StateFullView<WalkBlessing[]>({

@@ -18,6 +18,7 @@ import { FunctionUtil, isRTL } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { Variable } from '../../app/variable';
 import { QsBlessing } from '../../viewmodel/qs_blessing';
+import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
@@ -261,8 +262,8 @@ export class PhotoBlessingNews extends SimpleFulWidget {
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, next)).build(context)}
         <div onClick={hideKeyboard} style={{ position: 'relative', flex: 'none', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', height: Dimen.w_493, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.region('preview', () => this.preview())}
-          <button type="button" data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', right: 8, bottom: 8, background: 'none', border: 'none' }}>
-            <img src="assets/img/ic_blessing_rule.png" alt="" style={{ width: Dimen.w_40 }} />
+          <button type="button" aria-label={Ids.stringSettingHelp} data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', right: 8, bottom: 8, background: 'none', border: 'none' }}>
+            <IconImage src="assets/img/ic_blessing_rule.png" width={Dimen.w_40} />
           </button>
         </div>
         <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${Dimen.w_32}px ${Dimen.w_60}px`, background: 'url(assets/img/ic_blessing_bg.png) top / cover' }}>

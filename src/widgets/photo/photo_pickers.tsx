@@ -19,7 +19,8 @@ import { Logger } from '../../utils/logger';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import { Utils } from '../../utils/utils';
 import { isShareAsset } from '../../media/asset_entities';
-import { AgencyImageQueuer } from '../agency/agency_image';
+import { AgencyImageQueuer, IconImage } from '../agency/agency_image';
+import { VectorAnimation } from '../utils/vector_animation';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { RouteAwareState, TapType } from '../agency/simple_widget';
 import { LoadingDialog } from '../dialog/loading_dialog';
@@ -446,9 +447,10 @@ export class PhotoPickersState extends RouteAwareState {
           if ((user?.bindDevices?.length ?? 0) > 0) void FunctionUtil.push(context, new PhotoBlessingNews());
           else this.toast(Ids.stringWithdrawFailedNotBound);
         }}
-        style={{ width: Dimen.w_90, height: Dimen.w_90, borderRadius: Dimen.w_90 / 2, background: '#6743E7', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22 }}
+        aria-label={Ids.stringBlessing}
+        style={{ width: Dimen.w_90, height: Dimen.w_90 }}
       >
-        🎁
+        <VectorAnimation path="assets/gift.json" loop testId="gift-animation" style={{ width: Dimen.w_90, height: Dimen.w_90 }} fallback={() => <IconImage src="assets/img/ic_gift_n.png" width={Dimen.w_60} />} />
       </div>
     );
   }
