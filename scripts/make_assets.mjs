@@ -192,7 +192,12 @@ add('assets/img/ic_arrow_right_gray.png', svg(96, 96, `<path d="M38 24l24 24-24 
 add('assets/img/ic_login_logo.png', svg(360, 96, `<rect width="96" height="96" rx="22" fill="${ACCENT}"/>` + glyph.photo('#FFFFFF') + `<text x="116" y="66" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" fill="${TEXT}">Mirva</text>`));
 add('assets/img/ic_login_logo_rtl.png', svg(360, 96, `<rect x="264" width="96" height="96" rx="22" fill="${ACCENT}"/><g transform="translate(264 0)">${glyph.photo('#FFFFFF')}</g><text x="244" y="66" font-family="Arial, Helvetica, sans-serif" font-size="52" font-weight="700" text-anchor="end" fill="${TEXT}">Mirva</text>`));
 const loginBackdrop = (w, h) =>
-  svg(w, h, `<rect width="${w}" height="${h}" fill="${LIGHT}"/><circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.35}" fill="#DCD6FA"/><circle cx="${w * 0.1}" cy="${h * 0.9}" r="${h * 0.3}" fill="#E6E1FB"/>` + `<g transform="translate(${w * 0.55} ${h * 0.3}) scale(${h / 240})">${framedSmall()}</g>`);
+  svg(w, h, `<rect width="${w}" height="${h}" fill="${LIGHT}"/><circle cx="${w * 0.85}" cy="${h * 0.2}" r="${h * 0.35}" fill="#DCD6FA"/><circle cx="${w * 0.1}" cy="${h * 0.9}" r="${h * 0.3}" fill="#E6E1FB"/>` + framedInside(w, h));
+// The frame sits right of centre with a margin on every side, whatever the picture's proportions.
+function framedInside(w, h) {
+  const s = Math.min((w * 0.3) / 140, h / 240);
+  return `<g transform="translate(${w - 140 * s - w * 0.08} ${h * 0.3}) scale(${s})">${framedSmall()}</g>`;
+}
 function framedSmall() {
   return `<rect x="0" y="0" width="140" height="100" rx="10" fill="#FFFFFF" stroke="${TEXT}" stroke-width="6"/><path d="M16 84l34-40 24 24 18-18 32 34" ${stroke(ACCENT, 8)}/>`;
 }
