@@ -140,6 +140,15 @@ export class Req {
 
 export type Handler = (req: Req) => Reply | Promise<Reply>;
 
+/**
+ * A test control: the tests' own process and hand walks drive it, a web page never does. Pages of
+ * the app's origins may read these services, and a browser sends an Origin with each of their
+ * requests, so any request carrying one is refused.
+ */
+export function controlOnly(h: Handler): Handler {
+  return (r) => (r.header('origin') !== undefined ? { status: 403, body: { error: 'controls are not for web pages' } } : h(r));
+}
+
 export const ALLOWED_HEADERS = ['App-Type', 'User-Agent', 'userToken', 'Authorization', 'Content-Type', 'content-length'];
 
 function parseQuery(search: string): Array<[string, string | null]> {
