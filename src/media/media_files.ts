@@ -5,6 +5,12 @@
  */
 export interface MediaFiles {
   exists(path: string): Promise<boolean>;
+  /**
+   * Whether the path is a regular file itself: not a folder, not a link (even to a file). With
+   * `within`, also whether it lies below that folder with no link on the way, so it is really there.
+   * Anything unreadable is false.
+   */
+  isRegularFile(path: string, within?: string): Promise<boolean>;
   /** Length in bytes; rejects when the file does not exist. */
   length(path: string): Promise<number>;
   read(path: string): Promise<Uint8Array>;
