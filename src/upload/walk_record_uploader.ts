@@ -5,7 +5,7 @@
  */
 import { FolderUtil } from '../app/folder_util';
 import { ScaleUtils } from '../app/global_config';
-import { AspKeys, HiveMgr } from '../app/hive_mgr';
+import { AspKeys, HiveMgr, RecordsRefusedError } from '../app/hive_mgr';
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import { Variable } from '../app/variable';
 import type { BlessingSendContent } from '../entity/blessing_content';
@@ -298,8 +298,13 @@ export class WalkRecordUploader {
     });
 
     // Waits for the write itself: a send the user was told about must survive the app ending
-    // right after it.
-    await hive.addAllRecords(byId);
+    // right after it. A record the store refused is left out; the stored ones go on, and the
+    // refusal reaches the caller at the end.
+    let refused: RecordsRefusedError | undefined;
+    await hive.addAllRecords(byId).catch((e: unknown) => {
+      if (!(e instanceof RecordsRefusedError)) throw e;
+      refused = e;
+    });
     HistoryHooks.onHistoryItemChanged?.();
 
     const recordOf = (device: WalkDevice, asset: LibraryAsset, j: number): WalkRecord | null => {
@@ -321,6 +326,7 @@ export class WalkRecordUploader {
         });
     });
     console.log('uploadMedias end');
+    if (refused) throw refused;
   }
 
   private async _fileReady(
