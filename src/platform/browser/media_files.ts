@@ -73,6 +73,11 @@ export class BrowserMediaFiles implements MediaFiles {
     for (const key of await this.list(folderPrefix(path))) await idbDelete(db, STORE, key);
   }
 
+  async filesIn(folder: string): Promise<string[]> {
+    const prefix = folderPrefix(folder);
+    return (await this.list(prefix)).filter((k) => !k.slice(prefix.length).includes('/'));
+  }
+
   ensureDir(): Promise<void> {
     return Promise.resolve();
   }

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { lstat, mkdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join, relative } from 'node:path';
 import type { MediaFiles } from '../../media/media_files';
 
@@ -46,6 +46,15 @@ export class NodeMediaFiles implements MediaFiles {
 
   async deleteTree(path: string): Promise<void> {
     await rm(path, { recursive: true, force: true });
+  }
+
+  async filesIn(folder: string): Promise<string[]> {
+    try {
+      return (await readdir(folder, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => join(folder, e.name));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
+    }
   }
 
   async ensureDir(path: string): Promise<void> {
