@@ -65,6 +65,17 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+/** Writes the integer and checks it came out as the kind byte and the big-endian signed 64-bit form. */
+function writtenInt(n: number): Uint8Array {
+  const w = new BinaryWriter();
+  w.writeInt(n);
+  const expected = new Uint8Array(9);
+  expected[0] = 1;
+  new DataView(expected.buffer).setBigInt64(1, BigInt(n));
+  expect(w.bytesNow()).toEqual(expected);
+  return expected;
+}
+
 describe('typed values', () => {
   it.each<[string, unknown]>([
     ['none', null],
@@ -97,25 +108,14 @@ describe('typed values', () => {
 
   it('stores integers in the big-endian signed 64-bit form', () => {
     for (const n of [0, 1, -1, 2 ** 31, -(2 ** 31) - 1, 1_700_000_000_123, 2 ** 53 - 1, -(2 ** 53) + 1]) {
-      const w = new BinaryWriter();
-      w.writeInt(n);
-      const expected = new Uint8Array(9);
-      expected[0] = 1;
-      new DataView(expected.buffer).setBigInt64(1, BigInt(n));
-      expect(w.bytesNow()).toEqual(expected);
+      const expected = writtenInt(n);
       expect(new BinaryReader(expected).readValue()).toBe(n);
     }
   });
 
   it('stores a whole number beyond 2^53 as exactly the 64-bit integer its double holds', () => {
     for (const n of [2 ** 53, 2 ** 53 + 2, 2 ** 60, 1e18, -(2 ** 63), 2 ** 63 - 1024]) {
-      const w = new BinaryWriter();
-      w.writeInt(n);
-      const expected = new Uint8Array(9);
-      expected[0] = 1;
-      new DataView(expected.buffer).setBigInt64(1, BigInt(n));
-      expect(w.bytesNow()).toEqual(expected);
-      const back = new BinaryReader(expected).readValue();
+      const back = new BinaryReader(writtenInt(n)).readValue();
       expect([back, fieldAs.int(back, 0)]).toEqual([BigInt(n), n]);
     }
     // A stored integer no double holds exactly is still refused as a number field, never rounded.
