@@ -224,8 +224,13 @@ export class WalkRecordUploader {
     });
     this.compressedDir = path;
     PhotoProvider.compressedFolderPath = path;
-    const removed = await removeLeftPartials(this.deps.files(), path.replace(/\/+$/, ''));
-    if (removed.length > 0) Logger.log(`removed ${removed.length} partial files an earlier run left`);
+    // Left-overs cost only space: failing to remove them must not fail the folder.
+    try {
+      const removed = await removeLeftPartials(this.deps.files(), path.replace(/\/+$/, ''));
+      if (removed.length > 0) Logger.log(`removed ${removed.length} partial files an earlier run left`);
+    } catch (e) {
+      Logger.log(`removing partial files failed: ${String(e)}`);
+    }
   }
 
   /** Stores the request's records and starts preparing its assets. */
