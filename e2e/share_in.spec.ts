@@ -70,6 +70,26 @@ test('unsupported and hostile files give the filter toast and the notice', async
   await expect(page.getByTestId('share-none')).toContainText('Unsupported format, please try again.');
 });
 
+test('a shared name that steps out of the intake folder is refused, and nothing is written or delivered', async ({ page }) => {
+  await startSeeded(page, fx, { bulk: 0 });
+  await expect(share(page, [{ name: '../photos/escape.jpg', fixture: 'red.jpg', type: 'image' }])).rejects.toThrow(/Not a plain file name/);
+  const keys = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('mirva-media');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('files').objectStore('files').getAllKeys();
+          all.onsuccess = () => resolve(all.result.map(String));
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+  expect(keys.filter((k) => k.includes('escape'))).toEqual([]);
+  await expect(page.getByTestId('share-bridge')).toHaveCount(0);
+  await expect(page.getByTestId('main-widget')).toBeVisible();
+});
+
 test('a share before sign-in opens once the user has signed in', async ({ page }) => {
   const account = await cloud.account();
   await openChooser(page);

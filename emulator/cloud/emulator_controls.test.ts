@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudEmulator } from './cloud_emulator';
 import { CODE_TTL_MS } from './cloud_state';
+import { cloudEmulatorOrigins } from './service_server';
 
 let emu: CloudEmulator;
 beforeAll(async () => {
@@ -55,5 +56,43 @@ describe('the loopback controls', () => {
     await control('provider/refuse', { provider: 'FACEBOOK' });
     expect((await control('provider/grant', { provider: 'FACEBOOK', subject: 'fb-1' })).status).toBe(503);
     expect((await control('provider/grant', { provider: 'FACEBOOK', subject: 'fb-1' })).status).toBe(200);
+  });
+});
+
+describe('a page of the app', () => {
+  const origin = cloudEmulatorOrigins()[0]!;
+  const fromPage = async (service: 'account' | 'photo', method: string, path: string, body?: unknown) => {
+    const r = await fetch(`${emu.origin(service)}/__emulator/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', Origin: origin },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+
+  it('is refused every control but the three its stand-ins call, which answer as from the tests', async () => {
+    emu.state.issueCode('email:4', 'page@example.com');
+    const refused: Array<['account' | 'photo', string, string, unknown?]> = [
+      ['account', 'GET', 'codes/last?target=page%40example.com'],
+      ['account', 'POST', 'accounts', { email: 'page@example.com', password: 'pw123456' }],
+      ['account', 'POST', 'clock', { advanceMs: 86_400_000 }],
+      ['account', 'POST', 'provider/refuse', { provider: 'GOOGLE' }],
+      ['photo', 'POST', 'push/send', { to: 'dev-1', message: { data: { url: 'https://example.com' } }, how: 'opened' }],
+      ['photo', 'GET', 'push/device?device=dev-1'],
+    ];
+    const before = { now: emu.state.now(), users: emu.state.users.size, sent: emu.pushSender.sent.length };
+    for (const [service, method, path, body] of refused) {
+      expect([path, await fromPage(service, method, path, body)]).toEqual([path, { status: 403, body: { error: 'controls are not for web pages' } }]);
+    }
+    expect(emu.state.now() - before.now).toBeLessThan(86_400_000);
+    expect({ users: emu.state.users.size, sent: emu.pushSender.sent.length }).toEqual({ users: before.users, sent: before.sent });
+
+    const grant = await fromPage('account', 'POST', 'provider/grant', { provider: 'GOOGLE', subject: 'g-page' });
+    expect(grant.status).toBe(200);
+    expect(emu.state.takeProviderGrant('GOOGLE', grant.body.grant as string)).toBe('g-page');
+    expect(await fromPage('photo', 'GET', 'push/next?device=dev-1&after=-1')).toEqual({ status: 200, body: { seq: emu.pushSender.sent.length } });
+    // The chat vendor checks the token itself: a bad one is its refusal, not the control guard's.
+    const chat = await fromPage('photo', 'POST', 'chat/login', { jwt: 'not-a-token' });
+    expect(chat.status).toBe(401);
   });
 });

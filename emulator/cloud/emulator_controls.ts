@@ -5,7 +5,7 @@
  * under "/__emulator/", on the emulator's own loopback port, never in the app.
  */
 import type { CloudState } from './cloud_state';
-import type { Reply, Req, ServiceServer } from './service_server';
+import { controlOnly, type Handler, type Reply, type Req, type ServiceServer } from './service_server';
 
 export const CONTROL_PREFIX = '/__emulator/';
 const PROVIDER_NAMES = ['FACEBOOK', 'GOOGLE', 'APPLE', 'WECHAT_CN'];
@@ -18,14 +18,17 @@ function text(r: Req, name: string): string | undefined {
 }
 
 export function registerEmulatorControls(s: ServiceServer, state: CloudState): void {
-  s.route('GET', `${CONTROL_PREFIX}codes/last`, (r) => {
+  // Only the provider grant is asked for by a page (the provider stand-ins); the rest are the tests'.
+  const control = (method: string, path: string, h: Handler) => s.route(method, `${CONTROL_PREFIX}${path}`, controlOnly(h));
+
+  control('GET', 'codes/last', (r) => {
     const target = r.q('target');
     if (!target) return bad('target is required');
     const code = state.lastCode(target, r.q('kind') ?? undefined);
     return code === undefined ? { status: 404, body: { error: 'no code sent to this target' } } : { body: { code } };
   });
 
-  s.route('POST', `${CONTROL_PREFIX}accounts`, (r) => {
+  control('POST', 'accounts', (r) => {
     const email = text(r, 'email');
     const phone = text(r, 'phone');
     const password = text(r, 'password');
@@ -36,7 +39,7 @@ export function registerEmulatorControls(s: ServiceServer, state: CloudState): v
     return { body: { id: u.id } };
   });
 
-  s.route('POST', `${CONTROL_PREFIX}clock`, (r) => {
+  control('POST', 'clock', (r) => {
     const ms = r.b('advanceMs');
     if (typeof ms !== 'number' || !Number.isFinite(ms)) return bad('advanceMs must be a number');
     state.clockOffsetMs += ms;
@@ -57,7 +60,7 @@ export function registerEmulatorControls(s: ServiceServer, state: CloudState): v
     return { body: { grant: state.issueProviderGrant(provider, subject) } };
   });
 
-  s.route('POST', `${CONTROL_PREFIX}provider/refuse`, (r) => {
+  control('POST', 'provider/refuse', (r) => {
     const provider = text(r, 'provider');
     const times = r.b('times');
     if (!provider || !PROVIDER_NAMES.includes(provider)) return bad('provider is required');

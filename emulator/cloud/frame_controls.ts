@@ -11,7 +11,7 @@ import type { CloudState, EmuFrame } from './cloud_state';
 import { consentToLink } from './photo_service';
 import type { EmuBackup } from './photo_state';
 import { driveItems } from './drive_files';
-import type { Reply, Req, ServiceServer } from './service_server';
+import { controlOnly, type Reply, type Req, type ServiceServer } from './service_server';
 
 export const CONTROL_PREFIX = '/__emulator/frames';
 
@@ -312,14 +312,13 @@ function text(r: Req, name: string): string | undefined {
 /** Puts the controls on the photo service's server. */
 export function registerFrameControls(s: ServiceServer, controls: FrameControls): void {
   const control = (method: string, path: string, h: (r: Req) => Reply) =>
-    s.route(method, `${CONTROL_PREFIX}${path}`, (r) => {
-      if (r.header('origin') !== undefined) return { status: 403, body: { error: 'controls are not for web pages' } };
+    s.route(method, `${CONTROL_PREFIX}${path}`, controlOnly((r) => {
       try {
         return h(r);
       } catch (e) {
         return { status: 400, body: { error: e instanceof Error ? e.message : String(e) } };
       }
-    });
+    }));
   control('POST', '/account', (r) => ({
     body: controls.addAccount({ name: text(r, 'name'), email: text(r, 'email'), password: text(r, 'password'), userType: text(r, 'userType'), icon: text(r, 'icon') }),
   }));

@@ -53,7 +53,8 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
     for (const id of list) {
       if (!photo.fileIds.has(id)) continue;
       const scripted = (offline ? photo.offlineDelivery : photo.delivery).next(id);
-      const code = scripted ?? (photo.uploads.has(id) ? '2' : '1');
+      // A file id registered without its file yet is only registered: the service does not hold it.
+      const code = scripted ?? (photo.uploads.has(id) ? '2' : '30');
       // Whole numbers go out as numbers, as the service sends them; any other scripted code goes
       // out as it stands, so the app's handling of codes it does not know can be tested.
       out[id] = /^-?\d+$/.test(code) ? Number(code) : code;

@@ -5,7 +5,7 @@
  * answered with the next message after the last one it has seen; its first request only learns
  * where the log stands, so a page never receives what was sent before it started.
  */
-import type { Reply, ServiceServer } from './service_server';
+import { controlOnly, type Reply, type ServiceServer } from './service_server';
 
 export type PushHow = 'foreground' | 'background' | 'opened';
 export interface SentPush {
@@ -56,8 +56,9 @@ export function registerPushSender(s: ServiceServer, sender: PushSender): void {
     if (!device || !Number.isInteger(after)) return { status: 400, body: { error: 'device and an integer after are required' } };
     return { body: await sender.next(device, after) };
   });
-  s.route('GET', `${PREFIX}/device`, (r) => ({ body: { known: sender.knows(r.q('device') ?? '') } }));
-  s.route('POST', `${PREFIX}/send`, (r) => {
+  // Only the stand-in's next-message request comes from a page; the rest are the tests' own.
+  s.route('GET', `${PREFIX}/device`, controlOnly((r) => ({ body: { known: sender.knows(r.q('device') ?? '') } })));
+  s.route('POST', `${PREFIX}/send`, controlOnly((r) => {
     const to = r.b('to');
     const message = r.b('message');
     const how = r.b('how');
@@ -65,5 +66,5 @@ export function registerPushSender(s: ServiceServer, sender: PushSender): void {
       return { status: 400, body: { error: 'give to (a device), a message object and how: foreground, background or opened' } };
     }
     return { body: { seq: sender.send(to, message, how as PushHow).seq } };
-  });
+  }));
 }

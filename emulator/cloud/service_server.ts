@@ -105,7 +105,12 @@ export type Fault =
    * Answers as usual, but only once `until` has settled (a reply that comes late, released by the
    * test); `onHeld` hears when the request is being held.
    */
-  | { kind: 'delay'; until: Promise<unknown>; onHeld?: () => void };
+  | { kind: 'delay'; until: Promise<unknown>; onHeld?: () => void }
+  /**
+   * Handles the request as usual (its effects take place) but holds the answer until `until` has
+   * settled; `onHeld` hears when the answer is ready and held.
+   */
+  | { kind: 'holdAnswer'; until: Promise<unknown>; onHeld?: () => void };
 
 export interface Reply {
   status?: number;
@@ -139,6 +144,15 @@ export class Req {
 }
 
 export type Handler = (req: Req) => Reply | Promise<Reply>;
+
+/**
+ * A test control: the tests' own process and hand walks drive it, a web page never does. Pages of
+ * the app's origins may read these services, and a browser sends an Origin with each of their
+ * requests, so any request carrying one is refused.
+ */
+export function controlOnly(h: Handler): Handler {
+  return (r) => (r.header('origin') !== undefined ? { status: 403, body: { error: 'controls are not for web pages' } } : h(r));
+}
 
 export const ALLOWED_HEADERS = ['App-Type', 'User-Agent', 'userToken', 'Authorization', 'Content-Type', 'content-length'];
 
@@ -289,6 +303,7 @@ export class ServiceServer {
 
     const key = `${rec.method} ${path}`;
     const f = this.faults.get(key);
+    let answerHeld: { until: Promise<unknown>; onHeld?: () => void } | undefined;
     if (f && f.times > 0) {
       f.times -= 1;
       if (f.times <= 0) this.faults.delete(key);
@@ -310,6 +325,9 @@ export class ServiceServer {
           f.fault.onHeld?.();
           await f.fault.until.catch(() => undefined);
           break;
+        case 'holdAnswer':
+          answerHeld = f.fault;
+          break;
       }
     }
 
@@ -324,6 +342,10 @@ export class ServiceServer {
     }
     try {
       const r = await route.h(new Req(rec, json, body.raw));
+      if (answerHeld) {
+        answerHeld.onHeld?.();
+        await answerHeld.until.catch(() => undefined);
+      }
       if (r.body instanceof Uint8Array) {
         res.writeHead(r.status ?? 200, { 'Content-Type': 'application/octet-stream', ...(r.headers ?? {}) });
         res.end(r.body);

@@ -1,6 +1,6 @@
 /** The emulated device-management server: the app-update query and the terms and help documents. */
 import type { CloudState, UpdateOffer } from './cloud_state';
-import { ServiceServer, type RequestLog } from './service_server';
+import { controlOnly, ServiceServer, type RequestLog } from './service_server';
 import { registerDocumentRoutes } from './photo_account';
 
 export const SERVLET_BASE = '/CorvanetServlets';
@@ -27,9 +27,8 @@ export function createUpdateService(state: CloudState, log: RequestLog): Service
   });
   // The update offer tests set for one account (its user id or e-mail): a version with its kind
   // and text, or none (no version clears it).
-  s.route('POST', '/__emulator/update', (r) => {
-    // The app's pages may read this service; its control is for the tests' own process only.
-    if (r.header('origin') !== undefined) return { status: 403, body: { error: 'controls are not for web pages' } };
+  // The app's pages may read this service; its control is for the tests' own process only.
+  s.route('POST', '/__emulator/update', controlOnly((r) => {
     const userId = r.b('userId');
     const email = r.b('email');
     if ((typeof userId === 'string') === (typeof email === 'string')) return { status: 400, body: { error: 'give either userId or email' } };
@@ -50,7 +49,7 @@ export function createUpdateService(state: CloudState, log: RequestLog): Service
     };
     state.updateOffers.set(user.id, offer);
     return { body: { update: offer } };
-  });
+  }));
   registerDocumentRoutes(s, state.photo);
   return s;
 }

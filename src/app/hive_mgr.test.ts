@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtemp, readdir, readFile, rm, stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { HiveMgr, type HiveMgrPlatform } from './hive_mgr';
+import { HiveMgr, RecordsRefusedError, type HiveMgrPlatform } from './hive_mgr';
+import { Logger } from '../utils/logger';
 import { nodeKeyValueStore } from '../platform/node/key_value_store';
 import type { FieldCipher } from '../platform/secret_key';
 import { WalkRecord } from '../entity/walk_record';
@@ -115,6 +116,41 @@ describe('start-up and the key-value box', () => {
     expect(() => mgr.aspSave('big', -(2n ** 63n) - 1n)).toThrow(RangeError);
     await restart();
     expect(mgr.aspGet('big')).toBe(7);
+  });
+
+  it('stores a whole number beyond 2^53 as the integer it is; a record it cannot hold fails alone, logged, and nothing is left unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => void unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    const logged: string[] = [];
+    const sink = Logger.sink;
+    Logger.sink = (line) => void logged.push(line);
+    try {
+      const batch = new Map([
+        ['r1', rec('r1', { length: 2 ** 60, createTimestamp: 2 ** 53 + 2 })],
+        ['r2', rec('r2', { length: 2 ** 64 })],
+        ['r3', rec('r3', { length: -(2 ** 63) })],
+      ]);
+      const refusal = await mgr.addAllRecords(batch).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(refusal).toBeInstanceOf(RecordsRefusedError);
+      expect([...(refusal as RecordsRefusedError).refused.keys()]).toEqual(['r2']);
+      expect((refusal as RecordsRefusedError).refused.get('r2')).toBeInstanceOf(RangeError);
+      expect(logged.filter((l) => l.includes('cannot hold') && l.includes('r2'))).toHaveLength(1);
+      expect([batch.get('r1')!.isInBox, batch.get('r2')!.isInBox, mgr.getWalkRecord('r2')]).toEqual([true, false, null]);
+      await restart();
+      expect(mgr.getAll('u1').map((r) => [r.id, r.length, r.createTimestamp])).toEqual([
+        ['r1', 2 ** 60, 2 ** 53 + 2],
+        ['r3', -(2 ** 63), 100],
+      ]);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      Logger.sink = sink;
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('starts with a table file of "devicebox" cut in half; the other boxes keep their data', async () => {

@@ -72,6 +72,14 @@ function recordsNewestFirst(a: WalkRecord, b: WalkRecord): number {
   return ka === null || kb === null ? 0 : compareKeys(ka, kb);
 }
 
+/** Records the store could not hold, by id, with why; the other records of their batch were stored. */
+export class RecordsRefusedError extends Error {
+  override name = 'RecordsRefusedError';
+  constructor(readonly refused: ReadonlyMap<string, Error>) {
+    super(`the store cannot hold ${refused.size === 1 ? 'the record' : 'the records'} ${[...refused].map(([id, e]) => `${id} (${e.message})`).join(', ')}`);
+  }
+}
+
 function nonEmpty(s: string | null | undefined): s is string {
   return typeof s === 'string' && s.length > 0;
 }
@@ -181,8 +189,8 @@ export class HiveMgr {
   // ---- "aspbox"
 
   /**
-   * Stores a value; a value the box cannot hold (an integer beyond the signed 64-bit range, a
-   * whole number beyond 2^53 given as a number rather than a bigint, ...) throws here.
+   * Stores a value; a value the box cannot hold (a bigint beyond the signed 64-bit range, a
+   * function, ...) throws here.
    */
   aspSave(key: string, value: unknown): void {
     void this.need(this.aspBox, aspBoxName).putOrThrow(key, value);
@@ -195,13 +203,32 @@ export class HiveMgr {
 
   // ---- sent items
 
+  /**
+   * Stores the records. A record the store cannot hold (a value outside what its fields take) is
+   * refused alone: it is logged and left out, the others are stored, and the returned promise then
+   * rejects with a `RecordsRefusedError` naming it.
+   */
   async addAllRecords(records: Map<string, WalkRecord> | Record<string, WalkRecord>): Promise<void> {
     const entries = records instanceof Map ? [...records.entries()] : Object.entries(records);
     if (entries.length === 0) return;
     this.kick(() => this.perpareRecordBox());
+    const box = this.need(this.recordBox, recordBoxName);
+    const refused = new Map<string, Error>();
+    const writes: Promise<void>[] = [];
+    // Issued in one turn, the writes still reach the database as one batch.
+    for (const [id, r] of entries) {
+      try {
+        writes.push(box.putOrThrow(id, r));
+      } catch (e) {
+        const error = e instanceof Error ? e : new Error(String(e));
+        refused.set(id, error);
+        storeLog(`a record the store cannot hold was not stored: ${id}: ${error.message}`);
+      }
+    }
     // Awaited: a caller that goes on after this (a send) must find the records on disk.
-    await this.need(this.recordBox, recordBoxName).putAll(entries);
-    for (const [, r] of entries) Logger.log(`add::${r.toString()}`);
+    await Promise.all(writes);
+    for (const [id, r] of entries) if (!refused.has(id)) Logger.log(`add::${r.toString()}`);
+    if (refused.size > 0) throw new RecordsRefusedError(refused);
   }
 
   private records(): WalkRecord[] {

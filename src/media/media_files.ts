@@ -5,6 +5,12 @@
  */
 export interface MediaFiles {
   exists(path: string): Promise<boolean>;
+  /**
+   * Whether the path is a regular file itself: not a folder, not a link (even to a file). With
+   * `within`, also whether it lies below that folder with no link on the way, so it is really there.
+   * Anything unreadable is false.
+   */
+  isRegularFile(path: string, within?: string): Promise<boolean>;
   /** Length in bytes; rejects when the file does not exist. */
   length(path: string): Promise<number>;
   read(path: string): Promise<Uint8Array>;
@@ -14,6 +20,8 @@ export interface MediaFiles {
   rename(from: string, to: string): Promise<void>;
   /** Deletes a folder with everything below it; a missing folder is not an error. */
   deleteTree(path: string): Promise<void>;
+  /** The paths of the files directly in the folder; none for a missing folder. */
+  filesIn(folder: string): Promise<string[]>;
   /** Creates the folder (and its parents) when missing. */
   ensureDir(path: string): Promise<void>;
   /** The app's documents folder, without a trailing "/", or null when the platform has none. */
@@ -48,6 +56,9 @@ export function dirName(path: string): string {
 }
 
 let tempCounter = 0;
+/** The partial names this process handed out: outputs it may still be writing. */
+const partialsMadeHere = new Set<string>();
+const PARTIAL_MARK = '.part-';
 
 /**
  * A sibling name for an output being written: same folder and extension (FFmpeg picks the muxer
@@ -57,5 +68,17 @@ export function partialName(target: string): string {
   const ext = extensionOf(target);
   const stem = ext ? target.slice(0, target.length - ext.length) : target;
   tempCounter += 1;
-  return `${stem}.part-${Date.now().toString(36)}-${tempCounter}${ext}`;
+  const name = `${stem}${PARTIAL_MARK}${Date.now().toString(36)}-${tempCounter}${ext}`;
+  partialsMadeHere.add(name);
+  return name;
+}
+
+/**
+ * Deletes the partial outputs an ended process left in the folder (a kill mid-write leaves its
+ * partial file behind), sparing those this process is writing. Returns the paths deleted.
+ */
+export async function removeLeftPartials(files: MediaFiles, folder: string): Promise<string[]> {
+  const left = (await files.filesIn(folder)).filter((p) => baseName(p).includes(PARTIAL_MARK) && !partialsMadeHere.has(p));
+  for (const p of left) await files.delete(p);
+  return left;
 }

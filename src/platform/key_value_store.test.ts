@@ -9,6 +9,7 @@ import {
   HiveObject,
   KeyValueStore,
   TypeAdapter,
+  fieldAs,
   type FieldTable,
 } from './key_value_store';
 import { nodeKeyValueStore } from './node/key_value_store';
@@ -64,6 +65,17 @@ afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
+/** Writes the integer and checks it came out as the kind byte and the big-endian signed 64-bit form. */
+function writtenInt(n: number): Uint8Array {
+  const w = new BinaryWriter();
+  w.writeInt(n);
+  const expected = new Uint8Array(9);
+  expected[0] = 1;
+  new DataView(expected.buffer).setBigInt64(1, BigInt(n));
+  expect(w.bytesNow()).toEqual(expected);
+  return expected;
+}
+
 describe('typed values', () => {
   it.each<[string, unknown]>([
     ['none', null],
@@ -96,21 +108,25 @@ describe('typed values', () => {
 
   it('stores integers in the big-endian signed 64-bit form', () => {
     for (const n of [0, 1, -1, 2 ** 31, -(2 ** 31) - 1, 1_700_000_000_123, 2 ** 53 - 1, -(2 ** 53) + 1]) {
-      const w = new BinaryWriter();
-      w.writeInt(n);
-      const expected = new Uint8Array(9);
-      expected[0] = 1;
-      new DataView(expected.buffer).setBigInt64(1, BigInt(n));
-      expect(w.bytesNow()).toEqual(expected);
+      const expected = writtenInt(n);
       expect(new BinaryReader(expected).readValue()).toBe(n);
     }
+  });
+
+  it('stores a whole number beyond 2^53 as exactly the 64-bit integer its double holds', () => {
+    for (const n of [2 ** 53, 2 ** 53 + 2, 2 ** 60, 1e18, -(2 ** 63), 2 ** 63 - 1024]) {
+      const back = new BinaryReader(writtenInt(n)).readValue();
+      expect([back, fieldAs.int(back, 0)]).toEqual([BigInt(n), n]);
+    }
+    // A stored integer no double holds exactly is still refused as a number field, never rounded.
+    expect(() => fieldAs.int(2n ** 53n + 1n, 3)).toThrow(/beyond an exact number/);
   });
 
   it('refuses what it cannot hold and truncated bytes', () => {
     expect(() => new BinaryWriter().writeValue(new Date())).toThrow(TypeError);
     expect(() => new BinaryWriter().writeInt(1.5)).toThrow(TypeError);
-    // Beyond 2^53 a number may already be rounded: integers there are taken only as bigints.
-    expect(() => new BinaryWriter().writeInt(2 ** 53)).toThrow(RangeError);
+    // A whole number is its double's exact value; only the 64-bit range bounds it.
+    for (const n of [2 ** 63, -(2 ** 63) * 2, 1e300]) expect(() => new BinaryWriter().writeInt(n)).toThrow(RangeError);
     expect(() => new BinaryWriter().writeValue(2n ** 63n)).toThrow(RangeError);
     expect(() => new BinaryWriter().writeValue(-(2n ** 63n) - 1n)).toThrow(RangeError);
     const w = new BinaryWriter();

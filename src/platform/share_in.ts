@@ -71,6 +71,15 @@ export async function shareIntakeFolder(): Promise<string> {
   return `${(await mediaFiles().documentsDir()) ?? ''}/share_in`;
 }
 
+/**
+ * Where the intake keeps a shared file of the given name. The name comes from the sharing app, so
+ * only one plain file name is taken: a step up, a folder part or a NUL would land it elsewhere.
+ */
+export function intakeFilePath(folder: string, name: string): string {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
+  return `${folder.replace(/\/+$/, '')}/${name}`;
+}
+
 const slot = new Slot<ShareInService>(() => pick<ShareInService>(() => new CapacitorShareIn(), () => new BrowserShareIn()));
 export const shareInService = (): ShareInService => slot.get();
 export const setShareInService = (next: ShareInService) => slot.set(next);

@@ -7,7 +7,7 @@ import { tempFolder, makeImage } from '../media/testing/fixtures';
 import { RequestApi } from '../net/request_api';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../utils/clock';
-import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr, type PollerDeps } from './delivery_pollers';
+import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr, uploadsHeldByService, type PollerDeps } from './delivery_pollers';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
 import { holdRoute, watchPasses } from './testing/held_route';
 import { storeRecords } from './testing/stored_records';
@@ -164,5 +164,29 @@ describe('delivery-state pollers', () => {
     expect(await passes[0]).toBe(false);
     expect([r.state, calls]).toEqual([41, [true]]);
     expect(banners).toEqual([]);
+  });
+});
+
+describe('uploads held by the service', () => {
+  it('asks about cloud uploads under way only, each on its road, and keeps only what the service holds', async () => {
+    const api = pollerDeps().api!;
+    const has = (id: string) => emu.state.photo.uploads.set(id, { fileId: id, terminalId: NET, mobileId: account.mobileId, fields: {}, fileSize: 1, uploadedAt: 0 });
+    const [online41, online30, lan41, waiting] = await stored(4, { state: WalkRecordState.uploading });
+    online30.state = WalkRecordState.registered;
+    lan41.lanSent = true;
+    waiting.state = WalkRecordState.compressed;
+    const [offline41, offlineRead] = await stored(2, { state: WalkRecordState.uploading, uploadType: 1 }, (i) => (i === 1 ? ['4'] : []));
+    const [notAnswered] = await stored(1, { state: WalkRecordState.registered }, () => ['3']);
+    for (const r of [online41, lan41, waiting, offline41]) has(r.id!);
+    const records = [online41, online30, lan41, waiting, offline41, offlineRead, notAnswered];
+
+    const found = await uploadsHeldByService(api, records);
+    expect(found).toEqual(new Map([[online41.id!, WalkRecordState.received], [offline41.id!, WalkRecordState.received], [offlineRead.id!, WalkRecordState.read]]));
+    expect([asked(STATE).flat().sort(), asked(OFFLINE).flat().sort()]).toEqual([[online41.id!, online30.id!, notAnswered.id!].sort(), [offline41.id!, offlineRead.id!].sort()]);
+
+    // A query that fails tells nothing: nothing counts as held.
+    emu.inject('photo', 'GET', STATE, { kind: 'status', status: 500 });
+    emu.inject('photo', 'GET', OFFLINE, { kind: 'status', status: 500 });
+    expect(await uploadsHeldByService(api, records)).toEqual(new Map());
   });
 });

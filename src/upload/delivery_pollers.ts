@@ -57,6 +57,41 @@ export function stateOfCode(code: string): number | null {
   return STATES.has(n) ? n : null;
 }
 
+/** The delivery states that say the photo service holds the file. */
+const HELD: ReadonlySet<number> = new Set([
+  WalkRecordState.uploaded,
+  WalkRecordState.notifyingFrame,
+  WalkRecordState.savingOnServer,
+  WalkRecordState.received,
+  WalkRecordState.read,
+]);
+
+/**
+ * Of the cloud records whose upload was under way (registered or uploading), those the photo
+ * service holds, with the state it reports; asked by file id as the pollers ask. A record sent
+ * over the LAN is not asked about: only its frame knows. A query that fails tells nothing, so its
+ * records are not in the answer.
+ */
+export async function uploadsHeldByService(api: () => RequestApi, records: readonly WalkRecord[]): Promise<Map<string, number>> {
+  const held = new Map<string, number>();
+  for (const offline of [false, true]) {
+    const chunks: string[][] = [];
+    for (const r of records) {
+      const underWay = r.state === WalkRecordState.registered || r.state === WalkRecordState.uploading;
+      if (underWay && r.id && r.lanSent !== true && (r.uploadType !== 0) === offline) pushChunked(chunks, r.id);
+    }
+    const replies = await Promise.all(chunks.map((ids) => getFilesState(api(), ids.join(','), { offline }).catch(() => new Map<string, string>())));
+    for (const [i, reply] of replies.entries()) {
+      for (const id of chunks[i]!) {
+        const code = reply.get(id);
+        const state = code === undefined ? null : stateOfCode(code);
+        if (state !== null && HELD.has(state)) held.set(id, state);
+      }
+    }
+  }
+  return held;
+}
+
 abstract class DeliveryStatePoller extends PeriodicPoller {
   protected deps: PollerDeps = defaultPollerDeps;
 

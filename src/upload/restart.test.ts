@@ -1,4 +1,5 @@
 // Binds the frame port on its own loopback address: run under `flock /tmp/lan.lock`.
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -77,6 +78,10 @@ describe('a send killed on its way', { timeout: 180000 }, () => {
       frame.nextTransferFaults.length = 0;
       emu.clearFaults();
 
+      // The partial file the kill left mid-write is there until the next start removes it.
+      const partial = first!.lines.get('compressing') as string | undefined;
+      if (when === 'during compression') expect(existsSync(partial!)).toBe(true);
+
       const requests = emu.requests.length;
       const connections = frame.connections;
       const again = run('inspect', root.dir, terminalId);
@@ -96,7 +101,7 @@ describe('a send killed on its way', { timeout: 180000 }, () => {
       }
       if (when === 'during compression') {
         expect(found.every((r) => r.state === 20)).toBe(true);
-        expect(files.some((f) => f.includes('_compressed.part-'))).toBe(true);
+        expect(files.filter((f) => f.includes('.part-'))).toEqual([]);
       }
       if (when === 'during a LAN transfer the frame stalls') expect(found.some((r) => r.state === 30)).toBe(true);
       // The stalled upload's record is at 41, or at 30 when the kill beat the write of 41.

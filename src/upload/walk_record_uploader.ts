@@ -5,14 +5,14 @@
  */
 import { FolderUtil } from '../app/folder_util';
 import { ScaleUtils } from '../app/global_config';
-import { AspKeys, HiveMgr } from '../app/hive_mgr';
+import { AspKeys, HiveMgr, RecordsRefusedError } from '../app/hive_mgr';
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import { Variable } from '../app/variable';
 import type { BlessingSendContent } from '../entity/blessing_content';
 import { WalkBlessing, WalkBlessingState } from '../entity/walk_blessing';
 import type { WalkDevice } from '../entity/walk_device';
 import { WalkRecord, WalkRecordState, WithdrawState } from '../entity/walk_record';
-import { mediaFiles, type MediaFiles } from '../media/media_files';
+import { mediaFiles, removeLeftPartials, type MediaFiles } from '../media/media_files';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
 import { Platform } from '../platform/platform_os';
 import { clock } from '../utils/clock';
@@ -224,6 +224,13 @@ export class WalkRecordUploader {
     });
     this.compressedDir = path;
     PhotoProvider.compressedFolderPath = path;
+    // Left-overs cost only space: failing to remove them must not fail the folder.
+    try {
+      const removed = await removeLeftPartials(this.deps.files(), path.replace(/\/+$/, ''));
+      if (removed.length > 0) Logger.log(`removed ${removed.length} partial files an earlier run left`);
+    } catch (e) {
+      Logger.log(`removing partial files failed: ${String(e)}`);
+    }
   }
 
   /** Stores the request's records and starts preparing its assets. */
@@ -298,8 +305,13 @@ export class WalkRecordUploader {
     });
 
     // Waits for the write itself: a send the user was told about must survive the app ending
-    // right after it.
-    await hive.addAllRecords(byId);
+    // right after it. A record the store refused is left out; the stored ones go on, and the
+    // refusal reaches the caller at the end.
+    let refused: RecordsRefusedError | undefined;
+    await hive.addAllRecords(byId).catch((e: unknown) => {
+      if (!(e instanceof RecordsRefusedError)) throw e;
+      refused = e;
+    });
     HistoryHooks.onHistoryItemChanged?.();
 
     const recordOf = (device: WalkDevice, asset: LibraryAsset, j: number): WalkRecord | null => {
@@ -321,6 +333,7 @@ export class WalkRecordUploader {
         });
     });
     console.log('uploadMedias end');
+    if (refused) throw refused;
   }
 
   private async _fileReady(

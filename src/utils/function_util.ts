@@ -1,11 +1,14 @@
 import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../app/navigator';
-import { clock, Timer } from './clock';
+import { clock } from './clock';
 import { mainBuildContext } from '../app/variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
 import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
 import { Toast } from '../widgets/dialog/toast';
+
+/** Taps closer together than this count as one double tap. */
+const doubleClickMs = 500;
 
 /** Anything the navigator can show: a page or view object of the UI kit, or a React node. */
 export type Viewable = { view(): ReactNode } | ReactNode;
@@ -52,8 +55,8 @@ function PopupMenu(props: { left: number; top: number; children?: ReactNode }): 
 
 /** Navigation and dialog helpers; static members only. */
 export class FunctionUtil {
-  /** Wall-clock time of the last accepted tap in microseconds; 0 when the guard is not armed. */
-  private static _lastClickTime = 0;
+  /** Clock time of the last accepted tap in milliseconds; null before the first. */
+  private static _lastClickTime: number | null = null;
 
   private constructor() {}
 
@@ -117,12 +120,12 @@ export class FunctionUtil {
 
   /** The double-tap guard: true means refuse this tap (another was accepted within the last 500 ms). */
   static isDoubleClick(): boolean {
-    if (FunctionUtil._lastClickTime !== 0) return true;
-    // 0 means unarmed, so a clock standing at the epoch must still arm the guard.
-    FunctionUtil._lastClickTime = Math.max(1, clock().now() * 1000);
-    Timer.once(500, () => {
-      FunctionUtil._lastClickTime = 0;
-    });
+    // Decided by the clock, not by a re-arming timer: a busy main thread runs timers late, and a
+    // late timer would refuse every tap until it ran. A clock set back counts as a fresh tap.
+    const now = clock().now();
+    const last = FunctionUtil._lastClickTime;
+    if (last !== null && now >= last && now - last < doubleClickMs) return true;
+    FunctionUtil._lastClickTime = now;
     return false;
   }
 

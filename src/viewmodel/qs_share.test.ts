@@ -10,10 +10,12 @@ import { S } from '../generated/l10n';
 import { ShareAssetEntity } from '../media/asset_entities';
 import { makeImage, makeVideo, tempFolder } from '../media/testing/fixtures';
 import { FFprobeMediaInfo, VideoInfoPrint } from '../media/video_info_print';
+import { setMediaFiles } from '../media/media_files';
 import { NodeFFmpegKit } from '../platform/node/ffmpeg';
+import { NodeMediaFiles } from '../platform/node/media_files';
 import { NodeImageCodec } from '../platform/node/image_codec';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
-import type { SharedMediaFile } from '../platform/share_in';
+import { intakeFilePath, type SharedMediaFile } from '../platform/share_in';
 import { Ids } from '../res/string';
 import { md5Hex } from '../utils/md5';
 import { QsShare, safeSharedPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
@@ -45,6 +47,13 @@ beforeAll(async () => {
   await mkdir(join(intake, 'folder.jpg'));
   await makeVideo(join(root.dir, 'own.mp4'), { seconds: 5 });
   await symlink(join(root.dir, 'own.mp4'), join(intake, 'link.mp4'));
+  await symlink(join(intake, 'v5.mp4'), join(intake, 'inner-link.mp4'));
+  await mkdir(join(root.dir, 'elsewhere'));
+  await makeVideo(join(root.dir, 'elsewhere', 'far.mp4'), { seconds: 5 });
+  await symlink(join(root.dir, 'elsewhere'), join(intake, 'linked-dir'));
+  await symlink(join(root.dir, 'gone.mp4'), join(intake, 'dangling.mp4'));
+  // The real check of the app, on these real files: the tests below replace no part of it.
+  setMediaFiles(new NodeMediaFiles(root.dir));
   const kit = new NodeFFmpegKit();
   const recording = {
     executeWithArguments: (args: readonly string[]) => kit.executeWithArguments(args),
@@ -71,7 +80,6 @@ beforeEach(() => {
     ...shareDeps,
     storagePermissioned: () => true,
     intakeFolder: () => Promise.resolve(intake),
-    isRegularFile: async (p) => (await lstat(p).catch(() => null))?.isFile() === true,
     fileLength: async (p) => (await stat(p)).size,
     galleryAssets: () => Promise.resolve([]),
     assetFile: () => Promise.resolve(null),
@@ -175,6 +183,9 @@ describe('unusable and hostile items', () => {
       { path: `${intake}/%252E%252E/own.mp4`, type: 'video' },
       { path: join(root.dir, 'own.mp4'), type: 'video' },
       { path: join(intake, 'link.mp4'), type: 'video' },
+      { path: join(intake, 'inner-link.mp4'), type: 'video' },
+      { path: join(intake, 'linked-dir', 'far.mp4'), type: 'video' },
+      { path: join(intake, 'dangling.mp4'), type: 'video' },
       { path: join(intake, 'folder.jpg'), type: 'image' },
       { path: join(intake, 'missing.mp4'), type: 'video' },
       { path: join(intake, 'notes.txt'), type: 'file' },
@@ -200,8 +211,34 @@ describe('unusable and hostile items', () => {
     ['outside', '/other/a.jpg', undefined],
     ['the folder itself', '/in', undefined],
     ['a prefix look-alike', '/input/a.jpg', undefined],
+    ['a NUL byte', '/in/a.jpg\0.mp4', undefined],
+    ['a NUL byte, percent-encoded', '/in/a.jpg%00.mp4', undefined],
   ])('path rule: %s', (_l, raw, want) => {
     expect(safeSharedPath(raw, '/in')).toBe(want);
+  });
+
+  it.each([
+    ['a file', 'v5.mp4', true],
+    ['a folder', 'folder.jpg', false],
+    ['a link to a file outside', 'link.mp4', false],
+    ['a link to a file inside', 'inner-link.mp4', false],
+    ['a file under a linked folder', 'linked-dir/far.mp4', false],
+    ['a dangling link', 'dangling.mp4', false],
+    ['nothing', 'missing.mp4', false],
+  ])('the regular-file check the app uses: %s', async (_l, name, want) => {
+    expect(await shareDeps.isRegularFile(join(intake, name), intake)).toBe(want);
+  });
+
+  it('the regular-file check without a folder still looks at the file itself', async () => {
+    expect(await Promise.all(['v5.mp4', 'link.mp4', 'folder.jpg', 'linked-dir/far.mp4'].map((n) => shareDeps.isRegularFile(join(intake, n))))).toEqual([true, false, false, true]);
+  });
+
+  it.each([['../own.mp4'], ['..'], ['.'], [''], ['sub/a.jpg'], ['a\\b.jpg'], ['a\0.jpg']])('the intake refuses the shared name %j', (name) => {
+    expect(() => intakeFilePath(intake, name)).toThrow(/Not a plain file name/);
+  });
+
+  it('the intake keeps a plain shared name inside its folder', () => {
+    expect([intakeFilePath(intake, 'a b.jpg'), intakeFilePath(`${intake}/`, '..a.jpg')]).toEqual([join(intake, 'a b.jpg'), join(intake, '..a.jpg')]);
   });
 });
 

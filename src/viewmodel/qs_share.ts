@@ -73,8 +73,11 @@ export interface ShareDeps {
   storagePermissioned(): boolean;
   /** The folder the share intake writes shared files to. */
   intakeFolder(): Promise<string>;
-  /** True for an existing regular file (not a folder, not a link to elsewhere). */
-  isRegularFile(path: string): Promise<boolean>;
+  /**
+   * True for an existing regular file (not a folder, not a link to elsewhere); with `within`, one
+   * really inside that folder, with no linked folder on the way.
+   */
+  isRegularFile(path: string, within?: string): Promise<boolean>;
   fileLength(path: string): Promise<number>;
   galleryAssets(): Promise<LibraryAsset[]>;
   assetFile(asset: LibraryAsset): Promise<string | null>;
@@ -93,13 +96,7 @@ export interface ShareDeps {
 export const shareDeps: ShareDeps = {
   storagePermissioned: () => Variable.storagePermissioned,
   intakeFolder: () => shareIntakeFolder(),
-  isRegularFile: async (path) => {
-    try {
-      return (await mediaFiles().exists(path)) && (await mediaFiles().length(path)) >= 0;
-    } catch {
-      return false;
-    }
-  },
+  isRegularFile: (path, within) => mediaFiles().isRegularFile(path, within),
   fileLength: (path) => mediaFiles().length(path),
   galleryAssets: async () => {
     const p = PhotoProvider._get();
@@ -207,8 +204,9 @@ export class QsShare extends ChangeNotifier {
   }
 
   private async androidItem(item: SharedMediaFile, gallery: LibraryAsset[]): Promise<LibraryAsset | undefined> {
-    const path = safeSharedPath(item.path, await this.deps.intakeFolder());
-    if (path === undefined || !(await this.deps.isRegularFile(path))) return undefined;
+    const folder = await this.deps.intakeFolder();
+    const path = safeSharedPath(item.path, folder);
+    if (path === undefined || !(await this.deps.isRegularFile(path, folder))) return undefined;
     const type = typeOf(item, path);
     if (type === undefined) return undefined;
     const size = await this.deps.fileLength(path);

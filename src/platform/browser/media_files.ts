@@ -34,6 +34,16 @@ export class BrowserMediaFiles implements MediaFiles {
     return (await this.list(folderPrefix(path))).length > 0;
   }
 
+  /** Only stored entries are files; the store has no links, and folders are mere prefixes. */
+  async isRegularFile(path: string, within?: string): Promise<boolean> {
+    if (within !== undefined && !path.startsWith(folderPrefix(within))) return false;
+    try {
+      return (await idbGet<Uint8Array>(await this.open(), STORE, path)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
   async length(path: string): Promise<number> {
     return (await this.read(path)).byteLength;
   }
@@ -61,6 +71,11 @@ export class BrowserMediaFiles implements MediaFiles {
   async deleteTree(path: string): Promise<void> {
     const db = await this.open();
     for (const key of await this.list(folderPrefix(path))) await idbDelete(db, STORE, key);
+  }
+
+  async filesIn(folder: string): Promise<string[]> {
+    const prefix = folderPrefix(folder);
+    return (await this.list(prefix)).filter((k) => !k.slice(prefix.length).includes('/'));
   }
 
   ensureDir(): Promise<void> {

@@ -6,16 +6,21 @@ import { StoreFormatError, type BinaryWriter } from './value_codec';
 
 /**
  * How a stored field value reads as each field kind: absent fields and values of another kind
- * read as none. An integer beyond the exact range of a number is refused as `int` rather than
- * rounded (the record is then reported unreadable and its bytes stay stored); `int64` keeps it
- * as a bigint.
+ * read as none. As `int`, an integer beyond 2^53 reads as a number when a double holds it
+ * exactly (as every whole number written from a number does) and is refused otherwise rather
+ * than rounded (the record is then reported unreadable and its bytes stay stored); `int64` keeps
+ * it as a bigint.
  */
 export const fieldAs = {
   text(v: unknown): string | null {
     return typeof v === 'string' ? v : null;
   },
   int(v: unknown, index: number): number | null {
-    if (typeof v === 'bigint') throw new StoreFormatError(`field ${index} holds ${v}, beyond an exact number`);
+    if (typeof v === 'bigint') {
+      const n = Number(v);
+      if (BigInt(n) !== v) throw new StoreFormatError(`field ${index} holds ${v}, beyond an exact number`);
+      return n;
+    }
     return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : null;
   },
   int64(v: unknown, index: number): number | bigint | null {

@@ -22,6 +22,9 @@ const textDecoder = new TextDecoder('utf-8', { fatal: true });
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TWO_32 = 2 ** 32;
+/** The 64-bit range as doubles: -2^63 is one, and 2^63 is the first double above the range. */
+const INT64_MIN_NUMBER = -(2 ** 63);
+const INT64_LIMIT_NUMBER = 2 ** 63;
 
 /**
  * UTF-8 bytes as a text; invalid UTF-8 is refused. Very short ASCII texts are built directly,
@@ -104,8 +107,9 @@ export class BinaryWriter {
   }
 
   /**
-   * An integer field: none, or a whole number within the signed 64-bit range. Beyond 2^53 a
-   * number may already have been rounded, so such values are taken only as bigints.
+   * An integer field: none, or a whole number within the signed 64-bit range. A whole number
+   * beyond 2^53 is stored as exactly the value its double holds; a value no double can hold is
+   * given as a bigint.
    */
   writeInt(n: number | bigint | null | undefined): void {
     if (n === null || n === undefined) return this.writeNone();
@@ -119,7 +123,8 @@ export class BinaryWriter {
     }
     if (!Number.isInteger(n)) throw new TypeError(`not an integer: ${n}`);
     if (!Number.isSafeInteger(n)) {
-      throw new RangeError(`integer ${n} is beyond an exact number; it must be given as a bigint`);
+      if (n < INT64_MIN_NUMBER || n >= INT64_LIMIT_NUMBER) throw new RangeError(`integer out of the 64-bit range: ${n}`);
+      return this.writeInt(BigInt(n));
     }
     this.writeByte(ValueKind.integer);
     this.ensure(8);

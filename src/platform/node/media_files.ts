@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { isAbsolute, join, relative } from 'node:path';
 import type { MediaFiles } from '../../media/media_files';
 
 /** Real files; the documents folder is given at creation (a temp folder in tests). */
@@ -8,6 +9,19 @@ export class NodeMediaFiles implements MediaFiles {
 
   exists(path: string): Promise<boolean> {
     return Promise.resolve(existsSync(path));
+  }
+
+  async isRegularFile(path: string, within?: string): Promise<boolean> {
+    try {
+      if (!(await lstat(path)).isFile()) return false;
+      if (within === undefined) return true;
+      const rest = relative(within, path);
+      if (rest === '' || rest.startsWith('..') || isAbsolute(rest)) return false;
+      // lstat looks at the last step only; a linked folder on the way shows as a changed real path.
+      return (await realpath(path)) === join(await realpath(within), rest);
+    } catch {
+      return false;
+    }
   }
 
   async length(path: string): Promise<number> {
@@ -32,6 +46,15 @@ export class NodeMediaFiles implements MediaFiles {
 
   async deleteTree(path: string): Promise<void> {
     await rm(path, { recursive: true, force: true });
+  }
+
+  async filesIn(folder: string): Promise<string[]> {
+    try {
+      return (await readdir(folder, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => join(folder, e.name));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+      throw e;
+    }
   }
 
   async ensureDir(path: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, AppRoute, appLifecycle, detachedContext, type BuildContext } from '../../app/navigator';
 import { FunctionUtil } from '../../utils/function_util';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock, type Clock } from '../../utils/clock';
 import { routeObserver, SimpleFulWidget, SimpleState, SimpleTabContentWidget } from './simple_widget';
 
 /** A page that writes every hook it receives into a shared log. */
@@ -251,6 +251,36 @@ describe('navigation helpers', () => {
         return FunctionUtil.isDoubleClick();
       };
       expect([at(0), at(100), at(499), at(600), at(1000), at(1100)]).toEqual([false, true, true, false, true, false]);
+    } finally {
+      setClock(systemClock);
+    }
+  });
+
+  it('decides a double tap by the clock alone, though no timer ever runs', () => {
+    // A main thread too busy to run timers: time moves, timers stay pending.
+    let now = 5_000;
+    const held: Clock = {
+      now: () => now,
+      setTimeout: () => 0,
+      clearTimeout: () => undefined,
+      setInterval: () => 0,
+      clearInterval: () => undefined,
+    };
+    setClock(held);
+    try {
+      const at = (ms: number) => {
+        now = ms;
+        return FunctionUtil.isDoubleClick();
+      };
+      expect([at(5_000), at(5_499), at(5_500), at(9_000), at(9_200), at(3_000), at(3_100)]).toEqual([
+        false,
+        true,
+        false,
+        false,
+        true,
+        false,
+        true,
+      ]);
     } finally {
       setClock(systemClock);
     }

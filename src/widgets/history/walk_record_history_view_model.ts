@@ -21,6 +21,7 @@ import { Ids } from '../../res/string';
 import { MyArray } from '../../res/my_array';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { getNotifiWidget } from '../../upload/notifi_widget';
+import { uploadsHeldByService } from '../../upload/delivery_pollers';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock } from '../../utils/clock';
 import { FunctionUtil } from '../../utils/function_util';
@@ -133,7 +134,7 @@ export function availableSpaceOf(text: string | null | undefined): number {
  */
 function groupRecords(
   records: readonly WalkRecord[],
-  o: { firstLoad: boolean; now: number; ios: boolean },
+  o: { firstLoad: boolean; now: number; ios: boolean; held: ReadonlyMap<string, number> },
   writes: Promise<void>[],
 ): WalkRecordParent[] {
   const batches: WalkRecordParent[] = [];
@@ -160,14 +161,18 @@ function groupRecords(
       before = batch;
       batch = next;
     }
-    if (o.firstLoad ? repairAtStart(r, o.ios) : failByAge(r, o.now)) writes.push(r.save());
+    if (o.firstLoad ? repairAtStart(r, o.ios, o.held) : failByAge(r, o.now)) writes.push(r.save());
     batch.add(r);
   }
   return batches;
 }
 
-/** The first load's repairs: paths of a moved iOS container, and records a killed process left. */
-function repairAtStart(r: WalkRecord, ios: boolean): boolean {
+/**
+ * The first load's repairs: paths of a moved iOS container, and records a killed process left.
+ * `held` has the uploads the service turned out to hold, with the state it gave: those move on
+ * to it instead of failing, so a resend never delivers them twice.
+ */
+function repairAtStart(r: WalkRecord, ios: boolean, held: ReadonlyMap<string, number>): boolean {
   let changed = false;
   const current = Variable.iosDocumentUuid;
   if (ios && r.iosDocumentUuid && current) {
@@ -179,7 +184,12 @@ function repairAtStart(r: WalkRecord, ios: boolean): boolean {
     changed = true;
   }
   const s = r.state ?? 0;
-  if (s >= 5 && s <= 41) {
+  const reported = r.id ? held.get(r.id) : undefined;
+  if (reported !== undefined) {
+    r.state = reported;
+    if (reported === WalkRecordState.received) r.progress = 100;
+    changed = true;
+  } else if (s >= 5 && s <= 41) {
     r.state = WalkRecordState.failed;
     r.frameFailReason = killedReason;
     changed = true;
@@ -318,7 +328,10 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     // Without a signed-in user there is nobody's history to show or repair.
     const records = hostId ? hive.getAll(hostId) : [];
     const writes: Promise<void>[] = [];
-    const batches = groupRecords(records, { firstLoad, now, ios: this.deps.isIOS() }, writes);
+    // A process killed between the service taking an upload and the record saving its answer
+    // left the record under way: the service is asked before such a record is failed.
+    const held = firstLoad ? await uploadsHeldByService(() => this.deps.api(), records) : new Map<string, number>();
+    const batches = groupRecords(records, { firstLoad, now, ios: this.deps.isIOS(), held }, writes);
     // Without writes to wait for, nobody can have changed a record since it was added, so the
     // batches finish from what they counted; else they read their records again.
     const unchanged = writes.length === 0;

@@ -1,12 +1,14 @@
 import { mediaFiles } from '../../media/media_files';
 import { Platform } from '../../platform/platform_os';
-import { BrowserShareIn, shareInService, shareIntakeFolder, type SharedMediaFile } from '../../platform/share_in';
+import { BrowserShareIn, intakeFilePath, shareInService, shareIntakeFolder, type SharedMediaFile } from '../../platform/share_in';
 
 /** What the browser tests reach on `window.__shareIn` (development and test builds only). */
 export interface ShareInTestHooks {
   /**
-   * Shares files into the app as another app would: each is written to the intake folder first
-   * (unless `path` names where it is said to be), then the batch is delivered.
+   * Shares files into the app as another app would: each with bytes is written to the intake
+   * folder under its name first, then the batch is delivered, each item at `path` when given (where
+   * it is said to be), else where it was written. A name that is not one plain file name refuses
+   * the whole batch before anything is written.
    */
   share(files: Array<{ name: string; bytes?: number[]; type: SharedMediaFile['type']; path?: string }>): Promise<void>;
 }
@@ -24,11 +26,11 @@ export function installShareTestHooks(): void {
       if (!(intake instanceof BrowserShareIn)) throw new Error('no browser share intake');
       const folder = await shareIntakeFolder();
       await mediaFiles().ensureDir(folder);
+      const written = files.map((f) => intakeFilePath(folder, f.name));
       const batch: SharedMediaFile[] = [];
-      for (const f of files) {
-        const path = f.path ?? `${folder}/${f.name}`;
-        if (f.bytes) await mediaFiles().write(path, new Uint8Array(f.bytes));
-        batch.push({ path, type: f.type });
+      for (const [i, f] of files.entries()) {
+        if (f.bytes) await mediaFiles().write(written[i]!, new Uint8Array(f.bytes));
+        batch.push({ path: f.path ?? written[i]!, type: f.type });
       }
       intake.deliver(batch);
     },
