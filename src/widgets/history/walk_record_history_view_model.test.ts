@@ -233,6 +233,30 @@ describe('the history load', () => {
   });
 
   it.each([
+    // state -> state after the first load, reason; the service knows none of these records
+    [1, 1, null],
+    [2, 2, null],
+    [3, 3, null],
+    [4, 4, null],
+    [5, 3, killedReason],
+    [20, 3, killedReason],
+    [21, 3, killedReason],
+    [30, 3, killedReason],
+    [41, 3, killedReason],
+    [42, 42, null],
+  ])('the first load after a restart: state %i becomes %i', async (state, after, reason) => {
+    const [online, offline] = await store(
+      record({ parentId: 'A', state, progress: 30, frameFailReason: null }),
+      record({ parentId: 'B', state, progress: 30, uploadType: 1, frameFailReason: null }),
+    );
+    await vm.getMediasHistory(true);
+    for (const r of [online, offline]) {
+      expect([r.state, r.frameFailReason]).toEqual([after, reason]);
+      expect(w.hive.getWalkRecord(r.id)!.state).toBe(after);
+    }
+  });
+
+  it.each([
     // state, uploadType, age in minutes -> state after a later load, reason
     [5, 0, 31, 3, uploadTimeoutReason],
     [5, 1, 31, 3, uploadTimeoutReason],
