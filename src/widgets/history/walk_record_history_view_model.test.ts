@@ -274,6 +274,22 @@ describe('the history load', () => {
     expect(w.hive.getWalkRecord(r.id)!.state).toBe(after);
   });
 
+  it.each([
+    ['changes nothing', false],
+    ['deletes a withdrawn record', true],
+  ])('a batch whose records were all read shows completed at 100 on a load that %s', async (_what, withWrite) => {
+    await store(
+      record({ parentId: 'READ', state: WalkRecordState.read, progress: 90 }),
+      record({ parentId: 'READ', state: WalkRecordState.read, progress: 42 }),
+      record({ parentId: 'READ', state: WalkRecordState.read, progress: null }),
+    );
+    if (withWrite) await store(record({ parentId: 'GONE', withdrawState: 2 }));
+    await vm.notifyMediasHistory();
+    const batch = vm.getSort(2)!.find((b) => b.parentId === 'READ')!;
+    expect([batch.state, batch.stateText, batch.progress]).toEqual([2, 'Completed', 100]);
+    expect(w.hive.getAll(account.mobileId)).toHaveLength(3);
+  });
+
   it('sorts into buckets, deletes withdrawn records, and badges only unfinished batches', async () => {
     await store(
       record({ parentId: 'done', state: 2, createTimestamp: NOW - 5 * MIN }),
