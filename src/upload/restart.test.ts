@@ -1,4 +1,4 @@
-// Binds the frame port on its own loopback address: run under `flock /tmp/lan.lock`.
+// Kills a child process at an observed point of a send, then starts again on its folders.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
