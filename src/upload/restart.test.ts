@@ -50,7 +50,7 @@ describe('a send killed on its way', { timeout: 180000 }, () => {
     ['halfway through writing a prepared photo', NET, [20, 20], true],
     ['with both LAN transfers stalled by the frame', LAN, [30, 30], undefined],
     ['with both cloud uploads stalled by the service', NET, [41, 41], undefined],
-  ] as const)('%s finds on restart what happened, and nothing sends by itself', async (when, terminalId, states, partLeft) => {
+  ] as const)('%s finds on restart what happened, and nothing sends by itself', async (_when, terminalId, states, partLeft) => {
     const root = await tempFolder('restart-');
     try {
       frame.received.length = 0;
