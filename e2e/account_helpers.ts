@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { toastGone } from './frames_helpers';
 import { peerOrigin } from './peer_ports';
 import { addAccount, agree, openChooser, throughGuideToMain, uniqueEmail } from './signin_helpers';
+import { callHook } from './test_hooks';
 
 export const PASSWORD = 'secret12';
 
@@ -29,13 +30,7 @@ type AccountHooks = {
 };
 
 function hooks<K extends keyof AccountHooks>(page: Page, name: K, ...args: Parameters<AccountHooks[K]>): Promise<Awaited<ReturnType<AccountHooks[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const h = (window as unknown as { __mirvaAccountTest: Record<string, (...x: unknown[]) => Promise<unknown>> }).__mirvaAccountTest;
-      return h[n as string](...(a as unknown[]));
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<AccountHooks[K]>>>;
+  return callHook<Awaited<ReturnType<AccountHooks[K]>>>(page, '__mirvaAccountTest', name, ...args);
 }
 
 /** The profile over the main page, as the My tab's person card opens it. */

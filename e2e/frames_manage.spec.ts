@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, fakeCameraArgs, openFramesTab, signIn, toast, toastGone, type Account } from './frames_helpers';
 import { frameHost } from './peer_ports';
+import { callHook } from './test_hooks';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
 
@@ -40,7 +41,7 @@ test("share a frame's code: the saved picture holds it and a second account bind
   await page.getByTestId('share-save').click();
   await expect(toast(page)).toHaveText('Download successful.');
   await expect(page.getByTestId('share-code-dialog')).toHaveCount(0);
-  const saved = await page.evaluate(() => (window as unknown as { __mirvaFramesTest: { savedPictures(): Promise<{ title: string; bytes: number[] }[]> } }).__mirvaFramesTest.savedPictures());
+  const saved = await callHook<{ title: string; bytes: number[] }[]>(page, '__mirvaFramesTest', 'savedPictures');
   expect(saved).toHaveLength(1);
   expect(await decodePng(saved[0].bytes)).toBe(`velto:${code}`);
 

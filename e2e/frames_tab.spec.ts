@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, fakeCameraArgs, openFramesTab, signIn, toast, toastGone } from './frames_helpers';
+import { callHook } from './test_hooks';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
 
@@ -18,13 +19,13 @@ test('the online count, the guide video played and released, a typed code binds,
   await page.screenshot({ path: '.tmp/frames_e2e/guide.png' });
   await page.getByTestId('main-tab-0').click();
   await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { __mirvaFramesTest: { liveVideoPlayers(): number } }).__mirvaFramesTest.liveVideoPlayers())).toBe(0);
+  expect(await callHook<number>(page, '__mirvaFramesTest', 'liveVideoPlayers')).toBe(0);
   await openFramesTab(page);
   await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(1);
   // The main page going releases it too.
-  const livePlayers = () => page.evaluate(() => (window as unknown as { __mirvaFramesTest: { liveVideoPlayers(): number } }).__mirvaFramesTest.liveVideoPlayers());
+  const livePlayers = () => callHook<number>(page, '__mirvaFramesTest', 'liveVideoPlayers');
   expect(await livePlayers()).toBe(1);
-  await page.evaluate(() => (window as unknown as { __mirvaShellTest: { restartApp(): void } }).__mirvaShellTest.restartApp());
+  await callHook(page, '__mirvaShellTest', 'restartApp');
   await expect(page.getByTestId('main-widget')).toBeVisible();
   expect(await livePlayers()).toBe(0);
   await openFramesTab(page);

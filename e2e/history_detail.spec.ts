@@ -6,16 +6,14 @@ import { expect, test } from './fixtures';
 import sharp from 'sharp';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, PHOTO_ORIGIN, signIn } from './frames_helpers';
+import { callHook } from './test_hooks';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] } });
 
 type Init = Record<string, unknown>;
 
 function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __historyTest: Record<string, (...x: unknown[]) => unknown> }).__historyTest[n](...a),
-    [name, args] as [string, unknown[]],
-  );
+  return callHook(page, '__historyTest', name, ...args);
 }
 
 async function control(path: string, body: Record<string, string>): Promise<void> {
@@ -85,7 +83,7 @@ test('failure reason from the service, video play and pause, live photo switch a
   await page.locator('.app-bar-back').click();
 
   // A live photo plays in the header with its switch; its player goes when another record is shown and when the page closes.
-  const livePlayers = () => page.evaluate(() => (window as unknown as { __photoTab: { livePlayers(): number } }).__photoTab.livePlayers());
+  const livePlayers = () => callHook<number>(page, '__photoTab', 'livePlayers');
   await tile(page, 'live').click();
   await expect(page.getByTestId('history-live-switch')).toHaveAttribute('data-off', 'false');
   await expect.poll(() => page.locator('[data-testid="history-detail-video"] video').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);

@@ -32,7 +32,6 @@ async function recordBanners(page: Page): Promise<void> {
 const bannersShown = (page: Page) => page.evaluate(() => [...((window as unknown as { __bannerLog?: string[] }).__bannerLog ?? [])]);
 
 test('a photo delivered over the LAN completes its batch in the History tab, with the arrival banner', async ({ page }) => {
-  test.setTimeout(240_000);
   await recordBanners(page);
   // Delivery notices allowed, as a phone would have them (the browser build refuses them by default).
   await page.addInitScript(() => localStorage.setItem('mirva.pushStandIn.granted', '1'));

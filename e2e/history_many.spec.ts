@@ -2,14 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, signIn } from './frames_helpers';
+import { callHook } from './test_hooks';
 
 test.use({ launchOptions: { executablePath: chromiumPath() } });
 
 function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __historyTest: Record<string, (...x: unknown[]) => unknown> }).__historyTest[n](...a),
-    [name, args] as [string, unknown[]],
-  );
+  return callHook(page, '__historyTest', name, ...args);
 }
 
 test('10,000 stored records: right headings and counts, a window of tiles in the DOM, scrolling to the last batch', async ({ page }) => {

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, signIn, toast, toastGone } from './frames_helpers';
 import { leaveRecipients } from './photo_fixtures';
+import { callHook } from './test_hooks';
 
 test.use({ launchOptions: { executablePath: chromiumPath() } });
 
@@ -17,13 +18,7 @@ interface Hooks {
 }
 
 function call<K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>): Promise<Awaited<ReturnType<Hooks[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const h = (window as unknown as { __historyTest: Record<string, (...x: unknown[]) => unknown> }).__historyTest;
-      return h[n](...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
+  return callHook<Awaited<ReturnType<Hooks[K]>>>(page, '__historyTest', name, ...args);
 }
 
 async function openHistory(page: Page): Promise<void> {

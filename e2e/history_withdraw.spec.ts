@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, signIn, toast, toastGone } from './frames_helpers';
+import { callHook } from './test_hooks';
 
 test.use({ launchOptions: { executablePath: chromiumPath() } });
 
@@ -12,10 +13,7 @@ interface Hooks {
 }
 
 function call<K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Hooks[K]>): Promise<Awaited<ReturnType<Hooks[K]>>> {
-  return page.evaluate(
-    ([n, a]) => (window as unknown as { __historyTest: Record<string, (...x: unknown[]) => unknown> }).__historyTest[n](...a),
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<Hooks[K]>>>;
+  return callHook<Awaited<ReturnType<Hooks[K]>>>(page, '__historyTest', name, ...args);
 }
 
 const tile = (page: Page, parent: string) => page.locator(`[data-testid="history-item"][data-parent-id="${parent}"]`);

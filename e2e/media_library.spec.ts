@@ -136,7 +136,6 @@ test('follows the permission modes and tells listeners of changes', async ({ pag
 });
 
 test('runs the video tools on ffmpeg.wasm from the bundled core', async ({ page }) => {
-  test.setTimeout(120_000);
   await open(page);
   const ids = await seed(page);
   const result = await page.evaluate(async (ids) => {

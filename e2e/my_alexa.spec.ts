@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cloud, PHOTO_ORIGIN, signIn, type Account } from './frames_helpers';
+import { callHook } from './test_hooks';
 
 /** The skill-link address of the build under test. */
 const PREFIX = 'https://127.0.0.1/skill/link?';
 const CONTROLS = `${PHOTO_ORIGIN}/__emulator/frames`;
 
-type Hooks = { __mirvaMyTest: { setAlexaAppInstalled(v: boolean): void; alexaAppOpened(): string[] } };
 
 async function skill(userId: string): Promise<{ status: string; enables: number }> {
   return (await fetch(`${CONTROLS}/alexa?userId=${encodeURIComponent(userId)}`)).json() as Promise<{ status: string; enables: number }>;
@@ -22,7 +22,7 @@ async function consent(userId: string): Promise<{ code: string; state: string }>
 async function openAlexa(page: Page, name: string, appInstalled = false): Promise<Account> {
   const account = await signIn(page, await cloud.account({ name }));
   await page.goto('/?gallery');
-  await page.evaluate((v) => (window as unknown as Hooks).__mirvaMyTest.setAlexaAppInstalled(v), appInstalled);
+  await callHook(page, '__mirvaMyTest', 'setAlexaAppInstalled', appInstalled);
   await page.getByTestId('open-alexa').click();
   await expect(page.getByTestId('alexa-enable')).toBeVisible();
   return account;
@@ -72,7 +72,7 @@ test('the user guide shows its picture; the web login: Deny closes the Alexa pag
 test('the Alexa app: its redirect with this attempt’s state links the skill', async ({ page }) => {
   const account = await openAlexa(page, 'Abby', true);
   await page.getByTestId('alexa-enable-skill').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__mirvaMyTest.alexaAppOpened())).toHaveLength(1);
+  await expect.poll(() => callHook<string[]>(page, '__mirvaMyTest', 'alexaAppOpened')).toHaveLength(1);
   await expect(page.getByTestId('web-alexa')).toHaveCount(0);
   const { code, state } = await consent(account.userId);
   await appLink(page, `${PREFIX}${new URLSearchParams({ code, state }).toString()}`);
@@ -83,7 +83,7 @@ test('the Alexa app: its redirect with this attempt’s state links the skill', 
 test('a forged skill link, with a code of this very account but a foreign state, fails and sends no exchange', async ({ page }) => {
   const account = await openAlexa(page, 'Fred', true);
   await page.getByTestId('alexa-enable-skill').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__mirvaMyTest.alexaAppOpened())).toHaveLength(1);
+  await expect.poll(() => callHook<string[]>(page, '__mirvaMyTest', 'alexaAppOpened')).toHaveLength(1);
   const { code } = await consent(account.userId);
 
   await appLink(page, `${PREFIX}${new URLSearchParams({ code, state: 'forged' }).toString()}`);
@@ -95,7 +95,7 @@ test('a forged skill link, with a code of this very account but a foreign state,
 test('a skill link that starts the app opens the Alexa page, which takes the attempt the app started before', async ({ page }) => {
   const account = await openAlexa(page, 'Cole', true);
   await page.getByTestId('alexa-enable-skill').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as Hooks).__mirvaMyTest.alexaAppOpened())).toHaveLength(1);
+  await expect.poll(() => callHook<string[]>(page, '__mirvaMyTest', 'alexaAppOpened')).toHaveLength(1);
   const { code, state } = await consent(account.userId);
   await page.goto(`/?link=${encodeURIComponent(`${PREFIX}${new URLSearchParams({ code, state }).toString()}`)}`);
   await expect(page.getByTestId('alexa-success')).toBeVisible();

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cloud, PHOTO_ORIGIN, signIn } from './frames_helpers';
+import { callHook } from './test_hooks';
 
 const PUSH = `${PHOTO_ORIGIN}/__emulator/push`;
 
-type Hooks = { __mirvaMyTest: { storedNotifications(): Promise<Record<string, unknown>[]>; pushDevice(): string | null } };
 
 /** Signs in and waits until this page's push stand-in has asked the sender for messages. */
 async function signedInListening(page: Page, name: string): Promise<string> {
@@ -12,7 +12,7 @@ async function signedInListening(page: Page, name: string): Promise<string> {
   // The push stand-in's permission, kept across reloads as the system keeps it.
   await page.evaluate(() => localStorage.setItem('mirva.pushStandIn.granted', '1'));
   await signIn(page, await cloud.account({ name }));
-  const device = await page.evaluate(() => (window as unknown as Hooks).__mirvaMyTest.pushDevice());
+  const device = await callHook<string | null>(page, '__mirvaMyTest', 'pushDevice');
   expect(device).not.toBeNull();
   await expect.poll(async () => ((await (await fetch(`${PUSH}/device?device=${device}`)).json()) as { known: boolean }).known).toBe(true);
   return device!;
@@ -23,7 +23,7 @@ async function send(to: string, message: Record<string, unknown>, how: 'foregrou
   expect(r.status).toBe(200);
 }
 
-const stored = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__mirvaMyTest.storedNotifications());
+const stored = (page: Page) => callHook<Record<string, unknown>[]>(page, '__mirvaMyTest', 'storedNotifications');
 
 const msg = (id: string, title: string, sentTime: number) => ({
   notification: { title, body: `${title} body` },

@@ -4,8 +4,8 @@ import { cancelOptionalUpdate, firstUpdateCheckAnswered, offerUpdate } from './a
 import { cloud, PHOTO_ORIGIN, signIn, toast } from './frames_helpers';
 import { peerOrigin } from './peer_ports';
 import { openedUrls, recordOpenedUrls } from './url_opener';
+import { callHook } from './test_hooks';
 
-type Hooks = { __mirvaMyTest: { setNotificationPermission(granted: boolean): void; appSettingsOpened(): number } };
 
 async function openMyTab(page: Page): Promise<void> {
   await page.getByTestId('main-tab-3').click();
@@ -36,7 +36,7 @@ async function leaveAndComeBack(page: Page): Promise<void> {
 
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`mirva.pref.${k}`), key);
 const bool = (v: boolean) => JSON.stringify({ t: 'bool', v });
-const settingsOpened = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__mirvaMyTest.appSettingsOpened());
+const settingsOpened = (page: Page) => callHook<number>(page, '__mirvaMyTest', 'appSettingsOpened');
 
 test('the receive switch follows the system permission: off, the dialog, Settings, and back with the permission it is on', async ({ page }) => {
   await signIn(page, await cloud.account({ name: 'Nell' }));
@@ -65,7 +65,7 @@ test('the receive switch follows the system permission: off, the dialog, Setting
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => settingsOpened(page)).toBe(1);
   await expect(receive).toHaveAttribute('aria-checked', 'false');
-  await page.evaluate(() => (window as unknown as Hooks).__mirvaMyTest.setNotificationPermission(true));
+  await callHook(page, '__mirvaMyTest', 'setNotificationPermission', true);
   await leaveAndComeBack(page);
   await expect(receive).toHaveAttribute('aria-checked', 'true');
   await expect(note).toHaveText('You have allowed Mirva to push notifications.');

@@ -8,7 +8,6 @@ test.beforeAll(async () => {
 });
 
 test('the grid fills as pages arrive and scrolls to the last asset with a bounded number of cells', async ({ page }) => {
-  test.setTimeout(120_000);
   await startSeeded(page, fx, { bulk: 1200 });
   const grid = page.getByTestId('picker-grid');
   await expect(grid).toBeVisible();
@@ -25,7 +24,6 @@ test('the grid fills as pages arrive and scrolls to the last asset with a bounde
 });
 
 test('albums switch and the last one opens again after a reload', async ({ page }) => {
-  test.setTimeout(90_000);
   await startSeeded(page, fx, { bulk: 300 });
   await expect(page.getByTestId('album-name')).toHaveText('Recent');
   await page.getByTestId('album-button').click();
@@ -48,7 +46,6 @@ test.describe('access panels', () => {
     ['limited', 'limited-bar', true],
   ] as const) {
     test(`${mode}: shows ${panel}`, async ({ page }) => {
-      test.setTimeout(90_000);
       await startSeeded(page, fx, { bulk: 10, permission: mode });
       await expect(page.getByTestId(panel)).toBeVisible();
       await expect(page.getByTestId('photo-next')).toHaveCount(next ? 1 : 0);

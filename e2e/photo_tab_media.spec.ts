@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cellOf, makeFixtures, startSeeded, tapCell, type Fixtures } from './photo_fixtures';
+import { callHook, hookReady } from './test_hooks';
 
 let fx: Fixtures = {};
 
@@ -17,7 +18,8 @@ interface Hooks {
   supplyCapture(title: string, bytes: number[]): void;
 }
 
-function hooks<T>(page: Page, fn: (h: Hooks) => T): Promise<T> {
+async function hooks<T>(page: Page, fn: (h: Hooks) => T): Promise<T> {
+  await hookReady(page, '__photoTab');
   return page.evaluate(`(${fn.toString()})(window.__photoTab)`) as Promise<T>;
 }
 
@@ -35,7 +37,6 @@ async function openPreview(page: Page): Promise<void> {
 }
 
 test('the preview zooms a photo; a photo page whose bytes do not come shows the failure image once', async ({ page }) => {
-  test.setTimeout(90_000);
   await startSeeded(page, fx, { bulk: 20 });
   await openPreview(page);
   const photo = page.locator('[data-testid="preview-page"][data-current="true"]').getByTestId('zoom-photo');
@@ -61,7 +62,6 @@ test('the preview zooms a photo; a photo page whose bytes do not come shows the 
 });
 
 test('a live photo plays its motion once; Live Off stops it, also after a reload', async ({ page }) => {
-  test.setTimeout(90_000);
   await startSeeded(page, fx, { bulk: 20 });
   await focus(page, 'live.jpg');
   const headerStill = page.getByTestId('header-preview').getByTestId('live-still');
@@ -91,7 +91,6 @@ test('a live photo plays its motion once; Live Off stops it, also after a reload
 });
 
 test('the preview plays a video: time advances, pause holds it, the end rewinds; one shared player at a time', async ({ page }) => {
-  test.setTimeout(90_000);
   await startSeeded(page, fx, { bulk: 20 });
   await focus(page, 'v5.mp4');
   // The header plays the video muted and looping.
@@ -125,7 +124,6 @@ test('the preview plays a video: time advances, pause holds it, the end rewinds;
 });
 
 test('a 3GP and a 4K 60 fps clip show their notices; a clip Chromium cannot decode shows the failure image and is refused at Next', async ({ page }) => {
-  test.setTimeout(150_000);
   await startSeeded(page, fx, { bulk: 20 });
   await focus(page, 'v3gp.mp4');
   await expect(page.getByTestId('video-refused')).toHaveText('3gp');
@@ -142,10 +140,9 @@ test('a 3GP and a 4K 60 fps clip show their notices; a clip Chromium cannot deco
 });
 
 test('a capture appears in the grid; nothing plays once the tab is left', async ({ page }) => {
-  test.setTimeout(90_000);
   await startSeeded(page, fx, { bulk: 20 });
   await hooks(page, (h) => h.grantCamera(true));
-  await page.evaluate(`window.__photoTab.supplyCapture('capture.jpg', ${JSON.stringify(fx['orange.jpg'])})`);
+  await callHook(page, '__photoTab', 'supplyCapture', 'capture.jpg', fx['orange.jpg']);
   await page.getByTestId('camera-cell').click();
   await page.getByRole('menuitem', { name: 'Take photo' }).click();
   // The library reports the new item and the grid reloads with it first.

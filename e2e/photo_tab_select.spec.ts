@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cellOf, handedOver, idOf, leaveRecipients, longPress, makeFixtures, startSeeded, tapCell, type Fixtures } from './photo_fixtures';
+import { callHook } from './test_hooks';
 
 let fx: Fixtures = {};
 
@@ -12,9 +13,8 @@ const tick = (page: Page, title: string) => cellOf(page, title).getByTestId('tic
 const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
 
 test('ticking shows the toast of each rule; unticking is never refused', async ({ page }) => {
-  test.setTimeout(90_000);
   await startSeeded(page, fx, { bulk: 60 });
-  await page.evaluate(() => (window as unknown as { __photoTab: { setMaxSelect(n: number): void } }).__photoTab.setMaxSelect(3));
+  await callHook(page, '__photoTab', 'setMaxSelect', 3);
   await longPress(page, cellOf(page, 'red.jpg'));
   await expect(tick(page, 'red.jpg')).toHaveAttribute('data-position', '1');
   await expect(page.getByTestId('header-tick')).toHaveAttribute('data-shown', 'true');
@@ -60,7 +60,6 @@ test('ticking shows the toast of each rule; unticking is never refused', async (
 });
 
 test('long press enters check mode; a drag selects across rows and scrolls at the bottom edge', async ({ page }) => {
-  test.setTimeout(90_000);
   await startSeeded(page, fx, { bulk: 600 });
   const grid = page.getByTestId('picker-grid');
   // Bring the start row near the top so the drag has room.
@@ -92,7 +91,6 @@ test('long press enters check mode; a drag selects across rows and scrolls at th
 });
 
 test('both Next buttons hand the selection without repeats and the focused position', async ({ page }) => {
-  test.setTimeout(90_000);
   await startSeeded(page, fx, { bulk: 30 });
   // No check mode: the focused asset alone.
   await page.getByTestId('photo-next').click();

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { agreeToNotice, newAccountToken, saveHostUser } from './shell_helpers';
+import { callHook } from './test_hooks';
 
 test("the signed-in user's token is stored sealed in IndexedDB, under a key the page cannot read out", async ({ page }) => {
   // A live token: after the restart the main page's services must accept it.
@@ -62,6 +63,6 @@ test("the signed-in user's token is stored sealed in IndexedDB, under a key the 
   // After a restart the app opens the token again.
   await page.reload();
   await expect(page.getByTestId('main-widget')).toBeVisible();
-  const token = await page.evaluate(() => (window as unknown as { __mirvaShellTest: { hostUserToken(): Promise<string | null> } }).__mirvaShellTest.hostUserToken());
+  const token = await callHook<string | null>(page, '__mirvaShellTest', 'hostUserToken');
   expect(token).toBe(TOKEN);
 });

@@ -4,6 +4,7 @@ import { openFramesTab, toast, toastGone } from './frames_helpers';
 import { frameHost } from './peer_ports';
 import { cellOf, COLOURS, longPress, makeFixtures, type Fixtures } from './photo_fixtures';
 import { averageColour, hex, row, sending, signedInWithLibrary } from './sending_helpers';
+import { callHook } from './test_hooks';
 
 let fx: Fixtures = {};
 test.beforeAll(async () => {
@@ -31,7 +32,6 @@ function near(a: [number, number, number], b: [number, number, number]): boolean
 }
 
 test('three photos reach a LAN frame and an offline frame with their captions, framing and colours', async ({ page }) => {
-  test.setTimeout(240_000);
   await page.clock.install();
   const me = await signedInWithLibrary(page, fx, ['red.jpg', 'green.jpg', 'live.jpg']);
   const stored = unique('C');
@@ -161,7 +161,7 @@ test('three photos reach a LAN frame and an offline frame with their captions, f
   }
   // The box on show at Send is stored on every record: the portrait box.
   for (const r of lan) {
-    const stored = await page.evaluate((id) => (window as unknown as { __photoTab: { sentRecord(id: string): { keyWidth: number; keyHeight: number } | null } }).__photoTab.sentRecord(id), r.recordId);
+    const stored = await callHook<{ keyWidth: number; keyHeight: number } | null>(page, '__photoTab', 'sentRecord', r.recordId);
     expect(stored!.keyWidth).toBeCloseTo(portrait.width, 0);
     expect(stored!.keyHeight).toBeCloseTo(portrait.height, 0);
   }

@@ -9,7 +9,6 @@ test.beforeAll(async () => {
 });
 
 test('the recipient screen refuses a full frame, a free space that is not a whole number, and a Next with nothing ticked', async ({ page }) => {
-  test.setTimeout(180_000);
   const me = await signedInWithLibrary(page, fx, ['red.jpg']);
   const full = `F${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
   const odd = `${full}x`;
@@ -34,7 +33,6 @@ test('the recipient screen refuses a full frame, a free space that is not a whol
 });
 
 test('the composition screen: untouched Back leaves at once, the hint comes once and from Info, a deleted photo is not sent', async ({ page }) => {
-  test.setTimeout(180_000);
   await page.clock.install();
   const me = await signedInWithLibrary(page, fx, ['blue.jpg']);
   await sending.bind({ terminalId: 'T0001', mobileId: me.mobileId });

@@ -8,6 +8,7 @@ import { openFramesTab, toast, toastGone } from './frames_helpers';
 import { frameHost } from './peer_ports';
 import { tapCell, type Fixtures } from './photo_fixtures';
 import { row, sending, signedInWithLibrary } from './sending_helpers';
+import { callHook } from './test_hooks';
 
 let fx: Fixtures = {};
 let dir = '';
@@ -18,7 +19,7 @@ test.beforeAll(() => {
 });
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-const shared = (page: Page) => page.evaluate(() => (window as unknown as { __photoTab: { sharedPlayer(): { playing: boolean; position: number } | null } }).__photoTab.sharedPlayer());
+const shared = (page: Page) => callHook<{ playing: boolean; position: number } | null>(page, '__photoTab', 'sharedPlayer');
 
 /** The seconds of a video file, by ffprobe. */
 function seconds(bytes: Buffer): number {
@@ -39,7 +40,6 @@ async function dragBy(page: Page, testId: string, dx: number): Promise<void> {
 }
 
 test('a 60 s clip trimmed to 20-30 s plays inside its range and reaches a LAN frame and a cloud frame as a 10 s video with its caption', async ({ page }) => {
-  test.setTimeout(300_000);
   await page.clock.install();
   const me = await signedInWithLibrary(page, fx, ['v60.mp4']);
   const remote = `C${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;

@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { cloud, toast } from './frames_helpers';
 import { agree, openChooser, throughGuideToMain } from './signin_helpers';
 import { makeFixtures, startSeeded, type Fixtures } from './photo_fixtures';
+import { callHook } from './test_hooks';
 
 let fx: Fixtures = {};
 test.beforeAll(async () => {
@@ -14,7 +15,7 @@ test.beforeAll(async () => {
 type Shared = { name: string; fixture?: string; type: 'image' | 'video' | 'file'; path?: string };
 async function share(page: Page, files: Shared[]): Promise<void> {
   const batch = files.map((f) => ({ name: f.name, type: f.type, path: f.path, bytes: f.fixture ? fx[f.fixture] : undefined }));
-  await page.evaluate((b) => (window as unknown as { __shareIn: { share(b: unknown): Promise<void> } }).__shareIn.share(b), batch);
+  await callHook(page, '__shareIn', 'share', batch);
 }
 const photos = (n: number, from = 0): Shared[] => Array.from({ length: n }, (_, i) => ({ name: `s${String(i + from).padStart(2, '0')}.jpg`, fixture: 'red.jpg', type: 'image' }));
 const recipients = (page: Page) => page.getByTestId('photo-select-recipients');

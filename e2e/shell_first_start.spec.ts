@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { agreeToNotice, databaseNames, pressBack, saveHostUser } from './shell_helpers';
+import { callHook } from './test_hooks';
 
 test.describe('the first start', () => {
   test('shows the notice before any store is opened; Agree leads to the sign-in chooser', async ({ page }) => {
@@ -21,7 +22,7 @@ test.describe('the first start', () => {
     expect((await databaseNames(page)).length).toBeGreaterThan(0);
     // The start-up installed the browser's media side and made the prepared-files folder in its store.
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __mirvaShellTest: { compressedFolderPath(): string | null } }).__mirvaShellTest.compressedFolderPath()))
+      .poll(() => callHook<string | null>(page, '__mirvaShellTest', 'compressedFolderPath'))
       .toBe('/documents/compressed/');
     expect(await databaseNames(page)).toContain('mirva-media');
     expect(logged.filter((l) => /compressed folder|media platform|No media file store/.test(l))).toEqual([]);

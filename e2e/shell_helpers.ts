@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { peerOrigin } from './peer_ports';
+import { callHook } from './test_hooks';
 
 /** The live token of a new account at the emulated services. */
 export async function newAccountToken(): Promise<string> {
@@ -40,11 +41,5 @@ export async function agreeToNotice(page: Page): Promise<void> {
  */
 export async function saveHostUser(page: Page, id: string | null, token: string | null = null): Promise<void> {
   if (id !== null && token === null) token = await newAccountToken();
-  await page.evaluate(
-    async ([uid, tok]) => {
-      const hooks = (window as unknown as { __mirvaShellTest: { saveHostUser(id: string | null, token: string | null): Promise<void> } }).__mirvaShellTest;
-      await hooks.saveHostUser(uid, tok);
-    },
-    [id, token] as const,
-  );
+  await callHook(page, '__mirvaShellTest', 'saveHostUser', id, token);
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { agreeToNotice, saveHostUser } from './shell_helpers';
+import { callHook } from './test_hooks';
 
 // A small PNG made here: 2×2 pixels, violet.
 const png = Buffer.from(
@@ -91,7 +92,7 @@ test('the main page finds the emulated frames on the local network through the b
   await page.reload();
   await expect(page.getByTestId('main-widget')).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __mirvaShellTest: { lanTerminalCount(): number } }).__mirvaShellTest.lanTerminalCount()))
+    .poll(() => callHook<number>(page, '__mirvaShellTest', 'lanTerminalCount'))
     .toBe(2);
 });
 
@@ -100,7 +101,7 @@ test('a restart of the app shows the splash again and runs the start-up anew', a
   await agreeToNotice(page);
   await expect(page.getByTestId('login-first-choose')).toBeVisible();
   await saveHostUser(page, 'u-restart');
-  await page.evaluate(() => (window as unknown as { __mirvaShellTest: { restartApp(): void } }).__mirvaShellTest.restartApp());
+  await callHook(page, '__mirvaShellTest', 'restartApp');
   await expect(page.getByTestId('welcome-widget')).toBeVisible();
   // The new start-up finds the host user stored since, and opens the main page as the only page.
   await expect(page.getByTestId('main-widget')).toBeVisible();

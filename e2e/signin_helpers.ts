@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import { peerOrigin } from './peer_ports';
 import { agreeToNotice } from './shell_helpers';
+import { callHook } from './test_hooks';
 
 /** The emulated account service behind the served build, and its loopback controls. */
 export const ACCOUNT = peerOrigin('account');
@@ -50,10 +51,7 @@ export async function openChooser(page: Page): Promise<void> {
 }
 
 export async function setSignInFlags(page: Page, flags: Record<string, boolean>): Promise<void> {
-  await page.evaluate(async (f) => {
-    const hooks = (window as unknown as { __mirvaSignInTest: { setFlags(f: Record<string, boolean>): Promise<void> } }).__mirvaSignInTest;
-    await hooks.setFlags(f);
-  }, flags);
+  await callHook(page, '__mirvaSignInTest', 'setFlags', flags);
   await expect(page.getByTestId('login-first-choose')).toBeVisible();
 }
 

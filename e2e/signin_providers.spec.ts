@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { agree, openChooser, refuseProvider, setSignInFlags, throughGuideToMain, toast } from './signin_helpers';
+import { callHook } from './test_hooks';
 
 // Sign-in through the providers' stand-in sheets (one-time grants of the emulated providers) and
 // as a visitor. One build reaches every icon: the test hooks switch the option flags.
@@ -50,10 +51,7 @@ test('a WeChat reply with another state changes nothing', async ({ page }) => {
   await page.getByTestId('provider-WECHAT_CN').click();
   await expect(sheet(page)).toBeVisible();
   // A reply nobody asked for, carrying a code and a state of its own.
-  await page.evaluate(() => {
-    const hooks = (window as unknown as { __mirvaSignInTest: { wechatReply(r: unknown): void } }).__mirvaSignInTest;
-    hooks.wechatReply({ kind: 'auth', errCode: 0, code: 'forged-code', state: 'Mirva' });
-  });
+  await callHook(page, '__mirvaSignInTest', 'wechatReply', { kind: 'auth', errCode: 0, code: 'forged-code', state: 'Mirva' });
   await page.getByTestId('provider-sheet-cancel').click();
   await expect(page.getByTestId('login-first-choose')).toBeVisible();
   await expect(page.getByTestId('loading-spinner')).toHaveCount(0);

@@ -164,6 +164,30 @@ describe('boxes', () => {
     expect(await box2.add('after')).toBe(12);
   });
 
+  it.each([-1, -0.5, 1.5, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 2 ** 53, 2 ** 53 + 2, 2 ** 64])(
+    'refuses the integer key %d, alone or in a batch, and keeps nothing of the batch',
+    async (bad) => {
+      const box = await openStore().openBox<string>('keyed');
+      await box.put(7, 'kept');
+      await expect(box.put(bad, 'x')).rejects.toThrow(RangeError);
+      await expect(box.putAll([[8, 'with it'], [bad, 'x']])).rejects.toThrow(RangeError);
+      expect(() => box.putOrThrow(bad, 'x')).toThrow(RangeError);
+      expect([box.keys, box.values]).toEqual([[7], ['kept']]);
+      await stores[0].close();
+      const again = await openStore().openBox<string>('keyed');
+      expect(again.keys).toEqual([7]);
+    },
+  );
+
+  it('takes every safe integer key from 0 up, in order after a restart', async () => {
+    const box = await openStore().openBox<string>('keyed');
+    await box.putAll([[Number.MAX_SAFE_INTEGER, 'top'], [0, 'zero'], [2 ** 32, 'big']]);
+    await stores[0].close();
+    const again = await openStore().openBox<string>('keyed');
+    expect(again.keys).toEqual([0, 2 ** 32, Number.MAX_SAFE_INTEGER]);
+    expect(again.get(Number.MAX_SAFE_INTEGER)).toBe('top');
+  });
+
   it('refuses a value it cannot hold without changing the box, and logs a refused write nobody awaits', async () => {
     const logs: string[] = [];
     const box = await openStore(logs).openBox<unknown>('aspbox');

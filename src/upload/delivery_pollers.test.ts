@@ -117,6 +117,25 @@ describe('delivery-state pollers', () => {
     expect([banners, ratings]).toEqual([['Sent name/3000'], 0]);
   });
 
+  it.each([
+    ['the 12-second poller asks only about records sent online', QueryWalkRecordsMgr.get, STATE, OFFLINE, 0],
+    ['the 50-second poller asks only about records accepted for offline delivery', QueryWalkOfflineRecordsMgr.get, OFFLINE, STATE, 1],
+  ] as const)('%s', async (_name, poller, path, otherPath, uploadType) => {
+    // Both kinds in every polled state, on the cloud road, and all known to the service.
+    const polled = [WalkRecordState.registered, WalkRecordState.uploading, WalkRecordState.uploaded, WalkRecordState.notifyingFrame, WalkRecordState.read, WalkRecordState.savingOnServer];
+    const mine: WalkRecord[] = [];
+    const others: WalkRecord[] = [];
+    for (const state of polled) {
+      mine.push(...(await stored(1, { state, uploadType, lanSent: false, parentId: 'MINE' }, () => ['1'])));
+      others.push(...(await stored(1, { state, uploadType: 1 - uploadType, lanSent: false, parentId: 'OTHER' }, () => ['1'])));
+    }
+    expect(await poller._queryFilesState()).toBe(true);
+    expect(asked(path).flat().sort()).toEqual(mine.map((r) => r.id).sort());
+    expect(emu.requestsTo('photo', otherPath)).toEqual([]);
+    expect(mine.map((r) => r.state)).toEqual(polled.map(() => WalkRecordState.notifyingFrame));
+    expect(others.map((r) => r.state)).toEqual(polled);
+  });
+
   it('sends nothing and reports nothing when no record is polled', async () => {
     await stored(2, { state: WalkRecordState.received });
     await stored(1, { state: WalkRecordState.waitingCompression });

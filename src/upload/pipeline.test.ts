@@ -1,4 +1,3 @@
-// Binds the frame port on its own loopback addresses: run under `flock /tmp/lan.lock`.
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -253,6 +252,22 @@ describe('sending photos', () => {
     expect(peak).toBe(5);
     expect(w.records().map((r) => r.state)).toEqual(titles.map(() => WalkRecordState.uploaded));
     expect(pool.runningCount).toBe(0);
+  });
+});
+
+describe('the test world', () => {
+  it('a wait still open when the world closes fails the close with what it waited for and the last state seen', async () => {
+    w = await world({ lan: false });
+    await send(['p1.jpg'], [w.device(NET)]);
+    void w.until(() => w.lanSent.length > 0);
+    void w.until(() => false, 'a frame that never answers');
+    await w.until(() => w.records().every(settled) && w.uploader.uploadFactory.runningCount === 0);
+    const id = w.records()[0].id!;
+    const closing = w.close();
+    await expect(closing).rejects.toThrow(`still waiting for a frame that never answers; last seen: records [${id} state 42 progress 90 withdraw 0]; 0 sent by LAN`);
+    await expect(closing).rejects.toThrow(/still waiting for \(\) => w\.lanSent\.length > 0; last seen: records \[\S+ state 42/);
+    // The world the file's clean-up closes.
+    w = await world({ lan: false });
   });
 });
 

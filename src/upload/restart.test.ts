@@ -1,4 +1,4 @@
-// Binds the frame port on its own loopback address: run under `flock /tmp/lan.lock`.
+// Kills a child process at an observed point of a send, then starts again on its folders.
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -46,41 +46,53 @@ async function whole(path: string): Promise<void> {
 
 describe('a send killed on its way', { timeout: 180000 }, () => {
   it.each([
-    ['right after the send returned', NET],
-    ['during compression', NET],
-    ['during a LAN transfer the frame stalls', LAN],
-    ['during an upload the service stalls', NET],
-  ] as const)('%s finds on restart what happened, and nothing sends by itself', async (when, terminalId) => {
+    // when the kill lands -> the states the restart finds, whether a cut-short prepared file is left
+    ['right after the send returned, before any compression finished', NET, [20, 20], undefined],
+    ['halfway through writing a prepared photo', NET, [20, 20], true],
+    ['with both LAN transfers stalled by the frame', LAN, [30, 30], undefined],
+    ['with both cloud uploads stalled by the service', NET, [41, 41], undefined],
+  ] as const)('%s finds on restart what happened, and nothing sends by itself', async (_when, terminalId, states, partLeft) => {
     const root = await tempFolder('restart-');
     try {
       frame.received.length = 0;
       emu.clearFaults();
+      const hangs = terminalId === NET && states[0] === 20;
       let first: ChildRun | undefined;
-      const killed = new Promise<void>((resolve) => {
-        const stop = () => {
-          first!.kill();
-          resolve();
-        };
-        if (when === 'during a LAN transfer the frame stalls') {
-          frame.nextTransferFaults.push('stallMidBody', 'stallMidBody');
-          frame.once('stalled', stop);
-        }
-        if (when === 'during an upload the service stalls') {
-          emu.inject('photo', 'POST', '/photo/api/v2/mobile/file', { kind: 'stallMidBody', onStall: stop }, 1);
-        }
-        first = run('send', root.dir, terminalId, when === 'during compression' || when === 'right after the send returned');
-        if (when === 'during compression') void first.line('compressing').then(stop);
-        if (when === 'right after the send returned') void first.line('sent').then(stop);
-      });
-      await killed;
-      await first!.exited;
-      const sent = first!.lines.get('sent') as string[] | undefined;
+      /** Resolves at the `n`-th call of the function it hands out. */
+      const nth = (n: number) => {
+        let count = 0;
+        let heard!: () => void;
+        const all = new Promise<void>((resolve) => (heard = resolve));
+        return { all, one: () => void (++count === n && heard()) };
+      };
+      let observed: Promise<unknown>;
+      if (terminalId === LAN) {
+        const stalls = nth(2);
+        frame.nextTransferFaults.push('stallMidBody', 'stallMidBody');
+        frame.on('stalled', stalls.one);
+        first = run('send', root.dir, terminalId);
+        observed = stalls.all.finally(() => frame.off('stalled', stalls.one));
+      } else if (!hangs) {
+        const stalls = nth(2);
+        emu.inject('photo', 'POST', '/photo/api/v2/mobile/file', { kind: 'stallMidBody', onStall: stalls.one }, 2);
+        first = run('send', root.dir, terminalId);
+        observed = stalls.all;
+      } else {
+        first = run('send', root.dir, terminalId, true);
+        observed = partLeft ? first.line('compressing') : first.line('sent');
+      }
+      await observed;
+      // The store is written out at the observed point; only then does the kill land.
+      await first.hold();
+      first.kill();
+      await first.exited;
+      const sent = first.lines.get('sent') as string[] | undefined;
       frame.nextTransferFaults.length = 0;
       emu.clearFaults();
 
       // The partial file the kill left mid-write is there until the next start removes it.
       const partial = first!.lines.get('compressing') as string | undefined;
-      if (when === 'during compression') expect(existsSync(partial!)).toBe(true);
+      if (partLeft) expect(existsSync(partial!)).toBe(true);
 
       const requests = emu.requests.length;
       const connections = frame.connections;
@@ -90,28 +102,22 @@ describe('a send killed on its way', { timeout: 180000 }, () => {
       await again.exited;
       expect(again.lines.get('error')).toBeUndefined();
 
-      expect(found).toHaveLength(2);
+      expect(found.map((r) => r.state)).toEqual(states);
       expect(new Set(found.map((r) => r.id)).size).toBe(2);
       if (sent) expect(found.map((r) => r.id).sort()).toEqual([...sent].sort());
-      const acknowledged = new Set(frame.received.filter((f) => f.status === 12).map((f) => f.recordId));
-      for (const r of found) {
-        expect([1, 20, 21, 30, 41, 42, 2, 3]).toContain(r.state);
-        if (r.state === 2) expect(acknowledged.has(r.id)).toBe(true);
-        if (r.state === 42) expect(emu.state.photo.uploads.has(r.id)).toBe(true);
-      }
-      if (when === 'during compression') {
-        expect(found.every((r) => r.state === 20)).toBe(true);
-        expect(files.filter((f) => f.includes('.part-'))).toEqual([]);
-      }
-      if (when === 'during a LAN transfer the frame stalls') expect(found.some((r) => r.state === 30)).toBe(true);
-      // The stalled upload's record is at 41, or at 30 when the kill beat the write of 41.
-      if (when === 'during an upload the service stalls') expect(found.some((r) => r.state === 41 || r.state === 30)).toBe(true);
+      // Nothing reached the frame or the service whole.
+      expect(frame.received.filter((f) => f.status === 12)).toEqual([]);
+      for (const r of found) expect(emu.state.photo.uploads.has(r.id)).toBe(false);
+      // The next start removes what a kill left half-written.
+      expect(files.filter((f) => f.includes('.part-'))).toEqual([]);
 
       const prepared = files.filter((f) => /(_compressed\.jpg|_thumb\.(webp|png))$/.test(f));
       for (const f of prepared) await whole(join(root.dir, 'docs', 'compressed', f));
       for (const r of found) {
         for (const p of [r.targetPath, r.thumbPath]) if (p) expect(prepared).toContain(p.slice(p.lastIndexOf('/') + 1));
       }
+      // Records past compression point at their whole prepared photo.
+      for (const r of found) if (r.state !== 20) expect(r.targetPath).toMatch(/_compressed\.jpg$/);
       expect(emu.requests.length).toBe(requests);
       expect(frame.connections).toBe(connections);
     } finally {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { nextProgress } from './upload_factory';
+import type { LanMgr } from '../app/lan_mgr';
+import { WalkRecord } from '../entity/walk_record';
+import { ResponseState } from '../net/mirva_request/response_state';
+import type { RequestApi } from '../net/request_api';
+import { defaultUploadDeps, nextProgress, UploadFactory } from './upload_factory';
 
 describe('progress bands', () => {
   it.each([
@@ -19,5 +23,57 @@ describe('progress bands', () => {
 
   it('never goes back', () => {
     expect(nextProgress(93, 60)).toBeNull();
+  });
+});
+
+describe('the upload pool', () => {
+  it('holds a record by its id while it waits or runs: a second task for it is dropped, until the first has ended', async () => {
+    // The service answers each registration only when the test lets it.
+    const answers: Array<(state: ResponseState) => void> = [];
+    const registered: string[] = [];
+    const pool = new UploadFactory({
+      ...defaultUploadDeps,
+      inStore: () => true,
+      lan: () => ({ isLanTerminal: () => false }) as unknown as LanMgr,
+      api: () =>
+        ({
+          insertFileId: (id: string) => {
+            registered.push(id);
+            return new Promise<ResponseState>((resolve) => answers.push(resolve));
+          },
+        }) as unknown as RequestApi,
+      connectionToast: () => undefined,
+    });
+    const lines: string[] = [];
+    pool.log = (l) => lines.push(l);
+    const ended: WalkRecord[] = [];
+    let next: () => void = () => undefined;
+    pool.onTaskEnded = (r) => {
+      ended.push(r);
+      next();
+    };
+    const record = (id: string, parentId: string) => new WalkRecord({ id, parentId, terminalId: 'T', state: 21, withdrawState: 0 });
+    // Six records, so the sixth waits behind the five running ones.
+    const first = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => record(id, 'P1'));
+    for (const r of first) pool.add(r);
+    await expect.poll(() => registered).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect([pool.runningCount, pool.waitingCount]).toEqual([5, 1]);
+    // Another record object for the same id (a resend, a second start-up pass) changes nothing,
+    // whether the first one runs or waits; a record of another id in the same batch is taken.
+    expect([pool.holdsKey('a'), pool.holdsKey('f'), pool.holdsKey('P1'), pool.holdsKey('g')]).toEqual([true, true, false, false]);
+    pool.add(record('a', 'P2'));
+    pool.add(record('f', 'P2'));
+    pool.add(record('g', 'P1'));
+    expect(pool.waitingCount).toBe(2);
+    expect(lines.filter((l) => l.includes('忽略'))).toEqual(['文件上传 任务已在队列中, 忽略: a', '文件上传 任务已在队列中, 忽略: f']);
+    // Once a's registration is refused, its task ends and a new one for a is taken again.
+    const done = new Promise<void>((resolve) => (next = resolve));
+    answers[0](ResponseState.failed);
+    await done;
+    expect(ended.map((r) => r.id)).toEqual(['a']);
+    expect(pool.holdsKey('a')).toBe(false);
+    await expect.poll(() => registered).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+    pool.add(record('a', 'P3'));
+    expect([pool.holdsKey('a'), pool.waitingCount]).toEqual([true, 2]);
   });
 });

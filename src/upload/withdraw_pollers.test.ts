@@ -147,6 +147,20 @@ describe('record withdraw poller', () => {
     expect(emu.requestsTo('photo', LAN_STATUS)).toEqual([]);
   });
 
+  it.each([
+    // age in ms -> withdraw state after the pass of a pending and of a requested withdraw
+    [240_000, 4, 5],
+    [240_001, 0, 0],
+  ])('a withdraw under way or unanswered %i ms after it was asked', async (age, pending, requested) => {
+    const cloudPending = await asked(4, age, ['1']);
+    const cloudRequested = await asked(5, age, [LEFT_OUT]);
+    const lanRequested = await asked(5, age, [], { lanSent: true, state: WalkRecordState.received });
+    const [lanPending] = await lanBatch(1, 4, age, ['1']);
+    expect(await records._queryWithdrawState()).toBe(true);
+    expect([cloudPending, cloudRequested, lanRequested, lanPending].map((r) => r.withdrawState)).toEqual([pending, requested, requested, pending]);
+    expect([cloudPending, cloudRequested, lanRequested, lanPending].map((r) => w.hive.getWalkRecord(r.id)!.withdrawState)).toEqual([pending, requested, requested, pending]);
+  });
+
   it('counts each record once over passes', async () => {
     const r = await asked(4, 10_000, ['2']);
     const l = await lanBatch(2, 4, 10_000, ['3']);
@@ -261,6 +275,17 @@ describe('greeting-card withdraw poller', () => {
     const stored = w.hive.getAllWalkBlessing(account.mobileId);
     if (to === 'deleted') expect(stored).toEqual([]);
     else expect([c.withdrawState, stored[0].withdrawState]).toEqual([to, to]);
+  });
+
+  it.each([
+    [240_000, 1],
+    [240_001, 0],
+  ])('a card withdraw under way or unanswered %i ms after it was asked ends as %i', async (age, left) => {
+    const underWay = await card(1, age, ['1']);
+    const unlisted = await card(1, age, [LEFT_OUT]);
+    expect(await cards._queryWithdrawState()).toBe(true);
+    expect([underWay.withdrawState, unlisted.withdrawState]).toEqual([left, left]);
+    expect(w.hive.getAllWalkBlessing(account.mobileId).map((c) => c.withdrawState)).toEqual([left, left]);
   });
 
   it('ticks every 8 s and tells the listener each pass\'s result', async () => {

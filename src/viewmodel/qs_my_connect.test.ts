@@ -73,6 +73,19 @@ describe('binding by pairing code', () => {
     expect([w.toLogin, w.toasts, indicatorDown()]).toEqual([1, [], true]);
   });
 
+  it.each([
+    ['the device-link road: the frame lookup answers 650401', '31234567', () => w.emu.injectCode('photo', 'GET', `${P}getTerminalByCode`, '650401'), 0],
+    ['the device-link road: the frame lookup answers 600105', '41234567', () => w.emu.injectCode('photo', 'GET', `${P}getTerminalByCode`, '600105'), 0],
+    ['the photo road: the bind answers 650401', '12345678', () => w.emu.injectCode('photo', 'PUT', `${P}linkTerminal`, '650401'), 1],
+  ])('a token the service calls invalid sends the user to sign in, without a bind message (%s)', async (_road, inviteCode, setUp, binds) => {
+    const frame = w.emu.frameControls.addFrame({ inviteCode, clientType: inviteCode.startsWith('1') ? '1' : inviteCode[0] });
+    setUp();
+    await model.bindConnect(frame.inviteCode);
+    expect([w.toLogin, w.toasts, indicatorDown()]).toEqual([1, [], true]);
+    expect([wwaLinks(), bindRequests()]).toEqual([0, binds]);
+    expect(w.emu.frameControls.frame(frame.terminalId)!.members).not.toContain(w.account.mobileId);
+  });
+
   it('a code beginning with 3 goes to the device-link service first for an account, straight to the photo service for a visitor', async () => {
     const frame = w.emu.frameControls.addFrame({ inviteCode: '31234567', clientType: '3' });
     await model.bindConnect(frame.inviteCode);

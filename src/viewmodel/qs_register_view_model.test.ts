@@ -16,6 +16,7 @@ import { optionsFor, recordNet, startCloud } from '../net/net_test_kit';
 import { RequestAccountApi, SMS_BIND_PHONE, SMS_REGISTER } from '../net/request_account_api';
 import { ResponseState } from '../net/mirva_request/response_state';
 import { RequestApi } from '../net/request_api';
+import { phoneRegisterPassword } from '../net/request_config';
 import { BrowserSignInSdk, setSignInSdkService, type ProviderSheet } from '../platform/sign_in_sdk';
 import { lockMinutes, recordLock, remainingCount, wrongPasswordContent } from '../widgets/account/login_dialogs';
 import { configureRegister, LOCK_MAP_KEY, QsRegisterViewModel, resetRegisterDeps } from './qs_register_view_model';
@@ -565,5 +566,40 @@ describe('never left behind the overlay', () => {
   ])('a phone number %s is refused and the operation answers false', (_w, phone, text) => {
     expect(new QsRegisterViewModel().loginOrRegisterWithCode(w.ctx, phone, '123456', noDialog.wrong, noDialog.locked)).toBe(false);
     expect(w.toasts).toEqual([text]);
+  });
+});
+
+describe('the new-password rule', () => {
+  const RULE = 'Please enter a password 8-32 characters long with uppercase, lowercase, and numbers.';
+  it.each([
+    ['upper, lower and digit', 'Abcdefg1', true],
+    ['each class once, at the other ends', '1bcdefgA', true],
+    ['32 printable characters with a blank and signs', `Ab1 ~!${'x'.repeat(26)}`, true],
+    ['no upper-case letter', 'abcdefg1', false],
+    ['no lower-case letter', 'ABCDEFG1', false],
+    ['no digit', 'Abcdefgh', false],
+    ['7 characters', 'Abcdef1', false],
+    ['33 characters', `Ab1${'x'.repeat(30)}`, false],
+    ['a letter beyond ASCII', 'Abcdéfg1', false],
+    ['an upper-case letter beyond ASCII only', 'Ébcdefg1', false],
+    ['a digit beyond ASCII only', 'Abcdefg١', false],
+    ['a line break', 'Abcd\nfg1', false],
+  ])('%s: %s', async (_what, password, accepted) => {
+    expect(new QsRegisterViewModel()._validatePhoneNumberPassword(password)).toBe(accepted);
+    await new QsRegisterViewModel().signUp(w.ctx, 'new@example.com', '123456', password, password);
+    if (accepted) {
+      expect(w.toasts).not.toContain(RULE);
+      expect(w.emu.requests.length).toBeGreaterThan(0);
+    } else {
+      expect(w.toasts).toEqual([RULE]);
+      expect(w.emu.requests).toHaveLength(0);
+    }
+  });
+
+  it('every password a phone registration makes for itself keeps the rule, and no two are alike', () => {
+    const vm = new QsRegisterViewModel();
+    const drawn = Array.from({ length: 2000 }, () => phoneRegisterPassword());
+    expect(drawn.filter((p) => p.length !== 19 || !vm._validatePhoneNumberPassword(p))).toEqual([]);
+    expect(new Set(drawn).size).toBe(drawn.length);
   });
 });

@@ -115,25 +115,36 @@ describe('the rules catch what breaks a screen', () => {
     entries: english.entries.flatMap(([k, t]) => (k in changes ? (changes[k] === null ? [] : [[k, changes[k]!] as const]) : [[k, t] as const])),
   });
 
+  const stray = (key: string) => `en ${key}: holds a "%" that is no placeholder of its key`;
+  // Each broken catalogue is reported with exactly the problems its rule names, and nothing else.
   it.each([
-    [{ stringWithdrawSuccessCount: 's% withdrawn' }, /placeholders|no placeholder/],
-    [{ stringExpires: 'Expires in %s %s days' }, /placeholders/],
-    [{ stringInfoMainTextV2: englishText.get('stringInfoMainTextV2')!.replace('%s1', '@').replace('%s2', '%s1').replace('@', '%s2') }, /before/],
-    [{ stringSelectedExceed: 'Select up to 10 of 100 photos' }, /number 10/],
-    [{ stringUploadVideoExceed: 'File to be sent cannot exceed fifty M' }, /number 50/],
-    [{ stringOK: 'OK ' }, /blank/],
-    [{ stringOK: '' }, /empty/],
-    [{ stringNoFramesAlert: 'No frame connected. Please bind a frame to share with.' }, /line breaks/],
-    [{ stringShareOnApp: 'Share on the app' }, /Mirva/],
-    [{ stringCancel: '\u200FCancel' }, /bidirectional/],
-    [{ stringFrameSettings: 'Rename' }, /must differ/],
-    [{ stringSupportShakeDialogContentLink: 'The help' }, /lower case/],
-    [{ stringDateFormat: "MMMM dd, yyyy 'at" }, /quote/],
-    [{ stringInfoPrivacyPolicy: '《Terms of Use》 and more' }, /contains the other/],
-    [{ stringZenLoginFailed: null }, /missing stringZenLoginFailed/],
-  ] as const)('%o', (changes, problem) => {
-    const problems = catalogueProblems(broken(changes as Record<string, string | null>), english);
-    expect(problems.join('\n')).toMatch(problem);
+    // stray-percent
+    ['stray-percent', { stringOK: 'OK%' }, [stray('stringOK')]],
+    ['stray-percent', { stringWithdrawSuccessCount: '%s withdrawn, 100%' }, [stray('stringWithdrawSuccessCount')]],
+    ['stray-percent', { stringExpires: 'Expires in %s %d days' }, [stray('stringExpires')]],
+    ['stray-percent', { stringInfoMainTextV2: englishText.get('stringInfoMainTextV2')!.replace('%s1', '%s1%') }, [stray('stringInfoMainTextV2')]],
+    // placeholders, with the "%" each broken one leaves
+    ['placeholders', { stringWithdrawSuccessCount: 's% withdrawn' }, ['en stringWithdrawSuccessCount: placeholders [] where English has ["%s"]', stray('stringWithdrawSuccessCount')]],
+    ['placeholders', { stringExpires: 'Expires in %s %s days' }, ['en stringExpires: placeholders ["%s","%s"] where English has ["%s"]', stray('stringExpires')]],
+    [
+      'consent-notice',
+      { stringInfoMainTextV2: englishText.get('stringInfoMainTextV2')!.replace('%s1', '@').replace('%s2', '%s1').replace('@', '%s2') },
+      ['en stringInfoMainTextV2: placeholders ["%s2","%s1"] where English has ["%s1","%s2"]', 'en stringInfoMainTextV2: "%s1" must come before "%s2"'],
+    ],
+    ['consent-notice', { stringInfoPrivacyPolicy: '《Terms of Use》 and more' }, ['en: one document title contains the other']],
+    ['replaced-number', { stringSelectedExceed: 'Select up to 10 of 100 photos' }, ['en stringSelectedExceed: must hold the number 10 once and those digits nowhere else']],
+    ['replaced-number', { stringUploadVideoExceed: 'File to be sent cannot exceed fifty M' }, ['en stringUploadVideoExceed: must hold the number 50 once and those digits nowhere else']],
+    ['edge-blank', { stringOK: 'OK ' }, ['en stringOK: blank at the start or end']],
+    ['empty', { stringOK: '' }, ['en stringOK: empty text']],
+    ['line-breaks', { stringNoFramesAlert: 'No frame connected. Please bind a frame to share with.' }, ['en stringNoFramesAlert: 0 line breaks where English has 1']],
+    ['names', { stringShareOnApp: 'Share on the app' }, ['en stringShareOnApp: names "Mirva" 0 times where English does 1']],
+    ['bidi', { stringCancel: '\u200FCancel' }, ['en stringCancel: holds a bidirectional control character']],
+    ['distinct-labels', { stringFrameSettings: 'Rename' }, ['en: stringFrameRemoteControl, stringFrameSettings, stringFrameSettingRename, stringDelete must differ from each other']],
+    ['help-link', { stringSupportShakeDialogContentLink: 'The help' }, ['en stringSupportShakeDialogContentLink: must be written in lower case']],
+    ['date-pattern', { stringDateFormat: "MMMM dd, yyyy 'at" }, ['en stringDateFormat: Unclosed quote in date pattern "MMMM dd, yyyy \'at"']],
+    ['keys', { stringZenLoginFailed: null }, ['en: keys differ from the key list (601 keys; missing stringZenLoginFailed; unknown none)']],
+  ] as const)('%s rule, case %#', (_rule, changes, problems) => {
+    expect(catalogueProblems(broken(changes as Record<string, string | null>), english)).toEqual(problems);
   });
 });
 

@@ -204,7 +204,9 @@ export class Box<V = unknown> {
     this.ensureOpen();
     const ops: Op[] = [];
     for (const [key, value] of list) {
-      // Encode before touching the read copy so that a value the store cannot hold changes nothing.
+      // Check and encode before touching the read copy so that a key or value the store cannot
+      // hold changes nothing, not even the entries before it in the same write.
+      checkKey(key);
       ops.push({ type: 'put', key: encodeKey(key), value: this.store.encodeValue(value) });
     }
     for (const [key, value] of list) this.set(key, value);

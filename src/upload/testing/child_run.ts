@@ -17,6 +17,8 @@ export interface ChildRun {
   killGroup(): void;
   /** Resolves with the value of the first line of the tag. */
   line(tag: string): Promise<unknown>;
+  /** Asks the run to close its store (SIGUSR2), so the store holds what a kill now leaves; resolves once it says "held". */
+  hold(): Promise<unknown>;
 }
 
 export function runChild(module: string, args: unknown, o: { env?: Record<string, string>; detached?: boolean } = {}): ChildRun {
@@ -42,11 +44,16 @@ export function runChild(module: string, args: unknown, o: { env?: Record<string
     }
   });
   const exited = once(p, 'exit');
+  const line = (tag: string): Promise<unknown> => (lines.has(tag) ? Promise.resolve(lines.get(tag)) : new Promise((resolve) => waiters.set(tag, resolve)));
   return {
     lines,
     exited,
     kill: () => p.kill('SIGKILL'),
     killGroup: () => process.kill(-p.pid!, 'SIGKILL'),
-    line: (tag) => (lines.has(tag) ? Promise.resolve(lines.get(tag)) : new Promise((resolve) => waiters.set(tag, resolve))),
+    line,
+    hold: () => {
+      p.kill('SIGUSR2');
+      return line('held');
+    },
   };
 }

@@ -80,12 +80,23 @@ export interface World {
   lanSent: WalkRecord[];
   asset(title: string): LibraryAsset;
   device(terminalId: string, o?: Partial<Pick<WalkDevice, 'state' | 'resolution' | 'versionCode'>>): WalkDevice;
-  /** Resolves once `check` holds, looked at after every record change the pipeline reports. */
-  until(check: () => boolean): Promise<void>;
+  /**
+   * Resolves once `check` holds, looked at after every record change the pipeline reports. A wait
+   * still open when the world closes (a test that timed out, or gave up) fails the close with what
+   * it waited for (`what`, else the check's own text) and the state it last looked at.
+   */
+  until(check: () => boolean, what?: string): Promise<void>;
   records(): WalkRecord[];
   /** Looks at the `until` conditions again (after a change the pipeline does not report). */
   poke(): void;
   close(): Promise<void>;
+}
+
+interface Waiter {
+  what: string;
+  /** The state at the last look that found the condition false. */
+  seen: string;
+  check(): boolean;
 }
 
 export async function openWorld(o: WorldOptions): Promise<World> {
@@ -146,25 +157,44 @@ export async function openWorld(o: WorldOptions): Promise<World> {
     },
     records: () => hive.getAll(o.account.mobileId),
     poke: () => recheck(),
-    until: (check) =>
+    until: (check, what) =>
       new Promise<void>((resolve) => {
         if (check()) return resolve();
-        const waiters = checks;
-        waiters.push(() => {
-          if (!check()) return false;
-          resolve();
-          return true;
-        });
+        const waiter: Waiter = {
+          what: what ?? String(check),
+          seen: stateOf(),
+          check: () => {
+            if (check()) {
+              resolve();
+              return true;
+            }
+            waiter.seen = stateOf();
+            return false;
+          },
+        };
+        checks.push(waiter);
       }),
     async close() {
       sub.cancel();
       notifier.notifyStates = plainNotify;
+      const open = checks.splice(0);
       await hive.close();
+      if (open.length > 0) {
+        throw new Error(open.map((c) => `still waiting for ${c.what}; last seen: ${c.seen}`).join('\n'));
+      }
     },
   };
-  const checks: Array<() => boolean> = [];
+  const checks: Waiter[] = [];
   const recheck = () => {
-    for (let i = checks.length - 1; i >= 0; i--) if (checks[i]()) checks.splice(i, 1);
+    for (let i = checks.length - 1; i >= 0; i--) if (checks[i].check()) checks.splice(i, 1);
+  };
+  /** What a failed wait reports: each record's state, progress and withdraw state, and the pools. */
+  const stateOf = (): string => {
+    const pool = (f: { runningCount: number; waitingCount: number }) => `${f.runningCount} running, ${f.waitingCount} waiting`;
+    const records = hive.getAll(o.account.mobileId).map((r) => `${r.id} state ${r.state} progress ${r.progress} withdraw ${r.withdrawState}`);
+    const up = world.uploader;
+    const pools = up ? `; upload pool ${pool(up.uploadFactory)}, compression pool ${pool(up.compressImgFactory)}` : '';
+    return `records [${records.join(', ')}]; ${world.lanSent.length} sent by LAN${pools}`;
   };
   const notifier = WalkRecordNotifyer.get;
   const plainNotify = notifier.notifyStates;

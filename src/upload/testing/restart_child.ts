@@ -1,7 +1,8 @@
 /**
- * One run of the pipeline in its own process, for the restart test: "send" sends two photos and
- * is killed by the test somewhere on the way; "inspect" opens the same folders again, starts the
- * pipeline as the app does and prints what it finds. Lines for the test start with "@@".
+ * One run of the pipeline in its own process, for the restart tests: "send" sends two photos and
+ * is killed by the test at a point it observed, once SIGUSR2 has closed the store; "inspect" opens
+ * the same folders again, starts the pipeline as the app does and prints what it finds; "video"
+ * and "resume" kill and resume a video send. Lines for the test start with "@@".
  */
 import { readdir } from 'node:fs/promises';
 import type { MediaFiles } from '../../media/media_files';
@@ -11,6 +12,8 @@ import { setFFmpegKit } from '../../platform/ffmpeg';
 import { NodeFFmpegKit } from '../../platform/node/ffmpeg';
 import { WalkRecordState } from '../../entity/walk_record';
 import { QueryWalkRecordsMgr } from '../delivery_pollers';
+import { S } from '../../generated/l10n';
+import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../../widgets/history/walk_record_history_view_model';
 
 interface Args {
   mode: 'send' | 'inspect' | 'video' | 'resume';
@@ -72,14 +75,11 @@ async function main(): Promise<void> {
     return;
   }
   if (a.mode === 'resume') {
-    // The history's start-up rule: what was on its way when the app ended is failed.
-    for (const r of w.records()) {
-      const s = r.state ?? 0;
-      if (s >= 5 && s <= 41) {
-        r.state = WalkRecordState.failed;
-        await r.save();
-      }
-    }
+    // The History's first load after a start, as the app runs it: it fails what was on its way
+    // when the app ended.
+    const history = new WalkRecordHistoryViewModel({ ...defaultHistoryDeps, hive: () => w.hive, api: () => w.api, uploader: () => w.uploader, provider: () => w.provider, files: () => w.files });
+    await S.load({ languageCode: 'en' });
+    await history.getMediasHistory(true);
     const batches = new Map<string, typeof list>();
     const list = w.records();
     for (const r of list) batches.set(r.parentId ?? '', [...(batches.get(r.parentId ?? '') ?? []), r]);
@@ -94,6 +94,11 @@ async function main(): Promise<void> {
     process.exit(0);
   }
   if (a.mode === 'send') {
+    // The test's signal that the kill is due: the store is closed, so what it holds is what the
+    // kill leaves, whatever writes were still on their way.
+    process.on('SIGUSR2', () => {
+      void w.hive.close().then(() => say('held', true));
+    });
     const assets = [w.asset('p1.jpg'), w.asset('p2.jpg')];
     await w.uploader.uploadMedias(
       new ImgUpload([w.device(a.terminalId)], assets, new Map(), assets.map(() => ({ x: 0.5, y: 0.5 })), [], null),

@@ -233,6 +233,30 @@ describe('the history load', () => {
   });
 
   it.each([
+    // state -> state after the first load, reason; the service knows none of these records
+    [1, 1, null],
+    [2, 2, null],
+    [3, 3, null],
+    [4, 4, null],
+    [5, 3, killedReason],
+    [20, 3, killedReason],
+    [21, 3, killedReason],
+    [30, 3, killedReason],
+    [41, 3, killedReason],
+    [42, 42, null],
+  ])('the first load after a restart: state %i becomes %i', async (state, after, reason) => {
+    const [online, offline] = await store(
+      record({ parentId: 'A', state, progress: 30, frameFailReason: null }),
+      record({ parentId: 'B', state, progress: 30, uploadType: 1, frameFailReason: null }),
+    );
+    await vm.getMediasHistory(true);
+    for (const r of [online, offline]) {
+      expect([r.state, r.frameFailReason]).toEqual([after, reason]);
+      expect(w.hive.getWalkRecord(r.id)!.state).toBe(after);
+    }
+  });
+
+  it.each([
     // state, uploadType, age in minutes -> state after a later load, reason
     [5, 0, 31, 3, uploadTimeoutReason],
     [5, 1, 31, 3, uploadTimeoutReason],
@@ -248,6 +272,22 @@ describe('the history load', () => {
     await vm.notifyMediasHistory();
     expect([r.state, r.frameFailReason]).toEqual([after, reason]);
     expect(w.hive.getWalkRecord(r.id)!.state).toBe(after);
+  });
+
+  it.each([
+    ['changes nothing', false],
+    ['deletes a withdrawn record', true],
+  ])('a batch whose records were all read shows completed at 100 on a load that %s', async (_what, withWrite) => {
+    await store(
+      record({ parentId: 'READ', state: WalkRecordState.read, progress: 90 }),
+      record({ parentId: 'READ', state: WalkRecordState.read, progress: 42 }),
+      record({ parentId: 'READ', state: WalkRecordState.read, progress: null }),
+    );
+    if (withWrite) await store(record({ parentId: 'GONE', withdrawState: 2 }));
+    await vm.notifyMediasHistory();
+    const batch = vm.getSort(2)!.find((b) => b.parentId === 'READ')!;
+    expect([batch.state, batch.stateText, batch.progress]).toEqual([2, 'Completed', 100]);
+    expect(w.hive.getAll(account.mobileId)).toHaveLength(3);
   });
 
   it('sorts into buckets, deletes withdrawn records, and badges only unfinished batches', async () => {

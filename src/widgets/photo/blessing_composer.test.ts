@@ -15,6 +15,8 @@ describe('text rule', () => {
   it.each([
     ['100 units stay whole', 'b'.repeat(100), 'b'.repeat(100)],
     ['an emoji typed after 99 units is dropped', `${a99}😀`, a99],
+    ['the cut is at the first character that does not fit: what follows is dropped too', `${a99}😀b`, a99],
+    ['a family emoji that does not fit ends the text, the letters after it too', `${'a'.repeat(95)}👨‍👩‍👧abc`, 'a'.repeat(95)],
     ['a family emoji (one character of 11 units) is not split', `${'a'.repeat(95)}👨‍👩‍👧`, 'a'.repeat(95)],
     ['50 two-unit emoji reach 100', '😀'.repeat(51), '😀'.repeat(50)],
     ['pasted line breaks go', 'one\ntwo\r\nthree', 'onetwothree'],
