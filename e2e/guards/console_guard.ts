@@ -1,0 +1,50 @@
+import type { ConsoleMessage, Page, TestInfo } from '@playwright/test';
+import type { PageGuard } from './page_guard';
+
+/**
+ * A message a page may print without failing its test, with why: each names the one message it
+ * expects, never a whole kind of them.
+ */
+export interface AcceptedMessage {
+  reason: string;
+  text: RegExp;
+  /** Only in the tests whose title matches, when given. */
+  title?: RegExp;
+}
+
+export const ACCEPTED: AcceptedMessage[] = [];
+
+/** React's development warnings, in case a page runs a development build. */
+const REACT_WARNING = /^Warning: |Cannot update a component|Each child in a list should have a unique|was not wrapped in act/;
+
+/**
+ * Fails a test whose pages printed an error to the console (a React warning, console.error, a
+ * resource the browser could not load) or threw one no handler caught ('pageerror').
+ */
+export class ConsoleGuard implements PageGuard {
+  constructor(private readonly accepted: readonly AcceptedMessage[] = ACCEPTED) {}
+
+  private readonly seen = new WeakMap<Page, string[]>();
+
+  attach(page: Page): void {
+    const list: string[] = [];
+    this.seen.set(page, list);
+    page.on('console', (m: ConsoleMessage) => {
+      const text = m.text();
+      if (m.type() === 'error' || (m.type() === 'warning' && REACT_WARNING.test(text))) {
+        const where = m.location().url ? ` (${m.location().url})` : '';
+        list.push(`console.${m.type()}: ${text}${where}`);
+      }
+    });
+    page.on('pageerror', (e) => list.push(`page error: ${e.stack ?? e.message}`));
+  }
+
+  async verify(page: Page, info: TestInfo): Promise<void> {
+    const found = (this.seen.get(page) ?? []).filter(
+      (line) => !this.accepted.some((a) => a.text.test(line) && (!a.title || a.title.test(info.titlePath.join(' › ')))),
+    );
+    if (found.length === 0) return;
+    await info.attach('console errors', { body: found.join('\n'), contentType: 'text/plain' });
+    throw new Error(`The page printed ${found.length} error(s) to its console:\n${found.map((l) => `  ${l.slice(0, 600)}`).join('\n')}`);
+  }
+}
