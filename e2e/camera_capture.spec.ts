@@ -3,8 +3,7 @@ import { expect, test } from './fixtures';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { cloud, fakeCameraArgs, signIn } from './frames_helpers';
 import { cellOf, tapCell } from './photo_fixtures';
-import { sending } from './sending_helpers';
-import { lanFound, sendToT0001 } from './newcomer_helpers';
+import { lanFound, sending, sendToT0001 } from './sending_helpers';
 
 // Chromium's fake webcam (its moving test pattern, 640 x 480), allowed without a prompt.
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });

@@ -6,10 +6,10 @@ import { expect, test } from './fixtures';
 import { DEV_CLOUD_FRAMES } from '../emulator/cloud/dev_cloud_frames';
 import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toast, toastGone } from './frames_helpers';
 import { cellOf } from './photo_fixtures';
-import { averageColour, hex, sending } from './sending_helpers';
+import { averageColour, hex, lanFound, sending, sendToT0001, tickPhotos } from './sending_helpers';
 import { agree, throughGuideToMain } from './signin_helpers';
 import { agreeToNotice } from './shell_helpers';
-import { computerFolder, lanFound, photoFile, sendToT0001, tickPhotos } from './newcomer_helpers';
+import { computerFolder, photoFile } from './newcomer_helpers';
 
 const DEMO = { email: 'demo@velto-photo.example', password: 'demo1234' };
 

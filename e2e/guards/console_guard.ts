@@ -12,7 +12,18 @@ export interface AcceptedMessage {
   title?: RegExp;
 }
 
-export const ACCEPTED: AcceptedMessage[] = [];
+export const ACCEPTED: AcceptedMessage[] = [
+  {
+    reason: 'the content-policy test puts an inline script into the page to see the policy refuse it',
+    title: /the start-up pages run under the content policy without a violation/,
+    text: /^console\.error: Executing inline script violates the following Content Security Policy directive 'script-src /,
+  },
+  {
+    reason: "the notice test serves a document with an image's inline error handler, which the policy refuses",
+    title: /the links of the notice open their readers above it/,
+    text: /^console\.error: Executing inline event handler violates the following Content Security Policy directive 'script-src /,
+  },
+];
 
 /** React's development warnings, in case a page runs a development build. */
 const REACT_WARNING = /^Warning: |Cannot update a component|Each child in a list should have a unique|was not wrapped in act/;
