@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { expect, test } from './fixtures';
 import { DEV_CLOUD_FRAMES } from '../emulator/cloud/dev_cloud_frames';
 import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toast, toastGone } from './frames_helpers';
-import { cellOf } from './photo_fixtures';
+import { cellOf, makeFixtures, startSeeded } from './photo_fixtures';
 import { averageColour, hex, lanFound, sending, sendToT0001, tickPhotos } from './sending_helpers';
 import { agree, throughGuideToMain } from './signin_helpers';
 import { agreeToNotice } from './shell_helpers';
@@ -153,4 +153,24 @@ test('the library sheet: drops, a live photo, unreadable files refused with a me
   await sheet.getByTestId('library-sheet-done').click();
   await expect(page.getByTestId('photo-cell')).toHaveCount(3);
   await expect(page.locator('.picker-cell[data-index="1"] [data-testid="photo-cell"]')).toHaveAttribute('data-asset-id', /newer\.jpg$/);
+});
+
+test('asking for photo access opens the sheet: Don’t allow keeps the no-access panel, Allow opens the picker', async ({ page }) => {
+  test.setTimeout(180_000);
+  await startSeeded(page, await makeFixtures(), { bulk: 3, permission: 'denied' });
+  // The main page asks for access on its own.
+  const sheet = page.getByTestId('library-sheet');
+  await expect(sheet.getByTestId('library-sheet-deny')).toBeVisible();
+  await sheet.getByTestId('library-sheet-deny').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('no-access-panel')).toBeVisible();
+  // The panel's Settings asks again; Allow gives access.
+  await page.getByTestId('permission-settings').click();
+  await sheet.getByTestId('library-sheet-done').click();
+  await expect(page.getByTestId('no-access-panel')).toHaveCount(0);
+  await expect(cellOf(page, 'red.jpg')).toBeVisible();
+  await expect(page.getByTestId('photo-next')).toBeVisible();
+  await page.reload();
+  await expect(cellOf(page, 'red.jpg')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
 });

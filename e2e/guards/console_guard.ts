@@ -19,9 +19,19 @@ export const ACCEPTED: AcceptedMessage[] = [
     text: /^console\.error: Executing inline script violates the following Content Security Policy directive 'script-src /,
   },
   {
-    reason: "the notice test serves a document with an image's inline error handler, which the policy refuses",
-    title: /the links of the notice open their readers above it/,
-    text: /^console\.error: Executing inline event handler violates the following Content Security Policy directive 'script-src /,
+    reason:
+      'a test shows a downloaded document with an inline handler: the sanitiser drops it, but Chromium reports it under the policy while the sanitiser parses the document',
+    text: /^console\.error: Executing inline event handler violates the following Content Security Policy directive 'script-src .* \(http:\/\/127\.0\.0\.1:\d+\/assets\/in_app_web_view-[\w-]+\.js\)$/,
+  },
+  {
+    reason: "the provider test has the emulated provider refuse a grant, and the browser logs the refused request",
+    title: /cancel shows nothing, a refusal shows "Login failed"/,
+    text: /^console\.error: Failed to load resource: the server responded with a status of 503 \(Service Unavailable\) \(http:\/\/127\.0\.0\.1:\d+\/__emulator\/provider\/grant\)$/,
+  },
+  {
+    reason: "the members test gives an account an avatar address that does not exist, and the browser logs the failed image",
+    title: /members: own entry first/,
+    text: /^console\.error: Failed to load resource: the server responded with a status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/no-such-avatar\.png\)$/,
   },
 ];
 
