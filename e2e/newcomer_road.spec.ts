@@ -144,8 +144,8 @@ test('the library sheet: drops, a live photo, unreadable files refused with a me
 
   // The album menu's last entry opens the sheet; a photo chosen there shows in the open picker at once, first by its date.
   await page.getByTestId('album-button').click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Recent', 'Add from this computer…']);
-  await page.getByRole('menuitem', { name: 'Add from this computer…' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Recent', 'Add photos…']);
+  await page.getByRole('menuitem', { name: 'Add photos…' }).click();
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByTestId('library-sheet-add').click();
   await (await chooser).setFiles(newer);

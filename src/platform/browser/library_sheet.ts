@@ -8,7 +8,7 @@ import type { BrowserPhotoLibrary } from './photo_library';
 import { chooseFiles } from './file_picker';
 import { ACCENT, bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
 
-export const LIBRARY_SHEET_LABEL = 'Add from this computer…';
+export const LIBRARY_SHEET_LABEL = 'Add photos…';
 const ACCEPT = 'image/*,video/*,.mov,.heic,.heif';
 
 function countText(n: number): string {
