@@ -174,3 +174,24 @@ test('asking for photo access opens the sheet: Don’t allow keeps the no-access
   await expect(cellOf(page, 'red.jpg')).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
+
+test('without a webcam "Take photo" asks for a file, which goes into the Camera album; closing the chooser is a cancel', async ({ page }) => {
+  test.setTimeout(120_000);
+  const dir = computerFolder('nocam');
+  const shot = await photoFile(dir, 'shot.jpg', 400, 300, '#d0a020', 1_760_000_000);
+  await signIn(page, await cloud.account({ name: 'NoCam' }));
+  await expect(page.getByTestId('empty-library')).toBeVisible();
+  // This Chromium has no camera device: the file chooser stands in for it.
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('empty-take-photo').click();
+  await (await chooser).setFiles([]);
+  await expect(page.getByTestId('empty-library')).toBeVisible();
+  chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('empty-take-photo').click();
+  const picked = await chooser;
+  expect(picked.isMultiple()).toBe(false);
+  expect(await picked.element().getAttribute('capture')).toBe('environment');
+  await picked.setFiles(shot);
+  await expect(page.locator('[data-testid="photo-cell"][data-asset-id^="Camera/"][data-asset-id$="/shot.jpg"]')).toBeVisible();
+  await expect(page.getByTestId('photo-cell')).toHaveCount(1);
+});
