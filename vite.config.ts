@@ -1,5 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { contentSecurityPolicy, settingsOf } from './src/app/content_policy.js';
 
 /**
@@ -55,8 +57,37 @@ function preloadDefaultCatalogue(): Plugin {
   };
 }
 
+/**
+ * The development server serves the sample album that `npm start` makes (scripts/make_sample_album.mjs)
+ * under "/__sample-album/": the files its index lists and nothing else. Builds never carry it.
+ */
+function sampleAlbum(): Plugin {
+  // The folder scripts/make_sample_album.mjs writes (its SAMPLE_ALBUM_DIR); not imported, so that
+  // loading the configuration does not load the image library.
+  const dir = resolve('.sample-album');
+  return {
+    name: 'mirva-sample-album',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use('/__sample-album/', (req, res, next) => {
+        let listed: string[] = [];
+        try {
+          const index = JSON.parse(readFileSync(join(dir, 'index.json'), 'utf8')) as { files: Record<string, string> };
+          listed = ['index.json', ...Object.keys(index.files)];
+        } catch {
+          // No album made: nothing to serve.
+        }
+        const name = (req.url ?? '').replace(/^\//, '').split('?')[0];
+        if (!listed.includes(name)) return next();
+        res.setHeader('Content-Type', name.endsWith('.json') ? 'application/json' : 'application/octet-stream');
+        res.end(readFileSync(join(dir, name)));
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), contentPolicy(), preloadDefaultCatalogue()],
+  plugins: [react(), contentPolicy(), preloadDefaultCatalogue(), sampleAlbum()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {

@@ -1,11 +1,12 @@
 import { expect, test as base } from '@playwright/test';
+import { ConsoleGuard } from './guards/console_guard';
 import { ImageGuard } from './guards/image_guard';
 import type { PageGuard } from './guards/page_guard';
 
 // Every browser test imports `test` and `expect` from here, so the suite-wide checks of
 // e2e/guards/ run on each page a test opens, whether through the `page` fixture or a context of
 // its own.
-const guards: PageGuard[] = [new ImageGuard()];
+const guards: PageGuard[] = [new ConsoleGuard(), new ImageGuard()];
 
 export const test = base.extend<{ guardedContext: void }>({
   guardedContext: [

@@ -27,7 +27,8 @@ test('albums switch and the last one opens again after a reload', async ({ page 
   await startSeeded(page, fx, { bulk: 300 });
   await expect(page.getByTestId('album-name')).toHaveText('Recent');
   await page.getByTestId('album-button').click();
-  await expect(page.getByRole('menuitem')).toHaveText(['Recent', 'Camera', 'Screenshots', 'Travel']);
+  // After the albums, the browser library's own entry that opens its sheet.
+  await expect(page.getByRole('menuitem')).toHaveText(['Recent', 'Camera', 'Screenshots', 'Travel', 'Add photos…']);
   await page.getByRole('menuitem', { name: 'Travel' }).click();
   await expect(page.getByTestId('album-name')).toHaveText('Travel');
   // Travel holds every seventh bulk photo and none of the journey items.

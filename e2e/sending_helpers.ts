@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import { cloud, PHOTO_ORIGIN, signIn, toastGone, type Account } from './frames_helpers';
+import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toastGone, type Account } from './frames_helpers';
+import { frameHost } from './peer_ports';
+import { cellOf, longPress } from './photo_fixtures';
 import type { LanReceipt } from '../emulator/frame/lan_receipts';
 import type { Fixtures } from './photo_fixtures';
 
@@ -73,4 +75,31 @@ export async function averageColour(bytes: Buffer): Promise<[number, number, num
 
 export function hex(colour: string): [number, number, number] {
   return [parseInt(colour.slice(1, 3), 16), parseInt(colour.slice(3, 5), 16), parseInt(colour.slice(5, 7), 16)];
+}
+
+/** Ticks the photos with these titles in the picker, in order. */
+export async function tickPhotos(page: Page, titles: string[]): Promise<void> {
+  await longPress(page, cellOf(page, titles[0]));
+  for (const t of titles.slice(1)) await cellOf(page, t).getByTestId('tick-circle').click();
+  await expect(cellOf(page, titles[titles.length - 1]).getByTestId('tick-circle')).toHaveAttribute('data-position', String(titles.length));
+}
+
+/** Waits until the app has found T0001 on the LAN (its row shows the address), then returns to the Photo tab. */
+export async function lanFound(page: Page): Promise<void> {
+  await openFramesTab(page);
+  await expect(page.getByTestId('frame-row-T0001').getByTestId('frame-row-lan')).toHaveText(`Lan IP : ${frameHost('A')}`);
+  await page.getByTestId('main-tab-0').click();
+}
+
+/** From the picker's Next to the main page: T0001 ticked, the hint closed, Send. */
+export async function sendToT0001(page: Page): Promise<void> {
+  await page.getByTestId('photo-next').click();
+  await expect(row(page, 'T0001')).toBeVisible();
+  if ((await row(page, 'T0001').getAttribute('data-selected')) !== 'true') await row(page, 'T0001').click();
+  await expect(row(page, 'T0001')).toHaveAttribute('data-selected', 'true');
+  await toastGone(page);
+  await page.getByTestId('recipients-next').click();
+  await page.getByTestId('headline-hint-ok').click();
+  await page.getByTestId('headline-send').click();
+  await expect(page.getByTestId('main-widget')).toBeVisible();
 }

@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openFramesTab, toast, toastGone } from './frames_helpers';
+import { toast, toastGone } from './frames_helpers';
 import { frameHost } from './peer_ports';
-import { cellOf, COLOURS, longPress, makeFixtures, type Fixtures } from './photo_fixtures';
-import { averageColour, hex, row, sending, signedInWithLibrary } from './sending_helpers';
+import { COLOURS, makeFixtures, type Fixtures } from './photo_fixtures';
+import { averageColour, hex, lanFound, row, sending, signedInWithLibrary, tickPhotos } from './sending_helpers';
 import { callHook } from './test_hooks';
 
 let fx: Fixtures = {};
@@ -13,19 +12,6 @@ test.beforeAll(async () => {
 
 const LIVE_COLOUR = '#10a0a0';
 const unique = (p: string) => `${p}${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-
-async function tickPhotos(page: Page, titles: string[]): Promise<void> {
-  await longPress(page, cellOf(page, titles[0]));
-  for (const t of titles.slice(1)) await cellOf(page, t).getByTestId('tick-circle').click();
-  await expect(cellOf(page, titles[titles.length - 1]).getByTestId('tick-circle')).toHaveAttribute('data-position', String(titles.length));
-}
-
-/** Waits until the app has found T0001 on the LAN (its row in the Frames tab shows the address), then returns to the Photo tab. */
-async function lanFound(page: Page): Promise<void> {
-  await openFramesTab(page);
-  await expect(page.getByTestId('frame-row-T0001').getByTestId('frame-row-lan')).toHaveText(`Lan IP : ${frameHost('A')}`);
-  await page.getByTestId('main-tab-0').click();
-}
 
 function near(a: [number, number, number], b: [number, number, number]): boolean {
   return a.every((v, i) => Math.abs(v - b[i]) <= 12);

@@ -17,6 +17,7 @@ import { createUpdateService } from './update_service';
 import { AVATAR_IMAGE_PATH } from './photo_resources';
 import { createWwaService, type WwaState } from './wwa_service';
 import { driveItems, registerDriveFiles } from './drive_files';
+import { DEV_CLOUD_FRAMES } from './dev_cloud_frames';
 
 export type ServiceName = 'photo' | 'account' | 'wwa' | 'update';
 
@@ -183,8 +184,12 @@ export async function startDevCloud(): Promise<() => Promise<void>> {
   // would on the frame; browser tests allow it through the controls instead.
   const allowAfter = Number(setting('EMULATOR_BACKUP_AUTO_ALLOW_MS', ''));
   if (allowAfter > 0) emu.state.photo.backupAutoAllowMs = allowAfter;
-  // The dev frame has the settings pages (version 4) and is linked to the skill for the demo account.
-  emu.addFrame({ terminalId: 'T0001', deviceId: 'D0001', terminalName: 'Living room', inviteCode: '12345678', versionCode: '4', clientType: '4' });
+  // The dev frames have the settings pages (version 4); the first is linked to the skill for the demo account.
+  for (const f of DEV_CLOUD_FRAMES) {
+    emu.addFrame({ ...f, versionCode: '4', clientType: '4' });
+    // Printed so a newcomer can bind one by hand (`npm start` repeats it in its summary).
+    console.log(`frame to bind: ${f.terminalName}, terminal id ${f.terminalId}, pairing code ${f.inviteCode}`);
+  }
   emu.wwa.links.set('D0001', { userId: demo.id, name: 'Living room' });
   // What the dev frame has backed up, once its backup is allowed: pictures and videos of each kind.
   emu.frameControls.setBackup('T0001', { items: driveItems(emu.origin('photo'), 9) });

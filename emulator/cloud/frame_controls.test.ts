@@ -52,6 +52,9 @@ describe('frame test controls over loopback HTTP', () => {
     const started = ((await r.json()) as { data: string }).data;
     expect(started).not.toBe(a.mobileId);
     expect((await control('GET', `/mobile?userId=${a.userId}`)).body).toEqual({ mobileId: started });
+    // An account a test did not make is found by its e-mail address.
+    expect((await control('GET', `/mobile?email=${encodeURIComponent(a.email)}`)).body).toEqual({ mobileId: started });
+    expect((await control('GET', '/mobile?email=nobody%40example.com')).status).toBe(404);
   });
 
   it('open a desktop login and read its state; an expired one is unknown', async () => {

@@ -58,6 +58,10 @@ export class FrameControls {
   }
 
   /** The user's phone made last: after a sign-in, the one the app's start-up was given. */
+  userIdOf(email: string): string | undefined {
+    return this.cloud.findByEmail(email)?.id;
+  }
+
   latestMobile(userId: string): string | undefined {
     let latest: string | undefined;
     for (const m of this.cloud.photo.mobiles.values()) if (m.userId === userId) latest = m.mobileId;
@@ -323,7 +327,10 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
     body: controls.addAccount({ name: text(r, 'name'), email: text(r, 'email'), password: text(r, 'password'), userType: text(r, 'userType'), icon: text(r, 'icon') }),
   }));
   control('GET', '/mobile', (r) => {
-    const mobileId = controls.latestMobile(text(r, 'userId') ?? '');
+    // By user id, or by e-mail address for an account a test did not make (the demo account).
+    const email = text(r, 'email');
+    const userId = email === undefined ? text(r, 'userId') : controls.userIdOf(email);
+    const mobileId = controls.latestMobile(userId ?? '');
     return mobileId === undefined ? { status: 404, body: { error: 'the user has no phone' } } : { body: { mobileId } };
   });
   control('POST', '/frame', (r) => {

@@ -1,8 +1,8 @@
 /**
  * The rear camera, as the picker uses it: a photo or a video into a temporary file, and saving a
- * captured file into the phone's gallery. In a desktop browser the camera is a stand-in whose next
- * capture a test supplies (none supplied: the user cancelled); saving goes through the gallery
- * saver, into the "Camera" album.
+ * captured file into the phone's gallery. The stand-in's next capture is supplied by a test (none
+ * supplied: the user cancelled); the desktop browser's camera (browser/webcam_camera.ts) is the
+ * webcam. Saving goes through the gallery saver, into the "Camera" album.
  */
 import { mediaFiles } from '../media/media_files';
 import { gallerySaver } from './gallery_saver';
@@ -27,7 +27,7 @@ export interface SuppliedCapture {
 }
 
 export class StandInCamera implements CameraCapture {
-  private readonly queue: SuppliedCapture[] = [];
+  protected readonly queue: SuppliedCapture[] = [];
   /** Kinds asked for, in order (true: video). */
   readonly asked: boolean[] = [];
   /** When set, the gallery refuses the next saves (a full phone, a revoked permission). */
@@ -44,11 +44,15 @@ export class StandInCamera implements CameraCapture {
   async capture(isVideo: boolean): Promise<string | null> {
     this.asked.push(isVideo);
     const next = this.queue.shift();
-    if (!next) return null;
+    return next ? this.keep(next) : null;
+  }
+
+  /** Writes a capture into the capture folder, under a unique prefix the gallery drops again. */
+  protected async keep(capture: SuppliedCapture): Promise<string> {
     const files = mediaFiles();
     await files.ensureDir(this.folder);
-    const path = `${this.folder}/${Date.now().toString(36)}_${next.title}`;
-    await files.write(path, next.bytes);
+    const path = `${this.folder}/${Date.now().toString(36)}_${capture.title}`;
+    await files.write(path, capture.bytes);
     return path;
   }
 

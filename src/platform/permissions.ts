@@ -57,20 +57,33 @@ export class BrowserPermissions implements PermissionService {
   async request(permission: AppPermission): Promise<PermissionStatus> {
     this.asked.push(permission);
     if (permission === 'camera' && !this.states.get('camera')!.granted) await this.askBrowserCamera();
+    if ((permission === 'photos' || permission === 'storage') && this.mediaPrompt) await this.mediaPrompt();
     return this.status(permission);
   }
+  /**
+   * Set where a capture without a webcam stream (none there, or refused) falls back to the file
+   * chooser: the camera then counts as granted, since the chooser needs no permission.
+   */
+  cameraFallsBackToFiles = false;
+
   /** The browser's own camera prompt: a granted stream is closed at once, the answer kept. */
   private async askBrowserCamera(): Promise<void> {
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media?.getUserMedia) return;
-    try {
-      const stream = await media.getUserMedia({ video: true });
-      for (const t of stream.getTracks()) t.stop();
-      this.states.set('camera', { granted: true, limited: false, permanentlyDenied: false });
-    } catch {
-      // Refused or no camera: the answer stays "not granted".
+    let granted = this.cameraFallsBackToFiles;
+    if (media?.getUserMedia) {
+      try {
+        const stream = await media.getUserMedia({ video: true });
+        for (const t of stream.getTracks()) t.stop();
+        granted = true;
+      } catch {
+        // Refused or no camera: only the file chooser's fallback grants it.
+      }
     }
+    if (granted) this.states.set('camera', { granted: true, limited: false, permanentlyDenied: false });
   }
+
+  /** The browser's photo-access prompt, asked before photo or storage access is answered. */
+  mediaPrompt: (() => Promise<void>) | undefined;
 
   /** Where photo and storage access come from when set: the stand-in library's own mode. */
   mediaAccess: (() => PermissionStatus) | undefined;

@@ -136,7 +136,27 @@ export interface PhotoLibrary {
   startChangeNotify(): Promise<void>;
 }
 
+/**
+ * Where a user puts items into the library by hand. Only a library the app keeps itself (the desktop
+ * browser's) has one; a phone's library is filled by the phone.
+ */
+export interface LibraryFiller {
+  /** What the entry that opens it says. */
+  readonly label: string;
+  /** Opens it; settles once the user closes it. */
+  open(): Promise<void>;
+}
+
 let library: PhotoLibrary | undefined;
+let filler: LibraryFiller | null = null;
+
+export function setLibraryFiller(next: LibraryFiller | null): void {
+  filler = next;
+}
+
+export function libraryFiller(): LibraryFiller | null {
+  return filler;
+}
 
 export function setPhotoLibrary(next: PhotoLibrary): void {
   library = next;

@@ -373,8 +373,25 @@ export class StandInPhotoLibrary implements PhotoLibrary {
     await this.save();
   }
 
-  private async save(): Promise<void> {
+  protected async save(): Promise<void> {
     await this.options.persist?.(this.list());
+  }
+
+  /**
+   * Whether the library can list the file as a photo or a video of known size: it is measured in a
+   * scratch file, so a refused file leaves nothing behind.
+   */
+  async readable(title: string, bytes: Uint8Array): Promise<boolean> {
+    const type = typeForTitle(title);
+    if (type !== AssetType.image && type !== AssetType.video) return false;
+    const probe = partialName(`${this.options.folder}/probe${extensionOf(title)}`);
+    try {
+      await this.options.files.write(probe, bytes);
+      const asset = await this.describe('', title, probe, null);
+      return asset.width > 0 && asset.height > 0;
+    } finally {
+      await this.options.files.delete(probe).catch(() => undefined);
+    }
   }
 
   /** What the platform reports of a new file: kind, pixel size, whole-second duration. */

@@ -149,9 +149,10 @@ export async function uploadFeedbackFile(
   netLog(`--> PUT ${shown} (${bytes.length} bytes)`);
   try {
     const type = presigned.data?.contentType || 'image/jpeg';
-    // The Blob carries the content type too, else the client would put its own default in its place.
+    // The Blob carries the content type too, else the client would put its own default in its place;
+    // its length goes with it (a browser refuses a length set by hand).
     const r = await axios.put(target, new Blob([new Uint8Array(bytes)], { type }), {
-      headers: { 'content-length': String(bytes.length), 'Content-Type': type },
+      headers: { 'Content-Type': type },
       responseType: 'text',
       transformResponse: [(d: unknown) => d],
       validateStatus: (s) => s >= 200 && s <= 299,

@@ -7,22 +7,35 @@ import type { ImagePickers } from '../../utils/utils';
 
 let seq = 0;
 
-function choose(accept: string): Promise<File | null> {
+export interface ChooseOptions {
+  multiple?: boolean;
+  /** Asks the browser for its camera where it has one ("environment": the rear camera). */
+  capture?: 'environment' | 'user';
+}
+
+/** The browser's file chooser; a closed chooser gives no file. */
+export function chooseFiles(accept: string, options: ChooseOptions = {}): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = options.multiple ?? false;
+    if (options.capture) input.setAttribute('capture', options.capture);
     input.dataset.testid = 'file-chooser';
     input.style.display = 'none';
     document.body.appendChild(input);
-    const done = (f: File | null) => {
+    const done = (f: File[]) => {
       input.remove();
       resolve(f);
     };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => done(null), { once: true });
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => done([]), { once: true });
     input.click();
   });
+}
+
+async function choose(accept: string): Promise<File | null> {
+  return (await chooseFiles(accept))[0] ?? null;
 }
 
 export function browserFilePickers(files: MediaFiles): ImagePickers {

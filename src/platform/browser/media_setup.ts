@@ -2,14 +2,18 @@ import { setMediaFiles } from '../../media/media_files';
 import { setFFmpegKit } from '../ffmpeg';
 import { setImageCodec } from '../image_codec';
 import { BrowserPermissions, permissionService } from '../permissions';
-import { setPhotoLibrary } from '../photo_library';
+import { setCameraCapture } from '../camera_capture';
+import { setLibraryFiller, setPhotoLibrary } from '../photo_library';
 import { MediaStoreUploadFiles, setUploadFiles } from '../upload_file';
 import { Utils, noPickers } from '../../utils/utils';
 import { BrowserFFmpegKit } from './ffmpeg';
 import { browserFilePickers } from './file_picker';
 import { BrowserImageCodec } from './image_codec';
 import { BrowserMediaFiles } from './media_files';
+import { LIBRARY_SHEET_LABEL, openLibrarySheet } from './library_sheet';
 import { BrowserPhotoLibrary, testHooks, type PhotoLibraryTestHooks } from './photo_library';
+import { offerSampleAlbum } from './sample_album';
+import { WebcamCamera } from './webcam_camera';
 
 declare global {
   interface Window {
@@ -19,7 +23,8 @@ declare global {
 
 /**
  * Installs the desktop browser's media platform: files in IndexedDB, the canvas codec,
- * ffmpeg.wasm and the stand-in photo library. Development builds, and builds made for the browser
+ * ffmpeg.wasm, the photo library the user fills through its sheet and the webcam. A development
+ * build offers an empty library the sample album once. Development builds, and builds made for the browser
  * tests with VITE_TEST_HOOKS=1 or VITE_GALLERY=1, also expose the library's test hooks on `window.__photoLibrary`.
  */
 export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
@@ -42,8 +47,16 @@ export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
       limited: lib.permission === 'limited' || lib.permission === 'limited-and-empty',
       permanentlyDenied: false,
     });
+    // Asking for photo access opens the library's sheet, where access is given and the library filled.
+    permissions.mediaPrompt = async () => {
+      if (await openLibrarySheet(lib, true)) await lib.setPermission('full');
+    };
+    permissions.cameraFallsBackToFiles = true;
   }
+  setLibraryFiller({ label: LIBRARY_SHEET_LABEL, open: async () => void (await openLibrarySheet(lib, false)) });
+  setCameraCapture(new WebcamCamera());
   const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string; VITE_GALLERY?: string };
+  if (env.DEV) await offerSampleAlbum(lib);
   if (env.DEV || env.VITE_TEST_HOOKS === '1' || env.VITE_GALLERY === '1') window.__photoLibrary = testHooks(lib);
   return lib;
 }

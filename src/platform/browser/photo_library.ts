@@ -2,13 +2,14 @@ import { idbGet, idbPut } from './idb';
 import type { BrowserMediaFiles } from './media_files';
 import type { FFmpegKit } from '../ffmpeg';
 import type { ImageCodec } from '../image_codec';
-import type { LibraryChangeEvent } from '../photo_library';
+import { AssetType, type LibraryAsset, type LibraryChangeEvent } from '../photo_library';
 import {
   StandInPhotoLibrary,
   type AddAssetInput,
   type PermissionMode,
   type SeedItem,
   type StandInRecord,
+  typeForTitle,
 } from '../photo_library_stand_in';
 
 const RECORDS = 'records';
@@ -17,6 +18,7 @@ const KEY = 'library';
 interface Stored {
   permission: PermissionMode;
   records: StandInRecord[];
+  sampleOffered?: boolean;
 }
 
 /**
@@ -32,41 +34,60 @@ export class BrowserPhotoLibrary extends StandInPhotoLibrary {
       ffmpeg,
       folder: '/library',
       persist: async (records) => {
-        await idbPut(db, RECORDS, KEY, { permission: lib.permission, records } satisfies Stored);
+        await idbPut(db, RECORDS, KEY, { permission: lib.permission, records, sampleOffered: lib.sampleOffered } satisfies Stored);
       },
     });
     const stored = await idbGet<Stored>(db, RECORDS, KEY);
     if (stored) {
       lib.permission = stored.permission;
+      lib.sampleOffered = stored.sampleOffered ?? false;
       lib.load(stored.records);
     }
     return lib;
   }
 
-  /** Imports files the user picked (a live photo is a still and a clip of the same name). */
-  async importFiles(list: FileList | File[], album: string | null = null): Promise<void> {
+  /** Whether the development build's sample album was offered to this library (once, ever). */
+  sampleOffered = false;
+
+  /**
+   * Adds files the user picked or dropped: a photo or a video each, a live photo from a still and a
+   * clip of the same name. Every item keeps its file's date. A file the library cannot read, or a
+   * live photo with a part it cannot read, is refused and adds nothing.
+   */
+  async importFiles(list: FileList | readonly File[], album: string | null = null): Promise<ImportResult> {
     const files = [...list];
-    const clips = new Map(files.filter((f) => /\.(mov|mp4)$/i.test(f.name)).map((f) => [f.name.replace(/\.[^.]*$/, ''), f]));
-    const used = new Set<File>();
+    const stem = (f: File) => f.name.replace(/\.[^.]*$/, '');
+    const isStill = (f: File) => typeForTitle(f.name) === AssetType.image;
+    const stills = new Set(files.filter(isStill).map(stem));
+    const clipOf = new Map(files.filter((f) => /\.(mov|mp4)$/i.test(f.name) && stills.has(stem(f))).map((f) => [stem(f), f]));
+    const result: ImportResult = { added: [], refused: [] };
     for (const f of files) {
-      if (!/^image\//.test(f.type)) continue;
-      const clip = clips.get(f.name.replace(/\.[^.]*$/, ''));
-      if (clip) used.add(clip);
+      if (!isStill(f) && clipOf.get(stem(f)) === f) continue;
+      const clip = isStill(f) ? clipOf.get(stem(f)) : undefined;
+      const bytes = new Uint8Array(await f.arrayBuffer());
+      const clipBytes = clip ? new Uint8Array(await clip.arrayBuffer()) : undefined;
+      const readable = (await this.readable(f.name, bytes)) && (!clip || !clipBytes || (await this.readable(clip.name, clipBytes)));
+      if (!readable) {
+        result.refused.push(clip ? `${f.name} + ${clip.name}` : f.name);
+        continue;
+      }
+      const date = Math.floor(f.lastModified / 1000);
+      result.added.push(await this.add({ album, title: f.name, bytes, clipBytes, createDateSecond: date, modifiedDateSecond: date }));
     }
-    for (const f of files) {
-      if (used.has(f)) continue;
-      const clip = /^image\//.test(f.type) ? clips.get(f.name.replace(/\.[^.]*$/, '')) : undefined;
-      const input: AddAssetInput = {
-        album,
-        title: f.name,
-        bytes: new Uint8Array(await f.arrayBuffer()),
-        modifiedDateSecond: Math.floor(f.lastModified / 1000),
-        createDateSecond: Math.floor(f.lastModified / 1000),
-      };
-      if (clip) input.clipBytes = new Uint8Array(await clip.arrayBuffer());
-      await this.add(input);
-    }
+    return result;
   }
+
+  /** Remembers that the sample album was offered, so it is never offered again. */
+  async markSampleOffered(): Promise<void> {
+    this.sampleOffered = true;
+    await this.save();
+  }
+}
+
+/** What an import did: the items it added and the names of the files it refused. */
+export interface ImportResult {
+  added: LibraryAsset[];
+  refused: string[];
 }
 
 /** What tests reach on `window.__photoLibrary` in development and test builds. */

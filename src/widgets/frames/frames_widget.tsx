@@ -130,10 +130,17 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
     );
   }
 
+  /**
+   * Runs while the body is being built: the stored list goes into this build, and the app bar, which
+   * another view draws, is redrawn once the build is over (a redraw from inside a build is refused).
+   */
   private firstLoad(): Promise<unknown> {
     this.loaded = true;
     const stored = HiveMgr._get().getDevicesWithUser(HiveMgr._get().getHostUser());
-    if (stored.length > 0) this.setStyle(stored);
+    if (stored.length > 0) {
+      this.applyStyle(stored);
+      queueMicrotask(() => this.appBarRefresher.refresh());
+    }
     void this.getTerminals();
     return Promise.resolve(undefined);
   }
@@ -156,10 +163,14 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
 
   setStyle(list: WalkDevice[] | null | undefined): void {
     if (!list) return;
+    this.applyStyle(list);
+    this.rebuild();
+  }
+
+  private applyStyle(list: WalkDevice[]): void {
     this.devices = list;
     this.type = list.length === 0 ? FrameUIStyle.ADD : FrameUIStyle.LIST;
     if (this.type !== FrameUIStyle.ADD) this.releaseVideo();
-    this.rebuild();
   }
 
   /**

@@ -7,7 +7,7 @@ import { PhotoProvider } from '../../app/photo_provider';
 import { Variable } from '../../app/variable';
 import { BasicVideoProvider } from '../../media/basic_video_provider';
 import { LiveVideoPlayerWidget, assetStill, deactivateLivePlayers } from '../../media/live_video_player_widget';
-import { AssetType, isLivePhoto, photoLibrary, sameAsset, type LibraryAlbum, type LibraryAsset } from '../../platform/photo_library';
+import { AssetType, isLivePhoto, libraryFiller, photoLibrary, sameAsset, type LibraryAlbum, type LibraryAsset } from '../../platform/photo_library';
 import { Platform } from '../../platform/platform_os';
 import { MyArray } from '../../res/my_array';
 import { Dimen } from '../../res/dimen';
@@ -65,7 +65,6 @@ export class PhotoPickersState extends RouteAwareState {
   readonly headerContentHeight = Dimen.h_720;
   context: BuildContext | undefined;
   private giftRefresh: (() => void) | null = null;
-  private overlayRefresh: (() => void) | null = null;
   private timers: Timer[] = [];
   private disposed = false;
   /** Sends seen on coming back; a preview closed by a send's way home must not restore its ticks. */
@@ -455,8 +454,8 @@ export class PhotoPickersState extends RouteAwareState {
     );
   }
 
-  private buildOverlay(refresh: () => void): ReactNode {
-    this.overlayRefresh = refresh;
+  /** Built again with every body build (it is the body's child), so it never needs a refresh of its own. */
+  private buildOverlay(): ReactNode {
     if (!PhotoProvider._get().assetsEmpty) return null;
     return (
       <div data-testid="empty-library" style={{ position: 'absolute', inset: 0, background: '#F8F7FC', zIndex: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: 24, color: '#32395C' }}>
@@ -471,6 +470,11 @@ export class PhotoPickersState extends RouteAwareState {
             {Ids.stringTakeRecordAVideo}
           </button>
         </div>
+        {libraryFiller() ? (
+          <button type="button" data-testid="empty-fill-library" onClick={() => void libraryFiller()?.open()}>
+            {libraryFiller()?.label}
+          </button>
+        ) : null}
       </div>
     );
   }
@@ -478,7 +482,6 @@ export class PhotoPickersState extends RouteAwareState {
   buildBody(context: BuildContext): ReactNode {
     this.context = context;
     this.headerHeight = Variable.storagePermissionedLimited ? Dimen.h_862 : Dimen.h_750;
-    this.overlayRefresh?.();
     return (
       <div data-testid="photo-pickers" style={{ position: 'absolute', inset: 0 }}>
         <PhotoScroller
@@ -508,7 +511,7 @@ export class PhotoPickersState extends RouteAwareState {
           tapInterceptor={this.tapInterceptor}
           exists={assetExists}
         />
-        <RebuildUnit build={(r) => this.buildOverlay(r)} />
+        <RebuildUnit build={() => this.buildOverlay()} />
       </div>
     );
   }

@@ -2,7 +2,7 @@ import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'r
 import { LiveManager } from '../../app/live_manager';
 import { PhotoProvider } from '../../app/photo_provider';
 import { useBuildContext } from '../../app/navigator_view';
-import { isLivePhoto, type LibraryAlbum } from '../../platform/photo_library';
+import { isLivePhoto, libraryFiller, type LibraryAlbum } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { FunctionUtil } from '../../utils/function_util';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
@@ -23,9 +23,13 @@ export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => v
     const rect = el?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 };
     const phoneModel = await MobileInfoProvider.getPhoneModel().catch(() => '');
     const items = provider.dirs.map((d) => (d.name === '' ? phoneModel : d.name));
+    // A library the app keeps itself (the desktop browser's) is filled from an entry after the albums.
+    const filler = libraryFiller();
+    if (filler) items.push(filler.label);
     await FunctionUtil.popup(context, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, { dx: 0, dy: Dimen.h_35 + rect.height / 2 }, items, (i) => {
       if (!el?.isConnected) return;
-      if (props.onAlbum && i !== currentIndex) props.onAlbum(provider.dirs[i]);
+      if (filler && i === provider.dirs.length) void filler.open();
+      else if (props.onAlbum && i !== currentIndex) props.onAlbum(provider.dirs[i]);
     });
     setMenuOpen(false);
   };
