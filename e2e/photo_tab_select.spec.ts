@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { cellOf, handedOver, idOf, leaveRecipients, longPress, makeFixtures, startSeeded, tapCell, type Fixtures } from './photo_fixtures';
+import { recordToasts, toastsShown } from './frames_helpers';
 import { callHook } from './test_hooks';
 
 let fx: Fixtures = {};
@@ -10,9 +11,17 @@ test.beforeAll(async () => {
 });
 
 const tick = (page: Page, title: string) => cellOf(page, title).getByTestId('tick-circle');
-const toast = (page: Page, text: string) => expect(page.getByText(text, { exact: true })).toBeVisible();
+// A toast shows for a second and a half, which polling on a loaded machine can miss: each check reads
+// the log of toasts the page showed since the last check instead.
+let toastsRead = 0;
+const toast = async (page: Page, text: string) => {
+  await expect.poll(async () => (await toastsShown(page)).slice(toastsRead)).toContain(text);
+  toastsRead = (await toastsShown(page)).length;
+};
 
 test('ticking shows the toast of each rule; unticking is never refused', async ({ page }) => {
+  await recordToasts(page);
+  toastsRead = 0;
   await startSeeded(page, fx, { bulk: 60 });
   await callHook(page, '__photoTab', 'setMaxSelect', 3);
   await longPress(page, cellOf(page, 'red.jpg'));
@@ -44,6 +53,7 @@ test('ticking shows the toast of each rule; unticking is never refused', async (
   await expect(tick(page, 'v5.mp4')).toHaveAttribute('data-position', '');
   // A file deleted behind the library's back: no new tick, but a ticked one can be taken out.
   await tick(page, 'purple.jpg').click();
+  await expect(tick(page, 'purple.jpg')).toHaveAttribute('data-position', '1');
   const purple = await idOf(page, 'purple.jpg');
   const orange = await idOf(page, 'orange.jpg');
   await page.evaluate(async (ids) => {
@@ -91,6 +101,8 @@ test('long press enters check mode; a drag selects across rows and scrolls at th
 });
 
 test('both Next buttons hand the selection without repeats and the focused position', async ({ page }) => {
+  await recordToasts(page);
+  toastsRead = 0;
   await startSeeded(page, fx, { bulk: 30 });
   // No check mode: the focused asset alone.
   await page.getByTestId('photo-next').click();
