@@ -23,6 +23,11 @@ rmSync(process.env.E2E_RUN_DIR, { recursive: true, force: true });
 delete process.env.E2E_RUN_DIR;
 const build = mkdtempSync(join(tmpdir(), 'mirva-bench-build-'));
 process.env.E2E_APP_BUILD = build;
+// The benchmark running gets the same signal from the terminal and stops by itself.
+process.on('SIGINT', () => {
+  rmSync(build, { recursive: true, force: true });
+  process.exit(130);
+});
 
 /** Runs one benchmark, passing its output through; answers its exit status and its result lines. */
 function runOne(file) {
