@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { NodeFFmpegKit } from '../src/platform/node/ffmpeg';
 import { NodeMediaFiles } from '../src/platform/node/media_files';
 import { Trimmer } from '../src/media/trimmer';
+import { benchResult } from './bench_result';
 
 const dir = mkdtempSync(join(tmpdir(), 'ffmpeg-bench-'));
 const clip = join(dir, 'clip_1080p.mp4');
@@ -58,7 +59,7 @@ async function main(): Promise<void> {
   const a = median(tool);
   console.log(`direct ffmpeg: ${d.toFixed(0)} ms (median of ${ROUNDS})`);
   console.log(`Trimmer.compressVideo: ${a.toFixed(0)} ms (median of ${ROUNDS})`);
-  console.log(`ratio tool/direct: ${(a / d).toFixed(3)}`);
+  benchResult({ name: 'ffmpeg compress, tool / direct', figure: a, baseline: d, unit: 'ms', target: null });
 }
 
 main()

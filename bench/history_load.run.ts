@@ -2,7 +2,7 @@
  * A later load of the History tab over 10,000 stored records (grouping into batches, finalising
  * each, sorting into buckets; records chosen so the load writes nothing to the store) against a
  * plain sort of the same records by creation time, taken in the order the store holds them (by
- * key). Prints the median of each and the ratio (target: at most 5).
+ * key). Prints the median of each and the ratio (target: at most 3).
  *
  * Runs through Vite's module runner (the message catalogues need it), started by
  * bench/history_load.bench.ts.
@@ -19,6 +19,7 @@ import { nodeHivePlatform } from '../src/platform/node/key_value_store';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../src/platform/preferences';
 import { Logger } from '../src/utils/logger';
 import { WalkRecordHistoryViewModel } from '../src/widgets/history/walk_record_history_view_model';
+import { benchResult } from './bench_result';
 
 const COUNT = 10_000;
 const ROUNDS = 21;
@@ -97,7 +98,7 @@ try {
   const load = median(loads);
   const sort = median(sorts);
   console.log(`history load of ${COUNT} records (buckets ${sizes.join('/')}): ${load.toFixed(2)} ms; plain sort: ${sort.toFixed(2)} ms`);
-  console.log(`ratio ${(load / sort).toFixed(2)} (target at most 5)`);
+  benchResult({ name: 'history load / plain sort', figure: load, baseline: sort, unit: 'ms', target: 3 });
   await hive.close();
 } finally {
   await rm(dir, { recursive: true, force: true });

@@ -1,6 +1,4 @@
-// Runs the History tab's first-paint measurement (bench/history_paint.pw.ts) on the browser suite's
-// set-up: its own production build, emulators and ports.
-import { spawnSync } from 'node:child_process';
+// Runs bench/history_paint.pw.ts on the browser suite's set-up (bench/browser_run.ts).
+import { runBrowserBench } from './browser_run';
 
-const r = spawnSync('npx', ['playwright', 'test', '-c', 'bench/history_paint.config.ts', 'history_paint.pw.ts'], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+runBrowserBench('history_paint.pw.ts');

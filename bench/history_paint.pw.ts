@@ -1,8 +1,9 @@
 // First paint of the History tab with 10,000 stored records against the empty tab: from the tab
 // body's creation to its first content after the first load, in the production build on Chromium,
-// median of 5 main-page starts each. Prints both and the ratio (target at most 3).
+// median of 5 main-page starts each. Prints both and the ratio (target at most 2).
 import { test } from '@playwright/test';
 import { cloud, signIn } from '../e2e/frames_helpers';
+import { benchResult } from './bench_result';
 
 type Page = import('@playwright/test').Page;
 
@@ -45,5 +46,6 @@ test('History tab first paint, 10,000 records against none', async ({ page }) =>
   }));
   await call(page, 'seed', records);
   const full = await paints(page, 5);
-  console.log(`History first paint: ${full.toFixed(1)} ms with 10,000 records, ${empty.toFixed(1)} ms empty; ratio ${(full / empty).toFixed(2)} (target at most 3)`);
+  console.log(`History first paint: ${full.toFixed(1)} ms with 10,000 records, ${empty.toFixed(1)} ms empty`);
+  benchResult({ name: 'history first paint, 10,000 / empty', figure: full, baseline: empty, unit: 'ms', target: 2 });
 });

@@ -1,6 +1,4 @@
-// Runs the History tab's scroll measurement (bench/history_scroll.pw.ts) on the browser suite's
-// set-up: its own production build, emulators and ports.
-import { spawnSync } from 'node:child_process';
+// Runs bench/history_scroll.pw.ts on the browser suite's set-up (bench/browser_run.ts).
+import { runBrowserBench } from './browser_run';
 
-const r = spawnSync('npx', ['playwright', 'test', '-c', 'bench/history_paint.config.ts', 'history_scroll.pw.ts'], { stdio: 'inherit' });
-process.exit(r.status ?? 1);
+runBrowserBench('history_scroll.pw.ts');

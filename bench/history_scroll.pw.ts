@@ -1,10 +1,12 @@
 // The longest main-thread task of a scripted scroll from the top of the History tab to its last
 // batch, with 10,000 stored records (mostly failed or offline at 90, some completed, some another
 // account's), against the same scroll over a tab of 60 batches; production build on Chromium,
-// median of 3 scrolls each. Prints both in ms and their ratio (the tab should stay under 100 ms).
+// median of 3 scrolls each. Prints both in ms and their ratio (target at most 2: a cost
+// that does not grow with the record count).
 // With SCROLL_TRACE=<path prefix> each scroll's Chromium trace is kept for a closer look.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { cloud, signIn } from '../e2e/frames_helpers';
+import { benchResult } from './bench_result';
 
 /** Scroll steps from the top to the bottom of the list, each followed by two frames. */
 const STEPS = 200;
@@ -88,5 +90,6 @@ test('History tab scroll to the last batch, 10,000 records against 60 batches', 
   await expect(page.getByTestId('history-grid').nth(0)).toHaveAttribute('data-rows', '4520');
   // The oldest of the completed batches kept (the 20 small ones and 90 of these) is the last tile.
   const full = await median(browser, page, 'c89');
-  console.log(`History scroll to the last batch: longest task ${full.toFixed(1)} ms with 10,000 records, ${few.toFixed(1)} ms with 60 batches; ratio ${(full / few).toFixed(2)} (the tab should stay under 100 ms)`);
+  console.log(`History scroll to the last batch: longest task ${full.toFixed(1)} ms with 10,000 records, ${few.toFixed(1)} ms with 60 batches`);
+  benchResult({ name: 'history scroll longest task, 10,000 / 60 batches', figure: full, baseline: few, unit: 'ms', target: 2 });
 });

@@ -10,6 +10,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { benchResult } from './bench_result';
 
 const size = 200 * 1024 * 1024;
 const rounds = 9;
@@ -187,9 +188,7 @@ if (process.argv[2] === 'peer') {
   }
   const best = plainWays.reduce((a, b) => (rate(b.name) > rate(a.name) ? b : a));
   const bestMedian = plainWays.reduce((a, b) => (medianRate(b.name) > medianRate(a.name) ? b : a));
-  console.log(
-    `throughput ratio LAN / fastest plain copy (${best.name}): ${(rate('LAN transfer') / rate(best.name)).toFixed(2)} (target at least 0.9)`,
-  );
+  benchResult({ name: `LAN throughput / fastest plain copy (${best.name})`, figure: rate('LAN transfer'), baseline: rate(best.name), unit: 'MB/s', target: 0.9, atLeast: true });
   console.log(
     `  by medians (${bestMedian.name}): ${(medianRate('LAN transfer') / medianRate(bestMedian.name)).toFixed(2)}`,
   );

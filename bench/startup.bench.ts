@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { benchResult } from './bench_result';
 
 const rounds = 15;
 const out = resolve('.tmp/bench-startup');
@@ -217,8 +218,9 @@ try {
   console.log(`notice visible:         ${noticeMs.toFixed(0)} ms (${list(first)}), first load ${kb(first[0].bytes)} (${kb(first[0].gzipBytes)} gzipped)`);
   console.log(`main tab bar:           ${tabMs.toFixed(0)} ms (${list(signedIn)}), of which the splash animation ${animationMs.toFixed(0)} ms`);
   console.log(`main tab bar, without the animation: ${tabNetMs.toFixed(0)} ms (${list(signedIn, (r) => r.ms - r.animationMs)}), loaded ${kb(signedIn[0].bytes)} (${kb(signedIn[0].gzipBytes)} gzipped)`);
-  console.log(`ratio notice/empty: ${(noticeMs / emptyMs).toFixed(2)}`);
-  console.log(`ratio tab bar without the animation/empty: ${(tabNetMs / emptyMs).toFixed(2)} (with it: ${(tabMs / emptyMs).toFixed(2)})`);
+  benchResult({ name: 'start-up notice / empty page', figure: noticeMs, baseline: emptyMs, unit: 'ms', target: 1.5 });
+  benchResult({ name: 'start-up tab bar (no animation) / empty page', figure: tabNetMs, baseline: emptyMs, unit: 'ms', target: 2 });
+  console.log(`ratio tab bar with the animation/empty: ${(tabMs / emptyMs).toFixed(2)}`);
   console.log(`first-load bytes app/empty: ${(first[0].bytes / empty[0].bytes).toFixed(2)}`);
 } finally {
   await browser.close();

@@ -13,6 +13,7 @@ import { nodeKeyValueStore, nodeDatabaseHost } from '../src/platform/node/key_va
 import { rawKeyFieldCipher } from '../src/platform/node/secret_key';
 import { WalkRecord } from '../src/entity/walk_record';
 import { Logger } from '../src/utils/logger';
+import { benchResult } from './bench_result';
 
 const COUNT = 10_000;
 const ROUNDS = 5;
@@ -131,7 +132,7 @@ async function main(): Promise<void> {
     console.log(`raw LevelDB read of the same values, one by one: ${b.toFixed(1)} ms`);
     console.log(`raw LevelDB read of the same values, in batches: ${c.toFixed(1)} ms`);
     console.log(`ratio store/raw: ${(a / b).toFixed(2)}`);
-    console.log(`ratio store/raw in batches: ${(a / c).toFixed(2)}`);
+    benchResult({ name: 'store open + read / batched raw read', figure: a, baseline: c, unit: 'ms', target: 1.5 });
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import type { RequestApi } from '../src/net/request_api';
+import { benchResult } from './bench_result';
 
 const SIZE = 200 * 1024 * 1024;
 const ROUNDS = 2;
@@ -191,8 +192,6 @@ if (role === 'server') {
   console.log(
     `media upload        : ${u.ms.toFixed(0)} ms, peak RSS ${peak('upload').toFixed(0)} MB, +${growth('upload').toFixed(0)} MB during the transfer (${u.outcome})`,
   );
-  console.log(`time ratio upload/plain: ${(u.ms / p.ms).toFixed(2)}`);
-  console.log(
-    `peak memory ratio upload/plain: ${(peak('upload') / peak('plain')).toFixed(2)} (file is ${SIZE / 1048576} MB)`,
-  );
+  benchResult({ name: 'media upload time / plain POST', figure: u.ms, baseline: p.ms, unit: 'ms', target: null });
+  benchResult({ name: 'media upload peak memory / plain POST', figure: peak('upload'), baseline: peak('plain'), unit: 'MB', target: null });
 }

@@ -4,21 +4,23 @@
 //     concurrency (thumbnails all at once, two compressions at a time): time and peak memory;
 // (b) 50 prepared photos delivered by the pipeline to an emulated frame over the LAN, against
 //     `LanFileSender` sending the same files five at a time: time.
-// Each run is a process of its own (its peak memory is its own). The frame binds TCP 17802 on
-// 127.0.0.92: run under `flock /tmp/lan.lock`.
+// Each run is a process of its own (its peak memory is its own).
 import { spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FrameEmulator } from '../emulator/frame/frame_emulator';
+import { freeFrameHosts } from '../scripts/e2e_run.mjs';
 import { makeImage } from '../src/media/testing/fixtures';
+import { benchResult } from './bench_result';
 
 const COUNT = 50;
 const ROUNDS = 3;
 // Short runs on a shared machine: more of them for a steady median.
 const LAN_ROUNDS = 7;
-const frameHost = '127.0.0.92';
+// The frame speaks on the frame ports at a loopback address no other frame holds now.
+const [frameHost] = await freeFrameHosts(1);
 const launcher = new URL('../src/upload/testing/vite_child.mjs', import.meta.url).pathname;
 const runner = new URL('./upload_pipeline.run.ts', import.meta.url).pathname;
 const dir = mkdtempSync(join(tmpdir(), 'pipeline-bench-'));
@@ -60,8 +62,8 @@ const pMs = median(pipeline.map((x) => x.ms));
 const dMem = median(direct.map((x) => x.peakRssMb));
 const pMem = median(pipeline.map((x) => x.peakRssMb));
 console.log(`(a) ${COUNT} photos of 12 MP prepared: direct ${dMs.toFixed(0)} ms, ${dMem.toFixed(0)} MB peak; pipeline ${pMs.toFixed(0)} ms, ${pMem.toFixed(0)} MB peak`);
-console.log(`(a) time ratio pipeline/direct: ${(pMs / dMs).toFixed(2)} (at most 1.25)`);
-console.log(`(a) peak memory ratio pipeline/direct: ${(pMem / dMem).toFixed(2)} (at most 1.5)`);
+benchResult({ name: 'prepare 50 photos, pipeline / codec direct', figure: pMs, baseline: dMs, unit: 'ms', target: 1.25 });
+benchResult({ name: 'prepare 50 photos peak memory, pipeline / direct', figure: pMem, baseline: dMem, unit: 'MB', target: 1.5 });
 
 // (b)
 const prepared = join(dir, 'prepared');
@@ -80,5 +82,5 @@ await frame.stop();
 const ld = median(lanDirect);
 const lp = median(lanPipeline);
 console.log(`(b) ${COUNT} prepared photos over the LAN: LanFileSender five at a time ${ld.toFixed(0)} ms; pipeline ${lp.toFixed(0)} ms`);
-console.log(`(b) time ratio pipeline/direct: ${(lp / ld).toFixed(2)} (at most 1.3)`);
+benchResult({ name: 'LAN delivery of 50 photos, pipeline / direct', figure: lp, baseline: ld, unit: 'ms', target: 1.1 });
 rmSync(dir, { recursive: true, force: true });

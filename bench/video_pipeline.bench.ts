@@ -1,18 +1,21 @@
 // A 30 s 1080p clip through `VideoCompresser` and the upload pool to an emulated frame over the
 // LAN, against the same FFmpeg cut and compression run directly plus one `LanFileSender` send, in
-// the same run: time ratio (at most 1.15). Each run is a process of its own; the frame binds TCP
-// 17802 on 127.0.0.93. VIDEO_BENCH_ROUNDS sets the rounds (3 by default).
+// the same run: time ratio (at most 1.15). Each run is a process of its own.
+// VIDEO_BENCH_ROUNDS sets the rounds (3 by default).
 import { spawn } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FrameEmulator } from '../emulator/frame/frame_emulator';
+import { freeFrameHosts } from '../scripts/e2e_run.mjs';
 import { makeVideo } from '../src/media/testing/fixtures';
+import { benchResult } from './bench_result';
 
 // The video compressor's copy limit; not imported, since its module needs Vite's runner.
 const SMALL_VIDEO_BYTES = 1572864;
 const ROUNDS = Number(process.env.VIDEO_BENCH_ROUNDS ?? 3);
-const frameHost = '127.0.0.93';
+// The frame speaks on the frame ports at a loopback address no other frame holds now.
+const [frameHost] = await freeFrameHosts(1);
 const launcher = new URL('../src/upload/testing/vite_child.mjs', import.meta.url).pathname;
 const runner = new URL('./video_pipeline.run.ts', import.meta.url).pathname;
 const dir = mkdtempSync(join(tmpdir(), 'video-bench-'));
@@ -54,5 +57,5 @@ await frame.stop();
 const d = median(direct);
 const p = median(pipeline);
 console.log(`30 s 1080p clip to a LAN frame: direct ${d.toFixed(0)} ms, pipeline ${p.toFixed(0)} ms`);
-console.log(`time ratio pipeline/direct: ${(p / d).toFixed(2)} (at most 1.15)`);
+benchResult({ name: 'video to a LAN frame, pipeline / direct', figure: p, baseline: d, unit: 'ms', target: 1.15 });
 rmSync(dir, { recursive: true, force: true });

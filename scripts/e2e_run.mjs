@@ -3,8 +3,10 @@
 // picks them once and hands them to its workers and its web server through the environment, so
 // two runs, or a run beside `npm start`, never share a port or a folder.
 import { execFileSync } from 'node:child_process';
+import dgram from 'node:dgram';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net from 'node:net';
 import { join } from 'node:path';
 
 const RESULTS = 'test-results';
@@ -50,4 +52,34 @@ export function e2eRun() {
   const appPort = Number(process.env.E2E_APP_PORT);
   const peerPorts = JSON.parse(process.env.E2E_PEER_PORTS);
   return { appPort, peerPorts, runDir: process.env.E2E_RUN_DIR, resultsDir: join(RESULTS, `run-${appPort}`) };
+}
+
+// The ports every frame speaks on; a frame of this run differs from the others by its address.
+const FRAME_UDP_PORT = 17801;
+const FRAME_TCP_PORT = 17802;
+
+/** Whether a frame could take `host` now: its UDP and TCP ports there are both free. */
+async function frameAddressFree(host) {
+  const udp = dgram.createSocket('udp4');
+  const tcp = net.createServer();
+  const bound = (target, bind) =>
+    new Promise((resolve) => {
+      target.once('error', () => resolve(false));
+      bind(() => resolve(true));
+    });
+  const ok = (await bound(udp, (cb) => udp.bind(FRAME_UDP_PORT, host, cb))) && (await bound(tcp, (cb) => tcp.listen(FRAME_TCP_PORT, host, cb)));
+  await new Promise((resolve) => udp.close(resolve)).catch(() => undefined);
+  await new Promise((resolve) => (tcp.listening ? tcp.close(resolve) : resolve()));
+  return ok;
+}
+
+/** Loopback addresses outside 127.0.0.0/24 (where `npm start` and the Node tests put their frames). */
+export async function freeFrameHosts(n) {
+  const hosts = [];
+  while (hosts.length < n) {
+    const byte = (lo) => lo + Math.floor(Math.random() * (255 - lo));
+    const host = `127.${byte(64)}.${byte(1)}.${byte(1)}`;
+    if (!hosts.includes(host) && (await frameAddressFree(host))) hosts.push(host);
+  }
+  return hosts;
 }

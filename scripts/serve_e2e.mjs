@@ -2,43 +2,11 @@
 // a port (and each emulated frame a loopback address) that is free at the start, and the build is
 // made here with those addresses, so the suite runs beside `npm start` and beside another run.
 import { spawn, spawnSync } from 'node:child_process';
-import dgram from 'node:dgram';
-import { rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { e2eRun } from './e2e_run.mjs';
-
-// The ports every frame speaks on; a frame of this run differs from the others by its address.
-const FRAME_UDP_PORT = 17801;
-const FRAME_TCP_PORT = 17802;
+import { e2eRun, freeFrameHosts } from './e2e_run.mjs';
 
 const { appPort, peerPorts, runDir } = e2eRun();
-
-/** Whether a frame could take `host` now: its UDP and TCP ports there are both free. */
-async function frameAddressFree(host) {
-  const udp = dgram.createSocket('udp4');
-  const tcp = net.createServer();
-  const bound = (target, bind) =>
-    new Promise((resolve) => {
-      target.once('error', () => resolve(false));
-      bind(() => resolve(true));
-    });
-  const ok = (await bound(udp, (cb) => udp.bind(FRAME_UDP_PORT, host, cb))) && (await bound(tcp, (cb) => tcp.listen(FRAME_TCP_PORT, host, cb)));
-  await new Promise((resolve) => udp.close(resolve)).catch(() => undefined);
-  await new Promise((resolve) => (tcp.listening ? tcp.close(resolve) : resolve()));
-  return ok;
-}
-
-/** Loopback addresses outside 127.0.0.0/24 (where `npm start` and the Node tests put their frames). */
-async function freeFrameHosts(n) {
-  const hosts = [];
-  while (hosts.length < n) {
-    const byte = (lo) => lo + Math.floor(Math.random() * (255 - lo));
-    const host = `127.${byte(64)}.${byte(1)}.${byte(1)}`;
-    if (!hosts.includes(host) && (await frameAddressFree(host))) hosts.push(host);
-  }
-  return hosts;
-}
 
 const { photo, account, wwa, update, resources, bridge } = peerPorts;
 const [frameA, frameB] = await freeFrameHosts(2);
@@ -67,10 +35,15 @@ const env = {
 
 // Vite refuses a second build or preview of the same project at a time; this run's build and
 // server have a folder of their own, so they may run beside those of another run.
-const outDir = join(runDir, 'app');
+// A runner that starts this server several times on the same ports (`npm run bench`) names a folder
+// in E2E_APP_BUILD: the first start builds into it and the later ones serve that build.
+const shared = process.env.E2E_APP_BUILD;
+const outDir = shared ?? join(runDir, 'app');
 const vite = 'node_modules/vite/bin/vite.js';
-const built = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
-if (built.status !== 0) process.exit(built.status ?? 1);
+if (!shared || !existsSync(join(shared, 'index.html'))) {
+  const built = spawnSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], { stdio: 'inherit', env });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
 
 const children = [];
 let stopping = false;

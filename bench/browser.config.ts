@@ -1,5 +1,5 @@
-// The browser suite's set-up (production build, emulators, Chromium) for the History tab's browser
-// benchmarks (bench/history_*.pw.ts); each launcher names its own file.
+// The browser suite's set-up (production build, emulators on free ports, Chromium) for the browser
+// benchmarks (bench/*.pw.ts); each launcher names its own file (bench/browser_run.ts).
 import { resolve } from 'node:path';
 import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 import base from '../playwright.config';
@@ -9,7 +9,7 @@ const server = base.webServer as Exclude<PlaywrightTestConfig['webServer'], unkn
 export default defineConfig({
   ...base,
   testDir: '.',
-  testMatch: 'history_*.pw.ts',
+  testMatch: '*.pw.ts',
   workers: 1,
   reporter: [['list']],
   webServer: { ...server, cwd: resolve(import.meta.dirname, '..') },
