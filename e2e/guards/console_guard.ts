@@ -33,6 +33,11 @@ export const ACCEPTED: AcceptedMessage[] = [
     title: /members: own entry first/,
     text: /^console\.error: Failed to load resource: the server responded with a status of 404 \(Not Found\) \(http:\/\/127\.0\.0\.1:\d+\/no-such-avatar\.png\)$/,
   },
+  {
+    reason: 'the card-controls test refuses the controls\' pictures and animation to show their fallbacks, and the browser logs each refused load',
+    title: /with their pictures refused, the gift, rules and Clear controls stay visible/,
+    text: /^console\.error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/(img\/ic_gift_n\.png|gift\.json|img\/ic_blessing_rule\.png|img\/ic_blessing_clear\.png)\)$/,
+  },
 ];
 
 /** React's development warnings, in case a page runs a development build. */
