@@ -260,8 +260,8 @@ describe('the iOS road', () => {
     }
     // Not the gallery's: the shared picture itself, from its copy in the intake folder.
     const entity = asset as ShareAssetEntity;
-    expect([entity.originPath.startsWith(`${intake}/`), entity.width, entity.height]).toEqual([true, 48, 36]);
-    expect(await readFile(entity.originPath)).toEqual(await readFile(join(outside, name)));
+    expect([entity.originPath!.startsWith(`${intake}/`), entity.width, entity.height]).toEqual([true, 48, 36]);
+    expect(await readFile(entity.originPath!)).toEqual(await readFile(join(outside, name)));
   });
 
   it('an outside file is copied once: the same file shared again is the same copy and id', async () => {
@@ -269,8 +269,8 @@ describe('the iOS road', () => {
     const first = await convert(items());
     const again = await convert(items());
     const a = first.shareAssets[0].asset as ShareAssetEntity;
-    expect([first.shareDataMode, a.duration, a.originPath.startsWith(`${intake}/`), again.shareAssets[0].asset!.id]).toEqual([ShareDataMode.videoWhitin, 4, true, a.id]);
-    expect(a.id).toBe(createHash('md5').update(a.originPath).digest('hex'));
+    expect([first.shareDataMode, a.duration, a.originPath!.startsWith(`${intake}/`), again.shareAssets[0].asset!.id]).toEqual([ShareDataMode.videoWhitin, 4, true, a.id]);
+    expect(a.id).toBe(createHash('md5').update(a.originPath!).digest('hex'));
     for (const p of probed) expect(p.startsWith(`${intake}/`)).toBe(true);
   });
 
