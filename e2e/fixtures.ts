@@ -1,10 +1,11 @@
 import { expect, test as base } from '@playwright/test';
+import { AxeGuard } from './guards/axe_guard';
 import type { PageGuard } from './guards/page_guard';
 
 // Every browser test imports `test` and `expect` from here, so the suite-wide checks of
 // e2e/guards/ run on each page a test opens, whether through the `page` fixture or a context of
 // its own.
-const guards: PageGuard[] = [];
+const guards: PageGuard[] = [new AxeGuard()];
 
 export const test = base.extend<{ guardedContext: void }>({
   guardedContext: [

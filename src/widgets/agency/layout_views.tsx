@@ -60,7 +60,7 @@ export class AppBarWidget extends SimpleItemLessWidget<AppBarEntity> {
               onClick={() => ctx!.navigator.maybePop()}
               style={{ background: 'none', border: 'none', color: iconColor, padding: 8, display: 'flex' }}
             >
-              <IonIcon icon={chevronBack} style={{ fontSize: 24, color: iconColor }} />
+              <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 24, color: iconColor }} />
             </button>
           ) : null}
         </div>
@@ -238,6 +238,7 @@ function GridHost({ grid }: { grid: SimpleGridView }) {
       ref={controller.attach}
       data-testid={grid.testId}
       className="simple-grid-view kit-no-scrollbar"
+      tabIndex={0}
       style={{
         display: 'grid',
         gridTemplateColumns: vertical ? track : undefined,

@@ -214,6 +214,7 @@ function AlertTextField(props: {
         <input
           ref={inputRef}
           data-testid="alert-input"
+          aria-label={dialog.title || dialog.textFieldHind || undefined}
           className="alert-input"
           type="text"
           inputMode={dialog.keyboardType === 'decimal' ? 'decimal' : 'text'}

@@ -135,6 +135,7 @@ function VersionFeatureView({ dialog }: { dialog: VersionFeatureDialog }): React
         <div
           ref={scroller}
           data-testid="feature-swiper"
+          tabIndex={0}
           className="kit-no-scrollbar"
           onScroll={(ev) => {
             const el = ev.currentTarget;

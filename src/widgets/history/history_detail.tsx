@@ -170,7 +170,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
           <div data-testid="history-detail-frame" style={{ margin: Dimen.w_30, height: Dimen.h_128, borderRadius: Dimen.w_16, background: '#fff', display: 'flex', alignItems: 'center', gap: Dimen.w_20, paddingInline: Dimen.w_30 }}>
             <img src="assets/img/ic_frame.png" alt="" style={{ width: Dimen.w_64 }} />
             <span style={{ width: Dimen.w_254, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.terminalName}</span>
-            <span style={{ marginInlineStart: 'auto', width: Dimen.w_222, color: '#9EA3B8', textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{this.location()}</span>
+            <span style={{ marginInlineStart: 'auto', width: Dimen.w_222, color: '#5F6690', textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{this.location()}</span>
           </div>
           {p.uploadType === 1 && p.progress === 90 ? (
             <div data-testid="history-detail-expires" style={{ textAlign: 'end', color: RED, paddingInline: Dimen.w_30 }}>

@@ -663,6 +663,8 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
     return (
       <div
         role="button"
+        aria-label={`${Ids.stringPhoto} ${this.index + 1}`}
+        aria-pressed={this.isSelected}
         data-testid="headline-cell"
         data-index={this.index}
         data-selected={this.isSelected}

@@ -38,7 +38,7 @@ export function WebPageFrame(props: { title: string; background?: number; onBack
           onClick={props.onBack}
           style={{ width: 56, height: 56, background: 'none', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <IonIcon icon={arrowBack} style={{ fontSize: 24, color: argb(KitColors.text) }} />
+          <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: argb(KitColors.text) }} />
         </button>
         <div
           data-testid="web-title"
