@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loadProfile } from './account_helpers';
+import { loadProfile, signInByPhone } from './account_helpers';
 import { cloud, signIn, toast, toastGone } from './frames_helpers';
-import { addAccount, openChooser, setSignInFlags, throughGuideToMain, uniquePhone } from './signin_helpers';
 
 // The My tab's person card and the profile page it opens share one account view model: what the
 // service keeps of the profile shows on both.
@@ -46,18 +45,7 @@ test("the card shows the service's name and picture after they changed there, an
 });
 
 test("a phone account's profile shows the number as the service masks it", async ({ page }) => {
-  const phone = uniquePhone();
-  await addAccount({ phone, password: 'Passw0rdX' });
-  await openChooser(page);
-  await setSignInFlags(page, { isCn: true, wechat: true, email: true, facebook: false, apple: false, google: false });
-  await page.getByTestId('agreement-checkbox').click();
-  await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-phone').pressSequentially(phone);
-  await page.getByTestId('login-phone-password').fill('Passw0rdX');
-  await page.getByTestId('login-submit').click();
-  await throughGuideToMain(page);
-  await toastGone(page);
+  const phone = await signInByPhone(page, 'Passw0rdX');
   await openMyTab(page);
   await page.getByRole('button', { name: 'Edit profile' }).click();
   const row = page.getByTestId('my-row-503');

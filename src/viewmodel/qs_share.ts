@@ -47,11 +47,11 @@ export function getShareTitle(path: string, withoutExtension: boolean): string {
 }
 
 /**
- * The shared path as a plain local file path inside the intake's folder, or undefined. It is
- * decoded once; a URL or protocol text, a ".." step, or anything outside the folder is refused, so
- * what reaches ffprobe and FFmpeg is always a file the intake itself wrote.
+ * A shared path as a plain local path: percent-decoded (as delivered when it is not valid
+ * encoding) and without its "file://"; undefined for anything that is not a plain absolute path
+ * (another scheme, a protocol text, a "." or ".." step, a NUL).
  */
-export function safeSharedPath(raw: string, intakeFolder: string): string | undefined {
+export function plainSharedPath(raw: string): string | undefined {
   let path = raw;
   try {
     path = decodeURIComponent(raw);
@@ -61,11 +61,20 @@ export function safeSharedPath(raw: string, intakeFolder: string): string | unde
   if (path.startsWith('file://')) path = path.slice('file://'.length);
   if (path.includes('\0') || !path.startsWith('/')) return undefined;
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path) || path.includes('://')) return undefined;
-  const parts = path.split('/');
-  if (parts.some((p) => p === '..' || p === '.')) return undefined;
-  const folder = intakeFolder.replace(/\/+$/, '');
-  if (folder === '' || !path.startsWith(`${folder}/`)) return undefined;
+  if (path.split('/').some((p) => p === '..' || p === '.')) return undefined;
   return path.replace(/\/{2,}/g, '/');
+}
+
+/**
+ * The shared path as a plain local file path inside the intake's folder, or undefined. It is
+ * decoded once; a URL or protocol text, a ".." step, or anything outside the folder is refused, so
+ * what reaches ffprobe and FFmpeg is always a file the intake itself wrote.
+ */
+export function safeSharedPath(raw: string, intakeFolder: string): string | undefined {
+  const path = plainSharedPath(raw);
+  const folder = intakeFolder.replace(/\/+$/, '');
+  if (path === undefined || folder === '' || !path.startsWith(`${folder}/`)) return undefined;
+  return path;
 }
 
 /** What the model needs of the rest of the app; tests hand in their own. */
@@ -127,25 +136,6 @@ export const shareDeps: ShareDeps = {
 
 /** Where the iOS road copies a shared file from outside the intake folder (name prefix). */
 export const IOS_COPY_PREFIX = 'ios_';
-
-/**
- * An iOS shared path as a plain local path: percent-decoded (as delivered when it is not valid
- * encoding) and without its "file://"; undefined for anything that is not a plain absolute path
- * (another scheme, a protocol text, a "." or ".." step, a NUL).
- */
-export function iosSharedPath(raw: string): string | undefined {
-  let path = raw;
-  try {
-    path = decodeURIComponent(raw);
-  } catch {
-    path = raw;
-  }
-  if (path.startsWith('file://')) path = path.slice('file://'.length);
-  if (path.includes('\0') || !path.startsWith('/')) return undefined;
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path) || path.includes('://')) return undefined;
-  if (path.split('/').some((p) => p === '..' || p === '.')) return undefined;
-  return path.replace(/\/{2,}/g, '/');
-}
 
 const typeOf = (item: SharedMediaFile, path: string): AssetType | undefined => {
   if (item.type === 'image') return AssetType.image;
@@ -256,7 +246,7 @@ export class QsShare extends ChangeNotifier {
     const folder = await this.deps.intakeFolder();
     const shared = await Promise.all(
       items.map(async (item, index) => {
-        const path = iosSharedPath(item.path);
+        const path = plainSharedPath(item.path);
         const size = path === undefined ? -1 : await this.deps.fileLength(path).catch(() => -1);
         return { item, index, path, size };
       }),
