@@ -28,6 +28,7 @@ test("the card shows the service's name and picture after they changed there, an
   await expect(avatar(page)).toHaveAttribute('src', icon!);
   await expect.poll(() => avatar(page).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(96);
   expect(await loadProfile(page)).toMatchObject({ name: 'Garden Kim', headPath: icon });
+  await page.screenshot({ path: '.tmp/person-card.png' });
 
   // The card opens the profile over its own view model: a nickname set there is on the card.
   await page.getByRole('button', { name: 'Edit profile' }).click();

@@ -12,6 +12,13 @@ import type { PageGuard } from './page_guard';
 /** Rules left out of every check, each with why it must stay as it is. */
 const EXCEPTIONS: Record<string, string> = {};
 
+/** Parts of the page left out of every check, each with why. */
+const EXCLUDED: Record<string, string> = {
+  // The terms, privacy and deletion documents and the help pages are the service's HTML, shown as
+  // it comes after sanitising: their markup (an image without alt text) is the service's to fix.
+  '[data-downloaded-html]': 'downloaded HTML documents',
+};
+
 const FAILING = new Set(['serious', 'critical']);
 const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -30,7 +37,7 @@ declare global {
 }
 
 /** Checks each page route once, in the page itself, as it appears. */
-function watchRoutes(args: { failing: string[]; disabled: string[] }): void {
+function watchRoutes(args: { failing: string[]; disabled: string[]; excluded: string[] }): void {
   if (window !== window.top) return;
   const found: Finding[] = [];
   window.__axeRouteFindings = found;
@@ -46,9 +53,9 @@ function watchRoutes(args: { failing: string[]; disabled: string[] }): void {
       // axe-core waits on timers: under a test's fake clock, which may stand still, the route is
       // left to the check at the end of the test.
       if (!route.isConnected || '__pwClock' in window) return;
-      const axe = (window as unknown as { axe?: { run(el: Element, o: object): Promise<{ violations: Array<{ id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }> }> } }).axe;
+      const axe = (window as unknown as { axe?: { run(context: object, o: object): Promise<{ violations: Array<{ id: string; impact?: string | null; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> }> }> } }).axe;
       if (!axe) return;
-      const r = await axe.run(route, { rules, resultTypes: ['violations'] }).catch(() => undefined);
+      const r = await axe.run({ include: [route], exclude: args.excluded.map((s) => [s]) }, { rules, resultTypes: ['violations'] }).catch(() => undefined);
       for (const v of r?.violations ?? []) {
         if (!args.failing.includes(v.impact ?? '')) continue;
         found.push({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => `${n.target.map(String).join(' ')}${n.failureSummary ? ` [${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)}]` : ''}`), where: route.getAttribute('data-route-name') || (route.querySelector('[data-testid]')?.getAttribute('data-testid') ?? 'a page') });
@@ -68,7 +75,7 @@ function watchRoutes(args: { failing: string[]; disabled: string[] }): void {
 export class AxeGuard implements PageGuard {
   attach(page: Page): void {
     void page.addInitScript({ path: axeSource }).catch(() => undefined);
-    void page.addInitScript(watchRoutes, { failing: [...FAILING], disabled: Object.keys(EXCEPTIONS) }).catch(() => undefined);
+    void page.addInitScript(watchRoutes, { failing: [...FAILING], disabled: Object.keys(EXCEPTIONS), excluded: Object.keys(EXCLUDED) }).catch(() => undefined);
   }
 
   async verify(page: Page, info: TestInfo): Promise<void> {
@@ -84,6 +91,7 @@ export class AxeGuard implements PageGuard {
     let builder = new AxeBuilder({ page });
     const disabled = Object.keys(EXCEPTIONS);
     if (disabled.length > 0) builder = builder.disableRules(disabled);
+    for (const region of Object.keys(EXCLUDED)) builder = builder.exclude(region);
     const result = await builder.analyze();
     const atEnd: Finding[] = result.violations
       .filter((v) => FAILING.has(v.impact ?? ''))

@@ -59,10 +59,12 @@ const RouteView = memo(function RouteView(props: {
   route: AppRoute;
   navigator: AppNavigator;
   covered: boolean;
+  /** Beneath a dialog or a bottom sheet: seen through its barrier, but neither read nor reached. */
+  underModal: boolean;
   isTop: boolean;
   media: { width: number; height: number };
 }) {
-  const { route, navigator, covered, isTop, media } = props;
+  const { route, navigator, covered, underModal, isTop, media } = props;
   const context = useMemo<BuildContext>(
     () => ({ navigator, route, mediaSize: media, textDirection: textDirection() }),
     [navigator, route, media],
@@ -74,6 +76,7 @@ const RouteView = memo(function RouteView(props: {
     'data-route-name': route.name ?? '',
     'data-route-top': isTop ? 'true' : 'false',
     'aria-hidden': covered ? true : undefined,
+    inert: underModal && !covered ? true : undefined,
   };
   // Covered pages stay mounted (their state is kept) but are neither seen nor touched.
   const hiddenStyle: React.CSSProperties = covered ? { visibility: 'hidden', pointerEvents: 'none' } : {};
@@ -111,8 +114,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const media = useMediaSize();
   const routes = navigator.routes;
   let lastPage = -1;
+  let lastModal = -1;
   routes.forEach((r, i) => {
     if (r.isPageRoute) lastPage = i;
+    if (r.kind === 'dialog' || r.kind === 'bottomSheet') lastModal = i;
   });
 
   useEffect(() => {
@@ -135,6 +140,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           route={r}
           navigator={navigator}
           covered={i < lastPage}
+          underModal={i < lastModal}
           isTop={i === routes.length - 1}
           media={media}
         />

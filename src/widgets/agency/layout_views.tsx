@@ -330,6 +330,8 @@ export interface WaterWaveProps {
   testId?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /** A card that holds controls of its own (a switch) and is not itself a button. */
+  notButton?: boolean;
 }
 
 /** A tappable card with a ripple. */
@@ -338,7 +340,7 @@ export function WaterWaveWidget(props: WaterWaveProps): ReactNode {
   const elevation = props.elevation ?? Dimen.w_4;
   return (
     <div
-      role="button"
+      role={props.notButton ? undefined : 'button'}
       aria-label={props.ariaLabel}
       data-testid={props.testId}
       className="water-wave ion-activatable"

@@ -72,6 +72,7 @@ export class VersionFeatureDialog {
         </div>
         <div
           data-testid="feature-content"
+          tabIndex={0}
           style={{
             width: '100%',
             height: lineHeight * 3,

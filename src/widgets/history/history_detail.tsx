@@ -26,7 +26,7 @@ import { argb, KitColors } from '../utils/ui_colors';
 import type { WalkRecordParent } from './walk_record_parent';
 
 const DAY = 86_400_000;
-const RED = '#E5484D';
+const RED = '#C9302C';
 
 /** Whether a record is a live photo: its `extraInfo` is a JSON object whose "live" is true. */
 export function isLiveRecord(record: WalkRecord | null | undefined): boolean {

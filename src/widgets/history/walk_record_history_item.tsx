@@ -32,7 +32,7 @@ export const historyItemPages: {
   openAnalyzer: ((item: WalkRecordHistoryItem) => void) | null;
 } = { openDetail: null, openAnalyzer: null };
 
-const RED = '#E5484D';
+const RED = '#C9302C';
 
 function part(refresher: Refresher<unknown>, build: () => ReactNode, key: string): ReactNode {
   return new StateFullView<unknown>({ refresher, builder: () => build() }).view(key);

@@ -262,7 +262,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, next)).build(context)}
         <div onClick={hideKeyboard} style={{ position: 'relative', flex: 'none', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', height: Dimen.w_493, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.region('preview', () => this.preview())}
-          <button type="button" data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', right: 8, bottom: 8, background: 'none', border: 'none' }}>
+          <button type="button" data-testid="blessing-rules" aria-label={Ids.stringDescription} onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', right: 8, bottom: 8, background: 'none', border: 'none' }}>
             <img src="assets/img/ic_blessing_rule.png" alt="" style={{ width: Dimen.w_40 }} />
           </button>
         </div>

@@ -79,6 +79,7 @@ export function SafeHtmlView(props: { html: string; testId?: string; className?:
     <div
       className={props.className}
       data-testid={props.testId}
+      data-downloaded-html=""
       style={{ ...props.style, position: 'relative', contain: 'content', isolation: 'isolate' }}
       onClick={followLink}
       onAuxClick={followLink}
