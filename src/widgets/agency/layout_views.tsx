@@ -5,6 +5,7 @@ import { chevronBack } from 'ionicons/icons';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
 import { argb, KitColors } from '../utils/ui_colors';
 import { insetsCss, type Insets } from '../utils/text_style';
 import { ScrollController } from './scroll_controller';
@@ -55,7 +56,7 @@ export class AppBarWidget extends SimpleItemLessWidget<AppBarEntity> {
         <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
           {canGoBack ? (
             <button
-              aria-label="Back"
+              aria-label={Ids.stringBack}
               className="app-bar-back"
               onClick={() => ctx!.navigator.maybePop()}
               style={{ background: 'none', border: 'none', color: iconColor, padding: 8, display: 'flex' }}

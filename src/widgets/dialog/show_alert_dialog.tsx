@@ -244,7 +244,7 @@ function AlertTextField(props: {
         {input.text !== '' ? (
           <button
             type="button"
-            aria-label="Clear"
+            aria-label={Ids.stringClear}
             data-testid="alert-input-clear"
             onClick={() => input.clear()}
             style={{

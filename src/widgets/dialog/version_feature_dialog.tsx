@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
@@ -158,7 +159,7 @@ function VersionFeatureView({ dialog }: { dialog: VersionFeatureDialog }): React
         </div>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={Ids.stringClose}
           data-testid="feature-close"
           onClick={() => FunctionUtil.pop(context)}
           style={{ position: 'absolute', top: 0, insetInlineEnd: 0, padding: Dimen.w_20, background: 'none', border: 'none' }}

@@ -100,7 +100,7 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
           <button
             type="button"
             data-testid="history-blessing"
-            aria-label="Best Wishes"
+            aria-label={Ids.stringBlessing}
             onClick={() => {
               const context = this.context;
               // The sent greeting cards, loaded with their page when first opened.

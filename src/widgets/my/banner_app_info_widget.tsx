@@ -199,7 +199,7 @@ function Banner({ host }: { host: BannerHost }): ReactNode {
       )}
       <button
         type="button"
-        aria-label="Close"
+        aria-label={Ids.stringClose}
         data-testid="banner-close"
         onClick={() => {
           GlobalConfig.isShowBannerInMy = false;

@@ -128,7 +128,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
         <PictureOf path={this.data} />
         <button
           type="button"
-          aria-label="Delete"
+          aria-label={Ids.stringDelete}
           data-testid="feedback-file-delete"
           onClick={(e) => {
             e.stopPropagation();

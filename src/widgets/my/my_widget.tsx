@@ -70,7 +70,7 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
     );
     return (
       <div data-testid="my-app-bar" style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 8px', minHeight: 44 }}>
-        {icon('my-scan', 'assets/img/ic_scan.png', 'Scan', () => eventBus.fire(new ScanEvent(true)))}
+        {icon('my-scan', 'assets/img/ic_scan.png', Ids.stringScan, () => eventBus.fire(new ScanEvent(true)))}
         {icon('my-notifications', 'assets/img/ic_notifications.png', Ids.stringSettingNotifications, () => {
           if (this.context) void FunctionUtil.push(this.context, new NotificationsWidget(Ids.stringSettingNotifications, []));
         })}

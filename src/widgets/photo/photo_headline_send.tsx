@@ -705,7 +705,7 @@ function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
       {many ? (
         <button
           type="button"
-          aria-label="Caption for all"
+          aria-label={Ids.stringMutipleCaptions}
           data-testid="headline-write-all"
           data-on={page.isWriteAll}
           onClick={() => page.toggleWriteAll()}
