@@ -88,6 +88,9 @@ export class AxeGuard implements PageGuard {
     await page
       .evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))))
       .catch(() => undefined);
+    // A toast leaves by itself and fades as it comes and goes: the page is checked once it is gone,
+    // not in passing (so a toast's own colours are not judged here).
+    await page.getByTestId('toast-text').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined);
     let builder = new AxeBuilder({ page });
     const disabled = Object.keys(EXCEPTIONS);
     if (disabled.length > 0) builder = builder.disableRules(disabled);
