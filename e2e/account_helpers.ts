@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { toastGone } from './frames_helpers';
 import { peerOrigin } from './peer_ports';
-import { addAccount, agree, openChooser, throughGuideToMain, uniqueEmail } from './signin_helpers';
+import { addAccount, agree, openChooser, setSignInFlags, throughGuideToMain, uniqueEmail, uniquePhone } from './signin_helpers';
 import { callHook } from './test_hooks';
 
 export const PASSWORD = 'secret12';
@@ -20,6 +20,23 @@ export async function signInByEmail(page: Page, tag: string): Promise<string> {
   // A toast asked for while the sign-in's toast fades out would leave with it.
   await toastGone(page);
   return email;
+}
+
+/** A new mainland phone account signed in through the phone form's password sign-in, on the main page. */
+export async function signInByPhone(page: Page, password: string): Promise<string> {
+  const phone = uniquePhone();
+  await addAccount({ phone, password });
+  await openChooser(page);
+  await setSignInFlags(page, { isCn: true, wechat: false, email: true, facebook: false, apple: false, google: false });
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-switch').click();
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-phone-password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await throughGuideToMain(page);
+  await toastGone(page);
+  return phone;
 }
 
 type AccountHooks = {

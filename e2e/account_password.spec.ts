@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
-import { openProfile, pageRoutes, PASSWORD, signInByEmail } from './account_helpers';
+import { openProfile, pageRoutes, PASSWORD, signInByEmail, signInByPhone } from './account_helpers';
 import { toastGone } from './frames_helpers';
 import { pressBack } from './shell_helpers';
-import { addAccount, agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniquePhone } from './signin_helpers';
+import { agree, lastCode, toast } from './signin_helpers';
 
 // A signed-in user changes the password from the profile, or resets it from the change page.
 test('changes the password: bad inputs refused, then a new sign-in where the old password fails, back closes the app', async ({ page }) => {
@@ -82,18 +82,7 @@ test('leaving the change page with its back arrow keeps the profile open', async
 });
 
 test('a phone account changes its password through the locked phone reset, then signs in anew on the phone form', async ({ page }) => {
-  const phone = uniquePhone();
-  await addAccount({ phone, password: 'Passw0rdX' });
-  await openChooser(page);
-  await setSignInFlags(page, { isCn: true, wechat: false, email: true, facebook: false, apple: false, google: false });
-  await agree(page);
-  await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-phone-password').fill('Passw0rdX');
-  await page.getByTestId('login-submit').click();
-  await throughGuideToMain(page);
-  await toastGone(page);
+  const phone = await signInByPhone(page, 'Passw0rdX');
   await openProfile(page);
   await expect(page.getByTestId('my-row-503')).toContainText('Phone number');
   await page.getByTestId('my-row-504').click();

@@ -113,7 +113,7 @@ async function expectMyTabPages(page: Page, t: Text, untranslated: Set<string>):
   // A row tap within 500 ms of the last is dropped and a page opens 200 ms after its tap: the page's
   // clock is moved on past both.
   await page.clock.install();
-  const back = () => page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  const back = () => page.getByRole('button', { name: t('stringBack'), exact: true }).last().click();
 
   await rows.getByText(t('stringSettingHelp'), { exact: true }).click();
   await page.clock.runFor(600);

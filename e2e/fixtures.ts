@@ -1,4 +1,5 @@
 import { expect, test as base } from '@playwright/test';
+import { AxeGuard } from './guards/axe_guard';
 import { ConsoleGuard } from './guards/console_guard';
 import { ImageGuard } from './guards/image_guard';
 import type { PageGuard } from './guards/page_guard';
@@ -6,7 +7,7 @@ import type { PageGuard } from './guards/page_guard';
 // Every browser test imports `test` and `expect` from here, so the suite-wide checks of
 // e2e/guards/ run on each page a test opens, whether through the `page` fixture or a context of
 // its own.
-const guards: PageGuard[] = [new ConsoleGuard(), new ImageGuard()];
+const guards: PageGuard[] = [new ConsoleGuard(), new ImageGuard(), new AxeGuard()];
 
 export const test = base.extend<{ guardedContext: void }>({
   guardedContext: [

@@ -57,6 +57,8 @@ export const cloud = {
   setState: (terminalId: string, state: '0' | '1') => call('POST', '/state', { terminalId, state }),
   unbind: (terminalId: string, mobileId: string) => call('POST', '/unbind', { terminalId, mobileId }),
   join: (inviteCode: string, mobileId: string) => call<{ terminalId: string }>('POST', '/join', { inviteCode, mobileId }),
+  /** Changes an account's profile at the service, as another phone would: its name and a new picture of one colour. */
+  setProfile: (spec: { email: string; name?: string; iconColour?: string }) => call<{ mobileIds: string[]; icon: string | null }>('POST', '/profile', spec),
   // History withdraw: the file ids whose withdraw the service has confirmed.
   withdrawn: () => call<string[]>('GET', '/withdrawn'),
 };

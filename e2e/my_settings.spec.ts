@@ -198,11 +198,12 @@ test('a single video banner plays looping, without a carousel; the tab selected 
 });
 
 test('the person card opens Edit profile, and a new nickname shows on the card once back', async ({ page }) => {
-  const account = await signIn(page, await cloud.account({ name: 'Pia' }));
+  await signIn(page, await cloud.account({ name: 'Pia' }));
   await page.clock.install();
   await openMyTab(page);
   const name = page.getByTestId('person-name');
-  await expect(name).toHaveText(account.email);
+  // The card shows the service's profile name, not the address the e-mail sign-in stored.
+  await expect(name).toHaveText('Pia');
   await page.getByTestId('person-info').click();
   await expect(page.getByTestId('account-profile')).toBeVisible();
   await tapRow(page, page.getByTestId('my-row-502'));

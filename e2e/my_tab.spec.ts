@@ -36,8 +36,8 @@ test('a visitor sees four rows: notifications, e-mail sign-in, Help and About', 
 test('a signed-in user sees three rows, and Accounts once the tab is selected with a kind-3 frame', async ({ page }) => {
   const account = await signIn(page, await cloud.account({ name: 'Rowan' }));
   await openMyTab(page);
-  // The card shows the stored user's name (the e-mail sign-in stores the address as the name).
-  await expect(page.getByTestId('person-name')).toHaveText(account.email);
+  // The e-mail sign-in stores the address as the name; the card shows the service's profile name.
+  await expect(page.getByTestId('person-name')).toHaveText('Rowan');
   await expect(rowTitles(page)).toHaveText([/Receive notifications/, 'Help', 'About']);
 
   const frame = await cloud.frame({ clientType: '3', terminalName: 'Kitchen' });

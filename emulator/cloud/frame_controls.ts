@@ -11,6 +11,7 @@ import type { CloudState, EmuFrame } from './cloud_state';
 import { consentToLink } from './photo_service';
 import type { EmuBackup } from './photo_state';
 import { driveItems } from './drive_files';
+import { bandedPng } from './png_picture';
 import { controlOnly, type Reply, type Req, type ServiceServer } from './service_server';
 
 export const CONTROL_PREFIX = '/__emulator/frames';
@@ -57,11 +58,29 @@ export class FrameControls {
     return { userId: user.id, mobileId, token: this.cloud.newToken(user.id), userType: user.userType, name, email };
   }
 
-  /** The user's phone made last: after a sign-in, the one the app's start-up was given. */
+  /**
+   * Changes the profile the service keeps of an account on all its phones, as a change made on
+   * another phone would: the name, and the picture at `icon` (an address the service serves).
+   */
+  setProfile(email: string, spec: { name?: string; icon?: string }): { mobileIds: string[] } {
+    const user = this.cloud.findByEmail(email);
+    if (!user) throw new Error(`no account of ${email}`);
+    const mobileIds: string[] = [];
+    for (const m of this.cloud.photo.mobiles.values()) {
+      if (m.userId !== user.id) continue;
+      if (spec.name !== undefined) m.name = spec.name;
+      if (spec.icon !== undefined) m.icon = spec.icon;
+      mobileIds.push(m.mobileId);
+    }
+    if (spec.name !== undefined) user.name = spec.name;
+    return { mobileIds };
+  }
+
   userIdOf(email: string): string | undefined {
     return this.cloud.findByEmail(email)?.id;
   }
 
+  /** The user's phone made last: after a sign-in, the one the app's start-up was given. */
   latestMobile(userId: string): string | undefined {
     let latest: string | undefined;
     for (const m of this.cloud.photo.mobiles.values()) if (m.userId === userId) latest = m.mobileId;
@@ -326,6 +345,20 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   control('POST', '/account', (r) => ({
     body: controls.addAccount({ name: text(r, 'name'), email: text(r, 'email'), password: text(r, 'password'), userType: text(r, 'userType'), icon: text(r, 'icon') }),
   }));
+  // A picture for the profile is made here and served like an uploaded one.
+  control('POST', '/profile', (r) => {
+    let icon: string | undefined;
+    const colour = text(r, 'iconColour');
+    if (colour !== undefined) {
+      const rgb = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+      if (!rgb) throw new Error('iconColour must be #rrggbb');
+      const path = `/icons/profile/${randomBytes(6).toString('hex')}.png`;
+      const bytes = bandedPng(96, 96, [[parseInt(rgb[1], 16), parseInt(rgb[2], 16), parseInt(rgb[3], 16)]]);
+      s.route('GET', path, () => ({ body: bytes, headers: { 'Content-Type': 'image/png' } }));
+      icon = `http://${r.header('host') ?? '127.0.0.1'}${path}`;
+    }
+    return { body: { ...controls.setProfile(text(r, 'email') ?? '', { name: text(r, 'name'), icon }), icon: icon ?? null } };
+  });
   control('GET', '/mobile', (r) => {
     // By user id, or by e-mail address for an account a test did not make (the demo account).
     const email = text(r, 'email');

@@ -111,10 +111,12 @@ const RouteView = memo(function RouteView(props: {
   route: AppRoute;
   navigator: AppNavigator;
   covered: boolean;
+  /** Beneath a dialog or a bottom sheet: seen through its barrier, but neither read nor reached. */
+  underModal: boolean;
   isTop: boolean;
   media: { width: number; height: number };
 }) {
-  const { route, navigator, covered, isTop, media } = props;
+  const { route, navigator, covered, underModal, isTop, media } = props;
   const context = useMemo<BuildContext>(
     () => ({ navigator, route, mediaSize: media, textDirection: textDirection() }),
     [navigator, route, media],
@@ -130,6 +132,7 @@ const RouteView = memo(function RouteView(props: {
     'data-route-name': route.name ?? '',
     'data-route-top': isTop ? 'true' : 'false',
     'aria-hidden': covered ? true : undefined,
+    inert: underModal && !covered ? true : undefined,
   };
   // Covered pages stay mounted (their state is kept) but are neither seen nor touched.
   const hiddenStyle: React.CSSProperties = covered ? { visibility: 'hidden', pointerEvents: 'none' } : {};
@@ -167,8 +170,10 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const media = useMediaSize();
   const routes = navigator.routes;
   let lastPage = -1;
+  let lastModal = -1;
   routes.forEach((r, i) => {
     if (r.isPageRoute) lastPage = i;
+    if (r.kind === 'dialog' || r.kind === 'bottomSheet') lastModal = i;
   });
 
   useEffect(() => {
@@ -191,6 +196,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           route={r}
           navigator={navigator}
           covered={i < lastPage}
+          underModal={i < lastModal}
           isTop={i === routes.length - 1}
           media={media}
         />

@@ -7,6 +7,7 @@ import type { LibraryAsset } from '../platform/photo_library';
 import { Timer } from '../utils/clock';
 import { CircularProgress } from '../widgets/agency/layout_views';
 import { RebuildUnit } from '../widgets/agency/rebuild_unit';
+import { Ids } from '../res/string';
 
 /** Where one video stands; the order matters (`videoStart` needs `initialized` or later). */
 export enum VideoPlayStatus {
@@ -414,6 +415,7 @@ export function PlayIcon({ onTap }: { onTap: () => void }): ReactNode {
   return (
     <div
       role="button"
+      aria-label={Ids.stringPlayVideo}
       data-testid="video-play-icon"
       onClick={(e) => {
         e.stopPropagation();

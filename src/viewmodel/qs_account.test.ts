@@ -136,6 +136,19 @@ describe('loading the profile', () => {
     expect(w.hive.getHostUser()).toMatchObject({ name: 'Server name', headPath: 'https://127.0.0.1/new.png', encryptAccount: expect.stringMatching(/\*\*\*/) });
   });
 
+  it('a refused profile request keeps the stored name and picture on show and in the store', async () => {
+    const { user } = await signedIn(2, { headPath: 'https://127.0.0.1/kept.png', encryptAccount: null });
+    // The service no longer knows this phone: it answers with an error code.
+    w.emu.state.photo.mobiles.delete(user.id!);
+    const vm = new QsAccountViewModel();
+    let shown = 0;
+    vm.addListener(() => (shown += 1));
+    await vm.loadData();
+    await vm.profileRequest;
+    expect([vm.displayName, vm.avatarImage, shown]).toEqual(['Kim', { kind: 'network', url: 'https://127.0.0.1/kept.png', scale: 1 }, 1]);
+    expect(w.hive.getHostUser()).toMatchObject({ name: 'Kim', headPath: 'https://127.0.0.1/kept.png', encryptAccount: null });
+  });
+
   it('a local file shows while it exists; once deleted, the stored avatar is copied to compressed/head.jpg', async () => {
     const file = join(w.docs, 'picked.png');
     await writeFile(file, png);

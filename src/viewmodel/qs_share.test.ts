@@ -1,9 +1,9 @@
 // Share-in conversion on real files with the real ffprobe: the modes, the pre-ticks, the hints,
 // and hostile paths that must never reach a probe.
 import { createHash } from 'node:crypto';
-import { mkdir, lstat, stat, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, lstat, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../app/global_config';
 import type { BuildContext } from '../app/navigator';
 import { S } from '../generated/l10n';
@@ -15,6 +15,7 @@ import { NodeFFmpegKit } from '../platform/node/ffmpeg';
 import { NodeMediaFiles } from '../platform/node/media_files';
 import { NodeImageCodec } from '../platform/node/image_codec';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
+import { setPlatformOS } from '../platform/platform_os';
 import { intakeFilePath, type SharedMediaFile } from '../platform/share_in';
 import { Ids } from '../res/string';
 import { md5Hex } from '../utils/md5';
@@ -81,6 +82,7 @@ beforeEach(() => {
     storagePermissioned: () => true,
     intakeFolder: () => Promise.resolve(intake),
     fileLength: async (p) => (await stat(p)).size,
+    copyFile: (from, to) => copyFile(from, to),
     galleryAssets: () => Promise.resolve([]),
     assetFile: () => Promise.resolve(null),
     putAsset: () => undefined,
@@ -245,5 +247,98 @@ describe('unusable and hostile items', () => {
 describe('md5', () => {
   it.each(['', 'abc', '/storage/分享/😀.jpg', 'x'.repeat(1000)])('matches node:crypto for %j', (t) => {
     expect(md5Hex(t)).toBe(createHash('md5').update(t, 'utf8').digest('hex'));
+  });
+});
+
+describe('the iOS road', () => {
+  // Another app's container, outside the intake folder, and the files the gallery holds.
+  let outside: string;
+  let gallery: string;
+  const libAsset = (id: string, title: string, type = AssetType.image): LibraryAsset => ({ ...new ShareAssetEntity({ id, type, title, width: 32, height: 24, duration: type === AssetType.video ? 5 : 0 }) });
+  const fileUrl = (path: string) => `file://${encodeURI(path)}`;
+
+  beforeAll(async () => {
+    outside = join(root.dir, 'other app');
+    gallery = join(root.dir, 'gallery');
+    await makeImage(join(gallery, 'IMG 1.jpg'), 32, 24);
+    await makeImage(join(gallery, 'IMG_2.heic'), 32, 24);
+    await makeImage(join(gallery, 'IMG_3.jpg'), 32, 24);
+    await mkdir(outside, { recursive: true });
+    await copyFile(join(gallery, 'IMG 1.jpg'), join(outside, 'IMG 1.jpg'));
+    // The same file name (without extension) and the same bytes, delivered with another extension.
+    await copyFile(join(gallery, 'IMG_2.heic'), join(outside, 'IMG_2.jpg'));
+    // The same name, other bytes: another picture, not the gallery's.
+    await makeImage(join(outside, 'IMG_3.jpg'), 48, 36);
+    await makeVideo(join(outside, 'clip.mp4'), { seconds: 4 });
+    await mkdir(join(outside, 'dir.jpg'));
+    await symlink(join(outside, 'IMG_3.jpg'), join(outside, 'link.jpg'));
+  });
+  beforeEach(() => setPlatformOS('ios'));
+  afterEach(() => setPlatformOS('android'));
+
+  const withGallery = (assets: LibraryAsset[]): ShareDeps => ({
+    ...deps,
+    galleryAssets: () => Promise.resolve(assets),
+    assetFile: (a) => Promise.resolve(join(gallery, a.title)),
+  });
+
+  it.each([
+    ['same name and length', 'IMG 1.jpg', 'lib-1'],
+    ['same name without extension and length', 'IMG_2.jpg', 'lib-2'],
+    ['same name, other length', 'IMG_3.jpg', undefined],
+  ])('a shared "file://" file with %s', async (_l, name, want) => {
+    const items: SharedMediaFile[] = [{ path: fileUrl(join(outside, name)), type: 'image' }];
+    const m = await convert(items, withGallery([libAsset('lib-1', 'IMG 1.jpg'), libAsset('lib-2', 'IMG_2.heic'), libAsset('lib-3', 'IMG_3.jpg')]));
+    const asset = m.shareAssets[0].asset!;
+    expect([m.shareDataMode, items, toasts]).toEqual([ShareDataMode.imageWhitin, [], []]);
+    if (want !== undefined) {
+      expect(asset.id).toBe(want);
+      return;
+    }
+    // Not the gallery's: the shared picture itself, from its copy in the intake folder.
+    const entity = asset as ShareAssetEntity;
+    expect([entity.originPath!.startsWith(`${intake}/`), entity.width, entity.height]).toEqual([true, 48, 36]);
+    expect(await readFile(entity.originPath!)).toEqual(await readFile(join(outside, name)));
+  });
+
+  it('an outside file is copied once: the same file shared again is the same copy and id', async () => {
+    const items = (): SharedMediaFile[] => [{ path: fileUrl(join(outside, 'clip.mp4')), type: 'video' }];
+    const first = await convert(items());
+    const again = await convert(items());
+    const a = first.shareAssets[0].asset as ShareAssetEntity;
+    expect([first.shareDataMode, a.duration, a.originPath!.startsWith(`${intake}/`), again.shareAssets[0].asset!.id]).toEqual([ShareDataMode.videoWhitin, 4, true, a.id]);
+    expect(a.id).toBe(createHash('md5').update(a.originPath!).digest('hex'));
+    for (const p of probed) expect(p.startsWith(`${intake}/`)).toBe(true);
+  });
+
+  it('a file already in the intake folder is used where it is, "file://" removed', async () => {
+    const m = await convert([{ path: fileUrl(join(intake, 'p01.jpg')), type: 'image' }]);
+    expect((m.shareAssets[0].asset as ShareAssetEntity).originPath).toBe(join(intake, 'p01.jpg'));
+  });
+
+  it('what cannot be copied as a plain file is dropped, with the one filter toast', async () => {
+    const before = (await readdir(intake)).length;
+    const dropped: SharedMediaFile[] = [
+      { path: fileUrl(join(outside, 'dir.jpg')), type: 'image' },
+      { path: fileUrl(join(outside, 'link.jpg')), type: 'image' },
+      { path: fileUrl(join(outside, 'missing.jpg')), type: 'image' },
+      { path: `file://${outside}/../other app/IMG_3.jpg`, type: 'image' },
+      { path: `concat:${join(outside, 'clip.mp4')}`, type: 'video' },
+      { path: 'https://127.0.0.1:1/IMG_3.jpg', type: 'image' },
+      { path: fileUrl(join(outside, 'IMG_3.jpg')), type: 'file' },
+    ];
+    const m = await convert([...dropped, { path: fileUrl(join(intake, 'p02.jpg')), type: 'image' }]);
+    expect([m.shareDataMode, ticks(m), toasts]).toEqual([ShareDataMode.imageWhitin, ['p02.jpg:x'], [Ids.stringShareFilter]]);
+    expect((await readdir(intake)).length).toBe(before);
+  });
+
+  it('a screen left during the gallery pass empties the shared list and does nothing more', async () => {
+    const items: SharedMediaFile[] = [{ path: fileUrl(join(outside, 'IMG_3.jpg')), type: 'image' }];
+    let gone = false;
+    const model = new QsShare({ ...withGallery([libAsset('lib-3', 'IMG_3.jpg')]), assetFile: (a) => ((gone = true), Promise.resolve(join(gallery, a.title))) });
+    model.setBuildContext(() => context);
+    model.setDestoryState(() => gone);
+    await model.convert(items);
+    expect([items, model.shareAssets, model.shareDataMode, toasts, handed]).toEqual([[], [], null, [], []]);
   });
 });

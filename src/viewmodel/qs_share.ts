@@ -10,7 +10,7 @@ import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';
 import { Variable } from '../app/variable';
 import { AssetEntitySelect, ShareAssetEntity } from '../media/asset_entities';
-import { mediaFiles } from '../media/media_files';
+import { dirName, mediaFiles } from '../media/media_files';
 import { PhotoFilterAndroid, PhotoFilterIOS, type PhotoFilter } from '../media/photo_filter';
 import { VideoInfoPrint, VideoSupport } from '../media/video_info_print';
 import { deviceInfo } from '../platform/device_info';
@@ -47,11 +47,11 @@ export function getShareTitle(path: string, withoutExtension: boolean): string {
 }
 
 /**
- * The shared path as a plain local file path inside the intake's folder, or undefined. It is
- * decoded once; a URL or protocol text, a ".." step, or anything outside the folder is refused, so
- * what reaches ffprobe and FFmpeg is always a file the intake itself wrote.
+ * A shared path as a plain local path: percent-decoded (as delivered when it is not valid
+ * encoding) and without its "file://"; undefined for anything that is not a plain absolute path
+ * (another scheme, a protocol text, a "." or ".." step, a NUL).
  */
-export function safeSharedPath(raw: string, intakeFolder: string): string | undefined {
+export function plainSharedPath(raw: string): string | undefined {
   let path = raw;
   try {
     path = decodeURIComponent(raw);
@@ -61,11 +61,20 @@ export function safeSharedPath(raw: string, intakeFolder: string): string | unde
   if (path.startsWith('file://')) path = path.slice('file://'.length);
   if (path.includes('\0') || !path.startsWith('/')) return undefined;
   if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path) || path.includes('://')) return undefined;
-  const parts = path.split('/');
-  if (parts.some((p) => p === '..' || p === '.')) return undefined;
-  const folder = intakeFolder.replace(/\/+$/, '');
-  if (folder === '' || !path.startsWith(`${folder}/`)) return undefined;
+  if (path.split('/').some((p) => p === '..' || p === '.')) return undefined;
   return path.replace(/\/{2,}/g, '/');
+}
+
+/**
+ * The shared path as a plain local file path inside the intake's folder, or undefined. It is
+ * decoded once; a URL or protocol text, a ".." step, or anything outside the folder is refused, so
+ * what reaches ffprobe and FFmpeg is always a file the intake itself wrote.
+ */
+export function safeSharedPath(raw: string, intakeFolder: string): string | undefined {
+  const path = plainSharedPath(raw);
+  const folder = intakeFolder.replace(/\/+$/, '');
+  if (path === undefined || folder === '' || !path.startsWith(`${folder}/`)) return undefined;
+  return path;
 }
 
 /** What the model needs of the rest of the app; tests hand in their own. */
@@ -79,6 +88,8 @@ export interface ShareDeps {
    */
   isRegularFile(path: string, within?: string): Promise<boolean>;
   fileLength(path: string): Promise<number>;
+  /** Copies a file (the iOS road's shared files from outside the intake folder). */
+  copyFile(from: string, to: string): Promise<void>;
   galleryAssets(): Promise<LibraryAsset[]>;
   assetFile(asset: LibraryAsset): Promise<string | null>;
   putAsset(asset: LibraryAsset): void;
@@ -98,6 +109,10 @@ export const shareDeps: ShareDeps = {
   intakeFolder: () => shareIntakeFolder(),
   isRegularFile: (path, within) => mediaFiles().isRegularFile(path, within),
   fileLength: (path) => mediaFiles().length(path),
+  copyFile: async (from, to) => {
+    await mediaFiles().ensureDir(dirName(to));
+    await mediaFiles().write(to, await mediaFiles().read(from));
+  },
   galleryAssets: async () => {
     const p = PhotoProvider._get();
     const held = p.currentAssets;
@@ -115,6 +130,9 @@ export const shareDeps: ShareDeps = {
   toast: () => undefined,
   toRecipients: () => undefined,
 };
+
+/** Where the iOS road copies a shared file from outside the intake folder (name prefix). */
+export const IOS_COPY_PREFIX = 'ios_';
 
 const typeOf = (item: SharedMediaFile, path: string): AssetType | undefined => {
   if (item.type === 'image') return AssetType.image;
@@ -165,7 +183,8 @@ export class QsShare extends ChangeNotifier {
       gallery = [];
     }
     // Each item ends kept or dropped; none can leave the conversion unfinished.
-    const kept = await Promise.all(items.map((item) => this.androidItem(item, gallery).catch(() => undefined)));
+    const kept = Platform.isIOS ? await this.iosItems(items, gallery) : await Promise.all(items.map((item) => this.androidItem(item, gallery).catch(() => undefined)));
+    if (kept === undefined) return;
     // Batch order, not the order the checks finish: the first photos shared are the ones pre-ticked.
     for (const asset of kept) {
       if (asset) this.shareAssets.push(new AssetEntitySelect(asset));
@@ -213,6 +232,68 @@ export class QsShare extends ChangeNotifier {
     const duration = Math.trunc((item.duration ?? 0) / 1000);
     const asset = await this.targetAsset(getShareTitle(path, false), path, size, gallery, type, duration, item.thumbnail ?? null);
     return (await this.passes(asset)) ? asset : undefined;
+  }
+
+  /**
+   * The iOS road: a shared file the gallery holds (same name without extension and the same byte
+   * length) is sent as that gallery asset; any other is sent from a copy in the intake folder.
+   * The shared list is emptied; the result keeps the batch order, undefined for a dropped item.
+   * Undefined when the screen was left during the gallery pass.
+   */
+  private async iosItems(items: SharedMediaFile[], gallery: LibraryAsset[]): Promise<Array<LibraryAsset | undefined> | undefined> {
+    const folder = await this.deps.intakeFolder();
+    const shared = await Promise.all(
+      items.map(async (item, index) => {
+        const path = plainSharedPath(item.path);
+        const size = path === undefined ? -1 : await this.deps.fileLength(path).catch(() => -1);
+        return { item, index, path, size };
+      }),
+    );
+    const result: Array<LibraryAsset | undefined> = items.map(() => undefined);
+    // What is left to match; the gallery pass takes an item out as soon as one asset stands for it.
+    const left = shared.filter((s) => s.path !== undefined && s.size >= 0 && typeOf(s.item, s.path) !== undefined);
+    await Promise.all(
+      gallery.map(async (g) => {
+        if (this.gone() || left.length === 0) return;
+        const name = getShareTitle(g.title, true);
+        if (name === '' || !left.some((s) => getShareTitle(s.path!, true) === name)) return;
+        const file = await this.deps.assetFile(g).catch(() => null);
+        const length = file === null ? -1 : await this.deps.fileLength(file).catch(() => -1);
+        if (length < 0 || this.gone()) return;
+        const at = left.findIndex((s) => getShareTitle(s.path!, true) === name && s.size === length);
+        if (at < 0) return;
+        const [taken] = left.splice(at, 1);
+        Logger.memoryListLog('本地图库有记录', '分享排查');
+        result[taken.index] = (await this.passes(g).catch(() => false)) ? g : undefined;
+      }),
+    );
+    items.length = 0;
+    if (this.gone()) return undefined;
+    await Promise.all(
+      left.map(async (s) => {
+        const type = typeOf(s.item, s.path!)!;
+        const local = await this.intakeCopy(s.path!, folder).catch(() => undefined);
+        if (local === undefined) return;
+        Logger.memoryListLog('创建第三方分享target', '分享排查');
+        const entity = await this.getThirdShareAssetEntity(local, type, Math.trunc((s.item.duration ?? 0) / 1000), s.item.thumbnail ?? null);
+        result[s.index] = (await this.passes(entity)) ? entity : undefined;
+      }).map((p) => p.catch(() => undefined)),
+    );
+    return result;
+  }
+
+  /**
+   * The shared file as a file of the intake folder: one already there is used as it is; a regular
+   * file elsewhere (another app's container) is copied in first, under a name made from its path,
+   * so the same file shared again lands on the same copy. Anything else is dropped (undefined).
+   */
+  private async intakeCopy(path: string, folder: string): Promise<string | undefined> {
+    const inside = safeSharedPath(path, folder);
+    if (inside !== undefined) return (await this.deps.isRegularFile(inside, folder)) ? inside : undefined;
+    if (!(await this.deps.isRegularFile(path))) return undefined;
+    const copy = `${folder.replace(/\/+$/, '')}/${IOS_COPY_PREFIX}${md5Hex(path)}_${getShareTitle(path, false)}`;
+    await this.deps.copyFile(path, copy);
+    return copy;
   }
 
   async targetAsset(title: string, path: string, size: number, gallery: LibraryAsset[], type: AssetType, duration: number, thumbnail: string | null): Promise<LibraryAsset> {

@@ -9,8 +9,8 @@ import { CircularProgress } from '../agency/layout_views';
 import { argb, KitColors } from '../utils/ui_colors';
 
 export const ACCENT = KitColors.accent;
-export const MUTED = 0xff7b81a8;
-export const RED = 0xffe03217;
+export const MUTED = 0xff5f6690;
+export const RED = 0xffc62a12;
 
 export interface ProviderIcon {
   type: LoginType;
@@ -90,6 +90,7 @@ export function AgreementLine(props: { onToggle: () => void; onTerms: () => void
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_12, fontSize: Dimen.sp_24, color: argb(MUTED), flexWrap: 'nowrap' }}>
       <input
         type="checkbox"
+        aria-label={`${Ids.stringAgreedTo} ${Ids.stringProtocolTitle} ${Ids.stringAnd} ${Ids.stringPrivacyPolicy}`}
         data-testid="agreement-checkbox"
         checked={GlobalConfig.isAgreedAgreement}
         onChange={props.onToggle}
@@ -112,7 +113,7 @@ export function AppBarRow(props: { title: string; onBack?: () => void; testId?: 
   return (
     <div style={{ height: 52, display: 'flex', alignItems: 'center', position: 'relative', background: '#fff', flex: 'none' }}>
       {props.onBack ? (
-        <button type="button" data-testid="account-back" onClick={props.onBack} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%' }}>
+        <button type="button" data-testid="account-back" aria-label={Ids.stringBack} onClick={props.onBack} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%' }}>
           <img src="assets/img/ic_back.png" alt="" style={{ width: 24, height: 24 }} />
         </button>
       ) : null}

@@ -4,7 +4,7 @@
  * button and 60-second countdown, and the new-password layouts). The page owns the controller and
  * reads the text from it; the views only filter what is typed.
  */
-import { useReducer, type CSSProperties, type ReactNode } from 'react';
+import { useId, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { Asp } from '../../app/asp';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
@@ -78,10 +78,13 @@ function TextBox(props: {
   placeholder?: string;
   testId?: string;
   maxLength?: number;
+  /** The id its visible label points at. */
+  id?: string;
 }): ReactNode {
   const c = useNotifier(props.controller);
   return (
     <input
+      id={props.id}
       data-testid={props.testId}
       type={props.obscure ? 'password' : 'text'}
       inputMode={props.inputMode ?? 'text'}
@@ -103,7 +106,7 @@ function TextBox(props: {
 
 function EyeToggle(props: { obscure: boolean; onTap: () => void; testId?: string }): ReactNode {
   return (
-    <button type="button" data-testid={props.testId} aria-label="eye" onClick={props.onTap} style={{ border: 'none', background: 'none', padding: `0 ${Dimen.w_24}px`, display: 'flex' }}>
+    <button type="button" data-testid={props.testId} aria-label={Ids.stringPassword} aria-pressed={!props.obscure} onClick={props.onTap} style={{ border: 'none', background: 'none', padding: `0 ${Dimen.w_24}px`, display: 'flex' }}>
       <img src={props.obscure ? 'assets/img/ic_password_gone.png' : 'assets/img/ic_password_visiable.png'} alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
     </button>
   );
@@ -144,13 +147,16 @@ export class AccountEditText extends SimpleLessWidget {
 
 function AccountEditTextView({ w }: { w: AccountEditText }): ReactNode {
   useRebuild(w);
+  const id = useId();
   const isPassword = w.type === AccountEditTextType.password;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={{ margin: `0 ${w.horizontalMargin}px`, fontSize: Dimen.sp_28, color: argb(KitColors.secondaryText) }}>{w.label}</div>
+      <label htmlFor={id} style={{ margin: `0 ${w.horizontalMargin}px`, fontSize: Dimen.sp_28, color: argb(KitColors.secondaryText) }}>
+        {w.label}
+      </label>
       <div style={{ height: Dimen.w_6 }} />
       <div style={roundBox(w.horizontalMargin)}>
-        <TextBox controller={w.controller} filters={isPassword ? [printable] : []} obscure={isPassword && w.isObscure} inputMode={isPassword ? 'text' : 'email'} testId={w.testId} />
+        <TextBox id={id} controller={w.controller} filters={isPassword ? [printable] : []} obscure={isPassword && w.isObscure} inputMode={isPassword ? 'text' : 'email'} testId={w.testId} />
         {isPassword ? (
           <EyeToggle
             obscure={w.isObscure}
@@ -299,7 +305,7 @@ export class MobileAccountEditText extends SimpleLessWidget {
 function ClearButton({ w }: { w: MobileAccountEditText }): ReactNode {
   if (!(w.showClearButton && w.hasText)) return null;
   return (
-    <button type="button" aria-label="clear" data-testid={w.testId ? `${w.testId}-clear` : undefined} onClick={() => w.controller.clear()} style={{ border: 'none', background: 'none', padding: 0, marginRight: Dimen.w_44, display: 'flex' }}>
+    <button type="button" aria-label={Ids.stringClear} data-testid={w.testId ? `${w.testId}-clear` : undefined} onClick={() => w.controller.clear()} style={{ border: 'none', background: 'none', padding: 0, marginRight: Dimen.w_44, display: 'flex' }}>
       <img src="assets/img/ic_clear_input.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
     </button>
   );
@@ -311,6 +317,7 @@ function Separator(): ReactNode {
 
 function MobileAccountEditTextView({ w }: { w: MobileAccountEditText }): ReactNode {
   useRebuild(w);
+  const id = useId();
   const eye = (
     <EyeToggle
       obscure={w.isObscure}
@@ -343,10 +350,12 @@ function MobileAccountEditTextView({ w }: { w: MobileAccountEditText }): ReactNo
     case MobileAccountEditTextType.forgetpasswordInput:
       return (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <div style={{ margin: `0 ${w.horizontalMargin}px`, fontSize: Dimen.sp_28, color: argb(KitColors.secondaryText) }}>{w.title}</div>
+          <label htmlFor={id} style={{ margin: `0 ${w.horizontalMargin}px`, fontSize: Dimen.sp_28, color: argb(KitColors.secondaryText) }}>
+            {w.title}
+          </label>
           <div style={{ height: Dimen.w_8 }} />
           <div style={roundBox(w.horizontalMargin)}>
-            <TextBox controller={w.controller} filters={[printable, lengthLimit(32)]} obscure={w.isObscure} testId={w.testId} />
+            <TextBox id={id} controller={w.controller} filters={[printable, lengthLimit(32)]} obscure={w.isObscure} testId={w.testId} />
             <ClearButton w={w} />
             {eye}
           </div>

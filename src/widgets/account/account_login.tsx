@@ -277,7 +277,7 @@ export class AccountLogin extends SimpleFulWidget {
         <div style={bottomStyle()}>
           <div style={{ width: Dimen.w_100 }}>
             {this.canExitApp === undefined ? (
-              <button type="button" data-testid="login-back" onClick={() => this._back()} style={{ border: 'none', background: 'none', padding: 0 }}>
+              <button type="button" data-testid="login-back" aria-label={Ids.stringBack} onClick={() => this._back()} style={{ border: 'none', background: 'none', padding: 0 }}>
                 <img src={rtl ? 'assets/img/ic_previous_rtl.png' : 'assets/img/ic_previous.png'} alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
               </button>
             ) : null}
@@ -300,7 +300,7 @@ export class AccountLogin extends SimpleFulWidget {
           {this._header()}
           <div style={{ display: 'flex', justifyContent: 'space-between', margin: `0 ${Dimen.w_48}px ${Dimen.w_20}px` }}>
             {this.canExitApp === undefined ? (
-              <button type="button" data-testid="login-back" onClick={() => this._back()} style={{ border: 'none', background: 'none', padding: 0 }}>
+              <button type="button" data-testid="login-back" aria-label={Ids.stringBack} onClick={() => this._back()} style={{ border: 'none', background: 'none', padding: 0 }}>
                 <img src="assets/img/ic_back.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
               </button>
             ) : (

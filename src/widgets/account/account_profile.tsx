@@ -15,6 +15,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
+import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
@@ -126,6 +127,11 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
   }
 
   getBody(): ReactNode {
+    return <ProfileBody page={this} />;
+  }
+
+  /** The rows and the sign-out button; drawn again whenever the account view model has news. */
+  body(): ReactNode {
     const visitor = HiveMgr._get().getHostUser()?.type === 0;
     if (this.rows?.visitor !== visitor) {
       const list = visitor ? MyArray.mineVistorAccountProfile : MyArray.mineAccountProfile;
@@ -148,4 +154,10 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
       </div>
     );
   }
+}
+
+function ProfileBody({ page }: { page: AccountProfile }): ReactNode {
+  // The rows read the stored account, which a profile load of the view model may just have changed.
+  useNotifier(page.viewModel);
+  return page.body();
 }

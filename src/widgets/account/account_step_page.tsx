@@ -294,7 +294,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
         <div style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{area}</div>
         {this.step !== 3 ? (
           <div style={{ position: 'absolute', insetInlineEnd: Dimen.w_30, bottom: Dimen.w_64 }}>
-            {MultiIcon.circleIcon(Dimen.w_88, 'assets/img/ic_next.png', Dimen.w_44, this.nextActive ? ACCENT : MUTED, { isDelayTap: false, onTap: () => this.next(), testId: 'step-next' }).view()}
+            {MultiIcon.circleIcon(Dimen.w_88, 'assets/img/ic_next.png', Dimen.w_44, this.nextActive ? ACCENT : MUTED, { isDelayTap: false, label: Ids.stringTopNext, onTap: () => this.next(), testId: 'step-next' }).view()}
           </div>
         ) : null}
       </div>

@@ -14,7 +14,7 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 
 export const LOCK_MINUTES = 1440;
-const RED = 0xffe03217;
+const RED = 0xffc62a12;
 
 /** The whole number between the last "=" and the last "]" of a refusal's message; none when there is none. */
 export function remainingCount(message: string | null | undefined): number | undefined {

@@ -5,6 +5,7 @@
  */
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Platform } from '../../platform/platform_os';
+import { Ids } from '../../res/string';
 import { argb, KitColors } from '../utils/ui_colors';
 import { textStyleCss, type TextStyle } from '../utils/text_style';
 
@@ -165,6 +166,7 @@ function VerificationCodeView({ widget }: { widget: VerificationCode }): ReactNo
                 refs.current[i] = el;
               }}
               data-testid={widget.named.testId ? `${widget.named.testId}-${i}` : undefined}
+              aria-label={`${Ids.stringEnterYourVcode} ${i + 1}`}
               value={c}
               inputMode={widget.keyboardType === 'number' ? 'numeric' : 'text'}
               autoCorrect="off"

@@ -5,6 +5,7 @@ import { chevronBack } from 'ionicons/icons';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
 import { argb, KitColors } from '../utils/ui_colors';
 import { insetsCss, type Insets } from '../utils/text_style';
 import { ScrollController } from './scroll_controller';
@@ -55,12 +56,12 @@ export class AppBarWidget extends SimpleItemLessWidget<AppBarEntity> {
         <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>
           {canGoBack ? (
             <button
-              aria-label="Back"
+              aria-label={Ids.stringBack}
               className="app-bar-back"
               onClick={() => ctx!.navigator.maybePop()}
               style={{ background: 'none', border: 'none', color: iconColor, padding: 8, display: 'flex' }}
             >
-              <IonIcon icon={chevronBack} style={{ fontSize: 24, color: iconColor }} />
+              <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 24, color: iconColor }} />
             </button>
           ) : null}
         </div>
@@ -238,6 +239,7 @@ function GridHost({ grid }: { grid: SimpleGridView }) {
       ref={controller.attach}
       data-testid={grid.testId}
       className="simple-grid-view kit-no-scrollbar"
+      tabIndex={0}
       style={{
         display: 'grid',
         gridTemplateColumns: vertical ? track : undefined,
@@ -329,6 +331,8 @@ export interface WaterWaveProps {
   testId?: string;
   style?: CSSProperties;
   ariaLabel?: string;
+  /** A card that holds controls of its own (a switch) and is not itself a button. */
+  notButton?: boolean;
 }
 
 /** A tappable card with a ripple. */
@@ -337,7 +341,7 @@ export function WaterWaveWidget(props: WaterWaveProps): ReactNode {
   const elevation = props.elevation ?? Dimen.w_4;
   return (
     <div
-      role="button"
+      role={props.notButton ? undefined : 'button'}
       aria-label={props.ariaLabel}
       data-testid={props.testId}
       className="water-wave ion-activatable"

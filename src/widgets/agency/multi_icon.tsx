@@ -40,6 +40,8 @@ interface MultiIconFields {
   overflow?: TextOverflow;
   onTap?: () => void;
   testId?: string;
+  /** What the button is called when it shows no text (a round icon, a two-ring mark). */
+  label?: string;
 }
 
 /** The app's general-purpose button: a text, a text-with-icon pill, a round icon or a two-ring mark. */
@@ -70,6 +72,7 @@ export class MultiIcon {
   readonly tapDelay = 150;
   readonly onTap: (() => void) | undefined;
   readonly testId: string | undefined;
+  readonly label: string | undefined;
 
   private constructor(f: MultiIconFields) {
     this.type = f.type;
@@ -95,6 +98,7 @@ export class MultiIcon {
     this.overflow = f.overflow;
     this.onTap = f.onTap;
     this.testId = f.testId;
+    this.label = f.label;
   }
 
   get isBusy(): boolean {
@@ -152,7 +156,7 @@ export class MultiIcon {
     iconPath: string,
     iconWidth: number,
     bgColor: number,
-    o: { assetHeight?: number; elevation?: number; isDelayTap?: boolean; onTap?: () => void; testId?: string } = {},
+    o: { assetHeight?: number; elevation?: number; isDelayTap?: boolean; onTap?: () => void; testId?: string; label?: string } = {},
   ): MultiIcon {
     return new MultiIcon({ type: MultiType.circleicon, width, iconPath, iconWidth, bgColor, ...o });
   }
@@ -162,7 +166,7 @@ export class MultiIcon {
     innerRadius: number,
     borderColor: number,
     ringWidth: number,
-    o: { elevation?: number; onTap?: () => void; testId?: string } = {},
+    o: { elevation?: number; onTap?: () => void; testId?: string; label?: string } = {},
   ): MultiIcon {
     return new MultiIcon({ type: MultiType.doublelayer, innerColor, innerRadius, borderColor, ringWidth, bgColor: 0xffffffff, isDelayTap: false, ...o });
   }
@@ -208,7 +212,7 @@ function MultiIconView({ icon }: { icon: MultiIcon }): ReactNode {
   switch (icon.type) {
     case MultiType.text:
       return (
-        <WaterWaveWidget bgColor={icon.bgColor} elevation={icon.elevation} radius={icon.radius} functionClick={icon._onDelayTap} testId={icon.testId}>
+        <WaterWaveWidget bgColor={icon.bgColor} elevation={icon.elevation} radius={icon.radius} functionClick={icon._onDelayTap} testId={icon.testId} ariaLabel={icon.label}>
           <div
             style={{
               width: icon.width,
@@ -231,7 +235,7 @@ function MultiIconView({ icon }: { icon: MultiIcon }): ReactNode {
       );
       const gap = <span style={{ width: icon.gap, flex: 'none' }} />;
       return (
-        <WaterWaveWidget bgColor={icon.bgColor} elevation={0.0} radius={icon.radius} functionClick={icon._onDelayTap} testId={icon.testId}>
+        <WaterWaveWidget bgColor={icon.bgColor} elevation={0.0} radius={icon.radius} functionClick={icon._onDelayTap} testId={icon.testId} ariaLabel={icon.label}>
           <div
             style={{
               display: 'inline-flex',
@@ -263,7 +267,7 @@ function MultiIconView({ icon }: { icon: MultiIcon }): ReactNode {
     case MultiType.circleicon: {
       const size = icon.circleIconSize();
       return (
-        <WaterWaveWidget bgColor={icon.bgColor} elevation={icon.elevation} radius={(icon.width ?? 0) / 2} functionClick={icon._onDelayTap} testId={icon.testId}>
+        <WaterWaveWidget bgColor={icon.bgColor} elevation={icon.elevation} radius={(icon.width ?? 0) / 2} functionClick={icon._onDelayTap} testId={icon.testId} ariaLabel={icon.label}>
           <div style={{ width: icon.width, height: icon.width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src={icon.iconPath} alt="" style={{ width: size.width, height: size.height }} />
           </div>
@@ -272,7 +276,7 @@ function MultiIconView({ icon }: { icon: MultiIcon }): ReactNode {
     }
     case MultiType.doublelayer:
       return (
-        <WaterWaveWidget bgColor={0x00000000} elevation={icon.elevation} functionClick={icon._onDelayTap} testId={icon.testId}>
+        <WaterWaveWidget bgColor={0x00000000} elevation={icon.elevation} functionClick={icon._onDelayTap} testId={icon.testId} ariaLabel={icon.label}>
           <div
             style={{
               width: Dimen.w_48,

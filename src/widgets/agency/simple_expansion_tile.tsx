@@ -81,7 +81,7 @@ export function SimpleExpansionTile(props: SimpleExpansionTileProps): ReactNode 
         style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px', cursor: 'pointer' }}
       >
         <div style={{ flex: 1 }}>{props.title}</div>
-        <IonIcon icon={chevronDown} style={{ color: iconColor, fontSize: 24, transform: `rotate(${Curves.easeIn(driver.value) * 180}deg)` }} />
+        <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: iconColor, fontSize: 24, transform: `rotate(${Curves.easeIn(driver.value) * 180}deg)` }} />
       </div>
       {closed ? null : (
         <div style={{ overflow: 'hidden', maxHeight: driver.isAnimating ? `${heightFactor * 100}vh` : undefined }}>

@@ -187,6 +187,7 @@ export function TextScroll(props: TextScrollProps): ReactNode {
       <div
         ref={box}
         className="text-scroll-viewport"
+        tabIndex={0}
         style={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', whiteSpace: 'pre' }}
       >
         <span style={{ ...textStyleCss(props.style), textAlign: props.textAlign, display: 'inline-block', minWidth: '100%' }}>

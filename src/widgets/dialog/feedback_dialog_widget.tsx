@@ -174,7 +174,7 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
             />
             <button
               type="button"
-              aria-label="Close"
+              aria-label={Ids.stringClose}
               data-testid="feedback-close"
               onClick={this.onClose}
               style={{

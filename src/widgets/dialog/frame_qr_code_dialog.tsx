@@ -292,7 +292,7 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
         </div>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={Ids.stringClose}
           data-testid="share-close"
           onClick={() => FunctionUtil.pop(context)}
           style={{ position: 'absolute', top: du(16), insetInlineEnd: du(16), background: 'none', border: 'none', padding: 0 }}

@@ -214,6 +214,7 @@ function AlertTextField(props: {
         <input
           ref={inputRef}
           data-testid="alert-input"
+          aria-label={dialog.title || dialog.textFieldHind || undefined}
           className="alert-input"
           type="text"
           inputMode={dialog.keyboardType === 'decimal' ? 'decimal' : 'text'}
@@ -243,7 +244,7 @@ function AlertTextField(props: {
         {input.text !== '' ? (
           <button
             type="button"
-            aria-label="Clear"
+            aria-label={Ids.stringClear}
             data-testid="alert-input-clear"
             onClick={() => input.clear()}
             style={{

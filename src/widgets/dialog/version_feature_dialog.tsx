@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
@@ -72,6 +73,7 @@ export class VersionFeatureDialog {
         </div>
         <div
           data-testid="feature-content"
+          tabIndex={0}
           style={{
             width: '100%',
             height: lineHeight * 3,
@@ -135,6 +137,7 @@ function VersionFeatureView({ dialog }: { dialog: VersionFeatureDialog }): React
         <div
           ref={scroller}
           data-testid="feature-swiper"
+          tabIndex={0}
           className="kit-no-scrollbar"
           onScroll={(ev) => {
             const el = ev.currentTarget;
@@ -156,7 +159,7 @@ function VersionFeatureView({ dialog }: { dialog: VersionFeatureDialog }): React
         </div>
         <button
           type="button"
-          aria-label="Close"
+          aria-label={Ids.stringClose}
           data-testid="feature-close"
           onClick={() => FunctionUtil.pop(context)}
           style={{ position: 'absolute', top: 0, insetInlineEnd: 0, padding: Dimen.w_20, background: 'none', border: 'none' }}

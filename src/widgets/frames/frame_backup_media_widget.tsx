@@ -157,7 +157,7 @@ export class FrameBackupMediaWidget extends SimpleFulWidget {
     return (
       <div data-testid="backup-media-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <img src="assets/ic_backup_empty.png" alt="" style={{ width: du(592), height: du(592), objectFit: 'contain' }} />
-        <span style={{ color: argb(0xff7b81a8), fontSize: Dimen.sp_28 }}>{Ids.stringFrameBackupEmpty}</span>
+        <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>{Ids.stringFrameBackupEmpty}</span>
         <div style={{ height: du(400) }} />
       </div>
     );

@@ -82,7 +82,7 @@ function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
     );
   }
   return (
-    <div ref={box} data-testid="media-preview-pager" className="kit-no-scrollbar" style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehavior: 'contain', scrollSnapType: 'x mandatory' }}>
+    <div ref={box} data-testid="media-preview-pager" tabIndex={0} className="kit-no-scrollbar" style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehavior: 'contain', scrollSnapType: 'x mandatory' }}>
       <div style={{ position: 'relative', width: `${n * 100}%`, height: '100%' }}>{pages}</div>
     </div>
   );

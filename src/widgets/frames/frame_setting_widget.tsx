@@ -154,6 +154,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
     const tile = (
       <WaterWaveWidget
         testId={`setting-row-${o.id ?? 'x'}`}
+        notButton={o.settingType === 1}
         bgColor={0xffffffff}
         radius={du(24)}
         functionClick={() => {

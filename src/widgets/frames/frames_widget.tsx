@@ -432,7 +432,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
     return (
       <div data-testid="frames-list-layout" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${du(20)}px ${du(30)}px` }}>
-          <span data-testid="frames-online-count" style={{ flex: 1, color: argb(0xff7b81a8), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
+          <span data-testid="frames-online-count" style={{ flex: 1, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
             {onlineCountText(this.devices, isRTL(), lan)}
           </span>
           <button type="button" aria-label="Refresh" data-testid="frames-refresh" onClick={() => void this.refreshButton()} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>

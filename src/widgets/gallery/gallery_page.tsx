@@ -14,6 +14,7 @@ import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { KitColors } from '../utils/ui_colors';
 import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
 import { setMainBuildContext } from '../../app/variable';
 import type { BuildContext } from '../../app/navigator';
 import { DialogsGallerySection, installDialogsTestHooks, prepareDialogsGallery } from './dialogs_gallery';
@@ -167,8 +168,8 @@ function MultiIconCounter() {
   const [pill] = useState(() =>
     MultiIcon.textIcon(40, 'Start', iconUrl, 16, 16, 0xffffffff, 0, 6, undefined, { left: 12, right: 12 }, 20, { color: KitColors.accent }, 'multi-texticon'),
   );
-  const [circle] = useState(() => MultiIcon.circleIcon(60, iconUrl, 0, KitColors.lightCard, { assetHeight: 0, testId: 'multi-circle' }));
-  const [mark] = useState(() => MultiIcon.doubleLayer(KitColors.accent, Dimen.w_15, 0xffffffff, Dimen.w_4, { testId: 'multi-double' }));
+  const [circle] = useState(() => MultiIcon.circleIcon(60, iconUrl, 0, KitColors.lightCard, { assetHeight: 0, testId: 'multi-circle', label: Ids.stringTabPhoto }));
+  const [mark] = useState(() => MultiIcon.doubleLayer(KitColors.accent, Dimen.w_15, 0xffffffff, Dimen.w_4, { testId: 'multi-double', label: Ids.stringCheck }));
   return (
     <div style={{ display: 'flex', gap: 12, alignItems: 'center', flexWrap: 'wrap' }}>
       {kept.view()}

@@ -103,6 +103,7 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
       <div
         ref={scroller}
         data-testid="guide-carousel"
+        tabIndex={0}
         onScroll={onScroll}
         style={{ width: '100%', height: '50vh', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
       >

@@ -26,7 +26,7 @@ import { argb, KitColors } from '../utils/ui_colors';
 import type { WalkRecordParent } from './walk_record_parent';
 
 const DAY = 86_400_000;
-const RED = '#E5484D';
+const RED = '#C9302C';
 
 /** Whether a record is a live photo: its `extraInfo` is a JSON object whose "live" is true. */
 export function isLiveRecord(record: WalkRecord | null | undefined): boolean {
@@ -170,7 +170,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
           <div data-testid="history-detail-frame" style={{ margin: Dimen.w_30, height: Dimen.h_128, borderRadius: Dimen.w_16, background: '#fff', display: 'flex', alignItems: 'center', gap: Dimen.w_20, paddingInline: Dimen.w_30 }}>
             <img src="assets/img/ic_frame.png" alt="" style={{ width: Dimen.w_64 }} />
             <span style={{ width: Dimen.w_254, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.terminalName}</span>
-            <span style={{ marginInlineStart: 'auto', width: Dimen.w_222, color: '#9EA3B8', textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{this.location()}</span>
+            <span style={{ marginInlineStart: 'auto', width: Dimen.w_222, color: '#5F6690', textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{this.location()}</span>
           </div>
           {p.uploadType === 1 && p.progress === 90 ? (
             <div data-testid="history-detail-expires" style={{ textAlign: 'end', color: RED, paddingInline: Dimen.w_30 }}>

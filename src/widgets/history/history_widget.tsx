@@ -101,7 +101,7 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
           <button
             type="button"
             data-testid="history-blessing"
-            aria-label="Best Wishes"
+            aria-label={Ids.stringBlessing}
             onClick={() => {
               const context = this.context;
               // The sent greeting cards, loaded with their page when first opened.
@@ -258,7 +258,7 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
       <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
         <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', objectFit: 'contain' }} />
         <div style={{ fontWeight: 700, fontSize: Dimen.sp_32, color: '#32395C' }}>{Ids.stringNoHistoryTitle}</div>
-        <div style={{ fontSize: Dimen.sp_26, color: '#8A8FA3', marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
+        <div style={{ fontSize: Dimen.sp_26, color: '#5F6690', marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
       </div>
     );
   }

@@ -32,7 +32,7 @@ export const historyItemPages: {
   openAnalyzer: ((item: WalkRecordHistoryItem) => void) | null;
 } = { openDetail: null, openAnalyzer: null };
 
-const RED = '#E5484D';
+const RED = '#C9302C';
 
 function part(refresher: Refresher<unknown>, build: () => ReactNode, key: string): ReactNode {
   return new StateFullView<unknown>({ refresher, builder: () => build() }).view(key);
@@ -120,10 +120,10 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
           <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_28, insetInlineEnd: Dimen.w_80, fontWeight: 700, fontSize: Dimen.sp_30, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="history-item-name">
             {b.terminalName}
           </div>
-          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_74, fontSize: Dimen.sp_24, color: '#9EA3B8' }} data-testid="history-item-date">
+          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_74, fontSize: Dimen.sp_24, color: '#5F6690' }} data-testid="history-item-date">
             {b.date}
           </div>
-          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_114, width: Dimen.w_360, fontSize: Dimen.sp_24, color: '#9EA3B8', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.caption}</div>
+          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_114, width: Dimen.w_360, fontSize: Dimen.sp_24, color: '#5F6690', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.caption}</div>
           <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, bottom: Dimen.w_24, insetInlineEnd: Dimen.w_233 }}>
             {b.isBusy ? (
               <span data-testid="history-item-busy">

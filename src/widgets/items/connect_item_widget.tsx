@@ -4,6 +4,7 @@ import type { WalkDevice } from '../../entity/walk_device';
 import { Dimen } from '../../res/dimen';
 import { displayName, isFrameAdmin } from '../../viewmodel/qs_my_connect';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
+import { Ids } from '../../res/string';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { du, lanLine } from '../frames/frame_ui';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -25,50 +26,102 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
     const lan = lanLine(d);
     const location = d.location ?? '';
     const admin = isFrameAdmin(d, HiveMgr._get().getHostUser());
+    // The members button sits over the card, not inside it: a button holds no other control.
     return (
-      <WaterWaveWidget
-        bgColor={0xffffffff}
-        elevation={0}
-        testId={`frame-row-${d.terminalId ?? ''}`}
-        functionClick={() => this.itemCallback?.(TapType.click, this.buildContext, this.index, d)}
-        style={{ width: '100%', height: '100%', alignItems: 'center', boxSizing: 'border-box', position: 'relative' }}
-      >
-        <img
-          src={online ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'}
-          alt={online ? 'online' : 'offline'}
-          data-testid="frame-row-state"
-          style={{ width: Dimen.w_64, height: Dimen.w_64, position: 'absolute', insetInlineStart: du(40) }}
-        />
-        <div style={{ position: 'absolute', insetInlineStart: Dimen.w_135, insetInlineEnd: Dimen.w_108, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span data-testid="frame-row-name" style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_32, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {displayName(d)}
-          </span>
-          {location !== '' ? (
-            <span data-testid="frame-row-location" style={{ marginTop: du(10), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>
-              {location}
+      <div data-testid={`frame-row-${d.terminalId ?? ''}`} style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <WaterWaveWidget
+          bgColor={0xffffffff}
+          elevation={0}
+          testId="frame-row-card"
+          functionClick={() => this.itemCallback?.(TapType.click, this.buildContext, this.index, d)}
+          style={{
+            width: '100%',
+            height: '100%',
+            alignItems: 'center',
+            boxSizing: 'border-box',
+            position: 'relative',
+          }}
+        >
+          <img
+            src={online ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'}
+            alt={online ? 'online' : 'offline'}
+            data-testid="frame-row-state"
+            style={{ width: Dimen.w_64, height: Dimen.w_64, position: 'absolute', insetInlineStart: du(40) }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              insetInlineStart: Dimen.w_135,
+              insetInlineEnd: Dimen.w_108,
+              display: 'flex',
+              flexDirection: 'column',
+              minWidth: 0,
+            }}
+          >
+            <span
+              data-testid="frame-row-name"
+              style={{
+                color: argb(KitColors.darkText),
+                fontSize: Dimen.sp_32,
+                fontWeight: 600,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {displayName(d)}
             </span>
-          ) : null}
-          {lan !== undefined ? (
-            <span data-testid="frame-row-lan" style={{ marginTop: location !== '' ? du(10) : 0, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>
-              {`Lan IP : ${lan}`}
-            </span>
-          ) : null}
-        </div>
+            {location !== '' ? (
+              <span
+                data-testid="frame-row-location"
+                style={{ marginTop: du(10), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}
+              >
+                {location}
+              </span>
+            ) : null}
+            {lan !== undefined ? (
+              <span
+                data-testid="frame-row-lan"
+                style={{
+                  marginTop: location !== '' ? du(10) : 0,
+                  color: argb(KitColors.secondaryText),
+                  fontSize: Dimen.sp_28,
+                }}
+              >
+                {`Lan IP : ${lan}`}
+              </span>
+            ) : null}
+          </div>
+        </WaterWaveWidget>
         {admin ? (
           <button
             type="button"
-            aria-label="Members"
+            aria-label={Ids.stringFrameMember}
             data-testid="frame-row-edit"
             onClick={(ev) => {
               ev.stopPropagation();
               this.onEdit(d);
             }}
-            style={{ position: 'absolute', insetInlineEnd: 0, width: Dimen.w_108, height: Dimen.w_108, background: 'none', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{
+              position: 'absolute',
+              insetInlineEnd: 0,
+              width: Dimen.w_108,
+              height: Dimen.w_108,
+              background: 'none',
+              border: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
-            <img src="assets/img/ic_frames_edit.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+            <img
+              src="assets/img/ic_frames_edit.png"
+              alt=""
+              style={{ width: Dimen.w_48, height: Dimen.w_48 }}
+            />
           </button>
         ) : null}
-      </WaterWaveWidget>
+      </div>
     );
   }
 }

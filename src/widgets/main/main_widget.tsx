@@ -36,6 +36,7 @@ import { FramesWidget, HistoryWidget, MyWidget, PhotoWidget } from './later/late
 import { installMyTabNeighbours } from '../my/web_faq';
 import { Messaging, QsManageViewModel, ReceiveSharer, RecordCountViewModel } from './later/later_services';
 import { MainFlags } from './main_flags';
+import { argb, KitColors } from '../utils/ui_colors';
 import { registerShellPages } from './register_pages';
 
 /** Text of the History badge: nothing for 0, the count up to 99, then "99+". */
@@ -290,7 +291,7 @@ export class MainWidget extends SimpleFulWidget {
             </div>
           ))}
         </div>
-        <nav data-testid="main-tab-bar" style={{ display: 'flex', height: 56, background: '#fff', borderTop: '1px solid #eee' }}>
+        <nav data-testid="main-tab-bar" role="tablist" style={{ display: 'flex', height: 56, background: '#fff', borderTop: '1px solid #eee' }}>
           {items.map((item, i) => (
             <button
               key={i}
@@ -299,7 +300,7 @@ export class MainWidget extends SimpleFulWidget {
               aria-selected={i === this.currentIndex}
               data-testid={`main-tab-${i}`}
               onClick={() => this.onTabTap(i)}
-              style={{ flex: 1, position: 'relative', background: 'none', border: 'none', color: i === this.currentIndex ? '#6743E7' : '#7B81A8', fontSize: 12 }}
+              style={{ flex: 1, position: 'relative', background: 'none', border: 'none', color: i === this.currentIndex ? '#6743E7' : argb(KitColors.secondaryText), fontSize: 12 }}
             >
               <img src={i === this.currentIndex ? item.selectedIcon : item.icon} alt="" width={24} height={24} onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')} />
               <div>{item.label}</div>

@@ -95,7 +95,7 @@ interface Loaded {
   bytes: Uint8Array;
 }
 
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
+export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
     if (!bytes) return;
@@ -199,7 +199,7 @@ function Banner({ host }: { host: BannerHost }): ReactNode {
       )}
       <button
         type="button"
-        aria-label="Close"
+        aria-label={Ids.stringClose}
         data-testid="banner-close"
         onClick={() => {
           GlobalConfig.isShowBannerInMy = false;

@@ -128,7 +128,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
         <PictureOf path={this.data} />
         <button
           type="button"
-          aria-label="Delete"
+          aria-label={Ids.stringDelete}
           data-testid="feedback-file-delete"
           onClick={(e) => {
             e.stopPropagation();
@@ -170,7 +170,7 @@ function Field(props: { controller: TextEditingController; max: number; hint?: s
 function Label({ text, required }: { text: string; required?: boolean }): ReactNode {
   return (
     <div style={{ margin: `${Dimen.w_32}px 0 ${Dimen.w_16}px`, fontSize: Dimen.sp_28, color: argb(KitColors.darkText), fontWeight: 600 }}>
-      {required ? <span style={{ color: '#F44336' }}>* </span> : null}
+      {required ? <span style={{ color: '#D32F2F' }}>* </span> : null}
       {text}
     </div>
   );

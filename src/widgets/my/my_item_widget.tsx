@@ -66,12 +66,13 @@ function Arrow(): ReactNode {
   return <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={{ width: Dimen.w_32, height: Dimen.w_32, flex: 'none' }} />;
 }
 
-function Switch(props: { on: boolean; testId: string; onFlip: () => void }): ReactNode {
+function Switch(props: { on: boolean; testId: string; label: string | undefined; onFlip: () => void }): ReactNode {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={props.on}
+      aria-label={props.label}
       data-testid={props.testId}
       onClick={props.onFlip}
       style={{ width: 52, height: 30, borderRadius: 15, border: 'none', background: props.on ? argb(KitColors.accent) : '#C8CBD6', position: 'relative', flex: 'none' }}
@@ -83,7 +84,7 @@ function Switch(props: { on: boolean; testId: string; onFlip: () => void }): Rea
 
 function ShakeSwitch({ item }: { item: MyItemWidget }): ReactNode {
   useNotifier(item.viewModel);
-  return <Switch on={MainFlags.isShakeFeedbackOpen} testId="my-row-shake-switch" onFlip={() => void item.flipShake()} />;
+  return <Switch on={MainFlags.isShakeFeedbackOpen} testId="my-row-shake-switch" label={item.data.title} onFlip={() => void item.flipShake()} />;
 }
 
 /** One row of the My tab, its settings pages, the support page, the feedback form and the profile rows. */
@@ -202,7 +203,7 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
             {off ? Ids.stringReceiveNotificationsOff : Ids.stringReceiveNotificationsOn}
           </span>
         </div>
-        <Switch on={!off} testId="my-row-receive-switch" onFlip={() => this.flipReceive(this.buildContext)} />
+        <Switch on={!off} testId="my-row-receive-switch" label={this.data.title} onFlip={() => this.flipReceive(this.buildContext)} />
       </div>
     );
   }

@@ -14,9 +14,9 @@ const cancelPage = () => import('../account/account_cancel');
 const feedbackPage = () => import('./feedback_widget');
 const alexaPage = () => import('./video_alexa');
 
-/** The profile page, with its title, over the given account view model (a new one by default). */
+/** The profile page, with its title, over the account view model of the person card that opens it. */
 export const AccountProfile = {
-  create: (title: string, model?: QsAccountViewModel) => pageOnFirstUse(profilePage, (m) => new m.AccountProfile(title, model ?? new QsAccountViewModel())),
+  create: (title: string, model: QsAccountViewModel) => pageOnFirstUse(profilePage, (m) => new m.AccountProfile(title, model)),
 };
 /** The account deletion page. */
 export const AccountCancel = { create: () => pageOnFirstUse(cancelPage, (m) => new m.AccountCancel()) };

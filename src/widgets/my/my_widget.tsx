@@ -57,6 +57,7 @@ function Rows({ tab }: { tab: MyWidget }): ReactNode {
 /** The fourth tab: person card, banners, the rows by account kind and Follow us. */
 export class MyWidget extends SimpleTabContentWidget<TabEntity> {
   onReturnHook: (() => void) | undefined;
+  onPersonShown: (() => void) | undefined;
   onSelectedHook: (() => void) | undefined;
   readonly viewModel = new NotifyViewModel();
   listKind: MyRowList = 'user';
@@ -109,6 +110,7 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
 
   override onSelected(): void {
     this.updateAdapter();
+    this.onPersonShown?.();
     this.onSelectedHook?.();
   }
 

@@ -1,59 +1,118 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
-import { HiveMgr } from '../../app/hive_mgr';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext } from '../../app/navigator_view';
-import { OAuthEvent } from '../../event';
+import { OAuthEvent, UserInfoEvent } from '../../event';
+import { shellFiles } from '../../platform/shell_files';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
-import { AccountProfile, appUpdate, getOAuthList } from './my_page_links';
+import { useNotifier } from '../../utils/use_notifier';
+import { DEFAULT_AVATAR, QsAccountViewModel, type AvatarImage } from '../../viewmodel/qs_account';
+import { useObjectUrl } from './banner_app_info_widget';
+import { AccountProfile } from './my_page_links';
 import { argb, KitColors } from '../utils/ui_colors';
 
-/** What the card needs of the My tab: the hook it sets to re-read the name. */
+/** What the card needs of the My tab: the hooks it sets to re-read the name and to load on show. */
 export interface PersonHost {
   onReturnHook: (() => void) | undefined;
+  onPersonShown: (() => void) | undefined;
 }
 
-const defaultAvatar = 'assets/img/ic_headportrait.png';
-
-/** The stored avatar when it is a web address (a file or picture text of the phone shows the default). */
-export function avatarOf(headPath: string | null | undefined): string {
-  if (headPath && /^https?:\/\//.test(headPath)) return headPath;
-  return defaultAvatar;
-}
-
-/** What the profile page, the update check and the linked services are reached through. */
+/** What the profile page is reached through, over the card's own view model. */
 export const personDeps = {
-  profile: (title: string) => AccountProfile.create(title),
-  appUpdate,
-  getOAuthList,
+  profile: (title: string, model: QsAccountViewModel) => AccountProfile.create(title, model),
 };
+
+/** The picture source of an avatar: its address, or a page-local address of its bytes. */
+function useAvatarSrc(avatar: AvatarImage): string {
+  const [fileBytes, setFileBytes] = useState<{ path: string; bytes: Uint8Array } | undefined>(undefined);
+  const path = avatar.kind === 'file' ? avatar.path : undefined;
+  useEffect(() => {
+    if (path === undefined) return;
+    let live = true;
+    shellFiles()
+      .read(path)
+      .then(
+        (bytes) => live && setFileBytes({ path, bytes }),
+        () => live && setFileBytes(undefined),
+      );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  const bytes = avatar.kind === 'memory' ? avatar.bytes : avatar.kind === 'file' && fileBytes?.path === avatar.path ? fileBytes.bytes : undefined;
+  const local = useObjectUrl(bytes);
+  switch (avatar.kind) {
+    case 'asset':
+      return avatar.path;
+    case 'network':
+      return avatar.url;
+    case 'file':
+    case 'memory':
+      return (bytes && local) || DEFAULT_AVATAR;
+  }
+}
+
+function Avatar({ avatar }: { avatar: AvatarImage }): ReactNode {
+  const src = useAvatarSrc(avatar);
+  // A picture that cannot be fetched or decoded shows the default one in its place.
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const shown = failed === src ? DEFAULT_AVATAR : src;
+  return (
+    <img
+      data-testid="person-avatar"
+      data-avatar={avatar.kind}
+      src={shown}
+      alt=""
+      onError={() => shown !== DEFAULT_AVATAR && setFailed(src)}
+      style={{ width: Dimen.w_108, height: Dimen.w_108, borderRadius: '50%', objectFit: 'cover', flex: 'none' }}
+    />
+  );
+}
 
 function PersonCard({ host }: { host: PersonHost }): ReactNode {
   const context = useBuildContext();
-  const [, redraw] = useReducer((x: number) => x + 1, 0);
-  host.onReturnHook = redraw;
+  const [model] = useState(() => new QsAccountViewModel());
+  useNotifier(model);
+  host.onReturnHook = () => model.refreshName();
+  host.onPersonShown = () => void model.loadData().catch(() => undefined);
   useEffect(() => {
-    // The first show checks for an update (its dialog only when there is one) and the linked services.
-    void personDeps.appUpdate(context, false).catch(() => undefined);
-    void personDeps.getOAuthList(context).catch(() => undefined);
-    const sub = eventBus.on(OAuthEvent).listen(() => void personDeps.getOAuthList().catch(() => undefined));
-    return () => sub.cancel();
+    // The first show loads the profile, checks for an update (its dialog only when there is one)
+    // and fetches the linked services; none waits for another.
+    void model.loadData().catch(() => undefined);
+    void model.appUpdate(context, false).catch(() => undefined);
+    void model.getOAuthList(context).catch(() => undefined);
+    const subs = [
+      eventBus.on(OAuthEvent).listen(() => void model.getOAuthList().catch(() => undefined)),
+      // The account changed elsewhere (a bind, a profile change): the card reads it again.
+      eventBus.on(UserInfoEvent).listen(() => void model.loadData().catch(() => undefined)),
+    ];
+    return () => subs.forEach((s) => s.cancel());
     // The card's context stays the tab's for its whole life.
   }, []);
-  const user = HiveMgr._get().getHostUser();
-  const open = () => void FunctionUtil.push(context, personDeps.profile(Ids.stringEditProfile)).then(redraw);
+  const open = () => void FunctionUtil.push(context, personDeps.profile(Ids.stringEditProfile, model)).then(() => model.refreshName());
   return (
-    <div data-testid="person-info" role="button" onClick={open} style={{ display: 'flex', alignItems: 'center', gap: Dimen.w_24, padding: `${Dimen.w_30}px ${Dimen.w_30}px`, cursor: 'pointer' }}>
-      <img data-testid="person-avatar" src={avatarOf(user?.headPath)} alt="" style={{ width: Dimen.w_108, height: Dimen.w_108, borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
-      <span data-testid="person-name" style={{ fontWeight: 700, fontSize: Dimen.sp_34, color: argb(KitColors.darkText), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-        {user?.name ?? ''}
+    <div
+      data-testid="person-info"
+      role="button"
+      tabIndex={0}
+      aria-label={Ids.stringEditProfile}
+      aria-describedby="person-name"
+      onClick={open}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') open();
+      }}
+      style={{ display: 'flex', alignItems: 'center', gap: Dimen.w_24, padding: `${Dimen.w_30}px ${Dimen.w_30}px`, cursor: 'pointer' }}
+    >
+      <Avatar avatar={model.avatarImage} />
+      <span id="person-name" data-testid="person-name" style={{ fontWeight: 700, fontSize: Dimen.sp_34, color: argb(KitColors.darkText), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        {model.displayName}
       </span>
     </div>
   );
 }
 
-/** The person card of the My tab ("v2"): avatar and name of the stored user; a tap opens the profile. */
+/** The person card of the My tab ("v2"): avatar and name of the signed-in account; a tap opens the profile. */
 export class PersonInfoWidget {
   constructor(
     readonly myWidget: PersonHost,

@@ -55,8 +55,8 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
     const card = this.data;
     const state = blessingStateText(card);
     const third = blessingThirdAction(card);
-    const button = (testId: string, icon: string, handler: RowHandler) => (
-      <button type="button" data-testid={testId} onClick={(e) => { e.stopPropagation(); handler(card); }} style={{ width: 36, height: 36, borderRadius: 18, border: '1px solid #E4E6F2', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    const button = (testId: string, icon: string, handler: RowHandler, label: string) => (
+      <button type="button" data-testid={testId} aria-label={label} onClick={(e) => { e.stopPropagation(); handler(card); }} style={{ width: 36, height: 36, borderRadius: 18, border: '1px solid #E4E6F2', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src={icon} alt="" style={{ width: 20, height: 20 }} />
       </button>
     );
@@ -76,7 +76,7 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
         <div data-testid="blessing-row-text" style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.darkText) }}>
           {card.content ?? ''}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', color: '#7B81A8', fontSize: 13, marginTop: 6 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', color: '#5F6690', fontSize: 13, marginTop: 6 }}>
           <span data-testid="blessing-row-frame">{card.terminalName ?? ''}</span>
           <span>{PhotoProvider.getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
         </div>
@@ -84,10 +84,10 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
           <span data-testid="blessing-row-state" style={{ flex: 1, color: state ? argb(state.color) : undefined }}>
             {state?.text ?? ''}
           </span>
-          {third === 'withdraw' ? button('blessing-withdraw', 'assets/img/ic_withdraw.png', this.handlers.withdraw) : null}
-          {third === 'resend' ? button('blessing-resend', 'assets/img/ic_refresh.png', this.handlers.resend) : null}
-          {button('blessing-again', 'assets/img/ic_send.png', this.handlers.again)}
-          {button('blessing-delete', 'assets/img/ic_delete.png', this.handlers.delete)}
+          {third === 'withdraw' ? button('blessing-withdraw', 'assets/img/ic_withdraw.png', this.handlers.withdraw, Ids.stringWithdraw) : null}
+          {third === 'resend' ? button('blessing-resend', 'assets/img/ic_refresh.png', this.handlers.resend, Ids.stringResend) : null}
+          {button('blessing-again', 'assets/img/ic_send.png', this.handlers.again, Ids.stringSendAgain)}
+          {button('blessing-delete', 'assets/img/ic_delete.png', this.handlers.delete, Ids.stringDelete)}
         </div>
       </div>
     );
@@ -229,7 +229,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
         <div data-testid="blessing-history-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 120, textAlign: 'center', padding: 24 }}>
           <img src="assets/img/ic_nohistory.png" alt="" style={{ width: 160 }} />
           <div style={{ fontWeight: 700, marginTop: 16, color: argb(KitColors.darkText) }}>{Ids.stringBlessingNoHistoryTitle}</div>
-          <div style={{ color: '#7B81A8', marginTop: 8 }}>{Ids.stringBlessingNoHistoryContent}</div>
+          <div style={{ color: '#5F6690', marginTop: 8 }}>{Ids.stringBlessingNoHistoryContent}</div>
         </div>
       );
     return cards.map((c, i) => <Fragment key={`${String(c.key ?? i)}`}>{new BlessingHistoryItem(c, i, this.handlers).view()}</Fragment>);

@@ -43,7 +43,7 @@ type Region = 'options' | 'preview' | 'styles' | 'templates' | 'overlay' | 'ways
 /** A style button. */
 export function BlessingStyleItem({ style, onTap }: { style: BlessingStyle; onTap: () => void }): ReactNode {
   return (
-    <button type="button" data-testid={`blessing-style-${style.type}`} data-selected={style.checked} onClick={onTap} style={{ background: '#fff', borderRadius: 8, padding: 4, border: style.checked ? `3px solid ${accent}` : '1px solid #A9AEC4' }}>
+    <button type="button" aria-label={`${Ids.stringStyle} ${style.type}`} aria-pressed={style.checked} data-testid={`blessing-style-${style.type}`} data-selected={style.checked} onClick={onTap} style={{ background: '#fff', borderRadius: 8, padding: 4, border: style.checked ? `3px solid ${accent}` : '1px solid #A9AEC4' }}>
       <img src={style.icons[style.checked ? 1 : 0]} alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
     </button>
   );
@@ -53,7 +53,7 @@ export function BlessingStyleItem({ style, onTap }: { style: BlessingStyle; onTa
 export function BlessingStyleContentItem({ tile, wide, onTap }: { tile: BlessingStyleContent; wide: boolean; onTap: () => void }): ReactNode {
   if (tile.netIcon) Logger.log(`url::${tile.netIcon}`);
   return (
-    <button type="button" data-testid="blessing-template" data-template={tile.templateId} data-checked={tile.checked} onClick={onTap} style={{ flex: 'none', padding: 0, background: 'none', borderRadius: 8, overflow: 'hidden', border: tile.checked ? `3px solid ${accent}` : '3px solid transparent' }}>
+    <button type="button" aria-label={`${Ids.stringBlessing} ${tile.templateId ?? ''}`.trim()} aria-pressed={tile.checked} data-testid="blessing-template" data-template={tile.templateId} data-checked={tile.checked} onClick={onTap} style={{ flex: 'none', padding: 0, background: 'none', borderRadius: 8, overflow: 'hidden', border: tile.checked ? `3px solid ${accent}` : '3px solid transparent' }}>
       <img src={tile.netIcon ?? tile.icon ?? ''} alt="" style={{ width: wide ? Dimen.w_200 : Dimen.w_120, height: Dimen.w_120, objectFit: 'cover', display: 'block' }} />
     </button>
   );
@@ -66,7 +66,7 @@ export function BlessingOptionItem({ option, index, onSwitch, onTap }: { option:
       <div style={{ flex: 1 }}>
         <div style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_28 }}>{option.title}</div>
         {option.value ? (
-          <div data-testid="blessing-option-value" style={{ color: '#7B81A8', fontSize: Dimen.sp_24 }}>
+          <div data-testid="blessing-option-value" style={{ color: '#5F6690', fontSize: Dimen.sp_24 }}>
             {option.value}
           </div>
         ) : null}
@@ -78,6 +78,7 @@ export function BlessingOptionItem({ option, index, onSwitch, onTap }: { option:
           build={(refresh) => (
             <IonToggle
               data-testid="blessing-timed-switch"
+              aria-label={option.title}
               checked={option.checked === true}
               style={{ '--track-background-checked': accent } as Record<string, string>}
               onClick={(e) => e.stopPropagation()}
@@ -292,7 +293,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
               />
             ))}
             {this.region('counter', () => (
-              <div data-testid="blessing-counter" style={{ textAlign: 'end', color: '#AAAFD6', fontSize: Dimen.sp_24 }}>
+              <div data-testid="blessing-counter" style={{ textAlign: 'end', color: '#5F6690', fontSize: Dimen.sp_24 }}>
                 {isRTL() ? `100/${c.fieldText.length}` : `${c.fieldText.length}/100`}
               </div>
             ))}
@@ -349,7 +350,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
                   </button>
                 ))}
               </div>
-              <div style={{ color: '#7B81A8', fontSize: Dimen.sp_24, marginTop: Dimen.w_12 }}>
+              <div style={{ color: '#5F6690', fontSize: Dimen.sp_24, marginTop: Dimen.w_12 }}>
                 {c.manualOpen ? Ids.stringBlessingManualOpenAlert : Ids.stringBlessingAutoOpenAlert}
               </div>
             </div>

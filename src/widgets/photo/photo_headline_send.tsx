@@ -663,6 +663,8 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
     return (
       <div
         role="button"
+        aria-label={`${Ids.stringPhoto} ${this.index + 1}`}
+        aria-pressed={this.isSelected}
         data-testid="headline-cell"
         data-index={this.index}
         data-selected={this.isSelected}
@@ -703,7 +705,7 @@ function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
       {many ? (
         <button
           type="button"
-          aria-label="Caption for all"
+          aria-label={Ids.stringMutipleCaptions}
           data-testid="headline-write-all"
           data-on={page.isWriteAll}
           onClick={() => page.toggleWriteAll()}

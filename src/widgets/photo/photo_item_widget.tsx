@@ -73,6 +73,7 @@ export class PhotoItemWidget {
       return (
         <div
           role="button"
+          aria-label={Ids.stringTakeAPhotograph}
           data-testid="camera-cell"
           onClick={() => this.itemCallback(TapType.click, this.context, this.index, asset)}
           style={{ width: '100%', height: '100%', background: '#1C1F31', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
@@ -163,7 +164,9 @@ export class PhotoItemWidget {
     };
     return (
       <div
-        role="button"
+        role="checkbox"
+        aria-checked={this.ticked}
+        aria-label={isVideo ? Ids.stringVideo : Ids.stringPhoto}
         data-testid="tick-circle"
         data-position={this.ticked && position >= 0 ? position + 1 : ''}
         onPointerDown={(e) => e.stopPropagation()}

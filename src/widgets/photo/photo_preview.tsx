@@ -383,7 +383,7 @@ function Pager({ preview }: { preview: PhotoPreview }): ReactNode {
     );
   }
   return (
-    <div ref={box} data-testid="preview-pager" className="kit-no-scrollbar" style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}>
+    <div ref={box} data-testid="preview-pager" tabIndex={0} className="kit-no-scrollbar" style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}>
       <div style={{ position: 'relative', width: `${n * 100}%`, height: '100%' }}>{pages}</div>
     </div>
   );
@@ -444,7 +444,9 @@ function BottomBar({ preview }: { preview: PhotoPreview }): ReactNode {
           {Ids.stringSelectedCount.replace('%s', String(list.length))}
         </b>
         <div
-          role="button"
+          role="checkbox"
+          aria-checked={preview.currentSelected}
+          aria-label={shown?.type === AssetType.video ? Ids.stringVideo : Ids.stringPhoto}
           data-testid="preview-select-box"
           data-selected={preview.currentSelected}
           onClick={() => void preview.onSelectBox().catch(() => undefined)}
@@ -459,6 +461,7 @@ function BottomBar({ preview }: { preview: PhotoPreview }): ReactNode {
             preview.stripController.current = el;
           }}
           data-testid="preview-strip"
+          tabIndex={0}
           className="kit-no-scrollbar"
           style={{ height: Dimen.w_144, display: 'flex', gap: Dimen.w_24, padding: `0 ${Dimen.w_28}px`, overflowX: 'auto', scrollbarWidth: 'none' }}
         >
@@ -477,6 +480,8 @@ function StripItem(props: { asset: LibraryAsset; index: number; isCurrent: boole
   return (
     <div
       role="button"
+      aria-label={`${asset.type === AssetType.video ? Ids.stringVideo : Ids.stringPhoto} ${props.index + 1}`}
+      aria-current={props.isCurrent}
       data-testid="strip-item"
       data-asset-id={asset.id}
       data-current={props.isCurrent}

@@ -396,6 +396,7 @@ function GridPart({ state }: { state: ScrollState }): ReactNode {
     <div
       ref={attach}
       data-testid="picker-grid"
+      tabIndex={0}
       data-tap-ready={state.tapReady}
       className="kit-no-scrollbar"
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none', scrollbarWidth: 'none' }}

@@ -2,8 +2,9 @@ import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'r
 import { LiveManager } from '../../app/live_manager';
 import { PhotoProvider } from '../../app/photo_provider';
 import { useBuildContext } from '../../app/navigator_view';
-import { isLivePhoto, libraryFiller, type LibraryAlbum } from '../../platform/photo_library';
+import { AssetType, isLivePhoto, libraryFiller, type LibraryAlbum } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import type { QsSelectViewModel } from '../../viewmodel/qs_select';
@@ -91,7 +92,9 @@ export function PhotoAssetSelectBtn(props: {
         </div>
       ) : null}
       <div
-        role="button"
+        role="checkbox"
+        aria-checked={tickShown.current}
+        aria-label={focus?.type === AssetType.video ? Ids.stringVideo : Ids.stringPhoto}
         data-testid="header-tick"
         data-shown={tickShown.current}
         onClick={() => {

@@ -271,7 +271,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     return (
       <>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${du(20)}px ${du(30)}px`, gap: du(12) }}>
-          <span data-testid="recipients-online" style={{ color: argb(0xff7b81a8), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
+          <span data-testid="recipients-online" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
             {this.getOnlines()}
           </span>
           {this.hasOfflineDevice() ? (

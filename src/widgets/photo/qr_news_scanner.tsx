@@ -124,7 +124,7 @@ export class QRNewsScanner extends SimpleFulWidget {
     const action = (
       <button
         type="button"
-        aria-label="Gallery"
+        aria-label={Ids.stringTabPhoto}
         data-testid="scanner-gallery"
         onClick={() => void this.pickFromGallery().catch((e: unknown) => Logger.log(`gallery scan: ${String(e)}`))}
         style={{ background: 'none', border: 'none', padding: 8 }}

@@ -182,7 +182,7 @@ export class ShareBridge extends SimpleFulWidget {
         return (
           <div data-testid="share-none" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: '25vh' }}>
             <img src="assets/img/ic_cannotplay.png" alt="" style={{ width: 120 }} />
-            <span style={{ color: '#7B81A8', marginTop: 12 }}>{Ids.stringShareNone}</span>
+            <span style={{ color: '#5F6690', marginTop: 12 }}>{Ids.stringShareNone}</span>
           </div>
         );
       case ShareDataMode.permissionError:
@@ -203,7 +203,7 @@ export class ShareBridge extends SimpleFulWidget {
       <div data-testid="share-permission" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24, textAlign: 'center' }}>
         <img src="assets/img/img_nopermission.png" alt="" style={{ width: 160 }} />
         <b style={{ marginTop: 12 }}>{Ids.stringShareOnApp}</b>
-        <p style={{ color: '#7B81A8' }}>{Ids.stringIosNoStoragePermission}</p>
+        <p style={{ color: '#5F6690' }}>{Ids.stringIosNoStoragePermission}</p>
         <button
           type="button"
           data-testid="share-settings"

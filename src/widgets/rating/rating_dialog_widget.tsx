@@ -143,7 +143,7 @@ export class RatingDialogWidget extends SimpleFulWidget {
               {completed ? (
                 <button
                   type="button"
-                  aria-label="Close"
+                  aria-label={Ids.stringClose}
                   data-testid="rating-close"
                   onClick={() => this._close()}
                   style={{

@@ -55,7 +55,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
     void FunctionUtil.push(context, reader);
   };
   const rich: ReactNode = (
-    <div data-testid="consent-text" style={{
+    <div data-testid="consent-text" tabIndex={0} style={{
         maxHeight: context.mediaSize.height > 750 ? Dimen.w_800 : Dimen.w_400,
         overflowY: 'auto',
         color: '#32395C',

@@ -35,7 +35,7 @@ export class TouSingleWidget extends SimpleFulWidget {
     return (
       <div data-testid="tou-single" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <TouAppBar title={this.title} onBack={() => FunctionUtil.pop(this.buildContext)} />
-        <div style={{ flex: 1, minHeight: 0, margin: 12, borderRadius: 12, background: '#fff', overflowY: 'auto' }}>{this._documentArea()}</div>
+        <div tabIndex={0} style={{ flex: 1, minHeight: 0, margin: 12, borderRadius: 12, background: '#fff', overflowY: 'auto' }}>{this._documentArea()}</div>
       </div>
     );
   }

@@ -5,7 +5,7 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
 
-const grey = '#7B81A8';
+const grey = '#5F6690';
 const accent = '#6743E7';
 
 /** Both documents in turn, privacy policy first; each must be scrolled to its end before going on. */

@@ -11,7 +11,7 @@ export const KitColors = {
   accent: 0xff6743e7,
   darkText: 0xff1c1f31,
   text: 0xff32395c,
-  secondaryText: 0xff7b81a8,
+  secondaryText: 0xff5f6690,
   separator: 0xffa8abbe,
   lightCard: 0xfff0f1fa,
   pageBackground: 0xfff8f7fc,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
 import { elevationShadow } from '../agency/layout_views';
 import { argb, KitColors } from '../utils/ui_colors';
 
@@ -33,12 +34,12 @@ export function WebPageFrame(props: { title: string; background?: number; onBack
       >
         <button
           type="button"
-          aria-label="Back"
+          aria-label={Ids.stringBack}
           data-testid="web-back"
           onClick={props.onBack}
           style={{ width: 56, height: 56, background: 'none', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <IonIcon icon={arrowBack} style={{ fontSize: 24, color: argb(KitColors.text) }} />
+          <IonIcon icon={arrowBack} aria-hidden="true" style={{ fontSize: 24, color: argb(KitColors.text) }} />
         </button>
         <div
           data-testid="web-title"
