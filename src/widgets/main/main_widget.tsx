@@ -35,7 +35,7 @@ import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
 import { FramesWidget, HistoryWidget, MyWidget, PhotoWidget } from './later/later_pages';
 import { installMyTabNeighbours } from '../my/web_faq';
 import { Messaging, QsManageViewModel, ReceiveSharer, RecordCountViewModel } from './later/later_services';
-import { MainFlags } from './main_flags';
+import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../utils/ui_colors';
 import { registerShellPages } from './register_pages';
 

@@ -11,7 +11,7 @@ import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
-import { MainFlags } from '../main/main_flags';
+import { MainFlags } from '../../app/main_flags';
 import { platformLocaleName } from './platform_locale';
 import {
   Messaging,

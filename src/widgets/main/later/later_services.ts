@@ -5,9 +5,9 @@
 import { setting } from '../../../app/app_settings';
 import { signInSdkService } from '../../../platform/sign_in_sdk';
 
-export { ZenDeskClient } from '../../my/zen_desk_client';
+export { ZenDeskClient } from '../../../app/zen_desk_client';
 
-export { WxClient } from '../../../viewmodel/provider_clients';
+export { WxClient } from '../../../app/provider_clients';
 
 export const wechatSettings = {
   appId: () => setting('WECHAT_APP_ID', 'wx-dev-app-id'),
@@ -18,10 +18,10 @@ export async function appleSignInAvailable(): Promise<boolean> {
   return signInSdkService().appleIsAvailable();
 }
 
-export { Messaging } from '../../my/messaging';
+export { Messaging } from '../../../app/messaging';
 
-export { ReceiveSharer } from '../../utils/receive_sharer';
+export { ReceiveSharer } from '../../../app/receive_sharer';
 
 export { QsManageViewModel } from '../../../viewmodel/qs_manage';
 
-export { RecordCountViewModel } from '../../history/record_count_view_model';
+export { RecordCountViewModel } from '../../../viewmodel/record_count_view_model';

@@ -2,9 +2,9 @@
  * The app's two small provider clients: `GoogleClient` (the sign-in and the Google Drive access of
  * the backup pages) and `WxClient` (the receiver of WeChat's authorisation replies).
  */
-import { setting } from '../app/app_settings';
-import { GlobalConfig } from '../app/global_config';
-import { rootNavigator, detachedContext, type BuildContext } from '../app/navigator';
+import { setting } from './app_settings';
+import { GlobalConfig } from './global_config';
+import { rootNavigator, detachedContext, type BuildContext } from './navigator';
 import { Platform } from '../platform/platform_os';
 import { signInSdkService, WECHAT_USER_CANCEL, type GoogleSignInAccount, type GoogleSignInClient, type SignInSdkService, type SignInSubscription, type WeChatResponse } from '../platform/sign_in_sdk';
 import { Ids } from '../res/string';
