@@ -36,6 +36,9 @@ export const ALLOWED_ARROWS = [
   'app/messaging.ts -> widgets/dialog/toast.tsx',
   'app/messaging.ts -> widgets/web/mirva_webview.tsx',
   'app/messaging.ts -> widgets/web/web_url_policy.ts',
+  'app/permission_flows.ts -> upload/walk_record_uploader.ts',
+  'app/permission_flows.ts -> widgets/dialog/permissions_dialog.tsx',
+  'app/permission_flows.ts -> widgets/dialog/toast.tsx',
   'app/receive_sharer.ts -> widgets/photo/share_bridge.tsx',
   'app/receive_sharer.ts -> widgets/utils/share_test_hooks.ts',
   'app/unier.ts -> widgets/agency/simple_widget.tsx',
@@ -88,12 +91,10 @@ export const ALLOWED_ARROWS = [
   'utils/utils.ts -> app/app_settings.ts',
   'utils/utils.ts -> app/asp.ts',
   'utils/utils.ts -> app/global_config.ts',
-  'utils/utils.ts -> app/hive_mgr.ts',
   'utils/utils.ts -> app/navigator.ts',
+  'utils/utils.ts -> app/permission_flows.ts',
   'utils/utils.ts -> app/variable.ts',
-  'utils/utils.ts -> upload/walk_record_uploader.ts',
   'utils/utils.ts -> widgets/dialog/permissions_dialog.tsx',
-  'utils/utils.ts -> widgets/dialog/toast.tsx',
   'viewmodel/qs_account.ts -> widgets/dialog/loading_dialog.tsx',
   'viewmodel/qs_account.ts -> widgets/dialog/show_alert_dialog.tsx',
   'viewmodel/qs_account.ts -> widgets/dialog/toast.tsx',
@@ -134,7 +135,6 @@ export function isRegistryCircle(files) {
 export const ALLOWED_CIRCLES = [
   'platform/capacitor/preferences_backend.ts, platform/preferences.ts',
   'platform/kv/record_layout.ts, platform/kv/value_codec.ts',
-  'upload/walk_record_uploader.ts, utils/utils.ts',
   'widgets/history/history_widget.tsx, widgets/main/later/later_pages.tsx, widgets/photo/photo_blessing_news.tsx, widgets/photo/photo_pickers.tsx, widgets/photo/photo_preview.tsx, widgets/photo/photo_widget.tsx',
 ];
 
