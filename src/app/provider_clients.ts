@@ -10,6 +10,12 @@ import { signInSdkService, WECHAT_USER_CANCEL, type GoogleSignInAccount, type Go
 import { Ids } from '../res/string';
 import { Logger } from '../utils/logger';
 
+/** The WeChat SDK's registration settings, read when the start-up registers it. */
+export const wechatSettings = {
+  appId: () => setting('WECHAT_APP_ID', 'wx-dev-app-id'),
+  universalLink: () => setting('WECHAT_UNIVERSAL_LINK', 'https://127.0.0.1/skill/link/'),
+};
+
 export class GoogleClient {
   private static _instance: GoogleClient | undefined;
   readonly scopes: readonly string[] = GlobalConfig.googleScopes;

@@ -22,7 +22,7 @@ import { Logger } from '../utils/logger';
 import { MobileInfoProvider, type MobileInfo } from '../utils/mobile_info_provider';
 import { LoadingDialog } from '../widgets/dialog/loading_dialog';
 import { Toast } from '../widgets/dialog/toast';
-import { ZenDeskClient } from '../widgets/main/later/later_services';
+import { ZenDeskClient } from '../app/zen_desk_client';
 import { GoogleClient, WxClient } from '../app/provider_clients';
 
 /** The key-value entry of the lock starts: account text to epoch milliseconds (0: none). */
