@@ -2,6 +2,40 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { ALLOWED_ARROWS, LAYERS } from './scripts/import_graph.mjs';
+
+// The layer rule: a folder of src/ imports its own layer and the ones below, never one above (a
+// type-only import is no exception). The layers and the arrows the code still has live in
+// scripts/import_graph.mjs, whose graph test also catches lazy imports and circles; a file that
+// still has a listed arrow is left out here until its arrow goes.
+const TEST_SUPPORT = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/*_test_kit.ts'];
+const stillBreaking = [...new Set(ALLOWED_ARROWS.map((a) => `src/${a.split(' -> ')[0]}`))];
+const MAX_DEPTH = 4;
+
+function layerRules() {
+  const blocks = [];
+  LAYERS.forEach((layer, i) => {
+    const above = LAYERS.slice(0, i).flat().filter((f) => !f.includes('.'));
+    if (above.length === 0) return;
+    for (const folder of layer) {
+      for (let depth = 1; depth <= MAX_DEPTH; depth++) {
+        blocks.push({
+          files: [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+          ignores: [...TEST_SUPPORT, ...stillBreaking],
+          rules: {
+            'no-restricted-imports': ['error', {
+              patterns: [{
+                regex: `^(\\.\\./){${depth}}(${above.join('|')})(/|$)`,
+                message: `src/${folder}/ may not import a layer above it (${above.join(', ')}).`,
+              }],
+            }],
+          },
+        });
+      }
+    }
+  });
+  return blocks;
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
@@ -25,6 +59,7 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  ...layerRules(),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -18,7 +18,7 @@ import { S } from '../src/generated/l10n';
 import { nodeHivePlatform } from '../src/platform/node/key_value_store';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../src/platform/preferences';
 import { Logger } from '../src/utils/logger';
-import { WalkRecordHistoryViewModel } from '../src/widgets/history/walk_record_history_view_model';
+import { WalkRecordHistoryViewModel } from '../src/viewmodel/walk_record_history_view_model';
 import { benchResult } from './bench_result';
 
 const COUNT = 10_000;

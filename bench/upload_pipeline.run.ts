@@ -15,7 +15,7 @@ import { compressedFileName } from '../src/upload/compresser';
 import { openWorld } from '../src/upload/testing/pipeline_world';
 import { thumbFileName, writeWhole } from '../src/upload/thumb_factory';
 import { ImgUpload } from '../src/upload/walk_record_uploader';
-import { mediaFiles } from '../src/media/media_files';
+import { mediaFiles } from '../src/platform/media_files';
 
 // argv: node, the Vite launcher, this module, then the arguments.
 const [mode, library, work, host] = process.argv.slice(3);

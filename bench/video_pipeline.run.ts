@@ -11,7 +11,7 @@ import { photoLibrary } from '../src/platform/photo_library';
 import { openWorld } from '../src/upload/testing/pipeline_world';
 import { trimmedCutName, videoOutputPath, videoOutputSize } from '../src/upload/video_compresser';
 import { VideoUpload } from '../src/upload/walk_record_uploader';
-import { mediaFiles } from '../src/media/media_files';
+import { mediaFiles } from '../src/platform/media_files';
 
 const [mode, library, work, host] = process.argv.slice(3);
 const account = { origin: 'http://127.0.0.1:1', token: 't', mobileId: 'M1', accountId: 'A1' };

@@ -2,7 +2,7 @@
 import { installBrowserMedia } from '../../src/platform/browser/media_setup';
 import { PhotoProvider } from '../../src/app/photo_provider';
 import { Trimmer } from '../../src/media/trimmer';
-import { mediaFiles } from '../../src/media/media_files';
+import { mediaFiles } from '../../src/platform/media_files';
 import { imageCodec } from '../../src/platform/image_codec';
 import { setPlatformOS } from '../../src/platform/platform_os';
 import { CompressAndroid } from '../../src/upload/compress';

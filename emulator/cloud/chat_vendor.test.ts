@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WalkUser } from '../../src/entity/walk_user';
-import { ZenDeskClient } from '../../src/widgets/my/zen_desk_client';
+import { ZenDeskClient } from '../../src/app/zen_desk_client';
 import { CloudEmulator } from './cloud_emulator';
 
 describe('the emulated chat vendor', () => {

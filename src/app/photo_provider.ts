@@ -19,7 +19,7 @@ import {
 } from '../platform/photo_library';
 import { PhotoFilterAndroid, PhotoFilterIOS } from '../media/photo_filter';
 import { SingleAssetEntity, isShareAsset, type ShareAssetEntity } from '../media/asset_entities';
-import { extensionOf, mediaFiles, type MediaFiles } from '../media/media_files';
+import { extensionOf, mediaFiles, type MediaFiles } from '../platform/media_files';
 import { Trimmer } from '../media/trimmer';
 import { S } from '../generated/l10n';
 import { formatDatePattern } from '../generated/intl/date_format';

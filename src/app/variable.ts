@@ -1,7 +1,7 @@
 import type { BuildContext } from './navigator';
 
 /**
- * Values the app works out at run time and that Parts knowing nothing of each other share. None is
+ * Values the app works out at run time and that modules knowing nothing of each other share. None is
  * persisted: each starts unset (or false) in every process and is written by its one owner.
  */
 

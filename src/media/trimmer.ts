@@ -3,7 +3,7 @@ import { Logger } from '../utils/logger';
 import { clock } from '../utils/clock';
 import { Platform } from '../platform/platform_os';
 import { commandText, ffmpegKit, fileArgument as f, streamRotation, type FFmpegKit, type MediaInformation } from '../platform/ffmpeg';
-import { extensionOf, mediaFiles, partialName, type MediaFiles } from './media_files';
+import { extensionOf, mediaFiles, partialName, type MediaFiles } from '../platform/media_files';
 
 /** The display size of a probed video. */
 export class VideoInfo {

@@ -4,7 +4,7 @@
  * supplied: the user cancelled); the desktop browser's camera (browser/webcam_camera.ts) is the
  * webcam. Saving goes through the gallery saver, into the "Camera" album.
  */
-import { mediaFiles } from '../media/media_files';
+import { mediaFiles } from './media_files';
 import { gallerySaver } from './gallery_saver';
 import { Slot } from './native_plugin';
 

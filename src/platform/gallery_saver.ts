@@ -3,7 +3,7 @@
  * camera capture). In the browser the gallery is the app's stand-in library; both kinds of save
  * become one new library item in the album asked for.
  */
-import { mediaFiles } from '../media/media_files';
+import { mediaFiles } from './media_files';
 import { photoLibrary } from './photo_library';
 import { StandInPhotoLibrary } from './photo_library_stand_in';
 import { Slot } from './native_plugin';

@@ -4,7 +4,7 @@
  * browser, better-sqlite3 in Node); the statements are all in `SqlCacheIndex` below, and every value
  * reaches them as a bound parameter.
  */
-import type { MediaFiles } from '../media/media_files';
+import type { MediaFiles } from './media_files';
 import { clock } from '../utils/clock';
 
 /** The little of an SQLite connection the index needs. */

@@ -1,7 +1,7 @@
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { Lock } from '../utils/lock';
-import { mediaFiles } from '../media/media_files';
+import { mediaFiles } from './media_files';
 import { ImageCacheManager, MediaFilesCacheStore, SqlCacheIndex, type CacheFileStore, type ImageCache, type SqlDatabase, type SqlValue } from './image_cache';
 
 // The cache's SQLite database runs in WebAssembly (bundled with the app, never fetched from elsewhere);

@@ -1,5 +1,5 @@
-import type { MediaFiles } from '../media/media_files';
-import { extensionOf, partialName } from '../media/media_files';
+import type { MediaFiles } from './media_files';
+import { extensionOf, partialName } from './media_files';
 import { ffmpegKit, streamRotation, type FFmpegKit } from './ffmpeg';
 import { fitOutside, imageCodec, type ImageCodec } from './image_codec';
 import {

@@ -3,7 +3,7 @@
  * phone's scanner plugin answers through the same interface; a desktop browser reads camera frames
  * from getUserMedia and decodes them, and pictures, with jsQR.
  */
-import { mediaFiles } from '../media/media_files';
+import { mediaFiles } from './media_files';
 import { Slot } from './native_plugin';
 
 export interface QrCameraSession {

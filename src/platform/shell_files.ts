@@ -1,4 +1,4 @@
-import { mediaFiles } from '../media/media_files';
+import { mediaFiles } from './media_files';
 import { Slot } from './native_plugin';
 
 /**

@@ -6,7 +6,7 @@
  * the media store as a blob address that the player revokes when it is disposed.
  */
 import { Capacitor } from '@capacitor/core';
-import { mediaFiles } from '../media/media_files';
+import { mediaFiles } from './media_files';
 import { Slot } from './native_plugin';
 import { Platform } from './platform_os';
 

@@ -3,7 +3,7 @@
  * platform of this app it runs on the platform's FFmpeg (the system binary in Node, ffmpeg.wasm in
  * the browser), so one implementation over `ffmpegKit` serves both.
  */
-import { extensionOf, mediaFiles, partialName, type MediaFiles } from '../media/media_files';
+import { extensionOf, mediaFiles, partialName, type MediaFiles } from './media_files';
 import { ffmpegKit, fileArgument, type FFmpegKit } from './ffmpeg';
 import { Slot } from './native_plugin';
 

@@ -4,7 +4,7 @@ import { Logger } from '../utils/logger';
 import { getThumbnail, getThumbnailWH, imageCodec, type ImageCodec } from '../platform/image_codec';
 import { photoLibrary, type LibraryAsset, type PhotoLibrary } from '../platform/photo_library';
 import { isShareAsset, type ShareAssetEntity } from '../media/asset_entities';
-import { mediaFiles, type MediaFiles } from '../media/media_files';
+import { mediaFiles, type MediaFiles } from '../platform/media_files';
 import { AssetType } from '../platform/photo_library';
 
 /** The target size of a compressed photo and its JPEG bytes (null when none could be made). */

@@ -5,7 +5,7 @@
  */
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import type { WalkRecord } from '../entity/walk_record';
-import { mediaFiles, type MediaFiles } from '../media/media_files';
+import { mediaFiles, type MediaFiles } from '../platform/media_files';
 import { Platform } from '../platform/platform_os';
 import { Logger } from '../utils/logger';
 import { CompressAndroid, CompressIos, type Compress } from './compress';

@@ -10,9 +10,9 @@ import { getFilesState } from '../net/photo/states_api';
 import { RequestApi } from '../net/request_api';
 import { Logger } from '../utils/logger';
 import { Toast } from '../widgets/dialog/toast';
-import { MainFlags } from '../widgets/main/main_flags';
+import { MainFlags } from '../app/main_flags';
 import { RatingDialogWidget } from '../widgets/rating/rating_dialog_widget';
-import { getNotifiWidget } from './notifi_widget';
+import { getNotifiWidget } from '../widgets/history/notifi_widget';
 import { PeriodicPoller, pushChunked } from './poll_pass';
 import { WalkRecordUploader } from './walk_record_uploader';
 

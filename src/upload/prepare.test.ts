@@ -4,7 +4,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import { WalkRecord } from '../entity/walk_record';
-import type { MediaFiles } from '../media/media_files';
+import type { MediaFiles } from '../platform/media_files';
 import { makeImage, makeVideo } from '../media/testing/fixtures';
 import { mediaEnv } from '../media/testing/media_env';
 import { NodeFolderLibrary } from '../platform/node/photo_library';

@@ -5,7 +5,7 @@
  */
 import type { PhotoProvider } from '../app/photo_provider';
 import type { WalkRecord } from '../entity/walk_record';
-import type { MediaFiles } from '../media/media_files';
+import type { MediaFiles } from '../platform/media_files';
 import { Logger } from '../utils/logger';
 import { sourceBaseName } from './thumb_factory';
 import { videoOutputPath } from './video_compresser';

@@ -4,7 +4,7 @@
  */
 import { PhotoProvider } from '../app/photo_provider';
 import { isShareAsset } from '../media/asset_entities';
-import { mediaFiles, partialName, type MediaFiles } from '../media/media_files';
+import { mediaFiles, partialName, type MediaFiles } from '../platform/media_files';
 import { Trimmer } from '../media/trimmer';
 import { getThumbnailWH } from '../platform/image_codec';
 import { photoLibrary, type LibraryAsset } from '../platform/photo_library';

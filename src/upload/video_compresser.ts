@@ -4,7 +4,7 @@
  * the photo road plus a short video joined from the still and its motion clip.
  */
 import { PhotoProvider, type Size } from '../app/photo_provider';
-import { mediaFiles, partialName, type MediaFiles } from '../media/media_files';
+import { mediaFiles, partialName, type MediaFiles } from '../platform/media_files';
 import { Trimmer } from '../media/trimmer';
 import { VideoInfoPrint } from '../media/video_info_print';
 import { MethodChannel } from '../platform/method_channel';

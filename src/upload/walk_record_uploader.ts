@@ -12,7 +12,7 @@ import type { BlessingSendContent } from '../entity/blessing_content';
 import { WalkBlessing, WalkBlessingState } from '../entity/walk_blessing';
 import type { WalkDevice } from '../entity/walk_device';
 import { WalkRecord, WalkRecordState, WithdrawState } from '../entity/walk_record';
-import { mediaFiles, removeLeftPartials, type MediaFiles } from '../media/media_files';
+import { mediaFiles, removeLeftPartials, type MediaFiles } from '../platform/media_files';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
 import { Platform } from '../platform/platform_os';
 import { clock } from '../utils/clock';

@@ -48,3 +48,6 @@ export class ChangeNotifier {
 
   readonly getVersion = (): number => this._version;
 }
+
+/** The view model of a row that has no state of its own: a notification rebuilds what listens. */
+export class NotifyViewModel extends ChangeNotifier {}

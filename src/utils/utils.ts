@@ -3,29 +3,18 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { Asp, AspKeys } from '../app/asp';
 import { Environment, GlobalConfig, ScaleUtils } from '../app/global_config';
 import { setting } from '../app/app_settings';
-import { HiveMgr } from '../app/hive_mgr';
-import { mainBuildContext, Variable } from '../app/variable';
+import { Variable } from '../app/variable';
 import type { BuildContext } from '../app/navigator';
-import { PhotoRefreshEvent } from '../event/photo_refresh_event';
-import { Ids } from '../res/string';
 import { deviceInfo } from '../platform/device_info';
 import { imageCache } from '../platform/image_cache';
 import { imageCodec } from '../platform/image_codec';
 import { MethodChannel } from '../platform/method_channel';
-import { permissionService } from '../platform/permissions';
 import { Platform } from '../platform/platform_os';
 import { shellFiles } from '../platform/shell_files';
 import { storePageService } from '../platform/store_page';
-import {
-  getRequestMediaPermissionWidget,
-  NoThisPermissionsDialogWidget,
-  StoragePermissionsDialogWidget,
-  StoragePermissionsType,
-} from '../widgets/dialog/permissions_dialog';
-import { Toast } from '../widgets/dialog/toast';
-import { WalkRecordUploader } from '../upload/walk_record_uploader';
+import { StoragePermissionsType } from '../widgets/dialog/permissions_dialog';
+import { PermissionFlows } from '../app/permission_flows';
 import { CheckerUtil } from './checker_util';
-import { eventBus } from './event_bus';
 
 export { StoragePermissionsType };
 
@@ -57,8 +46,6 @@ export type DatePickerLanguage =
   | 'ChineseSimplified' | 'ChineseTraditional' | 'Slovak' | 'Finnish' | 'Swedish' | 'Korean'
   | 'Croatian' | 'Hungarian' | 'Hebrew' | 'Greek' | 'Polish' | 'Ukrainian' | 'Vietnamese' | 'Danish';
 
-const mediaKey = 'photo_videos_permissions_v1';
-const cameraKey = 'camera_permissions_v1';
 const videoExtensions = new Set(['.mp4', '.avi', '.mov', '.mkv', '.flv', '.wmv', '.3gp']);
 const isomBrand = [0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d];
 
@@ -77,7 +64,13 @@ let thumbSeq = 0;
 export class Utils {
   private constructor() {}
 
-  static requestMediaIng = false;
+  /** True while a media permission request runs; the flow keeps it. */
+  static get requestMediaIng(): boolean {
+    return PermissionFlows.requestMediaIng;
+  }
+  static set requestMediaIng(v: boolean) {
+    PermissionFlows.requestMediaIng = v;
+  }
   static pickers: ImagePickers = noPickers;
 
   static readonly dateTimeCodeMap: ReadonlyArray<readonly [string, DatePickerLanguage]> = [
@@ -114,127 +107,24 @@ export class Utils {
   );
 
   // ---- permissions ----
+  // The flows live in app/permission_flows.ts: they reach the overlays and the upload pipeline.
 
-  /**
-   * Asks for (or only reads) photo and video access and records the outcome. Completes with no value
-   * while another request runs. The guard is released whatever the platform call does, so one failed
-   * call cannot leave every later request unanswered.
-   */
-  static async requestMediaPermission(
+  static requestMediaPermission(
     options: { fromLimited?: boolean; isRequest?: boolean; openSetting?: boolean } = {},
   ): Promise<boolean | undefined> {
-    const fromLimited = options.fromLimited ?? false;
-    const isRequest = options.isRequest ?? true;
-    const openSetting = options.openSetting ?? true;
-    if (Utils.requestMediaIng) return undefined;
-    Utils.requestMediaIng = true;
-    let bannerShown = false;
-    try {
-      let permanentlyDenied = false;
-      const hive = HiveMgr._get();
-      if (Platform.isAndroid) {
-        const sdk = (await deviceInfo().androidInfo()).sdkInt;
-        const context = mainBuildContext();
-        if (isRequest && hive.aspGet(mediaKey) == null && context) {
-          bannerShown = true;
-          void Toast.toastNotifition(
-            context,
-            getRequestMediaPermissionWidget(Ids.stringGalleryPermissionDescriptionTitle, Ids.stringGalleryPermissionDescription),
-            0,
-          ).catch(() => undefined);
-        }
-        let granted: boolean;
-        let limited = false;
-        if (sdk < 33) {
-          const s = isRequest ? await permissionService().request('storage') : await permissionService().status('storage');
-          // The storage permission never reports a limited selection on a phone; the browser's
-          // stand-in library does, and shows it like the newer photo permission would.
-          granted = s.granted || s.limited;
-          limited = s.limited;
-          permanentlyDenied = s.permanentlyDenied;
-        } else {
-          const text = await photoPermissionChannel.invokeMethod<unknown>(isRequest ? 'request' : 'getPermissionResult', { fromLimited });
-          const answer = parsePhotoAnswer(text);
-          granted = answer.granted || answer.limited;
-          limited = answer.limited;
-          permanentlyDenied = answer.isPermanentlyDenied;
-        }
-        Variable.storagePermissioned = granted;
-        Variable.storagePermissionedLimited = limited;
-      } else if (!fromLimited) {
-        const s = await permissionService().request('photos');
-        Variable.storagePermissioned = s.granted || s.limited;
-        Variable.storagePermissionedLimited = s.limited;
-      } else {
-        Utils.openAppSettings({ type: StoragePermissionsType.selected });
-      }
-      if (isRequest) {
-        const stored = hive.aspGet(mediaKey);
-        if (Variable.storagePermissioned) hive.aspSave(mediaKey, 0);
-        else if (typeof stored === 'number' && stored >= 2 && openSetting) Utils.openAppSettings({ type: StoragePermissionsType.all });
-        else if (Platform.isIOS || permanentlyDenied) hive.aspSave(mediaKey, 2);
-        else hive.aspSave(mediaKey, 1);
-      }
-    } finally {
-      Utils.requestMediaIng = false;
-      if (bannerShown) void Toast.hideToastWidget().catch(() => undefined);
-    }
-    if (Variable.storagePermissioned && !fromLimited) {
-      try {
-        await WalkRecordUploader.get.createCompressedDir();
-        eventBus.fire(new PhotoRefreshEvent(true));
-      } catch (e) {
-        console.log(`media permission: preparing the compressed folder failed: ${String(e)}`);
-      }
-    }
-    return Variable.storagePermissioned;
+    return PermissionFlows.requestMediaPermission(options);
   }
 
   static openAppSettings(options: { type?: StoragePermissionsType } = {}): void {
-    const type = options.type ?? StoragePermissionsType.all;
-    if (Platform.isIOS) {
-      void StoragePermissionsDialogWidget.start(type, () => void permissionService().openAppSettings()).catch(() => undefined);
-    } else {
-      void permissionService().openAppSettings().catch(() => undefined);
-    }
+    PermissionFlows.openAppSettings(options);
   }
 
-  static async requestCameraPermissionWithDialog(): Promise<boolean> {
-    const hive = HiveMgr._get();
-    const context = mainBuildContext();
-    let banner = false;
-    if (Platform.isAndroid && hive.aspGet(cameraKey) == null && context) {
-      banner = true;
-      void Toast.toastNotifition(
-        context,
-        getRequestMediaPermissionWidget(Ids.stringCameraPermissionDescriptionTitle, Ids.stringCameraPermissionDescription),
-        0,
-      ).catch(() => undefined);
-    }
-    try {
-      const s = await permissionService().request('camera');
-      if (Platform.isAndroid && s.permanentlyDenied) hive.aspSave(cameraKey, 1);
-      return s.granted;
-    } finally {
-      if (banner) void Toast.hideToastWidget().catch(() => undefined);
-    }
+  static requestCameraPermissionWithDialog(): Promise<boolean> {
+    return PermissionFlows.requestCameraPermissionWithDialog();
   }
 
-  static async requestCameraPermission(): Promise<boolean> {
-    const granted = await Utils.requestCameraPermissionWithDialog();
-    if (!granted) {
-      void NoThisPermissionsDialogWidget.start(() => {
-        if (Platform.isIOS) {
-          void permissionService().openAppSettings();
-          return;
-        }
-        void Utils.requestCameraPermissionWithDialog().then((has) => {
-          console.log(`has>>${has}`);
-          if (!has) void permissionService().openAppSettings();
-        });
-      }).catch(() => undefined);
-    }
-    return granted;
+  static requestCameraPermission(): Promise<boolean> {
+    return PermissionFlows.requestCameraPermission();
   }
 
   // ---- media files ----
@@ -437,15 +327,6 @@ export class Utils {
       return false;
     }
   }
-}
-
-function parsePhotoAnswer(text: unknown): { granted: boolean; limited: boolean; isPermanentlyDenied: boolean } {
-  if (typeof text !== 'string') throw new Error('The photo-permission channel answered no text');
-  const v = JSON.parse(text) as Record<string, unknown>;
-  if (typeof v !== 'object' || v === null || typeof v.granted !== 'boolean' || typeof v.limited !== 'boolean' || typeof v.isPermanentlyDenied !== 'boolean') {
-    throw new Error(`The photo-permission channel answered ${text}`);
-  }
-  return { granted: v.granted, limited: v.limited, isPermanentlyDenied: v.isPermanentlyDenied };
 }
 
 export class CryptoUtils {

@@ -6,7 +6,7 @@ import { driveItems, DRIVE_FILES_PATH } from '../../emulator/cloud/drive_files';
 import { FrameSettingMgr } from '../app/frame_setting_mgr';
 import { HiveMgr } from '../app/hive_mgr';
 import { WalkDevice } from '../entity/walk_device';
-import { setMediaFiles } from '../media/media_files';
+import { setMediaFiles } from '../platform/media_files';
 import { Trimmer } from '../media/trimmer';
 import { setFFmpegKit } from '../platform/ffmpeg';
 import { setImageCodec } from '../platform/image_codec';

@@ -8,7 +8,7 @@ import { FrameSettingMgr } from '../app/frame_setting_mgr';
 import { HiveMgr } from '../app/hive_mgr';
 import type { BackupMediasItem } from '../entity/quicktype/backup_medias_entity';
 import { Trimmer } from '../media/trimmer';
-import { mediaFiles } from '../media/media_files';
+import { mediaFiles } from '../platform/media_files';
 import { gallerySaver, SAVED_ALBUM } from '../platform/gallery_saver';
 import { fileCache, type ImageCacheManager } from '../platform/image_cache';
 import { Platform } from '../platform/platform_os';

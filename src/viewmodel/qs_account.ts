@@ -25,7 +25,7 @@ import { Utils } from '../utils/utils';
 import { LoadingDialog } from '../widgets/dialog/loading_dialog';
 import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
 import { Toast } from '../widgets/dialog/toast';
-import { ReceiveSharer } from '../widgets/main/later/later_services';
+import { ReceiveSharer } from '../app/receive_sharer';
 
 /** The largest avatar file the service takes. */
 export const HEAD_LIMIT_BYTES = 3145728;

@@ -24,7 +24,7 @@ import { Platform } from '../platform/platform_os';
 import { MyArray } from '../res/my_array';
 import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
 import { DriveSignIn, type DriveSignInTexts } from './drive_sign_in';
-import { GoogleClient } from './provider_clients';
+import { GoogleClient } from '../app/provider_clients';
 import { Dimen } from '../res/dimen';
 import type { RadioOption } from '../res/my_array';
 import { Ids } from '../res/string';

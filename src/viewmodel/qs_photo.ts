@@ -1,6 +1,6 @@
 import { HiveMgr } from '../app/hive_mgr';
 import { PhotoProvider } from '../app/photo_provider';
-import { mediaFiles } from '../media/media_files';
+import { mediaFiles } from '../platform/media_files';
 import { cameraCapture } from '../platform/camera_capture';
 import { AssetType, sameAsset, type LibraryAsset } from '../platform/photo_library';
 import { ChangeNotifier } from '../utils/change_notifier';

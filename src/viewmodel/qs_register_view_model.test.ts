@@ -20,7 +20,7 @@ import { phoneRegisterPassword } from '../net/request_config';
 import { BrowserSignInSdk, setSignInSdkService, type ProviderSheet } from '../platform/sign_in_sdk';
 import { lockMinutes, recordLock, remainingCount, wrongPasswordContent } from '../widgets/account/login_dialogs';
 import { configureRegister, LOCK_MAP_KEY, QsRegisterViewModel, resetRegisterDeps } from './qs_register_view_model';
-import { WxClient } from './provider_clients';
+import { WxClient } from '../app/provider_clients';
 import { testHivePlatform } from '../platform/node/test_hive_platform';
 
 GlobalConfig.setScreenAdaption({ mediaSize: { width: 390, height: 844 } });

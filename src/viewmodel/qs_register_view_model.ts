@@ -22,8 +22,8 @@ import { Logger } from '../utils/logger';
 import { MobileInfoProvider, type MobileInfo } from '../utils/mobile_info_provider';
 import { LoadingDialog } from '../widgets/dialog/loading_dialog';
 import { Toast } from '../widgets/dialog/toast';
-import { ZenDeskClient } from '../widgets/main/later/later_services';
-import { GoogleClient, WxClient } from './provider_clients';
+import { ZenDeskClient } from '../app/zen_desk_client';
+import { GoogleClient, WxClient } from '../app/provider_clients';
 
 /** The key-value entry of the lock starts: account text to epoch milliseconds (0: none). */
 export const LOCK_MAP_KEY = 'keyLastPasswordError_v2';

@@ -10,7 +10,7 @@ import { S } from '../generated/l10n';
 import { ShareAssetEntity } from '../media/asset_entities';
 import { makeImage, makeVideo, tempFolder } from '../media/testing/fixtures';
 import { FFprobeMediaInfo, VideoInfoPrint } from '../media/video_info_print';
-import { setMediaFiles } from '../media/media_files';
+import { setMediaFiles } from '../platform/media_files';
 import { NodeFFmpegKit } from '../platform/node/ffmpeg';
 import { NodeMediaFiles } from '../platform/node/media_files';
 import { NodeImageCodec } from '../platform/node/image_codec';

@@ -10,7 +10,7 @@ import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';
 import { Variable } from '../app/variable';
 import { AssetEntitySelect, ShareAssetEntity } from '../media/asset_entities';
-import { dirName, mediaFiles } from '../media/media_files';
+import { dirName, mediaFiles } from '../platform/media_files';
 import { PhotoFilterAndroid, PhotoFilterIOS, type PhotoFilter } from '../media/photo_filter';
 import { VideoInfoPrint, VideoSupport } from '../media/video_info_print';
 import { deviceInfo } from '../platform/device_info';

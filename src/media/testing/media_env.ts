@@ -5,7 +5,7 @@ import { NodeFFmpegKit } from '../../platform/node/ffmpeg';
 import { NodeImageCodec } from '../../platform/node/image_codec';
 import { NodeMediaFiles } from '../../platform/node/media_files';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
-import { setMediaFiles } from '../media_files';
+import { setMediaFiles } from '../../platform/media_files';
 import { PhotoProvider } from '../../app/photo_provider';
 import { tempFolder } from './fixtures';
 

@@ -1,4 +1,4 @@
-import { mediaFiles } from '../../media/media_files';
+import { mediaFiles } from '../media_files';
 import type { TcpSocket, TcpSocketPlatform } from '../tcp_socket';
 import { fromBase64, toBase64 } from './bridge_protocol';
 import type { BridgeConnection } from './bridge_transport';

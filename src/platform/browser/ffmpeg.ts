@@ -1,6 +1,6 @@
 import type { FFmpeg } from '@ffmpeg/ffmpeg';
-import type { MediaFiles } from '../../media/media_files';
-import { extensionOf } from '../../media/media_files';
+import type { MediaFiles } from '../media_files';
+import { extensionOf } from '../media_files';
 import { FFmpegRunnerError, toMediaInformation, type FFmpegKit, type MediaInformation } from '../ffmpeg';
 
 /**

@@ -2,7 +2,7 @@
  * The browser's pickers: a file chooser whose pick is copied into the media file store, so the rest
  * of the app reads it by path as it would a phone's picked file. A closed chooser picks nothing.
  */
-import type { MediaFiles } from '../../media/media_files';
+import type { MediaFiles } from '../media_files';
 import type { ImagePickers } from '../../utils/utils';
 
 let seq = 0;

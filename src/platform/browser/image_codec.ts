@@ -1,4 +1,4 @@
-import type { MediaFiles } from '../../media/media_files';
+import type { MediaFiles } from '../media_files';
 import type { ImageCodec, ImageSize, ImageSource } from '../image_codec';
 
 /** Decoding with createImageBitmap (which honours EXIF orientation) and JPEG encoding on a canvas. */

@@ -1,4 +1,4 @@
-import type { MediaFiles } from '../../media/media_files';
+import type { MediaFiles } from '../media_files';
 import { idbDelete, idbGet, idbKeys, idbPut, openDatabase } from './idb';
 
 const STORE = 'files';

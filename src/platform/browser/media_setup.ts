@@ -1,4 +1,4 @@
-import { setMediaFiles } from '../../media/media_files';
+import { setMediaFiles } from '../media_files';
 import { setFFmpegKit } from '../ffmpeg';
 import { setImageCodec } from '../image_codec';
 import { BrowserPermissions, permissionService } from '../permissions';

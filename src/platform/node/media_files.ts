@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { lstat, mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { isAbsolute, join, relative } from 'node:path';
-import type { MediaFiles } from '../../media/media_files';
+import type { MediaFiles } from '../media_files';
 
 /** Real files; the documents folder is given at creation (a temp folder in tests). */
 export class NodeMediaFiles implements MediaFiles {

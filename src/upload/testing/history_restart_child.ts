@@ -7,7 +7,7 @@
  */
 import { WalkRecordState } from '../../entity/walk_record';
 import { S } from '../../generated/l10n';
-import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../../widgets/history/walk_record_history_view_model';
+import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../../viewmodel/walk_record_history_view_model';
 import { ImgUpload } from '../walk_record_uploader';
 import { openWorld, type Account } from './pipeline_world';
 

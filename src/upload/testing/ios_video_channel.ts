@@ -4,7 +4,7 @@
  * answer none. With `hold` set, every call keeps its answer until the test releases it, so a test
  * can interrupt a compression while it runs.
  */
-import type { MediaFiles } from '../../media/media_files';
+import type { MediaFiles } from '../../platform/media_files';
 import type { Trimmer } from '../../media/trimmer';
 import type { InProcessTransport } from '../../platform/method_channel';
 import { IOS_VIDEO_CHANNEL } from '../video_compresser';

@@ -13,7 +13,7 @@ import { WalkDevice } from '../../entity/walk_device';
 import type { WalkRecord } from '../../entity/walk_record';
 import { WalkUser } from '../../entity/walk_user';
 import { LanSentEvent } from '../../event/lan_sent_event';
-import { setMediaFiles, type MediaFiles } from '../../media/media_files';
+import { setMediaFiles, type MediaFiles } from '../../platform/media_files';
 import { configureNet } from '../../net/net_deps';
 import { recordNet } from '../../net/net_test_kit';
 import { RequestApi } from '../../net/request_api';

@@ -5,7 +5,7 @@
  * and "resume" kill and resume a video send. Lines for the test start with "@@".
  */
 import { readdir } from 'node:fs/promises';
-import type { MediaFiles } from '../../media/media_files';
+import type { MediaFiles } from '../../platform/media_files';
 import { openWorld, type Account } from './pipeline_world';
 import { ImgUpload, VideoUpload } from '../walk_record_uploader';
 import { setFFmpegKit } from '../../platform/ffmpeg';
@@ -13,7 +13,7 @@ import { NodeFFmpegKit } from '../../platform/node/ffmpeg';
 import { WalkRecordState } from '../../entity/walk_record';
 import { QueryWalkRecordsMgr } from '../delivery_pollers';
 import { S } from '../../generated/l10n';
-import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../../widgets/history/walk_record_history_view_model';
+import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../../viewmodel/walk_record_history_view_model';
 
 interface Args {
   mode: 'send' | 'inspect' | 'video' | 'resume';

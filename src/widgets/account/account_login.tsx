@@ -17,7 +17,7 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
-import { ZenDeskClient } from '../main/later/later_services';
+import { ZenDeskClient } from '../../app/zen_desk_client';
 import { TouSingleWidget } from '../terms/tou_single_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
 import { argb, KitColors } from '../utils/ui_colors';

@@ -7,7 +7,7 @@ import { HiveMgr } from '../../app/hive_mgr';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { Logger } from '../../utils/logger';
 import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
-import { ZenDeskClient } from '../main/later/later_services';
+import { ZenDeskClient } from '../../app/zen_desk_client';
 import { AccountLogin } from './account_login';
 import { LoginFristChoose } from './login_first_choose';
 

@@ -5,8 +5,8 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BackupMediasItem } from '../../entity/quicktype/backup_medias_entity';
-import { mediaFiles } from '../../media/media_files';
-import { VideoPreview } from '../../media/video_preview';
+import { mediaFiles } from '../../platform/media_files';
+import { VideoPreview } from '../media/video_preview';
 import { Ids } from '../../res/string';
 import { Dimen } from '../../res/dimen';
 import { BackupMediaLoader, isVideo } from '../../viewmodel/backup_media_loader';

@@ -1,4 +1,4 @@
-import { mediaFiles } from '../../media/media_files';
+import { mediaFiles } from '../../platform/media_files';
 import { SAVED_ALBUM } from '../../platform/gallery_saver';
 import { photoLibrary } from '../../platform/photo_library';
 import { StandInPhotoLibrary } from '../../platform/photo_library_stand_in';

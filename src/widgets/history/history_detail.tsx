@@ -9,7 +9,7 @@ import { HiveMgr } from '../../app/hive_mgr';
 import { LiveManager } from '../../app/live_manager';
 import type { AnalyzeEntity } from '../../net/reply_entities';
 import type { WalkRecord } from '../../entity/walk_record';
-import { mediaFiles } from '../../media/media_files';
+import { mediaFiles } from '../../platform/media_files';
 import { RequestApi } from '../../net/request_api';
 import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
@@ -23,7 +23,7 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { SimpleFulWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../utils/ui_colors';
-import type { WalkRecordParent } from './walk_record_parent';
+import type { WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
 const DAY = 86_400_000;
 const RED = '#C9302C';

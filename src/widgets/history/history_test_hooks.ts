@@ -1,7 +1,7 @@
 import { Asp } from '../../app/asp';
 import { HiveMgr } from '../../app/hive_mgr';
 import { WalkRecord, type WalkRecordInit } from '../../entity/walk_record';
-import { mediaFiles } from '../../media/media_files';
+import { mediaFiles } from '../../platform/media_files';
 import { Platform } from '../../platform/platform_os';
 import { BlobUploadFiles, uploadFiles } from '../../platform/upload_file';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';

@@ -27,14 +27,14 @@ import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from '../main/later/later_pages';
-import type { RecordCountViewModel } from './record_count_view_model';
+import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { installHistoryTestHooks } from './history_test_hooks';
-import { historyWithdraw, recipientsOpener, WalkRecordHistoryViewModel, withdrawSelectorOpener } from './walk_record_history_view_model';
+import { historyWithdraw, recipientsOpener, WalkRecordHistoryViewModel, withdrawSelectorOpener } from '../../viewmodel/walk_record_history_view_model';
 import { WithdrawSelecter } from './withdraw_selecter';
 import { ImageHistory, VideoHistory } from './history_detail';
 import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
 import { historyItemPages, pushPage, pushPopup, WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
-import { WalkRecordFeature, type WalkRecordParent } from './walk_record_parent';
+import { WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
 
 recipientsOpener.open = (context, assets) => {

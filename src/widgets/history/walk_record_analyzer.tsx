@@ -6,13 +6,13 @@ import type { ReactNode } from 'react';
 import { PhotoProvider } from '../../app/photo_provider';
 import type { AnalyzeEntity } from '../../net/reply_entities';
 import type { WalkRecord } from '../../entity/walk_record';
-import { mediaFiles } from '../../media/media_files';
+import { mediaFiles } from '../../platform/media_files';
 import { RequestApi } from '../../net/request_api';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { WalkRecordStateFormat, type WalkRecordParent } from './walk_record_parent';
+import { WalkRecordStateFormat, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
 const COUNTING = '统计中';
 

@@ -7,7 +7,7 @@ import { useRef, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { WalkRecord } from '../../entity/walk_record';
-import { mediaFiles } from '../../media/media_files';
+import { mediaFiles } from '../../platform/media_files';
 import { vibrationService } from '../../platform/vibration';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
@@ -21,8 +21,8 @@ import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget'
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
-import { historyWithdraw } from './walk_record_history_view_model';
-import { ParentState, WalkRecordFeature, type WalkRecordParent } from './walk_record_parent';
+import { historyWithdraw } from '../../viewmodel/walk_record_history_view_model';
+import { ParentState, WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
 export type HistoryFeatureCall = (feature: WalkRecordFeature, batch: WalkRecordParent, options?: { callback?: (busy: boolean) => void }) => void;
 

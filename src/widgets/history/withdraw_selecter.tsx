@@ -4,14 +4,14 @@
  */
 import type { ReactNode } from 'react';
 import { WalkRecordState, WithdrawState, type WalkRecord } from '../../entity/walk_record';
-import { mediaFiles } from '../../media/media_files';
+import { mediaFiles } from '../../platform/media_files';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
-import { NotifyViewModel } from '../my/my_item_widget';
+import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../utils/ui_colors';
 
 export class WalkRecordCheck {

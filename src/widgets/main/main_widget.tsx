@@ -34,8 +34,11 @@ import { Toast } from '../dialog/toast';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
 import { FramesWidget, HistoryWidget, MyWidget, PhotoWidget } from './later/later_pages';
 import { installMyTabNeighbours } from '../my/web_faq';
-import { Messaging, QsManageViewModel, ReceiveSharer, RecordCountViewModel } from './later/later_services';
-import { MainFlags } from './main_flags';
+import { Messaging } from '../../app/messaging';
+import { ReceiveSharer } from '../../app/receive_sharer';
+import { QsManageViewModel } from '../../viewmodel/qs_manage';
+import { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
+import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../utils/ui_colors';
 import { registerShellPages } from './register_pages';
 

@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { BrowserPermissions, setPermissionService } from '../../platform/permissions';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
 import { eventBus } from '../../utils/event_bus';
-import { MainFlags } from '../main/main_flags';
+import { MainFlags } from '../../app/main_flags';
 import { MyItemWidget, myItemForm, type MyItemForm } from './my_item_widget';
 
 await S.load({ languageCode: 'en' });

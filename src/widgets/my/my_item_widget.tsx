@@ -12,7 +12,7 @@ import { permissionService } from '../../platform/permissions';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { ChangeNotifier } from '../../utils/change_notifier';
+import { NotifyViewModel } from '../../utils/change_notifier';
 import { eventBus } from '../../utils/event_bus';
 import { isRTL } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
@@ -22,7 +22,7 @@ import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { MainFlags } from '../main/main_flags';
+import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../utils/ui_colors';
 
 /** The form a row takes, by its id and the host user's kind of account. */
@@ -50,9 +50,6 @@ export function myItemForm(id: number | undefined, user: Pick<WalkUser, 'type'> 
       return 'plain';
   }
 }
-
-/** The view model of a row that has no state of its own: a notification rebuilds what listens. */
-export class NotifyViewModel extends ChangeNotifier {}
 
 const titleStyle = () => ({ color: argb(KitColors.darkText), fontSize: Dimen.sp_30, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }) as const;
 const noteStyle = () => ({ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;

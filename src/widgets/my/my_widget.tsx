@@ -14,7 +14,8 @@ import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { BannerAppInfoWidget } from './banner_app_info_widget';
-import { MyItemWidget, NotifyViewModel } from './my_item_widget';
+import { MyItemWidget } from './my_item_widget';
+import { NotifyViewModel } from '../../utils/change_notifier';
 import { NotificationsWidget } from './notifications_widget';
 import { PersonInfoWidget } from './person_info_widget';
 

@@ -12,8 +12,8 @@ import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } 
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
-import { clearNotificationList, messagingDeps, readNotificationList } from './messaging';
-import { NotifyViewModel } from './my_item_widget';
+import { clearNotificationList, messagingDeps, readNotificationList } from '../../app/messaging';
+import { NotifyViewModel } from '../../utils/change_notifier';
 
 /** A stored message as the page shows it. */
 export type NotificationRow = Record<string, unknown> & { formattedDate: string; time: number };

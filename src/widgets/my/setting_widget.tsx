@@ -24,11 +24,12 @@ import { GuideWidget } from '../guide/guide_widget';
 import { AccountCancel, appUpdate, FeedbackWidget, getOAuthList, VideoAlexaPage } from './my_page_links';
 import { UseProtocolWidget } from '../terms/use_protocol_widget';
 import { argb, KitColors } from '../utils/ui_colors';
-import { MyItemWidget, NotifyViewModel } from './my_item_widget';
+import { MyItemWidget } from './my_item_widget';
+import { NotifyViewModel } from '../../utils/change_notifier';
 import { aboutRows, accountRows, alexaRow, hasWWA, helpRows, proxyKey, resetApp, storedProxy, type SettingKind } from './setting_actions';
 import { showTestModeDialog, supportEmail, TestModeTaps } from './support_widget';
 import { faqAddress, WebFAQ } from './web_faq';
-import { ZenDeskClient } from './zen_desk_client';
+import { ZenDeskClient } from '../../app/zen_desk_client';
 
 /** What the pages open; the merge of the owning pages replaces these targets. */
 export const settingPages = {

@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import type { ImgUpload } from '../../upload/walk_record_uploader';
-import { historyFlags } from '../history/history_flags';
+import { historyFlags } from '../../viewmodel/history_flags';
 import { collectSendParts, FILL_MARK, framingCentre, viewScale } from './headline_rules';
 import { headlineDeps, PhotoHeadlineSend } from './photo_headline_send';
 

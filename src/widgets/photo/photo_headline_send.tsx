@@ -24,8 +24,8 @@ import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback, type Sim
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
-import { historyFlags } from '../history/history_flags';
-import { NotifyViewModel } from '../my/my_item_widget';
+import { historyFlags } from '../../viewmodel/history_flags';
+import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../utils/ui_colors';
 import { clampPan, collectSendParts, FILL_MARK, framingCentre, viewScale } from './headline_rules';
 import { thumbPathOf } from './photo_item_widget';

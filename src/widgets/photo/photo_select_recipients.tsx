@@ -26,9 +26,9 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { historyFlags } from '../history/history_flags';
+import { historyFlags } from '../../viewmodel/history_flags';
 import { du, inTestConditions } from '../frames/frame_ui';
-import { NotifyViewModel } from '../my/my_item_widget';
+import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../utils/ui_colors';
 import { PhotoVideoEditor } from './photo_video_editor';
 import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';

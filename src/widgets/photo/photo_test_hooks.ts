@@ -1,6 +1,6 @@
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
-import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../../media/basic_video_provider';
+import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../media/basic_video_provider';
 import { sharedPlayer } from '../../media/video_ios_function';
 import { cameraCapture, StandInCamera } from '../../platform/camera_capture';
 import { liveVideoPlayers, liveVideoPlayerSources } from '../../platform/video_player';

@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import type { VideoUpload } from '../../upload/walk_record_uploader';
 import { ManualClock, setClock, systemClock } from '../../utils/clock';
-import { historyFlags } from '../history/history_flags';
+import { historyFlags } from '../../viewmodel/history_flags';
 import { PhotoVideoEditor, videoEditorDeps } from './photo_video_editor';
 
 const clip: LibraryAsset = { id: 'v', title: 'v.mp4', type: AssetType.video, subtype: 0, width: 96, height: 72, duration: 60, orientation: 0, isFavorite: false, createDateSecond: null, modifiedDateSecond: null };

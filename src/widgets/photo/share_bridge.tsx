@@ -21,7 +21,7 @@ import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '.
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from '../main/later/later_pages';
-import { RECIPIENTS_ROUTE, shareBridgeFactory } from '../utils/receive_sharer';
+import { RECIPIENTS_ROUTE, shareBridgeFactory } from '../../app/receive_sharer';
 
 const PURPLE = '#6743E7';
 

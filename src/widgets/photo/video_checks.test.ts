@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
-import { getVideoStateKey, putVideoStateForTests, putVideoSupportForTests, resetVideoMapsForTests, VideoPlayStatus } from '../../media/basic_video_provider';
+import { getVideoStateKey, putVideoStateForTests, putVideoSupportForTests, resetVideoMapsForTests, VideoPlayStatus } from '../media/basic_video_provider';
 import { VideoSupport } from '../../media/video_info_print';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import { dedupe, videoRefusal } from './video_checks';

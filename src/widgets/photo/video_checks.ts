@@ -1,4 +1,4 @@
-import { getVideoPlayStatus, getVideoStateKey, getVideoSupportFromMap, VideoPlayStatus } from '../../media/basic_video_provider';
+import { getVideoPlayStatus, getVideoStateKey, getVideoSupportFromMap, VideoPlayStatus } from '../media/basic_video_provider';
 import { VideoSupport } from '../../media/video_info_print';
 import type { LibraryAsset } from '../../platform/photo_library';
 import { Ids } from '../../res/string';

@@ -8,7 +8,8 @@ import { wireNet } from '../../app/net_wiring';
 import type { WalkUser } from '../../entity/walk_user';
 import { RequestApi } from '../../net/request_api';
 import { Utils } from '../../utils/utils';
-import { Messaging, ZenDeskClient } from '../main/later/later_services';
+import { Messaging } from '../../app/messaging';
+import { ZenDeskClient } from '../../app/zen_desk_client';
 import { SplashAd } from './splash_ad';
 import { initAndPreparePermissions } from './startup_sequence';
 

@@ -11,15 +11,12 @@ import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
-import { MainFlags } from '../main/main_flags';
+import { MainFlags } from '../../app/main_flags';
 import { platformLocaleName } from './platform_locale';
-import {
-  Messaging,
-  ReceiveSharer,
-  wechatSettings,
-  WxClient,
-  ZenDeskClient,
-} from '../main/later/later_services';
+import { Messaging } from '../../app/messaging';
+import { wechatSettings, WxClient } from '../../app/provider_clients';
+import { ReceiveSharer } from '../../app/receive_sharer';
+import { ZenDeskClient } from '../../app/zen_desk_client';
 
 /** The steps of the splash's start-up, in their fixed order; the awaited ones return promises. */
 export interface StartupSteps {

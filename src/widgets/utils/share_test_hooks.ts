@@ -1,4 +1,4 @@
-import { mediaFiles } from '../../media/media_files';
+import { mediaFiles } from '../../platform/media_files';
 import { Platform } from '../../platform/platform_os';
 import { BrowserShareIn, intakeFilePath, shareInService, shareIntakeFolder, type SharedMediaFile } from '../../platform/share_in';
 

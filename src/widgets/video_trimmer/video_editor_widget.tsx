@@ -6,8 +6,8 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../app/navigator';
 import { PhotoProvider } from '../../app/photo_provider';
-import { BasicVideoProvider, PlayIcon } from '../../media/basic_video_provider';
-import { mediaFiles } from '../../media/media_files';
+import { BasicVideoProvider, PlayIcon } from '../media/basic_video_provider';
+import { mediaFiles } from '../../platform/media_files';
 import { isShareAsset } from '../../media/asset_entities';
 import { photoLibrary, type LibraryAsset } from '../../platform/photo_library';
 import { videoThumbnailer } from '../../platform/video_thumbnailer';

@@ -1,9 +1,9 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { videoPlayer, type VideoPlayer } from '../platform/video_player';
-import { Timer } from '../utils/clock';
-import { CircularProgress } from '../widgets/agency/layout_views';
+import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
+import { Timer } from '../../utils/clock';
+import { CircularProgress } from '../agency/layout_views';
 import { PlayIcon } from './basic_video_provider';
-import { Dimen } from '../res/dimen';
+import { Dimen } from '../../res/dimen';
 
 /**
  * Plays one video file with a play icon (the backed-up videos of a frame). Without a file, or when

@@ -3,32 +3,32 @@
  * repaired where an earlier run or a stalled delivery left them, and sorted into three buckets
  * (sending to online frames, offline delivery, completed). It also holds the actions on a batch.
  */
-import { Asp } from '../../app/asp';
-import { HiveMgr } from '../../app/hive_mgr';
-import type { BuildContext } from '../../app/navigator';
-import { PhotoProvider } from '../../app/photo_provider';
-import { Variable } from '../../app/variable';
-import { mainBuildContext } from '../../app/variable';
-import { WalkRecordState, WithdrawState, type WalkRecord } from '../../entity/walk_record';
-import { ShareAssetEntity } from '../../media/asset_entities';
-import { baseName, mediaFiles, type MediaFiles } from '../../media/media_files';
-import { VideoInfoPrint } from '../../media/video_info_print';
-import { ResponseState } from '../../net/mirva_request/response_state';
-import { RequestApi } from '../../net/request_api';
-import type { LibraryAsset } from '../../platform/photo_library';
-import { Platform } from '../../platform/platform_os';
-import { Ids } from '../../res/string';
-import { MyArray } from '../../res/my_array';
-import { WalkRecordUploader } from '../../upload/walk_record_uploader';
-import { getNotifiWidget } from '../../upload/notifi_widget';
-import { uploadsHeldByService } from '../../upload/delivery_pollers';
-import { ChangeNotifier } from '../../utils/change_notifier';
-import { clock } from '../../utils/clock';
-import { FunctionUtil } from '../../utils/function_util';
-import { Lock } from '../../utils/lock';
-import { Logger } from '../../utils/logger';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
+import { Asp } from '../app/asp';
+import { HiveMgr } from '../app/hive_mgr';
+import type { BuildContext } from '../app/navigator';
+import { PhotoProvider } from '../app/photo_provider';
+import { Variable } from '../app/variable';
+import { mainBuildContext } from '../app/variable';
+import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
+import { ShareAssetEntity } from '../media/asset_entities';
+import { baseName, mediaFiles, type MediaFiles } from '../platform/media_files';
+import { VideoInfoPrint } from '../media/video_info_print';
+import { ResponseState } from '../net/mirva_request/response_state';
+import { RequestApi } from '../net/request_api';
+import type { LibraryAsset } from '../platform/photo_library';
+import { Platform } from '../platform/platform_os';
+import { Ids } from '../res/string';
+import { MyArray } from '../res/my_array';
+import { WalkRecordUploader } from '../upload/walk_record_uploader';
+import { getNotifiWidget } from '../widgets/history/notifi_widget';
+import { uploadsHeldByService } from '../upload/delivery_pollers';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { clock } from '../utils/clock';
+import { FunctionUtil } from '../utils/function_util';
+import { Lock } from '../utils/lock';
+import { Logger } from '../utils/logger';
+import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
+import { Toast } from '../widgets/dialog/toast';
 import { isDelivered, ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
 
 export const ratingShowKey = 'last_rating_show_v9';

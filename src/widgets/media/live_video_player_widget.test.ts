@@ -1,15 +1,15 @@
 import { join } from 'node:path';
 import { writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalConfig } from '../app/global_config';
-import { LiveManager } from '../app/live_manager';
-import { PhotoProvider } from '../app/photo_provider';
-import { liveVideoPlayers, setVideoPlayerFactory } from '../platform/video_player';
-import { AssetType, LIVE_PHOTO_SUBTYPE, type LibraryAsset, type PhotoLibrary } from '../platform/photo_library';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { GlobalConfig } from '../../app/global_config';
+import { LiveManager } from '../../app/live_manager';
+import { PhotoProvider } from '../../app/photo_provider';
+import { liveVideoPlayers, setVideoPlayerFactory } from '../../platform/video_player';
+import { AssetType, LIVE_PHOTO_SUBTYPE, type LibraryAsset, type PhotoLibrary } from '../../platform/photo_library';
+import { ManualClock, setClock, systemClock } from '../../utils/clock';
 import { LiveVideoPlayerWidgetState } from './live_video_player_widget';
-import { mediaEnv } from './testing/media_env';
-import { ScriptedPlayer } from './testing/scripted_player';
+import { mediaEnv } from '../../media/testing/media_env';
+import { ScriptedPlayer } from '../../media/testing/scripted_player';
 
 let env: Awaited<ReturnType<typeof mediaEnv>>;
 let clipPath: string;

@@ -3,12 +3,12 @@
  * with what its tile shows (frame name, date, caption summary, summary state, mean progress and
  * the mosaic numbers). Batches are rebuilt by every history load and never stored.
  */
-import { HiveMgr } from '../../app/hive_mgr';
-import { PhotoProvider } from '../../app/photo_provider';
-import { WalkRecordState, type WalkRecord } from '../../entity/walk_record';
-import { Intl as CatalogueIntl } from '../../generated/intl/intl_core';
-import { S } from '../../generated/l10n';
-import { Ids } from '../../res/string';
+import { HiveMgr } from '../app/hive_mgr';
+import { PhotoProvider } from '../app/photo_provider';
+import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
+import { Intl as CatalogueIntl } from '../generated/intl/intl_core';
+import { S } from '../generated/l10n';
+import { Ids } from '../res/string';
 
 /**
  * The batch dates of one load fall on few days, and the date pattern has no time part: each local

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { GlobalConfig } from '../app/global_config';
-import { LiveManager } from '../app/live_manager';
-import { PhotoProvider } from '../app/photo_provider';
-import { videoPlayer, type VideoPlayer } from '../platform/video_player';
-import type { LibraryAsset } from '../platform/photo_library';
-import { Timer } from '../utils/clock';
-import { Logger } from '../utils/logger';
-import { AgencyImage } from '../widgets/agency/agency_image';
+import { GlobalConfig } from '../../app/global_config';
+import { LiveManager } from '../../app/live_manager';
+import { PhotoProvider } from '../../app/photo_provider';
+import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
+import type { LibraryAsset } from '../../platform/photo_library';
+import { Timer } from '../../utils/clock';
+import { Logger } from '../../utils/logger';
+import { AgencyImage } from '../agency/agency_image';
 
 const TAG = 'live播放器';
 

@@ -2,13 +2,13 @@
  * The one receiver of files other apps share in: it holds a batch back while nobody is signed in or
  * the main page does not exist yet, and otherwise opens the share-in screen with it.
  */
-import { HiveMgr } from '../../app/hive_mgr';
-import { AppRoute } from '../../app/navigator';
-import { mainBuildContext } from '../../app/variable';
-import { shareInService, type SharedMediaFile } from '../../platform/share_in';
-import { Logger } from '../../utils/logger';
-import type { Viewable } from '../../utils/function_util';
-import { installShareTestHooks } from './share_test_hooks';
+import { HiveMgr } from './hive_mgr';
+import { AppRoute } from './navigator';
+import { mainBuildContext } from './variable';
+import { shareInService, type SharedMediaFile } from '../platform/share_in';
+import { Logger } from '../utils/logger';
+import type { Viewable } from '../utils/function_util';
+import { installShareTestHooks } from '../widgets/utils/share_test_hooks';
 
 /** The route names of the share flow's screens. */
 export const SHARE_BRIDGE_ROUTE = '/ShareBridge';
@@ -17,7 +17,7 @@ export const RECIPIENTS_ROUTE = '/PhotoSelectRecipients';
 /** Builds the share-in screen; set by its module, which is loaded on first use. */
 export const shareBridgeFactory: { build: ((items: SharedMediaFile[]) => Viewable) | undefined; load: (() => Promise<void>) | undefined } = {
   build: undefined,
-  load: () => import('../photo/share_bridge').then(() => undefined),
+  load: () => import('../widgets/photo/share_bridge').then(() => undefined),
 };
 
 export class ReceiveSharer {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Dimen } from '../res/dimen';
-import { Ids } from '../res/string';
-import { argb, KitColors } from '../widgets/utils/ui_colors';
+import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
+import { argb, KitColors } from '../utils/ui_colors';
 
 function clamp(lines: number): React.CSSProperties {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };

@@ -1,8 +1,8 @@
 import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { WalkUser } from '../../entity/walk_user';
-import { setSupportChatService, type SupportChatEvent, type SupportChatService } from '../../platform/support_chat';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { WalkUser } from '../entity/walk_user';
+import { setSupportChatService, type SupportChatEvent, type SupportChatService } from '../platform/support_chat';
+import { ManualClock, setClock, systemClock } from '../utils/clock';
 import { ZenDeskClient, ZenInitStatus } from './zen_desk_client';
 
 /** A chat SDK whose events the test sends when it chooses. */

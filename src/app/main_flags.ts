@@ -1,4 +1,4 @@
-import { DialogNeighbours } from '../dialog/dialog_neighbours';
+import { DialogNeighbours } from '../widgets/dialog/dialog_neighbours';
 
 /** Process-wide switches of the main page's module, read and written across the app. */
 export const MainFlags = {

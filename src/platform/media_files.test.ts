@@ -2,9 +2,9 @@
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NodeMediaFiles } from '../platform/node/media_files';
+import { NodeMediaFiles } from './node/media_files';
 import { partialName, removeLeftPartials } from './media_files';
-import { tempFolder } from './testing/fixtures';
+import { tempFolder } from '../media/testing/fixtures';
 
 describe('removeLeftPartials', () => {
   it('deletes the partial files an ended run left, and spares this run\'s own, finished files and folders', async () => {

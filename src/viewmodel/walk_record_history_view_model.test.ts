@@ -1,23 +1,23 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CloudEmulator } from '../../../emulator/cloud/cloud_emulator';
-import { Asp } from '../../app/asp';
-import { PhotoProvider } from '../../app/photo_provider';
-import { WalkDevice } from '../../entity/walk_device';
-import { WalkRecord, WalkRecordState } from '../../entity/walk_record';
-import { ShareAssetEntity } from '../../media/asset_entities';
-import { makeImage, tempFolder } from '../../media/testing/fixtures';
-import { StageClock } from '../../net/timer_test_kit';
-import type { LibraryAsset } from '../../platform/photo_library';
-import { setPlatformOS } from '../../platform/platform_os';
-import { S } from '../../generated/l10n';
-import { QueryWalkRecordWithdrawMgr } from '../../upload/withdraw_pollers';
-import { Ids } from '../../res/string';
-import { cloudAccount, openWorld, type Account, type World } from '../../upload/testing/pipeline_world';
-import { setClock, systemClock } from '../../utils/clock';
-import type { AnalyzeEntity } from '../../net/reply_entities';
-import { reasonMap, reasonOf } from './history_detail';
+import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
+import { Asp } from '../app/asp';
+import { PhotoProvider } from '../app/photo_provider';
+import { WalkDevice } from '../entity/walk_device';
+import { WalkRecord, WalkRecordState } from '../entity/walk_record';
+import { ShareAssetEntity } from '../media/asset_entities';
+import { makeImage, tempFolder } from '../media/testing/fixtures';
+import { StageClock } from '../net/timer_test_kit';
+import type { LibraryAsset } from '../platform/photo_library';
+import { setPlatformOS } from '../platform/platform_os';
+import { S } from '../generated/l10n';
+import { QueryWalkRecordWithdrawMgr } from '../upload/withdraw_pollers';
+import { Ids } from '../res/string';
+import { cloudAccount, openWorld, type Account, type World } from '../upload/testing/pipeline_world';
+import { setClock, systemClock } from '../utils/clock';
+import type { AnalyzeEntity } from '../net/reply_entities';
+import { reasonMap, reasonOf } from '../widgets/history/history_detail';
 import { RecordCountViewModel } from './record_count_view_model';
 import {
   defaultHistoryDeps,
@@ -365,7 +365,7 @@ describe('the history load', () => {
 
   it('rewrites the stored iOS container id in the paths on the first load', async () => {
     setPlatformOS('ios');
-    const { Variable } = await import('../../app/variable');
+    const { Variable } = await import('../app/variable');
     Variable.iosDocumentUuid = 'NEW';
     const [r] = await store(record({ originPath: '/c/OLD/a.jpg', thumbPath: '/c/OLD/t.jpg', targetPath: null }));
     r.iosDocumentUuid = 'OLD';

@@ -2,13 +2,19 @@
  * The app's two small provider clients: `GoogleClient` (the sign-in and the Google Drive access of
  * the backup pages) and `WxClient` (the receiver of WeChat's authorisation replies).
  */
-import { setting } from '../app/app_settings';
-import { GlobalConfig } from '../app/global_config';
-import { rootNavigator, detachedContext, type BuildContext } from '../app/navigator';
+import { setting } from './app_settings';
+import { GlobalConfig } from './global_config';
+import { rootNavigator, detachedContext, type BuildContext } from './navigator';
 import { Platform } from '../platform/platform_os';
 import { signInSdkService, WECHAT_USER_CANCEL, type GoogleSignInAccount, type GoogleSignInClient, type SignInSdkService, type SignInSubscription, type WeChatResponse } from '../platform/sign_in_sdk';
 import { Ids } from '../res/string';
 import { Logger } from '../utils/logger';
+
+/** The WeChat SDK's registration settings, read when the start-up registers it. */
+export const wechatSettings = {
+  appId: () => setting('WECHAT_APP_ID', 'wx-dev-app-id'),
+  universalLink: () => setting('WECHAT_UNIVERSAL_LINK', 'https://127.0.0.1/skill/link/'),
+};
 
 export class GoogleClient {
   private static _instance: GoogleClient | undefined;

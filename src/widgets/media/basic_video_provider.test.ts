@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setVideoPlayerFactory, liveVideoPlayers } from '../platform/video_player';
-import { AssetType, type LibraryAsset } from '../platform/photo_library';
-import { setPlatformOS } from '../platform/platform_os';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { setVideoPlayerFactory, liveVideoPlayers } from '../../platform/video_player';
+import { AssetType, type LibraryAsset } from '../../platform/photo_library';
+import { setPlatformOS } from '../../platform/platform_os';
+import { ManualClock, setClock, systemClock } from '../../utils/clock';
 import {
   BasicVideoProvider,
   getVideoDurationInMills,
@@ -16,10 +16,10 @@ import {
   VideoPlayStatus,
   type VideoHostOptions,
 } from './basic_video_provider';
-import { mediaEnv } from './testing/media_env';
-import { ScriptedPlayer } from './testing/scripted_player';
-import { VideoSupport } from './video_info_print';
-import { resetSharedPlayerForTests, sharedPlayer } from './video_ios_function';
+import { mediaEnv } from '../../media/testing/media_env';
+import { ScriptedPlayer } from '../../media/testing/scripted_player';
+import { VideoSupport } from '../../media/video_info_print';
+import { resetSharedPlayerForTests, sharedPlayer } from '../../media/video_ios_function';
 
 let env: Awaited<ReturnType<typeof mediaEnv>>;
 let clip: string;

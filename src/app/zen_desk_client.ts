@@ -1,10 +1,10 @@
 import { SignJWT } from 'jose';
-import type { WalkUser } from '../../entity/walk_user';
-import { supportChatSettings } from '../../net/support_chat_settings';
-import { Platform } from '../../platform/platform_os';
-import { supportChatService, type SupportChatEvent } from '../../platform/support_chat';
-import { clock } from '../../utils/clock';
-import { Logger } from '../../utils/logger';
+import type { WalkUser } from '../entity/walk_user';
+import { supportChatSettings } from '../net/support_chat_settings';
+import { Platform } from '../platform/platform_os';
+import { supportChatService, type SupportChatEvent } from '../platform/support_chat';
+import { clock } from '../utils/clock';
+import { Logger } from '../utils/logger';
 
 export enum ZenInitStatus {
   initSuccess = 'initSuccess',

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Dimen } from '../res/dimen';
-import { mediaFiles } from './media_files';
-import { VideoInfoPrint, VideoSupport } from './video_info_print';
-import { VideoIosFunction, sharedPlayer } from './video_ios_function';
-import type { LibraryAsset } from '../platform/photo_library';
-import { Timer } from '../utils/clock';
-import { CircularProgress } from '../widgets/agency/layout_views';
-import { RebuildUnit } from '../widgets/agency/rebuild_unit';
-import { Ids } from '../res/string';
+import { Dimen } from '../../res/dimen';
+import { mediaFiles } from '../../platform/media_files';
+import { VideoInfoPrint, VideoSupport } from '../../media/video_info_print';
+import { VideoIosFunction, sharedPlayer } from '../../media/video_ios_function';
+import type { LibraryAsset } from '../../platform/photo_library';
+import { Timer } from '../../utils/clock';
+import { CircularProgress } from '../agency/layout_views';
+import { RebuildUnit } from '../agency/rebuild_unit';
+import { Ids } from '../../res/string';
 
 /** Where one video stands; the order matters (`videoStart` needs `initialized` or later). */
 export enum VideoPlayStatus {

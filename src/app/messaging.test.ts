@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Asp, AspKeys } from '../../app/asp';
-import { GlobalConfig } from '../../app/global_config';
-import { keyNofityNewNotification, NotifyPoor } from '../../app/notify_poor';
-import { rootNavigator } from '../../app/navigator';
-import { S } from '../../generated/l10n';
-import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
-import { BrowserPush, setPushService, type PushMessage } from '../../platform/push';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { Asp, AspKeys } from './asp';
+import { GlobalConfig } from './global_config';
+import { keyNofityNewNotification, NotifyPoor } from './notify_poor';
+import { rootNavigator } from './navigator';
+import { S } from '../generated/l10n';
+import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
+import { BrowserPush, setPushService, type PushMessage } from '../platform/push';
+import { ManualClock, setClock, systemClock } from '../utils/clock';
 import { buildRecord, Messaging, messagingDeps, readNotificationList } from './messaging';
 
 await S.load({ languageCode: 'en' });

@@ -1,0 +1,15 @@
+export interface ImportArrow { from: string; to: string; typeOnly: boolean; dynamic: boolean }
+export const LAYERS: string[][];
+export const FREE_FOLDERS: string[];
+export const ALLOWED_ARROWS: string[];
+export const ALLOWED_CIRCLES: string[];
+export const JSON_REGISTRY: string;
+export function isRegistryCircle(files: string[]): boolean;
+export function isTestSupport(rel: string): boolean;
+export function layerOf(rel: string): number | null;
+export function importsOf(fileName: string, text: string): { spec: string; typeOnly: boolean; dynamic: boolean }[];
+export function readImportGraph(srcDir: string): { files: string[]; edges: ImportArrow[] };
+export function layerBreaches(edges: ImportArrow[]): ImportArrow[];
+export function importCircles(files: string[], edges: ImportArrow[]): string[][];
+export function arrowName(e: ImportArrow): string;
+export function checkLayers(srcDir: string): { circles: string[][]; breaches: string[]; unlisted: string[]; stale: string[]; staleCircles: string[] };

@@ -1,0 +1,93 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkLayers, importCircles, importsOf, isRegistryCircle, layerBreaches, readImportGraph } from './import_graph.mjs';
+
+const SRC = resolve(import.meta.dirname, '../src');
+
+describe('the import graph of src/', () => {
+  const result = checkLayers(SRC);
+
+  it('has no arrow against the layers beyond the listed ones', () => {
+    expect(result.unlisted).toEqual([]);
+  });
+
+  it('lists no arrow that the code no longer has', () => {
+    expect(result.stale).toEqual([]);
+    expect(result.staleCircles).toEqual([]);
+  });
+
+  it('has no import circle but the listed ones and the JSON-conversion registry', () => {
+    expect(result.circles).toEqual([]);
+  });
+});
+
+describe('importsOf', () => {
+  it.each([
+    ["import { A } from './a';", false, false],
+    ["import type { A } from './a';", true, false],
+    ["import { type A, type B } from './a';", true, false],
+    ["import { type A, B } from './a';", false, false],
+    ["import D, { type A } from './a';", false, false],
+    ["import './a';", false, false],
+    ["export { A } from './a';", false, false],
+    ["export type { A } from './a';", true, false],
+    ["export * from './a';", false, false],
+    ["const m = () => import('./a');", false, true],
+    ["let x: import('./a').A;", true, false],
+  ])('%s', (code, typeOnly, dynamic) => {
+    expect(importsOf('x.ts', code)).toEqual([{ spec: './a', typeOnly, dynamic }]);
+  });
+});
+
+describe('the layer check on a small tree', () => {
+  let root = '';
+  afterAll(async () => {
+    if (root) await rm(root, { recursive: true, force: true });
+  });
+
+  async function tree(files: Record<string, string>): Promise<string> {
+    root = await mkdtemp(join(tmpdir(), 'import-graph-'));
+    for (const [name, text] of Object.entries(files)) {
+      await mkdir(dirname(join(root, name)), { recursive: true });
+      await writeFile(join(root, name), text);
+    }
+    return root;
+  }
+
+  it('finds lower-to-higher arrows, type-only and lazy ones too, and circles of value imports only', async () => {
+    const dir = await tree({
+      'widgets/page.tsx': "import { u } from '../utils/u';\nexport const Page = u;",
+      'utils/u.ts': "export const u = 1;",
+      'utils/value.ts': "import { Page } from '../widgets/page';\nexport const v = Page;",
+      'utils/typed.ts': "import type { Page } from '../widgets/page';\nexport type T = typeof Page;",
+      'upload/lazy.ts': "export const l = () => import('../viewmodel/vm');",
+      'viewmodel/vm.ts': "import { a } from '../app/a';\nexport const vm = a;",
+      'app/a.ts': "import { b } from './b';\nexport const a = 1; export const c = b;",
+      'app/b.ts': "import { a } from './a';\nimport type { vm } from '../viewmodel/vm';\nexport const b = a; export type V = typeof vm;",
+      'platform/p.ts': "import { u } from '../utils/u';\nexport const p = u;",
+      'utils/u.test.ts': "import { Page } from '../widgets/page';\nexport const t = Page;",
+    });
+    const { files, edges } = readImportGraph(dir);
+    expect(files).not.toContain('utils/u.test.ts');
+    const breaches = layerBreaches(edges).map((e) => `${e.from} -> ${e.to}`).sort();
+    expect(breaches).toEqual([
+      'app/b.ts -> viewmodel/vm.ts',
+      'platform/p.ts -> utils/u.ts',
+      'upload/lazy.ts -> viewmodel/vm.ts',
+      'utils/typed.ts -> widgets/page.tsx',
+      'utils/value.ts -> widgets/page.tsx',
+    ]);
+    // a <-> b is a circle; b -> vm -> a is closed only by a type-only arrow, so it adds nothing.
+    expect(importCircles(files, edges)).toEqual([['app/a.ts', 'app/b.ts']]);
+  });
+
+  it.each([
+    [['entity/e.ts', 'generated/json/base/json_convert_content.ts', 'generated/json/e_helper.ts'], true],
+    [['entity/e.ts', 'entity/f.ts'], false],
+    [['entity/e.ts', 'generated/json/base/json_convert_content.ts', 'utils/u.ts'], false],
+  ])('accepts %j as the registry circle: %s', (files, accepted) => {
+    expect(isRegistryCircle(files)).toBe(accepted);
+  });
+});

@@ -1,0 +1,37 @@
+import { resolve } from 'node:path';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+// Only the layer rule is run, without type information, so a file that is not on disk lints.
+const eslint = new ESLint({
+  cwd: ROOT,
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+  ruleFilter: ({ ruleId }) => ruleId === 'no-restricted-imports',
+});
+
+async function layerErrors(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: resolve(ROOT, filePath) });
+  return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
+}
+
+describe('the layer rule of the lint', () => {
+  it.each([
+    ['src/utils/layer_fixture.ts', "import { MainWidget } from '../widgets/main/main_widget';\nexport const x = MainWidget;", true],
+    ['src/utils/layer_fixture.ts', "import type { MainWidget } from '../widgets/main/main_widget';\nexport type X = MainWidget;", true],
+    ['src/utils/layer_fixture.ts', "export { MainWidget } from '../widgets/main/main_widget';", true],
+    ['src/utils/layer_fixture.ts', "import { Upload } from '../upload/factory';\nexport const x = Upload;", true],
+    ['src/net/photo/layer_fixture.ts', "import { Toast } from '../../widgets/dialog/toast';\nexport const x = Toast;", true],
+    ['src/platform/browser/layer_fixture.ts', "import { Logger } from '../../utils/logger';\nexport const x = Logger;", true],
+    ['src/viewmodel/layer_fixture.ts', "import { Page } from '../widgets/agency/simple_widget';\nexport const x = Page;", true],
+    ['src/utils/layer_fixture.ts', "import { Clock } from './clock';\nimport { Ids } from '../res/string';\nexport const x = [Clock, Ids];", false],
+    ['src/viewmodel/layer_fixture.ts', "import { HiveMgr } from '../app/hive_mgr';\nexport const x = HiveMgr;", false],
+    ['src/widgets/layer_fixture.tsx', "import { QsAccount } from '../viewmodel/qs_account';\nexport const x = QsAccount;", false],
+    ['src/utils/layer_fixture.test.ts', "import { MainWidget } from '../widgets/main/main_widget';\nexport const x = MainWidget;", false],
+  ])('%s: %s fails the lint: %s', async (file, code, fails) => {
+    const errors = await layerErrors(file, code);
+    if (fails) expect(errors).toEqual([expect.stringMatching(/^no-restricted-imports: .* src\/[a-z_]+\/ may not import a layer above it/)]);
+    else expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,162 @@
+import { HiveMgr } from './hive_mgr';
+import { mainBuildContext, Variable } from './variable';
+import { PhotoRefreshEvent } from '../event/photo_refresh_event';
+import { Ids } from '../res/string';
+import { deviceInfo } from '../platform/device_info';
+import { permissionService } from '../platform/permissions';
+import { Platform } from '../platform/platform_os';
+import { eventBus } from '../utils/event_bus';
+import { MethodChannel } from '../platform/method_channel';
+import {
+  getRequestMediaPermissionWidget,
+  NoThisPermissionsDialogWidget,
+  StoragePermissionsDialogWidget,
+  StoragePermissionsType,
+} from '../widgets/dialog/permissions_dialog';
+import { Toast } from '../widgets/dialog/toast';
+
+/** The app's own native side for photo access on Android 13 and later (the one utils' picker uses). */
+const photoPermissionChannel = new MethodChannel('mirva/photo_permission');
+const mediaKey = 'photo_videos_permissions_v1';
+const cameraKey = 'camera_permissions_v1';
+
+/** The permission flows: ask the platform, explain with a banner or dialog, remember the answer. */
+export class PermissionFlows {
+  private constructor() {}
+
+  static requestMediaIng = false;
+
+
+  /**
+   * Asks for (or only reads) photo and video access and records the outcome. Completes with no value
+   * while another request runs. The guard is released whatever the platform call does, so one failed
+   * call cannot leave every later request unanswered.
+   */
+  static async requestMediaPermission(
+    options: { fromLimited?: boolean; isRequest?: boolean; openSetting?: boolean } = {},
+  ): Promise<boolean | undefined> {
+    const fromLimited = options.fromLimited ?? false;
+    const isRequest = options.isRequest ?? true;
+    const openSetting = options.openSetting ?? true;
+    if (PermissionFlows.requestMediaIng) return undefined;
+    PermissionFlows.requestMediaIng = true;
+    let bannerShown = false;
+    try {
+      let permanentlyDenied = false;
+      const hive = HiveMgr._get();
+      if (Platform.isAndroid) {
+        const sdk = (await deviceInfo().androidInfo()).sdkInt;
+        const context = mainBuildContext();
+        if (isRequest && hive.aspGet(mediaKey) == null && context) {
+          bannerShown = true;
+          void Toast.toastNotifition(
+            context,
+            getRequestMediaPermissionWidget(Ids.stringGalleryPermissionDescriptionTitle, Ids.stringGalleryPermissionDescription),
+            0,
+          ).catch(() => undefined);
+        }
+        let granted: boolean;
+        let limited = false;
+        if (sdk < 33) {
+          const s = isRequest ? await permissionService().request('storage') : await permissionService().status('storage');
+          // The storage permission never reports a limited selection on a phone; the browser's
+          // stand-in library does, and shows it like the newer photo permission would.
+          granted = s.granted || s.limited;
+          limited = s.limited;
+          permanentlyDenied = s.permanentlyDenied;
+        } else {
+          const text = await photoPermissionChannel.invokeMethod<unknown>(isRequest ? 'request' : 'getPermissionResult', { fromLimited });
+          const answer = parsePhotoAnswer(text);
+          granted = answer.granted || answer.limited;
+          limited = answer.limited;
+          permanentlyDenied = answer.isPermanentlyDenied;
+        }
+        Variable.storagePermissioned = granted;
+        Variable.storagePermissionedLimited = limited;
+      } else if (!fromLimited) {
+        const s = await permissionService().request('photos');
+        Variable.storagePermissioned = s.granted || s.limited;
+        Variable.storagePermissionedLimited = s.limited;
+      } else {
+        PermissionFlows.openAppSettings({ type: StoragePermissionsType.selected });
+      }
+      if (isRequest) {
+        const stored = hive.aspGet(mediaKey);
+        if (Variable.storagePermissioned) hive.aspSave(mediaKey, 0);
+        else if (typeof stored === 'number' && stored >= 2 && openSetting) PermissionFlows.openAppSettings({ type: StoragePermissionsType.all });
+        else if (Platform.isIOS || permanentlyDenied) hive.aspSave(mediaKey, 2);
+        else hive.aspSave(mediaKey, 1);
+      }
+    } finally {
+      PermissionFlows.requestMediaIng = false;
+      if (bannerShown) void Toast.hideToastWidget().catch(() => undefined);
+    }
+    if (Variable.storagePermissioned && !fromLimited) {
+      try {
+        // Loaded when first needed: the pipeline sits above this layer and imports utils itself.
+        const { WalkRecordUploader } = await import('../upload/walk_record_uploader');
+        await WalkRecordUploader.get.createCompressedDir();
+        eventBus.fire(new PhotoRefreshEvent(true));
+      } catch (e) {
+        console.log(`media permission: preparing the compressed folder failed: ${String(e)}`);
+      }
+    }
+    return Variable.storagePermissioned;
+  }
+
+  static openAppSettings(options: { type?: StoragePermissionsType } = {}): void {
+    const type = options.type ?? StoragePermissionsType.all;
+    if (Platform.isIOS) {
+      void StoragePermissionsDialogWidget.start(type, () => void permissionService().openAppSettings()).catch(() => undefined);
+    } else {
+      void permissionService().openAppSettings().catch(() => undefined);
+    }
+  }
+
+  static async requestCameraPermissionWithDialog(): Promise<boolean> {
+    const hive = HiveMgr._get();
+    const context = mainBuildContext();
+    let banner = false;
+    if (Platform.isAndroid && hive.aspGet(cameraKey) == null && context) {
+      banner = true;
+      void Toast.toastNotifition(
+        context,
+        getRequestMediaPermissionWidget(Ids.stringCameraPermissionDescriptionTitle, Ids.stringCameraPermissionDescription),
+        0,
+      ).catch(() => undefined);
+    }
+    try {
+      const s = await permissionService().request('camera');
+      if (Platform.isAndroid && s.permanentlyDenied) hive.aspSave(cameraKey, 1);
+      return s.granted;
+    } finally {
+      if (banner) void Toast.hideToastWidget().catch(() => undefined);
+    }
+  }
+
+  static async requestCameraPermission(): Promise<boolean> {
+    const granted = await PermissionFlows.requestCameraPermissionWithDialog();
+    if (!granted) {
+      void NoThisPermissionsDialogWidget.start(() => {
+        if (Platform.isIOS) {
+          void permissionService().openAppSettings();
+          return;
+        }
+        void PermissionFlows.requestCameraPermissionWithDialog().then((has) => {
+          console.log(`has>>${has}`);
+          if (!has) void permissionService().openAppSettings();
+        });
+      }).catch(() => undefined);
+    }
+    return granted;
+  }
+}
+
+function parsePhotoAnswer(text: unknown): { granted: boolean; limited: boolean; isPermanentlyDenied: boolean } {
+  if (typeof text !== 'string') throw new Error('The photo-permission channel answered no text');
+  const v = JSON.parse(text) as Record<string, unknown>;
+  if (typeof v !== 'object' || v === null || typeof v.granted !== 'boolean' || typeof v.limited !== 'boolean' || typeof v.isPermanentlyDenied !== 'boolean') {
+    throw new Error(`The photo-permission channel answered ${text}`);
+  }
+  return { granted: v.granted, limited: v.limited, isPermanentlyDenied: v.isPermanentlyDenied };
+}
