@@ -1,7 +1,7 @@
-import { HiveMgr } from '../../app/hive_mgr';
-import { mainBuildContext } from '../../app/variable';
-import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { HiveMgr } from '../app/hive_mgr';
+import { mainBuildContext } from '../app/variable';
+import { Ids } from '../res/string';
+import { FunctionUtil } from '../utils/function_util';
 
 function mainContext() {
   const c = mainBuildContext();
@@ -16,22 +16,22 @@ function mainContext() {
 export function installAccountTestHooks(target: Record<string, unknown>): void {
   target.__mirvaAccountTest = {
     async openProfile(): Promise<void> {
-      const [{ AccountProfile }, { QsAccountViewModel }] = await Promise.all([import('./account_profile'), import('../../viewmodel/qs_account')]);
+      const [{ AccountProfile }, { QsAccountViewModel }] = await Promise.all([import('../widgets/account/account_profile'), import('../viewmodel/qs_account')]);
       const vm = new QsAccountViewModel();
       await vm.loadData();
       void FunctionUtil.push(mainContext(), new AccountProfile(Ids.stringEditProfile, vm));
     },
     async openDeletion(): Promise<void> {
-      const { AccountCancel } = await import('./account_cancel');
+      const { AccountCancel } = await import('../widgets/account/account_cancel');
       void FunctionUtil.push(mainContext(), new AccountCancel());
     },
     async checkUpdate(showLoading: boolean): Promise<void> {
-      const { QsAccountViewModel } = await import('../../viewmodel/qs_account');
+      const { QsAccountViewModel } = await import('../viewmodel/qs_account');
       await new QsAccountViewModel().appUpdate(mainContext(), showLoading);
     },
     /** Loads the profile as the person card does and answers the stored host user's avatar and account. */
     async loadProfile(): Promise<{ headPath: string | null; name: string | null; type: number | null; account: string | null }> {
-      const { QsAccountViewModel } = await import('../../viewmodel/qs_account');
+      const { QsAccountViewModel } = await import('../viewmodel/qs_account');
       const vm = new QsAccountViewModel();
       await vm.loadData();
       await vm.profileRequest;

@@ -1,10 +1,10 @@
-import { Asp } from '../../app/asp';
-import { HiveMgr } from '../../app/hive_mgr';
-import { WalkRecord, type WalkRecordInit } from '../../entity/walk_record';
-import { mediaFiles } from '../../media/media_files';
-import { Platform } from '../../platform/platform_os';
-import { BlobUploadFiles, uploadFiles } from '../../platform/upload_file';
-import { WalkRecordUploader } from '../../upload/walk_record_uploader';
+import { Asp } from '../app/asp';
+import { HiveMgr } from '../app/hive_mgr';
+import { WalkRecord, type WalkRecordInit } from '../entity/walk_record';
+import { mediaFiles } from '../media/media_files';
+import { Platform } from '../platform/platform_os';
+import { BlobUploadFiles, uploadFiles } from '../platform/upload_file';
+import { WalkRecordUploader } from '../upload/walk_record_uploader';
 
 /** What the browser tests reach on `window.__historyTest` (development and test builds only). */
 export interface HistoryTestHooks {
@@ -27,8 +27,6 @@ let reload: (() => Promise<void>) | undefined;
 export function installHistoryTestHooks(reloadHistory: () => Promise<void>): void {
   reload = reloadHistory;
   if (installed || Platform.isNative || typeof window === 'undefined') return;
-  const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string; VITE_GALLERY?: string };
-  if (!(env.DEV || env.VITE_TEST_HOOKS === '1' || env.VITE_GALLERY === '1')) return;
   installed = true;
   const store = async (userId: string, list: WalkRecordInit[]): Promise<string[]> => {
     const map = new Map<string, WalkRecord>();

@@ -10,28 +10,28 @@ import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launche
 import { MyArray, type TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
-import { SimpleLessWidget } from '../agency/simple_widget';
-import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
-import { DialogNeighbours } from '../dialog/dialog_neighbours';
-import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
-import { LoadingDialog } from '../dialog/loading_dialog';
+import { SimpleLessWidget } from '../../widgets/agency/simple_widget';
+import { BottomDialogWidget } from '../../widgets/dialog/bottom_dialog_widget';
+import { DialogNeighbours } from '../../widgets/dialog/dialog_neighbours';
+import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../../widgets/dialog/feedback_dialog_widget';
+import { LoadingDialog } from '../../widgets/dialog/loading_dialog';
 import {
   getLocationNotifiWidget,
   getRequestMediaPermissionWidget,
   NoThisPermissionsDialogWidget,
   StoragePermissionsDialogWidget,
   StoragePermissionsType,
-} from '../dialog/permissions_dialog';
-import { RadioDialog } from '../dialog/radio_dialog';
-import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { EasyRichTextPattern } from '../base_compent/easy_rich_text';
-import { Toast } from '../dialog/toast';
-import { VersionFeatureDialog } from '../dialog/version_feature_dialog';
-import { RatingDialogWidget } from '../rating/rating_dialog_widget';
-import { RatingWidget } from '../rating/rating_widget';
-import { InAppWebView, WebViewController } from '../web/in_app_web_view';
-import { WebPageFrame } from '../web/web_page_frame';
-import { WebUrl } from '../web/mirva_webview';
+} from '../../widgets/dialog/permissions_dialog';
+import { RadioDialog } from '../../widgets/dialog/radio_dialog';
+import { InputType, ShowAlertDialog } from '../../widgets/dialog/show_alert_dialog';
+import { EasyRichTextPattern } from '../../widgets/base_compent/easy_rich_text';
+import { Toast } from '../../widgets/dialog/toast';
+import { VersionFeatureDialog } from '../../widgets/dialog/version_feature_dialog';
+import { RatingDialogWidget } from '../../widgets/rating/rating_dialog_widget';
+import { RatingWidget } from '../../widgets/rating/rating_widget';
+import { InAppWebView, WebViewController } from '../../widgets/web/in_app_web_view';
+import { WebPageFrame } from '../../widgets/web/web_page_frame';
+import { WebUrl } from '../../widgets/web/mirva_webview';
 
 /**
  * The dialogs' section of the development gallery: one button per dialog, toast and page, and a log of

@@ -1,11 +1,11 @@
-import { GlobalConfig } from '../../app/global_config';
-import { HiveMgr } from '../../app/hive_mgr';
-import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../../media/basic_video_provider';
-import { sharedPlayer } from '../../media/video_ios_function';
-import { cameraCapture, StandInCamera } from '../../platform/camera_capture';
-import { liveVideoPlayers, liveVideoPlayerSources } from '../../platform/video_player';
-import { BrowserPermissions, permissionService } from '../../platform/permissions';
-import { Platform } from '../../platform/platform_os';
+import { GlobalConfig } from '../app/global_config';
+import { HiveMgr } from '../app/hive_mgr';
+import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../media/basic_video_provider';
+import { sharedPlayer } from '../media/video_ios_function';
+import { cameraCapture, StandInCamera } from '../platform/camera_capture';
+import { liveVideoPlayers, liveVideoPlayerSources } from '../platform/video_player';
+import { BrowserPermissions, permissionService } from '../platform/permissions';
+import { Platform } from '../platform/platform_os';
 
 /** What the browser tests reach on `window.__photoTab` (development and test builds only). */
 export interface PhotoTabTestHooks {
@@ -28,8 +28,6 @@ let installed = false;
 
 export function installPhotoTestHooks(): void {
   if (installed || Platform.isNative || typeof window === 'undefined') return;
-  const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string; VITE_GALLERY?: string };
-  if (!(env.DEV || env.VITE_TEST_HOOKS === '1' || env.VITE_GALLERY === '1')) return;
   installed = true;
   const camera = (): StandInCamera => {
     const c = cameraCapture();

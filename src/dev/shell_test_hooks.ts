@@ -1,12 +1,12 @@
-import { HiveMgr } from '../../app/hive_mgr';
-import { LanMgr } from '../../app/lan_mgr';
-import { PhotoProvider } from '../../app/photo_provider';
-import { RestartWidget } from '../../app/restart_widget';
-import { WalkUser } from '../../entity/walk_user';
-import { installFramesTestHooks } from '../frames/frames_test_hooks';
-import { installSignInTestHooks } from '../account/sign_in_test_hooks';
-import { installMyTestHooks } from '../my/my_test_hooks';
-import { installAccountTestHooks } from '../account/account_test_hooks';
+import { HiveMgr } from '../app/hive_mgr';
+import { LanMgr } from '../app/lan_mgr';
+import { PhotoProvider } from '../app/photo_provider';
+import { RestartWidget } from '../app/restart_widget';
+import { WalkUser } from '../entity/walk_user';
+import { installFramesTestHooks } from './frames_test_hooks';
+import { installSignInTestHooks } from './sign_in_test_hooks';
+import { installMyTestHooks } from './my_test_hooks';
+import { installAccountTestHooks } from './account_test_hooks';
 
 /**
  * Hooks of the development and browser-test builds only: they put the app into states that a

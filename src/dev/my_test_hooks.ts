@@ -1,7 +1,7 @@
-import { appLauncher, BrowserAppLauncher } from '../../platform/app_launcher';
-import { BrowserPermissions, permissionService } from '../../platform/permissions';
-import { BROWSER_PUSH_GRANTED, BrowserPush, pushService } from '../../platform/push';
-import { readNotificationList } from './messaging';
+import { appLauncher, BrowserAppLauncher } from '../platform/app_launcher';
+import { BrowserPermissions, permissionService } from '../platform/permissions';
+import { BROWSER_PUSH_GRANTED, BrowserPush, pushService } from '../platform/push';
+import { readNotificationList } from '../widgets/my/messaging';
 
 /** Hooks of the development and browser-test builds for the My tab's journeys. */
 export function installMyTestHooks(target: Record<string, unknown>): void {

@@ -4,10 +4,10 @@ import { Unier } from '../../app/unier';
 import type { BuildContext } from '../../app/navigator';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
-import { NotificationsWidget } from '../my/notifications_widget';
-import { SupportWidget } from '../my/support_widget';
-import { VideoAlexa } from '../my/video_alexa';
-import { faqAddress, WebFAQ } from '../my/web_faq';
+import { NotificationsWidget } from '../../widgets/my/notifications_widget';
+import { SupportWidget } from '../../widgets/my/support_widget';
+import { VideoAlexa } from '../../widgets/my/video_alexa';
+import { faqAddress, WebFAQ } from '../../widgets/my/web_faq';
 
 /** The My tab's pages that no screen opens yet. */
 export function MyGallerySection({ context }: { context: BuildContext }): ReactNode {

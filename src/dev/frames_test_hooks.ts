@@ -1,8 +1,8 @@
-import { mediaFiles } from '../../media/media_files';
-import { SAVED_ALBUM } from '../../platform/gallery_saver';
-import { photoLibrary } from '../../platform/photo_library';
-import { StandInPhotoLibrary } from '../../platform/photo_library_stand_in';
-import { liveVideoPlayers } from '../../platform/video_player';
+import { mediaFiles } from '../media/media_files';
+import { SAVED_ALBUM } from '../platform/gallery_saver';
+import { photoLibrary } from '../platform/photo_library';
+import { StandInPhotoLibrary } from '../platform/photo_library_stand_in';
+import { liveVideoPlayers } from '../platform/video_player';
 
 /**
  * Hooks of the development and browser-test builds for the frame journeys: the pictures saved to

@@ -1,6 +1,6 @@
-import { mediaFiles } from '../../media/media_files';
-import { Platform } from '../../platform/platform_os';
-import { BrowserShareIn, intakeFilePath, shareInService, shareIntakeFolder, type SharedMediaFile } from '../../platform/share_in';
+import { mediaFiles } from '../media/media_files';
+import { Platform } from '../platform/platform_os';
+import { BrowserShareIn, intakeFilePath, shareInService, shareIntakeFolder, type SharedMediaFile } from '../platform/share_in';
 
 /** What the browser tests reach on `window.__shareIn` (development and test builds only). */
 export interface ShareInTestHooks {
@@ -17,8 +17,6 @@ let installed = false;
 
 export function installShareTestHooks(): void {
   if (installed || Platform.isNative || typeof window === 'undefined') return;
-  const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string; VITE_GALLERY?: string };
-  if (!(env.DEV || env.VITE_TEST_HOOKS === '1' || env.VITE_GALLERY === '1')) return;
   installed = true;
   const hooks: ShareInTestHooks = {
     async share(files) {

@@ -1,7 +1,7 @@
-import { GlobalConfig } from '../../app/global_config';
-import { detachedContext, rootNavigator } from '../../app/navigator';
-import { BrowserSignInSdk, signInSdkService, type WeChatResponse } from '../../platform/sign_in_sdk';
-import { FunctionUtil } from '../../utils/function_util';
+import { GlobalConfig } from '../app/global_config';
+import { detachedContext, rootNavigator } from '../app/navigator';
+import { BrowserSignInSdk, signInSdkService, type WeChatResponse } from '../platform/sign_in_sdk';
+import { FunctionUtil } from '../utils/function_util';
 
 export interface SignInTestFlags {
   isCn?: boolean;
@@ -31,7 +31,7 @@ export function installSignInTestHooks(target: Record<string, unknown>): void {
         sdk.appleAvailable = f.apple ?? sdk.appleAvailable;
         sdk.wechatInstalled = f.wechat ?? sdk.wechatInstalled;
       }
-      const { LoginFristChoose } = await import('./login_first_choose');
+      const { LoginFristChoose } = await import('../widgets/account/login_first_choose');
       await Promise.race([FunctionUtil.pushAndRemove(detachedContext(rootNavigator), new LoginFristChoose()), Promise.resolve()]);
     },
     wechatReply(r: WeChatResponse): void {
