@@ -2,7 +2,7 @@
 // body's creation to its first content after the first load, in the production build on Chromium,
 // median of 5 main-page starts each. Prints both and the ratio (target at most 2).
 import { test } from '@playwright/test';
-import { cloud, signIn } from '../e2e/frames_helpers';
+import { cloud, signIn } from '../e2e/helpers/frames_helpers';
 import { benchResult } from './bench_result';
 
 type Page = import('@playwright/test').Page;

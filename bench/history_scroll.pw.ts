@@ -5,7 +5,7 @@
 // that does not grow with the record count).
 // With SCROLL_TRACE=<path prefix> each scroll's Chromium trace is kept for a closer look.
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { cloud, signIn } from '../e2e/frames_helpers';
+import { cloud, signIn } from '../e2e/helpers/frames_helpers';
 import { benchResult } from './bench_result';
 
 /** Scroll steps from the top to the bottom of the list, each followed by two frames. */

@@ -7,7 +7,7 @@
  */
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
-import { agreeToNotice, saveHostUser } from '../e2e/shell_helpers';
+import { agreeToNotice, saveHostUser } from '../e2e/helpers/shell_helpers';
 import { benchResult } from './bench_result';
 
 const COUNT = 5000;

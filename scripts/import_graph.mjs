@@ -29,7 +29,6 @@ export const FREE_FOLDERS = ['dev', 'testing'];
  */
 export const ALLOWED_ARROWS = [
   'app/app.tsx -> widgets/agency/simple_widget.tsx',
-  'app/app.tsx -> widgets/gallery/gallery_page.tsx',
   'app/app.tsx -> widgets/splash/welcome_widget.tsx',
   'app/main_flags.ts -> widgets/dialog/dialog_neighbours.ts',
   'app/messaging.ts -> widgets/dialog/permissions_dialog.tsx',
@@ -40,7 +39,6 @@ export const ALLOWED_ARROWS = [
   'app/permission_flows.ts -> widgets/dialog/permissions_dialog.tsx',
   'app/permission_flows.ts -> widgets/dialog/toast.tsx',
   'app/receive_sharer.ts -> widgets/photo/share_bridge.tsx',
-  'app/receive_sharer.ts -> widgets/utils/share_test_hooks.ts',
   'app/unier.ts -> widgets/agency/simple_widget.tsx',
   'app/unier.ts -> widgets/main/later/later_pages.tsx',
   'media/trimmer.ts -> app/folder_util.ts',
@@ -58,7 +56,6 @@ export const ALLOWED_ARROWS = [
   'platform/browser/bridge_transport.ts -> app/app_settings.ts',
   'platform/browser/bridge_transport.ts -> net/service_hosts.ts',
   'platform/browser/chat_sheet.ts -> net/request_config.ts',
-  'platform/browser/development_bridge.ts -> widgets/main/shell_test_hooks.ts',
   'platform/browser/file_picker.ts -> utils/utils.ts',
   'platform/browser/media_setup.ts -> utils/utils.ts',
   'platform/browser/provider_sheet.ts -> net/request_config.ts',

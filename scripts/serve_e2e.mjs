@@ -10,7 +10,7 @@ const { appPort, peerPorts, runDir } = e2eRun();
 
 const { photo, account, wwa, update, resources, bridge } = peerPorts;
 const [frameA, frameB] = await freeFrameHosts(2);
-// The tests read where this run's frames are (e2e/peer_ports.ts).
+// The tests read where this run's frames are (e2e/helpers/peer_ports.ts).
 writeFileSync(join(runDir, 'frames.json'), JSON.stringify({ A: frameA, B: frameB }));
 const local = (port) => `http://127.0.0.1:${port}`;
 const env = {

@@ -46,11 +46,17 @@ function installErrorGuards(): void {
   });
 }
 
-/** In a desktop browser during development (and in the browser-test build) the native side is the bridge. */
-function wantsDevelopmentBridge(): boolean {
-  const env = import.meta.env;
-  return !Platform.isNative && (env.DEV || env.VITE_GALLERY === '1' || env.VITE_DEV_BRIDGE === '1');
-}
+/**
+ * In a desktop browser during development (and in the browser-test build) the native side is the
+ * bridge. Read straight from the build's settings, so that other builds drop the bridge's code.
+ */
+const bridgeBuild = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1' || import.meta.env.VITE_DEV_BRIDGE === '1';
+
+/**
+ * Development and browser-test builds only: the test hooks and the kit's gallery (src/dev/). Read
+ * straight from the build's settings, so that other builds drop the import of src/dev/ altogether.
+ */
+const devBuild = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' || import.meta.env.VITE_GALLERY === '1';
 
 function main(): void {
   appLifecycle.addObserver(appStateObserver);
@@ -64,11 +70,15 @@ function main(): void {
     });
   }
   // The bridge is the native side before anything calls it: the first page waits for it.
-  const nativeSide = wantsDevelopmentBridge()
-    ? import('./platform/browser/development_bridge').then((m) =>
-        m.installDevelopmentBridge(window as unknown as Record<string, unknown>),
-      )
-    : Promise.resolve();
+  const nativeSide =
+    bridgeBuild && !Platform.isNative
+      ? import('./platform/browser/development_bridge').then((m) => m.installDevelopmentBridge())
+      : Promise.resolve();
+  // The hooks are in place before the first page is built, as the pages look for them as they start.
+  const started =
+    devBuild && !Platform.isNative
+      ? nativeSide.then(() => import('./dev/install_dev')).then((m) => m.installDevHooks(window as unknown as Record<string, unknown>))
+      : nativeSide;
   registerShellPages();
   // The cloud clients are wired by the start-up's module (`wireNet`), which the splash loads before
   // anything makes a request.
@@ -78,7 +88,7 @@ function main(): void {
   };
   // A restart starts over from a fresh splash as the only page.
   onAppRestart(() => void rootNavigator.pushAndRemoveUntil(homeRoute()));
-  void run(nativeSide);
+  void run(started);
 }
 
 async function run(nativeSide: Promise<void>): Promise<void> {

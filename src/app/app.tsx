@@ -3,6 +3,7 @@ import { IonApp } from '@ionic/react';
 import { AppRoute, appLifecycle, rootNavigator } from './navigator';
 import { GlobalConfig, ScreenScale } from './global_config';
 import { NavigatorView } from './navigator_view';
+import { devHooks } from './dev_hooks';
 import { reassembleApplication, routeObserver } from '../widgets/agency/simple_widget';
 import { WelcomeWidget } from '../widgets/splash/welcome_widget';
 
@@ -11,9 +12,6 @@ rootNavigator.addObserver(routeObserver);
 
 // A code reload during development reassembles the live pages.
 if (import.meta.hot) import.meta.hot.on('vite:afterUpdate', reassembleApplication);
-
-// The gallery of the UI kit exists only in development builds and in the build the browser tests use.
-const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1';
 
 /** The home page: the splash, which runs the start-up and routes on. */
 export function homeRoute(): AppRoute {
@@ -26,17 +24,15 @@ function pushHome(): void {
 }
 
 function wantsGallery(): boolean {
-  return galleryEnabled && typeof location !== 'undefined' && new URLSearchParams(location.search).has('gallery');
+  return typeof location !== 'undefined' && new URLSearchParams(location.search).has('gallery');
 }
 
 function startFirstRoute(): void {
   if (rootNavigator.routes.length > 0) return;
-  if (wantsGallery()) {
-    void import('../widgets/gallery/gallery_page').then(({ GalleryPage }) => {
-      if (rootNavigator.routes.length > 0) return;
-      const gallery = new GalleryPage();
-      void rootNavigator.push(AppRoute.page(() => gallery.view(), { name: '/gallery' }));
-    });
+  // The gallery of the UI kit exists only in development builds and in the build the browser tests use.
+  const openGallery = devHooks.openGallery;
+  if (openGallery && wantsGallery()) {
+    openGallery();
     return;
   }
   pushHome();

@@ -8,7 +8,7 @@ import { mainBuildContext } from './variable';
 import { shareInService, type SharedMediaFile } from '../platform/share_in';
 import { Logger } from '../utils/logger';
 import type { Viewable } from '../utils/function_util';
-import { installShareTestHooks } from '../widgets/utils/share_test_hooks';
+import { devHooks } from './dev_hooks';
 
 /** The route names of the share flow's screens. */
 export const SHARE_BRIDGE_ROUTE = '/ShareBridge';
@@ -33,7 +33,7 @@ export class ReceiveSharer {
   }
 
   init(): void {
-    installShareTestHooks();
+    devHooks.shareIntakeStarted?.();
     this.mediaSubscription?.cancel();
     const take = (batch: SharedMediaFile[]) => {
       void this.toShareTarget(batch);

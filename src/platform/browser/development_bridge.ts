@@ -1,4 +1,3 @@
-import { installShellTestHooks } from '../../widgets/main/shell_test_hooks';
 import { setMethodChannelTransport } from '../method_channel';
 import { setTcpSocketPlatform } from '../tcp_socket';
 import { BridgeTcpSocketPlatform } from './bridge_tcp';
@@ -6,11 +5,10 @@ import { BridgeConnection, BridgeMethodChannelTransport } from './bridge_transpo
 
 /**
  * The native side of a desktop browser during development and in the browser-test build: the
- * development bridge, with the test hooks. Its own module, which builds without the bridge never load.
+ * development bridge. Its own module, which builds without the bridge never load.
  */
-export function installDevelopmentBridge(target: Record<string, unknown>): void {
+export function installDevelopmentBridge(): void {
   const connection = new BridgeConnection();
   setMethodChannelTransport(new BridgeMethodChannelTransport(connection));
   setTcpSocketPlatform(new BridgeTcpSocketPlatform(connection));
-  installShellTestHooks(target);
 }

@@ -55,8 +55,8 @@ export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
   }
   setLibraryFiller({ label: LIBRARY_SHEET_LABEL, open: async () => void (await openLibrarySheet(lib, false)) });
   setCameraCapture(new WebcamCamera());
-  const env = import.meta.env as { DEV?: boolean; VITE_TEST_HOOKS?: string; VITE_GALLERY?: string };
-  if (env.DEV) await offerSampleAlbum(lib);
-  if (env.DEV || env.VITE_TEST_HOOKS === '1' || env.VITE_GALLERY === '1') window.__photoLibrary = testHooks(lib);
+  // Read straight from the build's settings, so that other builds drop the hooks' code.
+  if (import.meta.env.DEV) await offerSampleAlbum(lib);
+  if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' || import.meta.env.VITE_GALLERY === '1') window.__photoLibrary = testHooks(lib);
   return lib;
 }

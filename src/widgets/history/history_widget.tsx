@@ -28,7 +28,7 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from '../main/later/later_pages';
 import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
-import { installHistoryTestHooks } from './history_test_hooks';
+import { devHooks } from '../../app/dev_hooks';
 import { historyWithdraw, recipientsOpener, WalkRecordHistoryViewModel, withdrawSelectorOpener } from '../../viewmodel/walk_record_history_view_model';
 import { WithdrawSelecter } from './withdraw_selecter';
 import { ImageHistory, VideoHistory } from './history_detail';
@@ -143,7 +143,7 @@ export class HistoryRecords extends SimpleFulWidget {
     this._mounted = true;
     // Marks the benchmark of the tab's first paint reads (body made, first loaded content shown).
     globalThis.performance?.mark?.('history-body');
-    installHistoryTestHooks(() => HistoryRecords.viewModel.notifyMediasHistory());
+    devHooks.historyMounted?.(() => HistoryRecords.viewModel.notifyMediasHistory());
     this.page.onClear = (o) => this.delete(o);
     HistoryHooks.onHistoryItemChanged = onHistoryItemChanged;
     HistoryHooks.onHistoryItemRemoved = onHistoryItemRemoved;

@@ -12,7 +12,7 @@ import { FunctionUtil } from '../../utils/function_util';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoPickers } from './photo_pickers';
-import { installPhotoTestHooks } from './photo_test_hooks';
+import { devHooks } from '../../app/dev_hooks';
 
 /** The Photo tab: the no-access panel, the limited-and-empty panel, or the picker. */
 export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
@@ -24,7 +24,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
 
   constructor(entity: TabEntity) {
     super(entity);
-    installPhotoTestHooks();
+    devHooks.photoTabCreated?.();
   }
 
   override onSelected(): void {

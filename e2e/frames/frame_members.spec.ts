@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../helpers/fixtures';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
+import { chromiumPath } from '../../scripts/chromium_path.mjs';
+import { cloud, openFramesTab, signIn } from '../helpers/frames_helpers';
+import { peerOrigin } from '../helpers/peer_ports';
+
+test.use({ launchOptions: { executablePath: chromiumPath() }, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+async function decodePng(bytes: Buffer): Promise<string | undefined> {
+  const { data, info } = await sharp(bytes).flatten({ background: '#FFFFFF' }).extend({ top: 40, bottom: 40, left: 40, right: 40, background: '#FFFFFF' }).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data;
+}
+
+/** Pulls the list down from its top by more than the refresh distance. */
+async function pullDown(page: Page): Promise<void> {
+  const box = (await page.getByTestId('members-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 160; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
+test('members: own entry first, a newly joined account after a pull, and Add shows the invitation QR code', async ({ page }) => {
+  const frame = await cloud.frame({ terminalName: 'Porch', versionCode: '4' });
+  const avatar = `${peerOrigin('photo')}/no-such-avatar.png`;
+  const others = [await cloud.account({ name: 'Kim', icon: avatar }), await cloud.account({ name: 'Lee' })];
+  for (const o of others) await cloud.bind(frame.terminalId, o.mobileId);
+  // The phone the app signs in on is the one bound to the frame.
+  const me = await signIn(page, await cloud.account({ name: 'Jo' }));
+  await cloud.bind(frame.terminalId, me.mobileId);
+  await openFramesTab(page);
+  await page.getByTestId(`frame-row-${frame.terminalId}`).click();
+  await page.getByTestId('summary-settings').click();
+  await expect(page.getByTestId('setting-item-3').getByTestId('setting-value')).toHaveText('3');
+  await page.getByTestId('setting-row-3').click();
+
+  const names = page.getByTestId('frame-members-page').getByTestId('member-name');
+  await expect(names).toHaveText(['Jo', 'Kim', 'Lee']);
+  await expect(page.getByTestId('member-email').first()).toContainText('@example.com');
+  await page.screenshot({ path: '.tmp/frames_e2e/members.png' });
+
+  // The page's own first load has ended before the newcomer joins.
+  await expect(page.getByTestId('members-list')).toHaveAttribute('data-completed', '1');
+  const newcomer = await cloud.account({ name: 'Max' });
+  await cloud.join(frame.inviteCode, newcomer.mobileId);
+  await pullDown(page);
+  await expect(names).toHaveText(['Jo', 'Kim', 'Lee', 'Max']);
+  await expect(page.getByTestId('members-list')).toHaveAttribute('data-completed', '2');
+
+  await page.getByTestId('members-add').click();
+  const dialog = page.getByTestId('share-code-dialog');
+  await expect(dialog).toContainText('Add');
+  const code = ((await page.getByTestId('share-code').textContent()) ?? '').replace(/\s/g, '');
+  expect(code).toMatch(/^\d{8}$/);
+  expect(await decodePng(await page.getByTestId('share-qr').screenshot())).toBe(`velto:${code}`);
+  await page.screenshot({ path: '.tmp/frames_e2e/members_add.png' });
+  // A tap outside closes it.
+  await page.mouse.click(10, 830);
+  await expect(dialog).toHaveCount(0);
+
+  // Back on the settings page the member row counts the new member.
+  await page.getByTestId('frame-members-page').locator('.app-bar-back').click();
+  await expect(page.getByTestId('setting-item-3').getByTestId('setting-value')).toHaveText('4');
+});

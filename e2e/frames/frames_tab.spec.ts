@@ -1,0 +1,65 @@
+import { expect, test } from '../helpers/fixtures';
+import { chromiumPath } from '../../scripts/chromium_path.mjs';
+import { cloud, fakeCameraArgs, openFramesTab, signIn, toast, toastGone } from '../helpers/frames_helpers';
+import { callHook } from '../helpers/test_hooks';
+
+test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
+
+test('the online count, the guide video played and released, a typed code binds, wrong codes toast', async ({ page }) => {
+  const me = await signIn(page, await cloud.account({ name: 'Ada' }));
+  await openFramesTab(page);
+  await expect(page.getByTestId('frames-add-layout')).toBeVisible();
+
+  // The guide clip is made for the selected tab only and plays from the play layer.
+  await expect(page.getByTestId('guide-play')).toBeVisible();
+  await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(1);
+  await page.getByTestId('guide-play').click();
+  await expect(page.getByTestId('guide-play')).toBeHidden();
+  await expect.poll(() => page.locator('video[data-testid="guide-video"]').evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+  await page.screenshot({ path: '.tmp/frames_e2e/guide.png' });
+  await page.getByTestId('main-tab-0').click();
+  await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(0);
+  expect(await callHook<number>(page, '__mirvaFramesTest', 'liveVideoPlayers')).toBe(0);
+  await openFramesTab(page);
+  await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(1);
+  // The main page going releases it too.
+  const livePlayers = () => callHook<number>(page, '__mirvaFramesTest', 'liveVideoPlayers');
+  expect(await livePlayers()).toBe(1);
+  await callHook(page, '__mirvaShellTest', 'restartApp');
+  await expect(page.getByTestId('main-widget')).toBeVisible();
+  expect(await livePlayers()).toBe(0);
+  await openFramesTab(page);
+  await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(1);
+
+  // Wrong codes: unknown, expired, already bound.
+  const expired = await cloud.frame({ expireTime: String(Date.now() - 1000) });
+  const typeCode = async (code: string) => {
+    await page.getByTestId('frames-code-tile').click();
+    await page.getByTestId('alert-input').fill(code);
+    await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
+  };
+  await typeCode('99999999');
+  await expect(toast(page)).toHaveText('Invalid invite code');
+  await toastGone(page);
+  await typeCode(expired.inviteCode);
+  await expect(toast(page)).toHaveText('Invitation code expired. Please try again.');
+  await toastGone(page);
+
+  const hall = await cloud.frame({ terminalName: 'Hall' });
+  const den = await cloud.frame({ terminalName: 'Den', state: '0' });
+  await cloud.bind(den.terminalId, me.mobileId);
+  await typeCode(hall.inviteCode);
+  await expect(toast(page)).toHaveText('Bind successfully');
+  await toastGone(page);
+  await expect(page.getByTestId('frames-list-layout')).toBeVisible();
+  await expect(page.getByTestId('frames-online-count')).toHaveText(/^Online devices: 1\/2 {3}局域网设备数:\d+$/);
+  await expect(page.locator('video[data-testid="guide-video"]')).toHaveCount(0);
+  expect((await cloud.frameState(hall.terminalId)).members).toContain(me.mobileId);
+
+  await page.getByTestId('frames-add').click();
+  await page.getByTestId('scan-function-1').click();
+  await page.getByTestId('alert-input').fill(hall.inviteCode);
+  await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
+  await expect(toast(page)).toHaveText('Frame already bound');
+  await page.screenshot({ path: '.tmp/frames_e2e/list.png' });
+});

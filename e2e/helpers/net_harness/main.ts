@@ -1,0 +1,17 @@
+// A page that hands the cloud clients, built for the browser, to the browser tests.
+import { configureNet } from '../../../src/net/net_deps';
+import { RequestAccountApi } from '../../../src/net/request_account_api';
+import { RequestAlexaApi } from '../../../src/net/request_alexa_api';
+import { RequestWWAApi } from '../../../src/net/request_wwa_api';
+import { getEncryptedPwd } from '../../../src/net/request_sign';
+
+const net = { configureNet, RequestAccountApi, RequestAlexaApi, RequestWWAApi, getEncryptedPwd };
+
+declare global {
+  interface Window {
+    __net?: typeof net;
+  }
+}
+
+window.__net = net;
+document.getElementById('state')!.textContent = 'ready';

@@ -1,0 +1,13 @@
+// A page that hands the key-value store, built for the browser (boxes in IndexedDB), to the tests.
+import { KeyValueStore, browserDatabaseHost } from '../../../src/platform/key_value_store';
+
+const store = { KeyValueStore, browserDatabaseHost };
+
+declare global {
+  interface Window {
+    __store?: typeof store;
+  }
+}
+
+window.__store = store;
+document.getElementById('state')!.textContent = 'ready';
