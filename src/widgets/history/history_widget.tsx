@@ -21,6 +21,7 @@ import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
+import { RowCache } from '../agency/row_cache';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -336,15 +337,17 @@ class ScrollWindow extends ChangeNotifier {
 }
 
 /** The tile of a batch: one per batch and load, made when the batch first comes near the viewport. */
-const items = new WeakMap<WalkRecordParent, WalkRecordHistoryItem>();
+const items = new RowCache<WalkRecordHistoryItem>();
 function itemOf(batch: WalkRecordParent, index: number, body: HistoryRecords): WalkRecordHistoryItem {
-  let item = items.get(batch);
-  if (!item || item.index !== index) {
-    item = new WalkRecordHistoryItem(batch, index, body.dispatch);
-    item.initProListener();
-    items.set(batch, item);
-  }
-  return item;
+  return items.row(
+    batch,
+    () => {
+      const item = new WalkRecordHistoryItem(batch, index, body.dispatch);
+      item.initProListener();
+      return item;
+    },
+    (item) => item.index === index,
+  );
 }
 
 /** Rows kept beyond each edge of the viewport. */
