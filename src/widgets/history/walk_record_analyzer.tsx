@@ -10,6 +10,7 @@ import { mediaFiles } from '../../media/media_files';
 import { RequestApi } from '../../net/request_api';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
+import { RowCache, rowsOf } from '../agency/row_cache';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { WalkRecordStateFormat, type WalkRecordParent } from './walk_record_parent';
@@ -39,6 +40,8 @@ export function getDate(ms: number | null | undefined): string {
 }
 
 export class WalkRecordParentAnalyzer extends SimpleLessWidget {
+  /** The rows of `analyzes`, kept across redraws. */
+  private readonly rowCache = new RowCache<WalkReocrdAnalyzeItem>();
   readonly analyzes: WalkRecordAnalyze[];
   constructor(readonly batch: WalkRecordParent) {
     super();
@@ -49,7 +52,7 @@ export class WalkRecordParentAnalyzer extends SimpleLessWidget {
     return (
       <div data-testid="history-analyzer" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: '90%', maxHeight: '85%', overflowY: 'auto', borderRadius: 16, background: '#F8F7FC', padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {this.analyzes.map((a, i) => new WalkReocrdAnalyzeItem(a, i).view())}
+          {rowsOf(this.rowCache, this.analyzes, (a, i) => new WalkReocrdAnalyzeItem(a, i)).map((row) => row.view())}
         </div>
       </div>
     );

@@ -20,6 +20,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { ImgUpload, WalkRecordUploader, type Offset } from '../../upload/walk_record_uploader';
 import { AgencyImage } from '../agency/agency_image';
 import { Popup, PopRoute } from '../agency/layout_views';
+import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
@@ -68,6 +69,8 @@ export function pushHeadlineSend(context: BuildContext, page: PhotoHeadlineSend)
 export class PhotoHeadlineSend extends SimpleFulWidget {
   readonly selectedDevices: WalkDevice[];
   readonly assets: LibraryAsset[];
+  /** The strip's thumbnails, one per photo, kept across the strip's redraws. */
+  readonly stripRows = new RowCache<PhotoHeadlineItemWidget>();
   currentIndex: number;
   currentAsset: LibraryAsset;
   readonly captionMap = new Map<number, string>();
@@ -622,16 +625,12 @@ function Strip({ page }: { page: PhotoHeadlineSend }): ReactNode {
       {page.assets.map((a, i) => {
         const o = page.offsets[i];
         const caption = page.captionMap.get(i);
-        return new PhotoHeadlineItemWidget(
-          caption !== undefined && caption !== '',
-          i === page.currentIndex,
-          a,
-          i,
-          undefined,
-          page.isWriteAll,
-          (_b, asset) => void page.selectPhoto(i, asset),
-          o.x !== 0.5 || o.y !== 0.5 ? true : page.editStates[i].isEdit,
-        ).view();
+        const row = page.stripRows.row(i, () => new PhotoHeadlineItemWidget(false, false, a, i, undefined, false, (_b, asset) => void page.selectPhoto(i, asset), false), (r) => r.data === a);
+        row.hasCaption = caption !== undefined && caption !== '';
+        row.isSelected = i === page.currentIndex;
+        row.isWriteAll = page.isWriteAll;
+        row.isEdit = o.x !== 0.5 || o.y !== 0.5 ? true : page.editStates[i].isEdit;
+        return row.view();
       })}
     </div>
   );
@@ -640,14 +639,14 @@ function Strip({ page }: { page: PhotoHeadlineSend }): ReactNode {
 /** A square thumbnail of the strip. */
 export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
   constructor(
-    readonly hasCaption: boolean,
-    readonly isSelected: boolean,
+    public hasCaption: boolean,
+    public isSelected: boolean,
     item: LibraryAsset,
     index: number,
     callback: ItemCallback<LibraryAsset> | undefined,
-    readonly isWriteAll: boolean,
+    public isWriteAll: boolean,
     readonly onSelect: (b: boolean, asset: LibraryAsset) => void,
-    readonly isEdit: boolean,
+    public isEdit: boolean,
   ) {
     super(item, index, callback);
   }
