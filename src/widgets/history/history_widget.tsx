@@ -354,6 +354,18 @@ function itemOf(batch: WalkRecordParent, index: number, body: HistoryRecords): W
 const OVERSCAN = 4;
 
 /**
+ * The rows [first, end) of a grid of `count` rows of height `rowHeight` whose top lies `top` px
+ * below the viewport's top (negative once scrolled past) that meet a viewport `viewHeight` high,
+ * widened by `overscan` rows at each edge and held inside the grid; empty (first = end) when the
+ * grid is out of sight.
+ */
+export function windowRows(top: number, viewHeight: number, rowHeight: number, count: number, overscan: number): [number, number] {
+  const first = Math.min(count, Math.max(0, Math.floor(-top / rowHeight) - overscan));
+  const last = Math.min(count, Math.ceil((viewHeight - top) / rowHeight) + overscan);
+  return [first, Math.max(first, last)];
+}
+
+/**
  * The rows a screen can show before anything is laid out, shared by the grids in the order they
  * first render: a grid below a full screen of rows starts with none, until it has measured where
  * it is. A closed section renders no grid, so it takes none of them.
@@ -388,10 +400,9 @@ function WindowedGrid({ batches, body, scroller, firstScreen }: { batches: WalkR
       const h = grid.clientWidth / 2.76;
       if (h <= 0) return;
       const top = grid.getBoundingClientRect().top - view.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(-top / h) - OVERSCAN);
-      const last = Math.min(batches.length, Math.ceil((view.clientHeight - top) / h) + OVERSCAN);
+      const [first, last] = windowRows(top, view.clientHeight, h, batches.length, OVERSCAN);
       setRowH(h);
-      setRange((old) => (old[0] === first && old[1] === Math.max(first, last) ? old : [first, Math.max(first, last)]));
+      setRange((old) => (old[0] === first && old[1] === last ? old : [first, last]));
     };
     measure();
     scroller.addListener(measure);
