@@ -14,6 +14,7 @@ import { RowCache, rowsOf } from '../agency/row_cache';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { WalkRecordStateFormat, type WalkRecordParent } from './walk_record_parent';
+import { argb, KitColors } from '../utils/ui_colors';
 
 const COUNTING = '统计中';
 
@@ -122,7 +123,7 @@ export class WalkReocrdAnalyzeItem extends SimpleItemWidget<WalkRecordAnalyze> {
             },
           }).view('server')}
         </div>
-        <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 22, height: 22, borderRadius: '50%', background: '#6743E7', color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this.index + 1}</div>
+        <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 22, height: 22, borderRadius: '50%', background: argb(KitColors.accent), color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this.index + 1}</div>
         {r.lanSent ? <div data-testid="history-analyze-lan" style={{ position: 'absolute', top: 6, insetInlineStart: 6, background: 'rgba(229,72,77,0.8)', color: '#fff', fontSize: 11, padding: '1px 4px', borderRadius: 4 }}>Lan</div> : null}
       </div>
     );

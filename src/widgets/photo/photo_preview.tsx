@@ -23,6 +23,7 @@ import { thumbPathOf } from './photo_item_widget';
 import { nextStep } from './next_step';
 import { photoLibrary } from '../../platform/photo_library';
 import { applySelection, isShareAsset } from '../../media/asset_entities';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** The asset the preview showed last; the picker reads it when the preview closes. */
 export const previewResult: { previewAssetEntity: LibraryAsset | null } = { previewAssetEntity: null };
@@ -31,7 +32,7 @@ function exists(asset: LibraryAsset): Promise<boolean> {
   return isShareAsset(asset) ? asset.exists() : photoLibrary().exists(asset);
 }
 
-const ACCENT = '#6743E7';
+const ACCENT = argb(KitColors.accent);
 
 /** The full-screen preview: a pager over the album, the selection strip, the live switch, Next. */
 export class PhotoPreview extends SimpleFulWidget {

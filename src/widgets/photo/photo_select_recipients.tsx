@@ -35,7 +35,7 @@ import { PhotoVideoEditor } from './photo_video_editor';
 import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
 
-const ACCENT = '#6743E7';
+const ACCENT = argb(KitColors.accent);
 
 /** Where the recipient screen gets its frames and sends the user on; tests put their own in. */
 export interface RecipientDeps {

@@ -23,8 +23,9 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from '../main/later/later_pages';
 import { RECIPIENTS_ROUTE, shareBridgeFactory } from '../utils/receive_sharer';
+import { argb, KitColors } from '../utils/ui_colors';
 
-const PURPLE = '#6743E7';
+const PURPLE = argb(KitColors.accent);
 
 /** The build context of the share-in screen that is open, or null. */
 let shareBridgeBuildContext: BuildContext | null = null;
