@@ -1,3 +1,4 @@
+import { AssetFileCache, OriginCache } from './asset_caches';
 import { Asp, AspKeys } from './asp';
 import { ScaleUtils } from './global_config';
 import { NotifyPoor, keyPhotoLoading } from './notify_poor';
@@ -72,8 +73,8 @@ export class PhotoProvider {
   currentAssets: LibraryAsset[] | null = null;
   readonly allAssetEntityMap = new Map<string, LibraryAsset>();
   readonly assetSizeMap = new Map<string, Size>();
-  readonly originCache = new Map<string, Uint8Array>();
-  readonly assetFileCache = new Map<string, string>();
+  readonly originCache = new OriginCache();
+  readonly assetFileCache = new AssetFileCache();
   readonly mediaObserverChannel: MethodChannel;
   prepareCallback: PrepareCallback | null = null;
   mediaChanged = false;
@@ -585,17 +586,16 @@ export class PhotoProvider {
     } else {
       bytes = await this.library.originBytes(asset);
     }
-    if (bytes) this.originCache.set(asset.id, bytes);
+    if (bytes) this.originCache.put(asset, bytes);
     return bytes;
   }
 
   getOriginFromCache(asset: LibraryAsset | null): Uint8Array | null {
-    if (!asset) return null;
-    return this.originCache.get(asset.id) ?? null;
+    return this.originCache.of(asset);
   }
 
   _putOriginToCache(asset: LibraryAsset, bytes: Uint8Array): void {
-    this.originCache.set(asset.id, bytes);
+    this.originCache.put(asset, bytes);
   }
 
   async getAssetFile(asset: LibraryAsset): Promise<string | null> {
@@ -610,11 +610,8 @@ export class PhotoProvider {
     callback(await this.getAssetFile(asset));
   }
 
-  async _getAssetFileFromCache(asset: LibraryAsset | null): Promise<string | null> {
-    if (!asset) return null;
-    const file = this.assetFileCache.get(asset.id);
-    if (file && (await this.files.exists(file))) return file;
-    return null;
+  _getAssetFileFromCache(asset: LibraryAsset | null): Promise<string | null> {
+    return this.assetFileCache.of(asset, (path) => this.files.exists(path));
   }
 
   async _getAssetFileFromFuture(asset: LibraryAsset): Promise<string | null> {
@@ -626,8 +623,7 @@ export class PhotoProvider {
   }
 
   _putAssetFileToCache(asset: LibraryAsset, file: string): Promise<string> {
-    this.assetFileCache.set(asset.id, file);
-    return Promise.resolve(file);
+    return Promise.resolve(this.assetFileCache.put(asset, file));
   }
 
   getWHSize(size: Size): Size {

@@ -16,9 +16,10 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil, isRTL } from '../../utils/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
+import { RowCache } from '../agency/row_cache';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { ConnectItemWidget } from '../items/connect_item_widget';
+import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
 import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../utils/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
@@ -59,6 +60,8 @@ export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, la
 
 /** The Frames tab: the user's frames with their online count, or the guide and add tiles without frames. */
 export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
+  /** The frame rows, kept across the list's redraws. */
+  private readonly rowCache = new RowCache<ConnectItemWidget>();
   loaded = false;
   videoController: VideoPlayer | undefined;
   connectModel!: QsConnectModel;
@@ -443,7 +446,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
           <div style={{ flex: 1, minHeight: 0, padding: `0 ${du(30)}px` }}>
             {SimpleGridView.itemful(
               this.devices,
-              (_ctx, i, cb) => new ConnectItemWidget(this.devices[i], i, cb as ItemCallback<WalkDevice>, () => undefined).view(),
+              (_ctx, i, cb) => connectRow(this.rowCache, this.devices[i], i, cb as ItemCallback<WalkDevice>, () => undefined).view(),
               { childAspectRatio: 4.423, verticalSpacing: Dimen.w_16, onTapBuilder: onTap, testId: 'frames-grid' },
             ).view()}
           </div>

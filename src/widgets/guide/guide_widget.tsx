@@ -8,6 +8,7 @@ import { FunctionUtil, isRTLWithContext } from '../../utils/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { MainWidget } from '../main/main_widget';
+import { argb, KitColors } from '../utils/ui_colors';
 
 const accent = 0xff6743e7;
 const textColor = 0xff32395c;
@@ -115,7 +116,7 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, margin: 12 }}>
         {images.map((_, i) => (
-          <span key={i} style={{ width: 8, height: 8, borderRadius: 4, background: i === index.current ? '#6743E7' : '#D8D8E4' }} />
+          <span key={i} style={{ width: 8, height: 8, borderRadius: 4, background: i === index.current ? argb(KitColors.accent) : '#D8D8E4' }} />
         ))}
       </div>
       <button
@@ -131,7 +132,7 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
           gap: 6,
           padding: '8px 16px',
           borderRadius: 20,
-          border: '1px solid #6743E7',
+          border: `1px solid ${argb(KitColors.accent)}`,
           background: cssColor(vm.buttonColor),
           color: cssColor(vm.buttonTextColor),
           whiteSpace: 'nowrap',

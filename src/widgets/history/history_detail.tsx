@@ -20,6 +20,7 @@ import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -74,6 +75,8 @@ function fileImage(path: string | null | undefined, fallback: string, id: string
 }
 
 export abstract class BasicHistoryDetail extends SimpleFulWidget {
+  /** The strip's cells, kept across the strip's redraws. */
+  private readonly stripCells = new RowCache<WalkRecordlineItemWidget>();
   currentIndex = 0;
   readonly refreshPlay = new Refresher<unknown>();
   readonly refreshLiveIcon = new Refresher<unknown>();
@@ -157,7 +160,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
               build={() => (
                 <div data-testid="history-strip" style={{ height: Dimen.h_155, display: 'flex', gap: Dimen.w_10, overflowX: 'auto', padding: Dimen.w_10, boxSizing: 'border-box' }}>
                   {p.records.map((r, i) => {
-                    const cell = new WalkRecordlineItemWidget(r, i);
+                    const cell = this.stripCells.row(r, () => new WalkRecordlineItemWidget(r, i), (c) => c.index === i);
                     cell.selected = i === this.currentIndex;
                     cell.onSelect = this.onSelect;
                     return <div key={r.id ?? i} style={{ height: '100%', aspectRatio: '1', flex: 'none' }}>{cell.view()}</div>;

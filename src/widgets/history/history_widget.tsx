@@ -21,6 +21,7 @@ import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
+import { RowCache } from '../agency/row_cache';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -336,19 +337,33 @@ class ScrollWindow extends ChangeNotifier {
 }
 
 /** The tile of a batch: one per batch and load, made when the batch first comes near the viewport. */
-const items = new WeakMap<WalkRecordParent, WalkRecordHistoryItem>();
+const items = new RowCache<WalkRecordHistoryItem>();
 function itemOf(batch: WalkRecordParent, index: number, body: HistoryRecords): WalkRecordHistoryItem {
-  let item = items.get(batch);
-  if (!item || item.index !== index) {
-    item = new WalkRecordHistoryItem(batch, index, body.dispatch);
-    item.initProListener();
-    items.set(batch, item);
-  }
-  return item;
+  return items.row(
+    batch,
+    () => {
+      const item = new WalkRecordHistoryItem(batch, index, body.dispatch);
+      item.initProListener();
+      return item;
+    },
+    (item) => item.index === index,
+  );
 }
 
 /** Rows kept beyond each edge of the viewport. */
 const OVERSCAN = 4;
+
+/**
+ * The rows [first, end) of a grid of `count` rows of height `rowHeight` whose top lies `top` px
+ * below the viewport's top (negative once scrolled past) that meet a viewport `viewHeight` high,
+ * widened by `overscan` rows at each edge and held inside the grid; empty (first = end) when the
+ * grid is out of sight.
+ */
+export function windowRows(top: number, viewHeight: number, rowHeight: number, count: number, overscan: number): [number, number] {
+  const first = Math.min(count, Math.max(0, Math.floor(-top / rowHeight) - overscan));
+  const last = Math.min(count, Math.ceil((viewHeight - top) / rowHeight) + overscan);
+  return [first, Math.max(first, last)];
+}
 
 /**
  * The rows a screen can show before anything is laid out, shared by the grids in the order they
@@ -385,10 +400,9 @@ function WindowedGrid({ batches, body, scroller, firstScreen }: { batches: WalkR
       const h = grid.clientWidth / 2.76;
       if (h <= 0) return;
       const top = grid.getBoundingClientRect().top - view.getBoundingClientRect().top;
-      const first = Math.max(0, Math.floor(-top / h) - OVERSCAN);
-      const last = Math.min(batches.length, Math.ceil((view.clientHeight - top) / h) + OVERSCAN);
+      const [first, last] = windowRows(top, view.clientHeight, h, batches.length, OVERSCAN);
       setRowH(h);
-      setRange((old) => (old[0] === first && old[1] === Math.max(first, last) ? old : [first, Math.max(first, last)]));
+      setRange((old) => (old[0] === first && old[1] === last ? old : [first, last]));
     };
     measure();
     scroller.addListener(measure);

@@ -10,9 +10,11 @@ import { mediaFiles } from '../../platform/media_files';
 import { RequestApi } from '../../net/request_api';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
+import { RowCache, rowsOf } from '../agency/row_cache';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { WalkRecordStateFormat, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
+import { argb, KitColors } from '../utils/ui_colors';
 
 const COUNTING = '统计中';
 
@@ -39,6 +41,8 @@ export function getDate(ms: number | null | undefined): string {
 }
 
 export class WalkRecordParentAnalyzer extends SimpleLessWidget {
+  /** The rows of `analyzes`, kept across redraws. */
+  private readonly rowCache = new RowCache<WalkReocrdAnalyzeItem>();
   readonly analyzes: WalkRecordAnalyze[];
   constructor(readonly batch: WalkRecordParent) {
     super();
@@ -49,7 +53,7 @@ export class WalkRecordParentAnalyzer extends SimpleLessWidget {
     return (
       <div data-testid="history-analyzer" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div style={{ width: '90%', maxHeight: '85%', overflowY: 'auto', borderRadius: 16, background: '#F8F7FC', padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
-          {this.analyzes.map((a, i) => new WalkReocrdAnalyzeItem(a, i).view())}
+          {rowsOf(this.rowCache, this.analyzes, (a, i) => new WalkReocrdAnalyzeItem(a, i)).map((row) => row.view())}
         </div>
       </div>
     );
@@ -119,7 +123,7 @@ export class WalkReocrdAnalyzeItem extends SimpleItemWidget<WalkRecordAnalyze> {
             },
           }).view('server')}
         </div>
-        <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 22, height: 22, borderRadius: '50%', background: '#6743E7', color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this.index + 1}</div>
+        <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 22, height: 22, borderRadius: '50%', background: argb(KitColors.accent), color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this.index + 1}</div>
         {r.lanSent ? <div data-testid="history-analyze-lan" style={{ position: 'absolute', top: 6, insetInlineStart: 6, background: 'rgba(229,72,77,0.8)', color: '#fff', fontSize: 11, padding: '1px 4px', borderRadius: 4 }}>Lan</div> : null}
       </div>
     );

@@ -6,6 +6,7 @@ import { displayName, isFrameAdmin } from '../../viewmodel/qs_my_connect';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { Ids } from '../../res/string';
 import { WaterWaveWidget } from '../agency/layout_views';
+import type { RowCache } from '../agency/row_cache';
 import { du, lanLine } from '../frames/frame_ui';
 import { argb, KitColors } from '../utils/ui_colors';
 
@@ -15,7 +16,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
     data: WalkDevice,
     index: number,
     itemCallback: ItemCallback<WalkDevice> | undefined,
-    readonly onEdit: (device: WalkDevice) => void,
+    public onEdit: (device: WalkDevice) => void,
   ) {
     super(data, index, itemCallback);
   }
@@ -124,4 +125,12 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
       </div>
     );
   }
+}
+
+/** The row of `device` at `index` from `rows`: kept while the frame stays in its place, told the latest callbacks. */
+export function connectRow(rows: RowCache<ConnectItemWidget>, device: WalkDevice, index: number, callback: ItemCallback<WalkDevice> | undefined, onEdit: (device: WalkDevice) => void): ConnectItemWidget {
+  const row = rows.row(device, () => new ConnectItemWidget(device, index, callback, onEdit), (r) => r.index === index);
+  row.itemCallback = callback;
+  row.onEdit = onEdit;
+  return row;
 }

@@ -303,7 +303,7 @@ export class MainWidget extends SimpleFulWidget {
               aria-selected={i === this.currentIndex}
               data-testid={`main-tab-${i}`}
               onClick={() => this.onTabTap(i)}
-              style={{ flex: 1, position: 'relative', background: 'none', border: 'none', color: i === this.currentIndex ? '#6743E7' : argb(KitColors.secondaryText), fontSize: 12 }}
+              style={{ flex: 1, position: 'relative', background: 'none', border: 'none', color: i === this.currentIndex ? argb(KitColors.accent) : argb(KitColors.secondaryText), fontSize: 12 }}
             >
               <img src={i === this.currentIndex ? item.selectedIcon : item.icon} alt="" width={24} height={24} onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')} />
               <div>{item.label}</div>

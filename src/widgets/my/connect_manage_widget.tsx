@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { WalkDevice } from '../../entity/walk_device';
 import type { DeviceuserData } from '../../net/reply_entities';
 import { MyArray } from '../../res/my_array';
@@ -8,6 +8,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import type { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { displayName } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, SimpleGridView, WaterWaveWidget } from '../agency/layout_views';
+import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { du } from '../frames/frame_ui';
@@ -98,12 +99,18 @@ export class ConnectManageWidget extends SimpleFulWidget {
 
 function MemberList({ page, onDelete }: { page: ConnectManageWidget; onDelete: (m: DeviceuserData) => void }): ReactNode {
   const vm = useNotifier(page.viewModel);
+  const [rows] = useState(() => new RowCache<ManageItemWidget>());
   const onTap: ItemCallback<DeviceuserData> = (_t, _c, _i, m) => {
     if (m) onDelete(m);
   };
   return (
     <div style={{ flex: 1, minHeight: 0, padding: `${du(20)}px ${du(30)}px 0` }}>
-      {SimpleGridView.itemful(vm.members, (_ctx, i, cb) => new ManageItemWidget(vm.members[i], i, cb as ItemCallback<DeviceuserData>).view(), {
+      {SimpleGridView.itemful(vm.members, (_ctx, i, cb) => {
+        const m = vm.members[i];
+        const row = rows.row(m, () => new ManageItemWidget(m, i, cb as ItemCallback<DeviceuserData>), (r) => r.index === i);
+        row.itemCallback = cb as ItemCallback<DeviceuserData>;
+        return row.view();
+      }, {
         childAspectRatio: 5.39,
         verticalSpacing: du(16),
         onTapBuilder: onTap,

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { ScanType } from '../../entity/qr_scan_result';
 import type { WalkDevice } from '../../entity/walk_device';
@@ -8,10 +8,11 @@ import { useNotifier } from '../../utils/use_notifier';
 import { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
+import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { showDeleteDialog, showOptionDialog, showPairingCodeDialog, showQRCodeDialog } from '../frames/frame_dialogs';
 import { du } from '../frames/frame_ui';
-import { ConnectItemWidget } from '../items/connect_item_widget';
+import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
 import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../utils/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
@@ -103,6 +104,7 @@ function ConnectList({ page }: { page: ConnectWidget }): ReactNode {
     if (d) page.showOptionDialog(context, model, d);
   };
   const onEdit = (d: WalkDevice) => void FunctionUtil.push(context, new ConnectManageWidget(d, new QsManageViewModel()));
+  const [rows] = useState(() => new RowCache<ConnectItemWidget>());
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       {model.emptyImage !== null ? (
@@ -114,7 +116,7 @@ function ConnectList({ page }: { page: ConnectWidget }): ReactNode {
         </div>
       ) : null}
       <div style={{ position: 'absolute', inset: 0, padding: `${du(20)}px ${du(30)}px 0` }}>
-        {SimpleGridView.itemful(model.devices, (_ctx, i, cb) => new ConnectItemWidget(model.devices[i], i, cb as ItemCallback<WalkDevice>, onEdit).view(), {
+        {SimpleGridView.itemful(model.devices, (_ctx, i, cb) => connectRow(rows, model.devices[i], i, cb as ItemCallback<WalkDevice>, onEdit).view(), {
           childAspectRatio: 5.39,
           verticalSpacing: du(16),
           onTapBuilder: onTap,

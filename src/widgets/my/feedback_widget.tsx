@@ -17,6 +17,7 @@ import { Utils } from '../../utils/utils';
 import { BytesImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
+import { RowCache, rowsOf } from '../agency/row_cache';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
@@ -181,6 +182,9 @@ function Label({ text, required }: { text: string; required?: boolean }): ReactN
  * a name and an e-mail address. Nothing is sent unless every picture was stored.
  */
 export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
+  /** The rows of the category and topic lists and the attachment cells, kept across redraws. */
+  private readonly entryRows = new RowCache<MyItemWidget>();
+  private readonly fileRows = new RowCache<AddFileItem>();
   readonly screenshot: string | undefined;
   entries: TabEntity[];
   readonly contentController = new TextEditingController();
@@ -366,8 +370,8 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   private listView(): ReactNode {
     return (
       <div data-testid={`feedback-step-${this.step === 0 ? 'category' : 'topic'}`} style={{ background: '#fff', marginTop: Dimen.w_20 }}>
-        {this.entries.map((e, i) => (
-          <Fragment key={`${this.step}-${e.id}`}>{new MyItemWidget(e, i, this.onEntry).view()}</Fragment>
+        {rowsOf(this.entryRows, this.entries, (e, i) => new MyItemWidget(e, i, this.onEntry), (e) => `${this.step}-${e.id}`).map((row) => (
+          <Fragment key={`${this.step}-${row.data.id}`}>{row.view()}</Fragment>
         ))}
       </div>
     );
@@ -376,10 +380,8 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   private gridView(): ReactNode {
     return (
       <div data-testid="feedback-files" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: Dimen.w_20 }}>
-        {this.files.map((f, i) => (
-          <Fragment key={f ?? 'add'}>
-            {new AddFileItem(f, i, (x) => this.tapCell(x), (x) => this.deleteCell(x)).view()}
-          </Fragment>
+        {rowsOf(this.fileRows, this.files, (f, i) => new AddFileItem(f, i, (x) => this.tapCell(x), (x) => this.deleteCell(x)), (f) => f ?? 'add').map((row) => (
+          <Fragment key={row.data ?? 'add'}>{row.view()}</Fragment>
         ))}
       </div>
     );

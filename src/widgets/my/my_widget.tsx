@@ -12,6 +12,7 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil, type Viewable } from '../../utils/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
+import { RowCache, rowsOf } from '../agency/row_cache';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { BannerAppInfoWidget } from './banner_app_info_widget';
 import { MyItemWidget } from './my_item_widget';
@@ -46,9 +47,9 @@ function Rows({ tab }: { tab: MyWidget }): ReactNode {
   useNotifier(tab.viewModel);
   return (
     <div data-testid="my-rows" data-list={tab.listKind}>
-      {tab.list.map((r, i) => (
+      {rowsOf(tab.rows, tab.list, (r, i) => new MyItemWidget(r, i, tab.onRow)).map((row, i) => (
         <div key={`${tab.listKind}-${i}`} style={{ margin: `0 ${Dimen.w_30}px ${Dimen.w_16}px`, minHeight: Dimen.w_128, borderRadius: 12, overflow: 'hidden', background: '#fff', display: 'flex', alignItems: 'center' }}>
-          <Fragment>{new MyItemWidget(r, i, tab.onRow).view()}</Fragment>
+          <Fragment>{row.view()}</Fragment>
         </div>
       ))}
     </div>
@@ -63,6 +64,8 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
   readonly viewModel = new NotifyViewModel();
   listKind: MyRowList = 'user';
   list: readonly TabEntity[] = [];
+  /** The rows of `list`, kept across redraws so a redraw of the tab does not mount them again. */
+  readonly rows = new RowCache<MyItemWidget>();
 
   getAppBar(): ReactNode {
     const icon = (testId: string, src: string, label: string, onClick: () => void) => (

@@ -9,6 +9,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } from '../agency/simple_widget';
+import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -92,8 +93,8 @@ function NotificationsBody({ page }: { page: NotificationsWidget }): ReactNode {
   }
   return (
     <div data-testid="notifications-list" style={{ overflowY: 'auto', flex: 1, paddingBottom: Dimen.w_60 }}>
-      {page.data.map((r, i) => (
-        <Fragment key={`${r.time}-${i}-${text(r.messageId)}`}>{new NotificationWidget(r, i, page.onRowTap).view()}</Fragment>
+      {rowsOf(page.rowCache, page.data, (r, i) => new NotificationWidget(r, i, page.onRowTap)).map((row, i) => (
+        <Fragment key={`${row.data.time}-${i}-${text(row.data.messageId)}`}>{row.view()}</Fragment>
       ))}
     </div>
   );
@@ -101,6 +102,8 @@ function NotificationsBody({ page }: { page: NotificationsWidget }): ReactNode {
 
 /** The stored push messages of the current user, newest first, with clear-all. */
 export class NotificationsWidget extends SimpleTabContentWidget<string> {
+  /** The notification rows, kept across the list's redraws. */
+  readonly rowCache = new RowCache<NotificationWidget>();
   data: NotificationRow[];
   readonly viewModel = new NotifyViewModel();
   readonly reload = () => void this.getNotifications();

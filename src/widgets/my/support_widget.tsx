@@ -11,6 +11,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
+import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -73,6 +74,8 @@ export function showTestModeDialog(context: BuildContext): void {
 
 /** The support page: feedback and FAQ rows, the contact address and the hidden test mode. */
 export class SupportWidget extends SimpleFulWidget {
+  /** The rows of `rows`, kept across redraws. */
+  private readonly rowCache = new RowCache<MyItemWidget>();
   readonly taps = new TestModeTaps();
   readonly rows = [new TabEntity({ title: Ids.stringSupportFeedback, id: 601 }), new TabEntity({ title: Ids.stringSupportFAQ, id: 602 })];
 
@@ -109,8 +112,8 @@ export class SupportWidget extends SimpleFulWidget {
           }}
         >
           <div style={{ background: '#fff', marginTop: Dimen.w_20 }}>
-            {this.rows.map((r, i) => (
-              <Fragment key={r.id}>{new MyItemWidget(r, i, this.onRow).view()}</Fragment>
+            {rowsOf(this.rowCache, this.rows, (r, i) => new MyItemWidget(r, i, this.onRow), (r) => r.id).map((row) => (
+              <Fragment key={row.data.id}>{row.view()}</Fragment>
             ))}
           </div>
           <div style={{ flex: 1 }} />

@@ -4,8 +4,9 @@
  * moved by the SVG's own animation elements, so it needs no player and no script.
  */
 import type { ReactNode } from 'react';
+import { argb, KitColors } from '../utils/ui_colors';
 
-const ACCENT = '#6743E7';
+const ACCENT = argb(KitColors.accent);
 
 export function ImportantAnimation(): ReactNode {
   return (

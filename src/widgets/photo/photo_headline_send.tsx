@@ -3,7 +3,7 @@
  * box shaped like the frame's screen, and Send, which hands one request to the upload pipeline and
  * returns to the main page.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Asp } from '../../app/asp';
 import { ScaleUtils } from '../../app/global_config';
 import { AppRoute, type BuildContext } from '../../app/navigator';
@@ -14,25 +14,22 @@ import { isLivePhoto, photoLibrary, type LibraryAsset } from '../../platform/pho
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Timer } from '../../utils/clock';
-import { FunctionUtil, isRTL } from '../../utils/function_util';
+import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
 import { ImgUpload, WalkRecordUploader, type Offset } from '../../upload/walk_record_uploader';
-import { AgencyImage } from '../agency/agency_image';
 import { Popup, PopRoute } from '../agency/layout_views';
-import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '../agency/simple_widget';
+import { RowCache } from '../agency/row_cache';
+import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../utils/ui_colors';
-import { clampPan, collectSendParts, FILL_MARK, framingCentre, viewScale } from './headline_rules';
-import { thumbPathOf } from './photo_item_widget';
-import { ImportantAnimation } from './important_animation';
+import { collectSendParts, FILL_MARK, framingCentre } from './headline_rules';
+import { CAPTION_LIMIT, CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_strip';
+import { Header, ImportantHint } from './headline_views';
 
-const ACCENT = '#6743E7';
-const CAPTION_LIMIT = 110;
 
 /** Every photo any composition screen was opened with; read only by the library-change refresh. */
 export const staticSelectedAssetList: LibraryAsset[] = [];
@@ -68,6 +65,8 @@ export function pushHeadlineSend(context: BuildContext, page: PhotoHeadlineSend)
 export class PhotoHeadlineSend extends SimpleFulWidget {
   readonly selectedDevices: WalkDevice[];
   readonly assets: LibraryAsset[];
+  /** The strip's thumbnails, one per photo, kept across the strip's redraws. */
+  readonly stripRows = new RowCache<PhotoHeadlineItemWidget>();
   currentIndex: number;
   currentAsset: LibraryAsset;
   readonly captionMap = new Map<number, string>();
@@ -430,7 +429,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringWriteCaptionTitle}</div>
-          <button type="button" data-testid="headline-send" onClick={() => void this.upLoadFiles().catch(() => undefined)} style={{ background: 'none', border: 'none', color: ACCENT, fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+          <button type="button" data-testid="headline-send" onClick={() => void this.upLoadFiles().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>
         </div>
@@ -442,323 +441,4 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
       </div>
     );
   }
-}
-
-// ------------------------------------------------------------------ header
-
-function Header({ page }: { page: PhotoHeadlineSend }): ReactNode {
-  useNotifier(page.headerModel);
-  page.headerSetState = () => page.headerModel.notifyListeners();
-  const box = page.boxSize;
-  const area = Math.max(page.portraitSize.height, page.landscapeSize.width) + Dimen.w_44;
-  const turning = page.turn === 'forward';
-  const angle = turning ? (page.isPortrait ? -90 : 90) : 0;
-  return (
-    <div data-testid="headline-header" data-portrait={page.isPortrait} data-box={`${Math.round(box.width)}x${Math.round(box.height)}`} style={{ background: '#fff' }}>
-      <div style={{ position: 'relative', height: area, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {/* Keyed by the orientation: the box that appears after a turn starts upright instead of turning back. */}
-        <div key={page.isPortrait ? 'portrait' : 'landscape'} style={{ position: 'relative', width: box.width, height: box.height, transform: `rotate(${angle}deg)`, transition: 'transform 500ms linear' }}>
-          <div key={page.scaleSeq} className="headline-box" data-testid="headline-box" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000', opacity: turning ? 0 : 1, transform: turning ? 'scale(0)' : 'scale(1)', transition: 'transform 500ms linear, opacity 500ms linear' }}>
-            <BlurredBackdrop asset={page.currentAsset} />
-            <PhotoPage page={page} index={page.currentIndex} key={`${page.currentIndex}-${page.isPortrait}-${page.fillMarks[page.currentIndex]}-${page.scaleSeq}`} />
-          </div>
-          <FrameOutline page={page} />
-        </div>
-      </div>
-      <HeaderButtons page={page} />
-    </div>
-  );
-}
-
-/**
- * The frame's outline around the box: a portrait picture, laid out in portrait size and turned by
- * 90 degrees about the box's centre when the box is landscape.
- */
-function FrameOutline({ page }: { page: PhotoHeadlineSend }): ReactNode {
-  const box = page.boxSize;
-  const margin = Dimen.w_16;
-  const width = (page.isPortrait ? box.width : box.height) + 2 * margin;
-  const height = (page.isPortrait ? box.height : box.width) + 2 * margin;
-  return (
-    <img
-      src="assets/img/ic_photo_frame.png"
-      alt=""
-      data-testid="headline-outline"
-      style={{
-        position: 'absolute',
-        left: (box.width - width) / 2,
-        top: (box.height - height) / 2,
-        width,
-        height,
-        pointerEvents: 'none',
-        transform: page.isPortrait ? 'none' : 'rotate(90deg)',
-        objectFit: 'fill',
-        opacity: 0.9,
-      }}
-    />
-  );
-}
-
-/** The preview bytes of an asset as an object URL, revoked when the view goes. */
-function usePreviewUrl(asset: LibraryAsset): { url: string | null; failed: boolean } {
-  const [state, setState] = useState<{ url: string | null; failed: boolean }>({ url: null, failed: false });
-  useEffect(() => {
-    let url: string | null = null;
-    let live = true;
-    const p = PhotoProvider._get();
-    const cached = p.getOriginFromCache(asset);
-    void (cached ? Promise.resolve(cached) : p.getOriginFromFuture(asset))
-      .then((bytes) => {
-        if (!live) return;
-        if (!bytes) return setState({ url: null, failed: true });
-        url = URL.createObjectURL(new Blob([bytes.slice()]));
-        setState({ url, failed: false });
-      })
-      .catch(() => live && setState({ url: null, failed: true }));
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [asset]);
-  return state;
-}
-
-function BlurredBackdrop({ asset }: { asset: LibraryAsset }): ReactNode {
-  const { url } = usePreviewUrl(asset);
-  if (!url) return null;
-  return <img src={url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(30px)', transform: 'scale(1.2)' }} />;
-}
-
-function PhotoPage({ page, index }: { page: PhotoHeadlineSend; index: number }): ReactNode {
-  const asset = page.assets[index];
-  const { url, failed } = usePreviewUrl(asset);
-  const [pos, setPos] = useState<Offset>(() => page.getPhotoViewController(index));
-  const drag = useRef<{ x: number; y: number; start: Offset } | null>(null);
-  const box = page.boxSize;
-  const size = page.getImgSize(asset);
-  const fill = page.isFill(index);
-  const scale = viewScale(size, box, fill);
-  if (failed) return <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />;
-  if (!url) return <div data-testid="headline-photo-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: ACCENT }}>…</div>;
-  const w = size.width * scale;
-  const h = size.height * scale;
-  return (
-    <div
-      data-testid="headline-photo"
-      data-mode={fill ? 'fill' : 'fit'}
-      data-asset-id={asset.id}
-      style={{ position: 'absolute', inset: 0, touchAction: 'none', cursor: fill ? 'grab' : 'default' }}
-      onPointerDown={(e) => {
-        (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-        drag.current = { x: e.clientX, y: e.clientY, start: pos };
-      }}
-      onPointerMove={(e) => {
-        const d = drag.current;
-        if (!d || !fill) return;
-        setPos(clampPan(size, scale, box, { x: d.start.x + e.clientX - d.x, y: d.start.y + e.clientY - d.y }));
-      }}
-      onPointerUp={(e) => {
-        const d = drag.current;
-        drag.current = null;
-        if (!d) return;
-        const end = fill ? clampPan(size, scale, box, { x: d.start.x + e.clientX - d.x, y: d.start.y + e.clientY - d.y }) : pos;
-        void page.onGestureEnd(page.buildContext, index, { position: end, scale });
-      }}
-      onPointerCancel={() => (drag.current = null)}
-    >
-      <img
-        src={url}
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: w || '100%', height: h || '100%', objectFit: 'contain', transform: `translate(calc(-50% + ${pos.x}px), calc(-50% + ${pos.y}px))`, pointerEvents: 'none' }}
-      />
-    </div>
-  );
-}
-
-function HeaderButtons({ page }: { page: PhotoHeadlineSend }): ReactNode {
-  const [pressed, setPressed] = useState<string | null>(null);
-  const fill = page.isFill(page.currentIndex);
-  const button = (id: string, active: string, normal: string, label: string, act: () => void) => (
-    <div
-      role="button"
-      data-testid={`headline-${id}`}
-      onPointerDown={() => setPressed(id)}
-      onPointerCancel={() => setPressed(null)}
-      onPointerLeave={() => setPressed((p) => (p === id ? null : p))}
-      onClick={() => {
-        setPressed(null);
-        act();
-      }}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: Dimen.sp_24, color: argb(KitColors.darkText) }}
-    >
-      <img src={pressed === id ? active : normal} alt="" style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
-      <span>{label}</span>
-    </div>
-  );
-  return (
-    <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: `${Dimen.w_16}px 0` }}>
-      {button('info', 'assets/img/ic_info_active.png', 'assets/img/ic_info_default.png', Ids.stringImportantContentInfo, () => page.showAlertDialog())}
-      {fill
-        ? button('stretch', 'assets/img/ic_fit_active.png', 'assets/img/ic_fit_default.png', Ids.stringImportantContentFit, () => void page.stretchSwitch(page.buildContext))
-        : button('stretch', 'assets/img/ic_fill_active.png', 'assets/img/ic_fill_default.png', Ids.stringImportantContentFill, () => void page.stretchSwitch(page.buildContext))}
-      {page.isPortrait
-        ? button('rotate', 'assets/img/ic_portrait_active.png', 'assets/img/ic_portrait_default.png', Ids.stringImportantContentLandscape, () => page.orientationSwitch())
-        : button('rotate', 'assets/img/ic_landscape_active.png', 'assets/img/ic_landscape_default.png', Ids.stringImportantContentPortrait, () => page.orientationSwitch())}
-    </div>
-  );
-}
-
-// ------------------------------------------------------------------ strip and captions
-
-function Strip({ page }: { page: PhotoHeadlineSend }): ReactNode {
-  useNotifier(page.listModel);
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (ref.current) ref.current.scrollLeft = page.initialScroll;
-  }, [page]);
-  return (
-    <div ref={ref} data-testid="headline-strip" style={{ height: Dimen.h_155, display: 'flex', gap: Dimen.w_16, overflowX: 'auto', padding: `0 ${Dimen.w_16}px`, alignItems: 'center' }}>
-      {page.assets.map((a, i) => {
-        const o = page.offsets[i];
-        const caption = page.captionMap.get(i);
-        return new PhotoHeadlineItemWidget(
-          caption !== undefined && caption !== '',
-          i === page.currentIndex,
-          a,
-          i,
-          undefined,
-          page.isWriteAll,
-          (_b, asset) => void page.selectPhoto(i, asset),
-          o.x !== 0.5 || o.y !== 0.5 ? true : page.editStates[i].isEdit,
-        ).view();
-      })}
-    </div>
-  );
-}
-
-/** A square thumbnail of the strip. */
-export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
-  constructor(
-    readonly hasCaption: boolean,
-    readonly isSelected: boolean,
-    item: LibraryAsset,
-    index: number,
-    callback: ItemCallback<LibraryAsset> | undefined,
-    readonly isWriteAll: boolean,
-    readonly onSelect: (b: boolean, asset: LibraryAsset) => void,
-    readonly isEdit: boolean,
-  ) {
-    super(item, index, callback);
-  }
-
-  _refreshState(): void {
-    this.stateSetter?.(() => undefined);
-  }
-
-  getBody(): ReactNode {
-    const a = this.data;
-    const provider = PhotoProvider._get();
-    const side = Dimen.h_155 - Dimen.w_24;
-    return (
-      <div
-        role="button"
-        aria-label={`${Ids.stringPhoto} ${this.index + 1}`}
-        aria-pressed={this.isSelected}
-        data-testid="headline-cell"
-        data-index={this.index}
-        data-selected={this.isSelected}
-        data-caption={this.hasCaption || this.isEdit}
-        onClick={() => {
-          this._refreshState();
-          this.itemCallback?.(TapType.click, this.buildContext, this.index, a);
-          this.onSelect(this.isSelected, a);
-        }}
-        style={{ position: 'relative', flex: 'none', width: side, height: side, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}
-      >
-        {AgencyImage.file(thumbPathOf(a), () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%' }} />, `${a.id}_f`, () => provider.getThumbnail(a), { fade: false }).view(a.id)}
-        {this.isWriteAll ? null : this.isSelected ? (
-          <div style={{ position: 'absolute', inset: 0, border: `3px solid ${ACCENT}`, borderRadius: 8, boxSizing: 'border-box' }} />
-        ) : (
-          <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
-        )}
-        {this.hasCaption || this.isEdit ? (
-          <div data-testid="headline-cell-badge" style={{ position: 'absolute', top: 4, insetInlineEnd: 4, width: 22, height: 22, borderRadius: 11, background: 'rgba(255,255,255,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="assets/img/ic_caption.png" alt="" style={{ width: 14, height: 14 }} />
-          </div>
-        ) : null}
-        {isLivePhoto(a) && !this.isEdit ? <img src="assets/img/ic_live_w.png" alt="live" style={{ position: 'absolute', bottom: 4, insetInlineStart: 4, width: 18, height: 18 }} /> : null}
-      </div>
-    );
-  }
-}
-
-function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
-  useNotifier(page.inputModel);
-  useNotifier(page.allButtonModel);
-  useNotifier(page.triangleModel);
-  const many = page.assets.length > 1;
-  const c = page.textController;
-  const rtl = isRTL();
-  return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_16, padding: Dimen.w_24, position: 'relative' }}>
-      {many ? (
-        <button
-          type="button"
-          aria-label={Ids.stringMutipleCaptions}
-          data-testid="headline-write-all"
-          data-on={page.isWriteAll}
-          onClick={() => page.toggleWriteAll()}
-          style={{ flex: 'none', width: Dimen.w_64, height: Dimen.w_64, borderRadius: '50%', border: 'none', background: page.isWriteAll ? ACCENT : '#32395C', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <img src="assets/img/ic_writenall.png" alt="" style={{ width: Dimen.w_36, height: Dimen.w_36 }} />
-        </button>
-      ) : null}
-      {page.isWriteAll ? <img src={rtl ? 'assets/img/ic_triangle_rtl.png' : 'assets/img/ic_triangle.png'} alt="" style={{ position: 'absolute', insetInlineStart: Dimen.w_24 + Dimen.w_64, top: Dimen.w_24 + Dimen.w_16, width: Dimen.w_16 }} /> : null}
-      <div style={{ flex: 1, background: '#fff', borderRadius: Dimen.w_24, padding: Dimen.w_16 }}>
-        <textarea
-          key={`${page.currentIndex}-${page.isWriteAll}-${c.text === '' ? 'e' : 'f'}`}
-          data-testid="headline-caption"
-          value={c.text}
-          rows={3}
-          maxLength={CAPTION_LIMIT}
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder={page.isWriteAll ? Ids.stringWriteAllCaption : Ids.stringPhotoCaption}
-          onChange={(e) => page.fieldChanged(e.target.value, e.target.selectionStart, e.target.selectionEnd)}
-          onSelect={(e) => page.fieldChanged(e.currentTarget.value, e.currentTarget.selectionStart, e.currentTarget.selectionEnd)}
-          style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', fontSize: Dimen.sp_28, maxHeight: '8lh', background: 'transparent', boxSizing: 'border-box' }}
-        />
-      </div>
-    </div>
-  );
-}
-
-// ------------------------------------------------------------------ the hint
-
-function ImportantHint({ onOk }: { onOk: () => void }): ReactNode {
-  const rows: Array<[string, string]> = [
-    ['assets/img/ic_landscape_alert.png', Ids.stringLandscapeImportantContent],
-    ['assets/img/ic_portrait_alert.png', Ids.stringPortraitImportantContent],
-    ['assets/img/ic_fill_alert.png', Ids.stringFillImportantContent],
-    ['assets/img/ic_fit_alert.png', Ids.stringFitImportantContent],
-  ];
-  return (
-    <div data-testid="headline-hint" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: '80%', maxHeight: '85%', overflowY: 'auto', background: '#fff', borderRadius: 16, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ padding: 16, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.darkText) }}>{Ids.stringEditPreview}</div>
-        <ImportantAnimation />
-        {rows.map(([icon, text]) => (
-          <div key={icon} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 16px', fontSize: Dimen.sp_26, color: argb(KitColors.darkText) }}>
-            <img src={icon} alt="" style={{ width: 28, height: 28, flex: 'none' }} />
-            <span>{text}</span>
-          </div>
-        ))}
-        <div style={{ height: 1, background: '#E5E5EA', marginTop: 12 }} />
-        <button type="button" data-testid="headline-hint-ok" onClick={onOk} style={{ padding: 14, border: 'none', background: 'none', color: ACCENT, fontWeight: 700, fontSize: Dimen.sp_32 }}>
-          {Ids.stringOK}
-        </button>
-      </div>
-    </div>
-  );
 }

@@ -14,6 +14,7 @@ import { Toast } from '../dialog/toast';
 import { isCameraCell, type QsPhotoViewModel } from '../../viewmodel/qs_photo';
 import { QsSelectViewModel, selectedExceedText } from '../../viewmodel/qs_select';
 import type { ScrollState } from './photo_scroller';
+import { argb, KitColors } from '../utils/ui_colors';
 
 // The drag selection in progress; one drag at a time across all cells.
 let _panIsStart = false;
@@ -144,7 +145,7 @@ export class PhotoItemWidget {
     return (
       <div
         data-testid="focus-frame"
-        style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', border: `${Dimen.w_8}px solid #6743E7`, boxSizing: 'border-box', pointerEvents: 'none' }}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', border: `${Dimen.w_8}px solid ${argb(KitColors.accent)}`, boxSizing: 'border-box', pointerEvents: 'none' }}
       />
     );
   }
@@ -175,7 +176,7 @@ export class PhotoItemWidget {
         style={{ position: 'absolute', top: 4, right: 4, width: size + 12, height: size + 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {this.ticked && position >= 0 ? (
-          <div style={{ width: size, height: size, borderRadius: size / 2, background: '#6743E7', color: '#fff', fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: size, height: size, borderRadius: size / 2, background: argb(KitColors.accent), color: '#fff', fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {position + 1}
           </div>
         ) : (

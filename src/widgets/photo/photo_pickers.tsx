@@ -33,7 +33,7 @@ import { PhotoItemView, PhotoItemWidget } from './photo_item_widget';
 import { PhotoPreview, previewResult } from './photo_preview';
 import { PhotoScroller, type ScrollState } from './photo_scroller';
 import { PhotoAssetSelectBtn, PhotoPathSelectBtn } from './photo_select_btns';
-import { dedupe, videoRefusal } from './video_checks';
+import { nextStep } from './next_step';
 
 /** Whether the asset is still in the library (shared-in assets check their file). */
 export function assetExists(asset: LibraryAsset): Promise<boolean> {
@@ -304,30 +304,16 @@ export class PhotoPickersState extends RouteAwareState {
   async _jumpToNext(): Promise<void> {
     const context = this.context;
     if (!context) return;
-    if (!(await CheckerUtil.hasEnoughSpaceWithLow(context, 0x1f400000))) return;
-    const focus = this.selectModel.focusAsset;
-    if (!focus) return this.toast(Ids.stringPhotoPickNextAleart);
-    let target: PhotoSelectRecipients;
-    if (!this.checkMode) {
-      if (!(await assetExists(focus)) || AgencyImageQueuer.containsDamageF(focus.id)) return this.toast(Ids.stringLocalFileNotExist);
-      if (focus.type === AssetType.video) {
-        const refusal = videoRefusal(focus);
-        if (refusal) return this.toast(refusal);
-      }
-      target = PhotoSelectRecipients.single(focus);
-    } else {
-      if (this.selectModel.selectList.length === 0) return this.toast(Ids.stringPhotoPickNextAleart);
-      const list = dedupe(this.selectModel.selectList);
-      let index = list.findIndex((a) => sameAsset(a, focus));
-      if (index < 0) index = list.length - 1;
-      if (list[0].type === AssetType.video) {
-        const refusal = videoRefusal(list[0]);
-        if (refusal) return this.toast(refusal);
-      }
-      target = PhotoSelectRecipients.group(index, list);
-    }
-    this.video.videoPause();
-    void FunctionUtil.push(context, target);
+    await nextStep(context, {
+      recipients: PhotoSelectRecipients,
+      shown: this.selectModel.focusAsset,
+      selection: this.checkMode ? this.selectModel.selectList : null,
+      exists: assetExists,
+      damaged: (a) => AgencyImageQueuer.containsDamageF(a.id),
+      selectionMustExist: false,
+      toast: (text) => this.toast(text),
+      beforeOpen: () => this.video.videoPause(),
+    });
   }
 
   async _jumpToPreview(): Promise<void> {

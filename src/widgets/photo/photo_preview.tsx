@@ -8,7 +8,6 @@ import { AssetType, isLivePhoto, type LibraryAsset } from '../../platform/photo_
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { CheckerUtil } from '../../utils/checker_util';
 import { clock, Timer } from '../../utils/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
@@ -21,9 +20,10 @@ import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from '../main/later/later_pages';
 import { QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../viewmodel/qs_select';
 import { thumbPathOf } from './photo_item_widget';
-import { dedupe, videoRefusal } from './video_checks';
+import { nextStep } from './next_step';
 import { photoLibrary } from '../../platform/photo_library';
 import { applySelection, isShareAsset } from '../../media/asset_entities';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** The asset the preview showed last; the picker reads it when the preview closes. */
 export const previewResult: { previewAssetEntity: LibraryAsset | null } = { previewAssetEntity: null };
@@ -32,7 +32,7 @@ function exists(asset: LibraryAsset): Promise<boolean> {
   return isShareAsset(asset) ? asset.exists() : photoLibrary().exists(asset);
 }
 
-const ACCENT = '#6743E7';
+const ACCENT = argb(KitColors.accent);
 
 /** The full-screen preview: a pager over the album, the selection strip, the live switch, Next. */
 export class PhotoPreview extends SimpleFulWidget {
@@ -202,32 +202,15 @@ export class PhotoPreview extends SimpleFulWidget {
   async _jumpToNext(): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
-    if (!(await CheckerUtil.hasEnoughSpaceWithLow(context, 0x1f400000))) return;
-    const shown = this.shown;
-    if (!shown) return this.toast(Ids.stringPhotoPickNextAleart);
-    let target: PhotoSelectRecipients;
-    if (this.selectedAssets.length === 0) {
-      if (!(await exists(shown))) return this.toast(Ids.stringLocalFileNotExist);
-      if (shown.type === AssetType.video) {
-        const refusal = videoRefusal(shown);
-        if (refusal) return this.toast(refusal);
-      }
-      target = PhotoSelectRecipients.single(shown);
-    } else {
-      const list = dedupe(this.selectedAssets);
-      let any = false;
-      for (const a of list) if (await exists(a)) any = true;
-      if (!any) return this.toast(Ids.stringLocalFileNotExist);
-      let index = list.findIndex((a) => a.id === shown.id && a.isFavorite === shown.isFavorite);
-      if (index < 0) index = list.length - 1;
-      if (list[0].type === AssetType.video) {
-        const refusal = videoRefusal(list[0]);
-        if (refusal) return this.toast(refusal);
-      }
-      target = PhotoSelectRecipients.group(index, list);
-    }
-    this.video.videoPause();
-    void FunctionUtil.push(context, target);
+    await nextStep(context, {
+      recipients: PhotoSelectRecipients,
+      shown: this.shown,
+      selection: this.selectedAssets.length === 0 ? null : this.selectedAssets,
+      exists,
+      selectionMustExist: true,
+      toast: (text) => this.toast(text),
+      beforeOpen: () => this.video.videoPause(),
+    });
   }
 
   getBody(): ReactNode {

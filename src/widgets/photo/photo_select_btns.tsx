@@ -8,6 +8,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import type { QsSelectViewModel } from '../../viewmodel/qs_select';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** The name of the open album with the menu of all albums. */
 export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => void) | null }): ReactNode {
@@ -86,7 +87,7 @@ export function PhotoAssetSelectBtn(props: {
             redraw();
             props.onLive();
           }}
-          style={circle(liveOff ? '#F8F7FC' : '#6743E7')}
+          style={circle(liveOff ? '#F8F7FC' : argb(KitColors.accent))}
         >
           <span style={{ fontSize: 10, fontWeight: 700, color: liveOff ? '#32395C' : '#fff' }}>LIVE</span>
         </div>
@@ -101,7 +102,7 @@ export function PhotoAssetSelectBtn(props: {
           redraw();
           props.onTick(tickShown.current);
         }}
-        style={circle(tickShown.current ? '#6743E7' : '#F8F7FC')}
+        style={circle(tickShown.current ? argb(KitColors.accent) : '#F8F7FC')}
       >
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={tickShown.current ? '#fff' : '#B8B8C8'} />

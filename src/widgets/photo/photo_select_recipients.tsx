@@ -24,6 +24,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
+import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
@@ -34,7 +35,7 @@ import { PhotoVideoEditor } from './photo_video_editor';
 import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
 
-const ACCENT = '#6743E7';
+const ACCENT = argb(KitColors.accent);
 
 /** Where the recipient screen gets its frames and sends the user on; tests put their own in. */
 export interface RecipientDeps {
@@ -50,6 +51,8 @@ export const recipientDeps: RecipientDeps = {
 type LoadState = 'loading' | ResponseState.success | ResponseState.error | null;
 
 export class PhotoSelectRecipients extends SimpleFulWidget {
+  /** The frame rows, kept across redraws. */
+  private readonly rowCache = new RowCache<SelectRecipientItem>();
   isFromShare: boolean | null = null;
   index = 0;
   /** The greeting-card form's card; its chosen frames are filled on Send. */
@@ -263,9 +266,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     else
       content = (
         <div data-testid="recipients-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${du(30)}px`, display: 'flex', flexDirection: 'column', gap: Dimen.w_16 }}>
-          {this.carriers.map((c, i) =>
-            new SelectRecipientItem(c, i, this.isBlessing, (selected, device) => this.onChanged(selected, device)).view(),
-          )}
+          {rowsOf(this.rowCache, this.carriers, (c, i) => new SelectRecipientItem(c, i, this.isBlessing, (selected, device) => this.onChanged(selected, device))).map((row) => row.view())}
         </div>
       );
     return (

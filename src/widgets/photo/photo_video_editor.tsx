@@ -28,7 +28,7 @@ import { argb, KitColors } from '../utils/ui_colors';
 import { VideoEditorWidget } from '../video_trimmer/video_editor_widget';
 import { getVideoDateFormat, meetRefusal, MIN_VIDEO_MS, SIZE_LIMIT } from '../video_trimmer/video_rules';
 
-const ACCENT = '#6743E7';
+const ACCENT = argb(KitColors.accent);
 
 /** What the screen asks of the world; tests put their own in. */
 export const videoEditorDeps = {

@@ -13,6 +13,7 @@ import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoPickers } from './photo_pickers';
 import { devHooks } from '../../app/dev_hooks';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** The Photo tab: the no-access panel, the limited-and-empty panel, or the picker. */
 export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
@@ -80,7 +81,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
             this.appBarRefresher = refresh;
             if (!this.showsNext()) return null;
             return (
-              <button type="button" data-testid="photo-next" onClick={() => this.nextAction?.()} style={{ background: 'none', border: 'none', color: '#6743E7', fontWeight: 700, fontSize: 16 }}>
+              <button type="button" data-testid="photo-next" onClick={() => this.nextAction?.()} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16 }}>
                 {Ids.stringTopNext}
               </button>
             );
@@ -114,7 +115,7 @@ function panel(testId: string, image: string, title: string | null, text: string
       <img src={image} alt="" style={{ width: 180 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
       {title ? <b style={{ fontSize: 18 }}>{title}</b> : null}
       <span>{text}</span>
-      <button type="button" data-testid="permission-settings" onClick={() => void Utils.requestMediaPermission()} style={{ background: '#6743E7', color: '#fff', border: 'none', borderRadius: 20, padding: '10px 32px', fontSize: 15 }}>
+      <button type="button" data-testid="permission-settings" onClick={() => void Utils.requestMediaPermission()} style={{ background: argb(KitColors.accent), color: '#fff', border: 'none', borderRadius: 20, padding: '10px 32px', fontSize: 15 }}>
         {Ids.stringMineSettings}
       </button>
     </div>

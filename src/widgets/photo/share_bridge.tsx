@@ -17,13 +17,15 @@ import { Utils } from '../../utils/utils';
 import { QsShare, ShareDataMode, shareDeps } from '../../viewmodel/qs_share';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
+import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from '../main/later/later_pages';
 import { RECIPIENTS_ROUTE, shareBridgeFactory } from '../../app/receive_sharer';
+import { argb, KitColors } from '../utils/ui_colors';
 
-const PURPLE = '#6743E7';
+const PURPLE = argb(KitColors.accent);
 
 /** The build context of the share-in screen that is open, or null. */
 let shareBridgeBuildContext: BuildContext | null = null;
@@ -127,6 +129,8 @@ function Body({ page }: { page: ShareBridge }): ReactNode {
 }
 
 export class ShareBridge extends SimpleFulWidget {
+  /** The grid cells of the shared items, kept across redraws. */
+  private readonly rowCache = new RowCache<ShareItemWidget>();
   readonly qsShare: QsShare;
   readonly tabChecks: ShareTabCheck[] = [];
   private page = 0;
@@ -229,7 +233,7 @@ export class ShareBridge extends SimpleFulWidget {
     return (
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 2 }}>
         {items.map((s, i) => (
-          <Fragment key={s.asset?.id ?? i}>{new ShareItemWidget(s, i, () => this.limitReached(s)).view()}</Fragment>
+          <Fragment key={s.asset?.id ?? i}>{this.rowCache.row(s, () => new ShareItemWidget(s, i, () => this.limitReached(s)), (r) => r.index === i).view()}</Fragment>
         ))}
       </div>
     );

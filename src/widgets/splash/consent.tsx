@@ -9,6 +9,7 @@ import { clock } from '../../utils/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { pageOnFirstUse } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { argb, KitColors } from '../utils/ui_colors';
 
 export interface ConsentSegments {
   before: string;
@@ -41,7 +42,7 @@ export function acceptSlowTap(now = clock().now()): boolean {
   return true;
 }
 
-const linkStyle = { color: '#6743E7', textDecoration: 'underline', cursor: 'pointer' } as const;
+const linkStyle = { color: argb(KitColors.accent), textDecoration: 'underline', cursor: 'pointer' } as const;
 
 /**
  * The personal-information notice. Resolves true once agreed (the consent is stored); a refusal, or

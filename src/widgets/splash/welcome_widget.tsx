@@ -16,6 +16,7 @@ import { platformLocaleName } from './platform_locale';
 import type { SplashAd } from './splash_ad';
 import splashing from './splashing.json';
 import type { StartupSteps } from './startup_sequence';
+import { argb, KitColors } from '../utils/ui_colors';
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
 
@@ -247,7 +248,7 @@ function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode 
         />
       )}
       {state === 'loading' ? (
-        <div style={{ position: 'absolute', top: '50%', left: '50%', width: 20, height: 20, border: '2px solid #6743E7', borderTopColor: 'transparent', borderRadius: '50%' }} />
+        <div style={{ position: 'absolute', top: '50%', left: '50%', width: 20, height: 20, border: `2px solid ${argb(KitColors.accent)}`, borderTopColor: 'transparent', borderRadius: '50%' }} />
       ) : null}
     </div>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { RequestApi } from '../../net/request_api';
 import { builtinDocuments } from './builtin_documents';
 import { SafeHtmlView } from '../web/in_app_web_view';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** The documents reply as the readers read it: each document's text is in its `title`. */
 export interface TouReply {
@@ -35,7 +36,7 @@ export function TouHtml({ html, testId }: { html: string; testId?: string }): Re
 export function TouSpinner(): ReactNode {
   return (
     <div data-testid="tou-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: 40 }}>
-      <div style={{ width: 28, height: 28, border: '3px solid #6743E7', borderTopColor: 'transparent', borderRadius: '50%', animation: 'spin 1s linear infinite' }} />
+      <div style={{ width: 28, height: 28, border: `3px solid ${argb(KitColors.accent)}`, borderTopColor: 'transparent', borderRadius: '50%', animation: 'spin 1s linear infinite' }} />
     </div>
   );
 }

@@ -4,9 +4,10 @@ import { FunctionUtil } from '../../utils/function_util';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
+import { argb, KitColors } from '../utils/ui_colors';
 
 const grey = '#5F6690';
-const accent = '#6743E7';
+const accent = argb(KitColors.accent);
 
 /** Both documents in turn, privacy policy first; each must be scrolled to its end before going on. */
 export class UseProtocolWidget extends SimpleFulWidget {

@@ -18,8 +18,9 @@ import { Toast } from '../dialog/toast';
 import { useBuildContext } from '../../app/navigator_view';
 import { PlayMarker, SeekDebouncer } from './play_marker';
 import { TrimGeometry } from './trim_geometry';
+import { argb, KitColors } from '../utils/ui_colors';
 
-const ACCENT = '#6743E7';
+const ACCENT = argb(KitColors.accent);
 
 export interface VideoEditorOptions {
   id: string;

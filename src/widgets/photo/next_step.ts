@@ -1,0 +1,64 @@
+import type { BuildContext } from '../../app/navigator';
+import { AssetType, sameAsset, type LibraryAsset } from '../../platform/photo_library';
+import { Ids } from '../../res/string';
+import { CheckerUtil } from '../../utils/checker_util';
+import { FunctionUtil, type Viewable } from '../../utils/function_util';
+import { dedupe, videoRefusal } from './video_checks';
+
+/** Free space the phone must keep for Next to go on (500 MiB). */
+const NEXT_FREE_SPACE = 0x1f400000;
+
+export interface NextStep<P extends Viewable> {
+  /** Makes the recipients page for one asset or for a selection opened at one of its assets. */
+  readonly recipients: { single(asset: LibraryAsset): P; group(index: number, assets: readonly LibraryAsset[]): P };
+  /** The asset on screen. */
+  readonly shown: LibraryAsset | null;
+  /** The selection, or null when the shown asset goes alone; an empty selection asks for a pick. */
+  readonly selection: readonly LibraryAsset[] | null;
+  exists(asset: LibraryAsset): Promise<boolean>;
+  /** Whether a lone asset is known to be broken; a broken one is refused as missing. */
+  damaged?(asset: LibraryAsset): boolean;
+  /** Whether a selection is refused when none of its assets is left in the library. */
+  readonly selectionMustExist: boolean;
+  toast(text: string): void;
+  /** Runs just before the recipients page opens. */
+  beforeOpen(): void;
+}
+
+/**
+ * The "Next" of the picker and the preview: with room on the phone and an asset on screen, opens
+ * the recipients for the shown asset alone or for the selection (each asset once, opened at the
+ * shown one, else at the last), unless the asset is gone or the (first) video is refused; a refusal
+ * is toasted and nothing opens.
+ */
+export async function nextStep<P extends Viewable>(context: BuildContext, step: NextStep<P>): Promise<void> {
+  if (!(await CheckerUtil.hasEnoughSpaceWithLow(context, NEXT_FREE_SPACE))) return;
+  const shown = step.shown;
+  if (!shown) return step.toast(Ids.stringPhotoPickNextAleart);
+  let target: P;
+  if (step.selection === null) {
+    if (!(await step.exists(shown)) || step.damaged?.(shown) === true) return step.toast(Ids.stringLocalFileNotExist);
+    if (shown.type === AssetType.video) {
+      const refusal = videoRefusal(shown);
+      if (refusal) return step.toast(refusal);
+    }
+    target = step.recipients.single(shown);
+  } else {
+    if (step.selection.length === 0) return step.toast(Ids.stringPhotoPickNextAleart);
+    const list = dedupe(step.selection);
+    if (step.selectionMustExist) {
+      let any = false;
+      for (const a of list) if (await step.exists(a)) any = true;
+      if (!any) return step.toast(Ids.stringLocalFileNotExist);
+    }
+    let index = list.findIndex((a) => sameAsset(a, shown));
+    if (index < 0) index = list.length - 1;
+    if (list[0].type === AssetType.video) {
+      const refusal = videoRefusal(list[0]);
+      if (refusal) return step.toast(refusal);
+    }
+    target = step.recipients.group(index, list);
+  }
+  step.beforeOpen();
+  void FunctionUtil.push(context, target);
+}
