@@ -192,7 +192,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
     const r = this.current;
     const icon = r.state === 3 ? 'ic_frame_state_fail' : r.state === 2 ? 'ic_frame_state_success' : 'ic_frame_state_conduct';
     return (
-      <div style={{ position: 'absolute', insetInline: 0, top: 0, background: 'rgba(0,0,0,0.35)', color: '#fff', padding: Dimen.w_20 }}>
+      <div style={{ position: 'absolute', insetInline: 0, top: 0, background: 'rgba(0,0,0,0.6)', color: '#fff', padding: Dimen.w_20 }}>
         {r.caption ? <div data-testid="history-detail-caption" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.caption}</div> : null}
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span>{this.parent.date}</span>
@@ -327,6 +327,8 @@ export class ImageHistory extends BasicHistoryDetail {
                   type="button"
                   data-testid="history-live-switch"
                   data-off={String(this.liveOff)}
+                  aria-label={Ids.stringLiveBtn}
+                  aria-pressed={!this.liveOff}
                   onClick={(e) => {
                     e.stopPropagation();
                     this.toggleLive();
