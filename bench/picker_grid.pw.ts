@@ -7,7 +7,7 @@
  */
 import sharp from 'sharp';
 import { expect, test, type Page } from '@playwright/test';
-import { agreeToNotice, saveHostUser } from '../e2e/helpers/shell_helpers';
+import { startAsStoredHost } from '../e2e/helpers/photo_fixtures';
 import { benchResult } from './bench_result';
 
 const COUNT = 5000;
@@ -110,19 +110,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 test('picker grid over an album of 5,000 assets against a plain list', async ({ page }) => {
   test.setTimeout(600_000);
-  // The stored host user has no frames at the emulated cloud: an empty frame list, as the browser
-  // suite answers it, instead of a refused token that would sign the page out.
-  await page.route(/\/v2\/mobile\/terminal\?/, (route) =>
-    route.request().method() === 'GET'
-      ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: '0', errorMsg: 'success', timestamp: String(Date.now()), totalSize: '0', data: [] }) })
-      : route.fallback(),
-  );
-  await page.goto('/');
-  await agreeToNotice(page);
-  await expect(page.getByTestId('login-first-choose')).toBeVisible();
-  // A live token of an emulated account: a token the services do not know sends the app back to
-  // the sign-in chooser, and the grid never comes.
-  await saveHostUser(page, 'u-1');
+  await startAsStoredHost(page);
   const photo = [...(await sharp({ create: { width: 320, height: 240, channels: 3, background: '#8080a0' } }).jpeg().toBuffer())];
   await page.evaluate(
     async ({ photo, count }) => {

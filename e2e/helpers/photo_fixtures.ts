@@ -62,12 +62,11 @@ export interface SeedPlan {
 }
 
 /**
- * Starts the app with a stored host user and the library seeded: the journey items newest in
- * "Camera", then `bulk` photos over one file spread over "Camera", "Screenshots" and "Travel".
+ * Opens the app past the notice and stores a host user (reloaded by the caller). The stored host
+ * user has no frames at the emulated cloud: the frame list is answered empty instead of a refused
+ * token (which would sign the page out).
  */
-export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Promise<void> {
-  // The stored host user is not signed in at the emulated cloud: the recipient screen the picker
-  // opens gets an empty frame list instead of a refused token (which would sign the page out).
+export async function startAsStoredHost(page: Page): Promise<void> {
   await page.route(/\/v2\/mobile\/terminal\?/, (route) =>
     route.request().method() === 'GET'
       ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: '0', errorMsg: 'success', timestamp: String(Date.now()), totalSize: '0', data: [] }) })
@@ -77,6 +76,14 @@ export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Pro
   await agreeToNotice(page);
   await expect(page.getByTestId('login-first-choose')).toBeVisible();
   await saveHostUser(page, 'u-1');
+}
+
+/**
+ * Starts the app with a stored host user and the library seeded: the journey items newest in
+ * "Camera", then `bulk` photos over one file spread over "Camera", "Screenshots" and "Travel".
+ */
+export async function startSeeded(page: Page, fx: Fixtures, plan: SeedPlan): Promise<void> {
+  await startAsStoredHost(page);
   await page.evaluate(
     async ({ fx, plan, journey, titles }) => {
       const lib = window.__photoLibrary!;
