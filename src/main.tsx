@@ -66,7 +66,7 @@ function main(): void {
     // installed by the start-up after the notice is agreed to; it is its own chunk until then.
     setMediaPlatformInstaller(async () => {
       const { installBrowserMedia } = await browserMediaSetup();
-      await installBrowserMedia();
+      await installBrowserMedia((line) => Logger.log(line));
     });
   }
   // The bridge is the native side before anything calls it: the first page waits for it.

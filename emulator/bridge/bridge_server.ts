@@ -1,6 +1,6 @@
 import { BlockList, isIP, isIPv4, type AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { setting } from '../../src/app/app_settings';
+import { setting } from '../../src/platform/app_settings';
 import { InProcessTransport } from '../../src/platform/method_channel';
 import { nodeTcpSocketPlatform } from '../../src/platform/node/tcp_socket';
 import { UdpNative } from '../../src/platform/node/udp_native';

@@ -3,7 +3,7 @@
  * device-link service and device-management server, sharing one in-memory state. Tests start it
  * on free ports; `npm start` on the fixed "dev" ports.
  */
-import { setting } from '../../src/app/app_settings';
+import { setting } from '../../src/platform/app_settings';
 import { accountKeyPair, RquestWWAConfig, serviceHost, wwaKeyPair } from '../../src/net/request_config';
 import type { NetEnvironment } from '../../src/net/net_deps';
 import { createAccountService } from './account_service';

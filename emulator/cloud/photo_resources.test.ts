@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { overrideSetting } from '../../src/app/app_settings';
+import { overrideSetting } from '../../src/platform/app_settings';
 import { CloudEmulator } from './cloud_emulator';
 import { BANNER_VIDEO_PATH, encodePng, SPLASH_IMAGE_PATH, SPLASH_IMAGE_SETTING, startPhotoResources } from './photo_resources';
 

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { setting } from '../../src/app/app_settings';
+import { setting } from '../../src/platform/app_settings';
 
 export const SPLASH_IMAGE_PATH = '/res/splash.png';
 /** A member's avatar in the emulated member lists. */

@@ -1,6 +1,6 @@
 /** The emulated photo service, with its Alexa-skill part under "/photo/api/alexa/skill". */
 import { randomBytes } from 'node:crypto';
-import { setting } from '../../src/app/app_settings';
+import { setting } from '../../src/platform/app_settings';
 import type { CloudState } from './cloud_state';
 import { ServiceServer, type Reply, type Req, type RequestLog } from './service_server';
 import { registerAccountRoutes } from './photo_account';

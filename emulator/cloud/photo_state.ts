@@ -1,5 +1,5 @@
 /** The emulated photo service's own state: phones, frames' extras, uploads and their codes, cards, resources. */
-import { setting } from '../../src/app/app_settings';
+import { setting } from '../../src/platform/app_settings';
 import { bandedPng } from './png_picture';
 import { CARD_IMAGE_BASE_SETTING, RESOURCE_ORIGIN_SETTING, SPLASH_IMAGE_SETTING } from './photo_resources';
 

@@ -9,7 +9,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setting } from '../../src/app/app_settings';
+import { setting } from '../../src/platform/app_settings';
 import { readBody } from './body_reader';
 
 export interface RecordedRequest {

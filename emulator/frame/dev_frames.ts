@@ -1,4 +1,4 @@
-import { setting } from '../../src/app/app_settings';
+import { setting } from '../../src/platform/app_settings';
 import { FrameEmulator, type FrameEmulatorOptions } from './frame_emulator';
 import { devLanReceipts } from './lan_receipts';
 

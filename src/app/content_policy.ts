@@ -7,7 +7,8 @@
  * Pure (the build computes it from the same settings the app reads at run time).
  */
 // Imported with its extension: the build's configuration loads this module as well.
-import { bridgeUrlSetting, contentHostsSetting, DEV_PORTS, driveFilesSetting, serviceHostSetting, type Service, type ServiceEnvironment } from '../net/service_hosts.js';
+import { bridgeUrlSetting } from '../platform/browser/bridge_setting.js';
+import { contentHostsSetting, DEV_PORTS, driveFilesSetting, serviceHostSetting, type Service, type ServiceEnvironment } from '../net/service_hosts.js';
 
 /** A setting by its name, or `devDefault` when it is not set. */
 export type SettingLookup = (name: string, devDefault: string) => string;

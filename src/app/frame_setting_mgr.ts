@@ -16,7 +16,7 @@ import { ResponseState } from '../net/mirva_request/response_state';
 import type { TerminalInfoData } from '../net/reply_entities';
 import { RequestApi } from '../net/request_api';
 import { RequestWWAApi } from '../net/request_wwa_api';
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
 
 const BACKUP_PERIOD_MS = 12_000;

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overrideSetting } from './app_settings';
-import { Environment, GlobalConfig, ScaleUtils, ScreenScale } from './global_config';
+import { overrideSetting } from '../platform/app_settings';
+import { GlobalConfig, ScreenScale } from './global_config';
+import { Environment } from '../platform/build_environment';
+import { ScaleUtils } from '../platform/scale_utils';
 import { setPlatformOS } from '../platform/platform_os';
 
 const env = GlobalConfig.environment;

@@ -1,26 +1,7 @@
-import { setting } from './app_settings';
+import { setting } from '../platform/app_settings';
+import { buildEnvironment, Environment, setBuildEnvironment } from '../platform/build_environment';
 import { Platform } from '../platform/platform_os';
 import type { AppNavigator } from './navigator';
-
-/** The service landscape a build talks to. */
-export enum Environment {
-  dev = 'dev',
-  acc = 'acc',
-  release = 'release',
-}
-
-function parseEnvironment(text: string): Environment {
-  switch (text) {
-    case 'dev':
-      return Environment.dev;
-    case 'acc':
-      return Environment.acc;
-    case 'release':
-      return Environment.release;
-    default:
-      throw new Error(`APP_ENVIRONMENT must be "dev", "acc" or "release", not "${text}"`);
-  }
-}
 
 /** Branch identifiers of the build, copied by the service clients into their requests. */
 export class BrachEntity {
@@ -131,7 +112,12 @@ export class ScreenScale {
 }
 
 export class GlobalConfig {
-  static environment: Environment = parseEnvironment(setting('APP_ENVIRONMENT', 'dev'));
+  static get environment(): Environment {
+    return buildEnvironment();
+  }
+  static set environment(env: Environment) {
+    setBuildEnvironment(env);
+  }
 
   /** The root navigator, reached from code outside any page; set by the start-up sequence. */
   static globalKey: AppNavigator | null = null;
@@ -195,24 +181,5 @@ export class GlobalConfig {
       textScaleFactor: context.textScaleFactor ?? 1,
       fontScaling: true,
     });
-  }
-}
-
-/** Halves away from zero, unlike Math.round which rounds -0.5 up. */
-function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-export class ScaleUtils {
-  /**
-   * Fits a picture so that its shorter side is at most `limit`, keeping the aspect ratio and never
-   * enlarging it. A non-positive side leaves the size as it is.
-   */
-  static scaleFitMinSide(width: number, height: number, limit: number): { width: number; height: number } {
-    if (width <= 0 || height <= 0) return { width, height };
-    const ratio = height / width;
-    const side = Math.min(Math.min(width, height), limit);
-    if (width > height) return { width: roundHalfAway(side / ratio), height: side };
-    return { width: side, height: roundHalfAway(side * ratio) };
   }
 }

@@ -3,7 +3,7 @@
  * runs on them. Records returned are the box's own objects; holders change them in place and
  * write them back with `save`.
  */
-import { KeyValueStore, browserDatabaseHost, type Box } from '../platform/key_value_store';
+import { KeyValueStore, browserDatabaseHost, type Box, type HiveMgrPlatform } from '../platform/key_value_store';
 import { compareKeys } from '../platform/kv/store_key';
 import { browserFieldCipher } from '../platform/secret_key';
 import { getPreferences } from '../platform/preferences';
@@ -34,14 +34,6 @@ export const AspKeys = {
   keyLastDevices: 'keyLastDevices',
   keyLastPasswordError: 'keyLastPasswordError_v2',
 } as const;
-
-/** What the store needs of the platform; tests and Node runs hand in their own. */
-export interface HiveMgrPlatform {
-  documentsFolder(): Promise<string>;
-  createStore(): KeyValueStore;
-  /** Where the "userid" preference goes. */
-  setUserIdPreference(value: string): Promise<void>;
-}
 
 function storeLog(message: string): void {
   Logger.log(message);

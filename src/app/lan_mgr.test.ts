@@ -4,7 +4,7 @@ import type { LanFileSender } from '../net/socket/lan_file_sender';
 import { LanScanClient } from '../net/socket/lan_scanner';
 import { InProcessTransport, setMethodChannelTransport } from '../platform/method_channel';
 import { UdpNative } from '../platform/node/udp_native';
-import { ManualClock, setClock } from '../utils/clock';
+import { ManualClock, setClock } from '../platform/clock';
 import { LanMgr } from './lan_mgr';
 
 // The frames take free ports, so this file runs beside other files, other runs and a running app;

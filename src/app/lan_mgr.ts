@@ -2,7 +2,7 @@ import { LanDevice, tableToString } from '../net/socket/lan_device';
 import type { LanFileSender } from '../net/socket/lan_file_sender';
 import { LanLogger } from '../net/socket/lan_logger';
 import { LanScanClient, lanMaxDevices } from '../net/socket/lan_scanner';
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 
 const scanPeriodMs = 30000;
 const rescanPeriodMs = 60000;

@@ -6,7 +6,7 @@ import { rootNavigator } from './navigator';
 import { S } from '../generated/l10n';
 import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
 import { BrowserPush, setPushService, type PushMessage } from '../platform/push';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { buildRecord, Messaging, messagingDeps, readNotificationList } from './messaging';
 
 await S.load({ languageCode: 'en' });

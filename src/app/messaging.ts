@@ -9,7 +9,7 @@ import { permissionService } from '../platform/permissions';
 import { Platform } from '../platform/platform_os';
 import { pushService, type PushMessage } from '../platform/push';
 import { Ids } from '../res/string';
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 import { FunctionUtil } from '../utils/function_util';
 import { Logger } from '../utils/logger';
 import { getLocationNotifiWidget, getRequestMediaPermissionWidget } from '../widgets/dialog/permissions_dialog';

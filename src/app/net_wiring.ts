@@ -1,12 +1,23 @@
 import { configureNet, setTokenInvalidHandler } from '../net/net_deps';
+import { _RquestConfig, RquestAccountConfig } from '../net/request_config';
+import { setStandInPeers } from '../platform/stand_in_peers';
+import { Ids } from '../res/string';
 import { FunctionUtil, toLogin } from '../utils/function_util';
 
 let wired = false;
 
-/** Hands the cloud clients the shell's way to the sign-in chooser and its connectivity check; once. */
+/**
+ * Hands the cloud clients the shell's way to the sign-in chooser and its connectivity check, and the
+ * browser's stand-in services their emulated peers; once.
+ */
 export function wireNet(): void {
   if (wired) return;
   wired = true;
   setTokenInvalidHandler((toastAble) => toLogin({ toastAble }));
   configureNet({ checkInternet: () => FunctionUtil.checkInternetFuture().catch(() => true) });
+  setStandInPeers({
+    photoOrigin: () => new URL(_RquestConfig.getEnriIp()).origin,
+    accountBase: () => RquestAccountConfig.options.baseUrl,
+    providerSheetTexts: () => ({ cancel: Ids.stringCancel, continue: Ids.stringOAuthContinue }),
+  });
 }

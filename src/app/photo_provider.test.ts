@@ -7,7 +7,7 @@ import { setPlatformOS } from '../platform/platform_os';
 import { AssetType, LIVE_PHOTO_SUBTYPE, type LibraryAsset } from '../platform/photo_library';
 import { NodeFolderLibrary } from '../platform/node/photo_library';
 import type { StandInRecord } from '../platform/photo_library_stand_in';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { ShareAssetEntity } from '../media/asset_entities';
 import { makeImage, makeVideo } from '../media/testing/fixtures';
 import { mediaEnv } from '../media/testing/media_env';

@@ -1,9 +1,9 @@
 import { AssetFileCache, OriginCache } from './asset_caches';
 import { Asp, AspKeys } from './asp';
-import { ScaleUtils } from './global_config';
+import { ScaleUtils } from '../platform/scale_utils';
 import { NotifyPoor, keyPhotoLoading } from './notify_poor';
 import { Logger } from '../utils/logger';
-import { Timer, clock, delay } from '../utils/clock';
+import { Timer, clock, delay } from '../platform/clock';
 import { MethodChannel, MissingPluginException } from '../platform/method_channel';
 import { Platform } from '../platform/platform_os';
 import { deviceInfo } from '../platform/device_info';

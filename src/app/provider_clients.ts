@@ -2,7 +2,7 @@
  * The app's two small provider clients: `GoogleClient` (the sign-in and the Google Drive access of
  * the backup pages) and `WxClient` (the receiver of WeChat's authorisation replies).
  */
-import { setting } from './app_settings';
+import { setting } from '../platform/app_settings';
 import { GlobalConfig } from './global_config';
 import { rootNavigator, detachedContext, type BuildContext } from './navigator';
 import { Platform } from '../platform/platform_os';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Environment, GlobalConfig } from './global_config';
+import { GlobalConfig } from './global_config';
+import { Environment } from '../platform/build_environment';
 import { Logger } from '../utils/logger';
-import { overrideSetting } from './app_settings';
+import { overrideSetting } from '../platform/app_settings';
 import { AppNavigator, detachedContext } from './navigator';
 import { setMainBuildContext } from './variable';
 import { Unier } from './unier';

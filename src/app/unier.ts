@@ -1,4 +1,4 @@
-import { setting } from './app_settings';
+import { setting } from '../platform/app_settings';
 import { mainBuildContext } from './variable';
 import { deepLinkService } from '../platform/deep_links';
 import { Ids } from '../res/string';

@@ -2,7 +2,7 @@ import { decodeProtectedHeader, jwtVerify } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WalkUser } from '../entity/walk_user';
 import { setSupportChatService, type SupportChatEvent, type SupportChatService } from '../platform/support_chat';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { ZenDeskClient, ZenInitStatus } from './zen_desk_client';
 
 /** A chat SDK whose events the test sends when it chooses. */

@@ -3,7 +3,7 @@ import type { WalkUser } from '../entity/walk_user';
 import { supportChatSettings } from '../net/support_chat_settings';
 import { Platform } from '../platform/platform_os';
 import { supportChatService, type SupportChatEvent } from '../platform/support_chat';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
 
 export enum ZenInitStatus {

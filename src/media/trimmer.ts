@@ -1,6 +1,6 @@
 import { FolderUtil } from '../app/folder_util';
 import { Logger } from '../utils/logger';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { Platform } from '../platform/platform_os';
 import { commandText, ffmpegKit, fileArgument as f, streamRotation, type FFmpegKit, type MediaInformation } from '../platform/ffmpeg';
 import { extensionOf, mediaFiles, partialName, type MediaFiles } from '../platform/media_files';

@@ -1,6 +1,6 @@
 import { Logger } from '../utils/logger';
-import { Lock } from '../utils/lock';
-import { clock } from '../utils/clock';
+import { Lock } from '../platform/lock';
+import { clock } from '../platform/clock';
 import { Platform } from '../platform/platform_os';
 import { ffmpegKit, parseFrameRate, type FFmpegKit } from '../platform/ffmpeg';
 import type { LibraryAsset } from '../platform/photo_library';

@@ -1,5 +1,5 @@
 import { videoPlayer, type VideoPlayer } from '../platform/video_player';
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 
 /** The one player that the picker, the preview and the trim view share; every handle acts on it. */
 let playerController: VideoPlayer | null = null;

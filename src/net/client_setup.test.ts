@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
-import { overrideSetting } from '../app/app_settings';
+import { overrideSetting } from '../platform/app_settings';
 import { HttpClient } from './http_client';
 import { configureNet } from './net_deps';
 import { recordNet, startCloud, TestHostUser } from './net_test_kit';

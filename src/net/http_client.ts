@@ -4,7 +4,7 @@
  * Replies with a status from 200 to 299 are handed back; anything else is an `HttpClientFailure`.
  */
 import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type AxiosResponse, type Method } from 'axios';
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { redactHeaders, redactJsonText, redactUrl, redactValue } from './interceptor/redact';
 import { encodeJson } from './json_reply';

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { HttpClient, HttpClientFailure, type HttpReply, type HttpRequest } from './http_client';
 import { StageClock } from './timer_test_kit';
 

@@ -5,7 +5,7 @@
  * others with `configureNet`. The defaults are the app's own services; the way to the sign-in
  * chooser is a logged stand-in until the shell sets it with `setTokenInvalidHandler`.
  */
-import { setting } from '../app/app_settings';
+import { setting } from '../platform/app_settings';
 import { Asp } from '../app/asp';
 import { GlobalConfig } from '../app/global_config';
 import { HiveMgr } from '../app/hive_mgr';

@@ -3,14 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { unscramble } from '../../emulator/cloud/cloud_state';
 import type { Fault } from '../../emulator/cloud/service_server';
-import { overrideSetting } from '../app/app_settings';
+import { overrideSetting } from '../platform/app_settings';
 import { ResponseState } from './mirva_request/response_state';
 import { once, optionsFor, recordNet, startCloud, TestHostUser, type NetRecorder } from './net_test_kit';
 import { RequestAccountApi, SMS_BIND_PHONE, SMS_FORGET_PASSWORD, SMS_LOGIN, SMS_REGISTER } from './request_account_api';
 import { accountKeyPair, phoneRegisterPassword, RquestAccountConfig } from './request_config';
 import { getEncryptedPwd } from './request_sign';
 import { expireEach, StageClock } from './timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 
 let emu: CloudEmulator;
 let rec: NetRecorder;

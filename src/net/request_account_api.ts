@@ -4,7 +4,7 @@
  * each operation calls back exactly once, whatever the service answers, so no caller waits forever.
  */
 import { Platform } from '../platform/platform_os';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { HttpClient, HttpClientFailure, type HttpOptions, type HttpRequest, type Query } from './http_client';
 import { decodeJsonObject, isObject, textForm, type JsonObject } from './json_reply';
 import { ResponseState } from './mirva_request/response_state';

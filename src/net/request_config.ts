@@ -2,7 +2,7 @@
  * Base addresses, time-outs and keys of the five services per environment. Host names and keys are
  * settings; the defaults point the "dev" environment at the emulators on this machine.
  */
-import { setting } from '../app/app_settings';
+import { setting } from '../platform/app_settings';
 import type { HttpOptions } from './http_client';
 import { netDeps, type NetEnvironment } from './net_deps';
 import { generalSignature } from './request_sign';

@@ -9,7 +9,7 @@ import { optionsFor, recordNet, startCloud, type NetRecorder } from './net_test_
 import { RequestApi } from './request_api';
 import { errorCodeExecute } from './request_http';
 import { expireEach, StageClock } from './timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 
 const P = '/photo/api/v2/mobile/probe';
 // Beyond any loaded machine; a request that is never answered is given up by moving the clock.

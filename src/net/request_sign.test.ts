@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { overrideSetting } from '../app/app_settings';
+import { overrideSetting } from '../platform/app_settings';
 import { configureNet, resetNetDeps } from './net_deps';
 import { accountKeyPair, RquestAccountConfig, RquestWWAConfig, serviceHost } from './request_config';
 import { base64, generalSignature, getEncryptedPwd } from './request_sign';

@@ -1,6 +1,6 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 
 const utf8 = new TextEncoder();
 

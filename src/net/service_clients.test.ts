@@ -11,7 +11,7 @@ import { RquestUpdateConfig, RquestWWAConfig, wwaKeyPair } from './request_confi
 import { RequestUpdateApi } from './request_update_api';
 import { RequestWWAApi } from './request_wwa_api';
 import { expireEach, StageClock } from './timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 
 let emu: CloudEmulator;
 let rec: NetRecorder;

@@ -22,9 +22,6 @@ export function serviceHostSetting(service: Service, env: ServiceEnvironment): {
   return { name: `${SERVICE_PREFIX[service]}_HOST_${envSuffix(env)}`, devDefault: `http://127.0.0.1:${DEV_PORTS[service]}` };
 }
 
-/** The setting that holds the development bridge's address, and its default. */
-export const bridgeUrlSetting = { name: 'DEV_BRIDGE_URL', devDefault: 'ws://127.0.0.1:17899' } as const;
-
 /**
  * The setting that lists the content hosts the photo service's resource lists point at (origins,
  * separated by spaces or commas), and its default: the emulated resource host.

@@ -1,4 +1,4 @@
-import { setting } from '../app/app_settings';
+import { setting } from '../platform/app_settings';
 
 /** The support chat's channel keys and token-signing key; the defaults serve development only. */
 export function supportChatSettings(): { androidChannelKey: string; iosChannelKey: string; keyId: string; signingKey: string } {

@@ -1,5 +1,5 @@
 /** Test clock for request time-outs: a manual clock that tells when a timer of a given length is armed. */
-import { ManualClock } from '../utils/clock';
+import { ManualClock } from '../platform/clock';
 
 export class StageClock extends ManualClock {
   private readonly pending = new Map<unknown, number>();

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { openNodeFileCache, openNodeImageCache } from './image_cache_node';
 import { NodeMediaFiles } from './node/media_files';
 import { ImageDownloadError } from './image_cache';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from './clock';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 

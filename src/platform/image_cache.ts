@@ -5,7 +5,7 @@
  * reaches them as a bound parameter.
  */
 import type { MediaFiles } from './media_files';
-import { clock } from '../utils/clock';
+import { clock } from './clock';
 
 /** The little of an SQLite connection the index needs. */
 export interface SqlDatabase {

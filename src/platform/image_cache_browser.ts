@@ -1,6 +1,6 @@
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { Lock } from '../utils/lock';
+import { Lock } from './lock';
 import { mediaFiles } from './media_files';
 import { ImageCacheManager, MediaFilesCacheStore, SqlCacheIndex, type CacheFileStore, type ImageCache, type SqlDatabase, type SqlValue } from './image_cache';
 

@@ -1,4 +1,4 @@
-import { ScaleUtils } from '../app/global_config';
+import { ScaleUtils } from './scale_utils';
 
 /**
  * Image decoding and JPEG encoding: the phone's native image compressor. Sources are paths of the

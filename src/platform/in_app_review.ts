@@ -1,4 +1,4 @@
-import { setting } from '../app/app_settings';
+import { setting } from './app_settings';
 import { MethodChannel } from './method_channel';
 import { Platform } from './platform_os';
 import { urlLauncher } from './url_launcher';

@@ -13,7 +13,8 @@ import { BinaryReader, BinaryWriter } from './kv/value_codec';
 import { AdapterRegistry, type TypeAdapter } from './kv/type_adapter';
 
 export { Box, type StoreLog } from './kv/box';
-export { BinaryReader, BinaryWriter, StoreFormatError, ValueKind } from './kv/value_codec';
+export { BinaryReader, BinaryWriter, ValueKind } from './kv/value_codec';
+export { StoreFormatError } from './kv/store_format_error';
 export { FieldTable, RecordWriter, fieldAs } from './kv/record_layout';
 export { AdapterRegistry, TypeAdapter } from './kv/type_adapter';
 export { HiveObject } from './kv/hive_object';
@@ -193,4 +194,12 @@ function isDamage(e: unknown): boolean {
 function isLocked(e: unknown): boolean {
   const err = e as { code?: string; cause?: { code?: string } } | null;
   return err?.code === 'LEVEL_LOCKED' || err?.cause?.code === 'LEVEL_LOCKED';
+}
+
+/** What the app's store manager needs of the platform; tests and Node runs hand in their own. */
+export interface HiveMgrPlatform {
+  documentsFolder(): Promise<string>;
+  createStore(): KeyValueStore;
+  /** Where the "userid" preference goes. */
+  setUserIdPreference(value: string): Promise<void>;
 }

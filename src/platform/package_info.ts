@@ -1,4 +1,4 @@
-import { setting } from '../app/app_settings';
+import { setting } from './app_settings';
 import { nativePlugin, pick, Slot } from './native_plugin';
 
 export interface PackageInfo {

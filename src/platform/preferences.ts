@@ -10,26 +10,9 @@
 
 import { Platform } from './platform_os';
 import { CapacitorPreferencesBackend } from './capacitor/preferences_backend';
+import { INT64_MAX, INT64_MIN, isStoredValue, type PreferenceChange, type PreferencesBackend, type PreferenceType, type StoredValue } from './preference_values';
 
-export type StoredValue =
-  | { readonly t: 'string'; readonly v: string }
-  | { readonly t: 'int'; readonly v: string }
-  | { readonly t: 'bool'; readonly v: boolean }
-  | { readonly t: 'list'; readonly v: readonly string[] };
-
-export type PreferenceType = StoredValue['t'];
-
-export type PreferenceChange =
-  | { readonly kind: 'set'; readonly key: string; readonly value: StoredValue }
-  | { readonly kind: 'remove'; readonly key: string }
-  | { readonly kind: 'clear' };
-
-/** Where the entries live between runs. */
-export interface PreferencesBackend {
-  load(): Promise<Map<string, StoredValue>>;
-  /** Persists one change; `snapshot` is every entry after it, for backends that write everything. */
-  persist(change: PreferenceChange, snapshot: ReadonlyMap<string, StoredValue>): Promise<void>;
-}
+export { isStoredValue, type PreferenceChange, type PreferencesBackend, type PreferenceType, type StoredValue } from './preference_values';
 
 /**
  * The typed store. A setter checks its value and updates memory before it returns (a bad value
@@ -50,9 +33,6 @@ export interface Preferences {
   clear(): Promise<void>;
 }
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
 export class PreferenceTypeError extends TypeError {
   constructor(key: string, wanted: PreferenceType, stored: PreferenceType) {
     super(`preference "${key}" holds a ${stored} value, not a ${wanted}`);
@@ -69,24 +49,6 @@ function toInt64(key: string, value: number | bigint): bigint {
     throw new RangeError(`preference "${key}": ${big} does not fit in 64 bits`);
   }
   return big;
-}
-
-/** Checks that a decoded entry has a well-formed typed value. */
-export function isStoredValue(x: unknown): x is StoredValue {
-  if (typeof x !== 'object' || x === null) return false;
-  const { t, v } = x as { t?: unknown; v?: unknown };
-  switch (t) {
-    case 'string':
-      return typeof v === 'string';
-    case 'int':
-      return typeof v === 'string' && /^-?\d{1,19}$/.test(v) && BigInt(v) >= INT64_MIN && BigInt(v) <= INT64_MAX;
-    case 'bool':
-      return typeof v === 'boolean';
-    case 'list':
-      return Array.isArray(v) && v.every((s) => typeof s === 'string');
-    default:
-      return false;
-  }
 }
 
 export class TypedPreferences implements Preferences {

@@ -1,5 +1,5 @@
-import { _RquestConfig } from '../net/request_config';
-import { Timer } from '../utils/clock';
+import { Timer } from './clock';
+import { standInPeers } from './stand_in_peers';
 import { nativePlugin, pick, Slot } from './native_plugin';
 
 export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
@@ -108,7 +108,7 @@ export class BrowserPush implements PushService {
     this.handlers = handlers;
     handlers.onToken(`browser-${this.device}`);
     // In a page, the emulated sender stands beside the photo service.
-    const base = this.senderBase ?? (typeof document !== 'undefined' ? new URL(_RquestConfig.getEnriIp()).origin : undefined);
+    const base = this.senderBase ?? (typeof document !== 'undefined' ? standInPeers().photoOrigin() : undefined);
     if (base && !this.polling) {
       this.polling = true;
       void this.poll(base);

@@ -5,7 +5,7 @@ import { WalkBlessing } from '../entity/walk_blessing';
 import { WalkDevice } from '../entity/walk_device';
 import { tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import type { Factory } from './factory';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type World } from './testing/pipeline_world';

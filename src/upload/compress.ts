@@ -1,4 +1,4 @@
-import { ScaleUtils } from '../app/global_config';
+import { ScaleUtils } from '../platform/scale_utils';
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import { Logger } from '../utils/logger';
 import { getThumbnail, getThumbnailWH, imageCodec, type ImageCodec } from '../platform/image_codec';

@@ -6,7 +6,7 @@ import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { tempFolder, makeImage } from '../media/testing/fixtures';
 import { RequestApi } from '../net/request_api';
 import { StageClock } from '../net/timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr, uploadsHeldByService, type PollerDeps } from './delivery_pollers';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
 import { holdRoute, watchPasses } from './testing/held_route';

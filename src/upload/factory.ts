@@ -4,7 +4,7 @@
  * its end through `correct`. Nothing of a pool is persisted.
  */
 import type { CancelToken } from '../net/http_client';
-import { Lock } from '../utils/lock';
+import { Lock } from '../platform/lock';
 
 export abstract class Factory<T> {
   private readonly _poolLock = new Lock();

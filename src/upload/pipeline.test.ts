@@ -8,7 +8,7 @@ import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { tempFolder } from '../media/testing/fixtures';
 import { RequestApi } from '../net/request_api';
 import { StageClock } from '../net/timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { CompressAndroid } from './compress';
 import { HistoryHooks } from './history_hooks';
 import { lanCloudSuite } from './testing/lan_cloud_suite';

@@ -3,7 +3,7 @@
  * into chunks of at most 100 per request, and the requests of one pass sent together and joined,
  * their answers thrown away when a newer pass started while they were out.
  */
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 import { Logger } from '../utils/logger';
 
 export const CHUNK = 100;

@@ -5,7 +5,7 @@ import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { WalkRecord, WalkRecordState } from '../entity/walk_record';
 import { makeImage, makeVideo, probe, tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { HistoryHooks } from './history_hooks';
 import { compressedFileTarget, spliceVideoTarget } from './resend';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';

@@ -14,7 +14,7 @@ import { RequestApi } from '../net/request_api';
 import { FileOption } from '../net/socket/file_option';
 import { LanFileSender } from '../net/socket/lan_file_sender';
 import { Ids } from '../res/string';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
 import { Logger } from '../utils/logger';
 import { Toast } from '../widgets/dialog/toast';

@@ -12,7 +12,7 @@ import { NodeFolderLibrary } from '../platform/node/photo_library';
 import { setPhotoLibrary } from '../platform/photo_library';
 import { setPlatformOS } from '../platform/platform_os';
 import { StageClock } from '../net/timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { CompressLiveFactory, CompressTask, CompressVideoFactory } from './compresser';
 import { IosVideoChannelStandIn } from './testing/ios_video_channel';
 import { LiveCompresser, SMALL_VIDEO_BYTES, VideoCompresser, videoOutputSize } from './video_compresser';

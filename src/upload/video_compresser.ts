@@ -10,7 +10,7 @@ import { VideoInfoPrint } from '../media/video_info_print';
 import { MethodChannel } from '../platform/method_channel';
 import { isLivePhoto, photoLibrary, type PhotoLibrary } from '../platform/photo_library';
 import { Platform } from '../platform/platform_os';
-import { delay } from '../utils/clock';
+import { delay } from '../platform/clock';
 import { Logger } from '../utils/logger';
 import { Compresser, ImgCompresser, type CompressCallback, type CompressTask, type ImgCompresserDeps, type InterruptibleCompresser } from './compresser';
 import { sourceBaseName } from './thumb_factory';

@@ -5,7 +5,7 @@ import { FrameEmulator } from '../../emulator/frame/frame_emulator';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { probe, tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type Account, type World } from './testing/pipeline_world';
 import { ImgUpload, VideoUpload } from './walk_record_uploader';

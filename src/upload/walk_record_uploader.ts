@@ -4,7 +4,7 @@
  * its records on to the upload pool.
  */
 import { FolderUtil } from '../app/folder_util';
-import { ScaleUtils } from '../app/global_config';
+import { ScaleUtils } from '../platform/scale_utils';
 import { AspKeys, HiveMgr, RecordsRefusedError } from '../app/hive_mgr';
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import { Variable } from '../app/variable';
@@ -15,7 +15,7 @@ import { WalkRecord, WalkRecordState, WithdrawState } from '../entity/walk_recor
 import { mediaFiles, removeLeftPartials, type MediaFiles } from '../platform/media_files';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
 import { Platform } from '../platform/platform_os';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
 import { Utils } from '../utils/utils';
 import {

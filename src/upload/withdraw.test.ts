@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { HistoryHooks } from './history_hooks';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type World } from './testing/pipeline_world';

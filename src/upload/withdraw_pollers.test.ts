@@ -8,7 +8,7 @@ import { RequestApi } from '../net/request_api';
 import type { LanFileSender } from '../net/socket/lan_file_sender';
 import { S } from '../generated/l10n';
 import { StageClock } from '../net/timer_test_kit';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type Account, type World } from './testing/pipeline_world';
 import { holdRoute, watchPasses } from './testing/held_route';

@@ -11,7 +11,7 @@ import type { WalkBlessing } from '../entity/walk_blessing';
 import { WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { RequestApi } from '../net/request_api';
 import { Ids } from '../res/string';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
 import { Toast } from '../widgets/dialog/toast';
 import { PeriodicPoller, pushChunked } from './poll_pass';

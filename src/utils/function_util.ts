@@ -1,6 +1,6 @@
 import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../app/navigator';
-import { clock } from './clock';
+import { clock } from '../platform/clock';
 import { mainBuildContext } from '../app/variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
 import { supportChatService } from '../platform/support_chat';

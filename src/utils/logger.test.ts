@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Environment, GlobalConfig } from '../app/global_config';
-import { ManualClock, setClock, systemClock } from './clock';
+import { GlobalConfig } from '../app/global_config';
+import { Environment } from '../platform/build_environment';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { Logger, formatLogTime, redactSecrets } from './logger';
 
 describe('Logger', () => {

@@ -1,5 +1,5 @@
-import { GlobalConfig } from '../app/global_config';
-import { clock } from './clock';
+import { isReleaseBuild } from '../platform/build_environment';
+import { clock } from '../platform/clock';
 import { isSecretName } from './secret_names';
 
 // Callers sometimes log whole URLs, headers or request bodies; credential-looking parts are masked
@@ -96,24 +96,24 @@ export class Logger {
   static sink: LogSink = consoleSink;
 
   static log(message: unknown): void {
-    if (GlobalConfig.isReleaseBuild()) return;
+    if (isReleaseBuild()) return;
     Logger.memoryListLog(message);
   }
 
   static memoryListLog(message: unknown, tag?: string): void {
-    if (GlobalConfig.isReleaseBuild()) return;
+    if (isReleaseBuild()) return;
     const kept = `【${formatLogTime(clock().now())}】 ${redactSecrets(toText(message))}`;
     Logger.customInterceptedLogs.push(kept);
     Logger.sink(`${tag ?? Logger.tag} :  ${kept}`);
   }
 
   static printLog(message: unknown): void {
-    if (GlobalConfig.isReleaseBuild()) return;
+    if (isReleaseBuild()) return;
     Logger.sink(`live图 :  ${redactSecrets(toText(message))}`);
   }
 
   static v(message: unknown): void {
-    if (GlobalConfig.isReleaseBuild()) return;
+    if (isReleaseBuild()) return;
     Logger.sink(`QsShare :  ${redactSecrets(toText(message))}`);
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
 import { StreamController } from './stream';
-import { ManualClock, Timer, setClock, systemClock } from './clock';
-import { Lock } from './lock';
+import { ManualClock, Timer, setClock, systemClock } from '../platform/clock';
+import { Lock } from '../platform/lock';
 import { InProcessTransport, MethodChannel, MissingPluginException, setMethodChannelTransport } from '../platform/method_channel';
 
 describe('ChangeNotifier', () => {

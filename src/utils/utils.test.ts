@@ -19,7 +19,7 @@ import { setPlatformOS } from '../platform/platform_os';
 import { setShellFiles } from '../platform/shell_files';
 import { S } from '../generated/l10n';
 import { eventBus } from './event_bus';
-import { ManualClock, setClock, systemClock } from './clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { CryptoUtils, Utils } from './utils';
 import { testHivePlatform } from '../platform/node/test_hive_platform';
 

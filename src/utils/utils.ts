@@ -1,8 +1,10 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { Asp, AspKeys } from '../app/asp';
-import { Environment, GlobalConfig, ScaleUtils } from '../app/global_config';
-import { setting } from '../app/app_settings';
+import { isReleaseBuild } from '../platform/build_environment';
+import { ScaleUtils } from '../platform/scale_utils';
+import { imagePickers, setImagePickers, type ImagePickers } from '../platform/image_pickers';
+import { setting } from '../platform/app_settings';
 import { Variable } from '../app/variable';
 import type { BuildContext } from '../app/navigator';
 import { deviceInfo } from '../platform/device_info';
@@ -21,19 +23,6 @@ export { StoragePermissionsType };
 /** The app's own native side for photo access on Android 13 and later. */
 export const photoPermissionChannel = new MethodChannel('mirva/photo_permission');
 
-/** Picking one image or taking one picture; the photo-tab subsystem supplies the phone's pickers. */
-export interface ImagePickers {
-  pickFromLibrary(): Promise<string | null>;
-  pickFile(extensions: readonly string[]): Promise<string | null>;
-  takePicture(options: { maxWidth?: number; maxHeight?: number }): Promise<string | null>;
-}
-
-/** The browser build offers no picker of its own yet: every pick is cancelled. */
-export const noPickers: ImagePickers = {
-  pickFromLibrary: () => Promise.resolve(null),
-  pickFile: () => Promise.resolve(null),
-  takePicture: () => Promise.resolve(null),
-};
 
 /** What `useProxy` needs of an HTTP client: a rule for the connections it has not opened yet. */
 export interface ProxyableClient {
@@ -71,7 +60,13 @@ export class Utils {
   static set requestMediaIng(v: boolean) {
     PermissionFlows.requestMediaIng = v;
   }
-  static pickers: ImagePickers = noPickers;
+  /** The installed pickers (the platform keeps them, so each side installs its own). */
+  static get pickers(): ImagePickers {
+    return imagePickers();
+  }
+  static set pickers(next: ImagePickers) {
+    setImagePickers(next);
+  }
 
   static readonly dateTimeCodeMap: ReadonlyArray<readonly [string, DatePickerLanguage]> = [
     ['en', 'English'], ['ar', 'Arabic'], ['de', 'German'], ['es', 'Spanish'], ['fa', 'Persian'],
@@ -286,7 +281,7 @@ export class Utils {
   }
 
   static async useProxy(client: ProxyableClient): Promise<void> {
-    if (GlobalConfig.environment === Environment.release) return;
+    if (isReleaseBuild()) return;
     const proxy = await Asp.getString(AspKeys.proxyUrl);
     if (proxy && proxy.length > 0) client.setProxyRule(`PROXY ${proxy}`);
   }

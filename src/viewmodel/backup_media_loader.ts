@@ -13,7 +13,7 @@ import { gallerySaver, SAVED_ALBUM } from '../platform/gallery_saver';
 import { fileCache, type ImageCacheManager } from '../platform/image_cache';
 import { Platform } from '../platform/platform_os';
 import { driveFilesUrl } from '../net/request_config';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { CryptoUtils, Utils } from '../utils/utils';
 
 export interface BackupMediaDeps {

@@ -8,7 +8,7 @@ import type { EmuBackup } from '../../emulator/cloud/photo_state';
 import { S } from '../generated/l10n';
 import type { GoogleSignInAccount } from '../platform/sign_in_sdk';
 import { Ids } from '../res/string';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { BackupMediaPager } from './backup_media_pager';
 import { DriveSignIn } from './drive_sign_in';
 import { framesWorld, type FramesWorld } from './frames_test_kit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { PreventRepeatedEvent } from './prevent_repeated_event';
 
 describe('the redirect debouncer', () => {

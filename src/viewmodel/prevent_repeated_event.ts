@@ -1,4 +1,4 @@
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 import { StreamController, type StreamSubscription } from '../utils/stream';
 
 /** Of a run of texts sent less than 350 ms apart, only the last reaches the listener, 350 ms after it. */

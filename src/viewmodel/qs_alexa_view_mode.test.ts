@@ -6,7 +6,7 @@ import { S } from '../generated/l10n';
 import { recordNet, startCloud, TestHostUser, type NetRecorder } from '../net/net_test_kit';
 import { RequestAlexaApi } from '../net/request_alexa_api';
 import { BrowserAppLauncher, setAppLauncher } from '../platform/app_launcher';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
 import { ALEXA_ATTEMPT_LIFETIME_MS, alexaDeps, AlexaUIState, QsAlexaViewMode } from './qs_alexa_view_mode';
 

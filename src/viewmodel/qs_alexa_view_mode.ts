@@ -9,7 +9,7 @@ import { appLauncher } from '../platform/app_launcher';
 import { Platform } from '../platform/platform_os';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
 import { FunctionUtil } from '../utils/function_util';
 import { Toast } from '../widgets/dialog/toast';

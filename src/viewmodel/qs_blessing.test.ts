@@ -7,7 +7,7 @@ import { WalkDevice } from '../entity/walk_device';
 import type { WalkUser } from '../entity/walk_user';
 import { S } from '../generated/l10n';
 import { Ids } from '../res/string';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { framesWorld, type FramesWorld } from './frames_test_kit';
 import { blessingDeps, QsBlessing, type BlessingDeps } from './qs_blessing';
 

@@ -16,7 +16,7 @@ import { RequestApi } from '../net/request_api';
 import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { FunctionUtil } from '../utils/function_util';
 import { Logger } from '../utils/logger';
 import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';

@@ -6,7 +6,7 @@ import { WalkDevice } from '../entity/walk_device';
 import { FrameBindEvent, FrameMemberEvent, FrameSettingEvent } from '../event';
 import { S } from '../generated/l10n';
 import { Ids } from '../res/string';
-import { ManualClock, setClock, systemClock } from '../utils/clock';
+import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { framesWorld, type FramesWorld } from './frames_test_kit';
 import { FrameSetting, FrameSettingVM } from './qs_frame_setting';
 

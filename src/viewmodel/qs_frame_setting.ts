@@ -29,7 +29,7 @@ import { Dimen } from '../res/dimen';
 import type { RadioOption } from '../res/my_array';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
 import { FunctionUtil } from '../utils/function_util';
 import { LoadingDialog } from '../widgets/dialog/loading_dialog';

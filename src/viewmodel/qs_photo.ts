@@ -4,7 +4,7 @@ import { mediaFiles } from '../platform/media_files';
 import { cameraCapture } from '../platform/camera_capture';
 import { AssetType, sameAsset, type LibraryAsset } from '../platform/photo_library';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { Lock } from '../utils/lock';
+import { Lock } from '../platform/lock';
 import { Logger } from '../utils/logger';
 import { Utils } from '../utils/utils';
 

@@ -16,7 +16,7 @@ import { Platform } from '../platform/platform_os';
 import { SignInWithAppleAuthorizationException, signInSdkService, type SignInSdkService } from '../platform/sign_in_sdk';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { clock } from '../utils/clock';
+import { clock } from '../platform/clock';
 import { FunctionUtil, type Viewable } from '../utils/function_util';
 import { Logger } from '../utils/logger';
 import { MobileInfoProvider, type MobileInfo } from '../utils/mobile_info_provider';

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../utils/change_notifier';
-import { Timer } from '../utils/clock';
+import { Timer } from '../platform/clock';
 
 /** The History tab's badge: batches still on their way. Listeners hear of each call 250 ms after it. */
 export class RecordCountViewModel extends ChangeNotifier {

@@ -15,7 +15,7 @@ import { S } from '../generated/l10n';
 import { QueryWalkRecordWithdrawMgr } from '../upload/withdraw_pollers';
 import { Ids } from '../res/string';
 import { cloudAccount, openWorld, type Account, type World } from '../upload/testing/pipeline_world';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../platform/clock';
 import type { AnalyzeEntity } from '../net/reply_entities';
 import { reasonMap, reasonOf } from '../widgets/history/history_detail';
 import { RecordCountViewModel } from './record_count_view_model';

@@ -6,6 +6,7 @@ import { mediaFiles } from '../../../src/platform/media_files';
 import { imageCodec } from '../../../src/platform/image_codec';
 import { setPlatformOS } from '../../../src/platform/platform_os';
 import { CompressAndroid } from '../../../src/upload/compress';
+import { Logger } from '../../../src/utils/logger';
 
 const media = {
   PhotoProvider,
@@ -22,7 +23,7 @@ declare global {
   }
 }
 
-installBrowserMedia().then(
+installBrowserMedia((line) => Logger.log(line)).then(
   () => {
     PhotoProvider.compressedFolderPath = '/documents/compressed/';
     window.__media = media;

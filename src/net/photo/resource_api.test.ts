@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { overrideSetting } from '../../app/app_settings';
+import { overrideSetting } from '../../platform/app_settings';
 import { ResponseState } from '../mirva_request/response_state';
 import { once } from '../net_test_kit';
 import { canonicalLocale, configurePhoto } from './photo_deps';

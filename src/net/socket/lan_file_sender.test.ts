@@ -11,10 +11,10 @@ import {
   type AckSplit,
   type TransferFault,
 } from '../../../emulator/frame/frame_emulator';
-import { overrideSetting } from '../../app/app_settings';
+import { overrideSetting } from '../../platform/app_settings';
 import { nodeTcpSocketPlatform } from '../../platform/node/tcp_socket';
 import { setTcpSocketPlatform, type TcpSocket, type TcpSocketPlatform } from '../../platform/tcp_socket';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { FileOption } from './file_option';
 import { LanDevice } from './lan_device';
 import { FileSender, LanFileSender } from './lan_file_sender';

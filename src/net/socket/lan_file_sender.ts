@@ -1,5 +1,5 @@
 import { tcpSocketPlatform, type TcpSocket, type TcpSocketPlatform } from '../../platform/tcp_socket';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import type { FileOption } from './file_option';
 import type { LanDevice } from './lan_device';
 import { LanLogger } from './lan_logger';

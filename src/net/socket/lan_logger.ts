@@ -1,4 +1,4 @@
-import { setting } from '../../app/app_settings';
+import { setting } from '../../platform/app_settings';
 
 /** Debug log of the LAN classes, silent unless `logDebug` is switched on (setting LAN_LOG_DEBUG). */
 export class LanLogger {

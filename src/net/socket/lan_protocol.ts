@@ -1,4 +1,4 @@
-import { setting } from '../../app/app_settings';
+import { setting } from '../../platform/app_settings';
 
 /** Message types of the LAN protocol (32-bit signed on the wire). */
 export const lanTypeScan = 1;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { FrameEmulator, scanReply } from '../../../emulator/frame/frame_emulator';
 import { InProcessTransport, setMethodChannelTransport } from '../../platform/method_channel';
 import { UdpNative } from '../../platform/node/udp_native';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { UdpSdk } from '../../udp_sdk/udp_sdk';
 import type { LanDevice } from './lan_device';
 import { ScannerUDPSDK, type UdpChannel } from './lan_scanner';

@@ -1,4 +1,4 @@
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import type { Stream } from '../../utils/stream';
 import { UdpSdk, type MethodCall } from '../../udp_sdk/udp_sdk';
 import { LanDevice } from './lan_device';

@@ -12,7 +12,7 @@ import { BridgeConnection } from '../../platform/browser/bridge_transport';
 import { nodeTcpSocketPlatform } from '../../platform/node/tcp_socket';
 import { UdpNative } from '../../platform/node/udp_native';
 import type { TcpSocketPlatform } from '../../platform/tcp_socket';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { FileOption } from './file_option';
 import { LanDevice } from './lan_device';
 import { FileSender } from './lan_file_sender';

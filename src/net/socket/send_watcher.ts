@@ -1,4 +1,4 @@
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 
 /** A one-shot watchdog: runs its callback once the time-out passes without `stopWatch`. */
 export class SendWatcher {

@@ -1,5 +1,5 @@
-import { setting } from '../../app/app_settings';
-import { bridgeUrlSetting } from '../../net/service_hosts';
+import { setting } from '../app_settings';
+import { bridgeUrlSetting } from './bridge_setting';
 import { MissingPluginException, PlatformException, type MethodCallHandler, type MethodChannelTransport } from '../method_channel';
 import type { AppToBridge, BridgeToApp } from './bridge_protocol';
 

@@ -2,12 +2,12 @@
  * The browser's stand-in for the chat vendor: sign-in checks the token at the emulated vendor, and
  * the conversation is a bottom sheet naming the chat user. Built with DOM calls only.
  */
-import { _RquestConfig } from '../../net/request_config';
+import { standInPeers } from '../stand_in_peers';
 import type { SupportChatVendor } from '../support_chat';
 
 export const browserChatVendor: SupportChatVendor = {
   async login(jwt: string) {
-    const r = await fetch(`${new URL(_RquestConfig.getEnriIp()).origin}/__emulator/chat/login`, {
+    const r = await fetch(`${standInPeers().photoOrigin()}/__emulator/chat/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ jwt }),

@@ -3,7 +3,7 @@
  * of the app reads it by path as it would a phone's picked file. A closed chooser picks nothing.
  */
 import type { MediaFiles } from '../media_files';
-import type { ImagePickers } from '../../utils/utils';
+import type { ImagePickers } from '../image_pickers';
 
 let seq = 0;
 

@@ -1,11 +1,11 @@
 import { setMediaFiles } from '../media_files';
 import { setFFmpegKit } from '../ffmpeg';
 import { setImageCodec } from '../image_codec';
+import { imagePickers, noPickers, setImagePickers } from '../image_pickers';
 import { BrowserPermissions, permissionService } from '../permissions';
 import { setCameraCapture } from '../camera_capture';
 import { setLibraryFiller, setPhotoLibrary } from '../photo_library';
 import { MediaStoreUploadFiles, setUploadFiles } from '../upload_file';
-import { Utils, noPickers } from '../../utils/utils';
 import { BrowserFFmpegKit } from './ffmpeg';
 import { browserFilePickers } from './file_picker';
 import { BrowserImageCodec } from './image_codec';
@@ -26,8 +26,9 @@ declare global {
  * ffmpeg.wasm, the photo library the user fills through its sheet and the webcam. A development
  * build offers an empty library the sample album once. Development builds, and builds made for the browser
  * tests with VITE_TEST_HOOKS=1 or VITE_GALLERY=1, also expose the library's test hooks on `window.__photoLibrary`.
+ * `log` is the app's debug log, handed in by the shell.
  */
-export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
+export async function installBrowserMedia(log: (line: string) => void): Promise<BrowserPhotoLibrary> {
   const files = new BrowserMediaFiles();
   const codec = new BrowserImageCodec(files);
   const ffmpeg = new BrowserFFmpegKit(files);
@@ -39,7 +40,7 @@ export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
   const lib = await BrowserPhotoLibrary.open(files, codec, ffmpeg);
   setPhotoLibrary(lib);
   // The browser's picker is a file chooser; a phone shell brings its own pickers first.
-  if (Utils.pickers === noPickers) Utils.pickers = browserFilePickers(files);
+  if (imagePickers() === noPickers) setImagePickers(browserFilePickers(files));
   const permissions = permissionService();
   if (permissions instanceof BrowserPermissions) {
     permissions.mediaAccess = () => ({
@@ -56,7 +57,7 @@ export async function installBrowserMedia(): Promise<BrowserPhotoLibrary> {
   setLibraryFiller({ label: LIBRARY_SHEET_LABEL, open: async () => void (await openLibrarySheet(lib, false)) });
   setCameraCapture(new WebcamCamera());
   // Read straight from the build's settings, so that other builds drop the hooks' code.
-  if (import.meta.env.DEV) await offerSampleAlbum(lib);
+  if (import.meta.env.DEV) await offerSampleAlbum(lib, log);
   if (import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' || import.meta.env.VITE_GALLERY === '1') window.__photoLibrary = testHooks(lib);
   return lib;
 }

@@ -3,8 +3,7 @@
  * Cancel. Continue fetches a one-time grant from the emulated provider's authority, the value the
  * provider would hand its SDK.
  */
-import { RquestAccountConfig } from '../../net/request_config';
-import { Ids } from '../../res/string';
+import { standInPeers } from '../stand_in_peers';
 import type { ProviderSheet } from '../sign_in_sdk';
 import { bottomSheet, sheetButton, sheetRow, sheetTitle } from './sheet_dom';
 
@@ -25,6 +24,7 @@ function subjectOf(provider: string): string {
 export const browserProviderSheet: ProviderSheet = {
   ask(provider: string): Promise<boolean> {
     return new Promise((resolve) => {
+      const texts = standInPeers().providerSheetTexts();
       const { layer, card, close: remove } = bottomSheet('provider-sheet');
       layer.dataset.provider = provider;
       const close = (answer: boolean) => {
@@ -33,13 +33,13 @@ export const browserProviderSheet: ProviderSheet = {
       };
       card.append(
         sheetTitle(NAMES[provider] ?? provider),
-        sheetRow(sheetButton(Ids.stringCancel, 'provider-sheet-cancel', false, () => close(false)), sheetButton(Ids.stringOAuthContinue, 'provider-sheet-continue', true, () => close(true))),
+        sheetRow(sheetButton(texts.cancel, 'provider-sheet-cancel', false, () => close(false)), sheetButton(texts.continue, 'provider-sheet-continue', true, () => close(true))),
       );
     });
   },
 
   async grant(provider: string): Promise<string> {
-    const base = RquestAccountConfig.options.baseUrl.replace(/\/+$/, '');
+    const base = standInPeers().accountBase().replace(/\/+$/, '');
     const r = await fetch(`${base}/__emulator/provider/grant`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

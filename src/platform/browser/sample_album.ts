@@ -3,7 +3,6 @@
  * that `npm start` made (scripts/make_sample_album.mjs) and its development server serves are
  * added, once. A library that already holds items gets none, and is never offered them again.
  */
-import { Logger } from '../../utils/logger';
 import type { BrowserPhotoLibrary } from './photo_library';
 
 const BASE = '/__sample-album/';
@@ -19,7 +18,8 @@ async function bytesOf(name: string): Promise<Uint8Array> {
   return new Uint8Array(await r.arrayBuffer());
 }
 
-export async function offerSampleAlbum(lib: BrowserPhotoLibrary): Promise<void> {
+/** `log` takes the debug line of an album that could not be added; the library is left as it was. */
+export async function offerSampleAlbum(lib: BrowserPhotoLibrary, log: (line: string) => void): Promise<void> {
   if (lib.sampleOffered) return;
   if (lib.list().length > 0) {
     await lib.markSampleOffered();
@@ -36,6 +36,6 @@ export async function offerSampleAlbum(lib: BrowserPhotoLibrary): Promise<void> 
     }
     await lib.markSampleOffered();
   } catch (e) {
-    Logger.log(`sample album not added: ${String(e)}`);
+    log(`sample album not added: ${String(e)}`);
   }
 }

@@ -1,5 +1,5 @@
 import { Preferences as CapPreferences } from '@capacitor/preferences';
-import { isStoredValue, type PreferenceChange, type PreferencesBackend, type StoredValue } from '../preferences';
+import { isStoredValue, type PreferenceChange, type PreferencesBackend, type StoredValue } from '../preference_values';
 
 /**
  * The phone's preferences store through Capacitor (SharedPreferences on Android, UserDefaults on

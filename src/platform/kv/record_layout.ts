@@ -2,7 +2,8 @@
  * The stored-object layout shared by every record adapter: a count byte, then that many pairs of
  * a field index byte and a typed value, indices ascending.
  */
-import { StoreFormatError, type BinaryWriter } from './value_codec';
+import { StoreFormatError } from './store_format_error';
+import type { BinaryWriter } from './value_codec';
 
 /**
  * How a stored field value reads as each field kind: absent fields and values of another kind

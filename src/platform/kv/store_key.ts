@@ -1,5 +1,6 @@
 /** Database keys: integer keys before text keys, each in its natural order. */
-import { StoreFormatError, decodeUtf8 } from './value_codec';
+import { StoreFormatError } from './store_format_error';
+import { decodeUtf8 } from './value_codec';
 
 const textEncoder = new TextEncoder();
 

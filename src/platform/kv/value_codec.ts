@@ -5,6 +5,7 @@
 import type { FieldCipher } from '../secret_key';
 import type { AdapterRegistry } from './type_adapter';
 import { FieldTable } from './record_layout';
+import { StoreFormatError } from './store_format_error';
 
 export const enum ValueKind {
   none = 0,
@@ -47,11 +48,6 @@ const SHORT_TEXT = 8;
 /** A plain view of the span: `subarray` of a Node Buffer costs several times more. */
 function decodeSpan(bytes: Uint8Array, start: number, end: number): string {
   return textDecoder.decode(new Uint8Array(bytes.buffer, bytes.byteOffset + start, end - start));
-}
-
-/** Raised when stored bytes cannot be read back as a value. */
-export class StoreFormatError extends Error {
-  override name = 'StoreFormatError';
 }
 
 type Chunk = Uint8Array | Promise<Uint8Array>;

@@ -1,10 +1,9 @@
 /** Node's box databases: one LevelDB folder per box inside the store folder. */
 import { rename, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { KeyValueStore, type BoxDatabaseHost, type KeyValueStoreOptions } from '../key_value_store';
+import { KeyValueStore, type BoxDatabaseHost, type HiveMgrPlatform, type KeyValueStoreOptions } from '../key_value_store';
 import { fileFieldCipher } from './secret_key';
 import { getPreferences } from '../preferences';
-import type { HiveMgrPlatform } from '../../app/hive_mgr';
 
 export const nodeDatabaseHost: BoxDatabaseHost = {
   location: (folder, boxName) => join(folder, `${boxName}.box`),

@@ -1,4 +1,4 @@
-import type { HiveMgrPlatform } from '../../app/hive_mgr';
+import type { HiveMgrPlatform } from '../key_value_store';
 import { nodeHivePlatform } from './key_value_store';
 
 /** The Node store in `folder` for tests: no store log, and the signed-in user's id kept out of the preferences. */

@@ -2,7 +2,7 @@ import dgram from 'node:dgram';
 import { once } from 'node:events';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InProcessTransport } from '../method_channel';
-import { overrideSetting } from '../../app/app_settings';
+import { overrideSetting } from '../app_settings';
 import { defaultBindAddress, UdpNative } from './udp_native';
 
 // Addresses of this file only, so parallel test files never share a port.

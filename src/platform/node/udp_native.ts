@@ -1,7 +1,7 @@
 import dgram from 'node:dgram';
 import { isIPv4 } from 'node:net';
 import os from 'node:os';
-import { setting } from '../../app/app_settings';
+import { setting } from '../app_settings';
 import type { InProcessTransport } from '../method_channel';
 
 /**

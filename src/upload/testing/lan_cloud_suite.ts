@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { CloudEmulator } from '../../../emulator/cloud/cloud_emulator';
 import { FrameEmulator } from '../../../emulator/frame/frame_emulator';
-import { overrideSetting } from '../../app/app_settings';
+import { overrideSetting } from '../../platform/app_settings';
 import { makeImage, makeVideo, tempFolder } from '../../media/testing/fixtures';
 import { cloudAccount, type Account } from './pipeline_world';
 

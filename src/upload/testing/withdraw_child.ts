@@ -7,7 +7,7 @@
 import { BlessingSendContent } from '../../entity/blessing_content';
 import { WalkRecordState } from '../../entity/walk_record';
 import { S } from '../../generated/l10n';
-import { ManualClock, setClock } from '../../utils/clock';
+import { ManualClock, setClock } from '../../platform/clock';
 import { openWorld, type Account, type World } from './pipeline_world';
 import { ImgUpload } from '../walk_record_uploader';
 import { QuerBlessingsWithdrawMgr, QueryWalkRecordWithdrawMgr } from '../withdraw_pollers';

@@ -8,7 +8,7 @@ import { useId, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { Asp } from '../../app/asp';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { clock, Timer } from '../../utils/clock';
+import { clock, Timer } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { allowFilter, applyFilters, digitsOnly, lengthLimit, type InputFilter } from '../dialog/input_filters';

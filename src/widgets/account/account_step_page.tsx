@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { MultiIcon } from '../agency/multi_icon';
 import { SimpleFulWidget } from '../agency/simple_widget';

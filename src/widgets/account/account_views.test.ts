@@ -7,7 +7,7 @@ import { GlobalConfig } from '../../app/global_config';
 import { S } from '../../generated/l10n';
 import { JsonFilePreferencesBackend } from '../../platform/node/preferences';
 import { setPreferencesBackend } from '../../platform/preferences';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { applyFilters } from '../dialog/input_filters';
 import { formatPhoneNumber, MobileAccountEditText, MobileAccountEditTextType, phoneNumberFilter, SEND_TIME_KEY, SendEmailState } from './account_edit_text';

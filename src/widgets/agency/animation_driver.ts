@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { clock } from '../../utils/clock';
+import { clock } from '../../platform/clock';
 
 export type AnimationDirection = 'forward' | 'reverse' | 'idle';
 

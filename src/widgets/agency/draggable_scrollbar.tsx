@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
 import { AnimationDriver, Curves } from './animation_driver';
 import type { ScrollController } from './scroll_controller';

@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { Dimen } from '../../res/dimen';
 import { argb, KitColors } from '../utils/ui_colors';
 import { insetsCss, overflowCss, textStyleCss, type Insets, type TextOverflow, type TextStyle } from '../utils/text_style';

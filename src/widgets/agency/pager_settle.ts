@@ -1,4 +1,4 @@
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 
 /** What a horizontal pager needs of its scrolling element. */
 export interface PagerElement {

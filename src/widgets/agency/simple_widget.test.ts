@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, AppRoute, appLifecycle, detachedContext, type BuildContext } from '../../app/navigator';
 import { FunctionUtil } from '../../utils/function_util';
-import { ManualClock, setClock, systemClock, type Clock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock, type Clock } from '../../platform/clock';
 import { routeObserver, SimpleFulWidget, SimpleState, SimpleTabContentWidget } from './simple_widget';
 
 /** A page that writes every hook it receives into a shared log. */

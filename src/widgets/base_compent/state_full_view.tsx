@@ -1,5 +1,5 @@
 import { createElement, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 
 /** Reports an error nobody awaits, the way an uncaught asynchronous error reaches the app's guard. */
 function reportUncaught(error: unknown): void {

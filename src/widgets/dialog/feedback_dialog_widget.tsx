@@ -6,7 +6,7 @@ import { screenshotService } from '../../platform/screenshot';
 import { Dimen } from '../../res/dimen';
 import type { TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { delay } from '../../utils/clock';
+import { delay } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';

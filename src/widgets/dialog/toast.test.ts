@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, detachedContext } from '../../app/navigator';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { ListToastOverlay, setToastOverlayLookup, Toast } from './toast';
 
 const context = detachedContext(new AppNavigator(), undefined, { width: 400, height: 1000 });

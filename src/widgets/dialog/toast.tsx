@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { clock, delay } from '../../utils/clock';
+import { clock, delay } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
 import { argb } from '../utils/ui_colors';
 

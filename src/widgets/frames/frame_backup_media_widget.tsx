@@ -8,7 +8,7 @@ import type { BackupMediasItem } from '../../entity/quicktype/backup_medias_enti
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { BackupMediaPager } from '../../viewmodel/backup_media_pager';
 import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';

@@ -7,7 +7,7 @@ import type { DeviceuserData } from '../../net/reply_entities';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import type { StreamSubscription } from '../../utils/stream';
 import { CircularProgress, AppBarEntity, AppBarWidget } from '../agency/layout_views';

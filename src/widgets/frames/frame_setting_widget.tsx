@@ -12,7 +12,7 @@ import type { BackupInfo } from '../../event/event_types';
 import { Dimen } from '../../res/dimen';
 import { MyArray, type RadioOption } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { clock, Timer } from '../../utils/clock';
+import { clock, Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
 import type { StreamSubscription } from '../../utils/stream';

@@ -10,7 +10,7 @@ import { shellFiles } from '../../platform/shell_files';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../utils/function_util';
 import type { StreamSubscription } from '../../utils/stream';

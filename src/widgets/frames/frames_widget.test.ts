@@ -5,7 +5,7 @@ import { TabEntity } from '../../entity/tab_entity';
 import { S } from '../../generated/l10n';
 import { optionsFor } from '../../net/net_test_kit';
 import { RequestAccountApi } from '../../net/request_account_api';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { framesWorld, type FramesWorld } from '../../viewmodel/frames_test_kit';
 import { FramesWidget, framesTabDeps, FrameUIStyle, frameUIStyleText, onlineCountText } from './frames_widget';
 

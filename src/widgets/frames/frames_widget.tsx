@@ -11,7 +11,7 @@ import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
 import type { TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { clock } from '../../utils/clock';
+import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil, isRTL } from '../../utils/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';

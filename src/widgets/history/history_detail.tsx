@@ -15,7 +15,7 @@ import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { clock, Timer } from '../../utils/clock';
+import { clock, Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage } from '../agency/agency_image';

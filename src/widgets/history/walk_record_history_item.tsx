@@ -12,7 +12,7 @@ import { vibrationService } from '../../platform/vibration';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { WalkRecordNotifyer } from '../../upload/walk_record_notifyer';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';

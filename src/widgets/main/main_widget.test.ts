@@ -5,7 +5,7 @@ import { detachedContext } from '../../app/navigator';
 import { S } from '../../generated/l10n';
 import { ManualConnectivity, setConnectivityService } from '../../platform/connectivity';
 import { setAccelerometerService, type AccelerometerReading } from '../../platform/accelerometer';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { badgeText, isShake, MainWidget } from './main_widget';
 
 let net: ManualConnectivity;

@@ -20,7 +20,7 @@ import { Platform } from '../../platform/platform_os';
 import { vibrationService } from '../../platform/vibration';
 import { MyArray, type TabPage } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { clock, delay, Timer } from '../../utils/clock';
+import { clock, delay, Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { isRTL, type Viewable } from '../../utils/function_util';
 import type { StreamSubscription } from '../../utils/stream';

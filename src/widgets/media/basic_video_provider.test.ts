@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setVideoPlayerFactory, liveVideoPlayers } from '../../platform/video_player';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import { setPlatformOS } from '../../platform/platform_os';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import {
   BasicVideoProvider,
   getVideoDurationInMills,

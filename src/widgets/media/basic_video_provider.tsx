@@ -4,7 +4,7 @@ import { mediaFiles } from '../../platform/media_files';
 import { VideoInfoPrint, VideoSupport } from '../../media/video_info_print';
 import { VideoIosFunction, sharedPlayer } from '../../media/video_ios_function';
 import type { LibraryAsset } from '../../platform/photo_library';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { CircularProgress } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { Ids } from '../../res/string';

@@ -6,7 +6,7 @@ import { LiveManager } from '../../app/live_manager';
 import { PhotoProvider } from '../../app/photo_provider';
 import { liveVideoPlayers, setVideoPlayerFactory } from '../../platform/video_player';
 import { AssetType, LIVE_PHOTO_SUBTYPE, type LibraryAsset, type PhotoLibrary } from '../../platform/photo_library';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { LiveVideoPlayerWidgetState } from './live_video_player_widget';
 import { mediaEnv } from '../../media/testing/media_env';
 import { ScriptedPlayer } from '../../media/testing/scripted_player';

@@ -4,7 +4,7 @@ import { LiveManager } from '../../app/live_manager';
 import { PhotoProvider } from '../../app/photo_provider';
 import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
 import type { LibraryAsset } from '../../platform/photo_library';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
 

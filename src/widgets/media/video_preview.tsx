@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { CircularProgress } from '../agency/layout_views';
 import { PlayIcon } from './basic_video_provider';
 import { Dimen } from '../../res/dimen';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { GlobalConfig, ScaleUtils } from '../../app/global_config';
+import { GlobalConfig } from '../../app/global_config';
+import { ScaleUtils } from '../../platform/scale_utils';
 import type { BuildContext } from '../../app/navigator';
 import type { ResourceEntityData } from '../../entity/quicktype/resource_entity';
 import { ResponseState } from '../../net/mirva_request/response_state';
@@ -9,7 +10,7 @@ import { imageCodec } from '../../platform/image_codec';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { useBuildContext } from '../../app/navigator_view';

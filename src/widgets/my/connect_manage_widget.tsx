@@ -3,7 +3,7 @@ import type { WalkDevice } from '../../entity/walk_device';
 import type { DeviceuserData } from '../../net/reply_entities';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
 import type { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { displayName } from '../../viewmodel/qs_my_connect';

@@ -7,7 +7,7 @@ import { ScanEvent } from '../../event';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { delay } from '../../utils/clock';
+import { delay } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil, type Viewable } from '../../utils/function_util';
 import { useNotifier } from '../../utils/use_notifier';

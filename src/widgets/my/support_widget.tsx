@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { setting } from '../../app/app_settings';
+import { setting } from '../../platform/app_settings';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { TabEntity } from '../../entity/tab_entity';

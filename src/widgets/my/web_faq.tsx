@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { setting } from '../../app/app_settings';
+import { setting } from '../../platform/app_settings';
 import { serviceHost } from '../../net/request_config';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';

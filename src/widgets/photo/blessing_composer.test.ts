@@ -4,7 +4,7 @@ import { BlessingStyleContent } from '../../entity/blessing_content';
 import { WalkBlessing } from '../../entity/walk_blessing';
 import { S } from '../../generated/l10n';
 import { Ids } from '../../res/string';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { BlessingComposer, limitCardText } from './blessing_composer';
 
 await S.load({ languageCode: 'en' });

@@ -9,7 +9,7 @@ import type { BlessingStyle } from '../../entity/blessing_style';
 import type { WalkBlessing } from '../../entity/walk_blessing';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { clock } from '../../utils/clock';
+import { clock } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 

@@ -14,7 +14,7 @@ import { Ids } from '../../res/string';
 import { QuerBlessingsWithdrawMgr } from '../../upload/withdraw_pollers';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { FunctionUtil } from '../../utils/function_util';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { BlessingState, QsBlessing } from '../../viewmodel/qs_blessing';

@@ -13,7 +13,7 @@ import type { WalkBlessing } from '../../entity/walk_blessing';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { clock } from '../../utils/clock';
+import { clock } from '../../platform/clock';
 import { FunctionUtil, isRTL } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { Variable } from '../../app/variable';

@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { Asp } from '../../app/asp';
-import { ScaleUtils } from '../../app/global_config';
+import { ScaleUtils } from '../../platform/scale_utils';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { PhotoProvider, type Size } from '../../app/photo_provider';
 import type { WalkDevice } from '../../entity/walk_device';
@@ -13,7 +13,7 @@ import { isShareAsset } from '../../media/asset_entities';
 import { isLivePhoto, photoLibrary, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { ImgUpload, WalkRecordUploader, type Offset } from '../../upload/walk_record_uploader';

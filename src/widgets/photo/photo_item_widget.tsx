@@ -6,7 +6,7 @@ import { AssetType, sameAsset, type LibraryAsset } from '../../platform/photo_li
 import { vibrationService } from '../../platform/vibration';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { AgencyImage, AgencyImageQueuer } from '../agency/agency_image';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { TapType, type ItemCallback } from '../agency/simple_widget';

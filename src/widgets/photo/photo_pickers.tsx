@@ -13,7 +13,7 @@ import { MyArray } from '../../res/my_array';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { CheckerUtil } from '../../utils/checker_util';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';

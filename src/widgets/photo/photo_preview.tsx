@@ -8,7 +8,7 @@ import { AssetType, isLivePhoto, type LibraryAsset } from '../../platform/photo_
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { clock, Timer } from '../../utils/clock';
+import { clock, Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';

@@ -6,7 +6,7 @@ import type { LibraryAsset } from '../../platform/photo_library';
 import { Ids } from '../../res/string';
 import { Dimen } from '../../res/dimen';
 import type { ChangeNotifier } from '../../utils/change_notifier';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
 import { Curves } from '../agency/animation_driver';
 import { RebuildUnit } from '../agency/rebuild_unit';

@@ -17,7 +17,7 @@ import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { clock } from '../../utils/clock';
+import { clock } from '../../platform/clock';
 import { FunctionUtil, isRTL } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';

@@ -3,7 +3,7 @@ import { WalkDevice } from '../../entity/walk_device';
 import { S } from '../../generated/l10n';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import type { VideoUpload } from '../../upload/walk_record_uploader';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { PhotoVideoEditor, videoEditorDeps } from './photo_video_editor';
 

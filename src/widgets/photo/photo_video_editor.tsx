@@ -15,7 +15,7 @@ import { photoLibrary, type LibraryAsset } from '../../platform/photo_library';
 import { videoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { clock, Timer } from '../../utils/clock';
+import { clock, Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';

@@ -5,7 +5,7 @@ import { startAppReview } from '../../platform/in_app_review';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { clock } from '../../utils/clock';
+import { clock } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';

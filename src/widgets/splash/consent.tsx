@@ -5,7 +5,7 @@ import type { BuildContext } from '../../app/navigator';
 import { appExitService } from '../../platform/app_exit';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { clock } from '../../utils/clock';
+import { clock } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { pageOnFirstUse } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';

@@ -2,10 +2,10 @@ import { Asp, AspKeys } from '../../app/asp';
 import { RequestApi } from '../../net/request_api';
 import { ResponseState } from '../../net/mirva_request/response_state';
 import { imageCodec } from '../../platform/image_codec';
-import { clock } from '../../utils/clock';
+import { clock } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
-import { ScaleUtils } from '../../app/global_config';
+import { ScaleUtils } from '../../platform/scale_utils';
 import { defaultSplashFileCache, type SplashFileCache } from './splash_file_cache';
 
 /** The advertisement reply as far as the splash reads it. */

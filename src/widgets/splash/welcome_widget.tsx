@@ -7,7 +7,7 @@ import { splitLocaleName, Variable } from '../../app/variable';
 import { packageInfoService } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Ids } from '../../res/string';
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { pageOnFirstUse, SimpleFulWidget, type PageOnFirstUse } from '../agency/simple_widget';

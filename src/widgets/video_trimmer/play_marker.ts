@@ -3,7 +3,7 @@
  * clock it reads where the player is, so the marker and the stop follow the video itself; a count of
  * timer ticks would run slow wherever timers are throttled and let playback overrun the range.
  */
-import { Timer } from '../../utils/clock';
+import { Timer } from '../../platform/clock';
 
 /** One sample per frame; the app clock drives it, so tests step it. */
 export const FRAME_MS = 16;

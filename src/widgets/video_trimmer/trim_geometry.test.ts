@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../generated/l10n';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { PlayMarker, SeekDebouncer, FRAME_MS } from './play_marker';
 import { getNormalDouble, TrimGeometry } from './trim_geometry';
 import { getVideoDateFormat, meetRefusal } from './video_rules';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
-import { ManualClock, setClock, systemClock } from '../../utils/clock';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { VideoEditorWidget } from './video_editor_widget';
 
 const clip: LibraryAsset = { id: 'v', title: 'v.mp4', type: AssetType.video, subtype: 0, width: 96, height: 72, duration: 60, orientation: 0, isFavorite: false, createDateSecond: null, modifiedDateSecond: null };

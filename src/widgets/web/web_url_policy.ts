@@ -1,4 +1,4 @@
-import { setting } from '../../app/app_settings';
+import { setting } from '../../platform/app_settings';
 
 /** The scheme of the links the app handles itself (a push message or a page may carry one). */
 export function appLinkScheme(): string {
