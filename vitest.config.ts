@@ -7,8 +7,9 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 20000,
     pool: 'forks',
-    // Fails a test file whose code printed a credential in clear.
-    setupFiles: ['src/testing/log_scan.setup.ts'],
+    // Fails a test file whose code printed a credential in clear; the app's services as the
+    // start-up hands them to the cloud clients.
+    setupFiles: ['src/testing/log_scan.setup.ts', 'src/testing/app_services.setup.ts'],
     // Console output of passing tests is noise; a failing test still shows its own.
     silent: 'passed-only',
   },

@@ -78,6 +78,7 @@ if (role === 'server') {
 } else if (role === 'upload') {
   const [origin, path, token] = process.argv.slice(3);
   const { configureNet } = await import('../src/net/net_deps');
+  const { installAppNetServices } = await import('../src/app/net_services');
   const { updateMedias } = await import('../src/net/photo/upload_api');
   const { CancelToken } = await import('../src/net/http_client');
   const { RequestExtension } = await import('../src/net/mirva_request/request_extension');
@@ -94,6 +95,7 @@ if (role === 'server') {
     type: 1,
     save: () => Promise.resolve(),
   };
+  installAppNetServices();
   configureNet({ getHostUser: () => host, log: () => undefined, getBool: () => Promise.resolve(true) });
   // The upload needs only the host user and the base address of the photo client; the client's
   // other operations pull in the app's catalogues, which only the bundler can load.

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { IonApp } from '@ionic/react';
 import { AppRoute, appLifecycle, rootNavigator } from './navigator';
-import { GlobalConfig, ScreenScale } from './global_config';
+import { GlobalConfig } from './global_config';
+import { ScreenScale } from '../res/screen_scale';
 import { NavigatorView } from './navigator_view';
 import { devHooks } from './dev_hooks';
 import { reassembleApplication, routeObserver } from '../widgets/agency/simple_widget';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideSetting } from '../platform/app_settings';
-import { GlobalConfig, ScreenScale } from './global_config';
+import { GlobalConfig } from './global_config';
+import { ScreenScale } from '../res/screen_scale';
 import { Environment } from '../platform/build_environment';
 import { ScaleUtils } from '../platform/scale_utils';
 import { setPlatformOS } from '../platform/platform_os';

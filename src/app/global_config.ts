@@ -2,6 +2,7 @@ import { setting } from '../platform/app_settings';
 import { buildEnvironment, Environment, setBuildEnvironment } from '../platform/build_environment';
 import { Platform } from '../platform/platform_os';
 import type { AppNavigator } from './navigator';
+import { ScreenScale } from '../res/screen_scale';
 
 /** Branch identifiers of the build, copied by the service clients into their requests. */
 export class BrachEntity {
@@ -50,65 +51,6 @@ export interface ScreenContext {
   readonly devicePixelRatio?: number;
   readonly padding?: { readonly top: number; readonly bottom: number };
   readonly textScaleFactor?: number;
-}
-
-/** The measurements of the last screen adaptation, against which design units are converted. */
-export interface ScreenMetrics {
-  readonly width: number;
-  readonly height: number;
-  readonly designWidth: number;
-  readonly designHeight: number;
-  readonly pixelRatio: number;
-  readonly paddingTop: number;
-  readonly paddingBottom: number;
-  readonly textScaleFactor: number;
-  readonly fontScaling: boolean;
-}
-
-/**
- * Design units to logical pixels. Conversions are pure functions of the measurements that hold
- * when they are called; callers that must keep a value once read (the sizes table) cache it.
- */
-export class ScreenScale {
-  private static _metrics: ScreenMetrics | null = null;
-
-  static init(metrics: ScreenMetrics): void {
-    ScreenScale._metrics = metrics;
-  }
-
-  static get metrics(): ScreenMetrics | null {
-    return ScreenScale._metrics;
-  }
-
-  static get isInitialised(): boolean {
-    return ScreenScale._metrics !== null;
-  }
-
-  private static require(): ScreenMetrics {
-    const m = ScreenScale._metrics;
-    if (!m) throw new Error('screen adaptation not set up yet (GlobalConfig.setScreenAdaption)');
-    return m;
-  }
-
-  static setWidth(units: number): number {
-    const m = ScreenScale.require();
-    return (units * m.width) / m.designWidth;
-  }
-
-  static setHeight(units: number): number {
-    const m = ScreenScale.require();
-    return (units * m.height) / m.designHeight;
-  }
-
-  /** Font sizes scale like widths; the app fixes its text scale at 1.0, so the phone's is not applied. */
-  static setSp(units: number): number {
-    return ScreenScale.setWidth(units);
-  }
-
-  /** Test hook: forget the adaptation. */
-  static reset(): void {
-    ScreenScale._metrics = null;
-  }
 }
 
 export class GlobalConfig {

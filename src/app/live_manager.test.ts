@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, getPreferences, setPreferencesBackend } from '../platform/preferences';
-import { Asp, AspKeys } from './asp';
+import { Asp, AspKeys } from '../utils/asp';
 import { LiveManager } from './live_manager';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { Asp, AspKeys } from './asp';
+import { Asp, AspKeys } from '../utils/asp';
 import { Logger } from '../utils/logger';
 
 /** Which live photos have their motion part switched off, kept under the preference "live". */

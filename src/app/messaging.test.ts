@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Asp, AspKeys } from './asp';
+import { Asp, AspKeys } from '../utils/asp';
 import { GlobalConfig } from './global_config';
 import { keyNofityNewNotification, NotifyPoor } from './notify_poor';
 import { rootNavigator } from './navigator';

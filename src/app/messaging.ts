@@ -1,4 +1,4 @@
-import { Asp, AspKeys } from './asp';
+import { Asp, AspKeys } from '../utils/asp';
 import { GlobalConfig } from './global_config';
 import { HiveMgr } from './hive_mgr';
 import { detachedContext, type BuildContext } from './navigator';

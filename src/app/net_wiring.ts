@@ -2,17 +2,19 @@ import { configureNet, setTokenInvalidHandler } from '../net/net_deps';
 import { _RquestConfig, RquestAccountConfig } from '../net/request_config';
 import { setStandInPeers } from '../platform/stand_in_peers';
 import { Ids } from '../res/string';
+import { installAppNetServices } from './net_services';
 import { FunctionUtil, toLogin } from '../utils/function_util';
 
 let wired = false;
 
 /**
- * Hands the cloud clients the shell's way to the sign-in chooser and its connectivity check, and the
- * browser's stand-in services their emulated peers; once.
+ * Hands the cloud clients the app's services, the shell's way to the sign-in chooser and its
+ * connectivity check, and the browser's stand-in services their emulated peers; once.
  */
 export function wireNet(): void {
   if (wired) return;
   wired = true;
+  installAppNetServices();
   setTokenInvalidHandler((toastAble) => toLogin({ toastAble }));
   configureNet({ checkInternet: () => FunctionUtil.checkInternetFuture().catch(() => true) });
   setStandInPeers({

@@ -12,7 +12,7 @@ import { ShareAssetEntity } from '../media/asset_entities';
 import { makeImage, makeVideo } from '../media/testing/fixtures';
 import { mediaEnv } from '../media/testing/media_env';
 import { S } from '../generated/l10n';
-import { Asp, AspKeys } from './asp';
+import { Asp, AspKeys } from '../utils/asp';
 import { NotifyPoor, keyPhotoLoading } from './notify_poor';
 import { PhotoProvider } from './photo_provider';
 

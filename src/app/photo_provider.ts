@@ -1,5 +1,5 @@
 import { AssetFileCache, OriginCache } from './asset_caches';
-import { Asp, AspKeys } from './asp';
+import { Asp, AspKeys } from '../utils/asp';
 import { ScaleUtils } from '../platform/scale_utils';
 import { NotifyPoor, keyPhotoLoading } from './notify_poor';
 import { Logger } from '../utils/logger';

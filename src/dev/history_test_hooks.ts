@@ -1,4 +1,4 @@
-import { Asp } from '../app/asp';
+import { Asp } from '../utils/asp';
 import { HiveMgr } from '../app/hive_mgr';
 import { WalkRecord, type WalkRecordInit } from '../entity/walk_record';
 import { mediaFiles } from '../platform/media_files';

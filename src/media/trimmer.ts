@@ -1,4 +1,4 @@
-import { FolderUtil } from '../app/folder_util';
+import { FolderUtil } from '../utils/folder_util';
 import { Logger } from '../utils/logger';
 import { clock } from '../platform/clock';
 import { Platform } from '../platform/platform_os';

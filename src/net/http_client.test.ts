@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Asp, AspKeys } from '../app/asp';
+import { Asp, AspKeys } from '../utils/asp';
 import { GlobalConfig } from '../app/global_config';
 import { Environment } from '../platform/build_environment';
 import { useFilePreferences } from '../testing/file_preferences';

@@ -2,14 +2,14 @@
  * What the cloud clients need from the rest of the app: the host user, preferences, connectivity,
  * device and package identity, branch identifiers, the event bus and the way to the sign-in chooser.
  * The clients reach them only through `netDeps`, so tests (and the shell at start-up) can hand in
- * others with `configureNet`. The defaults are the app's own services; the way to the sign-in
- * chooser is a logged stand-in until the shell sets it with `setTokenInvalidHandler`.
+ * others with `configureNet`. What only the app knows (the stored host user, the user's language
+ * and area, the product and branch identifiers) the app hands in with `installNetAppServices`
+ * before the first request; the way to the sign-in chooser is a logged stand-in until the shell
+ * sets it with `setTokenInvalidHandler`.
  */
 import { setting } from '../platform/app_settings';
-import { Asp } from '../app/asp';
-import { GlobalConfig } from '../app/global_config';
-import { HiveMgr } from '../app/hive_mgr';
-import { Variable } from '../app/variable';
+import { buildEnvironment } from '../platform/build_environment';
+import { Asp } from '../utils/asp';
 import { FrameBindEvent } from '../event/frame_bind_event';
 import { FrameOnlineEvent } from '../event/frame_online_event';
 import { deviceInfo } from '../platform/device_info';
@@ -92,20 +92,28 @@ export interface NetDeps {
   log(line: string): void;
 }
 
+/** The collaborators only the app can give. */
+export type NetAppServices = Pick<NetDeps, 'getHostUser' | 'language' | 'area' | 'productId' | 'brachInfo'>;
+
+function notHandedIn(what: string): never {
+  throw new Error(`the cloud clients need ${what}, which the app hands in at start-up (installNetAppServices)`);
+}
+
 function defaults(): NetDeps {
   return {
-    environment: () => GlobalConfig.environment,
-    getHostUser: () => HiveMgr._get().getHostUser() ?? undefined,
+    environment: () => buildEnvironment(),
+    // Until the app hands in its store there is no signed-in user to speak for.
+    getHostUser: () => undefined,
     getBool: (key) => Asp.getBool(key),
     setBool: (key, value) => Asp.setBool(key, value),
     getString: async (key) => (await Asp.getString(key)) ?? undefined,
     // The shell hands in the platform's connectivity; until then the browser's own flag decides.
     checkInternet: () => Promise.resolve(typeof navigator === 'undefined' || navigator.onLine !== false),
     getMacAddress: () => Promise.resolve('00:00:00:00:00:00'),
-    language: () => Variable.language ?? 'en',
-    area: () => Variable.area ?? '',
-    productId: () => GlobalConfig.getProductId(),
-    brachInfo: () => GlobalConfig.getBrachInfo(),
+    language: () => 'en',
+    area: () => '',
+    productId: () => notHandedIn('the product id'),
+    brachInfo: () => notHandedIn('the branch identifiers'),
     mobileInfo: async () => {
       const m = await MobileInfoProvider.getDefaultMobileInfo();
       return { name: m.name, mobileId: m.mobileId ?? '', mobileCode: m.mobileCode };
@@ -137,14 +145,22 @@ function defaults(): NetDeps {
 /** The collaborators in force. */
 export const netDeps: NetDeps = defaults();
 
+let appServices: Partial<NetAppServices> = {};
+
+/** The app's own services, handed in once at start-up; `resetNetDeps` keeps them. */
+export function installNetAppServices(services: NetAppServices): void {
+  appServices = services;
+  Object.assign(netDeps, services);
+}
+
 /** Replaces some collaborators (the shell at start-up, tests). */
 export function configureNet(parts: Partial<NetDeps>): void {
   Object.assign(netDeps, parts);
 }
 
-/** Restores every stand-in (tests). */
+/** Restores every stand-in and the app's installed services (tests). */
 export function resetNetDeps(): void {
-  Object.assign(netDeps, defaults());
+  Object.assign(netDeps, defaults(), appServices);
 }
 
 /** Sets what an invalid token does; the shell passes its `toLogin`. */

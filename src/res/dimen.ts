@@ -1,4 +1,4 @@
-import { ScreenScale } from '../app/global_config';
+import { ScreenScale } from './screen_scale';
 
 type Family = 'w' | 'h' | 'sp';
 

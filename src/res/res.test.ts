@@ -11,7 +11,8 @@ async function fresh() {
   const { Ids, ID_FIELDS } = await import('./string');
   const { Dimen } = await import('./dimen');
   const { MyArray } = await import('./my_array');
-  const { GlobalConfig, ScreenScale } = await import('../app/global_config');
+  const { GlobalConfig } = await import('../app/global_config');
+  const { ScreenScale } = await import('./screen_scale');
   const register = (name: string, prefix: string) => {
     const texts = MESSAGE_KEYS.flatMap((k) => [k, `${prefix}:${k}`]);
     core.Intl.initializeInternalMessageLookup().addLocale(name, () =>

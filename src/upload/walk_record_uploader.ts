@@ -3,7 +3,7 @@
  * asset, each asset gets its thumbnail and compression tasks, and every compression result moves
  * its records on to the upload pool.
  */
-import { FolderUtil } from '../app/folder_util';
+import { FolderUtil } from '../utils/folder_util';
 import { ScaleUtils } from '../platform/scale_utils';
 import { AspKeys, HiveMgr, RecordsRefusedError } from '../app/hive_mgr';
 import { PhotoProvider, type Size } from '../app/photo_provider';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Asp, AspKeys } from '../app/asp';
+import { Asp, AspKeys } from './asp';
 import { NodeDeviceInfo } from '../platform/node/device_info';
 import { setDeviceInfoSource, type DeviceInfoSource } from '../platform/device_info';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';

@@ -1,4 +1,4 @@
-import { AspKeys, Asp } from '../app/asp';
+import { AspKeys, Asp } from './asp';
 import { deviceInfo, type IosDeviceInfo } from '../platform/device_info';
 import { Platform } from '../platform/platform_os';
 

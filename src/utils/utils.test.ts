@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { detachedContext } from '../app/navigator';
 import { setMainBuildContext } from '../app/variable';
 import { ListToastOverlay, setToastOverlayLookup } from '../widgets/dialog/toast';
-import { FolderUtil } from '../app/folder_util';
+import { FolderUtil } from './folder_util';
 import { GlobalConfig } from '../app/global_config';
 import { HiveMgr } from '../app/hive_mgr';
 import { Variable } from '../app/variable';

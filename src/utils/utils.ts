@@ -1,6 +1,6 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { Asp, AspKeys } from '../app/asp';
+import { Asp, AspKeys } from './asp';
 import { isReleaseBuild } from '../platform/build_environment';
 import { ScaleUtils } from '../platform/scale_utils';
 import { imagePickers, setImagePickers, type ImagePickers } from '../platform/image_pickers';

@@ -3,8 +3,8 @@
  * the nickname and avatar changes; and the linked services, banner resources and the update check
  * that the My tab and its settings pages ask of it. Each view that needs it makes an instance.
  */
-import { Asp, AspKeys } from '../app/asp';
-import { FolderUtil } from '../app/folder_util';
+import { Asp, AspKeys } from '../utils/asp';
+import { FolderUtil } from '../utils/folder_util';
 import { HiveMgr } from '../app/hive_mgr';
 import type { BuildContext } from '../app/navigator';
 import type { OAuthItem } from '../entity/quicktype/oauth_list_entity';

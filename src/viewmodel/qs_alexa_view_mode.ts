@@ -1,4 +1,4 @@
-import { Asp } from '../app/asp';
+import { Asp } from '../utils/asp';
 import type { BuildContext } from '../app/navigator';
 import { skillLinkPrefix, Unier } from '../app/unier';
 import { mainBuildContext } from '../app/variable';

@@ -3,7 +3,7 @@
  * state sync of the user's sent cards, and the check that a card's frame can take a resend or a
  * withdraw. It keeps nothing between calls: cards and templates live in the local store.
  */
-import { Asp } from '../app/asp';
+import { Asp } from '../utils/asp';
 import { HiveMgr } from '../app/hive_mgr';
 import type { BuildContext } from '../app/navigator';
 import { BlessingStyleContent } from '../entity/blessing_content';

@@ -4,7 +4,7 @@
  * `ShareAssetEntity`), drops what the frames cannot show, decides the share mode, pre-ticks within
  * the limits and leads to the recipients screen.
  */
-import { Asp } from '../app/asp';
+import { Asp } from '../utils/asp';
 import { GlobalConfig } from '../app/global_config';
 import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';

@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
-import { Asp } from '../app/asp';
+import { Asp } from '../utils/asp';
 import { PhotoProvider } from '../app/photo_provider';
 import { WalkDevice } from '../entity/walk_device';
 import { WalkRecord, WalkRecordState } from '../entity/walk_record';

@@ -3,7 +3,7 @@
  * repaired where an earlier run or a stalled delivery left them, and sorted into three buckets
  * (sending to online frames, offline delivery, completed). It also holds the actions on a batch.
  */
-import { Asp } from '../app/asp';
+import { Asp } from '../utils/asp';
 import { HiveMgr } from '../app/hive_mgr';
 import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';

@@ -1,4 +1,5 @@
 // A page that hands the cloud clients, built for the browser, to the browser tests.
+import { installAppNetServices } from '../../../src/app/net_services';
 import { configureNet } from '../../../src/net/net_deps';
 import { RequestAccountApi } from '../../../src/net/request_account_api';
 import { RequestAlexaApi } from '../../../src/net/request_alexa_api';
@@ -13,5 +14,6 @@ declare global {
   }
 }
 
+installAppNetServices();
 window.__net = net;
 document.getElementById('state')!.textContent = 'ready';

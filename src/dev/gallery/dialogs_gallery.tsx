@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Asp, AspKeys } from '../../app/asp';
-import { GlobalConfig, ScreenScale } from '../../app/global_config';
+import { Asp, AspKeys } from '../../utils/asp';
+import { GlobalConfig } from '../../app/global_config';
+import { ScreenScale } from '../../res/screen_scale';
 import { detachedContext, rootNavigator, type BuildContext } from '../../app/navigator';
 import { S } from '../../generated/l10n';
 import { StandInScreenshotService } from '../../platform/browser/screenshot';

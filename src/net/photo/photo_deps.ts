@@ -1,10 +1,8 @@
 /**
  * What the photo-service operations need of the local store and the media tools, behind one object
- * so tests (and a shell without the store) can hand in others. The defaults use `HiveMgr`,
- * `NotifyPoor` and the image codec.
+ * so tests (and a shell without the store) can hand in others. The store's part the app hands in at
+ * start-up (`installPhotoAppServices`); the rest uses the image codec and the clock.
  */
-import { AspKeys, HiveMgr } from '../../app/hive_mgr';
-import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import type { WalkBlessingCardTemplate } from '../../entity/walk_blessing_card_template';
 import type { WalkDevice } from '../../entity/walk_device';
 import { getThumbnailWH, imageCodec } from '../../platform/image_codec';
@@ -41,28 +39,24 @@ export function canonicalLocale(tag: string): { langCode: string; countryCode: s
   return { langCode: loc.language, countryCode: legacyRegions[region] ?? region };
 }
 
+/** The store's part of the collaborators, which only the app can give. */
+export type PhotoAppServices = Pick<
+  PhotoDeps,
+  'addAllDevices' | 'bindDevicesForHost' | 'notifyDevices' | 'lastDevices' | 'replaceCardTemplates' | 'deleteHostUser'
+>;
+
+function notHandedIn(what: string): never {
+  throw new Error(`the photo operations need ${what}, which the app hands in at start-up (installPhotoAppServices)`);
+}
+
 function defaults(): PhotoDeps {
-  const hive = () => HiveMgr._get();
   return {
-    addAllDevices: (d) => hive().addAllDevices(d),
-    async bindDevicesForHost(d) {
-      const host = hive().getHostUser();
-      if (host) await hive().bindDevicesForUser(host, d);
-    },
-    notifyDevices: () => NotifyPoor.get.notify(keyNofityDevice),
-    lastDevices(userId) {
-      const v = hive().aspGet(AspKeys.keyLastDevices);
-      if (typeof v !== 'object' || v === null) return [];
-      const list = (v as Record<string, unknown>)[userId];
-      return Array.isArray(list) ? list.map(String) : [];
-    },
-    async replaceCardTemplates(list) {
-      await hive().addAllBlessingsCardTemplate(list);
-      return hive().getAllWalkBlessingCardTemplates().length;
-    },
-    async deleteHostUser() {
-      await hive().getHostUser()?.delete();
-    },
+    addAllDevices: () => notHandedIn('the store'),
+    bindDevicesForHost: () => notHandedIn('the store'),
+    notifyDevices: () => notHandedIn('the frame notifier'),
+    lastDevices: () => notHandedIn('the store'),
+    replaceCardTemplates: () => notHandedIn('the store'),
+    deleteHostUser: () => notHandedIn('the store'),
     async scaledCopy(path, w, h, q) {
       try {
         // Inside the box with the picture's own proportions: a stretched picture would tell the wrong story.
@@ -85,10 +79,18 @@ function defaults(): PhotoDeps {
 
 export const photoDeps: PhotoDeps = defaults();
 
+let appServices: Partial<PhotoAppServices> = {};
+
+/** The app's store services, handed in once at start-up; `resetPhotoDeps` keeps them. */
+export function installPhotoAppServices(services: PhotoAppServices): void {
+  appServices = services;
+  Object.assign(photoDeps, services);
+}
+
 export function configurePhoto(parts: Partial<PhotoDeps>): void {
   Object.assign(photoDeps, parts);
 }
 
 export function resetPhotoDeps(): void {
-  Object.assign(photoDeps, defaults());
+  Object.assign(photoDeps, defaults(), appServices);
 }

@@ -15,6 +15,7 @@ import { WalkUser } from '../../entity/walk_user';
 import { LanSentEvent } from '../../event/lan_sent_event';
 import { setMediaFiles, type MediaFiles } from '../../platform/media_files';
 import { configureNet } from '../../net/net_deps';
+import { installAppNetServices } from '../../app/net_services';
 import { recordNet } from '../../net/net_test_kit';
 import { RequestApi } from '../../net/request_api';
 import { LanDevice } from '../../net/socket/lan_device';
@@ -123,6 +124,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
     await hive.setHostUser(u);
   }
   recordNet();
+  installAppNetServices();
   configureNet({ getHostUser: () => HiveMgr._get().getHostUser() ?? undefined });
   const api = new RequestApi({ baseUrl: `${o.account.origin}/photo/api/`, connectTimeout: 5000, receiveTimeout: 5000, sendTimeout: 5000 });
 

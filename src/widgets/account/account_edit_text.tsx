@@ -5,7 +5,7 @@
  * reads the text from it; the views only filter what is typed.
  */
 import { useId, useReducer, type CSSProperties, type ReactNode } from 'react';
-import { Asp } from '../../app/asp';
+import { Asp } from '../../utils/asp';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { clock, Timer } from '../../platform/clock';

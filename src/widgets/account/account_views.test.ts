@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Asp } from '../../app/asp';
+import { Asp } from '../../utils/asp';
 import { GlobalConfig } from '../../app/global_config';
 import { S } from '../../generated/l10n';
 import { JsonFilePreferencesBackend } from '../../platform/node/preferences';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Asp } from '../../app/asp';
+import { Asp } from '../../utils/asp';
 import { AppNavigator, AppRoute, detachedContext } from '../../app/navigator';
 import { setMainBuildContext } from '../../app/variable';
 import { ShakeSwitchEvent } from '../../event/shake_switch_event';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { mainBuildContext } from '../../app/variable';
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { ShakeSwitchEvent } from '../../event/shake_switch_event';
 import { screenshotService } from '../../platform/screenshot';
 import { Dimen } from '../../res/dimen';

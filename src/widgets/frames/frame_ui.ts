@@ -1,5 +1,6 @@
 /** Sizes and small helpers shared by the frame screens. */
-import { GlobalConfig, ScreenScale } from '../../app/global_config';
+import { GlobalConfig } from '../../app/global_config';
+import { ScreenScale } from '../../res/screen_scale';
 import { HiveMgr } from '../../app/hive_mgr';
 import { LanMgr } from '../../app/lan_mgr';
 import type { WalkDevice } from '../../entity/walk_device';

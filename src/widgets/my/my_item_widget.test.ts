@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { TabEntity } from '../../entity/tab_entity';
 import { ShakeSwitchEvent } from '../../event/shake_switch_event';
 import { S } from '../../generated/l10n';

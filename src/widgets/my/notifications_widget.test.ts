@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
 import { formatNotificationTime, notificationRows, NotificationsWidget } from './notifications_widget';
 

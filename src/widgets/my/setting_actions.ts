@@ -2,7 +2,7 @@
  * The work behind the Help, About and Accounts pages that needs no screen: their rows, the linked
  * services of the Accounts page and the app reset.
  */
-import { Asp } from '../../app/asp';
+import { Asp } from '../../utils/asp';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import { LiveManager } from '../../app/live_manager';

@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Asp } from '../../app/asp';
+import { Asp } from '../../utils/asp';
 import { HiveMgr } from '../../app/hive_mgr';
 import { LiveManager } from '../../app/live_manager';
 import { WalkBlessing } from '../../entity/walk_blessing';

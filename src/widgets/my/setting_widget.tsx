@@ -1,5 +1,5 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
-import { Asp } from '../../app/asp';
+import { Asp } from '../../utils/asp';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';

@@ -4,7 +4,7 @@
  * returns to the main page.
  */
 import type { ReactNode } from 'react';
-import { Asp } from '../../app/asp';
+import { Asp } from '../../utils/asp';
 import { ScaleUtils } from '../../platform/scale_utils';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { PhotoProvider, type Size } from '../../app/photo_provider';

@@ -4,7 +4,7 @@
  * the video composition screen.
  */
 import type { ReactNode } from 'react';
-import { Asp } from '../../app/asp';
+import { Asp } from '../../utils/asp';
 import { LanMgr } from '../../app/lan_mgr';
 import { PhotoProvider } from '../../app/photo_provider';
 import type { BuildContext } from '../../app/navigator';

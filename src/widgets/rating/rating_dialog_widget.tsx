@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { mainBuildContext } from '../../app/variable';
 import { startAppReview } from '../../platform/in_app_review';
 import { Dimen } from '../../res/dimen';

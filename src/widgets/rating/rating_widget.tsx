@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';

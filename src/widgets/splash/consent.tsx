@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { GlobalConfig } from '../../app/global_config';
 import type { BuildContext } from '../../app/navigator';
 import { appExitService } from '../../platform/app_exit';

@@ -2,7 +2,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { ResponseState } from '../../net/mirva_request/response_state';
 import { useFilePreferences } from '../../testing/file_preferences';
 import { localDay, parseCountdown, shrinkQuality, shrinkThreshold, SplashAd, type AdReply, type AdResource } from './splash_ad';

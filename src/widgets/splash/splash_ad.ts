@@ -1,4 +1,4 @@
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { RequestApi } from '../../net/request_api';
 import { ResponseState } from '../../net/mirva_request/response_state';
 import { imageCodec } from '../../platform/image_codec';

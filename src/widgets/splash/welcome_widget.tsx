@@ -1,6 +1,6 @@
 import type { AnimationItem } from 'lottie-web';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Asp, AspKeys } from '../../app/asp';
+import { Asp, AspKeys } from '../../utils/asp';
 import { GlobalConfig } from '../../app/global_config';
 import type { BuildContext } from '../../app/navigator';
 import { splitLocaleName, Variable } from '../../app/variable';

@@ -1,5 +1,5 @@
 import { getPreferences } from '../platform/preferences';
-import { Logger } from '../utils/logger';
+import { Logger } from './logger';
 
 /**
  * Every key of the app's preferences file. Types: b = boolean, i = integer, s = text,
