@@ -11,6 +11,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HiveMgr } from '../src/app/hive_mgr';
+import { installAppNetServices } from '../src/app/net_services';
 import { compareKeys } from '../src/platform/kv/store_key';
 import { WalkRecord } from '../src/entity/walk_record';
 import { WalkUser } from '../src/entity/walk_user';
@@ -57,6 +58,8 @@ function median(xs: number[]): number {
 Logger.log = () => undefined;
 await S.load({ languageCode: 'en' });
 setPreferencesBackend(() => new MemoryPreferencesBackend());
+// As the start-up does, so the view model's clients find the stored host user.
+installAppNetServices();
 const dir = await mkdtemp(join(tmpdir(), 'history-bench-'));
 try {
   const hive = HiveMgr.configure(nodeHivePlatform(dir, { log: () => undefined }));
