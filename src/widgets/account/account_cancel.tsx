@@ -21,7 +21,6 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { SafeHtmlView } from '../web/in_app_web_view';
 import { argb, KitColors } from '../utils/ui_colors';
-import { ACCENT, MUTED } from './account_common';
 import { leaveDeps, replaceStack } from './leave_session';
 import { LoginFristChoose } from './login_first_choose';
 
@@ -98,7 +97,7 @@ export async function fetchAgreement(): Promise<string> {
 export class AccountCancel extends SimpleFulWidget {
   agreementHtml: string | undefined;
   isAgreed = false;
-  buttonColor = MUTED;
+  buttonColor = KitColors.secondaryText;
   readonly loadingDialog = new LoadingDialog();
   private fetching = false;
 
@@ -118,7 +117,7 @@ export class AccountCancel extends SimpleFulWidget {
       }
       return (
         <div data-testid="cancel-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: Dimen.w_40 }}>
-          <CircularProgress strokeWidth={3} color={ACCENT} size={28} />
+          <CircularProgress strokeWidth={3} color={KitColors.accent} size={28} />
         </div>
       );
     }
@@ -128,7 +127,7 @@ export class AccountCancel extends SimpleFulWidget {
       <div style={{ overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <SafeHtmlView html={html} testId={this.agreementHtml === BUILTIN_AGREEMENT ? 'cancel-agreement-builtin' : 'cancel-agreement'} style={{ color: argb(KitColors.text), fontSize: Dimen.sp_26 }} />
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_12, padding: `${Dimen.w_24}px 0` }}>
-          <input type="checkbox" data-testid="cancel-agree" checked={this.isAgreed} onChange={() => this.toggle()} style={{ accentColor: argb(ACCENT), width: Dimen.w_32, height: Dimen.w_32, margin: 0, flex: 'none' }} />
+          <input type="checkbox" data-testid="cancel-agree" checked={this.isAgreed} onChange={() => this.toggle()} style={{ accentColor: argb(KitColors.accent), width: Dimen.w_32, height: Dimen.w_32, margin: 0, flex: 'none' }} />
           <span data-testid="cancel-agree-text" onClick={() => this.toggle()} style={{ fontSize: Dimen.sp_26, color: argb(KitColors.text), cursor: 'pointer' }}>
             {Ids.stringAgreetoCancellation}
           </span>
@@ -139,7 +138,7 @@ export class AccountCancel extends SimpleFulWidget {
 
   toggle(): void {
     this.isAgreed = !this.isAgreed;
-    this.buttonColor = this.isAgreed ? ACCENT : MUTED;
+    this.buttonColor = this.isAgreed ? KitColors.accent : KitColors.secondaryText;
     this.redraw();
   }
 
@@ -183,13 +182,13 @@ export class AccountCancel extends SimpleFulWidget {
     return (
       <div data-testid="account-cancel" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         {c ? new AppBarWidget(new AppBarEntity(true, Ids.stringCancelAccount)).build(c) : null}
-        <div style={{ flex: 1, minHeight: 0, margin: Dimen.w_30, padding: Dimen.w_30, background: '#fff', borderRadius: Dimen.w_30, display: 'flex', flexDirection: 'column' }}>{this.loadData()}</div>
+        <div style={{ flex: 1, minHeight: 0, margin: Dimen.w_30, padding: Dimen.w_30, background: argb(KitColors.white), borderRadius: Dimen.w_30, display: 'flex', flexDirection: 'column' }}>{this.loadData()}</div>
         <button
           type="button"
           data-testid="cancel-delete"
           data-agreed={this.isAgreed}
           onClick={() => void this.delete()}
-          style={{ border: 'none', background: argb(this.buttonColor), color: '#fff', fontSize: Dimen.sp_32, height: Dimen.w_96, margin: `0 ${Dimen.w_30}px ${Dimen.w_48}px`, borderRadius: Dimen.w_48 }}
+          style={{ border: 'none', background: argb(this.buttonColor), color: argb(KitColors.white), fontSize: Dimen.sp_32, height: Dimen.w_96, margin: `0 ${Dimen.w_30}px ${Dimen.w_48}px`, borderRadius: Dimen.w_48 }}
         >
           {Ids.stringCancelAccount}
         </button>

@@ -8,9 +8,6 @@ import type { LoginType } from '../../viewmodel/qs_register_view_model';
 import { CircularProgress } from '../agency/layout_views';
 import { argb, KitColors } from '../utils/ui_colors';
 
-export const ACCENT = KitColors.accent;
-export const MUTED = 0xff5f6690;
-export const RED = 0xffc62a12;
 
 export interface ProviderIcon {
   type: LoginType;
@@ -49,7 +46,7 @@ export function ProviderBlock(props: { icons: readonly ProviderIcon[]; onTap: (t
   if (slots.length === 0) return null;
   return (
     <div data-testid="provider-block" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ color: argb(MUTED), fontSize: Dimen.sp_26, marginBottom: Dimen.w_24 }}>{Ids.stringOtherLoginText}</div>
+      <div style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26, marginBottom: Dimen.w_24 }}>{Ids.stringOtherLoginText}</div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {slots.map((s, i) =>
           s === 'gap' ? (
@@ -77,7 +74,7 @@ export function LinkText(props: { text: string; onTap: () => void; testId?: stri
       role="link"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ color: argb(ACCENT), textDecoration: 'underline', cursor: 'pointer' }}
+      style={{ color: argb(KitColors.accent), textDecoration: 'underline', cursor: 'pointer' }}
     >
       {props.text}
     </span>
@@ -87,14 +84,14 @@ export function LinkText(props: { text: string; onTap: () => void; testId?: stri
 /** The agreement line: the shared in-memory flag's checkbox and the two document links. */
 export function AgreementLine(props: { onToggle: () => void; onTerms: () => void; onPrivacy: () => void }): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_12, fontSize: Dimen.sp_24, color: argb(MUTED), flexWrap: 'nowrap' }}>
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_12, fontSize: Dimen.sp_24, color: argb(KitColors.secondaryText), flexWrap: 'nowrap' }}>
       <input
         type="checkbox"
         aria-label={`${Ids.stringAgreedTo} ${Ids.stringProtocolTitle} ${Ids.stringAnd} ${Ids.stringPrivacyPolicy}`}
         data-testid="agreement-checkbox"
         checked={GlobalConfig.isAgreedAgreement}
         onChange={props.onToggle}
-        style={{ accentColor: argb(ACCENT), width: Dimen.w_32, height: Dimen.w_32, margin: 0, flex: 'none' }}
+        style={{ accentColor: argb(KitColors.accent), width: Dimen.w_32, height: Dimen.w_32, margin: 0, flex: 'none' }}
       />
       <span>
         {Ids.stringAgreedTo} <LinkText text={Ids.stringProtocolTitle} onTap={props.onTerms} testId="agreement-terms" /> {Ids.stringAnd}{' '}
@@ -111,7 +108,7 @@ export function pushGuarded<R = unknown>(context: BuildContext, page: { view(): 
 
 export function AppBarRow(props: { title: string; onBack?: () => void; testId?: string }): ReactNode {
   return (
-    <div style={{ height: 52, display: 'flex', alignItems: 'center', position: 'relative', background: '#fff', flex: 'none' }}>
+    <div style={{ height: 52, display: 'flex', alignItems: 'center', position: 'relative', background: argb(KitColors.white), flex: 'none' }}>
       {props.onBack ? (
         <button type="button" data-testid="account-back" aria-label={Ids.stringBack} onClick={props.onBack} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%' }}>
           <img src="assets/img/ic_back.png" alt="" style={{ width: 24, height: 24 }} />
@@ -128,7 +125,7 @@ export function AppBarRow(props: { title: string; onBack?: () => void; testId?: 
 export function SmallProgress(): ReactNode {
   return (
     <div data-testid="step-progress" style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-      <CircularProgress strokeWidth={3} color={ACCENT} size={22} />
+      <CircularProgress strokeWidth={3} color={KitColors.accent} size={22} />
     </div>
   );
 }

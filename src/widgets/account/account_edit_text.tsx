@@ -117,13 +117,13 @@ const roundBox = (margin: number): CSSProperties => ({
   height: Dimen.w_100,
   display: 'flex',
   alignItems: 'center',
-  background: '#fff',
-  border: `1px solid ${argb(0xffe3e5ee)}`,
+  background: argb(KitColors.white),
+  border: `1px solid ${argb(KitColors.inputBorder)}`,
   borderRadius: Dimen.w_15,
   boxSizing: 'border-box',
 });
 
-const pillBox = (margin: number): CSSProperties => ({ ...roundBox(margin), borderRadius: Dimen.w_100 / 2, background: argb(0xfff4f4f8), border: 'none' });
+const pillBox = (margin: number): CSSProperties => ({ ...roundBox(margin), borderRadius: Dimen.w_100 / 2, background: argb(KitColors.inputFill), border: 'none' });
 
 export class AccountEditText extends SimpleLessWidget {
   isObscure: boolean;
@@ -312,7 +312,7 @@ function ClearButton({ w }: { w: MobileAccountEditText }): ReactNode {
 }
 
 function Separator(): ReactNode {
-  return <div style={{ width: Dimen.w_2, height: Dimen.w_44, background: argb(0xffd6d8e4) }} />;
+  return <div style={{ width: Dimen.w_2, height: Dimen.w_44, background: argb(KitColors.inputDivider) }} />;
 }
 
 function MobileAccountEditTextView({ w }: { w: MobileAccountEditText }): ReactNode {

@@ -245,7 +245,7 @@ export class AccountLogin extends SimpleFulWidget {
     return (
       <>
         <img src="assets/img/ic_bg_login.png" alt="" style={{ width: '100%', display: 'block' }} />
-        <div data-testid="login-title" style={{ fontSize: Dimen.sp_48, fontWeight: 700, color: '#000', margin: `-${Dimen.w_110}px ${Dimen.w_48}px ${Dimen.w_40}px`, position: 'relative' }}>
+        <div data-testid="login-title" style={{ fontSize: Dimen.sp_48, fontWeight: 700, color: argb(KitColors.black), margin: `-${Dimen.w_110}px ${Dimen.w_48}px ${Dimen.w_40}px`, position: 'relative' }}>
           {Ids.stringLogin}
         </div>
       </>
@@ -360,6 +360,6 @@ function blurFocus(): void {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-const pageStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' } as const;
-const panelStyle = () => ({ background: '#fff', borderRadius: `${Dimen.w_40}px ${Dimen.w_40}px 0 0`, paddingTop: Dimen.w_40, position: 'relative' }) as const;
+const pageStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.white) } as const;
+const panelStyle = () => ({ background: argb(KitColors.white), borderRadius: `${Dimen.w_40}px ${Dimen.w_40}px 0 0`, paddingTop: Dimen.w_40, position: 'relative' }) as const;
 const bottomStyle = () => ({ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', padding: `${Dimen.w_20}px ${Dimen.w_48}px ${Dimen.w_48}px`, flex: 'none' }) as const;

@@ -29,6 +29,7 @@ import { pushGuarded } from './account_common';
 import { MobileAccountForgetPassdInLogin } from './account_forget_passd_news';
 import { BindMobileAccount } from './bind_mobile_account';
 import { signInAgain, signOutToChooser } from './leave_session';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** The camera's picture of an avatar is at most this many pixels a side. */
 export const AVATAR_CAMERA_SIDE = 300;
@@ -140,7 +141,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
     const c = this.context;
     return (
       <div data-testid="account-profile" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ background: '#fff', marginTop: Dimen.w_20 }}>
+        <div style={{ background: argb(KitColors.white), marginTop: Dimen.w_20 }}>
           {this.rows.items.map((w) => (
             <Fragment key={w.data.id}>{w.view()}</Fragment>
           ))}

@@ -16,13 +16,13 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
-import { ACCENT, AppBarRow, MUTED, RED, SmallProgress } from './account_common';
+import { AppBarRow, SmallProgress } from './account_common';
 import { VerificationCode } from './verification_code';
 
 export const RESEND_SECONDS = 60;
 
 /** The look of the code cells' characters. */
-export const codeStyle = () => ({ fontSize: Dimen.sp_36, fontWeight: 700, color: ACCENT });
+export const codeStyle = () => ({ fontSize: Dimen.sp_36, fontWeight: 700, color: KitColors.accent });
 
 export abstract class AccountStepPage extends SimpleFulWidget {
   step = 0;
@@ -205,20 +205,20 @@ export abstract class AccountStepPage extends SimpleFulWidget {
     if (this.loading) return <SmallProgress />;
     if (this.countdown === -1)
       return (
-        <div data-testid="step-resend" role="link" onClick={() => this.resend()} style={{ color: argb(ACCENT), textAlign: 'center', cursor: 'pointer', fontSize: Dimen.sp_28 }}>
+        <div data-testid="step-resend" role="link" onClick={() => this.resend()} style={{ color: argb(KitColors.accent), textAlign: 'center', cursor: 'pointer', fontSize: Dimen.sp_28 }}>
           {this.resendText()}
         </div>
       );
     const n = String(this.countdown);
     return (
       <div data-testid="step-countdown" onClick={() => this.resend()} style={{ textAlign: 'center', fontSize: Dimen.sp_28 }}>
-        <EasyRichText text={Ids.stringSendEmailResendAfter.replaceAll('%s', n)} defaultStyle={{ color: KitColors.text }} patternList={[new EasyRichTextPattern(n, { color: RED })]} />
+        <EasyRichText text={Ids.stringSendEmailResendAfter.replaceAll('%s', n)} defaultStyle={{ color: KitColors.text }} patternList={[new EasyRichTextPattern(n, { color: KitColors.errorText })]} />
       </div>
     );
   }
 
   protected card(children: ReactNode): ReactNode {
-    return <div style={{ margin: Dimen.w_30, padding: Dimen.w_40, background: '#fff', borderRadius: Dimen.w_30, display: 'flex', flexDirection: 'column', gap: Dimen.w_30 }}>{children}</div>;
+    return <div style={{ margin: Dimen.w_30, padding: Dimen.w_40, background: argb(KitColors.white), borderRadius: Dimen.w_30, display: 'flex', flexDirection: 'column', gap: Dimen.w_30 }}>{children}</div>;
   }
 
   protected heading(text: string): ReactNode {
@@ -243,7 +243,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
         onChange={(ev) => {
           this.accountController.text = ev.target.value;
         }}
-        style={{ border: 'none', borderBottom: `1px solid ${argb(MUTED)}`, outline: 'none', fontSize: Dimen.sp_36, fontWeight: 700, padding: '8px 0', caretColor: argb(ACCENT) }}
+        style={{ border: 'none', borderBottom: `1px solid ${argb(KitColors.secondaryText)}`, outline: 'none', fontSize: Dimen.sp_36, fontWeight: 700, padding: '8px 0', caretColor: argb(KitColors.accent) }}
       />
     );
   }
@@ -254,7 +254,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
       <>
         {this.heading(this.step1Heading())}
         <div style={{ fontSize: Dimen.sp_28, whiteSpace: 'pre-wrap' }}>
-          <EasyRichText text={t.text} defaultStyle={{ color: KitColors.secondaryText }} patternList={[new EasyRichTextPattern(t.highlight, { color: ACCENT })]} />
+          <EasyRichText text={t.text} defaultStyle={{ color: KitColors.secondaryText }} patternList={[new EasyRichTextPattern(t.highlight, { color: KitColors.accent })]} />
         </div>
         {this.codeCells().view('cells')}
         {this._resendLine()}
@@ -264,7 +264,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
 
   /** A wide accent button that closes the page from the last step. */
   protected doneButton(onTap: () => void): ReactNode {
-    return MultiIcon.text(Ids.stringDone, Dimen.w_48, { color: 0xffffffff, fontSize: Dimen.sp_32 }, { bgColor: ACCENT, width: Dimen.w_500, height: Dimen.w_96, onTap, testId: 'step-done' }).view();
+    return MultiIcon.text(Ids.stringDone, Dimen.w_48, { color: KitColors.white, fontSize: Dimen.sp_32 }, { bgColor: KitColors.accent, width: Dimen.w_500, height: Dimen.w_96, onTap, testId: 'step-done' }).view();
   }
 
   getBody(): ReactNode {
@@ -294,7 +294,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
         <div style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{area}</div>
         {this.step !== 3 ? (
           <div style={{ position: 'absolute', insetInlineEnd: Dimen.w_30, bottom: Dimen.w_64 }}>
-            {MultiIcon.circleIcon(Dimen.w_88, 'assets/img/ic_next.png', Dimen.w_44, this.nextActive ? ACCENT : MUTED, { isDelayTap: false, label: Ids.stringTopNext, onTap: () => this.next(), testId: 'step-next' }).view()}
+            {MultiIcon.circleIcon(Dimen.w_88, 'assets/img/ic_next.png', Dimen.w_44, this.nextActive ? KitColors.accent : KitColors.secondaryText, { isDelayTap: false, label: Ids.stringTopNext, onTap: () => this.next(), testId: 'step-next' }).view()}
           </div>
         ) : null}
       </div>

@@ -12,9 +12,9 @@ import { LOCK_MAP_KEY } from '../../viewmodel/qs_register_view_model';
 import { EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
+import { KitColors } from '../utils/ui_colors';
 
 export const LOCK_MINUTES = 1440;
-const RED = 0xffc62a12;
 
 /** The whole number between the last "=" and the last "]" of a refusal's message; none when there is none. */
 export function remainingCount(message: string | null | undefined): number | undefined {
@@ -55,7 +55,7 @@ export function recordLock(hive: HiveMgr, accountKey: string, now = clock().now(
   return r.minutes;
 }
 
-const red = (target: string) => new EasyRichTextPattern(target, { color: RED });
+const red = (target: string) => new EasyRichTextPattern(target, { color: KitColors.errorText });
 
 /** What the wrong-password dialog says for a refusal message. */
 export function wrongPasswordContent(message: string): { content: string; highlight: string | undefined } {

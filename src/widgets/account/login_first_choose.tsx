@@ -85,16 +85,16 @@ export class LoginFristChoose extends SimpleFulWidget {
     const mainText = GlobalConfig.isCn ? Ids.stringMobileLogin : Ids.stringAccountLogin;
     const button = { height: Dimen.w_96, borderRadius: Dimen.w_48, fontSize: Dimen.sp_32, width: '100%', cursor: 'pointer' } as const;
     return (
-      <div data-testid="login-first-choose" style={{ position: 'absolute', inset: 0, background: '#fff', display: 'flex', flexDirection: 'column', width }}>
+      <div data-testid="login-first-choose" style={{ position: 'absolute', inset: 0, background: argb(KitColors.white), display: 'flex', flexDirection: 'column', width }}>
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <img src="assets/img/bg_login.png" alt="" style={{ width: '100%', display: 'block' }} />
           <div style={{ padding: `0 ${Dimen.w_60}px`, display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
             <div data-testid="choose-title" style={{ color: argb(KitColors.accent), fontWeight: 700, fontStyle: 'italic', fontSize: Dimen.sp_48 }}>{Ids.stringLoginTitle}</div>
             <img src={rtl ? 'assets/img/ic_login_logo_rtl.png' : 'assets/img/ic_login_logo.png'} alt="" style={{ height: Dimen.w_96, alignSelf: 'flex-start' }} />
-            <button type="button" data-testid="choose-main" onClick={() => this._main()} style={{ ...button, border: 'none', background: argb(KitColors.accent), color: '#fff' }}>
+            <button type="button" data-testid="choose-main" onClick={() => this._main()} style={{ ...button, border: 'none', background: argb(KitColors.accent), color: argb(KitColors.white) }}>
               {mainText}
             </button>
-            <button type="button" data-testid="choose-visitor" onClick={() => this._visitor()} style={{ ...button, border: `1px solid ${argb(KitColors.accent)}`, background: '#fff', color: argb(KitColors.accent) }}>
+            <button type="button" data-testid="choose-visitor" onClick={() => this._visitor()} style={{ ...button, border: `1px solid ${argb(KitColors.accent)}`, background: argb(KitColors.white), color: argb(KitColors.accent) }}>
               {Ids.stringVisitorLogin}
             </button>
             <Region bind={(r) => (this.checkboxRebuild = r)}>
@@ -117,7 +117,7 @@ export class LoginFristChoose extends SimpleFulWidget {
         <Region bind={(r) => (this.overlayRebuild = r)}>
           {() =>
             this.isLoading ? (
-              <div data-testid="choose-loading" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}>
+              <div data-testid="choose-loading" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black40), display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 10 }}>
                 <CircularProgress strokeWidth={4} color={KitColors.accent} size={Dimen.w_80} />
               </div>
             ) : null

@@ -190,7 +190,7 @@ function VerificationCodeView({ widget }: { widget: VerificationCode }): ReactNo
                 height: '100%',
                 boxSizing: 'border-box',
                 border: 'none',
-                borderBottom: `${widget.underlineWidth ?? 1}px solid ${argb(state.focused === i ? KitColors.accent : 0xffd6d8e4)}`,
+                borderBottom: `${widget.underlineWidth ?? 1}px solid ${argb(state.focused === i ? KitColors.accent : KitColors.inputDivider)}`,
                 outline: 'none',
                 background: 'transparent',
                 textAlign: 'center',

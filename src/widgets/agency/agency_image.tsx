@@ -72,7 +72,7 @@ export function ImageWithFallback(props: { src: string; fit: BoxFit; errorView?:
   );
 }
 
-const iconRing: CSSProperties = { display: 'block', boxSizing: 'border-box', width: '100%', height: '100%', border: '2px solid #9EA3B8', borderRadius: '50%' };
+const iconRing: CSSProperties = { display: 'block', boxSizing: 'border-box', width: '100%', height: '100%', border: `2px solid ${argb(KitColors.ringGrey)}`, borderRadius: '50%' };
 
 /**
  * The picture of an icon-only control, in a box of its size. A picture that cannot be loaded leaves a grey

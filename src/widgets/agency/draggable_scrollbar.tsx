@@ -3,7 +3,7 @@ import { Timer } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
 import { AnimationDriver, Curves } from './animation_driver';
 import type { ScrollController } from './scroll_controller';
-import { argb } from '../utils/ui_colors';
+import { argb, KitColors } from '../utils/ui_colors';
 
 export const thumbHeightDefault = 48;
 const thumbWidth = 48 * 0.6;
@@ -55,7 +55,7 @@ export function ScrollLabel(props: { animation: AnimationDriver; color: number; 
         style={{
           background: argb(props.color),
           borderRadius: 16,
-          boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
+          boxShadow: `0 2px 6px ${argb(KitColors.black20)}`,
           width: props.width ?? 72,
           height: props.height ?? 28,
           display: 'flex',
@@ -87,7 +87,7 @@ export interface DraggableScrollbarProps {
 export function DraggableScrollbar(props: DraggableScrollbarProps) {
   const { controller } = props;
   const thumbHeight = props.thumbHeight ?? thumbHeightDefault;
-  const thumbColor = props.thumbColor ?? 0xffffffff;
+  const thumbColor = props.thumbColor ?? KitColors.white;
   const fade = props.fadeDuration ?? 300;
   const hideDelay = props.hideDelay ?? 600;
   const thumbDriver = useMemo(() => new AnimationDriver(fade), [fade]);
@@ -203,11 +203,11 @@ export function DraggableScrollbar(props: DraggableScrollbarProps) {
         height: thumbHeight,
         background: argb(thumbColor),
         borderRadius: `${thumbHeight}px 4px 4px ${thumbHeight}px`,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+        boxShadow: `0 2px 8px ${argb(KitColors.black25)}`,
         position: 'relative',
       }}
     >
-      <ArrowCustomPainter color={0xff9e9e9e} width={thumbWidth} height={thumbHeight} />
+      <ArrowCustomPainter color={KitColors.spinnerGrey} width={thumbWidth} height={thumbHeight} />
     </div>
   );
   return (

@@ -16,7 +16,7 @@ import '../utils/kit.css';
 /** Shadow of a surface raised by `elevation` logical pixels. */
 export function elevationShadow(elevation: number | undefined): string | undefined {
   if (!elevation) return undefined;
-  return `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.2)`;
+  return `0 ${elevation / 2}px ${elevation * 1.5}px ${argb(KitColors.black20)}`;
 }
 
 export class AppBarEntity {
@@ -46,7 +46,7 @@ export class AppBarWidget extends SimpleItemLessWidget<AppBarEntity> {
           alignItems: 'center',
           minHeight: 56,
           padding: '0 4px',
-          background: '#FFFFFF',
+          background: argb(KitColors.white),
           boxShadow: elevationShadow(Dimen.w_1),
           position: 'relative',
           zIndex: 1,

@@ -88,9 +88,9 @@ export class MultiIcon {
     this.textStyle = f.textStyle;
     this.gap = f.gap ?? 0;
     this.padding = f.padding;
-    this.bgColor = f.bgColor ?? 0x00000000;
-    this.innerColor = f.innerColor ?? 0xffffffff;
-    this.borderColor = f.borderColor ?? 0xffffffff;
+    this.bgColor = f.bgColor ?? KitColors.transparent;
+    this.innerColor = f.innerColor ?? KitColors.white;
+    this.borderColor = f.borderColor ?? KitColors.white;
     this.elevation = f.elevation;
     this.innerRadius = f.innerRadius ?? Dimen.w_15;
     this.ringWidth = f.ringWidth ?? Dimen.w_4;
@@ -111,7 +111,7 @@ export class MultiIcon {
     textStyle: TextStyle,
     o: { bgColor?: number; elevation?: number; width?: number; height?: number; padding?: Insets; overflow?: TextOverflow; isDelayTap?: boolean; onTap?: () => void; testId?: string } = {},
   ): MultiIcon {
-    return new MultiIcon({ type: MultiType.text, text, radius, textStyle, bgColor: o.bgColor ?? 0x00000000, elevation: o.elevation ?? 0.0, ...o });
+    return new MultiIcon({ type: MultiType.text, text, radius, textStyle, bgColor: o.bgColor ?? KitColors.transparent, elevation: o.elevation ?? 0.0, ...o });
   }
 
   static textIcon(
@@ -168,7 +168,7 @@ export class MultiIcon {
     ringWidth: number,
     o: { elevation?: number; onTap?: () => void; testId?: string; label?: string } = {},
   ): MultiIcon {
-    return new MultiIcon({ type: MultiType.doublelayer, innerColor, innerRadius, borderColor, ringWidth, bgColor: 0xffffffff, isDelayTap: false, ...o });
+    return new MultiIcon({ type: MultiType.doublelayer, innerColor, innerRadius, borderColor, ringWidth, bgColor: KitColors.white, isDelayTap: false, ...o });
   }
 
   /** Every tap of every kind comes here; a delayed button runs its action 150 ms later and drops taps meanwhile. */
@@ -276,7 +276,7 @@ function MultiIconView({ icon }: { icon: MultiIcon }): ReactNode {
     }
     case MultiType.doublelayer:
       return (
-        <WaterWaveWidget bgColor={0x00000000} elevation={icon.elevation} functionClick={icon._onDelayTap} testId={icon.testId} ariaLabel={icon.label}>
+        <WaterWaveWidget bgColor={KitColors.transparent} elevation={icon.elevation} functionClick={icon._onDelayTap} testId={icon.testId} ariaLabel={icon.label}>
           <div
             style={{
               width: Dimen.w_48,

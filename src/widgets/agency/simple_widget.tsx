@@ -10,6 +10,7 @@ import {
 } from '../../app/navigator';
 import { useBuildContext, ViewErrorScope } from '../../app/navigator_view';
 import { AnimationDriver } from './animation_driver';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /**
  * The page model of the app. A page is a plain class holding its own fields and filling a few hooks;
@@ -276,7 +277,7 @@ export abstract class SimpleTabContentWidget<T> {
       <div
         className="simple-tab-content"
         style={{
-          background: '#F8F7FC',
+          background: argb(KitColors.pageBackground),
           position: 'absolute',
           inset: 0,
           display: 'flex',

@@ -125,7 +125,7 @@ function BottomDialogWidgetState({ dialog }: { dialog: BottomDialogWidget }): Re
       {rows}
       <div style={{ height: Dimen.w_112, marginTop: Dimen.h_16, flex: 'none', display: 'flex' }}>
         <WaterWaveWidget
-          bgColor={0xffe5e7fa}
+          bgColor={KitColors.accentTint}
           elevation={0}
           testId="bottom-cancel"
           functionClick={() => FunctionUtil.pop(context)}

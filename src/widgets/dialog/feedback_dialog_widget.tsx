@@ -12,6 +12,7 @@ import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { MultiIcon } from '../agency/multi_icon';
 import { SimpleLessWidget } from '../agency/simple_widget';
+import { CardCornerClose } from '../base_compent/close_button';
 import { StateFullView } from '../base_compent/state_full_view';
 import { TextView } from '../base_compent/text_view';
 import { TextWithLink } from '../base_compent/text_with_link';
@@ -108,7 +109,7 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
   getBody(): ReactNode {
     const link = Ids.stringSupportShakeDialogContentLink;
     const sentence = Ids.stringSupportShakeDialogContent.replace('%s', () => link);
-    const buttonStyle = { color: 0xffffffff, fontSize: Dimen.sp_32 };
+    const buttonStyle = { color: KitColors.white, fontSize: Dimen.sp_32 };
     const direct = MultiIcon.text(Ids.stringSupportShakeDialogDirect, Dimen.w_54, buttonStyle, {
       bgColor: KitColors.accent,
       elevation: 0,
@@ -172,26 +173,7 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
               alt=""
               style={{ position: 'absolute', top: 0, width: Dimen.w_530, height: Dimen.w_400, pointerEvents: 'none' }}
             />
-            <button
-              type="button"
-              aria-label={Ids.stringClose}
-              data-testid="feedback-close"
-              onClick={this.onClose}
-              style={{
-                position: 'absolute',
-                top: Dimen.w_100,
-                insetInlineEnd: 0,
-                width: Dimen.w_100,
-                height: Dimen.w_100,
-                background: 'none',
-                border: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <img src="assets/img/ic_score_close.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
-            </button>
+            <CardCornerClose testId="feedback-close" onTap={this.onClose} />
           </div>
         </DialogCentre>
       ),

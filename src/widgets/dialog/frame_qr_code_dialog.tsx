@@ -13,6 +13,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
+import { CloseButton } from '../base_compent/close_button';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../utils/ui_colors';
 import { showDialog } from './dialog_route';
@@ -70,8 +71,8 @@ function QrView({ modules: m, size, label }: { modules: QrModules; size: number;
   const logo = n * 0.2;
   return (
     <svg data-testid="share-qr" role="img" aria-label={label} width={size} height={size} viewBox={`0 0 ${n} ${n}`} shapeRendering="crispEdges">
-      <rect width={n} height={n} fill="#FFFFFF" />
-      <g fill="#000000">{rects}</g>
+      <rect width={n} height={n} fill={argb(KitColors.white)} />
+      <g fill={argb(KitColors.black)}>{rects}</g>
       <image href={LOGO} x={(n - logo) / 2} y={(n - logo) / 2} width={logo} height={logo} />
     </svg>
   );
@@ -136,7 +137,7 @@ export async function paintCard(title: string, info: TerminalInfoData, pixelRati
   const ctx = canvas.getContext('2d');
   if (!ctx) return undefined;
   ctx.scale(pixelRatio, pixelRatio);
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = argb(KitColors.white);
   ctx.beginPath();
   ctx.roundRect(0, 0, L.width, height, du(24));
   ctx.fill();
@@ -150,9 +151,9 @@ export async function paintCard(title: string, info: TerminalInfoData, pixelRati
   const n = m.size + QUIET * 2;
   const cell = L.qr / n;
   const qx = (L.width - L.qr) / 2;
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = argb(KitColors.white);
   ctx.fillRect(qx, y, L.qr, L.qr);
-  ctx.fillStyle = '#000000';
+  ctx.fillStyle = argb(KitColors.black);
   for (let yy = 0; yy < m.size; yy++) for (let xx = 0; xx < m.size; xx++) if (m.dark(xx, yy)) ctx.fillRect(qx + (xx + QUIET) * cell, y + (yy + QUIET) * cell, cell + 0.3, cell + 0.3);
   if (logo) {
     const s = L.qr * 0.2;
@@ -272,7 +273,7 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div data-testid="share-code-dialog" style={{ position: 'relative', pointerEvents: 'auto', width: L.width }}>
-        <div data-testid="share-card" style={{ background: '#FFFFFF', borderRadius: du(24), padding: `${L.pad}px ${L.pad}px ${du(100)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div data-testid="share-card" style={{ background: argb(KitColors.white), borderRadius: du(24), padding: `${L.pad}px ${L.pad}px ${du(100)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ fontWeight: 700, fontSize: L.title, color: argb(KitColors.darkText), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{dialog.title}</div>
           <div style={{ marginTop: du(20) }}>
             {dialog.modules ? <QrView modules={dialog.modules} size={L.qr} label={info.terminalName ?? ''} /> : null}
@@ -290,15 +291,7 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
             ) : null}
           </div>
         </div>
-        <button
-          type="button"
-          aria-label={Ids.stringClose}
-          data-testid="share-close"
-          onClick={() => FunctionUtil.pop(context)}
-          style={{ position: 'absolute', top: du(16), insetInlineEnd: du(16), background: 'none', border: 'none', padding: 0 }}
-        >
-          <img src="assets/img/ic_close.png" alt="" style={{ width: du(44), height: du(44) }} />
-        </button>
+        <CloseButton testId="share-close" onTap={() => FunctionUtil.pop(context)} iconSize={du(44)} place={{ position: 'absolute', top: du(16), insetInlineEnd: du(16), padding: 0 }} />
         <div style={{ position: 'absolute', bottom: du(10), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: du(60) }}>
           {icon('assets/img/ic_download.png', 'share-save', 'Save', () => {
             setBusy(true);

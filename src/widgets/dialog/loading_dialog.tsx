@@ -35,7 +35,7 @@ export class LoadingDialog {
         style={{
           position: 'absolute',
           inset: 0,
-          background: argb(0x8a000000),
+          background: argb(KitColors.black54),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -5,6 +5,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { SimpleLessWidget } from '../agency/simple_widget';
+import { BannerFrame, lineClamp } from '../base_compent/banner_frame';
 import { StateFullView } from '../base_compent/state_full_view';
 import { TextView } from '../base_compent/text_view';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -120,10 +121,6 @@ export class StoragePermissionsDialogWidget extends SimpleLessWidget {
   }
 }
 
-function clamp(lines: number): React.CSSProperties {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' };
-}
-
 /** The banner shown while the phone's permission prompt is up. */
 export function getRequestMediaPermissionWidget(title: string, message: string): ReactNode {
   return (
@@ -137,14 +134,14 @@ export function getRequestMediaPermissionWidget(title: string, message: string):
           flexDirection: 'column',
           justifyContent: 'center',
           alignItems: 'flex-start',
-          color: argb(0xffffffff),
+          color: argb(KitColors.white),
           fontSize: Dimen.sp_28,
         }}
       >
-        <div data-testid="banner-title" style={{ fontWeight: 600, ...clamp(2) }}>
+        <div data-testid="banner-title" style={{ fontWeight: 600, ...lineClamp(2) }}>
           {title}
         </div>
-        <div data-testid="banner-message" style={{ fontWeight: 400, ...clamp(4) }}>
+        <div data-testid="banner-message" style={{ fontWeight: 400, ...lineClamp(4) }}>
           {message}
         </div>
       </div>
@@ -154,36 +151,5 @@ export function getRequestMediaPermissionWidget(title: string, message: string):
 
 /** The banner of a push message received while the app runs; a tap anywhere runs `onTap`. */
 export function getLocationNotifiWidget(onTap: (() => void) | undefined, title: string, message: string): ReactNode {
-  return (
-    <div
-      data-testid="push-banner"
-      role="button"
-      onClick={(ev) => {
-        // The banner takes its own taps: the toast slot must not clear itself on top of `onTap`.
-        ev.preventDefault();
-        onTap?.();
-      }}
-      style={{
-        width: Dimen.w_750,
-        height: Dimen.w_140,
-        background: argb(KitColors.darkText),
-        display: 'flex',
-        alignItems: 'center',
-        gap: Dimen.w_20,
-        paddingInline: Dimen.w_28,
-        boxSizing: 'border-box',
-        cursor: 'pointer',
-      }}
-    >
-      <img src="assets/img/ic_logo_photo.png" alt="" style={{ width: Dimen.w_88, height: Dimen.w_88, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start' }}>
-        <div data-testid="banner-title" style={{ color: argb(0xffffffff), fontSize: Dimen.sp_28, fontWeight: 400, ...clamp(2) }}>
-          {title}
-        </div>
-        <div data-testid="banner-message" style={{ color: argb(0x7fffffff), fontSize: Dimen.sp_21, fontWeight: 400, ...clamp(2) }}>
-          {message}
-        </div>
-      </div>
-    </div>
-  );
+  return <BannerFrame testId="push-banner" icon="assets/img/ic_logo_photo.png" title={title} message={message} messageLines={2} onTap={() => onTap?.()} />;
 }

@@ -82,7 +82,7 @@ function RadioDialogState({ dialog }: { dialog: RadioDialog }): ReactNode {
                 overflow: 'hidden',
               }}
             >
-              <IonRippleEffect type="bounded" style={{ color: argb(0x1a6743e7) }} />
+              <IonRippleEffect type="bounded" style={{ color: argb(KitColors.accentRipple) }} />
               <span
                 style={{
                   flex: 1,
@@ -105,12 +105,12 @@ function RadioDialogState({ dialog }: { dialog: RadioDialog }): ReactNode {
           );
         })}
         <div style={{ height: Dimen.w_20 }} />
-        <Divider height={Dimen.w_2} color={0x80a8abbe} />
+        <Divider height={Dimen.w_2} color={KitColors.separatorHalf} />
         <DialogButtonRow
           buttons={dialog.buttons}
           fontSize={Dimen.sp_34}
           separatorWidth={Dimen.w_1}
-          separatorColor={0x80a8abbe}
+          separatorColor={KitColors.separatorHalf}
           bothSides
           onTap={(index) => {
             FunctionUtil.pop(context);

@@ -205,8 +205,8 @@ function AlertTextField(props: {
           height: Dimen.w_84,
           display: 'flex',
           alignItems: 'center',
-          background: argb(0xffffffff),
-          border: `${Dimen.w_3}px solid ${argb(0xffe3e5ee)}`,
+          background: argb(KitColors.white),
+          border: `${Dimen.w_3}px solid ${argb(KitColors.inputBorder)}`,
           borderRadius: Dimen.w_15,
           boxSizing: 'border-box',
         }}
@@ -237,7 +237,7 @@ function AlertTextField(props: {
             background: 'transparent',
             padding: `0 ${Dimen.w_20}px`,
             fontSize: Dimen.sp_32,
-            color: argb(0xff000000),
+            color: argb(KitColors.black),
             caretColor: argb(KitColors.accent),
           }}
         />
@@ -263,7 +263,7 @@ function AlertTextField(props: {
           </button>
         ) : null}
       </div>
-      <style>{`.alert-input::placeholder { color: ${argb(0xb33c3c43)}; font-size: ${Dimen.sp_26}px; }`}</style>
+      <style>{`.alert-input::placeholder { color: ${argb(KitColors.placeholder)}; font-size: ${Dimen.sp_26}px; }`}</style>
     </div>
   );
 }

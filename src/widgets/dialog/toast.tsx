@@ -5,7 +5,7 @@ import { Dimen } from '../../res/dimen';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock, delay } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
-import { argb } from '../utils/ui_colors';
+import { argb, KitColors } from '../utils/ui_colors';
 
 export enum ToastPostion {
   top = 'top',
@@ -104,8 +104,8 @@ export class Toast {
   private static _msg = '';
   private static _startedTime = 0;
   private static _showTime = 0;
-  private static _bgColor = 0xff000000;
-  private static _textColor = 0xffffffff;
+  private static _bgColor = KitColors.black;
+  private static _textColor = KitColors.white;
   private static _toastPosition: ToastPostion = ToastPostion.bottom;
   private static _showing = false;
   private static _overlayEntry: ToastEntry | undefined;
@@ -139,8 +139,8 @@ export class Toast {
     Toast._msg = msg;
     Toast._startedTime = clock().now();
     Toast._showTime = 1000;
-    Toast._bgColor = 0xff000000;
-    Toast._textColor = 0xffffffff;
+    Toast._bgColor = KitColors.black;
+    Toast._textColor = KitColors.white;
     Toast._toastPosition = ToastPostion.bottom;
     const overlay = overlayOf(context);
     Toast._showing = true;

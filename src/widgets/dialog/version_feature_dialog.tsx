@@ -2,8 +2,8 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
-import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
+import { CloseButton } from '../base_compent/close_button';
 import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { argb, KitColors } from '../utils/ui_colors';
@@ -19,7 +19,7 @@ export interface FeatureInfoPage {
   linkName?: string | null;
 }
 
-const pagination = () => new RRectSwiperPaginationBuilder(KitColors.accent, 0x337b81a8, Dimen.w_60, Dimen.w_20, Dimen.w_20, Dimen.w_20, Dimen.w_10);
+const pagination = () => new RRectSwiperPaginationBuilder(KitColors.accent, KitColors.pageDotIdle, Dimen.w_60, Dimen.w_20, Dimen.w_20, Dimen.w_20, Dimen.w_10);
 
 /** The what's-new dialog: swiped pages of a title, a picture, a scrolling text and an optional link. */
 export class VersionFeatureDialog {
@@ -78,7 +78,7 @@ export class VersionFeatureDialog {
             width: '100%',
             height: lineHeight * 3,
             overflowY: 'auto',
-            color: '#000000',
+            color: argb(KitColors.black),
             fontSize: Dimen.sp_34,
             lineHeight: 1.15,
             flex: 'none',
@@ -157,15 +157,7 @@ function VersionFeatureView({ dialog }: { dialog: VersionFeatureDialog }): React
         <div style={{ position: 'absolute', bottom: Dimen.w_20, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
           {pagination().build(current, dialog.list.length)}
         </div>
-        <button
-          type="button"
-          aria-label={Ids.stringClose}
-          data-testid="feature-close"
-          onClick={() => FunctionUtil.pop(context)}
-          style={{ position: 'absolute', top: 0, insetInlineEnd: 0, padding: Dimen.w_20, background: 'none', border: 'none' }}
-        >
-          <img src="assets/img/ic_close.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48, display: 'block' }} />
-        </button>
+        <CloseButton testId="feature-close" onTap={() => FunctionUtil.pop(context)} iconSize={Dimen.w_48} blockIcon place={{ position: 'absolute', top: 0, insetInlineEnd: 0, padding: Dimen.w_20 }} />
       </div>
     </div>
   );

@@ -57,13 +57,13 @@ export class FrameBackupInfoWidget extends SimpleLessWidget {
   _getBackUpStatusColor(): number {
     switch (this.status) {
       case '-1':
-        return 0xff7b81a8;
+        return KitColors.muted;
       case '2':
-        return 0xff34c759;
+        return KitColors.success;
       case '3':
-        return 0xffe03217;
+        return KitColors.danger;
       default:
-        return 0xff6743e7;
+        return KitColors.accent;
     }
   }
 
@@ -98,10 +98,10 @@ export class FrameBackupInfoWidget extends SimpleLessWidget {
 
   getBody(): ReactNode {
     const picture = (
-      <div style={{ width: du(192), height: du(120), background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this._buildBackUpCover()}</div>
+      <div style={{ width: du(192), height: du(120), background: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this._buildBackUpCover()}</div>
     );
     return (
-      <div data-testid="backup-info" data-status={this.status} style={{ background: argb(0xfff7f6fd), borderRadius: du(24), padding: du(30), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(16) }}>
+      <div data-testid="backup-info" data-status={this.status} style={{ background: argb(KitColors.backupCard), borderRadius: du(24), padding: du(30), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(16) }}>
         {new FrameCoverWidget('', picture).view()}
         {this._buildFrameInfo()}
         {this._buildBackUpStatus()}

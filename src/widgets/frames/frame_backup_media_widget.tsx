@@ -38,7 +38,7 @@ export class FrameBackupMediasItem {
       <div data-testid="backup-media-item" data-item-id={d.itemId} onClick={this.onTap} style={{ position: 'relative', width: size, height: size, overflow: 'hidden', cursor: 'pointer' }}>
         <NetImage url={d.baseUrl || undefined} cacheKey={d.itemId} placeholder="assets/img/ic_default_small.png" errorAsset="assets/img/ic_small_phpto_lodingfail.png" width={size} height={size} />
         {FrameBackupMediasItem._isVideo(d.mimeType) ? (
-          <div data-testid="backup-media-play" style={{ position: 'absolute', left: '50%', top: '50%', width: du(68), height: du(68), transform: 'translate(-50%, -50%)', borderRadius: du(34), background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="backup-media-play" style={{ position: 'absolute', left: '50%', top: '50%', width: du(68), height: du(68), transform: 'translate(-50%, -50%)', borderRadius: du(34), background: argb(KitColors.black45), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src="assets/img/ic_play.png" alt="" style={{ width: du(36), height: du(36) }} />
           </div>
         ) : null}
@@ -95,7 +95,7 @@ function BackupGrid({ page }: { page: FrameBackupMediaWidget }): ReactNode {
         ))}
       </div>
       <div data-testid="backup-media-footer" data-state={pager.noMore ? 'no-more' : control.loading ? 'loading' : 'idle'} style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24 }}>
-        {pager.noMore ? null : control.loading ? <CircularProgress strokeWidth={2.5} color={0xff9e9e9e} size={36} /> : null}
+        {pager.noMore ? null : control.loading ? <CircularProgress strokeWidth={2.5} color={KitColors.spinnerGrey} size={36} /> : null}
       </div>
     </div>
   );
@@ -175,7 +175,7 @@ export class FrameBackupMediaWidget extends SimpleFulWidget {
     } else if (this.pager.items.length === 0) body = this._buildEmpty();
     else body = <BackupGrid page={this} />;
     return (
-      <div data-testid="backup-media-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div data-testid="backup-media-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.white) }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringView)).build(context)}
         {body}
       </div>

@@ -16,7 +16,7 @@ import { SimpleLessWidget } from '../agency/simple_widget';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import { Toast } from '../dialog/toast';
 import { ZoomablePhoto } from '../photo/photo_preview';
-import { KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../utils/ui_colors';
 import { du } from './frame_ui';
 
 const FAILED = 'assets/img/ic_default_phpto_lodingfail.png';
@@ -90,7 +90,7 @@ function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
 
 export class FrameMediaPreview extends SimpleLessWidget {
   readonly loader = new BackupMediaLoader();
-  readonly loadingDialog = new LoadingDialog({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+  readonly loadingDialog = new LoadingDialog({ width: Dimen.w_100, squareColor: KitColors.accent });
   currentIndex: number;
 
   constructor(
@@ -137,7 +137,7 @@ export class FrameMediaPreview extends SimpleLessWidget {
 
   getBody(): ReactNode {
     return (
-      <div data-testid="media-preview" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <div data-testid="media-preview" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.white) }}>
         {this.buildAppBar()}
         <div style={{ position: 'relative', flex: 1 }}>
           <MediaPager preview={this} />

@@ -66,7 +66,7 @@ function PullToRefresh(props: { controller: RefreshController; onRefresh: () => 
     >
       <div style={{ height: shown, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         {shown > 0 ? (
-          <div data-testid="members-refresh-header" style={{ width: 36, height: 36, borderRadius: 18, background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="members-refresh-header" style={{ width: 36, height: 36, borderRadius: 18, background: argb(KitColors.white), boxShadow: `0 1px 4px ${argb(KitColors.black25)}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress strokeWidth={2.5} color={KitColors.accent} size={22} />
           </div>
         ) : null}
@@ -85,7 +85,7 @@ export class FrameMemberItem extends SimpleItemLessWidget<DeviceuserData> {
   buildItem(): ReactNode {
     const m = this.data;
     return (
-      <div data-testid="member-row" style={{ background: '#FFFFFF', borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: du(24) }}>
+      <div data-testid="member-row" style={{ background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: du(24) }}>
         <div style={{ width: du(88), height: du(88), borderRadius: du(44), overflow: 'hidden', flex: 'none' }}>
           <NetImage url={m.icon || undefined} placeholder={HEAD} errorAsset={HEAD} width={du(88)} height={du(88)} />
         </div>

@@ -86,7 +86,7 @@ function TimePickerView({ dialog }: { dialog: TimePickerDialog }): ReactNode {
         next[i] = Number(ev.target.value);
         setTime(next);
       }}
-      style={{ fontSize: Dimen.sp_36, padding: du(12), borderRadius: du(12), border: `1px solid ${argb(KitColors.separator)}`, background: '#FFFFFF' }}
+      style={{ fontSize: Dimen.sp_36, padding: du(12), borderRadius: du(12), border: `1px solid ${argb(KitColors.separator)}`, background: argb(KitColors.white) }}
     >
       {Array.from({ length: count }, (_, n) => (
         <option key={n} value={n}>
@@ -155,7 +155,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
       <WaterWaveWidget
         testId={`setting-row-${o.id ?? 'x'}`}
         notButton={o.settingType === 1}
-        bgColor={0xffffffff}
+        bgColor={KitColors.white}
         radius={du(24)}
         functionClick={() => {
           if (o.settingType !== 1) this.onTap(o);
@@ -213,7 +213,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
         }}
         style={{ flex: 'none', width: du(96), height: du(56), borderRadius: du(28), border: 'none', padding: du(4), background: argb(on ? KitColors.accent : KitColors.loadingGrey), display: 'flex', justifyContent: on ? 'flex-end' : 'flex-start', cursor: 'pointer' }}
       >
-        <span style={{ width: du(48), height: du(48), borderRadius: du(24), background: '#FFFFFF' }} />
+        <span style={{ width: du(48), height: du(48), borderRadius: du(24), background: argb(KitColors.white) }} />
       </button>
     );
   }
@@ -347,7 +347,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
       return (
         <div style={{ padding: `${du(20)}px ${du(30)}px ${du(40)}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: du(16) }}>
           <WaterWaveWidget testId="backup-check" bgColor={KitColors.accent} radius={du(48)} functionClick={() => this._showRetryDialog()} style={{ width: '100%', boxSizing: 'border-box', height: du(96), alignItems: 'center', justifyContent: 'center' }}>
-            <span style={{ color: '#FFFFFF', fontSize: Dimen.sp_32 }}>{Ids.stringCheck}</span>
+            <span style={{ color: argb(KitColors.white), fontSize: Dimen.sp_32 }}>{Ids.stringCheck}</span>
           </WaterWaveWidget>
           <span data-testid="backup-failed-hint" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, textAlign: 'center' }}>
             {Ids.stringBackupFailedPrompt}
@@ -358,8 +358,8 @@ export class FrameSettingWidget extends SimpleFulWidget {
     if (!this._isPrimarySetting) return null;
     return (
       <div style={{ padding: `${du(20)}px ${du(30)}px ${du(40)}px` }}>
-        <WaterWaveWidget testId="setting-delete" bgColor={0xffff4d4f} radius={du(48)} functionClick={() => this.showDelFrameDialog()} style={{ width: '100%', boxSizing: 'border-box', height: du(96), alignItems: 'center', justifyContent: 'center' }}>
-          <span style={{ color: '#FFFFFF', fontSize: Dimen.sp_32 }}>{Ids.stringDelete}</span>
+        <WaterWaveWidget testId="setting-delete" bgColor={KitColors.deleteButton} radius={du(48)} functionClick={() => this.showDelFrameDialog()} style={{ width: '100%', boxSizing: 'border-box', height: du(96), alignItems: 'center', justifyContent: 'center' }}>
+          <span style={{ color: argb(KitColors.white), fontSize: Dimen.sp_32 }}>{Ids.stringDelete}</span>
         </WaterWaveWidget>
       </div>
     );

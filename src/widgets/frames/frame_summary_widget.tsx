@@ -80,7 +80,7 @@ function coverPicture(record: WalkRecord | undefined, size: CoverSize): ReactNod
   return (
     <div style={{ position: 'relative', width: w, height: h }}>
       {picture}
-      <div data-testid="cover-play" style={{ position: 'absolute', left: (w - size.badge) / 2, top: (h - size.badge) / 2, width: size.badge, height: size.badge, borderRadius: size.badge / 2, background: argb(0x66000000), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="cover-play" style={{ position: 'absolute', left: (w - size.badge) / 2, top: (h - size.badge) / 2, width: size.badge, height: size.badge, borderRadius: size.badge / 2, background: argb(KitColors.black40), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src="assets/img/ic_play.png" alt="" style={{ width: size.icon, height: size.icon }} />
       </div>
     </div>
@@ -129,7 +129,7 @@ export class FrameInfoWidget extends SimpleLessWidget {
     const original = this.settings?.terminalName ?? this.device.name ?? '';
     const cover = new FrameCoverWidget('', coverPicture(FrameSettingMgr._get().record, { picture: [du(192), du(120)], placeholder: 'assets/img/ic_frame_placeholder.png', badge: du(38), icon: du(20) }));
     return (
-      <div data-testid="frame-info" style={{ background: argb(0xffffffff), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: du(24) }}>
+      <div data-testid="frame-info" style={{ background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: du(24) }}>
         {cover.view()}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span data-testid="frame-info-name" style={{ ...twoLines, fontWeight: 700 }}>{displayName(this.device)}</span>
@@ -263,13 +263,13 @@ export class FrameSummaryWidget extends SimpleFulWidget {
         style={{ position: 'relative', height: size, width: step * avatars.length + size, opacity: shown ? 1 : 0, transition: 'opacity 250ms ease-in', pointerEvents: shown ? 'auto' : 'none', cursor: 'pointer' }}
       >
         {avatars.map((m, i) => (
-          <div key={`${m.mobileId ?? i}`} data-testid="summary-avatar" style={{ position: 'absolute', insetInlineStart: step * i, top: 0, width: size, height: size, borderRadius: du(36), boxSizing: 'border-box', border: `${du(3)}px solid #FFFFFF`, overflow: 'hidden', background: '#FFFFFF' }}>
+          <div key={`${m.mobileId ?? i}`} data-testid="summary-avatar" style={{ position: 'absolute', insetInlineStart: step * i, top: 0, width: size, height: size, borderRadius: du(36), boxSizing: 'border-box', border: `${du(3)}px solid ${argb(KitColors.white)}`, overflow: 'hidden', background: argb(KitColors.white) }}>
             <div style={{ borderRadius: du(33), overflow: 'hidden', width: du(66), height: du(66) }}>
               <NetImage url={m.icon ?? undefined} placeholder="assets/img/ic_headportrait.png" errorAsset="assets/img/ic_headportrait.png" width={du(66)} height={du(66)} />
             </div>
           </div>
         ))}
-        <div data-testid="summary-add-member" style={{ position: 'absolute', insetInlineStart: step * avatars.length, top: 0, width: size, height: size, borderRadius: du(36), background: '#FFFFFF', overflow: 'hidden' }}>
+        <div data-testid="summary-add-member" style={{ position: 'absolute', insetInlineStart: step * avatars.length, top: 0, width: size, height: size, borderRadius: du(36), background: argb(KitColors.white), overflow: 'hidden' }}>
           <img src="assets/img/ic_add_gray.png" alt="" style={{ width: size, height: size }} />
         </div>
       </div>
@@ -291,7 +291,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     return (
       <WaterWaveWidget key={label} bgColor={KitColors.accent} testId={testId} radius={du(48)} functionClick={action} style={{ width: du(436), height: du(96), alignItems: 'center', justifyContent: 'center', gap: du(12) }}>
         <img src={icon} alt="" style={{ width: du(48), height: du(48) }} />
-        <span style={{ color: '#FFFFFF', fontSize: Dimen.sp_32, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+        <span style={{ color: argb(KitColors.white), fontSize: Dimen.sp_32, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
       </WaterWaveWidget>
     );
   }

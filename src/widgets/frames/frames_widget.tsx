@@ -398,9 +398,9 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       refresher: this.playLayerRefresher,
       builder: () =>
         this.playing ? null : (
-          <div data-testid="guide-play" role="button" onClick={() => this.playVideo()} style={{ ...layer, background: argb(0x66000000), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <div data-testid="guide-play" role="button" onClick={() => this.playVideo()} style={{ ...layer, background: argb(KitColors.black40), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
             <img src="assets/img/ic_play_video.png" alt="" style={{ width: du(120), height: du(120) }} />
-            <span style={{ color: '#FFFFFF', marginTop: du(16), fontSize: Dimen.sp_28 }}>{Ids.stringPlayVideo}</span>
+            <span style={{ color: argb(KitColors.white), marginTop: du(16), fontSize: Dimen.sp_28 }}>{Ids.stringPlayVideo}</span>
           </div>
         ),
     });

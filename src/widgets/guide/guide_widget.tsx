@@ -10,23 +10,14 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { MainWidget } from '../main/main_widget';
 import { argb, KitColors } from '../utils/ui_colors';
 
-const accent = 0xff6743e7;
-const textColor = 0xff32395c;
-const white = 0xffffffff;
-const transparent = 0x00000000;
-
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
-}
 
 /** The guide's state: the texts and the look of its button for the page that shows. */
 export class QsSplashViewModel extends ChangeNotifier {
   title = MyArray.guideLists[0]?.title ?? '';
   subtitle = MyArray.guideLists[0]?.subtitle ?? '';
   buttonText = Ids.stringSkip;
-  buttonColor = transparent;
-  buttonTextColor = textColor;
+  buttonColor = KitColors.transparent;
+  buttonTextColor = KitColors.text;
   buttonIcon = 'assets/img/ic_done_next.png';
 
   initImg(context: BuildContext | undefined): void {
@@ -40,13 +31,13 @@ export class QsSplashViewModel extends ChangeNotifier {
     const rtl = isRTLWithContext(context);
     if (index === 2) {
       this.buttonText = Ids.stringDone;
-      this.buttonColor = accent;
-      this.buttonTextColor = white;
+      this.buttonColor = KitColors.accent;
+      this.buttonTextColor = KitColors.white;
       this.buttonIcon = rtl ? 'assets/img/ic_done_next_s_rtl.png' : 'assets/img/ic_done_next_s.png';
     } else {
       this.buttonText = Ids.stringSkip;
-      this.buttonColor = transparent;
-      this.buttonTextColor = textColor;
+      this.buttonColor = KitColors.transparent;
+      this.buttonTextColor = KitColors.text;
       this.buttonIcon = rtl ? 'assets/img/ic_done_next_rtl.png' : 'assets/img/ic_done_next.png';
     }
     this.notifyListeners();
@@ -98,9 +89,9 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
     }
   };
   return (
-    <div data-testid="guide-widget" style={{ position: 'absolute', inset: 0, background: '#F8F7FC', display: 'flex', flexDirection: 'column' }}>
-      <h2 data-testid="guide-title" style={{ textAlign: 'center', fontWeight: 700, color: '#32395C' }}>{vm.title}</h2>
-      <p data-testid="guide-subtitle" style={{ textAlign: 'center', color: '#32395C', padding: '0 24px' }}>{vm.subtitle}</p>
+    <div data-testid="guide-widget" style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground), display: 'flex', flexDirection: 'column' }}>
+      <h2 data-testid="guide-title" style={{ textAlign: 'center', fontWeight: 700, color: argb(KitColors.text) }}>{vm.title}</h2>
+      <p data-testid="guide-subtitle" style={{ textAlign: 'center', color: argb(KitColors.text), padding: '0 24px' }}>{vm.subtitle}</p>
       <div
         ref={scroller}
         data-testid="guide-carousel"
@@ -116,7 +107,7 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, margin: 12 }}>
         {images.map((_, i) => (
-          <span key={i} style={{ width: 8, height: 8, borderRadius: 4, background: i === index.current ? argb(KitColors.accent) : '#D8D8E4' }} />
+          <span key={i} style={{ width: 8, height: 8, borderRadius: 4, background: i === index.current ? argb(KitColors.accent) : argb(KitColors.dotIdle) }} />
         ))}
       </div>
       <button
@@ -133,8 +124,8 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
           padding: '8px 16px',
           borderRadius: 20,
           border: `1px solid ${argb(KitColors.accent)}`,
-          background: cssColor(vm.buttonColor),
-          color: cssColor(vm.buttonTextColor),
+          background: argb(vm.buttonColor),
+          color: argb(vm.buttonTextColor),
           whiteSpace: 'nowrap',
         }}
       >

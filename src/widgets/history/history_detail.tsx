@@ -27,7 +27,6 @@ import { argb, KitColors } from '../utils/ui_colors';
 import type { WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
 const DAY = 86_400_000;
-const RED = '#C9302C';
 
 /** Whether a record is a live photo: its `extraInfo` is a JSON object whose "live" is true. */
 export function isLiveRecord(record: WalkRecord | null | undefined): boolean {
@@ -146,10 +145,10 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
     const p = this.parent;
     const many = p.records.length > 1;
     return (
-      <div data-testid="history-detail" style={{ position: 'absolute', inset: 0, background: '#F8F7FC', display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="history-detail" style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground), display: 'flex', flexDirection: 'column' }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringPhotosDelivery)).build(this.buildContext!)}
         <div style={{ flex: 1, overflowY: 'auto' }}>
-          <div data-testid="history-detail-header" data-hero={p.parentId} style={{ position: 'relative', width: '100%', height: Dimen.h_720, overflow: 'hidden', background: '#000' }}>
+          <div data-testid="history-detail-header" data-hero={p.parentId} style={{ position: 'relative', width: '100%', height: Dimen.h_720, overflow: 'hidden', background: argb(KitColors.black) }}>
             {many ? <Bound model={this.headerModel} build={() => this.buildHeaderContent()} /> : this.buildHeaderContent()}
             {this.playLayer()}
             <Bound model={this.infoModel} build={() => this.infoBand()} />
@@ -170,13 +169,13 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
             />
           ) : null}
           <div style={{ padding: `${Dimen.h_30}px ${Dimen.w_30}px 0`, fontWeight: 700 }}>{Ids.stringRecipient}</div>
-          <div data-testid="history-detail-frame" style={{ margin: Dimen.w_30, height: Dimen.h_128, borderRadius: Dimen.w_16, background: '#fff', display: 'flex', alignItems: 'center', gap: Dimen.w_20, paddingInline: Dimen.w_30 }}>
+          <div data-testid="history-detail-frame" style={{ margin: Dimen.w_30, height: Dimen.h_128, borderRadius: Dimen.w_16, background: argb(KitColors.white), display: 'flex', alignItems: 'center', gap: Dimen.w_20, paddingInline: Dimen.w_30 }}>
             <img src="assets/img/ic_frame.png" alt="" style={{ width: Dimen.w_64 }} />
             <span style={{ width: Dimen.w_254, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.terminalName}</span>
-            <span style={{ marginInlineStart: 'auto', width: Dimen.w_222, color: '#5F6690', textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{this.location()}</span>
+            <span style={{ marginInlineStart: 'auto', width: Dimen.w_222, color: argb(KitColors.secondaryText), textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{this.location()}</span>
           </div>
           {p.uploadType === 1 && p.progress === 90 ? (
-            <div data-testid="history-detail-expires" style={{ textAlign: 'end', color: RED, paddingInline: Dimen.w_30 }}>
+            <div data-testid="history-detail-expires" style={{ textAlign: 'end', color: argb(KitColors.recordFailed), paddingInline: Dimen.w_30 }}>
               {this.getExpires()}
             </div>
           ) : null}
@@ -192,7 +191,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
     const r = this.current;
     const icon = r.state === 3 ? 'ic_frame_state_fail' : r.state === 2 ? 'ic_frame_state_success' : 'ic_frame_state_conduct';
     return (
-      <div style={{ position: 'absolute', insetInline: 0, top: 0, background: 'rgba(0,0,0,0.6)', color: '#fff', padding: Dimen.w_20 }}>
+      <div style={{ position: 'absolute', insetInline: 0, top: 0, background: argb(KitColors.black60), color: argb(KitColors.white), padding: Dimen.w_20 }}>
         {r.caption ? <div data-testid="history-detail-caption" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.caption}</div> : null}
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span>{this.parent.date}</span>
@@ -209,7 +208,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
     const cached = this.analyzeCache.get(r.id);
     if (cached) {
       return (
-        <div data-testid="history-detail-reason" style={{ textAlign: 'end', color: RED, fontSize: Dimen.sp_26, paddingInline: Dimen.w_30 }}>
+        <div data-testid="history-detail-reason" style={{ textAlign: 'end', color: argb(KitColors.recordFailed), fontSize: Dimen.sp_26, paddingInline: Dimen.w_30 }}>
           {reasonOf(this.reasonMap, cached)}
         </div>
       );
@@ -392,7 +391,7 @@ export class VideoHistory extends BasicHistoryDetail {
   buildHeaderContent(): ReactNode {
     if (this.scale === undefined || !this.controller) {
       return (
-        <div style={{ position: 'absolute', inset: 0, background: '#ccc', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ position: 'absolute', inset: 0, background: argb(KitColors.placeholderGrey), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress strokeWidth={Dimen.w_4} color={KitColors.accent} size={Dimen.w_140} />
         </div>
       );
@@ -418,7 +417,7 @@ export class VideoHistory extends BasicHistoryDetail {
       builder: () => (
         <div data-testid="history-play-layer" data-playing={String(!this.isPlayIconVisiable())} onClick={() => this.jumpToVideoPreview()} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.isPlayIconVisiable() ? (
-            <div data-testid="history-play-icon" style={{ width: Dimen.w_136, height: Dimen.w_136, borderRadius: '50%', background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div data-testid="history-play-icon" style={{ width: Dimen.w_136, height: Dimen.w_136, borderRadius: '50%', background: argb(KitColors.black45), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <img src="assets/img/ic_play.png" alt="" style={{ width: Dimen.w_72 }} />
             </div>
           ) : null}
@@ -449,8 +448,8 @@ export class WalkRecordlineItemWidget extends SimpleItemWidget<WalkRecord> {
         style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', boxSizing: 'border-box', border: this.selected ? `${Dimen.w_7}px solid ${argb(KitColors.accent)}` : 'none' }}
       >
         {path ? fileImage(path, 'assets/img/ic_small_phpto_lodingfail.png', `${r.id ?? ''}_s`) : null}
-        {this.selected ? null : <div style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.4)' }} />}
-        {r.state === 3 ? <div data-testid="history-strip-failed" style={{ position: 'absolute', top: Dimen.w_15, insetInlineEnd: Dimen.w_15, width: Dimen.w_20, height: Dimen.w_20, borderRadius: '50%', background: RED }} /> : null}
+        {this.selected ? null : <div style={{ position: 'absolute', inset: 0, background: argb(KitColors.white40) }} />}
+        {r.state === 3 ? <div data-testid="history-strip-failed" style={{ position: 'absolute', top: Dimen.w_15, insetInlineEnd: Dimen.w_15, width: Dimen.w_20, height: Dimen.w_20, borderRadius: '50%', background: argb(KitColors.recordFailed) }} /> : null}
         {isLiveRecord(r) ? <img src="assets/img/ic_live_w.png" alt="" style={{ position: 'absolute', bottom: Dimen.w_15, insetInlineStart: Dimen.w_15, width: Dimen.w_32, height: Dimen.w_32 }} /> : null}
       </div>
     );

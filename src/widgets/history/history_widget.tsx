@@ -36,6 +36,7 @@ import { ImageHistory, VideoHistory } from './history_detail';
 import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
 import { historyItemPages, pushPage, pushPopup, WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
 import { WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
+import { argb, KitColors } from '../utils/ui_colors';
 
 
 recipientsOpener.open = (context, assets) => {
@@ -79,7 +80,7 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
 
   getAppBar(): ReactNode {
     const clear = (
-      <button type="button" data-testid="history-clear" onClick={() => this.onClear?.()} style={{ background: 'none', border: 'none', fontSize: Dimen.sp_28, color: '#32395C' }}>
+      <button type="button" data-testid="history-clear" onClick={() => this.onClear?.()} style={{ background: 'none', border: 'none', fontSize: Dimen.sp_28, color: argb(KitColors.text) }}>
         {Ids.stringClear}
       </button>
     );
@@ -258,8 +259,8 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
     return (
       <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
         <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', objectFit: 'contain' }} />
-        <div style={{ fontWeight: 700, fontSize: Dimen.sp_32, color: '#32395C' }}>{Ids.stringNoHistoryTitle}</div>
-        <div style={{ fontSize: Dimen.sp_26, color: '#5F6690', marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
+        <div style={{ fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text) }}>{Ids.stringNoHistoryTitle}</div>
+        <div style={{ fontSize: Dimen.sp_26, color: argb(KitColors.secondaryText), marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
       </div>
     );
   }
@@ -283,7 +284,7 @@ function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, 
             storageKey={`history-${key}`}
             initiallyExpanded
             title={<span data-testid="history-heading" style={{ fontWeight: 700 }}>{MyArray.historyTileList[key]}</span>}
-            backgroundColor={0xfff8f7fc}
+            backgroundColor={KitColors.pageBackground}
           >
             {[
               <div key="spacer" style={{ height: Dimen.h_10 }} />,

@@ -51,8 +51,8 @@ export class WalkRecordParentAnalyzer extends SimpleLessWidget {
 
   getBody(): ReactNode {
     return (
-      <div data-testid="history-analyzer" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: '90%', maxHeight: '85%', overflowY: 'auto', borderRadius: 16, background: '#F8F7FC', padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div data-testid="history-analyzer" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: '90%', maxHeight: '85%', overflowY: 'auto', borderRadius: 16, background: argb(KitColors.pageBackground), padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
           {rowsOf(this.rowCache, this.analyzes, (a, i) => new WalkReocrdAnalyzeItem(a, i)).map((row) => row.view())}
         </div>
       </div>
@@ -92,13 +92,13 @@ export class WalkReocrdAnalyzeItem extends SimpleItemWidget<WalkRecordAnalyze> {
     const r = this.data.record;
     const target = this.getTarget();
     const line = (label: string, value: ReactNode, color?: string) => (
-      <div style={{ color: color ?? '#32395C', fontSize: 12, whiteSpace: 'pre' }}>
+      <div style={{ color: color ?? argb(KitColors.text), fontSize: 12, whiteSpace: 'pre' }}>
         {label}
         {value}
       </div>
     );
     return (
-      <div data-testid="history-analyze-item" style={{ position: 'relative', aspectRatio: '1.38', background: '#fff', borderRadius: 12, padding: 10, display: 'flex', gap: 10, flex: 'none' }}>
+      <div data-testid="history-analyze-item" style={{ position: 'relative', aspectRatio: '1.38', background: argb(KitColors.white), borderRadius: 12, padding: 10, display: 'flex', gap: 10, flex: 'none' }}>
         <div style={{ width: '35%', aspectRatio: '1', flex: 'none', overflow: 'hidden' }}>
           {target ? AgencyImage.file(target, () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ width: '100%' }} />, `${r.id ?? ''}_a`, () => mediaFiles().read(target)).view() : null}
         </div>
@@ -110,7 +110,7 @@ export class WalkReocrdAnalyzeItem extends SimpleItemWidget<WalkRecordAnalyze> {
           {line('Id', <span style={{ marginInlineStart: 4 }}>{r.id}</span>)}
           {line('宽高    ', r.width ? `${r.width} * ${r.height ?? 0}` : COUNTING)}
           {line('文件大小    ', r.length ? this.formatFileUnitSize(r.length) : COUNTING)}
-          <span data-testid="history-analyze-local">{line('本地状态    ', WalkRecordStateFormat.getFormat(r), r.state === 3 ? '#E5484D' : '#9EA3B8')}</span>
+          <span data-testid="history-analyze-local">{line('本地状态    ', WalkRecordStateFormat.getFormat(r), r.state === 3 ? argb(KitColors.analyzerFailed) : argb(KitColors.ringGrey))}</span>
           {new StateFullView<unknown>({
             refresher: this.serverLine,
             builder: () => {
@@ -123,8 +123,8 @@ export class WalkReocrdAnalyzeItem extends SimpleItemWidget<WalkRecordAnalyze> {
             },
           }).view('server')}
         </div>
-        <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 22, height: 22, borderRadius: '50%', background: argb(KitColors.accent), color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this.index + 1}</div>
-        {r.lanSent ? <div data-testid="history-analyze-lan" style={{ position: 'absolute', top: 6, insetInlineStart: 6, background: 'rgba(229,72,77,0.8)', color: '#fff', fontSize: 11, padding: '1px 4px', borderRadius: 4 }}>Lan</div> : null}
+        <div style={{ position: 'absolute', top: 6, insetInlineEnd: 6, width: 22, height: 22, borderRadius: '50%', background: argb(KitColors.accent), color: argb(KitColors.white), fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{this.index + 1}</div>
+        {r.lanSent ? <div data-testid="history-analyze-lan" style={{ position: 'absolute', top: 6, insetInlineStart: 6, background: argb(KitColors.analyzerLanBadge), color: argb(KitColors.white), fontSize: 11, padding: '1px 4px', borderRadius: 4 }}>Lan</div> : null}
       </div>
     );
   }

@@ -32,7 +32,6 @@ export const historyItemPages: {
   openAnalyzer: ((item: WalkRecordHistoryItem) => void) | null;
 } = { openDetail: null, openAnalyzer: null };
 
-const RED = '#C9302C';
 
 function part(refresher: Refresher<unknown>, build: () => ReactNode, key: string): ReactNode {
   return new StateFullView<unknown>({ refresher, builder: () => build() }).view(key);
@@ -114,16 +113,16 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
           data-testid="history-item"
           data-parent-id={b.parentId}
           data-state={b.state}
-          style={{ position: 'relative', height: '100%', background: '#fff', borderRadius: Dimen.w_16, overflow: 'hidden', color: argb(KitColors.darkText) }}
+          style={{ position: 'relative', height: '100%', background: argb(KitColors.white), borderRadius: Dimen.w_16, overflow: 'hidden', color: argb(KitColors.darkText) }}
         >
           {part(this.refreshThumbs, () => this.mosaic(), 'thumbs')}
           <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_28, insetInlineEnd: Dimen.w_80, fontWeight: 700, fontSize: Dimen.sp_30, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="history-item-name">
             {b.terminalName}
           </div>
-          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_74, fontSize: Dimen.sp_24, color: '#5F6690' }} data-testid="history-item-date">
+          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_74, fontSize: Dimen.sp_24, color: argb(KitColors.secondaryText) }} data-testid="history-item-date">
             {b.date}
           </div>
-          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_114, width: Dimen.w_360, fontSize: Dimen.sp_24, color: '#5F6690', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.caption}</div>
+          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_114, width: Dimen.w_360, fontSize: Dimen.sp_24, color: argb(KitColors.secondaryText), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.caption}</div>
           <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, bottom: Dimen.w_24, insetInlineEnd: Dimen.w_233 }}>
             {b.isBusy ? (
               <span data-testid="history-item-busy">
@@ -133,7 +132,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
               part(
                 this.refreshStateText,
                 () => (
-                  <div data-testid="history-item-state" style={{ fontSize: Dimen.sp_28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: b.state === 3 || b.state === 4 ? RED : argb(KitColors.accent) }}>
+                  <div data-testid="history-item-state" style={{ fontSize: Dimen.sp_28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: b.state === 3 || b.state === 4 ? argb(KitColors.recordFailed) : argb(KitColors.accent) }}>
                     {b.stateText}
                   </div>
                 ),
@@ -146,7 +145,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
                 this.refreshDot,
                 () =>
                   b.progress === 90 ? (
-                    <div data-testid="history-item-dot" style={{ position: 'absolute', top: Dimen.w_35, insetInlineEnd: Dimen.w_40, width: Dimen.w_20, height: Dimen.w_20, borderRadius: '50%', background: RED }} />
+                    <div data-testid="history-item-dot" style={{ position: 'absolute', top: Dimen.w_35, insetInlineEnd: Dimen.w_40, width: Dimen.w_20, height: Dimen.w_20, borderRadius: '50%', background: argb(KitColors.recordFailed) }} />
                   ) : null,
                 'dot',
               )
@@ -182,7 +181,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     const value = Math.min(1, b.progress / 100);
     if (b.uploadType === 1 && value >= 0.9) return null;
     return (
-      <div data-testid="history-item-progress" data-value={value} style={{ position: 'absolute', insetInlineStart: 0, bottom: 0, width: Dimen.w_690, maxWidth: '100%', height: Math.max(Dimen.w_6, Dimen.h_8), background: '#EFEDFB' }}>
+      <div data-testid="history-item-progress" data-value={value} style={{ position: 'absolute', insetInlineStart: 0, bottom: 0, width: Dimen.w_690, maxWidth: '100%', height: Math.max(Dimen.w_6, Dimen.h_8), background: argb(KitColors.progressTrack) }}>
         <div style={{ width: `${value * 100}%`, height: '100%', background: argb(KitColors.accent) }} />
       </div>
     );
@@ -205,7 +204,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
         {more > 0 ? (
           <div
             data-testid="history-item-more"
-            style={{ position: 'absolute', insetInlineStart: Dimen.w_122, bottom: 0, width: Dimen.w_118, height: b.maxCount === 2 ? '100%' : Dimen.w_118, background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            style={{ position: 'absolute', insetInlineStart: Dimen.w_122, bottom: 0, width: Dimen.w_118, height: b.maxCount === 2 ? '100%' : Dimen.w_118, background: argb(KitColors.black50), color: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
             +{more}
           </div>

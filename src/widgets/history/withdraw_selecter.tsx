@@ -76,18 +76,18 @@ export class WithdrawSelecter extends SimpleLessWidget {
   getBody(): ReactNode {
     const all = this.all();
     return (
-      <div data-testid="withdraw-selector" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: '86%', borderRadius: Dimen.w_24, background: '#FFFFFF', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_32, color: '#32395C', padding: `${Dimen.h_30}px 0` }}>{Ids.stringWithdraw}</div>
+      <div data-testid="withdraw-selector" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div style={{ width: '86%', borderRadius: Dimen.w_24, background: argb(KitColors.white), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+          <div style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text), padding: `${Dimen.h_30}px 0` }}>{Ids.stringWithdraw}</div>
           {all ? null : <SelectAll selecter={this} />}
           <Grid selecter={this} />
-          <div style={{ display: 'flex', borderTop: '1px solid #E6E6EE', height: Dimen.h_100 }}>
-            <button type="button" data-testid="withdraw-cancel" onClick={() => this.cancel()} style={buttonStyle('#32395C')}>
+          <div style={{ display: 'flex', borderTop: `1px solid ${argb(KitColors.dialogLine)}`, height: Dimen.h_100 }}>
+            <button type="button" data-testid="withdraw-cancel" onClick={() => this.cancel()} style={buttonStyle(argb(KitColors.text))}>
               {Ids.stringCancel}
             </button>
             {all ? null : (
               <>
-                <div style={{ width: 1, background: '#E6E6EE' }} />
+                <div style={{ width: 1, background: argb(KitColors.dialogLine) }} />
                 <button type="button" data-testid="withdraw-ok" onClick={() => this.confirm?.(this.chosen())} style={buttonStyle(argb(KitColors.accent))}>
                   {Ids.stringOK}
                 </button>
@@ -112,7 +112,7 @@ function SelectAll({ selecter }: { selecter: WithdrawSelecter }): ReactNode {
       data-testid="withdraw-all"
       data-selected={selecter.allSelected}
       onClick={() => selecter.toggleAll()}
-      style={{ display: 'flex', alignItems: 'center', gap: Dimen.w_10, background: 'none', border: 'none', padding: `0 ${Dimen.w_40}px ${Dimen.h_30}px`, fontSize: Dimen.sp_26, color: '#32395C' }}
+      style={{ display: 'flex', alignItems: 'center', gap: Dimen.w_10, background: 'none', border: 'none', padding: `0 ${Dimen.w_40}px ${Dimen.h_30}px`, fontSize: Dimen.sp_26, color: argb(KitColors.text) }}
     >
       <img src={selecter.allSelected ? 'assets/img/ic_optional_select_n.png' : 'assets/img/ic_optional_select.png'} alt="" style={{ width: Dimen.w_40, height: Dimen.w_40 }} />
       {Ids.stringWithdrawAll}
@@ -199,13 +199,13 @@ function Cell({ item }: { item: WithdrawRecordItem }): ReactNode {
             width: Dimen.w_40,
             height: Dimen.w_40,
             borderRadius: '50%',
-            border: '2px solid #FFFFFF',
+            border: `2px solid ${argb(KitColors.white)}`,
             boxSizing: 'border-box',
-            background: check.selected ? argb(KitColors.accent) : '#FFFFFF',
+            background: check.selected ? argb(KitColors.accent) : argb(KitColors.white),
           }}
         />
       ) : (
-        <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Dimen.sp_30 }}>
+        <div style={{ position: 'absolute', inset: 0, background: argb(KitColors.black45), color: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: Dimen.sp_30 }}>
           ●  ●  ●
         </div>
       )}

@@ -31,7 +31,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
     return (
       <div data-testid={`frame-row-${d.terminalId ?? ''}`} style={{ position: 'relative', width: '100%', height: '100%' }}>
         <WaterWaveWidget
-          bgColor={0xffffffff}
+          bgColor={KitColors.white}
           elevation={0}
           testId="frame-row-card"
           functionClick={() => this.itemCallback?.(TapType.click, this.buildContext, this.index, d)}

@@ -286,7 +286,7 @@ export class MainWidget extends SimpleFulWidget {
     this.initAdapter(context);
     const items = this.getBarItems();
     return (
-      <div data-testid="main-widget" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+      <div data-testid="main-widget" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {this.tabs.map((t, i) => (
             <div key={t.widgetKey} data-tab-index={i} style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}>
@@ -294,7 +294,7 @@ export class MainWidget extends SimpleFulWidget {
             </div>
           ))}
         </div>
-        <nav data-testid="main-tab-bar" role="tablist" style={{ display: 'flex', height: 56, background: '#fff', borderTop: '1px solid #eee' }}>
+        <nav data-testid="main-tab-bar" role="tablist" style={{ display: 'flex', height: 56, background: argb(KitColors.white), borderTop: `1px solid ${argb(KitColors.tabBarLine)}` }}>
           {items.map((item, i) => (
             <button
               key={i}
@@ -340,7 +340,7 @@ function HistoryBadge({ model, rtl }: { model: RecordCountViewModel; rtl: boolea
   return (
     <span
       data-testid="history-badge"
-      style={{ position: 'absolute', top: 2, [rtl ? 'right' : 'left']: '55%', minWidth: 16, padding: '0 4px', borderRadius: 8, background: '#E03217', color: '#fff', fontSize: 10, lineHeight: '16px' }}
+      style={{ position: 'absolute', top: 2, [rtl ? 'right' : 'left']: '55%', minWidth: 16, padding: '0 4px', borderRadius: 8, background: argb(KitColors.danger), color: argb(KitColors.white), fontSize: 10, lineHeight: '16px' }}
     >
       {text}
     </span>

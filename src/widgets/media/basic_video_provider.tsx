@@ -8,6 +8,7 @@ import { Timer } from '../../platform/clock';
 import { CircularProgress } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { Ids } from '../../res/string';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** Where one video stands; the order matters (`videoStart` needs `initialized` or later). */
 export enum VideoPlayStatus {
@@ -263,9 +264,9 @@ export class BasicVideoProvider {
     const label =
       verdict === VideoSupport.displayFps ? '4K 60fps' : verdict === VideoSupport.filterMov ? 'mov' : verdict === VideoSupport.filter3gp ? '3gp' : 'Invalid fps';
     return (
-      <div data-testid="video-refused" style={{ ...fill, background: '#000', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="video-refused" style={{ ...fill, background: argb(KitColors.black), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <img src="assets/img/ic_video_fps_error.png" alt="" style={{ width: Dimen.w_168, height: Dimen.w_190 }} onError={hide} />
-        <span style={{ color: '#8E8E8E', fontSize: Dimen.sp_36 }}>{label}</span>
+        <span style={{ color: argb(KitColors.refusedText), fontSize: Dimen.sp_36 }}>{label}</span>
       </div>
     );
   }
@@ -356,7 +357,7 @@ export class BasicVideoProvider {
     const key = getVideoStateKey(tag);
     const loading = this.options.spinnerWhileLoading ? (
       <div data-testid="video-loading" style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress strokeWidth={4} color={0xff6743e7} />
+        <CircularProgress strokeWidth={4} color={KitColors.accent} />
       </div>
     ) : null;
     switch (getVideoPlayStatus(key)) {
@@ -372,7 +373,7 @@ export class BasicVideoProvider {
         return loading;
       case VideoPlayStatus.error:
         this.releaseRecentVideoExceptPlayer();
-        return <img data-testid="video-failed" src={failImage} alt="" style={{ ...fill, objectFit: 'cover', background: '#E2E1E6' }} />;
+        return <img data-testid="video-failed" src={failImage} alt="" style={{ ...fill, objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />;
       case VideoPlayStatus.playing:
       case VideoPlayStatus.pause:
       case VideoPlayStatus.initialized: {
@@ -421,10 +422,10 @@ export function PlayIcon({ onTap }: { onTap: () => void }): ReactNode {
         e.stopPropagation();
         onTap();
       }}
-      style={{ width: Dimen.w_136, height: Dimen.w_136, borderRadius: Dimen.w_68, background: 'rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{ width: Dimen.w_136, height: Dimen.w_136, borderRadius: Dimen.w_68, background: argb(KitColors.black25), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <svg width={Dimen.w_72} height={Dimen.w_72} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M8 5v14l11-7z" fill="#fff" />
+        <path d="M8 5v14l11-7z" fill={argb(KitColors.white)} />
       </svg>
     </div>
   );
@@ -446,5 +447,5 @@ function PlayerView({ isCover, ratio }: { isCover: boolean; ratio: number }): Re
       if (el.parentElement === host) host.removeChild(el);
     };
   });
-  return <div ref={box} data-ratio={ratio} style={{ ...fill, background: isCover ? undefined : '#000', overflow: 'hidden' }} />;
+  return <div ref={box} data-ratio={ratio} style={{ ...fill, background: isCover ? undefined : argb(KitColors.black), overflow: 'hidden' }} />;
 }

@@ -7,6 +7,7 @@ import type { LibraryAsset } from '../../platform/photo_library';
 import { Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
+import { argb, KitColors } from '../utils/ui_colors';
 
 const TAG = 'live播放器';
 
@@ -188,7 +189,7 @@ export class LiveVideoPlayerWidgetState {
 export function assetStill(asset: LibraryAsset, fit: 'cover' | 'contain'): ReactNode {
   const provider = PhotoProvider._get();
   return AgencyImage.memory(
-    () => <img src="assets/img/ic_default_phpto_lodingfail.png" alt="" data-testid="image-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: '#E2E1E6' }} />,
+    () => <img src="assets/img/ic_default_phpto_lodingfail.png" alt="" data-testid="image-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />,
     asset.id,
     () => provider.getOriginFromFuture(asset),
     () => provider.getOriginFromCache(asset),

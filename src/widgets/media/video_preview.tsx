@@ -4,6 +4,7 @@ import { Timer } from '../../platform/clock';
 import { CircularProgress } from '../agency/layout_views';
 import { PlayIcon } from './basic_video_provider';
 import { Dimen } from '../../res/dimen';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /**
  * Plays one video file with a play icon (the backed-up videos of a frame). Without a file, or when
@@ -53,12 +54,12 @@ export function VideoPreview({ file }: { file: string | null }): ReactNode {
     box.current.appendChild(el);
   }, [phase]);
   if (phase === 'failed') {
-    return <img data-testid="video-failed" src="assets/img/ic_default_video_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', background: '#E2E1E6' }} />;
+    return <img data-testid="video-failed" src="assets/img/ic_default_video_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />;
   }
   if (phase === 'loading') {
     return (
       <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress strokeWidth={Dimen.w_8} color={0xff6743e7} />
+        <CircularProgress strokeWidth={Dimen.w_8} color={KitColors.accent} />
       </div>
     );
   }

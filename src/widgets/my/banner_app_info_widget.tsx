@@ -15,6 +15,7 @@ import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { useBuildContext } from '../../app/navigator_view';
 import { Utils } from '../../utils/utils';
+import { CloseButton } from '../base_compent/close_button';
 import { argb, KitColors } from '../utils/ui_colors';
 
 /** Pictures above this length are shrunk once, when first downloaded. */
@@ -173,7 +174,7 @@ function Carousel({ items, onTap }: { items: Loaded[]; onTap: (i: Loaded) => voi
       </div>
       <div style={{ position: 'absolute', bottom: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 6 }}>
         {items.map((_, i) => (
-          <span key={i} data-testid="banner-dot" style={{ width: 6, height: 6, borderRadius: 3, background: i === page % items.length ? '#fff' : 'rgba(255,255,255,0.4)' }} />
+          <span key={i} data-testid="banner-dot" style={{ width: 6, height: 6, borderRadius: 3, background: i === page % items.length ? argb(KitColors.white) : argb(KitColors.white40) }} />
         ))}
       </div>
     </div>
@@ -198,18 +199,15 @@ function Banner({ host }: { host: BannerHost }): ReactNode {
       ) : (
         <Carousel key={items.length} items={items} onTap={open} />
       )}
-      <button
-        type="button"
-        aria-label={Ids.stringClose}
-        data-testid="banner-close"
-        onClick={() => {
+      <CloseButton
+        testId="banner-close"
+        onTap={() => {
           GlobalConfig.isShowBannerInMy = false;
           setShown(false);
         }}
-        style={{ position: 'absolute', top: 6, insetInlineEnd: 6, background: 'none', border: 'none', padding: 4 }}
-      >
-        <img src="assets/img/ic_close.png" alt="" style={{ width: 20, height: 20 }} />
-      </button>
+        iconSize={20}
+        place={{ position: 'absolute', top: 6, insetInlineEnd: 6, padding: 4 }}
+      />
     </div>
   );
 }

@@ -21,7 +21,7 @@ export class ManageItemWidget extends SimpleItemWidget<DeviceuserData> {
     const m = this.data;
     return (
       <WaterWaveWidget
-        bgColor={0xffffffff}
+        bgColor={KitColors.white}
         elevation={0}
         testId={`member-row-${this.index}`}
         functionClick={() => {

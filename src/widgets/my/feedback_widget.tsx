@@ -116,7 +116,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
   }
 
   getBody(): ReactNode {
-    const cell = { width: '100%', aspectRatio: '1', borderRadius: Dimen.w_12, background: '#F1F1F5', position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+    const cell = { width: '100%', aspectRatio: '1', borderRadius: Dimen.w_12, background: argb(KitColors.tileGrey), position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
     if (!this.data) {
       return (
         <div data-testid="feedback-add-file" role="button" style={cell} onClick={() => this.onTapCell(this.index)}>
@@ -160,7 +160,7 @@ function PictureOf({ path }: { path: string }): ReactNode {
 
 function Field(props: { controller: TextEditingController; max: number; hint?: string; lines?: number; type?: string; testId: string }): ReactNode {
   const c = useNotifier(props.controller);
-  const style = { width: '100%', boxSizing: 'border-box', border: 'none', borderRadius: Dimen.w_12, background: '#fff', padding: Dimen.w_20, fontSize: Dimen.sp_28, color: argb(KitColors.darkText), resize: 'none', fontFamily: 'inherit' } as const;
+  const style = { width: '100%', boxSizing: 'border-box', border: 'none', borderRadius: Dimen.w_12, background: argb(KitColors.white), padding: Dimen.w_20, fontSize: Dimen.sp_28, color: argb(KitColors.darkText), resize: 'none', fontFamily: 'inherit' } as const;
   const onChange = (v: string) => (c.text = fieldText(v, props.max));
   if (props.lines) {
     return <textarea data-testid={props.testId} rows={props.lines} value={c.text} placeholder={props.hint} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} style={style} />;
@@ -171,7 +171,7 @@ function Field(props: { controller: TextEditingController; max: number; hint?: s
 function Label({ text, required }: { text: string; required?: boolean }): ReactNode {
   return (
     <div style={{ margin: `${Dimen.w_32}px 0 ${Dimen.w_16}px`, fontSize: Dimen.sp_28, color: argb(KitColors.darkText), fontWeight: 600 }}>
-      {required ? <span style={{ color: '#D32F2F' }}>* </span> : null}
+      {required ? <span style={{ color: argb(KitColors.required) }}>* </span> : null}
       {text}
     </div>
   );
@@ -369,7 +369,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
 
   private listView(): ReactNode {
     return (
-      <div data-testid={`feedback-step-${this.step === 0 ? 'category' : 'topic'}`} style={{ background: '#fff', marginTop: Dimen.w_20 }}>
+      <div data-testid={`feedback-step-${this.step === 0 ? 'category' : 'topic'}`} style={{ background: argb(KitColors.white), marginTop: Dimen.w_20 }}>
         {rowsOf(this.entryRows, this.entries, (e, i) => new MyItemWidget(e, i, this.onEntry), (e) => `${this.step}-${e.id}`).map((row) => (
           <Fragment key={`${this.step}-${row.data.id}`}>{row.view()}</Fragment>
         ))}
@@ -390,7 +390,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   private formView(): ReactNode {
     if (this.step !== 2) return null;
     return (
-      <div data-testid="feedback-form" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F8F7FC', padding: `0 ${Dimen.w_32}px ${Dimen.w_60}px`, boxSizing: 'border-box' }}>
+      <div data-testid="feedback-form" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(KitColors.pageBackground), padding: `0 ${Dimen.w_32}px ${Dimen.w_60}px`, boxSizing: 'border-box' }}>
         <Label text={Ids.stringDescription} required />
         <Field controller={this.contentController} max={500} lines={6} hint={Ids.stringFeedbackHint} testId="feedback-content" />
         <Label text={Ids.stringFile} />
@@ -403,7 +403,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
           type="button"
           data-testid="feedback-submit"
           onClick={() => void this.onSubmitTap()}
-          style={{ marginTop: Dimen.w_60, width: '100%', height: Dimen.w_96, border: 'none', borderRadius: Dimen.w_48, background: argb(KitColors.accent), color: '#fff', fontSize: Dimen.sp_32 }}
+          style={{ marginTop: Dimen.w_60, width: '100%', height: Dimen.w_96, border: 'none', borderRadius: Dimen.w_48, background: argb(KitColors.accent), color: argb(KitColors.white), fontSize: Dimen.sp_32 }}
         >
           {Ids.stringSubmit}
         </button>

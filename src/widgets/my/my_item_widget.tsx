@@ -72,9 +72,9 @@ function Switch(props: { on: boolean; testId: string; label: string | undefined;
       aria-label={props.label}
       data-testid={props.testId}
       onClick={props.onFlip}
-      style={{ width: 52, height: 30, borderRadius: 15, border: 'none', background: props.on ? argb(KitColors.accent) : '#C8CBD6', position: 'relative', flex: 'none' }}
+      style={{ width: 52, height: 30, borderRadius: 15, border: 'none', background: props.on ? argb(KitColors.accent) : argb(KitColors.switchOff), position: 'relative', flex: 'none' }}
     >
-      <span style={{ position: 'absolute', top: 3, insetInlineStart: props.on ? 25 : 3, width: 24, height: 24, borderRadius: 12, background: '#fff' }} />
+      <span style={{ position: 'absolute', top: 3, insetInlineStart: props.on ? 25 : 3, width: 24, height: 24, borderRadius: 12, background: argb(KitColors.white) }} />
     </button>
   );
 }
@@ -175,7 +175,7 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
 
   private plain(row: TabEntity): ReactNode {
     return (
-      <WaterWaveWidget bgColor={0xffffffff} elevation={0} radius={0} testId={`my-row-${row.id ?? ''}`} functionClick={() => this.tap()} style={rowStyle()}>
+      <WaterWaveWidget bgColor={KitColors.white} elevation={0} radius={0} testId={`my-row-${row.id ?? ''}`} functionClick={() => this.tap()} style={rowStyle()}>
         <Icon src={row.icon} />
         <span style={{ ...titleStyle(), flex: 1 }}>{row.title}</span>
         {this.valueText !== '' ? (
@@ -183,7 +183,7 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
             {this.valueText}
           </span>
         ) : null}
-        {this.badge ? <span data-testid="my-row-badge" style={{ width: 8, height: 8, borderRadius: 4, background: '#F44336', flex: 'none' }} /> : null}
+        {this.badge ? <span data-testid="my-row-badge" style={{ width: 8, height: 8, borderRadius: 4, background: argb(KitColors.badgeRed), flex: 'none' }} /> : null}
         <Arrow />
       </WaterWaveWidget>
     );
@@ -221,7 +221,7 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
       </>
     );
     return arrow ? (
-      <WaterWaveWidget bgColor={0xffffffff} elevation={0} radius={0} testId={testId} functionClick={() => this.tap()} style={rowStyle()}>
+      <WaterWaveWidget bgColor={KitColors.white} elevation={0} radius={0} testId={testId} functionClick={() => this.tap()} style={rowStyle()}>
         {body}
       </WaterWaveWidget>
     ) : (

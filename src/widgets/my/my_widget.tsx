@@ -19,6 +19,7 @@ import { MyItemWidget } from './my_item_widget';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { NotificationsWidget } from './notifications_widget';
 import { PersonInfoWidget } from './person_info_widget';
+import { argb, KitColors } from '../utils/ui_colors';
 
 export type MyRowList = 'visitor' | 'user' | 'accounts';
 
@@ -48,7 +49,7 @@ function Rows({ tab }: { tab: MyWidget }): ReactNode {
   return (
     <div data-testid="my-rows" data-list={tab.listKind}>
       {rowsOf(tab.rows, tab.list, (r, i) => new MyItemWidget(r, i, tab.onRow)).map((row, i) => (
-        <div key={`${tab.listKind}-${i}`} style={{ margin: `0 ${Dimen.w_30}px ${Dimen.w_16}px`, minHeight: Dimen.w_128, borderRadius: 12, overflow: 'hidden', background: '#fff', display: 'flex', alignItems: 'center' }}>
+        <div key={`${tab.listKind}-${i}`} style={{ margin: `0 ${Dimen.w_30}px ${Dimen.w_16}px`, minHeight: Dimen.w_128, borderRadius: 12, overflow: 'hidden', background: argb(KitColors.white), display: 'flex', alignItems: 'center' }}>
           <Fragment>{row.view()}</Fragment>
         </div>
       ))}

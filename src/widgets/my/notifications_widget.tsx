@@ -64,7 +64,7 @@ export class NotificationWidget extends SimpleItemWidget<NotificationRow> {
         <div data-testid="notification-date" style={{ ...line, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, margin: `${Dimen.w_20}px 0 ${Dimen.w_12}px` }}>
           {r.formattedDate}
         </div>
-        <WaterWaveWidget bgColor={0xffffffff} elevation={0} functionClick={() => this.itemCallback?.(TapType.click, this.buildContext, this.index, r)} style={{ display: 'flex', alignItems: 'center', padding: Dimen.w_28, gap: Dimen.w_20 }}>
+        <WaterWaveWidget bgColor={KitColors.white} elevation={0} functionClick={() => this.itemCallback?.(TapType.click, this.buildContext, this.index, r)} style={{ display: 'flex', alignItems: 'center', padding: Dimen.w_28, gap: Dimen.w_20 }}>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: Dimen.w_8 }}>
             <span data-testid="notification-title" style={{ ...line, fontSize: Dimen.sp_30, fontWeight: 600, color: argb(KitColors.darkText) }}>
               {text(r.title)}

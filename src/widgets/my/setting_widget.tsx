@@ -75,8 +75,8 @@ function SettingBody({ page }: { page: SettingWidget }): ReactNode {
         </div>
       ) : null}
       {page.isResetting ? (
-        <div data-testid="setting-resetting" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div className="spinner" role="progressbar" style={{ width: 40, height: 40, borderRadius: 20, border: '4px solid #fff', borderTopColor: 'transparent' }} />
+        <div data-testid="setting-resetting" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black35), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div className="spinner" role="progressbar" style={{ width: 40, height: 40, borderRadius: 20, border: `4px solid ${argb(KitColors.white)}`, borderTopColor: 'transparent' }} />
         </div>
       ) : null}
     </div>

@@ -101,7 +101,7 @@ export class SupportWidget extends SimpleFulWidget {
   getBody(): ReactNode {
     const ctx = this.buildContext!;
     return (
-      <div data-testid="support-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+      <div data-testid="support-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         {new AppBarWidget(new AppBarEntity(true, this.title)).build(ctx)}
         <div
           data-testid="support-body"
@@ -111,7 +111,7 @@ export class SupportWidget extends SimpleFulWidget {
             if (this.taps.tap()) showTestModeDialog(ctx);
           }}
         >
-          <div style={{ background: '#fff', marginTop: Dimen.w_20 }}>
+          <div style={{ background: argb(KitColors.white), marginTop: Dimen.w_20 }}>
             {rowsOf(this.rowCache, this.rows, (r, i) => new MyItemWidget(r, i, this.onRow), (r) => r.id).map((row) => (
               <Fragment key={row.data.id}>{row.view()}</Fragment>
             ))}

@@ -33,7 +33,7 @@ function Button(props: { text: string; testId: string; onTap: () => void; plain?
         fontSize: Dimen.sp_32,
         border: props.plain ? `1px solid ${argb(KitColors.accent)}` : 'none',
         background: props.plain ? 'transparent' : argb(KitColors.accent),
-        color: props.plain ? argb(KitColors.accent) : '#fff',
+        color: props.plain ? argb(KitColors.accent) : argb(KitColors.white),
       }}
     >
       {props.text}
@@ -61,7 +61,7 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
       return (
         <div data-testid="alexa-enable" style={column()}>
           {/* The button closes the panel from inside: laid across its edge it reads as cut off on a phone. */}
-          <div data-testid="alexa-enable-panel" style={{ background: '#fff', borderRadius: Dimen.w_28, padding: Dimen.w_40, width: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
+          <div data-testid="alexa-enable-panel" style={{ background: argb(KitColors.white), borderRadius: Dimen.w_28, padding: Dimen.w_40, width: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
             <div style={{ ...text(), textAlign: 'start' }}>{Ids.stringAlexaAlert}</div>
             <div style={{ display: 'flex', padding: `0 ${Dimen.w_20}px` }}>
               <Button text={Ids.stringEnableSkill} testId="alexa-enable-skill" onTap={() => page.enable()} />
@@ -82,8 +82,8 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
             <Button text={Ids.stringDisableSkill} testId="alexa-disable-skill" onTap={() => page.askDisable(true)} />
           </div>
           {vm.clickOnDisable ? (
-            <div data-testid="alexa-disable-confirm" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', padding: Dimen.w_40 }}>
-              <div style={{ background: '#fff', borderRadius: Dimen.w_28, padding: Dimen.w_40, width: '100%', display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
+            <div data-testid="alexa-disable-confirm" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black40), display: 'flex', alignItems: 'center', padding: Dimen.w_40 }}>
+              <div style={{ background: argb(KitColors.white), borderRadius: Dimen.w_28, padding: Dimen.w_40, width: '100%', display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
                 <div style={text()}>{Ids.stringDisableSkillAlertSub}</div>
                 <div style={{ display: 'flex', gap: Dimen.w_20 }}>
                   <Button text={Ids.stringCancel} testId="alexa-disable-cancel" plain onTap={() => page.askDisable(false)} />
@@ -192,7 +192,7 @@ export class VideoAlexa extends SimpleFulWidget {
   getBody(): ReactNode {
     const ctx = this.buildContext!;
     return (
-      <div data-testid="video-alexa" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+      <div data-testid="video-alexa" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         {new AppBarWidget(new AppBarEntity(true, this.title)).build(ctx)}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
           <AlexaBody page={this} />
@@ -219,7 +219,7 @@ function GuideBody({ page }: { page: VideoGuide }): ReactNode {
         <CircularProgress strokeWidth={4} color={KitColors.accent} size={Dimen.w_80} />
       </div>
       {url ? (
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#F8F7FC' }}>
+        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(KitColors.pageBackground) }}>
           <img data-testid="alexa-guide-picture" src={url} alt="" style={{ width: '100%', display: 'block' }} />
         </div>
       ) : null}
@@ -235,7 +235,7 @@ export class VideoGuide extends SimpleFulWidget {
   getBody(): ReactNode {
     const ctx = this.buildContext!;
     return (
-      <div data-testid="alexa-guide" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+      <div data-testid="alexa-guide" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringAlexaGuide)).build(ctx)}
         <GuideBody page={this} />
       </div>

@@ -3,23 +3,23 @@ import type { WalkBlessing } from '../../entity/walk_blessing';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { BlessingState } from '../../viewmodel/qs_blessing';
+import { KitColors } from '../utils/ui_colors';
 
-const ACCENT = 0xff6743e7;
 
 /** The state text of a row and its colour; no text for a state the app does not know. */
 export function blessingStateText(card: WalkBlessing): { text: string; color: number } | undefined {
-  if ((card.withdrawState ?? 0) !== 0) return { text: Ids.stringWithdrawing, color: ACCENT };
+  if ((card.withdrawState ?? 0) !== 0) return { text: Ids.stringWithdrawing, color: KitColors.accent };
   switch (card.state) {
     case BlessingState.blessingInProcess:
-      return { text: Ids.stringRecordStateSend, color: ACCENT };
+      return { text: Ids.stringRecordStateSend, color: KitColors.accent };
     case BlessingState.blessingDelivered:
-      return { text: Ids.stringBlessingStateDelivered, color: ACCENT };
+      return { text: Ids.stringBlessingStateDelivered, color: KitColors.accent };
     case BlessingState.blessingOfflineStored:
-      return { text: Ids.stringOfflineSuccessed, color: ACCENT };
+      return { text: Ids.stringOfflineSuccessed, color: KitColors.accent };
     case BlessingState.blessingViewed:
-      return { text: Ids.stringBlessingStateViewed, color: 0xffaaafd6 };
+      return { text: Ids.stringBlessingStateViewed, color: KitColors.viewedState };
     case BlessingState.blessingFailed:
-      return { text: Ids.stringRecordStateFailed, color: 0xffe03217 };
+      return { text: Ids.stringRecordStateFailed, color: KitColors.danger };
     case null:
     default:
       return undefined;

@@ -80,10 +80,10 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
         {this.isWriteAll ? null : this.isSelected ? (
           <div style={{ position: 'absolute', inset: 0, border: `3px solid ${argb(KitColors.accent)}`, borderRadius: 8, boxSizing: 'border-box' }} />
         ) : (
-          <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
+          <div style={{ position: 'absolute', inset: 0, background: argb(KitColors.black40) }} />
         )}
         {this.hasCaption || this.isEdit ? (
-          <div data-testid="headline-cell-badge" style={{ position: 'absolute', top: 4, insetInlineEnd: 4, width: 22, height: 22, borderRadius: 11, background: 'rgba(255,255,255,0.85)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="headline-cell-badge" style={{ position: 'absolute', top: 4, insetInlineEnd: 4, width: 22, height: 22, borderRadius: 11, background: argb(KitColors.white85), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <img src="assets/img/ic_caption.png" alt="" style={{ width: 14, height: 14 }} />
           </div>
         ) : null}
@@ -109,13 +109,13 @@ export function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
           data-testid="headline-write-all"
           data-on={page.isWriteAll}
           onClick={() => page.toggleWriteAll()}
-          style={{ flex: 'none', width: Dimen.w_64, height: Dimen.w_64, borderRadius: '50%', border: 'none', background: page.isWriteAll ? argb(KitColors.accent) : '#32395C', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ flex: 'none', width: Dimen.w_64, height: Dimen.w_64, borderRadius: '50%', border: 'none', background: page.isWriteAll ? argb(KitColors.accent) : argb(KitColors.text), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           <img src="assets/img/ic_writenall.png" alt="" style={{ width: Dimen.w_36, height: Dimen.w_36 }} />
         </button>
       ) : null}
       {page.isWriteAll ? <img src={rtl ? 'assets/img/ic_triangle_rtl.png' : 'assets/img/ic_triangle.png'} alt="" style={{ position: 'absolute', insetInlineStart: Dimen.w_24 + Dimen.w_64, top: Dimen.w_24 + Dimen.w_16, width: Dimen.w_16 }} /> : null}
-      <div style={{ flex: 1, background: '#fff', borderRadius: Dimen.w_24, padding: Dimen.w_16 }}>
+      <div style={{ flex: 1, background: argb(KitColors.white), borderRadius: Dimen.w_24, padding: Dimen.w_16 }}>
         <textarea
           key={`${page.currentIndex}-${page.isWriteAll}-${c.text === '' ? 'e' : 'f'}`}
           data-testid="headline-caption"

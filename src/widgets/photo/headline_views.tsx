@@ -19,11 +19,11 @@ export function Header({ page }: { page: PhotoHeadlineSend }): ReactNode {
   const turning = page.turn === 'forward';
   const angle = turning ? (page.isPortrait ? -90 : 90) : 0;
   return (
-    <div data-testid="headline-header" data-portrait={page.isPortrait} data-box={`${Math.round(box.width)}x${Math.round(box.height)}`} style={{ background: '#fff' }}>
+    <div data-testid="headline-header" data-portrait={page.isPortrait} data-box={`${Math.round(box.width)}x${Math.round(box.height)}`} style={{ background: argb(KitColors.white) }}>
       <div style={{ position: 'relative', height: area, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {/* Keyed by the orientation: the box that appears after a turn starts upright instead of turning back. */}
         <div key={page.isPortrait ? 'portrait' : 'landscape'} style={{ position: 'relative', width: box.width, height: box.height, transform: `rotate(${angle}deg)`, transition: 'transform 500ms linear' }}>
-          <div key={page.scaleSeq} className="headline-box" data-testid="headline-box" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000', opacity: turning ? 0 : 1, transform: turning ? 'scale(0)' : 'scale(1)', transition: 'transform 500ms linear, opacity 500ms linear' }}>
+          <div key={page.scaleSeq} className="headline-box" data-testid="headline-box" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb(KitColors.black), opacity: turning ? 0 : 1, transform: turning ? 'scale(0)' : 'scale(1)', transition: 'transform 500ms linear, opacity 500ms linear' }}>
             <BlurredBackdrop asset={page.currentAsset} />
             <PhotoPage page={page} index={page.currentIndex} key={`${page.currentIndex}-${page.isPortrait}-${page.fillMarks[page.currentIndex]}-${page.scaleSeq}`} />
           </div>
@@ -182,8 +182,8 @@ export function ImportantHint({ onOk }: { onOk: () => void }): ReactNode {
     ['assets/img/ic_fit_alert.png', Ids.stringFitImportantContent],
   ];
   return (
-    <div data-testid="headline-hint" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div style={{ width: '80%', maxHeight: '85%', overflowY: 'auto', background: '#fff', borderRadius: 16, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="headline-hint" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black54), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ width: '80%', maxHeight: '85%', overflowY: 'auto', background: argb(KitColors.white), borderRadius: 16, display: 'flex', flexDirection: 'column' }}>
         <div style={{ padding: 16, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.darkText) }}>{Ids.stringEditPreview}</div>
         <ImportantAnimation />
         {rows.map(([icon, text]) => (
@@ -192,7 +192,7 @@ export function ImportantHint({ onOk }: { onOk: () => void }): ReactNode {
             <span>{text}</span>
           </div>
         ))}
-        <div style={{ height: 1, background: '#E5E5EA', marginTop: 12 }} />
+        <div style={{ height: 1, background: argb(KitColors.hairline), marginTop: 12 }} />
         <button type="button" data-testid="headline-hint-ok" onClick={onOk} style={{ padding: 14, border: 'none', background: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: Dimen.sp_32 }}>
           {Ids.stringOK}
         </button>

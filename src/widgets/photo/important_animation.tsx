@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { argb, KitColors } from '../utils/ui_colors';
 
-const ACCENT = argb(KitColors.accent);
 
 export function ImportantAnimation(): ReactNode {
   return (
@@ -25,19 +24,19 @@ export function ImportantAnimation(): ReactNode {
         <g clipPath="url(#hint-screen)">
           <g>
             <animateTransform attributeName="transform" type="translate" values="0 0;0 0;-14 0;14 0;0 0" keyTimes="0;0.2;0.35;0.5;1" dur="4s" repeatCount="indefinite" />
-            <rect x="-70" y="-50" width="140" height="100" fill="#BFE3F7" />
-            <circle cx="34" cy="-26" r="10" fill="#F7C948" />
-            <path d="M-70 50 L-30 0 L0 30 L24 8 L70 50 Z" fill="#5BAA6B" />
-            <path d="M-70 50 L-46 22 L-22 50 Z" fill="#3E8A52" />
+            <rect x="-70" y="-50" width="140" height="100" fill={argb(KitColors.artSky)} />
+            <circle cx="34" cy="-26" r="10" fill={argb(KitColors.artSun)} />
+            <path d="M-70 50 L-30 0 L0 30 L24 8 L70 50 Z" fill={argb(KitColors.artHill)} />
+            <path d="M-70 50 L-46 22 L-22 50 Z" fill={argb(KitColors.artHillShade)} />
           </g>
         </g>
-        <rect x="-48" y="-30" width="96" height="60" rx="3" fill="none" stroke="#32395C" strokeWidth="5">
+        <rect x="-48" y="-30" width="96" height="60" rx="3" fill="none" stroke={argb(KitColors.text)} strokeWidth="5">
           <animate attributeName="width" values="96;60;60;96;96" keyTimes="0;0.2;0.5;0.7;1" dur="4s" repeatCount="indefinite" />
           <animate attributeName="height" values="60;96;96;60;60" keyTimes="0;0.2;0.5;0.7;1" dur="4s" repeatCount="indefinite" />
           <animate attributeName="x" values="-48;-30;-30;-48;-48" keyTimes="0;0.2;0.5;0.7;1" dur="4s" repeatCount="indefinite" />
           <animate attributeName="y" values="-30;-48;-48;-30;-30" keyTimes="0;0.2;0.5;0.7;1" dur="4s" repeatCount="indefinite" />
         </rect>
-        <circle cx="0" cy="62" r="4" fill={ACCENT}>
+        <circle cx="0" cy="62" r="4" fill={argb(KitColors.accent)}>
           <animate attributeName="cx" values="0;0;-14;14;0" keyTimes="0;0.2;0.35;0.5;1" dur="4s" repeatCount="indefinite" />
         </circle>
       </g>

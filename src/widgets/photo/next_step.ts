@@ -6,7 +6,7 @@ import { FunctionUtil, type Viewable } from '../../utils/function_util';
 import { dedupe, videoRefusal } from './video_checks';
 
 /** Free space the phone must keep for Next to go on (500 MiB). */
-const NEXT_FREE_SPACE = 0x1f400000;
+const NEXT_FREE_SPACE = 500 * 1024 * 1024;
 
 export interface NextStep<P extends Viewable> {
   /** Makes the recipients page for one asset or for a selection opened at one of its assets. */

@@ -56,7 +56,7 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
     const state = blessingStateText(card);
     const third = blessingThirdAction(card);
     const button = (testId: string, icon: string, handler: RowHandler, label: string) => (
-      <button type="button" data-testid={testId} aria-label={label} onClick={(e) => { e.stopPropagation(); handler(card); }} style={{ width: 36, height: 36, borderRadius: 18, border: '1px solid #E4E6F2', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <button type="button" data-testid={testId} aria-label={label} onClick={(e) => { e.stopPropagation(); handler(card); }} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${argb(KitColors.coolGrey)}`, background: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src={icon} alt="" style={{ width: 20, height: 20 }} />
       </button>
     );
@@ -70,13 +70,13 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
         onPointerDown={() => (pressTimer = Timer.once(600, () => this.longPress()))}
         onPointerUp={() => pressTimer?.cancel()}
         onPointerLeave={() => pressTimer?.cancel()}
-        style={{ position: 'relative', background: '#fff', borderRadius: 12, margin: '12px 16px', padding: '16px 16px 12px' }}
+        style={{ position: 'relative', background: argb(KitColors.white), borderRadius: 12, margin: '12px 16px', padding: '16px 16px 12px' }}
       >
         <img src={(card.effectiveTime ?? 0) >= 1 ? 'assets/img/ic_blessing_time_tags.png' : 'assets/img/ic_blessing_tags.png'} alt="" data-testid="blessing-tag" data-timed={(card.effectiveTime ?? 0) >= 1} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: 40 }} />
         <div data-testid="blessing-row-text" style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.darkText) }}>
           {card.content ?? ''}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'space-between', color: '#5F6690', fontSize: 13, marginTop: 6 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', color: argb(KitColors.secondaryText), fontSize: 13, marginTop: 6 }}>
           <span data-testid="blessing-row-frame">{card.terminalName ?? ''}</span>
           <span>{PhotoProvider.getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
         </div>
@@ -215,7 +215,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       builder: () => this.list(),
     });
     return (
-      <div data-testid="photo-blessing-history" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+      <div data-testid="photo-blessing-history" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, clear)).build(context)}
         <div style={{ flex: 1, overflowY: 'auto' }}>{this.listView.view()}</div>
       </div>
@@ -229,7 +229,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
         <div data-testid="blessing-history-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 120, textAlign: 'center', padding: 24 }}>
           <img src="assets/img/ic_nohistory.png" alt="" style={{ width: 160 }} />
           <div style={{ fontWeight: 700, marginTop: 16, color: argb(KitColors.darkText) }}>{Ids.stringBlessingNoHistoryTitle}</div>
-          <div style={{ color: '#5F6690', marginTop: 8 }}>{Ids.stringBlessingNoHistoryContent}</div>
+          <div style={{ color: argb(KitColors.secondaryText), marginTop: 8 }}>{Ids.stringBlessingNoHistoryContent}</div>
         </div>
       );
     return cards.map((c, i) => <Fragment key={`${String(c.key ?? i)}`}>{new BlessingHistoryItem(c, i, this.handlers).view()}</Fragment>);
@@ -249,7 +249,7 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
       card.state === BlessingState.blessingFailed ? 'assets/img/ic_frame_state_fail.png' : card.state === BlessingState.blessingViewed ? 'assets/img/ic_frame_state_success.png' : 'assets/img/ic_frame_state_conduct.png';
     const text = card.content ?? '';
     const box = (testId: string, icon: string, children: ReactNode) => (
-      <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 10, background: '#fff', borderRadius: 8, padding: 14 }}>
+      <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 10, background: argb(KitColors.white), borderRadius: 8, padding: 14 }}>
         <img src={icon} alt="" style={{ width: 24, height: 24 }} />
         {children}
       </div>
@@ -257,13 +257,13 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
     const heading = (t: string) => <div style={{ fontWeight: 700, margin: '18px 0 8px', color: argb(KitColors.darkText) }}>{t}</div>;
     const location = HiveMgr._get().getWalkDevice(card.terminalId)?.location ?? '';
     return (
-      <div data-testid="photo-blessing-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+      <div data-testid="photo-blessing-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessingDelivery)).build(this.context!)}
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
           <div style={{ position: 'relative', aspectRatio: '750 / 502', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 12 }}>
             {picture ? <img data-testid="blessing-detail-picture" src={picture} alt="" style={{ width: '50%', maxHeight: '60%', objectFit: 'contain' }} /> : null}
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: 'rgba(0, 0, 0, 0.6)', display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 10px' }}>
-              <span style={{ color: '#fff' }}>{PhotoProvider.getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: argb(KitColors.black60), display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 10px' }}>
+              <span style={{ color: argb(KitColors.white) }}>{PhotoProvider.getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
               <img data-testid="blessing-detail-state" data-icon={stateIcon} src={stateIcon} alt="" style={{ width: 20 }} />
             </div>
           </div>

@@ -35,7 +35,6 @@ function openRecipients(context: BuildContext, content: BlessingSendContent, com
   void context.navigator.push(route);
 }
 
-const accent = argb(KitColors.accent);
 const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 type Region = 'options' | 'preview' | 'styles' | 'templates' | 'overlay' | 'ways' | 'counter' | 'field';
@@ -43,7 +42,7 @@ type Region = 'options' | 'preview' | 'styles' | 'templates' | 'overlay' | 'ways
 /** A style button. */
 export function BlessingStyleItem({ style, onTap }: { style: BlessingStyle; onTap: () => void }): ReactNode {
   return (
-    <button type="button" aria-label={`${Ids.stringStyle} ${style.type}`} aria-pressed={style.checked} data-testid={`blessing-style-${style.type}`} data-selected={style.checked} onClick={onTap} style={{ background: '#fff', borderRadius: 8, padding: 4, border: style.checked ? `3px solid ${accent}` : '1px solid #A9AEC4' }}>
+    <button type="button" aria-label={`${Ids.stringStyle} ${style.type}`} aria-pressed={style.checked} data-testid={`blessing-style-${style.type}`} data-selected={style.checked} onClick={onTap} style={{ background: argb(KitColors.white), borderRadius: 8, padding: 4, border: style.checked ? `3px solid ${argb(KitColors.accent)}` : `1px solid ${argb(KitColors.styleBorder)}` }}>
       <img src={style.icons[style.checked ? 1 : 0]} alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
     </button>
   );
@@ -53,7 +52,7 @@ export function BlessingStyleItem({ style, onTap }: { style: BlessingStyle; onTa
 export function BlessingStyleContentItem({ tile, wide, onTap }: { tile: BlessingStyleContent; wide: boolean; onTap: () => void }): ReactNode {
   if (tile.netIcon) Logger.log(`url::${tile.netIcon}`);
   return (
-    <button type="button" aria-label={`${Ids.stringBlessing} ${tile.templateId ?? ''}`.trim()} aria-pressed={tile.checked} data-testid="blessing-template" data-template={tile.templateId} data-checked={tile.checked} onClick={onTap} style={{ flex: 'none', padding: 0, background: 'none', borderRadius: 8, overflow: 'hidden', border: tile.checked ? `3px solid ${accent}` : '3px solid transparent' }}>
+    <button type="button" aria-label={`${Ids.stringBlessing} ${tile.templateId ?? ''}`.trim()} aria-pressed={tile.checked} data-testid="blessing-template" data-template={tile.templateId} data-checked={tile.checked} onClick={onTap} style={{ flex: 'none', padding: 0, background: 'none', borderRadius: 8, overflow: 'hidden', border: tile.checked ? `3px solid ${argb(KitColors.accent)}` : '3px solid transparent' }}>
       <img src={tile.netIcon ?? tile.icon ?? ''} alt="" style={{ width: wide ? Dimen.w_200 : Dimen.w_120, height: Dimen.w_120, objectFit: 'cover', display: 'block' }} />
     </button>
   );
@@ -62,11 +61,11 @@ export function BlessingStyleContentItem({ tile, wide, onTap }: { tile: Blessing
 /** An options row: a switch, or an arrow and the row's value. */
 export function BlessingOptionItem({ option, index, onSwitch, onTap }: { option: BlessingOption; index: number; onSwitch: (on: boolean) => void; onTap: () => void }): ReactNode {
   return (
-    <div data-testid={`blessing-option-${index}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: `${Dimen.w_24}px ${Dimen.w_32}px`, background: '#fff', borderRadius: 8, marginTop: Dimen.w_16 }}>
+    <div data-testid={`blessing-option-${index}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: `${Dimen.w_24}px ${Dimen.w_32}px`, background: argb(KitColors.white), borderRadius: 8, marginTop: Dimen.w_16 }}>
       <div style={{ flex: 1 }}>
         <div style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_28 }}>{option.title}</div>
         {option.value ? (
-          <div data-testid="blessing-option-value" style={{ color: '#5F6690', fontSize: Dimen.sp_24 }}>
+          <div data-testid="blessing-option-value" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24 }}>
             {option.value}
           </div>
         ) : null}
@@ -80,7 +79,7 @@ export function BlessingOptionItem({ option, index, onSwitch, onTap }: { option:
               data-testid="blessing-timed-switch"
               aria-label={option.title}
               checked={option.checked === true}
-              style={{ '--track-background-checked': accent } as Record<string, string>}
+              style={{ '--track-background-checked': argb(KitColors.accent) } as Record<string, string>}
               onClick={(e) => e.stopPropagation()}
               onIonChange={(e) => {
                 onSwitch(e.detail.checked);
@@ -111,7 +110,7 @@ function pickSendTime(context: BuildContext): Promise<number | undefined> {
     function Picker(): ReactNode {
       const [value, setValue] = useState(picked);
       return (
-        <div style={{ position: 'absolute', left: 16, right: 16, top: '20%', background: '#fff', borderRadius: 12, padding: 8 }} data-testid="blessing-time-picker">
+        <div style={{ position: 'absolute', left: 16, right: 16, top: '20%', background: argb(KitColors.white), borderRadius: 12, padding: 8 }} data-testid="blessing-time-picker">
           <IonDatetime
             presentation="date-time"
             value={value}
@@ -133,7 +132,7 @@ function pickSendTime(context: BuildContext): Promise<number | undefined> {
             <button
               type="button"
               data-testid="blessing-time-ok"
-              style={{ color: accent }}
+              style={{ color: argb(KitColors.accent) }}
               onClick={() => {
                 const [date, time] = picked.split('T');
                 const [y, m, d] = date.split('-').map(Number);
@@ -241,7 +240,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
         <img src={t?.subIcon ?? ''} alt="" style={{ width: '100%', height: '100%' }} />
         <div style={{ position: 'absolute', left: 4, bottom: 4 }}>{this.getHeadImage()}</div>
         {this.region('overlay', () => (
-          <div data-testid="blessing-preview-text" className="marquee" style={{ position: 'absolute', inset: '30% 8px auto 8px', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'end', direction: isRTL() ? 'rtl' : 'ltr', color: argb(c.checkedTemplate?.textColor ?? 0xff7b81a8), fontSize: Dimen.sp_28 }}>
+          <div data-testid="blessing-preview-text" className="marquee" style={{ position: 'absolute', inset: '30% 8px auto 8px', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'end', direction: isRTL() ? 'rtl' : 'ltr', color: argb(c.checkedTemplate?.textColor ?? KitColors.muted), fontSize: Dimen.sp_28 }}>
             {c.cardText}
           </div>
         ))}
@@ -253,13 +252,13 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     const c = this.composer;
     const context = this.buildContext!;
     const next = (
-      <button type="button" data-testid="blessing-next" onClick={() => this.sendNext()} style={{ background: 'none', border: 'none', color: accent, fontSize: Dimen.sp_30, padding: 8 }}>
+      <button type="button" data-testid="blessing-next" onClick={() => this.sendNext()} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontSize: Dimen.sp_30, padding: 8 }}>
         {Ids.stringTopNext}
       </button>
     );
     const heading = (text: string) => <div style={{ fontWeight: 700, color: argb(KitColors.darkText), fontSize: Dimen.sp_30, margin: `${Dimen.w_32}px 0 ${Dimen.w_16}px` }}>{text}</div>;
     return (
-      <div data-testid="photo-blessing-news" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+      <div data-testid="photo-blessing-news" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, next)).build(context)}
         <div onClick={hideKeyboard} style={{ position: 'relative', flex: 'none', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', height: Dimen.w_493, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.region('preview', () => this.preview())}
@@ -268,7 +267,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
           </button>
         </div>
         <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${Dimen.w_32}px ${Dimen.w_60}px`, background: 'url(assets/img/ic_blessing_bg.png) top / cover' }}>
-          <div style={{ position: 'relative', background: '#fff', borderRadius: 8, marginTop: Dimen.w_24, padding: Dimen.w_20 }}>
+          <div style={{ position: 'relative', background: argb(KitColors.white), borderRadius: 8, marginTop: Dimen.w_24, padding: Dimen.w_20 }}>
             {this.region('field', () => (
               <textarea
                 key={this.fieldKey}
@@ -293,7 +292,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
               />
             ))}
             {this.region('counter', () => (
-              <div data-testid="blessing-counter" style={{ textAlign: 'end', color: '#5F6690', fontSize: Dimen.sp_24 }}>
+              <div data-testid="blessing-counter" style={{ textAlign: 'end', color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24 }}>
                 {isRTL() ? `100/${c.fieldText.length}` : `${c.fieldText.length}/100`}
               </div>
             ))}
@@ -342,7 +341,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
                       c.manualOpen = manual;
                       this.redraw('ways');
                     }}
-                    style={{ flex: 1, background: '#fff', border: 'none', borderRadius: 8, padding: Dimen.w_16, display: 'flex', alignItems: 'center', gap: 8 }}
+                    style={{ flex: 1, background: argb(KitColors.white), border: 'none', borderRadius: 8, padding: Dimen.w_16, display: 'flex', alignItems: 'center', gap: 8 }}
                   >
                     <img src={manual ? 'assets/img/ic_blessing_type_manua.png' : 'assets/img/ic_blessing_type_auto.png'} alt="" style={{ width: Dimen.w_60 }} />
                     <span style={{ flex: 1 }}>{manual ? Ids.stringWishManualPlay : Ids.stringWishAutoPlay}</span>
@@ -350,7 +349,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
                   </button>
                 ))}
               </div>
-              <div style={{ color: '#5F6690', fontSize: Dimen.sp_24, marginTop: Dimen.w_12 }}>
+              <div style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, marginTop: Dimen.w_12 }}>
                 {c.manualOpen ? Ids.stringBlessingManualOpenAlert : Ids.stringBlessingAutoOpenAlert}
               </div>
             </div>

@@ -424,7 +424,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     void this.checkAlertDialog().catch(() => undefined);
     return (
       <div data-testid="photo-headline-send" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: '#fff', flex: 'none' }}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white), flex: 'none' }}>
           <button type="button" aria-label="Back" data-testid="headline-back" onClick={() => void this.back()} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
           </button>

@@ -77,10 +77,10 @@ export class PhotoItemWidget {
           aria-label={Ids.stringTakeAPhotograph}
           data-testid="camera-cell"
           onClick={() => this.itemCallback(TapType.click, this.context, this.index, asset)}
-          style={{ width: '100%', height: '100%', background: '#1C1F31', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{ width: '100%', height: '100%', background: argb(KitColors.darkText), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
           <svg width="40%" height="40%" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10z" fill="#fff" />
+            <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10z" fill={argb(KitColors.white)} />
           </svg>
         </div>
       );
@@ -116,7 +116,7 @@ export class PhotoItemWidget {
       return failedImage();
     };
     const failedImage = () => (
-      <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: '#E2E1E6' }} />
+      <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />
     );
     return (
       <>
@@ -125,7 +125,7 @@ export class PhotoItemWidget {
         </div>
         <RebuildUnit build={(refresh) => this.clickLayer(refresh)} />
         {isVideo ? (
-          <div data-testid="duration-badge" style={{ position: 'absolute', right: 4, bottom: 4, background: 'rgba(0,0,0,0.2)', color: '#fff', borderRadius: 8, padding: '0 6px', fontSize: 12 }}>
+          <div data-testid="duration-badge" style={{ position: 'absolute', right: 4, bottom: 4, background: argb(KitColors.black20), color: argb(KitColors.white), borderRadius: 8, padding: '0 6px', fontSize: 12 }}>
             {PhotoProvider.getVideoDateFormatForSeconds(asset.duration)}
           </div>
         ) : null}
@@ -145,7 +145,7 @@ export class PhotoItemWidget {
     return (
       <div
         data-testid="focus-frame"
-        style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.6)', border: `${Dimen.w_8}px solid ${argb(KitColors.accent)}`, boxSizing: 'border-box', pointerEvents: 'none' }}
+        style={{ position: 'absolute', inset: 0, background: argb(KitColors.white60), border: `${Dimen.w_8}px solid ${argb(KitColors.accent)}`, boxSizing: 'border-box', pointerEvents: 'none' }}
       />
     );
   }
@@ -176,11 +176,11 @@ export class PhotoItemWidget {
         style={{ position: 'absolute', top: 4, right: 4, width: size + 12, height: size + 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {this.ticked && position >= 0 ? (
-          <div style={{ width: size, height: size, borderRadius: size / 2, background: argb(KitColors.accent), color: '#fff', fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ width: size, height: size, borderRadius: size / 2, background: argb(KitColors.accent), color: argb(KitColors.white), fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             {position + 1}
           </div>
         ) : (
-          <div style={{ width: size - 4, height: size - 4, borderRadius: size / 2, border: '2px solid #fff', background: 'rgba(255,255,255,0.55)' }} />
+          <div style={{ width: size - 4, height: size - 4, borderRadius: size / 2, border: `2px solid ${argb(KitColors.white)}`, background: argb(KitColors.white55) }} />
         )}
       </div>
     );

@@ -34,6 +34,7 @@ import { PhotoPreview, previewResult } from './photo_preview';
 import { PhotoScroller, type ScrollState } from './photo_scroller';
 import { PhotoAssetSelectBtn, PhotoPathSelectBtn } from './photo_select_btns';
 import { nextStep } from './next_step';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** Whether the asset is still in the library (shared-in assets check their file). */
 export function assetExists(asset: LibraryAsset): Promise<boolean> {
@@ -349,7 +350,7 @@ export class PhotoPickersState extends RouteAwareState {
 
   private buildHeaderContent(): ReactNode {
     const focus = this.selectModel.focusAsset;
-    if (!focus) return <div style={{ width: '100%', height: '100%', background: '#E2E1E6' }} />;
+    if (!focus) return <div style={{ width: '100%', height: '100%', background: argb(KitColors.loadingGrey) }} />;
     if (isLivePhoto(focus)) {
       this.video.releaseRecentVideo();
       // A new view at every build of the header (every notification of the selection): each one
@@ -383,7 +384,7 @@ export class PhotoPickersState extends RouteAwareState {
           {this.buildHeaderContent()}
         </div>
         {focus === null ? (
-          <div data-testid="empty-album" style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: this.headerContentHeight, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: '#32395C' }}>
+          <div data-testid="empty-album" style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: this.headerContentHeight, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: argb(KitColors.text) }}>
             <img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 120 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
             <b>{Ids.stringEmptyAlbum}</b>
             <span>{Ids.stringEmptyAlbumContent}</span>
@@ -400,8 +401,8 @@ export class PhotoPickersState extends RouteAwareState {
           />
         ) : null}
         {Variable.storagePermissionedLimited ? (
-          <div data-testid="limited-bar" style={{ position: 'absolute', left: 0, right: 0, top: this.headerContentHeight, height: this.headerHeight - this.headerContentHeight - Dimen.w_1, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: '#fff' }}>
-            <span style={{ flex: 1, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', fontSize: 13, color: '#32395C' }}>
+          <div data-testid="limited-bar" style={{ position: 'absolute', left: 0, right: 0, top: this.headerContentHeight, height: this.headerHeight - this.headerContentHeight - Dimen.w_1, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: argb(KitColors.white) }}>
+            <span style={{ flex: 1, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', fontSize: 13, color: argb(KitColors.text) }}>
               {Ids.stringIosStorageLimitedPermissionSmplie}
             </span>
             <button type="button" onClick={() => void Utils.requestMediaPermission({ fromLimited: true })}>
@@ -444,7 +445,7 @@ export class PhotoPickersState extends RouteAwareState {
   private buildOverlay(): ReactNode {
     if (!PhotoProvider._get().assetsEmpty) return null;
     return (
-      <div data-testid="empty-library" style={{ position: 'absolute', inset: 0, background: '#F8F7FC', zIndex: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: 24, color: '#32395C' }}>
+      <div data-testid="empty-library" style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground), zIndex: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: 24, color: argb(KitColors.text) }}>
         <img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 160 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
         <b>{Ids.stringEmptyGallery}</b>
         <span>{Ids.stringEmptyGalleryContent}</span>
@@ -474,7 +475,7 @@ export class PhotoPickersState extends RouteAwareState {
           scrollerKey={this.scrollerKey}
           blessingButton={<RebuildUnit build={(r) => this.buildGift(r)} />}
           topButton={
-            <div role="button" data-testid="top-button" onClick={() => this.scrollerKey.current?.scrollTop()} style={{ width: 44, height: 44, borderRadius: 22, background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div role="button" data-testid="top-button" onClick={() => this.scrollerKey.current?.scrollTop()} style={{ width: 44, height: 44, borderRadius: 22, background: argb(KitColors.white), boxShadow: `0 1px 4px ${argb(KitColors.black25)}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               ▲
             </div>
           }

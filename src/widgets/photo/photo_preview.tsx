@@ -32,7 +32,6 @@ function exists(asset: LibraryAsset): Promise<boolean> {
   return isShareAsset(asset) ? asset.exists() : photoLibrary().exists(asset);
 }
 
-const ACCENT = argb(KitColors.accent);
 
 /** The full-screen preview: a pager over the album, the selection strip, the live switch, Next. */
 export class PhotoPreview extends SimpleFulWidget {
@@ -216,13 +215,13 @@ export class PhotoPreview extends SimpleFulWidget {
   getBody(): ReactNode {
     const shown = this.shown;
     return (
-      <div data-testid="photo-preview" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
-        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', background: '#fff' }}>
+      <div data-testid="photo-preview" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+        <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', background: argb(KitColors.white) }}>
           <button type="button" data-testid="preview-back" aria-label="back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ background: 'none', border: 'none', fontSize: 24, width: 44 }}>
             ‹
           </button>
-          <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, color: '#32395C' }}>{Ids.stringPreview}</div>
-          <button type="button" data-testid="preview-next" onClick={() => void this._jumpToNext().catch(() => undefined)} style={{ background: 'none', border: 'none', color: ACCENT, fontWeight: 700, fontSize: 16, width: 64 }}>
+          <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{Ids.stringPreview}</div>
+          <button type="button" data-testid="preview-next" onClick={() => void this._jumpToNext().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, width: 64 }}>
             {Ids.stringTopNext}
           </button>
         </div>
@@ -246,7 +245,7 @@ export class PhotoPreview extends SimpleFulWidget {
           onPointerDown={() => this.stateSetter?.(() => (this.livePressed = true))}
           onPointerCancel={() => this.stateSetter?.(() => (this.livePressed = false))}
           onClick={() => this.stateSetter?.(() => (this.liveMenu = true))}
-          style={{ position: 'absolute', top: 12, left: 12, zIndex: 4, opacity: this.livePressed ? 0.7 : 1, display: 'flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, border: '1px solid #32395C', background: 'rgba(255,255,255,0.8)', fontSize: 13 }}
+          style={{ position: 'absolute', top: 12, left: 12, zIndex: 4, opacity: this.livePressed ? 0.7 : 1, display: 'flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, border: `1px solid ${argb(KitColors.text)}`, background: argb(KitColors.white80), fontSize: 13 }}
         >
           <span>{off ? '◌' : '◉'}</span>
           <span>{Ids.stringLiveBtn}</span>
@@ -265,7 +264,7 @@ export class PhotoPreview extends SimpleFulWidget {
                   this.livePressed = false;
                 });
               }}
-              style={{ position: 'absolute', top: 12 + 30 + Dimen.w_20, left: 12, display: 'flex', gap: 16, padding: '8px 12px', borderRadius: 8, border: '1px solid #ddd', background: '#fff' }}
+              style={{ position: 'absolute', top: 12 + 30 + Dimen.w_20, left: 12, display: 'flex', gap: 16, padding: '8px 12px', borderRadius: 8, border: `1px solid ${argb(KitColors.outline)}`, background: argb(KitColors.white) }}
             >
               <span>{off ? Ids.stringLiveBtnOn : Ids.stringLiveBtnOff}</span>
               <span>{off ? '◉' : '◌'}</span>
@@ -295,7 +294,7 @@ export class PhotoPreview extends SimpleFulWidget {
     const bytes = provider.getOriginFromCache(asset);
     if (!bytes) {
       if (this.failedPhotos.has(asset.id)) {
-        return <img data-testid="preview-photo-failed" src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#E2E1E6' }} />;
+        return <img data-testid="preview-photo-failed" src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', background: argb(KitColors.loadingGrey) }} />;
       }
       const key = `${asset.title}_m`;
       if (!AgencyImageQueuer.contains(key)) {
@@ -406,7 +405,7 @@ export function ZoomablePhoto({ bytes, id, onFail }: { bytes: Uint8Array; id: st
           fit="contain"
           errorView={() => {
             onFail();
-            return <img data-testid="preview-photo-failed" src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', background: '#E2E1E6' }} />;
+            return <img data-testid="preview-photo-failed" src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', background: argb(KitColors.loadingGrey) }} />;
           }}
         />
       </div>
@@ -421,7 +420,7 @@ function BottomBar({ preview }: { preview: PhotoPreview }): ReactNode {
   return (
     // The bar's height is the strip's room; without a strip it is only its counter row, so that no
     // blank band lies under the row and the pager takes that space.
-    <div data-testid="preview-bar" style={{ height: list.length > 0 ? Dimen.w_348 : undefined, flex: 'none', background: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="preview-bar" style={{ height: list.length > 0 ? Dimen.w_348 : undefined, flex: 'none', background: argb(KitColors.white), display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px' }}>
         <b data-testid="selected-count" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {Ids.stringSelectedCount.replace('%s', String(list.length))}
@@ -433,7 +432,7 @@ function BottomBar({ preview }: { preview: PhotoPreview }): ReactNode {
           data-testid="preview-select-box"
           data-selected={preview.currentSelected}
           onClick={() => void preview.onSelectBox().catch(() => undefined)}
-          style={{ width: 32, height: 32, borderRadius: 16, border: `2px solid ${preview.currentSelected ? ACCENT : '#B8B8C8'}`, background: preview.currentSelected ? ACCENT : '#fff', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ width: 32, height: 32, borderRadius: 16, border: `2px solid ${preview.currentSelected ? argb(KitColors.accent) : argb(KitColors.uncheckedGrey)}`, background: preview.currentSelected ? argb(KitColors.accent) : argb(KitColors.white), color: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {preview.currentSelected ? '✓' : ''}
         </div>
@@ -478,7 +477,7 @@ function StripItem(props: { asset: LibraryAsset; index: number; isCurrent: boole
       style={{ position: 'relative', flex: 'none', width: Dimen.w_144, height: Dimen.w_144, borderRadius: 8, overflow: 'hidden' }}
     >
       {AgencyImage.file(thumbPathOf(asset), () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%' }} />, asset.id, () => provider.getThumbnail(asset), { fade: false }).view(asset.id)}
-      <div style={{ position: 'absolute', inset: 0, borderRadius: 8, border: props.isCurrent ? `${Dimen.w_6}px solid ${ACCENT}` : `${Dimen.w_1}px solid rgba(0,0,0,0.2)`, boxSizing: 'border-box', pointerEvents: 'none' }} />
+      <div style={{ position: 'absolute', inset: 0, borderRadius: 8, border: props.isCurrent ? `${Dimen.w_6}px solid ${argb(KitColors.accent)}` : `${Dimen.w_1}px solid ${argb(KitColors.black20)}`, boxSizing: 'border-box', pointerEvents: 'none' }} />
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { TapType, type ItemCallback } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
 import { QsSelectViewModel } from '../../viewmodel/qs_select';
 import { DraggableScrollbar } from '../agency/draggable_scrollbar';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** The two lengths of the scroller's animations and gates. */
 const SHORT_MS = 200;
@@ -343,7 +344,7 @@ function HeaderPart({ state }: { state: ScrollState }): ReactNode {
         return (
           <div
             data-testid="picker-header"
-            style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: p.headerHeight, background: '#F8F7FC', transform: `translateY(${state.headerOffset}px)`, zIndex: 2 }}
+            style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: p.headerHeight, background: argb(KitColors.pageBackground), transform: `translateY(${state.headerOffset}px)`, zIndex: 2 }}
           >
             {content}
           </div>

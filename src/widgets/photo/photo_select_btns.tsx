@@ -41,9 +41,9 @@ export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => v
       role="button"
       data-testid="album-button"
       onClick={() => void showMenu()}
-      style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 12px', borderRadius: 16, background: 'rgba(255,255,255,0.85)', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 12px', borderRadius: 16, background: argb(KitColors.white85), cursor: 'pointer' }}
     >
-      <span data-testid="album-name" style={{ maxWidth: Dimen.w_500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#32395C', fontWeight: 600 }}>
+      <span data-testid="album-name" style={{ maxWidth: Dimen.w_500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.text), fontWeight: 600 }}>
         {name}
       </span>
       <span aria-hidden="true" style={{ fontSize: 10 }}>
@@ -87,9 +87,9 @@ export function PhotoAssetSelectBtn(props: {
             redraw();
             props.onLive();
           }}
-          style={circle(liveOff ? '#F8F7FC' : argb(KitColors.accent))}
+          style={circle(liveOff ? argb(KitColors.pageBackground) : argb(KitColors.accent))}
         >
-          <span style={{ fontSize: 10, fontWeight: 700, color: liveOff ? '#32395C' : '#fff' }}>LIVE</span>
+          <span style={{ fontSize: 10, fontWeight: 700, color: liveOff ? argb(KitColors.text) : argb(KitColors.white) }}>LIVE</span>
         </div>
       ) : null}
       <div
@@ -102,10 +102,10 @@ export function PhotoAssetSelectBtn(props: {
           redraw();
           props.onTick(tickShown.current);
         }}
-        style={circle(tickShown.current ? argb(KitColors.accent) : '#F8F7FC')}
+        style={circle(tickShown.current ? argb(KitColors.accent) : argb(KitColors.pageBackground))}
       >
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={tickShown.current ? '#fff' : '#B8B8C8'} />
+          <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={tickShown.current ? argb(KitColors.white) : argb(KitColors.uncheckedGrey)} />
         </svg>
       </div>
     </div>
@@ -113,5 +113,5 @@ export function PhotoAssetSelectBtn(props: {
 }
 
 function circle(bg: string): React.CSSProperties {
-  return { width: 36, height: 36, borderRadius: 18, background: bg, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 4px rgba(0,0,0,0.2)', cursor: 'pointer' };
+  return { width: 36, height: 36, borderRadius: 18, background: bg, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: `0 1px 4px ${argb(KitColors.black20)}`, cursor: 'pointer' };
 }

@@ -35,7 +35,6 @@ import { PhotoVideoEditor } from './photo_video_editor';
 import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
 
-const ACCENT = argb(KitColors.accent);
 
 /** Where the recipient screen gets its frames and sends the user on; tests put their own in. */
 export interface RecipientDeps {
@@ -234,7 +233,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}
       >
         {back ? (
-          <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: '#fff' }}>
+          <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white) }}>
             <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>{back}</div>
             <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringSelectRecipients}</div>
             <div style={{ minWidth: 56 }}><RecipientAction page={this} /></div>
@@ -296,7 +295,7 @@ function RecipientAction({ page }: { page: PhotoSelectRecipients }): ReactNode {
   useNotifier(page.actionModel);
   if (page.carriers.length === 0) return null;
   return (
-    <button type="button" data-testid="recipients-next" onClick={() => void page._routeToSend().catch(() => undefined)} style={{ background: 'none', border: 'none', color: ACCENT, fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+    <button type="button" data-testid="recipients-next" onClick={() => void page._routeToSend().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
       {page.isBlessing ? Ids.stringSend : Ids.stringTopNext}
     </button>
   );
@@ -344,7 +343,7 @@ export class SelectRecipientItem extends SimpleItemWidget<WalkDeviceCarrier> {
         data-testid={`recipient-row-${d.terminalId ?? ''}`}
         data-selected={c.selected}
         onClick={() => this._refreshState()}
-        style={{ flex: 'none', height: `calc((100vw - ${2 * du(30)}px) / 4.423)`, maxHeight: 120, background: '#fff', borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: `0 ${du(30)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
+        style={{ flex: 'none', height: `calc((100vw - ${2 * du(30)}px) / 4.423)`, maxHeight: 120, background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: `0 ${du(30)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
       >
         <img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? 'online' : 'offline'} style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>

@@ -28,7 +28,6 @@ import { argb, KitColors } from '../utils/ui_colors';
 import { VideoEditorWidget } from '../video_trimmer/video_editor_widget';
 import { getVideoDateFormat, meetRefusal, MIN_VIDEO_MS, SIZE_LIMIT } from '../video_trimmer/video_rules';
 
-const ACCENT = argb(KitColors.accent);
 
 /** What the screen asks of the world; tests put their own in. */
 export const videoEditorDeps = {
@@ -152,12 +151,12 @@ export class PhotoVideoEditor extends SimpleFulWidget {
   getBody(_state: SimpleState): ReactNode {
     return (
       <div data-testid="photo-video-editor" data-asset-id={this.asset.id} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: '#fff', flex: 'none' }}>
+        <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white), flex: 'none' }}>
           <button type="button" aria-label="Back" data-testid="video-editor-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringVideoEdit}</div>
-          <button type="button" data-testid="video-editor-send" onClick={() => void this._routeToSend().catch(() => undefined)} style={{ background: 'none', border: 'none', color: ACCENT, fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+          <button type="button" data-testid="video-editor-send" onClick={() => void this._routeToSend().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>
         </div>
@@ -202,7 +201,7 @@ function EditorBody({ page }: { page: PhotoVideoEditor }): ReactNode {
           <RangeLabel page={page} />
         </div>
       </div>
-      <div style={{ margin: Dimen.w_24, background: '#fff', borderRadius: Dimen.w_24, padding: Dimen.w_16 }}>
+      <div style={{ margin: Dimen.w_24, background: argb(KitColors.white), borderRadius: Dimen.w_24, padding: Dimen.w_16 }}>
         <textarea
           data-testid="video-editor-caption"
           defaultValue={page.caption}
@@ -226,7 +225,7 @@ function RangeLabel({ page }: { page: PhotoVideoEditor }): ReactNode {
   useNotifier(page.labelModel);
   if (!page.rangeReported) return null;
   return (
-    <span data-testid="video-editor-range" style={{ background: 'rgba(0,0,0,0.55)', color: '#fff', borderRadius: 4, padding: '2px 8px', fontSize: Dimen.sp_24 }}>
+    <span data-testid="video-editor-range" style={{ background: argb(KitColors.black55), color: argb(KitColors.white), borderRadius: 4, padding: '2px 8px', fontSize: Dimen.sp_24 }}>
       {page.rangeLabel()}
     </span>
   );

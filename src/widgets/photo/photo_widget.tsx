@@ -72,8 +72,8 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
 
   getAppBar(): ReactNode {
     return (
-      <div data-testid="photo-app-bar" style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 16px', background: '#fff', boxShadow: `0 ${Dimen.w_1}px 2px rgba(0,0,0,0.12)`, position: 'relative', zIndex: 3 }}>
-        <div role="heading" aria-level={1} onClick={() => this.openLimitDialog()} style={{ flex: 1, fontWeight: 700, fontSize: 18, color: '#32395C' }}>
+      <div data-testid="photo-app-bar" style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 16px', background: argb(KitColors.white), boxShadow: `0 ${Dimen.w_1}px 2px ${argb(KitColors.black12)}`, position: 'relative', zIndex: 3 }}>
+        <div role="heading" aria-level={1} onClick={() => this.openLimitDialog()} style={{ flex: 1, fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>
           {Ids.stringTabPhoto}
         </div>
         <RebuildUnit
@@ -111,11 +111,11 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
 
 function panel(testId: string, image: string, title: string | null, text: string): ReactNode {
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32, textAlign: 'center', color: '#32395C' }}>
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32, textAlign: 'center', color: argb(KitColors.text) }}>
       <img src={image} alt="" style={{ width: 180 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
       {title ? <b style={{ fontSize: 18 }}>{title}</b> : null}
       <span>{text}</span>
-      <button type="button" data-testid="permission-settings" onClick={() => void Utils.requestMediaPermission()} style={{ background: argb(KitColors.accent), color: '#fff', border: 'none', borderRadius: 20, padding: '10px 32px', fontSize: 15 }}>
+      <button type="button" data-testid="permission-settings" onClick={() => void Utils.requestMediaPermission()} style={{ background: argb(KitColors.accent), color: argb(KitColors.white), border: 'none', borderRadius: 20, padding: '10px 32px', fontSize: 15 }}>
         {Ids.stringMineSettings}
       </button>
     </div>

@@ -14,7 +14,7 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { Toast } from '../dialog/toast';
 import { du } from '../frames/frame_ui';
-import { argb } from '../utils/ui_colors';
+import { argb, KitColors } from '../utils/ui_colors';
 
 export { QrScanResult, ScanType } from '../../entity/qr_scan_result';
 
@@ -133,7 +133,7 @@ export class QRNewsScanner extends SimpleFulWidget {
       </button>
     );
     return (
-      <div data-testid="qr-scanner" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#000' }}>
+      <div data-testid="qr-scanner" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.black) }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringScan, action)).build(this.buildContext!)}
         <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
           <CameraView onCode={(t) => this.found(t)} />
@@ -187,7 +187,7 @@ export function bindWidget(onSelected: (index: number) => void): ReactNode[] {
       role="button"
       data-testid={`scan-function-${i}`}
       onClick={() => onSelected(i)}
-      style={{ display: 'flex', alignItems: 'center', gap: du(16), padding: `${du(20)}px ${du(28)}px`, color: '#FFFFFF', fontSize: Dimen.sp_28, whiteSpace: 'nowrap', cursor: 'pointer' }}
+      style={{ display: 'flex', alignItems: 'center', gap: du(16), padding: `${du(20)}px ${du(28)}px`, color: argb(KitColors.white), fontSize: Dimen.sp_28, whiteSpace: 'nowrap', cursor: 'pointer' }}
     >
       <img src={MyArray.scanIconFunctions[i]} alt="" style={{ width: du(44), height: du(44), filter: 'invert(1)' }} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
@@ -200,7 +200,7 @@ export function bindTerminal(onSelected: (index: number) => void): ReactNode {
   return (
     <div data-testid="scan-functions" style={{ position: 'absolute', top: 52, insetInlineEnd: du(16), display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
       <img src="assets/img/img_triangle.png" alt="" style={{ width: du(32), height: du(16), marginInlineEnd: du(28) }} />
-      <div style={{ background: argb(0xff32395c), borderRadius: du(16), padding: `${du(8)}px 0` }}>{bindWidget(onSelected)}</div>
+      <div style={{ background: argb(KitColors.text), borderRadius: du(16), padding: `${du(8)}px 0` }}>{bindWidget(onSelected)}</div>
     </div>
   );
 }

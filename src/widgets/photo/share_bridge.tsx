@@ -25,7 +25,6 @@ import { PhotoSelectRecipients } from '../main/later/later_pages';
 import { RECIPIENTS_ROUTE, shareBridgeFactory } from '../../app/receive_sharer';
 import { argb, KitColors } from '../utils/ui_colors';
 
-const PURPLE = argb(KitColors.accent);
 
 /** The build context of the share-in screen that is open, or null. */
 let shareBridgeBuildContext: BuildContext | null = null;
@@ -73,7 +72,7 @@ export class ShareItemWidget extends SimpleItemWidget<AssetEntitySelect> {
       <span
         data-testid="share-tick"
         data-checked={on}
-        style={{ position: 'absolute', top: 6, right: 6, width: on ? 18 : 22, height: on ? 18 : 22, borderRadius: '50%', border: `2px solid ${on ? PURPLE : '#fff'}`, background: on ? PURPLE : 'rgba(255,255,255,0.55)', boxShadow: on ? `inset 0 0 0 3px #fff` : undefined }}
+        style={{ position: 'absolute', top: 6, right: 6, width: on ? 18 : 22, height: on ? 18 : 22, borderRadius: '50%', border: `2px solid ${on ? argb(KitColors.accent) : argb(KitColors.white)}`, background: on ? argb(KitColors.accent) : argb(KitColors.white55), boxShadow: on ? `inset 0 0 0 3px ${argb(KitColors.white)}` : undefined }}
       />
     );
   }
@@ -84,7 +83,7 @@ export class ShareItemWidget extends SimpleItemWidget<AssetEntitySelect> {
       <>
         <Thumb asset={asset} />
         {isVideo ? (
-          <span style={{ position: 'absolute', right: 4, bottom: 4, color: '#fff', background: 'rgba(0,0,0,0.2)', fontSize: 11, padding: '0 4px', borderRadius: 4 }}>{PhotoProvider.getVideoDateFormatForSeconds(asset.duration)}</span>
+          <span style={{ position: 'absolute', right: 4, bottom: 4, color: argb(KitColors.white), background: argb(KitColors.black20), fontSize: 11, padding: '0 4px', borderRadius: 4 }}>{PhotoProvider.getVideoDateFormatForSeconds(asset.duration)}</span>
         ) : null}
         <RebuildUnit build={(refresh) => this.checkLayer(refresh)} />
       </>
@@ -94,7 +93,7 @@ export class ShareItemWidget extends SimpleItemWidget<AssetEntitySelect> {
   getBody(): ReactNode {
     const asset = this.data.asset;
     return (
-      <div data-testid="share-cell" data-title={asset?.title ?? ''} onClick={() => this._refreshState()} style={{ position: 'relative', aspectRatio: '1', background: '#E4E6F2', overflow: 'hidden' }}>
+      <div data-testid="share-cell" data-title={asset?.title ?? ''} onClick={() => this._refreshState()} style={{ position: 'relative', aspectRatio: '1', background: argb(KitColors.coolGrey), overflow: 'hidden' }}>
         {this.buildContent(asset?.type === AssetType.video)}
       </div>
     );
@@ -179,14 +178,14 @@ export class ShareBridge extends SimpleFulWidget {
       case null:
         return (
           <div data-testid="share-loading" style={{ display: 'flex', justifyContent: 'center', marginTop: '35vh' }}>
-            <CircularProgress strokeWidth={4} color={0xff6743e7} />
+            <CircularProgress strokeWidth={4} color={KitColors.accent} />
           </div>
         );
       case ShareDataMode.none:
         return (
           <div data-testid="share-none" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: '25vh' }}>
             <img src="assets/img/ic_cannotplay.png" alt="" style={{ width: 120 }} />
-            <span style={{ color: '#5F6690', marginTop: 12 }}>{Ids.stringShareNone}</span>
+            <span style={{ color: argb(KitColors.secondaryText), marginTop: 12 }}>{Ids.stringShareNone}</span>
           </div>
         );
       case ShareDataMode.permissionError:
@@ -207,7 +206,7 @@ export class ShareBridge extends SimpleFulWidget {
       <div data-testid="share-permission" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24, textAlign: 'center' }}>
         <img src="assets/img/img_nopermission.png" alt="" style={{ width: 160 }} />
         <b style={{ marginTop: 12 }}>{Ids.stringShareOnApp}</b>
-        <p style={{ color: '#5F6690' }}>{Ids.stringIosNoStoragePermission}</p>
+        <p style={{ color: argb(KitColors.secondaryText) }}>{Ids.stringIosNoStoragePermission}</p>
         <button
           type="button"
           data-testid="share-settings"
@@ -221,7 +220,7 @@ export class ShareBridge extends SimpleFulWidget {
               })
               .catch(() => undefined);
           }}
-          style={{ width: '100%', background: PURPLE, color: '#fff', border: 'none', borderRadius: 24, padding: 12 }}
+          style={{ width: '100%', background: argb(KitColors.accent), color: argb(KitColors.white), border: 'none', borderRadius: 24, padding: 12 }}
         >
           {Ids.stringMineSettings}
         </button>
@@ -241,7 +240,7 @@ export class ShareBridge extends SimpleFulWidget {
 
   private next(onTap: () => void): ReactNode {
     return (
-      <button type="button" data-testid="share-next" onClick={onTap} style={{ margin: 16, background: PURPLE, color: '#fff', border: 'none', borderRadius: 24, padding: 12 }}>
+      <button type="button" data-testid="share-next" onClick={onTap} style={{ margin: 16, background: argb(KitColors.accent), color: argb(KitColors.white), border: 'none', borderRadius: 24, padding: 12 }}>
         {Ids.stringTopNext}
       </button>
     );
@@ -276,7 +275,7 @@ export class ShareBridge extends SimpleFulWidget {
                   t.onCheckChanged(t.selected);
                 }
               }}
-              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 8, borderRadius: 8, background: tab.selected ? '#fff' : '#F0F1FA', border: `1px solid ${tab.selected ? PURPLE : '#7B81A8'}`, color: tab.selected ? '#32395C' : '#7B81A8' }}
+              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 8, borderRadius: 8, background: tab.selected ? argb(KitColors.white) : argb(KitColors.lightCard), border: `1px solid ${tab.selected ? argb(KitColors.accent) : argb(KitColors.muted)}`, color: tab.selected ? argb(KitColors.text) : argb(KitColors.muted) }}
             >
               <img src={tab.selected ? tab.checkedIcon : tab.uncheckedIcon} alt="" style={{ width: 24 }} />
               {tab.title}
@@ -325,7 +324,7 @@ export class ShareBridge extends SimpleFulWidget {
       void Promise.resolve().then(() => this.qsShare.convert(this.shareFiles)).catch(() => undefined);
     }
     return (
-      <div data-testid="share-bridge" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F8F7FC' }}>
+      <div data-testid="share-bridge" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringShare)).build(context)}
         <Body page={this} />
       </div>

@@ -9,6 +9,7 @@ import { clock } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
+import { CardCornerClose } from '../base_compent/close_button';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { TextView } from '../base_compent/text_view';
 import { DialogButtonRow, Divider } from '../dialog/dialog_button_row';
@@ -141,26 +142,7 @@ export class RatingDialogWidget extends SimpleFulWidget {
                 style={{ position: 'absolute', top: 0, width: Dimen.w_530, height: Dimen.w_400, pointerEvents: 'none' }}
               />
               {completed ? (
-                <button
-                  type="button"
-                  aria-label={Ids.stringClose}
-                  data-testid="rating-close"
-                  onClick={() => this._close()}
-                  style={{
-                    position: 'absolute',
-                    top: Dimen.w_100,
-                    insetInlineEnd: 0,
-                    width: Dimen.w_100,
-                    height: Dimen.w_100,
-                    background: 'none',
-                    border: 'none',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  <img src="assets/img/ic_score_close.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
-                </button>
+                <CardCornerClose testId="rating-close" onTap={() => this._close()} />
               ) : null}
             </div>
           </DialogCentre>

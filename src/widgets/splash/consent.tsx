@@ -59,7 +59,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
     <div data-testid="consent-text" tabIndex={0} style={{
         maxHeight: context.mediaSize.height > 750 ? Dimen.w_800 : Dimen.w_400,
         overflowY: 'auto',
-        color: '#32395C',
+        color: argb(KitColors.text),
         fontSize: Dimen.sp_28,
         whiteSpace: 'pre-wrap',
         boxSizing: 'border-box',
@@ -82,7 +82,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
     titleView: (
       <div
         data-testid="consent-title"
-        style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_34, color: '#32395C', padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}
+        style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_34, color: argb(KitColors.text), padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}
       >
         {Ids.stringInfoTitle}
       </div>

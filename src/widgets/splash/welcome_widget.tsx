@@ -195,8 +195,8 @@ export class WelcomeWidget extends SimpleFulWidget {
       );
     }
     return (
-      <div data-testid="welcome-widget" data-stage={this.stage.kind} style={{ position: 'absolute', inset: 0, background: '#F8F7FC' }}>
-        <h1 data-testid="app-title" style={{ position: 'absolute', top: '18%', width: '100%', textAlign: 'center', color: '#32395C', fontSize: 28, margin: 0 }}>
+      <div data-testid="welcome-widget" data-stage={this.stage.kind} style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground) }}>
+        <h1 data-testid="app-title" style={{ position: 'absolute', top: '18%', width: '100%', textAlign: 'center', color: argb(KitColors.text), fontSize: 28, margin: 0 }}>
           Mirva
         </h1>
         {this.stage.kind === 'ad' ? this._adView(this.stage.url) : null}
@@ -214,7 +214,7 @@ export class WelcomeWidget extends SimpleFulWidget {
           type="button"
           data-testid="splash-skip"
           onClick={() => this._pushAndRemoveToMain()}
-          style={{ position: 'absolute', top: 48, insetInlineEnd: 16, padding: '6px 14px', borderRadius: 16, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#fff' }}
+          style={{ position: 'absolute', top: 48, insetInlineEnd: 16, padding: '6px 14px', borderRadius: 16, border: 'none', background: argb(KitColors.black45), color: argb(KitColors.white) }}
         >
           {`${Ids.stringSkip} ${this._countdown}`}
         </button>
@@ -320,7 +320,7 @@ function TestingLabel(): ReactNode {
   }, []);
   if (text === null) return null;
   return (
-    <div data-testid="testing-label" style={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, color: '#E03217', textDecoration: 'none' }}>
+    <div data-testid="testing-label" style={{ position: 'absolute', bottom: 16, insetInlineEnd: 16, color: argb(KitColors.danger), textDecoration: 'none' }}>
       {text}
     </div>
   );

@@ -30,7 +30,7 @@ export function touText(reply: TouReply, index: number): string {
 
 /** Documents come from outside the app: they are sanitised before they are rendered. */
 export function TouHtml({ html, testId }: { html: string; testId?: string }): ReactNode {
-  return <SafeHtmlView html={html} testId={testId} className="tou-html" style={{ padding: 16, color: '#32395C' }} />;
+  return <SafeHtmlView html={html} testId={testId} className="tou-html" style={{ padding: 16, color: argb(KitColors.text) }} />;
 }
 
 export function TouSpinner(): ReactNode {
@@ -43,11 +43,11 @@ export function TouSpinner(): ReactNode {
 
 export function TouAppBar({ title, onBack }: { title: string; onBack: () => void }): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', background: '#F8F7FC' }}>
+    <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', background: argb(KitColors.pageBackground) }}>
       <button type="button" aria-label="back" data-testid="tou-back" onClick={onBack} style={{ background: 'none', border: 'none', fontSize: 24, padding: 8 }}>
         ‹
       </button>
-      <div data-testid="tou-title" style={{ fontWeight: 700, fontSize: 18, color: '#32395C' }}>{title}</div>
+      <div data-testid="tou-title" style={{ fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{title}</div>
     </div>
   );
 }

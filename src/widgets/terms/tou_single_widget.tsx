@@ -3,6 +3,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
+import { argb, KitColors } from '../utils/ui_colors';
 
 /** One legal document: index 0 the privacy policy, any other the terms of use. */
 export class TouSingleWidget extends SimpleFulWidget {
@@ -35,7 +36,7 @@ export class TouSingleWidget extends SimpleFulWidget {
     return (
       <div data-testid="tou-single" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <TouAppBar title={this.title} onBack={() => FunctionUtil.pop(this.buildContext)} />
-        <div tabIndex={0} style={{ flex: 1, minHeight: 0, margin: 12, borderRadius: 12, background: '#fff', overflowY: 'auto' }}>{this._documentArea()}</div>
+        <div tabIndex={0} style={{ flex: 1, minHeight: 0, margin: 12, borderRadius: 12, background: argb(KitColors.white), overflowY: 'auto' }}>{this._documentArea()}</div>
       </div>
     );
   }

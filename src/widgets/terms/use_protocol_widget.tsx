@@ -6,8 +6,6 @@ import { Toast } from '../dialog/toast';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
 import { argb, KitColors } from '../utils/ui_colors';
 
-const grey = '#5F6690';
-const accent = argb(KitColors.accent);
 
 /** Both documents in turn, privacy policy first; each must be scrolled to its end before going on. */
 export class UseProtocolWidget extends SimpleFulWidget {
@@ -15,7 +13,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
   tou: TouReply | null = null;
   title = Ids.stringPrivacyPolicy;
   buttonText = Ids.stringTopNext;
-  buttonColor = grey;
+  buttonColor = argb(KitColors.secondaryText);
   readToEnd = false;
   private _asked = false;
   private readonly _scroll = createRef<HTMLDivElement>();
@@ -29,7 +27,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
     if (!el || this.readToEnd) return;
     if (Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight) {
       this.stateSetter?.(() => {
-        this.buttonColor = accent;
+        this.buttonColor = argb(KitColors.accent);
         this.readToEnd = true;
       });
     }
@@ -49,7 +47,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
       this.readToEnd = false;
       this.buttonText = Ids.stringDone;
       this.title = Ids.stringProtocolTitle;
-      this.buttonColor = grey;
+      this.buttonColor = argb(KitColors.secondaryText);
     });
     this._scroll.current?.scrollTo({ top: 0 });
   };
@@ -74,7 +72,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
           ref={this._scroll}
           onScroll={this._onScroll}
           data-testid="tou-scroll"
-          style={{ flex: 1, minHeight: 0, margin: '12px 12px 88px', borderRadius: 12, background: '#fff', overflowY: 'auto' }}
+          style={{ flex: 1, minHeight: 0, margin: '12px 12px 88px', borderRadius: 12, background: argb(KitColors.white), overflowY: 'auto' }}
         >
           {this._documentArea()}
         </div>
@@ -82,7 +80,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
           type="button"
           data-testid="protocol-button"
           onClick={this._onButton}
-          style={{ position: 'absolute', bottom: 24, left: '50%', transform: 'translateX(-50%)', minWidth: 200, height: 48, border: 'none', borderRadius: 24, color: '#fff', background: this.buttonColor }}
+          style={{ position: 'absolute', bottom: 24, left: '50%', transform: 'translateX(-50%)', minWidth: 200, height: 48, border: 'none', borderRadius: 24, color: argb(KitColors.white), background: this.buttonColor }}
         >
           {this.buttonText}
         </button>

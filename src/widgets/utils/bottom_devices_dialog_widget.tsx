@@ -39,7 +39,7 @@ export class BottomDevicesDiaglog extends SimpleLessWidget {
           role="button"
           data-testid="frame-options-cancel"
           onClick={() => FunctionUtil.pop(this.context)}
-          style={{ height: Dimen.h_112, borderRadius: Dimen.w_28, background: argb(0xffe5e7fa), display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text), cursor: 'pointer' }}
+          style={{ height: Dimen.h_112, borderRadius: Dimen.w_28, background: argb(KitColors.accentTint), display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text), cursor: 'pointer' }}
         >
           {Ids.stringCancel}
         </div>

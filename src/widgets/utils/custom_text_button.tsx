@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { argb } from './ui_colors';
+import { argb, KitColors } from './ui_colors';
 
 /** A full-width accent text button that greys out while it has no action. */
 export function CustomTextButton(props: {
@@ -22,8 +22,8 @@ export function CustomTextButton(props: {
       style={{
         position: 'relative',
         overflow: 'hidden',
-        color: argb(0xfff0f1fa),
-        background: argb(enabled ? 0xff6743e7 : 0xff7b81a8),
+        color: argb(KitColors.lightCard),
+        background: argb(enabled ? KitColors.accent : KitColors.muted),
         fontSize: props.fontSize,
         padding: '0 16px',
         minHeight: props.minHeight,
@@ -34,7 +34,7 @@ export function CustomTextButton(props: {
       }}
     >
       {props.text ?? ''}
-      {enabled ? <IonRippleEffect style={{ color: argb(0x1ff0f1fa) }} /> : null}
+      {enabled ? <IonRippleEffect style={{ color: argb(KitColors.lightRipple) }} /> : null}
     </button>
   );
 }

@@ -20,7 +20,6 @@ import { PlayMarker, SeekDebouncer } from './play_marker';
 import { TrimGeometry } from './trim_geometry';
 import { argb, KitColors } from '../utils/ui_colors';
 
-const ACCENT = argb(KitColors.accent);
 
 export interface VideoEditorOptions {
   id: string;
@@ -214,7 +213,7 @@ function VideoEditorHost({ widget }: { widget: VideoEditorWidget }): ReactNode {
   const markerShown = g.startMs < p && p < g.endMs;
   return (
     <div data-testid="video-editor" data-start={g.startMs} data-end={g.endMs} data-playing={playing} data-progress={p} data-marker={state.marker.running}>
-      <div data-testid="trim-player" onClick={() => void state.onPlayerTap()} style={{ position: 'relative', width: '100%', height: o.playerHeight, background: '#000' }}>
+      <div data-testid="trim-player" onClick={() => void state.onPlayerTap()} style={{ position: 'relative', width: '100%', height: o.playerHeight, background: argb(KitColors.black) }}>
         {player}
         {playing ? null : (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -225,10 +224,10 @@ function VideoEditorHost({ widget }: { widget: VideoEditorWidget }): ReactNode {
       <div style={{ height: h }} />
       <div data-testid="trim-bar" style={{ position: 'relative', width: o.stripWidth + 2 * h, height: g.stripHeight, margin: '0 auto', direction: state.isRtl ? 'rtl' : 'ltr' }}>
         <Strip state={state} />
-        <div style={{ position: 'absolute', top: 0, insetInlineStart: g.leftX + h, width: g.rightX - g.leftX - h, height: o.borderHeight, background: ACCENT }} />
-        <div style={{ position: 'absolute', bottom: 0, insetInlineStart: g.leftX + h, width: g.rightX - g.leftX - h, height: o.borderHeight, background: ACCENT }} />
+        <div style={{ position: 'absolute', top: 0, insetInlineStart: g.leftX + h, width: g.rightX - g.leftX - h, height: o.borderHeight, background: argb(KitColors.accent) }} />
+        <div style={{ position: 'absolute', bottom: 0, insetInlineStart: g.leftX + h, width: g.rightX - g.leftX - h, height: o.borderHeight, background: argb(KitColors.accent) }} />
         {markerShown ? (
-          <div data-testid="trim-marker" data-progress={p} style={{ position: 'absolute', top: 0, insetInlineStart: g.getProgressLength(p) + h, width: o.borderHeight / 2, height: g.stripHeight, background: ACCENT }} />
+          <div data-testid="trim-marker" data-progress={p} style={{ position: 'absolute', top: 0, insetInlineStart: g.getProgressLength(p) + h, width: o.borderHeight / 2, height: g.stripHeight, background: argb(KitColors.accent) }} />
         ) : null}
         <Handle testId="trim-left" x={g.leftX} width={h} height={g.stripHeight} onDrag={(dx) => state.dragLeft(dx)} />
         <Handle testId="trim-right" x={g.rightX} width={h} height={g.stripHeight} onDrag={(dx) => state.dragRight(dx)} />
@@ -292,9 +291,9 @@ function Handle(props: { testId: string; x: number; width: number; height: numbe
       }}
       onPointerUp={() => (last.current = null)}
       onPointerCancel={() => (last.current = null)}
-      style={{ position: 'absolute', top: 0, insetInlineStart: props.x, width: props.width, height: props.height, background: ACCENT, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'ew-resize' }}
+      style={{ position: 'absolute', top: 0, insetInlineStart: props.x, width: props.width, height: props.height, background: argb(KitColors.accent), display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none', cursor: 'ew-resize' }}
     >
-      <div style={{ width: 2, height: props.height / 2, background: '#fff' }} />
+      <div style={{ width: 2, height: props.height / 2, background: argb(KitColors.white) }} />
     </div>
   );
 }

@@ -66,7 +66,7 @@ export class LoginWebClient extends SimpleTabContentWidget<string> {
           borderRadius: du(48),
           border: 'none',
           background: filled ? argb(KitColors.accent) : 'transparent',
-          color: filled ? '#FFFFFF' : argb(KitColors.text),
+          color: filled ? argb(KitColors.white) : argb(KitColors.text),
           fontSize: du(32),
           fontWeight: 600,
         }}
@@ -97,7 +97,7 @@ function BusyOverlay({ page }: { page: LoginWebClient }): ReactNode {
   }, [page]);
   if (page.idle) return null;
   return (
-    <div data-testid="web-login-busy" style={{ position: 'absolute', inset: 0, background: argb(0x66000000), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="web-login-busy" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black40), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress strokeWidth={4} color={KitColors.accent} size={du(80)} />
     </div>
   );

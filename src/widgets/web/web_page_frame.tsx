@@ -25,7 +25,7 @@ export function WebPageFrame(props: { title: string; background?: number; onBack
           display: 'flex',
           alignItems: 'center',
           minHeight: 56,
-          background: '#FFFFFF',
+          background: argb(KitColors.white),
           boxShadow: elevationShadow(Dimen.w_1),
           position: 'relative',
           zIndex: 1,
