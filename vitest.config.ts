@@ -8,7 +8,7 @@ export default defineConfig({
     hookTimeout: 20000,
     pool: 'forks',
     // Fails a test file whose code printed a credential in clear.
-    setupFiles: ['src/testing/log_scan.setup.ts'],
+    setupFiles: ['src/testing/log_scan.setup.ts', 'src/testing/overlay.setup.ts'],
     // Console output of passing tests is noise; a failing test still shows its own.
     silent: 'passed-only',
   },

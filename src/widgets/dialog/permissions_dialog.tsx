@@ -4,6 +4,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
+import { StoragePermissionsType } from '../../utils/utils';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { StateFullView } from '../base_compent/state_full_view';
 import { TextView } from '../base_compent/text_view';
@@ -16,10 +17,7 @@ export enum NoThisPermissionsType {
   takePhoto = 'takePhoto',
 }
 
-export enum StoragePermissionsType {
-  all = 'all',
-  selected = 'selected',
-}
+export { StoragePermissionsType };
 
 /** Shown on the main page's context; the back key and taps outside leave it open. */
 function startModal(view: SimpleLessWidget): void {
