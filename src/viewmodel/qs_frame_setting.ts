@@ -374,8 +374,15 @@ export class FrameSettingVM extends ChangeNotifier {
     this.deps.toast(context, Ids.stringRenameSuccess);
     device.terminalName = newName;
     if (device.isInBox) await device.save();
+    // A frame list stored while the services answered put its own record of this frame in place of
+    // the one renamed here: that record is what the pages show and save from now on.
+    const open = this.mgr.device;
+    if (open && open !== device && open.terminalId === device.terminalId) {
+      open.terminalName = newName;
+      if (open.isInBox) await open.save();
+    }
     this.notifyListeners();
-    this.deps.fire(new FrameRenameEvent(device));
+    this.deps.fire(new FrameRenameEvent(open ?? device));
   }
 
   async getTerminalMember(context: BuildContext): Promise<DeviceuserData[] | null> {
