@@ -15,7 +15,9 @@ import { appExitService } from './platform/app_exit';
 import { setMediaPlatformInstaller } from './platform/media_platform';
 import { orientationService } from './platform/orientation';
 import { Platform } from './platform/platform_os';
+import { installPipelinePermissionFlows } from './upload/permission_wiring';
 import { Logger } from './utils/logger';
+import { installDialogKit } from './widgets/dialog/overlay_kit';
 import { mayClose } from './widgets/main/back_interceptor';
 import { registerShellPages } from './widgets/main/register_pages';
 import { preloadStartupWhenAgreed } from './widgets/splash/welcome_widget';
@@ -61,6 +63,9 @@ const devBuild = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' 
 function main(): void {
   appLifecycle.addObserver(appStateObserver);
   installErrorGuards();
+  // Code below the pages shows its toasts and dialogs, and asks for permissions, through these.
+  installDialogKit();
+  installPipelinePermissionFlows();
   if (!Platform.isNative) {
     // The browser's media side (IndexedDB files, canvas codec, ffmpeg.wasm, stand-in library) is
     // installed by the start-up after the notice is agreed to; it is its own chunk until then.

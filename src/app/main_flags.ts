@@ -1,16 +1,9 @@
-import { DialogNeighbours } from '../widgets/dialog/dialog_neighbours';
-
 /** Process-wide switches of the main page's module, read and written across the app. */
 export const MainFlags = {
   /** The user switched delivery notices off ("RECEIVE_OFF"). */
   isNotifitionReceiveOff: false,
   /** Shake feedback is on ("SHAKE_FEEDBACK_v1"); the kit's dialogs read the same switch. */
-  get isShakeFeedbackOpen(): boolean {
-    return DialogNeighbours.isShakeFeedbackOpen;
-  },
-  set isShakeFeedbackOpen(v: boolean) {
-    DialogNeighbours.isShakeFeedbackOpen = v;
-  },
+  isShakeFeedbackOpen: false,
   /** True when the feature guide had never been shown at this start. */
   firstOpen: false,
 };

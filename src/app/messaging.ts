@@ -12,8 +12,7 @@ import { Ids } from '../res/string';
 import { Timer } from '../platform/clock';
 import { FunctionUtil } from '../utils/function_util';
 import { Logger } from '../utils/logger';
-import { getLocationNotifiWidget, getRequestMediaPermissionWidget } from '../widgets/dialog/permissions_dialog';
-import { Toast } from '../widgets/dialog/toast';
+import { overlay } from './overlay';
 import { MainFlags } from './main_flags';
 import { WebUrl } from '../widgets/web/mirva_webview';
 import { isOpenableAddress } from '../widgets/web/web_url_policy';
@@ -123,7 +122,7 @@ export class Messaging {
         const context = mainBuildContext();
         if (Platform.isAndroid && context && !(await permissionService().status('notification')).granted) {
           banner = true;
-          void Toast.toastNotifition(context, getRequestMediaPermissionWidget(Ids.stringNoticationPermissionDescriptionTitle, Ids.stringNoticationPermissionDescription), 0);
+          void overlay.banner(context, { kind: 'permission', title: Ids.stringNoticationPermissionDescriptionTitle, message: Ids.stringNoticationPermissionDescription }, 0);
         }
         const status = await pushService().requestPermission();
         switch (status) {
@@ -147,7 +146,7 @@ export class Messaging {
     } catch (e) {
       Logger.log(`push permission: ${String(e)}`);
     } finally {
-      if (banner) void Toast.hideToastWidget().catch(() => undefined);
+      if (banner) void overlay.hideBanner();
     }
   }
 
@@ -184,17 +183,18 @@ export class Messaging {
       NotifyPoor.get.notify(keyNofityNewNotification);
       const context = mainBuildContext();
       if (!context) return;
-      void Toast.toastNotifition(
+      void overlay.banner(
         context,
-        getLocationNotifiWidget(
-          () => {
+        {
+          kind: 'push',
+          title: record.title ?? '',
+          message: record.body ?? '',
+          onTap: () => {
             const nav = messagingDeps.navigatorContext() ?? context;
             messagingDeps.openPage(nav, record.data.url, record.title);
-            void Toast.hideToastWidget().catch(() => undefined);
+            void overlay.hideBanner();
           },
-          record.title ?? '',
-          record.body ?? '',
-        ),
+        },
         10000,
       );
     } catch (e) {

@@ -7,18 +7,22 @@ import { permissionService } from '../platform/permissions';
 import { Platform } from '../platform/platform_os';
 import { eventBus } from '../utils/event_bus';
 import { MethodChannel } from '../platform/method_channel';
-import {
-  getRequestMediaPermissionWidget,
-  NoThisPermissionsDialogWidget,
-  StoragePermissionsDialogWidget,
-  StoragePermissionsType,
-} from '../widgets/dialog/permissions_dialog';
-import { Toast } from '../widgets/dialog/toast';
+import { setPermissionFlows, StoragePermissionsType } from '../utils/utils';
+import { overlay } from './overlay';
 
 /** The app's own native side for photo access on Android 13 and later (the one utils' picker uses). */
 const photoPermissionChannel = new MethodChannel('mirva/photo_permission');
 const mediaKey = 'photo_videos_permissions_v1';
 const cameraKey = 'camera_permissions_v1';
+
+/** Prepares the pipeline's folders once photos may be read; the pipeline sits above this layer. */
+let mediaPreparer: (() => Promise<void>) | undefined;
+
+/** Puts the flows behind `Utils`' permission calls (at start-up). */
+export function installPermissionFlows(deps: { prepareMedia: () => Promise<void> }): void {
+  mediaPreparer = deps.prepareMedia;
+  setPermissionFlows(PermissionFlows);
+}
 
 /** The permission flows: ask the platform, explain with a banner or dialog, remember the answer. */
 export class PermissionFlows {
@@ -49,11 +53,11 @@ export class PermissionFlows {
         const context = mainBuildContext();
         if (isRequest && hive.aspGet(mediaKey) == null && context) {
           bannerShown = true;
-          void Toast.toastNotifition(
+          void overlay.banner(
             context,
-            getRequestMediaPermissionWidget(Ids.stringGalleryPermissionDescriptionTitle, Ids.stringGalleryPermissionDescription),
+            { kind: 'permission', title: Ids.stringGalleryPermissionDescriptionTitle, message: Ids.stringGalleryPermissionDescription },
             0,
-          ).catch(() => undefined);
+          );
         }
         let granted: boolean;
         let limited = false;
@@ -89,13 +93,12 @@ export class PermissionFlows {
       }
     } finally {
       PermissionFlows.requestMediaIng = false;
-      if (bannerShown) void Toast.hideToastWidget().catch(() => undefined);
+      if (bannerShown) void overlay.hideBanner();
     }
     if (Variable.storagePermissioned && !fromLimited) {
       try {
-        // Loaded when first needed: the pipeline sits above this layer and imports utils itself.
-        const { WalkRecordUploader } = await import('../upload/walk_record_uploader');
-        await WalkRecordUploader.get.createCompressedDir();
+        if (!mediaPreparer) throw new Error('nothing prepares the media folders');
+        await mediaPreparer();
         eventBus.fire(new PhotoRefreshEvent(true));
       } catch (e) {
         console.log(`media permission: preparing the compressed folder failed: ${String(e)}`);
@@ -107,7 +110,7 @@ export class PermissionFlows {
   static openAppSettings(options: { type?: StoragePermissionsType } = {}): void {
     const type = options.type ?? StoragePermissionsType.all;
     if (Platform.isIOS) {
-      void StoragePermissionsDialogWidget.start(type, () => void permissionService().openAppSettings()).catch(() => undefined);
+      void overlay.storagePermission(type, () => void permissionService().openAppSettings());
     } else {
       void permissionService().openAppSettings().catch(() => undefined);
     }
@@ -119,25 +122,21 @@ export class PermissionFlows {
     let banner = false;
     if (Platform.isAndroid && hive.aspGet(cameraKey) == null && context) {
       banner = true;
-      void Toast.toastNotifition(
-        context,
-        getRequestMediaPermissionWidget(Ids.stringCameraPermissionDescriptionTitle, Ids.stringCameraPermissionDescription),
-        0,
-      ).catch(() => undefined);
+      void overlay.banner(context, { kind: 'permission', title: Ids.stringCameraPermissionDescriptionTitle, message: Ids.stringCameraPermissionDescription }, 0);
     }
     try {
       const s = await permissionService().request('camera');
       if (Platform.isAndroid && s.permanentlyDenied) hive.aspSave(cameraKey, 1);
       return s.granted;
     } finally {
-      if (banner) void Toast.hideToastWidget().catch(() => undefined);
+      if (banner) void overlay.hideBanner();
     }
   }
 
   static async requestCameraPermission(): Promise<boolean> {
     const granted = await PermissionFlows.requestCameraPermissionWithDialog();
     if (!granted) {
-      void NoThisPermissionsDialogWidget.start(() => {
+      void overlay.cameraPermission(() => {
         if (Platform.isIOS) {
           void permissionService().openAppSettings();
           return;
@@ -146,7 +145,7 @@ export class PermissionFlows {
           console.log(`has>>${has}`);
           if (!has) void permissionService().openAppSettings();
         });
-      }).catch(() => undefined);
+      });
     }
     return granted;
   }

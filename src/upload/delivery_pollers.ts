@@ -9,10 +9,8 @@ import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { getFilesState } from '../net/photo/states_api';
 import { RequestApi } from '../net/request_api';
 import { Logger } from '../utils/logger';
-import { Toast } from '../widgets/dialog/toast';
 import { MainFlags } from '../app/main_flags';
-import { RatingDialogWidget } from '../widgets/rating/rating_dialog_widget';
-import { getNotifiWidget } from '../widgets/history/notifi_widget';
+import { overlay } from '../app/overlay';
 import { PeriodicPoller, pushChunked } from './poll_pass';
 import { WalkRecordUploader } from './walk_record_uploader';
 
@@ -34,9 +32,9 @@ export const defaultPollerDeps: PollerDeps = {
   notificationsOff: () => MainFlags.isNotifitionReceiveOff,
   banner: (frameName, ms) => {
     const context = mainBuildContext();
-    if (context) void Toast.toastNotifition(context, getNotifiWidget(frameName), ms).catch(() => undefined);
+    if (context) void overlay.banner(context, { kind: 'delivered', frameName }, ms);
   },
-  rating: () => void RatingDialogWidget.start().catch((e: unknown) => Logger.log(`rating dialog failed: ${String(e)}`)),
+  rating: () => void overlay.rating(),
 };
 
 /** The states a record is polled in. */

@@ -5,6 +5,7 @@
 import { LanMgr } from '../app/lan_mgr';
 import { PhotoProvider } from '../app/photo_provider';
 import { mainBuildContext } from '../app/variable';
+import { overlay } from '../app/overlay';
 import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { LanSentEvent } from '../event/lan_sent_event';
 import { CancelToken } from '../net/http_client';
@@ -17,7 +18,6 @@ import { Ids } from '../res/string';
 import { clock } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
 import { Logger } from '../utils/logger';
-import { Toast } from '../widgets/dialog/toast';
 import { Factory } from './factory';
 import { HistoryHooks } from './history_hooks';
 import { WalkRecordNotifyer } from './walk_record_notifyer';
@@ -42,7 +42,7 @@ export const defaultUploadDeps: UploadDeps = {
   makeSender: (o) => LanFileSender(o),
   connectionToast: () => {
     const context = mainBuildContext();
-    if (context) void Toast.toast(context, Ids.stringToastConnectionFailed).catch(() => undefined);
+    if (context) void overlay.toast(context, Ids.stringToastConnectionFailed);
   },
 };
 

@@ -7,13 +7,13 @@
 import { HiveMgr } from '../app/hive_mgr';
 import { LanMgr } from '../app/lan_mgr';
 import { mainBuildContext } from '../app/variable';
+import { overlay } from '../app/overlay';
 import type { WalkBlessing } from '../entity/walk_blessing';
 import { WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { RequestApi } from '../net/request_api';
 import { Ids } from '../res/string';
 import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
-import { Toast } from '../widgets/dialog/toast';
 import { PeriodicPoller, pushChunked } from './poll_pass';
 import { withdrawGivenUp } from './record_withdraw';
 import { WalkRecordUploader } from './walk_record_uploader';
@@ -35,7 +35,7 @@ export const defaultWithdrawPollerDeps: WithdrawPollerDeps = {
   uploading: (id) => WalkRecordUploader.get.uploadFactory.holdsKey(id),
   toast: (text) => {
     const context = mainBuildContext();
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   },
 };
 

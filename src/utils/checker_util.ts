@@ -2,8 +2,7 @@ import type { BuildContext } from '../app/navigator';
 import { storageSpace } from '../platform/free_space';
 import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';
-import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
-import { FunctionUtil } from './function_util';
+import { utilNotices } from './function_util';
 
 /** What the low-storage alert shows; its one button only closes it. */
 export interface StorageAlert {
@@ -16,7 +15,7 @@ export interface StorageAlert {
 export type StorageAlertPresenter = (context: BuildContext, alert: StorageAlert) => void;
 
 export const showStorageAlert: StorageAlertPresenter = (context, alert) => {
-  void FunctionUtil.popDialog(context, new ShowAlertDialog(alert.buttons, { title: alert.title, content: alert.content }));
+  utilNotices().alert(context, alert.buttons, { title: alert.title, content: alert.content });
 };
 
 let presenter: StorageAlertPresenter = showStorageAlert;

@@ -5,7 +5,25 @@ import { mainBuildContext } from '../app/variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
 import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
-import { Toast } from '../widgets/dialog/toast';
+
+/**
+ * How the helpers here show a short text or an alert. utils sits below the app's overlay port, which
+ * routes these to itself when it is installed; until then nothing is shown.
+ */
+export interface UtilNotices {
+  toast(context: BuildContext, text: string): void;
+  alert(context: BuildContext, buttons: readonly string[], texts: { title?: string; content?: string }): void;
+}
+
+let notices: UtilNotices = { toast: () => undefined, alert: () => undefined };
+
+export function setUtilNotices(next: UtilNotices): void {
+  notices = next;
+}
+
+export function utilNotices(): UtilNotices {
+  return notices;
+}
 
 /** Taps closer together than this count as one double tap. */
 const doubleClickMs = 500;
@@ -139,7 +157,7 @@ export class FunctionUtil {
    */
   static async checkInternetFuture(context?: BuildContext): Promise<boolean> {
     const connected = hasAnyNetwork(await connectivityService().check());
-    if (!connected && context) void Toast.toast(context, Ids.stringToastConnectionFailed).catch(() => undefined);
+    if (!connected && context) notices.toast(context, Ids.stringToastConnectionFailed);
     return connected;
   }
 
@@ -204,7 +222,7 @@ function helperPage<K extends keyof HelperPages>(name: K): HelperPages[K] {
  */
 export function toLogin(options: { toastAble?: boolean } = {}): void {
   const context = mainBuildContext();
-  if ((options.toastAble ?? true) && context) void Toast.toast(context, Ids.stringUserExpired).catch(() => undefined);
+  if ((options.toastAble ?? true) && context) notices.toast(context, Ids.stringUserExpired);
   void supportChatService()
     .logout()
     .catch(() => undefined);

@@ -14,11 +14,36 @@ import { MethodChannel } from '../platform/method_channel';
 import { Platform } from '../platform/platform_os';
 import { shellFiles } from '../platform/shell_files';
 import { storePageService } from '../platform/store_page';
-import { StoragePermissionsType } from '../widgets/dialog/permissions_dialog';
-import { PermissionFlows } from '../app/permission_flows';
 import { CheckerUtil } from './checker_util';
 
-export { StoragePermissionsType };
+/** Which settings steps the iOS photo-access dialog shows. */
+export enum StoragePermissionsType {
+  all = 'all',
+  selected = 'selected',
+}
+
+/**
+ * The permission flows: they explain with overlays and prepare the pipeline's folders, so they live in
+ * the app above utils, which installs them here at start-up.
+ */
+export interface PermissionFlowsSlot {
+  requestMediaIng: boolean;
+  requestMediaPermission(options: { fromLimited?: boolean; isRequest?: boolean; openSetting?: boolean }): Promise<boolean | undefined>;
+  openAppSettings(options: { type?: StoragePermissionsType }): void;
+  requestCameraPermissionWithDialog(): Promise<boolean>;
+  requestCameraPermission(): Promise<boolean>;
+}
+
+let permissionFlows: PermissionFlowsSlot | undefined;
+
+export function setPermissionFlows(next: PermissionFlowsSlot | undefined): void {
+  permissionFlows = next;
+}
+
+function flows(): PermissionFlowsSlot {
+  if (!permissionFlows) throw new Error('The permission flows are not installed');
+  return permissionFlows;
+}
 
 /** The app's own native side for photo access on Android 13 and later. */
 export const photoPermissionChannel = new MethodChannel('mirva/photo_permission');
@@ -55,10 +80,10 @@ export class Utils {
 
   /** True while a media permission request runs; the flow keeps it. */
   static get requestMediaIng(): boolean {
-    return PermissionFlows.requestMediaIng;
+    return permissionFlows?.requestMediaIng ?? false;
   }
   static set requestMediaIng(v: boolean) {
-    PermissionFlows.requestMediaIng = v;
+    flows().requestMediaIng = v;
   }
   /** The installed pickers (the platform keeps them, so each side installs its own). */
   static get pickers(): ImagePickers {
@@ -102,24 +127,24 @@ export class Utils {
   );
 
   // ---- permissions ----
-  // The flows live in app/permission_flows.ts: they reach the overlays and the upload pipeline.
+  // The flows live in the app (see `PermissionFlowsSlot`).
 
-  static requestMediaPermission(
+  static async requestMediaPermission(
     options: { fromLimited?: boolean; isRequest?: boolean; openSetting?: boolean } = {},
   ): Promise<boolean | undefined> {
-    return PermissionFlows.requestMediaPermission(options);
+    return flows().requestMediaPermission(options);
   }
 
   static openAppSettings(options: { type?: StoragePermissionsType } = {}): void {
-    PermissionFlows.openAppSettings(options);
+    flows().openAppSettings(options);
   }
 
-  static requestCameraPermissionWithDialog(): Promise<boolean> {
-    return PermissionFlows.requestCameraPermissionWithDialog();
+  static async requestCameraPermissionWithDialog(): Promise<boolean> {
+    return flows().requestCameraPermissionWithDialog();
   }
 
-  static requestCameraPermission(): Promise<boolean> {
-    return PermissionFlows.requestCameraPermission();
+  static async requestCameraPermission(): Promise<boolean> {
+    return flows().requestCameraPermission();
   }
 
   // ---- media files ----

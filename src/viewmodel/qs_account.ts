@@ -22,9 +22,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { eventBus } from '../utils/event_bus';
 import { Logger } from '../utils/logger';
 import { Utils } from '../utils/utils';
-import { LoadingDialog } from '../widgets/dialog/loading_dialog';
-import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
-import { Toast } from '../widgets/dialog/toast';
+import { overlay } from '../app/overlay';
 import { ReceiveSharer } from '../app/receive_sharer';
 
 /** The largest avatar file the service takes. */
@@ -74,9 +72,9 @@ function defaultDeps(): AccountDeps {
     files: () => shellFiles(),
     headPortrait: () => Asp.getString(AspKeys.headPortrait),
     compressedFolder: () => FolderUtil.createFolderInAppDir('compressed'),
-    toast: (context, text) => void Toast.toast(context, text).catch(() => undefined),
+    toast: (context, text) => void overlay.toast(context, text),
     showUpdateDialog: (context, offer) => {
-      const dialog = new ShowAlertDialog(offer.buttons, {
+      void overlay.modalAlert(context, offer.buttons, {
         title: offer.title,
         content: offer.content,
         // A forced update stays until the app is left: neither the back key nor its button closes it.
@@ -86,7 +84,6 @@ function defaultDeps(): AccountDeps {
           if (offer.buttons[index] === Ids.stringUpgrade) void Utils.startAppStore().catch(() => undefined);
         },
       });
-      void dialog.show(context);
     },
     inShare: () => ReceiveSharer.get.inShare(),
   };
@@ -152,7 +149,7 @@ export class QsAccountViewModel extends ChangeNotifier {
   hostUser: WalkUser | null;
   displayName = '';
   avatarImage: AvatarImage = { kind: 'asset', path: DEFAULT_AVATAR };
-  readonly loadingDialog = new LoadingDialog();
+  readonly loadingDialog = overlay.loading();
   /** The profile request the last load started, for callers that want to know when it has settled. */
   profileRequest: Promise<void> | undefined;
   /** The avatar copy the last load started from the stored avatar. */

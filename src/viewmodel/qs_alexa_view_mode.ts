@@ -12,7 +12,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
 import { FunctionUtil } from '../utils/function_util';
-import { Toast } from '../widgets/dialog/toast';
+import { overlay } from '../app/overlay';
 import { PreventRepeatedEvent } from './prevent_repeated_event';
 
 /** What the Alexa page shows; no state at all (undefined) shows a progress indicator. */
@@ -63,7 +63,7 @@ export const alexaDeps = {
   },
   toast: (text: string): void => {
     const context = mainBuildContext();
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   },
 };
 

@@ -17,10 +17,8 @@ import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
-import { FunctionUtil } from '../utils/function_util';
 import { Logger } from '../utils/logger';
-import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
-import { Toast } from '../widgets/dialog/toast';
+import { overlay } from '../app/overlay';
 
 /** The values of `WalkBlessing.state`. */
 export const BlessingState = {
@@ -55,10 +53,10 @@ export const blessingDeps: BlessingDeps = {
   templates: () => HiveMgr._get().getAllWalkBlessingCardTemplates(),
   storedDevice: (id) => HiveMgr._get().getWalkDevice(id),
   toast: (context, text) => {
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   },
   alert: (context, title, buttons) => {
-    if (context) void FunctionUtil.popDialog(context, new ShowAlertDialog(buttons, { title })).catch(() => undefined);
+    if (context) void overlay.alert(context, buttons, { title });
   },
   setBool: (key, value) => void Asp.setBool(key, value).catch(() => undefined),
 };

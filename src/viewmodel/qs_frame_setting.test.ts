@@ -194,6 +194,23 @@ describe('the open frame', () => {
     expect(w.toasts).toEqual([Ids.stringRenameSuccess]);
   });
 
+  it('a frame list stored while a rename is answered keeps the new name on the open frame and in the store', async () => {
+    const { terminalId, device, vm } = await openSettings();
+    await HiveMgr._get().addAllDevices([new WalkDevice(terminalId, device.terminalName)]);
+    const listed = HiveMgr._get().getWalkDevice(terminalId)!;
+    expect([mgr().device === device, listed === device]).toEqual([true, false]);
+    const renaming = vm.rename(w.context, 'Hall');
+    // The new list arrives while the services are asked: the open frame follows its new record.
+    NotifyPoor._get().notify(keyNofityDevice);
+    expect(mgr().device).toBe(listed);
+    await renaming;
+    expect([mgr().device?.terminalName, HiveMgr._get().getWalkDevice(terminalId)?.terminalName, w.emu.frameControls.frame(terminalId)!.frame.terminalName]).toEqual([
+      'Hall',
+      'Hall',
+      'Hall',
+    ]);
+  });
+
   it('a rename the photo service refuses gives the device link its old name back', async () => {
     const { device, vm } = await openSettings({ clientType: '3' });
     w.emu.wwa.links.set(device.deviceId!, { userId: w.account.userId, name: 'Frame' });

@@ -22,7 +22,7 @@ import type { TerminalInfoData } from '../net/reply_entities';
 import { RequestApi } from '../net/request_api';
 import { Platform } from '../platform/platform_os';
 import { MyArray } from '../res/my_array';
-import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
+import { overlay, type Loading } from '../app/overlay';
 import { DriveSignIn, type DriveSignInTexts } from './drive_sign_in';
 import { GoogleClient } from '../app/provider_clients';
 import { Dimen } from '../res/dimen';
@@ -32,8 +32,6 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { Timer } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
 import { FunctionUtil } from '../utils/function_util';
-import { LoadingDialog } from '../widgets/dialog/loading_dialog';
-import { Toast } from '../widgets/dialog/toast';
 import { displayName } from './qs_my_connect';
 import { forgetUnboundFrame } from './forget_unbound_frame';
 
@@ -93,8 +91,7 @@ export interface FrameSettingDeps {
 /** Shows an alert with centred text and answers the tapped button's index (null when closed otherwise). */
 export function centredAlert(context: BuildContext, title: string, content: string, buttons: readonly string[]): Promise<number | null> {
   return new Promise((resolve) => {
-    const dialog = new ShowAlertDialog(buttons, { title, content, contentAlign: 'center', onTap: (index) => resolve(index) });
-    void FunctionUtil.popDialog(context, dialog).then(() => resolve(null));
+    void overlay.alert(context, buttons, { title, content, contentAlign: 'center', onTap: (index) => resolve(index) }).then(() => resolve(null));
   });
 }
 
@@ -110,7 +107,7 @@ export function driveSignInTexts(): DriveSignInTexts {
   };
 }
 
-let driveSpinner: LoadingDialog | undefined;
+let driveSpinner: Loading | undefined;
 let driveSpinnerContext: BuildContext | undefined;
 const driveSignIn = new DriveSignIn(
   {
@@ -119,7 +116,7 @@ const driveSignIn = new DriveSignIn(
     alert: centredAlert,
     showSpinner: (context) => {
       driveSpinnerContext = context;
-      driveSpinner ??= new LoadingDialog({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+      driveSpinner ??= overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
       driveSpinner.show(context, { canTapDismiss: false });
     },
     hideSpinner: () => {
@@ -141,7 +138,7 @@ export const frameSettingDeps: FrameSettingDeps = {
   storedDevice: (id) => HiveMgr._get().getWalkDevice(id),
   checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
   toast: (context, text) => {
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   },
   fire: (event) => eventBus.fire(event),
   toFirstPage: (context) => FunctionUtil.popUntilFirst(context),
@@ -188,7 +185,7 @@ export class FrameSettingVM extends ChangeNotifier {
   readonly context: BuildContext | undefined;
   options: FrameSettingOption[] = [];
   title: string = Ids.stringFrameSettings;
-  readonly loadingDialog = new LoadingDialog({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+  readonly loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
   /** The check that `dispose` started, for whoever must know when the last push has ended. */
   finalCheck: Promise<void> | undefined;
   private readonly mgr = FrameSettingMgr._get();
@@ -377,8 +374,15 @@ export class FrameSettingVM extends ChangeNotifier {
     this.deps.toast(context, Ids.stringRenameSuccess);
     device.terminalName = newName;
     if (device.isInBox) await device.save();
+    // A frame list stored while the services answered put its own record of this frame in place of
+    // the one renamed here: that record is what the pages show and save from now on.
+    const open = this.mgr.device;
+    if (open && open !== device && open.terminalId === device.terminalId) {
+      open.terminalName = newName;
+      if (open.isInBox) await open.save();
+    }
     this.notifyListeners();
-    this.deps.fire(new FrameRenameEvent(device));
+    this.deps.fire(new FrameRenameEvent(open ?? device));
   }
 
   async getTerminalMember(context: BuildContext): Promise<DeviceuserData[] | null> {

@@ -12,8 +12,7 @@ import { Dimen } from '../res/dimen';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { FunctionUtil } from '../utils/function_util';
-import { LoadingDialog } from '../widgets/dialog/loading_dialog';
-import { Toast } from '../widgets/dialog/toast';
+import { overlay } from '../app/overlay';
 
 export interface ManageDeps {
   api(): { getDeviceUserGroup(terminalId: string): Promise<MirvaResponse<DeviceuserData[]>>; deleteUser(terminalId: string, mobileId: string): Promise<boolean> };
@@ -29,7 +28,7 @@ export const manageDeps: ManageDeps = {
   hostUser: () => HiveMgr._get().getHostUser(),
   checkInternet: () => FunctionUtil.checkInternetFuture(),
   toast: (context, text) => {
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   },
 };
 
@@ -42,7 +41,7 @@ export function ownEntryFirst<T extends { mobileId?: string | null }>(list: read
 
 export class QsManageViewModel extends ChangeNotifier {
   members: DeviceuserData[] = [];
-  readonly loadingDialog = new LoadingDialog({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+  readonly loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
 
   constructor(private readonly deps: ManageDeps = manageDeps) {
     super();

@@ -17,8 +17,7 @@ import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { eventBus } from '../utils/event_bus';
 import { FunctionUtil, toLogin, type Viewable } from '../utils/function_util';
-import { LoadingDialog } from '../widgets/dialog/loading_dialog';
-import { Toast } from '../widgets/dialog/toast';
+import { overlay, type Loading } from '../app/overlay';
 import { forgetUnboundFrame } from './forget_unbound_frame';
 
 export const NO_FRAMES_IMAGE = 'assets/img/ic_noframes.png';
@@ -56,7 +55,7 @@ export const connectDeps: ConnectDeps = {
   storedDevice: (id) => HiveMgr._get().getWalkDevice(id),
   checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
   toast: (context, text) => {
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   },
   toLogin: () => toLogin(),
   fire: (event) => eventBus.fire(event),
@@ -98,7 +97,7 @@ export class QsConnectModel extends ChangeNotifier {
   readonly codeMessages: Record<string, string>;
   devices: WalkDevice[] = [];
   emptyImage: string | null = NO_FRAMES_IMAGE;
-  readonly loadingDialog: LoadingDialog;
+  readonly loadingDialog: Loading;
   devicesCallback: ((list: WalkDevice[]) => void) | undefined;
 
   constructor(
@@ -113,7 +112,7 @@ export class QsConnectModel extends ChangeNotifier {
       '600504': Ids.stringToastBindRepeatedly,
       '600506': Ids.stringToastInvalidInvitationCode,
     };
-    this.loadingDialog = new LoadingDialog({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+    this.loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
   }
 
   setDevicesCallback(callback: ((list: WalkDevice[]) => void) | undefined): void {

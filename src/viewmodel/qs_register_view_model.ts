@@ -20,8 +20,7 @@ import { clock } from '../platform/clock';
 import { FunctionUtil, type Viewable } from '../utils/function_util';
 import { Logger } from '../utils/logger';
 import { MobileInfoProvider, type MobileInfo } from '../utils/mobile_info_provider';
-import { LoadingDialog } from '../widgets/dialog/loading_dialog';
-import { Toast } from '../widgets/dialog/toast';
+import { overlay, type Loading } from '../app/overlay';
 import { ZenDeskClient } from '../app/zen_desk_client';
 import { GoogleClient, WxClient } from '../app/provider_clients';
 
@@ -73,7 +72,7 @@ function defaultDeps(): RegisterDeps {
     hive: () => HiveMgr._get(),
     sdk: () => signInSdkService(),
     mobileInfo: () => MobileInfoProvider.getDefaultMobileInfo(),
-    toast: (context, text) => void Toast.toast(context, text).catch(() => undefined),
+    toast: (context, text) => void overlay.toast(context, text),
     async openAfterSignIn(context, guidesShown) {
       if (guidesShown) {
         const { MainWidget } = await import('../widgets/main/main_widget');
@@ -119,7 +118,7 @@ interface SignInReply {
 }
 
 export class QsRegisterViewModel extends ChangeNotifier {
-  private _loading: LoadingDialog | undefined;
+  private _loading: Loading | undefined;
 
   constructor(readonly flag = false) {
     super();
@@ -129,8 +128,8 @@ export class QsRegisterViewModel extends ChangeNotifier {
     return registerDeps;
   }
 
-  getLoading(): LoadingDialog {
-    return (this._loading ??= new LoadingDialog());
+  getLoading(): Loading {
+    return (this._loading ??= overlay.loading());
   }
 
   private show(context: BuildContext): void {

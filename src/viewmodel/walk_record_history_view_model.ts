@@ -20,15 +20,12 @@ import { Platform } from '../platform/platform_os';
 import { Ids } from '../res/string';
 import { MyArray } from '../res/my_array';
 import { WalkRecordUploader } from '../upload/walk_record_uploader';
-import { getNotifiWidget } from '../widgets/history/notifi_widget';
 import { uploadsHeldByService } from '../upload/delivery_pollers';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
-import { FunctionUtil } from '../utils/function_util';
 import { Lock } from '../platform/lock';
 import { Logger } from '../utils/logger';
-import { ShowAlertDialog } from '../widgets/dialog/show_alert_dialog';
-import { Toast } from '../widgets/dialog/toast';
+import { overlay } from '../app/overlay';
 import { isDelivered, ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
 
 export const ratingShowKey = 'last_rating_show_v9';
@@ -90,17 +87,16 @@ export const defaultHistoryDeps: HistoryDeps = {
   isIOS: () => Platform.isIOS,
   toast: (context, message) => {
     const c = context ?? mainBuildContext();
-    if (c) void Toast.toast(c, message).catch(() => undefined);
+    if (c) void overlay.toast(c, message);
   },
   alert: (context, reason) => {
     const c = context ?? mainBuildContext();
     if (!c) return;
-    const dialog = new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, { title: reason });
-    void FunctionUtil.popDialog(c, dialog).catch(() => undefined);
+    void overlay.alert(c, MyArray.DialogAvailableRecipientItems, { title: reason });
   },
   banner: (frameName, ms) => {
     const c = mainBuildContext();
-    if (c) void Toast.toastNotifition(c, getNotifiWidget(frameName), ms).catch(() => undefined);
+    if (c) void overlay.banner(c, { kind: 'delivered', frameName }, ms);
   },
   openRecipients: (context, assets) => {
     const c = context ?? mainBuildContext();
@@ -111,9 +107,8 @@ export const defaultHistoryDeps: HistoryDeps = {
     const c = context ?? mainBuildContext();
     if (!c) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
-      const dialog = new ShowAlertDialog(MyArray.DialogItems, { title, onTap: (index) => resolve(index === 1) });
       // A dialog closed another way (back) answers nothing: that is no OK.
-      void dialog.show(c).then(() => resolve(false), () => resolve(false));
+      void overlay.modalAlert(c, MyArray.DialogItems, { title, onTap: (index) => resolve(index === 1) }).then(() => resolve(false));
     });
   },
   openWithdrawSelector: (context, records, confirm) => {

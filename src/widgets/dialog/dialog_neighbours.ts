@@ -1,3 +1,4 @@
+import { MainFlags } from '../../app/main_flags';
 import type { BuildContext } from '../../app/navigator';
 import type { TabEntity } from '../../res/my_array';
 import type { Viewable } from '../../utils/function_util';
@@ -8,7 +9,7 @@ import type { Viewable } from '../../utils/function_util';
  * with the defaults: shaking off, no scanner open, and no page to open.
  */
 export const DialogNeighbours: {
-  /** The main page's shake-feedback switch. */
+  /** The main page's shake-feedback switch (kept in `MainFlags`). */
   isShakeFeedbackOpen: boolean;
   /** The QR scanner page's context while it is shown. */
   scanBuildContext: () => BuildContext | undefined;
@@ -19,7 +20,12 @@ export const DialogNeighbours: {
   /** The help page. */
   helpPage: (() => Viewable) | undefined;
 } = {
-  isShakeFeedbackOpen: false,
+  get isShakeFeedbackOpen(): boolean {
+    return MainFlags.isShakeFeedbackOpen;
+  },
+  set isShakeFeedbackOpen(v: boolean) {
+    MainFlags.isShakeFeedbackOpen = v;
+  },
   scanBuildContext: () => undefined,
   inFeedbackPage: false,
   feedbackPage: undefined,

@@ -4,6 +4,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
+import { StoragePermissionsType } from '../../utils/utils';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { BannerFrame, lineClamp } from '../base_compent/banner_frame';
 import { StateFullView } from '../base_compent/state_full_view';
@@ -17,10 +18,7 @@ export enum NoThisPermissionsType {
   takePhoto = 'takePhoto',
 }
 
-export enum StoragePermissionsType {
-  all = 'all',
-  selected = 'selected',
-}
+export { StoragePermissionsType };
 
 /** Shown on the main page's context; the back key and taps outside leave it open. */
 function startModal(view: SimpleLessWidget): void {

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { utilNotices } from '../utils/function_util';
+import { Logger } from '../utils/logger';
+import { StoragePermissionsType } from '../utils/utils';
+import { AppNavigator, detachedContext } from './navigator';
+import { overlay, setOverlayKit, type Loading, type OverlayKit } from './overlay';
+
+const context = detachedContext(new AppNavigator());
+
+/** A kit that records what reached it; `fail` makes every call throw (sync) or reject (async). */
+function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: string[]; spinners: Loading[] } {
+  const calls: string[] = [];
+  const spinners: Loading[] = [];
+  const answer = <T,>(name: string, value: T): Promise<T> => {
+    calls.push(name);
+    if (fail === 'throw') throw new Error(`${name} broke`);
+    if (fail === 'reject') return Promise.reject(new Error(`${name} broke`));
+    return Promise.resolve(value);
+  };
+  const kit: OverlayKit = {
+    toast: (_c, text) => answer(`toast ${text}`, undefined),
+    banner: (_c, banner, ms) => answer(`banner ${JSON.stringify(banner)} ${ms}`, undefined),
+    hideBanner: () => answer('hideBanner', undefined),
+    alert: (_c, buttons, o) => answer(`alert ${buttons.join('|')} ${o.title ?? ''}`, true),
+    modalAlert: (_c, buttons, o) => answer(`modalAlert ${buttons.join('|')} ${o.title ?? ''}`, true),
+    loading: (o) => {
+      calls.push(`loading ${o.width ?? '-'}`);
+      if (fail) throw new Error('loading broke');
+      let showing = false;
+      const spinner: Loading = {
+        get isShowing() {
+          return showing;
+        },
+        show: () => void (showing = true),
+        dismiss: () => void (showing = false),
+      };
+      spinners.push(spinner);
+      return spinner;
+    },
+    storagePermission: (type) => answer(`storagePermission ${type}`, undefined),
+    cameraPermission: () => answer('cameraPermission', undefined),
+    rating: () => answer('rating', undefined),
+  };
+  return { kit, calls, spinners };
+}
+
+let lines: string[];
+let previousKit: OverlayKit | undefined;
+const sink = Logger.sink;
+
+beforeEach(() => {
+  lines = [];
+  Logger.sink = (line) => void lines.push(line);
+  previousKit = setOverlayKit(undefined);
+});
+
+afterEach(() => {
+  Logger.sink = sink;
+  setOverlayKit(previousKit);
+});
+
+/** Every call of the port, with what a closed-without-answer dialog gives back. */
+const portCalls: { name: string; call: () => Promise<unknown>; fallback: unknown; logged: string }[] = [
+  { name: 'toast', call: () => overlay.toast(context, 'Saved'), fallback: undefined, logged: 'overlay toast failed' },
+  { name: 'banner', call: () => overlay.banner(context, { kind: 'delivered', frameName: 'Kitchen' }, 3000), fallback: undefined, logged: 'overlay delivered banner failed' },
+  { name: 'hideBanner', call: () => overlay.hideBanner(), fallback: undefined, logged: 'overlay banner failed' },
+  { name: 'alert', call: () => overlay.alert(context, ['OK'], { title: 'Full' }), fallback: undefined, logged: 'overlay alert failed' },
+  { name: 'modalAlert', call: () => overlay.modalAlert(context, ['No', 'Yes'], { title: 'Sure?' }), fallback: undefined, logged: 'overlay alert failed' },
+  { name: 'storagePermission', call: () => overlay.storagePermission(StoragePermissionsType.all, () => undefined), fallback: undefined, logged: 'overlay permission dialog failed' },
+  { name: 'cameraPermission', call: () => overlay.cameraPermission(() => undefined), fallback: undefined, logged: 'overlay permission dialog failed' },
+  { name: 'rating', call: () => overlay.rating(), fallback: undefined, logged: 'overlay rating dialog failed' },
+];
+
+describe('overlay port', () => {
+  it('hands every call to the installed kit with its arguments and gives back what the kit answers', async () => {
+    const { kit, calls } = recordingKit();
+    setOverlayKit(kit);
+    const answers = [];
+    for (const p of portCalls) answers.push(await p.call());
+    expect(calls).toEqual([
+      'toast Saved',
+      'banner {"kind":"delivered","frameName":"Kitchen"} 3000',
+      'hideBanner',
+      'alert OK Full',
+      'modalAlert No|Yes Sure?',
+      'storagePermission all',
+      'cameraPermission',
+      'rating',
+    ]);
+    expect(answers).toEqual([undefined, undefined, undefined, true, true, undefined, undefined, undefined]);
+    expect(lines).toEqual([]);
+  });
+
+  describe.each([
+    { how: 'no kit is installed', kit: () => undefined, reason: 'no overlay kit is installed' },
+    { how: 'the kit throws', kit: () => recordingKit('throw').kit, reason: 'broke' },
+    { how: 'the kit rejects', kit: () => recordingKit('reject').kit, reason: 'broke' },
+  ])('when $how', ({ kit, reason }) => {
+    it.each(portCalls)('$name resolves to its fallback and logs the failure once', async ({ call, fallback, logged }) => {
+      setOverlayKit(kit());
+      await expect(call()).resolves.toBe(fallback);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(logged);
+      expect(lines[0]).toContain(reason);
+    });
+  });
+
+  it('builds a spinner held since before the kit came at its first show, once, and follows it', () => {
+    const spinner = overlay.loading({ width: 100 });
+    expect(spinner.isShowing).toBe(false);
+    spinner.dismiss(context);
+    const { kit, calls, spinners } = recordingKit();
+    setOverlayKit(kit);
+    spinner.show(context);
+    expect(spinner.isShowing).toBe(true);
+    spinner.dismiss(context);
+    spinner.show(context);
+    expect(calls).toEqual(['loading 100']);
+    expect(spinners).toHaveLength(1);
+    expect(lines).toEqual([]);
+  });
+
+  it('a spinner the kit cannot build logs it and counts as not showing', () => {
+    setOverlayKit(recordingKit('throw').kit);
+    const spinner = overlay.loading();
+    spinner.show(context);
+    expect(spinner.isShowing).toBe(false);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('overlay loading failed');
+  });
+
+  it("routes the helpers' notices below the app through the port, failures included", async () => {
+    const { kit, calls } = recordingKit();
+    setOverlayKit(kit);
+    utilNotices().toast(context, 'Offline');
+    utilNotices().alert(context, ['OK'], { title: 'Low storage', content: 'Free some space' });
+    expect(calls).toEqual(['toast Offline', 'alert OK Low storage']);
+    setOverlayKit(recordingKit('reject').kit);
+    utilNotices().toast(context, 'Offline');
+    await expect.poll(() => lines.length).toBe(1);
+    expect(lines[0]).toContain('overlay toast failed');
+  });
+});

@@ -1,0 +1,140 @@
+import { Logger } from '../utils/logger';
+import { setUtilNotices } from '../utils/function_util';
+import type { StoragePermissionsType } from '../utils/utils';
+import type { BuildContext } from './navigator';
+
+/** A notice banner at the top of the screen, described by what it tells; the kit draws it. */
+export type Banner =
+  /** Shown while the phone's own permission prompt is up. */
+  | { kind: 'permission'; title: string; message: string }
+  /** A push message received while the app runs; a tap on it runs `onTap`. */
+  | { kind: 'push'; title: string; message: string; onTap?: () => void }
+  /** A send reached its frame in full. */
+  | { kind: 'delivered'; frameName: string };
+
+export type AlertAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
+
+export interface AlertOptions {
+  title?: string;
+  content?: string;
+  contentAlign?: AlertAlign;
+  /** Whether the back key closes the alert (modal alerts). */
+  isKeyBack?: boolean;
+  /** Whether a button closes the alert. */
+  isPop?: boolean;
+  /** Called with the tapped button's index. */
+  onTap?: (index: number) => void;
+}
+
+export interface LoadingOptions {
+  width?: number;
+  squareColor?: number;
+}
+
+/** A dimmed screen with a spinner while a request runs; `show` and `dismiss` are once-only. */
+export interface Loading {
+  readonly isShowing: boolean;
+  show(context: BuildContext, options?: { canTapDismiss?: boolean }): void;
+  dismiss(context: BuildContext | undefined): void;
+}
+
+/** What the dialog kit offers the code below the pages. */
+export interface OverlayKit {
+  toast(context: BuildContext, text: string): Promise<void>;
+  /** `showTime` below 1 keeps the banner until `hideBanner`. */
+  banner(context: BuildContext, banner: Banner, showTime: number): Promise<void>;
+  /** Fades out whatever the toast slot shows. */
+  hideBanner(): Promise<void>;
+  /** An alert on a dialog route that the back key closes. */
+  alert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
+  /** An alert on a modal route whose back key follows `isKeyBack`. */
+  modalAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
+  loading(options: LoadingOptions): Loading;
+  /** The photo library is not (fully) open to the app: the settings steps. */
+  storagePermission(type: StoragePermissionsType, settingsAction: () => void): Promise<void>;
+  /** The camera is not allowed: the way to the settings. */
+  cameraPermission(settingsAction: () => void): Promise<void>;
+  /** Asks for a rating when one is due. */
+  rating(): Promise<void>;
+}
+
+let kit: OverlayKit | undefined;
+
+function failed(what: string, e: unknown): void {
+  Logger.log(`overlay ${what} failed: ${String(e)}`);
+}
+
+function installed(): OverlayKit {
+  if (!kit) throw new Error('no overlay kit is installed');
+  return kit;
+}
+
+// Feedback is never what a caller's work depends on: a failure ends here, logged, and the caller
+// gets the value of a dialog closed without an answer.
+async function run<T>(what: string, fallback: T, call: (k: OverlayKit) => Promise<T>): Promise<T> {
+  try {
+    return await call(installed());
+  } catch (e) {
+    failed(what, e);
+    return fallback;
+  }
+}
+
+class PortLoading implements Loading {
+  private _inner: Loading | undefined;
+
+  constructor(private readonly _options: LoadingOptions) {}
+
+  get isShowing(): boolean {
+    return this._inner?.isShowing ?? false;
+  }
+
+  show(context: BuildContext, options?: { canTapDismiss?: boolean }): void {
+    try {
+      // Made at the first show: a view model that holds one may be built before the kit is installed.
+      this._inner ??= installed().loading(this._options);
+      this._inner.show(context, options);
+    } catch (e) {
+      failed('loading', e);
+    }
+  }
+
+  dismiss(context: BuildContext | undefined): void {
+    try {
+      this._inner?.dismiss(context);
+    } catch (e) {
+      failed('loading', e);
+    }
+  }
+}
+
+/** Toasts, banners, alerts and loading for the layers below the pages; none of its calls rejects. */
+export const overlay = {
+  toast: (context: BuildContext, text: string): Promise<void> => run('toast', undefined, (k) => k.toast(context, text)),
+  banner: (context: BuildContext, banner: Banner, showTime: number): Promise<void> =>
+    run(`${banner.kind} banner`, undefined, (k) => k.banner(context, banner, showTime)),
+  hideBanner: (): Promise<void> => run('banner', undefined, (k) => k.hideBanner()),
+  alert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<boolean | undefined> =>
+    run('alert', undefined, (k) => k.alert(context, buttons, options)),
+  modalAlert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<boolean | undefined> =>
+    run('alert', undefined, (k) => k.modalAlert(context, buttons, options)),
+  loading: (options: LoadingOptions = {}): Loading => new PortLoading(options),
+  storagePermission: (type: StoragePermissionsType, settingsAction: () => void): Promise<void> =>
+    run('permission dialog', undefined, (k) => k.storagePermission(type, settingsAction)),
+  cameraPermission: (settingsAction: () => void): Promise<void> => run('permission dialog', undefined, (k) => k.cameraPermission(settingsAction)),
+  rating: (): Promise<void> => run('rating dialog', undefined, (k) => k.rating()),
+};
+
+/**
+ * Installs the kit that draws the overlays (the dialog kit does at start-up; tests may put their
+ * own); returns the one it replaced. utils sits below this port, so its notices are routed here too.
+ */
+export function setOverlayKit(next: OverlayKit | undefined): OverlayKit | undefined {
+  const prev = kit;
+  kit = next;
+  setUtilNotices({
+    toast: (context, text) => void overlay.toast(context, text),
+    alert: (context, buttons, options) => void overlay.alert(context, buttons, options),
+  });
+  return prev;
+}

@@ -1,0 +1,83 @@
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalConfig } from '../../app/global_config';
+import { AppNavigator, AppRoute, detachedContext } from '../../app/navigator';
+import { overlay, setOverlayKit, type Banner } from '../../app/overlay';
+import { S } from '../../generated/l10n';
+import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import { installDialogKit } from './overlay_kit';
+import { ListToastOverlay, setToastOverlayLookup, Toast } from './toast';
+
+GlobalConfig.setScreenAdaption({ mediaSize: { width: 390, height: 844 } });
+
+let toasts: ListToastOverlay;
+
+beforeEach(async () => {
+  await S.load({ languageCode: 'en' });
+  setClock(new ManualClock(1_000_000));
+  toasts = new ListToastOverlay();
+  setToastOverlayLookup(() => toasts);
+  Toast.resetForTest();
+  installDialogKit();
+});
+
+afterEach(() => {
+  setClock(systemClock);
+  setToastOverlayLookup(undefined);
+  Toast.resetForTest();
+  installDialogKit();
+});
+
+function setup() {
+  const nav = new AppNavigator();
+  void nav.push(AppRoute.page(() => null, { name: 'home' }));
+  return { nav, ctx: detachedContext(nav) };
+}
+
+const shown = () => toasts.entries.map((e) => renderToStaticMarkup(<>{e.builder(e)}</>)).join('');
+
+describe('dialog kit behind the overlay port', () => {
+  it.each<{ banner: Banner; testId: string; texts: string[] }>([
+    { banner: { kind: 'permission', title: 'Photos', message: 'Needed to send' }, testId: 'permission-banner', texts: ['Photos', 'Needed to send'] },
+    { banner: { kind: 'push', title: 'New album', message: 'Open it' }, testId: 'push-banner', texts: ['New album', 'Open it'] },
+    { banner: { kind: 'delivered', frameName: 'Kitchen' }, testId: 'arrival-banner', texts: ['Kitchen'] },
+  ])('draws the $banner.kind banner in the toast slot', ({ banner, testId, texts }) => {
+    const { ctx } = setup();
+    void overlay.banner(ctx, banner, 0);
+    expect(toasts.entries.map((e) => e.kind)).toEqual(['banner']);
+    const html = shown();
+    expect(html).toContain(`data-testid="${testId}"`);
+    for (const t of texts) expect(html).toContain(t);
+  });
+
+  it('shows a text toast in the same slot', () => {
+    const { ctx } = setup();
+    void overlay.toast(ctx, 'Saved');
+    expect(toasts.entries.map((e) => e.kind)).toEqual(['text']);
+    expect(shown()).toContain('Saved');
+  });
+
+  it('puts alerts and the spinner on the navigator, and takes the spinner off again', () => {
+    const { nav, ctx } = setup();
+    void overlay.alert(ctx, ['OK'], { title: 'Full' });
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    nav.pop();
+    const spinner = overlay.loading();
+    spinner.show(ctx);
+    expect(spinner.isShowing).toBe(true);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'popup']);
+    spinner.dismiss(ctx);
+    expect(spinner.isShowing).toBe(false);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
+  });
+
+  it('is what the port reaches once installed, and nothing after it is taken out', async () => {
+    const { ctx } = setup();
+    setOverlayKit(undefined);
+    await overlay.toast(ctx, 'lost');
+    expect(toasts.entries).toEqual([]);
+    installDialogKit();
+    void overlay.toast(ctx, 'kept');
+    expect(shown()).toContain('kept');
+  });
+});

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { setOverlayKit, type Banner, type OverlayKit } from '../../app/overlay';
+import { FunctionUtil } from '../../utils/function_util';
+import { getNotifiWidget } from '../history/notifi_widget';
+import { RatingDialogWidget } from '../rating/rating_dialog_widget';
+import { LoadingDialog } from './loading_dialog';
+import { getLocationNotifiWidget, getRequestMediaPermissionWidget, NoThisPermissionsDialogWidget, StoragePermissionsDialogWidget } from './permissions_dialog';
+import { ShowAlertDialog } from './show_alert_dialog';
+import { Toast } from './toast';
+
+function bannerView(banner: Banner): ReactNode {
+  switch (banner.kind) {
+    case 'permission':
+      return getRequestMediaPermissionWidget(banner.title, banner.message);
+    case 'push':
+      return getLocationNotifiWidget(banner.onTap, banner.title, banner.message);
+    case 'delivered':
+      return getNotifiWidget(banner.frameName);
+  }
+}
+
+/** The kit's toasts, banners, dialogs and spinner behind the app's overlay port. */
+export const dialogKit: OverlayKit = {
+  toast: (context, text) => Toast.toast(context, text),
+  banner: (context, banner, showTime) => Toast.toastNotifition(context, bannerView(banner), showTime),
+  hideBanner: () => Toast.hideToastWidget(),
+  alert: (context, buttons, options) => FunctionUtil.popDialog(context, new ShowAlertDialog(buttons, options)),
+  modalAlert: (context, buttons, options) => new ShowAlertDialog(buttons, options).show(context),
+  loading: (options) => new LoadingDialog(options),
+  storagePermission: (type, settingsAction) => StoragePermissionsDialogWidget.start(type, settingsAction),
+  cameraPermission: (settingsAction) => NoThisPermissionsDialogWidget.start(settingsAction),
+  rating: () => RatingDialogWidget.start(),
+};
+
+/** Puts the kit behind the overlay port (at start-up, before the first page is built). */
+export function installDialogKit(): void {
+  setOverlayKit(dialogKit);
+}
