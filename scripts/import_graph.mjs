@@ -28,19 +28,12 @@ export const FREE_FOLDERS = ['dev', 'testing'];
  * list only shrinks.
  */
 export const ALLOWED_ARROWS = [
-  'app/app.tsx -> widgets/agency/simple_widget.tsx',
-  'app/app.tsx -> widgets/splash/welcome_widget.tsx',
   'app/main_flags.ts -> widgets/dialog/dialog_neighbours.ts',
   'app/messaging.ts -> widgets/dialog/permissions_dialog.tsx',
   'app/messaging.ts -> widgets/dialog/toast.tsx',
-  'app/messaging.ts -> widgets/web/mirva_webview.tsx',
-  'app/messaging.ts -> widgets/web/web_url_policy.ts',
   'app/permission_flows.ts -> upload/walk_record_uploader.ts',
   'app/permission_flows.ts -> widgets/dialog/permissions_dialog.tsx',
   'app/permission_flows.ts -> widgets/dialog/toast.tsx',
-  'app/receive_sharer.ts -> widgets/photo/share_bridge.tsx',
-  'app/unier.ts -> widgets/agency/simple_widget.tsx',
-  'app/unier.ts -> widgets/main/later/later_pages.tsx',
   'media/trimmer.ts -> app/folder_util.ts',
   'net/net_deps.ts -> app/app_settings.ts',
   'net/net_deps.ts -> app/asp.ts',
@@ -72,7 +65,6 @@ export const ALLOWED_ARROWS = [
   'platform/push.ts -> net/request_config.ts',
   'platform/push.ts -> utils/clock.ts',
   'res/dimen.ts -> app/global_config.ts',
-  'res/my_array.ts -> widgets/agency/simple_widget.tsx',
   'upload/delivery_pollers.ts -> widgets/dialog/toast.tsx',
   'upload/delivery_pollers.ts -> widgets/history/notifi_widget.tsx',
   'upload/delivery_pollers.ts -> widgets/rating/rating_dialog_widget.tsx',
@@ -96,7 +88,6 @@ export const ALLOWED_ARROWS = [
   'viewmodel/qs_account.ts -> widgets/dialog/show_alert_dialog.tsx',
   'viewmodel/qs_account.ts -> widgets/dialog/toast.tsx',
   'viewmodel/qs_alexa_view_mode.ts -> widgets/dialog/toast.tsx',
-  'viewmodel/qs_alexa_view_mode.ts -> widgets/my/web_alexa.tsx',
   'viewmodel/qs_blessing.ts -> widgets/dialog/show_alert_dialog.tsx',
   'viewmodel/qs_blessing.ts -> widgets/dialog/toast.tsx',
   'viewmodel/qs_frame_setting.ts -> widgets/dialog/loading_dialog.tsx',
@@ -106,11 +97,8 @@ export const ALLOWED_ARROWS = [
   'viewmodel/qs_manage.ts -> widgets/dialog/toast.tsx',
   'viewmodel/qs_my_connect.ts -> widgets/dialog/loading_dialog.tsx',
   'viewmodel/qs_my_connect.ts -> widgets/dialog/toast.tsx',
-  'viewmodel/qs_register_view_model.ts -> widgets/account/account_login.tsx',
   'viewmodel/qs_register_view_model.ts -> widgets/dialog/loading_dialog.tsx',
   'viewmodel/qs_register_view_model.ts -> widgets/dialog/toast.tsx',
-  'viewmodel/qs_register_view_model.ts -> widgets/guide/guide_widget.tsx',
-  'viewmodel/qs_register_view_model.ts -> widgets/main/main_widget.tsx',
   'viewmodel/walk_record_history_view_model.ts -> widgets/dialog/show_alert_dialog.tsx',
   'viewmodel/walk_record_history_view_model.ts -> widgets/dialog/toast.tsx',
   'viewmodel/walk_record_history_view_model.ts -> widgets/history/notifi_widget.tsx',
@@ -130,7 +118,6 @@ export function isRegistryCircle(files) {
 export const ALLOWED_CIRCLES = [
   'platform/capacitor/preferences_backend.ts, platform/preferences.ts',
   'platform/kv/record_layout.ts, platform/kv/value_codec.ts',
-  'widgets/history/history_widget.tsx, widgets/main/later/later_pages.tsx, widgets/photo/photo_blessing_news.tsx, widgets/photo/photo_pickers.tsx, widgets/photo/photo_preview.tsx, widgets/photo/photo_widget.tsx',
 ];
 
 const SOURCE = /\.(ts|tsx)$/;

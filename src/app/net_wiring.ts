@@ -1,5 +1,6 @@
 import { configureNet, setTokenInvalidHandler } from '../net/net_deps';
-import { FunctionUtil, toLogin } from '../utils/function_util';
+import { FunctionUtil } from '../utils/function_util';
+import { toLogin } from './sign_in_expiry';
 
 let wired = false;
 
