@@ -35,6 +35,8 @@ declare module '../../app/pages' {
     '/WebAlexa': [url: string];
     /** A web page; an address the in-app browser may not open shows the page without it. */
     '/WebUrl': [url: string | undefined, title?: string];
+    /** The desktop-login confirmation page for a scanned code. */
+    '/LoginWebClient': [code: string];
   }
 }
 
@@ -52,6 +54,7 @@ const shareBridgePage = () => import('../photo/share_bridge');
 const alexaPage = () => import('../my/video_alexa');
 const alexaWebLogin = () => import('../my/web_alexa');
 const webPage = () => import('../web/mirva_webview');
+const desktopLoginPage = () => import('../web/login_web_client');
 
 let registered = false;
 
@@ -78,6 +81,7 @@ export function registerShellPages(): void {
   pages.lazy('/VideoAlexa/coldStart', alexaPage, (m, title, link) => m.VideoAlexa.coldStart(title, link));
   pages.lazy('/WebAlexa', alexaWebLogin, (m, url) => new m.WebAlexa(url));
   pages.lazy('/WebUrl', webPage, (m, url, title) => new m.WebUrl(isOpenableAddress(url) ? url : undefined, title));
+  pages.lazy('/LoginWebClient', desktopLoginPage, (m, code) => new m.LoginWebClient(code));
   // The fixed lists' rows hold their pages: they are made through the registry too.
   MyArray.setPageMaker((name, args) => pages.pageByName(name, args));
 }
