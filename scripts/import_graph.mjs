@@ -28,23 +28,11 @@ export const FREE_FOLDERS = ['dev', 'testing'];
  * list only shrinks.
  */
 export const ALLOWED_ARROWS = [
-  'app/app.tsx -> widgets/agency/simple_widget.tsx',
-  'app/app.tsx -> widgets/splash/welcome_widget.tsx',
-  'app/messaging.ts -> widgets/web/mirva_webview.tsx',
-  'app/messaging.ts -> widgets/web/web_url_policy.ts',
-  'app/receive_sharer.ts -> widgets/photo/share_bridge.tsx',
-  'app/unier.ts -> widgets/agency/simple_widget.tsx',
-  'app/unier.ts -> widgets/main/later/later_pages.tsx',
-  'res/my_array.ts -> widgets/agency/simple_widget.tsx',
   'utils/checker_util.ts -> app/navigator.ts',
   'utils/function_util.ts -> app/navigator.ts',
   'utils/function_util.ts -> app/variable.ts',
   'utils/utils.ts -> app/navigator.ts',
   'utils/utils.ts -> app/variable.ts',
-  'viewmodel/qs_alexa_view_mode.ts -> widgets/my/web_alexa.tsx',
-  'viewmodel/qs_register_view_model.ts -> widgets/account/account_login.tsx',
-  'viewmodel/qs_register_view_model.ts -> widgets/guide/guide_widget.tsx',
-  'viewmodel/qs_register_view_model.ts -> widgets/main/main_widget.tsx',
 ];
 
 /**
@@ -59,7 +47,6 @@ export function isRegistryCircle(files) {
 
 /** Circles the code still has, each as its files sorted and joined by ", "; the list only shrinks. */
 export const ALLOWED_CIRCLES = [
-  'widgets/history/history_widget.tsx, widgets/main/later/later_pages.tsx, widgets/photo/photo_blessing_news.tsx, widgets/photo/photo_pickers.tsx, widgets/photo/photo_preview.tsx, widgets/photo/photo_widget.tsx',
 ];
 
 const SOURCE = /\.(ts|tsx)$/;

@@ -20,6 +20,7 @@ import { Logger } from './utils/logger';
 import { installDialogKit } from './widgets/dialog/overlay_kit';
 import { mayClose } from './widgets/main/back_interceptor';
 import { registerShellPages } from './widgets/main/register_pages';
+import { reassembleApplication, routeObserver } from './widgets/agency/simple_widget';
 import { preloadStartupWhenAgreed } from './widgets/splash/welcome_widget';
 
 setupIonicReact({ mode: 'ios' });
@@ -59,6 +60,12 @@ const bridgeBuild = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1' 
  * straight from the build's settings, so that other builds drop the import of src/dev/ altogether.
  */
 const devBuild = import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' || import.meta.env.VITE_GALLERY === '1';
+
+// The one route observer of page routes watches the root navigator.
+rootNavigator.addObserver(routeObserver);
+
+// A code reload during development reassembles the live pages.
+if (import.meta.hot) import.meta.hot.on('vite:afterUpdate', reassembleApplication);
 
 function main(): void {
   appLifecycle.addObserver(appStateObserver);

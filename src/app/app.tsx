@@ -5,18 +5,11 @@ import { GlobalConfig } from './global_config';
 import { ScreenScale } from '../res/screen_scale';
 import { NavigatorView } from './navigator_view';
 import { devHooks } from './dev_hooks';
-import { reassembleApplication, routeObserver } from '../widgets/agency/simple_widget';
-import { WelcomeWidget } from '../widgets/splash/welcome_widget';
-
-// The one route observer of page routes watches the root navigator.
-rootNavigator.addObserver(routeObserver);
-
-// A code reload during development reassembles the live pages.
-if (import.meta.hot) import.meta.hot.on('vite:afterUpdate', reassembleApplication);
+import { pages } from './pages';
 
 /** The home page: the splash, which runs the start-up and routes on. */
 export function homeRoute(): AppRoute {
-  const splash = new WelcomeWidget();
+  const splash = pages.page('/');
   return AppRoute.page(() => splash.view(), { name: '/' });
 }
 

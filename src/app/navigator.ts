@@ -7,6 +7,11 @@ import { ChangeNotifier } from '../utils/change_notifier';
  * This module holds no React; the view that draws the stack is in navigator_view.tsx.
  */
 
+/** What the navigator shows on a page route: anything that draws itself; the app's pages are these. */
+export interface AppPage {
+  view(): ReactNode;
+}
+
 export type RouteKind = 'page' | 'dialog' | 'bottomSheet' | 'popup';
 
 /** What a page reaches through its build context: the navigator, the route it sits on, the screen. */

@@ -4,21 +4,15 @@
  */
 import { HiveMgr } from './hive_mgr';
 import { AppRoute } from './navigator';
+import { pages } from './pages';
 import { mainBuildContext } from './variable';
 import { shareInService, type SharedMediaFile } from '../platform/share_in';
 import { Logger } from '../utils/logger';
-import type { Viewable } from '../utils/function_util';
 import { devHooks } from './dev_hooks';
 
 /** The route names of the share flow's screens. */
 export const SHARE_BRIDGE_ROUTE = '/ShareBridge';
 export const RECIPIENTS_ROUTE = '/PhotoSelectRecipients';
-
-/** Builds the share-in screen; set by its module, which is loaded on first use. */
-export const shareBridgeFactory: { build: ((items: SharedMediaFile[]) => Viewable) | undefined; load: (() => Promise<void>) | undefined } = {
-  build: undefined,
-  load: () => import('../widgets/photo/share_bridge').then(() => undefined),
-};
 
 export class ReceiveSharer {
   private static _instance: ReceiveSharer | undefined;
@@ -60,12 +54,8 @@ export class ReceiveSharer {
       return;
     }
     if (this.inShare()) context.navigator.pop();
-    const open = () => {
-      const page = shareBridgeFactory.build!(items);
-      void context.navigator.push(AppRoute.page(() => (page !== null && typeof page === 'object' && 'view' in page ? page.view() : page), { name: SHARE_BRIDGE_ROUTE }));
-    };
-    if (shareBridgeFactory.build) open();
-    else void shareBridgeFactory.load?.().then(open);
+    const page = pages.page('/ShareBridge', items);
+    void context.navigator.push(AppRoute.page(() => page.view(), { name: SHARE_BRIDGE_ROUTE }));
   }
 
   hasCache(): void {

@@ -6,6 +6,7 @@ import { overrideSetting } from '../platform/app_settings';
 import { AppNavigator, detachedContext } from './navigator';
 import { setMainBuildContext } from './variable';
 import { Unier } from './unier';
+import { pages } from './pages';
 import { setDeepLinkService, type DeepLinkService } from '../platform/deep_links';
 import { S } from '../generated/l10n';
 
@@ -28,8 +29,10 @@ beforeEach(async () => {
   await S.load({ languageCode: 'en' });
   overrideSetting('SKILL_LINK_PREFIX', prefix);
   Unier.resetForTests();
+  pages.define('/VideoAlexa/coldStart', () => ({ view: () => null }));
 });
 afterEach(() => {
+  pages.resetForTests();
   overrideSetting('SKILL_LINK_PREFIX', undefined);
   setMainBuildContext(undefined);
 });

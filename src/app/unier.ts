@@ -1,10 +1,10 @@
 import { setting } from '../platform/app_settings';
 import { mainBuildContext } from './variable';
+import { pages } from './pages';
 import { deepLinkService } from '../platform/deep_links';
 import { Ids } from '../res/string';
 import { FunctionUtil } from '../utils/function_util';
 import { Logger } from '../utils/logger';
-import { pageOnFirstUse } from '../widgets/agency/simple_widget';
 
 export type LinkListener = (link: string) => void;
 
@@ -77,10 +77,7 @@ export class Unier {
     if (!link) return;
     const context = mainBuildContext();
     if (!context) return;
-    const page = pageOnFirstUse(
-      () => import('../widgets/main/later/later_pages'),
-      (m) => m.VideoAlexa.coldStart(Ids.stringAlexa, link),
-    );
+    const page = pages.page('/VideoAlexa/coldStart', Ids.stringAlexa, link);
     void FunctionUtil.push(context, page);
     this._pending = null;
   }

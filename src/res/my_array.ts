@@ -4,12 +4,13 @@
 // then shared for the rest of the process; readers rely on the positions.
 //
 // The page objects in the tab bar and in the My-tab and profile rows belong
-// to screens built elsewhere; those screens register their factories through
-// `MyArray.registerPages` before the lists are first read.
+// to screens built elsewhere; they are made through the app's page registry,
+// which the shell hands in (`MyArray.setPageMaker`) before the lists are
+// first read.
 
+import type { ReactNode } from 'react';
 import { GuideEntity } from '../entity/guide_entity';
 import { TabEntity } from '../entity/tab_entity';
-import type { SimpleTabContentWidget } from '../widgets/agency/simple_widget';
 import { Dimen } from './dimen';
 import { Ids } from './string';
 
@@ -57,33 +58,43 @@ export interface TabImage {
 
 export { GuideEntity, TabEntity };
 
-export type TabPage = SimpleTabContentWidget<TabEntity>;
-
-/** Factories of the pages that the lists hold, supplied by the screens that own them. */
-export interface PageFactories {
-  /** Tab 0, the Photo tab. */
-  photoWidget: (entity: TabEntity) => TabPage;
-  /** Tab 1, the Frames tab in its add-frame style. */
-  framesWidget: (entity: TabEntity) => TabPage;
-  /** Tab 2, the History tab. */
-  historyWidget: (entity: TabEntity) => TabPage;
-  /** Tab 3, the My tab. */
-  myWidget: (entity: TabEntity) => TabPage;
-  /** A settings page: kind 0 Help, 1 About, 2 Accounts. */
-  settingWidget: (title: string, kind: 0 | 1 | 2) => unknown;
-  /** The e-mail sign-in page in its visitor form. */
-  accountLoginVisitor: () => unknown;
-  /** The change-password page. */
-  accountForgetPassd: () => unknown;
+/** What the tab bar needs of a tab's page. */
+export interface TabPage {
+  readonly entity: TabEntity;
+  isSelected: boolean;
+  readonly widgetKey: string;
+  onSelected(): void;
+  onDismissed(): void;
+  view(): ReactNode;
 }
 
-let pages: Partial<PageFactories> = {};
+/** Makes the page registered under `name` from `args`. */
+export type PageMaker = (name: string, args: readonly unknown[]) => unknown;
 
-function page<K extends keyof PageFactories>(name: K): PageFactories[K] {
-  const f = pages[name];
-  if (!f)
-    throw new Error(`MyArray needs the ${name} page factory; register it with MyArray.registerPages first`);
-  return f;
+/** The pages the lists hold, by the name the lists know them under and the page registry's name. */
+const PAGE_NAMES = {
+  /** Tab 0, the Photo tab. */
+  photoWidget: '/PhotoWidget',
+  /** Tab 1, the Frames tab in its add-frame style. */
+  framesWidget: '/FramesWidget',
+  /** Tab 2, the History tab. */
+  historyWidget: '/HistoryWidget',
+  /** Tab 3, the My tab. */
+  myWidget: '/MyWidget',
+  /** A settings page: kind 0 Help, 1 About, 2 Accounts. */
+  settingWidget: '/SettingWidget',
+  /** The e-mail sign-in page in its visitor form. */
+  accountLoginVisitor: '/AccountLogin/visitor',
+  /** The change-password page. */
+  accountForgetPassd: '/AccountForgetPassd',
+} as const;
+
+let makePage: PageMaker | undefined;
+
+function page(name: keyof typeof PAGE_NAMES, ...args: unknown[]): unknown {
+  if (!makePage)
+    throw new Error(`MyArray needs the ${name} page (${PAGE_NAMES[name]}); hand the page registry in with MyArray.setPageMaker first`);
+  return makePage(PAGE_NAMES[name], args);
 }
 
 const built = new Map<string, unknown>();
@@ -145,11 +156,11 @@ export class MyArray {
   }
 
   /**
-   * Supplies the page factories. Lists already built keep their pages; a
-   * factory given again replaces the earlier one for lists not yet built.
+   * Supplies the way to the pages the lists hold. Lists already built keep
+   * their pages.
    */
-  static registerPages(factories: Partial<PageFactories>): void {
-    pages = { ...pages, ...factories };
+  static setPageMaker(make: PageMaker): void {
+    makePage = make;
   }
 
   // Dialog buttons. Position 1 confirms in the two-button lists.
@@ -276,11 +287,11 @@ export class MyArray {
   }
   private static helpRow(): TabEntity {
     const title = Ids.stringSettingHelp;
-    return row(title, 'assets/img/ic_settings_help.png', page('settingWidget')(title, 0));
+    return row(title, 'assets/img/ic_settings_help.png', page('settingWidget', title, 0));
   }
   private static aboutRow(): TabEntity {
     const title = Ids.stringSettingAbout;
-    return row(title, 'assets/img/ic_settings_about.png', page('settingWidget')(title, 1));
+    return row(title, 'assets/img/ic_settings_about.png', page('settingWidget', title, 1));
   }
   static get mineEntityList(): readonly TabEntity[] {
     return once('mineEntityList', () => [MyArray.notificationsRow(), MyArray.helpRow(), MyArray.aboutRow()]);
@@ -289,7 +300,7 @@ export class MyArray {
     return once('mineAccountEntityList', () => {
       const notifications = MyArray.notificationsRow();
       const title = Ids.stringAccounts;
-      const accounts = row(title, 'assets/img/ic_accounts.png', page('settingWidget')(title, 2));
+      const accounts = row(title, 'assets/img/ic_accounts.png', page('settingWidget', title, 2));
       return [notifications, accounts, MyArray.helpRow(), MyArray.aboutRow()];
     });
   }
@@ -299,7 +310,7 @@ export class MyArray {
       const login = row(
         Ids.stringAccountLogin,
         'assets/img/ic_accountlogin.png',
-        page('accountLoginVisitor')(),
+        page('accountLoginVisitor'),
       );
       return [notifications, login, MyArray.helpRow(), MyArray.aboutRow()];
     });
@@ -311,7 +322,7 @@ export class MyArray {
       row(Ids.stringChangeUserHead, 'assets/img/ic_settings_head.png', undefined, 501),
       row(Ids.stringMineSettingsName, 'assets/img/ic_changename.png', undefined, 502),
       row(Ids.stringEmail, 'assets/img/ic_settings_email.png', undefined, 503),
-      row(Ids.stringChangePassd, 'assets/img/ic_settings_password.png', page('accountForgetPassd')(), 504),
+      row(Ids.stringChangePassd, 'assets/img/ic_settings_password.png', page('accountForgetPassd'), 504),
     ]);
   }
   static get mineVistorAccountProfile(): readonly TabEntity[] {
@@ -339,11 +350,11 @@ export class MyArray {
         TabEntity,
       ];
       return [
-        page('photoWidget')(photo),
-        page('framesWidget')(frames),
-        page('historyWidget')(history),
-        page('myWidget')(my),
-      ];
+        page('photoWidget', photo),
+        page('framesWidget', frames),
+        page('historyWidget', history),
+        page('myWidget', my),
+      ] as TabPage[];
     });
   }
   static get tabImages(): readonly (readonly [TabImage, TabImage])[] {
@@ -368,5 +379,5 @@ export class MyArray {
 /** Forgets every built list and registered page; for tests only. */
 export function resetMyArrayForTests(): void {
   built.clear();
-  pages = {};
+  makePage = undefined;
 }

@@ -178,15 +178,15 @@ describe('MyArray', () => {
       made.push(p);
       return p as never;
     };
-    MyArray.registerPages({
-      photoWidget: tab('photo'),
-      framesWidget: tab('frames'),
-      historyWidget: tab('history'),
-      myWidget: tab('my'),
-      settingWidget: (title, kind) => ({ title, kind }),
-      accountLoginVisitor: () => ({ visitor: true }),
-      accountForgetPassd: () => ({ changePassword: true }),
-    });
+    const { pages: registry } = await import('../app/pages');
+    MyArray.setPageMaker((name, args) => registry.pageByName(name, args));
+    registry.define('/PhotoWidget', tab('photo'));
+    registry.define('/FramesWidget', tab('frames'));
+    registry.define('/HistoryWidget', tab('history'));
+    registry.define('/MyWidget', tab('my'));
+    registry.define('/SettingWidget', (title, kind) => ({ title, kind }) as never);
+    registry.define('/AccountLogin/visitor', () => ({ visitor: true }) as never);
+    registry.define('/AccountForgetPassd', () => ({ changePassword: true }) as never);
     const pages = MyArray.tabContents as unknown as { entity: unknown; isSelected: boolean }[];
     expect(pages.map((p) => p.entity)).toEqual(MyArray.tabEntityList);
     expect(pages[0]!.entity).toBe(MyArray.tabEntityList[0]);

@@ -6,7 +6,9 @@ import { ManualConnectivity, setConnectivityService } from '../platform/connecti
 import { BrowserSupportChat, setSupportChatService } from '../platform/support_chat';
 import { ListToastOverlay, setToastOverlayLookup, Toast } from '../widgets/dialog/toast';
 import { GlobalConfig } from '../app/global_config';
-import { FunctionUtil, isRTL, isRTLWithContext, registerHelperPages, toLogin } from './function_util';
+import { FunctionUtil, isRTL, isRTLWithContext } from './function_util';
+import { pages } from '../app/pages';
+import { toLogin } from '../app/sign_in_expiry';
 
 let chat: BrowserSupportChat;
 let overlay: ListToastOverlay;
@@ -29,7 +31,7 @@ describe('toLogin', () => {
   it('replaces the stack with one sign-in chooser, however often the session expires', () => {
     // The chooser is whatever its screen registered.
     const chooser = { view: () => 'the chooser' };
-    registerHelperPages({ loginChooser: () => chooser });
+    pages.define('/LoginFristChoose', () => chooser);
     const nav = new AppNavigator();
     void nav.push(AppRoute.page(() => null, { name: '/main' }));
     void nav.push(AppRoute.page(() => null));

@@ -196,45 +196,19 @@ export class FunctionUtil {
   }
 }
 
-/** The pages these helpers open; the screens that own them register them with `registerHelperPages`. */
-export interface HelperPages {
-  /** The sign-in chooser that `toLogin` leads to. */
-  loginChooser: () => Viewable;
-}
-
-let helperPages: Partial<HelperPages> = {};
-
-/** Supplies the pages the helpers open; a page given again replaces the earlier one. */
-export function registerHelperPages(pages: Partial<HelperPages>): void {
-  helperPages = { ...helperPages, ...pages };
-}
-
-function helperPage<K extends keyof HelperPages>(name: K): HelperPages[K] {
-  const f = helperPages[name];
-  if (!f) throw new Error(`The ${name} page is not registered; register it with registerHelperPages first`);
-  return f;
-}
-
 /**
- * Sends the user to the sign-in chooser after the services said the sign-in has expired. The chooser
- * replaces the whole page stack: the expired pages cannot be returned to with the back key, and
- * repeated expiries leave one chooser, not a pile of them.
+ * The first half of a sign-in that expired: the notice, and the support chat signed out. Answers the
+ * main page's context to show the sign-in chooser on, or undefined before any main page was built
+ * (there is nowhere to show it; the chat sign-out still counts).
  */
-export function toLogin(options: { toastAble?: boolean } = {}): void {
+export function endExpiredSession(options: { toastAble?: boolean } = {}): BuildContext | undefined {
   const context = mainBuildContext();
   if ((options.toastAble ?? true) && context) notices.toast(context, Ids.stringUserExpired);
   void supportChatService()
     .logout()
     .catch(() => undefined);
-  // Without a main page there is nowhere to show the chooser; the chat sign-out above still counts.
-  if (!context) return;
-  const top = context.navigator.routes.filter((r) => r.isPageRoute).pop();
-  if (top?.name === loginRouteName && context.navigator.routes.length === 1) return;
-  const chooser = helperPage('loginChooser')();
-  void context.navigator.pushAndRemoveUntil(AppRoute.page(() => toNode(chooser), { name: loginRouteName }));
+  return context;
 }
-
-const loginRouteName = '/login';
 
 /** Whether the layout at the main page's context runs right to left; false before the first main page. */
 export function isRTL(): boolean {

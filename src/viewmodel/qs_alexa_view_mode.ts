@@ -14,6 +14,7 @@ import { eventBus } from '../utils/event_bus';
 import { FunctionUtil } from '../utils/function_util';
 import { overlay } from '../app/overlay';
 import { PreventRepeatedEvent } from './prevent_repeated_event';
+import { pages } from '../app/pages';
 
 /** What the Alexa page shows; no state at all (undefined) shows a progress indicator. */
 export enum AlexaUIState {
@@ -58,8 +59,7 @@ export const alexaDeps = {
   openWebLogin: async (url: string): Promise<string | undefined> => {
     const context = mainBuildContext();
     if (!context) return undefined;
-    const { WebAlexa } = await import('../widgets/my/web_alexa');
-    return FunctionUtil.push<string>(context, new WebAlexa(url));
+    return FunctionUtil.push<string>(context, await pages.make('/WebAlexa', url));
   },
   toast: (text: string): void => {
     const context = mainBuildContext();

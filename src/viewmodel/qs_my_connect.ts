@@ -16,7 +16,9 @@ import { Dimen } from '../res/dimen';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { eventBus } from '../utils/event_bus';
-import { FunctionUtil, toLogin, type Viewable } from '../utils/function_util';
+import { FunctionUtil, type Viewable } from '../utils/function_util';
+import { toLogin } from '../app/sign_in_expiry';
+import { pages } from '../app/pages';
 import { overlay, type Loading } from '../app/overlay';
 import { forgetUnboundFrame } from './forget_unbound_frame';
 
@@ -44,9 +46,6 @@ export interface ConnectDeps {
   loginPage(code: string): Viewable;
 }
 
-/** Set by the desktop-login page's module, which imports this one. */
-export const loginPageFactory: { build: ((code: string) => Viewable) | undefined } = { build: undefined };
-
 export const connectDeps: ConnectDeps = {
   api: () => RequestApi._get(),
   wwa: () => RequestWWAApi._get(),
@@ -60,11 +59,7 @@ export const connectDeps: ConnectDeps = {
   toLogin: () => toLogin(),
   fire: (event) => eventBus.fire(event),
   push: (context, page) => FunctionUtil.push(context, page),
-  loginPage: (code) => {
-    const build = loginPageFactory.build;
-    if (!build) throw new Error('the desktop-login page is not registered');
-    return build(code);
-  },
+  loginPage: (code) => pages.page('/LoginWebClient', code),
 };
 
 /** The first 6 characters and "..." for a longer name: how dialog texts show a frame. */

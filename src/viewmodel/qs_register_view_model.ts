@@ -23,6 +23,7 @@ import { MobileInfoProvider, type MobileInfo } from '../utils/mobile_info_provid
 import { overlay, type Loading } from '../app/overlay';
 import { ZenDeskClient } from '../app/zen_desk_client';
 import { GoogleClient, WxClient } from '../app/provider_clients';
+import { pages } from '../app/pages';
 
 /** The key-value entry of the lock starts: account text to epoch milliseconds (0: none). */
 export const LOCK_MAP_KEY = 'keyLastPasswordError_v2';
@@ -74,13 +75,8 @@ function defaultDeps(): RegisterDeps {
     mobileInfo: () => MobileInfoProvider.getDefaultMobileInfo(),
     toast: (context, text) => void overlay.toast(context, text),
     async openAfterSignIn(context, guidesShown) {
-      if (guidesShown) {
-        const { MainWidget } = await import('../widgets/main/main_widget');
-        await FunctionUtil.pushAndRemoveToMain(context, new MainWidget());
-      } else {
-        const { GuideWidget } = await import('../widgets/guide/guide_widget');
-        await FunctionUtil.pushAndRemoveToMain(context, new GuideWidget(true));
-      }
+      const page = guidesShown ? await pages.make('/MainWidget') : await pages.make('/GuideWidget', true);
+      await FunctionUtil.pushAndRemoveToMain(context, page);
     },
     supportChatLogin: (user) => ZenDeskClient._get().login(user),
     push: (context, page) => FunctionUtil.push(context, page),
@@ -399,12 +395,11 @@ export class QsRegisterViewModel extends ChangeNotifier {
         }
         return;
       case 'EMAIL': {
-        const { AccountLogin } = await import('../widgets/account/account_login');
         if (named.isVisitorLogin === true) {
-          await this.d.push(context, AccountLogin.visitorLogin({ isEmail: true }));
+          await this.d.push(context, await pages.make('/AccountLogin/visitor', { isEmail: true }));
           return;
         }
-        await this.d.push(context, new AccountLogin({ isEmail: true }));
+        await this.d.push(context, await pages.make('/AccountLogin', { isEmail: true }));
         try {
           named.setter?.(() => undefined);
         } catch {

@@ -24,9 +24,11 @@ import { uploadsHeldByService } from '../upload/delivery_pollers';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
 import { Lock } from '../platform/lock';
+import { FunctionUtil } from '../utils/function_util';
 import { Logger } from '../utils/logger';
 import { overlay } from '../app/overlay';
 import { isDelivered, ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
+import { pages } from '../app/pages';
 
 export const ratingShowKey = 'last_rating_show_v9';
 export const ratingShowHistoryKey = 'last_rating_show_history_v10';
@@ -62,22 +64,6 @@ export interface HistoryDeps {
   openWithdrawSelector: (context: BuildContext | undefined, records: WalkRecord[], confirm: (chosen: WalkRecord[]) => boolean) => void;
 }
 
-/**
- * Where the withdraw engine plugs in: until it is set, tiles offer no withdraw button. It gets the
- * page context, the batch and the tile's busy switch, as the tile's other actions do.
- */
-export const historyWithdraw: {
-  run: ((context: BuildContext, batch: WalkRecordParent, callback: (busy: boolean) => void) => Promise<void>) | null;
-} = { run: null };
-
-/** Where the withdraw selector comes from: set by the screen layer, as the recipient screen is. */
-export const withdrawSelectorOpener: {
-  open: ((context: BuildContext, records: WalkRecord[], confirm: (chosen: WalkRecord[]) => boolean) => void) | null;
-} = { open: null };
-
-/** Where the recipient screen comes from: set by the screen layer so this model stays free of pages. */
-export const recipientsOpener: { open: ((context: BuildContext, assets: LibraryAsset[]) => void) | null } = { open: null };
-
 export const defaultHistoryDeps: HistoryDeps = {
   hive: HiveMgr._get,
   api: () => RequestApi.get,
@@ -100,7 +86,7 @@ export const defaultHistoryDeps: HistoryDeps = {
   },
   openRecipients: (context, assets) => {
     const c = context ?? mainBuildContext();
-    if (c && recipientsOpener.open) recipientsOpener.open(c, assets);
+    if (c) void FunctionUtil.push(c, assets.length > 1 ? pages.page('/PhotoSelectRecipients/group', 0, assets) : pages.page('/PhotoSelectRecipients', assets[0]!)).catch(() => undefined);
   },
   videoDurationMs: async (path) => (await VideoInfoPrint.getInfo(path)).durationMs,
   confirm: (context, title) => {
@@ -111,10 +97,8 @@ export const defaultHistoryDeps: HistoryDeps = {
       void overlay.modalAlert(c, MyArray.DialogItems, { title, onTap: (index) => resolve(index === 1) }).then(() => resolve(false));
     });
   },
-  openWithdrawSelector: (context, records, confirm) => {
-    const c = context ?? mainBuildContext();
-    if (c && withdrawSelectorOpener.open) withdrawSelectorOpener.open(c, records, confirm);
-  },
+  // The selector is a view of the History page, which hands it in with the model it makes.
+  openWithdrawSelector: () => undefined,
 };
 
 /** An `availableSpace` text as a whole number; missing or not a whole number counts as 0. */

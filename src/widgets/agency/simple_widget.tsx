@@ -1,4 +1,4 @@
-import { createElement, useEffect, useLayoutEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import {
   appLifecycle,
   RouteObserver,
@@ -339,64 +339,5 @@ function RouteAwareHost({ state }: { state: RouteAwareState }) {
   return <>{state.buildBody(context)}</>;
 }
 
-/**
- * A page whose module is imported the first time it is shown, so the first load carries only the
- * pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
- * nothing until the module has arrived, then the page itself, which keeps its state from then on.
- */
-export class PageOnFirstUse<P extends { view(): ReactNode }> {
-  readonly widgetKey = `w${++widgetSeq}`;
-  private _page: P | undefined;
-  private _loading: Promise<P> | undefined;
-
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private readonly _load: () => Promise<P>) {}
-
-  /** The page, once its module has arrived. */
-  get page(): P | undefined {
-    return this._page;
-  }
-
-  /** @internal the page's arrival, for the view that shows it. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /** @internal */
-  readonly current = (): P | undefined => this._page;
-
-  /** Imports the module and makes the page, once; later calls answer the same page. */
-  load(): Promise<P> {
-    this._loading ??= this._load().then((page) => {
-      this._page = page;
-      for (const listener of [...this._listeners]) listener();
-      return page;
-    });
-    return this._loading;
-  }
-
-  view(): ReactNode {
-    return createElement(PageOnFirstUseHost, { key: this.widgetKey, lazy: this });
-  }
-}
-
-/** A page made by `make` from the module that `load` imports, when it is first shown. */
-export function pageOnFirstUse<M, P extends { view(): ReactNode }>(
-  load: () => Promise<M>,
-  make: (module: M) => P,
-): PageOnFirstUse<P> {
-  return new PageOnFirstUse(() => load().then(make));
-}
-
-function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<{ view(): ReactNode }> }) {
-  // Read as an external store: the page's arrival redraws the route before the browser paints it
-  // empty, where a state update would wait for a task of its own.
-  const page = useSyncExternalStore(lazy.subscribe, lazy.current, lazy.current);
-  useEffect(() => {
-    if (page) return;
-    lazy.load().catch((e: unknown) => console.error('A page could not be loaded', e));
-  }, [lazy, page]);
-  return <>{page ? page.view() : null}</>;
-}
+// Lazy pages belong to the page registry's machinery; pages keep importing them from here.
+export { PageOnFirstUse, pageOnFirstUse } from '../../app/pages';

@@ -23,7 +23,6 @@ import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget
 import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../utils/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
-import '../web/login_web_client';
 import { showDeleteDialog, showOptionDialog as frameOptions, showPairingCodeDialog, showQRCodeDialog as shareCode } from './frame_dialogs';
 import { FrameSummaryWidget } from './frame_summary_widget';
 import { du, inTestConditions } from './frame_ui';

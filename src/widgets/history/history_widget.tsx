@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
 import { useBuildContext } from '../../app/navigator_view';
+import { mainBuildContext } from '../../app/variable';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import type { WalkRecord } from '../../entity/walk_record';
 import { LanSentEvent } from '../../event/lan_sent_event';
@@ -27,36 +28,26 @@ import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { PhotoSelectRecipients } from '../main/later/later_pages';
 import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { devHooks } from '../../app/dev_hooks';
-import { historyWithdraw, recipientsOpener, WalkRecordHistoryViewModel, withdrawSelectorOpener } from '../../viewmodel/walk_record_history_view_model';
+import { defaultHistoryDeps, WalkRecordHistoryViewModel, type HistoryDeps } from '../../viewmodel/walk_record_history_view_model';
 import { WithdrawSelecter } from './withdraw_selecter';
-import { ImageHistory, VideoHistory } from './history_detail';
-import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
-import { historyItemPages, pushPage, pushPopup, WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
+import { WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
 import { WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 import { argb, KitColors } from '../utils/ui_colors';
 
 
-recipientsOpener.open = (context, assets) => {
-  const page = assets.length > 1 ? PhotoSelectRecipients.group(0, assets) : PhotoSelectRecipients.single(assets[0]);
-  void FunctionUtil.push(context, page).catch(() => undefined);
-};
-
-historyWithdraw.run = (context, batch, callback) => HistoryRecords.viewModel.withdraw(context, batch, callback);
-
-withdrawSelectorOpener.open = (context, records, confirm) => {
-  const close = () => context.navigator.pop();
+/** The withdraw selector over the History page: it closes through Cancel, or OK with a choice. */
+const openWithdrawSelector: HistoryDeps['openWithdrawSelector'] = (context, records, confirm) => {
+  const c = context ?? mainBuildContext();
+  if (!c) return;
+  const close = () => c.navigator.pop();
   const selecter = new WithdrawSelecter(records, close, (chosen) => {
     if (confirm(chosen)) close();
   });
   // A tap beside the panel does nothing: it closes only through Cancel or OK with a choice.
-  context.navigator.push(new PopRoute(new Popup(() => selecter.view(), false))).catch((e: unknown) => Logger.log(`opening the withdraw selector failed: ${String(e)}`));
+  c.navigator.push(new PopRoute(new Popup(() => selecter.view(), false))).catch((e: unknown) => Logger.log(`opening the withdraw selector failed: ${String(e)}`));
 };
-
-historyItemPages.openDetail = (item) => pushPage(item, (item.data.isImage ? new ImageHistory() : new VideoHistory()).init(item.data));
-historyItemPages.openAnalyzer = (item) => pushPopup(item, new WalkRecordParentAnalyzer(item.data).view());
 
 export function onHistoryItemChanged(): void {
   HistoryRecords.viewModel.notifyMediasHistory().catch((e: unknown) => Logger.log(`history reload failed: ${String(e)}`));
@@ -129,7 +120,7 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
 export class HistoryRecords extends SimpleFulWidget {
   private static _viewModel: WalkRecordHistoryViewModel | undefined;
   static get viewModel(): WalkRecordHistoryViewModel {
-    return (HistoryRecords._viewModel ??= new WalkRecordHistoryViewModel());
+    return (HistoryRecords._viewModel ??= new WalkRecordHistoryViewModel({ ...defaultHistoryDeps, openWithdrawSelector }));
   }
   lanSentSubscription: { cancel(): void } | undefined;
   private _mounted = false;
@@ -216,9 +207,9 @@ export class HistoryRecords extends SimpleFulWidget {
 
   async widthdraw(parent: WalkRecordParent, callback: (busy: boolean) => void): Promise<void> {
     const context = this.buildContext;
-    if (!context || !historyWithdraw.run) return;
+    if (!context) return;
     if (!(await FunctionUtil.checkInternetFuture(context))) return;
-    await historyWithdraw.run(context, parent, callback);
+    await HistoryRecords.viewModel.withdraw(context, parent, callback);
   }
 
   readonly dispatch: HistoryFeatureCall = (feature, batch, options = {}) => {

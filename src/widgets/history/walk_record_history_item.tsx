@@ -21,16 +21,11 @@ import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget'
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
-import { historyWithdraw } from '../../viewmodel/walk_record_history_view_model';
+import { ImageHistory, VideoHistory } from './history_detail';
+import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
 import { ParentState, WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
 export type HistoryFeatureCall = (feature: WalkRecordFeature, batch: WalkRecordParent, options?: { callback?: (busy: boolean) => void }) => void;
-
-/** Where the tile's tap and long press lead; set by the pages that own them, so this file loads them on first use. */
-export const historyItemPages: {
-  openDetail: ((item: WalkRecordHistoryItem) => void) | null;
-  openAnalyzer: ((item: WalkRecordHistoryItem) => void) | null;
-} = { openDetail: null, openAnalyzer: null };
 
 
 function part(refresher: Refresher<unknown>, build: () => ReactNode, key: string): ReactNode {
@@ -96,13 +91,13 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
       if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringVideoProcessing).catch(() => undefined);
       return;
     }
-    historyItemPages.openDetail?.(this);
+    pushPage(this, (batch.isImage ? new ImageHistory() : new VideoHistory()).init(batch));
   }
 
   private longPress(): void {
     if (GlobalConfig.isReleaseBuild() && HiveMgr._get().getHostUser()?.hasTestMode !== true) return;
     void vibrationService().vibrate(60).catch(() => undefined);
-    historyItemPages.openAnalyzer?.(this);
+    pushPopup(this, new WalkRecordParentAnalyzer(this.data).view());
   }
 
   getBody(): ReactNode {
@@ -165,7 +160,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
         {b.state === ParentState.completed && b.records.length > 0 ? (
           <IconButton testId="history-quick" src="assets/img/ic_send.png" label={Ids.stringQuickOperation} onTap={() => this.onFeature(WalkRecordFeature.quick, b)} />
         ) : null}
-        {b.canWithdraw && historyWithdraw.run ? (
+        {b.canWithdraw ? (
           <IconButton testId="history-withdraw" src="assets/img/ic_withdraw.png" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch })} />
         ) : null}
         {(b.state === ParentState.failed || b.state === ParentState.partlyFailed) && !b.isBusy ? (

@@ -32,7 +32,11 @@ import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedbac
 import { showDialog } from '../dialog/dialog_route';
 import { Toast } from '../dialog/toast';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
-import { FramesWidget, HistoryWidget, MyWidget, PhotoWidget } from './later/later_pages';
+import { FramesWidget } from '../frames/frames_widget';
+import { HistoryWidget } from '../history/history_widget';
+import { MyWidget } from '../my/my_widget';
+import { PhotoWidget } from '../photo/photo_widget';
+import { pages } from '../../app/pages';
 import { installMyTabNeighbours } from '../my/web_faq';
 import { Messaging } from '../../app/messaging';
 import { ReceiveSharer } from '../../app/receive_sharer';
@@ -59,12 +63,10 @@ export const versionFeatureDialog: { build: ((features: unknown[]) => Viewable) 
 
 /** The four tabs come with the main page's own module. */
 function registerTabPages(): void {
-  MyArray.registerPages({
-    photoWidget: (e) => new PhotoWidget(e),
-    framesWidget: (e) => FramesWidget.name_(e),
-    historyWidget: (e) => new HistoryWidget(e),
-    myWidget: (e) => new MyWidget(e),
-  });
+  pages.define('/PhotoWidget', (e) => new PhotoWidget(e));
+  pages.define('/FramesWidget', (e) => FramesWidget.name_(e));
+  pages.define('/HistoryWidget', (e) => new HistoryWidget(e));
+  pages.define('/MyWidget', (e) => new MyWidget(e));
 }
 
 /** The four-tab home page of a signed-in user. */
@@ -194,6 +196,9 @@ export class MainWidget extends SimpleFulWidget {
 
   private async _afterFirstFrame(): Promise<void> {
     this.recordCountViewModel.notifyListeners();
+    // The pages opened by name come in on their first use; with the main page up they are fetched
+    // now, so that no first tap waits for its module.
+    void pages.preload();
     if (Platform.isAndroid) {
       const stored = HiveMgr._get().aspGet('photo_videos_permissions_v1');
       const refused = typeof stored === 'number' && stored > 0;

@@ -16,7 +16,6 @@ import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget
 import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../utils/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
-import '../web/login_web_client';
 import { ConnectManageWidget } from './connect_manage_widget';
 
 /** The user's frames as a page of its own, with adding, options and member management. */

@@ -25,7 +25,7 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../utils/ui_colors';
-import { PhotoSelectRecipients } from '../main/later/later_pages';
+import { PhotoSelectRecipients } from './photo_select_recipients';
 import { BlessingComposer, latestSendTime } from './blessing_composer';
 
 /** Opens the recipients screen in its card form on top of the composer, under the share flow's route name. */

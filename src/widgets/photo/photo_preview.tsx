@@ -17,7 +17,7 @@ import { followPager } from '../agency/pager_settle';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
-import { PhotoSelectRecipients } from '../main/later/later_pages';
+import { PhotoSelectRecipients } from './photo_select_recipients';
 import { QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../viewmodel/qs_select';
 import { thumbPathOf } from './photo_item_widget';
 import { nextStep } from './next_step';

@@ -21,8 +21,8 @@ import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { PhotoSelectRecipients } from '../main/later/later_pages';
-import { RECIPIENTS_ROUTE, shareBridgeFactory } from '../../app/receive_sharer';
+import { PhotoSelectRecipients } from './photo_select_recipients';
+import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../utils/ui_colors';
 
 
@@ -332,4 +332,3 @@ export class ShareBridge extends SimpleFulWidget {
   }
 }
 
-shareBridgeFactory.build = (items) => new ShareBridge(items);

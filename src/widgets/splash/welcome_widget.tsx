@@ -2,7 +2,8 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../utils/asp';
 import { GlobalConfig } from '../../app/global_config';
-import type { BuildContext } from '../../app/navigator';
+import type { AppPage, BuildContext } from '../../app/navigator';
+import { pages } from '../../app/pages';
 import { splitLocaleName, Variable } from '../../app/variable';
 import { packageInfoService } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -10,7 +11,7 @@ import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../utils/function_util';
 import { Logger } from '../../utils/logger';
-import { pageOnFirstUse, SimpleFulWidget, type PageOnFirstUse } from '../agency/simple_widget';
+import { pageOnFirstUse, SimpleFulWidget } from '../agency/simple_widget';
 import { askConsent } from './consent';
 import { platformLocaleName } from './platform_locale';
 import type { SplashAd } from './splash_ad';
@@ -23,7 +24,6 @@ type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'ani
 // What the splash leads to, and its animation player, come in with their own modules: the notice
 // needs none of them, and they load while the start-up runs.
 const mainPage = () => import('../main/main_widget');
-const laterPages = () => import('../main/later/later_pages');
 type AnimationPlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 /** The player once its module has arrived: the animation then starts without waiting for a task. */
 let loadedPlayer: AnimationPlayer | undefined;
@@ -34,7 +34,7 @@ const animationPlayer = () =>
     return m;
   });
 const splashStartup = () => import('./splash_startup');
-const loginChooser = () => pageOnFirstUse(laterPages, (m) => new m.LoginFristChoose(new m.QsRegisterViewModel(false)));
+const loginChooser = () => pages.page('/LoginFristChoose');
 
 /**
  * On a start after the notice was agreed to, the start-up's module and the animation's player load
@@ -58,7 +58,7 @@ export class WelcomeWidget extends SimpleFulWidget {
   _timer: Timer | null = null;
   _countdown = 0;
   _context: BuildContext | undefined;
-  _nextPage: PageOnFirstUse<SimpleFulWidget> | undefined;
+  _nextPage: AppPage | undefined;
   stage: Stage = { kind: 'background' };
   /** The daily advertisement; made with the start-up module unless given. */
   ad: SplashAd | undefined;
@@ -172,7 +172,7 @@ export class WelcomeWidget extends SimpleFulWidget {
     }
     const host = startup.hostUser();
     const signedIn = host !== null && host.id !== null;
-    const page: PageOnFirstUse<SimpleFulWidget> = signedIn
+    const page: AppPage = signedIn
       ? pageOnFirstUse(mainPage, (m) => new m.MainWidget())
       : loginChooser();
     this._nextPage = page;

@@ -2,7 +2,7 @@ import { useLayoutEffect, useReducer, type ReactNode } from 'react';
 import { ResponseState } from '../../net/mirva_request/response_state';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../utils/function_util';
-import { loginPageFactory, QsConnectModel } from '../../viewmodel/qs_my_connect';
+import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
@@ -102,5 +102,3 @@ function BusyOverlay({ page }: { page: LoginWebClient }): ReactNode {
     </div>
   );
 }
-
-loginPageFactory.build = (code) => new LoginWebClient(code);

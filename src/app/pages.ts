@@ -1,0 +1,175 @@
+/**
+ * The pages of the app by name. Code below the pages (view models, app services) opens a page by
+ * its name here and never imports the page's module; the shell fills the table at start-up, and
+ * each page module comes in with its first use, so the first load carries only the pages of the
+ * start.
+ */
+import { createElement, Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { AppRoute, type AppPage, type BuildContext, type RouteOptions } from './navigator';
+
+/**
+ * The arguments each page is made from, by its name. The shell declares its pages into this
+ * interface where it registers them, so a name and its arguments are checked wherever it is used.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageArgs {}
+
+export type PageName = keyof PageArgs & string;
+
+type ArgsOf<N extends PageName> = PageArgs[N] extends readonly unknown[] ? PageArgs[N] : never;
+
+let lazySeq = 0;
+
+/**
+ * A page whose module is imported the first time it is shown, so the first load carries only the
+ * pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
+ * nothing until the module has arrived, then the page itself, which keeps its state from then on.
+ */
+export class PageOnFirstUse<P extends AppPage> {
+  readonly widgetKey = `p${++lazySeq}`;
+  private _page: P | undefined;
+  private _loading: Promise<P> | undefined;
+
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _load: () => Promise<P>) {}
+
+  /** The page, once its module has arrived. */
+  get page(): P | undefined {
+    return this._page;
+  }
+
+  /** @internal the page's arrival, for the view that shows it. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** @internal */
+  readonly current = (): P | undefined => this._page;
+
+  /** Imports the module and makes the page, once; later calls answer the same page. */
+  load(): Promise<P> {
+    this._loading ??= this._load().then((page) => {
+      this._page = page;
+      for (const listener of [...this._listeners]) listener();
+      return page;
+    });
+    return this._loading;
+  }
+
+  view(): ReactNode {
+    return createElement(PageOnFirstUseHost, { key: this.widgetKey, lazy: this });
+  }
+}
+
+/** A page made by `make` from the module that `load` imports, when it is first shown. */
+export function pageOnFirstUse<M, P extends AppPage>(load: () => Promise<M>, make: (module: M) => P): PageOnFirstUse<P> {
+  return new PageOnFirstUse(() => load().then(make));
+}
+
+function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<AppPage> }) {
+  // Read as an external store: the page's arrival redraws the route before the browser paints it
+  // empty, where a state update would wait for a task of its own.
+  const page = useSyncExternalStore(lazy.subscribe, lazy.current, lazy.current);
+  useEffect(() => {
+    if (page) return;
+    lazy.load().catch((e: unknown) => console.error('A page could not be loaded', e));
+  }, [lazy, page]);
+  return createElement(Fragment, null, page ? page.view() : null);
+}
+
+interface Entry {
+  /** The page's module; absent for a page whose module the shell already holds. */
+  readonly load: (() => Promise<unknown>) | undefined;
+  readonly make: (module: unknown, args: readonly unknown[]) => AppPage;
+  /** The module once it has arrived: pages asked for from then on are made at once. */
+  module: { value: unknown } | undefined;
+  loading: Promise<unknown> | undefined;
+}
+
+const table = new Map<string, Entry>();
+
+function entry(name: string): Entry {
+  const e = table.get(name);
+  if (!e) throw new Error(`No page is registered under ${name}`);
+  return e;
+}
+
+function loadModule(e: Entry): Promise<unknown> {
+  if (e.module) return Promise.resolve(e.module.value);
+  e.loading ??= e.load!().then(
+    (m) => {
+      e.module = { value: m };
+      return m;
+    },
+    (err: unknown) => {
+      // A failed import (a network hiccup) is tried again by the next use, not remembered.
+      e.loading = undefined;
+      throw err;
+    },
+  );
+  return e.loading;
+}
+
+export const pages = {
+  /** Registers a page whose module is imported on its first use; `make` builds it from that module. */
+  lazy<N extends PageName, M>(name: N, load: () => Promise<M>, make: (module: M, ...args: ArgsOf<N>) => AppPage): void {
+    table.set(name, {
+      load,
+      make: (m, args) => make(m as M, ...(args as ArgsOf<N>)),
+      module: undefined,
+      loading: undefined,
+    });
+  },
+
+  /** Registers a page whose module the shell already holds. */
+  define<N extends PageName>(name: N, make: (...args: ArgsOf<N>) => AppPage): void {
+    table.set(name, { load: undefined, make: (_m, args) => make(...(args as ArgsOf<N>)), module: { value: undefined }, loading: undefined });
+  },
+
+  has(name: string): boolean {
+    return table.has(name);
+  },
+
+  /**
+   * The page `name` made from `args`. It stands wherever a page does at once; while its module has
+   * not arrived yet it is a page that shows itself when the module is in.
+   */
+  page<N extends PageName>(name: N, ...args: ArgsOf<N>): AppPage {
+    const e = entry(name);
+    if (e.module) return e.make(e.module.value, args);
+    return new PageOnFirstUse(() => loadModule(e).then((m) => e.make(m, args)));
+  },
+
+  /** The page `name` itself, once its module has arrived: for a caller that opens it only then. */
+  make<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<AppPage> {
+    const e = entry(name);
+    return loadModule(e).then((m) => e.make(m, args));
+  },
+
+  /** The page `name` for callers that hold the name as data (the fixed lists); unchecked arguments. */
+  pageByName(name: string, args: readonly unknown[]): AppPage {
+    return pages.page(name as PageName, ...(args as ArgsOf<PageName>));
+  },
+
+  /** Opens the page `name` above the current route; completes with the value it is closed with. */
+  open<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: RouteOptions = {}): Promise<R | undefined> {
+    const page = pages.page(name, ...args);
+    return context.navigator.push(AppRoute.page<R>(() => page.view(), options));
+  },
+
+  /**
+   * Imports every registered page module that has not arrived yet, so that a first tap later shows
+   * its page without waiting for the network. A module that fails here is tried again on its use.
+   */
+  preload(): Promise<void> {
+    const waiting = [...table.values()].filter((e) => !e.module).map((e) => loadModule(e).catch(() => undefined));
+    return Promise.all(waiting).then(() => undefined);
+  },
+
+  /** Tests: forgets every registered page. */
+  resetForTests(): void {
+    table.clear();
+  },
+};
