@@ -6,16 +6,13 @@ import { describe, expect, it } from 'vitest';
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 /** The one module that may spell colours out; everything else names them through `KitColors`. */
-const COLOUR_MODULE = 'src/widgets/utils/ui_colors.ts';
+const COLOUR_MODULE = 'src/res/ui_colors.ts';
 
 /**
- * Files that still spell colours out, with how many. The app shell's route frame and error view
- * sit in src/app/, which may not import the kit's colour module in src/widgets/ (the layer rule).
- * The test fails when a count grows and when it shrinks, so the list is kept exact.
+ * Files that may spell colours out, with how many. The test fails when a count grows and when it
+ * shrinks, so the list is kept exact.
  */
-const ALLOWED: Record<string, number> = {
-  'src/app/navigator_view.tsx': 5,
-};
+const ALLOWED: Record<string, number> = {};
 
 const CSS_COLOUR = /#[0-9a-fA-F]{3,8}\b|(?<![A-Za-z-])(?:rgba?|hsla?)\(/g;
 const ARGB_NUMBER = /^0x[0-9a-fA-F]{8}$/;

@@ -27,13 +27,7 @@ export const FREE_FOLDERS = ['dev', 'testing'];
  * graph test fails on any arrow not listed here and on any entry here that no longer exists, so the
  * list only shrinks.
  */
-export const ALLOWED_ARROWS = [
-  'utils/checker_util.ts -> app/navigator.ts',
-  'utils/function_util.ts -> app/navigator.ts',
-  'utils/function_util.ts -> app/variable.ts',
-  'utils/utils.ts -> app/navigator.ts',
-  'utils/utils.ts -> app/variable.ts',
-];
+export const ALLOWED_ARROWS = [];
 
 /**
  * The JSON-conversion registry knows every entity it converts and the entities call back into it:

@@ -10,7 +10,7 @@ import { Platform } from '../platform/platform_os';
 import { pushService, type PushMessage } from '../platform/push';
 import { Ids } from '../res/string';
 import { Timer } from '../platform/clock';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from './function_util';
 import { Logger } from '../utils/logger';
 import { overlay } from './overlay';
 import { MainFlags } from './main_flags';

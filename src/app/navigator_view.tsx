@@ -1,5 +1,6 @@
 import { Component, createContext, memo, useContext, useEffect, useMemo, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Ids } from '../res/string';
+import { argb, KitColors } from '../res/ui_colors';
 import { Logger } from '../utils/logger';
 import { useNotifier } from '../utils/use_notifier';
 import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from './navigator';
@@ -84,9 +85,9 @@ class ViewErrorBoundary extends Component<{ context: BuildContext; children: Rea
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div data-testid="view-error" role="alert" style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, background: '#F8F7FC', color: '#32395C', textAlign: 'center' }}>
+      <div data-testid="view-error" role="alert" style={{ ...fill, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, background: argb(KitColors.pageBackground), color: argb(KitColors.text), textAlign: 'center' }}>
         <div data-testid="view-error-text">{Ids.stringActionFailed}</div>
-        <button type="button" data-testid="view-error-back" onClick={this.back} style={{ minWidth: 120, padding: '10px 24px', borderRadius: 20, border: 'none', background: '#6743E7', color: '#FFFFFF', fontSize: 16 }}>
+        <button type="button" data-testid="view-error-back" onClick={this.back} style={{ minWidth: 120, padding: '10px 24px', borderRadius: 20, border: 'none', background: argb(KitColors.accent), color: argb(KitColors.white), fontSize: 16 }}>
           {Ids.stringBack}
         </button>
       </div>
@@ -138,7 +139,7 @@ const RouteView = memo(function RouteView(props: {
   const hiddenStyle: React.CSSProperties = covered ? { visibility: 'hidden', pointerEvents: 'none' } : {};
   if (route.isPageRoute) {
     return (
-      <div className="app-route app-route-page" style={{ ...routeLayer, background: '#F8F7FC', ...hiddenStyle }} {...common}>
+      <div className="app-route app-route-page" style={{ ...routeLayer, background: argb(KitColors.pageBackground), ...hiddenStyle }} {...common}>
         <BuildContextScope context={context}>{body}</BuildContextScope>
       </div>
     );

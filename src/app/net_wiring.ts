@@ -3,7 +3,7 @@ import { _RquestConfig, RquestAccountConfig } from '../net/request_config';
 import { setStandInPeers } from '../platform/stand_in_peers';
 import { Ids } from '../res/string';
 import { installAppNetServices } from './net_services';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from './function_util';
 import { toLogin } from './sign_in_expiry';
 
 let wired = false;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { utilNotices } from '../utils/function_util';
+import { utilNotices } from './function_util';
 import { Logger } from '../utils/logger';
 import { StoragePermissionsType } from '../utils/utils';
 import { AppNavigator, detachedContext } from './navigator';

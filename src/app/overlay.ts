@@ -1,5 +1,5 @@
 import { Logger } from '../utils/logger';
-import { setUtilNotices } from '../utils/function_util';
+import { setUtilNotices } from './function_util';
 import type { StoragePermissionsType } from '../utils/utils';
 import type { BuildContext } from './navigator';
 

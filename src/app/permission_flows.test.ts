@@ -25,6 +25,8 @@ describe('the permission flows behind Utils', () => {
       openAppSettings: (o) => void calls.push(`settings ${o.type ?? '-'}`),
       requestCameraPermissionWithDialog: () => (calls.push('camera asked'), Promise.resolve(false)),
       requestCameraPermission: () => (calls.push('camera'), Promise.resolve(true)),
+      openCamera: (_c, o) => (calls.push(`take ${o.maxWidth ?? '-'}`), Promise.resolve('/shot.jpg')),
+      chooseImage: () => (calls.push('choose'), Promise.resolve(null)),
     };
     setPermissionFlows(flows);
     Utils.requestMediaIng = true;
@@ -33,7 +35,9 @@ describe('the permission flows behind Utils', () => {
     Utils.openAppSettings({ type: StoragePermissionsType.selected });
     expect(await Utils.requestCameraPermissionWithDialog()).toBe(false);
     expect(await Utils.requestCameraPermission()).toBe(true);
-    expect(calls).toEqual(['media {"isRequest":false}', 'settings selected', 'camera asked', 'camera']);
+    expect(await Utils.openCamera({}, { maxWidth: 640 })).toBe('/shot.jpg');
+    expect(await Utils.chooseImage()).toBeNull();
+    expect(calls).toEqual(['media {"isRequest":false}', 'settings selected', 'camera asked', 'camera', 'take 640', 'choose']);
   });
 
   it('the start-up wiring puts the app flows in place', () => {

@@ -9,6 +9,9 @@ import { eventBus } from '../utils/event_bus';
 import { MethodChannel } from '../platform/method_channel';
 import { setPermissionFlows, StoragePermissionsType } from '../utils/utils';
 import { overlay } from './overlay';
+import { CheckerUtil } from './checker_util';
+import type { BuildContext } from './navigator';
+import { imagePickers } from '../platform/image_pickers';
 
 /** The app's own native side for photo access on Android 13 and later (the one utils' picker uses). */
 const photoPermissionChannel = new MethodChannel('mirva/photo_permission');
@@ -29,6 +32,31 @@ export class PermissionFlows {
   private constructor() {}
 
   static requestMediaIng = false;
+
+  /** A picture from the library: iOS sends a refused user to the settings, older Android asks first. */
+  static async chooseImage(): Promise<string | null> {
+    if (Platform.isIOS) {
+      if (!Variable.storagePermissioned) {
+        PermissionFlows.openAppSettings();
+        return null;
+      }
+      return imagePickers().pickFromLibrary();
+    }
+    const sdk = (await deviceInfo().androidInfo()).sdkInt;
+    if (sdk < 33) {
+      if (!Variable.storagePermissioned && (await PermissionFlows.requestMediaPermission()) !== true) return null;
+      return imagePickers().pickFile(['jpg', 'png', 'jpeg', 'heic', 'webp', 'heif', 'dng', 'bmp']);
+    }
+    const path = await photoPermissionChannel.invokeMethod<unknown>('chooseImage', {});
+    return typeof path === 'string' && path !== '' ? path : null;
+  }
+
+  /** A photo from the camera once the phone has room for it and the camera may be used. */
+  static async openCamera(context: BuildContext, options: { maxWidth?: number; maxHeight?: number } = {}): Promise<string | null> {
+    if (!(await CheckerUtil.hasEnoughSpace(context))) return null;
+    if (!(await PermissionFlows.requestCameraPermission())) return null;
+    return imagePickers().takePicture(options);
+  }
 
 
   /**

@@ -1,6 +1,6 @@
 import { AppRoute } from './navigator';
 import { pages } from './pages';
-import { endExpiredSession } from '../utils/function_util';
+import { endExpiredSession } from './function_util';
 
 const loginRouteName = '/login';
 

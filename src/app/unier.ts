@@ -3,7 +3,7 @@ import { mainBuildContext } from './variable';
 import { pages } from './pages';
 import { deepLinkService } from '../platform/deep_links';
 import { Ids } from '../res/string';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from './function_util';
 import { Logger } from '../utils/logger';
 
 export type LinkListener = (link: string) => void;

@@ -1,4 +1,5 @@
 import type { BuildContext } from './navigator';
+import { appLanguage, setAppLanguage } from '../utils/app_language';
 
 /**
  * Values the app works out at run time and that modules knowing nothing of each other share. None is
@@ -7,7 +8,12 @@ import type { BuildContext } from './navigator';
 
 export class Variable {
   /** Language part of the platform's locale name. */
-  static language: string | undefined = undefined;
+  static get language(): string | undefined {
+    return appLanguage();
+  }
+  static set language(next: string | undefined) {
+    setAppLanguage(next);
+  }
   /** Area (country) of the user. */
   static area: string | undefined = undefined;
   static storagePermissioned = false;

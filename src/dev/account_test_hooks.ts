@@ -1,7 +1,7 @@
 import { HiveMgr } from '../app/hive_mgr';
 import { mainBuildContext } from '../app/variable';
 import { Ids } from '../res/string';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from '../app/function_util';
 
 function mainContext() {
   const c = mainBuildContext();

@@ -1,7 +1,7 @@
 import { GlobalConfig } from '../app/global_config';
 import { detachedContext, rootNavigator } from '../app/navigator';
 import { BrowserSignInSdk, signInSdkService, type WeChatResponse } from '../platform/sign_in_sdk';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from '../app/function_util';
 
 export interface SignInTestFlags {
   isCn?: boolean;

@@ -5,16 +5,13 @@ import { isReleaseBuild } from '../platform/build_environment';
 import { ScaleUtils } from '../platform/scale_utils';
 import { imagePickers, setImagePickers, type ImagePickers } from '../platform/image_pickers';
 import { setting } from '../platform/app_settings';
-import { Variable } from '../app/variable';
-import type { BuildContext } from '../app/navigator';
-import { deviceInfo } from '../platform/device_info';
+import { appLanguage } from './app_language';
 import { imageCache } from '../platform/image_cache';
 import { imageCodec } from '../platform/image_codec';
 import { MethodChannel } from '../platform/method_channel';
 import { Platform } from '../platform/platform_os';
 import { shellFiles } from '../platform/shell_files';
 import { storePageService } from '../platform/store_page';
-import { CheckerUtil } from './checker_util';
 
 /** Which settings steps the iOS photo-access dialog shows. */
 export enum StoragePermissionsType {
@@ -32,6 +29,10 @@ export interface PermissionFlowsSlot {
   openAppSettings(options: { type?: StoragePermissionsType }): void;
   requestCameraPermissionWithDialog(): Promise<boolean>;
   requestCameraPermission(): Promise<boolean>;
+  /** A photo from the camera once there is room and access (the context is the caller's page). */
+  openCamera(context: object, options: { maxWidth?: number; maxHeight?: number }): Promise<string | null>;
+  /** A picture from the library once access is given. */
+  chooseImage(): Promise<string | null>;
 }
 
 let permissionFlows: PermissionFlowsSlot | undefined;
@@ -221,27 +222,12 @@ export class Utils {
     await shellFiles().write(file, bytes);
   }
 
-  static async chooseImage(): Promise<string | null> {
-    if (Platform.isIOS) {
-      if (!Variable.storagePermissioned) {
-        Utils.openAppSettings();
-        return null;
-      }
-      return Utils.pickers.pickFromLibrary();
-    }
-    const sdk = (await deviceInfo().androidInfo()).sdkInt;
-    if (sdk < 33) {
-      if (!Variable.storagePermissioned && (await Utils.requestMediaPermission()) !== true) return null;
-      return Utils.pickers.pickFile(['jpg', 'png', 'jpeg', 'heic', 'webp', 'heif', 'dng', 'bmp']);
-    }
-    const path = await photoPermissionChannel.invokeMethod<unknown>('chooseImage', {});
-    return typeof path === 'string' && path !== '' ? path : null;
+  static chooseImage(): Promise<string | null> {
+    return flows().chooseImage();
   }
 
-  static async openCamera(context: BuildContext, options: { maxWidth?: number; maxHeight?: number } = {}): Promise<string | null> {
-    if (!(await CheckerUtil.hasEnoughSpace(context))) return null;
-    if (!(await Utils.requestCameraPermission())) return null;
-    return Utils.pickers.takePicture(options);
+  static openCamera(context: object, options: { maxWidth?: number; maxHeight?: number } = {}): Promise<string | null> {
+    return flows().openCamera(context, options);
   }
 
   // ---- maintenance ----
@@ -312,7 +298,7 @@ export class Utils {
   }
 
   static getLocalType(): DatePickerLanguage {
-    const lang = Variable.language;
+    const lang = appLanguage();
     if (!lang) return 'English';
     for (const [key, value] of Utils.dateTimeCodeMap) {
       if (key.includes(lang) || lang.includes(key)) return value;

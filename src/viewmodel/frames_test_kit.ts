@@ -17,7 +17,7 @@ import { optionsFor, recordNet, startCloud } from '../net/net_test_kit';
 import { resetPhotoDeps } from '../net/photo/photo_deps';
 import { RequestApi } from '../net/request_api';
 import { RequestWWAApi } from '../net/request_wwa_api';
-import type { Viewable } from '../utils/function_util';
+import type { Viewable } from '../app/function_util';
 import { FrameSettingMgr, frameServices } from '../app/frame_setting_mgr';
 import { frameSettingDeps, type FrameSettingDeps } from './qs_frame_setting';
 import { connectDeps, type ConnectDeps } from './qs_my_connect';

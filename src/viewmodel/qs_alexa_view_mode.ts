@@ -11,7 +11,7 @@ import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from '../app/function_util';
 import { overlay } from '../app/overlay';
 import { PreventRepeatedEvent } from './prevent_repeated_event';
 import { pages } from '../app/pages';

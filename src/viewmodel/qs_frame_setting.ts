@@ -31,7 +31,7 @@ import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Timer } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from '../app/function_util';
 import { displayName } from './qs_my_connect';
 import { forgetUnboundFrame } from './forget_unbound_frame';
 

@@ -11,7 +11,7 @@ import { RequestApi } from '../net/request_api';
 import { Dimen } from '../res/dimen';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from '../app/function_util';
 import { overlay } from '../app/overlay';
 
 export interface ManageDeps {

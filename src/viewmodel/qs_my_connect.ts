@@ -16,7 +16,7 @@ import { Dimen } from '../res/dimen';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { eventBus } from '../utils/event_bus';
-import { FunctionUtil, type Viewable } from '../utils/function_util';
+import { FunctionUtil, type Viewable } from '../app/function_util';
 import { toLogin } from '../app/sign_in_expiry';
 import { pages } from '../app/pages';
 import { overlay, type Loading } from '../app/overlay';

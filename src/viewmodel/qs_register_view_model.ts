@@ -17,7 +17,7 @@ import { SignInWithAppleAuthorizationException, signInSdkService, type SignInSdk
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
-import { FunctionUtil, type Viewable } from '../utils/function_util';
+import { FunctionUtil, type Viewable } from '../app/function_util';
 import { Logger } from '../utils/logger';
 import { MobileInfoProvider, type MobileInfo } from '../utils/mobile_info_provider';
 import { overlay, type Loading } from '../app/overlay';

@@ -24,7 +24,7 @@ import { uploadsHeldByService } from '../upload/delivery_pollers';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
 import { Lock } from '../platform/lock';
-import { FunctionUtil } from '../utils/function_util';
+import { FunctionUtil } from '../app/function_util';
 import { Logger } from '../utils/logger';
 import { overlay } from '../app/overlay';
 import { isDelivered, ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';

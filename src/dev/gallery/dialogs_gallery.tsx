@@ -10,7 +10,7 @@ import { setScreenshotService } from '../../platform/screenshot';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { MyArray, type TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { SimpleLessWidget } from '../../widgets/agency/simple_widget';
 import { BottomDialogWidget } from '../../widgets/dialog/bottom_dialog_widget';
 import { DialogNeighbours } from '../../widgets/dialog/dialog_neighbours';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { ConnectWidget } from '../../widgets/my/connect_widget';
 
 /** The frame pages that no screen of the app opens: the connected-frames page and, from it, the members page. */

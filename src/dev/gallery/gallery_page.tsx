@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { AgencyImage, AssetImageProvider, ProvidedImage } from '../../widgets/agency/agency_image';
 import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute, SimpleGridView, SimpleListView, WaterWaveWidget } from '../../widgets/agency/layout_views';
 import { MultiIcon } from '../../widgets/agency/multi_icon';
@@ -12,7 +12,7 @@ import { TextWithLink } from '../../widgets/base_compent/text_with_link';
 import { CustomTextButton } from '../../widgets/utils/custom_text_button';
 import { NetImage } from '../../widgets/utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../../widgets/utils/swiper_pagination';
-import { KitColors } from '../../widgets/utils/ui_colors';
+import { KitColors } from '../../res/ui_colors';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { setMainBuildContext } from '../../app/variable';

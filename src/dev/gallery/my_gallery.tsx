@@ -3,7 +3,7 @@ import { HiveMgr } from '../../app/hive_mgr';
 import { Unier } from '../../app/unier';
 import type { BuildContext } from '../../app/navigator';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { NotificationsWidget } from '../../widgets/my/notifications_widget';
 import { SupportWidget } from '../../widgets/my/support_widget';
 import { VideoAlexa } from '../../widgets/my/video_alexa';

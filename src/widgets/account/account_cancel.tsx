@@ -11,7 +11,7 @@ import { RequestApi } from '../../net/request_api';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
@@ -20,7 +20,7 @@ import { LoadingDialog } from '../dialog/loading_dialog';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { SafeHtmlView } from '../web/in_app_web_view';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { leaveDeps, replaceStack } from './leave_session';
 import { LoginFristChoose } from './login_first_choose';
 

@@ -6,7 +6,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import type { LoginType } from '../../viewmodel/qs_register_view_model';
 import { CircularProgress } from '../agency/layout_views';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 
 export interface ProviderIcon {

@@ -13,7 +13,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { allowFilter, applyFilters, digitsOnly, lengthLimit, type InputFilter } from '../dialog/input_filters';
 import type { TextEditingController } from '../dialog/text_editing_controller';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 export enum AccountEditTextType {
   normal = 'normal',

@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { SMS_FORGET_PASSWORD } from '../../net/request_account_api';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
 import { AccountStepPage, codeStyle } from './account_step_page';
 import { VerificationCode } from './verification_code';

@@ -14,7 +14,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
@@ -29,7 +29,7 @@ import { pushGuarded } from './account_common';
 import { MobileAccountForgetPassdInLogin } from './account_forget_passd_news';
 import { BindMobileAccount } from './bind_mobile_account';
 import { signInAgain, signOutToChooser } from './leave_session';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The camera's picture of an avatar is at most this many pixels a side. */
 export const AVATAR_CAMERA_SIDE = 300;

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
 import { AccountStepPage } from './account_step_page';
 

@@ -15,7 +15,7 @@ import { EasyRichText, EasyRichTextPattern } from '../base_compent/easy_rich_tex
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, SmallProgress } from './account_common';
 import { VerificationCode } from './verification_code';
 

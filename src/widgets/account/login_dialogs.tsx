@@ -12,7 +12,7 @@ import { LOCK_MAP_KEY } from '../../viewmodel/qs_register_view_model';
 import { EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { KitColors } from '../utils/ui_colors';
+import { KitColors } from '../../res/ui_colors';
 
 export const LOCK_MINUTES = 1440;
 

@@ -6,7 +6,7 @@
 import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Platform } from '../../platform/platform_os';
 import { Ids } from '../../res/string';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { textStyleCss, type TextStyle } from '../utils/text_style';
 
 export const CODE_LENGTH = 6;

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { agencyFileSystem } from './agency_file';
 import { SimpleLessWidget } from './simple_widget';
 

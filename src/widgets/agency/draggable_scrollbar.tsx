@@ -3,7 +3,7 @@ import { Timer } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
 import { AnimationDriver, Curves } from './animation_driver';
 import type { ScrollController } from './scroll_controller';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 export const thumbHeightDefault = 48;
 const thumbWidth = 48 * 0.6;

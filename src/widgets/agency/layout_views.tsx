@@ -6,7 +6,7 @@ import { AppRoute, type BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { insetsCss, type Insets } from '../utils/text_style';
 import { ScrollController } from './scroll_controller';
 import { SimpleItemLessWidget, type ItemCallback } from './simple_widget';

@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { Timer } from '../../platform/clock';
 import { Dimen } from '../../res/dimen';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { insetsCss, overflowCss, textStyleCss, type Insets, type TextOverflow, type TextStyle } from '../utils/text_style';
 import { WaterWaveWidget } from './layout_views';
 

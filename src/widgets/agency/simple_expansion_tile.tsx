@@ -5,7 +5,7 @@ import type { AppRoute } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { useNotifier } from '../../utils/use_notifier';
 import { AnimationDriver, Curves } from './animation_driver';
-import { argb } from '../utils/ui_colors';
+import { argb } from '../../res/ui_colors';
 
 export enum DividerDisplayTime {
   always = 'always',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, AppRoute, appLifecycle, detachedContext, type BuildContext } from '../../app/navigator';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { ManualClock, setClock, systemClock, type Clock } from '../../platform/clock';
 import { routeObserver, SimpleFulWidget, SimpleState, SimpleTabContentWidget } from './simple_widget';
 

@@ -10,7 +10,7 @@ import {
 } from '../../app/navigator';
 import { useBuildContext, ViewErrorScope } from '../../app/navigator_view';
 import { AnimationDriver } from './animation_driver';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /**
  * The page model of the app. A page is a plain class holding its own fields and filling a few hooks;

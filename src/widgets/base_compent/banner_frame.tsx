@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** Cuts a text to `lines` lines with an ellipsis. */
 export function lineClamp(lines: number): CSSProperties {

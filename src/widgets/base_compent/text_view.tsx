@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { clock, Timer } from '../../platform/clock';
-import { argb } from '../utils/ui_colors';
+import { argb } from '../../res/ui_colors';
 import { insetsCss, overflowCss, textStyleCss, type Insets, type TextAlign, type TextOverflow, type TextStyle } from '../utils/text_style';
 
 export interface TextViewProps {

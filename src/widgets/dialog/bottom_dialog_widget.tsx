@@ -3,9 +3,9 @@ import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { WaterWaveWidget } from '../agency/layout_views';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { showDialog } from './dialog_route';
 
 const border = `0.3px solid ${argb(KitColors.separator)}`;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /**
  * The button row of the kit's dialogs: equal cells left to right, the last one accented. A cell reports

@@ -1,7 +1,7 @@
 import { MainFlags } from '../../app/main_flags';
 import type { BuildContext } from '../../app/navigator';
 import type { TabEntity } from '../../res/my_array';
-import type { Viewable } from '../../utils/function_util';
+import type { Viewable } from '../../app/function_util';
 
 /**
  * What the kit's dialogs need of screens built elsewhere (the main page, the QR scanner, the My tab's

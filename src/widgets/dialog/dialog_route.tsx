@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
-import { FunctionUtil, type DialogOptions, type Viewable } from '../../utils/function_util';
+import { FunctionUtil, type DialogOptions, type Viewable } from '../../app/function_util';
 
 export type DialogRouteOptions = DialogOptions;
 

@@ -10,12 +10,12 @@ import { gallerySaver } from '../../platform/gallery_saver';
 import { Platform } from '../../platform/platform_os';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { CloseButton } from '../base_compent/close_button';
 import { du } from '../frames/frame_ui';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { showDialog } from './dialog_route';
 import { Toast } from './toast';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { CircularProgress, Popup } from '../agency/layout_views';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /**
  * Dims the screen with a spinner (or the caller's view) while a request runs; touches and the back key

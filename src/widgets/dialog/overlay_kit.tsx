@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { setOverlayKit, type Banner, type OverlayKit } from '../../app/overlay';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { getNotifiWidget } from '../history/notifi_widget';
 import { RatingDialogWidget } from '../rating/rating_dialog_widget';
 import { LoadingDialog } from './loading_dialog';

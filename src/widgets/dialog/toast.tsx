@@ -5,7 +5,7 @@ import { Dimen } from '../../res/dimen';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock, delay } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 export enum ToastPostion {
   top = 'top',

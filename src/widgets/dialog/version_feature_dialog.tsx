@@ -2,11 +2,11 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { CloseButton } from '../base_compent/close_button';
 import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { MirvaWebview } from '../web/mirva_webview';
 import { showDialog } from './dialog_route';
 

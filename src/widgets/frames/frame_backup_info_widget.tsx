@@ -10,7 +10,7 @@ import { Ids } from '../../res/string';
 import { Utils } from '../../utils/utils';
 import { displayName } from '../../viewmodel/qs_my_connect';
 import { SimpleLessWidget } from '../agency/simple_widget';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { VectorAnimation } from '../utils/vector_animation';
 import { FrameCoverWidget } from './frame_summary_widget';
 import { du } from './frame_ui';

@@ -9,13 +9,13 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { BackupMediaPager } from '../../viewmodel/backup_media_pager';
 import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget } from '../agency/simple_widget';
 import { NetImage } from '../utils/net_image';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 
 const previewPage = (index: number, items: BackupMediasItem[]) =>

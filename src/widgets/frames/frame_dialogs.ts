@@ -3,7 +3,7 @@ import type { BuildContext } from '../../app/navigator';
 import type { WalkDevice } from '../../entity/walk_device';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { displayName, isFrameAdmin, shortName, type QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { HiveMgr } from '../../app/hive_mgr';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';

@@ -16,7 +16,7 @@ import { SimpleLessWidget } from '../agency/simple_widget';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import { Toast } from '../dialog/toast';
 import { ZoomablePhoto } from '../photo/photo_preview';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 
 const FAILED = 'assets/img/ic_default_phpto_lodingfail.png';

@@ -14,7 +14,7 @@ import { CircularProgress, AppBarEntity, AppBarWidget } from '../agency/layout_v
 import { SimpleFulWidget, SimpleItemLessWidget } from '../agency/simple_widget';
 import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
 import { NetImage } from '../utils/net_image';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { du } from './frame_ui';
 

@@ -12,7 +12,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { displayName } from '../../viewmodel/qs_my_connect';
@@ -23,7 +23,7 @@ import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { NetImage } from '../utils/net_image';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 
 /** The settings and members pages, whose modules arrive when first opened. */

@@ -13,7 +13,7 @@ import type { TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
-import { FunctionUtil, isRTL } from '../../utils/function_util';
+import { FunctionUtil, isRTL } from '../../app/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
@@ -21,7 +21,7 @@ import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widg
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
 import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
 import { showDeleteDialog, showOptionDialog as frameOptions, showPairingCodeDialog, showQRCodeDialog as shareCode } from './frame_dialogs';
 import { FrameSummaryWidget } from './frame_summary_widget';

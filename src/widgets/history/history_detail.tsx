@@ -23,7 +23,7 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import type { WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
 const DAY = 86_400_000;

@@ -16,7 +16,7 @@ import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr } from '../../upload/de
 import { QuerBlessingsWithdrawMgr, QueryWalkRecordWithdrawMgr } from '../../upload/withdraw_pollers';
 import { HistoryHooks } from '../../upload/history_hooks';
 import { eventBus } from '../../utils/event_bus';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
@@ -34,7 +34,7 @@ import { defaultHistoryDeps, WalkRecordHistoryViewModel, type HistoryDeps } from
 import { WithdrawSelecter } from './withdraw_selecter';
 import { WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
 import { WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 
 /** The withdraw selector over the History page: it closes through Cancel, or OK with a choice. */

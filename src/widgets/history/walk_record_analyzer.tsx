@@ -14,7 +14,7 @@ import { RowCache, rowsOf } from '../agency/row_cache';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { WalkRecordStateFormat, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 const COUNTING = '统计中';
 

@@ -12,7 +12,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { NotifyViewModel } from '../../utils/change_notifier';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 export class WalkRecordCheck {
   selected = false;

@@ -8,7 +8,7 @@ import { Ids } from '../../res/string';
 import { WaterWaveWidget } from '../agency/layout_views';
 import type { RowCache } from '../agency/row_cache';
 import { du, lanLine } from '../frames/frame_ui';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** One frame of a frame list: state icon, name, location, the LAN address in test conditions, the edit button. */
 export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {

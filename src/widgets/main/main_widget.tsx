@@ -22,7 +22,7 @@ import { MyArray, type TabPage } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock, delay, Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
-import { isRTL, type Viewable } from '../../utils/function_util';
+import { isRTL, type Viewable } from '../../app/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
@@ -43,7 +43,7 @@ import { ReceiveSharer } from '../../app/receive_sharer';
 import { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { MainFlags } from '../../app/main_flags';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { registerShellPages } from './register_pages';
 
 /** Text of the History badge: nothing for 0, the count up to 99, then "99+". */

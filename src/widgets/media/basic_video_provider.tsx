@@ -8,7 +8,7 @@ import { Timer } from '../../platform/clock';
 import { CircularProgress } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { Ids } from '../../res/string';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** Where one video stands; the order matters (`videoStart` needs `initialized` or later). */
 export enum VideoPlayStatus {

@@ -7,7 +7,7 @@ import type { LibraryAsset } from '../../platform/photo_library';
 import { Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 const TAG = 'live播放器';
 

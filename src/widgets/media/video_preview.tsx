@@ -4,7 +4,7 @@ import { Timer } from '../../platform/clock';
 import { CircularProgress } from '../agency/layout_views';
 import { PlayIcon } from './basic_video_provider';
 import { Dimen } from '../../res/dimen';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /**
  * Plays one video file with a play icon (the backed-up videos of a frame). Without a file, or when

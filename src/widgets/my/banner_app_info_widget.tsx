@@ -11,12 +11,12 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useBuildContext } from '../../app/navigator_view';
 import { Utils } from '../../utils/utils';
 import { CloseButton } from '../base_compent/close_button';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** Pictures above this length are shrunk once, when first downloaded. */
 const SHRINK_FROM = 2_072_576;

@@ -13,7 +13,7 @@ import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '.
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { du } from '../frames/frame_ui';
 import { NetImage } from '../utils/net_image';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** One member of a frame; every row but the first can be deleted. */
 export class ManageItemWidget extends SimpleItemWidget<DeviceuserData> {

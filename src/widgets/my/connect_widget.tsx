@@ -3,7 +3,7 @@ import type { BuildContext } from '../../app/navigator';
 import { ScanType } from '../../entity/qr_scan_result';
 import type { WalkDevice } from '../../entity/walk_device';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
@@ -14,7 +14,7 @@ import { showDeleteDialog, showOptionDialog, showPairingCodeDialog, showQRCodeDi
 import { du } from '../frames/frame_ui';
 import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
 import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
 import { ConnectManageWidget } from './connect_manage_widget';
 

@@ -11,7 +11,7 @@ import { shellFiles } from '../../platform/shell_files';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import { BytesImage } from '../agency/agency_image';
@@ -25,7 +25,7 @@ import { LoadingDialog } from '../dialog/loading_dialog';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 
 /** The most pictures one feedback carries. */

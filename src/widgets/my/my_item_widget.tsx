@@ -14,7 +14,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { eventBus } from '../../utils/event_bus';
-import { isRTL } from '../../utils/function_util';
+import { isRTL } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
@@ -23,7 +23,7 @@ import { SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { MainFlags } from '../../app/main_flags';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The form a row takes, by its id and the host user's kind of account. */
 export type MyItemForm = 'receiveSwitch' | 'update' | 'shakeSwitch' | 'linked' | 'bindEmail' | 'bindPhone' | 'email' | 'phone' | 'empty' | 'plain';

@@ -9,7 +9,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { delay } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
-import { FunctionUtil, type Viewable } from '../../utils/function_util';
+import { FunctionUtil, type Viewable } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -19,7 +19,7 @@ import { MyItemWidget } from './my_item_widget';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { NotificationsWidget } from './notifications_widget';
 import { PersonInfoWidget } from './person_info_widget';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 export type MyRowList = 'visitor' | 'user' | 'accounts';
 

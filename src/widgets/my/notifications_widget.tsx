@@ -4,7 +4,7 @@ import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil, isRTL } from '../../utils/function_util';
+import { FunctionUtil, isRTL } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
@@ -12,7 +12,7 @@ import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } 
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { clearNotificationList, messagingDeps, readNotificationList } from '../../app/messaging';
 import { NotifyViewModel } from '../../utils/change_notifier';
 

@@ -5,12 +5,12 @@ import { shellFiles } from '../../platform/shell_files';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { DEFAULT_AVATAR, QsAccountViewModel, type AvatarImage } from '../../viewmodel/qs_account';
 import { useObjectUrl } from './banner_app_info_widget';
 import { AccountProfile } from './my_page_links';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** What the card needs of the My tab: the hooks it sets to re-read the name and to load on show. */
 export interface PersonHost {

@@ -8,13 +8,13 @@ import { RequestApi } from '../../net/request_api';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 import { faqAddress, WebFAQ } from './web_faq';
 

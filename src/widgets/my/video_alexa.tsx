@@ -4,13 +4,13 @@ import type { VideoAssistantEntity } from '../../net/reply_entities';
 import { RequestApi } from '../../net/request_api';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { AlexaUIState, QsAlexaViewMode } from '../../viewmodel/qs_alexa_view_mode';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { LoadingDialog } from '../dialog/loading_dialog';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 function Progress(): ReactNode {
   return (

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { skillLinkPrefix } from '../../app/unier';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { InAppWebView, WebViewController } from '../web/in_app_web_view';
 import { WebPageFrame } from '../web/web_page_frame';

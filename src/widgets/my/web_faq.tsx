@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { setting } from '../../platform/app_settings';
 import { serviceHost } from '../../net/request_config';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { pageOnFirstUse, SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { InAppWebView, WebViewController } from '../web/in_app_web_view';

@@ -3,7 +3,7 @@ import type { WalkBlessing } from '../../entity/walk_blessing';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { BlessingState } from '../../viewmodel/qs_blessing';
-import { KitColors } from '../utils/ui_colors';
+import { KitColors } from '../../res/ui_colors';
 
 
 /** The state text of a row and its colour; no text for a state the app does not know. */

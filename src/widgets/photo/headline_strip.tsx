@@ -4,11 +4,11 @@ import { PhotoProvider } from '../../app/photo_provider';
 import { isLivePhoto, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { isRTL } from '../../utils/function_util';
+import { isRTL } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { thumbPathOf } from './photo_item_widget';
 import type { PhotoHeadlineSend } from './photo_headline_send';
 

@@ -6,7 +6,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { useNotifier } from '../../utils/use_notifier';
 import { type Offset } from '../../upload/walk_record_uploader';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { clampPan, viewScale } from './headline_rules';
 import { ImportantAnimation } from './important_animation';
 import type { PhotoHeadlineSend } from './photo_headline_send';

@@ -4,7 +4,7 @@
  * moved by the SVG's own animation elements, so it needs no player and no script.
  */
 import type { ReactNode } from 'react';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 
 export function ImportantAnimation(): ReactNode {

@@ -1,8 +1,8 @@
 import type { BuildContext } from '../../app/navigator';
 import { AssetType, sameAsset, type LibraryAsset } from '../../platform/photo_library';
 import { Ids } from '../../res/string';
-import { CheckerUtil } from '../../utils/checker_util';
-import { FunctionUtil, type Viewable } from '../../utils/function_util';
+import { CheckerUtil } from '../../app/checker_util';
+import { FunctionUtil, type Viewable } from '../../app/function_util';
 import { dedupe, videoRefusal } from './video_checks';
 
 /** Free space the phone must keep for Next to go on (500 MiB). */

@@ -13,7 +13,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { QuerBlessingsWithdrawMgr } from '../../upload/withdraw_pollers';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
@@ -24,7 +24,7 @@ import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agen
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
 import { PhotoBlessingNews } from './photo_blessing_news';
 

@@ -14,7 +14,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
-import { FunctionUtil, isRTL } from '../../utils/function_util';
+import { FunctionUtil, isRTL } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { Variable } from '../../app/variable';
 import { QsBlessing } from '../../viewmodel/qs_blessing';
@@ -24,7 +24,7 @@ import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { BlessingComposer, latestSendTime } from './blessing_composer';
 

@@ -14,7 +14,7 @@ import { isLivePhoto, photoLibrary, type LibraryAsset } from '../../platform/pho
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { ImgUpload, WalkRecordUploader, type Offset } from '../../upload/walk_record_uploader';
 import { Popup, PopRoute } from '../agency/layout_views';
@@ -25,7 +25,7 @@ import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { collectSendParts, FILL_MARK, framingCentre } from './headline_rules';
 import { CAPTION_LIMIT, CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_strip';
 import { Header, ImportantHint } from './headline_views';

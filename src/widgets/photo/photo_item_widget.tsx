@@ -14,7 +14,7 @@ import { Toast } from '../dialog/toast';
 import { isCameraCell, type QsPhotoViewModel } from '../../viewmodel/qs_photo';
 import { QsSelectViewModel, selectedExceedText } from '../../viewmodel/qs_select';
 import type { ScrollState } from './photo_scroller';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 // The drag selection in progress; one drag at a time across all cells.
 let _panIsStart = false;

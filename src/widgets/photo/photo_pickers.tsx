@@ -12,9 +12,9 @@ import { Platform } from '../../platform/platform_os';
 import { MyArray } from '../../res/my_array';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { CheckerUtil } from '../../utils/checker_util';
+import { CheckerUtil } from '../../app/checker_util';
 import { Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import { Utils } from '../../utils/utils';
@@ -35,7 +35,7 @@ import { PhotoPreview, previewResult } from './photo_preview';
 import { PhotoScroller, type ScrollState } from './photo_scroller';
 import { PhotoAssetSelectBtn, PhotoPathSelectBtn } from './photo_select_btns';
 import { nextStep } from './next_step';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** Whether the asset is still in the library (shared-in assets check their file). */
 export function assetExists(asset: LibraryAsset): Promise<boolean> {

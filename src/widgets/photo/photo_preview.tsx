@@ -9,7 +9,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock, Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage, AgencyImageQueuer, BytesImage } from '../agency/agency_image';
@@ -23,7 +23,7 @@ import { thumbPathOf } from './photo_item_widget';
 import { nextStep } from './next_step';
 import { photoLibrary } from '../../platform/photo_library';
 import { applySelection, isShareAsset } from '../../media/asset_entities';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The asset the preview showed last; the picker reads it when the preview closes. */
 export const previewResult: { previewAssetEntity: LibraryAsset | null } = { previewAssetEntity: null };

@@ -15,7 +15,7 @@ import { TapType, type ItemCallback } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
 import { QsSelectViewModel } from '../../viewmodel/qs_select';
 import { DraggableScrollbar } from '../agency/draggable_scrollbar';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The two lengths of the scroller's animations and gates. */
 const SHORT_MS = 200;

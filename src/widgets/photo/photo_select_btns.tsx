@@ -5,10 +5,10 @@ import { useBuildContext } from '../../app/navigator_view';
 import { AssetType, isLivePhoto, libraryFiller, type LibraryAlbum } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import type { QsSelectViewModel } from '../../viewmodel/qs_select';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The name of the open album with the menu of all albums. */
 export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => void) | null }): ReactNode {

@@ -16,7 +16,7 @@ import { videoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { clock, Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { VideoUpload, WalkRecordUploader } from '../../upload/walk_record_uploader';
@@ -24,7 +24,7 @@ import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { VideoEditorWidget } from '../video_trimmer/video_editor_widget';
 import { getVideoDateFormat, meetRefusal, MIN_VIDEO_MS, SIZE_LIMIT } from '../video_trimmer/video_rules';
 

@@ -8,12 +8,12 @@ import { Ids } from '../../res/string';
 import { Utils } from '../../utils/utils';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoPickers } from './photo_pickers';
 import { devHooks } from '../../app/dev_hooks';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The Photo tab: the no-access panel, the limited-and-empty panel, or the picker. */
 export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {

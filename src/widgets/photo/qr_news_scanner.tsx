@@ -6,7 +6,7 @@ import { shellFiles } from '../../platform/shell_files';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
@@ -14,7 +14,7 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { Toast } from '../dialog/toast';
 import { du } from '../frames/frame_ui';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 export { QrScanResult, ScanType } from '../../entity/qr_scan_result';
 

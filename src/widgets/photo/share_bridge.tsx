@@ -11,7 +11,7 @@ import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import type { SharedMediaFile } from '../../platform/share_in';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import { QsShare, ShareDataMode, shareDeps } from '../../viewmodel/qs_share';
@@ -23,7 +23,7 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 
 /** The build context of the share-in screen that is open, or null. */

@@ -6,7 +6,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { CardCornerClose } from '../base_compent/close_button';
@@ -17,7 +17,7 @@ import { DialogCentre } from '../dialog/dialog_route';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { showDialog } from '../dialog/dialog_route';
 import { Toast } from '../dialog/toast';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { StarRatingBar } from './star_rating_bar';
 
 /** Thirty days: how long a low rating or "Not Now" keeps the dialog away. */

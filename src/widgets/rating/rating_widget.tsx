@@ -9,7 +9,7 @@ import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { TextView } from '../base_compent/text_view';
 import { DialogButtonRow, Divider } from '../dialog/dialog_button_row';
 import { Toast } from '../dialog/toast';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 import { startReview } from './rating_dialog_widget';
 import { StarRatingBar } from './star_rating_bar';
 

@@ -6,10 +6,10 @@ import { appExitService } from '../../platform/app_exit';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { pageOnFirstUse } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 export interface ConsentSegments {
   before: string;

@@ -7,7 +7,7 @@ import { Unier } from '../../app/unier';
 import { startMediaPlatform } from '../../platform/media_platform';
 import { Platform } from '../../platform/platform_os';
 import { signInSdkService } from '../../platform/sign_in_sdk';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';

@@ -9,7 +9,7 @@ import { packageInfoService } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { pageOnFirstUse, SimpleFulWidget } from '../agency/simple_widget';
 import { askConsent } from './consent';
@@ -17,7 +17,7 @@ import { platformLocaleName } from './platform_locale';
 import type { SplashAd } from './splash_ad';
 import splashing from './splashing.json';
 import type { StartupSteps } from './startup_sequence';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
 

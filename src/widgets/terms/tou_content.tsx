@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { RequestApi } from '../../net/request_api';
 import { builtinDocuments } from './builtin_documents';
 import { SafeHtmlView } from '../web/in_app_web_view';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The documents reply as the readers read it: each document's text is in its `title`. */
 export interface TouReply {

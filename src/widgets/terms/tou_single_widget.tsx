@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** One legal document: index 0 the privacy policy, any other the terms of use. */
 export class TouSingleWidget extends SimpleFulWidget {

@@ -1,10 +1,10 @@
 import { createRef, type ReactNode } from 'react';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 
 /** Both documents in turn, privacy policy first; each must be scrolled to its end before going on. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { SimpleLessWidget } from '../agency/simple_widget';
-import { argb, KitColors } from './ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The option sheet of one frame: share code (2), rename (1), delete (0); the caller closes it on a choice. */
 export class BottomDevicesDiaglog extends SimpleLessWidget {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import { argb, KitColors } from './ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** A full-width accent text button that greys out while it has no action. */
 export function CustomTextButton(props: {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { argb } from './ui_colors';
+import { argb } from '../../res/ui_colors';
 
 /** The page indicator of a carousel: rounded marks, the current page as a wider pill. */
 export class RRectSwiperPaginationBuilder {

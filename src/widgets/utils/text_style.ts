@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argb } from './ui_colors';
+import { argb } from '../../res/ui_colors';
 
 /** A text style of the kit: colours are ARGB values, sizes CSS pixels (already scaled by `Dimen`). */
 export interface TextStyle {

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useReducer, type ReactNode } from 'react';
 import { ResponseState } from '../../net/mirva_request/response_state';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
 import { du } from '../frames/frame_ui';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The desktop-login confirmation: Log in or Cancel, one request at a time. */
 export class LoginWebClient extends SimpleTabContentWidget<string> {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { FunctionUtil } from '../../utils/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
-import { KitColors } from '../utils/ui_colors';
+import { KitColors } from '../../res/ui_colors';
 import { InAppWebView, WebViewController } from './in_app_web_view';
 import { WebPageFrame } from './web_page_frame';
 

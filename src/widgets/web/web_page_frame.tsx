@@ -4,7 +4,7 @@ import { arrowBack } from 'ionicons/icons';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { elevationShadow } from '../agency/layout_views';
-import { argb, KitColors } from '../utils/ui_colors';
+import { argb, KitColors } from '../../res/ui_colors';
 
 /** The frame of the in-app web pages: an app bar with a back arrow and a title over the web view. */
 export function WebPageFrame(props: { title: string; background?: number; onBack: () => void; children: ReactNode; testId?: string }): ReactNode {

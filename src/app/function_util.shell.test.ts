@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, AppRoute, detachedContext } from '../app/navigator';
-import { setMainBuildContext } from '../app/variable';
+import { AppNavigator, AppRoute, detachedContext } from './navigator';
+import { setMainBuildContext } from './variable';
 import { S } from '../generated/l10n';
 import { ManualConnectivity, setConnectivityService } from '../platform/connectivity';
 import { BrowserSupportChat, setSupportChatService } from '../platform/support_chat';
 import { ListToastOverlay, setToastOverlayLookup, Toast } from '../widgets/dialog/toast';
-import { GlobalConfig } from '../app/global_config';
+import { GlobalConfig } from './global_config';
 import { FunctionUtil, isRTL, isRTLWithContext } from './function_util';
-import { pages } from '../app/pages';
-import { toLogin } from '../app/sign_in_expiry';
+import { pages } from './pages';
+import { toLogin } from './sign_in_expiry';
 
 let chat: BrowserSupportChat;
 let overlay: ListToastOverlay;

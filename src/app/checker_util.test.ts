@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AppNavigator, detachedContext } from '../app/navigator';
+import { AppNavigator, detachedContext } from './navigator';
 import { S } from '../generated/l10n';
 import { setStorageSpace, type StorageSpace } from '../platform/free_space';
 import { NodeStorageSpace } from '../platform/node/free_space';

@@ -1,4 +1,4 @@
-import type { BuildContext } from '../app/navigator';
+import type { BuildContext } from './navigator';
 import { storageSpace } from '../platform/free_space';
 import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';

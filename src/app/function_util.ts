@@ -1,7 +1,7 @@
 import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { AppRoute, type BuildContext } from '../app/navigator';
+import { AppRoute, type BuildContext } from './navigator';
 import { clock } from '../platform/clock';
-import { mainBuildContext } from '../app/variable';
+import { mainBuildContext } from './variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
 import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
