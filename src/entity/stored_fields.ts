@@ -126,18 +126,30 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
     const fields = this.fields;
     const n = reader.readByte();
     if (n === fields.length) {
-      const obj = this.create();
-      const target = obj as Record<string, unknown>;
+      const values = new Array<unknown>(n);
       let i = 0;
       for (; i < n; i++) {
         const f = fields[i];
         if (reader.readByte() !== f.index) break;
-        target[f.name] = readField(f.kind, reader.readValue(), f.index);
+        values[i] = readField(f.kind, reader.readValue(), f.index);
       }
-      if (i === n) return obj;
+      if (i === n) return this.fromValues(values);
       reader.seek(start + 1);
     }
     return this.readByIndex(reader, n);
+  }
+
+  /**
+   * A new record holding `values[i]` in the field `fields[i]`. A store by a computed field name
+   * is a slow generic one when it sees every name; an adapter whose records are read by the
+   * thousand overrides this with plain assignments in table order.
+   */
+  protected fromValues(values: readonly unknown[]): T {
+    const obj = this.create();
+    const target = obj as Record<string, unknown>;
+    const fields = this.fields;
+    for (let i = 0; i < fields.length; i++) target[fields[i].name] = values[i];
+    return obj;
   }
 
   private readByIndex(reader: BinaryReader, n: number): T {
@@ -148,10 +160,7 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
       const value = reader.readValue();
       if (index < values.length) values[index] = value;
     }
-    const obj = this.create();
-    const target = obj as Record<string, unknown>;
-    for (const f of this.fields) target[f.name] = readField(f.kind, values[f.index], f.index);
-    return obj;
+    return this.fromValues(this.fields.map((f) => readField(f.kind, values[f.index], f.index)));
   }
 }
 

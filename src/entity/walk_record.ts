@@ -182,4 +182,52 @@ export class WalkRecordAdapter extends FieldTableAdapter<WalkRecord> {
   protected create(): WalkRecord {
     return new WalkRecord();
   }
+  /**
+   * Every sent item is read at start: one plain store per field, `values` by position in
+   * `WALK_RECORD_FIELDS` (a test holds the two together).
+   */
+  protected override fromValues(values: readonly unknown[]): WalkRecord {
+    const r = new WalkRecord();
+    const v = values as readonly never[];
+    r.id = v[0];
+    r.parentId = v[1];
+    r.userId = v[2];
+    r.uploadType = v[3];
+    r.terminalId = v[4];
+    r.terminalName = v[5];
+    r.index = v[6];
+    r.mediaType = v[7];
+    r.createTimestamp = v[8];
+    r.sendTimestamp = v[9];
+    r.uploadedTimestamp = v[10];
+    r.state = v[11];
+    r.caption = v[12];
+    r.originPath = v[13];
+    r.targetPath = v[14];
+    r.thumbPath = v[15];
+    r.width = v[16];
+    r.height = v[17];
+    r.length = v[18];
+    r.pivotX = v[19];
+    r.pivotY = v[20];
+    r.progress = v[21];
+    r.uploadFailReason = v[22];
+    r.frameFailReason = v[23];
+    r.originId = v[24];
+    r.withdrawState = v[25];
+    r.withdrawTimestamp = v[26];
+    r.queryEvents = v[27];
+    r.iosDocumentUuid = v[28];
+    r.startEditorIndex = v[29];
+    r.endEditorIndex = v[30];
+    r.errorCode = v[31];
+    r.takePhotoTimestamp = v[32];
+    r.keyWidth = v[33];
+    r.keyHeight = v[34];
+    r.resolution = v[35];
+    r.lanSent = v[36];
+    r.lanRecallBatch = v[37];
+    r.extraInfo = v[38];
+    return r;
+  }
 }

@@ -178,6 +178,14 @@ describe('stored layout details', () => {
     expect(r.state).toBeNull();
   });
 
+  it('WalkRecord takes every field of its table from its position when read', () => {
+    const values = WALK_RECORD_FIELDS.map((f) => `value of ${f.index}`);
+    const adapter = new WalkRecordAdapter() as unknown as { fromValues(v: unknown[]): WalkRecord };
+    const r = adapter.fromValues(values) as unknown as Record<string, unknown>;
+    expect(WALK_RECORD_FIELDS.map((f) => r[f.name])).toEqual(values);
+    expect(r).toBeInstanceOf(WalkRecord);
+  });
+
   it('ignores indices it does not know', () => {
     const w = new BinaryWriter();
     const rw = new RecordWriter(w, 2);

@@ -136,6 +136,21 @@ describe('typed values', () => {
 });
 
 describe('boxes', () => {
+  it('loads a box larger than one read step, every entry in key order', async () => {
+    // More entries than one step reads and more bytes than one step holds.
+    const count = 2_500;
+    const entries = Array.from(
+      { length: count },
+      (_, i) => [`k${String(i).padStart(5, '0')}`, new Note(`${i}:${'x'.repeat(600)}`)] as const,
+    );
+    const s = openStore();
+    await (await s.openBox<Note>('notes')).putAll(entries);
+    await s.close();
+    const again = await openStore().openBox<Note>('notes');
+    expect(again.keys).toEqual(entries.map(([k]) => k));
+    expect(again.values.map((n) => n.title)).toEqual(entries.map(([, n]) => n.title));
+  });
+
   it('serves an unawaited write to the next read, and keeps it across a restart', async () => {
     const s = openStore();
     const box = await s.openBox<unknown>('aspbox');

@@ -22,6 +22,12 @@ interface PendingWrite {
 
 /** Entries read from the database per step while a box loads. */
 const LOAD_BATCH = 1000;
+/**
+ * How many bytes one step may read. LevelDB's iterator stops a step at 16 KB by default, some
+ * thirty records, and each step is a round trip to its thread: a box of 10,000 records took
+ * hundreds of them. Only the Node database knows the option; the browser's ignores it.
+ */
+const LOAD_BATCH_BYTES = 1 << 20;
 
 export interface StoreLog {
   (message: string): void;
@@ -69,7 +75,7 @@ export class Box<V = unknown> {
    * decoded without waiting unless it has sealed fields to open.
    */
   async load(): Promise<void> {
-    const it = this.db.iterator();
+    const it = this.db.iterator({ highWaterMarkBytes: LOAD_BATCH_BYTES });
     const loaded: StoreKey[] = [];
     try {
       const fetch = () => {
