@@ -12,12 +12,18 @@ export interface BenchFigure {
   target: number | null;
   /** Whether the ratio should stay at or above the target (a throughput) instead of at or below it. */
   atLeast?: boolean;
+  /**
+   * Whether the target bounds the growth of the figure over the baseline (figure - baseline, in
+   * `unit`) instead of their ratio; the growth then stands in the ratio's place.
+   */
+  growth?: boolean;
 }
 
 export function benchResult(f: BenchFigure): void {
-  const ratio = f.figure / f.baseline;
+  const ratio = f.growth ? f.figure - f.baseline : f.figure / f.baseline;
   if (!Number.isFinite(ratio)) throw new Error(`${f.name}: no ratio from ${f.figure} against ${f.baseline}`);
-  const bound = f.target === null ? 'no target' : `target ${f.atLeast ? 'at least' : 'at most'} ${f.target}`;
-  console.log(`${f.name}: ${f.figure.toFixed(1)} ${f.unit} against ${f.baseline.toFixed(1)} ${f.unit}, ratio ${ratio.toFixed(2)} (${bound})`);
-  console.log(`BENCH ${JSON.stringify({ ...f, atLeast: f.atLeast ?? false, ratio })}`);
+  const bound = f.target === null ? 'no target' : `target ${f.atLeast ? 'at least' : 'at most'} ${f.target}${f.growth ? ` ${f.unit}` : ''}`;
+  const measured = f.growth ? `growth ${ratio.toFixed(1)} ${f.unit}` : `ratio ${ratio.toFixed(2)}`;
+  console.log(`${f.name}: ${f.figure.toFixed(1)} ${f.unit} against ${f.baseline.toFixed(1)} ${f.unit}, ${measured} (${bound})`);
+  console.log(`BENCH ${JSON.stringify({ ...f, atLeast: f.atLeast ?? false, growth: f.growth ?? false, ratio })}`);
 }

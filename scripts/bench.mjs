@@ -69,8 +69,11 @@ try {
 const num = (x) => (x >= 100 ? x.toFixed(0) : x.toFixed(1));
 const table = rows.map((r) => {
   const met = r.target === null ? 'no target' : (r.atLeast ? r.ratio >= r.target : r.ratio <= r.target) ? 'met' : 'not met';
-  const target = r.target === null ? '-' : `${r.atLeast ? '>=' : '<='} ${r.target}`;
-  return [r.name, `${num(r.figure)} ${r.unit}`, `${num(r.baseline)} ${r.unit}`, r.ratio.toFixed(2), target, met];
+  // A growth stands in the ratio's column in its own unit.
+  const unit = r.growth ? ` ${r.unit}` : '';
+  const target = r.target === null ? '-' : `${r.atLeast ? '>=' : '<='} ${r.target}${unit}`;
+  const ratio = r.growth ? `${r.ratio >= 0 ? '+' : ''}${num(r.ratio)}${unit}` : r.ratio.toFixed(2);
+  return [r.name, `${num(r.figure)} ${r.unit}`, `${num(r.baseline)} ${r.unit}`, ratio, target, met];
 });
 const head = ['benchmark', 'figure', 'baseline', 'ratio', 'target', 'met'];
 const widths = head.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));

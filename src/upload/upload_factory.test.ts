@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { LanMgr } from '../app/lan_mgr';
-import { WalkRecord } from '../entity/walk_record';
+import type { PhotoProvider } from '../app/photo_provider';
+import { WalkRecord, WalkRecordState } from '../entity/walk_record';
 import { ResponseState } from '../net/mirva_request/response_state';
 import type { RequestApi } from '../net/request_api';
+import { LanDevice } from '../net/socket/lan_device';
+import type { LanSendSuccess, LanSendProgress } from '../net/socket/lan_file_sender';
 import { defaultUploadDeps, nextProgress, UploadFactory } from './upload_factory';
 
 describe('progress bands', () => {
@@ -75,5 +78,49 @@ describe('the upload pool', () => {
     await expect.poll(() => registered).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
     pool.add(record('a', 'P3'));
     expect([pool.holdsKey('a'), pool.waitingCount]).toEqual([true, 2]);
+  });
+});
+
+describe('a LAN upload', () => {
+  it('connects while its registered state is still on the way to the store, and the store gets the states in their order', async () => {
+    // Every save waits until the test lets the store finish it, as a write queued behind others does.
+    const saves: Array<{ state: number | null; progress: number | null; finish: () => void }> = [];
+    const record = new WalkRecord({ id: 'a', parentId: 'P1', terminalId: 'T', state: 21, withdrawState: 0, targetPath: '/docs/compressed/a_compressed.jpg' });
+    record.save = () => new Promise<void>((resolve) => saves.push({ state: record.state, progress: record.progress, finish: resolve }));
+    const sent: Array<{ success: LanSendSuccess; progress: LanSendProgress }> = [];
+    const pool = new UploadFactory({
+      ...defaultUploadDeps,
+      inStore: () => true,
+      provider: () => ({ getAssetForId: () => null }) as unknown as PhotoProvider,
+      lan: () =>
+        ({
+          isLanTerminal: () => true,
+          getLanTerminal: () => new LanDevice('127.0.0.1', 'T'),
+          putLanFileSender: () => undefined,
+          removeLanFileSender: () => null,
+        }) as unknown as LanMgr,
+      makeSender: () => ({
+        sendFile: (_device, _failure, progress, success) => {
+          sent.push({ success: success!, progress: progress! });
+          return Promise.resolve();
+        },
+        cancelSend: () => undefined,
+      }),
+      connectionToast: () => undefined,
+    });
+    pool.log = () => undefined;
+    const ended = new Promise<void>((resolve) => (pool.onTaskEnded = () => resolve()));
+    pool.add(record);
+    await expect.poll(() => sent.length).toBe(1);
+    expect(saves.map((s) => [s.state, s.progress])).toEqual([[WalkRecordState.registered, 30]]);
+    sent[0].progress(null, 90);
+    sent[0].success(null);
+    await ended;
+    expect(saves.map((s) => [s.state, s.progress])).toEqual([
+      [WalkRecordState.registered, 30],
+      [WalkRecordState.registered, 93],
+      [WalkRecordState.received, 100],
+    ]);
+    for (const s of saves) s.finish();
   });
 });

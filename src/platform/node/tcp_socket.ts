@@ -44,13 +44,15 @@ class NodeTcpSocket implements TcpSocket {
     const file = await fsp.open(path, 'r');
     // A few buffers taken in turn, with the next pieces read while the socket writes this one; a
     // buffer is filled again only once the socket has handed its last piece to the system.
-    const buffers = Array.from({ length: RING }, () => Buffer.allocUnsafe(Math.min(PIECE, length)));
+    // No more buffers than the file has pieces: a photo of two pieces takes two, not the ring.
+    const ring = Math.min(RING, Math.ceil(length / PIECE));
+    const buffers = Array.from({ length: ring }, () => Buffer.allocUnsafe(Math.min(PIECE, length)));
     const written: Array<Promise<void>> = buffers.map(() => Promise.resolve());
     const reads: Array<Promise<number>> = [];
     const read = (k: number): void => {
       const at = k * PIECE;
       if (at >= length) return;
-      const slot = k % RING;
+      const slot = k % ring;
       const p = written[slot].then(async () => {
         this._assertOpen();
         return (await file.read(buffers[slot], 0, Math.min(PIECE, length - at), at)).bytesRead;
@@ -61,7 +63,7 @@ class NodeTcpSocket implements TcpSocket {
     try {
       for (let k = 0; k < RING - 1; k++) read(k);
       for (let k = 0, sent = 0; sent < length; k++) {
-        const slot = k % RING;
+        const slot = k % ring;
         const got = await reads[slot];
         this._assertOpen();
         if (got < Math.min(PIECE, length - sent)) {

@@ -5,7 +5,6 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { CloudEmulator } from '../../../emulator/cloud/cloud_emulator';
 import { HiveMgr } from '../../app/hive_mgr';
 import { LanMgr } from '../../app/lan_mgr';
 import { PhotoProvider } from '../../app/photo_provider';
@@ -37,24 +36,8 @@ import { defaultUploadDeps, type UploadDeps } from '../upload_factory';
 import { WalkRecordNotifyer } from '../walk_record_notifyer';
 import { WalkRecordUploader } from '../walk_record_uploader';
 
-export interface Account {
-  origin: string;
-  token: string;
-  mobileId: string;
-  accountId: string;
-}
-
-/** A signed-in phone on the emulated photo service with the given frames bound to it. */
-export function cloudAccount(emu: CloudEmulator, terminalIds: string[]): Account {
-  const account = emu.addUser({ email: 'kim@example.com', password: 'pw123456', name: 'Kim' });
-  const mobileId = 'M1';
-  emu.state.photo.mobiles.set(mobileId, { mobileId, userId: account.id, mobileCode: 'android.dev.model.abc', name: 'Kim', icon: '', isTest: false });
-  terminalIds.forEach((terminalId, i) => {
-    emu.addFrame({ terminalId, deviceId: `D${i}`, terminalName: terminalId, inviteCode: `${10000000 + i}` });
-    emu.state.photo.extra(terminalId).members.set(mobileId, Date.now());
-  });
-  return { origin: emu.origin('photo'), token: emu.tokenFor(account), mobileId, accountId: account.id };
-}
+export { cloudAccount, type Account } from './cloud_account';
+import type { Account } from './cloud_account';
 
 export interface WorldOptions {
   /** Holds docs/, store/ and added/; the same root on a restart finds the same state. */
@@ -84,7 +67,7 @@ export interface World {
   /**
    * Resolves once `check` holds, looked at after every record change the pipeline reports. A wait
    * still open when the world closes (a test that timed out, or gave up) fails the close with what
-   * it waited for (`what`, else the check's own text) and the state it last looked at.
+   * it waited for (`what`, else the check's own text) and the state at the close.
    */
   until(check: () => boolean, what?: string): Promise<void>;
   records(): WalkRecord[];
@@ -95,8 +78,6 @@ export interface World {
 
 interface Waiter {
   what: string;
-  /** The state at the last look that found the condition false. */
-  seen: string;
   check(): boolean;
 }
 
@@ -164,14 +145,10 @@ export async function openWorld(o: WorldOptions): Promise<World> {
         if (check()) return resolve();
         const waiter: Waiter = {
           what: what ?? String(check),
-          seen: stateOf(),
           check: () => {
-            if (check()) {
-              resolve();
-              return true;
-            }
-            waiter.seen = stateOf();
-            return false;
+            if (!check()) return false;
+            resolve();
+            return true;
           },
         };
         checks.push(waiter);
@@ -180,9 +157,14 @@ export async function openWorld(o: WorldOptions): Promise<World> {
       sub.cancel();
       notifier.notifyStates = plainNotify;
       const open = checks.splice(0);
+      // Taken once here rather than at every look: a look comes after every record change, and a
+      // text of every record at each of them would cost the waits of a large send more than the
+      // send itself. The pipeline reports its changes, so this is what the last look found (or,
+      // after a change it did not report, what a look now would find).
+      const seen = open.length > 0 ? stateOf() : '';
       await hive.close();
       if (open.length > 0) {
-        throw new Error(open.map((c) => `still waiting for ${c.what}; last seen: ${c.seen}`).join('\n'));
+        throw new Error(open.map((c) => `still waiting for ${c.what}; last seen: ${seen}`).join('\n'));
       }
     },
   };
