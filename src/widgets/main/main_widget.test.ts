@@ -68,6 +68,36 @@ describe('the main page', () => {
     }
   });
 
+  it('builds only the tab on show at first and the other tabs once that first frame is out, keeping them built', () => {
+    const time = new ManualClock();
+    setClock(time);
+    const page = new MainWidget();
+    try {
+      page.initState();
+      expect([0, 1, 2, 3].map((i) => page.isTabBuilt(i))).toEqual([true, false, false, false]);
+      time.advance(0);
+      expect([0, 1, 2, 3].map((i) => page.isTabBuilt(i))).toEqual([true, true, true, true]);
+    } finally {
+      page.disPose();
+      setClock(systemClock);
+    }
+  });
+
+  it('keeps the tab it leaves built when another is tapped before the others are built', () => {
+    const time = new ManualClock();
+    setClock(time);
+    const page = new MainWidget();
+    try {
+      page.initState();
+      page.stateSetter = (fn) => fn();
+      page.onTabTap(2);
+      expect([0, 1, 2, 3].map((i) => page.isTabBuilt(i))).toEqual([true, false, true, false]);
+    } finally {
+      page.disPose();
+      setClock(systemClock);
+    }
+  });
+
   it('keeps the app on the first back press and lets it close on the second', () => {
     const page = new MainWidget();
     page.buildContext = detachedContext();
