@@ -68,6 +68,37 @@ describe('the main page', () => {
     }
   });
 
+  /** A main page started on a clock that moves only when the test says; gone again afterwards. */
+  function onManualClock(run: (page: MainWidget, time: ManualClock) => void): void {
+    const time = new ManualClock();
+    setClock(time);
+    const page = new MainWidget();
+    try {
+      page.initState();
+      run(page, time);
+    } finally {
+      page.disPose();
+      setClock(systemClock);
+    }
+  }
+  const built = (page: MainWidget) => [0, 1, 2, 3].map((i) => page.isTabBuilt(i));
+
+  it('builds only the tab on show at first and the other tabs once that first frame is out, keeping them built', () => {
+    onManualClock((page, time) => {
+      expect(built(page)).toEqual([true, false, false, false]);
+      time.advance(0);
+      expect(built(page)).toEqual([true, true, true, true]);
+    });
+  });
+
+  it('keeps the tab it leaves built when another is tapped before the others are built', () => {
+    onManualClock((page) => {
+      page.stateSetter = (fn) => fn();
+      page.onTabTap(2);
+      expect(built(page)).toEqual([true, false, true, false]);
+    });
+  });
+
   it('keeps the app on the first back press and lets it close on the second', () => {
     const page = new MainWidget();
     page.buildContext = detachedContext();

@@ -86,6 +86,11 @@ export class MainWidget extends SimpleFulWidget {
   private _connectivity: ConnectivitySubscription | undefined;
   private _timers: Timer[] = [];
   private _disposed = false;
+  /**
+   * Tabs built so far. The first build makes only the tab on show, so the tab bar does not wait for
+   * three hidden pages; the others are built right after that first frame and then stay built.
+   */
+  private readonly _builtTabs = new Set<number>();
 
   constructor() {
     super();
@@ -112,6 +117,7 @@ export class MainWidget extends SimpleFulWidget {
     this.frameListen();
     this.photoRefreshListen();
     this.init();
+    this._timers.push(Timer.once(0, () => this._buildAllTabs()));
     this._timers.push(Timer.once(0, () => void this._afterFirstFrame().catch(() => undefined)));
     void LanMgr._getInstance().startScan();
     this._connectivity = connectivityService().onChanged((results) => {
@@ -250,6 +256,17 @@ export class MainWidget extends SimpleFulWidget {
     return false;
   };
 
+  /** Whether tab `i` is in the page's view tree (hidden or not). */
+  isTabBuilt(i: number): boolean {
+    return i === this.currentIndex || this._builtTabs.has(i);
+  }
+
+  private _buildAllTabs(): void {
+    if (this.tabs.every((_, i) => this.isTabBuilt(i))) return;
+    this.tabs.forEach((_, i) => this._builtTabs.add(i));
+    this.stateSetter?.(() => undefined);
+  }
+
   onTabTap(i: number): void {
     const current = this.tabs[this.currentIndex];
     if (current) {
@@ -257,6 +274,7 @@ export class MainWidget extends SimpleFulWidget {
       current.onDismissed();
     }
     this.stateSetter?.(() => {
+      this._builtTabs.add(this.currentIndex).add(i);
       this.currentIndex = i;
       const next = this.tabs[i];
       if (!next) return;
@@ -295,7 +313,7 @@ export class MainWidget extends SimpleFulWidget {
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {this.tabs.map((t, i) => (
             <div key={t.widgetKey} data-tab-index={i} style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}>
-              {t.view()}
+              {this.isTabBuilt(i) ? t.view() : null}
             </div>
           ))}
         </div>

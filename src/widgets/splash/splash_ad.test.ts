@@ -118,6 +118,23 @@ describe('the daily splash advertisement', () => {
     expect(downloads).toHaveLength(1);
   });
 
+  it('answers today’s image before the refresh asks the service, which waits until it is let go', async () => {
+    expect(await start()).toBeNull();
+    let asked = 0;
+    const a = new SplashAd({ cache, fetchAd: () => ((asked += 1), Promise.resolve(reply)), shrink: () => Promise.resolve(null), now: () => now });
+    let letGo!: () => void;
+    const shown = new Promise<void>((ok) => (letGo = ok));
+    expect(await a.getAdData(shown)).not.toBeNull();
+    // Everything the lookup started has run; the refresh has not.
+    await Promise.all([...Array(20)].map(() => Promise.resolve()));
+    expect(asked).toBe(0);
+    letGo();
+    await a.settled();
+    expect(asked).toBe(1);
+    // The refresh found the advertisement it already had: nothing new is stored for the next start.
+    expect(await Asp.getString(AspKeys.adResourceDate)).toBe(localDay(now));
+  });
+
   it('a failed download stores nothing', async () => {
     cache = new MemorySplashFileCache(() => Promise.reject(new Error('404')), () => now);
     await start();

@@ -122,12 +122,17 @@ export class SplashAd {
     await Asp.setString(AspKeys.adResource, JSON.stringify(map));
   }
 
-  /** Today's image, or null. */
-  async getAdData(): Promise<Uint8Array | null> {
+  /**
+   * Today's image, or null. The refresh for the next start waits for `refreshAfter`: the splash
+   * hands in what it shows first, so the refresh's request does not hold that up.
+   */
+  async getAdData(refreshAfter: Promise<unknown> = Promise.resolve()): Promise<Uint8Array | null> {
     this.adMap = await this.getMapFromSharedPreferences();
     // Read before the refresh starts: what the refresh writes is for the next start, not this one.
     const shownOn = await Asp.getString(AspKeys.adResourceDate);
-    this.refreshing = this._refresh().catch((e: unknown) => Logger.log(`splash ad refresh: ${String(e)}`));
+    this.refreshing = refreshAfter
+      .then(() => this._refresh())
+      .catch((e: unknown) => Logger.log(`splash ad refresh: ${String(e)}`));
     if (this.adMap === null) return null;
     this.countdown = parseCountdown(this.adMap.displayDuration);
     Logger.memoryListLog(`倒计时：${this.countdown}`);

@@ -67,6 +67,13 @@ export class WelcomeWidget extends SimpleFulWidget {
   private _adUrl: string | undefined;
   /** The start-up's module, once loaded. */
   private _startup: typeof import('./splash_startup') | undefined;
+  /**
+   * Settles once the advertisement or the animation is on show. What the splash only needs for
+   * later (the advertisement's refresh, the next page's module) waits for it, so that it does not
+   * hold up what the user is waiting to see.
+   */
+  private _markShown: () => void = () => undefined;
+  private readonly _shown = new Promise<void>((ok) => (this._markShown = ok));
 
   constructor(
     private readonly options: { steps?: StartupSteps; ad?: SplashAd } = {},
@@ -104,7 +111,7 @@ export class WelcomeWidget extends SimpleFulWidget {
 
   private _afterConsent(): void {
     splashStartup()
-      .then((m) => (this.ad ??= new m.SplashAd()).getAdData())
+      .then((m) => (this.ad ??= new m.SplashAd()).getAdData(this._shown))
       .then((bytes) => {
         if (!bytes || !this.ad) throw new Error('no advertisement today');
         this._adUrl = URL.createObjectURL(new Blob([bytes.slice().buffer]));
@@ -113,20 +120,26 @@ export class WelcomeWidget extends SimpleFulWidget {
           this.stage = { kind: 'ad', url: this._adUrl! };
         });
         this._startCountdown();
-        this._loadNextPage();
+        this._onStageShown();
       })
       .catch(() => {
         this.stateSetter?.(() => {
           this.stage = { kind: 'animation' };
         });
-        this._loadNextPage();
+        // Without a page to build it on, the animation never starts.
+        if (!this.stateSetter) this._onStageShown();
       });
+  }
+
+  private _onStageShown(): void {
+    this._markShown();
+    this._loadNextPage();
   }
 
   /**
    * The main page's module (which holds the sign-in chooser's too) loads while the advertisement or
    * the animation shows, which lasts longer than the load. Loaded earlier, its evaluation would run
-   * between the start-up's steps and hold them up.
+   * between the start-up's steps, or before the animation's first frame, and hold them up.
    */
   private _loadNextPage(): void {
     void mainPage().catch(() => undefined);
@@ -200,7 +213,7 @@ export class WelcomeWidget extends SimpleFulWidget {
           Mirva
         </h1>
         {this.stage.kind === 'ad' ? this._adView(this.stage.url) : null}
-        {this.stage.kind === 'animation' ? <SplashAnimation onCompleted={() => this._onAnimationCompleted()} /> : null}
+        {this.stage.kind === 'animation' ? <SplashAnimation onStarted={() => this._onStageShown()} onCompleted={() => this._onAnimationCompleted()} /> : null}
         {this.stage.kind !== 'background' ? <TestingLabel /> : null}
       </div>
     );
@@ -227,6 +240,7 @@ export class WelcomeWidget extends SimpleFulWidget {
     // A splash that went away (an app restart during the countdown) must not route any more.
     this._timer?.cancel();
     this._routed = true;
+    this._markShown();
     if (this._adUrl) URL.revokeObjectURL(this._adUrl);
   }
 }
@@ -254,10 +268,12 @@ function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode 
   );
 }
 
-function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNode {
+function SplashAnimation({ onStarted, onCompleted }: { onStarted: () => void; onCompleted: () => void }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const done = useRef(onCompleted);
   done.current = onCompleted;
+  const started = useRef(onStarted);
+  started.current = onStarted;
   // Set up as the view is put in place, not after the browser has painted it without its animation.
   useLayoutEffect(() => {
     const el = ref.current;
@@ -267,6 +283,7 @@ function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNod
     let live = true;
     // Without an animation player the splash still has to move on.
     const moveOn = () => {
+      started.current();
       timer = Timer.once(250, () => done.current());
     };
     const play = (lottie: AnimationPlayer) => {
@@ -277,6 +294,7 @@ function SplashAnimation({ onCompleted }: { onCompleted: () => void }): ReactNod
           console.log('welcome animation status::forward');
           anim?.goToAndStop(0, true);
           anim?.play();
+          started.current();
         });
         anim.addEventListener('complete', () => {
           console.log('welcome animation status::completed');
