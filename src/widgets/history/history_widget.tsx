@@ -364,8 +364,8 @@ export class TileSlots {
   }
 }
 
-/** Rows kept beyond each edge of the viewport. */
-const OVERSCAN = 4;
+/** Rows kept beyond each edge of the viewport: a fast scroll builds them all again at every frame. */
+const OVERSCAN = 2;
 
 /**
  * The rows [first, end) of a grid of `count` rows of height `rowHeight` whose top lies `top` px

@@ -214,9 +214,10 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     return (
       <div data-testid="history-item-mosaic" data-column={b.column} style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: Dimen.w_240, height: '100%', overflow: 'hidden' }}>
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${b.column}, 1fr)`, columnGap: Dimen.w_4, rowGap: n >= 4 ? Dimen.w_4 : 0, height: '100%' }}>
+          {/* Cells by place, so a tile given another batch keeps its cells; each picture is keyed by its own file. */}
           {shown.map((r, i) => (
-            <div key={r.id ?? i} style={{ overflow: 'hidden', minHeight: 0 }}>
-              {new WalkRecordHistoryLittleItem(r, i).view(r.id ?? i)}
+            <div key={i} style={{ overflow: 'hidden', minHeight: 0 }}>
+              {new WalkRecordHistoryLittleItem(r, i).view(i)}
             </div>
           ))}
         </div>
