@@ -1,6 +1,6 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { Asp } from '../utils/asp';
 import { PhotoProvider } from '../app/photo_provider';
@@ -193,6 +193,31 @@ describe('a send batch', () => {
     const unknown = new WalkRecordParent();
     unknown.add(record({ terminalId: 'nowhere', terminalName: 'As sent' }));
     expect(unknown.terminalName).toBe('As sent');
+  });
+
+  it('names every batch of a load by its frame as a batch made on its own does, the frame asked once per load', async () => {
+    const named = new WalkDevice('T-NAMED', 'Model');
+    named.terminalName = 'Hall';
+    const bare = new WalkDevice('T-BARE', 'Frame name');
+    bare.terminalName = '';
+    await w.hive.addAllDevices([named, bare]);
+    // Two batches per frame, so the second of each takes its name from what the load looked up.
+    const frames = ['T-NAMED', 'T-BARE', 'nowhere'];
+    await store(...frames.flatMap((t, i) => [0, 1].map((k) => record({ parentId: `${t}-${k}`, terminalId: t, terminalName: `sent ${i}`, createTimestamp: NOW - MIN * (2 * i + k) }))));
+    const hive = w.hive;
+    const asked = vi.spyOn(hive, 'getWalkDevice');
+    await vm.getMediasHistory(false);
+    const lookups = asked.mock.calls.length;
+    asked.mockRestore();
+    const names = new Map(vm.getSort(2)!.map((b) => [b.parentId, b.terminalName]));
+    const alone = (parentId: string) => {
+      const b = new WalkRecordParent();
+      b.add(hive.getAll(account.mobileId).find((r) => r.parentId === parentId)!);
+      return b.terminalName;
+    };
+    expect(Object.fromEntries(names)).toEqual({ 'T-NAMED-0': 'Hall', 'T-NAMED-1': 'Hall', 'T-BARE-0': 'Frame name', 'T-BARE-1': 'Frame name', 'nowhere-0': 'sent 2', 'nowhere-1': 'sent 2' });
+    for (const [parentId, name] of names) expect(name).toBe(alone(parentId));
+    expect(lookups).toBe(frames.length);
   });
 
   it('dates each batch by its own local day, across midnight and back', () => {

@@ -9,6 +9,7 @@ import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';
 import { Variable } from '../app/variable';
 import { mainBuildContext } from '../app/variable';
+import type { WalkDevice } from '../entity/walk_device';
 import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { ShareAssetEntity } from '../media/asset_entities';
 import { baseName, mediaFiles, type MediaFiles } from '../platform/media_files';
@@ -118,6 +119,7 @@ function groupRecords(
 ): WalkRecordParent[] {
   const batches: WalkRecordParent[] = [];
   const byId = new Map<string, WalkRecordParent>();
+  const devices = new Map<string | null, WalkDevice | null>();
   refreshDateTexts();
   // A batch's records were stored together, so they mostly come one after another, or alternate
   // with another batch's (one send to two frames): the last two batches are asked first.
@@ -141,7 +143,7 @@ function groupRecords(
       batch = next;
     }
     if (o.firstLoad ? repairAtStart(r, o.ios, o.held) : failByAge(r, o.now)) writes.push(r.save());
-    batch.add(r);
+    batch.add(r, devices);
   }
   return batches;
 }

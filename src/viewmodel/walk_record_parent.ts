@@ -6,6 +6,7 @@
 import { HiveMgr } from '../app/hive_mgr';
 import { PhotoProvider } from '../app/photo_provider';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
+import type { WalkDevice } from '../entity/walk_device';
 import { Intl as CatalogueIntl } from '../generated/intl/intl_core';
 import { S } from '../generated/l10n';
 import { Ids } from '../res/string';
@@ -222,7 +223,11 @@ export class WalkRecordParent {
   private addedProgress = 0;
   private addedInOrder = true;
 
-  add(record: WalkRecord): void {
+  /**
+   * `devices` is a load's own table of the frames by terminal id: a load makes thousands of batches
+   * for a few frames, so each frame is looked up in the store once per load.
+   */
+  add(record: WalkRecord, devices?: Map<string | null, WalkDevice | null>): void {
     const records = this.records;
     // A list made for its first record holds just that one: most batches stay that small.
     if (records.length === 0) this.records = [record];
@@ -237,7 +242,11 @@ export class WalkRecordParent {
       this.terminalId = record.terminalId;
       this.createTimestamp = record.createTimestamp ?? 0;
       this.isImage = record.mediaType === 0;
-      const device = HiveMgr._get().getWalkDevice(this.terminalId);
+      let device = devices?.get(this.terminalId);
+      if (device === undefined) {
+        device = HiveMgr._get().getWalkDevice(this.terminalId);
+        devices?.set(this.terminalId, device);
+      }
       if (device) this.terminalName = device.terminalName ? device.terminalName : device.name;
       else this.terminalName = record.terminalName;
       this.date = dateText(this.createTimestamp);

@@ -22,7 +22,6 @@ import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
-import { RowCache } from '../agency/row_cache';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -328,22 +327,37 @@ class ScrollWindow extends ChangeNotifier {
   };
 }
 
-/** The tile of a batch: one per batch and load, made when the batch first comes near the viewport. */
-const items = new RowCache<WalkRecordHistoryItem>();
-function itemOf(batch: WalkRecordParent, index: number, body: HistoryRecords): WalkRecordHistoryItem {
-  return items.row(
-    batch,
-    () => {
-      const item = new WalkRecordHistoryItem(batch, index, body.dispatch);
-      item.initProListener();
-      return item;
-    },
-    (item) => item.index === index,
-  );
+/**
+ * A grid's tiles by slot: row i is shown in slot i % size, so a row that scrolls in takes the
+ * tile (and the DOM) of the row that scrolled out, and a reload shows its new batches in the tiles
+ * already there. The slots grow to the most rows the grid has shown at once.
+ */
+export class TileSlots {
+  size = 0;
+  private tiles: WalkRecordHistoryItem[] = [];
+
+  fit(rows: number): void {
+    if (rows <= this.size) return;
+    this.size = rows;
+    this.tiles = [];
+  }
+
+  tile(batch: WalkRecordParent, index: number, body: HistoryRecords): WalkRecordHistoryItem {
+    const slot = index % this.size;
+    const tile = this.tiles[slot];
+    if (tile && tile.onFeature === body.dispatch) {
+      tile.rebind(batch, index);
+      return tile;
+    }
+    const made = new WalkRecordHistoryItem(batch, index, body.dispatch);
+    made.initProListener();
+    this.tiles[slot] = made;
+    return made;
+  }
 }
 
-/** Rows kept beyond each edge of the viewport. */
-const OVERSCAN = 4;
+/** Rows kept beyond each edge of the viewport: a fast scroll builds them all again at every frame. */
+const OVERSCAN = 2;
 
 /**
  * The rows [first, end) of a grid of `count` rows of height `rowHeight` whose top lies `top` px
@@ -400,11 +414,13 @@ function WindowedGrid({ batches, body, scroller, firstScreen }: { batches: WalkR
     scroller.addListener(measure);
     return () => scroller.removeListener(measure);
   }, [scroller, batches, batches.length]);
+  const [slots] = useState(() => new TileSlots());
+  slots.fit(range[1] - range[0]);
   const rows: ReactNode[] = [];
   for (let i = range[0]; i < range[1] && i < batches.length; i++) {
-    const item = itemOf(batches[i], i, body);
+    const item = slots.tile(batches[i], i, body);
     rows.push(
-      <div key={batches[i].parentId} data-testid="history-slot" style={{ position: 'absolute', insetInline: 0, top: rowH > 0 ? i * rowH : undefined, aspectRatio: '2.76', paddingInline: Dimen.w_30, paddingBottom: Dimen.h_10, boxSizing: 'border-box' }}>
+      <div key={i % slots.size} data-testid="history-slot" style={{ position: 'absolute', insetInline: 0, top: rowH > 0 ? i * rowH : undefined, aspectRatio: '2.76', paddingInline: Dimen.w_30, paddingBottom: Dimen.h_10, boxSizing: 'border-box' }}>
         {item.view()}
       </div>,
     );

@@ -37,7 +37,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
   readonly refreshProgress = new Refresher<unknown>();
   readonly refreshStateText = new Refresher<unknown>();
   readonly refreshButtons = new Refresher<unknown>();
-  readonly refreshDot: Refresher<unknown> | undefined;
+  refreshDot: Refresher<unknown> | undefined;
 
   constructor(
     batch: WalkRecordParent,
@@ -46,6 +46,19 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
   ) {
     super(batch, index);
     if (batch.uploadType === 1) this.refreshDot = new Refresher<unknown>();
+  }
+
+  /**
+   * Shows another batch: a long list hands the tile of a row that scrolled out to the row that
+   * scrolled in, so the page updates the tile instead of building a new one for every row.
+   */
+  rebind(batch: WalkRecordParent, index: number): void {
+    this.index = index;
+    if (batch === this.data) return;
+    this.data = batch;
+    if (batch.uploadType === 1) this.refreshDot ??= new Refresher<unknown>();
+    else this.refreshDot = undefined;
+    this.initProListener();
   }
 
   /** Follows the batch's states and thumbnails through the pipeline's notifier. */
@@ -74,16 +87,21 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     this.refreshThumbs.refresh();
   };
 
-  /** The busy switch of withdraw and resend: redraws the whole tile. */
-  readonly busySwitch = (busy: boolean): void => {
-    const set = this.stateSetter;
-    const apply = () => {
-      this.data.isBusy = busy;
-      this.data.setCurrentState();
+  /**
+   * The busy switch of withdraw and resend on `batch`: redraws the whole tile. It stays with the
+   * batch the action began on, even when the tile shows another one by the time it ends.
+   */
+  busySwitch(batch: WalkRecordParent): (busy: boolean) => void {
+    return (busy) => {
+      const set = this.stateSetter;
+      const apply = () => {
+        batch.isBusy = busy;
+        batch.setCurrentState();
+      };
+      if (set && this.mountedGetter?.() && this.data === batch) set(apply);
+      else apply();
     };
-    if (set && this.mountedGetter?.()) set(apply);
-    else apply();
-  };
+  }
 
   private tap(): void {
     const batch = this.data;
@@ -161,10 +179,10 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
           <IconButton testId="history-quick" src="assets/img/ic_send.png" label={Ids.stringQuickOperation} onTap={() => this.onFeature(WalkRecordFeature.quick, b)} />
         ) : null}
         {b.canWithdraw ? (
-          <IconButton testId="history-withdraw" src="assets/img/ic_withdraw.png" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch })} />
+          <IconButton testId="history-withdraw" src="assets/img/ic_withdraw.png" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch(b) })} />
         ) : null}
         {(b.state === ParentState.failed || b.state === ParentState.partlyFailed) && !b.isBusy ? (
-          <IconButton testId="history-resend" src="assets/img/ic_refresh.png" label={Ids.stringReSendRecord} iconHeight={Dimen.w_40} onTap={() => this.onFeature(WalkRecordFeature.resend, b, { callback: this.busySwitch })} />
+          <IconButton testId="history-resend" src="assets/img/ic_refresh.png" label={Ids.stringReSendRecord} iconHeight={Dimen.w_40} onTap={() => this.onFeature(WalkRecordFeature.resend, b, { callback: this.busySwitch(b) })} />
         ) : null}
       </>
     );
@@ -190,9 +208,10 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     return (
       <div data-testid="history-item-mosaic" data-column={b.column} style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: Dimen.w_240, height: '100%', overflow: 'hidden' }}>
         <div style={{ display: 'grid', gridTemplateColumns: `repeat(${b.column}, 1fr)`, columnGap: Dimen.w_4, rowGap: n >= 4 ? Dimen.w_4 : 0, height: '100%' }}>
+          {/* Cells by place, so a tile given another batch keeps its cells; each picture is keyed by its own file. */}
           {shown.map((r, i) => (
-            <div key={r.id ?? i} style={{ overflow: 'hidden', minHeight: 0 }}>
-              {new WalkRecordHistoryLittleItem(r, i).view(r.id ?? i)}
+            <div key={i} style={{ overflow: 'hidden', minHeight: 0 }}>
+              {new WalkRecordHistoryLittleItem(r, i).view(i)}
             </div>
           ))}
         </div>
