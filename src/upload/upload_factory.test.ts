@@ -82,7 +82,7 @@ describe('the upload pool', () => {
 });
 
 describe('a LAN upload', () => {
-  it('connects while its registered state is still on the way to the store, and the store gets the states in their order', async () => {
+  it('starts the transfer only once its registered state is in the store, and the store gets the states in their order', async () => {
     // Every save waits until the test lets the store finish it, as a write queued behind others does.
     const saves: Array<{ state: number | null; progress: number | null; finish: () => void }> = [];
     const record = new WalkRecord({ id: 'a', parentId: 'P1', terminalId: 'T', state: 21, withdrawState: 0, targetPath: '/docs/compressed/a_compressed.jpg' });
@@ -111,8 +111,11 @@ describe('a LAN upload', () => {
     pool.log = () => undefined;
     const ended = new Promise<void>((resolve) => (pool.onTaskEnded = () => resolve()));
     pool.add(record);
-    await expect.poll(() => sent.length).toBe(1);
+    await expect.poll(() => saves.length).toBe(1);
     expect(saves.map((s) => [s.state, s.progress])).toEqual([[WalkRecordState.registered, 30]]);
+    expect(sent).toHaveLength(0);
+    saves[0].finish();
+    await expect.poll(() => sent.length).toBe(1);
     sent[0].progress(null, 90);
     sent[0].success(null);
     await ended;

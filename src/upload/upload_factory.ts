@@ -147,10 +147,7 @@ export class UploadFactory extends Factory<WalkRecord> {
       record.lanSent = true;
       record.state = WalkRecordState.registered;
       record.progress = 30;
-      // Not waited for: the store writes a record's saves in the order they were made, so this one
-      // still lands before the outcome's, and waiting here held each transfer of the pool back by
-      // a database write queued behind the other transfers' writes.
-      void this._save(record);
+      await this._save(record);
       WalkRecordNotifyer.get.notifyStates(record.parentId);
       const asset = this.deps.provider().getAssetForId(record.originId ?? '');
       const path = record.targetPath ?? '';
