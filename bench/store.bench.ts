@@ -71,7 +71,9 @@ async function rawRead(dir: string, batched: boolean): Promise<{ ms: number; n: 
   let n = 0;
   let bytes = 0;
   if (batched) {
-    const it = db.values();
+    // The same steps the store's load reads in (src/platform/kv/box.ts), so the baseline is the
+    // fastest raw read of these values and not one held back by the library's default step.
+    const it = db.values({ highWaterMarkBytes: 1 << 20 });
     for (let batch = await it.nextv(1000); batch.length > 0; batch = await it.nextv(1000)) {
       for (const v of batch) {
         n++;
