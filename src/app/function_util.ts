@@ -7,8 +7,9 @@ import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
 
 /**
- * How the helpers here show a short text or an alert. utils sits below the app's overlay port, which
- * routes these to itself when it is installed; until then nothing is shown.
+ * How the helpers here show a short text or an alert. The overlay port opens its dialogs through
+ * these helpers, so they cannot import it: the port routes these to itself when it is installed;
+ * until then nothing is shown.
  */
 export interface UtilNotices {
   toast(context: BuildContext, text: string): void;

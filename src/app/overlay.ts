@@ -127,7 +127,7 @@ export const overlay = {
 
 /**
  * Installs the kit that draws the overlays (the dialog kit does at start-up; tests may put their
- * own); returns the one it replaced. utils sits below this port, so its notices are routed here too.
+ * own); returns the one it replaced. The navigation helpers' notices are routed here too.
  */
 export function setOverlayKit(next: OverlayKit | undefined): OverlayKit | undefined {
   const prev = kit;
