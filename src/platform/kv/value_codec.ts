@@ -26,14 +26,20 @@ const byteDecoder = new TextDecoder('latin1');
  * Node's database hands values over as Buffers, whose own latin1 conversion is an order of
  * magnitude cheaper there than the decoder's; the browser's values are plain arrays.
  */
-const NodeBuffer = (
-  globalThis as {
-    Buffer?: { isBuffer(b: unknown): b is { toString(e: 'latin1', start?: number, end?: number): string } };
-  }
-).Buffer;
+const NodeBuffer = (globalThis as { Buffer?: { isBuffer(b: unknown): boolean } }).Buffer;
+
+/** The bytes one character each, when they are a Node Buffer; else null. */
+function bufferChars(bytes: Uint8Array, start: number, end: number): string | null {
+  if (!NodeBuffer?.isBuffer(bytes)) return null;
+  return (bytes as unknown as { toString(e: 'latin1', start: number, end: number): string }).toString(
+    'latin1',
+    start,
+    end,
+  );
+}
 
 function byteChars(bytes: Uint8Array): string {
-  return NodeBuffer?.isBuffer(bytes) ? bytes.toString('latin1') : byteDecoder.decode(bytes);
+  return bufferChars(bytes, 0, bytes.length) ?? byteDecoder.decode(bytes);
 }
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -60,8 +66,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
     return s;
   }
-  if (NodeBuffer?.isBuffer(bytes) && isAscii(bytes, start, end)) return bytes.toString('latin1', start, end);
-  return decodeSpan(bytes, start, end);
+  return (isAscii(bytes, start, end) ? bufferChars(bytes, start, end) : null) ?? decodeSpan(bytes, start, end);
 }
 const SHORT_TEXT = 8;
 
