@@ -111,6 +111,8 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
   protected abstract readonly fields: readonly StoredField<T>[];
   protected abstract create(): T;
   private byIndex: (StoredField<T> | undefined)[] | null = null;
+  private scratch: unknown[] | null = null;
+  private scratchInUse = false;
 
   write(writer: BinaryWriter, obj: T): void {
     writeFields(writer, this.fields, obj);
@@ -126,14 +128,25 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
     const fields = this.fields;
     const n = reader.readByte();
     if (n === fields.length) {
-      const values = new Array<unknown>(n);
-      let i = 0;
-      for (; i < n; i++) {
-        const f = fields[i];
-        if (reader.readByte() !== f.index) break;
-        values[i] = readField(f.kind, reader.readValue(), f.index);
+      // One list per adapter is filled again for every record (records are read by the thousand);
+      // a record nested in a field of one being read gets a list of its own.
+      const own = !this.scratchInUse;
+      const values = own ? (this.scratch ??= new Array<unknown>(n)) : new Array<unknown>(n);
+      if (own) this.scratchInUse = true;
+      try {
+        let i = 0;
+        for (; i < n; i++) {
+          const f = fields[i];
+          if (reader.readByte() !== f.index) break;
+          values[i] = readField(f.kind, reader.readValue(), f.index);
+        }
+        if (i === n) return this.fromValues(values);
+      } finally {
+        if (own) {
+          values.fill(undefined);
+          this.scratchInUse = false;
+        }
       }
-      if (i === n) return this.fromValues(values);
       reader.seek(start + 1);
     }
     return this.readByIndex(reader, n);

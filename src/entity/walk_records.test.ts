@@ -186,6 +186,48 @@ describe('stored layout details', () => {
     expect(r).toBeInstanceOf(WalkRecord);
   });
 
+  it('reads records one after another, of any layout, each with only its own values', () => {
+    const registry = new AdapterRegistry();
+    const adapter = new WalkRecordAdapter();
+    registry.register(adapter);
+    const full = (id: string, caption: string | null) => {
+      const w = new BinaryWriter(registry);
+      w.writeValue(new WalkRecord({ id, caption, width: 3 }));
+      return w.bytesNow();
+    };
+    // Every field of the table, by hand: a typed record, then the count and index-value pairs.
+    const byHand = (value: (f: StoredField<WalkRecord>) => unknown, index = (f: StoredField<WalkRecord>) => f.index) => {
+      const w = new BinaryWriter(registry);
+      w.writeByte(7);
+      w.writeByte(adapter.typeId);
+      w.writeByte(WALK_RECORD_FIELDS.length);
+      for (const f of WALK_RECORD_FIELDS) {
+        w.writeByte(index(f));
+        w.writeValue(value(f));
+      }
+      return w.bytesNow();
+    };
+    // The caption's index holds an integer, a value of another kind (it reads as none), and the
+    // caption stands under the free index 14 (the record is then read again by index).
+    const odd = byHand(
+      (f) => (f.name === 'id' ? 'odd' : f.name === 'caption' ? 9 : f.name === 'originPath' ? 'lost' : null),
+      (f) => (f.name === 'originPath' ? 14 : f.index),
+    );
+    // A record nested in a field of the one being read: that field reads as none too.
+    const nested = byHand((f) =>
+      f.name === 'id' ? 'outer' : f.name === 'caption' ? new WalkRecord({ id: 'inner', caption: 'x' }) : null,
+    );
+    const read = (bytes: Uint8Array) => new BinaryReader(bytes, registry).readValue() as WalkRecord;
+    const got = [full('a', 'first'), odd, full('b', null), nested, full('c', 'third')].map(read);
+    expect(got.map((r) => [r.id, r.caption, r.originPath, r.width])).toEqual([
+      ['a', 'first', null, 3],
+      ['odd', null, null, null],
+      ['b', null, null, 3],
+      ['outer', null, null, null],
+      ['c', 'third', null, 3],
+    ]);
+  });
+
   it('ignores indices it does not know', () => {
     const w = new BinaryWriter();
     const rw = new RecordWriter(w, 2);

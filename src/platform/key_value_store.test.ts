@@ -97,6 +97,46 @@ describe('typed values', () => {
     expect(new BinaryReader(w.bytesNow()).readValue()).toEqual(value);
   });
 
+  it.each<[string, (b: Uint8Array) => Uint8Array]>([
+    ['a Node Buffer, as the database hands it over', (b) => Buffer.from(b)],
+    ['a plain byte array, as in the browser', (b) => new Uint8Array(b)],
+    ['a view into a larger buffer', (b) => new Uint8Array([9, 9, 9, ...b]).subarray(3)],
+  ])('reads every text of a value back as written from %s', (_n, as) => {
+    const value = [
+      '/storage/DCIM/IMG_1234.jpg',
+      0.5,
+      'short',
+      'a text that is not ASCII: häßlich ✓ 写真',
+      -1.5e-300,
+      '00000000-0000-4000-8000-000000001234',
+      { 'key of some length': 'Ünïcode value of some length', plain: 'an ASCII value of some length' },
+      'ends in a non-ASCII character: é',
+      '',
+    ];
+    const w = new BinaryWriter();
+    w.writeValue(value);
+    expect(new BinaryReader(as(w.bytesNow())).readValue()).toEqual(value);
+  });
+
+  it('refuses invalid UTF-8 in a long text beside ASCII texts', () => {
+    const w = new BinaryWriter();
+    w.writeValue(['an ASCII text of some length', 'x'.repeat(20)]);
+    const bytes = Buffer.from(w.bytesNow());
+    bytes[bytes.length - 5] = 0xff;
+    expect(() => new BinaryReader(bytes).readValue()).toThrow();
+  });
+
+  it('stores reals as big-endian doubles and reads every double back', () => {
+    const w = new BinaryWriter();
+    w.writeReal(0.5);
+    expect([...w.bytesNow()]).toEqual([2, 0x3f, 0xe0, 0, 0, 0, 0, 0, 0]);
+    for (const n of [0, -0, 0.1, -2.5, 1e308, -5e-324, Infinity, -Infinity, NaN]) {
+      const r = new BinaryWriter();
+      r.writeReal(n);
+      expect(Object.is(new BinaryReader(Buffer.from(r.bytesNow())).readValue(), n)).toBe(true);
+    }
+  });
+
   it('keeps the kind: a real 2.0 stays a real, an integer 2 an integer', () => {
     const w = new BinaryWriter();
     w.writeReal(2);

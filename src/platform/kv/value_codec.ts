@@ -20,12 +20,37 @@ export const enum ValueKind {
 
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder('utf-8', { fatal: true });
+/** One character per byte, whatever the byte; only its ASCII characters are ever used. */
+const byteDecoder = new TextDecoder('latin1');
+/**
+ * Node's database hands values over as Buffers, whose own latin1 conversion is an order of
+ * magnitude cheaper there than the decoder's; the browser's values are plain arrays.
+ */
+const NodeBuffer = (globalThis as { Buffer?: { isBuffer(b: unknown): boolean } }).Buffer;
+
+/** The bytes one character each, when they are a Node Buffer; else null. */
+function bufferChars(bytes: Uint8Array, start: number, end: number): string | null {
+  if (!NodeBuffer?.isBuffer(bytes)) return null;
+  return (bytes as unknown as { toString(e: 'latin1', start: number, end: number): string }).toString(
+    'latin1',
+    start,
+    end,
+  );
+}
+
+function byteChars(bytes: Uint8Array): string {
+  return bufferChars(bytes, 0, bytes.length) ?? byteDecoder.decode(bytes);
+}
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TWO_32 = 2 ** 32;
 /** The 64-bit range as doubles: -2^63 is one, and 2^63 is the first double above the range. */
 const INT64_MIN_NUMBER = -(2 ** 63);
 const INT64_LIMIT_NUMBER = 2 ** 63;
+/** Reals are read through one shared double: a DataView per value costs more than the read. */
+const realScratch = new Float64Array(1);
+const realBytes = new Uint8Array(realScratch.buffer);
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /**
  * UTF-8 bytes as a text; invalid UTF-8 is refused. Very short ASCII texts are built directly,
@@ -41,9 +66,14 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     }
     return s;
   }
-  return decodeSpan(bytes, start, end);
+  return (isAscii(bytes, start, end) ? bufferChars(bytes, start, end) : null) ?? decodeSpan(bytes, start, end);
 }
 const SHORT_TEXT = 8;
+
+function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i] > 0x7f) return false;
+  return true;
+}
 
 /** A plain view of the span: `subarray` of a Node Buffer costs several times more. */
 function decodeSpan(bytes: Uint8Array, start: number, end: number): string {
@@ -277,6 +307,14 @@ function isPlainObject(v: object): v is Record<string, unknown> {
 export class BinaryReader {
   private pos = 0;
   private view: DataView | null = null;
+  /**
+   * The whole value as one character per byte, made once the first text is read. A record holds
+   * a dozen texts, nearly all ASCII: slicing each out of one decoded string costs a fraction of a
+   * decoder call per text. Null when not made yet, or when the decoder does not give one
+   * character per byte (then every text is decoded on its own).
+   */
+  private chars: string | null = null;
+  private charsTried = false;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -327,9 +365,19 @@ export class BinaryReader {
   private readRawText(): string {
     const n = this.readUint32();
     this.need(n);
-    const s = decodeUtf8(this.bytes, this.pos, this.pos + n);
-    this.pos += n;
-    return s;
+    const start = this.pos;
+    const end = start + n;
+    this.pos = end;
+    const b = this.bytes;
+    if (n > SHORT_TEXT) {
+      if (!this.charsTried) {
+        this.charsTried = true;
+        const chars = byteChars(b);
+        if (chars.length === b.length) this.chars = chars;
+      }
+      if (this.chars !== null && isAscii(b, start, end)) return this.chars.slice(start, end);
+    }
+    return decodeUtf8(b, start, end);
   }
 
   /** A stored integer: a number when exact as one, else a bigint, so that no value is rounded. */
@@ -351,9 +399,13 @@ export class BinaryReader {
         return this.readInt64();
       case ValueKind.real: {
         this.need(8);
-        const n = this.dataView().getFloat64(this.pos);
+        const b = this.bytes;
+        const at = this.pos;
+        // Stored big-endian.
+        if (littleEndian) for (let i = 0; i < 8; i++) realBytes[i] = b[at + 7 - i];
+        else for (let i = 0; i < 8; i++) realBytes[i] = b[at + i];
         this.pos += 8;
-        return n;
+        return realScratch[0];
       }
       case ValueKind.boolean:
         return this.readByte() !== 0;
