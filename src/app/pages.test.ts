@@ -80,6 +80,19 @@ describe('pages', () => {
     expect([a.m.loads, b.m.loads]).toEqual([1, 1]);
   });
 
+  it('fetches a module ahead of use, after which its pages are made at once', async () => {
+    const { m, load } = heldModule('main');
+    pages.lazy('/MainWidget', load, (mod) => new Made(mod.name, []));
+    const fetched = pages.load('/MainWidget');
+    expect(pages.page('/MainWidget')).toBeInstanceOf(PageOnFirstUse);
+    m.arrive();
+    await fetched;
+    expect(pages.page('/MainWidget')).toBeInstanceOf(Made);
+    await pages.load('/MainWidget');
+    expect(m.loads).toBe(1);
+    await expect(pages.load('/GuideWidget')).rejects.toThrow('No page is registered under /GuideWidget');
+  });
+
   it('says which name is missing, and opens a registered page on its own route', async () => {
     expect(() => pages.page('/MainWidget')).toThrow('No page is registered under /MainWidget');
     pages.define('/WebUrl', (url, title) => new Made('web', [url, title]));

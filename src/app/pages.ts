@@ -153,6 +153,18 @@ export const pages = {
     return pages.page(name as PageName, ...(args as ArgsOf<PageName>));
   },
 
+  /**
+   * Fetches the module of page `name` ahead of its use: a page asked for once it is in is made at
+   * once, where one asked for before shows nothing until a later task has made it.
+   */
+  load(name: PageName): Promise<void> {
+    try {
+      return loadModule(entry(name)).then(() => undefined);
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  },
+
   /** Opens the page `name` above the current route; completes with the value it is closed with. */
   open<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: RouteOptions = {}): Promise<R | undefined> {
     const page = pages.page(name, ...args);

@@ -6,7 +6,9 @@ import { S } from '../../generated/l10n';
 import { ManualConnectivity, setConnectivityService } from '../../platform/connectivity';
 import { setAccelerometerService, type AccelerometerReading } from '../../platform/accelerometer';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { badgeText, isShake, MainWidget } from './main_widget';
+import { PageOnFirstUse } from '../../app/pages';
+import type { TabEntity } from '../../entity/tab_entity';
+import { badgeText, isShake, MainWidget, TabOnFirstUse } from './main_widget';
 
 let net: ManualConnectivity;
 let accelListeners: number;
@@ -105,5 +107,65 @@ describe('the main page', () => {
     expect(page._doubleClickExit()).toBe(false);
     expect(page._doubleClickExit()).toBe(true);
     page.disPose();
+  });
+
+  describe('a tab whose page is still on its way', () => {
+    const entity = { title: 'Frames' } as TabEntity;
+    function heldTab() {
+      const page = {
+        widgetKey: 'frames',
+        entity,
+        isSelected: false,
+        selections: 0,
+        dismissals: 0,
+        onSelected() {
+          this.selections++;
+        },
+        onDismissed() {
+          this.dismissals++;
+        },
+        view: () => 'frames page',
+      };
+      let arrive = () => {};
+      const lazy = new PageOnFirstUse(() => new Promise<typeof page>((ok) => (arrive = () => ok(page))));
+      return { page, tab: new TabOnFirstUse(entity, lazy), arrive: () => arrive() };
+    }
+
+    it.each([
+      {
+        name: 'selected and told so before it arrives',
+        select: true,
+        dismiss: false,
+        selected: true,
+        selections: 1,
+      },
+      {
+        name: 'selected, then left, before it arrives',
+        select: true,
+        dismiss: true,
+        selected: false,
+        selections: 0,
+      },
+      { name: 'never selected', select: false, dismiss: false, selected: false, selections: 0 },
+    ])('hands its page the selection when $name', async ({ select, dismiss, selected, selections }) => {
+      const { page, tab, arrive } = heldTab();
+      expect(tab.entity).toBe(entity);
+      if (select) {
+        tab.isSelected = true;
+        tab.onSelected();
+      }
+      if (dismiss) {
+        tab.isSelected = false;
+        tab.onDismissed();
+      }
+      expect(tab.isSelected).toBe(selected);
+      const loading = tab.whenArrived();
+      arrive();
+      expect(await loading).toBe(page);
+      expect([page.isSelected, page.selections, page.dismissals]).toEqual([selected, selections, 0]);
+      tab.isSelected = !selected;
+      tab.onDismissed();
+      expect([page.isSelected, tab.isSelected, page.dismissals]).toEqual([!selected, !selected, 1]);
+    });
   });
 });

@@ -32,11 +32,11 @@ import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedbac
 import { showDialog } from '../dialog/dialog_route';
 import { Toast } from '../dialog/toast';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
-import { FramesWidget } from '../frames/frames_widget';
-import { HistoryWidget } from '../history/history_widget';
-import { MyWidget } from '../my/my_widget';
+import type { FramesWidget } from '../frames/frames_widget';
+import type { HistoryWidget } from '../history/history_widget';
 import { PhotoWidget } from '../photo/photo_widget';
-import { pages } from '../../app/pages';
+import { PageOnFirstUse, pages } from '../../app/pages';
+import type { TabEntity } from '../../entity/tab_entity';
 import { installMyTabNeighbours } from '../my/web_faq';
 import { Messaging } from '../../app/messaging';
 import { ReceiveSharer } from '../../app/receive_sharer';
@@ -61,12 +61,88 @@ export function isShake(r: AccelerometerReading, ios = Platform.isIOS): boolean 
 /** The what's-new dialog; the UI kit provides it, until then nothing shows. */
 export const versionFeatureDialog: { build: ((features: unknown[]) => Viewable) | undefined } = { build: undefined };
 
-/** The four tabs come with the main page's own module. */
+/**
+ * The Gallery tab, on show first, comes with the main page's own module; the three others' modules
+ * are fetched after the main page's first frame, so that the tab bar waits only for the one page.
+ */
 function registerTabPages(): void {
   pages.define('/PhotoWidget', (e) => new PhotoWidget(e));
-  pages.define('/FramesWidget', (e) => FramesWidget.name_(e));
-  pages.define('/HistoryWidget', (e) => new HistoryWidget(e));
-  pages.define('/MyWidget', (e) => new MyWidget(e));
+  pages.lazy('/FramesWidget', () => import('../frames/frames_widget'), (m, e) => m.FramesWidget.name_(e));
+  pages.lazy('/HistoryWidget', () => import('../history/history_widget'), (m, e) => new m.HistoryWidget(e));
+  pages.lazy('/MyWidget', () => import('../my/my_widget'), (m, e) => new m.MyWidget(e));
+}
+
+type TabAppPage = TabPage & { readonly widgetKey: string };
+
+/**
+ * A tab whose page is still on its way: the tab bar reads its entity and selection from here, and
+ * the page takes over the selection when it arrives (a selection it missed is then told to it).
+ */
+export class TabOnFirstUse implements TabPage {
+  private _selected = false;
+  private _missedSelection = false;
+
+  constructor(
+    readonly entity: TabEntity,
+    readonly lazy: PageOnFirstUse<TabAppPage>,
+  ) {
+    lazy.subscribe(() => {
+      const page = lazy.page;
+      if (!page) return;
+      page.isSelected = this._selected;
+      if (this._selected && this._missedSelection) page.onSelected();
+      this._missedSelection = false;
+    });
+  }
+
+  get widgetKey(): string {
+    return this.lazy.widgetKey;
+  }
+
+  get isSelected(): boolean {
+    return this.lazy.page?.isSelected ?? this._selected;
+  }
+
+  set isSelected(selected: boolean) {
+    this._selected = selected;
+    const page = this.lazy.page;
+    if (page) page.isSelected = selected;
+  }
+
+  onSelected(): void {
+    const page = this.lazy.page;
+    if (page) page.onSelected();
+    else this._missedSelection = true;
+  }
+
+  onDismissed(): void {
+    this._missedSelection = false;
+    this.lazy.page?.onDismissed();
+  }
+
+  view(): ReactNode {
+    return this.lazy.view();
+  }
+
+  /** The page itself, once its module is in. */
+  whenArrived(): Promise<TabAppPage> {
+    return this.lazy.load();
+  }
+}
+
+/** The tab pages as the tab bar holds them: one still on its way stands behind a `TabOnFirstUse`. */
+const tabHolders = new WeakMap<object, TabPage>();
+
+function tabHolder(t: TabPage, entity: TabEntity | undefined): TabPage {
+  if (!(t instanceof PageOnFirstUse) || !entity) return t;
+  let holder = tabHolders.get(t);
+  if (!holder) tabHolders.set(t, (holder = new TabOnFirstUse(entity, t as PageOnFirstUse<TabAppPage>)));
+  return holder;
+}
+
+/** The page of tab `t`, if it is in. */
+function tabPageOf(t: TabPage | undefined): TabPage | undefined {
+  return t instanceof TabOnFirstUse ? t.lazy.page : t;
 }
 
 /** The four-tab home page of a signed-in user. */
@@ -86,6 +162,7 @@ export class MainWidget extends SimpleFulWidget {
   private _connectivity: ConnectivitySubscription | undefined;
   private _timers: Timer[] = [];
   private _disposed = false;
+  private _unsubscribeHistory: (() => void) | undefined;
   /**
    * Tabs built so far. The first build makes only the tab on show, so the tab bar does not wait for
    * three hidden pages; the others are built right after that first frame and then stay built.
@@ -99,12 +176,26 @@ export class MainWidget extends SimpleFulWidget {
   }
 
   private get tabs(): readonly TabPage[] {
-    return MyArray.tabContents;
+    const entities = MyArray.tabEntityList;
+    return MyArray.tabContents.map((t, i) => tabHolder(t, entities[i]));
   }
 
-  private get frames(): FramesWidget | undefined {
+  /** Runs `act` on the Frames tab, at once or when its page arrives. */
+  private _onFrames(act: (frames: FramesWidget) => void): void {
     const t = this.tabs[1];
-    return t instanceof FramesWidget ? t : undefined;
+    if (!(t instanceof TabOnFirstUse)) {
+      if (t) act(t as unknown as FramesWidget);
+      return;
+    }
+    const page = t.lazy.page;
+    if (page) act(page as unknown as FramesWidget);
+    else
+      t.whenArrived().then(
+        (p) => {
+          if (!this._disposed) act(p as unknown as FramesWidget);
+        },
+        () => undefined,
+      );
   }
 
   private get photo(): PhotoWidget | undefined {
@@ -113,6 +204,10 @@ export class MainWidget extends SimpleFulWidget {
   }
 
   override initState(): void {
+    // The History tab's page takes the count model at its first build, so it is handed over as
+    // the page arrives, before that build.
+    const history = this.tabs[2];
+    if (history instanceof TabOnFirstUse) this._unsubscribeHistory = history.lazy.subscribe(() => this._handHistoryTheCount());
     this.shakeListen();
     this.frameListen();
     this.photoRefreshListen();
@@ -153,17 +248,19 @@ export class MainWidget extends SimpleFulWidget {
   frameListen(): void {
     if (this._subs.length > 0) return;
     this._scanSub = eventBus.on(ScanEvent).listen((e) => {
-      if (e.scan) this.frames?.scanQR();
+      if (e.scan) this._onFrames((f) => f.scanQR());
     });
     this._subs.push(
       this._scanSub,
-      eventBus.on(FrameOnlineEvent).listen(() => this.frames?.refreshData()),
-      eventBus.on(FrameBindEvent).listen(() => this.frames?.refreshData()),
+      eventBus.on(FrameOnlineEvent).listen(() => this._onFrames((f) => f.refreshData())),
+      eventBus.on(FrameBindEvent).listen(() => this._onFrames((f) => f.refreshData())),
       eventBus.on(FrameRenameEvent).listen((e) => {
-        if (e.device) this.frames?.renameSuccess(e.device);
+        const device = e.device;
+        if (device) this._onFrames((f) => f.renameSuccess(device));
       }),
       eventBus.on(FrameLocationEvent).listen((e) => {
-        if (e.device) this.frames?.setLocationSuccess(e.device);
+        const device = e.device;
+        if (device) this._onFrames((f) => f.setLocationSuccess(device));
       }),
     );
   }
@@ -280,7 +377,7 @@ export class MainWidget extends SimpleFulWidget {
       if (!next) return;
       next.isSelected = true;
       next.onSelected();
-      if (next instanceof FramesWidget) next.refreshData();
+      if (i === 1) this._onFrames((f) => f.refreshData());
       if (next instanceof PhotoWidget) next.refreshState();
     });
   }
@@ -288,11 +385,15 @@ export class MainWidget extends SimpleFulWidget {
   initAdapter(context: BuildContext): void {
     setMainBuildContext(context);
     GlobalConfig.setScreenAdaption(context);
-    const history = this.tabs[2];
-    if (history instanceof HistoryWidget) history.setRecordCountBuilder(() => this.recordCountViewModel);
+    this._handHistoryTheCount();
     const current = this.tabs[this.currentIndex];
     if (current) current.isSelected = true;
     if (context.route) setBackInterceptor(context.route, this._doubleClickExit);
+  }
+
+  private _handHistoryTheCount(): void {
+    const history = tabPageOf(this.tabs[2]) as HistoryWidget | undefined;
+    history?.setRecordCountBuilder(() => this.recordCountViewModel);
   }
 
   getBarItems(): { label: string; icon: string; selectedIcon: string }[] {
@@ -340,6 +441,8 @@ export class MainWidget extends SimpleFulWidget {
 
   override disPose(): void {
     this._disposed = true;
+    this._unsubscribeHistory?.();
+    this._unsubscribeHistory = undefined;
     LanMgr._getInstance().stopScan();
     LanMgr._getInstance().stopRescan();
     this._connectivity?.cancel();

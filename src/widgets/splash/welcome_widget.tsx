@@ -11,7 +11,7 @@ import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { pageOnFirstUse, SimpleFulWidget } from '../agency/simple_widget';
+import { SimpleFulWidget } from '../agency/simple_widget';
 import { askConsent } from './consent';
 import { platformLocaleName } from './platform_locale';
 import type { SplashAd } from './splash_ad';
@@ -23,7 +23,6 @@ type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'ani
 
 // What the splash leads to, and its animation player, come in with their own modules: the notice
 // needs none of them, and they load while the start-up runs.
-const mainPage = () => import('../main/main_widget');
 type AnimationPlayer = (typeof import('lottie-web/build/player/lottie_light'))['default'];
 /** The player once its module has arrived: the animation then starts without waiting for a task. */
 let loadedPlayer: AnimationPlayer | undefined;
@@ -142,7 +141,9 @@ export class WelcomeWidget extends SimpleFulWidget {
    * between the start-up's steps, or before the animation's first frame, and hold them up.
    */
   private _loadNextPage(): void {
-    void mainPage().catch(() => undefined);
+    // Through the registry, so that the route then makes the page itself instead of an empty
+    // stand-in that waits a task for the module.
+    void pages.load('/MainWidget').catch(() => undefined);
   }
 
   private _startCountdown(): void {
@@ -185,9 +186,7 @@ export class WelcomeWidget extends SimpleFulWidget {
     }
     const host = startup.hostUser();
     const signedIn = host !== null && host.id !== null;
-    const page: AppPage = signedIn
-      ? pageOnFirstUse(mainPage, (m) => new m.MainWidget())
-      : loginChooser();
+    const page: AppPage = signedIn ? pages.page('/MainWidget') : loginChooser();
     this._nextPage = page;
     if (!signedIn) void startup.ZenDeskClient._get().logout().catch(() => undefined);
     if (host !== null) void startup.startUpQuietly();
