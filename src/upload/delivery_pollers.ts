@@ -150,6 +150,7 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
     const results = new Map<string, string>();
     for (const reply of replies) for (const [k, v] of reply) results.set(k, v);
     const received: string[] = [];
+    const seen = new Set<string>();
     for (const ids of chunks) {
       for (const id of ids) {
         const record = hive.getWalkRecord(id);
@@ -163,11 +164,16 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
         const state = stateOfCode(code);
         // A code outside the record states changes nothing.
         if (state === null) continue;
-        record.state = state;
-        if (state === WalkRecordState.received) {
-          record.progress = 100;
-          if (record.parentId && !received.includes(record.parentId)) received.push(record.parentId);
+        const progress = state === WalkRecordState.received ? 100 : record.progress;
+        if (state === WalkRecordState.received && record.parentId && !seen.has(record.parentId)) {
+          seen.add(record.parentId);
+          received.push(record.parentId);
         }
+        // Most answers repeat what the record holds: writing those again costs a store write
+        // per polled record at every pass, for nothing.
+        if (record.state === state && record.progress === progress) continue;
+        record.state = state;
+        record.progress = progress;
         void record.save().catch(() => undefined);
       }
     }
@@ -178,8 +184,13 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
   /** The batches of `batches` whose every polled record is now received, with their frame names. */
   protected fullyReceived(batches: string[], list: WalkRecord[]): string[] {
     const names: string[] = [];
+    if (batches.length === 0) return names;
+    // One pass over the list for all the batches: a pass that sees many batches arrive would
+    // otherwise read the whole list once per batch.
+    const byBatch = new Map<string, WalkRecord[]>(batches.map((b) => [b, []]));
+    for (const r of list) if (r.parentId !== null) byBatch.get(r.parentId)?.push(r);
     for (const batch of batches) {
-      const records = list.filter((r) => r.parentId === batch);
+      const records = byBatch.get(batch)!;
       if (records.length === 0 || !records.every((r) => r.state === WalkRecordState.received)) continue;
       let name = records[0].terminalName ?? '';
       const device = this.deps.hive().getWalkDevice(records[0].terminalId);
