@@ -90,6 +90,11 @@ export async function uploadsHeldByService(api: () => RequestApi, records: reado
   return held;
 }
 
+/** Resolves in a later task of the event loop (not a timer of the app's clock: no time passes). */
+function ownTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 abstract class DeliveryStatePoller extends PeriodicPoller {
   protected deps: PollerDeps = defaultPollerDeps;
 
@@ -141,9 +146,12 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
     }
     if (chunks.length === 0) return false;
     const api = this.deps.api();
+    // Every request still goes out at once, but each is made in a task of its own: thousands of
+    // polled records make dozens of requests, and making them all in the timer's task holds the
+    // page for longer than a frame.
     const replies = await this.askAll(
       chunks,
-      (ids) => getFilesState(api, ids.join(','), { offline: this.offline }).catch(() => new Map<string, string>()),
+      (ids) => ownTask().then(() => getFilesState(api, ids.join(','), { offline: this.offline })).catch(() => new Map<string, string>()),
       this.staleLog,
     );
     if (!replies) return false;
