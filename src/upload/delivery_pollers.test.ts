@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { WalkDevice } from '../entity/walk_device';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
@@ -134,6 +134,19 @@ describe('delivery-state pollers', () => {
     expect(emu.requestsTo('photo', otherPath)).toEqual([]);
     expect(mine.map((r) => r.state)).toEqual(polled.map(() => WalkRecordState.notifyingFrame));
     expect(others.map((r) => r.state)).toEqual(polled);
+  });
+
+  it.each([
+    ['the 12-second poller', QueryWalkRecordsMgr.get, 0],
+    ['the 50-second poller', QueryWalkOfflineRecordsMgr.get, 1],
+  ] as const)('%s writes only the records whose state the answer changes', async (_name, poller, uploadType) => {
+    // Codes: the same state again, a new state, and arrival of a record already at 100%.
+    const rs = await stored(3, { uploadType, state: WalkRecordState.notifyingFrame, progress: 100 }, (i) => [['1', '5', '2'][i]!]);
+    const saves = rs.map((r) => vi.spyOn(r, 'save'));
+    expect(await poller._queryFilesState()).toBe(true);
+    expect(saves.map((s) => s.mock.calls.length)).toEqual([0, 1, 1]);
+    await Promise.all(saves.flatMap((s) => s.mock.results.map((x) => x.value as Promise<void>)));
+    expect(rs.map((r) => [r.state, r.progress])).toEqual([[1, 100], [5, 100], [2, 100]]);
   });
 
   it('sends nothing and reports nothing when no record is polled', async () => {

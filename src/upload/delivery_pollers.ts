@@ -90,6 +90,11 @@ export async function uploadsHeldByService(api: () => RequestApi, records: reado
   return held;
 }
 
+/** Resolves in a later task of the event loop (not a timer of the app's clock: no time passes). */
+function ownTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 abstract class DeliveryStatePoller extends PeriodicPoller {
   protected deps: PollerDeps = defaultPollerDeps;
 
@@ -141,15 +146,19 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
     }
     if (chunks.length === 0) return false;
     const api = this.deps.api();
+    // Every request still goes out at once, but each is made in a task of its own: thousands of
+    // polled records make dozens of requests, and making them all in the timer's task holds the
+    // page for longer than a frame.
     const replies = await this.askAll(
       chunks,
-      (ids) => getFilesState(api, ids.join(','), { offline: this.offline }).catch(() => new Map<string, string>()),
+      (ids) => ownTask().then(() => getFilesState(api, ids.join(','), { offline: this.offline })).catch(() => new Map<string, string>()),
       this.staleLog,
     );
     if (!replies) return false;
     const results = new Map<string, string>();
     for (const reply of replies) for (const [k, v] of reply) results.set(k, v);
     const received: string[] = [];
+    const seen = new Set<string>();
     for (const ids of chunks) {
       for (const id of ids) {
         const record = hive.getWalkRecord(id);
@@ -163,11 +172,16 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
         const state = stateOfCode(code);
         // A code outside the record states changes nothing.
         if (state === null) continue;
-        record.state = state;
-        if (state === WalkRecordState.received) {
-          record.progress = 100;
-          if (record.parentId && !received.includes(record.parentId)) received.push(record.parentId);
+        const progress = state === WalkRecordState.received ? 100 : record.progress;
+        if (state === WalkRecordState.received && record.parentId && !seen.has(record.parentId)) {
+          seen.add(record.parentId);
+          received.push(record.parentId);
         }
+        // Most answers repeat what the record holds: writing those again costs a store write
+        // per polled record at every pass, for nothing.
+        if (record.state === state && record.progress === progress) continue;
+        record.state = state;
+        record.progress = progress;
         void record.save().catch(() => undefined);
       }
     }
@@ -178,8 +192,13 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
   /** The batches of `batches` whose every polled record is now received, with their frame names. */
   protected fullyReceived(batches: string[], list: WalkRecord[]): string[] {
     const names: string[] = [];
+    if (batches.length === 0) return names;
+    // One pass over the list for all the batches: a pass that sees many batches arrive would
+    // otherwise read the whole list once per batch.
+    const byBatch = new Map<string, WalkRecord[]>(batches.map((b) => [b, []]));
+    for (const r of list) if (r.parentId !== null) byBatch.get(r.parentId)?.push(r);
     for (const batch of batches) {
-      const records = list.filter((r) => r.parentId === batch);
+      const records = byBatch.get(batch)!;
       if (records.length === 0 || !records.every((r) => r.state === WalkRecordState.received)) continue;
       let name = records[0].terminalName ?? '';
       const device = this.deps.hive().getWalkDevice(records[0].terminalId);
