@@ -14,6 +14,19 @@ import { LanAckReader, Uint8ListUtil } from './uint8list_util';
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/ /g, ''), 'hex'));
 
+/** A connection that keeps each write it is given. */
+function sink() {
+  const written: Uint8Array[] = [];
+  const socket: TcpSocket = {
+    add: (b) => written.push(b),
+    flush: () => Promise.resolve(),
+    addFile: () => Promise.resolve(),
+    listen: () => undefined,
+    destroy: () => undefined,
+  };
+  return { written, socket };
+}
+
 describe('item encodings', () => {
   it.each([
     ['empty string', () => encodeString(''), '00000000'],
@@ -34,15 +47,8 @@ describe('item encodings', () => {
   });
 
   it('fails the write of a missing value and appends nothing', async () => {
-    const written: Uint8Array[] = [];
-    const sink: TcpSocket = {
-      add: (b) => written.push(b),
-      flush: () => Promise.resolve(),
-      addFile: () => Promise.resolve(),
-      listen: () => undefined,
-      destroy: () => undefined,
-    };
-    const util = new SocketUtil(sink);
+    const { written, socket } = sink();
+    const util = new SocketUtil(socket);
     await util.addString('ok');
     await expect(util.addString(null)).rejects.toThrow('Null');
     await expect(util.addInt(undefined)).rejects.toThrow('Null');
@@ -51,18 +57,6 @@ describe('item encodings', () => {
 });
 
 describe('SocketHeader', () => {
-  const sink = () => {
-    const written: Uint8Array[] = [];
-    const socket: TcpSocket = {
-      add: (b) => written.push(b),
-      flush: () => Promise.resolve(),
-      addFile: () => Promise.resolve(),
-      listen: () => undefined,
-      destroy: () => undefined,
-    };
-    return { written, socket };
-  };
-
   it('sends in one write the bytes the items would send one by one, in order', async () => {
     const items = sink();
     const util = new SocketUtil(items.socket);
