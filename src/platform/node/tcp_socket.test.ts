@@ -5,11 +5,9 @@ import net from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../../media/testing/fixtures';
-import { nodeTcpSocketPlatform } from './tcp_socket';
+import { nodeTcpSocketPlatform, PIECE, RING } from './tcp_socket';
 
-// The socket reads a file in pieces of 1 MiB, at most eight of them ahead of the connection.
-const PIECE = 1024 * 1024;
-const RING = 8;
+// The socket reads a file in pieces of PIECE bytes, at most RING of them ahead of the connection.
 
 let dir: { dir: string; cleanup: () => Promise<void> };
 let server: net.Server;
