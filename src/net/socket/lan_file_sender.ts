@@ -5,7 +5,7 @@ import type { LanDevice } from './lan_device';
 import { LanLogger } from './lan_logger';
 import { lanProtocolV10, lanProtocolV11, lanTransferPort, lanTypeFile, lanTypeFileAck } from './lan_protocol';
 import { SendWatcher } from './send_watcher';
-import { SocketHeader } from './socket_util';
+import { SocketUtil } from './socket_util';
 import { LanAckReader } from './uint8list_util';
 
 export type LanSendFailure = (device: LanDevice | null, code: number, message: string) => void;
@@ -159,24 +159,24 @@ export class FileSender implements LanFileSender {
       const length = await platform.fileLength(filePath);
       if (!live()) return;
       const extended = !!o.extraInfo;
-      const header = new SocketHeader()
-        .string(extended ? lanProtocolV11 : lanProtocolV10)
-        .int(lanTypeFile)
-        .string(o.userId)
-        .string(o.recordId)
-        .string(o.fileName)
-        .string(o.extension)
-        .string(o.caption)
-        .long(o.createTime)
-        .float(o.pivotX)
-        .float(o.pivotY)
-        .int(o.width)
-        .int(o.height);
+      const util = new SocketUtil(socket);
+      await util.addString(extended ? lanProtocolV11 : lanProtocolV10);
+      await util.addInt(lanTypeFile);
+      await util.addString(o.userId);
+      await util.addString(o.recordId);
+      await util.addString(o.fileName);
+      await util.addString(o.extension);
+      await util.addString(o.caption);
+      await util.addLong(o.createTime);
+      await util.addFloat(o.pivotX);
+      await util.addFloat(o.pivotY);
+      await util.addInt(o.width);
+      await util.addInt(o.height);
       if (extended) {
         LanLogger.v(`额外json字符串 ${o.extraInfo}`);
-        header.string(o.extraInfo);
+        await util.addString(o.extraInfo);
       }
-      await header.bodyLength(length).send(socket);
+      await util.addBodyLength(length);
       LanLogger.v(`文件长度 ${length}`);
       if (!live()) return;
       // Both protocol versions get the watchdog: a frame that takes the file and never answers

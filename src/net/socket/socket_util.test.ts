@@ -6,7 +6,6 @@ import {
   encodeInt,
   encodeLong,
   encodeString,
-  SocketHeader,
   SocketUtil,
 } from './socket_util';
 import { LanAckReader, Uint8ListUtil } from './uint8list_util';
@@ -53,44 +52,6 @@ describe('item encodings', () => {
     await expect(util.addString(null)).rejects.toThrow('Null');
     await expect(util.addInt(undefined)).rejects.toThrow('Null');
     expect(written.map(hex)).toEqual(['000000026f6b']);
-  });
-});
-
-describe('SocketHeader', () => {
-  it('sends in one write the bytes the items would send one by one, in order', async () => {
-    const items = sink();
-    const util = new SocketUtil(items.socket);
-    await util.addString('LAN/1.1');
-    await util.addInt(11);
-    await util.addString('名');
-    await util.addLong(1700000000123);
-    await util.addFloat(0.25);
-    await util.addString('');
-    await util.addBodyLength(70000);
-    const one = sink();
-    await new SocketHeader().string('LAN/1.1').int(11).string('名').long(1700000000123).float(0.25).string('').bodyLength(70000).send(one.socket);
-    expect(one.written).toHaveLength(1);
-    expect(hex(one.written[0])).toBe(items.written.map(hex).join(''));
-  });
-
-  it.each([
-    ['string', (h: SocketHeader) => h.string(null)],
-    ['int', (h: SocketHeader) => h.int(undefined)],
-    ['long', (h: SocketHeader) => h.long(null)],
-    ['float', (h: SocketHeader) => h.float(undefined)],
-    ['body length', (h: SocketHeader) => h.bodyLength(null)],
-  ])('refuses a missing %s value when it is given, before anything is sent', (_kind, give) => {
-    const header = new SocketHeader().string('ok');
-    expect(() => give(header)).toThrow('Null');
-  });
-
-  it('refuses a body length that does not fit before anything is sent', () => {
-    expect(() => new SocketHeader().string('ok').bodyLength(2 ** 31)).toThrow(RangeError);
-  });
-
-  it('reports a failed write through its wait', async () => {
-    const socket: TcpSocket = { ...sink().socket, flush: () => Promise.reject(new Error('write EPIPE')) };
-    await expect(new SocketHeader().int(1).send(socket)).rejects.toThrow('EPIPE');
   });
 });
 

@@ -35,59 +35,6 @@ export class SocketUtil {
   }
 }
 
-/**
- * Gathers the items of a transfer header and sends them as one write: the same bytes in the same
- * order as item by item, but one packet and one wait instead of one per item. A missing value
- * throws when the item is given, so nothing of a header that cannot be whole is sent.
- */
-export class SocketHeader {
-  private readonly _items: Uint8Array[] = [];
-  private _length = 0;
-
-  string(text: string | null | undefined): this {
-    return this._push(encodeString(required(text, 'string')));
-  }
-
-  int(value: number | null | undefined): this {
-    return this._push(encodeInt(required(value, 'int')));
-  }
-
-  long(value: number | bigint | null | undefined): this {
-    return this._push(encodeLong(required(value, 'long')));
-  }
-
-  float(value: number | null | undefined): this {
-    return this._push(encodeFloat(required(value, 'float')));
-  }
-
-  bodyLength(length: number | null | undefined): this {
-    return this._push(encodeBodyLength(required(length, 'body length')));
-  }
-
-  /** The header's bytes as one run. */
-  bytes(): Uint8Array {
-    const out = new Uint8Array(this._length);
-    let at = 0;
-    for (const item of this._items) {
-      out.set(item, at);
-      at += item.length;
-    }
-    return out;
-  }
-
-  /** Appends the whole header to the connection and waits until it has been handed on. */
-  async send(socket: TcpSocket): Promise<void> {
-    socket.add(this.bytes());
-    await socket.flush();
-  }
-
-  private _push(item: Uint8Array): this {
-    this._items.push(item);
-    this._length += item.length;
-    return this;
-  }
-}
-
 function required<T>(value: T | null | undefined, kind: string): T {
   if (value === null || value === undefined) throw new TypeError(`Null ${kind} value`);
   return value;
