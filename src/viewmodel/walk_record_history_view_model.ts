@@ -156,6 +156,9 @@ class BatchGrouping {
     let batch: WalkRecordParent | undefined;
     let before: WalkRecordParent | undefined;
     let cursor = 0;
+    // The last grouping's batches met so far, and the kept ones whose check has not yet ended.
+    let opened = 0;
+    let pending = 0;
     for (const r of records) {
       if (r.withdrawState === WithdrawState.withdrawDone) {
         writes.push(r.delete());
@@ -168,22 +171,32 @@ class BatchGrouping {
         else {
           while (cursor < last.length && last[cursor].loadStamp === stamp) cursor++;
           next = cursor < last.length && last[cursor].parentId === key ? last[cursor++] : byId.get(key);
-          if (next === undefined || next.loadStamp !== stamp) next = this.open(next, key, stamp, batches);
+          if (next === undefined || next.loadStamp !== stamp) {
+            if (next !== undefined) opened++;
+            next = this.open(next, key, stamp, batches);
+            if (next.kept) pending++;
+          }
         }
         before = batch;
         batch = next;
       }
       if (o.firstLoad ? repairAtStart(r, o.ios, o.held) : failByAge(r, o.now)) writes.push(r.save());
       if (!batch.kept) batch.add(r, devices);
-      else if (!batch.check(r, devices)) {
+      else if (batch.check(r, devices)) {
+        if (batch.checkedAll) pending--;
+      } else {
+        if (!batch.checkedAll) pending--;
         batch = this.remake(batch, batches, devices);
         batch.add(r, devices);
       }
     }
-    // A grouping that writes finishes its batches from their records read again after the writes.
-    for (const b of batches) if (b.kept && (writes.length > 0 || !b.endCheck())) this.remake(b, batches, devices);
+    // A grouping that writes finishes its batches from their records read again after the writes;
+    // a kept batch some of whose records did not come has changed.
+    if (writes.length > 0 || pending > 0) {
+      for (const b of batches) if (b.kept && (writes.length > 0 || !b.checkedAll)) this.remake(b, batches, devices);
+    }
     // What the last grouping had and this one did not is gone.
-    for (const b of last) if (b.loadStamp !== stamp) byId.delete(b.parentId);
+    if (opened < last.length) for (const b of last) if (b.loadStamp !== stamp) byId.delete(b.parentId);
     this.last = batches;
     return batches;
   }

@@ -255,7 +255,7 @@ export class WalkRecordParent {
   canWithdraw = false;
   /** Which of `mosaics` the tile shows, as of the last `compareTo`. */
   private mosaic = 0;
-  // What `add` (or `check`) counted of the records as they came, for `finishLoad` (or `endCheck`).
+  // What `add` (or `check`) counted of the records as they came, for `finishLoad` (or the check's end).
   private addedFailed = 0;
   private addedDelivered = 0;
   private addedProgress = 0;
@@ -316,7 +316,7 @@ export class WalkRecordParent {
 
   /**
    * Starts checking this batch of an earlier load against the records a new load finds for it
-   * (`check` for each, then `endCheck`). The load keeps the batch only when the check finds that
+   * (`check` for each, then `checkedAll`). The load keeps the batch only when the check finds that
    * everything it shows is what a batch made anew would show: the tiles showing it then have
    * nothing to redraw or bind again. The check changes nothing the batch shows. A busy batch keeps
    * its switch with the action that set it, and one finished from records read again after writes
@@ -334,7 +334,10 @@ export class WalkRecordParent {
     return true;
   }
 
-  /** The next record of the new load; false once it shows the batch has changed. */
+  /**
+   * The next record of the new load; false once it shows the batch has changed. The last record
+   * ends the check, while the batch is still at hand.
+   */
   check(record: WalkRecord, devices?: Map<string | null, WalkDevice | null>): boolean {
     const order = this.arrival ?? this.records;
     const k = this.checked;
@@ -366,15 +369,19 @@ export class WalkRecordParent {
       }
     }
     this.count(record);
+    if (k + 1 === order.length && !this.matchesAnew(order.length)) return false;
     this.checked = k + 1;
     return true;
   }
 
-  /** Ends the check: true when the batch shows just what a batch made anew of its records would. */
-  endCheck(): boolean {
-    const order = this.arrival ?? this.records;
-    const n = order.length;
-    if (this.checked !== n || this.checkedCaptions !== this.captions.length || this.addedThumbs !== this.allThumbs) return false;
+  /** Whether every record of the batch came and the check found it as a batch made anew would be. */
+  get checkedAll(): boolean {
+    return this.checked === (this.arrival ?? this.records).length;
+  }
+
+  /** Whether the batch, all `n` records counted, shows just what a batch made anew of them would. */
+  private matchesAnew(n: number): boolean {
+    if (this.checkedCaptions !== this.captions.length || this.addedThumbs !== this.allThumbs) return false;
     // Anew, the records would be sorted by index from the order they came in.
     if (this.arrival === null ? !this.addedInOrder : !strictlyByIndex(this.records)) return false;
     const code = stateCode(this.addedFailed, this.addedDelivered, n);
