@@ -1,7 +1,8 @@
 /**
  * One send batch of the History tab: the stored records of one send to one frame, held in memory
  * with what its tile shows (frame name, date, caption summary, summary state, mean progress and
- * the mosaic numbers). Batches are rebuilt by every history load and never stored.
+ * the mosaic numbers). Batches are never stored: a history load makes them, and a later load
+ * keeps those in which it finds nothing changed.
  */
 import { HiveMgr } from '../app/hive_mgr';
 import { PhotoProvider } from '../app/photo_provider';
