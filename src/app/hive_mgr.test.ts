@@ -243,6 +243,20 @@ describe('sent items', () => {
     expect(ids(mgr.getRecordWithTerminal('u1', 't1'))).toEqual(['d', '0', 'e', 'c']);
   });
 
+  it('gives a user\'s records newest first when a time changed in place is the first thing it meets', async () => {
+    const mine = () => ids(mgr.getAll('u1'));
+    expect(mine()).toEqual(['a', 'c', 'd']);
+    mgr.getWalkRecord('d')!.createTimestamp = 400;
+    expect(mine()).toEqual(['d', 'a', 'c']);
+    // Another user's record moving changes the order of nobody's records in the list handed out.
+    mgr.getWalkRecord('b')!.createTimestamp = 500;
+    expect(mine()).toEqual(['d', 'a', 'c']);
+    expect(ids(mgr.getAll(null))).toEqual(['b', 'd', 'a', 'c']);
+    const list = mgr.getAll('u1');
+    list.reverse();
+    expect(mine()).toEqual(['d', 'a', 'c']);
+  });
+
   it('getWalkRecord, replacement by id, save and delete', async () => {
     expect(mgr.getWalkRecord('')).toBeNull();
     expect(mgr.getWalkRecord('zz')).toBeNull();

@@ -238,6 +238,11 @@ export class HiveMgr {
    * order sorts in one pass.
    */
   private recordsByTime(): WalkRecord[] {
+    return this.keptByTime().sort(recordsNewestFirst);
+  }
+
+  /** The kept list of `recordsByTime`, taken again from the box when records came or went; not sorted here. */
+  private keptByTime(): WalkRecord[] {
     this.kickRecordBox();
     const box = this.need(this.recordBox, recordBoxName);
     const of = this.byTimeOf;
@@ -245,12 +250,21 @@ export class HiveMgr {
       this.byTime = box.values;
       this.byTimeOf = { box, revision: box.revision };
     }
-    return this.byTime.sort(recordsNewestFirst);
+    return this.byTime;
   }
 
   getAll(userId: string | null | undefined): WalkRecord[] {
-    const list = this.recordsByTime();
-    return nonEmpty(userId) ? list.filter((r) => r.userId === userId) : list.slice();
+    if (!nonEmpty(userId)) return this.recordsByTime().slice();
+    // The kept list is mostly still in order: one pass checks that and picks the user's records,
+    // and only a list out of order is sorted (the same list a sort would give).
+    const list = this.keptByTime();
+    const mine: WalkRecord[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const r = list[i];
+      if (i > 0 && recordsNewestFirst(list[i - 1], r) > 0) return list.sort(recordsNewestFirst).filter((x) => x.userId === userId);
+      if (r.userId === userId) mine.push(r);
+    }
+    return mine;
   }
 
   getWalkRecord(id: string | null | undefined): WalkRecord | null {

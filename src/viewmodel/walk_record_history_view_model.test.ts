@@ -401,6 +401,107 @@ describe('the history load', () => {
   });
 });
 
+describe('a later load and the batches of the last one', () => {
+  /** What a tile and the batch's other holders read of a batch. */
+  function shown(b: WalkRecordParent) {
+    return {
+      records: b.records.map((r) => r.id),
+      captions: [...b.captions],
+      caption: b.caption,
+      head: [b.uploadType, b.isImage, b.terminalId, b.terminalName, b.createTimestamp, b.date],
+      state: [b.state, b.stateText, b.progress, b.isBusy, b.isReady, b.canWithdraw],
+      mosaic: [b.column, b.maxCount, b.aspectRatio],
+    };
+  }
+  const all = (m: WalkRecordHistoryViewModel) => [0, 1, 2].flatMap((k) => m.getSort(k)!);
+  const find = (m: WalkRecordHistoryViewModel, parentId: string) => all(m).find((b) => b.parentId === parentId)!;
+
+  /**
+   * Two batches: P sent newest index first (as a send stores them), so the load sorts it, and Q.
+   * `change` runs between two loads; the batch P of the second load must show just what a batch
+   * made anew shows, and be the last load's object only where `kept` says so.
+   */
+  it.each<[string, boolean, (p: WalkRecord[], b: WalkRecordParent) => Promise<unknown> | unknown]>([
+    ['nothing', true, () => undefined],
+    ['a path no tile shows', true, (p) => (p[0].originPath = '/elsewhere.jpg')],
+    ['a record written back unchanged', true, (p) => p[1].save()],
+    ['a record failing', false, (p) => (p[0].state = WalkRecordState.failed)],
+    ['a record failing, written back', false, (p) => ((p[2].state = WalkRecordState.failed), p[2].save())],
+    ['the progress of a record', false, (p) => (p[1].progress = 70)],
+    ['two records trading states', true, (p) => ((p[0].state = WalkRecordState.received), (p[1].state = WalkRecordState.uploading))],
+    ['a caption', false, (p) => (p[2].caption = 'new words')],
+    ['a caption the batch already has', true, (p) => (p[2].caption = 'hello')],
+    ['a thumbnail going', false, (p) => (p[0].thumbPath = null)],
+    ['the order of the records', false, (p) => ((p[0].index = 0), (p[2].index = 2))],
+    ['two records of one index', false, (p) => (p[0].index = 1)],
+    ['a record more', false, () => store(record({ id: 'late', parentId: 'P', index: 7, createTimestamp: NOW - 10 * MIN, thumbPath: '/t/late.jpg' }))],
+    ['a record deleted', false, (p) => p[1].delete()],
+    ['a record the pipeline dropped', false, (p) => (vm.itemRemoved(p[1]), p[1].delete())],
+    ['the name of its frame', false, async () => {
+      const d = new WalkDevice(NET, 'Model');
+      d.terminalName = 'Renamed';
+      await w.hive.addAllDevices([d]);
+    }],
+    ['its time', false, (p) => (p[0].createTimestamp = NOW - 3 * MIN)],
+    ['a busy switch on', false, (_p, b) => (b.isBusy = true)],
+    ['a write of the load elsewhere (a withdrawn record)', false, () => store(record({ parentId: 'W', withdrawState: 2 }))],
+  ])('after %s', async (_what, kept, change) => {
+    const p = await store(
+      ...[2, 1, 0].map((index, k) =>
+        record({ id: `p${index}`, parentId: 'P', index, createTimestamp: NOW - 2 * MIN - k, state: index === 0 ? WalkRecordState.uploading : WalkRecordState.uploaded, progress: 50, caption: 'hello', thumbPath: `/t/p${index}.jpg` }),
+      ),
+    );
+    await store(record({ parentId: 'Q', terminalId: OTHER_FRAME, createTimestamp: NOW - 5 * MIN }));
+    await vm.notifyMediasHistory();
+    const before = find(vm, 'P');
+    const other = find(vm, 'Q');
+    expect(before.records.map((r) => r.index)).toEqual([0, 1, 2]);
+    await change(p, before);
+    await vm.notifyMediasHistory();
+    const after = find(vm, 'P');
+    const anew = new WalkRecordHistoryViewModel(deps());
+    await anew.notifyMediasHistory();
+    expect(shown(after)).toEqual(shown(find(anew, 'P')));
+    expect(after === before).toBe(kept);
+    // The other batch changed in nothing; only a load that writes makes it anew.
+    expect(find(vm, 'Q') === other).toBe(!_what.startsWith('a write'));
+  });
+
+  it('a batch stored in index order that the pipeline dropped a record of shows the smaller mosaic', async () => {
+    const p = await store(...[0, 1, 2, 3].map((index) => record({ parentId: 'P', index, createTimestamp: NOW - MIN - index })));
+    await vm.notifyMediasHistory();
+    expect(find(vm, 'P').maxCount).toBe(4);
+    vm.itemRemoved(p[3]);
+    await p[3].delete();
+    await vm.notifyMediasHistory();
+    const anew = new WalkRecordHistoryViewModel(deps());
+    await anew.notifyMediasHistory();
+    expect(shown(find(vm, 'P'))).toEqual(shown(find(anew, 'P')));
+    expect(find(vm, 'P').maxCount).toBe(2);
+  });
+
+  it('keeps a kept batch following its records across loads, and drops a batch whose records are gone', async () => {
+    const [a] = await store(record({ parentId: 'A', state: WalkRecordState.uploading, progress: 10 }), record({ parentId: 'B' }));
+    await vm.notifyMediasHistory();
+    const first = find(vm, 'A');
+    await vm.notifyMediasHistory();
+    expect(find(vm, 'A')).toBe(first);
+    a.progress = 60;
+    await vm.notifyMediasHistory();
+    const moved = find(vm, 'A');
+    expect([moved === first, moved.progress]).toEqual([false, 60]);
+    await vm.notifyMediasHistory();
+    expect(find(vm, 'A')).toBe(moved);
+    await a.delete();
+    await vm.notifyMediasHistory();
+    expect(all(vm).map((b) => b.parentId)).toEqual(['B']);
+    // A batch of the same id later is one made anew.
+    await store(record({ parentId: 'A' }));
+    await vm.notifyMediasHistory();
+    expect(find(vm, 'A') === first || find(vm, 'A') === moved).toBe(false);
+  });
+});
+
 describe('the badge count', () => {
   it('notifies 250 ms after each call, calls not merged', () => {
     const count = new RecordCountViewModel();

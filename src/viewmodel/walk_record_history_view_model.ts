@@ -109,43 +109,125 @@ export function availableSpaceOf(text: string | null | undefined): number {
 }
 
 /**
- * Groups the records (newest first) into their batches, failing on the way those an earlier run
- * or a stalled delivery left behind. The writes this causes go into `writes`.
+ * Groups the records (newest first) into their send batches, failing on the way those an earlier
+ * run or a stalled delivery left behind. It keeps the batches of its last grouping: a later one
+ * checks each against its records and keeps it where nothing it shows has changed (most of them,
+ * most of the time) instead of making thousands anew; else, and for every batch of a grouping
+ * that writes, the batch is made anew.
  */
-function groupRecords(
-  records: readonly WalkRecord[],
-  o: { firstLoad: boolean; now: number; ios: boolean; held: ReadonlyMap<string, number> },
-  writes: Promise<void>[],
-): WalkRecordParent[] {
-  const batches: WalkRecordParent[] = [];
-  const byId = new Map<string, WalkRecordParent>();
-  const devices = new Map<string | null, WalkDevice | null>();
-  refreshDateTexts();
-  // A batch's records were stored together, so they mostly come one after another, or alternate
-  // with another batch's (one send to two frames): the last two batches are asked first.
-  let batch: WalkRecordParent | undefined;
-  let before: WalkRecordParent | undefined;
-  for (const r of records) {
-    if (r.withdrawState === WithdrawState.withdrawDone) {
-      writes.push(r.delete());
-      continue;
+class BatchGrouping {
+  /** The last grouping's batches, by id and in the order they came. */
+  private readonly byId = new Map<string, WalkRecordParent>();
+  private last: WalkRecordParent[] = [];
+  /** The groupings' count: a batch's `loadStamp` is that of the last grouping that handled it. */
+  private stamp = 0;
+
+  /** The writes this causes go into `writes`. */
+  group(
+    records: readonly WalkRecord[],
+    o: { firstLoad: boolean; now: number; ios: boolean; held: ReadonlyMap<string, number> },
+    writes: Promise<void>[],
+  ): WalkRecordParent[] {
+    try {
+      return this.groupAll(records, o, writes);
+    } catch (e) {
+      // Half a grouping's table is no table to check the next against.
+      this.byId.clear();
+      this.last = [];
+      throw e;
     }
-    const key = r.parentId ?? '';
-    if (batch === undefined || batch.parentId !== key) {
-      let next = before !== undefined && before.parentId === key ? before : byId.get(key);
-      if (next === undefined) {
-        next = new WalkRecordParent();
-        next.parentId = key;
-        byId.set(key, next);
-        batches.push(next);
-      }
-      before = batch;
-      batch = next;
-    }
-    if (o.firstLoad ? repairAtStart(r, o.ios, o.held) : failByAge(r, o.now)) writes.push(r.save());
-    batch.add(r, devices);
   }
-  return batches;
+
+  private groupAll(
+    records: readonly WalkRecord[],
+    o: { firstLoad: boolean; now: number; ios: boolean; held: ReadonlyMap<string, number> },
+    writes: Promise<void>[],
+  ): WalkRecordParent[] {
+    const batches: WalkRecordParent[] = [];
+    const byId = this.byId;
+    const last = this.last;
+    const stamp = ++this.stamp;
+    const devices = new Map<string | null, WalkDevice | null>();
+    refreshDateTexts();
+    // A batch's records were stored together, so they mostly come one after another, or alternate
+    // with another batch's (one send to two frames): the last two batches are asked first. The
+    // last grouping's batches mostly come again in their order: the next one not yet handled is
+    // asked before the table.
+    let batch: WalkRecordParent | undefined;
+    let before: WalkRecordParent | undefined;
+    let cursor = 0;
+    // The last grouping's batches met so far, and the kept ones whose check has not yet ended.
+    let opened = 0;
+    let pending = 0;
+    for (const r of records) {
+      if (r.withdrawState === WithdrawState.withdrawDone) {
+        writes.push(r.delete());
+        continue;
+      }
+      const key = r.parentId ?? '';
+      if (batch === undefined || batch.parentId !== key) {
+        let next: WalkRecordParent | undefined;
+        if (before !== undefined && before.parentId === key) next = before;
+        else {
+          while (cursor < last.length && last[cursor].loadStamp === stamp) cursor++;
+          next = cursor < last.length && last[cursor].parentId === key ? last[cursor++] : byId.get(key);
+          if (next === undefined || next.loadStamp !== stamp) {
+            if (next !== undefined) opened++;
+            next = this.open(next, key, stamp, batches);
+            if (next.kept) pending++;
+          }
+        }
+        before = batch;
+        batch = next;
+      }
+      if (o.firstLoad ? repairAtStart(r, o.ios, o.held) : failByAge(r, o.now)) writes.push(r.save());
+      if (!batch.kept) batch.add(r, devices);
+      else if (batch.check(r, devices)) {
+        if (batch.checkedAll) pending--;
+      } else {
+        if (!batch.checkedAll) pending--;
+        batch = this.remake(batch, batches, devices);
+        batch.add(r, devices);
+      }
+    }
+    // A grouping that writes finishes its batches from their records read again after the writes;
+    // a kept batch some of whose records did not come has changed.
+    if (writes.length > 0 || pending > 0) {
+      for (const b of batches) if (b.kept && (writes.length > 0 || !b.checkedAll)) this.remake(b, batches, devices);
+    }
+    // What the last grouping had and this one did not is gone.
+    if (opened < last.length) for (const b of last) if (b.loadStamp !== stamp) byId.delete(b.parentId);
+    this.last = batches;
+    return batches;
+  }
+
+  /** The batch of `key` in this grouping: `old`, the last grouping's, if it may be checked, else a new one. */
+  private open(old: WalkRecordParent | undefined, key: string, stamp: number, batches: WalkRecordParent[]): WalkRecordParent {
+    let b: WalkRecordParent;
+    if (old !== undefined && old.beginCheck()) {
+      b = old;
+      b.kept = true;
+    } else {
+      if (old !== undefined) old.loadStamp = stamp;
+      b = new WalkRecordParent();
+      b.parentId = key;
+      this.byId.set(key, b);
+    }
+    b.loadStamp = stamp;
+    b.loadAt = batches.length;
+    batches.push(b);
+    return b;
+  }
+
+  /** A kept batch that turned out to have changed, made anew of the records it had matched. */
+  private remake(old: WalkRecordParent, batches: WalkRecordParent[], devices: Map<string | null, WalkDevice | null>): WalkRecordParent {
+    const made = old.rebuild(devices);
+    made.loadStamp = old.loadStamp;
+    made.loadAt = old.loadAt;
+    batches[old.loadAt] = made;
+    this.byId.set(old.parentId, made);
+    return made;
+  }
 }
 
 /**
@@ -212,8 +294,11 @@ function sortIntoBuckets(
   completed.length = 0;
   let done = 0;
   for (const b of batches) {
-    if (unchanged) b.finishLoad();
-    else b.compareTo();
+    // A kept batch is already what finishing it would make.
+    if (!b.kept) {
+      if (unchanged) b.finishLoad();
+      else b.compareTo();
+    }
     if (b.state === ParentState.completed) {
       if (done >= completedCap) {
         for (const r of b.records) {
@@ -237,6 +322,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
   /** How many first loads (those of a new History body) have finished. */
   firstLoads = 0;
   private _queued: Promise<void> | null = null;
+  private readonly _grouping = new BatchGrouping();
 
   constructor(
     private readonly deps: HistoryDeps = defaultHistoryDeps,
@@ -312,7 +398,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     // A process killed between the service taking an upload and the record saving its answer
     // left the record under way: the service is asked before such a record is failed.
     const held = firstLoad ? await uploadsHeldByService(() => this.deps.api(), records) : new Map<string, number>();
-    const batches = groupRecords(records, { firstLoad, now, ios: this.deps.isIOS(), held }, writes);
+    const batches = this._grouping.group(records, { firstLoad, now, ios: this.deps.isIOS(), held }, writes);
     // Without writes to wait for, nobody can have changed a record since it was added, so the
     // batches finish from what they counted; else they read their records again.
     const unchanged = writes.length === 0;

@@ -1,7 +1,8 @@
 /**
  * One send batch of the History tab: the stored records of one send to one frame, held in memory
  * with what its tile shows (frame name, date, caption summary, summary state, mean progress and
- * the mosaic numbers). Batches are rebuilt by every history load and never stored.
+ * the mosaic numbers). Batches are never stored: a history load makes them, and a later load
+ * keeps those in which it finds nothing changed.
  */
 import { HiveMgr } from '../app/hive_mgr';
 import { PhotoProvider } from '../app/photo_provider';
@@ -122,6 +123,14 @@ function progressText(progress: number): string {
   return (progressTexts[progress] ??= `${progress}%${Ids.stringRecordAnySended}`);
 }
 
+/** The state text of a batch with this summary state and mean progress. */
+function summaryText(code: number, progress: number, uploadType: number): string {
+  if (code === ParentState.failed || code === ParentState.partlyFailed) return stateTextOf(code);
+  // Full progress, or an offline delivery waiting at the service (90), reads as completed.
+  if (progress >= 100 || (uploadType === 1 && progress === 90)) return stateTextOf(ParentState.completed);
+  return progressText(progress);
+}
+
 export const ParentStateHelper = {
   getState(batch: WalkRecordParent): ParentStateFormat {
     let failed = 0;
@@ -191,6 +200,36 @@ export class WalkRecordFeature {
 const noRecords: WalkRecord[] = Object.freeze([]) as unknown as WalkRecord[];
 const noCaptions: string[] = Object.freeze([]) as unknown as string[];
 
+/**
+ * The name a batch shows for a record's frame: the stored frame's, else the one the record
+ * carries; null while unknown. `devices` is the load's table of the frames by terminal id.
+ */
+function frameName(record: WalkRecord, devices: Map<string | null, WalkDevice | null> | undefined): string | null {
+  let device = devices?.get(record.terminalId);
+  if (device === undefined) {
+    device = HiveMgr._get().getWalkDevice(record.terminalId);
+    devices?.set(record.terminalId, device);
+  }
+  if (device) return device.terminalName ? device.terminalName : device.name;
+  return record.terminalName;
+}
+
+/** Which of `mosaics` a tile of `n` records shows. */
+function mosaicOf(n: number): number {
+  return n === 1 ? 0 : n <= 3 ? 1 : 2;
+}
+
+/** The caption line of a batch with these distinct captions. */
+function captionOf(captions: readonly string[]): string {
+  return captions.length === 0 ? '' : captions.length === 1 ? captions[0] : Ids.stringMutipleCaptions;
+}
+
+/** Whether the records' indices rise strictly: then sorting them by index has one result only. */
+function strictlyByIndex(records: readonly WalkRecord[]): boolean {
+  for (let i = 1; i < records.length; i++) if ((records[i - 1].index ?? 0) >= (records[i].index ?? 0)) return false;
+  return true;
+}
+
 /** The mosaic of a tile by its number of records: columns, cells shown, and aspect of a cell. */
 const mosaics = [
   { column: 1, maxCount: 4, aspectRatio: 1.0 },
@@ -217,11 +256,27 @@ export class WalkRecordParent {
   canWithdraw = false;
   /** Which of `mosaics` the tile shows, as of the last `compareTo`. */
   private mosaic = 0;
-  // What `add` counted of the records as they were added, for `finishLoad`.
+  // What `add` (or `check`) counted of the records as they came, for `finishLoad` (or the check's end).
   private addedFailed = 0;
   private addedDelivered = 0;
   private addedProgress = 0;
   private addedInOrder = true;
+  private addedThumbs = true;
+  /** @internal The number of the history load that last handed this batch out. */
+  loadStamp = 0;
+  /** @internal Where the load numbered `loadStamp` has this batch in its list. */
+  loadAt = 0;
+  /** @internal Whether the load numbered `loadStamp` keeps this batch (while it checks it, and after). */
+  kept = false;
+  /** Whether `finishLoad` finished the batch from what `add` counted, so that a later load may check it. */
+  private checkable = false;
+  /** The records in the order they were added, where sorting by index put `records` in another. */
+  private arrival: WalkRecord[] | null = null;
+  /** Whether every record had a thumbnail when the batch was finished. */
+  private allThumbs = true;
+  // How far `check` has come: records and distinct captions matched.
+  private checked = 0;
+  private checkedCaptions = 0;
 
   /**
    * `devices` is a load's own table of the frames by terminal id: a load makes thousands of batches
@@ -242,13 +297,7 @@ export class WalkRecordParent {
       this.terminalId = record.terminalId;
       this.createTimestamp = record.createTimestamp ?? 0;
       this.isImage = record.mediaType === 0;
-      let device = devices?.get(this.terminalId);
-      if (device === undefined) {
-        device = HiveMgr._get().getWalkDevice(this.terminalId);
-        devices?.set(this.terminalId, device);
-      }
-      if (device) this.terminalName = device.terminalName ? device.terminalName : device.name;
-      else this.terminalName = record.terminalName;
+      this.terminalName = frameName(record, devices);
       this.date = dateText(this.createTimestamp);
     }
     const c = record.caption;
@@ -256,13 +305,111 @@ export class WalkRecordParent {
       if (this.captions === noCaptions) this.captions = [c];
       else if (!this.captions.includes(c)) this.captions.push(c);
     }
+    this.count(record);
+  }
+
+  private count(record: WalkRecord): void {
     if (record.state === WalkRecordState.failed) this.addedFailed++;
     else if (isDelivered(record)) this.addedDelivered++;
     this.addedProgress += progressOf(record);
+    if (!record.thumbPath) this.addedThumbs = false;
+  }
+
+  /**
+   * Starts checking this batch of an earlier load against the records a new load finds for it
+   * (`check` for each, then `checkedAll`). The load keeps the batch only when the check finds that
+   * everything it shows is what a batch made anew would show: the tiles showing it then have
+   * nothing to redraw or bind again. The check changes nothing the batch shows. A busy batch keeps
+   * its switch with the action that set it, and one finished from records read again after writes
+   * was not counted by `add`: both are made anew, as is every batch of a load that writes.
+   */
+  beginCheck(): boolean {
+    if (!this.checkable || this.isBusy) return false;
+    this.checked = 0;
+    this.checkedCaptions = 0;
+    this.addedFailed = 0;
+    this.addedDelivered = 0;
+    this.addedProgress = 0;
+    this.addedInOrder = true;
+    this.addedThumbs = true;
+    return true;
+  }
+
+  /**
+   * The next record of the new load; false once it shows the batch has changed. The last record
+   * ends the check, while the batch is still at hand.
+   */
+  check(record: WalkRecord, devices?: Map<string | null, WalkDevice | null>): boolean {
+    const order = this.arrival ?? this.records;
+    const k = this.checked;
+    if (order[k] !== record) return false;
+    if (k === 0) {
+      // A name still unknown takes the head values from a later record: such a batch is made anew.
+      const name = frameName(record, devices);
+      if (
+        name === null ||
+        name !== this.terminalName ||
+        (record.uploadType ?? 0) !== this.uploadType ||
+        record.terminalId !== this.terminalId ||
+        (record.createTimestamp ?? 0) !== this.createTimestamp ||
+        (record.mediaType === 0) !== this.isImage ||
+        dateText(this.createTimestamp) !== this.date
+      ) {
+        return false;
+      }
+    } else if ((order[k - 1].index ?? 0) > (record.index ?? 0)) this.addedInOrder = false;
+    const c = record.caption;
+    if (c) {
+      // The batch's captions are distinct and in the order they first came.
+      const captions = this.captions;
+      const seen = this.checkedCaptions;
+      if (seen < captions.length && captions[seen] === c) this.checkedCaptions = seen + 1;
+      else {
+        const at = captions.indexOf(c);
+        if (at < 0 || at >= seen) return false;
+      }
+    }
+    this.count(record);
+    if (k + 1 === order.length && !this.matchesAnew(order.length)) return false;
+    this.checked = k + 1;
+    return true;
+  }
+
+  /** Whether every record of the batch came and the check found it as a batch made anew would be. */
+  get checkedAll(): boolean {
+    return this.checked === (this.arrival ?? this.records).length;
+  }
+
+  /** Whether the batch, all `n` records counted, shows just what a batch made anew of them would. */
+  private matchesAnew(n: number): boolean {
+    if (this.checkedCaptions !== this.captions.length || this.addedThumbs !== this.allThumbs) return false;
+    // Anew, the records would be sorted by index from the order they came in.
+    if (this.arrival === null ? !this.addedInOrder : !strictlyByIndex(this.records)) return false;
+    const code = stateCode(this.addedFailed, this.addedDelivered, n);
+    const progress = code === ParentState.failed || code === ParentState.partlyFailed ? 0 : n === 0 ? 0 : Math.trunc(this.addedProgress / n);
+    return (
+      code === this.state &&
+      progress === this.progress &&
+      summaryText(code, progress, this.uploadType) === this.stateText &&
+      this.isReady &&
+      this.canWithdraw === (code !== ParentState.failed) &&
+      this.mosaic === mosaicOf(n) &&
+      this.caption === captionOf(this.captions)
+    );
+  }
+
+  /** A batch made anew of the records `check` has matched so far. */
+  rebuild(devices?: Map<string | null, WalkDevice | null>): WalkRecordParent {
+    const fresh = new WalkRecordParent();
+    fresh.parentId = this.parentId;
+    const order = this.arrival ?? this.records;
+    for (let i = 0; i < this.checked; i++) fresh.add(order[i], devices);
+    return fresh;
   }
 
   compareTo(): void {
     if (this.records.length > 1) this.records.sort(byIndex);
+    this.checkable = false;
     this.isReady = true;
     this.computeProgress();
     this.finishLayout();
@@ -273,17 +420,18 @@ export class WalkRecordParent {
    * `add` counted instead of reading every record again.
    */
   finishLoad(): void {
+    this.arrival = this.addedInOrder ? null : this.records.slice();
     if (!this.addedInOrder) this.records.sort(byIndex);
+    this.checkable = true;
+    this.allThumbs = this.addedThumbs;
     this.isReady = true;
     this.applyCounts(this.addedFailed, this.addedDelivered, this.addedProgress);
     this.finishLayout();
   }
 
   private finishLayout(): void {
-    const captions = this.captions;
-    this.caption = captions.length === 0 ? '' : captions.length === 1 ? captions[0] : Ids.stringMutipleCaptions;
-    const n = this.records.length;
-    this.mosaic = n === 1 ? 0 : n <= 3 ? 1 : 2;
+    this.caption = captionOf(this.captions);
+    this.mosaic = mosaicOf(this.records.length);
   }
 
   get column(): number {
@@ -337,16 +485,8 @@ export class WalkRecordParent {
       return false;
     }
     this.progress = n === 0 ? 0 : Math.trunc(progressSum / n);
-    if (this.progress >= 100) {
-      this.stateText = stateTextOf(ParentState.completed);
-      return true;
-    }
-    if (this.uploadType === 1 && this.progress === 90) {
-      this.stateText = stateTextOf(ParentState.completed);
-      return false;
-    }
-    this.stateText = progressText(this.progress);
-    return false;
+    this.stateText = summaryText(code, this.progress, this.uploadType);
+    return this.progress >= 100;
   }
 
   setArrivingState(): void {
