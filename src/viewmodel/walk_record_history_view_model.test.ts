@@ -432,6 +432,8 @@ describe('a later load and the batches of the last one', () => {
     ['a caption', false, (p) => (p[2].caption = 'new words')],
     ['a caption the batch already has', true, (p) => (p[2].caption = 'hello')],
     ['a thumbnail going', false, (p) => (p[0].thumbPath = null)],
+    ['a thumbnail moving in a cell shown', false, (p) => (p[2].thumbPath = '/t/moved.jpg')],
+    ['a thumbnail moving in a cell not shown', true, (p) => (p[0].thumbPath = '/t/moved.jpg')],
     ['the order of the records', false, (p) => ((p[0].index = 0), (p[2].index = 2))],
     ['two records of one index', false, (p) => (p[0].index = 1)],
     ['a record more', false, () => store(record({ id: 'late', parentId: 'P', index: 7, createTimestamp: NOW - 10 * MIN, thumbPath: '/t/late.jpg' }))],

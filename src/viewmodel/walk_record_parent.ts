@@ -224,6 +224,24 @@ function captionOf(captions: readonly string[]): string {
   return captions.length === 0 ? '' : captions.length === 1 ? captions[0] : Ids.stringMutipleCaptions;
 }
 
+/** How many records a tile of `n` records shows in its mosaic. */
+export function shownCells(n: number): number {
+  return n === 1 ? 1 : n <= 3 ? 2 : 4;
+}
+
+/** The file a mosaic cell shows for a record: its thumbnail, else for a photo its prepared file. */
+export function cellFile(r: WalkRecord): string | null {
+  if (r.thumbPath) return r.thumbPath;
+  if (r.mediaType !== 1 && r.targetPath) return r.targetPath;
+  return null;
+}
+
+function sameCellFiles(files: readonly (string | null)[], records: readonly WalkRecord[]): boolean {
+  if (files.length !== shownCells(records.length)) return false;
+  for (let i = 0; i < files.length; i++) if (files[i] !== cellFile(records[i])) return false;
+  return true;
+}
+
 /** Whether the records' indices rise strictly: then sorting them by index has one result only. */
 function strictlyByIndex(records: readonly WalkRecord[]): boolean {
   for (let i = 1; i < records.length; i++) if ((records[i - 1].index ?? 0) >= (records[i].index ?? 0)) return false;
@@ -274,6 +292,8 @@ export class WalkRecordParent {
   private arrival: WalkRecord[] | null = null;
   /** Whether every record had a thumbnail when the batch was finished. */
   private allThumbs = true;
+  /** What the mosaic's cells showed when the batch was finished. */
+  private cellFiles: (string | null)[] = [];
   // How far `check` has come: records and distinct captions matched.
   private checked = 0;
   private checkedCaptions = 0;
@@ -383,6 +403,7 @@ export class WalkRecordParent {
   /** Whether the batch, all `n` records counted, shows just what a batch made anew of them would. */
   private matchesAnew(n: number): boolean {
     if (this.checkedCaptions !== this.captions.length || this.addedThumbs !== this.allThumbs) return false;
+    if (!sameCellFiles(this.cellFiles, this.records)) return false;
     // Anew, the records would be sorted by index from the order they came in.
     if (this.arrival === null ? !this.addedInOrder : !strictlyByIndex(this.records)) return false;
     const code = stateCode(this.addedFailed, this.addedDelivered, n);
@@ -424,6 +445,7 @@ export class WalkRecordParent {
     if (!this.addedInOrder) this.records.sort(byIndex);
     this.checkable = true;
     this.allThumbs = this.addedThumbs;
+    this.cellFiles = this.records.slice(0, shownCells(this.records.length)).map(cellFile);
     this.isReady = true;
     this.applyCounts(this.addedFailed, this.addedDelivered, this.addedProgress);
     this.finishLayout();

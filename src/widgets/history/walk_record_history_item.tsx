@@ -23,7 +23,7 @@ import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { ImageHistory, VideoHistory } from './history_detail';
 import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
-import { ParentState, WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
+import { cellFile, ParentState, shownCells, WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
 export type HistoryFeatureCall = (feature: WalkRecordFeature, batch: WalkRecordParent, options?: { callback?: (busy: boolean) => void }) => void;
 
@@ -203,7 +203,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
   private mosaic(): ReactNode {
     const b = this.data;
     const n = b.records.length;
-    const shown = b.records.slice(0, n === 1 ? 1 : n <= 3 ? 2 : 4);
+    const shown = b.records.slice(0, shownCells(n));
     const more = n - b.maxCount;
     return (
       <div data-testid="history-item-mosaic" data-column={b.column} style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: Dimen.w_240, height: '100%', overflow: 'hidden' }}>
@@ -232,10 +232,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
 /** One mosaic cell: the record's thumbnail, else for a photo its prepared file. */
 export class WalkRecordHistoryLittleItem extends SimpleItemLessWidget<WalkRecord> {
   getTarget(): string | null {
-    const r = this.data;
-    if (r.thumbPath) return r.thumbPath;
-    if (r.mediaType !== 1 && r.targetPath) return r.targetPath;
-    return null;
+    return cellFile(this.data);
   }
 
   getBody(): ReactNode {
