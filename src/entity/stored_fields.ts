@@ -5,6 +5,7 @@
 import {
   BinaryReader,
   BinaryWriter,
+  FieldCode,
   HiveObject,
   RecordWriter,
   TypeAdapter,
@@ -106,11 +107,35 @@ function readField(kind: StoredKind, v: unknown, index: number): unknown {
   }
 }
 
+const fieldCodes: Record<StoredKind, number> = {
+  text: FieldCode.text,
+  secretText: FieldCode.text,
+  int: FieldCode.int,
+  int64: FieldCode.int64,
+  real: FieldCode.real,
+  bool: FieldCode.bool,
+  textList: FieldCode.textList,
+};
+
+/** The stored indices and reading codes of a field table, in table order. */
+interface RowLayout {
+  readonly indices: Uint8Array;
+  readonly codes: Uint8Array;
+}
+
+function rowLayout<T>(fields: readonly StoredField<T>[]): RowLayout {
+  return {
+    indices: Uint8Array.from(fields, (f) => f.index),
+    codes: Uint8Array.from(fields, (f) => fieldCodes[f.kind]),
+  };
+}
+
 /** An adapter written from a field table. */
 export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapter<T> {
   protected abstract readonly fields: readonly StoredField<T>[];
   protected abstract create(): T;
   private byIndex: (StoredField<T> | undefined)[] | null = null;
+  private layout: RowLayout | null = null;
   private scratch: unknown[] | null = null;
   private scratchInUse = false;
 
@@ -125,22 +150,16 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
    */
   read(reader: BinaryReader): T {
     const start = reader.position;
-    const fields = this.fields;
+    const layout = (this.layout ??= rowLayout(this.fields));
     const n = reader.readByte();
-    if (n === fields.length) {
+    if (n === layout.indices.length) {
       // One list per adapter is filled again for every record (records are read by the thousand);
       // a record nested in a field of one being read gets a list of its own.
       const own = !this.scratchInUse;
       const values = own ? (this.scratch ??= new Array<unknown>(n)) : new Array<unknown>(n);
       if (own) this.scratchInUse = true;
       try {
-        let i = 0;
-        for (; i < n; i++) {
-          const f = fields[i];
-          if (reader.readByte() !== f.index) break;
-          values[i] = readField(f.kind, reader.readValue(), f.index);
-        }
-        if (i === n) return this.fromValues(values);
+        if (reader.readFieldRow(layout.indices, layout.codes, values)) return this.fromValues(values);
       } finally {
         if (own) {
           values.fill(undefined);

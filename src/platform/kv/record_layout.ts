@@ -39,6 +39,9 @@ export const fieldAs = {
   },
 } as const;
 
+/** The field kinds of `fieldAs` as codes, for `BinaryReader.readFieldRow`. */
+export const FieldCode = { text: 0, int: 1, int64: 2, real: 3, bool: 4, textList: 5 } as const;
+
 /** The fields of one stored record by index, read through `fieldAs`. */
 export class FieldTable {
   /** @param values by index; a hole is an absent field (a stored none is null, never undefined) */
