@@ -84,6 +84,33 @@ describe('reading a record of the field table', () => {
     expect(() => byTable(bytes)).toThrow(/beyond an exact number/);
   });
 
+  it('reads each text of records read one after another as its own bytes say', () => {
+    const adapter = new SampleAdapter();
+    const named = (name: string | Uint8Array) => {
+      const w = new BinaryWriter();
+      w.writeByte(FIELDS.length);
+      for (const f of FIELDS) {
+        w.writeByte(f.index);
+        if (f.name !== 'name') w.writeNone();
+        else if (typeof name === 'string') w.writeText(name);
+        else {
+          // Bytes of the caller's own as the stored text.
+          w.writeByte(4);
+          for (const b of [0, 0, 0, name.length, ...name]) w.writeByte(b);
+        }
+      }
+      return w.bytesNow();
+    };
+    const names = ['the same text', 'the same text', 'the same texT', 'Xhe same texT', '', 'é', 'é', 'ü', 'x'];
+    const got = names.map((n) => adapter.read(new BinaryReader(Buffer.from(named(n)))).name);
+    expect(got).toEqual(names);
+    expect(got[1]).toBe(got[0]);
+    // A lone byte past ASCII after a text of one character is invalid UTF-8, not that character.
+    adapter.read(new BinaryReader(named('é')));
+    expect(() => adapter.read(new BinaryReader(named(new Uint8Array([0xe9]))))).toThrow();
+    expect(adapter.read(new BinaryReader(named(new Uint8Array([0x61])))).name).toBe('a');
+  });
+
   it('refuses a record cut short anywhere, and reads nothing beyond its bytes', () => {
     const w = new BinaryWriter();
     const full = new Sample();

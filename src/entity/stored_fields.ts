@@ -153,18 +153,16 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
     const layout = (this.layout ??= rowLayout(this.fields));
     const n = reader.readByte();
     if (n === layout.indices.length) {
-      // One list per adapter is filled again for every record (records are read by the thousand);
-      // a record nested in a field of one being read gets a list of its own.
+      // One list per adapter is filled again for every record (records are read by the thousand),
+      // and still holds the values of the record read before (see `readFieldRow`); a record nested
+      // in a field of one being read gets a list of its own.
       const own = !this.scratchInUse;
       const values = own ? (this.scratch ??= new Array<unknown>(n)) : new Array<unknown>(n);
       if (own) this.scratchInUse = true;
       try {
         if (reader.readFieldRow(layout.indices, layout.codes, values)) return this.fromValues(values);
       } finally {
-        if (own) {
-          values.fill(undefined);
-          this.scratchInUse = false;
-        }
+        if (own) this.scratchInUse = false;
       }
       reader.seek(start + 1);
     }

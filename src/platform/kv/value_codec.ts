@@ -73,6 +73,16 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 }
 const SHORT_TEXT = 8;
 
+/** Whether the bytes are ASCII and `text`, a text of as many characters, holds them. */
+function isAsciiText(text: string, bytes: Uint8Array, start: number, end: number): boolean {
+  // From the end: texts of one field that differ (paths, ids) mostly differ there.
+  for (let i = end - 1; i >= start; i--) {
+    const b = bytes[i];
+    if (b > 0x7f || b !== text.charCodeAt(i - start)) return false;
+  }
+  return true;
+}
+
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end; i++) if (bytes[i] > 0x7f) return false;
   return true;
@@ -454,7 +464,8 @@ export class BinaryReader {
 
   /**
    * Reads a record's fields stored under `indices`, in that order, each as its `FieldCode` in
-   * `codes` reads it (see `fieldAs`), into `out` by position. Returns false at the first field
+   * `codes` reads it (see `fieldAs`), into `out` by position; a text equal to the one `out` holds
+   * at its position is given as that same text. Returns false at the first field
    * stored under another index; the record is then to be read again by index from its start.
    * Records are read by the thousand: the values of the kind their field takes are read here in
    * one loop, any other through `readValue`.
@@ -478,7 +489,13 @@ export class BinaryReader {
         if (p + 4 > length) throw new StoreFormatError('stored value ends too early');
         const end = p + 4 + this.uint32At(p);
         if (end > length) throw new StoreFormatError('stored value ends too early');
-        v = this.textAt(p + 4, end);
+        // Records side by side often hold the same text in a field (the user, the frame, ...):
+        // the text already made for the one before is taken again instead of made anew.
+        const prev = out[i];
+        v =
+          typeof prev === 'string' && prev.length === end - p - 4 && isAsciiText(prev, b, p + 4, end)
+            ? prev
+            : this.textAt(p + 4, end);
         p = end;
       } else if (kind === ValueKind.integer && (code === FieldCode.int || code === FieldCode.int64)) {
         if (p + 8 > length) throw new StoreFormatError('stored value ends too early');
