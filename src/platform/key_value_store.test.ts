@@ -261,6 +261,21 @@ describe('boxes', () => {
     expect(await again.add('next')).toBe(Math.max(-1, ...keys.filter((k) => typeof k === 'number')) + 1);
   });
 
+  it('reads the texts of a value stored under a text as written, whether they equal that text or not', async () => {
+    const s = openStore();
+    const notes: [string, Note][] = [
+      ['the key of a note', new Note('the key of a note', 'the key of a note')],
+      ['the key of a note 2', new Note('the kez of a note 2', 'é')],
+      ['é', new Note('é', 'e')],
+    ];
+    await (await s.openBox<Note>('hinted')).putAll(notes);
+    await s.close();
+    const again = await openStore().openBox<Note>('hinted');
+    expect(notes.map(([k]) => [again.get(k)?.title, again.get(k)?.secret])).toEqual(
+      notes.map(([, n]) => [n.title, n.secret]),
+    );
+  });
+
   it.each([
     ['text keys', 'good'],
     ['integer keys past one byte', 300],

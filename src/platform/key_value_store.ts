@@ -144,9 +144,12 @@ export class KeyValueStore {
     return w.finish();
   }
 
-  /** @internal a stored value, with its sealed fields (if any) still sealed: see `openSecretsOf`. */
-  decodeValue(bytes: Uint8Array): unknown {
-    return new BinaryReader(bytes, this.registry).readValue();
+  /**
+   * @internal a stored value, with its sealed fields (if any) still sealed: see `openSecretsOf`.
+   * A text of the value equal to `key` is given as `key` itself.
+   */
+  decodeValue(bytes: Uint8Array, key: string | null = null): unknown {
+    return new BinaryReader(bytes, this.registry, key).readValue();
   }
 
   /** @internal opens the sealed fields of a value just decoded; null when it has none. */

@@ -123,7 +123,8 @@ export class Box<V = unknown> {
             }
           }
           try {
-            const value = this.store.decodeValue(v) as V;
+            // Records are mostly stored under a text they hold (their id): one text for both.
+            const value = this.store.decodeValue(v, typeof key === 'string' ? key : null) as V;
             const opening = this.store.openSecretsOf(value);
             if (opening) await opening;
             this.link(key, value);

@@ -74,8 +74,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 const SHORT_TEXT = 8;
 
 /** Whether the bytes are ASCII and `text`, a text of as many characters, holds them. */
-function isAsciiText(text: string, bytes: Uint8Array, start: number, end: number): boolean {
-  // From the end: texts of one field that differ (paths, ids) mostly differ there.
+function isAsciiOf(text: string, bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = end - 1; i >= start; i--) {
     const b = bytes[i];
     if (b > 0x7f || b !== text.charCodeAt(i - start)) return false;
@@ -329,9 +328,14 @@ export class BinaryReader {
   private chars: string | null = null;
   private charsTried = false;
 
+  /**
+   * @param known a text the value is likely to hold, such as the key it is stored under: a text
+   * of the value equal to it is given as that same text, one text less to make and keep
+   */
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry | null = null,
+    private readonly known: string | null = null,
   ) {}
 
   /** Only the rarer wide values need a DataView; most values are read from the bytes directly. */
@@ -386,6 +390,8 @@ export class BinaryReader {
   /** The text stored in the bytes from `start` to `end`. */
   private textAt(start: number, end: number): string {
     const b = this.bytes;
+    const known = this.known;
+    if (known !== null && known.length === end - start && isAsciiOf(known, b, start, end)) return known;
     if (end - start > SHORT_TEXT && !this.charsTried) {
       this.charsTried = true;
       const chars = byteChars(b);
@@ -471,52 +477,64 @@ export class BinaryReader {
    * one loop, any other through `readValue`.
    */
   readFieldRow(indices: Uint8Array, codes: Uint8Array, out: unknown[]): boolean {
+    // One loop over locals with no call for what most fields hold: it runs for every field of
+    // every record a box loads.
     const b = this.bytes;
     const length = b.length;
     let p = this.pos;
     for (let i = 0; i < indices.length; i++) {
-      const index = indices[i];
       // A value cut short after its index byte is refused by the reading by index.
-      if (p + 2 > length || b[p] !== index) {
+      if (p + 2 > length || b[p] !== indices[i]) {
         this.pos = p;
         return false;
       }
       const kind = b[p + 1];
       const code = codes[i];
       p += 2;
-      let v: unknown = null;
       if (kind === ValueKind.text && code === FieldCode.text) {
-        if (p + 4 > length) throw new StoreFormatError('stored value ends too early');
-        const end = p + 4 + this.uint32At(p);
-        if (end > length) throw new StoreFormatError('stored value ends too early');
-        // Records side by side often hold the same text in a field (the user, the frame, ...):
-        // the text already made for the one before is taken again instead of made anew.
-        const prev = out[i];
-        v =
-          typeof prev === 'string' && prev.length === end - p - 4 && isAsciiText(prev, b, p + 4, end)
-            ? prev
-            : this.textAt(p + 4, end);
+        if (p + 4 > length) throw endsEarly();
+        const start = p + 4;
+        const end = start + (b[p] * 0x1000000 + ((b[p + 1] << 16) | (b[p + 2] << 8) | b[p + 3]));
+        if (end > length) throw endsEarly();
         p = end;
+        // Records side by side often hold the same text in a field (the user, the frame, ...):
+        // the text made for the record before, still in `out`, is kept instead of made anew.
+        // Compared from the end, where texts of one field that differ (paths, ids) mostly do.
+        const prev = out[i];
+        if (typeof prev === 'string' && prev.length === end - start) {
+          let j = end - 1;
+          while (j >= start && b[j] <= 0x7f && b[j] === prev.charCodeAt(j - start)) j--;
+          if (j < start) continue;
+        }
+        out[i] = this.textAt(start, end);
       } else if (kind === ValueKind.integer && (code === FieldCode.int || code === FieldCode.int64)) {
-        if (p + 8 > length) throw new StoreFormatError('stored value ends too early');
-        const n = this.int64At(p);
-        v = typeof n === 'number' || code === FieldCode.int64 ? n : fieldAs.int(n, index);
+        if (p + 8 > length) throw endsEarly();
+        const high = (b[p] << 24) | (b[p + 1] << 16) | (b[p + 2] << 8) | b[p + 3];
+        const n = high * TWO_32 + (b[p + 4] * 0x1000000 + ((b[p + 5] << 16) | (b[p + 6] << 8) | b[p + 7]));
+        if (Number.isSafeInteger(n)) out[i] = n;
+        else {
+          const big = this.dataView().getBigInt64(p);
+          out[i] = code === FieldCode.int64 ? big : fieldAs.int(big, indices[i]);
+        }
         p += 8;
       } else if (kind === ValueKind.real && code === FieldCode.real) {
-        if (p + 8 > length) throw new StoreFormatError('stored value ends too early');
-        v = this.realAt(p);
+        if (p + 8 > length) throw endsEarly();
+        realWords[REAL_HIGH] = b[p] * 0x1000000 + ((b[p + 1] << 16) | (b[p + 2] << 8) | b[p + 3]);
+        realWords[REAL_LOW] = b[p + 4] * 0x1000000 + ((b[p + 5] << 16) | (b[p + 6] << 8) | b[p + 7]);
+        out[i] = realScratch[0];
         p += 8;
       } else if (kind === ValueKind.boolean && code === FieldCode.bool) {
-        if (p + 1 > length) throw new StoreFormatError('stored value ends too early');
-        v = b[p] !== 0;
+        if (p + 1 > length) throw endsEarly();
+        out[i] = b[p] !== 0;
         p += 1;
-      } else if (kind !== ValueKind.none) {
+      } else if (kind === ValueKind.none) {
+        out[i] = null;
+      } else {
         // Another kind than the field's: read as a whole, then taken as the field's kind takes it.
         this.pos = p - 1;
-        v = fieldOf(code, this.readValue(), index);
+        out[i] = fieldOf(code, this.readValue(), indices[i]);
         p = this.pos;
       }
-      out[i] = v;
     }
     this.pos = p;
     return true;
@@ -537,6 +555,10 @@ export class BinaryReader {
   }
 }
 
+
+function endsEarly(): StoreFormatError {
+  return new StoreFormatError('stored value ends too early');
+}
 
 /** A stored value as a field of the kind `code` takes it. */
 function fieldOf(code: number, v: unknown, index: number): unknown {
