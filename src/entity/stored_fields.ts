@@ -9,7 +9,7 @@ import {
   HiveObject,
   RecordWriter,
   TypeAdapter,
-  fieldAs,
+  fieldAsCode,
   type FieldTable,
 } from '../platform/key_value_store';
 import { jsonTextForm, realText } from '../utils/json_text';
@@ -88,25 +88,6 @@ export function debugValue(kind: StoredKind, v: unknown): string {
   return jsonTextForm(v);
 }
 
-/** How a stored value reads as a field of its kind. */
-function readField(kind: StoredKind, v: unknown, index: number): unknown {
-  switch (kind) {
-    case 'text':
-    case 'secretText':
-      return fieldAs.text(v);
-    case 'int':
-      return fieldAs.int(v, index);
-    case 'int64':
-      return fieldAs.int64(v, index);
-    case 'real':
-      return fieldAs.real(v);
-    case 'bool':
-      return fieldAs.bool(v);
-    case 'textList':
-      return fieldAs.textList(v);
-  }
-}
-
 const fieldCodes: Record<StoredKind, number> = {
   text: FieldCode.text,
   secretText: FieldCode.text,
@@ -116,6 +97,11 @@ const fieldCodes: Record<StoredKind, number> = {
   bool: FieldCode.bool,
   textList: FieldCode.textList,
 };
+
+/** How a stored value reads as a field of its kind. */
+function readField(kind: StoredKind, v: unknown, index: number): unknown {
+  return fieldAsCode(fieldCodes[kind], v, index);
+}
 
 /** The stored indices and reading codes of a field table, in table order. */
 interface RowLayout {

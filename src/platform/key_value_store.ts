@@ -15,7 +15,7 @@ import { AdapterRegistry, type TypeAdapter } from './kv/type_adapter';
 export { Box, type StoreLog } from './kv/box';
 export { BinaryReader, BinaryWriter, ValueKind } from './kv/value_codec';
 export { StoreFormatError } from './kv/store_format_error';
-export { FieldCode, FieldTable, RecordWriter, fieldAs } from './kv/record_layout';
+export { FieldCode, FieldTable, RecordWriter, fieldAs, fieldAsCode } from './kv/record_layout';
 export { AdapterRegistry, TypeAdapter } from './kv/type_adapter';
 export { HiveObject } from './kv/hive_object';
 export type { StoreKey } from './kv/store_key';

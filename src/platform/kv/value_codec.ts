@@ -4,7 +4,7 @@
  */
 import type { FieldCipher } from '../secret_key';
 import type { AdapterRegistry } from './type_adapter';
-import { FieldCode, FieldTable, fieldAs } from './record_layout';
+import { FieldCode, FieldTable, fieldAs, fieldAsCode } from './record_layout';
 import { StoreFormatError } from './store_format_error';
 
 export const enum ValueKind {
@@ -471,14 +471,14 @@ export class BinaryReader {
   /**
    * Reads a record's fields stored under `indices`, in that order, each as its `FieldCode` in
    * `codes` reads it (see `fieldAs`), into `out` by position; a text equal to the one `out` holds
-   * at its position is given as that same text. Returns false at the first field
-   * stored under another index; the record is then to be read again by index from its start.
+   * at its position is given as that same text. Returns false at the first field stored under
+   * another index; the record is then to be read again by index from its start.
    * Records are read by the thousand: the values of the kind their field takes are read here in
    * one loop, any other through `readValue`.
    */
   readFieldRow(indices: Uint8Array, codes: Uint8Array, out: unknown[]): boolean {
-    // One loop over locals with no call for what most fields hold: it runs for every field of
-    // every record a box loads.
+    // One loop over locals for what most fields hold: it runs for every field of every record a
+    // box loads.
     const b = this.bytes;
     const length = b.length;
     let p = this.pos;
@@ -494,7 +494,7 @@ export class BinaryReader {
       if (kind === ValueKind.text && code === FieldCode.text) {
         if (p + 4 > length) throw endsEarly();
         const start = p + 4;
-        const end = start + (b[p] * 0x1000000 + ((b[p + 1] << 16) | (b[p + 2] << 8) | b[p + 3]));
+        const end = start + this.uint32At(p);
         if (end > length) throw endsEarly();
         p = end;
         // Records side by side often hold the same text in a field (the user, the frame, ...):
@@ -509,8 +509,7 @@ export class BinaryReader {
         out[i] = this.textAt(start, end);
       } else if (kind === ValueKind.integer && (code === FieldCode.int || code === FieldCode.int64)) {
         if (p + 8 > length) throw endsEarly();
-        const high = (b[p] << 24) | (b[p + 1] << 16) | (b[p + 2] << 8) | b[p + 3];
-        const n = high * TWO_32 + (b[p + 4] * 0x1000000 + ((b[p + 5] << 16) | (b[p + 6] << 8) | b[p + 7]));
+        const n = (this.uint32At(p) | 0) * TWO_32 + this.uint32At(p + 4);
         if (Number.isSafeInteger(n)) out[i] = n;
         else {
           const big = this.dataView().getBigInt64(p);
@@ -519,9 +518,7 @@ export class BinaryReader {
         p += 8;
       } else if (kind === ValueKind.real && code === FieldCode.real) {
         if (p + 8 > length) throw endsEarly();
-        realWords[REAL_HIGH] = b[p] * 0x1000000 + ((b[p + 1] << 16) | (b[p + 2] << 8) | b[p + 3]);
-        realWords[REAL_LOW] = b[p + 4] * 0x1000000 + ((b[p + 5] << 16) | (b[p + 6] << 8) | b[p + 7]);
-        out[i] = realScratch[0];
+        out[i] = this.realAt(p);
         p += 8;
       } else if (kind === ValueKind.boolean && code === FieldCode.bool) {
         if (p + 1 > length) throw endsEarly();
@@ -532,7 +529,7 @@ export class BinaryReader {
       } else {
         // Another kind than the field's: read as a whole, then taken as the field's kind takes it.
         this.pos = p - 1;
-        out[i] = fieldOf(code, this.readValue(), indices[i]);
+        out[i] = fieldAsCode(code, this.readValue(), indices[i]);
         p = this.pos;
       }
     }
@@ -555,25 +552,6 @@ export class BinaryReader {
   }
 }
 
-
 function endsEarly(): StoreFormatError {
   return new StoreFormatError('stored value ends too early');
-}
-
-/** A stored value as a field of the kind `code` takes it. */
-function fieldOf(code: number, v: unknown, index: number): unknown {
-  switch (code) {
-    case FieldCode.text:
-      return fieldAs.text(v);
-    case FieldCode.int:
-      return fieldAs.int(v, index);
-    case FieldCode.int64:
-      return fieldAs.int64(v, index);
-    case FieldCode.real:
-      return fieldAs.real(v);
-    case FieldCode.bool:
-      return fieldAs.bool(v);
-    default:
-      return fieldAs.textList(v);
-  }
 }
