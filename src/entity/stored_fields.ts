@@ -5,10 +5,11 @@
 import {
   BinaryReader,
   BinaryWriter,
+  FieldCode,
   HiveObject,
   RecordWriter,
   TypeAdapter,
-  fieldAs,
+  fieldAsCode,
   type FieldTable,
 } from '../platform/key_value_store';
 import { jsonTextForm, realText } from '../utils/json_text';
@@ -87,23 +88,32 @@ export function debugValue(kind: StoredKind, v: unknown): string {
   return jsonTextForm(v);
 }
 
+const fieldCodes: Record<StoredKind, number> = {
+  text: FieldCode.text,
+  secretText: FieldCode.text,
+  int: FieldCode.int,
+  int64: FieldCode.int64,
+  real: FieldCode.real,
+  bool: FieldCode.bool,
+  textList: FieldCode.textList,
+};
+
 /** How a stored value reads as a field of its kind. */
 function readField(kind: StoredKind, v: unknown, index: number): unknown {
-  switch (kind) {
-    case 'text':
-    case 'secretText':
-      return fieldAs.text(v);
-    case 'int':
-      return fieldAs.int(v, index);
-    case 'int64':
-      return fieldAs.int64(v, index);
-    case 'real':
-      return fieldAs.real(v);
-    case 'bool':
-      return fieldAs.bool(v);
-    case 'textList':
-      return fieldAs.textList(v);
-  }
+  return fieldAsCode(fieldCodes[kind], v, index);
+}
+
+/** The stored indices and reading codes of a field table, in table order. */
+interface RowLayout {
+  readonly indices: Uint8Array;
+  readonly codes: Uint8Array;
+}
+
+function rowLayout<T>(fields: readonly StoredField<T>[]): RowLayout {
+  return {
+    indices: Uint8Array.from(fields, (f) => f.index),
+    codes: Uint8Array.from(fields, (f) => fieldCodes[f.kind]),
+  };
 }
 
 /** An adapter written from a field table. */
@@ -111,6 +121,7 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
   protected abstract readonly fields: readonly StoredField<T>[];
   protected abstract create(): T;
   private byIndex: (StoredField<T> | undefined)[] | null = null;
+  private layout: RowLayout | null = null;
   private scratch: unknown[] | null = null;
   private scratchInUse = false;
 
@@ -125,27 +136,19 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
    */
   read(reader: BinaryReader): T {
     const start = reader.position;
-    const fields = this.fields;
+    const layout = (this.layout ??= rowLayout(this.fields));
     const n = reader.readByte();
-    if (n === fields.length) {
-      // One list per adapter is filled again for every record (records are read by the thousand);
-      // a record nested in a field of one being read gets a list of its own.
+    if (n === layout.indices.length) {
+      // One list per adapter is filled again for every record (records are read by the thousand),
+      // and still holds the values of the record read before (see `readFieldRow`); a record nested
+      // in a field of one being read gets a list of its own.
       const own = !this.scratchInUse;
       const values = own ? (this.scratch ??= new Array<unknown>(n)) : new Array<unknown>(n);
       if (own) this.scratchInUse = true;
       try {
-        let i = 0;
-        for (; i < n; i++) {
-          const f = fields[i];
-          if (reader.readByte() !== f.index) break;
-          values[i] = readField(f.kind, reader.readValue(), f.index);
-        }
-        if (i === n) return this.fromValues(values);
+        if (reader.readFieldRow(layout.indices, layout.codes, values)) return this.fromValues(values);
       } finally {
-        if (own) {
-          values.fill(undefined);
-          this.scratchInUse = false;
-        }
+        if (own) this.scratchInUse = false;
       }
       reader.seek(start + 1);
     }

@@ -243,6 +243,65 @@ describe('boxes', () => {
     expect(again.get(Number.MAX_SAFE_INTEGER)).toBe('top');
   });
 
+  it.each<[string, (string | number)[]]>([
+    ['texts', ['plain', '', 'a\u0000b', 'häßlich ✓ 写真', 'holds \uFFFD itself', '\u0001', 'x'.repeat(300)]],
+    ['integers up to one byte', [0, 1, 127]],
+    ['integers past one byte', [128, 255, 256, 2 ** 32, 2 ** 52 + 1]],
+    ['both', [5, 200, 'a', 'ü']],
+  ])('loads every key of %s as written', async (_n, keys) => {
+    const s = openStore();
+    await (await s.openBox<string>('keys')).putAll(keys.map((k) => [k, `value of ${String(k)}`] as const));
+    await s.close();
+    const again = await openStore().openBox<string>('keys');
+    const sorted = [...keys].sort((a, b) =>
+      typeof a === 'number' ? (typeof b === 'number' ? a - b : -1) : typeof b === 'number' ? 1 : a < b ? -1 : 1,
+    );
+    expect(again.keys).toEqual(sorted);
+    for (const k of keys) expect(again.get(k)).toBe(`value of ${String(k)}`);
+    expect(await again.add('next')).toBe(Math.max(-1, ...keys.filter((k) => typeof k === 'number')) + 1);
+  });
+
+  it('reads the texts of a value stored under a text as written, whether they equal that text or not', async () => {
+    const s = openStore();
+    const notes: [string, Note][] = [
+      ['the key of a note', new Note('the key of a note', 'the key of a note')],
+      ['the key of a note 2', new Note('the kez of a note 2', 'é')],
+      ['é', new Note('é', 'e')],
+    ];
+    await (await s.openBox<Note>('hinted')).putAll(notes);
+    await s.close();
+    const again = await openStore().openBox<Note>('hinted');
+    expect(notes.map(([k]) => [again.get(k)?.title, again.get(k)?.secret])).toEqual(
+      notes.map(([, n]) => [n.title, n.secret]),
+    );
+  });
+
+  it.each([
+    ['text keys', 'good'],
+    ['integer keys past one byte', 300],
+  ])('among %s, skips each key whose bytes are no key, and logs each skipped entry once', async (_n, goodKey) => {
+    const s = openStore();
+    await (await s.openBox<string>('raw')).put(goodKey, 'fine');
+    await s.close();
+    const db = new Level<Uint8Array, Uint8Array>(join(dir, 'raw.box'), { keyEncoding: 'view', valueEncoding: 'view' });
+    const text = new BinaryWriter();
+    text.writeText('stray');
+    await db.batch([
+      // Invalid UTF-8, an unknown key form, an integer key of the wrong length.
+      { type: 'put', key: new Uint8Array([1, 0x61, 0xff, 0x62]), value: text.bytesNow() },
+      { type: 'put', key: new Uint8Array([2, 0x61]), value: text.bytesNow() },
+      { type: 'put', key: new Uint8Array([0, 0, 0, 1]), value: text.bytesNow() },
+      // A readable key with an unreadable value.
+      { type: 'put', key: new Uint8Array([1, 0x7a]), value: new Uint8Array([99]) },
+    ]);
+    await db.close();
+    const logs: string[] = [];
+    const again = await openStore(logs).openBox<string>('raw');
+    expect([again.keys, again.values]).toEqual([[goodKey], ['fine']]);
+    expect(logs.filter((m) => m.includes('unreadable key'))).toHaveLength(3);
+    expect(logs.filter((m) => m.includes('unreadable entry z'))).toHaveLength(1);
+  });
+
   it('refuses a value it cannot hold without changing the box, and logs a refused write nobody awaits', async () => {
     const logs: string[] = [];
     const box = await openStore(logs).openBox<unknown>('aspbox');

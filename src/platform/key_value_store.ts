@@ -15,7 +15,7 @@ import { AdapterRegistry, type TypeAdapter } from './kv/type_adapter';
 export { Box, type StoreLog } from './kv/box';
 export { BinaryReader, BinaryWriter, ValueKind } from './kv/value_codec';
 export { StoreFormatError } from './kv/store_format_error';
-export { FieldTable, RecordWriter, fieldAs } from './kv/record_layout';
+export { FieldCode, FieldTable, RecordWriter, fieldAs, fieldAsCode } from './kv/record_layout';
 export { AdapterRegistry, TypeAdapter } from './kv/type_adapter';
 export { HiveObject } from './kv/hive_object';
 export type { StoreKey } from './kv/store_key';
@@ -144,9 +144,12 @@ export class KeyValueStore {
     return w.finish();
   }
 
-  /** @internal a stored value, with its sealed fields (if any) still sealed: see `openSecretsOf`. */
-  decodeValue(bytes: Uint8Array): unknown {
-    return new BinaryReader(bytes, this.registry).readValue();
+  /**
+   * @internal a stored value, with its sealed fields (if any) still sealed: see `openSecretsOf`.
+   * A text of the value equal to `key` is given as `key` itself.
+   */
+  decodeValue(bytes: Uint8Array, key: string | null = null): unknown {
+    return new BinaryReader(bytes, this.registry, key).readValue();
   }
 
   /** @internal opens the sealed fields of a value just decoded; null when it has none. */

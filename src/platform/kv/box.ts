@@ -4,7 +4,7 @@
  */
 import type { Level } from 'level';
 import { HiveObject } from './hive_object';
-import { checkKey, compareKeys, decodeKey, encodeKey, type StoreKey } from './store_key';
+import { checkKey, compareKeys, decodeKey, encodeKey, keyFromText, type StoreKey } from './store_key';
 import type { KeyValueStore } from '../key_value_store';
 
 export type Db = Level<Uint8Array, Uint8Array>;
@@ -75,8 +75,25 @@ export class Box<V = unknown> {
    * decoded without waiting unless it has sealed fields to open.
    */
   async load(): Promise<void> {
-    const it = this.db.iterator({ highWaterMarkBytes: LOAD_BATCH_BYTES });
+    // Keys are taken as texts first: the database makes a text for a key at a fraction of the
+    // cost of a byte array. When one of them may not show its stored bytes exactly, the box is
+    // read again with keys as bytes, so that what is loaded never depends on the first reading.
+    if (await this.loadEntries(true)) return;
+    this.entries.clear();
+    this.nextAutoKey = 0;
+    await this.loadEntries(false);
+  }
+
+  /** Returns false, having loaded nothing for good, when a key read as text cannot be trusted. */
+  private async loadEntries(keysAsText: boolean): Promise<boolean> {
+    const it = this.db.iterator<Uint8Array | string, Uint8Array>({
+      highWaterMarkBytes: LOAD_BATCH_BYTES,
+      keyEncoding: keysAsText ? 'utf8' : 'view',
+    });
     const loaded: StoreKey[] = [];
+    const values: V[] = [];
+    // Logged once the read is done, so that a read done again does not log its entries twice.
+    const skipped: string[] = [];
     try {
       const fetch = () => {
         const p = it.nextv(LOAD_BATCH);
@@ -90,36 +107,48 @@ export class Box<V = unknown> {
         if (batch.length === 0) break;
         // The database reads the next batch while this one is decoded.
         next = fetch();
-        for (const [k, v] of batch) {
+        for (let i = 0; i < batch.length; i++) {
+          const [k, v] = batch[i];
           let key: StoreKey;
-          try {
-            key = decodeKey(k);
-          } catch {
-            this.store.log(`box ${this.name}: skipped an entry with an unreadable key`);
-            continue;
+          if (typeof k === 'string') {
+            const known = keyFromText(k);
+            if (known === null) return false;
+            key = known;
+          } else {
+            try {
+              key = decodeKey(k);
+            } catch {
+              skipped.push(`box ${this.name}: skipped an entry with an unreadable key`);
+              continue;
+            }
           }
           try {
-            const value = this.store.decodeValue(v) as V;
+            // Records are mostly stored under a text they hold (their id): one text for both.
+            const value = this.store.decodeValue(v, typeof key === 'string' ? key : null) as V;
             const opening = this.store.openSecretsOf(value);
             if (opening) await opening;
             this.link(key, value);
             this.entries.set(key, value);
             loaded.push(key);
+            values.push(value);
             if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
           } catch (e) {
-            this.store.log(
-              `box ${this.name}: skipped the unreadable entry ${String(key)}: ${(e as Error).message}`,
-            );
+            skipped.push(`box ${this.name}: skipped the unreadable entry ${String(key)}: ${(e as Error).message}`);
           }
         }
       }
     } finally {
       await it.close();
     }
+    for (const m of skipped) this.store.log(m);
     this.changed();
     // The database hands keys over in the order of their stored form, which is almost always the
-    // order of `keys` too; then that order is kept instead of sorted again.
-    if (isAscending(loaded)) this.sortedKeys = loaded;
+    // order of `keys` too; then that order, and the values in it, are kept instead of sorted again.
+    if (isAscending(loaded)) {
+      this.sortedKeys = loaded;
+      this.valueList = values;
+    }
+    return true;
   }
 
   private ensureOpen(): void {

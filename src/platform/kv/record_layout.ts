@@ -39,6 +39,27 @@ export const fieldAs = {
   },
 } as const;
 
+/** The field kinds of `fieldAs` as codes, for `BinaryReader.readFieldRow`. */
+export const FieldCode = { text: 0, int: 1, int64: 2, real: 3, bool: 4, textList: 5 } as const;
+
+/** A stored value as a field of the kind `code` takes it. */
+export function fieldAsCode(code: number, v: unknown, index: number): unknown {
+  switch (code) {
+    case FieldCode.text:
+      return fieldAs.text(v);
+    case FieldCode.int:
+      return fieldAs.int(v, index);
+    case FieldCode.int64:
+      return fieldAs.int64(v, index);
+    case FieldCode.real:
+      return fieldAs.real(v);
+    case FieldCode.bool:
+      return fieldAs.bool(v);
+    default:
+      return fieldAs.textList(v);
+  }
+}
+
 /** The fields of one stored record by index, read through `fieldAs`. */
 export class FieldTable {
   /** @param values by index; a hole is an absent field (a stored none is null, never undefined) */

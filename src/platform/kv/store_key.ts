@@ -28,6 +28,25 @@ export function decodeKey(bytes: Uint8Array): StoreKey {
   throw new StoreFormatError('unknown key form');
 }
 
+/**
+ * A key from its stored bytes read as UTF-8 text, or null when that text may not show the bytes
+ * exactly (an integer key with a byte past 127, invalid UTF-8, an unknown form): then the key is
+ * to be read from its bytes.
+ */
+export function keyFromText(text: string): StoreKey | null {
+  const form = text.charCodeAt(0);
+  // Invalid UTF-8 reads as U+FFFD; a key that really holds one is read from its bytes too.
+  if (form === 1) return text.indexOf('\uFFFD') < 0 ? text.slice(1) : null;
+  if (form !== 0 || text.length !== 9) return null;
+  let n = 0;
+  for (let i = 1; i < 9; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return null;
+    n = n * 256 + c;
+  }
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 export function checkKey(key: StoreKey): void {
   if (typeof key === 'number') {
     if (!Number.isSafeInteger(key) || key < 0)

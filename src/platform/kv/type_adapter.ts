@@ -30,6 +30,8 @@ export abstract class TypeAdapter<T extends object> {
 
 export class AdapterRegistry {
   private readonly byId = new Map<number, TypeAdapter<object>>();
+  /** The adapters in the order of their type id's first registration, as `byId` iterates them. */
+  private readonly list: TypeAdapter<object>[] = [];
 
   register(adapter: TypeAdapter<object>): void {
     if (!Number.isInteger(adapter.typeId) || adapter.typeId < 0 || adapter.typeId > 223) {
@@ -37,6 +39,8 @@ export class AdapterRegistry {
     }
     const known = this.byId.get(adapter.typeId);
     if (known && !known.equals(adapter)) throw new Error(`type id ${adapter.typeId} is already registered`);
+    if (known) this.list[this.list.indexOf(known)] = adapter;
+    else this.list.push(adapter);
     this.byId.set(adapter.typeId, adapter);
   }
   isRegistered(typeId: number): boolean {
@@ -46,7 +50,9 @@ export class AdapterRegistry {
     return this.byId.get(typeId);
   }
   adapterFor(value: object): TypeAdapter<object> | undefined {
-    for (const a of this.byId.values()) if (a.handles(value)) return a;
+    // Asked for every record loaded: a plain loop over a list, no iterator per call.
+    const list = this.list;
+    for (let i = 0; i < list.length; i++) if (list[i].handles(value)) return list[i];
     return undefined;
   }
 }

@@ -4,7 +4,7 @@
  */
 import type { FieldCipher } from '../secret_key';
 import type { AdapterRegistry } from './type_adapter';
-import { FieldTable } from './record_layout';
+import { FieldCode, FieldTable, fieldAs, fieldAsCode } from './record_layout';
 import { StoreFormatError } from './store_format_error';
 
 export const enum ValueKind {
@@ -49,8 +49,11 @@ const INT64_MIN_NUMBER = -(2 ** 63);
 const INT64_LIMIT_NUMBER = 2 ** 63;
 /** Reals are read through one shared double: a DataView per value costs more than the read. */
 const realScratch = new Float64Array(1);
-const realBytes = new Uint8Array(realScratch.buffer);
+const realWords = new Uint32Array(realScratch.buffer);
 const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+/** Where the high and the low half of the stored big-endian double go in `realWords`. */
+const REAL_HIGH = littleEndian ? 1 : 0;
+const REAL_LOW = 1 - REAL_HIGH;
 
 /**
  * UTF-8 bytes as a text; invalid UTF-8 is refused. Very short ASCII texts are built directly,
@@ -69,6 +72,15 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   return (isAscii(bytes, start, end) ? bufferChars(bytes, start, end) : null) ?? decodeSpan(bytes, start, end);
 }
 const SHORT_TEXT = 8;
+
+/** Whether the bytes are ASCII and `text`, a text of as many characters, holds them. */
+function isAsciiOf(text: string, bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = end - 1; i >= start; i--) {
+    const b = bytes[i];
+    if (b > 0x7f || b !== text.charCodeAt(i - start)) return false;
+  }
+  return true;
+}
 
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end; i++) if (bytes[i] > 0x7f) return false;
@@ -316,9 +328,14 @@ export class BinaryReader {
   private chars: string | null = null;
   private charsTried = false;
 
+  /**
+   * @param known a text the value is likely to hold, such as the key it is stored under: a text
+   * of the value equal to it is given as that same text, one text less to make and keep
+   */
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry | null = null,
+    private readonly known: string | null = null,
   ) {}
 
   /** Only the rarer wide values need a DataView; most values are read from the bytes directly. */
@@ -366,26 +383,42 @@ export class BinaryReader {
     const n = this.readUint32();
     this.need(n);
     const start = this.pos;
-    const end = start + n;
-    this.pos = end;
+    this.pos = start + n;
+    return this.textAt(start, start + n);
+  }
+
+  /** The text stored in the bytes from `start` to `end`. */
+  private textAt(start: number, end: number): string {
     const b = this.bytes;
-    if (n > SHORT_TEXT) {
-      if (!this.charsTried) {
-        this.charsTried = true;
-        const chars = byteChars(b);
-        if (chars.length === b.length) this.chars = chars;
-      }
-      if (this.chars !== null && isAscii(b, start, end)) return this.chars.slice(start, end);
+    const known = this.known;
+    if (known !== null && known.length === end - start && isAsciiOf(known, b, start, end)) return known;
+    if (end - start > SHORT_TEXT && !this.charsTried) {
+      this.charsTried = true;
+      const chars = byteChars(b);
+      if (chars.length === b.length) this.chars = chars;
     }
+    // Once made, the value's text serves the short texts too: a slice costs less than building one.
+    if (this.chars !== null && isAscii(b, start, end)) return this.chars.slice(start, end);
     return decodeUtf8(b, start, end);
+  }
+
+  /** The big-endian double at `at`; the caller has checked that its 8 bytes are there. */
+  private realAt(at: number): number {
+    realWords[REAL_HIGH] = this.uint32At(at);
+    realWords[REAL_LOW] = this.uint32At(at + 4);
+    return realScratch[0];
+  }
+
+  /** The stored 64-bit integer at `at`, as `readInt64` gives it; the caller has checked its bytes. */
+  private int64At(at: number): number | bigint {
+    const n = (this.uint32At(at) | 0) * TWO_32 + this.uint32At(at + 4);
+    return Number.isSafeInteger(n) ? n : this.dataView().getBigInt64(at);
   }
 
   /** A stored integer: a number when exact as one, else a bigint, so that no value is rounded. */
   private readInt64(): number | bigint {
     this.need(8);
-    const high = this.uint32At(this.pos) | 0;
-    const n = high * TWO_32 + this.uint32At(this.pos + 4);
-    const value = Number.isSafeInteger(n) ? n : this.dataView().getBigInt64(this.pos);
+    const value = this.int64At(this.pos);
     this.pos += 8;
     return value;
   }
@@ -399,13 +432,9 @@ export class BinaryReader {
         return this.readInt64();
       case ValueKind.real: {
         this.need(8);
-        const b = this.bytes;
-        const at = this.pos;
-        // Stored big-endian.
-        if (littleEndian) for (let i = 0; i < 8; i++) realBytes[i] = b[at + 7 - i];
-        else for (let i = 0; i < 8; i++) realBytes[i] = b[at + i];
+        const value = this.realAt(this.pos);
         this.pos += 8;
-        return realScratch[0];
+        return value;
       }
       case ValueKind.boolean:
         return this.readByte() !== 0;
@@ -440,6 +469,75 @@ export class BinaryReader {
   }
 
   /**
+   * Reads a record's fields stored under `indices`, in that order, each as its `FieldCode` in
+   * `codes` reads it (see `fieldAs`), into `out` by position; a text equal to the one `out` holds
+   * at its position is given as that same text. Returns false at the first field stored under
+   * another index; the record is then to be read again by index from its start.
+   * Records are read by the thousand: the values of the kind their field takes are read here in
+   * one loop, any other through `readValue`.
+   */
+  readFieldRow(indices: Uint8Array, codes: Uint8Array, out: unknown[]): boolean {
+    // One loop over locals for what most fields hold: it runs for every field of every record a
+    // box loads.
+    const b = this.bytes;
+    const length = b.length;
+    let p = this.pos;
+    for (let i = 0; i < indices.length; i++) {
+      // A value cut short after its index byte is refused by the reading by index.
+      if (p + 2 > length || b[p] !== indices[i]) {
+        this.pos = p;
+        return false;
+      }
+      const kind = b[p + 1];
+      const code = codes[i];
+      p += 2;
+      if (kind === ValueKind.text && code === FieldCode.text) {
+        if (p + 4 > length) throw endsEarly();
+        const start = p + 4;
+        const end = start + this.uint32At(p);
+        if (end > length) throw endsEarly();
+        p = end;
+        // Records side by side often hold the same text in a field (the user, the frame, ...):
+        // the text made for the record before, still in `out`, is kept instead of made anew.
+        // Compared from the end, where texts of one field that differ (paths, ids) mostly do.
+        const prev = out[i];
+        if (typeof prev === 'string' && prev.length === end - start) {
+          let j = end - 1;
+          while (j >= start && b[j] <= 0x7f && b[j] === prev.charCodeAt(j - start)) j--;
+          if (j < start) continue;
+        }
+        out[i] = this.textAt(start, end);
+      } else if (kind === ValueKind.integer && (code === FieldCode.int || code === FieldCode.int64)) {
+        if (p + 8 > length) throw endsEarly();
+        const n = (this.uint32At(p) | 0) * TWO_32 + this.uint32At(p + 4);
+        if (Number.isSafeInteger(n)) out[i] = n;
+        else {
+          const big = this.dataView().getBigInt64(p);
+          out[i] = code === FieldCode.int64 ? big : fieldAs.int(big, indices[i]);
+        }
+        p += 8;
+      } else if (kind === ValueKind.real && code === FieldCode.real) {
+        if (p + 8 > length) throw endsEarly();
+        out[i] = this.realAt(p);
+        p += 8;
+      } else if (kind === ValueKind.boolean && code === FieldCode.bool) {
+        if (p + 1 > length) throw endsEarly();
+        out[i] = b[p] !== 0;
+        p += 1;
+      } else if (kind === ValueKind.none) {
+        out[i] = null;
+      } else {
+        // Another kind than the field's: read as a whole, then taken as the field's kind takes it.
+        this.pos = p - 1;
+        out[i] = fieldAsCode(code, this.readValue(), indices[i]);
+        p = this.pos;
+      }
+    }
+    this.pos = p;
+    return true;
+  }
+
+  /**
    * The record layout shared by every adapter: a count byte, then that many pairs of an index
    * byte and a value. Returns the table by index.
    */
@@ -454,3 +552,6 @@ export class BinaryReader {
   }
 }
 
+function endsEarly(): StoreFormatError {
+  return new StoreFormatError('stored value ends too early');
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import { BinaryReader, BinaryWriter, HiveObject, StoreFormatError } from '../platform/key_value_store';
+import { FieldTableAdapter, readFields, type StoredField } from './stored_fields';
+
+class Sample extends HiveObject {
+  name: string | null = null;
+  count: number | null = null;
+  version: number | bigint | null = null;
+  ratio: number | null = null;
+  on: boolean | null = null;
+  tags: string[] | null = null;
+}
+
+const FIELDS: readonly StoredField<Sample>[] = [
+  { index: 0, name: 'name', kind: 'text' },
+  { index: 2, name: 'count', kind: 'int' },
+  { index: 3, name: 'version', kind: 'int64' },
+  { index: 5, name: 'ratio', kind: 'real' },
+  { index: 6, name: 'on', kind: 'bool' },
+  { index: 9, name: 'tags', kind: 'textList' },
+];
+
+class SampleAdapter extends FieldTableAdapter<Sample> {
+  readonly typeId = 40;
+  protected readonly fields = FIELDS;
+  handles(v: object): v is Sample {
+    return v instanceof Sample;
+  }
+  protected create(): Sample {
+    return new Sample();
+  }
+}
+
+/** Every field in table order, each holding `value` written as the store writes any value. */
+function storedWithEach(value: unknown): Uint8Array {
+  const w = new BinaryWriter();
+  w.writeByte(FIELDS.length);
+  for (const f of FIELDS) {
+    w.writeByte(f.index);
+    w.writeValue(value);
+  }
+  return w.bytesNow();
+}
+
+/** The record as the table by index reads it: the reading every layout must agree with. */
+function byTable(bytes: Uint8Array): Sample {
+  return readFields(new BinaryReader(bytes).readFields(), FIELDS, new Sample());
+}
+
+function fieldsOf(s: Sample): unknown[] {
+  return FIELDS.map((f) => s[f.name]);
+}
+
+describe('reading a record of the field table', () => {
+  it.each<[string, unknown]>([
+    ['none', null],
+    ['a small integer', -7],
+    ['a whole number beyond 2^53, stored as a real', 2 ** 60],
+    ['a real', 2.75],
+    ['a negative real', -2.75],
+    ['a whole real', 3],
+    ['true', true],
+    ['false', false],
+    ['a short text', 'ab'],
+    ['a long ASCII text', 'a text longer than a few characters'],
+    ['a text that is not ASCII', 'häßlich ✓ 写真'],
+    ['an empty text', ''],
+    ['a list of texts', ['a', 'bc']],
+    ['a list of mixed values', ['a', 1, null]],
+    ['a map', { a: 1 }],
+  ])('takes %s in every field as that field kind takes it', (_n, value) => {
+    const bytes = storedWithEach(value);
+    expect(fieldsOf(new SampleAdapter().read(new BinaryReader(bytes)))).toEqual(fieldsOf(byTable(bytes)));
+  });
+
+  it('reads the same 64-bit integer beyond a double as a bigint, and refuses it where a number is wanted', () => {
+    const w = new BinaryWriter();
+    w.writeByte(1);
+    w.writeByte(3);
+    w.writeInt(2n ** 62n + 1n);
+    expect(new SampleAdapter().read(new BinaryReader(w.bytesNow())).version).toBe(2n ** 62n + 1n);
+    const bytes = storedWithEach(2n ** 62n + 1n);
+    expect(() => new SampleAdapter().read(new BinaryReader(bytes))).toThrow(/beyond an exact number/);
+    expect(() => byTable(bytes)).toThrow(/beyond an exact number/);
+  });
+
+  it('reads each text of records read one after another as its own bytes say', () => {
+    const adapter = new SampleAdapter();
+    const named = (name: string | Uint8Array) => {
+      const w = new BinaryWriter();
+      w.writeByte(FIELDS.length);
+      for (const f of FIELDS) {
+        w.writeByte(f.index);
+        if (f.name !== 'name') w.writeNone();
+        else if (typeof name === 'string') w.writeText(name);
+        else {
+          // Bytes of the caller's own as the stored text.
+          w.writeByte(4);
+          for (const b of [0, 0, 0, name.length, ...name]) w.writeByte(b);
+        }
+      }
+      return w.bytesNow();
+    };
+    const names = ['the same text', 'the same text', 'the same texT', 'Xhe same texT', '', 'é', 'é', 'ü', 'x'];
+    const got = names.map((n) => adapter.read(new BinaryReader(Buffer.from(named(n)))).name);
+    expect(got).toEqual(names);
+    expect(got[1]).toBe(got[0]);
+    // A lone byte past ASCII after a text of one character is invalid UTF-8, not that character.
+    adapter.read(new BinaryReader(named('é')));
+    expect(() => adapter.read(new BinaryReader(named(new Uint8Array([0xe9]))))).toThrow();
+    expect(adapter.read(new BinaryReader(named(new Uint8Array([0x61])))).name).toBe('a');
+  });
+
+  it('refuses a record cut short anywhere, and reads nothing beyond its bytes', () => {
+    const w = new BinaryWriter();
+    const full = new Sample();
+    Object.assign(full, { name: 'a name of a record', count: 3, version: 4, ratio: 0.5, on: true, tags: ['t'] });
+    new SampleAdapter().write(w, full);
+    const bytes = w.bytesNow();
+    expect(fieldsOf(new SampleAdapter().read(new BinaryReader(bytes)))).toEqual(fieldsOf(full));
+    for (let n = 1; n < bytes.length; n++) {
+      // A view into a larger buffer whose further bytes would make the record whole.
+      const cut = new Uint8Array([...bytes.subarray(0, n), ...bytes.subarray(n)]).subarray(0, n);
+      expect(() => new SampleAdapter().read(new BinaryReader(cut)), `cut at ${n}`).toThrow(StoreFormatError);
+    }
+  });
+});
