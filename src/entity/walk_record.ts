@@ -183,60 +183,51 @@ export class WalkRecordAdapter extends FieldTableAdapter<WalkRecord> {
     return new WalkRecord();
   }
   /**
-   * Every sent item is read at start: `values` by position in `WALK_RECORD_FIELDS` (a test holds
-   * the two together). The record is made as a literal of the class's own fields, in the order its
-   * constructor makes them, on the class's prototype: the engine then sees that the records made
-   * here live long and places them where the collector need not copy them, which it does not do
-   * for objects made by `new` (the constructor sets nothing but these fields).
+   * Every sent item is read at start: one plain store per field, `values` by position in
+   * `WALK_RECORD_FIELDS` (a test holds the two together).
    */
   protected override fromValues(values: readonly unknown[]): WalkRecord {
+    const r = new WalkRecord();
     const v = values as readonly never[];
-    const r = {
-      __proto__: walkRecordPrototype,
-      _box: null,
-      _key: null,
-      id: v[0],
-      parentId: v[1],
-      userId: v[2],
-      uploadType: v[3],
-      terminalId: v[4],
-      terminalName: v[5],
-      index: v[6],
-      mediaType: v[7],
-      createTimestamp: v[8],
-      sendTimestamp: v[9],
-      uploadedTimestamp: v[10],
-      state: v[11],
-      caption: v[12],
-      originPath: v[13],
-      targetPath: v[14],
-      thumbPath: v[15],
-      width: v[16],
-      height: v[17],
-      length: v[18],
-      pivotX: v[19],
-      pivotY: v[20],
-      progress: v[21],
-      uploadFailReason: v[22],
-      frameFailReason: v[23],
-      originId: v[24],
-      withdrawState: v[25],
-      withdrawTimestamp: v[26],
-      queryEvents: v[27],
-      iosDocumentUuid: v[28],
-      startEditorIndex: v[29],
-      endEditorIndex: v[30],
-      errorCode: v[31],
-      takePhotoTimestamp: v[32],
-      keyWidth: v[33],
-      keyHeight: v[34],
-      resolution: v[35],
-      lanSent: v[36],
-      lanRecallBatch: v[37],
-      extraInfo: v[38],
-    };
-    return r as unknown as WalkRecord;
+    r.id = v[0];
+    r.parentId = v[1];
+    r.userId = v[2];
+    r.uploadType = v[3];
+    r.terminalId = v[4];
+    r.terminalName = v[5];
+    r.index = v[6];
+    r.mediaType = v[7];
+    r.createTimestamp = v[8];
+    r.sendTimestamp = v[9];
+    r.uploadedTimestamp = v[10];
+    r.state = v[11];
+    r.caption = v[12];
+    r.originPath = v[13];
+    r.targetPath = v[14];
+    r.thumbPath = v[15];
+    r.width = v[16];
+    r.height = v[17];
+    r.length = v[18];
+    r.pivotX = v[19];
+    r.pivotY = v[20];
+    r.progress = v[21];
+    r.uploadFailReason = v[22];
+    r.frameFailReason = v[23];
+    r.originId = v[24];
+    r.withdrawState = v[25];
+    r.withdrawTimestamp = v[26];
+    r.queryEvents = v[27];
+    r.iosDocumentUuid = v[28];
+    r.startEditorIndex = v[29];
+    r.endEditorIndex = v[30];
+    r.errorCode = v[31];
+    r.takePhotoTimestamp = v[32];
+    r.keyWidth = v[33];
+    r.keyHeight = v[34];
+    r.resolution = v[35];
+    r.lanSent = v[36];
+    r.lanRecallBatch = v[37];
+    r.extraInfo = v[38];
+    return r;
   }
 }
-
-const walkRecordPrototype: object = WalkRecord.prototype;

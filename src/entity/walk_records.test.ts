@@ -184,11 +184,6 @@ describe('stored layout details', () => {
     const r = adapter.fromValues(values) as unknown as Record<string, unknown>;
     expect(WALK_RECORD_FIELDS.map((f) => r[f.name])).toEqual(values);
     expect(r).toBeInstanceOf(WalkRecord);
-    // Made without its constructor: the same own fields in the same order, the class's methods.
-    expect(Object.getPrototypeOf(r)).toBe(WalkRecord.prototype);
-    expect(Object.keys(r)).toEqual(Object.keys(new WalkRecord()));
-    expect([r._box, r._key, (r as unknown as WalkRecord).isInBox]).toEqual([null, null, false]);
-    expect((r as unknown as WalkRecord).toString()).toMatch(/^WalkRecord\{id: value of 0, parentId: value of 1,/);
   });
 
   it('reads records one after another, of any layout, each with only its own values', () => {
