@@ -197,7 +197,8 @@ describe('stored layout details', () => {
       new WalkRecordAdapter().write(w, r);
       return w.bytesNow();
     };
-    const odd = new WalkRecord({ id: 'ünï', caption: '', progress: 2 ** 60, pivotX: -0, lanSent: null, extraInfo: null });
+    const odd = new WalkRecord({ id: 'ünï', caption: '', progress: 2 ** 60, pivotX: -0, extraInfo: null });
+    odd.lanSent = null;
     for (const r of [filled(new WalkRecord(), WALK_RECORD_FIELDS), new WalkRecord(), odd]) {
       expect(own(r)).toEqual(table(r));
     }
