@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdir, mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,8 @@ import {
   fieldAs,
   type FieldTable,
 } from './key_value_store';
+import type { Box } from './kv/box';
+import { decodeKey } from './kv/store_key';
 import { nodeKeyValueStore } from './node/key_value_store';
 import { rawKeyFieldCipher } from './node/secret_key';
 import { SEALED_PREFIX } from './secret_key';
@@ -349,6 +351,74 @@ describe('boxes', () => {
     await s.close();
     const again = await openStore().openBox<number>('order');
     expect(again.keys).toEqual(['after']);
+  });
+
+  type Written = [type: string, key: string | number, value?: unknown];
+  it.each<[string, (box: Box<number>) => Promise<void>[], Written[], [string | number, number][]]>([
+    [
+      'a key saved again while queued is written once, newest value, where it first stood',
+      (b) => [b.put('a', 2), b.put('b', 1), b.put('a', 3), b.put('c', 1), b.put('a', 4)],
+      [['put', 'a', 4], ['put', 'b', 1], ['put', 'c', 1]],
+      [['a', 4], ['b', 1], ['c', 1]],
+    ],
+    [
+      'a delete between two saves keeps both, in order',
+      (b) => [b.put('a', 2), b.delete('a'), b.put('b', 1), b.put('a', 3)],
+      [['put', 'a', 2], ['del', 'a'], ['put', 'b', 1], ['put', 'a', 3]],
+      [['a', 3], ['b', 1]],
+    ],
+    [
+      'a delete after two queued saves of its key still removes it',
+      (b) => [b.put('a', 2), b.put('a', 3), b.delete('a')],
+      [['put', 'a', 3], ['del', 'a']],
+      [],
+    ],
+    [
+      'integer and text keys of the same digits stay apart',
+      (b) => [b.put(7, 1), b.put('7', 2), b.put(7, 3)],
+      [['put', 7, 3], ['put', '7', 2]],
+      [[7, 3], ['7', 2], ['a', 1]],
+    ],
+  ])('%s', async (_name, issue, written, stored) => {
+    const s = openStore();
+    const box = await s.openBox<number>('queued');
+    const batches: Written[][] = [];
+    const events: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let started!: () => void;
+    const firstStarted = new Promise<void>((r) => (started = r));
+    const real = Level.prototype.batch;
+    const spy = vi.spyOn(Level.prototype, 'batch').mockImplementation(async function (this: Level, ops: unknown) {
+      const n = batches.push(
+        (ops as { type: string; key: Uint8Array; value?: Uint8Array }[]).map((o) =>
+          o.type === 'put' ? [o.type, decodeKey(o.key), s.decodeValue(o.value!)] : [o.type, decodeKey(o.key)],
+        ),
+      );
+      // The first batch is held in flight, so everything after it queues behind it.
+      if (n === 1) {
+        started();
+        await held;
+      }
+      await (real as (ops: unknown) => Promise<void>).call(this, ops);
+      events.push(`batch ${n} written`);
+    } as never);
+    try {
+      const first = box.put('a', 1);
+      await firstStarted;
+      const calls = issue(box);
+      const queued = calls.map((p, i) => p.then(() => events.push(`write ${i} done`)));
+      release();
+      await Promise.all([first, ...queued]);
+      expect(batches).toEqual([[['put', 'a', 1]], written]);
+      // Every caller resolves only once the batch holding its value (or a newer one) is written.
+      expect(events).toEqual(['batch 1 written', 'batch 2 written', ...calls.map((_p, i) => `write ${i} done`)]);
+    } finally {
+      spy.mockRestore();
+    }
+    await s.close();
+    const again = await openStore().openBox<number>('queued');
+    expect(again.keys.map((k) => [k, again.get(k)])).toEqual(stored);
   });
 
   it('stores a secret field sealed and reads it back in the clear', async () => {

@@ -9,12 +9,17 @@ import type { KeyValueStore } from '../key_value_store';
 
 export type Db = Level<Uint8Array, Uint8Array>;
 type Op =
-  | { type: 'put'; key: Uint8Array; value: Promise<Uint8Array> }
-  | { type: 'del'; key: Uint8Array }
+  | { type: 'put'; at: StoreKey; key: Uint8Array; value: Promise<Uint8Array> }
+  | { type: 'del'; at: StoreKey; key: Uint8Array }
   | { type: 'clear' };
 
 interface PendingWrite {
   ops: Op[];
+  /**
+   * Where in `ops` each key's last operation is a put that nothing after it in the batch touches:
+   * a later put of that key takes its place instead of adding another op.
+   */
+  lastPut: Map<StoreKey, number>;
   done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
@@ -242,7 +247,7 @@ export class Box<V = unknown> {
       // Check and encode before touching the read copy so that a key or value the store cannot
       // hold changes nothing, not even the entries before it in the same write.
       checkKey(key);
-      ops.push({ type: 'put', key: encodeKey(key), value: this.store.encodeValue(value) });
+      ops.push({ type: 'put', at: key, key: encodeKey(key), value: this.store.encodeValue(value) });
     }
     for (const [key, value] of list) this.set(key, value);
     return this.enqueue(ops);
@@ -267,7 +272,7 @@ export class Box<V = unknown> {
       this.entries.delete(key);
       this.sortedKeys = null;
       this.changed();
-      return this.enqueue([{ type: 'del', key: encodeKey(key) }]);
+      return this.enqueue([{ type: 'del', at: key, key: encodeKey(key) }]);
     } catch (e) {
       return this.failed(e);
     }
@@ -294,7 +299,9 @@ export class Box<V = unknown> {
 
   /**
    * Queues operations. Operations issued while a write is running go together into the next
-   * batch, so the database sees them in the order they were issued.
+   * batch, so the database sees them in the order they were issued. A record saved again before
+   * its queued save was written (a save per step of a transfer) is written once, with its newest
+   * value, where the first one stood: whoever awaits either save waits for that batch.
    */
   private enqueue(ops: Op[]): Promise<void> {
     if (!this.pending) {
@@ -304,13 +311,31 @@ export class Box<V = unknown> {
         resolve = res;
         reject = rej;
       });
-      const p: PendingWrite = { ops: [], done, resolve, reject };
+      const p: PendingWrite = { ops: [], lastPut: new Map(), done, resolve, reject };
       // Writes are often not awaited; their failure is logged here rather than left unhandled.
       done.catch((e: unknown) => this.store.log(`box ${this.name}: write failed: ${(e as Error).message}`));
       this.pending = p;
       this.flushing = this.flushing.then(() => this.writeBatch(p));
     }
-    this.pending.ops.push(...ops);
+    const { ops: queued, lastPut } = this.pending;
+    for (const op of ops) {
+      if (op.type === 'put') {
+        const at = lastPut.get(op.at);
+        if (at !== undefined) {
+          const replaced = queued[at] as Extract<Op, { type: 'put' }>;
+          // Its value is never written now; a failure to seal it must not go unhandled.
+          replaced.value.catch(() => {});
+          queued[at] = op;
+          continue;
+        }
+        lastPut.set(op.at, queued.length);
+      } else if (op.type === 'del') {
+        lastPut.delete(op.at);
+      } else {
+        lastPut.clear();
+      }
+      queued.push(op);
+    }
     return this.pending.done;
   }
 
@@ -325,7 +350,7 @@ export class Box<V = unknown> {
       )[] = [];
       for (const op of ops.slice(lastClear + 1)) {
         if (op.type === 'put') batch.push({ type: 'put', key: op.key, value: await op.value });
-        else if (op.type === 'del') batch.push(op);
+        else if (op.type === 'del') batch.push({ type: 'del', key: op.key });
       }
       if (batch.length > 0) await this.db.batch(batch);
       p.resolve();
