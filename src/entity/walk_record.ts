@@ -1,4 +1,4 @@
-import { HiveObject, RecordWriter, type BinaryWriter } from '../platform/key_value_store';
+import { HiveObject } from '../platform/key_value_store';
 import { FieldTableAdapter, debugValue, type StoredField } from './stored_fields';
 
 /** Values of `WalkRecord::state`. */
@@ -181,53 +181,6 @@ export class WalkRecordAdapter extends FieldTableAdapter<WalkRecord> {
   }
   protected create(): WalkRecord {
     return new WalkRecord();
-  }
-  /**
-   * Every step of a transfer saves its record: one plain read per field, in table order, with
-   * what `writeFields` writes from the table (a test holds the two together).
-   */
-  override write(w: BinaryWriter, r: WalkRecord): void {
-    new RecordWriter(w, 39)
-      .text(0, r.id)
-      .text(1, r.parentId)
-      .text(2, r.userId)
-      .int(3, r.uploadType)
-      .text(4, r.terminalId)
-      .text(5, r.terminalName)
-      .int(6, r.index)
-      .int(7, r.mediaType)
-      .int(8, r.createTimestamp)
-      .int(9, r.sendTimestamp)
-      .int(10, r.uploadedTimestamp)
-      .int(11, r.state)
-      .text(12, r.caption)
-      .text(13, r.originPath)
-      .text(15, r.targetPath)
-      .text(16, r.thumbPath)
-      .int(17, r.width)
-      .int(18, r.height)
-      .int(19, r.length)
-      .real(20, r.pivotX)
-      .real(21, r.pivotY)
-      .int(22, r.progress)
-      .text(23, r.uploadFailReason)
-      .text(24, r.frameFailReason)
-      .text(25, r.originId)
-      .int(26, r.withdrawState)
-      .int(27, r.withdrawTimestamp)
-      .text(28, r.queryEvents)
-      .text(29, r.iosDocumentUuid)
-      .real(30, r.startEditorIndex)
-      .real(31, r.endEditorIndex)
-      .text(32, r.errorCode)
-      .int(33, r.takePhotoTimestamp)
-      .real(34, r.keyWidth)
-      .real(35, r.keyHeight)
-      .text(36, r.resolution)
-      .bool(37, r.lanSent)
-      .text(38, r.lanRecallBatch)
-      .text(39, r.extraInfo)
-      .end();
   }
   /**
    * Every sent item is read at start: one plain store per field, `values` by position in

@@ -16,7 +16,7 @@ import {
   WalkBlessingCardTemplate,
   WalkBlessingCardTemplateAdapter,
 } from './walk_blessing_card_template';
-import { writeFields, type StoredField } from './stored_fields';
+import type { StoredField } from './stored_fields';
 
 const cipher = rawKeyFieldCipher(new Uint8Array(32).fill(3));
 
@@ -184,27 +184,6 @@ describe('stored layout details', () => {
     const r = adapter.fromValues(values) as unknown as Record<string, unknown>;
     expect(WALK_RECORD_FIELDS.map((f) => r[f.name])).toEqual(values);
     expect(r).toBeInstanceOf(WalkRecord);
-  });
-
-  it('WalkRecord writes exactly the bytes of its field table, and refuses what the table refuses', () => {
-    const table = (r: WalkRecord) => {
-      const w = new BinaryWriter();
-      writeFields(w, WALK_RECORD_FIELDS, r);
-      return w.bytesNow();
-    };
-    const own = (r: WalkRecord) => {
-      const w = new BinaryWriter();
-      new WalkRecordAdapter().write(w, r);
-      return w.bytesNow();
-    };
-    const odd = new WalkRecord({ id: 'ünï', caption: '', progress: 2 ** 60, pivotX: -0, extraInfo: null });
-    odd.lanSent = null;
-    for (const r of [filled(new WalkRecord(), WALK_RECORD_FIELDS), new WalkRecord(), odd]) {
-      expect(own(r)).toEqual(table(r));
-    }
-    const bad = new WalkRecord({ id: 'x', width: 1.5 });
-    expect(() => own(bad)).toThrow(TypeError);
-    expect(() => table(bad)).toThrow(TypeError);
   });
 
   it('reads records one after another, of any layout, each with only its own values', () => {
