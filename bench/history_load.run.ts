@@ -4,7 +4,7 @@
  * plain sort of the same records by creation time, taken in the order the store holds them (by
  * key). Prints the median of each and the ratio (target: at most 3).
  *
- * Runs through Vite's module runner (the message catalogues need it), started by
+ * Built by Vite as the app is (the message catalogues need it: see bench/bundled_module.ts), started by
  * bench/history_load.bench.ts.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
