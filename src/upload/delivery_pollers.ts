@@ -72,12 +72,15 @@ const HELD: ReadonlySet<number> = new Set([
  */
 export async function uploadsHeldByService(api: () => RequestApi, records: readonly WalkRecord[]): Promise<Map<string, number>> {
   const held = new Map<string, number>();
+  // One pass over the records for both kinds: the first History load runs this over every record.
+  const byKind: [string[][], string[][]] = [[], []];
+  for (const r of records) {
+    const underWay = r.state === WalkRecordState.registered || r.state === WalkRecordState.uploading;
+    if (underWay && r.id && r.lanSent !== true) pushChunked(byKind[r.uploadType !== 0 ? 1 : 0], r.id);
+  }
   for (const offline of [false, true]) {
-    const chunks: string[][] = [];
-    for (const r of records) {
-      const underWay = r.state === WalkRecordState.registered || r.state === WalkRecordState.uploading;
-      if (underWay && r.id && r.lanSent !== true && (r.uploadType !== 0) === offline) pushChunked(chunks, r.id);
-    }
+    const chunks = byKind[offline ? 1 : 0];
+    if (chunks.length === 0) continue;
     const replies = await Promise.all(chunks.map((ids) => getFilesState(api(), ids.join(','), { offline }).catch(() => new Map<string, string>())));
     for (const [i, reply] of replies.entries()) {
       for (const id of chunks[i]!) {
