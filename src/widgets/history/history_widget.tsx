@@ -2,7 +2,8 @@
  * The History tab: the shared history view model's three buckets as expandable sections of batch
  * tiles, the Clear button, the badge count, the pipeline's two callbacks and the delivery pollers.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { HiveMgr } from '../../app/hive_mgr';
 import { useBuildContext } from '../../app/navigator_view';
 import { mainBuildContext } from '../../app/variable';
@@ -19,7 +20,6 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
@@ -224,8 +224,32 @@ export class HistoryRecords extends SimpleFulWidget {
   }
 }
 
+/**
+ * Redraws the list whenever the model notifies. Until the body's first content is up, at once,
+ * inside the notification; after that a notification is a reload (a poller's answer, an action),
+ * and its redraw comes in a task of its own after the reload's: a reload over thousands of records
+ * holds the page long enough without the redraw of every tile shown in the same task.
+ */
+function useHistoryRedraw(vm: ChangeNotifier, painted: { current: boolean }): void {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [drawn] = useState(() => ({ version: vm.version }));
+  drawn.version = vm.version;
+  useLayoutEffect(() => {
+    const changed = () => {
+      if (painted.current) redraw();
+      else flushSync(redraw);
+    };
+    vm.addListener(changed);
+    // A notification between the render and this subscription would be missed otherwise.
+    if (vm.version !== drawn.version) redraw();
+    return () => vm.removeListener(changed);
+  }, [vm, painted, drawn]);
+}
+
 function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
-  const vm = useNotifier(HistoryRecords.viewModel);
+  const vm = HistoryRecords.viewModel;
+  const painted = useRef(false);
+  useHistoryRedraw(vm, painted);
   const { mediaSize } = useBuildContext();
   const [loadFailed, setLoadFailed] = useState(false);
   useEffect(() => {
@@ -240,7 +264,6 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   });
   const rating = vm.showRatingView();
   const [scroller] = useState(() => new ScrollWindow());
-  const painted = useRef(false);
   // The view model outlives the body (an app restart keeps it): the body's first content is the
   // first one after the first load this body started.
   const [firstLoadsBefore] = useState(() => vm.firstLoads);
