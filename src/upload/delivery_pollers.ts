@@ -164,10 +164,12 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
     const seen = new Set<string>();
     for (const ids of chunks) {
       for (const id of ids) {
-        const record = hive.getWalkRecord(id);
-        if (!record || !record.isInBox) continue;
+        // The answer first: thousands of polled records mostly get none, and finding each of them
+        // in the store for nothing would hold the page.
         const code = results.get(id);
         if (code === undefined) continue;
+        const record = hive.getWalkRecord(id);
+        if (!record || !record.isInBox) continue;
         // A record this process is still uploading is the upload's to move on; an answer
         // about it is older than what the upload knows.
         if (this.deps.uploading(id)) continue;
