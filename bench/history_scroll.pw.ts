@@ -3,7 +3,8 @@
 // account's), against the same scroll over a tab of 60 batches; production build on Chromium,
 // median of 3 scrolls each. Prints both in ms and their ratio (target at most 2: a cost
 // that does not grow with the record count).
-// With SCROLL_TRACE=<path prefix> each scroll's Chromium trace is kept for a closer look.
+// With SCROLL_TRACE=<path prefix> each scroll's Chromium trace is kept for a closer look
+// (<prefix>-<last batch>-<round>.json).
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { cloud, signIn } from '../e2e/helpers/frames_helpers';
 import { benchResult } from './bench_result';
@@ -45,7 +46,7 @@ function longestTask(trace: Buffer): number {
   return busiest.reduce((m, d) => Math.max(m, d), 0) / 1000;
 }
 
-async function scrolled(browser: Browser, page: Page, lastParent: string): Promise<number> {
+async function scrolled(browser: Browser, page: Page, lastParent: string, round: number): Promise<number> {
   const list = page.getByTestId('history-list');
   await list.evaluate((el) => el.scrollTo(0, 0));
   await expect(page.locator('[data-testid="history-item"]').first()).toBeVisible();
@@ -59,14 +60,14 @@ async function scrolled(browser: Browser, page: Page, lastParent: string): Promi
     }
   }, STEPS);
   const trace = await browser.stopTracing();
-  if (process.env.SCROLL_TRACE) (await import('node:fs')).writeFileSync(`${process.env.SCROLL_TRACE}-${lastParent}.json`, trace);
+  if (process.env.SCROLL_TRACE) (await import('node:fs')).writeFileSync(`${process.env.SCROLL_TRACE}-${lastParent}-${round}.json`, trace);
   await expect(page.locator(`[data-testid="history-item"][data-parent-id="${lastParent}"]`)).toBeVisible();
   return longestTask(trace);
 }
 
 async function median(browser: Browser, page: Page, lastParent: string): Promise<number> {
   const runs: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) runs.push(await scrolled(browser, page, lastParent));
+  for (let i = 0; i < ROUNDS; i++) runs.push(await scrolled(browser, page, lastParent, i));
   return runs.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)];
 }
 

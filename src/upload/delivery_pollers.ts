@@ -72,12 +72,15 @@ const HELD: ReadonlySet<number> = new Set([
  */
 export async function uploadsHeldByService(api: () => RequestApi, records: readonly WalkRecord[]): Promise<Map<string, number>> {
   const held = new Map<string, number>();
+  // One pass over the records for both kinds: the first History load runs this over every record.
+  const byKind: [string[][], string[][]] = [[], []];
+  for (const r of records) {
+    const underWay = r.state === WalkRecordState.registered || r.state === WalkRecordState.uploading;
+    if (underWay && r.id && r.lanSent !== true) pushChunked(byKind[r.uploadType !== 0 ? 1 : 0], r.id);
+  }
   for (const offline of [false, true]) {
-    const chunks: string[][] = [];
-    for (const r of records) {
-      const underWay = r.state === WalkRecordState.registered || r.state === WalkRecordState.uploading;
-      if (underWay && r.id && r.lanSent !== true && (r.uploadType !== 0) === offline) pushChunked(chunks, r.id);
-    }
+    const chunks = byKind[offline ? 1 : 0];
+    if (chunks.length === 0) continue;
     const replies = await Promise.all(chunks.map((ids) => getFilesState(api(), ids.join(','), { offline }).catch(() => new Map<string, string>())));
     for (const [i, reply] of replies.entries()) {
       for (const id of chunks[i]!) {
@@ -161,10 +164,12 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
     const seen = new Set<string>();
     for (const ids of chunks) {
       for (const id of ids) {
-        const record = hive.getWalkRecord(id);
-        if (!record || !record.isInBox) continue;
+        // The answer first: thousands of polled records mostly get none, and finding each of them
+        // in the store for nothing would hold the page.
         const code = results.get(id);
         if (code === undefined) continue;
+        const record = hive.getWalkRecord(id);
+        if (!record || !record.isInBox) continue;
         // A record this process is still uploading is the upload's to move on; an answer
         // about it is older than what the upload knows.
         if (this.deps.uploading(id)) continue;

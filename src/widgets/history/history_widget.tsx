@@ -2,7 +2,8 @@
  * The History tab: the shared history view model's three buckets as expandable sections of batch
  * tiles, the Clear button, the badge count, the pipeline's two callbacks and the delivery pollers.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { HiveMgr } from '../../app/hive_mgr';
 import { useBuildContext } from '../../app/navigator_view';
 import { mainBuildContext } from '../../app/variable';
@@ -19,7 +20,6 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
@@ -31,7 +31,7 @@ import type { RecordCountViewModel } from '../../viewmodel/record_count_view_mod
 import { devHooks } from '../../app/dev_hooks';
 import { defaultHistoryDeps, WalkRecordHistoryViewModel, type HistoryDeps } from '../../viewmodel/walk_record_history_view_model';
 import { WithdrawSelecter } from './withdraw_selecter';
-import { WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
+import { addTileSheet, WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
 import { WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -224,11 +224,39 @@ export class HistoryRecords extends SimpleFulWidget {
   }
 }
 
+/**
+ * Redraws the list whenever the model notifies. Until the body's first content is up, at once,
+ * inside the notification; after that a notification is a reload (a poller's answer, an action),
+ * and its redraw comes in a task of its own after the reload's: a reload over thousands of records
+ * holds the page long enough without the redraw of every tile shown in the same task.
+ */
+function useHistoryRedraw(vm: ChangeNotifier, painted: { current: boolean }): void {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [drawn] = useState(() => ({ version: vm.version }));
+  drawn.version = vm.version;
+  useLayoutEffect(() => {
+    const changed = () => {
+      if (painted.current) redraw();
+      else flushSync(redraw);
+    };
+    vm.addListener(changed);
+    // A notification between the render and this subscription would be missed otherwise.
+    if (vm.version !== drawn.version) redraw();
+    return () => vm.removeListener(changed);
+  }, [vm, painted, drawn]);
+}
+
 function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
-  const vm = useNotifier(HistoryRecords.viewModel);
+  const vm = HistoryRecords.viewModel;
+  const painted = useRef(false);
+  useHistoryRedraw(vm, painted);
   const { mediaSize } = useBuildContext();
+  const [loadFailed, setLoadFailed] = useState(false);
   useEffect(() => {
-    vm.getMediasHistory(true).catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`));
+    vm.getMediasHistory(true).catch((e: unknown) => {
+      Logger.log(`history load failed: ${String(e)}`);
+      setLoadFailed(true);
+    });
   }, [vm]);
   const count = (vm.getSort(0)?.length ?? 0) + (vm.getSort(1)?.length ?? 0);
   useEffect(() => {
@@ -236,7 +264,6 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   });
   const rating = vm.showRatingView();
   const [scroller] = useState(() => new ScrollWindow());
-  const painted = useRef(false);
   // The view model outlives the body (an app restart keeps it): the body's first content is the
   // first one after the first load this body started.
   const [firstLoadsBefore] = useState(() => vm.firstLoads);
@@ -245,7 +272,12 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
     painted.current = true;
     globalThis.performance?.mark?.('history-content');
   });
-  if (!vm.hasAnyReords() && !rating) {
+  // An app restart keeps the view model, whose buckets still hold what the last body showed until
+  // this body's first load refills them: their tiles would be built only to be handed the load's
+  // batches at once. Until then the body shows what a first start shows; a load that failed left
+  // the buckets as they were, and they show.
+  const filled = vm.firstLoads !== firstLoadsBefore || loadFailed;
+  if (!(filled && vm.hasAnyReords()) && !rating) {
     return (
       <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
         <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', objectFit: 'contain' }} />
@@ -256,16 +288,16 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   }
   return (
     <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) })}
+      {getExpansionTile(vm, body, rating, filled, scroller, { rows: firstScreenRows(mediaSize) })}
     </div>
   );
 }
 
-function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen): ReactNode[] {
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, filled: boolean, scroller: ScrollWindow, firstScreen: FirstScreen): ReactNode[] {
   const out: ReactNode[] = [];
   try {
     if (rating) out.push(<RatingCard key="rating" />);
-    for (const key of [0, 1, 2]) {
+    for (const key of filled ? [0, 1, 2] : []) {
       const list = vm.getSort(key) ?? [];
       if (list.length === 0) continue;
       out.push(
@@ -382,7 +414,9 @@ interface FirstScreen {
 
 function firstScreenRows(screen: { width: number; height: number }): number {
   if (screen.width <= 0) return 8;
-  return Math.ceil(screen.height / (screen.width / 2.76)) + 1;
+  // Rows are a screen width over 2.76 high and the list starts below the page's app bar, above
+  // the tab bar: a screen's height of rows covers the list with room to spare.
+  return Math.ceil(screen.height / (screen.width / 2.76));
 }
 
 /**
@@ -415,12 +449,13 @@ function WindowedGrid({ batches, body, scroller, firstScreen }: { batches: WalkR
     return () => scroller.removeListener(measure);
   }, [scroller, batches, batches.length]);
   const [slots] = useState(() => new TileSlots());
+  addTileSheet();
   slots.fit(range[1] - range[0]);
   const rows: ReactNode[] = [];
   for (let i = range[0]; i < range[1] && i < batches.length; i++) {
     const item = slots.tile(batches[i], i, body);
     rows.push(
-      <div key={i % slots.size} data-testid="history-slot" style={{ position: 'absolute', insetInline: 0, top: rowH > 0 ? i * rowH : undefined, aspectRatio: '2.76', paddingInline: Dimen.w_30, paddingBottom: Dimen.h_10, boxSizing: 'border-box' }}>
+      <div key={i % slots.size} data-testid="history-slot" className="hts-slot" style={{ top: rowH > 0 ? i * rowH : undefined }}>
         {item.view()}
       </div>,
     );

@@ -3,7 +3,7 @@
  * with progress, and the actions its state allows. While the batch moves, the tile follows the
  * pipeline and redraws only the parts that changed.
  */
-import { useRef, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { WalkRecord } from '../../entity/walk_record';
@@ -18,7 +18,7 @@ import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
 import { CircularProgress, Popup, PopRoute } from '../agency/layout_views';
 import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget';
-import { Refresher, StateFullView } from '../base_compent/state_full_view';
+import { Refresher } from '../base_compent/state_full_view';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { ImageHistory, VideoHistory } from './history_detail';
@@ -28,8 +28,66 @@ import { cellFile, ParentState, shownCells, WalkRecordFeature, type WalkRecordPa
 export type HistoryFeatureCall = (feature: WalkRecordFeature, batch: WalkRecordParent, options?: { callback?: (busy: boolean) => void }) => void;
 
 
+/**
+ * A part of the tile that its refresher redraws alone. A long list scrolled fast builds every tile
+ * it shows again at each frame, so a part is one small component: no view object, no effects.
+ * A refresh that reaches a part no longer shown does nothing.
+ */
+function Region({ refresher, build }: { refresher: Refresher<unknown>; build: () => ReactNode }): ReactNode {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  refresher.refresh = redraw;
+  return <>{build()}</>;
+}
+
 function part(refresher: Refresher<unknown>, build: () => ReactNode, key: string): ReactNode {
-  return new StateFullView<unknown>({ refresher, builder: () => build() }).view(key);
+  return <Region key={key} refresher={refresher} build={build} />;
+}
+
+let sheetAdded = false;
+
+/**
+ * The tile's fixed looks as one style sheet, added with the first tile (sizes are fixed by then):
+ * a class costs a new row one attribute where the same looks inline cost a style property each,
+ * set at every row that scrolls in and compared again at every build.
+ */
+export function addTileSheet(): void {
+  if (sheetAdded || typeof document === 'undefined') return;
+  sheetAdded = true;
+  const px = (v: number) => `${v}px`;
+  const text = (o: { left: number; top?: number; bottom?: number; end?: number }) =>
+    `position:absolute;inset-inline-start:${px(o.left)};${o.top !== undefined ? `top:${px(o.top)};` : ''}${o.bottom !== undefined ? `bottom:${px(o.bottom)};` : ''}${o.end !== undefined ? `inset-inline-end:${px(o.end)};` : ''}`;
+  const line = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;';
+  const sheet = document.createElement('style');
+  sheet.dataset.sheet = 'history-tile';
+  sheet.textContent = [
+    `.hts-slot{position:absolute;inset-inline:0;aspect-ratio:2.76;padding-inline:${px(Dimen.w_30)};padding-bottom:${px(Dimen.h_10)};box-sizing:border-box}`,
+    `.hti-card{position:relative;height:100%;background:${argb(KitColors.white)};border-radius:${px(Dimen.w_16)};overflow:hidden;color:${argb(KitColors.darkText)}}`,
+    `.hti-name{${text({ left: Dimen.w_270, top: Dimen.w_28, end: Dimen.w_80 })}font-weight:700;font-size:${px(Dimen.sp_30)};${line}}`,
+    `.hti-date{${text({ left: Dimen.w_270, top: Dimen.w_74 })}font-size:${px(Dimen.sp_24)};color:${argb(KitColors.secondaryText)}}`,
+    `.hti-caption{${text({ left: Dimen.w_270, top: Dimen.w_114 })}width:${px(Dimen.w_360)};font-size:${px(Dimen.sp_24)};color:${argb(KitColors.secondaryText)};${line}}`,
+    `.hti-status{${text({ left: Dimen.w_270, bottom: Dimen.w_24, end: Dimen.w_233 })}}`,
+    `.hti-state{font-size:${px(Dimen.sp_28)};${line}color:${argb(KitColors.accent)}}`,
+    `.hti-state.hti-failed{color:${argb(KitColors.recordFailed)}}`,
+    `.hti-dot{position:absolute;top:${px(Dimen.w_35)};inset-inline-end:${px(Dimen.w_40)};width:${px(Dimen.w_20)};height:${px(Dimen.w_20)};border-radius:50%;background:${argb(KitColors.recordFailed)}}`,
+    `.hti-bar{position:absolute;inset-inline-start:0;bottom:0;width:${px(Dimen.w_690)};max-width:100%;height:${px(Math.max(Dimen.w_6, Dimen.h_8))};background:${argb(KitColors.progressTrack)}}`,
+    `.hti-bar>div{height:100%;background:${argb(KitColors.accent)}}`,
+    `.hti-btn{width:${px(Dimen.w_65)};height:${px(Dimen.w_65)};border:none;padding:0;background:transparent no-repeat center/auto ${px(Dimen.w_44)}}`,
+    `.hti-delete{position:absolute;inset-inline-end:${px(Dimen.w_14)};bottom:${px(Dimen.w_10)};background-image:url(assets/img/ic_delete.png)}`,
+    `.hti-quick{background-image:url(assets/img/ic_send.png)}`,
+    `.hti-withdraw{background-image:url(assets/img/ic_withdraw.png)}`,
+    `.hti-resend{background-image:url(assets/img/ic_refresh.png);background-size:auto ${px(Dimen.w_40)}}`,
+    `.hti-row{position:absolute;inset-inline-end:${px(Dimen.w_83)};bottom:${px(Dimen.w_10)};display:flex}`,
+    `.hti-mosaic{position:absolute;inset-inline-start:0;top:0;width:${px(Dimen.w_240)};height:100%;overflow:hidden}`,
+    `.hti-grid{display:grid;column-gap:${px(Dimen.w_4)};height:100%}`,
+    `.hti-grid.hti-square{row-gap:${px(Dimen.w_4)}}`,
+    `.hti-cell{overflow:hidden;min-height:0}`,
+    `.hti-more{position:absolute;inset-inline-start:${px(Dimen.w_122)};bottom:0;width:${px(Dimen.w_118)};height:${px(Dimen.w_118)};background:${argb(KitColors.black50)};color:${argb(KitColors.white)};display:flex;align-items:center;justify-content:center}`,
+    `.hti-more.hti-tall{height:100%}`,
+    `.hti-video{position:absolute;inset-inline-start:${px(Dimen.w_170)};bottom:${px(Dimen.h_10)};width:${px(Dimen.w_50)};height:${px(Dimen.w_50)}}`,
+    `.hti-fill{width:100%;height:100%;object-fit:cover;display:block}`,
+    `.hti-hero{width:100%;height:100%}`,
+  ].join('\n');
+  document.head.appendChild(sheet);
 }
 
 export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
@@ -103,6 +161,32 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     };
   }
 
+  private pressTimer: Timer | null = null;
+  private pressedLong = false;
+
+  private cancelPress(): void {
+    this.pressTimer?.cancel();
+    this.pressTimer = null;
+  }
+
+  /** A tap, or a press held for half a second; the same handlers for every build of the tile. */
+  private readonly press = {
+    onPointerDown: (): void => {
+      this.pressedLong = false;
+      this.cancelPress();
+      this.pressTimer = Timer.once(500, () => {
+        this.pressedLong = true;
+        this.longPress();
+      });
+    },
+    onPointerUp: (): void => this.cancelPress(),
+    onPointerLeave: (): void => this.cancelPress(),
+    onContextMenu: (e: { preventDefault(): void }): void => e.preventDefault(),
+    onClick: (): void => {
+      if (!this.pressedLong) this.tap();
+    },
+  };
+
   private tap(): void {
     const batch = this.data;
     if (!batch.isImage && !batch.records[0]?.targetPath) {
@@ -119,55 +203,40 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
   }
 
   getBody(): ReactNode {
+    addTileSheet();
     const b = this.data;
     return (
-      <Pressable onTap={() => this.tap()} onLongPress={() => this.longPress()}>
-        <div
-          data-testid="history-item"
-          data-parent-id={b.parentId}
-          data-state={b.state}
-          style={{ position: 'relative', height: '100%', background: argb(KitColors.white), borderRadius: Dimen.w_16, overflow: 'hidden', color: argb(KitColors.darkText) }}
-        >
-          {part(this.refreshThumbs, () => this.mosaic(), 'thumbs')}
-          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_28, insetInlineEnd: Dimen.w_80, fontWeight: 700, fontSize: Dimen.sp_30, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }} data-testid="history-item-name">
-            {b.terminalName}
-          </div>
-          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_74, fontSize: Dimen.sp_24, color: argb(KitColors.secondaryText) }} data-testid="history-item-date">
-            {b.date}
-          </div>
-          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, top: Dimen.w_114, width: Dimen.w_360, fontSize: Dimen.sp_24, color: argb(KitColors.secondaryText), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.caption}</div>
-          <div style={{ position: 'absolute', insetInlineStart: Dimen.w_270, bottom: Dimen.w_24, insetInlineEnd: Dimen.w_233 }}>
-            {b.isBusy ? (
-              <span data-testid="history-item-busy">
-                <CircularProgress strokeWidth={Dimen.w_4} color={KitColors.accent} size={Dimen.w_40} />
-              </span>
-            ) : (
-              part(
-                this.refreshStateText,
-                () => (
-                  <div data-testid="history-item-state" style={{ fontSize: Dimen.sp_28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: b.state === 3 || b.state === 4 ? argb(KitColors.recordFailed) : argb(KitColors.accent) }}>
-                    {b.stateText}
-                  </div>
-                ),
-                'state',
-              )
-            )}
-          </div>
-          {this.refreshDot
-            ? part(
-                this.refreshDot,
-                () =>
-                  b.progress === 90 ? (
-                    <div data-testid="history-item-dot" style={{ position: 'absolute', top: Dimen.w_35, insetInlineEnd: Dimen.w_40, width: Dimen.w_20, height: Dimen.w_20, borderRadius: '50%', background: argb(KitColors.recordFailed) }} />
-                  ) : null,
-                'dot',
-              )
-            : null}
-          {part(this.refreshProgress, () => this.progressBar(), 'progress')}
-          <IconButton testId="history-delete" src="assets/img/ic_delete.png" label={Ids.stringDelete} style={{ position: 'absolute', insetInlineEnd: Dimen.w_14, bottom: Dimen.w_10 }} onTap={() => this.onFeature(WalkRecordFeature.delete, b)} />
-          <div style={{ position: 'absolute', insetInlineEnd: Dimen.w_83, bottom: Dimen.w_10, display: 'flex' }}>{part(this.refreshButtons, () => this.buttons(), 'buttons')}</div>
+      <div data-testid="history-item" data-parent-id={b.parentId} data-state={b.state} className="hti-card" {...this.press}>
+        {part(this.refreshThumbs, () => this.mosaic(), 'thumbs')}
+        <div className="hti-name" data-testid="history-item-name">
+          {b.terminalName}
         </div>
-      </Pressable>
+        <div className="hti-date" data-testid="history-item-date">
+          {b.date}
+        </div>
+        <div className="hti-caption">{b.caption}</div>
+        <div className="hti-status">
+          {b.isBusy ? (
+            <span data-testid="history-item-busy">
+              <CircularProgress strokeWidth={Dimen.w_4} color={KitColors.accent} size={Dimen.w_40} />
+            </span>
+          ) : (
+            part(
+              this.refreshStateText,
+              () => (
+                <div data-testid="history-item-state" className={b.state === 3 || b.state === 4 ? 'hti-state hti-failed' : 'hti-state'}>
+                  {b.stateText}
+                </div>
+              ),
+              'state',
+            )
+          )}
+        </div>
+        {this.refreshDot ? part(this.refreshDot, () => (b.progress === 90 ? <div data-testid="history-item-dot" className="hti-dot" /> : null), 'dot') : null}
+        {part(this.refreshProgress, () => this.progressBar(), 'progress')}
+        <IconButton testId="history-delete" icon="hti-delete" label={Ids.stringDelete} onTap={() => this.onFeature(WalkRecordFeature.delete, b)} />
+        <div className="hti-row">{part(this.refreshButtons, () => this.buttons(), 'buttons')}</div>
+      </div>
     );
   }
 
@@ -176,13 +245,13 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     return (
       <>
         {b.state === ParentState.completed && b.records.length > 0 ? (
-          <IconButton testId="history-quick" src="assets/img/ic_send.png" label={Ids.stringQuickOperation} onTap={() => this.onFeature(WalkRecordFeature.quick, b)} />
+          <IconButton testId="history-quick" icon="hti-quick" label={Ids.stringQuickOperation} onTap={() => this.onFeature(WalkRecordFeature.quick, b)} />
         ) : null}
         {b.canWithdraw ? (
-          <IconButton testId="history-withdraw" src="assets/img/ic_withdraw.png" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch(b) })} />
+          <IconButton testId="history-withdraw" icon="hti-withdraw" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch(b) })} />
         ) : null}
         {(b.state === ParentState.failed || b.state === ParentState.partlyFailed) && !b.isBusy ? (
-          <IconButton testId="history-resend" src="assets/img/ic_refresh.png" label={Ids.stringReSendRecord} iconHeight={Dimen.w_40} onTap={() => this.onFeature(WalkRecordFeature.resend, b, { callback: this.busySwitch(b) })} />
+          <IconButton testId="history-resend" icon="hti-resend" label={Ids.stringReSendRecord} onTap={() => this.onFeature(WalkRecordFeature.resend, b, { callback: this.busySwitch(b) })} />
         ) : null}
       </>
     );
@@ -194,8 +263,8 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     const value = Math.min(1, b.progress / 100);
     if (b.uploadType === 1 && value >= 0.9) return null;
     return (
-      <div data-testid="history-item-progress" data-value={value} style={{ position: 'absolute', insetInlineStart: 0, bottom: 0, width: Dimen.w_690, maxWidth: '100%', height: Math.max(Dimen.w_6, Dimen.h_8), background: argb(KitColors.progressTrack) }}>
-        <div style={{ width: `${value * 100}%`, height: '100%', background: argb(KitColors.accent) }} />
+      <div data-testid="history-item-progress" data-value={value} className="hti-bar">
+        <div style={{ width: `${value * 100}%` }} />
       </div>
     );
   }
@@ -206,24 +275,21 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     const shown = b.records.slice(0, shownCells(n));
     const more = n - b.maxCount;
     return (
-      <div data-testid="history-item-mosaic" data-column={b.column} style={{ position: 'absolute', insetInlineStart: 0, top: 0, width: Dimen.w_240, height: '100%', overflow: 'hidden' }}>
-        <div style={{ display: 'grid', gridTemplateColumns: `repeat(${b.column}, 1fr)`, columnGap: Dimen.w_4, rowGap: n >= 4 ? Dimen.w_4 : 0, height: '100%' }}>
+      <div data-testid="history-item-mosaic" data-column={b.column} className="hti-mosaic">
+        <div className={n >= 4 ? 'hti-grid hti-square' : 'hti-grid'} style={{ gridTemplateColumns: `repeat(${b.column}, 1fr)` }}>
           {/* Cells by place, so a tile given another batch keeps its cells; each picture is keyed by its own file. */}
           {shown.map((r, i) => (
-            <div key={i} style={{ overflow: 'hidden', minHeight: 0 }}>
-              {new WalkRecordHistoryLittleItem(r, i).view(i)}
+            <div key={i} className="hti-cell">
+              {new WalkRecordHistoryLittleItem(r, i).getBody()}
             </div>
           ))}
         </div>
         {more > 0 ? (
-          <div
-            data-testid="history-item-more"
-            style={{ position: 'absolute', insetInlineStart: Dimen.w_122, bottom: 0, width: Dimen.w_118, height: b.maxCount === 2 ? '100%' : Dimen.w_118, background: argb(KitColors.black50), color: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
+          <div data-testid="history-item-more" className={b.maxCount === 2 ? 'hti-more hti-tall' : 'hti-more'}>
             +{more}
           </div>
         ) : null}
-        {!b.isImage ? <img src="assets/img/ic_gallery_video.png" alt="" style={{ position: 'absolute', insetInlineStart: Dimen.w_170, bottom: Dimen.h_10, width: Dimen.w_50, height: Dimen.w_50 }} /> : null}
+        {!b.isImage ? <img src="assets/img/ic_gallery_video.png" alt="" className="hti-video" /> : null}
       </div>
     );
   }
@@ -237,19 +303,19 @@ export class WalkRecordHistoryLittleItem extends SimpleItemLessWidget<WalkRecord
 
   getBody(): ReactNode {
     const path = this.getTarget();
-    const fill = { width: '100%', height: '100%', objectFit: 'cover' as const, display: 'block' };
     const tag = this.index === 0 ? { 'data-hero': this.data.parentId ?? '' } : {};
-    if (!path) return <img {...tag} src="assets/img/ic_default_small.png" alt="" style={fill} />;
-    const fallback = () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-fallback" style={fill} />;
+    if (!path) return <img {...tag} src="assets/img/ic_default_small.png" alt="" className="hti-fill" />;
+    const fallback = () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-fallback" className="hti-fill" />;
     return (
-      <div {...tag} style={{ width: '100%', height: '100%' }}>
+      <div {...tag} className="hti-hero">
         {AgencyImage.file(path, fallback, this.data.id ?? path, () => mediaFiles().read(path)).view(`${this.data.id ?? path}:${path}`)}
       </div>
     );
   }
 }
 
-function IconButton(props: { testId: string; src: string; label: string; onTap: () => void; style?: React.CSSProperties; iconHeight?: number }): ReactNode {
+/** A round icon button; its picture is a background of its class (see the tile's sheet). */
+function IconButton(props: { testId: string; icon: string; label: string; onTap: () => void }): ReactNode {
   return (
     <button
       type="button"
@@ -260,42 +326,8 @@ function IconButton(props: { testId: string; src: string; label: string; onTap: 
         props.onTap();
       }}
       onPointerDown={(e) => e.stopPropagation()}
-      style={{ width: Dimen.w_65, height: Dimen.w_65, background: 'none', border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', ...props.style }}
-    >
-      <img src={props.src} alt="" style={{ height: props.iconHeight ?? Dimen.w_44 }} />
-    </button>
-  );
-}
-
-/** A tap, or a press held for half a second. */
-function Pressable({ onTap, onLongPress, children }: { onTap: () => void; onLongPress: () => void; children: ReactNode }): ReactNode {
-  const timer = useRef<Timer | null>(null);
-  const long = useRef(false);
-  const cancel = () => {
-    timer.current?.cancel();
-    timer.current = null;
-  };
-  return (
-    <div
-      style={{ height: '100%' }}
-      onPointerDown={() => {
-        long.current = false;
-        cancel();
-        timer.current = Timer.once(500, () => {
-          long.current = true;
-          onLongPress();
-        });
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (long.current) return;
-        onTap();
-      }}
-    >
-      {children}
-    </div>
+      className={`hti-btn ${props.icon}`}
+    />
   );
 }
 
