@@ -251,12 +251,8 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   const painted = useRef(false);
   useHistoryRedraw(vm, painted);
   const { mediaSize } = useBuildContext();
-  const [loadFailed, setLoadFailed] = useState(false);
   useEffect(() => {
-    vm.getMediasHistory(true).catch((e: unknown) => {
-      Logger.log(`history load failed: ${String(e)}`);
-      setLoadFailed(true);
-    });
+    vm.getMediasHistory(true).catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`));
   }, [vm]);
   const count = (vm.getSort(0)?.length ?? 0) + (vm.getSort(1)?.length ?? 0);
   useEffect(() => {
@@ -272,12 +268,7 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
     painted.current = true;
     globalThis.performance?.mark?.('history-content');
   });
-  // An app restart keeps the view model, whose buckets still hold what the last body showed until
-  // this body's first load refills them: their tiles would be built only to be handed the load's
-  // batches at once. Until then the body shows what a first start shows; a load that failed left
-  // the buckets as they were, and they show.
-  const filled = vm.firstLoads !== firstLoadsBefore || loadFailed;
-  if (!(filled && vm.hasAnyReords()) && !rating) {
+  if (!vm.hasAnyReords() && !rating) {
     return (
       <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
         <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', objectFit: 'contain' }} />
@@ -288,16 +279,16 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   }
   return (
     <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      {getExpansionTile(vm, body, rating, filled, scroller, { rows: firstScreenRows(mediaSize) })}
+      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) })}
     </div>
   );
 }
 
-function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, filled: boolean, scroller: ScrollWindow, firstScreen: FirstScreen): ReactNode[] {
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen): ReactNode[] {
   const out: ReactNode[] = [];
   try {
     if (rating) out.push(<RatingCard key="rating" />);
-    for (const key of filled ? [0, 1, 2] : []) {
+    for (const key of [0, 1, 2]) {
       const list = vm.getSort(key) ?? [];
       if (list.length === 0) continue;
       out.push(
