@@ -4,6 +4,8 @@
  * a cost on each name read in a hot loop that the built app does not have. Packages stay outside
  * the bundle, found in node_modules as usual. Built in development mode, as the module runner
  * runs the code, so that only the way modules are joined differs. Returns the bundle's entry file.
+ * For code the browser app runs; the upload runs keep the module runner, since they reach the
+ * network through a Node transport that the app's build leaves out and loads only by its path.
  */
 import { basename, join } from 'node:path';
 import { build } from 'vite';

@@ -14,7 +14,6 @@ import { FrameEmulator } from '../emulator/frame/frame_emulator';
 import { freeFrameHosts } from '../scripts/e2e_run.mjs';
 import { makeImage } from '../src/media/testing/fixtures';
 import { benchResult } from './bench_result';
-import { bundledModule } from './bundled_module';
 
 const COUNT = 50;
 const ROUNDS = 3;
@@ -22,8 +21,8 @@ const ROUNDS = 3;
 const LAN_ROUNDS = 7;
 // The frame speaks on the frame ports at a loopback address no other frame holds now.
 const [frameHost] = await freeFrameHosts(1);
-// Built once, as the app is built; each run is a process of its own on the bundle.
-const runner = await bundledModule(new URL('./upload_pipeline.run.ts', import.meta.url).pathname);
+const launcher = new URL('../src/upload/testing/vite_child.mjs', import.meta.url).pathname;
+const runner = new URL('./upload_pipeline.run.ts', import.meta.url).pathname;
 const dir = mkdtempSync(join(tmpdir(), 'pipeline-bench-'));
 
 interface Result {
@@ -34,7 +33,7 @@ interface Result {
 async function measure(mode: string, library: string, host = ''): Promise<Result> {
   const work = mkdtempSync(join(dir, `${mode}-`));
   // Asynchronous, so the frame emulator living in this process keeps serving.
-  const p = spawn(process.execPath, [runner, mode, library, work, host], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const p = spawn(process.execPath, [launcher, runner, mode, library, work, host], { stdio: ['ignore', 'pipe', 'ignore'] });
   let out = '';
   p.stdout.setEncoding('utf8');
   p.stdout.on('data', (c: string) => (out += c));

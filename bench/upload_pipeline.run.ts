@@ -1,4 +1,4 @@
-// One measured run for upload_pipeline.bench.ts, built by bench/bundled_module.ts as the app is built (the app's
+// One measured run for upload_pipeline.bench.ts, run through Vite's module runner (the app's
 // catalogues need it). Prints one JSON line: {"ms": ..., "peakRssMb": ...}.
 //   prepare-pipeline | prepare-direct <library> <work>: 50 photos to state 21, or the codec's
 //     same thumbnails and compressions at the same concurrency.
@@ -18,7 +18,7 @@ import { ImgUpload } from '../src/upload/walk_record_uploader';
 import { mediaFiles } from '../src/platform/media_files';
 
 // argv: node, the Vite launcher, this module, then the arguments.
-const [mode, library, work, host] = process.argv.slice(2);
+const [mode, library, work, host] = process.argv.slice(3);
 const account = { origin: 'http://127.0.0.1:1', token: 't', mobileId: 'M1', accountId: 'A1' };
 
 let peak = 0;

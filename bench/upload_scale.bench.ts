@@ -13,7 +13,6 @@ import { freeFrameHosts } from '../scripts/e2e_run.mjs';
 import { makeImage } from '../src/media/testing/fixtures';
 import { cloudAccount } from '../src/upload/testing/cloud_account';
 import { benchResult } from './bench_result';
-import { bundledModule } from './bundled_module';
 
 const LARGE = 200;
 const SMALL = 20;
@@ -24,8 +23,8 @@ const HEIGHT = 1800;
 
 // The frame speaks on the frame ports at a loopback address no other frame holds now.
 const [frameHost] = await freeFrameHosts(1);
-// Built once, as the app is built; each run is a process of its own on the bundle.
-const runner = await bundledModule(new URL('./upload_scale.run.ts', import.meta.url).pathname);
+const launcher = new URL('../src/upload/testing/vite_child.mjs', import.meta.url).pathname;
+const runner = new URL('./upload_scale.run.ts', import.meta.url).pathname;
 const dir = mkdtempSync(join(tmpdir(), 'scale-bench-'));
 
 interface Result {
@@ -45,7 +44,7 @@ const frame = await FrameEmulator.start({ host: frameHost, terminalId: 'T-LAN', 
 async function measure(count: number): Promise<Result> {
   const work = mkdtempSync(join(dir, `run-${count}-`));
   // Asynchronous, so the peers living in this process keep serving.
-  const p = spawn(process.execPath, [runner, String(count), library, work, frameHost, JSON.stringify(account)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const p = spawn(process.execPath, [launcher, runner, String(count), library, work, frameHost, JSON.stringify(account)], { stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   p.stdout.setEncoding('utf8');
   p.stdout.on('data', (c: string) => (out += c));

@@ -1,4 +1,4 @@
-// One measured run for upload_scale.bench.ts, built by bench/bundled_module.ts as the app is built (the app's
+// One measured run for upload_scale.bench.ts, run through Vite's module runner (the app's
 // catalogues need it): the first <count> photos of <library> sent through `uploadMedias` to two
 // frames, one answering on the LAN at <host>, one reached through the emulated photo service,
 // until every record has reached its frame's side (LAN: received; cloud: uploaded). Prints one
@@ -9,7 +9,7 @@ import { openWorld, type Account } from '../src/upload/testing/pipeline_world';
 import { ImgUpload } from '../src/upload/walk_record_uploader';
 
 // argv: node, the Vite launcher, this module, then the arguments.
-const [countText, library, work, host, accountJson] = process.argv.slice(2);
+const [countText, library, work, host, accountJson] = process.argv.slice(3);
 const count = Number(countText);
 const account = JSON.parse(accountJson) as Account;
 const LAN = 'T-LAN';
@@ -37,7 +37,7 @@ clearInterval(sampler);
 peak = Math.max(peak, process.memoryUsage().rss);
 
 const missed = records.filter((r) => !r.isInBox || !arrived(r));
-if (missed.length > 0) throw new Error(`${missed.length} records not delivered, e.g. ${missed[0].terminalId} state ${missed[0].state}`);
+if (missed.length > 0) throw new Error(`${missed.length} records not delivered, e.g. ${missed[0].terminalId} state ${missed[0].state} (${missed[0].uploadFailReason ?? missed[0].frameFailReason ?? "no reason"})`);
 process.stdout.write(`@@${JSON.stringify({ ms, peakRssMb: peak / 1048576 })}\n`);
 await w.close();
 process.exit(0);

@@ -10,20 +10,19 @@ import { FrameEmulator } from '../emulator/frame/frame_emulator';
 import { freeFrameHosts } from '../scripts/e2e_run.mjs';
 import { makeVideo } from '../src/media/testing/fixtures';
 import { benchResult } from './bench_result';
-import { bundledModule } from './bundled_module';
 
 // The video compressor's copy limit; not imported, since its module needs Vite's runner.
 const SMALL_VIDEO_BYTES = 1572864;
 const ROUNDS = Number(process.env.VIDEO_BENCH_ROUNDS ?? 3);
 // The frame speaks on the frame ports at a loopback address no other frame holds now.
 const [frameHost] = await freeFrameHosts(1);
-// Built once, as the app is built; each run is a process of its own on the bundle.
-const runner = await bundledModule(new URL('./video_pipeline.run.ts', import.meta.url).pathname);
+const launcher = new URL('../src/upload/testing/vite_child.mjs', import.meta.url).pathname;
+const runner = new URL('./video_pipeline.run.ts', import.meta.url).pathname;
 const dir = mkdtempSync(join(tmpdir(), 'video-bench-'));
 
 async function measure(mode: string, library: string): Promise<number> {
   const work = mkdtempSync(join(dir, `${mode}-`));
-  const p = spawn(process.execPath, [runner, mode, library, work, frameHost], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const p = spawn(process.execPath, [launcher, runner, mode, library, work, frameHost], { stdio: ['ignore', 'pipe', 'ignore'] });
   let out = '';
   p.stdout.setEncoding('utf8');
   p.stdout.on('data', (c: string) => (out += c));

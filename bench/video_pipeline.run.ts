@@ -1,4 +1,4 @@
-// One measured run for video_pipeline.bench.ts, built by bench/bundled_module.ts as the app is built. Prints one JSON
+// One measured run for video_pipeline.bench.ts, run through Vite's module runner. Prints one JSON
 // line: {"ms": ...}.
 //   video-pipeline <library> <work> <host>: the clip sent by `uploadMedias` until the frame has it.
 //   video-direct <library> <work> <host>: the same FFmpeg cut and compression, then one LanFileSender send.
@@ -13,7 +13,7 @@ import { trimmedCutName, videoOutputPath, videoOutputSize } from '../src/upload/
 import { VideoUpload } from '../src/upload/walk_record_uploader';
 import { mediaFiles } from '../src/platform/media_files';
 
-const [mode, library, work, host] = process.argv.slice(2);
+const [mode, library, work, host] = process.argv.slice(3);
 const account = { origin: 'http://127.0.0.1:1', token: 't', mobileId: 'M1', accountId: 'A1' };
 const END = 30000;
 
