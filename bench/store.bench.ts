@@ -118,8 +118,8 @@ async function main(): Promise<void> {
       if (all.length !== COUNT) throw new Error(`read ${all.length} records`);
       await mgr.close();
 
-      // The baseline reads the values one at a time, as this benchmark always has; the batched
-      // raw read (how the store now loads) is reported beside it.
+      // The baseline is the batched raw read (the steps the store loads in); the read of the values
+      // one at a time is reported beside it.
       const one = await rawRead(dir, false);
       const batched = await rawRead(dir, true);
       raw.push(one.ms);
