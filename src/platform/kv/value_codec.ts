@@ -509,12 +509,8 @@ export class BinaryReader {
         out[i] = this.textAt(start, end);
       } else if (kind === ValueKind.integer && (code === FieldCode.int || code === FieldCode.int64)) {
         if (p + 8 > length) throw endsEarly();
-        const n = (this.uint32At(p) | 0) * TWO_32 + this.uint32At(p + 4);
-        if (Number.isSafeInteger(n)) out[i] = n;
-        else {
-          const big = this.dataView().getBigInt64(p);
-          out[i] = code === FieldCode.int64 ? big : fieldAs.int(big, indices[i]);
-        }
+        const n = this.int64At(p);
+        out[i] = typeof n === 'number' || code === FieldCode.int64 ? n : fieldAs.int(n, indices[i]);
         p += 8;
       } else if (kind === ValueKind.real && code === FieldCode.real) {
         if (p + 8 > length) throw endsEarly();
