@@ -71,6 +71,46 @@ describe('reading a record of the field table', () => {
   ])('takes %s in every field as that field kind takes it', (_n, value) => {
     const bytes = storedWithEach(value);
     expect(fieldsOf(new SampleAdapter().read(new BinaryReader(bytes)))).toEqual(fieldsOf(byTable(bytes)));
+    // Node's database hands values over as Buffers, often views into a larger one.
+    const inBuffer = Buffer.concat([Buffer.from([0xff, 0xff, 0xff]), bytes]).subarray(3);
+    expect(fieldsOf(new SampleAdapter().read(new BinaryReader(inBuffer)))).toEqual(fieldsOf(byTable(bytes)));
+  });
+
+  it('reads texts of every length from a Buffer as from a plain array', () => {
+    const texts = Array.from({ length: 40 }, (_, n) => 'abcdefghijklmnopqrstuvwxyz0123456789 /._'.slice(0, n));
+    texts.push('é', 'abé', '写真.jpg', 'a'.repeat(12) + '✓');
+    const adapter = new SampleAdapter();
+    for (const text of texts) {
+      const w = new BinaryWriter();
+      new SampleAdapter().write(w, Object.assign(new Sample(), { name: text, tags: [text] }));
+      const bytes = w.bytesNow();
+      const fromBuffer = adapter.read(new BinaryReader(Buffer.concat([Buffer.from([0x80]), bytes]).subarray(1)));
+      expect([fromBuffer.name, fromBuffer.tags]).toEqual([text, [text]]);
+      expect(new SampleAdapter().read(new BinaryReader(bytes)).name).toBe(text);
+    }
+  });
+
+  it('gives each record read one after another its own numbers, zero and minus zero apart', () => {
+    const adapter = new SampleAdapter();
+    const rows: [number | null, number | bigint | null, number | null][] = [
+      [2 ** 40, 2n ** 62n + 1n, 0.5],
+      [2 ** 40, 2n ** 62n + 1n, 0.5],
+      [3, 2n ** 62n + 2n, 0],
+      [3, 5, -0],
+      [-0, 5, -0],
+      [null, null, 0],
+      [0, 5, Number.NaN],
+      [0, 5, Number.NaN],
+      [7, null, 1.5],
+    ];
+    for (const [count, version, ratio] of rows) {
+      const w = new BinaryWriter();
+      adapter.write(w, Object.assign(new Sample(), { count, version, ratio }));
+      const got = adapter.read(new BinaryReader(Buffer.from(w.bytesNow())));
+      // An integer field holds no minus zero: it reads back as the whole number zero.
+      expect([got.count, got.version, got.ratio]).toEqual([count === 0 ? 0 : count, version, ratio]);
+      expect(Object.is(got.ratio, ratio), `ratio ${ratio}`).toBe(true);
+    }
   });
 
   it('reads the same 64-bit integer beyond a double as a bigint, and refuses it where a number is wanted', () => {

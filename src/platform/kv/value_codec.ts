@@ -26,16 +26,27 @@ const byteDecoder = new TextDecoder('latin1');
  * Node's database hands values over as Buffers, whose own latin1 conversion is an order of
  * magnitude cheaper there than the decoder's; the browser's values are plain arrays.
  */
-const NodeBuffer = (globalThis as { Buffer?: { isBuffer(b: unknown): boolean } }).Buffer;
+const NodeBuffer = (globalThis as { Buffer?: { isBuffer(b: unknown): boolean; prototype: object } }).Buffer;
+
+interface Latin1Buffer {
+  toString(e: 'latin1', start: number, end: number): string;
+  latin1Slice?(start: number, end: number): string;
+}
+/**
+ * Node's own conversion behind `toString('latin1')`, called without the argument checks and the
+ * encoding lookup of `toString`: a store load makes tens of thousands of texts.
+ */
+const hasLatin1Slice =
+  NodeBuffer !== undefined && typeof (NodeBuffer.prototype as Latin1Buffer).latin1Slice === 'function';
 
 /** The bytes one character each, when they are a Node Buffer; else null. */
 function bufferChars(bytes: Uint8Array, start: number, end: number): string | null {
   if (!NodeBuffer?.isBuffer(bytes)) return null;
-  return (bytes as unknown as { toString(e: 'latin1', start: number, end: number): string }).toString(
-    'latin1',
-    start,
-    end,
-  );
+  return latin1Chars(bytes as unknown as Latin1Buffer, start, end);
+}
+
+function latin1Chars(buffer: Latin1Buffer, start: number, end: number): string {
+  return hasLatin1Slice ? buffer.latin1Slice!(start, end) : buffer.toString('latin1', start, end);
 }
 
 function byteChars(bytes: Uint8Array): string {
@@ -85,6 +96,41 @@ function isAsciiOf(text: string, bytes: Uint8Array, start: number, end: number):
 function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
   for (let i = start; i < end; i++) if (bytes[i] > 0x7f) return false;
   return true;
+}
+
+/**
+ * The ASCII text of the span of a Node Buffer, made flat and of its own, or null when a byte is
+ * past 127. A slice of a larger text (such as the whole value) would keep that text alive as long
+ * as the record holding the slice; a short text is built directly, cheaper than a call into Node.
+ */
+function asciiOfBuffer(bytes: Uint8Array, start: number, end: number): string | null {
+  let any = 0;
+  for (let i = start; i < end; i++) any |= bytes[i];
+  if (any > 0x7f) return null;
+  const b = bytes;
+  const s = start;
+  switch (end - start) {
+    case 0:
+      return '';
+    case 1:
+      return String.fromCharCode(b[s]);
+    case 2:
+      return String.fromCharCode(b[s], b[s + 1]);
+    case 3:
+      return String.fromCharCode(b[s], b[s + 1], b[s + 2]);
+    case 4:
+      return String.fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3]);
+    case 5:
+      return String.fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4]);
+    case 6:
+      return String.fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5]);
+    case 7:
+      return String.fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6]);
+    case 8:
+      return String.fromCharCode(b[s], b[s + 1], b[s + 2], b[s + 3], b[s + 4], b[s + 5], b[s + 6], b[s + 7]);
+    default:
+      return latin1Chars(b as unknown as Latin1Buffer, start, end);
+  }
 }
 
 /** A plain view of the span: `subarray` of a Node Buffer costs several times more. */
@@ -320,13 +366,16 @@ export class BinaryReader {
   private pos = 0;
   private view: DataView | null = null;
   /**
-   * The whole value as one character per byte, made once the first text is read. A record holds
-   * a dozen texts, nearly all ASCII: slicing each out of one decoded string costs a fraction of a
-   * decoder call per text. Null when not made yet, or when the decoder does not give one
-   * character per byte (then every text is decoded on its own).
+   * The whole value as one character per byte, made once the first text is read, for values that
+   * are not Node Buffers (a Buffer's texts are made each on its own, see `asciiOfBuffer`). A
+   * record holds a dozen texts, nearly all ASCII: slicing each out of one decoded string costs a
+   * fraction of a decoder call per text. Null when not made yet, or when the decoder does not give
+   * one character per byte (then every text is decoded on its own).
    */
   private chars: string | null = null;
-  private charsTried = false;
+  private charsTried: boolean;
+  /** Whether the bytes are a Node Buffer. */
+  private readonly isBuffer: boolean;
 
   /**
    * @param known a text the value is likely to hold, such as the key it is stored under: a text
@@ -336,7 +385,10 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry | null = null,
     private readonly known: string | null = null,
-  ) {}
+  ) {
+    this.isBuffer = NodeBuffer?.isBuffer(bytes) === true;
+    this.charsTried = this.isBuffer;
+  }
 
   /** Only the rarer wide values need a DataView; most values are read from the bytes directly. */
   private dataView(): DataView {
@@ -392,6 +444,7 @@ export class BinaryReader {
     const b = this.bytes;
     const known = this.known;
     if (known !== null && known.length === end - start && isAsciiOf(known, b, start, end)) return known;
+    if (this.isBuffer) return asciiOfBuffer(b, start, end) ?? decodeSpan(b, start, end);
     if (end - start > SHORT_TEXT && !this.charsTried) {
       this.charsTried = true;
       const chars = byteChars(b);
@@ -471,8 +524,9 @@ export class BinaryReader {
   /**
    * Reads a record's fields stored under `indices`, in that order, each as its `FieldCode` in
    * `codes` reads it (see `fieldAs`), into `out` by position; a text equal to the one `out` holds
-   * at its position is given as that same text. Returns false at the first field stored under
-   * another index; the record is then to be read again by index from its start.
+   * at its position is given as that same text, and so is an equal number. Returns false at the
+   * first field stored under another index; the record is then to be read again by index from its
+   * start.
    * Records are read by the thousand: the values of the kind their field takes are read here in
    * one loop, any other through `readValue`.
    */
@@ -510,12 +564,15 @@ export class BinaryReader {
       } else if (kind === ValueKind.integer && (code === FieldCode.int || code === FieldCode.int64)) {
         if (p + 8 > length) throw endsEarly();
         const n = this.int64At(p);
-        out[i] = typeof n === 'number' || code === FieldCode.int64 ? n : fieldAs.int(n, indices[i]);
         p += 8;
+        const value = typeof n === 'number' || code === FieldCode.int64 ? n : fieldAs.int(n, indices[i]);
+        // A number kept is one number less made and kept: those past the small integers are objects.
+        if (value !== out[i]) out[i] = value;
       } else if (kind === ValueKind.real && code === FieldCode.real) {
         if (p + 8 > length) throw endsEarly();
-        out[i] = this.realAt(p);
+        const value = this.realAt(p);
         p += 8;
+        if (value !== out[i] || (value === 0 && 1 / value !== 1 / (out[i] as number))) out[i] = value;
       } else if (kind === ValueKind.boolean && code === FieldCode.bool) {
         if (p + 1 > length) throw endsEarly();
         out[i] = b[p] !== 0;
