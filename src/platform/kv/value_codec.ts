@@ -572,6 +572,7 @@ export class BinaryReader {
         if (p + 8 > length) throw endsEarly();
         const value = this.realAt(p);
         p += 8;
+        // Minus zero equals zero, yet is another number.
         if (value !== out[i] || (value === 0 && 1 / value !== 1 / (out[i] as number))) out[i] = value;
       } else if (kind === ValueKind.boolean && code === FieldCode.bool) {
         if (p + 1 > length) throw endsEarly();
