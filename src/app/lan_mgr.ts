@@ -79,7 +79,8 @@ export class LanMgr {
   }
 
   isLanTerminal(terminalId: string | null | undefined): boolean {
-    LanLogger.v(`${tableToString(this._lanTerminals)}----${String(terminalId)}`);
+    // Asked at every upload's start: the table's text is made only when debug lines are printed.
+    LanLogger.v(() => `${tableToString(this._lanTerminals)}----${String(terminalId)}`);
     return terminalId != null && this._lanTerminals.has(terminalId);
   }
 

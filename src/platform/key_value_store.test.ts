@@ -362,6 +362,12 @@ describe('boxes', () => {
       [['a', 4], ['b', 1], ['c', 1]],
     ],
     [
+      'a save joins the same key of a queued putAll, and a putAll the same key of a queued save',
+      (b) => [b.putAll([['a', 2], ['b', 1]]), b.put('a', 3), b.put('c', 1), b.putAll([['c', 2], ['d', 1]])],
+      [['put', 'a', 3], ['put', 'b', 1], ['put', 'c', 2], ['put', 'd', 1]],
+      [['a', 3], ['b', 1], ['c', 2], ['d', 1]],
+    ],
+    [
       'a delete between two saves keeps both, in order',
       (b) => [b.put('a', 2), b.delete('a'), b.put('b', 1), b.put('a', 3)],
       [['put', 'a', 2], ['del', 'a'], ['put', 'b', 1], ['put', 'a', 3]],

@@ -173,11 +173,11 @@ export class FileSender implements LanFileSender {
       await util.addInt(o.width);
       await util.addInt(o.height);
       if (extended) {
-        LanLogger.v(`额外json字符串 ${o.extraInfo}`);
+        LanLogger.v(() => `额外json字符串 ${o.extraInfo}`);
         await util.addString(o.extraInfo);
       }
       await util.addBodyLength(length);
-      LanLogger.v(`文件长度 ${length}`);
+      LanLogger.v(() => `文件长度 ${length}`);
       if (!live()) return;
       // Both protocol versions get the watchdog: a frame that takes the file and never answers
       // must not hold the transfer (and the caller's upload slot) for ever.

@@ -7,9 +7,11 @@ export class LanLogger {
   /** Where lines go; tests and the development console can redirect them. */
   static output: (line: string) => void = (line) => console.debug(line);
 
-  static v(message: string): void {
+  /** A text that costs something to build is given as a function, called only when the line is printed. */
+  static v(message: string | (() => string)): void {
     if (!LanLogger.logDebug) return;
-    LanLogger.output(`${formatTime(new Date())} - ${LanLogger.tag} : ${message}`);
+    const text = typeof message === 'string' ? message : message();
+    LanLogger.output(`${formatTime(new Date())} - ${LanLogger.tag} : ${text}`);
   }
 }
 

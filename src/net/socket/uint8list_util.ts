@@ -66,7 +66,8 @@ export class LanAckReader {
       const l = new DataView(this._buffer.buffer, this._buffer.byteOffset, 4).getInt32(0);
       if (l < 0 || l > maxVersionLength) return this._finish({ kind: 'malformed' });
       if (this._buffer.length < 4 + l) return null;
-      LanLogger.v(`listen : send result = ${new Uint8ListUtil(this._buffer).readString()}`);
+      const version = this._buffer;
+      LanLogger.v(() => `listen : send result = ${new Uint8ListUtil(version).readString()}`);
       this._buffer = this._buffer.slice(4 + l);
       this._stage = 'status';
     }

@@ -8,10 +8,8 @@ import { checkKey, compareKeys, decodeKey, encodeKey, keyFromText, type StoreKey
 import type { KeyValueStore } from '../key_value_store';
 
 export type Db = Level<Uint8Array, Uint8Array>;
-type Op =
-  | { type: 'put'; at: StoreKey; key: Uint8Array; value: Promise<Uint8Array> }
-  | { type: 'del'; at: StoreKey; key: Uint8Array }
-  | { type: 'clear' };
+type PutOp = { type: 'put'; at: StoreKey; key: Uint8Array; value: Promise<Uint8Array> };
+type Op = PutOp | { type: 'del'; at: StoreKey; key: Uint8Array } | { type: 'clear' };
 
 interface PendingWrite {
   ops: Op[];
@@ -220,7 +218,11 @@ export class Box<V = unknown> {
   }
 
   put(key: StoreKey, value: V): Promise<void> {
-    return this.putAll([[key, value]]);
+    try {
+      return this.writeOne(key, value);
+    } catch (e) {
+      return this.failed(e);
+    }
   }
 
   /**
@@ -228,7 +230,7 @@ export class Box<V = unknown> {
    * caller that does not wait for the write still sees the refusal.
    */
   putOrThrow(key: StoreKey, value: V): Promise<void> {
-    return this.write([[key, value]]);
+    return this.writeOne(key, value);
   }
 
   /** Writes every entry; existing keys are replaced. Accepts a Map, entry pairs or a plain object. */
@@ -242,15 +244,27 @@ export class Box<V = unknown> {
 
   private write(list: readonly (readonly [StoreKey, V])[]): Promise<void> {
     this.ensureOpen();
-    const ops: Op[] = [];
-    for (const [key, value] of list) {
-      // Check and encode before touching the read copy so that a key or value the store cannot
-      // hold changes nothing, not even the entries before it in the same write.
-      checkKey(key);
-      ops.push({ type: 'put', at: key, key: encodeKey(key), value: this.store.encodeValue(value) });
-    }
+    // Check and encode before touching the read copy so that a key or value the store cannot
+    // hold changes nothing, not even the entries before it in the same write.
+    const ops: Op[] = list.map(([key, value]) => this.putOp(key, value));
     for (const [key, value] of list) this.set(key, value);
     return this.enqueue(ops);
+  }
+
+  /**
+   * `write` of one entry, the form of every record's save: without the lists and their walks,
+   * which cost a save more than its own queueing.
+   */
+  private writeOne(key: StoreKey, value: V): Promise<void> {
+    this.ensureOpen();
+    const op = this.putOp(key, value);
+    this.set(key, value);
+    return this.enqueue([op]);
+  }
+
+  private putOp(key: StoreKey, value: V): PutOp {
+    checkKey(key);
+    return { type: 'put', at: key, key: encodeKey(key), value: this.store.encodeValue(value) };
   }
 
   /** Adds a value under the next auto-increment key and returns that key. */
@@ -322,7 +336,7 @@ export class Box<V = unknown> {
       if (op.type === 'put') {
         const at = lastPut.get(op.at);
         if (at !== undefined) {
-          const replaced = queued[at] as Extract<Op, { type: 'put' }>;
+          const replaced = queued[at] as PutOp;
           // Its value is never written now; a failure to seal it must not go unhandled.
           replaced.value.catch(() => {});
           queued[at] = op;
@@ -343,12 +357,14 @@ export class Box<V = unknown> {
     if (this.pending === p) this.pending = null;
     try {
       const ops = p.ops;
-      const lastClear = ops.map((o) => o.type).lastIndexOf('clear');
-      if (lastClear >= 0) await this.db.clear();
+      let from = ops.length;
+      while (from > 0 && ops[from - 1].type !== 'clear') from--;
+      if (from > 0) await this.db.clear();
       const batch: (
         { type: 'put'; key: Uint8Array; value: Uint8Array } | { type: 'del'; key: Uint8Array }
       )[] = [];
-      for (const op of ops.slice(lastClear + 1)) {
+      for (let i = from; i < ops.length; i++) {
+        const op = ops[i];
         if (op.type === 'put') batch.push({ type: 'put', key: op.key, value: await op.value });
         else if (op.type === 'del') batch.push({ type: 'del', key: op.key });
       }
