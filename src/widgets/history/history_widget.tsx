@@ -229,27 +229,48 @@ export class HistoryRecords extends SimpleFulWidget {
  * inside the notification; after that a notification is a reload (a poller's answer, an action),
  * and its redraw comes in a task of its own after the reload's: a reload over thousands of records
  * holds the page long enough without the redraw of every tile shown in the same task.
+ * `drawnIsCurrent` answers, before the first content is up, whether the list drawn already shows
+ * what the notification brings: then nothing is drawn again.
  */
-function useHistoryRedraw(vm: ChangeNotifier, painted: { current: boolean }): void {
+function useHistoryRedraw(vm: ChangeNotifier, painted: { current: boolean }, drawnIsCurrent: () => boolean): void {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [drawn] = useState(() => ({ version: vm.version }));
   drawn.version = vm.version;
   useLayoutEffect(() => {
     const changed = () => {
       if (painted.current) redraw();
-      else flushSync(redraw);
+      else if (!drawnIsCurrent()) flushSync(redraw);
     };
     vm.addListener(changed);
     // A notification between the render and this subscription would be missed otherwise.
     if (vm.version !== drawn.version) redraw();
     return () => vm.removeListener(changed);
-  }, [vm, painted, drawn]);
+  }, [vm, painted, drawn, drawnIsCurrent]);
+}
+
+/** Marks the body's first content (the benchmark of the tab's first paint reads it). */
+function markFirstContent(painted: { current: boolean }): void {
+  painted.current = true;
+  globalThis.performance?.mark?.('history-content');
 }
 
 function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   const vm = HistoryRecords.viewModel;
   const painted = useRef(false);
-  useHistoryRedraw(vm, painted);
+  // The view model outlives the body (an app restart keeps it): the body's first content is the
+  // first one after the first load this body started.
+  const [firstLoadsBefore] = useState(() => vm.firstLoads);
+  // What this list last drew. A restarted body draws the batches the model still holds; when its
+  // first load ends with the same batches in the same buckets (kept batches show no change) and
+  // the same rating card, that drawing is the first content, and drawing every tile again would
+  // only hold the page.
+  const [drawn] = useState(() => ({ buckets: -1, rating: false }));
+  const [drawnIsCurrent] = useState(() => () => {
+    if (vm.firstLoads === firstLoadsBefore || drawn.buckets !== vm.bucketsRevision || drawn.rating !== vm.showRatingView()) return false;
+    markFirstContent(painted);
+    return true;
+  });
+  useHistoryRedraw(vm, painted, drawnIsCurrent);
   const { mediaSize } = useBuildContext();
   useEffect(() => {
     vm.getMediasHistory(true).catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`));
@@ -259,14 +280,12 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
     body.recordCountBuilder?.().setCount(count);
   });
   const rating = vm.showRatingView();
+  drawn.buckets = vm.bucketsRevision;
+  drawn.rating = rating;
   const [scroller] = useState(() => new ScrollWindow());
-  // The view model outlives the body (an app restart keeps it): the body's first content is the
-  // first one after the first load this body started.
-  const [firstLoadsBefore] = useState(() => vm.firstLoads);
   useLayoutEffect(() => {
     if (painted.current || vm.firstLoads === firstLoadsBefore) return;
-    painted.current = true;
-    globalThis.performance?.mark?.('history-content');
+    markFirstContent(painted);
   });
   if (!vm.hasAnyReords() && !rating) {
     return (
