@@ -272,8 +272,13 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   });
   useHistoryRedraw(vm, painted, drawnIsCurrent);
   const { mediaSize } = useBuildContext();
+  // Set once the first load has ended, in a task after it (an update from outside React's own
+  // handlers): the sections below the first screen are drawn then.
+  const [below, setBelow] = useState(false);
   useEffect(() => {
-    vm.getMediasHistory(true).catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`));
+    vm.getMediasHistory(true)
+      .catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`))
+      .finally(() => setBelow(true));
   }, [vm]);
   const count = (vm.getSort(0)?.length ?? 0) + (vm.getSort(1)?.length ?? 0);
   useEffect(() => {
@@ -298,12 +303,12 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   }
   return (
     <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) })}
+      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) }, below)}
     </div>
   );
 }
 
-function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen): ReactNode[] {
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen, below: boolean): ReactNode[] {
   const out: ReactNode[] = [];
   try {
     if (rating) out.push(<RatingCard key="rating" />);
@@ -311,25 +316,44 @@ function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, 
       const list = vm.getSort(key) ?? [];
       if (list.length === 0) continue;
       out.push(
-        <div key={`bucket-${key}`} data-testid={`history-bucket-${key}`} style={{ marginTop: Dimen.h_30 }}>
-          <SimpleExpansionTile
-            storageKey={`history-${key}`}
-            initiallyExpanded
-            title={<span data-testid="history-heading" style={{ fontWeight: 700 }}>{MyArray.historyTileList[key]}</span>}
-            backgroundColor={KitColors.pageBackground}
-          >
-            {[
-              <div key="spacer" style={{ height: Dimen.h_10 }} />,
-              <WindowedGrid key={`grid-${key}`} batches={list} body={body} scroller={scroller} firstScreen={firstScreen} />,
-            ]}
-          </SimpleExpansionTile>
-        </div>,
+        <BucketSection
+          key={`bucket-${key}`}
+          firstScreen={firstScreen}
+          below={below}
+          build={(screen) => (
+            <div data-testid={`history-bucket-${key}`} style={{ marginTop: Dimen.h_30 }}>
+              <SimpleExpansionTile
+                storageKey={`history-${key}`}
+                initiallyExpanded
+                title={<span data-testid="history-heading" style={{ fontWeight: 700 }}>{MyArray.historyTileList[key]}</span>}
+                backgroundColor={KitColors.pageBackground}
+              >
+                {[
+                  <div key="spacer" style={{ height: Dimen.h_10 }} />,
+                  <WindowedGrid key={`grid-${key}`} batches={list} body={body} scroller={scroller} firstScreen={screen} />,
+                ]}
+              </SimpleExpansionTile>
+            </div>
+          )}
+        />,
       );
     }
   } catch (e) {
     Logger.log(`building the history list failed: ${String(e)}`);
   }
   return out;
+}
+
+/**
+ * A bucket's section. One that starts below a full screen of rows when it first renders (the
+ * open sections above it took them all) is out of sight: it is drawn once `below` is set, after
+ * the body's first content, instead of holding that content's task with its heading and grid,
+ * and its grid then starts with no rows, as it lies below the screen.
+ */
+export function BucketSection({ firstScreen, below, build }: { firstScreen: FirstScreen; below: boolean; build: (screen: FirstScreen) => ReactNode }): ReactNode {
+  const [later] = useState(() => firstScreen.rows <= 0);
+  if (!later) return build(firstScreen);
+  return below ? build({ rows: 0 }) : null;
 }
 
 function RatingCard(): ReactNode {
@@ -418,7 +442,7 @@ export function windowRows(top: number, viewHeight: number, rowHeight: number, c
  * first render: a grid below a full screen of rows starts with none, until it has measured where
  * it is. A closed section renders no grid, so it takes none of them.
  */
-interface FirstScreen {
+export interface FirstScreen {
   rows: number;
 }
 
