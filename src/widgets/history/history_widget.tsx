@@ -272,8 +272,9 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   });
   useHistoryRedraw(vm, painted, drawnIsCurrent);
   const { mediaSize } = useBuildContext();
-  // Set once the first load has ended, in a task after it (an update from outside React's own
-  // handlers): the sections below the first screen are drawn then.
+  // The sections below the first screen are drawn once the first load has ended, in a task after
+  // its content (an update from outside React's own handlers), or at once when the list is
+  // scrolled before that: a first load can wait on the service.
   const [below, setBelow] = useState(false);
   useEffect(() => {
     vm.getMediasHistory(true)
@@ -288,6 +289,10 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   drawn.buckets = vm.bucketsRevision;
   drawn.rating = rating;
   const [scroller] = useState(() => new ScrollWindow());
+  const onScroll = (): void => {
+    scroller.changed();
+    if (!below) setBelow(true);
+  };
   useLayoutEffect(() => {
     if (painted.current || vm.firstLoads === firstLoadsBefore) return;
     markFirstContent(painted);
@@ -302,7 +307,7 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
     );
   }
   return (
-    <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
+    <div ref={scroller.attach} onScroll={onScroll} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
       {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) }, below)}
     </div>
   );
