@@ -255,6 +255,13 @@ describe('sent items', () => {
     const list = mgr.getAll('u1');
     list.reverse();
     expect(mine()).toEqual(['d', 'a', 'c']);
+    // Records of one time come in key order, also where the list kept from before has them the other way.
+    mgr.getWalkRecord('c')!.createTimestamp = 350;
+    mgr.getWalkRecord('d')!.createTimestamp = 300;
+    expect(mine()).toEqual(['c', 'a', 'd']);
+    // The times are now in order, and only c before a, of one time, is not.
+    mgr.getWalkRecord('c')!.createTimestamp = 300;
+    expect(mine()).toEqual(['a', 'c', 'd']);
   });
 
   it('getWalkRecord, replacement by id, save and delete', async () => {

@@ -257,11 +257,16 @@ export class HiveMgr {
     if (!nonEmpty(userId)) return this.recordsByTime().slice();
     // The kept list is mostly still in order: one pass checks that and picks the user's records,
     // and only a list out of order is sorted (the same list a sort would give).
+    // The times are compared here and the keys only between records of one time: the History
+    // tab's first load runs this over every record while the page waits for it.
     const list = this.keptByTime();
     const mine: WalkRecord[] = [];
+    let before = 0;
     for (let i = 0; i < list.length; i++) {
       const r = list[i];
-      if (i > 0 && recordsNewestFirst(list[i - 1], r) > 0) return list.sort(recordsNewestFirst).filter((x) => x.userId === userId);
+      const time = r.createTimestamp ?? 0;
+      if (i > 0 && (time > before || (time === before && recordsNewestFirst(list[i - 1], r) > 0))) return list.sort(recordsNewestFirst).filter((x) => x.userId === userId);
+      before = time;
       if (r.userId === userId) mine.push(r);
     }
     return mine;

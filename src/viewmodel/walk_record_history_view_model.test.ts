@@ -457,10 +457,14 @@ describe('a later load and the batches of the last one', () => {
     await vm.notifyMediasHistory();
     const before = find(vm, 'P');
     const other = find(vm, 'Q');
+    const revision = vm.bucketsRevision;
     expect(before.records.map((r) => r.index)).toEqual([0, 1, 2]);
     await change(p, before);
     await vm.notifyMediasHistory();
     const after = find(vm, 'P');
+    // The buckets count as changed exactly when they hold another batch: a list drawn before
+    // shows what they hold only then.
+    expect(vm.bucketsRevision === revision).toBe(kept);
     const anew = new WalkRecordHistoryViewModel(deps());
     await anew.notifyMediasHistory();
     expect(shown(after)).toEqual(shown(find(anew, 'P')));
@@ -480,6 +484,28 @@ describe('a later load and the batches of the last one', () => {
     await anew.notifyMediasHistory();
     expect(shown(find(vm, 'P'))).toEqual(shown(find(anew, 'P')));
     expect(find(vm, 'P').maxCount).toBe(2);
+  });
+
+  it('counts the buckets as changed when a batch moves to another bucket, comes, or goes, and not for a load that keeps them', async () => {
+    const [a] = await store(record({ parentId: 'A', state: WalkRecordState.uploading, progress: 10 }), record({ parentId: 'B', createTimestamp: NOW - 2 * MIN }));
+    const revisions: number[] = [vm.bucketsRevision];
+    const step = async (change: () => unknown) => {
+      await change();
+      await vm.notifyMediasHistory();
+      revisions.push(vm.bucketsRevision);
+      return [0, 1, 2].map((k) => ids(vm.getSort(k)));
+    };
+    expect(await step(() => undefined)).toEqual([['A'], [], ['B']]);
+    expect(await step(() => undefined)).toEqual([['A'], [], ['B']]);
+    expect(await step(() => ((a.state = WalkRecordState.received), (a.progress = 100)))).toEqual([[], [], ['A', 'B']]);
+    expect(await step(() => store(record({ parentId: 'C', uploadType: 1, state: WalkRecordState.uploaded, createTimestamp: NOW - 3 * MIN })))).toEqual([[], ['C'], ['A', 'B']]);
+    expect(await step(() => a.delete())).toEqual([[], ['C'], ['B']]);
+    expect(await step(() => undefined)).toEqual([[], ['C'], ['B']]);
+    const r = vm.getSort(1)![0].records[0];
+    vm.itemRemoved(r);
+    revisions.push(vm.bucketsRevision);
+    const steps = revisions.slice(1).map((n, i) => n !== revisions[i]);
+    expect(steps).toEqual([true, false, true, true, true, false, true]);
   });
 
   it('keeps a kept batch following its records across loads, and drops a batch whose records are gone', async () => {

@@ -281,17 +281,34 @@ function failByAge(r: WalkRecord, now: number): boolean {
   return false;
 }
 
-/** Finishes the batches and refills the buckets; completed batches beyond the cap are deleted. */
+/** Puts `batch` at `at` of `list`; true when that changed the list. */
+function place(list: WalkRecordParent[], at: number, batch: WalkRecordParent): boolean {
+  if (list[at] === batch) return false;
+  list[at] = batch;
+  return true;
+}
+
+/** Cuts `list` to `n` batches; true when that changed the list. */
+function cut(list: WalkRecordParent[], n: number): boolean {
+  if (list.length === n) return false;
+  list.length = n;
+  return true;
+}
+
+/**
+ * Finishes the batches and refills the buckets in place; completed batches beyond the cap are
+ * deleted. True when some bucket now holds other batches, or the same in another order.
+ */
 function sortIntoBuckets(
   batches: readonly WalkRecordParent[],
   unchanged: boolean,
   sending: WalkRecordParent[],
   offline: WalkRecordParent[],
   completed: WalkRecordParent[],
-): void {
-  sending.length = 0;
-  offline.length = 0;
-  completed.length = 0;
+): boolean {
+  let changed = false;
+  let nSending = 0;
+  let nOffline = 0;
   let done = 0;
   for (const b of batches) {
     // A kept batch is already what finishing it would make.
@@ -305,12 +322,21 @@ function sortIntoBuckets(
           r.delete().catch((e: unknown) => Logger.log(`deleting an old record failed: ${String(e)}`));
         }
       } else {
+        if (place(completed, done, b)) changed = true;
         done++;
-        completed.push(b);
       }
-    } else if (b.uploadType !== 0) offline.push(b);
-    else sending.push(b);
+    } else if (b.uploadType !== 0) {
+      if (place(offline, nOffline, b)) changed = true;
+      nOffline++;
+    } else {
+      if (place(sending, nSending, b)) changed = true;
+      nSending++;
+    }
   }
+  if (cut(sending, nSending)) changed = true;
+  if (cut(offline, nOffline)) changed = true;
+  if (cut(completed, done)) changed = true;
+  return changed;
 }
 
 export class WalkRecordHistoryViewModel extends ChangeNotifier {
@@ -321,6 +347,11 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
   lastRatingShowHistory = -1;
   /** How many first loads (those of a new History body) have finished. */
   firstLoads = 0;
+  /**
+   * Bumped whenever a bucket comes to hold other batches (or the same in another order): a view
+   * that drew the buckets at this count shows what they hold, as long as its batches show no change.
+   */
+  bucketsRevision = 0;
   private _queued: Promise<void> | null = null;
   private readonly _grouping = new BatchGrouping();
 
@@ -404,7 +435,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     const unchanged = writes.length === 0;
     if (!unchanged) await Promise.all(writes);
     const buckets = this._buckets;
-    sortIntoBuckets(batches, unchanged, buckets.get(0)!, buckets.get(1)!, buckets.get(2)!);
+    if (sortIntoBuckets(batches, unchanged, buckets.get(0)!, buckets.get(1)!, buckets.get(2)!)) this.bucketsRevision++;
     Logger.log(`history load took ${clock().now() - started} ms`);
     if (firstLoad) {
       this.firstLoads++;
@@ -424,6 +455,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
       }
       for (let j = list.length - 1; j >= 0; j--) if (list[j].records.length === 0) list.splice(j, 1);
     }
+    this.bucketsRevision++;
     this.notifyListeners();
   }
 

@@ -229,44 +229,73 @@ export class HistoryRecords extends SimpleFulWidget {
  * inside the notification; after that a notification is a reload (a poller's answer, an action),
  * and its redraw comes in a task of its own after the reload's: a reload over thousands of records
  * holds the page long enough without the redraw of every tile shown in the same task.
+ * `drawnIsCurrent` answers, before the first content is up, whether the list drawn already shows
+ * what the notification brings: then nothing is drawn again.
  */
-function useHistoryRedraw(vm: ChangeNotifier, painted: { current: boolean }): void {
+function useHistoryRedraw(vm: ChangeNotifier, painted: { current: boolean }, drawnIsCurrent: () => boolean): void {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const [drawn] = useState(() => ({ version: vm.version }));
   drawn.version = vm.version;
   useLayoutEffect(() => {
     const changed = () => {
       if (painted.current) redraw();
-      else flushSync(redraw);
+      else if (!drawnIsCurrent()) flushSync(redraw);
     };
     vm.addListener(changed);
     // A notification between the render and this subscription would be missed otherwise.
     if (vm.version !== drawn.version) redraw();
     return () => vm.removeListener(changed);
-  }, [vm, painted, drawn]);
+  }, [vm, painted, drawn, drawnIsCurrent]);
+}
+
+/** Marks the body's first content (the benchmark of the tab's first paint reads it). */
+function markFirstContent(painted: { current: boolean }): void {
+  painted.current = true;
+  globalThis.performance?.mark?.('history-content');
 }
 
 function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
   const vm = HistoryRecords.viewModel;
   const painted = useRef(false);
-  useHistoryRedraw(vm, painted);
+  // The view model outlives the body (an app restart keeps it): the body's first content is the
+  // first one after the first load this body started.
+  const [firstLoadsBefore] = useState(() => vm.firstLoads);
+  // What this list last drew. A restarted body draws the batches the model still holds; when its
+  // first load ends with the same batches in the same buckets (kept batches show no change) and
+  // the same rating card, that drawing is the first content, and drawing every tile again would
+  // only hold the page.
+  const [drawn] = useState(() => ({ buckets: -1, rating: false }));
+  const [drawnIsCurrent] = useState(() => () => {
+    if (vm.firstLoads === firstLoadsBefore || drawn.buckets !== vm.bucketsRevision || drawn.rating !== vm.showRatingView()) return false;
+    markFirstContent(painted);
+    return true;
+  });
+  useHistoryRedraw(vm, painted, drawnIsCurrent);
   const { mediaSize } = useBuildContext();
+  // The sections below the first screen are drawn once the first load has ended, in a task after
+  // its content (an update from outside React's own handlers), or at once when the list is
+  // scrolled before that: a first load can wait on the service.
+  const [below, setBelow] = useState(false);
   useEffect(() => {
-    vm.getMediasHistory(true).catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`));
+    vm.getMediasHistory(true)
+      .catch((e: unknown) => Logger.log(`history load failed: ${String(e)}`))
+      .finally(() => setBelow(true));
   }, [vm]);
   const count = (vm.getSort(0)?.length ?? 0) + (vm.getSort(1)?.length ?? 0);
   useEffect(() => {
     body.recordCountBuilder?.().setCount(count);
   });
   const rating = vm.showRatingView();
+  drawn.buckets = vm.bucketsRevision;
+  drawn.rating = rating;
   const [scroller] = useState(() => new ScrollWindow());
-  // The view model outlives the body (an app restart keeps it): the body's first content is the
-  // first one after the first load this body started.
-  const [firstLoadsBefore] = useState(() => vm.firstLoads);
+  const onScroll = (): void => {
+    scroller.changed();
+    if (!below) setBelow(true);
+  };
   useLayoutEffect(() => {
     if (painted.current || vm.firstLoads === firstLoadsBefore) return;
-    painted.current = true;
-    globalThis.performance?.mark?.('history-content');
+    markFirstContent(painted);
   });
   if (!vm.hasAnyReords() && !rating) {
     return (
@@ -278,13 +307,13 @@ function HistoryList({ body }: { body: HistoryRecords }): ReactNode {
     );
   }
   return (
-    <div ref={scroller.attach} onScroll={scroller.changed} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
-      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) })}
+    <div ref={scroller.attach} onScroll={onScroll} data-testid="history-list" style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'none' }}>
+      {getExpansionTile(vm, body, rating, scroller, { rows: firstScreenRows(mediaSize) }, below)}
     </div>
   );
 }
 
-function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen): ReactNode[] {
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen, below: boolean): ReactNode[] {
   const out: ReactNode[] = [];
   try {
     if (rating) out.push(<RatingCard key="rating" />);
@@ -292,25 +321,44 @@ function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, 
       const list = vm.getSort(key) ?? [];
       if (list.length === 0) continue;
       out.push(
-        <div key={`bucket-${key}`} data-testid={`history-bucket-${key}`} style={{ marginTop: Dimen.h_30 }}>
-          <SimpleExpansionTile
-            storageKey={`history-${key}`}
-            initiallyExpanded
-            title={<span data-testid="history-heading" style={{ fontWeight: 700 }}>{MyArray.historyTileList[key]}</span>}
-            backgroundColor={KitColors.pageBackground}
-          >
-            {[
-              <div key="spacer" style={{ height: Dimen.h_10 }} />,
-              <WindowedGrid key={`grid-${key}`} batches={list} body={body} scroller={scroller} firstScreen={firstScreen} />,
-            ]}
-          </SimpleExpansionTile>
-        </div>,
+        <BucketSection
+          key={`bucket-${key}`}
+          firstScreen={firstScreen}
+          below={below}
+          build={(screen) => (
+            <div data-testid={`history-bucket-${key}`} style={{ marginTop: Dimen.h_30 }}>
+              <SimpleExpansionTile
+                storageKey={`history-${key}`}
+                initiallyExpanded
+                title={<span data-testid="history-heading" style={{ fontWeight: 700 }}>{MyArray.historyTileList[key]}</span>}
+                backgroundColor={KitColors.pageBackground}
+              >
+                {[
+                  <div key="spacer" style={{ height: Dimen.h_10 }} />,
+                  <WindowedGrid key={`grid-${key}`} batches={list} body={body} scroller={scroller} firstScreen={screen} />,
+                ]}
+              </SimpleExpansionTile>
+            </div>
+          )}
+        />,
       );
     }
   } catch (e) {
     Logger.log(`building the history list failed: ${String(e)}`);
   }
   return out;
+}
+
+/**
+ * A bucket's section. One that starts below a full screen of rows when it first renders (the
+ * open sections above it took them all) is out of sight: it is drawn once `below` is set, after
+ * the body's first content, instead of holding that content's task with its heading and grid,
+ * and its grid then starts with no rows, as it lies below the screen.
+ */
+export function BucketSection({ firstScreen, below, build }: { firstScreen: FirstScreen; below: boolean; build: (screen: FirstScreen) => ReactNode }): ReactNode {
+  const [later] = useState(() => firstScreen.rows <= 0);
+  if (!later) return build(firstScreen);
+  return below ? build({ rows: 0 }) : null;
 }
 
 function RatingCard(): ReactNode {
@@ -399,7 +447,7 @@ export function windowRows(top: number, viewHeight: number, rowHeight: number, c
  * first render: a grid below a full screen of rows starts with none, until it has measured where
  * it is. A closed section renders no grid, so it takes none of them.
  */
-interface FirstScreen {
+export interface FirstScreen {
   rows: number;
 }
 

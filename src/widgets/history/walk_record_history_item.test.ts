@@ -74,6 +74,17 @@ describe('a History tile draws what its batch state allows', () => {
     expect(box ? [box.cls, box.text] : null).toEqual(more);
   });
 
+  it('a cell without a file shows the placeholder of the sheet, the first one tagged for the detail page; a cell with a thumbnail shows its file', () => {
+    const item = tile({ states: [2, 2, 2], progress: [100, 100, 100] });
+    item.data.records[1].thumbPath = '/t/one.jpg';
+    const html = renderToStaticMarkup(item.getBody());
+    const cells = [...html.matchAll(/<div class="hti-cell">(<[a-z]+ [^>]*>)/g)].map((m) => m[1]);
+    expect(cells).toHaveLength(2);
+    expect(cells[0]).toMatch(/^<div data-hero="p" class="hti-fill hti-blank"/);
+    expect(cells[1]).not.toMatch(/hti-blank/);
+    expect(html).not.toMatch(/ic_default_small/);
+  });
+
   it('a video batch carries the video mark; a photo batch does not', () => {
     expect(drawn(tile({ mediaType: 1, states: [2], progress: [100] })).classes).toContain('hti-video');
     expect(drawn(tile({ states: [2], progress: [100] })).classes).not.toContain('hti-video');

@@ -83,8 +83,9 @@ export function addTileSheet(): void {
     `.hti-cell{overflow:hidden;min-height:0}`,
     `.hti-more{position:absolute;inset-inline-start:${px(Dimen.w_122)};bottom:0;width:${px(Dimen.w_118)};height:${px(Dimen.w_118)};background:${argb(KitColors.black50)};color:${argb(KitColors.white)};display:flex;align-items:center;justify-content:center}`,
     `.hti-more.hti-tall{height:100%}`,
-    `.hti-video{position:absolute;inset-inline-start:${px(Dimen.w_170)};bottom:${px(Dimen.h_10)};width:${px(Dimen.w_50)};height:${px(Dimen.w_50)}}`,
+    `.hti-video{position:absolute;inset-inline-start:${px(Dimen.w_170)};bottom:${px(Dimen.h_10)};width:${px(Dimen.w_50)};height:${px(Dimen.w_50)};background:url(assets/img/ic_gallery_video.png) center/100% 100% no-repeat}`,
     `.hti-fill{width:100%;height:100%;object-fit:cover;display:block}`,
+    `.hti-blank{background:url(assets/img/ic_default_small.png) center/cover no-repeat}`,
     `.hti-hero{width:100%;height:100%}`,
   ].join('\n');
   document.head.appendChild(sheet);
@@ -289,7 +290,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
             +{more}
           </div>
         ) : null}
-        {!b.isImage ? <img src="assets/img/ic_gallery_video.png" alt="" className="hti-video" /> : null}
+        {!b.isImage ? <div className="hti-video" /> : null}
       </div>
     );
   }
@@ -304,7 +305,9 @@ export class WalkRecordHistoryLittleItem extends SimpleItemLessWidget<WalkRecord
   getBody(): ReactNode {
     const path = this.getTarget();
     const tag = this.index === 0 ? { 'data-hero': this.data.parentId ?? '' } : {};
-    if (!path) return <img {...tag} src="assets/img/ic_default_small.png" alt="" className="hti-fill" />;
+    // The same picture in every cell without a file of its own: drawn as a background of the
+    // tile's sheet, a cell costs the page no image element (each takes two listeners of its own).
+    if (!path) return <div {...tag} className="hti-fill hti-blank" />;
     const fallback = () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-fallback" className="hti-fill" />;
     return (
       <div {...tag} className="hti-hero">

@@ -3,7 +3,8 @@ import { S } from '../../generated/l10n';
 import { TabEntity } from '../../entity/tab_entity';
 import { WalkRecord, WalkRecordState } from '../../entity/walk_record';
 import { WalkRecordParent } from '../../viewmodel/walk_record_parent';
-import { HistoryRecords, HistoryWidget, TileSlots, windowRows } from './history_widget';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { BucketSection, HistoryRecords, HistoryWidget, TileSlots, windowRows, type FirstScreen } from './history_widget';
 
 describe('the rows a History grid holds', () => {
   // Rows of 100 px, a viewport of 300 px, two rows of overscan.
@@ -18,6 +19,33 @@ describe('the rows a History grid holds', () => {
     ['an empty grid', 0, 0, [0, 0]],
   ] as const)('%s', (_name, top, count, range) => {
     expect(windowRows(top, 300, 100, count, 2)).toEqual(range);
+  });
+});
+
+describe('the History sections drawn with the first content', () => {
+  /** A section's grid as the list's grids take the first screen's rows: `n` rows, or none when closed. */
+  function Grid({ name, n, screen }: { name: string; n: number; screen: FirstScreen }) {
+    const rows = Math.min(n, screen.rows);
+    screen.rows = Math.max(0, screen.rows - n);
+    return <i>{`${name}:${rows}`}</i>;
+  }
+  const draw = (sections: readonly (readonly [string, number])[], below: boolean) => {
+    const screen = { rows: 6 };
+    return renderToStaticMarkup(
+      <>
+        {sections.map(([name, n]) => (
+          <BucketSection key={name} firstScreen={screen} below={below} build={(s) => <Grid name={name} n={n} screen={s} />} />
+        ))}
+      </>,
+    );
+  };
+  it.each([
+    ['a section below a full screen waits; then its grid starts with no rows', [['a', 10], ['b', 3], ['c', 1]], '<i>a:6</i>', '<i>a:6</i><i>b:0</i><i>c:0</i>'],
+    ['sections that share the first screen come at once', [['a', 2], ['b', 3], ['c', 4]], '<i>a:2</i><i>b:3</i><i>c:1</i>', '<i>a:2</i><i>b:3</i><i>c:1</i>'],
+    ['a closed section above takes no rows', [['a', 0], ['b', 10], ['c', 1]], '<i>a:0</i><i>b:6</i>', '<i>a:0</i><i>b:6</i><i>c:0</i>'],
+  ] as const)('%s', (_name, sections, first, later) => {
+    expect(draw(sections, false)).toBe(first);
+    expect(draw(sections, true)).toBe(later);
   });
 });
 
