@@ -59,6 +59,25 @@ describe('frame, settings, authorisation and desktop-login operations', () => {
     ]);
   });
 
+  it('a frame list asked for before a rename and answered after it keeps the new name; a list asked for after it takes the service\'s', async () => {
+    let release!: () => void;
+    const until = new Promise<void>((r) => (release = r));
+    let held!: () => void;
+    const answerHeld = new Promise<void>((r) => (held = r));
+    // The list is read on the service with the old name, and its answer held back.
+    w.emu.inject('photo', 'GET', `${P}terminal`, { kind: 'holdAnswer', until, onHeld: held });
+    const listing = w.api.getTerminals();
+    await answerHeld;
+    expect((await w.api.updateTerminalName(w.terminalId, 'Guest room')).status).toBe(ResponseState.success);
+    release();
+    await listing;
+    expect(stored.get(w.terminalId)!.terminalName).toBe('Guest room');
+    // Renamed on another phone since: the next list is the service's word.
+    w.emu.state.frames.get(w.terminalId)!.terminalName = 'Porch';
+    await w.api.getTerminals();
+    expect(stored.get(w.terminalId)!.terminalName).toBe('Porch');
+  });
+
   it.each([
     ['no terminal id', { name: 'no id', state: '1' }],
     ['a null terminal id', { terminalId: null, state: '1' }],

@@ -20,6 +20,7 @@ import {
 } from '../reply_entities';
 import type { RequestApi } from '../request_api';
 import { codeNumber } from './code_map';
+import { frameListAsked, frameRenamed, keepNewerNames } from './frame_renames';
 import { photoDeps } from './photo_deps';
 import { quietHttp } from './states_api';
 
@@ -99,6 +100,7 @@ export async function getTerminals(
   api: RequestApi,
   opts: { callback?: (state: ResponseState, list: WalkDevice[] | undefined) => void } = {},
 ): Promise<WalkDevice[] | null> {
+  const asked = frameListAsked();
   const user = await api.getCurrentWalkUser();
   let reply: RequestCallbackArrayEntity | undefined;
   if (user) {
@@ -131,6 +133,7 @@ export async function getTerminals(
   let ordered: WalkDevice[] = [];
   if (reply.data.length > 0) {
     const devices = reply.data.filter((d) => d.state !== '-2').map(convertDevice);
+    keepNewerNames(devices, asked);
     if (devices.length > 0) await photoDeps.addAllDevices(devices);
     ordered = orderDevices(devices);
   }
@@ -215,7 +218,7 @@ export async function updateTerminalName(
   name: string,
 ): Promise<MirvaResponse<void>> {
   const user = await api.getCurrentWalkUser();
-  return api.requestHandler(plainConverter, () =>
+  const r = await api.requestHandler(plainConverter, () =>
     api.http.send({
       method: 'PUT',
       path: '/v2/mobile/terminalName',
@@ -227,6 +230,8 @@ export async function updateTerminalName(
       ],
     }),
   );
+  if (r.status === ResponseState.success) frameRenamed(terminalId, name);
+  return r;
 }
 
 export async function unbindTerminal(api: RequestApi, terminalId: string): Promise<MirvaResponse<void>> {
