@@ -4,13 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
 mkdirSync('.tmp', { recursive: true });
-for (const f of ['.tmp/vitest.json', '.tmp/playwright.json']) rmSync(f, { force: true });
+for (const f of ['.tmp/vitest.json', '.tmp/vitest_failures.txt', '.tmp/playwright.json']) rmSync(f, { force: true });
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const steps = [
   ['type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['--max-warnings', '0', '.']],
-  ['unit and integration tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json']],
+  ['unit and integration tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', '--outputFile.json=.tmp/vitest.json', '--reporter=./scripts/vitest_failures.mjs']],
   // The browser tests also open the UI kit's gallery, which only builds with this flag.
   ['production build', bin('vite'), ['build', '--logLevel', 'warn'], { VITE_GALLERY: '1' }],
   ['browser tests', bin('playwright'), ['test']],
@@ -40,6 +40,10 @@ if (existsSync('.tmp/playwright.json')) {
   passed += p.stats?.expected ?? 0;
   failed += (p.stats?.unexpected ?? 0) + (p.stats?.flaky ?? 0);
   skipped += p.stats?.skipped ?? 0;
+}
+if (existsSync('.tmp/vitest_failures.txt')) {
+  const why = readFileSync('.tmp/vitest_failures.txt', 'utf8');
+  if (why) console.log(`\nWhat failed the Node suite:\n${why}`);
 }
 if (failedStep) console.log(`\nFailed step: ${failedStep}`);
 if (failedStep && failed === 0) failed = 1;

@@ -112,6 +112,7 @@ beforeEach(async () => {
   setClock(time);
   frame.received.length = 0;
   frame.transferFault = 'none';
+  frame.onFileReceived = undefined;
   frame.nextTransferFaults.length = 0;
   emu.clearFaults();
   emu.state.photo.uploads.clear();
@@ -138,12 +139,19 @@ describe('sending photos', () => {
     expect(records).toHaveLength(4);
     expect(changed).toBe(1);
     const seen = new Map<string, number[]>();
+    // The frame's acknowledgement and the sender's own end of writing race on loopback; an
+    // acknowledgement first ends the transfer before its 90 % report. The frame answers only once
+    // the record has shown that report, so every run sees the same steps.
+    const reported = new Map<string, () => void>();
+    frame.onFileReceived = (file) =>
+      seen.get(file.recordId)?.includes(93) ? undefined : new Promise<void>((ok) => reported.set(file.recordId, ok));
     for (const b of new Set(records.map((r) => r.parentId!))) {
       WalkRecordNotifyer.get.bindStates(b, () => {
         for (const r of w.records().filter((x) => x.parentId === b)) {
           const list = seen.get(r.id!) ?? [];
           if (list.at(-1) !== r.progress) list.push(r.progress!);
           seen.set(r.id!, list);
+          if (r.progress === 93) reported.get(r.id!)?.();
         }
       });
     }
