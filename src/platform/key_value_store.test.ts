@@ -442,6 +442,40 @@ describe('boxes', () => {
     expect(again.get('k')?.secret).toBe('token-123');
   });
 
+  it('loads sealed records among plain ones in key order, skipping only those it cannot open', async () => {
+    // More entries than one read step, a sealed one now and then: each waits for its opening
+    // while the entries after it in the same step still come in order.
+    const entries = Array.from(
+      { length: 2_300 },
+      (_, i) => [`k${String(i).padStart(5, '0')}`, new Note(`t${i}`, i % 7 === 0 ? `s${i}` : null)] as const,
+    );
+    const s = openStore();
+    await (await s.openBox<Note>('notes')).putAll(entries);
+    await s.close();
+    const again = await openStore().openBox<Note>('notes');
+    expect(again.keys).toEqual(entries.map(([k]) => k));
+    expect(again.values.map((n) => [n.key, n.title, n.secret])).toEqual(
+      entries.map(([k, n]) => [k, n.title, n.secret]),
+    );
+    await stores.pop()!.close();
+
+    // Under another key the sealed ones cannot be opened: they alone are skipped and logged.
+    const logs: string[] = [];
+    const other = nodeKeyValueStore(dir, {
+      cipher: rawKeyFieldCipher(new Uint8Array(32).fill(8)),
+      log: (m) => logs.push(m),
+    });
+    other.registerAdapter(new NoteAdapter());
+    stores.push(other);
+    const box = await other.openBox<Note>('notes');
+    const plain = entries.filter(([, n]) => n.secret === null);
+    expect(box.keys).toEqual(plain.map(([k]) => k));
+    expect(box.values.map((n) => [n.key, n.title])).toEqual(plain.map(([k, n]) => [k, n.title]));
+    expect(box.get('k00007')).toBeUndefined();
+    const skipped = logs.filter((m) => /skipped the unreadable entry k\d{5}/.test(m));
+    expect(skipped).toHaveLength(entries.length - plain.length);
+  });
+
   it('refuses to store a secret field without a cipher', async () => {
     const s = nodeKeyValueStore(dir, { cipher: null });
     stores.push(s);

@@ -545,6 +545,10 @@ export class BinaryReader {
       const kind = b[p + 1];
       const code = codes[i];
       p += 2;
+      // Every branch ends in the one store below or skips it: a store of its own in a branch
+      // seldom taken (a number that differs from the record before's, in the first record of a
+      // load) would throw away the engine's code for this loop when it is.
+      let value: unknown;
       if (kind === ValueKind.text && code === FieldCode.text) {
         if (p + 4 > length) throw endsEarly();
         const start = p + 4;
@@ -560,32 +564,40 @@ export class BinaryReader {
           while (j >= start && b[j] <= 0x7f && b[j] === prev.charCodeAt(j - start)) j--;
           if (j < start) continue;
         }
-        out[i] = this.textAt(start, end);
+        value = this.textAt(start, end);
       } else if (kind === ValueKind.integer && (code === FieldCode.int || code === FieldCode.int64)) {
         if (p + 8 > length) throw endsEarly();
         const n = this.int64At(p);
         p += 8;
-        const value = typeof n === 'number' || code === FieldCode.int64 ? n : fieldAs.int(n, indices[i]);
+        value = typeof n === 'number' || code === FieldCode.int64 ? n : fieldAs.int(n, indices[i]);
         // A number kept is one number less made and kept: those past the small integers are objects.
-        if (value !== out[i]) out[i] = value;
+        // Whether the value before is a number is asked first: compared as a number, a none there
+        // (as in every first record) would also throw the loop's code away.
+        const before = out[i];
+        if (typeof before === 'number' && value === before) continue;
       } else if (kind === ValueKind.real && code === FieldCode.real) {
         if (p + 8 > length) throw endsEarly();
-        const value = this.realAt(p);
+        const real = this.realAt(p);
         p += 8;
+        const before = out[i];
         // Minus zero equals zero, yet is another number.
-        if (value !== out[i] || (value === 0 && 1 / value !== 1 / (out[i] as number))) out[i] = value;
+        if (typeof before === 'number' && real === before && (real !== 0 || 1 / real === 1 / before)) {
+          continue;
+        }
+        value = real;
       } else if (kind === ValueKind.boolean && code === FieldCode.bool) {
         if (p + 1 > length) throw endsEarly();
-        out[i] = b[p] !== 0;
+        value = b[p] !== 0;
         p += 1;
       } else if (kind === ValueKind.none) {
-        out[i] = null;
+        value = null;
       } else {
         // Another kind than the field's: read as a whole, then taken as the field's kind takes it.
         this.pos = p - 1;
-        out[i] = fieldAsCode(code, this.readValue(), indices[i]);
+        value = fieldAsCode(code, this.readValue(), indices[i]);
         p = this.pos;
       }
+      out[i] = value;
     }
     this.pos = p;
     return true;
