@@ -263,12 +263,17 @@ describe('boxes', () => {
     expect(await again.add('next')).toBe(Math.max(-1, ...keys.filter((k) => typeof k === 'number')) + 1);
   });
 
-  it('reads the texts of a value stored under a text as written, whether they equal that text or not', async () => {
+  it.each<[string, [string, Note][]]>([
+    ['as texts', []],
+    // A key that holds U+FFFD has the whole box read with its keys as bytes.
+    ['as bytes', [['holds \uFFFD itself', new Note('holds \uFFFD itself', 'holds \uFFFD')]]],
+  ])('reads the texts of a value stored under a text as written, equal to it or not, keys %s', async (_n, more) => {
     const s = openStore();
     const notes: [string, Note][] = [
       ['the key of a note', new Note('the key of a note', 'the key of a note')],
       ['the key of a note 2', new Note('the kez of a note 2', 'é')],
       ['é', new Note('é', 'e')],
+      ...more,
     ];
     await (await s.openBox<Note>('hinted')).putAll(notes);
     await s.close();

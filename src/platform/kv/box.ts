@@ -156,8 +156,13 @@ export class Box<V = unknown> {
         }
       }
       try {
-        // Records are mostly stored under a text they hold (their id): one text for both.
-        const value = this.store.decodeValue(entry[1], typeof key === 'string' ? key : null) as V;
+        // Records are mostly stored under a text they hold (their id): one text for both. The
+        // value is compared with the key's whole stored text, which the key was cut from.
+        const value = (
+          typeof key !== 'string'
+            ? this.store.decodeValue(entry[1])
+            : this.store.decodeValue(entry[1], key, typeof k === 'string' ? k : key)
+        ) as V;
         const opening = this.store.openSecretsOf(value);
         if (opening) {
           run.key = key;

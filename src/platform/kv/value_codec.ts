@@ -84,11 +84,12 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 }
 const SHORT_TEXT = 8;
 
-/** Whether the bytes are ASCII and `text`, a text of as many characters, holds them. */
-function isAsciiOf(text: string, bytes: Uint8Array, start: number, end: number): boolean {
+/** Whether the bytes are ASCII and `text` holds them from `from` on, to its end. */
+function isAsciiOf(text: string, from: number, bytes: Uint8Array, start: number, end: number): boolean {
+  const shift = from - start;
   for (let i = end - 1; i >= start; i--) {
     const b = bytes[i];
-    if (b > 0x7f || b !== text.charCodeAt(i - start)) return false;
+    if (b > 0x7f || b !== text.charCodeAt(i + shift)) return false;
   }
   return true;
 }
@@ -380,11 +381,14 @@ export class BinaryReader {
   /**
    * @param known a text the value is likely to hold, such as the key it is stored under: a text
    * of the value equal to it is given as that same text, one text less to make and keep
+   * @param knownWithin a text ending in `known`, which the bytes are compared with instead: a
+   * slice (as a key is of its stored text) is slower to read than the text it was cut from
    */
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry | null = null,
     private readonly known: string | null = null,
+    private readonly knownWithin: string = known ?? '',
   ) {
     this.isBuffer = NodeBuffer?.isBuffer(bytes) === true;
     this.charsTried = this.isBuffer;
@@ -443,7 +447,10 @@ export class BinaryReader {
   private textAt(start: number, end: number): string {
     const b = this.bytes;
     const known = this.known;
-    if (known !== null && known.length === end - start && isAsciiOf(known, b, start, end)) return known;
+    if (known !== null && known.length === end - start) {
+      const within = this.knownWithin;
+      if (isAsciiOf(within, within.length - known.length, b, start, end)) return known;
+    }
     if (this.isBuffer) return asciiOfBuffer(b, start, end) ?? decodeSpan(b, start, end);
     if (end - start > SHORT_TEXT && !this.charsTried) {
       this.charsTried = true;
