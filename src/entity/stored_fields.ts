@@ -130,11 +130,6 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
   }
 
   /**
-   * Reads the stored fields straight into a new record, with the result `readFields` gives from
-   * a field table. A record stored with exactly this table's fields in order (what `write`
-   * produces) is read in one pass; any other layout is read again by index.
-   */
-  /**
    * The row layout and the list `read` fills are made here, once: made lazily by the first record
    * of a load, they were a path the engine's code for the load had not seen, and it was dropped
    * and made again at every new store.
@@ -144,6 +139,11 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
     this.scratch ??= newRow(this.layout.indices.length);
   }
 
+  /**
+   * Reads the stored fields straight into a new record, with the result `readFields` gives from
+   * a field table. A record stored with exactly this table's fields in order (what `write`
+   * produces) is read in one pass; any other layout is read again by index.
+   */
   read(reader: BinaryReader): T {
     const start = reader.position;
     if (this.layout === null) this.prepare();
