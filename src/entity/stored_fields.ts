@@ -130,20 +130,31 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
   }
 
   /**
+   * The row layout and the list `read` fills are made here, once: made lazily by the first record
+   * of a load, they were a path the engine's code for the load had not seen, and it was dropped
+   * and made again at every new store.
+   */
+  override prepare(): void {
+    this.layout ??= rowLayout(this.fields);
+    this.scratch ??= newRow(this.layout.indices.length);
+  }
+
+  /**
    * Reads the stored fields straight into a new record, with the result `readFields` gives from
    * a field table. A record stored with exactly this table's fields in order (what `write`
    * produces) is read in one pass; any other layout is read again by index.
    */
   read(reader: BinaryReader): T {
     const start = reader.position;
-    const layout = (this.layout ??= rowLayout(this.fields));
+    if (this.layout === null) this.prepare();
+    const layout = this.layout!;
     const n = reader.readByte();
     if (n === layout.indices.length) {
       // One list per adapter is filled again for every record (records are read by the thousand),
       // and still holds the values of the record read before (see `readFieldRow`); a record nested
       // in a field of one being read gets a list of its own.
       const own = !this.scratchInUse;
-      const values = own ? (this.scratch ??= new Array<unknown>(n)) : new Array<unknown>(n);
+      const values = own ? this.scratch! : newRow(n);
       if (own) this.scratchInUse = true;
       try {
         if (reader.readFieldRow(layout.indices, layout.codes, values)) return this.fromValues(values);
@@ -178,6 +189,11 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
     }
     return this.fromValues(this.fields.map((f) => readField(f.kind, values[f.index], f.index)));
   }
+}
+
+/** A list of `n` values, each none, that takes texts, numbers and records alike from the start. */
+function newRow(n: number): unknown[] {
+  return new Array<unknown>(n).fill(null);
 }
 
 function indexFields<T>(fields: readonly StoredField<T>[]): (StoredField<T> | undefined)[] {

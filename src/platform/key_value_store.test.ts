@@ -263,12 +263,17 @@ describe('boxes', () => {
     expect(await again.add('next')).toBe(Math.max(-1, ...keys.filter((k) => typeof k === 'number')) + 1);
   });
 
-  it('reads the texts of a value stored under a text as written, whether they equal that text or not', async () => {
+  it.each<[string, [string, Note][]]>([
+    ['as texts', []],
+    // A key that holds U+FFFD has the whole box read with its keys as bytes.
+    ['as bytes', [['holds \uFFFD itself', new Note('holds \uFFFD itself', 'holds \uFFFD')]]],
+  ])('reads the texts of a value stored under a text as written, equal to it or not, keys %s', async (_n, more) => {
     const s = openStore();
     const notes: [string, Note][] = [
       ['the key of a note', new Note('the key of a note', 'the key of a note')],
       ['the key of a note 2', new Note('the kez of a note 2', 'é')],
       ['é', new Note('é', 'e')],
+      ...more,
     ];
     await (await s.openBox<Note>('hinted')).putAll(notes);
     await s.close();
@@ -440,6 +445,40 @@ describe('boxes', () => {
     expect(text).toContain(SEALED_PREFIX);
     const again = await openStore().openBox<Note>('notes');
     expect(again.get('k')?.secret).toBe('token-123');
+  });
+
+  it('loads sealed records among plain ones in key order, skipping only those it cannot open', async () => {
+    // More entries than one read step, a sealed one now and then: each waits for its opening
+    // while the entries after it in the same step still come in order.
+    const entries = Array.from(
+      { length: 2_300 },
+      (_, i) => [`k${String(i).padStart(5, '0')}`, new Note(`t${i}`, i % 7 === 0 ? `s${i}` : null)] as const,
+    );
+    const s = openStore();
+    await (await s.openBox<Note>('notes')).putAll(entries);
+    await s.close();
+    const again = await openStore().openBox<Note>('notes');
+    expect(again.keys).toEqual(entries.map(([k]) => k));
+    expect(again.values.map((n) => [n.key, n.title, n.secret])).toEqual(
+      entries.map(([k, n]) => [k, n.title, n.secret]),
+    );
+    await stores.pop()!.close();
+
+    // Under another key the sealed ones cannot be opened: they alone are skipped and logged.
+    const logs: string[] = [];
+    const other = nodeKeyValueStore(dir, {
+      cipher: rawKeyFieldCipher(new Uint8Array(32).fill(8)),
+      log: (m) => logs.push(m),
+    });
+    other.registerAdapter(new NoteAdapter());
+    stores.push(other);
+    const box = await other.openBox<Note>('notes');
+    const plain = entries.filter(([, n]) => n.secret === null);
+    expect(box.keys).toEqual(plain.map(([k]) => k));
+    expect(box.values.map((n) => [n.key, n.title])).toEqual(plain.map(([k, n]) => [k, n.title]));
+    expect(box.get('k00007')).toBeUndefined();
+    const skipped = logs.filter((m) => /skipped the unreadable entry k\d{5}/.test(m));
+    expect(skipped).toHaveLength(entries.length - plain.length);
   });
 
   it('refuses to store a secret field without a cipher', async () => {

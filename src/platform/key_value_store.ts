@@ -146,10 +146,11 @@ export class KeyValueStore {
 
   /**
    * @internal a stored value, with its sealed fields (if any) still sealed: see `openSecretsOf`.
-   * A text of the value equal to `key` is given as `key` itself.
+   * A text of the value equal to `key` is given as `key` itself; `keyWithin`, a text ending in
+   * `key` (the key's stored text), is read for the comparison in its place.
    */
-  decodeValue(bytes: Uint8Array, key: string | null = null): unknown {
-    return new BinaryReader(bytes, this.registry, key).readValue();
+  decodeValue(bytes: Uint8Array, key: string | null = null, keyWithin?: string): unknown {
+    return new BinaryReader(bytes, this.registry, key, keyWithin).readValue();
   }
 
   /** @internal opens the sealed fields of a value just decoded; null when it has none. */

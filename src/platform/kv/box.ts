@@ -93,65 +93,99 @@ export class Box<V = unknown> {
       highWaterMarkBytes: LOAD_BATCH_BYTES,
       keyEncoding: keysAsText ? 'utf8' : 'view',
     });
-    const loaded: StoreKey[] = [];
-    const values: V[] = [];
-    // Logged once the read is done, so that a read done again does not log its entries twice.
-    const skipped: string[] = [];
+    const run: LoadRun<V> = { skipped: [], key: 0, value: null, opening: null };
     try {
-      const fetch = () => {
-        const p = it.nextv(LOAD_BATCH);
-        // Awaited below; when decoding stops the loop first, its failure must not go unhandled.
-        p.catch(() => {});
-        return p;
-      };
-      let next = fetch();
+      let next = nextBatch(it);
       for (;;) {
         const batch = await next;
         if (batch.length === 0) break;
         // The database reads the next batch while this one is decoded.
-        next = fetch();
-        for (let i = 0; i < batch.length; i++) {
-          const [k, v] = batch[i];
-          let key: StoreKey;
-          if (typeof k === 'string') {
-            const known = keyFromText(k);
-            if (known === null) return false;
-            key = known;
-          } else {
-            try {
-              key = decodeKey(k);
-            } catch {
-              skipped.push(`box ${this.name}: skipped an entry with an unreadable key`);
-              continue;
-            }
-          }
+        next = nextBatch(it);
+        // Only a value with sealed fields to open is waited for; the entries after it follow.
+        for (let i = this.takeEntries(batch, 0, run); i < batch.length; ) {
+          if (i < 0) return false;
           try {
-            // Records are mostly stored under a text they hold (their id): one text for both.
-            const value = this.store.decodeValue(v, typeof key === 'string' ? key : null) as V;
-            const opening = this.store.openSecretsOf(value);
-            if (opening) await opening;
-            this.link(key, value);
-            this.entries.set(key, value);
-            loaded.push(key);
-            values.push(value);
-            if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
+            await run.opening;
+            this.keep(run.key, run.value as V);
           } catch (e) {
-            skipped.push(`box ${this.name}: skipped the unreadable entry ${String(key)}: ${(e as Error).message}`);
+            run.skipped.push(this.unreadable(run.key, e));
           }
+          i = this.takeEntries(batch, i + 1, run);
         }
       }
     } finally {
       await it.close();
     }
-    for (const m of skipped) this.store.log(m);
+    // Logged once the read is done, so that a read done again does not log its entries twice.
+    for (const m of run.skipped) this.store.log(m);
     this.changed();
     // The database hands keys over in the order of their stored form, which is almost always the
     // order of `keys` too; then that order, and the values in it, are kept instead of sorted again.
+    // Taken from the entries at the end: lists grown entry by entry in the loop cost the engine's
+    // code for it at every load.
+    const loaded = [...this.entries.keys()];
     if (isAscending(loaded)) {
       this.sortedKeys = loaded;
-      this.valueList = values;
+      this.valueList = [...this.entries.values()];
     }
     return true;
+  }
+
+  /**
+   * Decodes and keeps the entries of `batch` from `from` on, in order. Returns the batch's length
+   * when done; the index of an entry whose value has sealed fields still to open, held in `run`
+   * for the caller to wait for; or -1 at a key read as text that cannot be trusted.
+   * A plain loop of its own: the load's async function is made again for every box and load, and
+   * the engine runs a loop inside it at full speed only once it has been optimized anew there.
+   */
+  private takeEntries(batch: readonly LoadEntry[], from: number, run: LoadRun<V>): number {
+    for (let i = from; i < batch.length; i++) {
+      const entry = batch[i];
+      const k = entry[0];
+      let key: StoreKey;
+      if (typeof k === 'string') {
+        const known = keyFromText(k);
+        if (known === null) return -1;
+        key = known;
+      } else {
+        try {
+          key = decodeKey(k);
+        } catch {
+          run.skipped.push(`box ${this.name}: skipped an entry with an unreadable key`);
+          continue;
+        }
+      }
+      try {
+        // Records are mostly stored under a text they hold (their id): one text for both. The
+        // value is compared with the key's whole stored text, which the key was cut from.
+        const value = (
+          typeof key !== 'string'
+            ? this.store.decodeValue(entry[1])
+            : this.store.decodeValue(entry[1], key, typeof k === 'string' ? k : key)
+        ) as V;
+        const opening = this.store.openSecretsOf(value);
+        if (opening) {
+          run.key = key;
+          run.value = value;
+          run.opening = opening;
+          return i;
+        }
+        this.keep(key, value);
+      } catch (e) {
+        run.skipped.push(this.unreadable(key, e));
+      }
+    }
+    return batch.length;
+  }
+
+  private unreadable(key: StoreKey, e: unknown): string {
+    return `box ${this.name}: skipped the unreadable entry ${String(key)}: ${(e as Error).message}`;
+  }
+
+  private keep(key: StoreKey, value: V): void {
+    this.link(key, value);
+    this.entries.set(key, value);
+    if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
   }
 
   private ensureOpen(): void {
@@ -387,6 +421,28 @@ export class Box<V = unknown> {
     this.open = false;
     await this.db.close();
   }
+}
+
+/** An entry as the database hands it over while a box loads: its key as text or as bytes. */
+type LoadEntry = readonly [Uint8Array | string, Uint8Array];
+
+/** What one reading of a box has to log, and the entry it waits on. */
+interface LoadRun<V> {
+  readonly skipped: string[];
+  key: StoreKey;
+  value: V | null;
+  opening: Promise<void> | null;
+}
+
+/**
+ * The iterator's next batch. A function of the module, not one made per load: the engine's code
+ * for the load would be dropped at every new load for calling another function.
+ */
+function nextBatch<K>(it: { nextv(size: number): Promise<[K, Uint8Array][]> }): Promise<[K, Uint8Array][]> {
+  const p = it.nextv(LOAD_BATCH);
+  // Awaited by the load; when decoding stops the loop first, its failure must not go unhandled.
+  p.catch(() => {});
+  return p;
 }
 
 function isAscending(keys: readonly StoreKey[]): boolean {

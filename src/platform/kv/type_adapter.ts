@@ -8,6 +8,11 @@ export abstract class TypeAdapter<T extends object> {
   abstract handles(value: object): value is T;
   abstract write(writer: BinaryWriter, obj: T): void;
   abstract read(reader: BinaryReader): T;
+  /**
+   * Called once the adapter is registered, before it reads anything: what it builds here for its
+   * reading is then no first-time work inside the store's load.
+   */
+  prepare(): void {}
   /** Replaces the sealed secret fields of a record just read by their clear values. */
   async openSecrets(_obj: T, _open: (sealed: string | null) => Promise<string | null>): Promise<void> {}
 
@@ -42,6 +47,7 @@ export class AdapterRegistry {
     if (known) this.list[this.list.indexOf(known)] = adapter;
     else this.list.push(adapter);
     this.byId.set(adapter.typeId, adapter);
+    adapter.prepare();
   }
   isRegistered(typeId: number): boolean {
     return this.byId.has(typeId);

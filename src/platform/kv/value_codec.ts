@@ -84,11 +84,12 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
 }
 const SHORT_TEXT = 8;
 
-/** Whether the bytes are ASCII and `text`, a text of as many characters, holds them. */
-function isAsciiOf(text: string, bytes: Uint8Array, start: number, end: number): boolean {
+/** Whether the bytes are ASCII and `text` holds them from `from` on, to its end. */
+function isAsciiOf(text: string, from: number, bytes: Uint8Array, start: number, end: number): boolean {
+  const shift = from - start;
   for (let i = end - 1; i >= start; i--) {
     const b = bytes[i];
-    if (b > 0x7f || b !== text.charCodeAt(i - start)) return false;
+    if (b > 0x7f || b !== text.charCodeAt(i + shift)) return false;
   }
   return true;
 }
@@ -380,11 +381,14 @@ export class BinaryReader {
   /**
    * @param known a text the value is likely to hold, such as the key it is stored under: a text
    * of the value equal to it is given as that same text, one text less to make and keep
+   * @param knownWithin a text ending in `known`, which the bytes are compared with instead: a
+   * slice (as a key is of its stored text) is slower to read than the text it was cut from
    */
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: AdapterRegistry | null = null,
     private readonly known: string | null = null,
+    private readonly knownWithin: string = known ?? '',
   ) {
     this.isBuffer = NodeBuffer?.isBuffer(bytes) === true;
     this.charsTried = this.isBuffer;
@@ -443,7 +447,10 @@ export class BinaryReader {
   private textAt(start: number, end: number): string {
     const b = this.bytes;
     const known = this.known;
-    if (known !== null && known.length === end - start && isAsciiOf(known, b, start, end)) return known;
+    if (known !== null && known.length === end - start) {
+      const within = this.knownWithin;
+      if (isAsciiOf(within, within.length - known.length, b, start, end)) return known;
+    }
     if (this.isBuffer) return asciiOfBuffer(b, start, end) ?? decodeSpan(b, start, end);
     if (end - start > SHORT_TEXT && !this.charsTried) {
       this.charsTried = true;
@@ -545,6 +552,10 @@ export class BinaryReader {
       const kind = b[p + 1];
       const code = codes[i];
       p += 2;
+      // Every branch ends in the one store below or skips it: a store of its own in a branch
+      // seldom taken (a number that differs from the record before's, in the first record of a
+      // load) would throw away the engine's code for this loop when it is.
+      let value: unknown;
       if (kind === ValueKind.text && code === FieldCode.text) {
         if (p + 4 > length) throw endsEarly();
         const start = p + 4;
@@ -560,32 +571,40 @@ export class BinaryReader {
           while (j >= start && b[j] <= 0x7f && b[j] === prev.charCodeAt(j - start)) j--;
           if (j < start) continue;
         }
-        out[i] = this.textAt(start, end);
+        value = this.textAt(start, end);
       } else if (kind === ValueKind.integer && (code === FieldCode.int || code === FieldCode.int64)) {
         if (p + 8 > length) throw endsEarly();
         const n = this.int64At(p);
         p += 8;
-        const value = typeof n === 'number' || code === FieldCode.int64 ? n : fieldAs.int(n, indices[i]);
+        value = typeof n === 'number' || code === FieldCode.int64 ? n : fieldAs.int(n, indices[i]);
         // A number kept is one number less made and kept: those past the small integers are objects.
-        if (value !== out[i]) out[i] = value;
+        // Whether the value before is a number is asked first: compared as a number, a none there
+        // (as in every first record) would also throw the loop's code away.
+        const before = out[i];
+        if (typeof before === 'number' && value === before) continue;
       } else if (kind === ValueKind.real && code === FieldCode.real) {
         if (p + 8 > length) throw endsEarly();
-        const value = this.realAt(p);
+        const real = this.realAt(p);
         p += 8;
+        const before = out[i];
         // Minus zero equals zero, yet is another number.
-        if (value !== out[i] || (value === 0 && 1 / value !== 1 / (out[i] as number))) out[i] = value;
+        if (typeof before === 'number' && real === before && (real !== 0 || 1 / real === 1 / before)) {
+          continue;
+        }
+        value = real;
       } else if (kind === ValueKind.boolean && code === FieldCode.bool) {
         if (p + 1 > length) throw endsEarly();
-        out[i] = b[p] !== 0;
+        value = b[p] !== 0;
         p += 1;
       } else if (kind === ValueKind.none) {
-        out[i] = null;
+        value = null;
       } else {
         // Another kind than the field's: read as a whole, then taken as the field's kind takes it.
         this.pos = p - 1;
-        out[i] = fieldAsCode(code, this.readValue(), indices[i]);
+        value = fieldAsCode(code, this.readValue(), indices[i]);
         p = this.pos;
       }
+      out[i] = value;
     }
     this.pos = p;
     return true;
