@@ -117,12 +117,14 @@ function startupModulesFirst(): Plugin {
         const first = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.replace(/\\/g, '/') === startupModulesEntry.replace(/\\/g, '/'));
         if (!first) return html;
         const files = startupModuleFilesOf(bundle);
+        // Ahead of the app's own script, so the page asks for it first; after the content policy,
+        // which governs only what follows it.
+        const script = `<script type="module" async crossorigin src="${base}${first.fileName}"></script>`;
+        const app = html.indexOf('<script type="module"');
+        if (app < 0 || html.lastIndexOf('Content-Security-Policy', app) < 0) throw new Error('the page needs its content policy ahead of its module script');
         return {
-          html,
-          tags: [
-            { tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `${base}${first.fileName}` }, injectTo: 'head' },
-            { tag: 'meta', attrs: { name: 'mirva-startup-modules', content: files.map((f) => `${base}${f}`).join(' ') }, injectTo: 'head' },
-          ],
+          html: `${html.slice(0, app)}${script}\n    ${html.slice(app)}`,
+          tags: [{ tag: 'meta', attrs: { name: 'mirva-startup-modules', content: files.map((f) => `${base}${f}`).join(' ') }, injectTo: 'head' }],
         };
       },
     },
