@@ -57,6 +57,80 @@ function preloadDefaultCatalogue(): Plugin {
   };
 }
 
+/** The entry modules of the start-up after an agreed notice: the splash's start-up, the animation's player, the media side. */
+const startupModuleIds = [/\/src\/widgets\/splash\/splash_startup\.ts$/, /\/lottie-web\/build\/player\/lottie_light\.js$/, /\/src\/platform\/browser\/media_setup\.ts$/];
+
+interface ChunkInfo {
+  type: string;
+  fileName: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/**
+ * The files of the start-up's modules and of every chunk they import, less those the first load
+ * already holds (the page preloads those itself), in a stable order.
+ */
+export function startupModuleFilesOf(bundle: Record<string, ChunkInfo>): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (roots: ChunkInfo[]): Set<string> => {
+    const seen = new Set<string>();
+    const walk = (c: ChunkInfo | undefined) => {
+      if (!c || seen.has(c.fileName)) return;
+      seen.add(c.fileName);
+      for (const i of c.imports ?? []) walk(byFile.get(i));
+    };
+    roots.forEach(walk);
+    return seen;
+  };
+  const firstLoad = closure(chunks.filter((c) => c.isEntry));
+  const roots = chunks.filter((c) => startupModuleIds.some((id) => id.test(c.facadeModuleId?.replace(/\\/g, '/') ?? '')));
+  return [...closure(roots)].filter((f) => !firstLoad.has(f));
+}
+
+const startupModulesEntry = resolve('src/widgets/splash/startup_modules.ts');
+
+/**
+ * The page's first script, src/widgets/splash/startup_modules.ts, is an entry of its own, run as
+ * soon as it has arrived: on a start after an agreed notice it has the browser fetch the start-up's
+ * modules beside the first load (named in the page's "mirva-startup-modules" tag). Only the app's
+ * page has it: a build of another page (the benchmark's empty page) keeps its own input.
+ */
+function startupModulesFirst(): Plugin {
+  let base = '/';
+  return {
+    name: 'mirva-startup-modules-first',
+    apply: 'build',
+    config(config) {
+      if (config.root !== undefined && resolve(config.root) !== resolve('.')) return;
+      return { build: { rolldownOptions: { input: { index: resolve('index.html'), startup_modules: startupModulesEntry } } } };
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = (ctx.bundle ?? {}) as Record<string, ChunkInfo>;
+        const first = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.replace(/\\/g, '/') === startupModulesEntry.replace(/\\/g, '/'));
+        if (!first) return html;
+        const files = startupModuleFilesOf(bundle);
+        // Ahead of the app's own script, so the page asks for it first; after the content policy,
+        // which governs only what follows it.
+        const script = `<script type="module" async crossorigin src="${base}${first.fileName}"></script>`;
+        const app = html.indexOf('<script type="module"');
+        if (app < 0 || html.lastIndexOf('Content-Security-Policy', app) < 0) throw new Error('the page needs its content policy ahead of its module script');
+        return {
+          html: `${html.slice(0, app)}${script}\n    ${html.slice(app)}`,
+          tags: [{ tag: 'meta', attrs: { name: 'mirva-startup-modules', content: files.map((f) => `${base}${f}`).join(' ') }, injectTo: 'head' }],
+        };
+      },
+    },
+  };
+}
+
 /**
  * The development server serves the sample album that `npm start` makes (scripts/make_sample_album.mjs)
  * under "/__sample-album/": the files its index lists and nothing else. Builds never carry it.
@@ -87,7 +161,7 @@ function sampleAlbum(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentPolicy(), preloadDefaultCatalogue(), sampleAlbum()],
+  plugins: [react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), sampleAlbum()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {
@@ -101,7 +175,9 @@ export default defineConfig({
         // time before the first page can be built.
         codeSplitting: {
           // Only what the first page loads anyway: the icon images stay with the pages that show them.
-          groups: [{ name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@ionic|@stencil|@lit|ionicons[\\/]components)[\\/]/ }],
+          // Vite's helper that the lazy imports go through is a chunk of its own, so that the page's
+          // first script (see startupModulesFirst) needs nothing of the framework to run.
+          groups: [{ name: 'preload-helper', test: /vite\/preload-helper/ }, { name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@ionic|@stencil|@lit|ionicons[\\/]components)[\\/]/ }],
         },
       },
     },

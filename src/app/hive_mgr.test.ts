@@ -86,6 +86,29 @@ describe('start-up and the key-value box', () => {
     expect(HiveMgr._get()).toBe(mgr);
   });
 
+  it('an init called while the store opens waits for that opening, and fails as it does', async () => {
+    await mgr.close();
+    // The boxes open only when the test lets them: a second init must not settle before.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((ok) => (release = ok));
+    mgr = HiveMgr.configure({ ...platform(), documentsFolder: () => held.then(() => dir) });
+    const first = mgr.init();
+    const second = mgr.init();
+    release();
+    await second;
+    // Every box is open once the second call is done, not only once the first one is.
+    expect(mgr.aspGet('versionFeature')).toBeNull();
+    expect(mgr.getAllWalkBlessingCardTemplates()).toEqual([]);
+    await first;
+    await mgr.close();
+
+    mgr = HiveMgr.configure({ ...platform(), documentsFolder: () => Promise.reject(new Error('no documents folder')) });
+    await expect(mgr.init()).rejects.toThrow('no documents folder');
+    await expect(mgr.init()).rejects.toThrow('no documents folder');
+    mgr = HiveMgr.configure(platform());
+    await mgr.init();
+  });
+
   it('aspGet gives none for a missing key; aspSave replaces and survives a restart', async () => {
     expect(mgr.aspGet('versionFeature')).toBeNull();
     mgr.aspSave('versionFeature', '1.0.0');

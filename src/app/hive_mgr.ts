@@ -5,7 +5,7 @@
  */
 import { KeyValueStore, browserDatabaseHost, type Box, type HiveMgrPlatform } from '../platform/key_value_store';
 import { compareKeys } from '../platform/kv/store_key';
-import { browserFieldCipher } from '../platform/secret_key';
+import { AesGcmFieldCipher, browserFieldKey, type FieldCipher } from '../platform/secret_key';
 import { getPreferences } from '../platform/preferences';
 import { Logger } from '../utils/logger';
 import { WalkRecord, WalkRecordAdapter } from '../entity/walk_record';
@@ -39,11 +39,25 @@ function storeLog(message: string): void {
   Logger.log(message);
 }
 
+/**
+ * The browser's field cipher, its key read from its own database at once, beside the boxes, rather
+ * than when the user box opens its first sealed field after being read. A failed read is tried
+ * again at the next use, as the cipher does with any key source.
+ */
+function browserFieldCipherReadEarly(): FieldCipher {
+  let early: Promise<CryptoKey> | null = browserFieldKey();
+  early.catch(() => undefined);
+  return new AesGcmFieldCipher(() => {
+    const key = early ?? browserFieldKey();
+    early = null;
+    return key;
+  });
+}
+
 export const browserHivePlatform: HiveMgrPlatform = {
   // The browser has no documents folder: it names the prefix of the store's databases.
   documentsFolder: () => Promise.resolve('mirva'),
-  createStore: () =>
-    new KeyValueStore({ cipher: browserFieldCipher(), host: browserDatabaseHost, log: storeLog }),
+  createStore: () => new KeyValueStore({ cipher: browserFieldCipherReadEarly(), host: browserDatabaseHost, log: storeLog }),
   setUserIdPreference: async (value) => (await getPreferences()).setString('userid', value),
 };
 
@@ -80,7 +94,7 @@ export class HiveMgr {
   private static instance: HiveMgr | null = null;
   private static platform: HiveMgrPlatform = browserHivePlatform;
 
-  private once = false;
+  private opening: Promise<void> | null = null;
   private store: KeyValueStore | null = null;
   private aspBox: Box<unknown> | null = null;
   private recordBox: Box<WalkRecord> | null = null;
@@ -109,10 +123,18 @@ export class HiveMgr {
     return HiveMgr.instance;
   }
 
-  async init(): Promise<void> {
+  /**
+   * Opens the store, once. A call while it is opening, or after, waits for that same opening: the
+   * splash begins it as soon as it knows the notice was agreed to, and the start-up's step then
+   * waits for the boxes instead of going on before they are open.
+   */
+  init(): Promise<void> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     const folder = await this.platform.documentsFolder();
-    if (this.once) return;
-    this.once = true;
     const store = this.platform.createStore();
     this.store = store;
     store.init(folder);

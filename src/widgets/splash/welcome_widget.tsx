@@ -2,6 +2,7 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../utils/asp';
 import { GlobalConfig } from '../../app/global_config';
+import { HiveMgr } from '../../app/hive_mgr';
 import type { AppPage, BuildContext } from '../../app/navigator';
 import { pages } from '../../app/pages';
 import { splitLocaleName, Variable } from '../../app/variable';
@@ -39,13 +40,16 @@ const loginChooser = () => pages.page('/LoginFristChoose');
  * On a start after the notice was agreed to, the start-up's module and the animation's player load
  * while the first page is built: the splash asks for them as soon as its consent step has read the
  * stored consent, and loading them only then leaves the start-up waiting on the network. `alsoLoad`
- * names other modules the start-up will ask for. Nothing in them runs any start-up step; before an
- * agreement nothing loads.
+ * names other modules the start-up will ask for. The store begins opening too, as the first page is
+ * built: the start-up's store step then waits for that opening. Nothing else of the start-up runs
+ * here; before an agreement nothing loads and nothing is opened.
  */
 export function preloadStartupWhenAgreed(alsoLoad: readonly (() => Promise<unknown>)[] = []): void {
   Asp.getBool(AspKeys.personalInformationProtectionTips).then(
     (agreed) => {
       if (!agreed) return;
+      // Its failure is the store step's to report, when the start-up waits for it.
+      void HiveMgr._get().init().catch(() => undefined);
       for (const load of [splashStartup, animationPlayer, ...alsoLoad]) void load().catch(() => undefined);
     },
     () => undefined,
