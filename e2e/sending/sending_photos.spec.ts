@@ -126,7 +126,8 @@ test('three photos reach a LAN frame and an offline frame with their captions, f
   const lan = await sending.lan('T0001', me.mobileId);
   for (const w of want) {
     const got = lan.find((r) => r.caption === w.caption);
-    expect(got, w.caption).toBeDefined();
+    // Names what did arrive, should a caption be missing.
+    expect(got, `${w.caption} among ${JSON.stringify(lan.map((r) => [r.caption, r.recordId]))}`).toBeDefined();
     expect(got!.pivotX).toBeCloseTo(w.x, 4);
     expect(got!.pivotY).toBeCloseTo(w.y, 4);
     // T0001 is a version 4 frame: it takes the older header without the operate map, and the still of a live photo.

@@ -102,6 +102,30 @@ describe('captions', () => {
     expect([...page.captionMap.values()]).toEqual(['hi', 'hi', 'hi']);
   });
 
+  it('a selection answered after a later one, or after all-captions was switched, leaves the field as it is', async () => {
+    const held = new Map<string, () => void>();
+    const provider = fakeProvider({});
+    provider.getOriginFromFuture = (a) => new Promise((ok) => held.set(a!.id, () => ok(null)));
+    PhotoProvider.setInstance(provider);
+    const page = PhotoHeadlineSend.group(0, [photo('a'), photo('b'), photo('c')], frames);
+    type(page, 'abc');
+    const toB = page.selectPhoto(1, page.assets[1]);
+    const toC = page.selectPhoto(2, page.assets[2]);
+    held.get('b')!();
+    await toB;
+    expect(page.textController.text).toBe('abc');
+    held.get('c')!();
+    await toC;
+    expect(page.textController.text).toBe('');
+    const toA = page.selectPhoto(0, page.assets[0]);
+    page.toggleWriteAll();
+    held.get('a')!();
+    await toA;
+    expect(page.textController.text).toBe('');
+    type(page, 'x');
+    expect([...page.captionMap.values()]).toEqual(['x', 'x', 'x']);
+  });
+
   it('cuts a caption at 110 characters; deleting a caption sends the empty text', () => {
     const page = PhotoHeadlineSend.single(photo('a'), frames);
     type(page, 'x'.repeat(130));

@@ -76,6 +76,9 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
   textController = new TextEditingController();
   /** The text the caption field held when it was last set up or last reported a change. */
   private _fieldText = '';
+  /** Counts the photo selections and the field's reconfigurations; see `selectPhoto`. */
+  private _selections = 0;
+  private _fieldConfigs = 0;
   readonly initialScroll: number;
   readonly listModel = new NotifyViewModel();
   readonly inputModel = new NotifyViewModel();
@@ -155,6 +158,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
   setTextFieldConfig(options: { value?: string } = {}): void {
     this.textController.removeListener(this.textChangeListener);
     const text = options.value ?? this.captionMap.get(this.currentIndex) ?? '';
+    this._fieldConfigs++;
     this.textController = new TextEditingController(text);
     this._fieldText = text;
     this.textController.addListener(this.textChangeListener);
@@ -210,12 +214,21 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     this.listModel.notifyListeners();
   }
 
+  /**
+   * The field follows the photo once its preview is there. A selection overtaken by a later one
+   * while its preview loaded leaves the screen to that one; and a field already set anew since the
+   * tap (all-captions switched) is kept, or the next keystroke would write the photo's own caption
+   * into every photo's.
+   */
   async selectPhoto(i: number, a: LibraryAsset): Promise<void> {
     this.currentIndex = i;
     this.currentAsset = a;
+    const selection = ++this._selections;
+    const field = this._fieldConfigs;
     await PhotoProvider._get().getOriginFromFuture(a);
+    if (selection !== this._selections) return;
     this.listModel.notifyListeners();
-    this.setTextFieldConfig();
+    if (field === this._fieldConfigs) this.setTextFieldConfig();
     this.inputModel.notifyListeners();
     this.headerSetState?.();
   }
