@@ -5,7 +5,7 @@
  */
 import { KeyValueStore, browserDatabaseHost, type Box, type HiveMgrPlatform } from '../platform/key_value_store';
 import { compareKeys } from '../platform/kv/store_key';
-import { AesGcmFieldCipher, browserFieldKey, type FieldCipher } from '../platform/secret_key';
+import { browserFieldCipher } from '../platform/secret_key';
 import { getPreferences } from '../platform/preferences';
 import { Logger } from '../utils/logger';
 import { WalkRecord, WalkRecordAdapter } from '../entity/walk_record';
@@ -39,25 +39,10 @@ function storeLog(message: string): void {
   Logger.log(message);
 }
 
-/**
- * The browser's field cipher, its key read from its own database at once, beside the boxes, rather
- * than when the user box opens its first sealed field after being read. A failed read is tried
- * again at the next use, as the cipher does with any key source.
- */
-function browserFieldCipherReadEarly(): FieldCipher {
-  let early: Promise<CryptoKey> | null = browserFieldKey();
-  early.catch(() => undefined);
-  return new AesGcmFieldCipher(() => {
-    const key = early ?? browserFieldKey();
-    early = null;
-    return key;
-  });
-}
-
 export const browserHivePlatform: HiveMgrPlatform = {
   // The browser has no documents folder: it names the prefix of the store's databases.
   documentsFolder: () => Promise.resolve('mirva'),
-  createStore: () => new KeyValueStore({ cipher: browserFieldCipherReadEarly(), host: browserDatabaseHost, log: storeLog }),
+  createStore: () => new KeyValueStore({ cipher: browserFieldCipher(), host: browserDatabaseHost, log: storeLog }),
   setUserIdPreference: async (value) => (await getPreferences()).setString('userid', value),
 };
 

@@ -139,7 +139,17 @@ export async function browserFieldKey(): Promise<CryptoKey> {
   }
 }
 
-/** The cipher the browser build uses. */
+/**
+ * The cipher the browser build uses. Its key is read from its own database at once, beside the
+ * store's boxes, rather than when the first sealed field is opened after a box was read. A failed
+ * read is tried again at the next use, as the cipher does with any key source.
+ */
 export function browserFieldCipher(): FieldCipher {
-  return new AesGcmFieldCipher(browserFieldKey);
+  let early: Promise<CryptoKey> | null = browserFieldKey();
+  early.catch(() => undefined);
+  return new AesGcmFieldCipher(() => {
+    const key = early ?? browserFieldKey();
+    early = null;
+    return key;
+  });
 }
