@@ -120,6 +120,23 @@ describe('typed values', () => {
     expect(new BinaryReader(as(w.bytesNow())).readValue()).toEqual(value);
   });
 
+  it.each<[string, string]>([
+    ['ASCII', '/storage/DCIM/IMG_1234.jpg'],
+    ['non-ASCII from the first character', 'é and ASCII after it'],
+    ['ASCII, then two- to four-byte characters', 'caption: häßlich ✓ 写真 😀'],
+    ['an unpaired surrogate, as U+FFFD', 'left \ud800 right'],
+    ['a text long enough to grow the buffer', `${'x'.repeat(300)}ü${'y'.repeat(300)}`],
+  ])('stores a text as its UTF-8 bytes after their big-endian count: %s', (_n, text) => {
+    const w = new BinaryWriter();
+    w.writeText(text);
+    const utf8 = new TextEncoder().encode(text);
+    const expected = new Uint8Array(5 + utf8.length);
+    expected[0] = 4;
+    new DataView(expected.buffer).setUint32(1, utf8.length);
+    expected.set(utf8, 5);
+    expect(w.bytesNow()).toEqual(expected);
+  });
+
   it('refuses invalid UTF-8 in a long text beside ASCII texts', () => {
     const w = new BinaryWriter();
     w.writeValue(['an ASCII text of some length', 'x'.repeat(20)]);

@@ -137,11 +137,11 @@ export class KeyValueStore {
     return box;
   }
 
-  /** @internal */
-  encodeValue(value: unknown): Promise<Uint8Array> {
+  /** @internal the stored form of a value; a promise only while a secret field is being sealed. */
+  encodeValue(value: unknown): Uint8Array | Promise<Uint8Array> {
     const w = new BinaryWriter(this.registry, this.cipher);
     w.writeValue(value);
-    return w.finish();
+    return w.result();
   }
 
   /**

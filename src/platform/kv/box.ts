@@ -8,7 +8,7 @@ import { checkKey, compareKeys, decodeKey, encodeKey, keyFromText, type StoreKey
 import type { KeyValueStore } from '../key_value_store';
 
 export type Db = Level<Uint8Array, Uint8Array>;
-type PutOp = { type: 'put'; at: StoreKey; key: Uint8Array; value: Promise<Uint8Array> };
+type PutOp = { type: 'put'; at: StoreKey; key: Uint8Array; value: Uint8Array | Promise<Uint8Array> };
 type Op = PutOp | { type: 'del'; at: StoreKey; key: Uint8Array } | { type: 'clear' };
 
 interface PendingWrite {
@@ -372,7 +372,7 @@ export class Box<V = unknown> {
         if (at !== undefined) {
           const replaced = queued[at] as PutOp;
           // Its value is never written now; a failure to seal it must not go unhandled.
-          replaced.value.catch(() => {});
+          if (replaced.value instanceof Promise) replaced.value.catch(() => {});
           queued[at] = op;
           continue;
         }
@@ -399,7 +399,9 @@ export class Box<V = unknown> {
       )[] = [];
       for (let i = from; i < ops.length; i++) {
         const op = ops[i];
-        if (op.type === 'put') batch.push({ type: 'put', key: op.key, value: await op.value });
+        if (op.type === 'put') {
+          batch.push({ type: 'put', key: op.key, value: op.value instanceof Promise ? await op.value : op.value });
+        }
         else if (op.type === 'del') batch.push({ type: 'del', key: op.key });
       }
       if (batch.length > 0) await this.db.batch(batch);

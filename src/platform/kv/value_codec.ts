@@ -179,12 +179,28 @@ export class BinaryWriter {
     this.pos += 4;
   }
 
+  /**
+   * The text's UTF-8 bytes after their count, written in place: an ASCII text (nearly every text
+   * a record holds) byte for byte, the rest from its first other character on by the encoder,
+   * which gives the bytes `TextEncoder.encode` gives. An array of its own per text cost a save
+   * more than all its other fields.
+   */
   private writeRawText(s: string): void {
-    const bytes = textEncoder.encode(s);
-    this.writeUint32(bytes.length);
-    this.ensure(bytes.length);
-    this.buf.set(bytes, this.pos);
-    this.pos += bytes.length;
+    const n = s.length;
+    // UTF-8 takes at most three bytes for each UTF-16 unit.
+    this.ensure(4 + 3 * n);
+    const buf = this.buf;
+    const at = this.pos + 4;
+    let i = 0;
+    while (i < n) {
+      const c = s.charCodeAt(i);
+      if (c > 0x7f) break;
+      buf[at + i] = c;
+      i++;
+    }
+    const length = i === n ? n : i + textEncoder.encodeInto(s.slice(i), buf.subarray(at + i)).written;
+    this.view.setUint32(this.pos, length);
+    this.pos = at + length;
   }
 
   writeNone(): void {
@@ -341,6 +357,11 @@ export class BinaryWriter {
   async finish(): Promise<Uint8Array> {
     this.cut();
     return concat(await Promise.all(this.chunks));
+  }
+
+  /** The bytes written: at once, or once sealed when a secret field was written. */
+  result(): Uint8Array | Promise<Uint8Array> {
+    return this.hasPending ? this.finish() : this.bytesNow();
   }
 }
 
