@@ -29,6 +29,9 @@ class Probe extends Factory<string> {
   override executeImmediately(task: string): void {
     this.started.push(task);
   }
+  hand(from: string, to: string): void {
+    this.transferSlot(from, to);
+  }
 }
 
 describe('worker pools', () => {
@@ -74,6 +77,21 @@ describe('worker pools', () => {
     expect(pool.waitingCount).toBe(1);
     await pool.correct('r2');
     expect(pool.started).toEqual(['r1', 'r2', 'r1']);
+  });
+
+  it('holds the key of a replacement task that took over a slot, and no longer the original one', async () => {
+    const pool = new Probe(1, true);
+    pool.add('r1');
+    pool.add('r2');
+    pool.hand('r1', 'r1b');
+    expect(['r1', 'r1b', 'r2'].map((k) => pool.holdsKey(k))).toEqual([false, true, true]);
+    // The replaced task can no longer end the slot, and its key is free to be taken again.
+    await pool.correct('r1');
+    pool.add('r1');
+    expect([pool.runningCount, pool.waitingCount]).toEqual([1, 2]);
+    await pool.correct('r1b');
+    expect(pool.started).toEqual(['r1', 'r2']);
+    expect(['r1', 'r1b', 'r2'].map((k) => pool.holdsKey(k))).toEqual([true, false, true]);
   });
 
   it('runs every task of a pool without limit at once, uncounted and unlogged', () => {

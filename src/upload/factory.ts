@@ -4,17 +4,26 @@
  * its end through `correct`. Nothing of a pool is persisted.
  */
 import type { CancelToken } from '../net/http_client';
-import { Lock } from '../platform/lock';
 
 export abstract class Factory<T> {
-  private readonly _poolLock = new Lock();
-  private readonly _listLock = new Lock();
+  /**
+   * The end passes, one after another in the order of the ends: each runs a step after the one
+   * before it, never inside the caller's `correct`.
+   */
+  private _passes: Promise<void> = Promise.resolve();
   private _store: FactoryStore | null = null;
   private _running = 0;
   private readonly _queue: T[] = [];
   private readonly _currentTasks: T[] = [];
   /** Tasks counted as running, so an end reported twice (or for a task never started) frees nothing. */
   private readonly _started = new Set<T>();
+  /**
+   * How many waiting or running tasks hold each key, and the key each of them was taken with:
+   * the pollers ask about every record they follow, and a pool of thousands of waiting uploads
+   * answered each question by walking its queue.
+   */
+  private readonly _keyCounts = new Map<string, number>();
+  private readonly _keyOf = new Map<T, string>();
 
   /** The pool's limit; 0 runs every task at once, uncounted. */
   abstract get maxProcess(): number;
@@ -67,8 +76,22 @@ export abstract class Factory<T> {
   }
 
   private _holds(key: string): boolean {
-    const same = (t: T) => this.taskKey(t) === key;
-    return this._queue.some(same) || [...this._started].some(same);
+    return this._keyCounts.has(key);
+  }
+
+  private _hold(task: T, key: string | null): void {
+    if (key === null) return;
+    this._keyOf.set(task, key);
+    this._keyCounts.set(key, (this._keyCounts.get(key) ?? 0) + 1);
+  }
+
+  private _release(task: T): void {
+    const key = this._keyOf.get(task);
+    if (key === undefined) return;
+    this._keyOf.delete(task);
+    const n = this._keyCounts.get(key)! - 1;
+    if (n === 0) this._keyCounts.delete(key);
+    else this._keyCounts.set(key, n);
   }
 
   /** Hands a task to the pool; runs to its end without waiting. */
@@ -82,6 +105,7 @@ export abstract class Factory<T> {
       this.log(`${this.factory} 任务已在队列中, 忽略: ${key}`);
       return;
     }
+    this._hold(task, key);
     if (this._running < this.maxProcess) {
       this._start(task);
     } else {
@@ -97,7 +121,7 @@ export abstract class Factory<T> {
 
   /** The run step; the base version only records the task as current. */
   execute(task: T): void {
-    void this._addOrRemoveCurrentTask(true, task);
+    this._addOrRemoveCurrentTask(true, task);
   }
 
   /** The run step of a pool without a limit. */
@@ -113,8 +137,9 @@ export abstract class Factory<T> {
       this.log(`${this.factory} 任务未在执行, 忽略结束`);
       return Promise.resolve();
     }
-    return this._poolLock.synchronized(async () => {
-      await this._addOrRemoveCurrentTask(false, task);
+    this._release(task);
+    const ended = this._passes.then(() => {
+      this._removeCurrentTask(task);
       this._running -= 1;
       if (this._running < this.maxProcess) {
         let pass = 0;
@@ -127,6 +152,9 @@ export abstract class Factory<T> {
       if (this._running === 0) this.log(`${this.factory} Factory 处于空闲`);
       this.onTaskEnded?.(task);
     });
+    // A pass that throws fails its own caller; the passes after it still run.
+    this._passes = ended.catch(() => undefined);
+    return ended;
   }
 
   /**
@@ -135,22 +163,24 @@ export abstract class Factory<T> {
    */
   protected transferSlot(from: T, to: T): void {
     if (!this._started.delete(from)) return;
+    this._release(from);
+    this._hold(to, this.taskKey(to));
     this._started.add(to);
     const at = this._currentTasks.indexOf(from);
     if (at >= 0) this._currentTasks.splice(at, 1, to);
     else this._currentTasks.push(to);
   }
 
-  async _addOrRemoveCurrentTask(add: boolean, task: T | null | undefined): Promise<void> {
+  /** Changes the current list at once: each change is one synchronous step, none cuts into another. */
+  _addOrRemoveCurrentTask(add: boolean, task: T | null | undefined): void {
     if (task === null || task === undefined) return;
-    await this._listLock.synchronized(() => {
-      if (add) {
-        this._currentTasks.push(task);
-      } else {
-        const at = this._currentTasks.indexOf(task);
-        if (at >= 0) this._currentTasks.splice(at, 1);
-      }
-    });
+    if (add) this._currentTasks.push(task);
+    else this._removeCurrentTask(task);
+  }
+
+  private _removeCurrentTask(task: T): void {
+    const at = this._currentTasks.indexOf(task);
+    if (at >= 0) this._currentTasks.splice(at, 1);
   }
 }
 
