@@ -32,8 +32,12 @@ interface Result {
 
 async function measure(mode: string, library: string, host = ''): Promise<Result> {
   const work = mkdtempSync(join(dir, `${mode}-`));
-  // Asynchronous, so the frame emulator living in this process keeps serving.
-  const p = spawn(process.execPath, [launcher, runner, mode, library, work, host], { stdio: ['ignore', 'pipe', 'ignore'] });
+  // Asynchronous, so the frame emulator living in this process keeps serving. The app's code runs
+  // as in the build users have, its debug log off: the log's formatting is no part of either side.
+  const p = spawn(process.execPath, [launcher, runner, mode, library, work, host], {
+    stdio: ['ignore', 'pipe', 'ignore'],
+    env: { ...process.env, APP_ENVIRONMENT: 'release' },
+  });
   let out = '';
   p.stdout.setEncoding('utf8');
   p.stdout.on('data', (c: string) => (out += c));
