@@ -34,6 +34,9 @@ test("share a frame's code: the saved picture holds it and a second account bind
   await page.getByTestId(`frame-row-${attic.terminalId}`).click();
   await expect(page.getByTestId('frame-options-title')).toHaveText('Frame options "Atticr..."');
   await page.getByTestId('frame-option-share').click();
+  // The service makes a new code for each share request: it is read once the dialog shows the
+  // answer, not while the request may still be on its way.
+  await expect(page.getByTestId('share-code')).toHaveText(/^\d\d \d\d \d\d \d\d$/);
   const code = (await cloud.frameState(attic.terminalId)).frame.inviteCode;
   await expect(page.getByTestId('share-code')).toHaveText(code.replace(/(..)(?=.)/g, '$1 '));
   await expect(page.getByTestId('share-valid')).toContainText('Code is valid until ');
