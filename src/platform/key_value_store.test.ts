@@ -253,6 +253,24 @@ describe('boxes', () => {
     },
   );
 
+  it('reads a box of integer keys past 127 and text keys once, every entry in key order', async () => {
+    // Key 128 holds a byte no text shows exactly: from there on the keys are read as bytes.
+    const entries: [number | string, string][] = [
+      ...Array.from({ length: 300 }, (_, i) => [i, `card ${i}`] as [number, string]),
+      ['a', 'A'],
+      ['é', 'E'],
+    ];
+    await (await openStore().openBox<string>('cards')).putAll(entries);
+    await stores[0].close();
+    const again = openStore();
+    const decode = vi.spyOn(again, 'decodeValue');
+    const box = await again.openBox<string>('cards');
+    expect(box.keys).toEqual(entries.map(([k]) => k));
+    expect(box.values).toEqual(entries.map(([, v]) => v));
+    expect(decode).toHaveBeenCalledTimes(entries.length);
+    expect(await box.add('next')).toBe(300);
+  });
+
   it('takes every safe integer key from 0 up, in order after a restart', async () => {
     const box = await openStore().openBox<string>('keyed');
     await box.putAll([[Number.MAX_SAFE_INTEGER, 'top'], [0, 'zero'], [2 ** 32, 'big']]);

@@ -78,22 +78,36 @@ export class Box<V = unknown> {
    * decoded without waiting unless it has sealed fields to open.
    */
   async load(): Promise<void> {
+    const run: LoadRun<V> = { skipped: [], key: 0, value: null, opening: null, lastKey: null };
     // Keys are taken as texts first: the database makes a text for a key at a fraction of the
-    // cost of a byte array. When one of them may not show its stored bytes exactly, the box is
-    // read again with keys as bytes, so that what is loaded never depends on the first reading.
-    if (await this.loadEntries(true)) return;
-    this.entries.clear();
-    this.nextAutoKey = 0;
-    await this.loadEntries(false);
+    // cost of a byte array. From a key that may not show its stored bytes exactly as text on
+    // (an integer key past 127, say), the rest is read with keys as bytes: the entries before it
+    // stay as read, and none is read twice.
+    if (!(await this.loadEntries(run, true))) await this.loadEntries(run, false);
+    // Logged once the read is done.
+    for (const m of run.skipped) this.store.log(m);
+    this.changed();
+    // The database hands keys over in the order of their stored form, which is almost always the
+    // order of `keys` too; then that order, and the values in it, are kept instead of sorted again.
+    // Taken from the entries at the end: lists grown entry by entry in the loop cost the engine's
+    // code for it at every load.
+    const loaded = [...this.entries.keys()];
+    if (isAscending(loaded)) {
+      this.sortedKeys = loaded;
+      this.valueList = [...this.entries.values()];
+    }
   }
 
-  /** Returns false, having loaded nothing for good, when a key read as text cannot be trusted. */
-  private async loadEntries(keysAsText: boolean): Promise<boolean> {
+  /**
+   * Reads the entries after `run.lastKey` (all when none). Returns false at a key read as text
+   * that cannot be trusted, having kept the entries before it.
+   */
+  private async loadEntries(run: LoadRun<V>, keysAsText: boolean): Promise<boolean> {
     const it = this.db.iterator<Uint8Array | string, Uint8Array>({
       highWaterMarkBytes: LOAD_BATCH_BYTES,
       keyEncoding: keysAsText ? 'utf8' : 'view',
+      ...(run.lastKey === null ? {} : { gt: encodeKey(run.lastKey) }),
     });
-    const run: LoadRun<V> = { skipped: [], key: 0, value: null, opening: null };
     try {
       let next = nextBatch(it);
       for (;;) {
@@ -115,18 +129,6 @@ export class Box<V = unknown> {
       }
     } finally {
       await it.close();
-    }
-    // Logged once the read is done, so that a read done again does not log its entries twice.
-    for (const m of run.skipped) this.store.log(m);
-    this.changed();
-    // The database hands keys over in the order of their stored form, which is almost always the
-    // order of `keys` too; then that order, and the values in it, are kept instead of sorted again.
-    // Taken from the entries at the end: lists grown entry by entry in the loop cost the engine's
-    // code for it at every load.
-    const loaded = [...this.entries.keys()];
-    if (isAscending(loaded)) {
-      this.sortedKeys = loaded;
-      this.valueList = [...this.entries.values()];
     }
     return true;
   }
@@ -155,6 +157,7 @@ export class Box<V = unknown> {
           continue;
         }
       }
+      run.lastKey = key;
       try {
         // Records are mostly stored under a text they hold (their id): one text for both. The
         // value is compared with the key's whole stored text, which the key was cut from.
@@ -431,6 +434,8 @@ type LoadEntry = readonly [Uint8Array | string, Uint8Array];
 /** What one reading of a box has to log, and the entry it waits on. */
 interface LoadRun<V> {
   readonly skipped: string[];
+  /** The key of the last entry read, whether kept or skipped; none before the first. */
+  lastKey: StoreKey | null;
   key: StoreKey;
   value: V | null;
   opening: Promise<void> | null;
