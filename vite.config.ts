@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, normalizePath, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -48,7 +48,7 @@ function preloadDefaultCatalogue(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith('/src/generated/intl/messages_en.ts'),
+          (c) => c.type === 'chunk' && normalizePath(c.facadeModuleId ?? '').endsWith('/src/generated/intl/messages_en.ts'),
         );
         if (!chunk) return html;
         return { html, tags: [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }] };
@@ -86,7 +86,7 @@ export function startupModuleFilesOf(bundle: Record<string, ChunkInfo>): string[
     return seen;
   };
   const firstLoad = closure(chunks.filter((c) => c.isEntry));
-  const roots = chunks.filter((c) => startupModuleIds.some((id) => id.test(c.facadeModuleId?.replace(/\\/g, '/') ?? '')));
+  const roots = chunks.filter((c) => startupModuleIds.some((id) => id.test(normalizePath(c.facadeModuleId ?? ''))));
   return [...closure(roots)].filter((f) => !firstLoad.has(f));
 }
 
@@ -114,7 +114,7 @@ function startupModulesFirst(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const bundle = (ctx.bundle ?? {}) as Record<string, ChunkInfo>;
-        const first = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.replace(/\\/g, '/') === startupModulesEntry.replace(/\\/g, '/'));
+        const first = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && normalizePath(c.facadeModuleId ?? '') === normalizePath(startupModulesEntry));
         if (!first) return html;
         const files = startupModuleFilesOf(bundle);
         // Ahead of the app's own script, so the page asks for it first; after the content policy,
