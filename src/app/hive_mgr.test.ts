@@ -102,11 +102,14 @@ describe('start-up and the key-value box', () => {
     await first;
     await mgr.close();
 
-    mgr = HiveMgr.configure({ ...platform(), documentsFolder: () => Promise.reject(new Error('no documents folder')) });
+    // No documents folder yet: nothing was opened, and a later init tries again.
+    let folderThere = false;
+    mgr = HiveMgr.configure({ ...platform(), documentsFolder: () => (folderThere ? Promise.resolve(dir) : Promise.reject(new Error('no documents folder'))) });
     await expect(mgr.init()).rejects.toThrow('no documents folder');
     await expect(mgr.init()).rejects.toThrow('no documents folder');
-    mgr = HiveMgr.configure(platform());
+    folderThere = true;
     await mgr.init();
+    expect(mgr.aspGet('versionFeature')).toBeNull();
   });
 
   it('aspGet gives none for a missing key; aspSave replaces and survives a restart', async () => {

@@ -111,7 +111,8 @@ export class HiveMgr {
   /**
    * Opens the store, once. A call while it is opening, or after, waits for that same opening: the
    * splash begins it as soon as it knows the notice was agreed to, and the start-up's step then
-   * waits for the boxes instead of going on before they are open.
+   * waits for the boxes instead of going on before they are open. A failure to get the documents
+   * folder comes before anything is opened: the next call tries again.
    */
   init(): Promise<void> {
     this.opening ??= this.open();
@@ -119,7 +120,13 @@ export class HiveMgr {
   }
 
   private async open(): Promise<void> {
-    const folder = await this.platform.documentsFolder();
+    let folder: string;
+    try {
+      folder = await this.platform.documentsFolder();
+    } catch (e) {
+      this.opening = null;
+      throw e;
+    }
     const store = this.platform.createStore();
     this.store = store;
     store.init(folder);
