@@ -31,6 +31,19 @@ describe('Logger', () => {
     ]);
   });
 
+  it('keeps only the newest lines once the bound is reached', () => {
+    GlobalConfig.environment = Environment.dev;
+    const limit = 500;
+    const total = limit + 25;
+    for (let i = 0; i < total; i++) Logger.log(`line ${i}`);
+    const kept = Logger.customInterceptedLogs;
+    expect(kept).toHaveLength(limit);
+    expect(kept[0]).toMatch(/ line 25$/);
+    expect(kept[kept.length - 1]).toMatch(new RegExp(` line ${total - 1}$`));
+    // Every line is still printed; only the kept list is bounded.
+    expect(lines).toHaveLength(total);
+  });
+
   it('prints the fixed tags without a time', () => {
     GlobalConfig.environment = Environment.acc;
     Logger.printLog('join');

@@ -92,6 +92,10 @@ const consoleSink: LogSink = (line) => console.log(line);
 /** The app's debug log; silent in release builds. */
 export class Logger {
   static readonly customInterceptedLogs: string[] = [];
+  // The kept lines are only a recent trace for a debugging session; a long session (a photo
+  // library of thousands of items logs a line or more per item) must not grow them for its whole
+  // life. 500 lines cover several screens of the latest work at a few hundred kilobytes at most.
+  static readonly keptLineLimit = 500;
   static tag = 'Mirva';
   static sink: LogSink = consoleSink;
 
@@ -103,7 +107,9 @@ export class Logger {
   static memoryListLog(message: unknown, tag?: string): void {
     if (isReleaseBuild()) return;
     const kept = `【${formatLogTime(clock().now())}】 ${redactSecrets(toText(message))}`;
-    Logger.customInterceptedLogs.push(kept);
+    const lines = Logger.customInterceptedLogs;
+    lines.push(kept);
+    if (lines.length > Logger.keptLineLimit) lines.splice(0, lines.length - Logger.keptLineLimit);
     Logger.sink(`${tag ?? Logger.tag} :  ${kept}`);
   }
 
