@@ -11,6 +11,15 @@ export interface MediaFiles {
    * Anything unreadable is false.
    */
   isRegularFile(path: string, within?: string): Promise<boolean>;
+  /**
+   * Copies a regular file to `to` (its folder is made when missing) through one open of `from`
+   * that follows no link at its last step and never waits (a FIFO or a device opens at once): the
+   * type is checked on that open file and the bytes are read from it, so whatever is put at `from`
+   * after the check is never measured or copied. With `within`, `from` must also lie below that
+   * folder with no link on the way (as for `isRegularFile`). Resolves with the number of bytes
+   * copied, or null when `from` is no such regular file; `to` appears only once complete.
+   */
+  copyRegularFile(from: string, to: string, within?: string): Promise<number | null>;
   /** Length in bytes; rejects when the file does not exist. */
   length(path: string): Promise<number>;
   read(path: string): Promise<Uint8Array>;

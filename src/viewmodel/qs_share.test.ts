@@ -1,7 +1,9 @@
 // Share-in conversion on real files with the real ffprobe: the modes, the pre-ticks, the hints,
 // and hostile paths that must never reach a probe.
 import { createHash } from 'node:crypto';
-import { copyFile, lstat, mkdir, readdir, readFile, stat, symlink, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { copyFile, lstat, mkdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../app/global_config';
@@ -19,7 +21,7 @@ import { setPlatformOS } from '../platform/platform_os';
 import { intakeFilePath, type SharedMediaFile } from '../platform/share_in';
 import { Ids } from '../res/string';
 import { md5Hex } from '../utils/md5';
-import { QsShare, safeSharedPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
+import { plainSharedPath, QsShare, safeSharedPath, shareCopyPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
 
 await S.load({ languageCode: 'en' });
 
@@ -82,7 +84,6 @@ beforeEach(() => {
     storagePermissioned: () => true,
     intakeFolder: () => Promise.resolve(intake),
     fileLength: async (p) => (await stat(p)).size,
-    copyFile: (from, to) => copyFile(from, to),
     galleryAssets: () => Promise.resolve([]),
     assetFile: () => Promise.resolve(null),
     putAsset: () => undefined,
@@ -142,15 +143,18 @@ describe('conversion modes', () => {
   it('a 2 s video alone is dropped: the filter toast and mode none, whose key is recorded without a hint', async () => {
     const m = await convert([video('v2.mp4')]);
     expect([m.shareDataMode, toasts, alerts, prefs.get('ShareDataMode.none')]).toEqual([ShareDataMode.none, [Ids.stringShareFilter], [ShareDataMode.none], true]);
+    // The copy it was checked from is not kept.
+    expect(existsSync(shareCopyPath(intake, join(intake, 'v2.mp4')))).toBe(false);
   });
 
-  it('a ".heic" file shared as a video is a photo; one path always gives one id', async () => {
+  it('a ".heic" file shared as a video is a photo, sent from the app\'s own copy; one path always gives one id', async () => {
     const put: LibraryAsset[] = [];
     const m = await convert([video('shot.heic')], { ...deps, putAsset: (a) => void put.push(a) });
     const again = await convert([{ path: encodeURI(join(intake, 'shot.heic')), type: 'image' }]);
     const asset = m.shareAssets[0]?.asset as ShareAssetEntity;
-    expect([m.shareDataMode, asset.type, asset.width, asset.height]).toEqual([ShareDataMode.imageWhitin, AssetType.image, 40, 30]);
-    expect(asset.id).toBe(createHash('md5').update(join(intake, 'shot.heic')).digest('hex'));
+    expect([m.shareDataMode, asset.type, asset.width, asset.height, asset.title]).toEqual([ShareDataMode.imageWhitin, AssetType.image, 40, 30, 'shot.heic']);
+    expect([asset.originPath, await readFile(asset.originPath!)]).toEqual([shareCopyPath(intake, join(intake, 'shot.heic')), await readFile(join(intake, 'shot.heic'))]);
+    expect(asset.id).toBe(createHash('md5').update(asset.originPath!).digest('hex'));
     expect([again.shareAssets[0].asset!.id, put.map((a) => a.id)]).toEqual([asset.id, [asset.id]]);
   });
 
@@ -159,6 +163,7 @@ describe('conversion modes', () => {
     const g: LibraryAsset = { ...new ShareAssetEntity({ id: 'lib-1', type: AssetType.image, title: 'p00.jpg', width: 32, height: 24 }) };
     const m = await convert([{ path, type: 'image' }], { ...deps, galleryAssets: () => Promise.resolve([g]), assetFile: () => Promise.resolve(path) });
     expect(m.shareAssets.map((s) => s.asset!.id)).toEqual(['lib-1']);
+    expect(existsSync(shareCopyPath(intake, path))).toBe(false);
   });
 
   it('without photo permission: the permission mode and nothing read', async () => {
@@ -227,12 +232,19 @@ describe('unusable and hostile items', () => {
     ['a file under a linked folder', 'linked-dir/far.mp4', false],
     ['a dangling link', 'dangling.mp4', false],
     ['nothing', 'missing.mp4', false],
-  ])('the regular-file check the app uses: %s', async (_l, name, want) => {
-    expect(await shareDeps.isRegularFile(join(intake, name), intake)).toBe(want);
+  ])('the regular-file check and copy the app uses: %s', async (_l, name, want) => {
+    const files = new NodeMediaFiles(root.dir);
+    const to = join(root.dir, 'copied', name.replace('/', '_'));
+    expect(await files.isRegularFile(join(intake, name), intake)).toBe(want);
+    expect(await shareDeps.copyRegularFile(join(intake, name), to, intake)).toBe(want ? (await stat(join(intake, name))).size : null);
+    expect(existsSync(to)).toBe(want);
   });
 
-  it('the regular-file check without a folder still looks at the file itself', async () => {
-    expect(await Promise.all(['v5.mp4', 'link.mp4', 'folder.jpg', 'linked-dir/far.mp4'].map((n) => shareDeps.isRegularFile(join(intake, n))))).toEqual([true, false, false, true]);
+  it('the regular-file check and copy without a folder still look at the file itself', async () => {
+    const files = new NodeMediaFiles(root.dir);
+    const names = ['v5.mp4', 'link.mp4', 'folder.jpg', 'linked-dir/far.mp4'];
+    expect(await Promise.all(names.map((n) => files.isRegularFile(join(intake, n))))).toEqual([true, false, false, true]);
+    expect(await Promise.all(names.map(async (n) => (await shareDeps.copyRegularFile(join(intake, n), join(root.dir, 'loose', n))) !== null))).toEqual([true, false, false, true]);
   });
 
   it.each([['../own.mp4'], ['..'], ['.'], [''], ['sub/a.jpg'], ['a\\b.jpg'], ['a\0.jpg']])('the intake refuses the shared name %j', (name) => {
@@ -311,13 +323,13 @@ describe('the iOS road', () => {
     for (const p of probed) expect(p.startsWith(`${intake}/`)).toBe(true);
   });
 
-  it('a file already in the intake folder is used where it is, "file://" removed', async () => {
+  it('a file already in the intake folder is copied as any other, "file://" removed', async () => {
     const m = await convert([{ path: fileUrl(join(intake, 'p01.jpg')), type: 'image' }]);
-    expect((m.shareAssets[0].asset as ShareAssetEntity).originPath).toBe(join(intake, 'p01.jpg'));
+    expect((m.shareAssets[0].asset as ShareAssetEntity).originPath).toBe(shareCopyPath(intake, join(intake, 'p01.jpg')));
   });
 
   it('what cannot be copied as a plain file is dropped, with the one filter toast', async () => {
-    const before = (await readdir(intake)).length;
+    await rm(join(intake, '.copies'), { recursive: true, force: true });
     const dropped: SharedMediaFile[] = [
       { path: fileUrl(join(outside, 'dir.jpg')), type: 'image' },
       { path: fileUrl(join(outside, 'link.jpg')), type: 'image' },
@@ -329,7 +341,7 @@ describe('the iOS road', () => {
     ];
     const m = await convert([...dropped, { path: fileUrl(join(intake, 'p02.jpg')), type: 'image' }]);
     expect([m.shareDataMode, ticks(m), toasts]).toEqual([ShareDataMode.imageWhitin, ['p02.jpg:x'], [Ids.stringShareFilter]]);
-    expect((await readdir(intake)).length).toBe(before);
+    for (const d of dropped) expect(existsSync(shareCopyPath(intake, plainSharedPath(d.path) ?? d.path))).toBe(false);
   });
 
   it('a screen left during the gallery pass empties the shared list and does nothing more', async () => {
@@ -340,5 +352,92 @@ describe('the iOS road', () => {
     model.setDestoryState(() => gone);
     await model.convert(items);
     expect([items, model.shareAssets, model.shareDataMode, toasts, handed]).toEqual([[], [], null, [], []]);
+  });
+});
+
+describe('names and swaps', () => {
+  // A shared file is checked and then used; another party may put a link or a FIFO at its path
+  // in between. `swap` runs on the target right after each check of it that the model makes.
+  const swappingAfterCheck = (target: string, swap: () => Promise<void>, base: ShareDeps = deps): ShareDeps => {
+    let swapped = false;
+    const after = async <T>(path: string, result: T): Promise<T> => {
+      if (path === target && !swapped) {
+        swapped = true;
+        await swap();
+      }
+      return result;
+    };
+    return { ...base, copyRegularFile: async (f, t, w) => after(f, await shareDeps.copyRegularFile(f, t, w)) };
+  };
+  let outsideBig: string;
+  let n = 0;
+  beforeAll(async () => {
+    outsideBig = join(root.dir, 'outside-big.jpg');
+    await makeImage(outsideBig, 48, 36);
+  });
+  const fresh = async (folder: string): Promise<{ path: string; bytes: Buffer }> => {
+    n += 1;
+    const path = join(folder, `race-${n}.jpg`);
+    await makeImage(path, 32, 24);
+    return { path, bytes: await readFile(path) };
+  };
+  const toLink = (path: string) => async () => {
+    await rm(path);
+    await symlink(outsideBig, path);
+  };
+  const toFifo = (path: string) => async () => {
+    await rm(path);
+    execFileSync('mkfifo', [path]);
+  };
+
+  it.each([['..jpg'], ['..2024.jpg']])('a name that only begins with ".." is inside the folder: %s', async (name) => {
+    await makeImage(join(intake, name), 32, 24);
+    const m = await convert([{ path: join(intake, name), type: 'image' }]);
+    expect([m.shareDataMode, ticks(m), toasts]).toEqual([ShareDataMode.imageWhitin, [`${name}:x`], []]);
+    expect(await new NodeMediaFiles(root.dir).isRegularFile(join(intake, name), intake)).toBe(true);
+  });
+
+  it.each([
+    ['a link', toLink],
+    ['a FIFO', toFifo],
+  ])('Android: the file replaced by %s right after its check is still the one measured and sent', async (_l, swap) => {
+    const { path, bytes } = await fresh(intake);
+    const m = await convert([{ path, type: 'image' }], swappingAfterCheck(path, swap(path)));
+    const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
+    expect([m.shareDataMode, sent.width, sent.height]).toEqual([ShareDataMode.imageWhitin, 32, 24]);
+    expect((await lstat(sent.originPath!)).isFile()).toBe(true);
+    expect(await readFile(sent.originPath!)).toEqual(bytes);
+  });
+
+  describe('iOS', () => {
+    let outside: string;
+    beforeAll(async () => {
+      outside = join(root.dir, 'sharing app');
+      await mkdir(outside, { recursive: true });
+    });
+    beforeEach(() => setPlatformOS('ios'));
+    afterEach(() => setPlatformOS('android'));
+
+    it('a shared name as long as the file system allows is copied in and sent', async () => {
+      // 80 CJK characters are 240 bytes: with the ".jpg" 244, under the 255-byte limit of a name.
+      const name = `${'猫'.repeat(80)}.jpg`;
+      await makeImage(join(outside, name), 32, 24);
+      const m = await convert([{ path: `file://${encodeURI(join(outside, name))}`, type: 'image' }]);
+      const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
+      expect([m.shareDataMode, toasts, sent.width]).toEqual([ShareDataMode.imageWhitin, [], 32]);
+      expect(sent.originPath!.startsWith(`${intake}/`)).toBe(true);
+      expect(await readFile(sent.originPath!)).toEqual(await readFile(join(outside, name)));
+    });
+
+    it.each([
+      ['a link', toLink],
+      ['a FIFO', toFifo],
+    ])('the file replaced by %s right after its check: the copy is of the file that was checked', async (_l, swap) => {
+      const { path, bytes } = await fresh(outside);
+      const m = await convert([{ path: `file://${encodeURI(path)}`, type: 'image' }], swappingAfterCheck(path, swap(path)));
+      const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
+      expect([m.shareDataMode, sent.width, sent.height]).toEqual([ShareDataMode.imageWhitin, 32, 24]);
+      expect(await readFile(sent.originPath!)).toEqual(bytes);
+    });
   });
 });

@@ -10,7 +10,7 @@ import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';
 import { Variable } from '../app/variable';
 import { AssetEntitySelect, ShareAssetEntity } from '../media/asset_entities';
-import { dirName, mediaFiles } from '../platform/media_files';
+import { mediaFiles } from '../platform/media_files';
 import { PhotoFilterAndroid, PhotoFilterIOS, type PhotoFilter } from '../media/photo_filter';
 import { VideoInfoPrint, VideoSupport } from '../media/video_info_print';
 import { deviceInfo } from '../platform/device_info';
@@ -83,13 +83,12 @@ export interface ShareDeps {
   /** The folder the share intake writes shared files to. */
   intakeFolder(): Promise<string>;
   /**
-   * True for an existing regular file (not a folder, not a link to elsewhere); with `within`, one
-   * really inside that folder, with no linked folder on the way.
+   * Copies an existing regular file (not a folder, a link or a FIFO; with `within`, one really
+   * inside that folder) through one open of it; the bytes copied, or null for anything else.
    */
-  isRegularFile(path: string, within?: string): Promise<boolean>;
+  copyRegularFile(from: string, to: string, within?: string): Promise<number | null>;
+  deleteFile(path: string): Promise<void>;
   fileLength(path: string): Promise<number>;
-  /** Copies a file (the iOS road's shared files from outside the intake folder). */
-  copyFile(from: string, to: string): Promise<void>;
   galleryAssets(): Promise<LibraryAsset[]>;
   assetFile(asset: LibraryAsset): Promise<string | null>;
   putAsset(asset: LibraryAsset): void;
@@ -107,12 +106,9 @@ export interface ShareDeps {
 export const shareDeps: ShareDeps = {
   storagePermissioned: () => Variable.storagePermissioned,
   intakeFolder: () => shareIntakeFolder(),
-  isRegularFile: (path, within) => mediaFiles().isRegularFile(path, within),
+  copyRegularFile: (from, to, within) => mediaFiles().copyRegularFile(from, to, within),
+  deleteFile: (path) => mediaFiles().delete(path),
   fileLength: (path) => mediaFiles().length(path),
-  copyFile: async (from, to) => {
-    await mediaFiles().ensureDir(dirName(to));
-    await mediaFiles().write(to, await mediaFiles().read(from));
-  },
   galleryAssets: async () => {
     const p = PhotoProvider._get();
     const held = p.currentAssets;
@@ -131,8 +127,14 @@ export const shareDeps: ShareDeps = {
   toRecipients: () => undefined,
 };
 
-/** Where the iOS road copies a shared file from outside the intake folder (name prefix). */
-export const IOS_COPY_PREFIX = 'ios_';
+/**
+ * Where the app's own copy of a shared file is kept: a folder of the intake named by the source
+ * path, so the same file shared again lands on the same copy, and the copy keeps the shared name
+ * as it is (a name the file system took for the source it takes for the copy).
+ */
+export function shareCopyPath(intakeFolder: string, source: string): string {
+  return `${intakeFolder.replace(/\/+$/, '')}/.copies/${md5Hex(source)}/${getShareTitle(source, false)}`;
+}
 
 const typeOf = (item: SharedMediaFile, path: string): AssetType | undefined => {
   if (item.type === 'image') return AssetType.image;
@@ -225,13 +227,39 @@ export class QsShare extends ChangeNotifier {
   private async androidItem(item: SharedMediaFile, gallery: LibraryAsset[]): Promise<LibraryAsset | undefined> {
     const folder = await this.deps.intakeFolder();
     const path = safeSharedPath(item.path, folder);
-    if (path === undefined || !(await this.deps.isRegularFile(path, folder))) return undefined;
+    if (path === undefined) return undefined;
     const type = typeOf(item, path);
     if (type === undefined) return undefined;
-    const size = await this.deps.fileLength(path);
+    const own = await this.ownCopy(path, folder, folder);
+    if (own === undefined) return undefined;
     const duration = Math.trunc((item.duration ?? 0) / 1000);
-    const asset = await this.targetAsset(getShareTitle(path, false), path, size, gallery, type, duration, item.thumbnail ?? null);
-    return (await this.passes(asset)) ? asset : undefined;
+    return this.keepOrDrop(own.path, async () => {
+      const asset = await this.targetAsset(getShareTitle(path, false), own.path, own.size, gallery, type, duration, item.thumbnail ?? null);
+      return (await this.passes(asset)) ? asset : undefined;
+    });
+  }
+
+  /**
+   * The app's own copy of a shared file, made through one open of it, so that what is measured,
+   * probed and sent is the file that was checked, whatever is put at its path afterwards (a link,
+   * a FIFO). Undefined for anything but a regular file (with `within`, one really inside it).
+   */
+  private async ownCopy(path: string, intakeFolder: string, within?: string): Promise<{ path: string; size: number } | undefined> {
+    const copy = shareCopyPath(intakeFolder, path);
+    const size = await this.deps.copyRegularFile(path, copy, within);
+    return size === null ? undefined : { path: copy, size };
+  }
+
+  /** The asset made from a copy; the copy is deleted when the item is dropped or fails. */
+  private async keepOrDrop(copy: string, make: () => Promise<LibraryAsset | undefined>): Promise<LibraryAsset | undefined> {
+    let asset: LibraryAsset | undefined;
+    try {
+      asset = await make();
+    } finally {
+      const used = asset instanceof ShareAssetEntity && asset.originPath === copy;
+      if (!used) await this.deps.deleteFile(copy).catch(() => undefined);
+    }
+    return asset;
   }
 
   /**
@@ -272,28 +300,17 @@ export class QsShare extends ChangeNotifier {
     await Promise.all(
       left.map(async (s) => {
         const type = typeOf(s.item, s.path!)!;
-        const local = await this.intakeCopy(s.path!, folder).catch(() => undefined);
-        if (local === undefined) return;
+        // One already in the intake folder must really be there; any other plain file is taken.
+        const own = await this.ownCopy(s.path!, folder, safeSharedPath(s.path!, folder) === undefined ? undefined : folder);
+        if (own === undefined) return;
         Logger.memoryListLog('创建第三方分享target', '分享排查');
-        const entity = await this.getThirdShareAssetEntity(local, type, Math.trunc((s.item.duration ?? 0) / 1000), s.item.thumbnail ?? null);
-        result[s.index] = (await this.passes(entity)) ? entity : undefined;
+        result[s.index] = await this.keepOrDrop(own.path, async () => {
+          const entity = await this.getThirdShareAssetEntity(own.path, type, Math.trunc((s.item.duration ?? 0) / 1000), s.item.thumbnail ?? null);
+          return (await this.passes(entity)) ? entity : undefined;
+        });
       }).map((p) => p.catch(() => undefined)),
     );
     return result;
-  }
-
-  /**
-   * The shared file as a file of the intake folder: one already there is used as it is; a regular
-   * file elsewhere (another app's container) is copied in first, under a name made from its path,
-   * so the same file shared again lands on the same copy. Anything else is dropped (undefined).
-   */
-  private async intakeCopy(path: string, folder: string): Promise<string | undefined> {
-    const inside = safeSharedPath(path, folder);
-    if (inside !== undefined) return (await this.deps.isRegularFile(inside, folder)) ? inside : undefined;
-    if (!(await this.deps.isRegularFile(path))) return undefined;
-    const copy = `${folder.replace(/\/+$/, '')}/${IOS_COPY_PREFIX}${md5Hex(path)}_${getShareTitle(path, false)}`;
-    await this.deps.copyFile(path, copy);
-    return copy;
   }
 
   async targetAsset(title: string, path: string, size: number, gallery: LibraryAsset[], type: AssetType, duration: number, thumbnail: string | null): Promise<LibraryAsset> {

@@ -44,6 +44,16 @@ export class BrowserMediaFiles implements MediaFiles {
     }
   }
 
+  /** The store has no links or FIFOs: a stored entry is read once and written under the new path. */
+  async copyRegularFile(from: string, to: string, within?: string): Promise<number | null> {
+    if (within !== undefined && !from.startsWith(folderPrefix(within))) return null;
+    const db = await this.open();
+    const bytes = await idbGet<Uint8Array>(db, STORE, from);
+    if (bytes === undefined) return null;
+    await idbPut(db, STORE, to, bytes);
+    return bytes.byteLength;
+  }
+
   async length(path: string): Promise<number> {
     return (await this.read(path)).byteLength;
   }
