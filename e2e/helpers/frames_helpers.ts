@@ -20,7 +20,7 @@ export interface Account {
 }
 
 /** Every test account can sign in by e-mail with this. */
-const PASSWORD = 'secret12';
+export const PASSWORD = 'secret12';
 
 export interface Frame {
   terminalId: string;

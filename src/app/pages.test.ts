@@ -105,3 +105,19 @@ describe('pages', () => {
     expect(await closed).toBe('done');
   });
 });
+
+describe('a page shown before its module arrived', () => {
+  afterEach(() => pages.resetForTests());
+  it('keeps no failed import: its next load imports the module again', async () => {
+    const { m, load } = heldModule('about');
+    pages.lazy('/WebAlexa', load, (mod, url) => new Made(mod.name, [url]));
+    const lazy = pages.page('/WebAlexa', 'https://a.test') as PageOnFirstUse<Made>;
+    const first = lazy.load();
+    m.fail(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    const again = lazy.load();
+    expect(m.loads).toBe(2);
+    m.arrive();
+    expect((await again).view()).toBe('about:https://a.test');
+  });
+});

@@ -4,7 +4,7 @@
  * each page module comes in with its first use, so the first load carries only the pages of the
  * start.
  */
-import { createElement, Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createElement, Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRoute, type AppPage, type BuildContext, type RouteOptions } from './navigator';
 
 /**
@@ -24,6 +24,8 @@ let lazySeq = 0;
  * A page whose module is imported the first time it is shown, so the first load carries only the
  * pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
  * nothing until the module has arrived, then the page itself, which keeps its state from then on.
+ * A module that does not arrive shows the route's error view (with Back); the next showing imports
+ * it anew.
  */
 export class PageOnFirstUse<P extends AppPage> {
   readonly widgetKey = `p${++lazySeq}`;
@@ -48,13 +50,22 @@ export class PageOnFirstUse<P extends AppPage> {
   /** @internal */
   readonly current = (): P | undefined => this._page;
 
-  /** Imports the module and makes the page, once; later calls answer the same page. */
+  /**
+   * Imports the module and makes the page, once; later calls answer the same page. A failure is not
+   * kept: the next call tries again.
+   */
   load(): Promise<P> {
-    this._loading ??= this._load().then((page) => {
-      this._page = page;
-      for (const listener of [...this._listeners]) listener();
-      return page;
-    });
+    this._loading ??= this._load().then(
+      (page) => {
+        this._page = page;
+        for (const listener of [...this._listeners]) listener();
+        return page;
+      },
+      (e: unknown) => {
+        this._loading = undefined;
+        throw e;
+      },
+    );
     return this._loading;
   }
 
@@ -72,10 +83,15 @@ function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<AppPage> }) {
   // Read as an external store: the page's arrival redraws the route before the browser paints it
   // empty, where a state update would wait for a task of its own.
   const page = useSyncExternalStore(lazy.subscribe, lazy.current, lazy.current);
+  // The failure of this showing only: the error view's Back can show the route anew, which then
+  // imports the module again.
+  const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     if (page) return;
-    lazy.load().catch((e: unknown) => console.error('A page could not be loaded', e));
+    lazy.load().catch((error: unknown) => setFailure({ error }));
   }, [lazy, page]);
+  // Thrown to the route's error scope, which shows the error view with Back and logs it.
+  if (failure && !page) throw failure.error instanceof Error ? failure.error : new Error(`A page could not be loaded: ${String(failure.error)}`);
   return createElement(Fragment, null, page ? page.view() : null);
 }
 

@@ -363,7 +363,14 @@ export class QsRegisterViewModel extends ChangeNotifier {
     this.toast(context, options.successText ?? Ids.stringLoginSuccesss);
     const guides = this.d.hive().aspGet('guides');
     this.d.supportChatLogin(user);
-    await this.d.openAfterSignIn(context, guides !== undefined && guides !== null);
+    try {
+      await this.d.openAfterSignIn(context, guides !== undefined && guides !== null);
+    } catch (e) {
+      // The next page's module did not arrive (no network, or a new deploy replaced it). The user is
+      // signed in and stays on this page; signing in again opens it once it can be fetched.
+      Logger.log(`the page after sign-in could not be opened: ${String(e)}`);
+      this.toast(context, Ids.stringToastConnectionFailed);
+    }
   }
 
   // ---- providers and visitor ----
@@ -395,11 +402,14 @@ export class QsRegisterViewModel extends ChangeNotifier {
         }
         return;
       case 'EMAIL': {
+        // The sign-in page's module may not arrive: the user is told, and a later tap fetches it again.
+        const page = await pages.make(named.isVisitorLogin === true ? '/AccountLogin/visitor' : '/AccountLogin', { isEmail: true }).catch(() => undefined);
+        if (page === undefined) return this.toast(context, Ids.stringToastConnectionFailed);
         if (named.isVisitorLogin === true) {
-          await this.d.push(context, await pages.make('/AccountLogin/visitor', { isEmail: true }));
+          await this.d.push(context, page);
           return;
         }
-        await this.d.push(context, await pages.make('/AccountLogin', { isEmail: true }));
+        await this.d.push(context, page);
         try {
           named.setter?.(() => undefined);
         } catch {

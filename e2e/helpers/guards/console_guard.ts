@@ -38,6 +38,11 @@ export const ACCEPTED: AcceptedMessage[] = [
     title: /with their pictures refused, the gift, rules and Clear controls stay visible/,
     text: /^console\.error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/(img\/ic_gift_n\.png|gift\.json|img\/ic_blessing_rule\.png|img\/ic_blessing_clear\.png)\)$/,
   },
+  {
+    reason: "the page-module tests refuse one page's module, and the browser logs each refused fetch of it",
+    title: /a page whose module does not arrive shows the error view|a sign-in whose next page does not arrive/,
+    text: /^console\.error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/(setting_widget|guide_widget)-[\w-]+\.js\)$/,
+  },
 ];
 
 /** React's development warnings, in case a page runs a development build. */
