@@ -9,7 +9,7 @@ import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { redactHeaders, redactJsonText, redactUrl, redactValue } from './interceptor/redact';
 import { encodeJson } from './json_reply';
 import { isReleaseBuild, netDeps, netLog } from './net_deps';
-import { isTokenInvalidReply, tokensSent, withToken } from './stale_token';
+import { isTokenInvalidReply, refreshUnderWay, tokensSent, withToken } from './stale_token';
 
 export interface HttpOptions {
   baseUrl: string;
@@ -33,6 +33,8 @@ export interface HttpRequest {
   timeouts?: Partial<Pick<HttpOptions, 'connectTimeout' | 'receiveTimeout' | 'sendTimeout'>>;
   cancelToken?: CancelToken;
   onSendProgress?: (sent: number, total: number) => void;
+  /** The request renews the token it carries: a refusal of that token is its answer. */
+  renewsToken?: boolean;
 }
 
 export interface HttpReply {
@@ -293,11 +295,17 @@ export class HttpClient {
 
   async send(req: HttpRequest): Promise<HttpReply> {
     const first = await this.sendOnce(req);
-    if (this.setup.commonHeaders === false || first.reply.status !== 200 || !isTokenInvalidReply(first.reply.text)) return first.reply;
+    if (this.setup.commonHeaders === false || req.renewsToken === true || first.reply.status !== 200 || !isTokenInvalidReply(first.reply.text)) return first.reply;
     // A refresh may have replaced the token while this request was under way: a refusal of the
-    // old token is no sign-out, so the request goes once more with the current one.
-    const current = (await netDeps.getHostUser())?.userToken;
+    // old token is no sign-out, so the request goes once more with the current one. When that
+    // refresh has not answered yet, the request waits for it; if it fails, the refusal stands.
     const sent = tokensSent(req, first.headerToken);
+    const refreshing = sent.map(refreshUnderWay).find((r) => r !== undefined);
+    if (refreshing) {
+      netLog(`<-- token refused while it is being refreshed: ${req.method} ${req.path} waits for the refresh`);
+      await refreshing;
+    }
+    const current = (await netDeps.getHostUser())?.userToken;
     if (!current || sent.length === 0 || sent.every((t) => t === current)) return first.reply;
     netLog(`<-- token refused after it was replaced: ${req.method} ${req.path} sent again with the current token`);
     return (await this.sendOnce(withToken(req, current))).reply;

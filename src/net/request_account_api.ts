@@ -26,6 +26,7 @@ import {
 } from './reply_entities';
 import { phoneRegisterPassword, RquestAccountConfig } from './request_config';
 import { getEncryptedPwd } from './request_sign';
+import { whileRefreshing } from './stale_token';
 
 export type SignInCallback = (
   userToken: string | undefined,
@@ -64,6 +65,7 @@ interface Call {
   headers?: Record<string, string>;
   signed?: boolean;
   timeouts?: HttpRequest['timeouts'];
+  renewsToken?: boolean;
 }
 
 type SignInKind = 'password' | 'code' | 'provider';
@@ -197,7 +199,7 @@ export class RequestAccountApi {
     const headers = { ...(c.headers ?? {}) };
     if (c.signed !== false) headers['Authorization'] = RquestAccountConfig.generalSingature(c.path);
     try {
-      const r = await this.http.send({ method: c.method, path: c.path, query: c.query, data: c.body, headers, timeouts: c.timeouts });
+      const r = await this.http.send({ method: c.method, path: c.path, query: c.query, data: c.body, headers, timeouts: c.timeouts, renewsToken: c.renewsToken });
       if (r.status !== 200) {
         netLog(`account ${c.path}: unexpected status ${r.status}`);
         return { kind: 'unusable' };
@@ -659,16 +661,21 @@ export class RequestAccountApi {
   async refreshToken(callback: (ok: boolean) => void): Promise<void> {
     const user: NetHostUser | undefined = await netDeps.getHostUser();
     if (!user) return callback(false);
-    const o = await this.call(
-      { method: 'PUT', path: '/user/device/token/refresh', query: [['userToken', user.userToken ?? '']], timeouts: this.refreshTimeouts },
-      readRequestCallbackTokenEntity,
-    );
-    const token = o.kind === 'reply' ? o.entity.data?.userToken : undefined;
-    if (!token) return callback(false);
-    user.userToken = token;
-    user.tokenCreateTimestamp = clock().now();
-    await user.save();
-    callback(true);
+    const old = user.userToken ?? '';
+    // Requests refused with the old token until the new one is stored wait for this refresh.
+    const stored = await whileRefreshing(old, async () => {
+      const o = await this.call(
+        { method: 'PUT', path: '/user/device/token/refresh', query: [['userToken', old]], timeouts: this.refreshTimeouts, renewsToken: true },
+        readRequestCallbackTokenEntity,
+      );
+      const token = o.kind === 'reply' ? o.entity.data?.userToken : undefined;
+      if (!token) return false;
+      user.userToken = token;
+      user.tokenCreateTimestamp = clock().now();
+      await user.save();
+      return true;
+    });
+    callback(stored);
   }
 
   async deviceSign(): Promise<string | undefined> {

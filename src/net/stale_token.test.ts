@@ -10,6 +10,18 @@ import { isTokenInvalidReply, tokensSent, withToken } from './stale_token';
 
 const P = '/photo/api/v2/mobile/';
 
+/** Requests of the other tabs, each with its token in another place. */
+const ops = (): Array<[string, string, string, (w: PhotoWorld) => Promise<boolean>]> => [
+  ['the frame list (token in the query)', 'GET', `${P}terminal`, async (x) => ((await x.api.getTerminals()) ?? []).length === 1],
+  ['the share code (newer request style)', 'GET', `${P}invite`, async (x) => (await x.api.getTerminalCode(x.terminalId)).status === ResponseState.success],
+  [
+    'a feedback (token in the JSON body)',
+    'POST',
+    `${P}feedback`,
+    (x) => new Promise<boolean>((r) => void x.api.feedback('Kim', 'kim@example.com', 1, 1, [], 'words', 'phone', (s) => r(s === ResponseState.success))),
+  ],
+];
+
 describe('a request whose token was replaced while it was under way', () => {
   let w: PhotoWorld;
   beforeEach(async () => {
@@ -45,18 +57,8 @@ describe('a request whose token was replaced while it was under way', () => {
       });
   }
 
-  const ops: Array<[string, string, string, (w: PhotoWorld) => Promise<boolean>]> = [
-    ['the frame list (token in the query)', 'GET', `${P}terminal`, async (x) => ((await x.api.getTerminals()) ?? []).length === 1],
-    ['the share code (newer request style)', 'GET', `${P}invite`, async (x) => (await x.api.getTerminalCode(x.terminalId)).status === ResponseState.success],
-    [
-      'a feedback (token in the JSON body)',
-      'POST',
-      `${P}feedback`,
-      (x) => new Promise<boolean>((r) => void x.api.feedback('Kim', 'kim@example.com', 1, 1, [], 'words', 'phone', (s) => r(s === ResponseState.success))),
-    ],
-  ];
 
-  it.each(ops)('%s is sent once more with the current token and nobody is signed out', async (_what, method, path, run) => {
+  it.each(ops())('%s is sent once more with the current token and nobody is signed out', async (_what, method, path, run) => {
     const old = w.host.userToken!;
     const h = hold(method, path);
     const result = run(w);
@@ -87,6 +89,71 @@ describe('a request whose token was replaced while it was under way', () => {
     expect(await result).toBeNull();
     expect(w.rec.toLogin).toEqual([true]);
     expect(tokensAt(`${P}terminal`)).toHaveLength(2);
+  });
+});
+
+describe('a request refused while the refresh of its token is under way', () => {
+  let w: PhotoWorld;
+  beforeEach(async () => {
+    w = await photoWorld();
+    configurePhoto({ addAllDevices: () => Promise.resolve(), bindDevicesForHost: () => Promise.resolve(), notifyDevices: () => undefined });
+  });
+  afterEach(() => w.close());
+
+  const REFRESH = '/user/device/token/refresh';
+  const tokensAt = (path: string) => w.emu.requests.filter((r) => r.service === 'photo' && r.path === path).map((r) => r.query.find(([k]) => k === 'userToken')?.[1] ?? r.headers['usertoken'] ?? '');
+
+  /**
+   * Starts a refresh whose answer the emulator holds back: the service has ended the old token and
+   * made the new one when `held` settles, but the app stores the new one only after `release`.
+   */
+  function heldRefresh(fault: 'holdAnswer' | 'delay' = 'holdAnswer'): { held: Promise<void>; release: () => void; done: Promise<boolean> } {
+    let release!: () => void;
+    let heard!: () => void;
+    const until = new Promise<void>((r) => (release = r));
+    const held = new Promise<void>((r) => (heard = r));
+    w.emu.inject('account', 'PUT', REFRESH, { kind: fault, until, onHeld: heard }, 1);
+    const done = new Promise<boolean>((r) => void new RequestAccountApi(optionsFor(w.emu, 'account')).refreshToken(r));
+    return { held, release, done };
+  }
+
+  /** Settles once the request has ended, or once the client says it waits for the refresh. */
+  async function endedOrWaiting(result: Promise<unknown>): Promise<void> {
+    let ended = false;
+    void result.finally(() => (ended = true));
+    await expect.poll(() => ended || w.rec.logs.some((l) => l.includes('waits for the refresh'))).toBe(true);
+  }
+
+  it.each(ops())('%s waits for the refresh and goes once more with the new token; nobody is signed out', async (_what, _method, path, run) => {
+    const old = w.host.userToken!;
+    const refresh = heldRefresh();
+    await refresh.held;
+    // Another tab asks with the old token, which the service has ended already.
+    const result = run(w);
+    await endedOrWaiting(result);
+    refresh.release();
+    expect(await refresh.done).toBe(true);
+    expect(await result).toBe(true);
+    expect(w.rec.toLogin).toEqual([]);
+    expect(tokensAt(path)).toEqual([old, w.host.userToken]);
+    expect(w.host.userToken).not.toBe(old);
+  });
+
+  it('a refresh that fails leaves the refusal as the answer: the user is signed out, nothing is sent again', async () => {
+    const old = w.host.userToken!;
+    // The refresh is held before the service handles it; meanwhile the old token ends elsewhere,
+    // so the refresh is refused too once it goes on.
+    const refresh = heldRefresh('delay');
+    await refresh.held;
+    w.emu.state.tokens.delete(old);
+    const result = w.api.getTerminals();
+    await endedOrWaiting(result);
+    refresh.release();
+    expect(await refresh.done).toBe(false);
+    expect(await result).toBeNull();
+    expect(w.rec.toLogin).toContain(true);
+    expect(tokensAt(`${P}terminal`)).toEqual([old]);
+    expect(w.host.userToken).toBe(old);
   });
 });
 

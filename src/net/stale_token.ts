@@ -2,7 +2,7 @@
  * A token refresh ends the old token at the service while requests made with it may still be
  * under way; their "token invalid" answers say nothing about the session. These helpers find the
  * token a request carried (query, JSON body, form field, header) and give the request again with
- * another one.
+ * another one, and tell which tokens are being refreshed right now.
  */
 import type { HttpRequest, Query, QueryValue } from './http_client';
 import { decodeJson, isObject, textForm } from './json_reply';
@@ -56,4 +56,32 @@ export function withToken(req: HttpRequest, token: string): HttpRequest {
   } else if (isObject(data) && TOKEN in data) data = { ...data, [TOKEN]: token };
   const headers = req.headers && TOKEN in req.headers ? { ...req.headers, [TOKEN]: token } : req.headers;
   return { ...req, query, data, headers };
+}
+
+/** The refreshes under way, by the token each renews; each settles when its refresh has ended. */
+const refreshes = new Map<string, Promise<void>>();
+
+/**
+ * Runs the refresh of `token`. The service ends the old token as it takes the refresh, before the
+ * answer with the new one has come back and been stored: a request refused with the old token in
+ * that time waits for the refresh (`refreshUnderWay`) instead of taking the refusal as a sign-out.
+ */
+export async function whileRefreshing<T>(token: string, refresh: () => Promise<T>): Promise<T> {
+  if (token === '') return refresh();
+  const run = refresh();
+  const ended = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  refreshes.set(token, ended);
+  try {
+    return await run;
+  } finally {
+    if (refreshes.get(token) === ended) refreshes.delete(token);
+  }
+}
+
+/** The end of a refresh of `token` that is under way, or undefined when none is. */
+export function refreshUnderWay(token: string): Promise<void> | undefined {
+  return refreshes.get(token);
 }
