@@ -180,3 +180,39 @@ test('a folder of the browser file store exists while it holds files and is remo
   });
   expect(seen).toEqual({ before: true, folder: false, inner: false, neighbour: true });
 });
+
+test('scratch files a page left in the library folder when it ended are removed as the library opens; the items stay', async ({ page }) => {
+  await open(page);
+  const ids = await seed(page);
+  // What an import of a video and a video thumbnail leave when the page ends mid-way: the full
+  // scratch copy measured before the item is added, and the frame taken for the thumbnail.
+  const scratch = ['/library/probe.part-mjx3k2a-1.mp4', '/library/frame.part-mjx3k2b-4.jpg'];
+  const kept = '/library/notes.jpg';
+  await page.evaluate(
+    async ({ scratch, kept }) => {
+      const files = window.__media!.mediaFiles();
+      for (const p of [...scratch, kept]) await files.write(p, new Uint8Array([1, 2, 3]));
+    },
+    { scratch, kept },
+  );
+  await page.reload();
+  await expect(page.locator('#state')).toHaveText('ready');
+  const seen = await page.evaluate(
+    async ({ scratch, kept, clip }) => {
+      const files = window.__media!.mediaFiles();
+      const lib = window.__photoLibrary!;
+      const { PhotoProvider } = window.__media!;
+      const p = new PhotoProvider({ sdkLevel: () => Promise.resolve(33) });
+      const camera = await p.getSingleAssetForId('Camera');
+      const asset = camera.assets!.find((a) => a.id === clip)!;
+      return {
+        scratch: await Promise.all(scratch.map((s) => files.exists(s))),
+        kept: await files.exists(kept),
+        items: lib.list().length,
+        clipFile: (await p.getAssetFile(asset)) !== null,
+      };
+    },
+    { scratch, kept, clip: ids['clip.mp4'] },
+  );
+  expect(seen).toEqual({ scratch: [false, false], kept: true, items: 5, clipFile: true });
+});

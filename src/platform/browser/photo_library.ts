@@ -2,6 +2,7 @@ import { idbGet, idbPut } from './idb';
 import type { BrowserMediaFiles } from './media_files';
 import type { FFmpegKit } from '../ffmpeg';
 import type { ImageCodec } from '../image_codec';
+import { removeLeftPartials } from '../media_files';
 import { AssetType, type LibraryAsset, type LibraryChangeEvent } from '../photo_library';
 import {
   StandInPhotoLibrary,
@@ -14,6 +15,7 @@ import {
 
 const RECORDS = 'records';
 const KEY = 'library';
+const FOLDER = '/library';
 
 interface Stored {
   permission: PermissionMode;
@@ -32,7 +34,7 @@ export class BrowserPhotoLibrary extends StandInPhotoLibrary {
       files,
       codec,
       ffmpeg,
-      folder: '/library',
+      folder: FOLDER,
       persist: async (records) => {
         await idbPut(db, RECORDS, KEY, { permission: lib.permission, records, sampleOffered: lib.sampleOffered } satisfies Stored);
       },
@@ -42,6 +44,13 @@ export class BrowserPhotoLibrary extends StandInPhotoLibrary {
       lib.permission = stored.permission;
       lib.sampleOffered = stored.sampleOffered ?? false;
       lib.load(stored.records);
+    }
+    // A page that ended mid-way through an import or a video thumbnail left its scratch copy (a
+    // whole video, for an import) in the store; the items' own files lie in folders below.
+    try {
+      await removeLeftPartials(files, FOLDER);
+    } catch {
+      // Left-overs cost only space: the library opens all the same.
     }
     return lib;
   }
