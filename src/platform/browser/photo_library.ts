@@ -60,8 +60,9 @@ export class BrowserPhotoLibrary extends StandInPhotoLibrary {
 
   /**
    * Adds files the user picked or dropped: a photo or a video each, a live photo from a still and a
-   * clip of the same name. Every item keeps its file's date. A file the library cannot read, or a
-   * live photo with a part it cannot read, is refused and adds nothing.
+   * clip of the same name. Every item keeps its file's date. A file the library cannot read (not a
+   * photo or video it knows, or gone from the disk by the time its turn comes), or a live photo
+   * with such a part, is refused and adds nothing; every other file is still tried.
    */
   async importFiles(list: FileList | readonly File[], album: string | null = null): Promise<ImportResult> {
     const files = [...list];
@@ -73,17 +74,27 @@ export class BrowserPhotoLibrary extends StandInPhotoLibrary {
     for (const f of files) {
       if (!isStill(f) && clipOf.get(stem(f)) === f) continue;
       const clip = isStill(f) ? clipOf.get(stem(f)) : undefined;
-      const bytes = new Uint8Array(await f.arrayBuffer());
-      const clipBytes = clip ? new Uint8Array(await clip.arrayBuffer()) : undefined;
-      const readable = (await this.readable(f.name, bytes)) && (!clip || !clipBytes || (await this.readable(clip.name, clipBytes)));
-      if (!readable) {
-        result.refused.push(clip ? `${f.name} + ${clip.name}` : f.name);
-        continue;
+      const name = clip ? `${f.name} + ${clip.name}` : f.name;
+      try {
+        const added = await this.importOne(f, clip, album);
+        if (added) result.added.push(added);
+        else result.refused.push(name);
+      } catch {
+        // The browser could not read it (a file removed, a drive taken out since it was chosen).
+        result.refused.push(name);
       }
-      const date = Math.floor(f.lastModified / 1000);
-      result.added.push(await this.add({ album, title: f.name, bytes, clipBytes, createDateSecond: date, modifiedDateSecond: date }));
     }
     return result;
+  }
+
+  /** One photo or video, or a live photo's still with its clip; undefined when it is not readable. */
+  private async importOne(f: File, clip: File | undefined, album: string | null): Promise<LibraryAsset | undefined> {
+    const bytes = new Uint8Array(await f.arrayBuffer());
+    const clipBytes = clip ? new Uint8Array(await clip.arrayBuffer()) : undefined;
+    const readable = (await this.readable(f.name, bytes)) && (!clip || !clipBytes || (await this.readable(clip.name, clipBytes)));
+    if (!readable) return undefined;
+    const date = Math.floor(f.lastModified / 1000);
+    return this.add({ album, title: f.name, bytes, clipBytes, createDateSecond: date, modifiedDateSecond: date });
   }
 
   /** Remembers that the sample album was offered, so it is never offered again. */
