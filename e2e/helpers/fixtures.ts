@@ -12,6 +12,7 @@ const guards: PageGuard[] = [new ConsoleGuard(), new ImageGuard(), new AxeGuard(
 export const test = base.extend<{ guardedContext: void }>({
   guardedContext: [
     async ({ context }, use, info) => {
+      for (const g of guards) await g.prepare?.(context);
       const pages = new Set<import('@playwright/test').Page>();
       const watch = (page: import('@playwright/test').Page) => {
         pages.add(page);

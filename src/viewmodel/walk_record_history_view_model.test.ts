@@ -282,6 +282,31 @@ describe('the history load', () => {
   });
 
   it.each([
+    // state, uploadType, the code the service reports for the file (null: it does not know the
+    // id; "30": registered, no file yet) -> state after the first load, reason
+    [30, 0, '2', 2, null],
+    [30, 0, '1', 1, null],
+    [30, 1, '5', 5, null],
+    [41, 0, '2', 2, null],
+    [41, 1, '1', 1, null],
+    [30, 0, '30', 3, killedReason],
+    [30, 0, null, 3, killedReason],
+    [41, 1, null, 3, killedReason],
+  ])('the first load after a restart: state %i type %i that the service reports as %s becomes %i', async (state, type, code, after, reason) => {
+    const [r] = await store(record({ parentId: 'A', state, uploadType: type, progress: 30, frameFailReason: null }));
+    if (code !== null) {
+      emu.state.photo.fileIds.set(r.id!, { terminalId: NET, mobileId: account.mobileId });
+      (type === 0 ? emu.state.photo.delivery : emu.state.photo.offlineDelivery).set(r.id!, [code]);
+    }
+    await vm.getMediasHistory(true);
+    expect([r.state, r.frameFailReason]).toEqual([after, reason]);
+    expect(w.hive.getWalkRecord(r.id)!.state).toBe(after);
+    // A record the service holds is not offered for a resend, which would deliver it twice.
+    const batch = [...vm.getSort(0)!, ...vm.getSort(1)!, ...vm.getSort(2)!].find((b) => b.parentId === 'A')!;
+    expect(batch.records.filter((x) => x.state === WalkRecordState.failed)).toHaveLength(after === WalkRecordState.failed ? 1 : 0);
+  });
+
+  it.each([
     // state, uploadType, age in minutes -> state after a later load, reason
     [5, 0, 31, 3, uploadTimeoutReason],
     [5, 1, 31, 3, uploadTimeoutReason],

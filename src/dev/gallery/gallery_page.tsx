@@ -16,7 +16,7 @@ import { KitColors } from '../../res/ui_colors';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { setMainBuildContext } from '../../app/variable';
-import type { BuildContext } from '../../app/navigator';
+import { AppRoute, type BuildContext } from '../../app/navigator';
 import { DialogsGallerySection, installDialogsTestHooks, prepareDialogsGallery } from './dialogs_gallery';
 import { FramesGallerySection } from './frames_gallery';
 import { MyGallerySection } from './my_gallery';
@@ -130,6 +130,55 @@ class FailingPage extends SimpleFulWidget {
 
 function FailingView(): ReactNode {
   throw new Error('the failing dialog of the gallery');
+}
+
+/**
+ * A page that fails to build until its error view is on show (React builds a failing view twice
+ * before it hands it to the error scope), and builds from then on: Back on its error view shows it.
+ */
+class FailingOncePage extends SimpleFulWidget {
+  getBody(): ReactNode {
+    if (!document.querySelector('[data-testid="view-error"]')) throw new Error('the page of the gallery that fails once');
+    return (
+      <div data-testid="failing-once-page" style={{ padding: 16 }}>
+        built again
+      </div>
+    );
+  }
+}
+
+/**
+ * A page that is left as soon as it has been shown, in a task of its own (as a redirect would): by
+ * going back, or by a page pushed over it. `named` false leaves its button without a name, a
+ * serious accessibility finding the browser tests' page guard must report.
+ */
+function PassThroughPage(props: { context: BuildContext; named: boolean; leave: 'back' | 'cover' }): ReactNode {
+  const { context, leave } = props;
+  useEffect(() => {
+    const t = setTimeout(() => (leave === 'back' ? FunctionUtil.pop(context) : void FunctionUtil.push(context, new CoverPage())), 0);
+    return () => clearTimeout(t);
+  }, [context, leave]);
+  return (
+    <div data-testid="pass-through-page" style={{ padding: 16 }}>
+      <button type="button" data-testid="pass-through-button" aria-label={props.named ? 'Continue' : undefined} style={{ width: 48, height: 48 }} />
+    </div>
+  );
+}
+
+function PassThroughButtons({ context }: { context: BuildContext }): ReactNode {
+  const push = (named: boolean, leave: 'back' | 'cover') => () =>
+    void context.navigator.push(AppRoute.page((c) => <PassThroughPage context={c} named={named} leave={leave} />, { name: `pass-through-${named ? 'named' : 'nameless'}-${leave}` }));
+  return (
+    <>
+      {(['back', 'cover'] as const).map((leave) =>
+        [true, false].map((named) => (
+          <button key={`${leave}-${named}`} data-testid={`pass-through-${named ? 'named' : 'nameless'}-${leave}`} onClick={push(named, leave)}>
+            pass through a page {named ? 'with' : 'without'} a button name, left by {leave}
+          </button>
+        )),
+      )}
+    </>
+  );
 }
 
 function Section(props: { title: string; testId: string; children: ReactNode }) {
@@ -314,6 +363,10 @@ export class GalleryPage extends SimpleFulWidget {
             <button data-testid="open-failing-dialog" onClick={() => void FunctionUtil.popDialog(ctx, <FailingView />)}>
               open a dialog that fails to render
             </button>
+            <button data-testid="replace-with-failing-once" onClick={() => void FunctionUtil.pushAndRemove(ctx, new FailingOncePage())}>
+              replace every page by one that fails its first build
+            </button>
+            <PassThroughButtons context={ctx} />
             <Counter testId="double-tap" label="guarded tap" onTap={(bump) => (FunctionUtil.isDoubleClick() ? undefined : bump())} />
             <button
               data-testid="open-popup"
