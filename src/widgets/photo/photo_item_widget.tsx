@@ -79,9 +79,7 @@ export class PhotoItemWidget {
           onClick={() => this.itemCallback(TapType.click, this.context, this.index, asset)}
           style={{ width: '100%', height: '100%', background: argb(KitColors.darkText), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          <svg width="40%" height="40%" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10z" fill={argb(KitColors.white)} />
-          </svg>
+          <img src="assets/img/ic_function_select.png" alt="" style={{ width: '40%', height: '40%' }} />
         </div>
       );
     }
