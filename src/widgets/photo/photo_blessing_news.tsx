@@ -248,7 +248,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     return (
       <div style={{ position: 'relative', width: Dimen.w_534, height: Dimen.w_266 }}>
         <img src={t?.subIcon ?? ''} alt="" style={{ width: '100%', height: '100%' }} />
-        <div style={{ position: 'absolute', left: 4, bottom: 4 }}>{this.getHeadImage()}</div>
+        <div style={{ position: 'absolute', insetInlineStart: 4, bottom: 4 }}>{this.getHeadImage()}</div>
         {this.region('overlay', () => (
           <div style={{ position: 'absolute', inset: '30% 8px auto 8px' }}>
             <TextScroll
@@ -280,7 +280,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, next)).build(context)}
         <div onClick={hideKeyboard} style={{ position: 'relative', flex: 'none', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', height: Dimen.w_493, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.region('preview', () => this.preview())}
-          <button type="button" aria-label={Ids.stringSettingHelp} data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', right: 8, bottom: 8, background: 'none', border: 'none' }}>
+          <button type="button" aria-label={Ids.stringSettingHelp} data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', insetInlineEnd: 8, bottom: 8, background: 'none', border: 'none' }}>
             <IconImage src="assets/img/ic_blessing_rule.png" width={Dimen.w_40} />
           </button>
         </div>
