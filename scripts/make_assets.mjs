@@ -330,6 +330,26 @@ add('assets/img/img_nohistory_su.png', emptyScene(`<g transform="translate(100 6
 add('assets/img/img_nopermission.png', emptyScene(`<g transform="translate(100 60) scale(1.25)">${glyph.photo(GREY)}</g><g transform="translate(176 136) scale(0.6)">${glyph.lock(ACCENT)}</g>`));
 add('assets/img/img_limit_permission.png', emptyScene(`<g transform="translate(100 60) scale(1.25)">${glyph.photo(GREY)}</g><g transform="translate(176 136) scale(0.6)">${glyph.alert(ACCENT)}</g>`));
 
+// The picker: the back-to-top button, the empty library's two buttons, the header without an asset, the album
+// button's arrows, the header's tick (its circle is the button's own colour), the camera cell, the preview's
+// select box and its live pill and menu.
+add('assets/img/ic_top.png', svg(96, 96, `<circle cx="48" cy="48" r="46" fill="#FFFFFF"/><path d="M30 54l18-18 18 18" ${stroke(TEXT, 8)}/>`));
+const cameraGlyph = (c, w = 6) => `<path d="M14 32a6 6 0 0 1 6-6h12l6-8h20l6 8h12a6 6 0 0 1 6 6v38a6 6 0 0 1-6 6H20a6 6 0 0 1-6-6z" ${stroke(c, w)}/><circle cx="48" cy="50" r="13" ${stroke(c, w)}/>`;
+add('assets/img/ic_empty_takephoto.png', svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${LIGHT}"/><g transform="translate(14 14) scale(0.7)">${cameraGlyph(ACCENT, 7)}</g>`));
+add('assets/img/ic_empty_recordvideo.png', svg(96, 96, `<circle cx="48" cy="48" r="48" fill="${LIGHT}"/><g transform="translate(14 14) scale(0.7)">${glyph.video(ACCENT)}</g>`));
+add('assets/img/ic_default_big.png', placeholder(750, 720));
+add('assets/img/ic_dropdown.png', svg(48, 48, `<path d="M14 19l10 10 10-10" ${stroke(TEXT, 5)}/>`));
+add('assets/img/ic_dropup.png', svg(48, 48, `<path d="M14 29l10-10 10 10" ${stroke(TEXT, 5)}/>`));
+const tick = (c) => `<path d="M26 50l14 14 30-32" ${stroke(c, 9)}/>`;
+add('assets/img/ic_photo_select_s.png', svg(96, 96, tick('#FFFFFF')));
+add('assets/img/ic_photo_select_n.png', svg(96, 96, tick('#B8B8C8')));
+add('assets/img/ic_function_select.png', svg(96, 96, cameraGlyph('#FFFFFF')));
+add('assets/img/ic_btn_option_s.png', icon('check', ACCENT));
+add('assets/img/ic_box_empty.png', svg(96, 96, `<circle cx="48" cy="48" r="34" fill="#FFFFFF" stroke="${GREY}" stroke-width="6"/>`));
+const liveMark = (slash) => svg(48, 48, `<circle cx="24" cy="24" r="5" fill="${TEXT}"/><circle cx="24" cy="24" r="11" ${stroke(TEXT, 3)}/><circle cx="24" cy="24" r="18" ${stroke(TEXT, 3)} stroke-dasharray="3 4"/>` + (slash ? `<path d="M8 8l32 32" ${stroke('#FFFFFF', 7)}/><path d="M8 8l32 32" ${stroke(TEXT, 3.5)}/>` : ''));
+add('assets/img/ic_live_on_normal.png', liveMark(false));
+add('assets/img/ic_live_off_normal.png', liveMark(true));
+
 async function write(path, body) {
   const file = join(out, path);
   mkdirSync(dirname(file), { recursive: true });
@@ -436,7 +456,55 @@ const gift = lottie(
   96,
 );
 writeFileSync(join(out, 'assets/gift.json'), JSON.stringify(gift));
-console.log('wrote the backup and gift animations');
+// The framing hint, looping over 4 s: a frame turns from landscape to portrait and back while the photo behind
+// it slides to show which part of it fills the screen.
+const frameSize = eased([[0, [96, 60]], [24, [60, 96]], [60, [60, 96]], [84, [96, 60]], [120, [96, 60]]]);
+const sky = [0.749, 0.89, 0.969, 1];
+const hill = [0.357, 0.667, 0.42, 1];
+const sun = [0.969, 0.788, 0.282, 1];
+const ink = [0.196, 0.224, 0.361, 1];
+const slide = (y) => eased([[0, [100, y, 0]], [24, [100, y, 0]], [42, [86, y, 0]], [60, [114, y, 0]], [84, [100, y, 0]], [120, [100, y, 0]]]);
+const maskOf = (size) => ({ mode: 'a', inv: false, o: still(100), x: still(0), pt: size });
+const framing = lottie(
+  'important_animation_new',
+  120,
+  [
+    layer(1, 'frame', 120, transform(still(0), [0, 0], still([100, 70, 0])), [group([{ ty: 'rc', nm: 'r', d: 1, p: still([0, 0]), s: frameSize, r: still(3) }, strokeOf(ink, 5)])]),
+    {
+      ...layer(2, 'photo', 120, transform(still(0), [0, 0], slide(70)), [
+        group([{ ty: 'el', nm: 'e', p: still([34, -26]), s: still([20, 20]) }, fillOf(sun)]),
+        group([{ ty: 'sh', nm: 'p', ks: still({ i: [[0, 0], [0, 0], [0, 0], [0, 0], [0, 0]], o: [[0, 0], [0, 0], [0, 0], [0, 0], [0, 0]], v: [[-70, 50], [-30, 0], [0, 30], [24, 8], [70, 50]], c: true }) }, fillOf(hill)]),
+        group([rectOf(0, 0, 140, 100, 0), fillOf(sky)]),
+      ]),
+      hasMask: true,
+      masksProperties: [
+        maskOf(
+          eased([
+            [0, framePath(96, 60, 0)],
+            [24, framePath(60, 96, 0)],
+            [42, framePath(60, 96, -14)],
+            [60, framePath(60, 96, 14)],
+            [84, framePath(96, 60, 0)],
+            [120, framePath(96, 60, 0)],
+          ]),
+        ),
+      ],
+    },
+    layer(3, 'dot', 120, transform(still(0), [0, 0], slide(132)), [group([{ ty: 'el', nm: 'e', p: still([0, 0]), s: still([8, 8]) }, fillOf(accent)])]),
+  ],
+  200,
+);
+framing.h = 140;
+/** The frame's opening in the photo layer's own coordinates (the layer slides by `dx`, the opening stays). */
+function framePath(w, h, dx) {
+  const x = -w / 2 - dx;
+  const y = -h / 2;
+  const corners = [[x, y], [x + w, y], [x + w, y + h], [x, y + h]];
+  return { i: corners.map(() => [0, 0]), o: corners.map(() => [0, 0]), v: corners, c: true };
+}
+writeFileSync(join(out, 'assets/important_animation_new.json'), JSON.stringify(framing));
+
+console.log('wrote the backup, gift and framing-hint animations');
 
 const sheetAt = process.argv.indexOf('--sheet');
 if (sheetAt > 0) await contactSheet(resolve(process.argv[sheetAt + 1] ?? 'sheet.png'), [...files.map(([path]) => path), 'assets/img/ic_guide_ios_permissions.gif']);

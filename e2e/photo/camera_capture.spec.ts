@@ -16,6 +16,10 @@ test('the webcam takes a photo and records a clip into the Camera album; a cance
 
   // The empty library's "Take photo": the webcam's preview, and its shutter.
   await expect(page.getByTestId('empty-library')).toBeVisible();
+  // Its two buttons are pictures over their names.
+  for (const id of ['empty-take-photo', 'empty-record-video']) {
+    await expect.poll(() => page.getByTestId(id).locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  }
   await page.getByTestId('empty-take-photo').click();
   const sheet = page.getByTestId('camera-sheet');
   await expect.poll(() => sheet.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(640);
@@ -28,6 +32,7 @@ test('the webcam takes a photo and records a clip into the Camera album; a cance
   expect(photoTitle).toMatch(/^IMG_\d{8}_\d{6}\.jpg$/);
 
   // A cancelled capture adds nothing.
+  await expect.poll(() => page.getByTestId('camera-cell').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await page.getByTestId('camera-cell').click();
   await page.getByRole('menuitem', { name: 'Take photo' }).click();
   await expect(sheet.getByTestId('camera-shutter')).toBeVisible();

@@ -21,16 +21,28 @@ test('the grid fills as pages arrive and scrolls to the last asset with a bounde
   const mounted = await page.getByTestId('photo-cell').count();
   expect(mounted).toBeLessThan(60);
   await page.screenshot({ path: '.tmp/photo_grid_end.png' });
+  // Far down the grid the back-to-top button shows its picture; a tap brings the grid back up.
+  const top = page.getByTestId('top-button');
+  await expect(top).toBeVisible();
+  await expect.poll(() => top.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+  await top.click();
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(cellOf(page, 'red.jpg')).toBeVisible();
 });
 
 test('albums switch and the last one opens again after a reload', async ({ page }) => {
   await startSeeded(page, fx, { bulk: 300 });
   await expect(page.getByTestId('album-name')).toHaveText('Recent');
+  const arrow = page.getByTestId('album-arrow');
+  await expect(arrow).toHaveAttribute('src', 'assets/img/ic_dropdown.png');
   await page.getByTestId('album-button').click();
+  await expect(arrow).toHaveAttribute('src', 'assets/img/ic_dropup.png');
+  await expect.poll(() => arrow.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   // After the albums, the browser library's own entry that opens its sheet.
   await expect(page.getByRole('menuitem')).toHaveText(['Recent', 'Camera', 'Screenshots', 'Travel', 'Add photos…']);
   await page.getByRole('menuitem', { name: 'Travel' }).click();
   await expect(page.getByTestId('album-name')).toHaveText('Travel');
+  await expect(arrow).toHaveAttribute('src', 'assets/img/ic_dropdown.png');
   // Travel holds every seventh bulk photo and none of the journey items.
   await expect(cellOf(page, 'IMG_00000.jpg')).toBeVisible();
   await expect(cellOf(page, 'red.jpg')).toHaveCount(0);

@@ -74,9 +74,16 @@ test('a live photo plays its motion once; Live Off stops it, also after a reload
   await expect(pageStill).toHaveAttribute('data-opacity', '0');
   await expect(pageStill).toHaveAttribute('data-opacity', '1');
   await expect(page.getByTestId('live-pill')).toHaveAttribute('data-live', 'on');
+  await expect(page.getByTestId('live-pill').locator('img').first()).toHaveAttribute('src', 'assets/img/ic_live_on_normal.png');
   await page.getByTestId('live-pill').click();
+  // The menu offers the other state, with that state's picture.
+  await expect(page.getByTestId('live-option')).toHaveText(/Live Off/);
+  const optionIcon = page.getByTestId('live-option').locator('img');
+  await expect(optionIcon).toHaveAttribute('src', 'assets/img/ic_live_off_normal.png');
+  await expect.poll(() => optionIcon.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   await page.getByTestId('live-option').click();
   await expect(page.getByTestId('live-pill')).toHaveAttribute('data-live', 'off');
+  await expect(page.getByTestId('live-pill').locator('img').first()).toHaveAttribute('src', 'assets/img/ic_live_off_normal.png');
   await page.getByTestId('preview-back').click();
   // No live player of the preview is left: the header's own is the only one.
   await expect.poll(() => players(page)).toBeLessThanOrEqual(1);

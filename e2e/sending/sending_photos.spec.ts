@@ -59,6 +59,7 @@ test('three photos reach a LAN frame and an offline frame with their captions, f
   await expect(page.getByTestId('photo-headline-send')).toBeVisible();
   await expect(page.getByTestId('headline-hint')).toBeVisible();
   await expect(page.getByTestId('headline-hint-animation')).toBeVisible();
+  await expect(page.getByTestId('headline-hint-animation')).toHaveAttribute('data-loaded', 'true');
   await page.getByTestId('headline-hint-ok').click();
   await expect(page.getByTestId('headline-hint')).toHaveCount(0);
   const cells = page.getByTestId('headline-cell');

@@ -2,9 +2,11 @@
  * The rear camera, as the picker uses it: a photo or a video into a temporary file, and saving a
  * captured file into the phone's gallery. The stand-in's next capture is supplied by a test (none
  * supplied: the user cancelled); the desktop browser's camera (browser/webcam_camera.ts) is the
- * webcam. Saving goes through the gallery saver, into the "Camera" album.
+ * webcam. Saving goes through the gallery saver, into the "Camera" album. The pickers' "Take photo"
+ * takes its photo from the same camera (`takePicture`).
  */
 import { mediaFiles } from './media_files';
+import { imageCodec } from './image_codec';
 import { gallerySaver } from './gallery_saver';
 import { Slot } from './native_plugin';
 
@@ -65,3 +67,26 @@ export class StandInCamera implements CameraCapture {
 const slot = new Slot<CameraCapture>(() => new StandInCamera());
 export const cameraCapture = (): CameraCapture => slot.get();
 export const setCameraCapture = (next: CameraCapture) => slot.set(next);
+
+/** Quality of a picture scaled down to a picker's limits. */
+const SCALED_QUALITY = 90;
+
+/**
+ * "Take photo" of a picker (the profile photo, a feedback attachment): one photo of the same camera the
+ * Photo tab uses, kept out of the gallery, scaled down to fit `maxWidth` × `maxHeight` when it is larger
+ * (never enlarged), as a phone's image picker does. Null when the user cancelled.
+ */
+export async function takePicture(options: { maxWidth?: number; maxHeight?: number }, camera = cameraCapture()): Promise<string | null> {
+  const path = await camera.capture(false);
+  if (!path || (options.maxWidth === undefined && options.maxHeight === undefined)) return path;
+  const codec = imageCodec();
+  const size = await codec.properties(path);
+  const f = Math.min(1, (options.maxWidth ?? Infinity) / size.width, (options.maxHeight ?? Infinity) / size.height);
+  if (f >= 1) return path;
+  const bytes = await codec.encodeJpeg(path, Math.max(1, Math.round(size.width * f)), Math.max(1, Math.round(size.height * f)), SCALED_QUALITY);
+  const scaled = `${path.replace(/\.[^./]*$/, '')}_${Math.round(size.width * f)}.jpg`;
+  const files = mediaFiles();
+  await files.write(scaled, bytes);
+  await files.delete(path);
+  return scaled;
+}

@@ -73,12 +73,6 @@ const colors = {
   analyzerFailed: 0xffe5484d,
   analyzerLanBadge: 0xcce5484d,
 
-  // The drawn picture of the "important" animation
-  artSky: 0xffbfe3f7,
-  artSun: 0xfff7c948,
-  artHill: 0xff5baa6b,
-  artHillShade: 0xff3e8a52,
-
   // Shades over pictures and pages: scrims, badges and shadows, by their opacity
   black12: 0x1f000000,
   black20: 0x33000000,

@@ -1,9 +1,11 @@
 /**
  * The browser's pickers: a file chooser whose pick is copied into the media file store, so the rest
  * of the app reads it by path as it would a phone's picked file. A closed chooser picks nothing.
+ * "Take photo" is the platform's camera (the webcam).
  */
 import type { MediaFiles } from '../media_files';
 import type { ImagePickers } from '../image_pickers';
+import { takePicture } from '../camera_capture';
 
 let seq = 0;
 
@@ -52,6 +54,7 @@ export function browserFilePickers(files: MediaFiles): ImagePickers {
   return {
     pickFromLibrary: () => pick('image/*'),
     pickFile: (extensions) => pick(extensions.map((e) => `.${e}`).join(',')),
-    takePicture: () => Promise.resolve(null),
+    // The same camera as the Photo tab's: the webcam's sheet, or the chooser without one.
+    takePicture: (options) => takePicture(options),
   };
 }

@@ -23,8 +23,13 @@ export const personDeps = {
   profile: (title: string, model: QsAccountViewModel) => AccountProfile.create(title, model),
 };
 
-/** The picture source of an avatar: its address, or a page-local address of its bytes. */
-function useAvatarSrc(avatar: AvatarImage): string {
+/**
+ * The picture source of an avatar: its address, or a page-local address of its bytes. A file or bytes
+ * not at hand (yet) give `missing`, the default avatar unless the caller shows something else.
+ */
+export function useAvatarSrc(avatar: AvatarImage): string;
+export function useAvatarSrc(avatar: AvatarImage, missing: string | null): string | null;
+export function useAvatarSrc(avatar: AvatarImage, missing: string | null = DEFAULT_AVATAR): string | null {
   const [fileBytes, setFileBytes] = useState<{ path: string; bytes: Uint8Array } | undefined>(undefined);
   const path = avatar.kind === 'file' ? avatar.path : undefined;
   useEffect(() => {
@@ -49,7 +54,7 @@ function useAvatarSrc(avatar: AvatarImage): string {
       return avatar.url;
     case 'file':
     case 'memory':
-      return (bytes && local) || DEFAULT_AVATAR;
+      return (bytes && local) || missing;
   }
 }
 

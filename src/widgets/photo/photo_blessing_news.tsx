@@ -27,6 +27,9 @@ import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { BlessingComposer, latestSendTime } from './blessing_composer';
+import { TextScroll, TextScrollMode } from '../base_compent/text_view';
+import { useAvatarSrc } from '../my/person_info_widget';
+import { DEFAULT_AVATAR, type AvatarImage } from '../../viewmodel/qs_account';
 
 /** Opens the recipients screen in its card form on top of the composer, under the share flow's route name. */
 function openRecipients(context: BuildContext, content: BlessingSendContent, composer: () => BuildContext | undefined): void {
@@ -38,6 +41,15 @@ function openRecipients(context: BuildContext, content: BlessingSendContent, com
 const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 type Region = 'options' | 'preview' | 'styles' | 'templates' | 'overlay' | 'ways' | 'counter' | 'field';
+
+/** The host's head picture for a stored head path: the default one, a network picture, or the local file read through the file store. */
+function HeadImage({ path }: { path: string | null }): ReactNode {
+  const avatar: AvatarImage = !path ? { kind: 'asset', path: DEFAULT_AVATAR } : path.includes('http') ? { kind: 'network', url: path, scale: 1 } : { kind: 'file', path };
+  // A local file that cannot be read shows no picture rather than a broken one.
+  const src = useAvatarSrc(avatar, null);
+  if (src === null) return null;
+  return <img data-testid="blessing-head" src={src} alt="" style={{ width: Dimen.w_50, height: Dimen.w_50, borderRadius: '50%', objectFit: 'cover', display: 'block' }} />;
+}
 
 /** A style button. */
 export function BlessingStyleItem({ style, onTap }: { style: BlessingStyle; onTap: () => void }): ReactNode {
@@ -195,9 +207,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
   }
 
   getHeadImage(): ReactNode {
-    const path = HiveMgr._get().getHostUser()?.headPath;
-    const src = !path ? 'assets/img/ic_headportrait.png' : path;
-    return <img src={src} alt="" style={{ width: Dimen.w_50, height: Dimen.w_50, borderRadius: '50%' }} />;
+    return <HeadImage path={HiveMgr._get().getHostUser()?.headPath ?? null} />;
   }
 
   sendNext(): void {
@@ -238,10 +248,18 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     return (
       <div style={{ position: 'relative', width: Dimen.w_534, height: Dimen.w_266 }}>
         <img src={t?.subIcon ?? ''} alt="" style={{ width: '100%', height: '100%' }} />
-        <div style={{ position: 'absolute', left: 4, bottom: 4 }}>{this.getHeadImage()}</div>
+        <div style={{ position: 'absolute', insetInlineStart: 4, bottom: 4 }}>{this.getHeadImage()}</div>
         {this.region('overlay', () => (
-          <div data-testid="blessing-preview-text" className="marquee" style={{ position: 'absolute', inset: '30% 8px auto 8px', overflow: 'hidden', whiteSpace: 'nowrap', textAlign: 'end', direction: isRTL() ? 'rtl' : 'ltr', color: argb(c.checkedTemplate?.textColor ?? KitColors.muted), fontSize: Dimen.sp_28 }}>
-            {c.cardText}
+          <div style={{ position: 'absolute', inset: '30% 8px auto 8px' }}>
+            <TextScroll
+              testId="blessing-preview-text"
+              text={c.cardText}
+              mode={TextScrollMode.endless}
+              velocity={80}
+              textAlign="end"
+              textDirection={isRTL() ? 'rtl' : 'ltr'}
+              style={{ color: c.checkedTemplate?.textColor ?? KitColors.muted, fontSize: Dimen.sp_28 }}
+            />
           </div>
         ))}
       </div>
@@ -262,7 +280,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, next)).build(context)}
         <div onClick={hideKeyboard} style={{ position: 'relative', flex: 'none', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', height: Dimen.w_493, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.region('preview', () => this.preview())}
-          <button type="button" aria-label={Ids.stringSettingHelp} data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', right: 8, bottom: 8, background: 'none', border: 'none' }}>
+          <button type="button" aria-label={Ids.stringSettingHelp} data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', insetInlineEnd: 8, bottom: 8, background: 'none', border: 'none' }}>
             <IconImage src="assets/img/ic_blessing_rule.png" width={Dimen.w_40} />
           </button>
         </div>

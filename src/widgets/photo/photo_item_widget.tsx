@@ -79,9 +79,7 @@ export class PhotoItemWidget {
           onClick={() => this.itemCallback(TapType.click, this.context, this.index, asset)}
           style={{ width: '100%', height: '100%', background: argb(KitColors.darkText), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          <svg width="40%" height="40%" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M9 3 7.2 5H4a2 2 0 0 0-2 2v11a2 2 0 0 0 2 2h16a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2h-3.2L15 3zm3 5a5 5 0 1 1 0 10 5 5 0 0 1 0-10z" fill={argb(KitColors.white)} />
-          </svg>
+          <img src="assets/img/ic_function_select.png" alt="" style={{ width: '40%', height: '40%' }} />
         </div>
       );
     }
@@ -125,13 +123,13 @@ export class PhotoItemWidget {
         </div>
         <RebuildUnit build={(refresh) => this.clickLayer(refresh)} />
         {isVideo ? (
-          <div data-testid="duration-badge" style={{ position: 'absolute', right: 4, bottom: 4, background: argb(KitColors.black20), color: argb(KitColors.white), borderRadius: 8, padding: '0 6px', fontSize: 12 }}>
+          <div data-testid="duration-badge" style={{ position: 'absolute', insetInlineEnd: 4, bottom: 4, background: argb(KitColors.black20), color: argb(KitColors.white), borderRadius: 8, padding: '0 6px', fontSize: 12 }}>
             {PhotoProvider.getVideoDateFormatForSeconds(asset.duration)}
           </div>
         ) : null}
         {this.checkMode && !this.damaged ? <RebuildUnit build={(refresh) => this.checkLayer(refresh, isVideo)} /> : null}
         {this.photoModelGetter().hasSent(asset.id) ? (
-          <img data-testid="sent-mark" src="assets/img/ic_sent_over.png" alt="" style={{ position: 'absolute', left: 4, bottom: 4, width: 20, height: 20 }} />
+          <img data-testid="sent-mark" src="assets/img/ic_sent_over.png" alt="" style={{ position: 'absolute', insetInlineStart: 4, bottom: 4, width: 20, height: 20 }} />
         ) : null}
       </>
     );
@@ -173,7 +171,7 @@ export class PhotoItemWidget {
         onPointerDown={(e) => e.stopPropagation()}
         onPointerUp={(e) => e.stopPropagation()}
         onClick={onClick}
-        style={{ position: 'absolute', top: 4, right: 4, width: size + 12, height: size + 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{ position: 'absolute', top: 4, insetInlineEnd: 4, width: size + 12, height: size + 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         {this.ticked && position >= 0 ? (
           <div style={{ width: size, height: size, borderRadius: size / 2, background: argb(KitColors.accent), color: argb(KitColors.white), fontWeight: 700, fontSize: 14, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -351,7 +351,7 @@ export class PhotoPickersState extends RouteAwareState {
 
   private buildHeaderContent(): ReactNode {
     const focus = this.selectModel.focusAsset;
-    if (!focus) return <div style={{ width: '100%', height: '100%', background: argb(KitColors.loadingGrey) }} />;
+    if (!focus) return <img data-testid="header-default" src="assets/img/ic_default_big.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
     if (isLivePhoto(focus)) {
       this.video.releaseRecentVideo();
       // A new view at every build of the header (every notification of the selection): each one
@@ -391,7 +391,7 @@ export class PhotoPickersState extends RouteAwareState {
             <span>{Ids.stringEmptyAlbumContent}</span>
           </div>
         ) : null}
-        <div style={{ position: 'absolute', top: 12, right: 12 }}>
+        <div style={{ position: 'absolute', top: 12, insetInlineEnd: 12 }}>
           <PhotoPathSelectBtn onAlbum={this.onAlbum} />
         </div>
         {this.photoModel.assetList.length > 0 && focus ? (
@@ -451,12 +451,8 @@ export class PhotoPickersState extends RouteAwareState {
         <b>{Ids.stringEmptyGallery}</b>
         <span>{Ids.stringEmptyGalleryContent}</span>
         <div style={{ display: 'flex', gap: 24 }}>
-          <button type="button" data-testid="empty-take-photo" onClick={() => void this.capture(false)}>
-            {Ids.stringTakeAPhotograph}
-          </button>
-          <button type="button" data-testid="empty-record-video" onClick={() => void this.capture(true)}>
-            {Ids.stringTakeRecordAVideo}
-          </button>
+          {emptyButton('empty-take-photo', 'assets/img/ic_empty_takephoto.png', Ids.stringTakeAPhotograph, () => void this.capture(false))}
+          {emptyButton('empty-record-video', 'assets/img/ic_empty_recordvideo.png', Ids.stringTakeRecordAVideo, () => void this.capture(true))}
         </div>
         {libraryFiller() ? (
           <button type="button" data-testid="empty-fill-library" onClick={() => void libraryFiller()?.open()}>
@@ -476,8 +472,8 @@ export class PhotoPickersState extends RouteAwareState {
           scrollerKey={this.scrollerKey}
           blessingButton={<RebuildUnit build={(r) => this.buildGift(r)} />}
           topButton={
-            <div role="button" data-testid="top-button" onClick={() => this.scrollerKey.current?.scrollTop()} style={{ width: 44, height: 44, borderRadius: 22, background: argb(KitColors.white), boxShadow: `0 1px 4px ${argb(KitColors.black25)}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              ▲
+            <div role="button" data-testid="top-button" onClick={() => this.scrollerKey.current?.scrollTop()} style={{ width: 44, height: 44, borderRadius: 22, boxShadow: `0 1px 4px ${argb(KitColors.black25)}`, display: 'flex', cursor: 'pointer' }}>
+              <img src="assets/img/ic_top.png" alt="▲" style={{ width: '100%', height: '100%' }} />
             </div>
           }
           headerBuilder={() => this.buildHeader()}
@@ -524,6 +520,16 @@ export class PhotoPickersState extends RouteAwareState {
       />
     );
   }
+}
+
+/** One of the empty library's two camera buttons: its picture over its name. */
+function emptyButton(testId: string, icon: string, label: string, onTap: () => void): ReactNode {
+  return (
+    <button type="button" data-testid={testId} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: Dimen.w_200, background: 'none', border: 'none', padding: 0, color: argb(KitColors.text), fontSize: Dimen.sp_26, cursor: 'pointer' }}>
+      <img src={icon} alt="" style={{ width: Dimen.w_120, height: Dimen.w_120 }} />
+      <span>{label}</span>
+    </button>
+  );
 }
 
 /** The picker panel of the Photo tab; one picker state lives while the panel shows. */

@@ -245,11 +245,11 @@ export class PhotoPreview extends SimpleFulWidget {
           onPointerDown={() => this.stateSetter?.(() => (this.livePressed = true))}
           onPointerCancel={() => this.stateSetter?.(() => (this.livePressed = false))}
           onClick={() => this.stateSetter?.(() => (this.liveMenu = true))}
-          style={{ position: 'absolute', top: 12, left: 12, zIndex: 4, opacity: this.livePressed ? 0.7 : 1, display: 'flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, border: `1px solid ${argb(KitColors.text)}`, background: argb(KitColors.white80), fontSize: 13 }}
+          style={{ position: 'absolute', top: 12, insetInlineStart: 12, zIndex: 4, opacity: this.livePressed ? 0.7 : 1, display: 'flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, border: `1px solid ${argb(KitColors.text)}`, background: argb(KitColors.white80), fontSize: 13 }}
         >
-          <span>{off ? '◌' : '◉'}</span>
-          <span>{Ids.stringLiveBtn}</span>
-          <span>▾</span>
+          <img src={off ? 'assets/img/ic_live_off_normal.png' : 'assets/img/ic_live_on_normal.png'} alt="" style={{ width: 18, height: 18 }} />
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{Ids.stringLiveBtn}</span>
+          <img src="assets/img/ic_dropdown.png" alt="" style={{ width: 14, height: 14 }} />
         </div>
         {this.liveMenu ? (
           <div data-testid="live-menu-layer" onClick={() => this.stateSetter?.(() => ((this.liveMenu = false), (this.livePressed = false)))} style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
@@ -264,10 +264,10 @@ export class PhotoPreview extends SimpleFulWidget {
                   this.livePressed = false;
                 });
               }}
-              style={{ position: 'absolute', top: 12 + 30 + Dimen.w_20, left: 12, display: 'flex', gap: 16, padding: '8px 12px', borderRadius: 8, border: `1px solid ${argb(KitColors.outline)}`, background: argb(KitColors.white) }}
+              style={{ position: 'absolute', top: 12 + 30 + Dimen.w_20, insetInlineStart: 12, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 16, padding: '8px 12px', borderRadius: 8, border: `1px solid ${argb(KitColors.outline)}`, background: argb(KitColors.white) }}
             >
-              <span>{off ? Ids.stringLiveBtnOn : Ids.stringLiveBtnOff}</span>
-              <span>{off ? '◉' : '◌'}</span>
+              <span style={{ whiteSpace: 'nowrap' }}>{off ? Ids.stringLiveBtnOn : Ids.stringLiveBtnOff}</span>
+              <img src={off ? 'assets/img/ic_live_on_normal.png' : 'assets/img/ic_live_off_normal.png'} alt="" style={{ width: 18, height: 18 }} />
             </div>
           </div>
         ) : null}
@@ -432,9 +432,9 @@ function BottomBar({ preview }: { preview: PhotoPreview }): ReactNode {
           data-testid="preview-select-box"
           data-selected={preview.currentSelected}
           onClick={() => void preview.onSelectBox().catch(() => undefined)}
-          style={{ width: 32, height: 32, borderRadius: 16, border: `2px solid ${preview.currentSelected ? argb(KitColors.accent) : argb(KitColors.uncheckedGrey)}`, background: preview.currentSelected ? argb(KitColors.accent) : argb(KitColors.white), color: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ width: 32, height: 32, borderRadius: 16, display: 'flex', flex: 'none', cursor: 'pointer' }}
         >
-          {preview.currentSelected ? '✓' : ''}
+          <img src={preview.currentSelected ? 'assets/img/ic_btn_option_s.png' : 'assets/img/ic_box_empty.png'} alt="" style={{ width: '100%', height: '100%' }} />
         </div>
       </div>
       {list.length > 0 ? (

@@ -46,9 +46,7 @@ export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => v
       <span data-testid="album-name" style={{ maxWidth: Dimen.w_500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.text), fontWeight: 600 }}>
         {name}
       </span>
-      <span aria-hidden="true" style={{ fontSize: 10 }}>
-        {menuOpen ? '▲' : '▼'}
-      </span>
+      <img data-testid="album-arrow" src={menuOpen ? 'assets/img/ic_dropup.png' : 'assets/img/ic_dropdown.png'} alt="" style={{ width: 16, height: 16, flex: 'none' }} />
     </div>
   );
 }
@@ -76,7 +74,7 @@ export function PhotoAssetSelectBtn(props: {
   const focus = model.focusAsset;
   const liveOff = focus ? LiveManager.instance.liveStatuIsOff(focus.id) : false;
   return (
-    <div style={{ position: 'absolute', top: Dimen.h_610, right: Dimen.w_30, display: 'flex', gap: 12, alignItems: 'center' }}>
+    <div style={{ position: 'absolute', top: Dimen.h_610, insetInlineEnd: Dimen.w_30, display: 'flex', gap: 12, alignItems: 'center' }}>
       {focus && isLivePhoto(focus) ? (
         <div
           role="button"
@@ -87,9 +85,10 @@ export function PhotoAssetSelectBtn(props: {
             redraw();
             props.onLive();
           }}
-          style={circle(liveOff ? argb(KitColors.pageBackground) : argb(KitColors.accent))}
+          aria-label={Ids.stringLiveBtn}
+          style={{ width: 36, height: 36, borderRadius: 18, display: 'flex', cursor: 'pointer' }}
         >
-          <span style={{ fontSize: 10, fontWeight: 700, color: liveOff ? argb(KitColors.text) : argb(KitColors.white) }}>LIVE</span>
+          <img src={liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={{ width: '100%', height: '100%' }} />
         </div>
       ) : null}
       <div
@@ -104,9 +103,7 @@ export function PhotoAssetSelectBtn(props: {
         }}
         style={circle(tickShown.current ? argb(KitColors.accent) : argb(KitColors.pageBackground))}
       >
-        <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={tickShown.current ? argb(KitColors.white) : argb(KitColors.uncheckedGrey)} />
-        </svg>
+        <img src={tickShown.current ? 'assets/img/ic_photo_select_s.png' : 'assets/img/ic_photo_select_n.png'} alt="" style={{ width: 22, height: 22 }} />
       </div>
     </div>
   );
