@@ -220,6 +220,10 @@ function extractKeyList(files) {
   return { keys, unread };
 }
 
+// Keys the documents list among those nothing reads that the app reads all the same: the toast
+// of a withdrawal the service or the frame refused, which would otherwise fail in silence.
+const READ_THOUGH_LISTED_UNREAD = ['stringWithdrawFailed'];
+
 // The three `Ids` fields that read another key than their own name.
 const ID_FIELD_ALIASES = [
   ['stringEditPreview', 'stringPreview'],
@@ -431,11 +435,11 @@ async function main() {
     return;
   }
 
-  const unreadSet = new Set(unread);
+  const unreadSet = new Set(unread.filter((k) => !READ_THOUGH_LISTED_UNREAD.includes(k)));
   const readKeys = keys.filter((k) => !unreadSet.has(k));
   const outputs = [
     ['src/generated/intl/messages_en.ts', renderMessagesEn(keys, texts)],
-    ['src/generated/intl/message_keys.ts', renderKeys(keys, unread)],
+    ['src/generated/intl/message_keys.ts', renderKeys(keys, unread.filter((k) => unreadSet.has(k)))],
     ['src/generated/l10n.ts', renderL10n(readKeys, texts)],
     ['src/res/string.ts', renderIds(readKeys)],
   ];

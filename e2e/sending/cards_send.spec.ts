@@ -93,7 +93,9 @@ test('a timed card on a server template goes to two frames and is followed in th
     expect(c.body.effectiveTime).toBe(new Date(y, m - 1, day, hh, mm).getTime());
   }
 
-  // The history: both in process; the service's codes move them on.
+  // The history: both in process (the service holds them there, as a working one would deliver
+  // them a few seconds later); the service's codes move them on.
+  for (const c of [ca, cb]) await control('POST', '/cards/codes', { blessId: c.blessId, codes: '1' });
   await page.getByTestId('main-tab-2').click();
   await page.getByTestId('history-blessing').click();
   const rowA = page.locator(`[data-testid="blessing-row"][data-terminal="${a.terminalId}"]`);

@@ -18,6 +18,7 @@ import { AVATAR_IMAGE_PATH } from './photo_resources';
 import { createWwaService, type WwaState } from './wwa_service';
 import { driveItems, registerDriveFiles } from './drive_files';
 import { DEV_CLOUD_FRAMES } from './dev_cloud_frames';
+import { devLanReceipts } from '../frame/lan_receipts';
 
 export type ServiceName = 'photo' | 'account' | 'wwa' | 'update';
 
@@ -172,6 +173,8 @@ export async function startDevCloud(): Promise<() => Promise<void>> {
     maxSkewMs: 3 * 60 * 60 * 1000,
   }).start();
   devCloud = emu;
+  // What the dev frames give up for a withdraw shows in their receipts.
+  emu.state.photo.onLanFilesDropped = (terminalId, recordIds) => devLanReceipts.drop(terminalId, recordIds);
   // A known account and frame so the app can be tried at once.
   const demoEmail = setting('DEMO_ACCOUNT_EMAIL', 'demo@velto-photo.example');
   const demoPassword = setting('DEMO_ACCOUNT_PASSWORD', 'demo1234');

@@ -128,6 +128,15 @@ export class FrameControls {
     return [...this.cloud.photo.withdrawn];
   }
 
+  /**
+   * The frame refuses to give these files up: a LAN withdraw naming any of them is answered "2"
+   * (failed) and the frame keeps them.
+   */
+  refuseLanWithdraw(recordIds: readonly string[]): void {
+    if (recordIds.length === 0 || recordIds.some((id) => id === '')) throw new Error('recordIds names no record');
+    for (const id of recordIds) this.cloud.photo.scriptLanWithdraw(id, ['2']);
+  }
+
   /** Makes a phone a member of a frame; `admin` makes it the administrator too. */
   bind(terminalId: string, mobileId: string, admin = false): void {
     if (!this.cloud.frames.has(terminalId)) throw new Error(`no frame ${terminalId}`);
@@ -434,6 +443,10 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   control('GET', '/sending/lan/body', (r) => {
     const b = devLanReceipts.body(text(r, 'recordId') ?? '');
     return b ? { body: { base64: b.toString('base64') } } : { status: 404, body: { error: 'no such body kept' } };
+  });
+  control('POST', '/sending/lan/refuse-withdraw', (r) => {
+    controls.refuseLanWithdraw((text(r, 'recordIds') ?? '').split(','));
+    return { body: { ok: true } };
   });
   control('GET', '/sending/uploads', (r) => ({ body: controls.uploadsOf(text(r, 'terminalId') ?? '', text(r, 'mobileId')) }));
   // History: a frame's storage as reported, and scripted file information per file id.

@@ -1,6 +1,6 @@
 /** Emulated routes of sent items: file ids, uploads, delivery and withdraw codes, LAN recall, cards. */
 import { authed, err, field, mobileOf, ok, parseMultipart, type PhotoCtx } from './photo_common';
-import { LEFT_OUT } from './photo_state';
+import { LEFT_OUT, type EmuBlessing } from './photo_state';
 
 function ids(text: string | null | undefined): string[] {
   return (text ?? '').split(',').filter((x) => x !== '');
@@ -11,6 +11,10 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
   /** The status queries' fault: a request naming one of the failing ids gets no answer it could read. */
   const failing = (list: string[]) =>
     list.some((id) => photo.failingStatusIds.has(id)) ? { status: 500, body: { errorCode: '500', errorMsg: 'status failed' } } : null;
+  const cardCode = (card: EmuBlessing) => {
+    const terminalId = card.body.terminalId;
+    return photo.cardCode(card, typeof terminalId === 'string' && ctx.cloud.frames.has(terminalId), ctx.cloud.now());
+  };
 
   authed(ctx, 'POST', 'v2/mobile/fileId', (r, user) => {
     const fileId = r.b('fileId');
@@ -163,17 +167,18 @@ export function registerMediaRoutes(ctx: PhotoCtx): void {
     if (refusal !== undefined) return err('600540', refusal);
     const given = r.b('blessId');
     const id = typeof given === 'string' && given !== '' ? given : photo.nextId('BL');
-    photo.blessings.set(id, {
-      blessId: id,
-      mobileId: m.mobileId,
-      body: (r.json ?? {}) as Record<string, unknown>,
-    });
+    const card = { blessId: id, mobileId: m.mobileId, body: (r.json ?? {}) as Record<string, unknown> };
+    photo.blessings.set(id, card);
+    // An online frame takes the card at once; an offline one when it is back (see `cardCode`).
+    cardCode(card);
     return ok(id);
   });
   authed(ctx, 'GET', 'v2/mobile/bless', (r) => {
     const out: Record<string, number> = {};
-    for (const id of ids(r.q('blessIds')))
-      if (photo.blessings.has(id)) out[id] = Number(photo.blessCodes.next(id) ?? '1');
+    for (const id of ids(r.q('blessIds'))) {
+      const card = photo.blessings.get(id);
+      if (card) out[id] = Number(photo.blessCodes.next(id) ?? cardCode(card));
+    }
     return ok(out);
   });
   authed(ctx, 'POST', 'v2/mobile/bless/revoke', (r, user) => {

@@ -69,6 +69,19 @@ export interface EmuBlessing {
   blessId: string;
   mobileId: string;
   body: Record<string, unknown>;
+  /** When the frame took the card (services clock); unset while it has not. */
+  takenAt?: number;
+}
+
+/** How long after a frame took a card the service reports it delivered. */
+export const CARD_DELIVERY_MS = 3000;
+
+/** A LAN withdraw batch: its files and, once the frame answered it, that answer ("3" given up, "2" refused). */
+export interface EmuLanBatch {
+  fileIds: string[];
+  terminalId: string;
+  mobileId: string;
+  answer?: string;
 }
 
 /** A scripted code that leaves the id out of the reply, as a service that has no such item would. */
@@ -107,9 +120,11 @@ export class PhotoState {
   withdrawn = new Set<string>();
   /** File information as the service reports it, per file id: an errorCode (absent: none) and a reason. */
   fileInfoScript = new Map<string, { errorCode?: string; reason?: string }>();
-  lanBatches = new Map<string, { fileIds: string[]; terminalId: string; mobileId: string }>();
-  /** Files the emulated frames reported as received over the LAN, by the app's record id. */
+  lanBatches = new Map<string, EmuLanBatch>();
+  /** Files the emulated frames reported as received over the LAN and still hold, by the app's record id. */
   lanReceived = new Map<string, { terminalId: string; userId: string; fileName: string }>();
+  /** Told when a frame gives files up for a LAN withdraw (the development frames drop them). */
+  onLanFilesDropped: ((terminalId: string, recordIds: string[]) => void) | undefined;
   readonly lanBatchCodes = new Script();
   /** LAN withdraw codes scripted by a record id of the batch (the batch id is made by the service). */
   readonly lanRecordCodes = new Script();
@@ -255,14 +270,51 @@ export class PhotoState {
     this.lanRecordCodes.set(recordId, codes);
   }
 
-  /** The next code of a LAN batch: scripted by batch id, else by one of its record ids, else "2". */
+  /**
+   * The next code of a LAN batch: scripted by batch id, else by one of its record ids, else the
+   * frame's own answer. A frame asked while it is offline is still on its way ("1"); one that holds
+   * every file of the batch gives them up ("3"); one that lacks any of them cannot ("2").
+   */
   nextLanBatchCode(batch: string): string {
-    const byBatch = this.lanBatchCodes.next(batch);
-    if (byBatch !== undefined) return byBatch;
-    for (const id of this.lanBatches.get(batch)?.fileIds ?? []) {
-      const code = this.lanRecordCodes.next(id);
-      if (code !== undefined) return code;
+    const b = this.lanBatches.get(batch);
+    let code = this.lanBatchCodes.next(batch);
+    for (const id of b?.fileIds ?? []) {
+      if (code !== undefined) break;
+      code = this.lanRecordCodes.next(id);
     }
-    return '2';
+    if (code === undefined) code = b ? this.frameAnswer(b) : '2';
+    if (code === '3' && b) this.giveUpFiles(b);
+    return code;
+  }
+
+  private frameAnswer(b: EmuLanBatch): string {
+    if (b.answer !== undefined) return b.answer;
+    if (this.extra(b.terminalId).state !== '1') return '1';
+    const holds = b.fileIds.every((id) => this.lanReceived.get(id)?.terminalId === b.terminalId);
+    b.answer = holds ? '3' : '2';
+    return b.answer;
+  }
+
+  /** The frame drops the batch's files it holds. */
+  private giveUpFiles(b: EmuLanBatch): void {
+    const held = b.fileIds.filter((id) => this.lanReceived.get(id)?.terminalId === b.terminalId);
+    b.answer = '3';
+    if (held.length === 0) return;
+    for (const id of held) this.lanReceived.delete(id);
+    this.onLanFilesDropped?.(b.terminalId, held);
+  }
+
+  /**
+   * A card's code when no script names one: waiting ("1") until the frame has taken it, which an
+   * online frame does when it is sent or at the first query after it comes online, then delivered
+   * ("2") once `CARD_DELIVERY_MS` have passed on the services clock.
+   */
+  cardCode(card: EmuBlessing, frameKnown: boolean, now: number): string {
+    const terminalId = card.body.terminalId;
+    if (card.takenAt === undefined) {
+      if (!frameKnown || typeof terminalId !== 'string' || this.extra(terminalId).state !== '1') return '1';
+      card.takenAt = now;
+    }
+    return now - card.takenAt >= CARD_DELIVERY_MS ? '2' : '1';
   }
 }

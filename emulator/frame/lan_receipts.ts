@@ -13,6 +13,8 @@ export interface LanReceipt extends Omit<ReceivedFile, 'type' | 'createTime' | '
   createTime: string;
   sha256: string;
   receivedAt: number;
+  /** Whether the frame still holds the file: false once it gave it up for a withdraw. */
+  held: boolean;
 }
 
 const BODY_LIMIT = 16 * 1024 * 1024;
@@ -31,6 +33,7 @@ export class LanReceipts {
       createTime: createTime.toString(),
       sha256: createHash('sha256').update(body).digest('hex'),
       receivedAt: Date.now(),
+      held: true,
     };
     this.list.push(r);
     if (body.length <= BODY_LIMIT) {
@@ -43,6 +46,12 @@ export class LanReceipts {
   /** The receipts of one frame, optionally only those of one user (a test's own account). */
   of(terminalId: string, userId?: string): LanReceipt[] {
     return this.list.filter((r) => r.terminalId === terminalId && (userId === undefined || r.userId === userId));
+  }
+
+  /** The frame gives the files up (a withdraw): their receipts stay, no longer held. */
+  drop(terminalId: string, recordIds: readonly string[]): void {
+    const gone = new Set(recordIds);
+    for (const r of this.list) if (r.terminalId === terminalId && gone.has(r.recordId)) r.held = false;
   }
 
   body(recordId: string): Buffer | undefined {

@@ -2282,6 +2282,10 @@ export class S {
     return Intl.message('Withdraw current video?', 'stringWithdrawCurrentVideo');
   }
 
+  get stringWithdrawFailed(): string {
+    return Intl.message('Withdraw failed', 'stringWithdrawFailed');
+  }
+
   get stringWithdrawFailedNotBound(): string {
     return Intl.message('Please bind the photo frame first', 'stringWithdrawFailedNotBound');
   }
@@ -2854,6 +2858,7 @@ export const READ_KEYS = [
   'stringWithdrawAll',
   'stringWithdrawCurrentImg',
   'stringWithdrawCurrentVideo',
+  'stringWithdrawFailed',
   'stringWithdrawFailedNotBound',
   'stringWithdrawFailedOffline',
   'stringWithdrawRepat',

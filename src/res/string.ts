@@ -2057,6 +2057,10 @@ export class Ids {
     return read('stringWithdrawCurrentVideo', (s) => s.stringWithdrawCurrentVideo);
   }
 
+  static get stringWithdrawFailed(): string {
+    return read('stringWithdrawFailed', (s) => s.stringWithdrawFailed);
+  }
+
   static get stringWithdrawFailedNotBound(): string {
     return read('stringWithdrawFailedNotBound', (s) => s.stringWithdrawFailedNotBound);
   }
@@ -2625,6 +2629,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringWithdrawAll', 'stringWithdrawAll'],
   ['stringWithdrawCurrentImg', 'stringWithdrawCurrentImg'],
   ['stringWithdrawCurrentVideo', 'stringWithdrawCurrentVideo'],
+  ['stringWithdrawFailed', 'stringWithdrawFailed'],
   ['stringWithdrawFailedNotBound', 'stringWithdrawFailedNotBound'],
   ['stringWithdrawFailedOffline', 'stringWithdrawFailedOffline'],
   ['stringWithdrawRepat', 'stringWithdrawRepat'],

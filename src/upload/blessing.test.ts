@@ -6,6 +6,7 @@ import { WalkDevice } from '../entity/walk_device';
 import { tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../platform/clock';
+import { S } from '../generated/l10n';
 import type { Factory } from './factory';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type World } from './testing/pipeline_world';
@@ -16,6 +17,8 @@ const FRAMES = ['T-C1', 'T-C2', 'T-C3'];
 const P = '/photo/api/v2/mobile/';
 const T0 = 1_700_000_000_000;
 const peers = lanCloudSuite({ prefix: 'cards', others: FRAMES, images: [['Camera/a.jpg', 64, 48]] });
+
+await S.load({ languageCode: 'en' });
 
 let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
@@ -105,11 +108,11 @@ describe('greeting cards', () => {
   });
 
   it.each([
-    ['listed as pending: stays withdrawing', 'accept', null, 1],
-    ['taken back at once: withdrawn', 'done', null, 2],
-    ['refused: back to sent', 'refuse', null, 0],
-    ['unanswered: back to sent', 'accept', 'reset', 0],
-  ] as const)('a withdraw %s', async (_what, answer, fault, to) => {
+    ['listed as pending: stays withdrawing', 'accept', null, 1, []],
+    ['taken back at once: withdrawn', 'done', null, 2, []],
+    ['refused: back to sent, and told', 'refuse', null, 0, ['Withdraw failed']],
+    ['unanswered: back to sent, and told', 'accept', 'reset', 0, ['Withdraw failed']],
+  ] as const)('a withdraw %s', async (_what, answer, fault, to, told) => {
     const [card] = await sendAll([frame(FRAMES[0], 1, 'Kitchen')]);
     peers.emu.state.photo.withdrawAnswer.set(card.id!, answer);
     if (fault) peers.emu.inject('photo', 'POST', `${P}bless/revoke`, { kind: fault });
@@ -117,6 +120,7 @@ describe('greeting cards', () => {
     expect([w.hive.getAllWalkBlessing(null)[0].withdrawState, card.withdrawTimestamp]).toEqual([1, T0]);
     await w.until(() => idle(w.uploader.rekoveBlessingFactory));
     expect([card.withdrawState, cards()[0].withdrawState]).toEqual([to, to]);
+    expect(w.told).toEqual(told);
   });
 
   it.each([

@@ -7,11 +7,14 @@ import { WithdrawState } from '../entity/walk_record';
 import { RequestExtension } from '../net/mirva_request/request_extension';
 import { ResponseState } from '../net/mirva_request/response_state';
 import type { RequestApi } from '../net/request_api';
+import { Ids } from '../res/string';
 import { Logger } from '../utils/logger';
 import { Factory } from './factory';
 
 export interface BlessingDeps {
   api: () => RequestApi;
+  /** Shows a short toast on the main page. */
+  toast: (text: string) => void;
 }
 
 async function saveCard(card: WalkBlessing): Promise<void> {
@@ -83,6 +86,7 @@ export class RekoveBlessingFactory extends CardFactory {
       card.withdrawState = WithdrawState.withdrawNone;
       await saveCard(card);
       Logger.log(`节日 撤回结果 id:${card.id ?? ''} ,value:${card.withdrawState}`);
+      this.deps.toast(Ids.stringWithdrawFailed);
       return;
     }
     if ((pending ?? []).some((id) => id !== '')) {

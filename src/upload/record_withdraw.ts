@@ -5,9 +5,12 @@
  * answer goes into each record's withdraw state, and the withdraw-state poller settles the rest.
  */
 import type { LanMgr } from '../app/lan_mgr';
+import { overlay } from '../app/overlay';
+import { mainBuildContext } from '../app/variable';
 import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { ResponseState } from '../net/mirva_request/response_state';
 import type { RequestApi } from '../net/request_api';
+import { Ids } from '../res/string';
 import { Logger } from '../utils/logger';
 import { Factory } from './factory';
 import { HistoryHooks } from './history_hooks';
@@ -17,6 +20,14 @@ export interface WithdrawDeps {
   lan: () => LanMgr;
   /** Whether this process's upload pool holds the record (waiting or running). */
   uploading: (recordId: string) => boolean;
+  /** Shows a short toast on the main page. */
+  toast: (text: string) => void;
+}
+
+/** A short toast on the main page, wherever the user is: the withdraw pools and pollers report so. */
+export function toastOnMainPage(text: string): void {
+  const context = mainBuildContext();
+  if (context) void overlay.toast(context, text);
 }
 
 function saved(record: WalkRecord): void {
@@ -53,18 +64,23 @@ export class RekoveFactory extends Factory<WalkRecord[]> {
       void this.correct(records);
       return;
     }
-    void this.recall(records);
+    this.recall(records).catch((e: unknown) => Logger.log(`withdraw task failed: ${String(e)}`));
   }
 
   async recall(records: WalkRecord[]): Promise<void> {
     const lan: WalkRecord[] = [];
     const net: WalkRecord[] = [];
     for (const r of records) (r.lanSent === true ? lan : net).push(r);
-    await Promise.all([
+    const refused = await Promise.all([
       this._netRecall(net).catch((e: unknown) => Logger.log(`cloud withdraw failed: ${String(e)}`)),
       this._lanRecall(lan).catch((e: unknown) => Logger.log(`LAN withdraw failed: ${String(e)}`)),
     ]);
-    await this.correct(records);
+    try {
+      // The records show as sent again; without a word the user would take the tap for lost.
+      if (refused.includes(true)) this.deps.toast(Ids.stringWithdrawFailed);
+    } finally {
+      await this.correct(records);
+    }
   }
 
   /** Stops a cloud upload still running for the record; its result then removes the record. */
@@ -72,8 +88,9 @@ export class RekoveFactory extends Factory<WalkRecord[]> {
     this.store?.getCancelToken(record.id)?.cancel();
   }
 
-  async _netRecall(records: WalkRecord[]): Promise<void> {
-    if (records.length === 0) return;
+  /** Asks the service for the cloud records; true when it refused or did not answer. */
+  async _netRecall(records: WalkRecord[]): Promise<boolean> {
+    if (records.length === 0) return false;
     const [state, pending] = await new Promise<[ResponseState, string[] | undefined]>((resolve) => {
       void this.deps
         .api()
@@ -99,9 +116,11 @@ export class RekoveFactory extends Factory<WalkRecord[]> {
         Logger.log(`撤回结果 id:${r.id ?? ''} ,value:成功 附:后台无该记录 或 本地还未上传`);
       }
     }
+    return state !== ResponseState.success;
   }
 
-  async _lanRecall(records: WalkRecord[]): Promise<void> {
+  /** Drops what the frame has not received and asks the service for the rest; true when it refused or did not answer. */
+  async _lanRecall(records: WalkRecord[]): Promise<boolean> {
     const received: WalkRecord[] = [];
     for (const r of records) {
       if (r.state === WalkRecordState.received) {
@@ -114,7 +133,7 @@ export class RekoveFactory extends Factory<WalkRecord[]> {
       HistoryHooks.onHistoryItemRemoved?.(r);
       this.deps.lan().cancelLanSend(r.id);
     }
-    if (received.length === 0) return;
+    if (received.length === 0) return false;
     const [state, batch] = await new Promise<[ResponseState, string | undefined]>((resolve) => {
       void this.deps
         .api()
@@ -135,5 +154,6 @@ export class RekoveFactory extends Factory<WalkRecord[]> {
         Logger.log(`Lan 撤回结果 id:${r.id ?? ''} ,value:${r.withdrawState ?? ''}`);
       }
     }
+    return state !== ResponseState.success;
   }
 }

@@ -32,7 +32,7 @@ import { FactoryStore } from './factory';
 import { HistoryHooks } from './history_hooks';
 import { getOriginWithWalkRecord, type ResendDeps } from './resend';
 import { BlessingFactory, RekoveBlessingFactory } from './blessing_pools';
-import { RekoveFactory } from './record_withdraw';
+import { RekoveFactory, toastOnMainPage } from './record_withdraw';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
 import { WalkRecordNotifyer } from './walk_record_notifyer';
@@ -129,6 +129,8 @@ export interface UploaderDeps {
   files: () => MediaFiles;
   upload: UploadDeps;
   uuid: () => string;
+  /** Shows a short toast on the main page (a withdrawal the service refused). */
+  toast: (text: string) => void;
 }
 
 export const defaultUploaderDeps: UploaderDeps = {
@@ -137,6 +139,7 @@ export const defaultUploaderDeps: UploaderDeps = {
   files: mediaFiles,
   upload: defaultUploadDeps,
   uuid: () => globalThis.crypto.randomUUID(),
+  toast: toastOnMainPage,
 };
 
 function extraAt(list: Record<string, unknown>[], j: number): Record<string, unknown> | null {
@@ -176,9 +179,10 @@ export class WalkRecordUploader {
     this.thumbFactory = new ThumbFactory(320, { folder, provider: deps.provider, files: deps.files });
     this.uploadFactory = new UploadFactory(deps.upload);
     const api = () => deps.upload.api();
-    this.rekoveFactory = new RekoveFactory({ api, lan: () => deps.upload.lan(), uploading: (id) => this.uploadFactory.holdsKey(id) });
-    this.blessingFactory = new BlessingFactory({ api });
-    this.rekoveBlessingFactory = new RekoveBlessingFactory({ api });
+    const toast = (text: string) => deps.toast(text);
+    this.rekoveFactory = new RekoveFactory({ api, lan: () => deps.upload.lan(), uploading: (id) => this.uploadFactory.holdsKey(id), toast });
+    this.blessingFactory = new BlessingFactory({ api, toast });
+    this.rekoveBlessingFactory = new RekoveBlessingFactory({ api, toast });
     this.compressImgFactory = new CompressImgFactory(
       new ImgCompresser({ folder, provider: deps.provider, files: deps.files }),
     );

@@ -4,6 +4,7 @@ import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../platform/clock';
+import { S } from '../generated/l10n';
 import { HistoryHooks } from './history_hooks';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type World } from './testing/pipeline_world';
@@ -21,6 +22,8 @@ const peers = lanCloudSuite({
   others: [NET],
   images: ['p1.jpg', 'p2.jpg', 'p3.jpg', 'p4.jpg', 'p5.jpg'].map((t, i) => [`Camera/${t}`, 900 + i * 10, 600]),
 });
+
+await S.load({ languageCode: 'en' });
 
 let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
@@ -109,6 +112,7 @@ describe('withdrawing sent records', () => {
     expect(emu.lastRequest('photo', `${P}revoke`)!.query.find(([k]) => k === 'fileIds')![1]!.split(',').sort()).toEqual(
       [uploaded.id, running.id].sort(),
     );
+    expect(w.told).toEqual([]);
   });
 
   it('deletes LAN records the frame has not received, cancelling their transfer, and sends no request', async () => {
@@ -130,7 +134,7 @@ describe('withdrawing sent records', () => {
   it.each([
     ['refused', true],
     ['unanswered', false],
-  ])('returns the records of a %s withdraw to 0, timestamp kept; one the upload passed over is failed', async (_what, refused) => {
+  ])('returns the records of a %s withdraw to 0, timestamp kept, and says so once; one the upload passed over is failed', async (_what, refused) => {
     const { emu } = peers;
     const target = { w, emu, terminalId: NET, userId: peers.account.mobileId };
     const [cloud] = await storeRecords(target, 1);
@@ -151,6 +155,7 @@ describe('withdrawing sent records', () => {
       [0, T0, WalkRecordState.received],
     ]);
     expect(w.hive.getWalkRecord(passed.id)!.state).toBe(WalkRecordState.failed);
+    expect(w.told).toEqual(['Withdraw failed']);
   });
 
   it('does nothing for an empty list; clearing a request sets 0 and timestamp 0', async () => {

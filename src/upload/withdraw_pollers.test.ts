@@ -100,42 +100,43 @@ const askedIds = (path: string, key: string) => emu.requestsTo('photo', path).ma
 const lanAsked = () => emu.requestsTo('photo', LAN_STATUS).map((q) => (JSON.parse(q.body) as { msgIds: string[] }).msgIds);
 
 describe('record withdraw poller', () => {
+  // Only a record that became done is counted (one done before is not counted again); a withdraw
+  // the service or the frame reports failed is told, one given up for its age is not.
   it.each([
-    // withdraw state, age in s, codes, state after, counted
-    ['pending, reported done', 4, 10, ['2'], 2],
-    ['pending, reported failed', 4, 10, ['3'], 0],
-    ['pending, under way at 200 s', 4, 200, ['1'], 4],
-    ['pending, under way at 250 s', 4, 250, ['1'], 0],
-    ['pending, a code it does not know', 4, 250, ['7'], 4],
-    ['requested, not listed at 200 s', 5, 200, [LEFT_OUT], 5],
-    ['requested, not listed at 250 s', 5, 250, [LEFT_OUT], 0],
-    ['pending, not listed', 4, 10, [LEFT_OUT], 2],
-    ['done, reported failed', 2, 10, ['3'], 2],
-    ['done, under way at 250 s', 2, 250, ['1'], 2],
-    ['done, not listed', 2, 10, [LEFT_OUT], 2],
-  ] as const)('cloud: %s', async (_what, from, age, codes, to) => {
+    // withdraw state, age in s, codes, state after, toasts
+    ['pending, reported done', 4, 10, ['2'], 2, ['1 withdrawn']],
+    ['pending, reported failed', 4, 10, ['3'], 0, ['Withdraw failed']],
+    ['pending, under way at 200 s', 4, 200, ['1'], 4, []],
+    ['pending, under way at 250 s', 4, 250, ['1'], 0, []],
+    ['pending, a code it does not know', 4, 250, ['7'], 4, []],
+    ['requested, not listed at 200 s', 5, 200, [LEFT_OUT], 5, []],
+    ['requested, not listed at 250 s', 5, 250, [LEFT_OUT], 0, []],
+    ['pending, not listed', 4, 10, [LEFT_OUT], 2, ['1 withdrawn']],
+    ['done, reported failed', 2, 10, ['3'], 2, []],
+    ['done, under way at 250 s', 2, 250, ['1'], 2, []],
+    ['done, not listed', 2, 10, [LEFT_OUT], 2, []],
+  ] as const)('cloud: %s', async (_what, from, age, codes, to, told) => {
     const r = await asked(from, age * 1000, [...codes]);
     expect(await records._queryWithdrawState()).toBe(true);
     expect(r.withdrawState).toBe(to);
     expect(w.hive.getWalkRecord(r.id)!.withdrawState).toBe(to);
-    // Only a record that became done is counted; one done before is not counted again.
-    expect(toasts).toEqual(to === 2 && from !== 2 ? ['1 withdrawn'] : []);
+    expect(toasts).toEqual(told);
   });
 
   it.each([
-    ['done', 4, 10, ['3'], 2],
-    ['failed', 4, 10, ['2'], 0],
-    ['under way at 200 s', 4, 200, ['1'], 4],
-    ['under way at 250 s', 4, 250, ['1'], 0],
-    ['not listed', 4, 10, [LEFT_OUT], 2],
-    ['reported failed after it was done', 2, 10, ['2'], 2],
-  ] as const)('LAN: a batch of three %s', async (_what, from, age, codes, to) => {
+    ['done', 4, 10, ['3'], 2, ['3 withdrawn']],
+    ['failed', 4, 10, ['2'], 0, ['Withdraw failed']],
+    ['under way at 200 s', 4, 200, ['1'], 4, []],
+    ['under way at 250 s', 4, 250, ['1'], 0, []],
+    ['not listed', 4, 10, [LEFT_OUT], 2, ['3 withdrawn']],
+    ['reported failed after it was done', 2, 10, ['2'], 2, []],
+  ] as const)('LAN: a batch of three %s', async (_what, from, age, codes, to, told) => {
     const list = await lanBatch(3, from, age * 1000, [...codes]);
     expect(await records._queryWithdrawState()).toBe(true);
     expect(list.map((r) => r.withdrawState)).toEqual([to, to, to]);
     expect(lanAsked()).toEqual([[list[0].lanRecallBatch]]);
     const settled = to === 2 && from !== 2;
-    expect(toasts).toEqual(settled ? ['3 withdrawn'] : []);
+    expect(toasts).toEqual(told);
     expect(cancelled.sort()).toEqual(settled ? list.map((r) => r.id).sort() : []);
   });
 
@@ -263,18 +264,19 @@ describe('greeting-card withdraw poller', () => {
     ['reported done: deleted', 1, 10, ['2'], 'deleted'],
     ['under way at 100 s', 1, 100, ['1'], 1],
     ['under way at 300 s', 1, 300, ['1'], 0],
-    ['reported failed', 1, 10, ['3'], 0],
+    ['reported failed: told', 1, 10, ['3'], 0],
     ['not listed at 100 s', 1, 100, [LEFT_OUT], 1],
     ['not listed at 250 s', 1, 250, [LEFT_OUT], 0],
     ['done and no longer listed: deleted', 2, 10, [LEFT_OUT], 'deleted'],
     ['done, reported failed at 300 s', 2, 300, ['3'], 2],
     ['a code that is no number at 300 s', 1, 300, ['soon'], 1],
-  ] as const)('%s', async (_what, from, age, codes, to) => {
+  ] as const)('%s', async (what, from, age, codes, to) => {
     const c = await card(from, age * 1000, [...codes]);
     expect(await cards._queryWithdrawState()).toBe(true);
     const stored = w.hive.getAllWalkBlessing(account.mobileId);
     if (to === 'deleted') expect(stored).toEqual([]);
     else expect([c.withdrawState, stored[0].withdrawState]).toEqual([to, to]);
+    expect(toasts).toEqual(what.endsWith('told') ? ['Withdraw failed'] : []);
   });
 
   it.each([

@@ -6,8 +6,6 @@
  */
 import { HiveMgr } from '../app/hive_mgr';
 import { LanMgr } from '../app/lan_mgr';
-import { mainBuildContext } from '../app/variable';
-import { overlay } from '../app/overlay';
 import type { WalkBlessing } from '../entity/walk_blessing';
 import { WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { RequestApi } from '../net/request_api';
@@ -15,7 +13,7 @@ import { Ids } from '../res/string';
 import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
 import { PeriodicPoller, pushChunked } from './poll_pass';
-import { withdrawGivenUp } from './record_withdraw';
+import { toastOnMainPage, withdrawGivenUp } from './record_withdraw';
 import { WalkRecordUploader } from './walk_record_uploader';
 
 export interface WithdrawPollerDeps {
@@ -33,10 +31,7 @@ export const defaultWithdrawPollerDeps: WithdrawPollerDeps = {
   api: () => RequestApi.get,
   lan: () => LanMgr.instance,
   uploading: (id) => WalkRecordUploader.get.uploadFactory.holdsKey(id),
-  toast: (text) => {
-    const context = mainBuildContext();
-    if (context) void overlay.toast(context, text);
-  },
+  toast: toastOnMainPage,
 };
 
 /** A withdraw not settled this long after the user asked for it is given up. */
@@ -147,10 +142,13 @@ export class QueryWalkRecordWithdrawMgr extends WithdrawPoller {
       count += 1;
       void r.save().catch(() => undefined);
     };
-    const givenUp = (r: WalkRecord) => {
+    // Whether the service or the frame reported a withdraw failed in this pass.
+    let refused = false;
+    const givenUp = (r: WalkRecord, reportedFailed = false) => {
       // A confirmed withdraw is never turned back into "sent".
       if (r.withdrawState === WithdrawState.withdrawDone) return;
       withdrawGivenUp(r, this.deps.uploading);
+      refused ||= reportedFailed;
     };
     const requestedAndExpired = (r: WalkRecord) => {
       if (r.withdrawState === WithdrawState.withdrawRequested && expired(r, now)) givenUp(r);
@@ -170,7 +168,8 @@ export class QueryWalkRecordWithdrawMgr extends WithdrawPoller {
         if (code !== undefined) {
           Logger.log(`轮询撤销结果 id::${id} ,value::${this.gets(code)}`);
           if (code === '2') done(r);
-          else if (code === '3' || (code === '1' && expired(r, now))) givenUp(r);
+          else if (code === '3') givenUp(r, true);
+          else if (code === '1' && expired(r, now)) givenUp(r);
         } else if (r.withdrawState === WithdrawState.withdrawRequested) {
           requestedAndExpired(r);
         } else if (r.withdrawState !== WithdrawState.withdrawDone) {
@@ -195,7 +194,8 @@ export class QueryWalkRecordWithdrawMgr extends WithdrawPoller {
             if (code === '3') {
               done(r);
               this.deps.lan().cancelLanSend(r.id);
-            } else if (code === '2' || (code === '1' && expired(r, now))) givenUp(r);
+            } else if (code === '2') givenUp(r, true);
+            else if (code === '1' && expired(r, now)) givenUp(r);
           } else if (r.withdrawState === WithdrawState.withdrawRequested) {
             requestedAndExpired(r);
           } else if (r.withdrawState !== WithdrawState.withdrawDone) {
@@ -208,6 +208,8 @@ export class QueryWalkRecordWithdrawMgr extends WithdrawPoller {
     });
 
     if (count > 0) this.deps.toast(Ids.stringWithdrawSuccessCount.replace('%s', `${count}`).replace('s%', `${count}`));
+    // The records show as sent again; the user is told why the tap came to nothing.
+    if (refused) this.deps.toast(Ids.stringWithdrawFailed);
     return true;
   }
 }
@@ -281,11 +283,13 @@ export class QuerBlessingsWithdrawMgr extends WithdrawPoller {
       c.withdrawState = WithdrawState.withdrawDone;
       void c.delete().catch((e: unknown) => Logger.log(`card not deleted: ${String(e)}`));
     };
-    const giveUp = (c: WalkBlessing) => {
+    let refused = false;
+    const giveUp = (c: WalkBlessing, reportedFailed = false) => {
       // A confirmed withdraw is never turned back into "sent".
       if (c.withdrawState === WithdrawState.withdrawDone) return;
       c.withdrawState = WithdrawState.withdrawNone;
       void c.save().catch(() => undefined);
+      refused ||= reportedFailed;
     };
     chunks.forEach((ids, i) => {
       const results = replies[i];
@@ -298,7 +302,8 @@ export class QuerBlessingsWithdrawMgr extends WithdrawPoller {
         if (code !== undefined) {
           Logger.log(`节日 轮询撤销结果 id::${id} ,value::${this.gets(code)}`);
           if (code === '2') remove(c);
-          else if (code === '3' || expired(c, now)) giveUp(c);
+          else if (code === '3') giveUp(c, true);
+          else if (expired(c, now)) giveUp(c);
         } else if (results && c.withdrawState === WithdrawState.withdrawDone) {
           // The service confirmed it before and no longer lists it: as good as reported "2".
           remove(c);
@@ -307,6 +312,7 @@ export class QuerBlessingsWithdrawMgr extends WithdrawPoller {
         }
       }
     });
+    if (refused) this.deps.toast(Ids.stringWithdrawFailed);
     return true;
   }
 }

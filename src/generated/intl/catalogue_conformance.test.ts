@@ -60,13 +60,13 @@ describe('catalogues that share one set of texts', () => {
 });
 
 describe('the English catalogue', () => {
-  it('holds the 602 keys in character-code order, 81 of them unread', () => {
+  it('holds the 602 keys in character-code order, 80 of them unread', () => {
     expect(english.localeName).toBe('en');
     expect(english.entries.map(([k]) => k)).toEqual([...MESSAGE_KEYS]);
     expect(MESSAGE_KEYS).toHaveLength(602);
     expect([...MESSAGE_KEYS].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual([...MESSAGE_KEYS]);
-    expect(UNREAD_KEYS).toHaveLength(81);
-    expect(READ_KEYS).toHaveLength(521);
+    expect(UNREAD_KEYS).toHaveLength(80);
+    expect(READ_KEYS).toHaveLength(522);
     expect(MESSAGE_KEYS.filter((k) => !UNREAD_KEYS.includes(k))).toEqual([...READ_KEYS]);
   });
 

@@ -688,7 +688,6 @@ export const UNREAD_KEYS: readonly MessageKey[] = [
   "stringVoiceAssistant",
   "stringWaitForLoading",
   "stringWithdrawAlert",
-  "stringWithdrawFailed",
   "stringWithdrawSuccessfully",
   "stringWriteCaption",
 ];

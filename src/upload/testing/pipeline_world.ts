@@ -61,6 +61,8 @@ export interface World {
   files: MediaFiles;
   api: RequestApi;
   toasts: number;
+  /** The other toasts the pipeline showed on the main page, in order. */
+  told: string[];
   lanSent: WalkRecord[];
   asset(title: string): LibraryAsset;
   device(terminalId: string, o?: Partial<Pick<WalkDevice, 'state' | 'resolution' | 'versionCode'>>): WalkDevice;
@@ -121,6 +123,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
 
   const world: World = {
     toasts: 0,
+    told: [],
     lanSent: [],
     docs,
     files,
@@ -192,6 +195,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
   });
 
   const uploader = WalkRecordUploader.configure({
+    toast: (text) => world.told.push(text),
     hive: () => hive,
     provider: () => provider,
     files: () => files,
