@@ -2,7 +2,7 @@ import { idbGet, idbPut } from './idb';
 import type { BrowserMediaFiles } from './media_files';
 import type { FFmpegKit } from '../ffmpeg';
 import type { ImageCodec } from '../image_codec';
-import { AssetType, type LibraryAsset, type LibraryChangeEvent } from '../photo_library';
+import { AssetType, type AlbumQuery, type LibraryAlbum, type LibraryAsset, type LibraryChangeEvent } from '../photo_library';
 import {
   StandInPhotoLibrary,
   type AddAssetInput,
@@ -11,6 +11,7 @@ import {
   type StandInRecord,
   typeForTitle,
 } from '../photo_library_stand_in';
+import { albumName, sheetLocale } from './sheet_texts';
 
 const RECORDS = 'records';
 const KEY = 'library';
@@ -44,6 +45,12 @@ export class BrowserPhotoLibrary extends StandInPhotoLibrary {
       lib.load(stored.records);
     }
     return lib;
+  }
+
+  /** The albums the platform makes itself are named in the browser's language, as a phone names its own. */
+  override async getAlbums(query: AlbumQuery): Promise<LibraryAlbum[]> {
+    const { texts } = sheetLocale();
+    return (await super.getAlbums(query)).map((a) => ({ ...a, name: albumName(a.id, a.name, texts) }));
   }
 
   /** Whether the development build's sample album was offered to this library (once, ever). */
