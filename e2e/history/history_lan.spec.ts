@@ -33,8 +33,8 @@ const bannersShown = (page: Page) => page.evaluate(() => [...((window as unknown
 
 test('a photo delivered over the LAN completes its batch in the History tab, with the arrival banner', async ({ page }) => {
   await recordBanners(page);
-  // Delivery notices allowed, as a phone would have them (the browser build refuses them by default).
-  await page.addInitScript(() => localStorage.setItem('mirva.pushStandIn.granted', '1'));
+  // Delivery notices allowed, as a phone would have them (the site's notification permission).
+  await page.context().grantPermissions(['notifications']);
   const me = await signedInWithLibrary(page, fx, ['red.jpg']);
   const frame = await sending.bind({ terminalId: 'T0001', mobileId: me.mobileId });
   // The History tab listens for LAN deliveries once its body is made.

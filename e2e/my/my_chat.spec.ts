@@ -1,14 +1,65 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
+import { cloud, signIn } from '../helpers/frames_helpers';
 import { agree, openChooser } from '../helpers/signin_helpers';
 
-test('"Help" on the e-mail sign-in page opens the support chat once per tap burst', async ({ page }) => {
+const answerTo = (greeting: string, text: string) => `${greeting}, thanks for your message “${text}”. A support agent will get back to you here.`;
+
+/** Types a message as a person does and sends it. */
+async function say(page: Page, text: string): Promise<void> {
+  const sheet = page.getByTestId('chat-sheet');
+  await sheet.getByTestId('chat-input').pressSequentially(text);
+  await sheet.getByTestId('chat-send').click();
+}
+
+const conversation = (page: Page) => page.getByTestId('chat-sheet').getByTestId('chat-message');
+
+test('"Help" on the e-mail sign-in page opens the support chat once per tap burst; a visitor is answered', async ({ page }) => {
   await openChooser(page);
   await agree(page);
   await page.getByTestId('choose-main').click();
   await expect(page.getByTestId('account-login-email')).toBeVisible();
   await page.getByTestId('login-help').click();
   await expect(page.getByTestId('chat-sheet-user')).toHaveText('Chat with support');
+  await say(page, 'Can I try a frame first?');
+  await expect(conversation(page)).toHaveText(['Can I try a frame first?', answerTo('Hello', 'Can I try a frame first?')]);
   await page.screenshot({ path: '.tmp/my_e2e/chat.png' });
   await page.getByTestId('chat-sheet-close').click();
   await expect(page.getByTestId('chat-sheet')).toHaveCount(0);
+});
+
+test('a signed-in user talks to support from Help: the agent answers, the conversation is there again when the chat reopens', async ({ page }) => {
+  await signIn(page, await cloud.account({ name: 'Chatty' }));
+  // The row and the chat icon each refuse a second tap within 500 ms; the page's clock moves past it.
+  await page.clock.install();
+  await page.getByTestId('main-tab-3').click();
+  await page.clock.runFor(600);
+  await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
+  await page.clock.runFor(600);
+  await page.getByTestId('setting-chat').click();
+  const sheet = page.getByTestId('chat-sheet');
+  // The chat user is the name the app signed into the token.
+  await expect(sheet.getByTestId('chat-sheet-user')).toHaveText(/^Chat with support as \S+/);
+  const name = (await sheet.getByTestId('chat-sheet-user').textContent())!.replace('Chat with support as ', '');
+  await expect(conversation(page)).toHaveCount(0);
+
+  await say(page, 'My photo did not arrive');
+  await expect(conversation(page)).toHaveText(['My photo did not arrive', answerTo(`Hello ${name}`, 'My photo did not arrive')]);
+  await expect(sheet.getByTestId('chat-input')).toHaveValue('');
+  await expect(conversation(page).first()).toHaveAttribute('data-from', 'user');
+  await expect(conversation(page).last()).toHaveAttribute('data-from', 'agent');
+  await say(page, 'It was a video');
+  await expect(conversation(page)).toHaveCount(4);
+  await page.screenshot({ path: '.tmp/my_e2e/chat_signed_in.png' });
+
+  await sheet.getByTestId('chat-sheet-close').click();
+  await expect(sheet).toHaveCount(0);
+  await page.clock.runFor(600);
+  await page.getByTestId('setting-chat').click();
+  await expect(conversation(page)).toHaveText([
+    'My photo did not arrive',
+    answerTo(`Hello ${name}`, 'My photo did not arrive'),
+    'It was a video',
+    answerTo(`Hello ${name}`, 'It was a video'),
+  ]);
 });

@@ -8,9 +8,8 @@ const PUSH = `${PHOTO_ORIGIN}/__emulator/push`;
 
 /** Signs in and waits until this page's push stand-in has asked the sender for messages. */
 async function signedInListening(page: Page, name: string): Promise<string> {
-  await page.goto('/');
-  // The push stand-in's permission, kept across reloads as the system keeps it.
-  await page.evaluate(() => localStorage.setItem('mirva.pushStandIn.granted', '1'));
+  // The site's notification permission, given before the app starts.
+  await page.context().grantPermissions(['notifications']);
   await signIn(page, await cloud.account({ name }));
   const device = await callHook<string | null>(page, '__mirvaMyTest', 'pushDevice');
   expect(device).not.toBeNull();

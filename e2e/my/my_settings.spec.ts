@@ -37,8 +37,9 @@ async function leaveAndComeBack(page: Page): Promise<void> {
 const pref = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`mirva.pref.${k}`), key);
 const bool = (v: boolean) => JSON.stringify({ t: 'bool', v });
 const settingsOpened = (page: Page) => callHook<number>(page, '__mirvaMyTest', 'appSettingsOpened');
+const PUSH = `${PHOTO_ORIGIN}/__emulator/push`;
 
-test('the receive switch follows the system permission: off, the dialog, Settings, and back with the permission it is on', async ({ page }) => {
+test('the receive switch follows the site’s notification permission: Settings asks the browser, a blocked one is allowed in the site settings, and a push then reaches the notifications page', async ({ page }) => {
   await signIn(page, await cloud.account({ name: 'Nell' }));
   await openMyTab(page);
   const receive = page.getByTestId('my-row-receive-switch');
@@ -58,24 +59,54 @@ test('the receive switch follows the system permission: off, the dialog, Setting
   await expect(dialog).toHaveCount(0);
   await expect(receive).toHaveAttribute('aria-checked', 'false');
   expect(await settingsOpened(page)).toBe(0);
+  expect(await page.evaluate(() => Notification.permission)).toBe('default');
 
-  // Settings opens the system page; the switch keeps its place until the app comes back.
+  // Settings asks the browser, whose prompt this headless Chromium answers with a refusal for good.
   await receive.click();
   await dialog.getByText('Settings', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
-  await expect.poll(() => settingsOpened(page)).toBe(1);
+  await expect.poll(() => page.evaluate(() => Notification.permission)).toBe('denied');
   await expect(receive).toHaveAttribute('aria-checked', 'false');
-  await callHook(page, '__mirvaMyTest', 'setNotificationPermission', true);
-  await leaveAndComeBack(page);
+  const sheet = page.getByTestId('notification-settings-sheet');
+  await expect(sheet).toHaveCount(0);
+
+  // Blocked: Settings says where the browser allows it; the user allows it there, and the switch turns on.
+  await receive.click();
+  await dialog.getByText('Settings', { exact: true }).click();
+  await expect(sheet.getByTestId('notification-settings-how')).toHaveText(
+    'To allow them, open this site’s settings in the browser (the icon at the start of the address bar) and allow notifications.',
+  );
+  await page.screenshot({ path: '.tmp/my_e2e/notification_settings.png' });
+  await page.context().grantPermissions(['notifications']);
+  await sheet.getByTestId('notification-settings-done').click();
+  await expect(sheet).toHaveCount(0);
   await expect(receive).toHaveAttribute('aria-checked', 'true');
   await expect(note).toHaveText('You have allowed Mirva to push notifications.');
   expect(await pref(page, 'RECEIVE_OFF')).toBe(bool(false));
 
-  // On: the system page opens at once, and the switch stays on.
+  // A push that arrives now is kept and listed on the notifications page.
+  const device = (await callHook<string | null>(page, '__mirvaMyTest', 'pushDevice'))!;
+  await expect.poll(async () => ((await (await fetch(`${PUSH}/device?device=${device}`)).json()) as { known: boolean }).known).toBe(true);
+  const sent = await fetch(`${PUSH}/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ to: device, how: 'background', message: { notification: { title: 'Frame online', body: 'Your frame is online' }, messageId: 'n-1', sentTime: 1_760_000_000_000 } }),
+  });
+  expect(sent.status).toBe(200);
+  await page.getByTestId('my-notifications').click();
+  await expect(page.getByTestId('notification-title')).toHaveText(['Frame online']);
+  await expect(page.getByTestId('notification-body')).toHaveText(['Your frame is online']);
+  await back(page);
+
+  // On: the switch goes to the site settings at once, which say how to block it, and it stays on.
   await receive.click();
-  await expect.poll(() => settingsOpened(page)).toBe(2);
   await expect(dialog).toHaveCount(0);
+  await expect(sheet.getByTestId('notification-settings-how')).toHaveText(
+    'To turn them off, open this site’s settings in the browser (the icon at the start of the address bar) and block notifications.',
+  );
+  await sheet.getByTestId('notification-settings-done').click();
   await expect(receive).toHaveAttribute('aria-checked', 'true');
+  expect(await settingsOpened(page)).toBe(3);
 });
 
 test('the shake switch turns off from the shake dialog, at once on Help, and stays off after a reload', async ({ page }) => {

@@ -21,7 +21,7 @@ describe('the emulated chat vendor', () => {
   };
 
   it('names the user of a token the app signed, and refuses one of another key id, another key or past its expiry', async () => {
-    expect(await login((await new ZenDeskClient().generateJWT(user()))!)).toEqual({ status: 200, body: { id: 'chat-U9', externalId: 'U9', name: 'Ann' } });
+    expect(await login((await new ZenDeskClient().generateJWT(user()))!)).toEqual({ status: 200, body: { id: 'chat-U9', externalId: 'U9', name: 'Ann', session: expect.any(String) } });
     const otherKid = new ZenDeskClient();
     otherKid.keyId = 'app_111111111111111111111111';
     expect((await login((await otherKid.generateJWT(user()))!)).status).toBe(401);
@@ -32,5 +32,45 @@ describe('the emulated chat vendor', () => {
     emu.state.clockOffsetMs += 86_401_000;
     expect((await login(old)).status).toBe(401);
     emu.state.clockOffsetMs -= 86_401_000;
+  });
+
+  const chat = async (method: 'GET' | 'POST', session: string | undefined, text?: string) => {
+    const r = await fetch(`${emu.origin('photo')}/__emulator/chat/messages`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(session ? { authorization: `Bearer ${session}` } : {}) },
+      body: method === 'POST' ? JSON.stringify({ text }) : undefined,
+    });
+    const body = (await r.json()) as { messages?: { from: string; text: string }[] };
+    return { status: r.status, messages: body.messages?.map((m) => [m.from, m.text]) };
+  };
+
+  it('holds a signed-in user’s conversation across sign-ins, answering each message; a visitor has one of its own', async () => {
+    const jwt = (await new ZenDeskClient().generateJWT(user()))!;
+    const first = (await login(jwt)).body.session as string;
+    expect(await chat('GET', first)).toEqual({ status: 200, messages: [] });
+    const answer = ['agent', 'Hello Ann, thanks for your message “Where is my photo?”. A support agent will get back to you here.'];
+    expect(await chat('POST', first, '  Where is my photo? ')).toEqual({ status: 200, messages: [['user', 'Where is my photo?'], answer] });
+    const again = (await login(jwt)).body.session as string;
+    expect(again).not.toBe(first);
+    expect((await chat('GET', again)).messages).toHaveLength(2);
+
+    const visitor = (await (await fetch(`${emu.origin('photo')}/__emulator/chat/visitor`, { method: 'POST' })).json()) as { session: string };
+    expect(await chat('POST', visitor.session, 'Hi')).toEqual({ status: 200, messages: [['user', 'Hi'], ['agent', 'Hello, thanks for your message “Hi”. A support agent will get back to you here.']] });
+    expect((await chat('GET', first)).messages).toHaveLength(2);
+  });
+
+  it.each([
+    ['no session', undefined, 'Hi', 401],
+    ['an unknown session', 'not-a-session', 'Hi', 401],
+  ])('refuses a message with %s', async (_what, session, text, status) => {
+    expect((await chat('POST', session, text)).status).toBe(status);
+  });
+
+  it('refuses an empty or an overlong message and keeps the conversation as it was', async () => {
+    const session = (await login((await new ZenDeskClient().generateJWT(user()))!)).body.session as string;
+    const before = (await chat('GET', session)).messages;
+    expect((await chat('POST', session, '   ')).status).toBe(400);
+    expect((await chat('POST', session, 'x'.repeat(2001))).status).toBe(400);
+    expect((await chat('GET', session)).messages).toEqual(before);
   });
 });

@@ -11,7 +11,7 @@ import { CloudState, type EmuFrame, type EmuUser } from './cloud_state';
 import { FrameControls, registerFrameControls } from './frame_controls';
 import { createPhotoService } from './photo_service';
 import { PushSender, registerPushSender } from './push_sender';
-import { registerChatVendor } from './chat_vendor';
+import { ChatVendor, registerChatVendor } from './chat_vendor';
 import { RequestLog, type Fault, type RecordedRequest, type RequestLogLimits, type ServiceServer, type ServiceServerOptions } from './service_server';
 import { createUpdateService } from './update_service';
 import { AVATAR_IMAGE_PATH } from './photo_resources';
@@ -43,6 +43,8 @@ export class CloudEmulator {
   readonly frameControls: FrameControls;
   /** The emulated push sender (served under "/__emulator/push" on the photo service). */
   readonly pushSender = new PushSender();
+  /** The emulated support-chat vendor (served under "/__emulator/chat" on the photo service). */
+  readonly chatVendor = new ChatVendor(() => this.state.now());
   private readonly servers: Record<ServiceName, ServiceServer>;
 
   constructor(private readonly opts: CloudEmulatorOptions = {}) {
@@ -59,7 +61,7 @@ export class CloudEmulator {
     this.frameControls = new FrameControls(this.state);
     registerFrameControls(this.servers.photo, this.frameControls);
     registerPushSender(this.servers.photo, this.pushSender);
-    registerChatVendor(this.servers.photo, this.state);
+    registerChatVendor(this.servers.photo, this.state, this.chatVendor);
     registerDriveFiles(this.servers.photo, this.state.photo);
   }
 

@@ -1,7 +1,6 @@
 import { configureNet, setTokenInvalidHandler } from '../net/net_deps';
 import { _RquestConfig, RquestAccountConfig } from '../net/request_config';
 import { setStandInPeers } from '../platform/stand_in_peers';
-import { Ids } from '../res/string';
 import { installAppNetServices } from './net_services';
 import { FunctionUtil } from './function_util';
 import { toLogin } from './sign_in_expiry';
@@ -21,6 +20,5 @@ export function wireNet(): void {
   setStandInPeers({
     photoOrigin: () => new URL(_RquestConfig.getEnriIp()).origin,
     accountBase: () => RquestAccountConfig.options.baseUrl,
-    providerSheetTexts: () => ({ cancel: Ids.stringCancel, continue: Ids.stringOAuthContinue }),
   });
 }

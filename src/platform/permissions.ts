@@ -11,19 +11,25 @@ export interface PermissionStatus {
   permanentlyDenied: boolean;
 }
 
+/** A page of the system settings: the app's own, or its notification settings. */
+export type SettingsPage = 'app' | 'notifications';
+
 export interface PermissionService {
   /** Asks the user when the system still may; answers the resulting state. */
   request(permission: AppPermission): Promise<PermissionStatus>;
   /** The present state, without asking. */
   status(permission: AppPermission): Promise<PermissionStatus>;
-  /** Opens the app's page in the system settings. */
-  openAppSettings(): Promise<boolean>;
+  /**
+   * Opens the app's page in the system settings (its notification page for 'notifications'); true
+   * when it opened. A phone answers once the page shows; the browser once the user is done there.
+   */
+  openAppSettings(page?: SettingsPage): Promise<boolean>;
 }
 
 interface PermissionsPlugin {
   request(options: { permission: AppPermission }): Promise<PermissionStatus>;
   status(options: { permission: AppPermission }): Promise<PermissionStatus>;
-  openAppSettings(): Promise<{ opened: boolean }>;
+  openAppSettings(options: { page: SettingsPage }): Promise<{ opened: boolean }>;
 }
 
 export class CapacitorPermissions implements PermissionService {
@@ -34,15 +40,31 @@ export class CapacitorPermissions implements PermissionService {
   status(permission: AppPermission): Promise<PermissionStatus> {
     return this._plugin.status({ permission });
   }
-  async openAppSettings(): Promise<boolean> {
-    return (await this._plugin.openAppSettings()).opened;
+  async openAppSettings(page: SettingsPage = 'app'): Promise<boolean> {
+    return (await this._plugin.openAppSettings({ page })).opened;
   }
 }
 
+/** The browser's notification permission, as `Notification` has it. */
+export interface BrowserNotifications {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+}
+
+/** The browser's notification API, where it has one. */
+export function browserNotifications(): BrowserNotifications | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
+
+/** What the site's notification settings sheet says: the permission is blocked, allowed, or the browser has no notifications. */
+export type NotificationSettingsState = 'denied' | 'granted' | 'unsupported';
+
 /**
- * A desktop browser has no system prompt for these: the photo library of the browser build is the
- * app's own stand-in, so photos and storage count as granted and notices as refused; the camera is
- * the browser's own, asked through its prompt. Each answer can be changed (tests, the development gallery).
+ * A desktop browser has no system prompt for most of these: the photo library of the browser build
+ * is the app's own stand-in, so photos and storage count as granted; the camera is the browser's
+ * own, asked through its prompt; notifications are the browser's permission for this site (see
+ * `openAppSettings`). Each answer can be changed (tests, the development gallery); where the
+ * browser has a notification API its permission answers for notifications.
  */
 export class BrowserPermissions implements PermissionService {
   readonly states = new Map<AppPermission, PermissionStatus>([
@@ -53,7 +75,14 @@ export class BrowserPermissions implements PermissionService {
   ]);
   readonly asked: AppPermission[] = [];
   settingsOpened = 0;
+  /** The browser's notification API; unset (Node, or a browser without one), the `states` entry answers. */
+  notifications: BrowserNotifications | undefined = browserNotifications();
+  /** The sheet the site's notification settings show in the page; the browser build's, unless a test gives one. */
+  notificationSheet: ((state: NotificationSettingsState) => Promise<void>) | undefined;
 
+  // A browser asks for notifications only from a tap (Firefox and Safari refuse otherwise, Chrome
+  // quiets and then blocks sites that ask unprompted), so a request here only reads the permission;
+  // the notification settings road asks, from the switch's tap.
   async request(permission: AppPermission): Promise<PermissionStatus> {
     this.asked.push(permission);
     if (permission === 'camera' && !this.states.get('camera')!.granted) await this.askBrowserCamera();
@@ -90,11 +119,30 @@ export class BrowserPermissions implements PermissionService {
 
   status(permission: AppPermission): Promise<PermissionStatus> {
     if (this.mediaAccess && (permission === 'photos' || permission === 'storage')) return Promise.resolve(this.mediaAccess());
+    if (permission === 'notification' && this.notifications) {
+      const p = this.notifications.permission;
+      return Promise.resolve({ granted: p === 'granted', limited: false, permanentlyDenied: p === 'denied' });
+    }
     return Promise.resolve({ ...this.states.get(permission)! });
   }
-  openAppSettings(): Promise<boolean> {
+
+  /**
+   * The browser has no settings page of the app. Its notification page is the site's permission: one
+   * the browser may still ask for is asked for; one it has decided (blocked for good, or allowed) is
+   * changed only in the browser's site settings, which a sheet explains. Answers once the user is done.
+   */
+  async openAppSettings(page: SettingsPage = 'app'): Promise<boolean> {
     this.settingsOpened++;
-    return Promise.resolve(false);
+    if (page !== 'notifications') return false;
+    const api = this.notifications;
+    if (api?.permission === 'default') {
+      await api.requestPermission();
+      return true;
+    }
+    const sheet = this.notificationSheet ?? (typeof document === 'undefined' ? undefined : (await import('./browser/notification_sheet')).showNotificationSettings);
+    if (!sheet) return false;
+    await sheet(api ? (api.permission === 'granted' ? 'granted' : 'denied') : 'unsupported');
+    return true;
   }
 }
 

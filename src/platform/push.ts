@@ -1,6 +1,7 @@
 import { Timer } from './clock';
 import { standInPeers } from './stand_in_peers';
 import { nativePlugin, pick, Slot } from './native_plugin';
+import { browserNotifications, type BrowserNotifications } from './permissions';
 
 export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
 
@@ -72,30 +73,25 @@ export class CapacitorPush implements PushService {
   }
 }
 
-/** Where a test keeps the browser stand-in's permission granted. */
-export const BROWSER_PUSH_GRANTED = 'mirva.pushStandIn.granted';
+const AUTHORIZATION: Readonly<Record<NotificationPermission, PushAuthorization>> = { granted: 'authorized', denied: 'denied', default: 'notDetermined' };
 
 /**
- * The browser build's push service: the permission follows the stand-in's own switch (refused until a
- * test grants it), and messages come from an emulated push sender that the page asks for them (a
- * held request answered when the sender has one) once `senderBase` is set.
+ * The browser build's push service: the permission is the browser's notification permission for
+ * this site (without a notification API, the `granted` switch, refused until a test grants it), and
+ * messages come from an emulated push sender that the page asks for them (a held request answered
+ * when the sender has one) once `senderBase` is set.
  */
 export class BrowserPush implements PushService {
   initialized = 0;
-  private _granted = false;
+  /** The permission where the browser has no notification API (Node). */
+  granted = false;
+  /** The browser's notification API. */
+  notifications: BrowserNotifications | undefined = browserNotifications();
   handlers: PushHandlers | undefined;
   /** Where the emulated sender listens; unset, only `deliver` brings messages. */
   senderBase: string | undefined;
   readonly device = typeof crypto !== 'undefined' ? crypto.randomUUID() : String(Math.random());
   private polling = false;
-
-  /** The stand-in's permission; in a page a test may keep it granted across reloads. */
-  get granted(): boolean {
-    return this._granted || (typeof localStorage !== 'undefined' && localStorage.getItem(BROWSER_PUSH_GRANTED) === '1');
-  }
-  set granted(v: boolean) {
-    this._granted = v;
-  }
 
   /** Hands one message to the handlers as the platform would. */
   deliver(message: PushMessage, how: PushDelivery): Promise<unknown> {
@@ -141,11 +137,13 @@ export class BrowserPush implements PushService {
   setAutoInit(): Promise<void> {
     return Promise.resolve();
   }
+  // Only read: the browser asks from a tap, on the notification settings road (permissions.ts).
   requestPermission(): Promise<PushAuthorization> {
+    if (this.notifications) return Promise.resolve(AUTHORIZATION[this.notifications.permission]);
     return Promise.resolve(this.granted ? 'authorized' : 'denied');
   }
   notificationsGranted(): Promise<boolean> {
-    return Promise.resolve(this.granted);
+    return Promise.resolve(this.notifications ? this.notifications.permission === 'granted' : this.granted);
   }
 }
 

@@ -1,15 +1,14 @@
 /**
  * What the browser's stand-ins for phone-only services (push sender, chat vendor, sign-in
- * provider) need of the app: where their emulated peers stand and the texts their sheets show. The
- * app installs it at start-up, before the first request; the platform knows no service clients.
+ * provider) need of the app: where their emulated peers stand. The app installs it at start-up,
+ * before the first request; the platform knows no service clients. Their sheets' texts are the
+ * platform's own (browser/sheet_texts.ts).
  */
 export interface StandInPeers {
   /** Origin of the emulated photo service; the push sender and the chat vendor stand beside it. */
   photoOrigin(): string;
   /** Base URL of the emulated account service, where the sign-in provider's authority answers. */
   accountBase(): string;
-  /** The texts of the sign-in provider's sheet, in the app's language. */
-  providerSheetTexts(): { cancel: string; continue: string };
 }
 
 let installed: StandInPeers | null = null;

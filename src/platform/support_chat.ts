@@ -45,12 +45,21 @@ export class CapacitorSupportChat implements SupportChatService {
   }
 }
 
+/** A user signed in to the chat vendor. */
+export interface ChatUser {
+  id: string;
+  externalId: string;
+  name: string;
+  /** The vendor's session of this sign-in, which the conversation is reached with. */
+  session: string;
+}
+
 /** What the browser stand-in does at the emulated chat vendor and on screen; filled by the browser build. */
 export interface SupportChatVendor {
   /** Checks the token at the vendor: the chat user, or a rejection. */
-  login(jwt: string): Promise<{ id: string; externalId: string; name: string }>;
-  /** Shows the conversation sheet naming the signed-in chat user (none: an anonymous visitor). */
-  show(name: string | undefined): Promise<void>;
+  login(jwt: string): Promise<ChatUser>;
+  /** Shows the conversation of the signed-in chat user (none: an anonymous visitor's). */
+  show(user: ChatUser | undefined): Promise<void>;
 }
 
 /**
@@ -61,7 +70,7 @@ export class BrowserSupportChat implements SupportChatService {
   initialized = 0;
   logouts = 0;
   shown = 0;
-  user: { id: string; externalId: string; name: string } | undefined;
+  user: ChatUser | undefined;
   private handler: ((event: SupportChatEvent) => void) | undefined;
 
   constructor(public vendor?: SupportChatVendor) {}
@@ -86,7 +95,7 @@ export class BrowserSupportChat implements SupportChatService {
   }
   async show(): Promise<void> {
     this.shown++;
-    await (await this.vendorOf())?.show(this.user?.name);
+    await (await this.vendorOf())?.show(this.user);
   }
   logout(): Promise<void> {
     this.logouts++;

@@ -1,40 +1,153 @@
 /**
  * The browser's stand-in for the chat vendor: sign-in checks the token at the emulated vendor, and
- * the conversation is a bottom sheet naming the chat user. Built with DOM calls only.
+ * the conversation is a bottom sheet (built with DOM calls only) with the messages so far, an input
+ * and Send; the vendor's agent answers each message. A signed-in user's conversation is kept by the
+ * vendor; a visitor's lasts as long as this page.
  */
 import { standInPeers } from '../stand_in_peers';
-import type { SupportChatVendor } from '../support_chat';
+import type { ChatUser, SupportChatVendor } from '../support_chat';
+import { ACCENT, bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
+import { fill, sheetLocale } from './sheet_texts';
+
+/** The longest message the vendor takes. */
+const MAX_MESSAGE = 2000;
+
+interface ChatMessage {
+  id: number;
+  from: 'user' | 'agent';
+  text: string;
+}
+
+const base = () => `${standInPeers().photoOrigin()}/__emulator/chat`;
+
+async function vendorCall<T>(path: string, init: RequestInit & { session?: string } = {}): Promise<T> {
+  const { session, ...rest } = init;
+  const r = await fetch(`${base()}${path}`, {
+    ...rest,
+    headers: { 'Content-Type': 'application/json', ...(session ? { Authorization: `Bearer ${session}` } : {}) },
+  });
+  if (!r.ok) throw new Error(`the chat vendor answered ${r.status}`);
+  return (await r.json()) as T;
+}
+
+// A visitor's conversation at the vendor, opened at the first show of this page.
+let visitorSession: Promise<string> | undefined;
+
+function sessionOf(user: ChatUser | undefined): Promise<string> {
+  if (user) return Promise.resolve(user.session);
+  visitorSession ??= vendorCall<{ session: string }>('/visitor', { method: 'POST' }).then(
+    (b) => b.session,
+    (e: unknown) => {
+      visitorSession = undefined;
+      throw e;
+    },
+  );
+  return visitorSession;
+}
+
+function bubble(m: ChatMessage): HTMLDivElement {
+  const mine = m.from === 'user';
+  const d = document.createElement('div');
+  d.dataset.testid = 'chat-message';
+  d.dataset.from = m.from;
+  // A message may be in another script than the sheet: each finds its own direction.
+  d.dir = 'auto';
+  d.textContent = m.text;
+  Object.assign(d.style, {
+    maxWidth: '80%',
+    alignSelf: mine ? 'flex-end' : 'flex-start',
+    background: mine ? ACCENT : '#F0F1F5',
+    color: mine ? '#fff' : '#1C1F31',
+    borderRadius: '14px',
+    padding: '8px 12px',
+    fontSize: '15px',
+    lineHeight: '1.4',
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+  });
+  return d;
+}
 
 export const browserChatVendor: SupportChatVendor = {
   async login(jwt: string) {
-    const r = await fetch(`${standInPeers().photoOrigin()}/__emulator/chat/login`, {
+    const r = await fetch(`${base()}/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ jwt }),
     });
     if (!r.ok) throw new Error(`the chat refused the sign-in (${r.status})`);
-    return (await r.json()) as { id: string; externalId: string; name: string };
+    return (await r.json()) as ChatUser;
   },
 
-  show(name: string | undefined): Promise<void> {
+  show(user: ChatUser | undefined): Promise<void> {
     document.querySelector('[data-testid="chat-sheet"]')?.remove();
-    const layer = document.createElement('div');
-    layer.dataset.testid = 'chat-sheet';
-    Object.assign(layer.style, { position: 'fixed', inset: '0', background: 'rgba(0,0,0,0.4)', zIndex: '100000', display: 'flex', alignItems: 'flex-end' });
-    const card = document.createElement('div');
-    Object.assign(card.style, { width: '100%', background: '#fff', borderRadius: '16px 16px 0 0', padding: '24px 20px', boxSizing: 'border-box', fontSize: '16px', color: '#1C1F31' });
-    const who = document.createElement('div');
+    const locale = sheetLocale();
+    const t = locale.texts;
+    const { card, close } = bottomSheet('chat-sheet', locale);
+    const who = sheetTitle(user?.name ? fill(t.chatTitleAs, { name: user.name }) : t.chatTitle);
     who.dataset.testid = 'chat-sheet-user';
-    who.textContent = name ? `Chat with support as ${name}` : 'Chat with support';
-    const close = document.createElement('button');
-    close.type = 'button';
-    close.textContent = 'Close';
-    close.dataset.testid = 'chat-sheet-close';
-    Object.assign(close.style, { marginTop: '16px', height: '40px', width: '100%', borderRadius: '20px', border: '1px solid #6743E7', background: '#fff', color: '#6743E7' });
-    close.addEventListener('click', () => layer.remove());
-    card.append(who, close);
-    layer.append(card);
-    document.body.append(layer);
+    const list = document.createElement('div');
+    list.dataset.testid = 'chat-messages';
+    list.setAttribute('role', 'log');
+    Object.assign(list.style, { display: 'flex', flexDirection: 'column', gap: '8px', minHeight: '120px', maxHeight: '45vh', overflowY: 'auto', padding: '4px 0' });
+    const status = sheetText('', { minHeight: '20px', color: '#D0342C', marginTop: '4px' });
+    status.dataset.testid = 'chat-status';
+    status.setAttribute('role', 'status');
+    const input = document.createElement('input');
+    input.type = 'text';
+    input.dataset.testid = 'chat-input';
+    input.placeholder = t.message;
+    input.setAttribute('aria-label', t.message);
+    input.maxLength = MAX_MESSAGE;
+    input.enterKeyHint = 'send';
+    Object.assign(input.style, { flex: '1', minWidth: '0', height: '44px', borderRadius: '22px', border: '1px solid #C9CBD6', padding: '0 16px', fontSize: '16px', boxSizing: 'border-box' });
+    const send = sheetButton(t.send, 'chat-send', true, () => undefined);
+    send.type = 'submit';
+    send.style.flex = '0 0 auto';
+    send.style.padding = '0 20px';
+    const form = document.createElement('form');
+    Object.assign(form.style, { display: 'flex', gap: '8px', marginTop: '8px' });
+    form.append(input, send);
+
+    const render = (messages: readonly ChatMessage[]) => {
+      list.replaceChildren(...messages.map(bubble));
+      list.scrollTop = list.scrollHeight;
+    };
+    let busy = false;
+    // Every answer to a message holds the whole conversation, so a list read before it is stale.
+    let answered = false;
+    form.addEventListener('submit', (e) => {
+      e.preventDefault();
+      const text = input.value.trim();
+      if (busy || text === '') return;
+      busy = true;
+      send.disabled = true;
+      status.textContent = '';
+      void sessionOf(user)
+        .then((session) => vendorCall<{ messages: ChatMessage[] }>('/messages', { method: 'POST', session, body: JSON.stringify({ text }) }))
+        .then(
+          (b) => {
+            answered = true;
+            render(b.messages);
+            input.value = '';
+          },
+          // The typed text stays in the input, to be sent again.
+          () => (status.textContent = t.notSent),
+        )
+        .finally(() => {
+          busy = false;
+          send.disabled = false;
+          input.focus();
+        });
+    });
+    card.append(who, list, status, form, sheetRow(sheetButton(t.close, 'chat-sheet-close', false, close)));
+    void sessionOf(user)
+      .then((session) => vendorCall<{ messages: ChatMessage[] }>('/messages', { session }))
+      .then(
+        (b) => answered || render(b.messages),
+        () => (status.textContent = t.chatUnreachable),
+      );
+    input.focus();
     return Promise.resolve();
   },
 };

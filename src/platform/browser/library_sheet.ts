@@ -7,13 +7,9 @@
 import type { BrowserPhotoLibrary } from './photo_library';
 import { chooseFiles } from './file_picker';
 import { ACCENT, bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
+import { fill, sheetLocale } from './sheet_texts';
 
-export const LIBRARY_SHEET_LABEL = 'Add photos…';
 const ACCEPT = 'image/*,video/*,.mov,.heic,.heif';
-
-function countText(n: number): string {
-  return n === 1 ? '1 item in this browser’s library' : `${n} items in this browser’s library`;
-}
 
 /**
  * Opens the sheet. `asking`: the app asked for photo access, and the sheet answers it: Allow
@@ -21,7 +17,10 @@ function countText(n: number): string {
  */
 export function openLibrarySheet(lib: BrowserPhotoLibrary, asking: boolean): Promise<boolean> {
   return new Promise((resolve) => {
-    const { layer, card, close } = bottomSheet('library-sheet');
+    const locale = sheetLocale();
+    const t = locale.texts;
+    const countText = (n: number) => locale.count(t.libraryCount, n);
+    const { layer, card, close } = bottomSheet('library-sheet', locale);
     const count = sheetText(countText(lib.list().length), { marginTop: '8px', fontWeight: '600' });
     count.dataset.testid = 'library-sheet-count';
     const message = sheetText('', { marginTop: '8px', minHeight: '20px', color: '#D0342C' });
@@ -34,17 +33,17 @@ export function openLibrarySheet(lib: BrowserPhotoLibrary, asking: boolean): Pro
       busy = true;
       for (const b of buttons) b.disabled = true;
       message.style.color = '#32395C';
-      message.textContent = files.length === 1 ? 'Adding 1 file…' : `Adding ${files.length} files…`;
+      message.textContent = locale.count(t.adding, files.length);
       try {
         const { added, refused } = await lib.importFiles(files);
         message.style.color = refused.length ? '#D0342C' : '#32395C';
         const parts: string[] = [];
-        if (added.length) parts.push(added.length === 1 ? 'Added 1 item.' : `Added ${added.length} items.`);
-        if (refused.length) parts.push(`Not added, not a photo or video this browser can read: ${refused.join(', ')}.`);
+        if (added.length) parts.push(locale.count(t.added, added.length));
+        if (refused.length) parts.push(fill(t.refused, { names: refused.join(', ') }));
         message.textContent = parts.join(' ');
       } catch (e) {
         message.style.color = '#D0342C';
-        message.textContent = `Nothing was added: ${e instanceof Error ? e.message : String(e)}`;
+        message.textContent = fill(t.nothingAdded, { reason: e instanceof Error ? e.message : String(e) });
       } finally {
         count.textContent = countText(lib.list().length);
         for (const b of buttons) b.disabled = false;
@@ -56,11 +55,11 @@ export function openLibrarySheet(lib: BrowserPhotoLibrary, asking: boolean): Pro
       close();
       resolve(answer);
     };
-    const add = sheetButton(LIBRARY_SHEET_LABEL, 'library-sheet-add', false, () => void chooseFiles(ACCEPT, { multiple: true }).then(take));
+    const add = sheetButton(t.addPhotos, 'library-sheet-add', false, () => void chooseFiles(ACCEPT, { multiple: true }).then(take));
     const drop = document.createElement('div');
     drop.dataset.testid = 'library-sheet-drop';
     Object.assign(drop.style, { border: `2px dashed ${ACCENT}`, borderRadius: '12px', padding: '16px', marginTop: '12px', display: 'flex', flexDirection: 'column', gap: '12px' });
-    drop.append(sheetText('Photos, videos and live photos (a photo and a clip of the same name). Choose them, or drop them here.'), sheetRow(add));
+    drop.append(sheetText(t.libraryHint), sheetRow(add));
     // Files may be dropped anywhere on the sheet; the dashed area only shows where.
     layer.addEventListener('dragover', (e) => {
       e.preventDefault();
@@ -73,11 +72,11 @@ export function openLibrarySheet(lib: BrowserPhotoLibrary, asking: boolean): Pro
       void take([...(e.dataTransfer?.files ?? [])]);
     });
     const row = asking
-      ? sheetRow(sheetButton('Don’t allow', 'library-sheet-deny', false, () => finish(false)), sheetButton('Allow', 'library-sheet-done', true, () => finish(true)))
-      : sheetRow(sheetButton('Done', 'library-sheet-done', true, () => finish(true)));
+      ? sheetRow(sheetButton(t.deny, 'library-sheet-deny', false, () => finish(false)), sheetButton(t.allow, 'library-sheet-done', true, () => finish(true)))
+      : sheetRow(sheetButton(t.done, 'library-sheet-done', true, () => finish(true)));
     buttons.push(add, ...row.querySelectorAll('button'));
     card.append(
-      sheetTitle(asking ? 'Allow Mirva to use this browser’s photos?' : 'Photos on this computer'),
+      sheetTitle(asking ? t.libraryAskTitle : t.libraryTitle),
       drop,
       count,
       message,

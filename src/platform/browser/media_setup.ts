@@ -10,7 +10,8 @@ import { BrowserFFmpegKit } from './ffmpeg';
 import { browserFilePickers } from './file_picker';
 import { BrowserImageCodec } from './image_codec';
 import { BrowserMediaFiles } from './media_files';
-import { LIBRARY_SHEET_LABEL, openLibrarySheet } from './library_sheet';
+import { openLibrarySheet } from './library_sheet';
+import { sheetLocale } from './sheet_texts';
 import { BrowserPhotoLibrary, testHooks, type PhotoLibraryTestHooks } from './photo_library';
 import { offerSampleAlbum } from './sample_album';
 import { WebcamCamera } from './webcam_camera';
@@ -54,7 +55,7 @@ export async function installBrowserMedia(log: (line: string) => void): Promise<
     };
     permissions.cameraFallsBackToFiles = true;
   }
-  setLibraryFiller({ label: LIBRARY_SHEET_LABEL, open: async () => void (await openLibrarySheet(lib, false)) });
+  setLibraryFiller({ label: sheetLocale().texts.addPhotos, open: async () => void (await openLibrarySheet(lib, false)) });
   setCameraCapture(new WebcamCamera());
   // Read straight from the build's settings, so that other builds drop the hooks' code.
   if (import.meta.env.DEV) await offerSampleAlbum(lib, log);

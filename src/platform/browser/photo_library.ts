@@ -3,7 +3,7 @@ import type { BrowserMediaFiles } from './media_files';
 import type { FFmpegKit } from '../ffmpeg';
 import type { ImageCodec } from '../image_codec';
 import { removeLeftPartials } from '../media_files';
-import { AssetType, type LibraryAsset, type LibraryChangeEvent } from '../photo_library';
+import { AssetType, type AlbumQuery, type LibraryAlbum, type LibraryAsset, type LibraryChangeEvent } from '../photo_library';
 import {
   StandInPhotoLibrary,
   type AddAssetInput,
@@ -12,6 +12,7 @@ import {
   type StandInRecord,
   typeForTitle,
 } from '../photo_library_stand_in';
+import { albumName, sheetLocale } from './sheet_texts';
 
 const RECORDS = 'records';
 const KEY = 'library';
@@ -53,6 +54,12 @@ export class BrowserPhotoLibrary extends StandInPhotoLibrary {
       // Left-overs cost only space: the library opens all the same.
     }
     return lib;
+  }
+
+  /** The albums the platform makes itself are named in the browser's language, as a phone names its own. */
+  override async getAlbums(query: AlbumQuery): Promise<LibraryAlbum[]> {
+    const { texts } = sheetLocale();
+    return (await super.getAlbums(query)).map((a) => ({ ...a, name: albumName(a.id, a.name, texts) }));
   }
 
   /** Whether the development build's sample album was offered to this library (once, ever). */

@@ -6,6 +6,7 @@
 import { standInPeers } from '../stand_in_peers';
 import type { ProviderSheet } from '../sign_in_sdk';
 import { bottomSheet, sheetButton, sheetRow, sheetTitle } from './sheet_dom';
+import { sheetLocale } from './sheet_texts';
 
 const NAMES: Record<string, string> = { FACEBOOK: 'Facebook', GOOGLE: 'Google', APPLE: 'Apple', WECHAT_CN: 'WeChat' };
 const SUBJECT_KEY = 'mirva.signinStandIn.subject.';
@@ -24,8 +25,9 @@ function subjectOf(provider: string): string {
 export const browserProviderSheet: ProviderSheet = {
   ask(provider: string): Promise<boolean> {
     return new Promise((resolve) => {
-      const texts = standInPeers().providerSheetTexts();
-      const { layer, card, close: remove } = bottomSheet('provider-sheet');
+      const locale = sheetLocale();
+      const texts = locale.texts;
+      const { layer, card, close: remove } = bottomSheet('provider-sheet', locale);
       layer.dataset.provider = provider;
       const close = (answer: boolean) => {
         remove();

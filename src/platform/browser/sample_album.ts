@@ -7,6 +7,9 @@ import type { BrowserPhotoLibrary } from './photo_library';
 
 const BASE = '/__sample-album/';
 
+/** The album's name as scripts/make_sample_album.mjs writes it into the index. */
+export const SAMPLE_ALBUM = 'Samples';
+
 interface SampleIndex {
   album: string;
   items: { name: string; clip?: string; createDateSecond: number }[];

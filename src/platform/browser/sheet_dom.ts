@@ -1,8 +1,10 @@
 /**
  * The platform layer's own sheets in a desktop browser (sign-in providers, the photo library, the
- * camera): a bottom card over a dimmed page, built with DOM calls only (no markup strings, no
- * inline script), above everything the app shows.
+ * camera, the support chat): a bottom card over a dimmed page, built with DOM calls only (no markup
+ * strings, no inline script), above everything the app shows, in the language and direction of its
+ * texts (sheet_texts.ts), which need not be the app's.
  */
+import { sheetLocale, type SheetLocale } from './sheet_texts';
 
 export const ACCENT = '#6743E7';
 
@@ -43,9 +45,11 @@ export function sheetRow(...buttons: HTMLElement[]): HTMLDivElement {
 }
 
 /** A sheet in the page: `card` takes its content, `close` takes it away. */
-export function bottomSheet(testId: string): { layer: HTMLDivElement; card: HTMLDivElement; close: () => void } {
+export function bottomSheet(testId: string, locale: SheetLocale = sheetLocale()): { layer: HTMLDivElement; card: HTMLDivElement; close: () => void } {
   const layer = document.createElement('div');
   layer.dataset.testid = testId;
+  layer.lang = locale.lang;
+  layer.dir = locale.dir;
   Object.assign(layer.style, { position: 'fixed', inset: '0', background: 'rgba(0,0,0,0.4)', zIndex: '100000', display: 'flex', alignItems: 'flex-end' });
   const card = document.createElement('div');
   Object.assign(card.style, { width: '100%', background: '#fff', borderRadius: '16px 16px 0 0', padding: '24px 20px', boxSizing: 'border-box' });

@@ -8,6 +8,7 @@
 import { StandInCamera, type SuppliedCapture } from '../camera_capture';
 import { chooseFiles } from './file_picker';
 import { bottomSheet, sheetButton, sheetRow, sheetText } from './sheet_dom';
+import { sheetLocale } from './sheet_texts';
 
 /** The longest clip the camera records; the recording stops by itself there. */
 export const MAX_CLIP_SECONDS = 30;
@@ -61,7 +62,9 @@ async function still(video: HTMLVideoElement): Promise<SuppliedCapture | null> {
 /** The sheet with the preview; settles with the capture, or null when cancelled. */
 function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCapture | null> {
   return new Promise((resolve) => {
-    const { card, close } = bottomSheet('camera-sheet');
+    const locale = sheetLocale();
+    const t = locale.texts;
+    const { card, close } = bottomSheet('camera-sheet', locale);
     const video = document.createElement('video');
     video.dataset.testid = 'camera-preview';
     video.muted = true;
@@ -77,7 +80,7 @@ function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCapture |
       close();
       resolve(capture);
     };
-    const cancel = sheetButton('Cancel', 'camera-cancel', false, () => {
+    const cancel = sheetButton(t.cancel, 'camera-cancel', false, () => {
       if (recorder?.state === 'recording') {
         discard = true;
         recorder.stop();
@@ -91,13 +94,13 @@ function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCapture |
     const ready = new Promise<void>((r) => (video.readyState >= 1 ? r() : video.addEventListener('loadedmetadata', () => r(), { once: true })));
     let action: HTMLButtonElement;
     if (!isVideo) {
-      action = sheetButton('Take photo', 'camera-shutter', true, () => {
+      action = sheetButton(t.takePhoto, 'camera-shutter', true, () => {
         action.disabled = true;
         void ready.then(() => still(video)).then(finish);
       });
     } else {
       const [mime, extension] = RECORDING_TYPES.find(([m]) => MediaRecorder.isTypeSupported(m)) ?? ['', 'webm'];
-      action = sheetButton('Record', 'camera-record', true, () => {
+      action = sheetButton(t.record, 'camera-record', true, () => {
         if (recorder) {
           if (recorder.state === 'recording') recorder.stop();
           return;
@@ -119,7 +122,7 @@ function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCapture |
         }, 250);
         recorder.start(1000);
         time.textContent = `${clock(0)} / ${clock(MAX_CLIP_SECONDS)}`;
-        action.textContent = 'Stop';
+        action.textContent = t.stop;
         action.dataset.testid = 'camera-stop';
       });
     }

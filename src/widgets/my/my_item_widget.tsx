@@ -119,10 +119,11 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
     void this.readReceivePermission();
   }
 
-  /** Receiving follows the system permission whenever the app comes back. */
-  async readReceivePermission(): Promise<void> {
+  /** Receiving follows the system permission whenever the app comes back; `ask` false only reads it. */
+  async readReceivePermission(ask = true): Promise<void> {
     try {
-      const granted = (await permissionService().request('notification')).granted;
+      const permissions = permissionService();
+      const granted = (await (ask ? permissions.request('notification') : permissions.status('notification'))).granted;
       await Asp.setBool(AspKeys.receiveOff, !granted);
       MainFlags.isNotifitionReceiveOff = !granted;
       this.refresher.refresh();
@@ -146,12 +147,25 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
         title: Ids.stringNotificationsRequestTitle,
         content: Ids.stringNotificationsRequestContent,
         onTap: (i) => {
-          if (i === 1) void permissionService().openAppSettings();
+          if (i === 1) void this.openNotificationSettings();
         },
       }).show(context);
     } else {
-      void permissionService().openAppSettings();
+      void this.openNotificationSettings();
     }
+  }
+
+  /**
+   * A phone's settings page answers as it opens (the return to the app reads the outcome); the
+   * browser's answers once the user is done, and the switch follows at once.
+   */
+  private async openNotificationSettings(): Promise<void> {
+    try {
+      await permissionService().openAppSettings('notifications');
+    } catch (e) {
+      Logger.log(`notification settings: ${String(e)}`);
+    }
+    await this.readReceivePermission(false);
   }
 
   private rebuild(): void {
