@@ -34,10 +34,10 @@ test("share a frame's code: the saved picture holds it and a second account bind
   await page.getByTestId(`frame-row-${attic.terminalId}`).click();
   await expect(page.getByTestId('frame-options-title')).toHaveText('Frame options "Atticr..."');
   await page.getByTestId('frame-option-share').click();
-  // The service makes a new code for each share request: it is read once the dialog shows the
-  // answer, not while the request may still be on its way.
+  // The service hands out a new share code for each share request: it is read once the dialog
+  // shows the answer, not while the request may still be on its way.
   await expect(page.getByTestId('share-code')).toHaveText(/^\d\d \d\d \d\d \d\d$/);
-  const code = (await cloud.frameState(attic.terminalId)).frame.inviteCode;
+  const code = (await cloud.frameState(attic.terminalId)).shareCodes.at(-1)!.inviteCode;
   await expect(page.getByTestId('share-code')).toHaveText(code.replace(/(..)(?=.)/g, '$1 '));
   await expect(page.getByTestId('share-valid')).toContainText('Code is valid until ');
   await page.screenshot({ path: '.tmp/frames_e2e/share.png' });
@@ -84,6 +84,47 @@ test("share a frame's code: the saved picture holds it and a second account bind
   await expect(toast(page)).toHaveText('Frame deleted successfully.');
   await expect(page.getByTestId(`frame-row-${attic.terminalId}`)).toHaveCount(0);
   expect((await cloud.frameState(attic.terminalId)).members).toEqual([]);
+});
+
+/** The share code the frame's share dialog shows, its pairs of digits joined again; the dialog is closed after. */
+async function sharedCode(page: Page, terminalId: string): Promise<string> {
+  await page.getByTestId(`frame-row-${terminalId}`).click();
+  await page.getByTestId('frame-option-share').click();
+  const shown = page.getByTestId('share-code');
+  await expect(shown).toHaveText(/^\d\d \d\d \d\d \d\d$/);
+  const code = (await shown.textContent())!.replace(/ /g, '');
+  await page.getByTestId('share-close').click();
+  await expect(page.getByTestId('share-code-dialog')).toHaveCount(0);
+  return code;
+}
+
+/** Another account binds a frame by typing a code into the pairing-code dialog, as its owner was told it. */
+async function bindByCode(page: Page, code: string): Promise<void> {
+  await openFramesTab(page);
+  await page.getByTestId('frames-code-tile').click();
+  await page.getByTestId('alert-input').pressSequentially(code);
+  await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
+  await expect(toast(page)).toHaveText('Bind successfully');
+}
+
+test("a frame's printed pairing code still binds after its share dialog was opened twice, and so does the first share code", async ({ page, browser, baseURL }) => {
+  const me = await signIn(page, await cloud.account({ name: 'Ida' }));
+  const study = await cloud.frame({ terminalName: 'Study', state: '0' });
+  await cloud.bind(study.terminalId, me.mobileId, true);
+  await openFramesTab(page);
+  const first = await sharedCode(page, study.terminalId);
+  const second = await sharedCode(page, study.terminalId);
+  expect(new Set([first, second, study.inviteCode]).size).toBe(3);
+
+  const printed = await asOther(browser, baseURL, await cloud.account({ name: 'Jo' }));
+  await bindByCode(printed, study.inviteCode);
+  await expect(printed.getByTestId(`frame-row-${study.terminalId}`)).toBeVisible();
+  await printed.context().close();
+  const shared = await asOther(browser, baseURL, await cloud.account({ name: 'Kai' }));
+  await bindByCode(shared, first);
+  await expect(shared.getByTestId(`frame-row-${study.terminalId}`)).toBeVisible();
+  await shared.context().close();
+  expect((await cloud.frameState(study.terminalId)).members).toHaveLength(3);
 });
 
 test('a frame that is not administered asks with the delete sheet', async ({ page }) => {

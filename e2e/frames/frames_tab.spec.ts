@@ -63,3 +63,28 @@ test('the online count, the guide video played and released, a typed code binds,
   await expect(toast(page)).toHaveText('Frame already bound');
   await page.screenshot({ path: '.tmp/frames_e2e/list.png' });
 });
+
+test('moving between the tabs asks for the frame list once each time the Frames tab is opened, and never for the other tabs', async ({ page }) => {
+  // Every request for the list, from the start: the main page's first load asks for it once.
+  const asked: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/v2/mobile/terminal')) asked.push(r.url());
+  });
+  const me = await signIn(page, await cloud.account({ name: 'Tess' }));
+  const den = await cloud.frame({ terminalName: 'Den' });
+  await cloud.bind(den.terminalId, me.mobileId);
+  await expect.poll(() => asked.length).toBe(1);
+  const walk = [1, 2, 0, 1, 3, 2, 1, 0, 3, 1];
+  for (const [n, i] of walk.entries()) {
+    await page.getByTestId(`main-tab-${i}`).click();
+    await expect(page.getByTestId(`main-tab-${i}`)).toHaveAttribute('aria-selected', 'true');
+    if (i === 1) {
+      await expect(page.getByTestId(`frame-row-${den.terminalId}`)).toBeVisible();
+      const opened = walk.slice(0, n + 1).filter((t) => t === 1).length;
+      await expect.poll(() => asked.length).toBe(1 + opened);
+    }
+  }
+  // The walk ends on the Frames tab: its list has come, and nothing else asked for one.
+  expect(asked).toHaveLength(1 + walk.filter((t) => t === 1).length);
+  expect(new Set(asked).size).toBe(1);
+});

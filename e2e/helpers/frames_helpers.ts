@@ -48,7 +48,7 @@ export const cloud = {
   latestMobile: async (userId: string) => (await call<{ mobileId: string }>('GET', '/mobile', { userId })).mobileId,
   frame: (spec: Record<string, string> = {}) => call<Frame>('POST', '/frame', spec),
   bind: (terminalId: string, mobileId: string, admin = false) => call('POST', '/bind', { terminalId, mobileId, admin: String(admin) }),
-  frameState: (terminalId: string) => call<{ frame: Frame; members: string[]; admin?: string }>('GET', '/frame', { terminalId }),
+  frameState: (terminalId: string) => call<{ frame: Frame; members: string[]; admin?: string; shareCodes: Array<{ inviteCode: string; expireTime: string }> }>('GET', '/frame', { terminalId }),
   openWebLogin: async () => (await call<{ sessionId: string }>('POST', '/weblogin')).sessionId,
   webLoginState: async (sessionId: string) => (await call<{ state: string | null }>('GET', '/weblogin', { sessionId })).state,
   expireWebLogin: (sessionId: string) => call('POST', '/weblogin/expire', { sessionId }),

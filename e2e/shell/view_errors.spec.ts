@@ -45,7 +45,7 @@ test('a share code too long for a QR code is refused with a toast and the app go
   await page.screenshot({ path: '.tmp/view_errors/long_code.png' });
   await expect(page.getByTestId('share-code-dialog')).toHaveCount(0);
   // The service did hand out that code: the app asked for it and refused it itself.
-  expect((await cloud.frameState(den.terminalId)).frame.inviteCode).toBe(longCode);
+  expect((await cloud.frameState(den.terminalId)).shareCodes.map((c) => c.inviteCode)).toEqual([longCode]);
   // The app still answers: another tab shows, and back on the frames the frame's sheet opens again.
   await page.getByTestId('main-tab-2').click();
   await expect(page.getByTestId('tab-frames')).toBeHidden();

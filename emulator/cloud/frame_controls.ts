@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import { devLanReceipts } from '../frame/lan_receipts';
 import type { CloudState, EmuFrame } from './cloud_state';
+import { frameOfCode, shareCodesOf, unusedCode } from './photo_frames';
 import { consentToLink } from './photo_service';
 import type { EmuBackup } from './photo_state';
 import { driveItems } from './drive_files';
@@ -94,7 +95,7 @@ export class FrameControls {
       terminalId,
       deviceId: spec.deviceId ?? `D${terminalId}`,
       terminalName: spec.terminalName ?? 'Frame',
-      inviteCode: spec.inviteCode ?? this.freeInviteCode(),
+      inviteCode: spec.inviteCode ?? unusedCode(this.cloud),
       ...(spec.expireTime === undefined ? {} : { expireTime: spec.expireTime }),
       versionCode: spec.versionCode ?? '1',
       clientType: spec.clientType ?? '1',
@@ -146,12 +147,12 @@ export class FrameControls {
     if (admin || e.admin === undefined) e.admin = mobileId;
   }
 
-  /** What a frame looks like at the service: its record, members in bind order, administrator. */
-  frame(terminalId: string): { frame: EmuFrame; members: string[]; admin: string | undefined } | undefined {
+  /** What a frame looks like at the service: its record, members in bind order, administrator, the share codes it handed out. */
+  frame(terminalId: string): { frame: EmuFrame; members: string[]; admin: string | undefined; shareCodes: Array<{ inviteCode: string; expireTime: string }> } | undefined {
     const f = this.cloud.frames.get(terminalId);
     if (!f) return undefined;
     const e = this.cloud.photo.extra(terminalId);
-    return { frame: { ...f }, members: [...e.members.keys()], admin: e.admin };
+    return { frame: { ...f }, members: [...e.members.keys()], admin: e.admin, shareCodes: shareCodesOf(this.cloud, terminalId) };
   }
 
   /** A frame going offline ("0") or back online ("1"): an offline frame refuses settings changes. */
@@ -168,7 +169,7 @@ export class FrameControls {
   }
 
   /** Holds the frame's settings changes unanswered until `releaseSettings`; `onArrive` hears of each held one. */
-  /** The share code every later share-code request of the frame answers (a test's odd code). */
+  /** The share code every later share-code request of the frame hands out (a test's odd code). */
   pinInviteCode(terminalId: string, inviteCode: string): void {
     if (!this.cloud.frames.has(terminalId)) throw new Error(`no frame ${terminalId}`);
     this.cloud.photo.extra(terminalId).pinnedInviteCode = inviteCode;
@@ -198,10 +199,11 @@ export class FrameControls {
 
   /** A phone joins a frame with its invitation code, as the app of another user would. */
   join(inviteCode: string, mobileId: string): string {
-    const f = [...this.cloud.frames.values()].find((x) => x.inviteCode === inviteCode);
-    if (!f) throw new Error('no frame has this invitation code');
-    this.bind(f.terminalId, mobileId);
-    return f.terminalId;
+    const found = frameOfCode(this.cloud, inviteCode);
+    if (!found) throw new Error('no frame has this invitation code');
+    if ('expired' in found) throw new Error('the invitation code has expired');
+    this.bind(found.frame.terminalId, mobileId);
+    return found.frame.terminalId;
   }
 
   /** A desktop client showing a new login code. */
@@ -324,15 +326,6 @@ export class FrameControls {
   refuseCards(terminalId: string, message: string): void {
     if (message === '') this.cloud.photo.blessRefusals.delete(terminalId);
     else this.cloud.photo.blessRefusals.set(terminalId, message);
-  }
-
-  private freeInviteCode(): string {
-    const used = new Set([...this.cloud.frames.values()].map((f) => f.inviteCode));
-    for (;;) {
-      const code = String(10000000 + (randomBytes(4).readUInt32BE(0) % 90000000));
-      // Codes beginning with 3 or 4 take the device-link road for accounts; tests ask for those on purpose.
-      if (!used.has(code) && code[0] !== '3' && code[0] !== '4') return code;
-    }
   }
 }
 

@@ -1,9 +1,10 @@
 /** Emulated routes of frames: list, binding, invitation codes, members, settings, backup, drive authorisation, desktop login. */
-import type { EmuFrame } from './cloud_state';
+import type { CloudState, EmuFrame } from './cloud_state';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { authed, err, mobileOf, ok, type PhotoCtx } from './photo_common';
 
-const INVITE_VALIDITY_MS = 10 * 60 * 1000;
+/** How long a share code binds its frame, by the service's clock. */
+export const SHARE_CODE_VALIDITY_MS = 24 * 60 * 60 * 1000;
 const SWITCHES = ['sleepMode', 'timeFormat', 'showFavorite', 'showCaption', 'showWeather', 'lockPhoto', 'videoAutoplay', 'videoMute'];
 const CHOICES: Record<string, readonly string[]> = {
   slideshowEffect: ['0', '1', '2', '3'],
@@ -68,6 +69,53 @@ export function sealForUser(text: string, userId: string): string {
   return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
 }
 
+/**
+ * The frame a code binds: the frame's own pairing code (printed on it, valid until the frame's
+ * `expireTime` when it has one) or a share code it handed out within the last day, each beside
+ * the others. An expired code is told apart from one no frame ever had.
+ */
+export function frameOfCode(cloud: CloudState, code: unknown): { frame: EmuFrame } | { expired: true } | undefined {
+  if (typeof code !== 'string' || code === '') return undefined;
+  const now = cloud.now();
+  for (const f of cloud.frames.values()) {
+    if (f.inviteCode === code) return f.expireTime !== undefined && Number(f.expireTime) < now ? { expired: true } : { frame: f };
+  }
+  for (const f of cloud.frames.values()) {
+    const expiresAt = cloud.photo.extra(f.terminalId).shareCodes?.get(code);
+    if (expiresAt !== undefined) return expiresAt <= now ? { expired: true } : { frame: f };
+  }
+  return undefined;
+}
+
+/** The share codes a frame handed out, oldest first, with their expiry (epoch ms as text). */
+export function shareCodesOf(cloud: CloudState, terminalId: string): Array<{ inviteCode: string; expireTime: string }> {
+  return [...(cloud.photo.extra(terminalId).shareCodes ?? new Map<string, number>()).entries()].map(([inviteCode, at]) => ({ inviteCode, expireTime: String(at) }));
+}
+
+/** Eight digits that no frame's code, nor a share code it still knows, holds. */
+export function unusedCode(cloud: CloudState): string {
+  for (;;) {
+    const code = String(10000000 + (randomBytes(4).readUInt32BE(0) % 90000000));
+    // Codes beginning with 3 or 4 take the device-link road for accounts; tests ask for those on purpose.
+    if (frameOfCode(cloud, code) === undefined && code[0] !== '3' && code[0] !== '4') return code;
+  }
+}
+
+/** A new share code for the frame, valid for a day beside its own code and its other share codes. */
+function issueShareCode(cloud: CloudState, f: EmuFrame): { inviteCode: string; expiresAt: number } {
+  const e = cloud.photo.extra(f.terminalId);
+  const codes = (e.shareCodes ??= new Map());
+  const now = cloud.now();
+  // A code a day past its expiry is forgotten: asked for again, it is simply unknown.
+  for (const [code, at] of codes) if (at + SHARE_CODE_VALIDITY_MS < now) codes.delete(code);
+  const inviteCode = e.pinnedInviteCode ?? unusedCode(cloud);
+  const expiresAt = now + SHARE_CODE_VALIDITY_MS;
+  // Re-issued (a pinned code), it moves to the end with its new expiry.
+  codes.delete(inviteCode);
+  codes.set(inviteCode, expiresAt);
+  return { inviteCode, expiresAt };
+}
+
 export function registerFrameRoutes(ctx: PhotoCtx): void {
   const { photo, cloud } = ctx;
   const frame = (id: unknown): EmuFrame | undefined =>
@@ -116,10 +164,10 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
   authed(ctx, 'PUT', 'v2/mobile/linkTerminal', (r, user) => {
     const m = mobileOf(ctx, user, r.b('mobileId'));
     if (!m) return err('600503', 'Invalid mobile ID');
-    const f = [...cloud.frames.values()].find((x) => x.inviteCode === r.b('inviteCode'));
-    if (!f) return err('600502', 'Invalid invite code');
-    if (f.expireTime !== undefined && Number(f.expireTime) < Date.now())
-      return err('600506', 'Invitation code expired');
+    const found = frameOfCode(cloud, r.b('inviteCode'));
+    if (!found) return err('600502', 'Invalid invite code');
+    if ('expired' in found) return err('600506', 'Invitation code expired');
+    const f = found.frame;
     const e = photo.extra(f.terminalId);
     if (e.members.has(m.mobileId)) return err('600504', 'Frame already bound');
     e.members.set(m.mobileId, Date.now());
@@ -134,14 +182,14 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
       (id) => photo.mobiles.get(id)?.userId === user.id,
     );
     if (!mine) return err('600534', 'Frame not bound');
-    f.inviteCode = photo.extra(f.terminalId).pinnedInviteCode ?? String(10000000 + Math.floor(Math.random() * 90000000));
-    f.expireTime = String(Date.now() + INVITE_VALIDITY_MS);
+    // The frame keeps its own pairing code; each share request hands out one more code.
+    const share = issueShareCode(cloud, f);
     return ok({
       terminalId: f.terminalId,
       deviceId: f.deviceId,
       terminalName: f.terminalName,
-      inviteCode: f.inviteCode,
-      expireTime: f.expireTime,
+      inviteCode: share.inviteCode,
+      expireTime: String(share.expiresAt),
     });
   });
 

@@ -33,6 +33,8 @@ export interface EmuFrameExtra {
   settingsHold?: { promise: Promise<void>; release: () => void; onArrive?: () => void };
   /** While set, every share-code request answers this code instead of a fresh one. */
   pinnedInviteCode?: string;
+  /** The share codes handed out, each to its expiry (epoch ms by the service's clock). */
+  shareCodes?: Map<string, number>;
   backup: EmuBackup;
 }
 

@@ -5,6 +5,7 @@
  */
 import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type AxiosResponse, type Method } from 'axios';
 import { Timer } from '../platform/clock';
+import { shareRead } from './inflight_reads';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { redactHeaders, redactJsonText, redactUrl, redactValue } from './interceptor/redact';
 import { encodeJson } from './json_reply';
@@ -293,7 +294,12 @@ export class HttpClient {
     return c;
   }
 
-  async send(req: HttpRequest): Promise<HttpReply> {
+  send(req: HttpRequest): Promise<HttpReply> {
+    const client = [this.options, this.setup, this.proxy ?? null];
+    return shareRead({ client, url: addQuery(joinUrl(this.options.baseUrl, req.path), req.query), req }, () => this.sendAlone(req));
+  }
+
+  private async sendAlone(req: HttpRequest): Promise<HttpReply> {
     const first = await this.sendOnce(req);
     if (this.setup.commonHeaders === false || req.renewsToken === true || first.reply.status !== 200 || !isTokenInvalidReply(first.reply.text)) return first.reply;
     // A refresh may have replaced the token while this request was under way: a refusal of the

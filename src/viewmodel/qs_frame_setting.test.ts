@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FrameSettingMgr } from '../app/frame_setting_mgr';
+import { holdRoute } from '../upload/testing/held_route';
 import { HiveMgr } from '../app/hive_mgr';
 import { keyNofityDevice, NotifyPoor } from '../app/notify_poor';
 import { WalkDevice } from '../entity/walk_device';
@@ -236,16 +237,18 @@ describe('the open frame', () => {
       c.bind(terminalId, a.mobileId);
       return a.mobileId;
     });
-    let release = () => undefined as void;
-    const held = new Promise<void>((r) => (release = r));
-    w.emu.inject('photo', 'GET', '/photo/api/v2/mobile/terminalUserGroup', { kind: 'delay', until: held }, 1);
+    const held = holdRoute(w.emu, 'GET', '/photo/api/v2/mobile/terminalUserGroup');
     const stale = vm.getTerminalMember(w.context);
+    await held.arrived;
+    // A second later: a read of the same list under way that long is not joined.
+    time.advance(1000);
     const fresh = await vm.getTerminalMember(w.context);
     expect(fresh!.map((m) => m.mobileId)).toEqual([w.account.mobileId, ...others]);
-    release();
+    held.release();
     expect(await stale).toBeNull();
     expect(w.events.filter((e) => e instanceof FrameMemberEvent)).toHaveLength(1);
 
+    let release = () => undefined as void;
     const held2 = new Promise<void>((r) => (release = r));
     w.emu.inject('photo', 'GET', '/photo/api/v2/mobile/terminalUserGroup', { kind: 'delay', until: held2 }, 1);
     w.emu.inject('photo', 'GET', SETTINGS, { kind: 'delay', until: held2 }, 1);

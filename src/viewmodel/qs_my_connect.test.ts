@@ -202,8 +202,7 @@ describe('list, rename and unbind', () => {
     const f = w.emu.frameControls.addFrame();
     w.emu.frameControls.bind(f.terminalId, w.account.mobileId);
     const info = await model.getTerminalCode(f.terminalId);
-    expect(info!.inviteCode).toBe(w.emu.state.frames.get(f.terminalId)!.inviteCode);
-    expect(Number(info!.expireTime)).toBeGreaterThan(Date.now());
+    expect(w.emu.frameControls.frame(f.terminalId)!.shareCodes).toEqual([{ inviteCode: info!.inviteCode, expireTime: info!.expireTime }]);
     expect(await model.getTerminalCode('nope')).toBeNull();
     expect(w.toasts).toEqual(['Please bind the photo frame first']);
     expect(indicatorDown()).toBe(true);

@@ -213,7 +213,8 @@ describe('frame, settings, authorisation and desktop-login operations', () => {
     const again = once<[unknown]>();
     await w.api.bindTerminal(invite, again.cb);
     expect(await again.first).toMatchObject([{ errorCode: '600504' }]);
-    w.emu.state.frames.get(w.terminalId)!.expireTime = String(Date.now() - 1);
+    // A share code binds for a day by the service's clock.
+    w.emu.advanceClock(24 * 60 * 60 * 1000);
     w.host.id = 'M1';
     w.emu.state.photo.extra(w.terminalId).members.delete('M1');
     const late = once<[unknown]>();

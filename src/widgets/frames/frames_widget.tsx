@@ -62,6 +62,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   /** The frame rows, kept across the list's redraws. */
   private readonly rowCache = new RowCache<ConnectItemWidget>();
   loaded = false;
+  private body: { context: BuildContext | undefined; view: StateFullView<unknown> } | undefined;
   videoController: VideoPlayer | undefined;
   connectModel!: QsConnectModel;
   type: FrameUIStyle = FrameUIStyle.ADD;
@@ -119,17 +120,30 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   getBody(): ReactNode {
-    const body = new StateFullView<unknown>({
-      refresher: this.bodyRefresher,
-      builder: () => this.getUI(),
-      futureGetter: () => this.firstLoad(),
-    });
+    const body = this.bodyViewFor(this.context);
     return (
       <div data-testid="tab-frames" data-style={this.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body.view()}
         <ReleaseOnLeave page={this} />
       </div>
     );
+  }
+
+  /**
+   * The body view of this build of the page. The page is built when it enters a page of the
+   * navigator (the main page, made anew after each sign-in); the main page redrawing its tabs, at
+   * each tab tap, is no build of this page and loads nothing: the Frames tab being selected asks
+   * for the list through `refreshData`.
+   */
+  private bodyViewFor(context: BuildContext | undefined): StateFullView<unknown> {
+    if (this.body && this.body.context === context) return this.body.view;
+    const view = new StateFullView<unknown>({
+      refresher: this.bodyRefresher,
+      builder: () => this.getUI(),
+      futureGetter: () => this.firstLoad(),
+    });
+    this.body = { context, view };
+    return view;
   }
 
   /**

@@ -1,0 +1,81 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudEmulator } from './cloud_emulator';
+const SHARE_CODE_VALIDITY_MS = 86_400_000;
+
+let emu: CloudEmulator;
+beforeAll(async () => {
+  emu = await new CloudEmulator().start();
+});
+afterAll(() => emu.stop());
+// The service's clock stands still unless a test moves it: only the date is held, the sockets run.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-27T10:00:00Z') });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const API = () => `${emu.origin('photo')}/photo/api/v2/mobile`;
+type Account = ReturnType<CloudEmulator['frameControls']['addAccount']>;
+
+/** The share code the service hands a member of the frame, with its expiry. */
+async function share(a: Account, terminalId: string): Promise<{ inviteCode: string; expireTime: string }> {
+  const r = await fetch(`${API()}/invite?terminalId=${terminalId}&userToken=${a.token}`, { headers: { 'App-Type': 'MIRVA_PHOTO' } });
+  const body = (await r.json()) as { errorCode: string; data: { inviteCode: string; expireTime: string } };
+  expect(body.errorCode).toBe('0');
+  return body.data;
+}
+
+/** The service's answer code to a phone binding with a code. */
+async function bindWith(a: Account, inviteCode: string): Promise<string> {
+  const r = await fetch(`${API()}/linkTerminal`, {
+    method: 'PUT',
+    headers: { 'App-Type': 'MIRVA_PHOTO', 'content-type': 'application/json' },
+    body: JSON.stringify({ mobileId: a.mobileId, inviteCode, userToken: a.token }),
+  });
+  return ((await r.json()) as { errorCode: string }).errorCode;
+}
+
+describe('a frame’s pairing code and the share codes it hands out', () => {
+  it('each share request hands out a new code; all of them bind beside the frame’s own code', async () => {
+    const owner = emu.frameControls.addAccount({ name: 'Owner' });
+    const f = emu.frameControls.addFrame({ terminalName: 'Hall', inviteCode: '15550001' });
+    emu.frameControls.bind(f.terminalId, owner.mobileId, true);
+    const first = await share(owner, f.terminalId);
+    const second = await share(owner, f.terminalId);
+    expect(new Set([first.inviteCode, second.inviteCode, '15550001']).size).toBe(3);
+    expect([first.expireTime, second.expireTime]).toEqual([String(emu.state.now() + SHARE_CODE_VALIDITY_MS), String(emu.state.now() + SHARE_CODE_VALIDITY_MS)]);
+    // The service still holds the frame's own code, the one printed for it.
+    expect(emu.frameControls.frame(f.terminalId)!.frame.inviteCode).toBe('15550001');
+    for (const code of [first.inviteCode, second.inviteCode, '15550001']) {
+      expect(await bindWith(emu.frameControls.addAccount(), code)).toBe('0');
+    }
+    expect(emu.frameControls.frame(f.terminalId)!.members).toHaveLength(4);
+  });
+
+  it('a share code expires a day after it was handed out, by the service’s clock; the frame’s own code does not', async () => {
+    const owner = emu.frameControls.addAccount({ name: 'Owner' });
+    const f = emu.frameControls.addFrame({ terminalName: 'Porch', inviteCode: '15550002' });
+    emu.frameControls.bind(f.terminalId, owner.mobileId, true);
+    const early = await share(owner, f.terminalId);
+    emu.advanceClock(SHARE_CODE_VALIDITY_MS - 1);
+    const late = await share(owner, f.terminalId);
+    expect(await bindWith(emu.frameControls.addAccount(), early.inviteCode)).toBe('0');
+    emu.advanceClock(1);
+    expect(await bindWith(emu.frameControls.addAccount(), early.inviteCode)).toBe('600506');
+    expect(await bindWith(emu.frameControls.addAccount(), late.inviteCode)).toBe('0');
+    expect(await bindWith(emu.frameControls.addAccount(), '15550002')).toBe('0');
+    emu.advanceClock(SHARE_CODE_VALIDITY_MS - 1);
+    expect(await bindWith(emu.frameControls.addAccount(), late.inviteCode)).toBe('600506');
+    expect(await bindWith(emu.frameControls.addAccount(), '15550002')).toBe('0');
+    // More than a day past its expiry a code is forgotten once the frame hands out another.
+    emu.advanceClock(2);
+    await share(owner, f.terminalId);
+    expect(await bindWith(emu.frameControls.addAccount(), early.inviteCode)).toBe('600502');
+    expect(emu.frameControls.frame(f.terminalId)!.shareCodes.map((c) => c.inviteCode)).not.toContain(early.inviteCode);
+  });
+
+  it('a code no frame handed out is refused as invalid', async () => {
+    expect(await bindWith(emu.frameControls.addAccount(), '19999999')).toBe('600502');
+  });
+});
