@@ -99,7 +99,13 @@ function watchRoutes(args: { failing: string[]; disabled: string[]; excluded: st
       for (const rule of axe._audit.rules) {
         // Rules that need assets loaded first (none of them serious) stay with the end-of-test check.
         if (rule.preload || !axe.utils.ruleShouldRun(rule, context, options)) continue;
-        const result = rule.after(rule.runSync(context, options), options);
+        let result: RuleResult;
+        try {
+          result = rule.after(rule.runSync(context, options), options);
+        } catch {
+          // As axe.run does: a rule that fails on the page tells nothing (its result is "incomplete").
+          continue;
+        }
         for (const n of result.nodes) for (const c of [...n.any, ...n.all, ...n.none]) c.impact = rule.impact ?? checks[c.id]?.impact;
         const final = axe.utils.finalizeRuleResult(result);
         if (!final.violations?.length || !args.failing.includes(final.impact ?? '')) continue;

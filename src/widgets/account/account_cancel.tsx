@@ -127,7 +127,7 @@ export class AccountCancel extends SimpleFulWidget {
       <div style={{ overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <SafeHtmlView html={html} testId={this.agreementHtml === BUILTIN_AGREEMENT ? 'cancel-agreement-builtin' : 'cancel-agreement'} style={{ color: argb(KitColors.text), fontSize: Dimen.sp_26 }} />
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_12, padding: `${Dimen.w_24}px 0` }}>
-          <input type="checkbox" data-testid="cancel-agree" checked={this.isAgreed} onChange={() => this.toggle()} style={{ accentColor: argb(KitColors.accent), width: Dimen.w_32, height: Dimen.w_32, margin: 0, flex: 'none' }} />
+          <input type="checkbox" data-testid="cancel-agree" aria-label={Ids.stringAgreetoCancellation} checked={this.isAgreed} onChange={() => this.toggle()} style={{ accentColor: argb(KitColors.accent), width: Dimen.w_32, height: Dimen.w_32, margin: 0, flex: 'none' }} />
           <span data-testid="cancel-agree-text" onClick={() => this.toggle()} style={{ fontSize: Dimen.sp_26, color: argb(KitColors.text), cursor: 'pointer' }}>
             {Ids.stringAgreetoCancellation}
           </span>

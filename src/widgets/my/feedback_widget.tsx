@@ -119,7 +119,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
     const cell = { width: '100%', aspectRatio: '1', borderRadius: Dimen.w_12, background: argb(KitColors.tileGrey), position: 'relative', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
     if (!this.data) {
       return (
-        <div data-testid="feedback-add-file" role="button" style={cell} onClick={() => this.onTapCell(this.index)}>
+        <div data-testid="feedback-add-file" role="button" aria-label={Ids.stringFile} style={cell} onClick={() => this.onTapCell(this.index)}>
           <img src="assets/img/ic_add_file.png" alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
         </div>
       );
@@ -158,14 +158,14 @@ function PictureOf({ path }: { path: string }): ReactNode {
   return bytes ? <BytesImage bytes={bytes} fit="cover" errorView={() => <img src="assets/img/ic_add_file.png" alt="" />} /> : null;
 }
 
-function Field(props: { controller: TextEditingController; max: number; hint?: string; lines?: number; type?: string; testId: string }): ReactNode {
+function Field(props: { controller: TextEditingController; max: number; label: string; hint?: string; lines?: number; type?: string; testId: string }): ReactNode {
   const c = useNotifier(props.controller);
   const style = { width: '100%', boxSizing: 'border-box', border: 'none', borderRadius: Dimen.w_12, background: argb(KitColors.white), padding: Dimen.w_20, fontSize: Dimen.sp_28, color: argb(KitColors.darkText), resize: 'none', fontFamily: 'inherit' } as const;
   const onChange = (v: string) => (c.text = fieldText(v, props.max));
   if (props.lines) {
-    return <textarea data-testid={props.testId} rows={props.lines} value={c.text} placeholder={props.hint} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} style={style} />;
+    return <textarea data-testid={props.testId} aria-label={props.label} rows={props.lines} value={c.text} placeholder={props.hint} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} style={style} />;
   }
-  return <input data-testid={props.testId} type={props.type ?? 'text'} value={c.text} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} style={style} />;
+  return <input data-testid={props.testId} aria-label={props.label} type={props.type ?? 'text'} value={c.text} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} style={style} />;
 }
 
 function Label({ text, required }: { text: string; required?: boolean }): ReactNode {
@@ -392,13 +392,13 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
     return (
       <div data-testid="feedback-form" style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(KitColors.pageBackground), padding: `0 ${Dimen.w_32}px ${Dimen.w_60}px`, boxSizing: 'border-box' }}>
         <Label text={Ids.stringDescription} required />
-        <Field controller={this.contentController} max={500} lines={6} hint={Ids.stringFeedbackHint} testId="feedback-content" />
+        <Field controller={this.contentController} max={500} label={Ids.stringDescription} lines={6} hint={Ids.stringFeedbackHint} testId="feedback-content" />
         <Label text={Ids.stringFile} />
         {new StateFullView<void>({ refresher: this.gridRefresher, builder: () => this.gridView() }).view()}
         <Label text={Ids.stringYourName} />
-        <Field controller={this.nameController} max={50} testId="feedback-name" />
+        <Field controller={this.nameController} max={50} label={Ids.stringYourName} testId="feedback-name" />
         <Label text={Ids.stringYourEmail} required />
-        <Field controller={this.emailController} max={100} type="email" testId="feedback-email" />
+        <Field controller={this.emailController} max={100} label={Ids.stringYourEmail} type="email" testId="feedback-email" />
         <button
           type="button"
           data-testid="feedback-submit"

@@ -219,7 +219,8 @@ function GuideBody({ page }: { page: VideoGuide }): ReactNode {
         <CircularProgress strokeWidth={4} color={KitColors.accent} size={Dimen.w_80} />
       </div>
       {url ? (
-        <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(KitColors.pageBackground) }}>
+        // Focusable, so the picture can be scrolled with the keyboard.
+        <div tabIndex={0} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(KitColors.pageBackground) }}>
           <img data-testid="alexa-guide-picture" src={url} alt="" style={{ width: '100%', display: 'block' }} />
         </div>
       ) : null}

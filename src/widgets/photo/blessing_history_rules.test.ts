@@ -12,8 +12,8 @@ describe('rows', () => {
     [{ id: null, state: 100, withdrawState: 0 }, 'In process', 0xff6743e7, undefined],
     [{ id: 'B1', state: 101, withdrawState: 0 }, 'Delivered', 0xff6743e7, 'withdraw'],
     [{ id: 'B1', state: 104, withdrawState: 0 }, 'Offline Succeed', 0xff6743e7, 'withdraw'],
-    [{ id: 'B1', state: 102, withdrawState: 0 }, 'Viewed', 0xffaaafd6, 'withdraw'],
-    [{ id: 'B1', state: 103, withdrawState: 0 }, 'Failed', 0xffe03217, 'resend'],
+    [{ id: 'B1', state: 102, withdrawState: 0 }, 'Viewed', 0xff5f6690, 'withdraw'],
+    [{ id: 'B1', state: 103, withdrawState: 0 }, 'Failed', 0xffc62a12, 'resend'],
     [{ id: 'B1', state: 102, withdrawState: 1 }, 'Withdrawing', 0xff6743e7, undefined],
     [{ id: 'B1', state: 7, withdrawState: 0 }, undefined, undefined, 'withdraw'],
   ] as const)('%j: %s', (card, text, colour, third) => {

@@ -17,9 +17,10 @@ export function blessingStateText(card: WalkBlessing): { text: string; color: nu
     case BlessingState.blessingOfflineStored:
       return { text: Ids.stringOfflineSuccessed, color: KitColors.accent };
     case BlessingState.blessingViewed:
-      return { text: Ids.stringBlessingStateViewed, color: KitColors.viewedState };
+      // The state texts stand on the white row: these shades read there (the lighter ones did not).
+      return { text: Ids.stringBlessingStateViewed, color: KitColors.secondaryText };
     case BlessingState.blessingFailed:
-      return { text: Ids.stringRecordStateFailed, color: KitColors.danger };
+      return { text: Ids.stringRecordStateFailed, color: KitColors.errorText };
     case null:
     default:
       return undefined;

@@ -275,7 +275,7 @@ export class ShareBridge extends SimpleFulWidget {
                   t.onCheckChanged(t.selected);
                 }
               }}
-              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 8, borderRadius: 8, background: tab.selected ? argb(KitColors.white) : argb(KitColors.lightCard), border: `1px solid ${tab.selected ? argb(KitColors.accent) : argb(KitColors.muted)}`, color: tab.selected ? argb(KitColors.text) : argb(KitColors.muted) }}
+              style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 8, borderRadius: 8, background: tab.selected ? argb(KitColors.white) : argb(KitColors.lightCard), border: `1px solid ${tab.selected ? argb(KitColors.accent) : argb(KitColors.muted)}`, color: tab.selected ? argb(KitColors.text) : argb(KitColors.secondaryText) }}
             >
               <img src={tab.selected ? tab.checkedIcon : tab.uncheckedIcon} alt="" style={{ width: 24 }} />
               {tab.title}
