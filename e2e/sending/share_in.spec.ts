@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { cloud, toast } from '../helpers/frames_helpers';
-import { agree, openChooser, throughGuideToMain } from '../helpers/signin_helpers';
+import { agree, openChooser } from '../helpers/signin_helpers';
 import { makeFixtures, startSeeded, type Fixtures } from '../helpers/photo_fixtures';
 import { callHook } from '../helpers/test_hooks';
 
@@ -101,7 +101,10 @@ test('a share before sign-in opens once the user has signed in', async ({ page }
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill('secret12');
   await page.getByTestId('login-submit').click();
-  await throughGuideToMain(page);
+  await expect(page.getByTestId('guide-widget')).toBeVisible();
+  await page.getByTestId('guide-button').click();
+  // The main page opens the waiting share over itself shortly after it starts, so it may be
+  // covered before a check of it could see it.
   await expect(recipients(page)).toHaveAttribute('data-titles', JSON.stringify(['s00.jpg', 's01.jpg']));
 });
 

@@ -55,6 +55,7 @@ beforeAll(async () => {
   await makeVideo(join(root.dir, 'elsewhere', 'far.mp4'), { seconds: 5 });
   await symlink(join(root.dir, 'elsewhere'), join(intake, 'linked-dir'));
   await symlink(join(root.dir, 'gone.mp4'), join(intake, 'dangling.mp4'));
+  execFileSync('mkfifo', [join(intake, 'pipe.mp4')]);
   // The real check of the app, on these real files: the tests below replace no part of it.
   setMediaFiles(new NodeMediaFiles(root.dir));
   const kit = new NodeFFmpegKit();
@@ -193,6 +194,7 @@ describe('unusable and hostile items', () => {
       { path: join(intake, 'inner-link.mp4'), type: 'video' },
       { path: join(intake, 'linked-dir', 'far.mp4'), type: 'video' },
       { path: join(intake, 'dangling.mp4'), type: 'video' },
+      { path: join(intake, 'pipe.mp4'), type: 'video' },
       { path: join(intake, 'folder.jpg'), type: 'image' },
       { path: join(intake, 'missing.mp4'), type: 'video' },
       { path: join(intake, 'notes.txt'), type: 'file' },
@@ -231,6 +233,7 @@ describe('unusable and hostile items', () => {
     ['a link to a file inside', 'inner-link.mp4', false],
     ['a file under a linked folder', 'linked-dir/far.mp4', false],
     ['a dangling link', 'dangling.mp4', false],
+    ['a FIFO nobody writes to', 'pipe.mp4', false],
     ['nothing', 'missing.mp4', false],
   ])('the regular-file check and copy the app uses: %s', async (_l, name, want) => {
     const files = new NodeMediaFiles(root.dir);
