@@ -10,14 +10,9 @@ import { AgencyImage } from '../agency/agency_image';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { TextArea } from '../base_compent/text_field';
-import { lengthLimit } from '../dialog/input_filters';
+import { CAPTION_FILTERS } from './headline_rules';
 import { thumbPathOf } from './photo_item_widget';
 import type { PhotoHeadlineSend } from './photo_headline_send';
-
-/** The longest caption a photo carries. */
-export const CAPTION_LIMIT = 110;
-/** What the caption field lets through: a longer paste is cut, a key into a full caption refused. */
-export const CAPTION_FILTERS = [lengthLimit(CAPTION_LIMIT)];
 
 export function Strip({ page }: { page: PhotoHeadlineSend }): ReactNode {
   useNotifier(page.listModel);

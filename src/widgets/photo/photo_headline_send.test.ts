@@ -7,9 +7,8 @@ import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import type { ImgUpload } from '../../upload/walk_record_uploader';
 import { historyFlags } from '../../viewmodel/history_flags';
-import { collectSendParts, FILL_MARK, framingCentre, viewScale } from './headline_rules';
+import { CAPTION_FILTERS, collectSendParts, FILL_MARK, framingCentre, viewScale } from './headline_rules';
 import { commitEdit } from '../base_compent/text_field';
-import { CAPTION_FILTERS } from './headline_strip';
 import { headlineDeps, PhotoHeadlineSend } from './photo_headline_send';
 
 const LIVE = 8;
