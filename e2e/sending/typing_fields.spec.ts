@@ -164,7 +164,9 @@ test('the nickname and the password change, typed key by key, are saved as typed
   await page.getByTestId('my-row-502').click();
   const dialog = page.getByTestId('alert-dialog');
   const nickname = dialog.getByRole('textbox');
+  // The field starts with the name the account has; typing over a selection of all of it replaces it.
   await nickname.click();
+  await nickname.press('ControlOrMeta+a');
   await typeKeyByKey(nickname, 'Garden Kim');
   await dialog.getByText('OK', { exact: true }).click();
   await expect(toast(page, 'Nickname change successful')).toBeVisible();
