@@ -115,6 +115,8 @@ test('sign-up by e-mail: the address, the code cells, both passwords, then the s
   await up.getByTestId('step-next').click();
   await expect(up).toHaveAttribute('data-step', '3');
   await up.getByTestId('step-done').click();
+  // The Done button acts a moment after the tap: the sign-in page takes typing once the step page is gone.
+  await expect(up).toHaveCount(0);
 
   // The sign-in page has the address; it is typed again over a selection of all of it.
   const address = page.getByTestId('login-email');
