@@ -18,11 +18,11 @@ async function signInWithApple(page: Page, isCn: boolean): Promise<void> {
 async function codeStep(bind: ReturnType<Page['getByTestId']>, target: string, kind: string): Promise<void> {
   await bind.getByTestId('step-next').click();
   await expect(bind).toHaveAttribute('data-step', '1');
-  await bind.getByTestId('step-code-0').fill(await lastCode(target, kind));
+  await bind.getByTestId('step-code-0').pressSequentially(await lastCode(target, kind));
   await bind.getByTestId('step-next').click();
   await expect(bind).toHaveAttribute('data-step', '2');
-  await bind.getByTestId('step-password').fill('Passw0rdX');
-  await bind.getByTestId('step-confirm').fill('Passw0rdX');
+  await bind.getByTestId('step-password').pressSequentially('Passw0rdX');
+  await bind.getByTestId('step-confirm').pressSequentially('Passw0rdX');
   await bind.getByTestId('step-next').click();
 }
 

@@ -27,8 +27,8 @@ test('deletes the account: agreement, tick, confirm; the chooser with nothing be
   await expect(pageRoutes(page)).toHaveCount(1);
   await agree(page);
   await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-email').pressSequentially(email);
+  await page.getByTestId('login-password').pressSequentially(PASSWORD);
   await page.getByTestId('login-submit').click();
   await expect(toast(page, "Account doesn't exist")).toBeVisible();
 });

@@ -14,8 +14,8 @@ test.describe('e-mail accounts', () => {
     await expect(page.getByTestId('account-login-email')).toBeVisible();
     await page.screenshot({ path: '.tmp/signin-email-form.png' });
     // Bad input stays where it was typed.
-    await page.getByTestId('login-email').fill('not-an-address');
-    await page.getByTestId('login-password').fill('secret12');
+    await page.getByTestId('login-email').pressSequentially('not-an-address');
+    await page.getByTestId('login-password').pressSequentially('secret12');
     await page.getByTestId('login-submit').click();
     await expect(toast(page, 'Email address is invalid')).toBeVisible();
     await expect(page.getByTestId('login-email')).toHaveValue('not-an-address');
@@ -37,8 +37,8 @@ test.describe('e-mail accounts', () => {
     await openChooser(page);
     await agree(page);
     await page.getByTestId('choose-main').click();
-    await page.getByTestId('login-email').fill(email);
-    await page.getByTestId('login-password').fill('wrong-pw');
+    await page.getByTestId('login-email').pressSequentially(email);
+    await page.getByTestId('login-password').pressSequentially('wrong-pw');
     for (const left of [4, 3, 2, 1]) {
       await page.getByTestId('login-submit').click();
       await expect(page.getByTestId('alert-title')).toHaveText('Password error');
@@ -63,7 +63,7 @@ test.describe('e-mail accounts', () => {
     await openChooser(page);
     await agree(page);
     await page.getByTestId('choose-main').click();
-    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-email').pressSequentially(email);
     await page.getByTestId('login-forgot').click();
     const reset = page.getByTestId('account-forget-email');
     await expect(reset).toHaveAttribute('data-step', '0');
@@ -74,7 +74,7 @@ test.describe('e-mail accounts', () => {
     await reset.getByTestId('step-next').click();
     await expect(toast(page, 'Please enter the complete verification code!')).toBeVisible();
     const wrong = code === '000000' ? '111111' : '000000';
-    await reset.getByTestId('step-code-0').fill(wrong);
+    await reset.getByTestId('step-code-0').pressSequentially(wrong);
     await reset.getByTestId('step-next').click();
     await expect(toast(page, 'Verification code does not match!')).toBeVisible();
     await expect(reset).toHaveAttribute('data-step', '1');
@@ -82,8 +82,8 @@ test.describe('e-mail accounts', () => {
     for (let i = 0; i < 6; i++) await reset.getByTestId(`step-code-${i}`).fill(code[i]);
     await reset.getByTestId('step-next').click();
     await expect(reset).toHaveAttribute('data-step', '2');
-    await reset.getByTestId('step-password').fill('NewPass12');
-    await reset.getByTestId('step-confirm').fill('NewPass13');
+    await reset.getByTestId('step-password').pressSequentially('NewPass12');
+    await reset.getByTestId('step-confirm').pressSequentially('NewPass13');
     await reset.getByTestId('step-next').click();
     await expect(toast(page, 'Password and confirmation password do not match')).toBeVisible();
     await expect(reset.getByTestId('step-password')).toHaveValue('NewPass12');
@@ -91,6 +91,8 @@ test.describe('e-mail accounts', () => {
     await reset.getByTestId('step-next').click();
     await expect(reset).toHaveAttribute('data-step', '3');
     await reset.getByTestId('step-done').click();
+    // The Done button acts a moment after the tap: the sign-in page takes typing once the step page is gone.
+    await expect(reset).toHaveCount(0);
     await expect(page.getByTestId('login-email')).toHaveValue(email);
     await page.getByTestId('login-password').fill('NewPass12');
     await page.getByTestId('login-submit').click();
@@ -104,17 +106,17 @@ test.describe('e-mail accounts', () => {
     await page.getByTestId('choose-main').click();
     await page.getByTestId('login-sign-up').click();
     const up = page.getByTestId('account-sign-up');
-    await up.getByTestId('step-account').fill(email);
+    await up.getByTestId('step-account').pressSequentially(email);
     await up.getByTestId('step-next').click();
     await expect(up).toHaveAttribute('data-step', '1');
     await expect(up.getByTestId('step-countdown')).toContainText('Resend after');
     const code = await lastCode(email, 'email:1');
-    await up.getByTestId('step-code-0').fill(code);
+    await up.getByTestId('step-code-0').pressSequentially(code);
     await page.screenshot({ path: '.tmp/signin-sign-up-code.png' });
     await up.getByTestId('step-next').click();
     await expect(up).toHaveAttribute('data-step', '2');
-    await up.getByTestId('step-password').fill('weakpass');
-    await up.getByTestId('step-confirm').fill('weakpass');
+    await up.getByTestId('step-password').pressSequentially('weakpass');
+    await up.getByTestId('step-confirm').pressSequentially('weakpass');
     await up.getByTestId('step-next').click();
     await expect(toast(page, 'Please enter a password 8-32 characters long with uppercase, lowercase, and numbers.')).toBeVisible();
     await up.getByTestId('step-password').fill('Welcome12');
@@ -123,9 +125,11 @@ test.describe('e-mail accounts', () => {
     await expect(up).toHaveAttribute('data-step', '3');
     await expect(up.getByTestId('step-done-text')).toHaveText('Welcome to join Mirva!');
     await up.getByTestId('step-done').click();
+    // The Done button acts a moment after the tap: the sign-in page takes typing once the step page is gone.
+    await expect(up).toHaveCount(0);
     await expect(page.getByTestId('login-email')).toHaveValue(email);
     await expect(page.getByTestId('login-password')).toHaveValue('');
-    await page.getByTestId('login-password').fill('Welcome12');
+    await page.getByTestId('login-password').pressSequentially('Welcome12');
     await page.getByTestId('login-submit').click();
     await throughGuideToMain(page);
   });

@@ -52,7 +52,7 @@ test("share a frame's code: the saved picture holds it and a second account bind
   const second = await asOther(browser, baseURL, other);
   await openFramesTab(second);
   await second.getByTestId('frames-code-tile').click();
-  await second.getByTestId('alert-input').fill(code);
+  await second.getByTestId('alert-input').pressSequentially(code);
   await second.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   await expect(toast(second)).toHaveText('Bind successfully');
   await expect(second.getByTestId(`frame-row-${attic.terminalId}`)).toBeVisible();

@@ -35,7 +35,7 @@ test('the online count, the guide video played and released, a typed code binds,
   const expired = await cloud.frame({ expireTime: String(Date.now() - 1000) });
   const typeCode = async (code: string) => {
     await page.getByTestId('frames-code-tile').click();
-    await page.getByTestId('alert-input').fill(code);
+    await page.getByTestId('alert-input').pressSequentially(code);
     await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   };
   await typeCode('99999999');
@@ -58,7 +58,7 @@ test('the online count, the guide video played and released, a typed code binds,
 
   await page.getByTestId('frames-add').click();
   await page.getByTestId('scan-function-1').click();
-  await page.getByTestId('alert-input').fill(hall.inviteCode);
+  await page.getByTestId('alert-input').pressSequentially(hall.inviteCode);
   await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   await expect(toast(page)).toHaveText('Frame already bound');
   await page.screenshot({ path: '.tmp/frames_e2e/list.png' });

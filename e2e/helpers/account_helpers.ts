@@ -13,8 +13,8 @@ export async function signInByEmail(page: Page, tag: string): Promise<string> {
   await openChooser(page);
   await agree(page);
   await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-email').pressSequentially(email);
+  await page.getByTestId('login-password').pressSequentially(PASSWORD);
   await page.getByTestId('login-submit').click();
   await throughGuideToMain(page);
   // A toast asked for while the sign-in's toast fades out would leave with it.
@@ -31,8 +31,8 @@ export async function signInByPhone(page: Page, password: string): Promise<strin
   await agree(page);
   await page.getByTestId('choose-main').click();
   await page.getByTestId('login-switch').click();
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-phone-password').fill(password);
+  await page.getByTestId('login-phone').pressSequentially(phone);
+  await page.getByTestId('login-phone-password').pressSequentially(password);
   await page.getByTestId('login-submit').click();
   await throughGuideToMain(page);
   await toastGone(page);

@@ -72,8 +72,8 @@ export async function signIn(page: Page, account: Account): Promise<Account> {
   await openChooser(page);
   await agree(page);
   await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-email').pressSequentially(account.email);
+  await page.getByTestId('login-password').pressSequentially(PASSWORD);
   await page.getByTestId('login-submit').click();
   await throughGuideToMain(page);
   await toastGone(page);

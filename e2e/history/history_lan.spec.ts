@@ -50,7 +50,7 @@ test('a photo delivered over the LAN completes its batch in the History tab, wit
   await expect(row(page, 'T0001').getByTestId('recipient-row-lan')).toHaveText(`Lan IP : ${frameHost('A')}`);
   await page.getByTestId('recipients-next').click();
   await page.getByTestId('headline-hint-ok').click();
-  await page.getByTestId('headline-caption').fill('Over the LAN');
+  await page.getByTestId('headline-caption').pressSequentially('Over the LAN');
   await page.getByTestId('headline-send').click();
   await expect(page.getByTestId('main-widget')).toBeVisible();
 

@@ -127,3 +127,21 @@ test('a message with a pattern highlights the target literally, between the call
   expect(await y('alert-title-view')).toBeLessThan(await y('alert-content'));
   expect(await y('alert-content')).toBeLessThan(await y('alert-subtitle-view'));
 });
+
+test('an input method composes past the length limit undisturbed; the limit cuts what it commits', async ({ dialogs: page }) => {
+  await openDialogs(page);
+  await page.getByTestId('open-input-text').click();
+  const input = top(page).getByTestId('alert-input');
+  await input.pressSequentially('Kitchen corner');
+  // An input method's composition, as the browser's IME interface reports one.
+  const ime = await page.context().newCDPSession(page);
+  await ime.send('Input.imeSetComposition', { text: 'に', selectionStart: 1, selectionEnd: 1 });
+  await ime.send('Input.imeSetComposition', { text: 'にほ', selectionStart: 2, selectionEnd: 2 });
+  await expect(input).toHaveValue('Kitchen cornerにほ');
+  await expect(input).toBeFocused();
+  await ime.send('Input.insertText', { text: 'にほ' });
+  await expect(input).toHaveValue('Kitchen cornerに');
+  await expect(input).toBeFocused();
+  await top(page).getByTestId('dialog-button-1').click();
+  expect(await logLines(page)).toEqual(['text 1 "Kitchen cornerに"']);
+});

@@ -23,7 +23,7 @@ test('the support page opens the FAQ from its row; five taps beside the rows ope
   await expect(page.getByTestId('web-faq')).toBeVisible();
   await page.getByTestId('web-faq').getByRole('button').first().click();
   for (let i = 0; i < 5; i++) await page.getByTestId('support-email').click();
-  await page.getByRole('textbox').fill('1234');
+  await page.getByRole('textbox').pressSequentially('1234');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('toast-text')).toHaveText('wrong password!');
 });

@@ -93,7 +93,7 @@ test('shake, then feedback with two pictures: refused inputs and a picture that 
   await addPicture(page, wide);
   await addPicture(page, tall);
   await expect(page.getByTestId('feedback-file')).toHaveCount(2);
-  await page.getByTestId('feedback-name').fill('Fiona F.');
+  await page.getByTestId('feedback-name').pressSequentially('Fiona F.');
   await page.getByTestId('feedback-email').fill('  fiona@example.com ');
   await page.screenshot({ path: '.tmp/my_e2e/feedback.png' });
   await submit.click();

@@ -98,7 +98,7 @@ test('a greeting card sent while photos were ticked leaves nothing ticked', asyn
   await tick(page, ['red.jpg', 'green.jpg']);
   await page.getByTestId('gift-button').click();
   await expect(page.getByTestId('photo-blessing-news')).toBeVisible();
-  await page.getByTestId('blessing-text').fill('Happy birthday');
+  await page.getByTestId('blessing-text').pressSequentially('Happy birthday');
   await page.getByTestId('blessing-next').click();
   await expect(page.getByTestId('photo-select-recipients')).toHaveAttribute('data-mode', 'blessing');
   const r = row(page, 'T0001');

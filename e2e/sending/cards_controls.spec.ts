@@ -52,7 +52,7 @@ test('the gift button plays its animation, the rules button explains the cards, 
   await expect.poll(() => ruleRead(page)).toHaveLength(1);
 
   // A card to the frame.
-  await page.getByTestId('blessing-text').fill('Good luck');
+  await page.getByTestId('blessing-text').pressSequentially('Good luck');
   await page.getByTestId('blessing-next').click();
   const row = page.getByTestId(`recipient-row-${frame.terminalId}`);
   if ((await row.getAttribute('data-selected')) !== 'true') await row.click();

@@ -50,7 +50,7 @@ test('a timed card on a server template goes to two frames and is followed in th
   await page.getByTestId('blessing-next').click();
   await expect(toast(page)).toHaveText('Write down your wishes in text （100 max）');
   // An emoji after 99 units is dropped again, the cursor staying at the end.
-  await page.getByTestId('blessing-text').fill('a'.repeat(99));
+  await page.getByTestId('blessing-text').pressSequentially('a'.repeat(99));
   await page.getByTestId('blessing-text').pressSequentially('😀');
   await expect(page.getByTestId('blessing-counter')).toHaveText('99/100');
   await expect(page.getByTestId('blessing-text')).toHaveValue('a'.repeat(99));

@@ -68,10 +68,10 @@ test('three photos reach a LAN frame and an offline frame with their captions, f
   const caption = page.getByTestId('headline-caption');
   await cells.nth(0).click();
   await expect(cells.nth(0)).toHaveAttribute('data-selected', 'true');
-  await caption.fill('Red barn');
+  await caption.pressSequentially('Red barn');
   await cells.nth(1).click();
   await expect(caption).toHaveValue('');
-  await caption.fill('Green field');
+  await caption.pressSequentially('Green field');
   // All-captions on, a tap into the empty field, all-captions off: nothing is written.
   await page.getByTestId('headline-write-all').click();
   await expect(caption).toHaveAttribute('placeholder', 'Add a title for all');

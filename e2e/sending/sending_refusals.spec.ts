@@ -44,7 +44,7 @@ test('the composition screen: untouched Back leaves at once, the hint comes once
   await page.getByTestId('headline-hint-ok').click();
   // A single photo: no all-captions button. A caption alone does not make Back ask.
   await expect(page.getByTestId('headline-write-all')).toHaveCount(0);
-  await page.getByTestId('headline-caption').fill('Sky');
+  await page.getByTestId('headline-caption').pressSequentially('Sky');
   await page.getByTestId('headline-back').click();
   await expect(page.getByTestId('photo-headline-send')).toHaveCount(0);
   await expect(page.getByTestId('photo-select-recipients')).toBeVisible();

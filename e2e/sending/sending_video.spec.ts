@@ -96,7 +96,7 @@ test('a 60 s clip trimmed to 20-30 s plays inside its range and reaches a LAN fr
   await expect(editor).toHaveAttribute('data-playing', 'false');
   await expect.poll(async () => (await shared(page))?.position).toBe(Math.trunc(start));
 
-  await page.getByTestId('video-editor-caption').fill('Ten seconds');
+  await page.getByTestId('video-editor-caption').pressSequentially('Ten seconds');
   await page.getByTestId('video-editor-send').click();
   await expect(page.getByTestId('main-widget')).toBeVisible();
   await expect(page.getByTestId('photo-video-editor')).toHaveCount(0);

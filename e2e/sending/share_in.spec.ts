@@ -98,8 +98,8 @@ test('a share before sign-in opens once the user has signed in', async ({ page }
   await expect(page.getByTestId('share-bridge')).toHaveCount(0);
   await agree(page);
   await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-email').fill(account.email);
-  await page.getByTestId('login-password').fill('secret12');
+  await page.getByTestId('login-email').pressSequentially(account.email);
+  await page.getByTestId('login-password').pressSequentially('secret12');
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('guide-widget')).toBeVisible();
   await page.getByTestId('guide-button').click();

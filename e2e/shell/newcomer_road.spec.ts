@@ -31,8 +31,8 @@ test("a newcomer's road: the demo account, T0001 bound with its printed code, tw
   await expect(page.getByTestId('login-first-choose')).toBeVisible();
   await agree(page);
   await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-email').fill(DEMO.email);
-  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-email').pressSequentially(DEMO.email);
+  await page.getByTestId('login-password').pressSequentially(DEMO.password);
   await page.getByTestId('login-submit').click();
   await throughGuideToMain(page);
   await toastGone(page);
@@ -42,7 +42,7 @@ test("a newcomer's road: the demo account, T0001 bound with its printed code, tw
   const t0001 = DEV_CLOUD_FRAMES.find((f) => f.terminalId === 'T0001')!;
   await openFramesTab(page);
   await page.getByTestId('frames-code-tile').click();
-  await page.getByTestId('alert-input').fill(t0001.inviteCode);
+  await page.getByTestId('alert-input').pressSequentially(t0001.inviteCode);
   await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
   await expect(toast(page)).toHaveText('Bind successfully');
   await toastGone(page);

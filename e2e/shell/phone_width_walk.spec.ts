@@ -74,8 +74,8 @@ for (const width of [360, 390, 430]) {
       await expect(toast(page)).toHaveText('Please enter your email');
       // The page's time stands until the dialog is there: the toast's own second does not pass.
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-      await page.getByTestId('login-email').fill(email);
-      await page.getByTestId('login-password').fill('wrong-pw');
+      await page.getByTestId('login-email').pressSequentially(email);
+      await page.getByTestId('login-password').pressSequentially('wrong-pw');
       await page.getByTestId('login-submit').click();
       await expect(page.getByTestId('alert-title')).toHaveText('Password error');
       await page.clock.runFor(450);

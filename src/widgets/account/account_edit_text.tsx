@@ -9,9 +9,9 @@ import { Asp } from '../../utils/asp';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { clock, Timer } from '../../platform/clock';
-import { useNotifier } from '../../utils/use_notifier';
 import { SimpleLessWidget } from '../agency/simple_widget';
-import { allowFilter, applyFilters, digitsOnly, lengthLimit, type InputFilter } from '../dialog/input_filters';
+import { TextField } from '../base_compent/text_field';
+import { allowFilter, digitsOnly, lengthLimit, type InputFilter } from '../dialog/input_filters';
 import type { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -77,28 +77,19 @@ function TextBox(props: {
   inputMode?: 'email' | 'tel' | 'numeric' | 'text';
   placeholder?: string;
   testId?: string;
-  maxLength?: number;
   /** The id its visible label points at. */
   id?: string;
 }): ReactNode {
-  const c = useNotifier(props.controller);
   return (
-    <input
+    <TextField
       id={props.id}
-      data-testid={props.testId}
+      controller={props.controller}
+      filters={props.filters}
+      testId={props.testId}
       type={props.obscure ? 'password' : 'text'}
       inputMode={props.inputMode ?? 'text'}
-      autoCorrect="off"
-      autoCapitalize="off"
       autoComplete="off"
-      spellCheck={false}
       placeholder={props.placeholder}
-      value={c.text}
-      onChange={(ev) => {
-        const next = applyFilters(props.filters, c.text, ev.target.value);
-        c.text = next;
-        if (ev.target.value !== next) ev.target.value = next;
-      }}
       style={{ ...inputStyle, fontSize: Dimen.sp_28, padding: `0 ${Dimen.w_24}px`, height: '100%' }}
     />
   );

@@ -21,7 +21,7 @@ import { ZenDeskClient } from '../../app/zen_desk_client';
 import { TouSingleWidget } from '../terms/tou_single_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
 import { argb, KitColors } from '../../res/ui_colors';
-import { AccountEditText, AccountEditTextType, MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
+import { AccountEditText, AccountEditTextType, formatPhoneNumber, MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
 import { AgreementLine, LinkText, ProviderBlock, providerIcons, pushGuarded } from './account_common';
 import { showLockedDialog, showWrongPasswordDialog } from './login_dialogs';
 
@@ -141,7 +141,8 @@ export class AccountLogin extends SimpleFulWidget {
     if (typeof a !== 'string') return;
     this.stateSetter?.(() => {
       this.isPasswordLogin = true;
-      this.accountController.text = a;
+      // The reset hands the number back without its spaces; the field shows it as typing would.
+      this.accountController.text = formatPhoneNumber(a);
       this.passwordController.clear();
       this.isLoginEnabled = false;
     });

@@ -12,6 +12,7 @@ import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { MultiIcon } from '../agency/multi_icon';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { EasyRichText, EasyRichTextPattern } from '../base_compent/easy_rich_text';
+import { TextField } from '../base_compent/text_field';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
@@ -231,18 +232,12 @@ export abstract class AccountStepPage extends SimpleFulWidget {
 
   protected emailField(): ReactNode {
     return (
-      <input
-        data-testid="step-account"
-        type="email"
+      <TextField
+        controller={this.accountController}
+        testId="step-account"
+        type="text"
         inputMode="email"
-        autoCorrect="off"
-        autoCapitalize="off"
-        spellCheck={false}
         placeholder={Ids.stringEnterYourEmail}
-        defaultValue={this.accountController.text}
-        onChange={(ev) => {
-          this.accountController.text = ev.target.value;
-        }}
         style={{ border: 'none', borderBottom: `1px solid ${argb(KitColors.secondaryText)}`, outline: 'none', fontSize: Dimen.sp_36, fontWeight: 700, padding: '8px 0', caretColor: argb(KitColors.accent) }}
       />
     );

@@ -15,6 +15,9 @@ export function allowFilter(allowed: RegExp): InputFilter {
 
 export const digitsOnly: InputFilter = allowFilter(/[0-9]/u);
 
+/** A field of one paragraph: typed and pasted line breaks go. */
+export const noLineBreaks: InputFilter = (_old, next) => next.replace(/[\r\n\u2028\u2029]/g, '');
+
 // Made at first use: building the segmenter and the emoji pattern below costs tens of milliseconds,
 // which would otherwise be spent before the first page shows.
 let segmenter: Intl.Segmenter | undefined;

@@ -6,12 +6,13 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { EasyRichText, type EasyRichTextPattern } from '../base_compent/easy_rich_text';
+import { TextField } from '../base_compent/text_field';
 import type { TextAlign } from '../utils/text_style';
 import { argb, KitColors } from '../../res/ui_colors';
 import { DialogButtonRow, DialogCard } from './dialog_button_row';
 import { DialogCentre } from './dialog_route';
 import { showDialog } from './dialog_route';
-import { applyFilters, digitsOnly, emojiFilter, lengthLimit, type InputFilter } from './input_filters';
+import { digitsOnly, emojiFilter, lengthLimit, type InputFilter } from './input_filters';
 import { TextEditingController } from './text_editing_controller';
 import { Toast } from './toast';
 
@@ -211,24 +212,16 @@ function AlertTextField(props: {
           boxSizing: 'border-box',
         }}
       >
-        <input
+        <TextField
           ref={inputRef}
-          data-testid="alert-input"
+          controller={input}
+          filters={dialog.inputFilters}
+          testId="alert-input"
           aria-label={dialog.title || dialog.textFieldHind || undefined}
           className="alert-input"
           type="text"
           inputMode={dialog.keyboardType === 'decimal' ? 'decimal' : 'text'}
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
           placeholder={dialog.textFieldHind}
-          value={input.text}
-          onChange={(ev) => {
-            const next = applyFilters(dialog.inputFilters, input.text, ev.target.value);
-            input.text = next;
-            // A refused edit leaves the text as it was; the field must show that, not the refused text.
-            if (ev.target.value !== next) ev.target.value = next;
-          }}
           style={{
             flex: 1,
             minWidth: 0,

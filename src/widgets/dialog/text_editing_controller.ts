@@ -24,6 +24,15 @@ export class TextEditingController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A field's own report of its text and selection: the cursor stays where the field has it. */
+  setValue(text: string, selectionStart: number, selectionEnd: number): void {
+    if (text === this._text && selectionStart === this.selectionStart && selectionEnd === this.selectionEnd) return;
+    this._text = text;
+    this.selectionStart = selectionStart;
+    this.selectionEnd = selectionEnd;
+    this.notifyListeners();
+  }
+
   clear(): void {
     this.text = '';
   }

@@ -12,15 +12,16 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import { BytesImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
+import { TextArea, TextField } from '../base_compent/text_field';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
+import { applyFilters, lengthLimit, noLineBreaks, type InputFilter } from '../dialog/input_filters';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
@@ -59,9 +60,14 @@ export function isEmail(text: string | null | undefined): boolean {
   return text != null && text.length >= 6 && text.includes('@');
 }
 
-/** Line breaks go as they are typed or pasted; then the field's length limit. */
+/** What a form field lets through: line breaks go as they are typed or pasted; then its length limit. */
+export function fieldFilters(max: number): InputFilter[] {
+  return [noLineBreaks, lengthLimit(max)];
+}
+
+/** The text a form field keeps of a text pasted into it when empty. */
 export function fieldText(typed: string, max: number): string {
-  return typed.replace(/[\r\n]/g, '').slice(0, max);
+  return applyFilters(fieldFilters(max), '', typed);
 }
 
 /**
@@ -158,14 +164,12 @@ function PictureOf({ path }: { path: string }): ReactNode {
   return bytes ? <BytesImage bytes={bytes} fit="cover" errorView={() => <img src="assets/img/ic_add_file.png" alt="" />} /> : null;
 }
 
-function Field(props: { controller: TextEditingController; max: number; label: string; hint?: string; lines?: number; type?: string; testId: string }): ReactNode {
-  const c = useNotifier(props.controller);
+function Field(props: { controller: TextEditingController; max: number; label: string; hint?: string; lines?: number; email?: boolean; testId: string }): ReactNode {
   const style = { width: '100%', boxSizing: 'border-box', border: 'none', borderRadius: Dimen.w_12, background: argb(KitColors.white), padding: Dimen.w_20, fontSize: Dimen.sp_28, color: argb(KitColors.darkText), resize: 'none', fontFamily: 'inherit' } as const;
-  const onChange = (v: string) => (c.text = fieldText(v, props.max));
-  if (props.lines) {
-    return <textarea data-testid={props.testId} aria-label={props.label} rows={props.lines} value={c.text} placeholder={props.hint} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} style={style} />;
-  }
-  return <input data-testid={props.testId} aria-label={props.label} type={props.type ?? 'text'} value={c.text} autoCorrect="off" spellCheck={false} onChange={(e) => onChange(e.target.value)} style={style} />;
+  // Made once per field: the filters' identity does not matter, but their limit does.
+  const [filters] = useState(() => fieldFilters(props.max));
+  if (props.lines) return <TextArea controller={props.controller} filters={filters} testId={props.testId} aria-label={props.label} rows={props.lines} placeholder={props.hint} style={style} />;
+  return <TextField controller={props.controller} filters={filters} testId={props.testId} aria-label={props.label} type="text" inputMode={props.email ? 'email' : 'text'} autoCapitalize={props.email ? 'off' : undefined} style={style} />;
 }
 
 function Label({ text, required }: { text: string; required?: boolean }): ReactNode {
@@ -398,7 +402,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
         <Label text={Ids.stringYourName} />
         <Field controller={this.nameController} max={50} label={Ids.stringYourName} testId="feedback-name" />
         <Label text={Ids.stringYourEmail} required />
-        <Field controller={this.emailController} max={100} label={Ids.stringYourEmail} type="email" testId="feedback-email" />
+        <Field controller={this.emailController} max={100} label={Ids.stringYourEmail} email testId="feedback-email" />
         <button
           type="button"
           data-testid="feedback-submit"

@@ -5,7 +5,7 @@ import { WalkBlessing } from '../../entity/walk_blessing';
 import { S } from '../../generated/l10n';
 import { Ids } from '../../res/string';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { BlessingComposer, limitCardText } from './blessing_composer';
+import { BlessingComposer, cardTextFilter, limitCardText } from './blessing_composer';
 
 await S.load({ languageCode: 'en' });
 afterEach(() => setClock(systemClock));
@@ -23,6 +23,15 @@ describe('text rule', () => {
     ['a break cannot push text past the limit', `${a99}\nbc`, `${a99}b`],
   ])('%s', (_l, typed, kept) => {
     expect(limitCardText(typed)).toBe(kept);
+  });
+
+  it.each([
+    ['a key into a full wish is refused, wherever the cursor is', 'c'.repeat(100), `c${'x'}${'c'.repeat(99)}`, 'c'.repeat(100)],
+    ['a key that fits is taken', a99, `${a99}d`, `${a99}d`],
+    ['a paste into a wish with room is cut at the limit', 'ab', `a${'p'.repeat(120)}b`, `a${'p'.repeat(99)}`],
+    ['a typed line break goes, also in a full wish', 'c'.repeat(100), `${'c'.repeat(50)}\n${'c'.repeat(50)}`, 'c'.repeat(100)],
+  ])('the field: %s', (_l, old, typed, kept) => {
+    expect(cardTextFilter(old, typed)).toBe(kept);
   });
 
   it('an empty field stands for the hint, which cannot be sent', () => {

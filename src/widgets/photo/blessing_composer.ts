@@ -33,6 +33,16 @@ export function limitCardText(text: string): string {
   return kept;
 }
 
+/**
+ * The wish field's rule for one edit: the text rule, except that a key typed into a full wish is
+ * refused, as a phone's field refuses it, instead of pushing the wish's last letters out.
+ */
+export function cardTextFilter(old: string, next: string): string {
+  const kept = limitCardText(next);
+  const cut = kept.length < next.replace(/[\r\n\u2028\u2029]/g, '').length;
+  return cut && old.length >= MAX_TEXT_UNITS ? old : kept;
+}
+
 export class BlessingComposer {
   readonly styles: BlessingStyle[];
   readonly options: BlessingOption[];

@@ -1,6 +1,12 @@
-/** The arithmetic of the photo composition screen: framing centres and what a Send carries. */
+/** The arithmetic of the photo composition screen: framing centres, captions and what a Send carries. */
 import type { Size } from '../../app/photo_provider';
 import type { Offset } from '../../upload/walk_record_uploader';
+import { lengthLimit } from '../dialog/input_filters';
+
+/** The longest caption a photo or a video carries. */
+export const CAPTION_LIMIT = 110;
+/** What a caption field lets through: a longer paste is cut, a key into a full caption refused. */
+export const CAPTION_FILTERS = [lengthLimit(CAPTION_LIMIT)];
 
 /** The fill mark: a photo whose mark is this covers the box; 0.0 is fit. */
 export const FILL_MARK = -99999.0;

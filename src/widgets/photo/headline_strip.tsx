@@ -9,11 +9,10 @@ import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
+import { TextArea } from '../base_compent/text_field';
+import { CAPTION_FILTERS } from './headline_rules';
 import { thumbPathOf } from './photo_item_widget';
 import type { PhotoHeadlineSend } from './photo_headline_send';
-
-/** The longest caption a photo carries. */
-export const CAPTION_LIMIT = 110;
 
 export function Strip({ page }: { page: PhotoHeadlineSend }): ReactNode {
   useNotifier(page.listModel);
@@ -98,7 +97,6 @@ export function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
   useNotifier(page.allButtonModel);
   useNotifier(page.triangleModel);
   const many = page.assets.length > 1;
-  const c = page.textController;
   const rtl = isRTL();
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_16, padding: Dimen.w_24, position: 'relative' }}>
@@ -116,17 +114,12 @@ export function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
       ) : null}
       {page.isWriteAll ? <img src={rtl ? 'assets/img/ic_triangle_rtl.png' : 'assets/img/ic_triangle.png'} alt="" style={{ position: 'absolute', insetInlineStart: Dimen.w_24 + Dimen.w_64, top: Dimen.w_24 + Dimen.w_16, width: Dimen.w_16 }} /> : null}
       <div style={{ flex: 1, background: argb(KitColors.white), borderRadius: Dimen.w_24, padding: Dimen.w_16 }}>
-        <textarea
-          key={`${page.currentIndex}-${page.isWriteAll}-${c.text === '' ? 'e' : 'f'}`}
-          data-testid="headline-caption"
-          value={c.text}
+        <TextArea
+          controller={page.textController}
+          filters={CAPTION_FILTERS}
+          testId="headline-caption"
           rows={3}
-          maxLength={CAPTION_LIMIT}
-          autoCorrect="off"
-          spellCheck={false}
           placeholder={page.isWriteAll ? Ids.stringWriteAllCaption : Ids.stringPhotoCaption}
-          onChange={(e) => page.fieldChanged(e.target.value, e.target.selectionStart, e.target.selectionEnd)}
-          onSelect={(e) => page.fieldChanged(e.currentTarget.value, e.currentTarget.selectionStart, e.currentTarget.selectionEnd)}
           style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', fontSize: Dimen.sp_28, maxHeight: '8lh', background: 'transparent', boxSizing: 'border-box' }}
         />
       </div>

@@ -22,14 +22,18 @@ import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
+import { TextArea } from '../base_compent/text_field';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
+import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PhotoSelectRecipients } from './photo_select_recipients';
-import { BlessingComposer, latestSendTime } from './blessing_composer';
+import { BlessingComposer, cardTextFilter, latestSendTime } from './blessing_composer';
 import { TextScroll, TextScrollMode } from '../base_compent/text_view';
 import { useAvatarSrc } from '../my/person_info_widget';
 import { DEFAULT_AVATAR, type AvatarImage } from '../../viewmodel/qs_account';
+
+const WISH_FILTERS = [cardTextFilter];
 
 /** Opens the recipients screen in its card form on top of the composer, under the share flow's route name. */
 function openRecipients(context: BuildContext, content: BlessingSendContent, composer: () => BuildContext | undefined): void {
@@ -167,9 +171,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
   readonly qsBlessing = new QsBlessing();
   readonly composer = new BlessingComposer();
   private readonly refreshers = new Map<Region, () => void>();
-  /** Swapped when the rule cuts the text, so the field takes the cut text with the cursor at its end. */
-  private fieldKey = 0;
-  private cutPending = false;
+  private _wish: TextEditingController | undefined;
 
   static quick(card: WalkBlessing): PhotoBlessingNews {
     const page = new PhotoBlessingNews();
@@ -196,14 +198,18 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     );
   }
 
-  private onText(text: string): void {
-    const kept = this.composer.setText(text);
-    if (kept !== text) {
-      this.fieldKey += 1;
-      this.cutPending = true;
-      this.redraw('field');
+  /** The wish field's text, made from the composer's once a copied card has filled it. */
+  get wishController(): TextEditingController {
+    if (!this._wish) {
+      const c = new TextEditingController(this.composer.fieldText);
+      c.addListener(() => {
+        if (c.text === this.composer.fieldText) return;
+        this.composer.setText(c.text);
+        this.redraw('overlay', 'counter');
+      });
+      this._wish = c;
     }
-    this.redraw('overlay', 'counter');
+    return this._wish;
   }
 
   getHeadImage(): ReactNode {
@@ -287,25 +293,16 @@ export class PhotoBlessingNews extends SimpleFulWidget {
         <div style={{ flex: 1, overflowY: 'auto', padding: `0 ${Dimen.w_32}px ${Dimen.w_60}px`, background: 'url(assets/img/ic_blessing_bg.png) top / cover' }}>
           <div style={{ position: 'relative', background: argb(KitColors.white), borderRadius: 8, marginTop: Dimen.w_24, padding: Dimen.w_20 }}>
             {this.region('field', () => (
-              <textarea
-                key={this.fieldKey}
-                data-testid="blessing-text"
+              <TextArea
+                controller={this.wishController}
+                filters={WISH_FILTERS}
+                testId="blessing-text"
                 rows={8}
-                defaultValue={c.fieldText}
                 placeholder={Ids.stringBlessingContent}
-                autoCorrect="off"
-                spellCheck={false}
-                ref={(el) => {
-                  if (!el || !this.cutPending) return;
-                  // The field made again for a cut text keeps the focus, with the cursor at its end.
-                  this.cutPending = false;
-                  el.focus();
-                  el.setSelectionRange(el.value.length, el.value.length);
-                }}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter') e.preventDefault();
+                  // Enter that ends a composition is the input method's; the rule drops any break it leaves.
+                  if (e.key === 'Enter' && !e.nativeEvent.isComposing) e.preventDefault();
                 }}
-                onChange={(e) => this.onText(e.target.value)}
                 style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', fontSize: Dimen.sp_28, background: 'transparent' }}
               />
             ))}

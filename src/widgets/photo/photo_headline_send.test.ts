@@ -7,7 +7,8 @@ import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import type { ImgUpload } from '../../upload/walk_record_uploader';
 import { historyFlags } from '../../viewmodel/history_flags';
-import { collectSendParts, FILL_MARK, framingCentre, viewScale } from './headline_rules';
+import { CAPTION_FILTERS, collectSendParts, FILL_MARK, framingCentre, viewScale } from './headline_rules';
+import { commitEdit } from '../base_compent/text_field';
 import { headlineDeps, PhotoHeadlineSend } from './photo_headline_send';
 
 const LIVE = 8;
@@ -50,8 +51,9 @@ beforeEach(() => {
 });
 afterEach(() => PhotoProvider.setInstance(undefined));
 
-const type = (page: PhotoHeadlineSend, text: string) => page.fieldChanged(text, text.length, text.length);
-const tapInto = (page: PhotoHeadlineSend) => page.fieldChanged(page.textController.text, 0, 0);
+// What the caption field does with a typed text and with a tap that only moves the cursor.
+const type = (page: PhotoHeadlineSend, text: string) => commitEdit(page.textController, CAPTION_FILTERS, text, text.length, text.length);
+const tapInto = (page: PhotoHeadlineSend) => page.textController.setValue(page.textController.text, 0, 0);
 
 describe('the framing centre', () => {
   it.each([

@@ -27,7 +27,7 @@ import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
 import { collectSendParts, FILL_MARK, framingCentre } from './headline_rules';
-import { CAPTION_LIMIT, CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_strip';
+import { CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_strip';
 import { Header, ImportantHint } from './headline_views';
 
 
@@ -194,16 +194,6 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
       this.listModel.notifyListeners();
     }
   };
-
-  /** The caption field's own report: a new text, or only a new selection. */
-  fieldChanged(text: string, selectionStart: number, selectionEnd: number): void {
-    const c = this.textController;
-    const cut = text.length > CAPTION_LIMIT ? text.slice(0, CAPTION_LIMIT) : text;
-    c.selectionStart = Math.min(selectionStart, cut.length);
-    c.selectionEnd = Math.min(selectionEnd, cut.length);
-    if (cut !== c.text) c.text = cut;
-    else c.notifyListeners();
-  }
 
   toggleWriteAll(): void {
     this.isWriteAll = !this.isWriteAll;

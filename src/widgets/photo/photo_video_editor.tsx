@@ -21,11 +21,14 @@ import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { VideoUpload, WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
+import { TextArea } from '../base_compent/text_field';
+import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
 import { VideoEditorWidget } from '../video_trimmer/video_editor_widget';
+import { CAPTION_FILTERS } from './headline_rules';
 import { getVideoDateFormat, meetRefusal, MIN_VIDEO_MS, SIZE_LIMIT } from '../video_trimmer/video_rules';
 
 
@@ -43,6 +46,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
   readonly createdAt = clock().now();
   sent = false;
   caption = '';
+  captionController!: TextEditingController;
   file: string | null = null;
   videoMills = 0;
   startMs = 0.0;
@@ -57,6 +61,17 @@ export class PhotoVideoEditor extends SimpleFulWidget {
     readonly selectedDevices: WalkDevice[],
   ) {
     super();
+    this._setTextFieldConfig();
+  }
+
+  readonly textChangeListener = (): void => {
+    if (this.captionController.text !== this.caption) this.caption = this.captionController.text;
+  };
+
+  private _setTextFieldConfig(): void {
+    this.captionController?.removeListener(this.textChangeListener);
+    this.captionController = new TextEditingController(this.caption);
+    this.captionController.addListener(this.textChangeListener);
   }
 
   static single(asset: LibraryAsset, selectedDevices: readonly WalkDevice[]): PhotoVideoEditor {
@@ -202,18 +217,12 @@ function EditorBody({ page }: { page: PhotoVideoEditor }): ReactNode {
         </div>
       </div>
       <div style={{ margin: Dimen.w_24, background: argb(KitColors.white), borderRadius: Dimen.w_24, padding: Dimen.w_16 }}>
-        <textarea
-          data-testid="video-editor-caption"
-          defaultValue={page.caption}
+        <TextArea
+          controller={page.captionController}
+          filters={CAPTION_FILTERS}
+          testId="video-editor-caption"
           rows={3}
-          maxLength={110}
-          autoCorrect="off"
-          spellCheck={false}
           placeholder={Ids.stringPhotoCaption}
-          onChange={(e) => {
-            const t = e.target.value.slice(0, 110);
-            if (t !== page.caption) page.caption = t;
-          }}
           style={{ width: '100%', border: 'none', outline: 'none', resize: 'none', fontSize: Dimen.sp_28, background: 'transparent', boxSizing: 'border-box' }}
         />
       </div>
