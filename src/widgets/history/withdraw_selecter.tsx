@@ -123,7 +123,8 @@ function SelectAll({ selecter }: { selecter: WithdrawSelecter }): ReactNode {
 function Grid({ selecter }: { selecter: WithdrawSelecter }): ReactNode {
   useNotifier(selecter.gridModel);
   const cells = (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: Dimen.w_20, padding: `0 ${Dimen.w_40}px ${Dimen.h_30}px`, justifyItems: 'center' }}>
+    // Columns that may shrink below a cell's own width: the panel is narrower than two full cells on a small phone.
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: Dimen.w_20, padding: `0 ${Dimen.w_40}px ${Dimen.h_30}px`, justifyItems: 'center' }}>
       {selecter.items.map((item) => item.view())}
     </div>
   );
@@ -186,7 +187,7 @@ function Cell({ item }: { item: WithdrawRecordItem }): ReactNode {
       data-selected={check.selected}
       data-withdrawing={!open}
       onClick={() => item.toggle()}
-      style={{ position: 'relative', width: size, height: size, maxWidth: '100%', borderRadius: Dimen.w_10, overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', maxWidth: size, aspectRatio: '1', borderRadius: Dimen.w_10, overflow: 'hidden' }}
     >
       <Thumb record={check.record} />
       {open ? (

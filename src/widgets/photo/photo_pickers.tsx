@@ -217,6 +217,22 @@ export class PhotoPickersState extends RouteAwareState {
     this.photoModel.notifyListeners();
   }
 
+  /**
+   * The header's tick. In check mode with the focused asset unticked (in the grid) it ticks that
+   * asset again, by the grid's rules; otherwise it switches check mode.
+   */
+  async onHeaderTick(): Promise<void> {
+    const focus = this.selectModel.focusAsset;
+    if (!this.checkMode || !focus || this.selectModel.hasSelected(focus)) return this._resetCheckState(focus);
+    let refusal: string | null = null;
+    if (!(await assetExists(focus)) || AgencyImageQueuer.containsDamageF(focus.id)) refusal = Ids.stringLocalFileNotExist;
+    else refusal = QsSelectViewModel.conflictOf(this.selectModel.selectList, focus) ?? (this.selectModel.isMaxSelected() ? selectedExceedText() : null);
+    if (refusal) return this.toast(refusal);
+    this.selectModel.operateSelectAssets(SelectAssetsType.add, { entity: focus });
+    this.selectModel.selectButtonRefresh?.(true);
+    this.photoModel.notifyListeners();
+  }
+
   _selectContent(): void {
     const scroller = this.scrollerKey.current;
     if (scroller && !scroller.isOutOfHeaderBoundsOffsets()) this.timers.push(Timer.once(1000, () => this.video.videoStart()));
@@ -397,7 +413,7 @@ export class PhotoPickersState extends RouteAwareState {
         {this.photoModel.assetList.length > 0 && focus ? (
           <PhotoAssetSelectBtn
             selectModel={this.selectModel}
-            onTick={() => void this._resetCheckState(this.selectModel.focusAsset)}
+            onTick={() => void this.onHeaderTick()}
             onLive={() => this.selectModel.notifyListeners()}
           />
         ) : null}

@@ -75,6 +75,9 @@ export function PhotoAssetSelectBtn(props: {
   }, [model]);
   const focus = model.focusAsset;
   const liveOff = focus ? LiveManager.instance.liveStatuIsOff(focus.id) : false;
+  // Filled only while the focused asset is among the ticked ones: in check mode a tick taken off in
+  // the grid takes it off here too (the grid's ticks redraw this through `selectButtonRefresh`).
+  const ticked = tickShown.current && focus !== null && model.hasSelected(focus);
   return (
     <div style={{ position: 'absolute', top: Dimen.h_610, right: Dimen.w_30, display: 'flex', gap: 12, alignItems: 'center' }}>
       {focus && isLivePhoto(focus) ? (
@@ -94,18 +97,18 @@ export function PhotoAssetSelectBtn(props: {
       ) : null}
       <div
         role="checkbox"
-        aria-checked={tickShown.current}
+        aria-checked={ticked}
         aria-label={focus?.type === AssetType.video ? Ids.stringVideo : Ids.stringPhoto}
         data-testid="header-tick"
-        data-shown={tickShown.current}
+        data-shown={ticked}
         onClick={() => {
           redraw();
-          props.onTick(tickShown.current);
+          props.onTick(ticked);
         }}
-        style={circle(tickShown.current ? argb(KitColors.accent) : argb(KitColors.pageBackground))}
+        style={circle(ticked ? argb(KitColors.accent) : argb(KitColors.pageBackground))}
       >
         <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={tickShown.current ? argb(KitColors.white) : argb(KitColors.uncheckedGrey)} />
+          <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill={ticked ? argb(KitColors.white) : argb(KitColors.uncheckedGrey)} />
         </svg>
       </div>
     </div>
