@@ -77,7 +77,7 @@ export class WithdrawSelecter extends SimpleLessWidget {
     const all = this.all();
     return (
       <div data-testid="withdraw-selector" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: '86%', borderRadius: Dimen.w_24, background: argb(KitColors.white), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="withdraw-panel" style={{ width: '86%', borderRadius: Dimen.w_24, background: argb(KitColors.white), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
           <div style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text), padding: `${Dimen.h_30}px 0` }}>{Ids.stringWithdraw}</div>
           {all ? null : <SelectAll selecter={this} />}
           <Grid selecter={this} />

@@ -214,6 +214,8 @@ export class PhotoPickersState extends RouteAwareState {
       }
     }
     if (!this.checkMode) this.selectModel.operateSelectAssets(SelectAssetsType.clear);
+    // The header's tick shows the focused asset's own tick, known only now.
+    this.selectModel.selectButtonRefresh?.(this.checkMode);
     this.photoModel.notifyListeners();
   }
 
