@@ -317,7 +317,8 @@ add('assets/img/ic_triangle.png', svg(32, 16, `<path d="M0 0h32L16 16z" fill="${
 add('assets/img/ic_triangle_rtl.png', svg(32, 16, `<path d="M0 0h32L16 16z" fill="${ACCENT}"/>`));
 add('assets/img/ic_select.png', icon('check', ACCENT));
 add('assets/img/ic_unchecked.png', svg(96, 96, `<circle cx="48" cy="48" r="34" ${stroke(GREY, 6)}/>`));
-add('assets/img/ic_offline_check.png', svg(96, 96, `<circle cx="48" cy="48" r="36" fill="${GREY}"/><path d="M32 50l11 11 21-23" ${stroke('#FFFFFF', 7)}/>`));
+// A frame that can be ticked and is not: an empty ring, darker than that of a frame that cannot be; a tick in it would read as chosen.
+add('assets/img/ic_offline_check.png', svg(96, 96, `<circle cx="48" cy="48" r="34" ${stroke(TEXT, 6)}/>`));
 add('assets/img/ic_offline_cloud.png', svg(96, 96, `<path d="M28 70a16 16 0 0 1 1-32 22 22 0 0 1 42 4 14 14 0 0 1-2 28z" fill="${ACCENT}"/>`));
 add('assets/img/ic_device_hint.png', icon('help', GREY));
 add('assets/img/ic_sent_over.png', icon('check', '#34C759'));

@@ -33,6 +33,11 @@ export const sending = {
   lan: (terminalId: string, userId: string) => get<LanReceipt[]>('/lan', { terminalId, userId }),
   lanBody: async (recordId: string) => Buffer.from((await get<{ base64: string }>('/lan/body', { recordId })).base64, 'base64'),
   uploads: (terminalId: string, mobileId: string) => get<Upload[]>('/uploads', { terminalId, mobileId }),
+  /** The dev frame refuses to give these files up: their LAN withdraw fails. */
+  refuseWithdraw: async (recordIds: string[]): Promise<void> => {
+    const r = await fetch(`${CONTROLS}/lan/refuse-withdraw`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ recordIds: recordIds.join(',') }) });
+    if (!r.ok) throw new Error(`refuse-withdraw: ${r.status} ${await r.text()}`);
+  },
 };
 
 /** A fresh account signed in on this page, its library seeded with the named fixtures, newest first. */

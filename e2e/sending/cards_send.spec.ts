@@ -149,3 +149,24 @@ test('a version-2 frame alone shows no gift button', async ({ page }) => {
   await expect(page.getByTestId('history-clear')).toBeVisible();
   await expect(page.getByTestId('history-blessing')).toHaveCount(0);
 });
+
+test('a card sent under the default emulator is shown delivered within 30 s', async ({ page }) => {
+  const account = await signIn(page, await cloud.account());
+  const f = await cloud.frame({ terminalName: 'Porch', versionCode: '3' });
+  await cloud.bind(f.terminalId, account.mobileId);
+  await page.getByTestId('main-tab-1').click();
+  await expect(page.getByText('Porch')).toBeVisible();
+  await page.getByTestId('main-tab-0').click();
+  await page.getByTestId('gift-button').dispatchEvent('click');
+  await page.getByTestId('blessing-text').pressSequentially('Good morning');
+  await page.getByTestId('blessing-next').click();
+  const r = page.getByTestId(`recipient-row-${f.terminalId}`);
+  await r.click();
+  await expect(r).toHaveAttribute('data-selected', 'true');
+  await page.getByTestId('recipients-next').click();
+  await expect.poll(async () => (await cardsOf(f.terminalId)).length).toBe(1);
+  await page.getByTestId('main-tab-2').click();
+  await page.getByTestId('history-blessing').click();
+  // The history asks the service again every 12 s; the frame took the card when it was sent.
+  await expect(page.getByTestId('blessing-row').getByTestId('blessing-row-state')).toHaveText('Delivered', { timeout: 30_000 });
+});

@@ -273,7 +273,7 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
       <div data-testid="share-code-dialog" style={{ position: 'relative', pointerEvents: 'auto', width: L.width }}>
-        <div data-testid="share-card" style={{ background: argb(KitColors.white), borderRadius: du(24), padding: `${L.pad}px ${L.pad}px ${du(100)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div data-testid="share-card" style={{ background: argb(KitColors.white), borderRadius: du(24), padding: `${L.pad}px ${L.pad}px ${du(88 + 2 * 32)}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ fontWeight: 700, fontSize: L.title, color: argb(KitColors.darkText), maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{dialog.title}</div>
           <div style={{ marginTop: du(20) }}>
             {dialog.modules ? <QrView modules={dialog.modules} size={L.qr} label={info.terminalName ?? ''} /> : null}
@@ -292,7 +292,8 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
           </div>
         </div>
         <CloseButton testId="share-close" onTap={() => FunctionUtil.pop(context)} iconSize={du(44)} place={{ position: 'absolute', top: du(16), insetInlineEnd: du(16), padding: 0 }} />
-        <div style={{ position: 'absolute', bottom: du(10), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: du(60) }}>
+        {/* The action row stands inside the card's bottom room, clear of its edge and of the text above. */}
+        <div data-testid="share-actions" style={{ position: 'absolute', bottom: du(32), left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: du(60) }}>
           {icon('assets/img/ic_download.png', 'share-save', 'Save', () => {
             setBusy(true);
             void dialog.save(context).finally(() => setBusy(false));

@@ -246,7 +246,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     return (
       <>
         {b.state === ParentState.completed && b.records.length > 0 ? (
-          <IconButton testId="history-quick" icon="hti-quick" label={Ids.stringQuickOperation} onTap={() => this.onFeature(WalkRecordFeature.quick, b)} />
+          <IconButton testId="history-quick" icon="hti-quick" label={Ids.stringSendAgain} onTap={() => this.onFeature(WalkRecordFeature.quick, b)} />
         ) : null}
         {b.canWithdraw ? (
           <IconButton testId="history-withdraw" icon="hti-withdraw" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch(b) })} />

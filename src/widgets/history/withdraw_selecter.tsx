@@ -77,7 +77,7 @@ export class WithdrawSelecter extends SimpleLessWidget {
     const all = this.all();
     return (
       <div data-testid="withdraw-selector" style={{ position: 'absolute', inset: 0, background: argb(KitColors.black60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: '86%', borderRadius: Dimen.w_24, background: argb(KitColors.white), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="withdraw-panel" style={{ width: '86%', borderRadius: Dimen.w_24, background: argb(KitColors.white), overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
           <div style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text), padding: `${Dimen.h_30}px 0` }}>{Ids.stringWithdraw}</div>
           {all ? null : <SelectAll selecter={this} />}
           <Grid selecter={this} />
@@ -123,7 +123,8 @@ function SelectAll({ selecter }: { selecter: WithdrawSelecter }): ReactNode {
 function Grid({ selecter }: { selecter: WithdrawSelecter }): ReactNode {
   useNotifier(selecter.gridModel);
   const cells = (
-    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: Dimen.w_20, padding: `0 ${Dimen.w_40}px ${Dimen.h_30}px`, justifyItems: 'center' }}>
+    // Columns that may shrink below a cell's own width: the panel is narrower than two full cells on a small phone.
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: Dimen.w_20, padding: `0 ${Dimen.w_40}px ${Dimen.h_30}px`, justifyItems: 'center' }}>
       {selecter.items.map((item) => item.view())}
     </div>
   );
@@ -186,7 +187,7 @@ function Cell({ item }: { item: WithdrawRecordItem }): ReactNode {
       data-selected={check.selected}
       data-withdrawing={!open}
       onClick={() => item.toggle()}
-      style={{ position: 'relative', width: size, height: size, maxWidth: '100%', borderRadius: Dimen.w_10, overflow: 'hidden' }}
+      style={{ position: 'relative', width: '100%', maxWidth: size, aspectRatio: '1', borderRadius: Dimen.w_10, overflow: 'hidden' }}
     >
       <Thumb record={check.record} />
       {open ? (

@@ -55,6 +55,8 @@ function FrameOutline({ page }: { page: PhotoHeadlineSend }): ReactNode {
         top: (box.height - height) / 2,
         width,
         height,
+        // Wider than the portrait box it is laid out in: the page's default cap at 100 % would shrink it.
+        maxWidth: 'none',
         pointerEvents: 'none',
         transform: page.isPortrait ? 'none' : 'rotate(90deg)',
         objectFit: 'fill',
@@ -135,7 +137,7 @@ function PhotoPage({ page, index }: { page: PhotoHeadlineSend; index: number }):
         src={url}
         alt=""
         draggable={false}
-        style={{ position: 'absolute', left: '50%', top: '50%', width: w || '100%', height: h || '100%', objectFit: 'contain', transform: `translate(calc(-50% + ${pos.x}px), calc(-50% + ${pos.y}px))`, pointerEvents: 'none' }}
+        style={{ position: 'absolute', left: '50%', top: '50%', width: w || '100%', height: h || '100%', maxWidth: 'none', objectFit: 'contain', transform: `translate(calc(-50% + ${pos.x}px), calc(-50% + ${pos.y}px))`, pointerEvents: 'none' }}
       />
     </div>
   );

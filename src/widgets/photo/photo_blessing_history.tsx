@@ -73,7 +73,8 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
         style={{ position: 'relative', background: argb(KitColors.white), borderRadius: 12, margin: '12px 16px', padding: '16px 16px 12px' }}
       >
         <img src={(card.effectiveTime ?? 0) >= 1 ? 'assets/img/ic_blessing_time_tags.png' : 'assets/img/ic_blessing_tags.png'} alt="" data-testid="blessing-tag" data-timed={(card.effectiveTime ?? 0) >= 1} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: 40 }} />
-        <div data-testid="blessing-row-text" style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.darkText) }}>
+        {/* The wish starts past the corner ribbon (a 40 px triangle), so no letter lies under it. */}
+        <div data-testid="blessing-row-text" style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.darkText), paddingInlineStart: 28 }}>
           {card.content ?? ''}
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', color: argb(KitColors.secondaryText), fontSize: 13, marginTop: 6 }}>

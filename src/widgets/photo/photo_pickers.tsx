@@ -214,6 +214,24 @@ export class PhotoPickersState extends RouteAwareState {
       }
     }
     if (!this.checkMode) this.selectModel.operateSelectAssets(SelectAssetsType.clear);
+    // The header's tick shows the focused asset's own tick, known only now.
+    this.selectModel.selectButtonRefresh?.(this.checkMode);
+    this.photoModel.notifyListeners();
+  }
+
+  /**
+   * The header's tick. In check mode with the focused asset unticked (in the grid) it ticks that
+   * asset again, by the grid's rules; otherwise it switches check mode.
+   */
+  async onHeaderTick(): Promise<void> {
+    const focus = this.selectModel.focusAsset;
+    if (!this.checkMode || !focus || this.selectModel.hasSelected(focus)) return this._resetCheckState(focus);
+    let refusal: string | null = null;
+    if (!(await assetExists(focus)) || AgencyImageQueuer.containsDamageF(focus.id)) refusal = Ids.stringLocalFileNotExist;
+    else refusal = QsSelectViewModel.conflictOf(this.selectModel.selectList, focus) ?? (this.selectModel.isMaxSelected() ? selectedExceedText() : null);
+    if (refusal) return this.toast(refusal);
+    this.selectModel.operateSelectAssets(SelectAssetsType.add, { entity: focus });
+    this.selectModel.selectButtonRefresh?.(true);
     this.photoModel.notifyListeners();
   }
 
@@ -397,7 +415,7 @@ export class PhotoPickersState extends RouteAwareState {
         {this.photoModel.assetList.length > 0 && focus ? (
           <PhotoAssetSelectBtn
             selectModel={this.selectModel}
-            onTick={() => void this._resetCheckState(this.selectModel.focusAsset)}
+            onTick={() => void this.onHeaderTick()}
             onLive={() => this.selectModel.notifyListeners()}
           />
         ) : null}

@@ -5,6 +5,7 @@ import { useBuildContext } from '../../app/navigator_view';
 import { AssetType, isLivePhoto, libraryFiller, type LibraryAlbum } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
+import { useNotifier } from '../../utils/use_notifier';
 import { FunctionUtil } from '../../app/function_util';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import type { QsSelectViewModel } from '../../viewmodel/qs_select';
@@ -60,6 +61,8 @@ export function PhotoAssetSelectBtn(props: {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
   const tickShown = useRef(false);
   const model = props.selectModel;
+  // A new focus redraws the tick as well.
+  useNotifier(model);
   useLayoutEffect(() => {
     model.checkModeToggle = () => {
       tickShown.current = !tickShown.current;
@@ -73,6 +76,10 @@ export function PhotoAssetSelectBtn(props: {
   }, [model]);
   const focus = model.focusAsset;
   const liveOff = focus ? LiveManager.instance.liveStatuIsOff(focus.id) : false;
+  // Filled only while the focused asset is among the ticked ones (there are none outside check
+  // mode): a tick taken off in the grid takes it off here too (the grid's ticks redraw this
+  // through `selectButtonRefresh`, check-mode changes through the two hooks above).
+  const ticked = focus !== null && model.hasSelected(focus);
   return (
     <div style={{ position: 'absolute', top: Dimen.h_610, insetInlineEnd: Dimen.w_30, display: 'flex', gap: 12, alignItems: 'center' }}>
       {focus && isLivePhoto(focus) ? (
@@ -93,17 +100,17 @@ export function PhotoAssetSelectBtn(props: {
       ) : null}
       <div
         role="checkbox"
-        aria-checked={tickShown.current}
+        aria-checked={ticked}
         aria-label={focus?.type === AssetType.video ? Ids.stringVideo : Ids.stringPhoto}
         data-testid="header-tick"
-        data-shown={tickShown.current}
+        data-shown={ticked}
         onClick={() => {
           redraw();
-          props.onTick(tickShown.current);
+          props.onTick(ticked);
         }}
-        style={circle(tickShown.current ? argb(KitColors.accent) : argb(KitColors.pageBackground))}
+        style={circle(ticked ? argb(KitColors.accent) : argb(KitColors.pageBackground))}
       >
-        <img src={tickShown.current ? 'assets/img/ic_photo_select_s.png' : 'assets/img/ic_photo_select_n.png'} alt="" style={{ width: 22, height: 22 }} />
+        <img src={ticked ? 'assets/img/ic_photo_select_s.png' : 'assets/img/ic_photo_select_n.png'} alt="" style={{ width: 22, height: 22 }} />
       </div>
     </div>
   );
