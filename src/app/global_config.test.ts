@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideSetting } from '../platform/app_settings';
 import { GlobalConfig } from './global_config';
 import { ScreenScale } from '../res/screen_scale';
+import { Dimen } from '../res/dimen';
 import { Environment } from '../platform/build_environment';
 import { ScaleUtils } from '../platform/scale_utils';
 import { setPlatformOS } from '../platform/platform_os';
@@ -98,4 +99,24 @@ it.each([
     else process.env.APP_ENVIRONMENT = before;
     vi.resetModules();
   }
+});
+
+describe('a change of the screen itself', () => {
+  const screen = (width: number) => ({ mediaSize: { width, height: 844 } });
+
+  it('computes the kept sizes anew and tells the views, where a plain adaptation keeps them', () => {
+    GlobalConfig.screenChanged(screen(390));
+    expect(Dimen.w_750).toBe(390);
+    GlobalConfig.setScreenAdaption(screen(360));
+    expect(Dimen.w_750).toBe(390);
+    const heard = vi.fn();
+    const stop = ScreenScale.subscribe(heard);
+    const before = ScreenScale.getVersion();
+    GlobalConfig.screenChanged(screen(360));
+    stop();
+    expect(Dimen.w_750).toBe(360);
+    expect(Dimen.sp_32).toBeCloseTo(15.36, 10);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(ScreenScale.getVersion()).toBe(before + 1);
+  });
 });

@@ -3,6 +3,7 @@ import { buildEnvironment, Environment, setBuildEnvironment } from '../platform/
 import { Platform } from '../platform/platform_os';
 import type { AppNavigator } from './navigator';
 import { ScreenScale } from '../res/screen_scale';
+import { forgetScreenSizes } from '../res/dimen';
 
 /** Branch identifiers of the build, copied by the service clients into their requests. */
 export class BrachEntity {
@@ -106,6 +107,17 @@ export class GlobalConfig {
       case Environment.release:
         return 'pub';
     }
+  }
+
+  /**
+   * The screen itself changed (a window resized, a phone turned, split screen): scaling is set up
+   * again for it and every size already read is computed anew, so that the screens drawn next fit
+   * the new size as after a fresh start.
+   */
+  static screenChanged(context: ScreenContext): void {
+    GlobalConfig.setScreenAdaption(context);
+    forgetScreenSizes();
+    ScreenScale.changed();
   }
 
   /** Sets up design-unit scaling from the context's screen. */

@@ -4,6 +4,7 @@ import { argb, KitColors } from '../res/ui_colors';
 import { Logger } from '../utils/logger';
 import { useNotifier } from '../utils/use_notifier';
 import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from './navigator';
+import { GlobalConfig } from './global_config';
 
 const BuildContextReact = createContext<BuildContext | null>(null);
 
@@ -13,19 +14,34 @@ const BuildContextReact = createContext<BuildContext | null>(null);
 let mediaSizeKey: string | undefined;
 let watchingResize = false;
 
+const SCREEN_EVENTS = ['resize', 'orientationchange'] as const;
+
+/** A new window size: the screen scale follows it before any view is drawn at that size. */
+function screenChanged(): void {
+  mediaSizeKey = undefined;
+  const size = `${window.innerWidth}x${window.innerHeight}`;
+  if (size === lastScaledSize) return;
+  lastScaledSize = size;
+  GlobalConfig.screenChanged({ mediaSize: { width: window.innerWidth, height: window.innerHeight }, devicePixelRatio: window.devicePixelRatio });
+}
+let lastScaledSize: string | undefined;
+
 function readMediaSize(): string {
   if (typeof window === 'undefined') return '390x844';
   if (!watchingResize) {
-    // Registered before any subscriber's listener, so a subscriber reads the new size.
-    window.addEventListener('resize', () => (mediaSizeKey = undefined));
+    // Registered before any subscriber's listener, so a subscriber reads the new size and scale.
+    for (const type of SCREEN_EVENTS) window.addEventListener(type, screenChanged);
+    lastScaledSize = `${window.innerWidth}x${window.innerHeight}`;
     watchingResize = true;
   }
   return (mediaSizeKey ??= `${window.innerWidth}x${window.innerHeight}`);
 }
 
 function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  for (const type of SCREEN_EVENTS) window.addEventListener(type, listener);
+  return () => {
+    for (const type of SCREEN_EVENTS) window.removeEventListener(type, listener);
+  };
 }
 
 function useMediaSize(): { width: number; height: number } {

@@ -5,8 +5,9 @@ type Family = 'w' | 'h' | 'sp';
 const kept = new Map<string, number>();
 
 // Each size is computed from the screen adaptation that holds at its first
-// read and then kept for the rest of the process, so a later adaptation
-// (another window size) leaves sizes already read as they were.
+// read and then kept, so that a page that adapts again at each build leaves
+// sizes already read as they were. Only a change of the screen itself (the
+// window resized, the phone turned) lets them go, through `forgetScreenSizes`.
 function size(name: string, family: Family, units: number): number {
   let value = kept.get(name);
   if (value === undefined) {
@@ -19,6 +20,11 @@ function size(name: string, family: Family, units: number): number {
     kept.set(name, value);
   }
   return value;
+}
+
+/** Drops every kept size: the next read of each is computed against the screen adaptation then. */
+export function forgetScreenSizes(): void {
+  kept.clear();
 }
 
 /**

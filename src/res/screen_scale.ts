@@ -17,6 +17,25 @@ export interface ScreenMetrics {
  */
 export class ScreenScale {
   private static _metrics: ScreenMetrics | null = null;
+  private static _version = 0;
+  private static readonly _listeners = new Set<() => void>();
+
+  /** Counts the changes of the screen itself; views that draw sizes redraw when it moves. */
+  static getVersion(): number {
+    return ScreenScale._version;
+  }
+
+  /** Hears every change of the screen; returns the function that stops hearing. */
+  static subscribe(listener: () => void): () => void {
+    ScreenScale._listeners.add(listener);
+    return () => ScreenScale._listeners.delete(listener);
+  }
+
+  /** The screen itself changed and its sizes were computed anew: tells the views that draw them. */
+  static changed(): void {
+    ScreenScale._version++;
+    for (const listener of [...ScreenScale._listeners]) listener();
+  }
 
   static init(metrics: ScreenMetrics): void {
     ScreenScale._metrics = metrics;

@@ -216,6 +216,14 @@ describe('the named exceptions', () => {
     ['fa', { stringClose: 'با“Mirva”' }, /stringClose: holds a typographic quotation mark/],
     ['he', { stringClose: 'התחבר לGoogle Drive' }, /stringClose: a prefix joined to a Latin word or placeholder without a hyphen/],
     ['he', { stringClose: 'ל\u05BEMirva' }, /stringClose: holds a maqaf/],
+    // Words a catalogue took in another sense than the one it uses everywhere else.
+    ['de', { stringClose: 'Frame-Backup schließen' }, /stringClose: names the photo frame "Frame" where the catalogue says "Rahmen"/],
+    ['uk', { stringClose: 'Закрити кадр' }, /stringClose: names the photo frame "кадр" where the catalogue says "рамка"/],
+    ['tr', { stringClose: "APP'yi kapat" }, /stringClose: names the app "APP" where the catalogue says "uygulama"/],
+    ['tr', { stringClose: 'Frames kapat' }, /stringClose: names the photo frames "Frames" where the catalogue says "çerçeve"/],
+    ['nl_NL', { stringClose: 'Zegeningen sluiten' }, /stringClose: names the greeting card's wishes "Zegening" where the catalogue says "wensen"/],
+    ['ar', { stringClose: 'إغلاق التاريخ' }, /stringClose: names the History tab "تاريخ" where the catalogue says "السجل"/],
+    ['fa', { stringClose: 'بستن تاریخ' }, /stringClose: names the History tab "تاریخ" where the catalogue says "سابقه"/],
     // Slovak.
     ['sk', { stringClose: 'Zavri to, ty' }, /stringClose: addresses the user with "ty"/],
     ['sk', { stringClose: 'Zavrieť “okno„' }, /stringClose: a „ without its “/],

@@ -382,8 +382,9 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     ...asEnglish(locale, 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
     ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
     ...asEnglish(locale, 'names of products and services', ['stringAlexa', 'stringGooglePhotos', 'stringLoginAppName']),
-    ...asEnglish(locale, 'the live photo states and the help section keep their English labels', ['stringLiveBtnOff', 'stringLiveBtnOn', 'stringSupportFAQ']),
+    ...asEnglish(locale, 'the help section keeps its English label', ['stringSupportFAQ']),
   ]),
+  ...asEnglish('el', 'the live photo states keep their English labels', ['stringLiveBtnOff', 'stringLiveBtnOn']),
   ...asEnglish('sk', 'Slovak uses the English word or label as it is', [
     'stringAppReset',
     'stringEmail',
@@ -501,9 +502,22 @@ const THAI_FULL_WIDTH: Readonly<Record<string, string>> = {
   stringOAuthTitle: '“”',
 };
 
+/**
+ * A word that a catalogue takes in another sense than its screens mean, beside the word the same
+ * catalogue uses for that thing everywhere else.
+ */
+const wordOfTheCatalogue = (wrong: RegExp, what: string, own: string): LocaleCheck => ({
+  rule: 'vocabulary',
+  check: (t) => {
+    const found = wrong.exec(t);
+    return found ? `names ${what} "${found[0]}" where the catalogue says "${own}"` : undefined;
+  },
+});
+
 /** The register and typography of one language, by locale name. */
 export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
   de: [
+    wordOfTheCatalogue(/(?<!\p{L})Frames?(?!\p{L})/u, 'the photo frame', 'Rahmen'),
     {
       rule: 'address',
       check: (t) => (wordsOutsideLetters(['du', 'dich', 'dir', 'dein', 'deine', 'deinen', 'deinem', 'deiner', 'deines']).test(t) ? 'addresses the user with "du"' : undefined),
@@ -526,6 +540,7 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     },
   ],
   nl_NL: [
+    wordOfTheCatalogue(/zegening/iu, "the greeting card's wishes", 'wensen'),
     {
       rule: 'address',
       check: (t) => (wordsOutsideLetters(['je', 'jij', 'jou', 'jouw', 'jullie', 'alsjeblieft']).test(t) ? 'addresses the user with "je"' : undefined),
@@ -553,7 +568,12 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
           : undefined,
     },
   ],
+  tr: [
+    wordOfTheCatalogue(/(?<!\p{L})APP(?!\p{L})/u, 'the app', 'uygulama'),
+    wordOfTheCatalogue(/(?<!\p{L})Frames?(?!\p{L})/u, 'the photo frames', 'çerçeve'),
+  ],
   uk: [
+    wordOfTheCatalogue(/(?<!\p{L})кадр/iu, 'the photo frame', 'рамка'),
     {
       rule: 'address',
       check: (t) =>
@@ -654,6 +674,7 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
   // Arabic, Persian and Hebrew: logical order, ASCII digits and straight quotes. The English
   // contact lines hold no letter of the script and are left out of the script's punctuation rules.
   ar: [
+    wordOfTheCatalogue(/تاريخ/u, 'the History tab', 'السجل'),
     ...RTL_CHECKS,
     { rule: 'typography', check: (t) => (/[\u200B-\u200D\u00A0\u066A]/u.test(t) ? 'holds a zero-width character, a no-break space or the Arabic percent sign' : undefined) },
     { rule: 'typography', check: (t) => (inScript(t, ARABIC) && /[?,;]/u.test(t.replace(VOICE_COMMANDS, '')) ? 'an ASCII "?", "," or ";" outside the English voice commands' : undefined) },
@@ -661,6 +682,7 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     { rule: 'typography', check: (t) => (joinedToLetter(t, 'Mirva') ? 'the product name is joined to an Arabic letter' : undefined) },
   ],
   fa: [
+    wordOfTheCatalogue(/تاریخ/u, 'the History tab', 'سابقه'),
     ...RTL_CHECKS,
     { rule: 'typography', check: (t) => (/[\u0643\u064A\u0649]/u.test(t) ? 'holds the Arabic kaf or yeh, not keheh and Farsi yeh' : undefined) },
     { rule: 'typography', check: (t) => (/[\u00A0\u066A;\u061B]/u.test(t) ? 'holds a no-break space, the Arabic percent sign or a semicolon' : undefined) },

@@ -343,7 +343,7 @@ export const messages = defineCatalogue('fa', () => [
   "stringNoConnectFrames", "در حال حاضر هیچ قاب متصلی ندارید.",
   "stringNoFramesAlert", "هیچ قاب متصل نیست. لطفاً یک قاب برای اشتراک گذاری با آن ببندید.",
   "stringNoHistoryCanbeDeleted", "سابقه ای برای حذف وجود ندارد",
-  "stringNoHistoryContent", "وقتی عکس یا فیلمی به قاب ارسال شود، سابقه آن در تاریخ نمایش داده می شود.",
+  "stringNoHistoryContent", "وقتی عکس یا فیلمی به قاب ارسال شود، سابقه آن در بخش سابقه نمایش داده می شود.",
   "stringNoHistoryTitle", "در حال حاضر شما هیچ سابقه ای ندارید",
   "stringNoNow", "اکنون نه",
   "stringNoOfflineSpace", "قاب فضای خالی برای ارسال آفلاین ندارد.",

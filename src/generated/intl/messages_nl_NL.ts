@@ -70,7 +70,7 @@ export const messages = defineCatalogue('nl_NL', () => [
   "stringBlessingDeleteAlert", "Huidige wens verwijderen?",
   "stringBlessingDelivery", "Bezorging van wensen",
   "stringBlessingDialogDescription", "Mis nooit meer een mooi moment: stuur op elk moment uw beste wensen.",
-  "stringBlessingFrameNotSupport", "De geselecteerde fotolijst biedt geen ondersteuning voor het verzenden van zegeningen.",
+  "stringBlessingFrameNotSupport", "De geselecteerde fotolijst ondersteunt het verzenden van wensen niet.",
   "stringBlessingManualOpenAlert", "Hiermee kan de fotolijst wensen afspelen door op het pictogram \"Gift Box\" te tikken.",
   "stringBlessingNoHistoryContent", "Voor elke geslaagde bezorging wordt de verzendgeschiedenis bijgehouden.",
   "stringBlessingNoHistoryTitle", "Geen geschiedenis gevonden",

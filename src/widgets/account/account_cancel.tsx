@@ -15,6 +15,7 @@ import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { ScrollHintBox } from '../agency/scroll_hint_box';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -124,15 +125,15 @@ export class AccountCancel extends SimpleFulWidget {
     // The downloaded document comes from outside the app: it is shown only sanitised.
     const html = this.agreementHtml === BUILTIN_AGREEMENT ? builtinCancellationAgreement : this.agreementHtml;
     return (
-      <div style={{ overflowY: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <ScrollHintBox testId="cancel-scroller" style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         <SafeHtmlView html={html} testId={this.agreementHtml === BUILTIN_AGREEMENT ? 'cancel-agreement-builtin' : 'cancel-agreement'} style={{ color: argb(KitColors.text), fontSize: Dimen.sp_26 }} />
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_12, padding: `${Dimen.w_24}px 0` }}>
-          <input type="checkbox" data-testid="cancel-agree" aria-label={Ids.stringAgreetoCancellation} checked={this.isAgreed} onChange={() => this.toggle()} style={{ accentColor: argb(KitColors.accent), width: Dimen.w_32, height: Dimen.w_32, margin: 0, flex: 'none' }} />
-          <span data-testid="cancel-agree-text" onClick={() => this.toggle()} style={{ fontSize: Dimen.sp_26, color: argb(KitColors.text), cursor: 'pointer' }}>
+          <input type="checkbox" id="cancel-agree" data-testid="cancel-agree" checked={this.isAgreed} onChange={() => this.toggle()} style={{ accentColor: argb(KitColors.accent), width: Dimen.w_32, height: Dimen.w_32, margin: 0, flex: 'none' }} />
+          <label htmlFor="cancel-agree" data-testid="cancel-agree-text" style={{ flex: 1, minWidth: 0, fontSize: Dimen.sp_26, color: argb(KitColors.text), cursor: 'pointer', overflowWrap: 'anywhere' }}>
             {Ids.stringAgreetoCancellation}
-          </span>
+          </label>
         </div>
-      </div>
+      </ScrollHintBox>
     );
   }
 

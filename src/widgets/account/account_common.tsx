@@ -7,6 +7,7 @@ import { Ids } from '../../res/string';
 import type { LoginType } from '../../viewmodel/qs_register_view_model';
 import { CircularProgress } from '../agency/layout_views';
 import { argb, KitColors } from '../../res/ui_colors';
+import { DirectionalIcon } from '../agency/directional_icon';
 
 
 export interface ProviderIcon {
@@ -74,7 +75,8 @@ export function LinkText(props: { text: string; onTap: () => void; testId?: stri
       role="link"
       data-testid={props.testId}
       onClick={props.onTap}
-      style={{ color: argb(KitColors.accent), textDecoration: 'underline', cursor: 'pointer' }}
+      // A link never breaks inside a word: it wraps only where its text has a blank.
+      style={{ color: argb(KitColors.accent), textDecoration: 'underline', cursor: 'pointer', overflowWrap: 'normal', wordBreak: 'keep-all' }}
     >
       {props.text}
     </span>
@@ -111,7 +113,7 @@ export function AppBarRow(props: { title: string; onBack?: () => void; testId?: 
     <div style={{ height: 52, display: 'flex', alignItems: 'center', position: 'relative', background: argb(KitColors.white), flex: 'none' }}>
       {props.onBack ? (
         <button type="button" data-testid="account-back" aria-label={Ids.stringBack} onClick={props.onBack} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%' }}>
-          <img src="assets/img/ic_back.png" alt="" style={{ width: 24, height: 24 }} />
+          <DirectionalIcon src="assets/img/ic_back.png" style={{ width: 24, height: 24 }} />
         </button>
       ) : null}
       <div data-testid={props.testId} style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>

@@ -24,6 +24,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { AccountEditText, AccountEditTextType, formatPhoneNumber, MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
 import { AgreementLine, LinkText, ProviderBlock, providerIcons, pushGuarded } from './account_common';
 import { showLockedDialog, showWrongPasswordDialog } from './login_dialogs';
+import { DirectionalIcon } from '../agency/directional_icon';
 
 const PHONE_RE = /^1[3456789]\d{9}$/;
 
@@ -284,7 +285,7 @@ export class AccountLogin extends SimpleFulWidget {
             ) : null}
           </div>
           <div>{this.isVisitorLogin ? null : <ProviderBlock icons={icons} onTap={(t) => this._provider(t)} />}</div>
-          <div style={{ width: Dimen.w_100, textAlign: 'end' }}>
+          <div style={{ minWidth: Dimen.w_100, textAlign: 'end' }}>
             <LinkText text={Ids.stringSettingHelp} onTap={() => this._help()} testId="login-help" />
           </div>
         </div>
@@ -302,7 +303,7 @@ export class AccountLogin extends SimpleFulWidget {
           <div style={{ display: 'flex', justifyContent: 'space-between', margin: `0 ${Dimen.w_48}px ${Dimen.w_20}px` }}>
             {this.canExitApp === undefined ? (
               <button type="button" data-testid="login-back" aria-label={Ids.stringBack} onClick={() => this._back()} style={{ border: 'none', background: 'none', padding: 0 }}>
-                <img src="assets/img/ic_back.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+                <DirectionalIcon src="assets/img/ic_back.png" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
               </button>
             ) : (
               <span />

@@ -12,6 +12,7 @@ import { ScrollController } from './scroll_controller';
 import { SimpleItemLessWidget, type ItemCallback } from './simple_widget';
 import { DraggableScrollbar } from './draggable_scrollbar';
 import '../utils/kit.css';
+import { directionalTransform } from './directional_icon';
 
 /** Shadow of a surface raised by `elevation` logical pixels. */
 export function elevationShadow(elevation: number | undefined): string | undefined {
@@ -61,7 +62,7 @@ export class AppBarWidget extends SimpleItemLessWidget<AppBarEntity> {
               onClick={() => ctx!.navigator.maybePop()}
               style={{ background: 'none', border: 'none', color: iconColor, padding: 8, display: 'flex' }}
             >
-              <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 24, color: iconColor }} />
+              <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 24, color: iconColor, transform: directionalTransform(ctx?.textDirection === 'rtl') }} />
             </button>
           ) : null}
         </div>

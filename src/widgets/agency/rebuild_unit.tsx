@@ -1,4 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useScreenScale } from '../../utils/use_screen_scale';
 
 /**
  * A part of a view that can be built again on its own: `build` gets the function that rebuilds it.
@@ -7,6 +8,7 @@ import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
  */
 export function RebuildUnit({ build }: { build: (refresh: () => void) => ReactNode }): ReactNode {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useScreenScale();
   const alive = useRef(true);
   useLayoutEffect(() => {
     alive.current = true;

@@ -11,6 +11,7 @@ import {
 import { useBuildContext, ViewErrorScope } from '../../app/navigator_view';
 import { AnimationDriver } from './animation_driver';
 import { argb, KitColors } from '../../res/ui_colors';
+import { useScreenScale } from '../../utils/use_screen_scale';
 
 /**
  * The page model of the app. A page is a plain class holding its own fields and filling a few hooks;
@@ -169,6 +170,8 @@ export class SimpleState implements AppLifecycleObserver, RouteAware {
 
 function SimpleStateHost({ widget }: { widget: SimpleFulWidget }) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  // Every page draws screen-scaled sizes: it draws again when the screen changes.
+  useScreenScale();
   const context = useBuildContext();
   const ref = useRef<{ state: SimpleState; route: AppRoute | undefined | null; committed: boolean } | null>(null);
   if (ref.current === null) ref.current = { state: new SimpleState(widget, redraw), route: null, committed: false };
@@ -208,6 +211,7 @@ export abstract class SimpleItemWidget<T> extends SimpleFulWidget {
 }
 
 function LessHost({ widget }: { widget: { build(context: BuildContext): ReactNode } }) {
+  useScreenScale();
   const context = useBuildContext();
   return <>{widget.build(context)}</>;
 }
@@ -326,6 +330,7 @@ export abstract class RouteAwareState implements RouteAware {
 
 function RouteAwareHost({ state }: { state: RouteAwareState }) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useScreenScale();
   const context = useBuildContext();
   const route = context.route;
   useLayoutEffect(() => {

@@ -1,4 +1,5 @@
 import { createElement, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useScreenScale } from '../../utils/use_screen_scale';
 import { Timer } from '../../platform/clock';
 
 /** Reports an error nobody awaits, the way an uncaught asynchronous error reaches the app's guard. */
@@ -114,6 +115,7 @@ export class StateFullView<T> {
 
 function StateFullHost({ view }: { view: StateFullView<unknown> }) {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useScreenScale();
   const alive = useRef(true);
   useLayoutEffect(() => {
     alive.current = true;

@@ -30,6 +30,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { FrameBackupInfoWidget } from './frame_backup_info_widget';
 import { FrameInfoWidget } from './frame_summary_widget';
 import { du } from './frame_ui';
+import { DirectionalIcon } from '../agency/directional_icon';
 
 const ARROW = 'assets/img/ic_arrow_right_gray.png';
 const membersPage = () => pageOnFirstUse(() => import('./frame_members_widget'), (m) => new m.FrameMembersWidget());
@@ -177,8 +178,8 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
 
   buildKey(withPrompt: boolean): ReactNode {
     return (
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: `${du(24)}px 0` }}>
-        <span style={{ color: argb(KitColors.text), fontSize: Dimen.sp_30, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{this.data.title}</span>
+      <div style={{ flex: '1 1 0', minWidth: 'min-content', display: 'flex', flexDirection: 'column', padding: `${du(24)}px 0` }}>
+        <span data-testid="setting-title" style={{ color: argb(KitColors.text), fontSize: Dimen.sp_30, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}>{this.data.title}</span>
         {withPrompt ? <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{this.data.prompt}</span> : null}
       </div>
     );
@@ -186,7 +187,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
 
   buildValue(): ReactNode {
     return (
-      <span data-testid="setting-value" style={{ maxWidth: du((690 * 3) / 5 - 50), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
+      <span data-testid="setting-value" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: du((690 * 3) / 5 - 50), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
         {this.data.settingValue}
       </span>
     );
@@ -219,7 +220,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
   }
 
   buildArrow(): ReactNode {
-    return <img src={ARROW} alt="" style={{ width: du(32), height: du(32), flex: 'none' }} />;
+    return <DirectionalIcon src={ARROW} style={{ width: du(32), height: du(32), flex: 'none' }} />;
   }
 }
 

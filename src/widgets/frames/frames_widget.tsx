@@ -26,6 +26,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { showDeleteDialog, showOptionDialog as frameOptions, showPairingCodeDialog, showQRCodeDialog as shareCode } from './frame_dialogs';
 import { FrameSummaryWidget } from './frame_summary_widget';
 import { du, inTestConditions } from './frame_ui';
+import { DirectionalIcon } from '../agency/directional_icon';
 
 const DAY_MS = 86_400_000;
 
@@ -70,7 +71,6 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   readonly appBarRefresher = new Refresher<unknown>();
   devices: WalkDevice[] = [];
   videoAspectRatio: number | undefined;
-  videoScale: number | undefined;
   playing = false;
   readonly videoRefresher = new Refresher<unknown>();
   readonly playLayerRefresher = new Refresher<unknown>();
@@ -314,9 +314,6 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       () => {
         if (this.videoController !== player) return;
         this.videoAspectRatio = player.value.aspectRatio;
-        const width = this.context?.mediaSize.width ?? 390;
-        const block = width / Dimen.w_756;
-        this.videoScale = Math.max(block, this.videoAspectRatio) / Math.min(block, this.videoAspectRatio);
         this.videoRefresher.refresh();
       },
       () => undefined,
@@ -393,7 +390,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
         if (!p || !p.value.isInitialized || !p.element) return <div style={{ width: '100%', height: h }} />;
         return (
           <div data-testid="guide-video-layer" onClick={() => this.pause()} style={{ ...layer, overflow: 'hidden' }}>
-            <VideoMount player={p} scale={this.videoScale ?? 1} />
+            <VideoMount player={p} />
           </div>
         );
       },
@@ -418,10 +415,10 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
         ),
     });
     const tile = (text: string, icon: string, index: number, testId: string) => (
-      <div role="button" data-testid={testId} onClick={() => this.tap(index)} style={{ margin: `${du(24)}px ${du(30)}px 0`, height: du(120), borderRadius: du(24), backgroundImage: 'url(assets/img/ic_frame_btn.png)', backgroundSize: '100% 100%', display: 'flex', alignItems: 'center', padding: `0 ${du(30)}px`, gap: du(24), cursor: 'pointer' }}>
+      <div role="button" data-testid={testId} onClick={() => this.tap(index)} style={{ margin: `${du(24)}px ${du(30)}px 0`, minHeight: du(120), boxSizing: 'border-box', borderRadius: du(24), backgroundImage: 'url(assets/img/ic_frame_btn.png)', backgroundSize: '100% 100%', display: 'flex', alignItems: 'center', padding: `0 ${du(30)}px`, gap: du(24), cursor: 'pointer' }}>
         <img src={icon} alt="" style={{ width: du(64), height: du(64) }} />
-        <span style={{ flex: 1, minWidth: 0, fontSize: Dimen.sp_32, color: argb(KitColors.darkText), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
-        <img src="assets/img/ic_btn_do.png" alt="" style={{ width: du(40), height: du(40) }} />
+        <span style={{ flex: 1, minWidth: 0, fontSize: Dimen.sp_32, color: argb(KitColors.darkText), overflowWrap: 'break-word' }}>{text}</span>
+        <DirectionalIcon src="assets/img/ic_btn_do.png" style={{ width: du(40), height: du(40), flex: 'none' }} />
       </div>
     );
     return (
@@ -473,15 +470,15 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   }
 }
 
-/** Shows the player's own element in place, scaled to fill the guide block. */
-function VideoMount({ player, scale }: { player: VideoPlayer; scale: number }): ReactNode {
+/** The guide video keeps its whole picture inside its box, letterboxed where the shapes differ. */
+function VideoMount({ player }: { player: VideoPlayer }): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = player.element;
     if (!el || !host.current) return;
-    el.style.cssText = `width:100%;height:100%;object-fit:contain;transform:scale(${scale})`;
+    el.style.cssText = 'width:100%;height:100%;object-fit:contain';
     host.current.appendChild(el);
-  }, [player, scale]);
+  }, [player]);
   return <div ref={host} style={{ width: '100%', height: '100%' }} />;
 }
 

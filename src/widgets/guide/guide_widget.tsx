@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { MyArray } from '../../res/my_array';
@@ -7,6 +7,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { SimpleFulWidget } from '../agency/simple_widget';
+import { dragPagerWithPointer } from '../agency/pointer_drag_pager';
 import { MainWidget } from '../main/main_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -79,6 +80,10 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
   const index = useRef(0);
   const images = MyArray.guideImgList;
   const rtl = isRTLWithContext(page.buildContext);
+  useEffect(() => {
+    const el = scroller.current;
+    return el ? dragPagerWithPointer(el, () => images.length) : undefined;
+  }, [images.length]);
   const onScroll = () => {
     const el = scroller.current;
     if (!el || el.clientWidth === 0) return;
@@ -97,11 +102,11 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
         data-testid="guide-carousel"
         tabIndex={0}
         onScroll={onScroll}
-        style={{ width: '100%', height: '50vh', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}
+        style={{ width: '100%', height: '50vh', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', userSelect: 'none', cursor: 'grab' }}
       >
         {images.map((src, i) => (
           <div key={i} data-testid={`guide-page-${i}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={src} alt="" style={{ maxWidth: '80%', maxHeight: '100%' }} />
+            <img src={src} alt="" draggable={false} style={{ maxWidth: '80%', maxHeight: '100%' }} />
           </div>
         ))}
       </div>

@@ -51,8 +51,9 @@ export function myItemForm(id: number | undefined, user: Pick<WalkUser, 'type'> 
   }
 }
 
-const titleStyle = () => ({ color: argb(KitColors.darkText), fontSize: Dimen.sp_30, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }) as const;
-const noteStyle = () => ({ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
+// A row grows with its texts: a long title or note takes further lines instead of being cut.
+const titleStyle = () => ({ color: argb(KitColors.darkText), fontSize: Dimen.sp_30, minWidth: 0, overflowWrap: 'break-word' }) as const;
+const noteStyle = () => ({ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, minWidth: 0, overflowWrap: 'break-word' }) as const;
 const rowStyle = () => ({ width: '100%', minHeight: Dimen.w_108, display: 'flex', alignItems: 'center', gap: Dimen.w_24, padding: `0 ${Dimen.w_32}px`, boxSizing: 'border-box' }) as const;
 
 function Icon({ src }: { src: string | undefined }): ReactNode {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useScreenScale } from '../../utils/use_screen_scale';
 import { LiveManager } from '../../app/live_manager';
 import { PhotoProvider } from '../../app/photo_provider';
 import { useBuildContext } from '../../app/navigator_view';
@@ -59,6 +60,7 @@ export function PhotoAssetSelectBtn(props: {
   onLive: () => void;
 }): ReactNode {
   const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useScreenScale();
   const tickShown = useRef(false);
   const model = props.selectModel;
   // A new focus redraws the tick as well.
