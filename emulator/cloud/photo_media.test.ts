@@ -1,6 +1,6 @@
 // The emulated photo service answers withdrawals and card states as a working one does, unless a
 // test control says otherwise.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudEmulator } from './cloud_emulator';
 import { CARD_DELIVERY_MS } from './photo_state';
 import type { TestAccount } from './frame_controls';
@@ -107,6 +107,20 @@ describe('a card', () => {
     expect(await code(id)).toBe(1);
     emu.advanceClock(CARD_DELIVERY_MS);
     expect(await code(id)).toBe(2);
+  });
+
+  it('is delivered exactly when the delay has passed since its frame took it, not a millisecond before', async () => {
+    // The service's clock holds still between the steps: only the date is held, the sockets run.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-27T10:00:00Z') });
+    try {
+      const id = await send(emu.frameControls.bindForSending({ terminalId: 'T-card-edge', mobileId: me.mobileId }).terminalId);
+      emu.advanceClock(CARD_DELIVERY_MS - 1);
+      expect(await code(id)).toBe(1);
+      emu.advanceClock(1);
+      expect(await code(id)).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers the codes a test scripted before its own', async () => {

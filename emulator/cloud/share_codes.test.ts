@@ -75,6 +75,19 @@ describe('a frame’s pairing code and the share codes it hands out', () => {
     expect(emu.frameControls.frame(f.terminalId)!.shareCodes.map((c) => c.inviteCode)).not.toContain(early.inviteCode);
   });
 
+  it('an expired share code stays refused as expired until a day past its expiry, also after the frame hands out others', async () => {
+    const owner = emu.frameControls.addAccount({ name: 'Owner' });
+    const f = emu.frameControls.addFrame({ terminalName: 'Loft', inviteCode: '15550003' });
+    emu.frameControls.bind(f.terminalId, owner.mobileId, true);
+    const old = await share(owner, f.terminalId);
+    emu.advanceClock(2 * SHARE_CODE_VALIDITY_MS - 1);
+    await share(owner, f.terminalId);
+    expect(await bindWith(emu.frameControls.addAccount(), old.inviteCode)).toBe('600506');
+    emu.advanceClock(2);
+    await share(owner, f.terminalId);
+    expect(await bindWith(emu.frameControls.addAccount(), old.inviteCode)).toBe('600502');
+  });
+
   it('a code no frame handed out is refused as invalid', async () => {
     expect(await bindWith(emu.frameControls.addAccount(), '19999999')).toBe('600502');
   });

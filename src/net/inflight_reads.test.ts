@@ -113,6 +113,8 @@ describe('identical reads under way share one request', () => {
     ['reads of other resources', frameList, { ...frameList, path: 'v2/mobile/terminalUserGroup' }],
     ['reads with other headers', { ...frameList, headers: { userToken: 'a' } }, { ...frameList, headers: { userToken: 'b' } }],
     ['a read its caller may cancel', frameList, { ...frameList, cancelToken: new CancelToken() }],
+    ['a write without a body', { method: 'POST', path: 'v2/mobile/logout' }, { method: 'POST', path: 'v2/mobile/logout' }],
+    ['reads with a body', { ...frameList, data: { page: 1 } }, { ...frameList, data: { page: 1 } }],
   ];
   it.each(twoRequests)('%s: each is sent on its own', async (_what, first, second) => {
     const a = client().send(first);

@@ -90,6 +90,22 @@ describe('a request whose token was replaced while it was under way', () => {
     expect(w.rec.toLogin).toEqual([true]);
     expect(tokensAt(`${P}terminal`)).toHaveLength(2);
   });
+
+  it('goes once more only: refused again after a second refresh, the refusal is the answer', async () => {
+    const old = w.host.userToken!;
+    const first = hold('GET', `${P}terminal`);
+    const result = w.api.getTerminals();
+    await first.held;
+    const renewed = await refresh();
+    const again = hold('GET', `${P}terminal`);
+    first.release();
+    await again.held;
+    // The token is renewed once more while the request is sent again with the first new one.
+    await refresh();
+    again.release();
+    expect(await result).toBeNull();
+    expect(tokensAt(`${P}terminal`)).toEqual([old, renewed]);
+  });
 });
 
 describe('a request refused while the refresh of its token is under way', () => {

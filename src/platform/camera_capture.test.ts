@@ -21,6 +21,8 @@ describe("a picker's Take photo through the camera", () => {
     ['no limit: the camera photo as taken', {}, [640, 480]],
     ['a 300 x 300 box (the profile photo): scaled down to fit it, proportions kept', { maxWidth: 300, maxHeight: 300 }, [300, 225]],
     ['a width limit alone', { maxWidth: 320 }, [320, 240]],
+    ['a height limit alone', { maxHeight: 240 }, [320, 240]],
+    ['a wide box whose height is the tighter limit', { maxWidth: 1000, maxHeight: 120 }, [160, 120]],
     ['a box larger than the photo: never enlarged', { maxWidth: 1000, maxHeight: 1000 }, [640, 480]],
   ] as const)('%s', async (_name, options, size) => {
     const camera = new StandInCamera(join(env.dir, 'capture'));

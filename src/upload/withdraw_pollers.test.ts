@@ -290,6 +290,14 @@ describe('greeting-card withdraw poller', () => {
     expect(w.hive.getAllWalkBlessing(account.mobileId).map((c) => c.withdrawState)).toEqual([left, left]);
   });
 
+  it('two cards reported failed in one pass are told once', async () => {
+    const a = await card(1, 10_000, ['3']);
+    const b = await card(1, 10_000, ['3']);
+    expect(await cards._queryWithdrawState()).toBe(true);
+    expect([a.withdrawState, b.withdrawState]).toEqual([0, 0]);
+    expect(toasts).toEqual(['Withdraw failed']);
+  });
+
   it('ticks every 8 s and tells the listener each pass\'s result', async () => {
     const results: boolean[] = [];
     let next!: () => void;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SUPPORTED_LOCALES, localeNameOf } from '../../generated/intl/locale_loading';
 import { SAMPLE_ALBUM_NAME } from '../../../scripts/make_sample_album.mjs';
 import { ALL_ALBUM_ID } from '../photo_library_stand_in';
@@ -35,6 +35,19 @@ describe('the language of the browser platform’s sheets', () => {
   ])('the first preferred language the table has wins: %j -> %s, %s', (preferred, language, dir) => {
     const locale = sheetLocale(preferred);
     expect([locale.language, locale.dir]).toEqual([language, dir]);
+  });
+
+  describe('by default, the browser’s own preference', () => {
+    afterEach(() => vi.unstubAllGlobals());
+    it.each([
+      [['eo', 'he-IL', 'de'], 'eo', 'he', 'rtl'],
+      [['xx'], 'de-AT', 'en', 'ltr'],
+      [[], 'pt-BR', 'pt', 'ltr'],
+    ])('navigator.languages %j, navigator.language %s -> %s, %s', (languages, language, want, dir) => {
+      vi.stubGlobal('navigator', { languages, language });
+      const locale = sheetLocale();
+      expect([locale.language, locale.dir]).toEqual([want, dir]);
+    });
   });
 
   it('has texts for every language the app has a catalogue for', () => {
