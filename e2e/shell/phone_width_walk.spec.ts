@@ -53,6 +53,19 @@ async function whole(page: Page, testId: string): Promise<boolean> {
   return page.getByTestId(testId).evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight);
 }
 
+/**
+ * Stops the page's running clock where it is. A pause needs a moment not yet passed, and a moment
+ * read from the page has passed by the time the pause lands there; a wall time held fixed does not
+ * move, so the pause lands on it exactly. The timers' own time is never set back; the date goes back
+ * by the few milliseconds the calls took.
+ */
+async function pauseNow(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(now);
+  await page.clock.pauseAt(now);
+  await page.clock.setSystemTime(now);
+}
+
 async function onScreen(page: Page, name: string): Promise<void> {
   await shot(page, name);
   expect(await offScreen(page), name).toEqual([]);
@@ -70,10 +83,12 @@ for (const width of [360, 390, 430]) {
       await onScreen(page, 'chooser');
       await agree(page);
       await page.getByTestId('choose-main').click();
+      await expect(page.getByTestId('login-submit')).toBeVisible();
+      // The page's time stands from before the toast until the dialog is there: the toast's own
+      // second does not pass, however long the steps between take.
+      await pauseNow(page);
       await page.getByTestId('login-submit').click();
       await expect(toast(page)).toHaveText('Please enter your email');
-      // The page's time stands until the dialog is there: the toast's own second does not pass.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
       await page.getByTestId('login-email').pressSequentially(email);
       await page.getByTestId('login-password').pressSequentially('wrong-pw');
       await page.getByTestId('login-submit').click();

@@ -22,6 +22,10 @@ import { eventBus } from './event_bus';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { CryptoUtils, Utils } from './utils';
 import { testHivePlatform } from '../platform/node/test_hive_platform';
+// A grant prepares the media folders through the uploader, which the app loads on first use. Loaded
+// here with the file, so that no test's own time includes compiling the whole pipeline on a cold
+// start (seconds on a loaded machine, past the test's limit).
+import '../upload/walk_record_uploader';
 
 let dir: string;
 
@@ -190,14 +194,20 @@ describe('media permission', () => {
     sdk = 30;
     perms.states.set('storage', { granted: true, limited: false, permanentlyDenied: false });
     const refreshes: boolean[] = [];
-    const sub = eventBus.on(PhotoRefreshEvent).listen((e) => refreshes.push(e.refresh));
+    let refreshed!: () => void;
+    const firstRefresh = new Promise<void>((resolve) => (refreshed = resolve));
+    const sub = eventBus.on(PhotoRefreshEvent).listen((e) => {
+      refreshes.push(e.refresh);
+      refreshed();
+    });
     const first = Utils.requestMediaPermission({ openSetting: false });
     const second = Utils.requestMediaPermission();
     expect(await second).toBeUndefined();
     expect(await first).toBe(true);
     expect(hive.aspGet('photo_videos_permissions_v1')).toBe(0);
     expect(existsSync(join(dir, 'Documents', 'compressed'))).toBe(true);
-    await new Promise((r) => setTimeout(r, 0));
+    // The bus delivers after the firing code; the answered second request fires nothing at all.
+    await firstRefresh;
     expect(refreshes).toEqual([true]);
     sub.cancel();
   });
