@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { loadProfile } from '../helpers/account_helpers';
+import { pauseNow } from '../helpers/page_clock';
 import { cloud, fakeCameraArgs, PHOTO_ORIGIN, signIn, toast, toastGone } from '../helpers/frames_helpers';
 
 // Chromium's fake webcam (its moving test pattern, 640 x 480), allowed without a prompt.
@@ -52,8 +53,7 @@ test("the profile's Take photo is the webcam; the card composer shows that photo
   // A wish longer than its line scrolls endlessly at 80 px/s.
   await page.getByTestId('blessing-text').pressSequentially('Happy birthday to the best grandmother in the whole wide world');
   const line = page.getByTestId('blessing-preview-text').locator('.text-scroll-viewport');
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await pauseNow(page);
   await page.clock.runFor(120);
   // The first pass only doubles the text, for a seamless loop.
   await expect(line).toHaveText(/whole wide world\u00A0Happy birthday/);

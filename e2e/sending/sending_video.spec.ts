@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { openFramesTab, toast, toastGone } from '../helpers/frames_helpers';
+import { pauseNow } from '../helpers/page_clock';
 import { frameHost } from '../helpers/peer_ports';
 import { tapCell, type Fixtures } from '../helpers/photo_fixtures';
 import { row, sending, signedInWithLibrary } from '../helpers/sending_helpers';
@@ -57,8 +58,7 @@ test('a 60 s clip trimmed to 20-30 s plays inside its range and reaches a LAN fr
   await expect(row(page, remote)).toHaveAttribute('data-selected', 'true');
 
   // The clock stands still while the video screen opens: a Send at once is too quick.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await pauseNow(page);
   await page.getByTestId('recipients-next').click();
   await expect(page.getByTestId('photo-video-editor')).toBeVisible();
   await page.getByTestId('video-editor-send').click();

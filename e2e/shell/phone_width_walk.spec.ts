@@ -3,6 +3,7 @@
 // floats over blank space, and a toast leaves when the dialog answering the same tap opens.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
+import { pauseNow } from '../helpers/page_clock';
 import { cloud, openFramesTab, signIn, toast } from '../helpers/frames_helpers';
 import { makeFixtures, type Fixtures } from '../helpers/photo_fixtures';
 import { signedInWithLibrary } from '../helpers/sending_helpers';
@@ -51,19 +52,6 @@ function offScreen(page: Page): Promise<string[]> {
 /** Whether the element shows all of its text: nothing cut at its end, on one line or two. */
 async function whole(page: Page, testId: string): Promise<boolean> {
   return page.getByTestId(testId).evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight);
-}
-
-/**
- * Stops the page's running clock where it is. A pause needs a moment not yet passed, and a moment
- * read from the page has passed by the time the pause lands there; a wall time held fixed does not
- * move, so the pause lands on it exactly. The timers' own time is never set back; the date goes back
- * by the few milliseconds the calls took.
- */
-async function pauseNow(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.setFixedTime(now);
-  await page.clock.pauseAt(now);
-  await page.clock.setSystemTime(now);
 }
 
 async function onScreen(page: Page, name: string): Promise<void> {
