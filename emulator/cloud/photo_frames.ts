@@ -72,17 +72,18 @@ export function sealForUser(text: string, userId: string): string {
 /**
  * The frame a code binds: the frame's own pairing code (printed on it, valid until the frame's
  * `expireTime` when it has one) or a share code it handed out within the last day, each beside
- * the others. An expired code is told apart from one no frame ever had.
+ * the others, with the code's expiry (epoch ms as text; none for a pairing code without one). An
+ * expired code is told apart from one no frame ever had.
  */
-export function frameOfCode(cloud: CloudState, code: unknown): { frame: EmuFrame } | { expired: true } | undefined {
+export function frameOfCode(cloud: CloudState, code: unknown): { frame: EmuFrame; expireTime: string | undefined } | { expired: true } | undefined {
   if (typeof code !== 'string' || code === '') return undefined;
   const now = cloud.now();
   for (const f of cloud.frames.values()) {
-    if (f.inviteCode === code) return f.expireTime !== undefined && Number(f.expireTime) < now ? { expired: true } : { frame: f };
+    if (f.inviteCode === code) return f.expireTime !== undefined && Number(f.expireTime) < now ? { expired: true } : { frame: f, expireTime: f.expireTime };
   }
   for (const f of cloud.frames.values()) {
     const expiresAt = cloud.photo.extra(f.terminalId).shareCodes?.get(code);
-    if (expiresAt !== undefined) return expiresAt <= now ? { expired: true } : { frame: f };
+    if (expiresAt !== undefined) return expiresAt <= now ? { expired: true } : { frame: f, expireTime: String(expiresAt) };
   }
   return undefined;
 }

@@ -4,7 +4,7 @@ import { setting } from '../../src/platform/app_settings';
 import type { CloudState } from './cloud_state';
 import { ServiceServer, type Reply, type Req, type RequestLog } from './service_server';
 import { registerAccountRoutes } from './photo_account';
-import { frameOfCode, registerFrameRoutes, shareCodesOf } from './photo_frames';
+import { frameOfCode, registerFrameRoutes } from './photo_frames';
 import { registerMediaRoutes } from './photo_media';
 
 export const PHOTO_BASE = '/photo/api';
@@ -79,8 +79,7 @@ export function createPhotoService(state: CloudState, log: RequestLog): ServiceS
     if (!found) return err('600502', 'Invalid invite code');
     if ('expired' in found) return err('600506', 'Invitation code expired');
     const f = found.frame;
-    const expireTime = f.inviteCode === code ? f.expireTime : shareCodesOf(state, f.terminalId).find((c) => c.inviteCode === code)?.expireTime;
-    return ok({ expireTime: expireTime ?? String(Date.now() + 86400000), inviteCode: code, terminalId: f.terminalId, deviceId: f.deviceId, terminalName: f.terminalName });
+    return ok({ expireTime: found.expireTime ?? String(Date.now() + 86400000), inviteCode: code, terminalId: f.terminalId, deviceId: f.deviceId, terminalName: f.terminalName });
   });
 
   guarded('POST', `${ALEXA_BASE}/enable`, (r) => {
