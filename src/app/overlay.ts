@@ -2,6 +2,7 @@ import { Logger } from '../utils/logger';
 import { setUtilNotices } from './function_util';
 import type { StoragePermissionsType } from '../utils/utils';
 import type { BuildContext } from './navigator';
+import { mainBuildContext } from './variable';
 
 /** A notice banner at the top of the screen, described by what it tells; the kit draws it. */
 export type Banner =
@@ -124,6 +125,12 @@ export const overlay = {
   cameraPermission: (settingsAction: () => void): Promise<void> => run('permission dialog', undefined, (k) => k.cameraPermission(settingsAction)),
   rating: (): Promise<void> => run('rating dialog', undefined, (k) => k.rating()),
 };
+
+/** A short toast on the main page, wherever the user is; none before the first main page is built. */
+export function toastOnMainPage(text: string): void {
+  const context = mainBuildContext();
+  if (context) void overlay.toast(context, text);
+}
 
 /**
  * Installs the kit that draws the overlays (the dialog kit does at start-up; tests may put their

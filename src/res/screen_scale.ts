@@ -1,3 +1,5 @@
+import { ChangeNotifier } from '../utils/change_notifier';
+
 /** The measurements of the last screen adaptation, against which design units are converted. */
 export interface ScreenMetrics {
   readonly width: number;
@@ -17,24 +19,17 @@ export interface ScreenMetrics {
  */
 export class ScreenScale {
   private static _metrics: ScreenMetrics | null = null;
-  private static _version = 0;
-  private static readonly _listeners = new Set<() => void>();
+  private static readonly _changes = new ChangeNotifier();
 
   /** Counts the changes of the screen itself; views that draw sizes redraw when it moves. */
-  static getVersion(): number {
-    return ScreenScale._version;
-  }
+  static readonly getVersion: () => number = ScreenScale._changes.getVersion;
 
   /** Hears every change of the screen; returns the function that stops hearing. */
-  static subscribe(listener: () => void): () => void {
-    ScreenScale._listeners.add(listener);
-    return () => ScreenScale._listeners.delete(listener);
-  }
+  static readonly subscribe: (listener: () => void) => () => void = ScreenScale._changes.subscribe;
 
   /** The screen itself changed and its sizes were computed anew: tells the views that draw them. */
   static changed(): void {
-    ScreenScale._version++;
-    for (const listener of [...ScreenScale._listeners]) listener();
+    ScreenScale._changes.notifyListeners();
   }
 
   static init(metrics: ScreenMetrics): void {

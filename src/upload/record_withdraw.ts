@@ -5,8 +5,6 @@
  * answer goes into each record's withdraw state, and the withdraw-state poller settles the rest.
  */
 import type { LanMgr } from '../app/lan_mgr';
-import { overlay } from '../app/overlay';
-import { mainBuildContext } from '../app/variable';
 import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { ResponseState } from '../net/mirva_request/response_state';
 import type { RequestApi } from '../net/request_api';
@@ -22,12 +20,6 @@ export interface WithdrawDeps {
   uploading: (recordId: string) => boolean;
   /** Shows a short toast on the main page. */
   toast: (text: string) => void;
-}
-
-/** A short toast on the main page, wherever the user is: the withdraw pools and pollers report so. */
-export function toastOnMainPage(text: string): void {
-  const context = mainBuildContext();
-  if (context) void overlay.toast(context, text);
 }
 
 function saved(record: WalkRecord): void {

@@ -4,8 +4,7 @@
  */
 import { LanMgr } from '../app/lan_mgr';
 import { PhotoProvider } from '../app/photo_provider';
-import { mainBuildContext } from '../app/variable';
-import { overlay } from '../app/overlay';
+import { toastOnMainPage } from '../app/overlay';
 import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { LanSentEvent } from '../event/lan_sent_event';
 import { CancelToken } from '../net/http_client';
@@ -40,10 +39,7 @@ export const defaultUploadDeps: UploadDeps = {
   provider: PhotoProvider._get,
   inStore: (r) => r.isInBox,
   makeSender: (o) => LanFileSender(o),
-  connectionToast: () => {
-    const context = mainBuildContext();
-    if (context) void overlay.toast(context, Ids.stringToastConnectionFailed);
-  },
+  connectionToast: () => toastOnMainPage(Ids.stringToastConnectionFailed),
 };
 
 /** Progress stored only when it reaches another band of 30 and does not go back. */

@@ -6,6 +6,7 @@
  */
 import { HiveMgr } from '../app/hive_mgr';
 import { LanMgr } from '../app/lan_mgr';
+import { toastOnMainPage } from '../app/overlay';
 import type { WalkBlessing } from '../entity/walk_blessing';
 import { WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { RequestApi } from '../net/request_api';
@@ -13,7 +14,7 @@ import { Ids } from '../res/string';
 import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
 import { PeriodicPoller, pushChunked } from './poll_pass';
-import { toastOnMainPage, withdrawGivenUp } from './record_withdraw';
+import { withdrawGivenUp } from './record_withdraw';
 import { WalkRecordUploader } from './walk_record_uploader';
 
 export interface WithdrawPollerDeps {
