@@ -60,6 +60,19 @@ export async function agree(page: Page): Promise<void> {
   if (!(await box.isChecked())) await box.click();
 }
 
+/**
+ * Opens the app and sends the e-mail sign-in form filled with `email` and `password`, and goes no
+ * further: what follows (the guide, a refusal) is the caller's to meet.
+ */
+export async function submitEmailSignIn(page: Page, email: string, password: string): Promise<void> {
+  await openChooser(page);
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-email').pressSequentially(email);
+  await page.getByTestId('login-password').pressSequentially(password);
+  await page.getByTestId('login-submit').click();
+}
+
 /** After a first sign-in: the guide, then the main page. */
 export async function throughGuideToMain(page: Page): Promise<void> {
   await expect(page.getByTestId('guide-widget')).toBeVisible();
