@@ -6,7 +6,7 @@ import { loadProfile, openProfile, PASSWORD, signInByEmail } from '../helpers/ac
 import { expect, test } from '../helpers/fixtures';
 import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toast as toastOf, toastGone } from '../helpers/frames_helpers';
 import { COLOURS, makeFixtures, tapCell, type Fixtures } from '../helpers/photo_fixtures';
-import { averageColour, hex, lanFound, row, sending, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
+import { averageColour, hex, lanFound, row, sending, signedInAtCardComposer, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
 import { agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniqueEmail, uniquePhone } from '../helpers/signin_helpers';
 import { typeKeyByKey } from '../helpers/typing_helpers';
 
@@ -240,14 +240,7 @@ test('the feedback form typed key by key reaches the service as typed', async ({
 });
 
 test('a card wish typed key by key reaches the frame as typed', async ({ page }) => {
-  const account = await signIn(page, await cloud.account());
-  const kitchen = await cloud.frame({ terminalName: 'Kitchen', versionCode: '3' });
-  await cloud.bind(kitchen.terminalId, account.mobileId);
-  await page.getByTestId('main-tab-1').click();
-  await expect(page.getByText('Kitchen')).toBeVisible();
-  await page.getByTestId('main-tab-0').click();
-  // With an empty library the empty-library notice lies over the gift button, so the tap is dispatched to it.
-  await page.getByTestId('gift-button').dispatchEvent('click');
+  const { frame: kitchen } = await signedInAtCardComposer(page, 'Kitchen');
   const wish = page.getByTestId('blessing-text');
   await wish.click();
   await typeKeyByKey(wish, 'Happy birthday!');
