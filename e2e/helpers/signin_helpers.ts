@@ -73,6 +73,15 @@ export async function submitEmailSignIn(page: Page, email: string, password: str
   await page.getByTestId('login-submit').click();
 }
 
+/** Opens the app and the e-mail sign-up page from the e-mail sign-in page; answers the sign-up page. */
+export async function openEmailSignUp(page: Page) {
+  await openChooser(page);
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-sign-up').click();
+  return page.getByTestId('account-sign-up');
+}
+
 /** After a first sign-in: the guide, then the main page. */
 export async function throughGuideToMain(page: Page): Promise<void> {
   await expect(page.getByTestId('guide-widget')).toBeVisible();

@@ -7,7 +7,7 @@ import { expect, test } from '../helpers/fixtures';
 import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toast as toastOf, toastGone } from '../helpers/frames_helpers';
 import { COLOURS, makeFixtures, tapCell, type Fixtures } from '../helpers/photo_fixtures';
 import { averageColour, hex, lanFound, row, sending, signedInAtCardComposer, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
-import { agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniqueEmail, uniquePhone } from '../helpers/signin_helpers';
+import { agree, lastCode, openChooser, openEmailSignUp, setSignInFlags, throughGuideToMain, toast, uniqueEmail, uniquePhone } from '../helpers/signin_helpers';
 import { typeKeyByKey } from '../helpers/typing_helpers';
 
 // Every text field takes typing key by key: each key shows at once, the field keeps its focus,
@@ -81,11 +81,7 @@ test('photo captions typed key by key, one for all and one per photo, reach the 
 
 test('sign-up by e-mail: the address, the code cells, both passwords, then the sign-in fields, each typed key by key', async ({ page }) => {
   const email = uniqueEmail('typed');
-  await openChooser(page);
-  await agree(page);
-  await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-sign-up').click();
-  const up = page.getByTestId('account-sign-up');
+  const up = await openEmailSignUp(page);
   await up.getByTestId('step-account').click();
   await typeKeyByKey(up.getByTestId('step-account'), email);
   await up.getByTestId('step-next').click();
