@@ -124,3 +124,17 @@ export async function signedInAtCardComposer(page: Page, name: string): Promise<
   await page.getByTestId('gift-button').dispatchEvent('click');
   return { account, frame };
 }
+
+/** A card as the emulated service keeps it for a frame. */
+export interface EmuCard {
+  blessId: string;
+  mobileId: string;
+  body: Record<string, unknown>;
+}
+
+/** The cards the emulated service holds for a frame. */
+export async function cardsOf(terminalId: string): Promise<EmuCard[]> {
+  const r = await fetch(`${PHOTO_ORIGIN}/__emulator/frames/cards?terminalId=${encodeURIComponent(terminalId)}`);
+  if (!r.ok) throw new Error(`/cards: ${r.status} ${await r.text()}`);
+  return (await r.json()) as EmuCard[];
+}

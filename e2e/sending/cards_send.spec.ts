@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { cloud, PHOTO_ORIGIN, signIn, toast } from '../helpers/frames_helpers';
-import { signedInAtCardComposer } from '../helpers/sending_helpers';
+import { cardsOf, signedInAtCardComposer } from '../helpers/sending_helpers';
 
 const CONTROLS = `${PHOTO_ORIGIN}/__emulator/frames`;
 
@@ -14,8 +14,6 @@ async function control(method: 'GET' | 'POST', path: string, body: Record<string
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
   return r.json();
 }
-type EmuCard = { blessId: string; mobileId: string; body: Record<string, unknown> };
-const cardsOf = (terminalId: string) => control('GET', '/cards', { terminalId }) as Promise<EmuCard[]>;
 const top = (page: Page) => page.locator('[data-testid="dialog-surface"]').last();
 
 /** Back from the detail page: the history reloads with a server sync when it shows again. */

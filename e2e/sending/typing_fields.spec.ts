@@ -6,7 +6,7 @@ import { loadProfile, openProfile, PASSWORD, signInByEmail } from '../helpers/ac
 import { expect, test } from '../helpers/fixtures';
 import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toast as toastOf, toastGone } from '../helpers/frames_helpers';
 import { COLOURS, makeFixtures, tapCell, type Fixtures } from '../helpers/photo_fixtures';
-import { averageColour, hex, lanFound, row, sending, signedInAtCardComposer, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
+import { averageColour, cardsOf, hex, lanFound, row, sending, signedInAtCardComposer, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
 import { agree, lastCode, openChooser, openEmailSignUp, setSignInFlags, throughGuideToMain, toast, uniqueEmail, uniquePhone } from '../helpers/signin_helpers';
 import { typeKeyByKey } from '../helpers/typing_helpers';
 
@@ -247,12 +247,8 @@ test('a card wish typed key by key reaches the frame as typed', async ({ page })
   await expect(r).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('recipients-next').click();
   await expect(page.getByTestId('photo-blessing-news')).toHaveCount(0);
-  const cards = async () => {
-    const res = await fetch(`${PHOTO_ORIGIN}/__emulator/frames/cards?terminalId=${encodeURIComponent(kitchen.terminalId)}`);
-    return (await res.json()) as Array<{ body: Record<string, unknown> }>;
-  };
-  await expect.poll(async () => (await cards()).length).toBe(1);
-  expect((await cards())[0].body.content).toBe('Happy birthday!');
+  await expect.poll(async () => (await cardsOf(kitchen.terminalId)).length).toBe(1);
+  expect((await cardsOf(kitchen.terminalId))[0].body.content).toBe('Happy birthday!');
 });
 
 test('a video caption typed key by key reaches the frame as typed', async ({ page }) => {
