@@ -1,5 +1,5 @@
 import { expect, test } from '../helpers/fixtures';
-import { addAccount, agree, lastCode, openChooser, throughGuideToMain, toast, uniqueEmail } from '../helpers/signin_helpers';
+import { addAccount, agree, lastCode, openChooser, openEmailSignUp, throughGuideToMain, toast, uniqueEmail } from '../helpers/signin_helpers';
 
 // A user of an e-mail account: sign-in, wrong passwords and the lock, reset, sign-up, restart.
 test.describe('e-mail accounts', () => {
@@ -101,11 +101,7 @@ test.describe('e-mail accounts', () => {
 
   test('signs up in four steps with the code the emulator sent, then signs in', async ({ page }) => {
     const email = uniqueEmail('new');
-    await openChooser(page);
-    await agree(page);
-    await page.getByTestId('choose-main').click();
-    await page.getByTestId('login-sign-up').click();
-    const up = page.getByTestId('account-sign-up');
+    const up = await openEmailSignUp(page);
     await up.getByTestId('step-account').pressSequentially(email);
     await up.getByTestId('step-next').click();
     await expect(up).toHaveAttribute('data-step', '1');

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { toastGone } from './frames_helpers';
 import { peerOrigin } from './peer_ports';
-import { addAccount, agree, openChooser, setSignInFlags, throughGuideToMain, uniqueEmail, uniquePhone } from './signin_helpers';
+import { addAccount, agree, openChooser, setSignInFlags, submitEmailSignIn, throughGuideToMain, uniqueEmail, uniquePhone } from './signin_helpers';
 import { callHook } from './test_hooks';
 
 export const PASSWORD = 'secret12';
@@ -10,12 +10,7 @@ export const PASSWORD = 'secret12';
 export async function signInByEmail(page: Page, tag: string): Promise<string> {
   const email = uniqueEmail(tag);
   await addAccount({ email, password: PASSWORD });
-  await openChooser(page);
-  await agree(page);
-  await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-email').pressSequentially(email);
-  await page.getByTestId('login-password').pressSequentially(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await submitEmailSignIn(page, email, PASSWORD);
   await throughGuideToMain(page);
   // A toast asked for while the sign-in's toast fades out would leave with it.
   await toastGone(page);

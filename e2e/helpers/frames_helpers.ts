@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { peerOrigin } from './peer_ports';
-import { agree, openChooser, throughGuideToMain } from './signin_helpers';
+import { submitEmailSignIn, throughGuideToMain } from './signin_helpers';
 
 /** The photo service of the emulated cloud that the production build talks to. */
 export const PHOTO_ORIGIN = peerOrigin('photo');
@@ -69,12 +69,7 @@ export const cloud = {
  * the app should list are bound to it after this.
  */
 export async function signIn(page: Page, account: Account): Promise<Account> {
-  await openChooser(page);
-  await agree(page);
-  await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-email').pressSequentially(account.email);
-  await page.getByTestId('login-password').pressSequentially(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await submitEmailSignIn(page, account.email, PASSWORD);
   await throughGuideToMain(page);
   await toastGone(page);
   return { ...account, mobileId: await cloud.latestMobile(account.userId) };

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toastGone, type Account } from './frames_helpers';
+import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toastGone, type Account, type Frame } from './frames_helpers';
 import { frameHost } from './peer_ports';
 import { cellOf, longPress } from './photo_fixtures';
 import type { LanReceipt } from '../../emulator/frame/lan_receipts';
@@ -107,4 +107,34 @@ export async function sendToT0001(page: Page): Promise<void> {
   await page.getByTestId('headline-hint-ok').click();
   await page.getByTestId('headline-send').click();
   await expect(page.getByTestId('main-widget')).toBeVisible();
+}
+
+/**
+ * A new account signed in with one frame that takes cards, named `name`, and the card composer open.
+ * The Frames tab is visited first: it loads the list into the store, and the gift button follows it.
+ */
+export async function signedInAtCardComposer(page: Page, name: string): Promise<{ account: Account; frame: Frame }> {
+  const account = await signIn(page, await cloud.account());
+  const frame = await cloud.frame({ terminalName: name, versionCode: '3' });
+  await cloud.bind(frame.terminalId, account.mobileId);
+  await page.getByTestId('main-tab-1').click();
+  await expect(page.getByText(name)).toBeVisible();
+  await page.getByTestId('main-tab-0').click();
+  // With an empty library the empty-library notice lies over the gift button, so the tap is dispatched to it.
+  await page.getByTestId('gift-button').dispatchEvent('click');
+  return { account, frame };
+}
+
+/** A card as the emulated service keeps it for a frame. */
+export interface EmuCard {
+  blessId: string;
+  mobileId: string;
+  body: Record<string, unknown>;
+}
+
+/** The cards the emulated service holds for a frame. */
+export async function cardsOf(terminalId: string): Promise<EmuCard[]> {
+  const r = await fetch(`${PHOTO_ORIGIN}/__emulator/frames/cards?terminalId=${encodeURIComponent(terminalId)}`);
+  if (!r.ok) throw new Error(`/cards: ${r.status} ${await r.text()}`);
+  return (await r.json()) as EmuCard[];
 }

@@ -60,6 +60,28 @@ export async function agree(page: Page): Promise<void> {
   if (!(await box.isChecked())) await box.click();
 }
 
+/**
+ * Opens the app and sends the e-mail sign-in form filled with `email` and `password`, and goes no
+ * further: what follows (the guide, a refusal) is the caller's to meet.
+ */
+export async function submitEmailSignIn(page: Page, email: string, password: string): Promise<void> {
+  await openChooser(page);
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-email').pressSequentially(email);
+  await page.getByTestId('login-password').pressSequentially(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Opens the app and the e-mail sign-up page from the e-mail sign-in page; answers the sign-up page. */
+export async function openEmailSignUp(page: Page) {
+  await openChooser(page);
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-sign-up').click();
+  return page.getByTestId('account-sign-up');
+}
+
 /** After a first sign-in: the guide, then the main page. */
 export async function throughGuideToMain(page: Page): Promise<void> {
   await expect(page.getByTestId('guide-widget')).toBeVisible();

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { cloud, PHOTO_ORIGIN, signIn, toast } from '../helpers/frames_helpers';
+import { cardsOf, signedInAtCardComposer } from '../helpers/sending_helpers';
 
 const CONTROLS = `${PHOTO_ORIGIN}/__emulator/frames`;
 
@@ -13,8 +14,6 @@ async function control(method: 'GET' | 'POST', path: string, body: Record<string
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
   return r.json();
 }
-type EmuCard = { blessId: string; mobileId: string; body: Record<string, unknown> };
-const cardsOf = (terminalId: string) => control('GET', '/cards', { terminalId }) as Promise<EmuCard[]>;
 const top = (page: Page) => page.locator('[data-testid="dialog-surface"]').last();
 
 /** Back from the detail page: the history reloads with a server sync when it shows again. */
@@ -151,13 +150,7 @@ test('a version-2 frame alone shows no gift button', async ({ page }) => {
 });
 
 test('a card sent under the default emulator is shown delivered within 30 s', async ({ page }) => {
-  const account = await signIn(page, await cloud.account());
-  const f = await cloud.frame({ terminalName: 'Porch', versionCode: '3' });
-  await cloud.bind(f.terminalId, account.mobileId);
-  await page.getByTestId('main-tab-1').click();
-  await expect(page.getByText('Porch')).toBeVisible();
-  await page.getByTestId('main-tab-0').click();
-  await page.getByTestId('gift-button').dispatchEvent('click');
+  const { frame: f } = await signedInAtCardComposer(page, 'Porch');
   await page.getByTestId('blessing-text').pressSequentially('Good morning');
   await page.getByTestId('blessing-next').click();
   const r = page.getByTestId(`recipient-row-${f.terminalId}`);

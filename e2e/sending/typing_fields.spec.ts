@@ -6,8 +6,8 @@ import { loadProfile, openProfile, PASSWORD, signInByEmail } from '../helpers/ac
 import { expect, test } from '../helpers/fixtures';
 import { cloud, openFramesTab, PHOTO_ORIGIN, signIn, toast as toastOf, toastGone } from '../helpers/frames_helpers';
 import { COLOURS, makeFixtures, tapCell, type Fixtures } from '../helpers/photo_fixtures';
-import { averageColour, hex, lanFound, row, sending, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
-import { agree, lastCode, openChooser, setSignInFlags, throughGuideToMain, toast, uniqueEmail, uniquePhone } from '../helpers/signin_helpers';
+import { averageColour, cardsOf, hex, lanFound, row, sending, signedInAtCardComposer, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
+import { agree, lastCode, openChooser, openEmailSignUp, setSignInFlags, throughGuideToMain, toast, uniqueEmail, uniquePhone } from '../helpers/signin_helpers';
 import { typeKeyByKey } from '../helpers/typing_helpers';
 
 // Every text field takes typing key by key: each key shows at once, the field keeps its focus,
@@ -81,11 +81,7 @@ test('photo captions typed key by key, one for all and one per photo, reach the 
 
 test('sign-up by e-mail: the address, the code cells, both passwords, then the sign-in fields, each typed key by key', async ({ page }) => {
   const email = uniqueEmail('typed');
-  await openChooser(page);
-  await agree(page);
-  await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-sign-up').click();
-  const up = page.getByTestId('account-sign-up');
+  const up = await openEmailSignUp(page);
   await up.getByTestId('step-account').click();
   await typeKeyByKey(up.getByTestId('step-account'), email);
   await up.getByTestId('step-next').click();
@@ -240,14 +236,7 @@ test('the feedback form typed key by key reaches the service as typed', async ({
 });
 
 test('a card wish typed key by key reaches the frame as typed', async ({ page }) => {
-  const account = await signIn(page, await cloud.account());
-  const kitchen = await cloud.frame({ terminalName: 'Kitchen', versionCode: '3' });
-  await cloud.bind(kitchen.terminalId, account.mobileId);
-  await page.getByTestId('main-tab-1').click();
-  await expect(page.getByText('Kitchen')).toBeVisible();
-  await page.getByTestId('main-tab-0').click();
-  // With an empty library the empty-library notice lies over the gift button, so the tap is dispatched to it.
-  await page.getByTestId('gift-button').dispatchEvent('click');
+  const { frame: kitchen } = await signedInAtCardComposer(page, 'Kitchen');
   const wish = page.getByTestId('blessing-text');
   await wish.click();
   await typeKeyByKey(wish, 'Happy birthday!');
@@ -258,12 +247,8 @@ test('a card wish typed key by key reaches the frame as typed', async ({ page })
   await expect(r).toHaveAttribute('data-selected', 'true');
   await page.getByTestId('recipients-next').click();
   await expect(page.getByTestId('photo-blessing-news')).toHaveCount(0);
-  const cards = async () => {
-    const res = await fetch(`${PHOTO_ORIGIN}/__emulator/frames/cards?terminalId=${encodeURIComponent(kitchen.terminalId)}`);
-    return (await res.json()) as Array<{ body: Record<string, unknown> }>;
-  };
-  await expect.poll(async () => (await cards()).length).toBe(1);
-  expect((await cards())[0].body.content).toBe('Happy birthday!');
+  await expect.poll(async () => (await cardsOf(kitchen.terminalId)).length).toBe(1);
+  expect((await cardsOf(kitchen.terminalId))[0].body.content).toBe('Happy birthday!');
 });
 
 test('a video caption typed key by key reaches the frame as typed', async ({ page }) => {

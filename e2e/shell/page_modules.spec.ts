@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { cloud, PASSWORD, signIn, toast } from '../helpers/frames_helpers';
-import { agree, openChooser, throughGuideToMain } from '../helpers/signin_helpers';
+import { submitEmailSignIn, throughGuideToMain } from '../helpers/signin_helpers';
 
 // Each page's module comes in on its first use. When it cannot be fetched (the network is gone, or a
 // new deploy replaced the chunk), the user is told and can go back; a later try fetches it again.
@@ -37,12 +37,7 @@ test('a sign-in whose next page does not arrive says so and stays; signing in ag
   const chunk = '**/assets/guide_widget-*.js';
   await page.route(chunk, (r) => r.abort());
   const account = await cloud.account({ name: 'Oren' });
-  await openChooser(page);
-  await agree(page);
-  await page.getByTestId('choose-main').click();
-  await page.getByTestId('login-email').pressSequentially(account.email);
-  await page.getByTestId('login-password').pressSequentially(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  await submitEmailSignIn(page, account.email, PASSWORD);
   await expect(toast(page)).toHaveText('Network connection failed, please check your network settings!');
   await expect(top(page).getByTestId('account-login-email')).toBeVisible();
   await page.screenshot({ path: '.tmp/page_modules/signin_next_refused.png' });
