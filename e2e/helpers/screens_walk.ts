@@ -125,6 +125,8 @@ export async function walkScreens(
   await row.click();
   await settle();
   await expect(page.getByTestId('summary-settings')).toBeVisible();
+  // The members arrive after the page opens and fade in.
+  await expect(page.getByTestId('summary-members')).toHaveCSS('opacity', '1');
   if (await stop('frame-summary')) return;
   await page.getByTestId('summary-settings').click();
   await settle();
