@@ -1,62 +1,22 @@
+// Boxes of the store: loading, key order, writes in order and batched, sealed fields.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdir, mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Level } from 'level';
-import {
-  BinaryReader,
-  BinaryWriter,
-  HiveObject,
-  KeyValueStore,
-  TypeAdapter,
-  fieldAs,
-  type FieldTable,
-} from './key_value_store';
+import { BinaryWriter, KeyValueStore } from './key_value_store';
 import type { Box } from './kv/box';
 import { decodeKey } from './kv/store_key';
 import { nodeKeyValueStore } from './node/key_value_store';
 import { rawKeyFieldCipher } from './node/secret_key';
 import { SEALED_PREFIX } from './secret_key';
+import { Note, NoteAdapter, openNoteStore } from './key_value_store_test_kit';
 
-class Note extends HiveObject {
-  constructor(
-    public title: string | null = null,
-    public secret: string | null = null,
-  ) {
-    super();
-  }
-}
-
-class NoteAdapter extends TypeAdapter<Note> {
-  readonly typeId = 9;
-  handles(v: object): v is Note {
-    return v instanceof Note;
-  }
-  write(w: BinaryWriter, n: Note): void {
-    w.writeByte(2);
-    w.writeByte(0);
-    w.writeText(n.title);
-    w.writeByte(1);
-    w.writeSecretText(n.secret);
-  }
-  read(r: BinaryReader): Note {
-    const t: FieldTable = r.readFields();
-    return new Note(t.text(0), t.text(1));
-  }
-  override async openSecrets(n: Note, open: (s: string | null) => Promise<string | null>): Promise<void> {
-    n.secret = await open(n.secret);
-  }
-}
-
-const key = new Uint8Array(32).fill(7);
 let dir: string;
 const stores: KeyValueStore[] = [];
 
 function openStore(logs: string[] = []): KeyValueStore {
-  const s = nodeKeyValueStore(dir, { cipher: rawKeyFieldCipher(key), log: (m) => logs.push(m) });
-  s.registerAdapter(new NoteAdapter());
-  stores.push(s);
-  return s;
+  return openNoteStore(dir, stores, logs);
 }
 
 beforeEach(async () => {
@@ -65,133 +25,6 @@ beforeEach(async () => {
 afterEach(async () => {
   for (const s of stores.splice(0)) await s.close();
   await rm(dir, { recursive: true, force: true });
-});
-
-/** Writes the integer and checks it came out as the kind byte and the big-endian signed 64-bit form. */
-function writtenInt(n: number): Uint8Array {
-  const w = new BinaryWriter();
-  w.writeInt(n);
-  const expected = new Uint8Array(9);
-  expected[0] = 1;
-  new DataView(expected.buffer).setBigInt64(1, BigInt(n));
-  expect(w.bytesNow()).toEqual(expected);
-  return expected;
-}
-
-describe('typed values', () => {
-  it.each<[string, unknown]>([
-    ['none', null],
-    ['true', true],
-    ['integer', -42],
-    ['large integer', 2 ** 53 - 1],
-    ['64-bit integer 2^53+1', 2n ** 53n + 1n],
-    ['64-bit integer 2^63-1', 2n ** 63n - 1n],
-    ['64-bit integer -2^63', -(2n ** 63n)],
-    ['list holding a 64-bit integer', [2n ** 62n + 1n, 1]],
-    ['real', 0.5],
-    ['text', 'häßlich ✓'],
-    ['empty text', ''],
-    ['list', [1, 'a', null, [false]]],
-    ['map', { b: 1, a: ['x', 'y'], nested: { z: 2.25 } }],
-  ])('round-trips %s', (_n, value) => {
-    const w = new BinaryWriter();
-    w.writeValue(value);
-    expect(new BinaryReader(w.bytesNow()).readValue()).toEqual(value);
-  });
-
-  it.each<[string, (b: Uint8Array) => Uint8Array]>([
-    ['a Node Buffer, as the database hands it over', (b) => Buffer.from(b)],
-    ['a plain byte array, as in the browser', (b) => new Uint8Array(b)],
-    ['a view into a larger buffer', (b) => new Uint8Array([9, 9, 9, ...b]).subarray(3)],
-  ])('reads every text of a value back as written from %s', (_n, as) => {
-    const value = [
-      '/storage/DCIM/IMG_1234.jpg',
-      0.5,
-      'short',
-      'a text that is not ASCII: häßlich ✓ 写真',
-      -1.5e-300,
-      '00000000-0000-4000-8000-000000001234',
-      { 'key of some length': 'Ünïcode value of some length', plain: 'an ASCII value of some length' },
-      'ends in a non-ASCII character: é',
-      '',
-    ];
-    const w = new BinaryWriter();
-    w.writeValue(value);
-    expect(new BinaryReader(as(w.bytesNow())).readValue()).toEqual(value);
-  });
-
-  it.each<[string, string]>([
-    ['ASCII', '/storage/DCIM/IMG_1234.jpg'],
-    ['non-ASCII from the first character', 'é and ASCII after it'],
-    ['ASCII, then two- to four-byte characters', 'caption: häßlich ✓ 写真 😀'],
-    ['an unpaired surrogate, as U+FFFD', 'left \ud800 right'],
-    ['a text long enough to grow the buffer', `${'x'.repeat(300)}ü${'y'.repeat(300)}`],
-  ])('stores a text as its UTF-8 bytes after their big-endian count: %s', (_n, text) => {
-    const w = new BinaryWriter();
-    w.writeText(text);
-    const utf8 = new TextEncoder().encode(text);
-    const expected = new Uint8Array(5 + utf8.length);
-    expected[0] = 4;
-    new DataView(expected.buffer).setUint32(1, utf8.length);
-    expected.set(utf8, 5);
-    expect(w.bytesNow()).toEqual(expected);
-  });
-
-  it('refuses invalid UTF-8 in a long text beside ASCII texts', () => {
-    const w = new BinaryWriter();
-    w.writeValue(['an ASCII text of some length', 'x'.repeat(20)]);
-    const bytes = Buffer.from(w.bytesNow());
-    bytes[bytes.length - 5] = 0xff;
-    expect(() => new BinaryReader(bytes).readValue()).toThrow();
-  });
-
-  it('stores reals as big-endian doubles and reads every double back', () => {
-    const w = new BinaryWriter();
-    w.writeReal(0.5);
-    expect([...w.bytesNow()]).toEqual([2, 0x3f, 0xe0, 0, 0, 0, 0, 0, 0]);
-    for (const n of [0, -0, 0.1, -2.5, 1e308, -5e-324, Infinity, -Infinity, NaN]) {
-      const r = new BinaryWriter();
-      r.writeReal(n);
-      expect(Object.is(new BinaryReader(Buffer.from(r.bytesNow())).readValue(), n)).toBe(true);
-    }
-  });
-
-  it('keeps the kind: a real 2.0 stays a real, an integer 2 an integer', () => {
-    const w = new BinaryWriter();
-    w.writeReal(2);
-    w.writeInt(2);
-    const bytes = w.bytesNow();
-    expect(bytes[0]).toBe(2); // real
-    expect(bytes[9]).toBe(1); // integer
-  });
-
-  it('stores integers in the big-endian signed 64-bit form', () => {
-    for (const n of [0, 1, -1, 2 ** 31, -(2 ** 31) - 1, 1_700_000_000_123, 2 ** 53 - 1, -(2 ** 53) + 1]) {
-      const expected = writtenInt(n);
-      expect(new BinaryReader(expected).readValue()).toBe(n);
-    }
-  });
-
-  it('stores a whole number beyond 2^53 as exactly the 64-bit integer its double holds', () => {
-    for (const n of [2 ** 53, 2 ** 53 + 2, 2 ** 60, 1e18, -(2 ** 63), 2 ** 63 - 1024]) {
-      const back = new BinaryReader(writtenInt(n)).readValue();
-      expect([back, fieldAs.int(back, 0)]).toEqual([BigInt(n), n]);
-    }
-    // A stored integer no double holds exactly is still refused as a number field, never rounded.
-    expect(() => fieldAs.int(2n ** 53n + 1n, 3)).toThrow(/beyond an exact number/);
-  });
-
-  it('refuses what it cannot hold and truncated bytes', () => {
-    expect(() => new BinaryWriter().writeValue(new Date())).toThrow(TypeError);
-    expect(() => new BinaryWriter().writeInt(1.5)).toThrow(TypeError);
-    // A whole number is its double's exact value; only the 64-bit range bounds it.
-    for (const n of [2 ** 63, -(2 ** 63) * 2, 1e300]) expect(() => new BinaryWriter().writeInt(n)).toThrow(RangeError);
-    expect(() => new BinaryWriter().writeValue(2n ** 63n)).toThrow(RangeError);
-    expect(() => new BinaryWriter().writeValue(-(2n ** 63n) - 1n)).toThrow(RangeError);
-    const w = new BinaryWriter();
-    w.writeText('abcdef');
-    expect(() => new BinaryReader(w.bytesNow().subarray(0, 4)).readValue()).toThrow(/too early/);
-  });
 });
 
 describe('boxes', () => {
@@ -523,126 +356,5 @@ describe('boxes', () => {
     const box = await s.openBox<Note>('notes');
     await expect(box.put('k', new Note('t', 'secret'))).rejects.toThrow(/cipher/);
     expect(box.get('k')).toBeUndefined();
-  });
-});
-
-describe('damage', () => {
-  async function fillAndClose(): Promise<string> {
-    const s = openStore();
-    const box = await s.openBox<string>('victim');
-    for (let i = 0; i < 200; i++) await box.put(`k${i}`, 'v'.repeat(100));
-    await s.close();
-    return join(dir, 'victim.box');
-  }
-
-  /**
-   * A box whose entries sit in table files, one table per batch: LevelDB turns the log into a
-   * table when it opens, so each batch is written, then the box closed and opened once more.
-   */
-  async function tablesAndClose(batches: string[][]): Promise<{ loc: string; tables: string[] }> {
-    for (const keys of batches) {
-      const s = openStore();
-      const box = await s.openBox<string>('victim');
-      await box.putAll(keys.map((k) => [k, `${k}=${'v'.repeat(200)}`] as const));
-      await s.close();
-      await (await openStore().openBox('victim')).flush();
-      await stores.pop()!.close();
-    }
-    const loc = join(dir, 'victim.box');
-    const tables = (await readdir(loc)).filter((f) => f.endsWith('.ldb')).sort();
-    expect(tables).toHaveLength(batches.length);
-    return { loc, tables };
-  }
-
-  async function cutInHalf(file: string): Promise<void> {
-    await truncate(file, Math.floor((await stat(file)).size / 2));
-  }
-
-  const setAside = async () => (await readdir(dir)).filter((f) => f.startsWith('victim.box.damaged-'));
-
-  it('opens after the newest log was cut short, losing only a tail of the writes', async () => {
-    const loc = await fillAndClose();
-    const logs = (await readdir(loc)).filter((f) => f.endsWith('.log')).sort();
-    await cutInHalf(join(loc, logs[logs.length - 1]));
-    const box = await openStore().openBox<string>('victim');
-    // Written one by one, in key order k0, k1, ...: what survives is the first n of them, intact.
-    const n = box.length;
-    expect(n).toBeGreaterThan(0);
-    expect(n).toBeLessThan(200);
-    expect(new Set(box.keys)).toEqual(new Set(Array.from({ length: n }, (_, i) => `k${i}`)));
-    expect(box.values.every((v) => v === 'v'.repeat(100))).toBe(true);
-    await box.put('fresh', 'ok');
-    expect(box.get('fresh')).toBe('ok');
-  });
-
-  it('repairs a box whose files are garbage and keeps it in place', async () => {
-    const loc = await fillAndClose();
-    for (const f of await readdir(loc)) await writeFile(join(loc, f), 'garbage');
-    const logs: string[] = [];
-    const box = await openStore(logs).openBox<string>('victim');
-    await box.put('fresh', 'ok');
-    expect(box.get('fresh')).toBe('ok');
-    expect(logs.join('\n')).toMatch(/could not be opened .*repairing\n.*was repaired/);
-    expect(await setAside()).toEqual([]);
-  });
-
-  it('repairs a box whose table file was cut in half, keeping the entries of its intact table', async () => {
-    const first = ['a1', 'a2', 'a3'];
-    const { loc, tables } = await tablesAndClose([first, ['b1', 'b2', 'b3']]);
-    await cutInHalf(join(loc, tables[1]));
-    const logs: string[] = [];
-    const box = await openStore(logs).openBox<string>('victim');
-    expect(logs.join('\n')).toMatch(/could not be read .*repairing\n.*was repaired/);
-    for (const k of first) expect(box.get(k)).toBe(`${k}=${'v'.repeat(200)}`);
-    expect(box.keys.filter((k) => !first.includes(String(k)))).toEqual([]);
-    expect(await setAside()).toEqual([]);
-  });
-
-  it('sets a box aside, kept with its files, when it cannot be read even after repair', async () => {
-    const { loc, tables } = await tablesAndClose([['a1', 'a2']]);
-    await cutInHalf(join(loc, tables[0]));
-    // Repair writes its new manifest through this temporary name; a folder there makes it fail.
-    await mkdir(join(loc, '000001.dbtmp'));
-    const logs: string[] = [];
-    const box = await openStore(logs).openBox<string>('victim');
-    expect(logs.join('\n')).toMatch(/repair of .* failed[^]*was set aside and starts empty/);
-    expect(box.length).toBe(0);
-    await box.put('fresh', 'ok');
-    const aside = await setAside();
-    expect(aside).toHaveLength(1);
-    // Kept, not deleted: the database with the damaged table (which repair may have moved to "lost").
-    const kept = await readdir(join(dir, aside[0]), { recursive: true });
-    expect(kept).toContain('CURRENT');
-    expect(kept.filter((f) => f.endsWith(tables[0]))).toHaveLength(1);
-  });
-
-  it('never sets aside a box that another process holds open', async () => {
-    const loc = await fillAndClose();
-    const holder = new Level(loc);
-    await holder.open();
-    try {
-      await expect(openStore().openBox('victim')).rejects.toThrow();
-    } finally {
-      await holder.close();
-    }
-    expect((await readdir(dir)).filter((f) => f.includes('damaged'))).toEqual([]);
-    expect((await openStore().openBox<string>('victim')).length).toBe(200);
-  });
-
-  it('skips an unreadable entry instead of failing the box', async () => {
-    const s = openStore();
-    const box = await s.openBox<string>('partly');
-    await box.put('good', 'fine');
-    await s.close();
-    const db = new Level<Uint8Array, Uint8Array>(join(dir, 'partly.box'), {
-      keyEncoding: 'view',
-      valueEncoding: 'view',
-    });
-    await db.put(new Uint8Array([1, 98, 97, 100]), new Uint8Array([99, 1, 2]));
-    await db.close();
-    const logs: string[] = [];
-    const again = await openStore(logs).openBox<string>('partly');
-    expect(again.values).toEqual(['fine']);
-    expect(logs.join()).toMatch(/skipped the unreadable entry bad/);
   });
 });

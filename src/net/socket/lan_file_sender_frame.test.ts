@@ -1,68 +1,19 @@
+// A transfer against the emulated frame on loopback: what arrives, how the frame's faults are
+// reported, the resend and the callbacks that throw.
 import { randomBytes } from 'node:crypto';
-import { EventEmitter, once } from 'node:events';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  FrameEmulator,
-  intItem,
-  stringItem,
-  type AckSplit,
-  type TransferFault,
-} from '../../../emulator/frame/frame_emulator';
+import { FrameEmulator, type AckSplit, type TransferFault } from '../../../emulator/frame/frame_emulator';
 import { overrideSetting } from '../../platform/app_settings';
 import { nodeTcpSocketPlatform } from '../../platform/node/tcp_socket';
-import { setTcpSocketPlatform, type TcpSocket, type TcpSocketPlatform } from '../../platform/tcp_socket';
+import { setTcpSocketPlatform, type TcpSocketPlatform } from '../../platform/tcp_socket';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { FileOption } from './file_option';
 import { LanDevice } from './lan_device';
 import { FileSender, LanFileSender } from './lan_file_sender';
-
-// The frame takes free ports and the sender is pointed at them, so this file runs beside other
-// files, other runs and a running app.
-const host = '127.0.0.31';
-const deadHost = '127.0.0.39';
-
-type Outcome =
-  | { kind: 'failure'; code: number; message: string }
-  | { kind: 'success' }
-  | { kind: 'progress'; percent: number };
-
-const tick = () => new Promise<void>((r) => setImmediate(r));
-
-/**
- * Node's sockets, remembering every file length, write and flush a sender starts, so a test can
- * wait until all of them have settled (and the sender has heard of it) instead of waiting a while.
- */
-function watchedPlatform(inner: TcpSocketPlatform) {
-  const pending: Array<Promise<unknown>> = [];
-  const track = <T>(p: Promise<T>): Promise<T> => {
-    pending.push(p.catch(() => undefined));
-    return p;
-  };
-  const platform: TcpSocketPlatform = {
-    fileLength: (path) => track(inner.fileLength(path)),
-    connect: async (h, p, o) => {
-      const s = await track(inner.connect(h, p, o));
-      return {
-        add: (b) => s.add(b),
-        flush: () => track(s.flush()),
-        addFile: (path, length) => track(s.addFile(path, length)),
-        listen: (onData, onError) => s.listen(onData, onError),
-        destroy: () => s.destroy(),
-      };
-    },
-  };
-  const settled = async () => {
-    for (let seen = -1; seen !== pending.length;) {
-      seen = pending.length;
-      await Promise.all(pending);
-      await tick();
-    }
-  };
-  return { platform, settled };
-}
+import { deadHost, host, option, start, tick, watchedPlatform, type Callback, type Outcome } from './lan_file_sender_test_kit';
 
 let dir: string;
 let frame: FrameEmulator;
@@ -114,54 +65,6 @@ function fileOf(size: number, name = `f${size}.jpg`): { path: string; data: Buff
   const path = join(dir, name);
   writeFileSync(path, data);
   return { path, data };
-}
-
-function option(path: string, extraInfo: string | null): FileOption {
-  return new FileOption({
-    userId: 'u-1',
-    filePath: path,
-    recordId: 'rec-1',
-    fileName: path.split('/').pop(),
-    extension: '.jpg',
-    caption: 'Grüße',
-    createTime: 1_700_000_000_000,
-    pivotX: 0.25,
-    pivotY: 0.75,
-    width: 1920,
-    height: 1080,
-    timeout: 8000,
-    count: 5,
-    extraInfo,
-  });
-}
-
-type Callback = 'progress' | 'success' | 'failure';
-
-/**
- * Starts a transfer and records every callback; `outcome` settles with the first success or
- * failure. The callback named by `throwing` throws after it was recorded.
- */
-function start(
-  sender: LanFileSender,
-  device: LanDevice | null = new LanDevice(host, 'T-31'),
-  throwing?: Callback,
-) {
-  const events: Outcome[] = [];
-  let settle!: (o: Outcome) => void;
-  const outcome = new Promise<Outcome>((r) => (settle = r));
-  const record = (kind: Callback, e: Outcome) => {
-    events.push(e);
-    if (kind !== 'progress') settle(e);
-    if (kind === throwing) throw new Error(`the ${kind} callback broke`);
-  };
-  const started = sender.sendFile(
-    device,
-    (_d, code, message) => record('failure', { kind: 'failure', code, message }),
-    (_d, percent) => record('progress', { kind: 'progress', percent }),
-    () => record('success', { kind: 'success' }),
-  );
-  const outcomes = () => events.filter((e) => e.kind !== 'progress');
-  return { events, outcome, started, outcomes };
 }
 
 describe('LanFileSender', () => {
@@ -434,182 +337,4 @@ describe('LanFileSender', () => {
       expect(frame.connections - connections).toBe(device ? 0 : 1);
     },
   );
-});
-
-/**
- * A connection whose every event the test fires by hand, in any order. Unlike Node's sockets, a
- * transport such as the browser's bridge can still deliver events of a connection the sender has
- * given up, so the sender alone must drop what no longer belongs to the transfer.
- */
-class HandDrivenSocket implements TcpSocket {
-  destroyed = false;
-  readonly bodyStarted: Promise<void>;
-  private _startBody!: () => void;
-  private _finishBody!: (e?: Error) => void;
-  private readonly _body: Promise<void>;
-  private _onData: (chunk: Uint8Array) => void = () => undefined;
-  private _onError: (error: unknown) => void = () => undefined;
-
-  constructor() {
-    this.bodyStarted = new Promise<void>((r) => (this._startBody = r));
-    this._body = new Promise<void>(
-      (resolve, reject) => (this._finishBody = (e) => (e ? reject(e) : resolve())),
-    );
-    this._body.catch(() => undefined);
-  }
-
-  readonly written: Uint8Array[] = [];
-
-  add(bytes: Uint8Array): void {
-    this.written.push(bytes);
-  }
-  flush(): Promise<void> {
-    return Promise.resolve();
-  }
-  addFile(): Promise<void> {
-    this._startBody();
-    return this._body;
-  }
-  listen(onData: (chunk: Uint8Array) => void, onError: (error: unknown) => void): void {
-    this._onData = onData;
-    this._onError = onError;
-  }
-  destroy(): void {
-    this.destroyed = true;
-  }
-
-  bodyWritten(): void {
-    this._finishBody();
-  }
-  bodyFails(): void {
-    this._finishBody(new Error('write EPIPE'));
-  }
-  acknowledge(status: number): void {
-    this._onData(Buffer.concat([stringItem('LAN/1.1'), intItem(status)]));
-  }
-  fails(): void {
-    this._onError(new Error('read ECONNRESET'));
-  }
-}
-
-class HandDrivenPlatform extends EventEmitter implements TcpSocketPlatform {
-  readonly sockets: HandDrivenSocket[] = [];
-  readonly ports: number[] = [];
-  /** While set, connections open only when `openHeld` is called, whether the sender still waits or not. */
-  holdConnects = false;
-  private readonly _held: Array<() => void> = [];
-
-  connect(_host: string, port: number): Promise<TcpSocket> {
-    const socket = new HandDrivenSocket();
-    this.sockets.push(socket);
-    this.ports.push(port);
-    this.emit('connect');
-    if (!this.holdConnects) return Promise.resolve(socket);
-    return new Promise((resolve) => this._held.push(() => resolve(socket)));
-  }
-
-  openHeld(): void {
-    for (const open of this._held.splice(0)) open();
-  }
-
-  fileLength(): Promise<number> {
-    return Promise.resolve(1000);
-  }
-
-  /** The `n`th connection (from 0), once its body is being written. */
-  async socket(n: number): Promise<HandDrivenSocket> {
-    while (this.sockets.length <= n) await once(this, 'connect');
-    await this.sockets[n].bodyStarted;
-    return this.sockets[n];
-  }
-}
-
-type LateEvent = { name: string; fire: (s: HandDrivenSocket) => void };
-const lateEvents: LateEvent[] = [
-  { name: 'its body write completes', fire: (s) => s.bodyWritten() },
-  { name: 'its body write fails', fire: (s) => s.bodyFails() },
-  { name: 'it is acknowledged', fire: (s) => s.acknowledge(12) },
-  { name: 'it is refused', fire: (s) => s.acknowledge(11) },
-  { name: 'its socket fails', fire: (s) => s.fails() },
-];
-const fireAll = async (...sockets: HandDrivenSocket[]) => {
-  for (const s of sockets) for (const e of lateEvents) e.fire(s);
-  await tick();
-};
-
-describe('FileSender on a transport that reports late', () => {
-  const port = 4242;
-  let hand: HandDrivenPlatform;
-
-  beforeEach(() => {
-    time = new ManualClock(1_000_000);
-    setClock(time);
-    hand = new HandDrivenPlatform();
-  });
-  afterEach(() => setClock(systemClock));
-
-  const sender = (budget: number) => new FileSender(option(join(dir, 'any.jpg'), '{}'), budget, hand, port);
-
-  it.each(lateEvents)('ignores the failed attempt when $name during the resend', async ({ fire }) => {
-    const run = start(sender(1));
-    const first = await hand.socket(0);
-    first.fails();
-    const second = await hand.socket(1);
-    expect(first.destroyed).toBe(true);
-    fire(first);
-    await tick();
-    expect(run.events).toEqual([]);
-    second.bodyWritten();
-    await tick();
-    second.acknowledge(12);
-    await fireAll(first, second);
-    time.advance(120_000);
-    expect(run.events).toEqual([{ kind: 'progress', percent: 90 }, { kind: 'success' }]);
-    expect(hand.ports).toEqual([port, port]);
-    expect(second.destroyed).toBe(true);
-  });
-
-  it.each(lateEvents)(
-    'reports one success, and repeats nothing, when after the acknowledgement $name',
-    async ({ fire }) => {
-      const run = start(sender(1));
-      const socket = await hand.socket(0);
-      // The acknowledgement may overtake the completion of the last write.
-      socket.acknowledge(12);
-      fire(socket);
-      await fireAll(socket);
-      time.advance(120_000);
-      await tick();
-      expect(run.outcomes()).toEqual([{ kind: 'success' }]);
-      expect(hand.sockets).toHaveLength(1);
-    },
-  );
-
-  it('closes a connection that opens after the cancel, and writes nothing on it', async () => {
-    hand.holdConnects = true;
-    const s = sender(1);
-    const run = start(s);
-    while (hand.sockets.length === 0) await once(hand, 'connect');
-    s.cancelSend();
-    hand.openHeld();
-    await run.started;
-    await tick();
-    expect(hand.sockets[0].destroyed).toBe(true);
-    expect(hand.sockets[0].written).toEqual([]);
-    time.advance(120_000);
-    expect(run.events).toEqual([]);
-  });
-
-  it('reports nothing once cancelled, whatever the connection still reports', async () => {
-    const s = sender(1);
-    const run = start(s);
-    const socket = await hand.socket(0);
-    s.cancelSend();
-    expect(socket.destroyed).toBe(true);
-    await fireAll(socket);
-    time.advance(120_000);
-    await tick();
-    expect(run.events).toEqual([]);
-    expect(hand.sockets).toHaveLength(1);
-  });
 });
