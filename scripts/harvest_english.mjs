@@ -341,7 +341,8 @@ function renderIds(readKeys) {
   const body = fields
     .map(([field, key]) => `  static get ${field}(): string {\n    return read(${tsString(field)}, (s) => s.${key});\n  }\n`)
     .join('\n');
-  return `${GENERATED}import { S } from '../generated/l10n';
+  return `${GENERATED}// The file is long because it is that table: one field per English text of the app.
+import { S } from '../generated/l10n';
 
 const filled = new Map<string, string>();
 

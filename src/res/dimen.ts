@@ -1,3 +1,5 @@
+// The app's screen-scaled sizes as a table: one getter per size the pages read, which is why the
+// file is long; each getter only names its units, the scaling is done once in `size` below.
 import { ScreenScale } from './screen_scale';
 
 type Family = 'w' | 'h' | 'sp';

@@ -3,7 +3,9 @@
  * (the photo library, the camera, the sign-in providers, the support chat, the site's notification
  * permission). A phone shows its own screens in the system's language whatever the app's catalogues
  * hold, so these come from this small table of the platform's own, in the browser's language: the
- * first of `navigator.languages` the table has, else English.
+ * first of `navigator.languages` the table has, else English. The file is long because it is that
+ * table: one block of the same texts per language, kept together so a text is added to every
+ * language at once.
  */
 import { CAPTURE_ALBUM } from '../camera_capture';
 import { ALL_ALBUM_ID } from '../photo_library_stand_in';

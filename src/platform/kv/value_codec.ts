@@ -1,6 +1,7 @@
 /**
  * The value codec: typed values as a kind byte followed by the value, written and read the same
- * way by every box.
+ * way by every box. The file is long because it holds one codec per stored type, writer and reader
+ * side by side, kept together because the stored layout is one table.
  */
 import type { FieldCipher } from '../secret_key';
 import type { AdapterRegistry } from './type_adapter';
