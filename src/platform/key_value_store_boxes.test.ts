@@ -1,31 +1,16 @@
 // Boxes of the store: loading, key order, writes in order and batched, sealed fields.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { Level } from 'level';
-import { BinaryWriter, KeyValueStore } from './key_value_store';
+import { BinaryWriter } from './key_value_store';
 import type { Box } from './kv/box';
 import { decodeKey } from './kv/store_key';
 import { nodeKeyValueStore } from './node/key_value_store';
 import { rawKeyFieldCipher } from './node/secret_key';
 import { SEALED_PREFIX } from './secret_key';
-import { Note, NoteAdapter, openNoteStore } from './key_value_store_test_kit';
+import { dir, Note, NoteAdapter, openStore, storeFolderPerTest, stores } from './key_value_store_test_kit';
 
-let dir: string;
-const stores: KeyValueStore[] = [];
-
-function openStore(logs: string[] = []): KeyValueStore {
-  return openNoteStore(dir, stores, logs);
-}
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'kvs-'));
-});
-afterEach(async () => {
-  for (const s of stores.splice(0)) await s.close();
-  await rm(dir, { recursive: true, force: true });
-});
+storeFolderPerTest();
 
 describe('boxes', () => {
   it('loads a box larger than one read step, every entry in key order', async () => {

@@ -1,26 +1,11 @@
 // A damaged box: cut logs and tables, garbage files, a box set aside, unreadable entries.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdir, mkdtemp, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { mkdir, readdir, stat, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Level } from 'level';
-import { KeyValueStore } from './key_value_store';
-import { openNoteStore } from './key_value_store_test_kit';
+import { dir, openStore, storeFolderPerTest, stores } from './key_value_store_test_kit';
 
-let dir: string;
-const stores: KeyValueStore[] = [];
-
-function openStore(logs: string[] = []): KeyValueStore {
-  return openNoteStore(dir, stores, logs);
-}
-
-beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'kvs-'));
-});
-afterEach(async () => {
-  for (const s of stores.splice(0)) await s.close();
-  await rm(dir, { recursive: true, force: true });
-});
+storeFolderPerTest();
 
 describe('damage', () => {
   async function fillAndClose(): Promise<string> {
