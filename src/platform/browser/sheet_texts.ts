@@ -6,7 +6,7 @@
  * first of `navigator.languages` the table has, else English.
  */
 import { CAPTURE_ALBUM } from '../camera_capture';
-import { ALL_ALBUM_ID } from '../photo_library_stand_in';
+import { ALL_ALBUM_ID } from './photo_library_stand_in';
 import { SAMPLE_ALBUM } from './sample_album';
 
 /** A text by plural category; `other` serves every category a language does not write out. */
