@@ -5,7 +5,8 @@
 //
 //   node scripts/add_text.mjs <key> "<English text>" [--de "..."] [--fr "..."] ... [--root DIR]
 //
-// A language given no text gets the English one, as every catalogue holds every key. Locale
+// A language given no text gets the English one, the text the app shows for a key its catalogue
+// lacks; every catalogue holds every key, and the catalogue suite names those still in English. Locale
 // names that share a text set (zh_CN and zh_Hans_CN, ms_MY and my, the traditional-Chinese four)
 // take the text of any one of them. --root writes into another copy of the repo's files.
 import { resolve } from 'node:path';
@@ -13,7 +14,7 @@ import { addText, REPO_ROOT } from './text_catalogue.mjs';
 
 const USAGE = 'usage: node scripts/add_text.mjs <key> "<English text>" [--<locale> "<text>"]... [--root DIR]';
 
-export function parseArgs(argv) {
+function parseArgs(argv) {
   const positional = [];
   const translations = {};
   let root = REPO_ROOT;
@@ -36,9 +37,13 @@ export function parseArgs(argv) {
 
 try {
   const { root, key, english, translations } = parseArgs(process.argv.slice(2));
-  const written = await addText(root, key, english, translations);
+  const { written, untranslated } = await addText(root, key, english, translations);
   for (const f of written) console.log(`wrote: ${f}`);
   console.log(`added ${key}; read it as Ids.${key}`);
+  if (untranslated.length) {
+    console.log(`these catalogues hold the English text until it is translated: ${untranslated.join(', ')}`);
+    console.log('(the catalogue suite asks for their texts, or for rows in RULE_EXCEPTIONS of catalogue_rules.ts)');
+  }
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exitCode = 2;

@@ -70,7 +70,12 @@ describe('adding a text', () => {
 
   it('puts the key into the table, every catalogue and the generated code', async () => {
     const key = 'stringGreetingCard';
-    await run('node', [TOOL, key, 'Send a card', '--de', 'Karte senden', '--zh_TW', '寄送卡片', '--root', root]);
+    const { stdout } = await run('node', [TOOL, key, 'Send a card', '--de', 'Karte senden', '--zh_TW', '寄送卡片', '--root', root]);
+    const untranslated = /hold the English text until it is translated: (.*)/.exec(stdout)?.[1].split(', ');
+    expect(untranslated).toContain('fr');
+    expect(untranslated).toContain('zh_CN/zh_Hans_CN');
+    expect(untranslated).not.toContain('de');
+    expect(untranslated).toHaveLength(translatedCatalogues().length - 2);
 
     const table = readTable(root);
     const keys = Object.keys(table.texts);

@@ -16,5 +16,5 @@ export function writeOutputs(root: string, table: TextTable, options?: { check?:
 export function translatedCatalogues(root?: string): { file: string; locales: string[] }[];
 export function catalogueKeys(text: string): string[];
 export function insertRow(text: string, key: string, translated: string): string;
-export function addText(root: string, key: string, english: string, translations?: Record<string, string>): Promise<string[]>;
+export function addText(root: string, key: string, english: string, translations?: Record<string, string>): Promise<{ written: string[]; untranslated: string[] }>;
 export function insertPlaceholderKey(text: string, key: string): string;

@@ -311,7 +311,9 @@ export function insertPlaceholderKey(text, key) {
  * catalogue (in the language given, else the English text, which is what a catalogue holds for
  * a text nobody translated), a text that holds "%s" to the keys whose token a screen fills,
  * then writes the generated files again. Everything is checked before
- * the first file is written. Answers the files written.
+ * the first file is written. Answers the files written and the catalogues (by their locale names)
+ * that were given the English text, which the catalogue suite refuses until they are translated
+ * or listed among the rows a language keeps in English.
  */
 export async function addText(root, key, english, translations = {}) {
   if (!KEY_PATTERN.test(key)) throw new Error(`"${key}" is no message key: keys start with "strin" and hold only letters and digits`);
@@ -325,10 +327,12 @@ export async function addText(root, key, english, translations = {}) {
     if (typeof text !== 'string' || text.trim() === '') throw new Error(`the ${locale} text is empty`);
   }
   const rows = [];
+  const untranslated = [];
   for (const c of catalogues) {
     const given = [...new Set(c.locales.filter((l) => l in translations).map((l) => translations[l]))];
     if (given.length > 1) throw new Error(`${c.locales.join(', ')} share one text set but were given different texts`);
     const text = readFileSync(join(root, c.file), 'utf8');
+    if (given.length === 0) untranslated.push(c.locales.join('/'));
     rows.push([c.file, insertRow(text, key, given[0] ?? english)]);
   }
   if (english.includes('%s')) rows.push([RULES_FILE, insertPlaceholderKey(readFileSync(join(root, RULES_FILE), 'utf8'), key)]);
@@ -338,7 +342,7 @@ export async function addText(root, key, english, translations = {}) {
   writeTable(root, next);
   for (const [file, text] of rows) writeFileSync(join(root, file), text);
   const generated = await writeOutputs(root, next);
-  return [TABLE_FILE, ...rows.map(([f]) => f), ...generated];
+  return { written: [TABLE_FILE, ...rows.map(([f]) => f), ...generated], untranslated };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
