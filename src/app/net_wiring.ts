@@ -1,6 +1,6 @@
 import { configureNet, setTokenInvalidHandler } from '../net/net_deps';
 import { _RquestConfig, RquestAccountConfig } from '../net/request_config';
-import { setStandInPeers } from '../platform/stand_in_peers';
+import { setStandInPeers } from '../platform/browser/stand_in_peers';
 import { installAppNetServices } from './net_services';
 import { FunctionUtil } from './function_util';
 import { toLogin } from './sign_in_expiry';

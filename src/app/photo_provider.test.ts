@@ -6,7 +6,7 @@ import { InProcessTransport, MethodChannel, setMethodChannelTransport } from '..
 import { setPlatformOS } from '../platform/platform_os';
 import { AssetType, LIVE_PHOTO_SUBTYPE, type LibraryAsset } from '../platform/photo_library';
 import { NodeFolderLibrary } from '../platform/node/photo_library';
-import type { StandInRecord } from '../platform/photo_library_stand_in';
+import type { StandInRecord } from '../platform/browser/photo_library_stand_in';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { ShareAssetEntity } from '../media/asset_entities';
 import { makeImage, makeVideo } from '../media/testing/fixtures';

@@ -1,7 +1,7 @@
 import { mediaFiles } from '../platform/media_files';
 import { SAVED_ALBUM } from '../platform/gallery_saver';
 import { photoLibrary } from '../platform/photo_library';
-import { StandInPhotoLibrary } from '../platform/photo_library_stand_in';
+import { StandInPhotoLibrary } from '../platform/browser/photo_library_stand_in';
 import { liveVideoPlayers } from '../platform/video_player';
 
 /**

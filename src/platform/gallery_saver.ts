@@ -5,7 +5,7 @@
  */
 import { mediaFiles } from './media_files';
 import { photoLibrary } from './photo_library';
-import { StandInPhotoLibrary } from './photo_library_stand_in';
+import { StandInPhotoLibrary } from './browser/photo_library_stand_in';
 import { Slot } from './native_plugin';
 
 export interface GallerySaver {

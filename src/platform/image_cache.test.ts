@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openNodeFileCache, openNodeImageCache } from './image_cache_node';
+import { openNodeFileCache, openNodeImageCache } from './node/image_cache';
 import { NodeMediaFiles } from './node/media_files';
 import { ImageDownloadError } from './image_cache';
 import { ManualClock, setClock, systemClock } from './clock';

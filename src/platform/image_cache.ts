@@ -356,7 +356,7 @@ let current: Promise<ImageCache> | undefined;
 
 /** The app's download cache: the WebAssembly one in the browser unless another was set. */
 export function imageCache(): Promise<ImageCache> {
-  current ??= import('./image_cache_browser').then((m) => m.openBrowserImageCache());
+  current ??= import('./browser/image_cache').then((m) => m.openBrowserImageCache());
   return current;
 }
 
@@ -368,7 +368,7 @@ let currentFiles: Promise<ImageCacheManager> | undefined;
 
 /** The app's file download cache (files of the media store, for the backed-up media); the browser's unless set. */
 export function fileCache(): Promise<ImageCacheManager> {
-  currentFiles ??= import('./image_cache_browser').then((m) => m.openBrowserFileCache());
+  currentFiles ??= import('./browser/image_cache').then((m) => m.openBrowserFileCache());
   return currentFiles;
 }
 

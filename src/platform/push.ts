@@ -1,5 +1,5 @@
 import { Timer } from './clock';
-import { standInPeers } from './stand_in_peers';
+import { standInPeers } from './browser/stand_in_peers';
 import { nativePlugin, pick, Slot } from './native_plugin';
 import { browserNotifications, type BrowserNotifications } from './permissions';
 

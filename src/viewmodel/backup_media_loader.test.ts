@@ -10,7 +10,7 @@ import { setMediaFiles } from '../platform/media_files';
 import { Trimmer } from '../media/trimmer';
 import { setFFmpegKit } from '../platform/ffmpeg';
 import { setImageCodec } from '../platform/image_codec';
-import { openNodeFileCache } from '../platform/image_cache_node';
+import { openNodeFileCache } from '../platform/node/image_cache';
 import { NodeFFmpegKit } from '../platform/node/ffmpeg';
 import { NodeImageCodec } from '../platform/node/image_codec';
 import { NodeMediaFiles } from '../platform/node/media_files';

@@ -20,6 +20,7 @@ import { AppRoute, type BuildContext } from '../../app/navigator';
 import { DialogsGallerySection, installDialogsTestHooks, prepareDialogsGallery } from './dialogs_gallery';
 import { FramesGallerySection } from './frames_gallery';
 import { MyGallerySection } from './my_gallery';
+import { PageFrame } from '../../widgets/base_compent/page_frame';
 
 /**
  * A page of development builds that shows each view of the UI kit, for looking at them and for the
@@ -348,7 +349,7 @@ export class GalleryPage extends SimpleFulWidget {
     const rows = ['first', 'second', 'third'];
     return (
       // Its own stacking layer: the raised app bar must not draw over the dialogs opened above the page.
-      <div data-testid="gallery" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <PageFrame testId="gallery" background={null}>
         {new AppBarWidget(new AppBarEntity(true, 'UI kit', <span data-testid="appbar-action">⋯</span>)).build(ctx)}
         <div data-testid="gallery-scroll" style={{ flex: 1, overflowY: 'auto' }}>
           <FramesGallerySection context={ctx} />
@@ -479,7 +480,7 @@ export class GalleryPage extends SimpleFulWidget {
           </Section>
           <DialogsSlot context={ctx} />
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

@@ -4,7 +4,7 @@
  * and Send; the vendor's agent answers each message. A signed-in user's conversation is kept by the
  * vendor; a visitor's lasts as long as this page.
  */
-import { standInPeers } from '../stand_in_peers';
+import { standInPeers } from './stand_in_peers';
 import type { ChatUser, SupportChatVendor } from '../support_chat';
 import { ACCENT, bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
 import { fill, sheetLocale } from './sheet_texts';

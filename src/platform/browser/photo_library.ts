@@ -11,7 +11,7 @@ import {
   type SeedItem,
   type StandInRecord,
   typeForTitle,
-} from '../photo_library_stand_in';
+} from './photo_library_stand_in';
 import { albumName, sheetLocale } from './sheet_texts';
 
 const RECORDS = 'records';

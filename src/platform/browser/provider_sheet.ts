@@ -3,7 +3,7 @@
  * Cancel. Continue fetches a one-time grant from the emulated provider's authority, the value the
  * provider would hand its SDK.
  */
-import { standInPeers } from '../stand_in_peers';
+import { standInPeers } from './stand_in_peers';
 import type { ProviderSheet } from '../sign_in_sdk';
 import { bottomSheet, sheetButton, sheetRow, sheetTitle } from './sheet_dom';
 import { sheetLocale } from './sheet_texts';

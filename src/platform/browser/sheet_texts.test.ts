@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SUPPORTED_LOCALES, localeNameOf } from '../../generated/intl/locale_loading';
 import { SAMPLE_ALBUM_NAME } from '../../../scripts/make_sample_album.mjs';
-import { ALL_ALBUM_ID } from '../photo_library_stand_in';
+import { ALL_ALBUM_ID } from './photo_library_stand_in';
 import { SAMPLE_ALBUM } from './sample_album';
 import { albumName, fill, sheetLanguageOf, sheetLocale, type PluralText, type SheetTexts } from './sheet_texts';
 

@@ -8,7 +8,7 @@
  * language at once.
  */
 import { CAPTURE_ALBUM } from '../camera_capture';
-import { ALL_ALBUM_ID } from '../photo_library_stand_in';
+import { ALL_ALBUM_ID } from './photo_library_stand_in';
 import { SAMPLE_ALBUM } from './sample_album';
 
 /** A text by plural category; `other` serves every category a language does not write out. */

@@ -2,7 +2,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { extensionOf } from '../media_files';
 import { AssetType } from '../photo_library';
-import { StandInPhotoLibrary, typeForTitle, type StandInOptions, type StandInRecord } from '../photo_library_stand_in';
+import { StandInPhotoLibrary, typeForTitle, type StandInOptions, type StandInRecord } from '../browser/photo_library_stand_in';
 import { NodeMediaFiles } from './media_files';
 
 /**

@@ -24,6 +24,7 @@ import { SafeHtmlView } from '../web/in_app_web_view';
 import { argb, KitColors } from '../../res/ui_colors';
 import { leaveDeps, replaceStack } from './leave_session';
 import { LoginFristChoose } from './login_first_choose';
+import { PageFrame } from '../base_compent/page_frame';
 
 /** The scene of the agreement document on the device-management server. */
 export const AGREEMENT_SCENE = '7';
@@ -181,7 +182,7 @@ export class AccountCancel extends SimpleFulWidget {
   getBody(): ReactNode {
     const c = this.buildContext;
     return (
-      <div data-testid="account-cancel" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="account-cancel">
         {c ? new AppBarWidget(new AppBarEntity(true, Ids.stringCancelAccount)).build(c) : null}
         <div style={{ flex: 1, minHeight: 0, margin: Dimen.w_30, padding: Dimen.w_30, background: argb(KitColors.white), borderRadius: Dimen.w_30, display: 'flex', flexDirection: 'column' }}>{this.loadData()}</div>
         <button
@@ -193,7 +194,7 @@ export class AccountCancel extends SimpleFulWidget {
         >
           {Ids.stringCancelAccount}
         </button>
-      </div>
+      </PageFrame>
     );
   }
 }

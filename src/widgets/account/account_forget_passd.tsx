@@ -18,6 +18,7 @@ import { AccountEditText, AccountEditTextType, MobileAccountEditText, MobileAcco
 import { AccountForgetPassdNews } from './account_forget_passd_news';
 import { blurFocus } from './account_step_page';
 import { signInAgain } from './leave_session';
+import { PageFrame } from '../base_compent/page_frame';
 
 export class AccountForgetPassd extends SimpleFulWidget {
   readonly viewModel = new QsRegisterViewModel();
@@ -56,7 +57,7 @@ export class AccountForgetPassd extends SimpleFulWidget {
 
   getBody(): ReactNode {
     return (
-      <div data-testid="account-forget-passd" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="account-forget-passd">
         <AppBarRow title={Ids.stringChangePassd} onBack={() => FunctionUtil.pop(this.buildContext)} testId="change-title" />
         <div style={{ flex: 1, overflowY: 'auto' }}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: Dimen.w_42, paddingTop: Dimen.w_40 }}>
@@ -76,7 +77,7 @@ export class AccountForgetPassd extends SimpleFulWidget {
             </div>
           </div>
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

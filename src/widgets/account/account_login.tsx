@@ -25,6 +25,7 @@ import { AccountEditText, AccountEditTextType, formatPhoneNumber, MobileAccountE
 import { AgreementLine, LinkText, ProviderBlock, providerIcons, pushGuarded } from './account_common';
 import { showLockedDialog, showWrongPasswordDialog } from './login_dialogs';
 import { DirectionalIcon } from '../agency/directional_icon';
+import { PageFrame } from '../base_compent/page_frame';
 
 const PHONE_RE = /^1[3456789]\d{9}$/;
 
@@ -258,7 +259,7 @@ export class AccountLogin extends SimpleFulWidget {
     const rtl = isRTLWithContext(this.context);
     const icons = providerIcons(false);
     return (
-      <div data-testid="account-login-email" style={pageStyle}>
+      <PageFrame testId="account-login-email" background={KitColors.white}>
         <div style={{ flex: 1, overflowY: 'auto' }}>
           {this._header()}
           <div style={panelStyle()}>
@@ -289,7 +290,7 @@ export class AccountLogin extends SimpleFulWidget {
             <LinkText text={Ids.stringSettingHelp} onTap={() => this._help()} testId="login-help" />
           </div>
         </div>
-      </div>
+      </PageFrame>
     );
   }
 
@@ -297,7 +298,7 @@ export class AccountLogin extends SimpleFulWidget {
     const c = this.context;
     const icons = this.isVisitorLogin ? providerIcons(true).filter((i) => i.type === 'EMAIL') : providerIcons(true);
     return (
-      <div data-testid="account-login-phone" style={pageStyle}>
+      <PageFrame testId="account-login-phone" background={KitColors.white}>
         <div style={{ flex: 1, overflowY: 'auto' }}>
           {this._header()}
           <div style={{ display: 'flex', justifyContent: 'space-between', margin: `0 ${Dimen.w_48}px ${Dimen.w_20}px` }}>
@@ -353,7 +354,7 @@ export class AccountLogin extends SimpleFulWidget {
         <div style={{ ...bottomStyle(), justifyContent: 'center' }}>
           <ProviderBlock icons={icons} onTap={(t) => this._provider(t, this.isVisitorLogin && t === 'EMAIL')} />
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }
@@ -362,6 +363,5 @@ function blurFocus(): void {
   if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
-const pageStyle = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.white) } as const;
 const panelStyle = () => ({ background: argb(KitColors.white), borderRadius: `${Dimen.w_40}px ${Dimen.w_40}px 0 0`, paddingTop: Dimen.w_40, position: 'relative' }) as const;
 const bottomStyle = () => ({ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between', padding: `${Dimen.w_20}px ${Dimen.w_48}px ${Dimen.w_48}px`, flex: 'none' }) as const;

@@ -19,6 +19,7 @@ import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, SmallProgress } from './account_common';
 import { VerificationCode } from './verification_code';
+import { PageFrame } from '../base_compent/page_frame';
 
 export const RESEND_SECONDS = 60;
 
@@ -284,7 +285,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
         area = this.step3();
     }
     return (
-      <div data-testid={this.testId} data-step={this.step} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId={this.testId} data-step={this.step}>
         <AppBarRow title={this.title()} onBack={this.showsBackArrow() ? () => this.back() : undefined} testId="step-title" />
         <div style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>{area}</div>
         {this.step !== 3 ? (
@@ -292,7 +293,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
             {MultiIcon.circleIcon(Dimen.w_88, 'assets/img/ic_next.png', Dimen.w_44, this.nextActive ? KitColors.accent : KitColors.secondaryText, { isDelayTap: false, label: Ids.stringTopNext, onTap: () => this.next(), testId: 'step-next' }).view()}
           </div>
         ) : null}
-      </div>
+      </PageFrame>
     );
   }
 }

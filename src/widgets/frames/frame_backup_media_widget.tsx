@@ -17,6 +17,7 @@ import { pageOnFirstUse, SimpleFulWidget } from '../agency/simple_widget';
 import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
+import { PageFrame } from '../base_compent/page_frame';
 
 const previewPage = (index: number, items: BackupMediasItem[]) =>
   pageOnFirstUse(() => import('./frame_media_preview'), (m) => new m.FrameMediaPreview(index, items));
@@ -175,10 +176,10 @@ export class FrameBackupMediaWidget extends SimpleFulWidget {
     } else if (this.pager.items.length === 0) body = this._buildEmpty();
     else body = <BackupGrid page={this} />;
     return (
-      <div data-testid="backup-media-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.white) }}>
+      <PageFrame testId="backup-media-page" background={KitColors.white}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringView)).build(context)}
         {body}
-      </div>
+      </PageFrame>
     );
   }
 }

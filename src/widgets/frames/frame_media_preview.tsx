@@ -16,8 +16,9 @@ import { SimpleLessWidget } from '../agency/simple_widget';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import { Toast } from '../dialog/toast';
 import { ZoomablePhoto } from '../photo/photo_preview';
-import { argb, KitColors } from '../../res/ui_colors';
+import { KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
+import { PageFrame } from '../base_compent/page_frame';
 
 const FAILED = 'assets/img/ic_default_phpto_lodingfail.png';
 
@@ -137,12 +138,12 @@ export class FrameMediaPreview extends SimpleLessWidget {
 
   getBody(): ReactNode {
     return (
-      <div data-testid="media-preview" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.white) }}>
+      <PageFrame testId="media-preview" background={KitColors.white}>
         {this.buildAppBar()}
         <div style={{ position: 'relative', flex: 1 }}>
           <MediaPager preview={this} />
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

@@ -17,6 +17,7 @@ import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { du } from './frame_ui';
+import { PageFrame } from '../base_compent/page_frame';
 
 const HEAD = 'assets/img/ic_headportrait.png';
 /** How far the list must be pulled down before letting go starts a refresh. */
@@ -165,14 +166,14 @@ export class FrameMembersWidget extends SimpleFulWidget {
   getBody(): ReactNode {
     const context = this.buildContext!;
     return (
-      <div data-testid="frame-members-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="frame-members-page">
         {this._buildAppBar()}
         <PullToRefresh controller={this.refreshController} onRefresh={() => void this._getTerminalMember()}>
           {this.members.map((m, i) => (
             <div key={`${m.mobileId ?? i}`}>{new FrameMemberItem(m, i).build(context)}</div>
           ))}
         </PullToRefresh>
-      </div>
+      </PageFrame>
     );
   }
 }

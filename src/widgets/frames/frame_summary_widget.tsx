@@ -25,6 +25,8 @@ import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
+import { PageFrame } from '../base_compent/page_frame';
+import { IconButton } from '../base_compent/icon_button';
 
 /** The settings and members pages, whose modules arrive when first opened. */
 const settingsPage = (backupInfo: BackupInfo | undefined, settings: FrameSettingEntity, mode: FrameSetting) =>
@@ -211,9 +213,9 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     });
     const gate = supportFrameSetting(this.device);
     const action = gate ? undefined : (
-      <button type="button" aria-label="Share code" data-testid="summary-share" onClick={() => void this.showQRCodeDialog()} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+      <IconButton testId="summary-share" label="Share code" onTap={() => void this.showQRCodeDialog()}>
         <img src="assets/img/ic_add_dark.png" alt="" style={{ width: 24, height: 24 }} />
-      </button>
+      </IconButton>
     );
     const cover = new StateFullView<unknown>({
       refresher: this.coverRefresher,
@@ -228,7 +230,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     });
     const members = new StateFullView<unknown>({ refresher: this.memberRefresher, builder: () => this._buildMemberList() });
     return (
-      <div data-testid="frame-summary" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="frame-summary">
         {new AppBarWidget(new AppBarEntity(true, '', action)).build(context)}
         <div style={{ position: 'absolute', top: 0, left: 72, right: 72, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, pointerEvents: 'none', zIndex: 2, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>
           {title.view()}
@@ -242,7 +244,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
             {this._buildButtonList(gate)}
           </div>
         </div>
-      </div>
+      </PageFrame>
     );
   }
 

@@ -45,6 +45,7 @@ import { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../../res/ui_colors';
 import { registerShellPages } from './register_pages';
+import { PageFrame } from '../base_compent/page_frame';
 
 /** Text of the History badge: nothing for 0, the count up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -410,7 +411,7 @@ export class MainWidget extends SimpleFulWidget {
     this.initAdapter(context);
     const items = this.getBarItems();
     return (
-      <div data-testid="main-widget" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="main-widget">
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {this.tabs.map((t, i) => (
             <div key={t.widgetKey} data-tab-index={i} style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}>
@@ -435,7 +436,7 @@ export class MainWidget extends SimpleFulWidget {
             </button>
           ))}
         </nav>
-      </div>
+      </PageFrame>
     );
   }
 

@@ -7,7 +7,7 @@ import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../../../emulator/cloud/photo_resources';
 import { ResourceEntityData } from '../../entity/quicktype/resource_entity';
-import { openNodeImageCache } from '../../platform/image_cache_node';
+import { openNodeImageCache } from '../../platform/node/image_cache';
 import { imageCodec, setImageCodec } from '../../platform/image_codec';
 import { NodeImageCodec } from '../../platform/node/image_codec';
 import { bannerDeps, loadFileThumb, shrinkQuality, sortResources } from './banner_app_info_widget';

@@ -14,6 +14,7 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { du } from '../frames/frame_ui';
 import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../../res/ui_colors';
+import { PageFrame } from '../base_compent/page_frame';
 
 /** One member of a frame; every row but the first can be deleted. */
 export class ManageItemWidget extends SimpleItemWidget<DeviceuserData> {
@@ -89,10 +90,10 @@ export class ConnectManageWidget extends SimpleFulWidget {
       void this.viewModel.loadData(this.buildContext, this.device.terminalId ?? '').then(() => this.shown?.cancel());
     }
     return (
-      <div data-testid="connect-manage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="connect-manage">
         {new AppBarWidget(new AppBarEntity(true, displayName(this.device))).build(this.buildContext!)}
         <MemberList page={this} onDelete={(m) => this.confirmDelete(m)} />
-      </div>
+      </PageFrame>
     );
   }
 }

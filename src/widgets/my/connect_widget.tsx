@@ -17,6 +17,8 @@ import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../../res/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
 import { ConnectManageWidget } from './connect_manage_widget';
+import { PageFrame } from '../base_compent/page_frame';
+import { IconButton } from '../base_compent/icon_button';
 
 /** The user's frames as a page of its own, with adding, options and member management. */
 export class ConnectWidget extends SimpleFulWidget {
@@ -43,9 +45,9 @@ export class ConnectWidget extends SimpleFulWidget {
 
   getAppBar(context: BuildContext): ReactNode {
     const add = (
-      <button type="button" aria-label="Add frame" data-testid="connect-add" onClick={() => this.openAddMenu(context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+      <IconButton testId="connect-add" label="Add frame" onTap={() => this.openAddMenu(context)}>
         <img src="assets/img/ic_add.png" alt="" style={{ width: 24, height: 24 }} />
-      </button>
+      </IconButton>
     );
     return new AppBarWidget(new AppBarEntity(true, this.title, add)).build(context);
   }
@@ -88,10 +90,10 @@ export class ConnectWidget extends SimpleFulWidget {
       void this.model.loadData();
     }
     return (
-      <div data-testid="connect-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="connect-page">
         {this.getAppBar(context)}
         <ConnectList page={this} />
-      </div>
+      </PageFrame>
     );
   }
 }

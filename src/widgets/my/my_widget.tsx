@@ -20,6 +20,7 @@ import { NotifyViewModel } from '../../utils/change_notifier';
 import { NotificationsWidget } from './notifications_widget';
 import { PersonInfoWidget } from './person_info_widget';
 import { argb, KitColors } from '../../res/ui_colors';
+import { IconButton } from '../base_compent/icon_button';
 
 export type MyRowList = 'visitor' | 'user' | 'accounts';
 
@@ -70,9 +71,9 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
 
   getAppBar(): ReactNode {
     const icon = (testId: string, src: string, label: string, onClick: () => void) => (
-      <button type="button" aria-label={label} data-testid={testId} onClick={onClick} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+      <IconButton testId={testId} label={label} onTap={onClick}>
         <IconImage src={src} width={28} />
-      </button>
+      </IconButton>
     );
     return (
       <div data-testid="my-app-bar" style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 8px', minHeight: 44 }}>

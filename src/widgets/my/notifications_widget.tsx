@@ -15,6 +15,7 @@ import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { clearNotificationList, messagingDeps, readNotificationList } from '../../app/messaging';
 import { NotifyViewModel } from '../../utils/change_notifier';
+import { IconButton } from '../base_compent/icon_button';
 
 /** A stored message as the page shows it. */
 export type NotificationRow = Record<string, unknown> & { formattedDate: string; time: number };
@@ -150,9 +151,9 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
 
   getAppBar(): ReactNode {
     const clear = (
-      <button type="button" aria-label={Ids.stringClear} data-testid="notifications-clear" onClick={() => this.context && this.clearAll(this.context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+      <IconButton testId="notifications-clear" label={Ids.stringClear} onTap={() => this.context && this.clearAll(this.context)}>
         <IconImage src="assets/img/ic_clear_notication.png" width={24} />
-      </button>
+      </IconButton>
     );
     return new AppBarWidget(new AppBarEntity(true, this.entity, clear)).build(this.context!);
   }

@@ -31,6 +31,7 @@ import { aboutRows, accountRows, alexaRow, hasWWA, helpRows, proxyKey, resetApp,
 import { showTestModeDialog, supportEmail, TestModeTaps } from './support_widget';
 import { faqAddress, WebFAQ } from './web_faq';
 import { ZenDeskClient } from '../../app/zen_desk_client';
+import { IconButton } from '../base_compent/icon_button';
 
 /** What the pages open; the merge of the owning pages replaces these targets. */
 export const settingPages = {
@@ -111,9 +112,9 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
   getAppBar(): ReactNode {
     const chat =
       this.type === 0 ? (
-        <button type="button" aria-label={Ids.stringSupportContactUs} data-testid="setting-chat" onClick={() => this.openChat()} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+        <IconButton testId="setting-chat" label={Ids.stringSupportContactUs} onTap={() => this.openChat()}>
           <IconImage src="assets/img/ic_customer_service.png" width={24} />
-        </button>
+        </IconButton>
       ) : undefined;
     return new AppBarWidget(new AppBarEntity(true, this.title, chat)).build(this.context!);
   }

@@ -17,6 +17,7 @@ import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 import { faqAddress, WebFAQ } from './web_faq';
+import { PageFrame } from '../base_compent/page_frame';
 
 /** The support e-mail address shown under "Contact us". */
 export const supportEmail = () => setting('SUPPORT_EMAIL', 'support@example.com');
@@ -101,7 +102,7 @@ export class SupportWidget extends SimpleFulWidget {
   getBody(): ReactNode {
     const ctx = this.buildContext!;
     return (
-      <div data-testid="support-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="support-page">
         {new AppBarWidget(new AppBarEntity(true, this.title)).build(ctx)}
         <div
           data-testid="support-body"
@@ -122,7 +123,7 @@ export class SupportWidget extends SimpleFulWidget {
             <div data-testid="support-email">{supportEmail()}</div>
           </div>
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

@@ -11,6 +11,7 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { LoadingDialog } from '../dialog/loading_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
+import { PageFrame } from '../base_compent/page_frame';
 
 function Progress(): ReactNode {
   return (
@@ -192,12 +193,12 @@ export class VideoAlexa extends SimpleFulWidget {
   getBody(): ReactNode {
     const ctx = this.buildContext!;
     return (
-      <div data-testid="video-alexa" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="video-alexa">
         {new AppBarWidget(new AppBarEntity(true, this.title)).build(ctx)}
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
           <AlexaBody page={this} />
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }
@@ -236,10 +237,10 @@ export class VideoGuide extends SimpleFulWidget {
   getBody(): ReactNode {
     const ctx = this.buildContext!;
     return (
-      <div data-testid="alexa-guide" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="alexa-guide">
         {new AppBarWidget(new AppBarEntity(true, Ids.stringAlexaGuide)).build(ctx)}
         <GuideBody page={this} />
-      </div>
+      </PageFrame>
     );
   }
 }

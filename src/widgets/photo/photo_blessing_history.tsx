@@ -27,6 +27,8 @@ import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
 import { PhotoBlessingNews } from './photo_blessing_news';
+import { PageFrame } from '../base_compent/page_frame';
+import { IconButton } from '../base_compent/icon_button';
 
 type RowHandler = (card: WalkBlessing) => void;
 
@@ -206,9 +208,9 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
   getBody(): ReactNode {
     const context = this.buildContext!;
     const clear = (
-      <button type="button" aria-label={Ids.stringClear} data-testid="blessing-clear" onClick={() => this.clear(context)} style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}>
+      <IconButton testId="blessing-clear" label={Ids.stringClear} onTap={() => this.clear(context)}>
         <IconImage src="assets/img/ic_blessing_clear.png" width={24} />
-      </button>
+      </IconButton>
     );
     this.listView ??= new StateFullView<WalkBlessing[]>({
       refresher: this.refresher,
@@ -216,10 +218,10 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       builder: () => this.list(),
     });
     return (
-      <div data-testid="photo-blessing-history" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="photo-blessing-history">
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, clear)).build(context)}
         <div style={{ flex: 1, overflowY: 'auto' }}>{this.listView.view()}</div>
-      </div>
+      </PageFrame>
     );
   }
 
@@ -258,7 +260,7 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
     const heading = (t: string) => <div style={{ fontWeight: 700, margin: '18px 0 8px', color: argb(KitColors.darkText) }}>{t}</div>;
     const location = HiveMgr._get().getWalkDevice(card.terminalId)?.location ?? '';
     return (
-      <div data-testid="photo-blessing-detail" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="photo-blessing-detail">
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessingDelivery)).build(this.context!)}
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
           <div style={{ position: 'relative', aspectRatio: '750 / 502', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 12 }}>
@@ -290,7 +292,7 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
             </>,
           )}
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

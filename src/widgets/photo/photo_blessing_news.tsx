@@ -32,6 +32,7 @@ import { BlessingComposer, cardTextFilter, latestSendTime } from './blessing_com
 import { TextScroll, TextScrollMode } from '../base_compent/text_view';
 import { useAvatarSrc } from '../my/person_info_widget';
 import { DEFAULT_AVATAR, type AvatarImage } from '../../viewmodel/qs_account';
+import { PageFrame } from '../base_compent/page_frame';
 
 const WISH_FILTERS = [cardTextFilter];
 
@@ -282,7 +283,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     );
     const heading = (text: string) => <div style={{ fontWeight: 700, color: argb(KitColors.darkText), fontSize: Dimen.sp_30, margin: `${Dimen.w_32}px 0 ${Dimen.w_16}px` }}>{text}</div>;
     return (
-      <div data-testid="photo-blessing-news" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="photo-blessing-news">
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, next)).build(context)}
         <div onClick={hideKeyboard} style={{ position: 'relative', flex: 'none', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', height: Dimen.w_493, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.region('preview', () => this.preview())}
@@ -389,7 +390,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
             </div>
           ))}
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

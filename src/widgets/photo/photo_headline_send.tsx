@@ -29,6 +29,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { collectSendParts, FILL_MARK, framingCentre } from './headline_rules';
 import { CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_strip';
 import { Header, ImportantHint } from './headline_views';
+import { PageFrame } from '../base_compent/page_frame';
 
 
 /** Every photo any composition screen was opened with; read only by the library-change refresh. */
@@ -426,7 +427,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
   getBody(_state: SimpleState): ReactNode {
     void this.checkAlertDialog().catch(() => undefined);
     return (
-      <div data-testid="photo-headline-send" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="photo-headline-send">
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white), flex: 'none' }}>
           <button type="button" aria-label="Back" data-testid="headline-back" onClick={() => void this.back()} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
@@ -441,7 +442,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
           <Strip page={this} />
           <CaptionArea page={this} />
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

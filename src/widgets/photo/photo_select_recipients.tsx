@@ -34,6 +34,8 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { PhotoVideoEditor } from './photo_video_editor';
 import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
+import { PageFrame } from '../base_compent/page_frame';
+import { IconButton } from '../base_compent/icon_button';
 
 
 /** Where the recipient screen gets its frames and sends the user on; tests put their own in. */
@@ -225,12 +227,11 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     ) : null;
     const titles = (this.assets ?? (this.asset ? [this.asset] : [])).map((a) => a.title);
     return (
-      <div
-        data-testid="photo-select-recipients"
+      <PageFrame
+        testId="photo-select-recipients"
         data-mode={this.isBlessing ? 'blessing' : this.assets ? 'group' : 'single'}
         data-index={this.index}
         data-titles={JSON.stringify(titles)}
-        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}
       >
         {back ? (
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white) }}>
@@ -242,7 +243,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
           new AppBarWidget(new AppBarEntity(true, Ids.stringSelectRecipients, <RecipientAction page={this} />)).build(context)
         ) : null}
         {this.bodyContent()}
-      </div>
+      </PageFrame>
     );
   }
 
@@ -275,14 +276,14 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
             {this.getOnlines()}
           </span>
           {this.hasOfflineDevice() ? (
-            <button type="button" aria-label="Offline delivery" data-testid="recipients-offline-hint" onClick={() => this.showOfflineHint()} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
+            <IconButton testId="recipients-offline-hint" label="Offline delivery" onTap={() => this.showOfflineHint()} padding={0}>
               <img src="assets/img/ic_device_hint.png" alt="" style={{ width: Dimen.w_36, height: Dimen.w_36 }} />
-            </button>
+            </IconButton>
           ) : null}
           <span style={{ flex: 1 }} />
-          <button type="button" aria-label="Refresh" data-testid="recipients-refresh" onClick={() => this.refresh()} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
+          <IconButton testId="recipients-refresh" label="Refresh" onTap={() => this.refresh()} padding={0}>
             <img src="assets/img/ic_device_refresh.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
-          </button>
+          </IconButton>
         </div>
         {content}
       </>

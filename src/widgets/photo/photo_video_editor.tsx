@@ -30,6 +30,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { VideoEditorWidget } from '../video_trimmer/video_editor_widget';
 import { CAPTION_FILTERS } from './headline_rules';
 import { getVideoDateFormat, meetRefusal, MIN_VIDEO_MS, SIZE_LIMIT } from '../video_trimmer/video_rules';
+import { PageFrame } from '../base_compent/page_frame';
 
 
 /** What the screen asks of the world; tests put their own in. */
@@ -165,7 +166,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
 
   getBody(_state: SimpleState): ReactNode {
     return (
-      <div data-testid="photo-video-editor" data-asset-id={this.asset.id} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="photo-video-editor" data-asset-id={this.asset.id}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white), flex: 'none' }}>
           <button type="button" aria-label="Back" data-testid="video-editor-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
@@ -178,7 +179,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <EditorBody page={this} />
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

@@ -15,6 +15,7 @@ import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { Toast } from '../dialog/toast';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
+import { PageFrame } from '../base_compent/page_frame';
 
 export { QrScanResult, ScanType } from '../../entity/qr_scan_result';
 
@@ -133,13 +134,13 @@ export class QRNewsScanner extends SimpleFulWidget {
       </button>
     );
     return (
-      <div data-testid="qr-scanner" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.black) }}>
+      <PageFrame testId="qr-scanner" background={KitColors.black}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringScan, action)).build(this.buildContext!)}
         <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
           <CameraView onCode={(t) => this.found(t)} />
           <ScanningWidget />
         </div>
-      </div>
+      </PageFrame>
     );
   }
 }

@@ -24,6 +24,7 @@ import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../../res/ui_colors';
+import { PageFrame } from '../base_compent/page_frame';
 
 
 /** The build context of the share-in screen that is open, or null. */
@@ -324,10 +325,10 @@ export class ShareBridge extends SimpleFulWidget {
       void Promise.resolve().then(() => this.qsShare.convert(this.shareFiles)).catch(() => undefined);
     }
     return (
-      <div data-testid="share-bridge" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="share-bridge">
         {new AppBarWidget(new AppBarEntity(true, Ids.stringShare)).build(context)}
         <Body page={this} />
-      </div>
+      </PageFrame>
     );
   }
 }

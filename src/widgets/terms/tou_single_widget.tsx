@@ -4,6 +4,7 @@ import { FunctionUtil } from '../../app/function_util';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
 import { argb, KitColors } from '../../res/ui_colors';
+import { PageFrame } from '../base_compent/page_frame';
 
 /** One legal document: index 0 the privacy policy, any other the terms of use. */
 export class TouSingleWidget extends SimpleFulWidget {
@@ -34,10 +35,10 @@ export class TouSingleWidget extends SimpleFulWidget {
 
   getBody(): ReactNode {
     return (
-      <div data-testid="tou-single" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <PageFrame testId="tou-single" background={null}>
         <TouAppBar title={this.title} onBack={() => FunctionUtil.pop(this.buildContext)} />
         <div tabIndex={0} style={{ flex: 1, minHeight: 0, margin: 12, borderRadius: 12, background: argb(KitColors.white), overflowY: 'auto' }}>{this._documentArea()}</div>
-      </div>
+      </PageFrame>
     );
   }
 }

@@ -5,6 +5,7 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { Toast } from '../dialog/toast';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
 import { argb, KitColors } from '../../res/ui_colors';
+import { PageFrame } from '../base_compent/page_frame';
 
 
 /** Both documents in turn, privacy policy first; each must be scrolled to its end before going on. */
@@ -66,7 +67,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
 
   getBody(): ReactNode {
     return (
-      <div data-testid="use-protocol" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <PageFrame testId="use-protocol" background={null}>
         <TouAppBar title={this.title} onBack={() => FunctionUtil.pop(this.buildContext)} />
         <div
           ref={this._scroll}
@@ -84,7 +85,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
         >
           {this.buttonText}
         </button>
-      </div>
+      </PageFrame>
     );
   }
 }

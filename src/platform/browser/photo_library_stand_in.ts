@@ -1,7 +1,7 @@
-import type { MediaFiles } from './media_files';
-import { extensionOf, partialName } from './media_files';
-import { ffmpegKit, streamRotation, type FFmpegKit } from './ffmpeg';
-import { fitOutside, imageCodec, type ImageCodec } from './image_codec';
+import type { MediaFiles } from '../media_files';
+import { extensionOf, partialName } from '../media_files';
+import { ffmpegKit, streamRotation, type FFmpegKit } from '../ffmpeg';
+import { fitOutside, imageCodec, type ImageCodec } from '../image_codec';
 import {
   AssetType,
   LIVE_PHOTO_SUBTYPE,
@@ -14,7 +14,7 @@ import {
   type PermissionState,
   type PhotoLibrary,
   type ThumbnailRequest,
-} from './photo_library';
+} from '../photo_library';
 
 /**
  * A photo library kept by the app itself, for the desktop browser and for tests: albums of

@@ -2,8 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { MediaFiles } from './media_files';
-import { ImageCacheManager, MediaFilesCacheStore, SqlCacheIndex, type CacheFileStore, type Downloader, type SqlDatabase, type SqlValue } from './image_cache';
+import type { MediaFiles } from '../media_files';
+import { ImageCacheManager, MediaFilesCacheStore, SqlCacheIndex, type CacheFileStore, type Downloader, type SqlDatabase, type SqlValue } from '../image_cache';
 
 class BetterSqliteDatabase implements SqlDatabase {
   constructor(readonly db: Database.Database) {}

@@ -1,8 +1,8 @@
 import initSqlJs, { type Database } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { Lock } from './lock';
-import { mediaFiles } from './media_files';
-import { ImageCacheManager, MediaFilesCacheStore, SqlCacheIndex, type CacheFileStore, type ImageCache, type SqlDatabase, type SqlValue } from './image_cache';
+import { Lock } from '../lock';
+import { mediaFiles } from '../media_files';
+import { ImageCacheManager, MediaFilesCacheStore, SqlCacheIndex, type CacheFileStore, type ImageCache, type SqlDatabase, type SqlValue } from '../image_cache';
 
 // The cache's SQLite database runs in WebAssembly (bundled with the app, never fetched from elsewhere);
 // its bytes and the cached files are kept in IndexedDB so that they outlive the page.
