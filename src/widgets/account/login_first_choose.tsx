@@ -3,6 +3,7 @@
  * mainland-Chinese locales, e-mail elsewhere), the visitor sign-in, the agreement and the provider
  * row. The back key never leaves it for a page beneath: it closes the app.
  */
+import { overlay } from '../../app/overlay';
 import { useReducer, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import type { BuildContext } from '../../app/navigator';
@@ -13,7 +14,6 @@ import { QsRegisterViewModel, type LoginType } from '../../viewmodel/qs_register
 import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { TouSingleWidget } from '../terms/tou_single_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AgreementLine, ProviderBlock, providerIcons } from './account_common';
@@ -37,7 +37,7 @@ export class LoginFristChoose extends SimpleFulWidget {
 
   private _toast(text: string): void {
     const c = this.context;
-    if (c) void Toast.toast(c, text).catch(() => undefined);
+    if (c) void overlay.toast(c, text);
   }
 
   private async _openLogin(): Promise<void> {

@@ -5,6 +5,7 @@ import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import { LanMgr } from '../../app/lan_mgr';
 import { NotifyPoor } from '../../app/notify_poor';
+import { overlay } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { Unier } from '../../app/unier';
 import { setMainBuildContext } from '../../app/variable';
@@ -30,7 +31,6 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
 import { showDialog } from '../dialog/dialog_route';
-import { Toast } from '../dialog/toast';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
 import type { FramesWidget } from '../frames/frames_widget';
 import type { HistoryWidget } from '../history/history_widget';
@@ -343,7 +343,7 @@ export class MainWidget extends SimpleFulWidget {
       ReceiveSharer._get().dispose();
       return true;
     }
-    if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringClickExist).catch(() => undefined);
+    if (this.buildContext) void overlay.toast(this.buildContext, Ids.stringClickExist);
     this.lastBackPressTime = Math.max(1, clock().now() * 1000);
     this._timers.push(
       Timer.once(3000, () => {

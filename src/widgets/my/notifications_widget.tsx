@@ -11,9 +11,9 @@ import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_vi
 import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { clearNotificationList, messagingDeps, readNotificationList } from '../../app/messaging';
+import { overlay } from '../../app/overlay';
 import { NotifyViewModel } from '../../utils/change_notifier';
 
 /** A stored message as the page shows it. */
@@ -129,7 +129,7 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
 
   clearAll(context: BuildContext): void {
     if (this.data.length === 0) {
-      void Toast.toast(context, Ids.stringNoHistoryCanbeDeleted);
+      void overlay.toast(context, Ids.stringNoHistoryCanbeDeleted);
       return;
     }
     void new ShowAlertDialog(MyArray.DialogItems, {

@@ -3,6 +3,7 @@ import { Asp } from '../../utils/asp';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
+import { overlay } from '../../app/overlay';
 import { RestartWidget } from '../../app/restart_widget';
 import { TabEntity } from '../../entity/tab_entity';
 import { AlexaEvent, OAuthEvent } from '../../event';
@@ -20,7 +21,6 @@ import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { GuideWidget } from '../guide/guide_widget';
 import { AccountCancel, appUpdate, FeedbackWidget, getOAuthList, VideoAlexaPage } from './my_page_links';
 import { UseProtocolWidget } from '../terms/use_protocol_widget';
@@ -122,8 +122,8 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
     const ctx = this.context;
     if (!ctx) return;
     ZenDeskClient._get().show({
-      onLoad: () => void Toast.toast(ctx, Ids.stringZenInitFailed).catch(() => undefined),
-      onError: () => void Toast.toast(ctx, Ids.stringZenLoginFailed).catch(() => undefined),
+      onLoad: () => void overlay.toast(ctx, Ids.stringZenInitFailed),
+      onError: () => void overlay.toast(ctx, Ids.stringZenLoginFailed),
     });
   }
 
@@ -246,7 +246,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
         toLogin();
         return;
       case 'failed':
-        void Toast.toast(ctx, Ids.stringResetFailed).catch(() => undefined);
+        void overlay.toast(ctx, Ids.stringResetFailed);
         return;
       case 'done':
         FunctionUtil.pop(ctx);

@@ -9,11 +9,11 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 import { faqAddress, WebFAQ } from './web_faq';
@@ -67,7 +67,7 @@ export function showTestModeDialog(context: BuildContext): void {
     textLength: 4,
     onTap: (i, input) => {
       if (i !== 1) return;
-      void enterTestMode(input.text.trim()).then((msg) => Toast.toast(context, msg));
+      void enterTestMode(input.text.trim()).then((msg) => overlay.toast(context, msg));
     },
   }).show(context);
 }

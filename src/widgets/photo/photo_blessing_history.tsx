@@ -3,6 +3,7 @@
  * 12 s while the page is open; each row opens its detail, deletes, sends a copy, withdraws or
  * resends. The detail page shows one card as it was when opened.
  */
+import { overlay } from '../../app/overlay';
 import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
@@ -23,7 +24,6 @@ import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
 import { PhotoBlessingNews } from './photo_blessing_news';
@@ -47,8 +47,8 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
     const id = this.data.id;
     if (id) {
       void navigator.clipboard?.writeText(id).catch(() => undefined);
-      void Toast.toast(this.context, `已复制当前id:${id}`).catch(() => undefined);
-    } else void Toast.toast(this.context, '还在上传中 未返回id').catch(() => undefined);
+      void overlay.toast(this.context, `已复制当前id:${id}`);
+    } else void overlay.toast(this.context, '还在上传中 未返回id');
   }
 
   getBody(): ReactNode {
@@ -137,7 +137,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
   private clear(context: BuildContext): void {
     const mine = this.cards();
     if (mine.length === 0) {
-      void Toast.toast(context, Ids.stringNoClearAlert).catch(() => undefined);
+      void overlay.toast(context, Ids.stringNoClearAlert);
       return;
     }
     void new ShowAlertDialog(MyArray.DialogItems, {

@@ -3,6 +3,7 @@
  * box shaped like the frame's screen, and Send, which hands one request to the upload pipeline and
  * returns to the main page.
  */
+import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import { Asp } from '../../utils/asp';
 import { ScaleUtils } from '../../platform/scale_utils';
@@ -22,7 +23,6 @@ import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
-import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -407,7 +407,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     if (parts.assets.length === 0) {
       // Nothing was handed over: Send works again and the picker keeps its selection.
       this.isUploading = false;
-      if (context) void Toast.toast(context, Ids.stringLocalFileNotExist).catch(() => undefined);
+      if (context) void overlay.toast(context, Ids.stringLocalFileNotExist);
       return;
     }
     historyFlags.isInsertHistory = true;

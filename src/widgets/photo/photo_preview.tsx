@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { LiveManager } from '../../app/live_manager';
+import { overlay } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { BasicVideoProvider } from '../media/basic_video_provider';
 import { LiveVideoPlayerWidget } from '../media/live_video_player_widget';
@@ -16,7 +17,6 @@ import { AgencyImage, AgencyImageQueuer, BytesImage } from '../agency/agency_ima
 import { followPager } from '../agency/pager_settle';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../viewmodel/qs_select';
 import { thumbPathOf } from './photo_item_widget';
@@ -88,7 +88,7 @@ export class PhotoPreview extends SimpleFulWidget {
   }
 
   private toast(text: string): void {
-    if (this.buildContext) void Toast.toast(this.buildContext, text).catch(() => undefined);
+    if (this.buildContext) void overlay.toast(this.buildContext, text);
   }
 
   private get shown(): LibraryAsset | null {

@@ -3,6 +3,7 @@
  * choice pre-ticked, offline delivery explained once, and Next handing the frames to the photo or
  * the video composition screen.
  */
+import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import { Asp } from '../../utils/asp';
 import { LanMgr } from '../../app/lan_mgr';
@@ -26,7 +27,6 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { du, inTestConditions } from '../frames/frame_ui';
 import { NotifyViewModel } from '../../utils/change_notifier';
@@ -156,7 +156,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
 
   private toast(text: string): void {
     const context = this.buildContext;
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   }
 
   async _routeToSend(): Promise<void> {
@@ -322,7 +322,7 @@ export class SelectRecipientItem extends SimpleItemWidget<WalkDeviceCarrier> {
     const refusal = tickRefusal(d, this.isBlessing);
     if (refusal) {
       const context = this.buildContext;
-      if (context) void Toast.toast(context, refusal).catch(() => undefined);
+      if (context) void overlay.toast(context, refusal);
       return;
     }
     this.data.selected = !this.data.selected;

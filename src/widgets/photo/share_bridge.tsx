@@ -2,6 +2,7 @@
  * The share-in screen: hands the shared batch to its view model and shows, by the share mode, the
  * loading view, the "nothing usable" notice, the permission panel, one grid, or Photo and Video tabs.
  */
+import { overlay } from '../../app/overlay';
 import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { AppRoute, type BuildContext } from '../../app/navigator';
@@ -20,7 +21,6 @@ import { RebuildUnit } from '../agency/rebuild_unit';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -57,7 +57,7 @@ export class ShareItemWidget extends SimpleItemWidget<AssetEntitySelect> {
     const context = this.buildContext;
     if (this.isLimitReached() && item.isChecked !== true) {
       const text = item.getType() === AssetType.image ? Ids.stringSelectedExceed.replaceAll('10', String(GlobalConfig.maxSelectPhotos)) : Ids.stringSelectOnlyVideo;
-      if (context) void Toast.toast(context, text).catch(() => undefined);
+      if (context) void overlay.toast(context, text);
       return;
     }
     item.isChecked = item.isChecked !== true;
@@ -138,7 +138,7 @@ export class ShareBridge extends SimpleFulWidget {
 
   constructor(readonly shareFiles: SharedMediaFile[]) {
     super();
-    this.qsShare = new QsShare({ ...shareDeps, toast: (c, t) => void Toast.toast(c, t).catch(() => undefined), toRecipients: (c, assets) => this.toRecipients(c, assets) });
+    this.qsShare = new QsShare({ ...shareDeps, toast: (c, t) => void overlay.toast(c, t), toRecipients: (c, assets) => this.toRecipients(c, assets) });
   }
 
   private toRecipients(context: BuildContext | undefined, assets: LibraryAsset[]): void {
