@@ -728,7 +728,7 @@ export class QsRegisterViewModel extends ChangeNotifier {
       this.dismiss(context);
       if (s === ResponseState.success && host && !blank(account)) {
         host.encryptAccount = account!;
-        void host.save().catch(() => undefined);
+        void host.save().catch((e: unknown) => Logger.log(`account not saved: ${String(e)}`));
       }
       this.toast(context, okText);
       this.d.pop(context, target);

@@ -122,7 +122,7 @@ export const shareDeps: ShareDeps = {
   videoSupport: (path, asset) => VideoInfoPrint.getVideoSupportForPath(path, asset),
   sdkLevel: async () => (await deviceInfo().androidInfo()).sdkInt,
   getBool: (key) => Asp.getBool(key),
-  setBool: (key, value) => void Asp.setBool(key, value).catch(() => undefined),
+  setBool: (key, value) => void Asp.setBool(key, value).catch((e: unknown) => Logger.log(`preference ${key} not saved: ${String(e)}`)),
   toast: () => undefined,
   toRecipients: () => undefined,
 };

@@ -10,6 +10,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { overlay } from '../../app/overlay';
+import { Logger } from '../../utils/logger';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -43,7 +44,7 @@ export async function enterTestMode(typed: string): Promise<string> {
   const user = HiveMgr._get().getHostUser();
   if (user) {
     user.hasTestMode = true;
-    await user.save().catch(() => undefined);
+    await user.save().catch((e: unknown) => Logger.log(`account not saved: ${String(e)}`));
   }
   return 'Test mode Successful';
 }

@@ -250,7 +250,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     this._hintOpen = true;
     const route = new PopRoute(new Popup((ctx) => <ImportantHint onOk={() => {
       this._hintDone = true;
-      void Asp.setBool('important_alert5', true).catch(() => undefined);
+      void Asp.setBool('important_alert5', true).catch((e: unknown) => Logger.log(`preference important_alert5 not saved: ${String(e)}`));
       ctx.navigator.removeRoute(route);
     }} />, false));
     void route.popped.then(() => {

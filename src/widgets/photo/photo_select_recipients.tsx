@@ -201,7 +201,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
       content: `${Ids.stringSendOfflineContentFrist}\n${Ids.stringSendOfflineContentSceond}`,
       onTap: (i) => {
         if (i !== 1) return;
-        void Asp.setBool('offline_alert', true).catch(() => undefined);
+        void Asp.setBool('offline_alert', true).catch((e: unknown) => Logger.log(`preference offline_alert not saved: ${String(e)}`));
         void this._routeToSend();
       },
     }).show(context);
