@@ -1,7 +1,7 @@
 // A promise handler that drops the failure (`.catch(() => undefined)`, `() => {}`, `() => void 0`,
 // and the same as the second argument of `.then`) hides faults from whoever reads the log later.
 // It is allowed only where a `//` comment on the same line, or alone on the line directly above
-// the line holding `.catch(` / `.then(`, says why nothing can be done about that failure.
+// The line holding `.catch(` / `.then(` (or the handler), says why nothing can be done about that failure.
 
 function isSilent(handler) {
   if (!handler || (handler.type !== 'ArrowFunctionExpression' && handler.type !== 'FunctionExpression')) return false;
@@ -43,8 +43,9 @@ export const noSilentCatch = {
         const method = callee.property.name;
         const handler = method === 'catch' ? node.arguments[0] : method === 'then' ? node.arguments[1] : undefined;
         if (!isSilent(handler)) return;
-        const line = callee.property.loc.start.line;
-        if (reasonLines.has(`same:${line}`) || reasonLines.has(`above:${line}`)) return;
+        // A handler written on a line of its own may carry the reason beside it instead.
+        const lines = [callee.property.loc.start.line, handler.loc.start.line];
+        if (lines.some((line) => reasonLines.has(`same:${line}`) || reasonLines.has(`above:${line}`))) return;
         context.report({ node: callee.property, messageId: 'silent', data: { method } });
       },
     };

@@ -15,6 +15,7 @@ new RuleTester().run('local/no-silent-catch', noSilentCatch, {
     'clip.pause().catch(() => undefined); // the clip may already have ended: a failed pause changes nothing',
     '// the clip may already have ended: a failed pause changes nothing\nclip.pause().catch(() => undefined);',
     "clip\n  .pause()\n  // a clip that already ended cannot pause\n  .catch(() => {});",
+    "load().then(\n  (x) => use(x),\n  // nobody waits for the load: a failed one shows the placeholder\n  () => undefined,\n);",
     'save().catch((e) => log(e));',
     'load().catch(() => null);',
     'load().then((x) => x, (e) => log(e));',

@@ -140,6 +140,7 @@ export class PermissionFlows {
     if (Platform.isIOS) {
       void overlay.storagePermission(type, () => void permissionService().openAppSettings());
     } else {
+      // A settings screen that will not open leaves the user on the page that asked, which still works without the permission
       void permissionService().openAppSettings().catch(() => undefined);
     }
   }

@@ -384,6 +384,7 @@ export class QsRegisterViewModel extends ChangeNotifier {
           const r = await sdk.facebookLogin(['email', 'public_profile']);
           if (r.status === 'cancelled') return;
           if (r.status === 'failed') return this.toast(context, Ids.stringLoginFailed);
+          // The profile data is only asked for; the sign-in goes on without it
           await sdk.facebookUserData().catch(() => undefined);
           void new QsRegisterViewModel().thirdLogin(context, r.accessToken.token, 'FACEBOOK');
         } catch {

@@ -38,6 +38,7 @@ const tick = () => new Promise<void>((r) => setImmediate(r));
 function watchedPlatform(inner: TcpSocketPlatform) {
   const pending: Array<Promise<unknown>> = [];
   const track = <T>(p: Promise<T>): Promise<T> => {
+    // The test only waits for each call to settle; what a failure means is for the test to check
     pending.push(p.catch(() => undefined));
     return p;
   };
@@ -455,6 +456,7 @@ class HandDrivenSocket implements TcpSocket {
     this._body = new Promise<void>(
       (resolve, reject) => (this._finishBody = (e) => (e ? reject(e) : resolve())),
     );
+    // The body is awaited where the test reads it; this only keeps an early failure from being unhandled
     this._body.catch(() => undefined);
   }
 

@@ -31,6 +31,7 @@ function PreviewPage({ preview, item }: { preview: FrameMediaPreview; item: Back
       if (!file || isVideo(item.mimeType)) return setShown({ file });
       const bytes = await mediaFiles()
         .read(file)
+        // A thumbnail that cannot be read shows as none, the line below
         .catch(() => undefined);
       if (live) setShown(bytes ? { file, bytes } : { file: null });
     });

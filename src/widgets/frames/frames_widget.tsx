@@ -265,7 +265,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
 
   /** Opens the scanner; the main page calls it on a scan request. */
   scanQR(): void {
-    void this.scanAndDispatch().catch(() => undefined);
+    void this.scanAndDispatch().catch((e: unknown) => Logger.log(`scan failed: ${String(e)}`));
   }
 
   private async scanAndDispatch(): Promise<void> {
@@ -317,6 +317,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
         this.videoAspectRatio = player.value.aspectRatio;
         this.videoRefresher.refresh();
       },
+      // A guide clip that cannot load keeps its default shape and does not play
       () => undefined,
     );
   }
@@ -350,6 +351,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   private playVideo(): void {
     const p = this.videoController;
     if (!p || !p.value.isInitialized || this.playing) return;
+    // The guide clip may be gone or refused autoplay: a failed play changes nothing on the page
     void p.play().catch(() => undefined);
     this.playing = true;
     this.playLayerRefresher.refresh();

@@ -45,6 +45,7 @@ import { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../../res/ui_colors';
 import { registerShellPages } from './register_pages';
+import { Logger } from '../../utils/logger';
 
 /** Text of the History badge: nothing for 0, the count up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -194,6 +195,7 @@ export class MainWidget extends SimpleFulWidget {
         (p) => {
           if (!this._disposed) act(p as unknown as FramesWidget);
         },
+        // The frames tab that never arrives has no page to act on
         () => undefined,
       );
   }
@@ -213,7 +215,7 @@ export class MainWidget extends SimpleFulWidget {
     this.photoRefreshListen();
     this.init();
     this._timers.push(Timer.once(0, () => this._buildAllTabs()));
-    this._timers.push(Timer.once(0, () => void this._afterFirstFrame().catch(() => undefined)));
+    this._timers.push(Timer.once(0, () => void this._afterFirstFrame().catch((e: unknown) => Logger.log(`after-first-frame start-up failed: ${String(e)}`))));
     void LanMgr._getInstance().startScan();
     this._connectivity = connectivityService().onChanged((results) => {
       if (this._disposed) return;
@@ -237,6 +239,7 @@ export class MainWidget extends SimpleFulWidget {
     if (!MainFlags.isShakeFeedbackOpen || appStateObserver.isInBackground) return;
     console.log('shake...');
     this.isShakeDialogOpen = true;
+    // A phone without vibration still opens the shake dialog
     void vibrationService().vibrate(60).catch(() => undefined);
     FeedbackDialogWidget.start(() => {
       this.isShakeDialogOpen = false;
@@ -270,16 +273,17 @@ export class MainWidget extends SimpleFulWidget {
       if (!e.refresh) return;
       void (async () => {
         const provider = PhotoProvider._get();
-        void provider.registerMediaChange().catch(() => undefined);
+        void provider.registerMediaChange().catch((e: unknown) => Logger.log(`media change watch failed to start: ${String(e)}`));
         await provider.init();
         this.photo?.refreshState();
-      })().catch(() => undefined);
+      })().catch((e: unknown) => Logger.log(`photo library failed to start: ${String(e)}`));
     });
   }
 
   init(): void {
     NotifyPoor._get().clear();
     const api = RequestApi._get() as unknown as { getGreetingCardTemplates?: (ext: RequestExtension) => Promise<void> };
+    // The templates are only fetched ahead, and the request already drops its own failures; without them the card page keeps those it has
     void api.getGreetingCardTemplates?.(new RequestExtension(3)).catch(() => undefined);
     void this.setNotifitionReceviceState();
     this._timers.push(

@@ -155,6 +155,7 @@ function PictureOf({ path }: { path: string }): ReactNode {
     let live = true;
     shellFiles()
       .read(path)
+      // A picture that cannot be read shows no thumbnail; the feedback still carries its path
       .then((b) => live && setBytes(b), () => undefined);
     return () => {
       live = false;
@@ -306,6 +307,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
       onTap: (i) => {
         FunctionUtil.pop(context);
         const pick = i === 0 ? Utils.openCamera(context) : Utils.chooseImage();
+        // A cancelled or refused pick adds no picture, which is all the user asked
         void pick.then((p) => this.addPicture(p), () => undefined);
       },
     }).show(context);

@@ -31,6 +31,7 @@ import { aboutRows, accountRows, alexaRow, hasWWA, helpRows, proxyKey, resetApp,
 import { showTestModeDialog, supportEmail, TestModeTaps } from './support_widget';
 import { faqAddress, WebFAQ } from './web_faq';
 import { ZenDeskClient } from '../../app/zen_desk_client';
+import { Logger } from '../../utils/logger';
 
 /** What the pages open; the merge of the owning pages replaces these targets. */
 export const settingPages = {
@@ -195,7 +196,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
         void FunctionUtil.push(ctx, new UseProtocolWidget());
         return;
       case 305:
-        void settingPages.appUpdate(ctx, true).catch(() => undefined);
+        void settingPages.appUpdate(ctx, true).catch((e: unknown) => Logger.log(`update check failed: ${String(e)}`));
         return;
       case 308:
         void FunctionUtil.push(ctx, settingPages.accountCancel());

@@ -46,6 +46,7 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
     navigator.vibrate?.(60);
     const id = this.data.id;
     if (id) {
+      // A page without clipboard access still shows the id in the toast below
       void navigator.clipboard?.writeText(id).catch(() => undefined);
       void overlay.toast(this.context, `已复制当前id:${id}`);
     } else void overlay.toast(this.context, '还在上传中 未返回id');

@@ -424,7 +424,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
   }
 
   getBody(_state: SimpleState): ReactNode {
-    void this.checkAlertDialog().catch(() => undefined);
+    void this.checkAlertDialog().catch((e: unknown) => Logger.log(`send notice check failed: ${String(e)}`));
     return (
       <div data-testid="photo-headline-send" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white), flex: 'none' }}>
@@ -432,7 +432,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringWriteCaptionTitle}</div>
-          <button type="button" data-testid="headline-send" onClick={() => void this.upLoadFiles().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+          <button type="button" data-testid="headline-send" onClick={() => void this.upLoadFiles().catch((e: unknown) => Logger.log(`send failed: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>
         </div>

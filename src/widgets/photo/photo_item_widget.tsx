@@ -253,6 +253,7 @@ export class PhotoItemWidget {
       if (!this.down || this.panning) return;
       this.longPressed = true;
       if (this.damaged) return;
+      // A phone without vibration still selects on a long press
       void vibrationService().vibrate(50).catch(() => undefined);
       this.itemCallback(TapType.longPress, this.context, this.index, this.data);
     });

@@ -137,7 +137,7 @@ export class PhotoPickersState extends RouteAwareState {
   initState(): void {
     this.loadingDialog = overlay.loading({ width: Dimen.w_100 });
     this.photoModel.refreshCurrentAssetsMark();
-    this.host.nextAction = () => void this._jumpToNext().catch(() => undefined);
+    this.host.nextAction = () => void this._jumpToNext().catch((e: unknown) => Logger.log(`next step failed: ${String(e)}`));
     this.host.selectedAction = () => this._selectContent();
     this.host.dismissedAction = () => this._dismissContent();
     const provider = PhotoProvider._get();
@@ -257,7 +257,7 @@ export class PhotoPickersState extends RouteAwareState {
     switch (type) {
       case TapType.click:
         if (isCameraCell(payload as LibraryAsset)) {
-          void this._takePhoto(context).catch(() => undefined);
+          void this._takePhoto(context).catch((e: unknown) => Logger.log(`camera capture failed: ${String(e)}`));
           return true;
         }
         return false;
@@ -396,7 +396,7 @@ export class PhotoPickersState extends RouteAwareState {
         <div
           data-testid="header-preview"
           data-focus-id={focus?.id ?? ''}
-          onClick={() => void this._jumpToPreview().catch(() => undefined)}
+          onClick={() => void this._jumpToPreview().catch((e: unknown) => Logger.log(`preview failed to open: ${String(e)}`))}
           style={{ width: '100%', height: this.headerContentHeight, overflow: 'hidden', cursor: 'pointer' }}
         >
           {this.buildHeaderContent()}

@@ -221,7 +221,7 @@ export class PhotoPreview extends SimpleFulWidget {
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{Ids.stringPreview}</div>
-          <button type="button" data-testid="preview-next" onClick={() => void this._jumpToNext().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, width: 64 }}>
+          <button type="button" data-testid="preview-next" onClick={() => void this._jumpToNext().catch((e: unknown) => Logger.log(`next step failed: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, width: 64 }}>
             {Ids.stringTopNext}
           </button>
         </div>
@@ -431,7 +431,7 @@ function BottomBar({ preview }: { preview: PhotoPreview }): ReactNode {
           aria-label={shown?.type === AssetType.video ? Ids.stringVideo : Ids.stringPhoto}
           data-testid="preview-select-box"
           data-selected={preview.currentSelected}
-          onClick={() => void preview.onSelectBox().catch(() => undefined)}
+          onClick={() => void preview.onSelectBox().catch((e: unknown) => Logger.log(`selection failed: ${String(e)}`))}
           style={{ width: 32, height: 32, borderRadius: 16, display: 'flex', flex: 'none', cursor: 'pointer' }}
         >
           <img src={preview.currentSelected ? 'assets/img/ic_btn_option_s.png' : 'assets/img/ic_box_empty.png'} alt="" style={{ width: '100%', height: '100%' }} />

@@ -16,6 +16,7 @@ import { TapType, type ItemCallback } from '../agency/simple_widget';
 import { QsSelectViewModel } from '../../viewmodel/qs_select';
 import { DraggableScrollbar } from '../agency/draggable_scrollbar';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Logger } from '../../utils/logger';
 
 /** The two lengths of the scroller's animations and gates. */
 const SHORT_MS = 200;
@@ -144,7 +145,7 @@ export class ScrollState {
         this.setTapGate(true);
         return;
       }
-      void this.onTapClick(index, payload as LibraryAsset).catch(() => undefined);
+      void this.onTapClick(index, payload as LibraryAsset).catch((e: unknown) => Logger.log(`photo tap failed: ${String(e)}`));
       Timer.once(SHORT_MS, () => this.setTapGate(true));
       return;
     }
@@ -221,7 +222,7 @@ export class ScrollState {
   }
 
   changeHeaderBuilder(index: number, asset: LibraryAsset | null): void {
-    if (index >= 0 && asset) void this.onTapClick(index, asset).catch(() => undefined);
+    if (index >= 0 && asset) void this.onTapClick(index, asset).catch((e: unknown) => Logger.log(`photo tap failed: ${String(e)}`));
   }
 
   scrollGridAnimateTo(row: number, size: number): void {

@@ -295,7 +295,7 @@ function RecipientAction({ page }: { page: PhotoSelectRecipients }): ReactNode {
   useNotifier(page.actionModel);
   if (page.carriers.length === 0) return null;
   return (
-    <button type="button" data-testid="recipients-next" onClick={() => void page._routeToSend().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+    <button type="button" data-testid="recipients-next" onClick={() => void page._routeToSend().catch((e: unknown) => Logger.log(`send page failed to open: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
       {page.isBlessing ? Ids.stringSend : Ids.stringTopNext}
     </button>
   );

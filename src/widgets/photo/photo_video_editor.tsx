@@ -103,6 +103,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
       } catch (e) {
         Logger.log(`video player could not measure: ${String(e)}`);
       } finally {
+        // The measure is logged above; a player that cannot be released is dropped with the page
         await p.dispose().catch(() => undefined);
       }
     }
@@ -171,7 +172,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringVideoEdit}</div>
-          <button type="button" data-testid="video-editor-send" onClick={() => void this._routeToSend().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+          <button type="button" data-testid="video-editor-send" onClick={() => void this._routeToSend().catch((e: unknown) => Logger.log(`send page failed to open: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>
         </div>

@@ -61,6 +61,7 @@ export async function readPictureCode(path: string, io: PictureReading = picture
     Logger.log(`reading a QR picture failed: ${String(e)}`);
     return null;
   } finally {
+    // A scratch copy left behind only takes room in the cache folder until it is cleared
     if (copy !== undefined) void io.delete(copy).catch(() => undefined);
   }
 }

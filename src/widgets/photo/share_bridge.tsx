@@ -24,6 +24,7 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Logger } from '../../utils/logger';
 
 
 /** The build context of the share-in screen that is open, or null. */
@@ -214,10 +215,11 @@ export class ShareBridge extends SimpleFulWidget {
             void Utils.requestMediaPermission({ fromLimited: false })
               .then((granted) => {
                 if (granted === true) {
-                  void this.qsShare.convert(this.shareFiles).catch(() => undefined);
+                  void this.qsShare.convert(this.shareFiles).catch((e: unknown) => Logger.log(`shared files not converted: ${String(e)}`));
                   this.qsShare.notifyListeners();
                 }
               })
+              // A refused permission leaves the shared files unconverted, which the page shows as it is
               .catch(() => undefined);
           }}
           style={{ width: '100%', background: argb(KitColors.accent), color: argb(KitColors.white), border: 'none', borderRadius: 24, padding: 12 }}
@@ -321,7 +323,7 @@ export class ShareBridge extends SimpleFulWidget {
     shareBridgeBuildContext = context;
     if (!this.started) {
       this.started = true;
-      void Promise.resolve().then(() => this.qsShare.convert(this.shareFiles)).catch(() => undefined);
+      void Promise.resolve().then(() => this.qsShare.convert(this.shareFiles)).catch((e: unknown) => Logger.log(`shared files not converted: ${String(e)}`));
     }
     return (
       <div data-testid="share-bridge" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
