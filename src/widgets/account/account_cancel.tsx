@@ -18,7 +18,6 @@ import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { ScrollHintBox } from '../agency/scroll_hint_box';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { SafeHtmlView } from '../web/in_app_web_view';
 import { argb, KitColors } from '../../res/ui_colors';
 import { leaveDeps, replaceStack } from './leave_session';
@@ -150,13 +149,13 @@ export class AccountCancel extends SimpleFulWidget {
       return;
     }
     if (!(await cancelDeps.checkInternet(c))) return;
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(c, MyArray.DialogItems, {
       title: Ids.stringCancelAccount,
       content: Ids.stringCancelAccountAlert,
       onTap: (index) => {
         if (index === 1) void this.confirmed(c);
       },
-    }).show(c);
+    });
   }
 
   private async confirmed(c: BuildContext): Promise<void> {

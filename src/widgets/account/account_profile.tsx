@@ -114,13 +114,13 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
   }
 
   private signOut(context: BuildContext): void {
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringLogOut,
       content: Ids.stringLogOutAlert,
       onTap: (index) => {
         if (index === 1) void signOutToChooser(context);
       },
-    }).show(context);
+    });
   }
 
   getAppBar(): ReactNode {

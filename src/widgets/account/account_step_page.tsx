@@ -14,7 +14,6 @@ import { MultiIcon } from '../agency/multi_icon';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { EasyRichText, EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { TextField } from '../base_compent/text_field';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, SmallProgress } from './account_common';
@@ -127,14 +126,13 @@ export abstract class AccountStepPage extends SimpleFulWidget {
     if (!c) return;
     if (this.step === 3) return this.lastStepBack();
     const t = this.giveUpTexts();
-    const dialog = new ShowAlertDialog([Ids.stringCancel, Ids.stringOK], {
+    void overlay.modalAlert(c, [Ids.stringCancel, Ids.stringOK], {
       title: t.title,
       content: t.content,
       onTap: (index) => {
         if (index === 1) c.navigator.pop();
       },
     });
-    void dialog.show(c);
   }
 
   next(): void {

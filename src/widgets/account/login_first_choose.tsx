@@ -13,7 +13,6 @@ import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
 import { QsRegisterViewModel, type LoginType } from '../../viewmodel/qs_register_view_model';
 import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TouSingleWidget } from '../terms/tou_single_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AgreementLine, ProviderBlock, providerIcons } from './account_common';
@@ -56,7 +55,7 @@ export class LoginFristChoose extends SimpleFulWidget {
     const c = this.context;
     if (!c) return;
     if (!GlobalConfig.isAgreedAgreement) return this._toast(Ids.stringAgreedBeforeLogging);
-    const dialog = new ShowAlertDialog(visitorDialogItems(GlobalConfig.isCn), {
+    void overlay.modalAlert(c, visitorDialogItems(GlobalConfig.isCn), {
       title: Ids.stringVisitorLogin,
       content: Ids.stringVisitorLoginAlert,
       onTap: (index) => {
@@ -67,7 +66,6 @@ export class LoginFristChoose extends SimpleFulWidget {
         });
       },
     });
-    void dialog.show(c);
   }
 
   private _provider(type: LoginType): void {

@@ -515,7 +515,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
   private backupDialog(title: string, content: string, buttons: readonly string[], act: (index: number, context: BuildContext) => void): void {
     const context = this.buildContext;
     if (!context) return;
-    void new ShowAlertDialog(buttons, { title, content, contentAlign: 'center', onTap: (i) => act(i, context) }).show(context);
+    void overlay.modalAlert(context, buttons, { title, content, contentAlign: 'center', onTap: (i) => act(i, context) });
   }
 
   _showBackupApplyDialog(apply: boolean): void {

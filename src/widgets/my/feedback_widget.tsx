@@ -23,7 +23,6 @@ import { TextArea, TextField } from '../base_compent/text_field';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { applyFilters, lengthLimit, noLineBreaks, type InputFilter } from '../dialog/input_filters';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
@@ -261,13 +260,13 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
     if (this.step === 2 && this.somethingEntered()) {
       const ctx = this.context;
       if (!ctx) return;
-      await new ShowAlertDialog([Ids.stringCancel, Ids.stringSupportFeedbackGiveup], {
+      await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringSupportFeedbackGiveup], {
         title: Ids.stringSupportFeedbackGiveupTitle,
         content: Ids.stringSupportFeedbackGiveupContent,
         onTap: (i) => {
           if (i === 1) this.exist();
         },
-      }).show(ctx);
+      });
       return;
     }
     if (this.step === 1) {

@@ -223,13 +223,13 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
   }
 
   private confirmReset(ctx: BuildContext): void {
-    void new ShowAlertDialog(MyArray.DialogAppItems, {
+    void overlay.modalAlert(ctx, MyArray.DialogAppItems, {
       title: Ids.stringAppReset,
       content: Ids.stringAppResetAlert,
       onTap: (i) => {
         if (i === 1) void this.reset(ctx);
       },
-    }).show(ctx);
+    });
   }
 
   async reset(ctx: BuildContext): Promise<void> {

@@ -23,7 +23,6 @@ import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
 import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
 import { PhotoBlessingNews } from './photo_blessing_news';
@@ -141,27 +140,27 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       void overlay.toast(context, Ids.stringNoClearAlert);
       return;
     }
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringClear,
       content: Ids.stringClearAlert,
       onTap: (i) => {
         if (i !== 1) return;
         void Promise.all(this.cards().map((c) => c.delete())).then(() => this.refresher.refresh());
       },
-    }).show(context);
+    });
   }
 
   private readonly handlers = {
     delete: (card: WalkBlessing) => {
       const context = this.buildContext;
       if (!context) return;
-      void new ShowAlertDialog(MyArray.DialogItems, {
+      void overlay.modalAlert(context, MyArray.DialogItems, {
         title: Ids.stringDelete,
         content: Ids.stringBlessingDeleteAlert,
         onTap: (i) => {
           if (i === 1) void card.delete().then(() => this.reload());
         },
-      }).show(context);
+      });
     },
     again: (card: WalkBlessing) => {
       if (this.buildContext) void FunctionUtil.push(this.buildContext, PhotoBlessingNews.quick(card));
@@ -177,9 +176,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
     const context = this.buildContext;
     if (!context || !(await FunctionUtil.checkInternetFuture(context))) return;
     const ok = await new Promise<boolean>((resolve) => {
-      void new ShowAlertDialog(MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) })
-        .show(context)
-        .then(() => resolve(false));
+      void overlay.modalAlert(context, MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) }).then(() => resolve(false));
     });
     if (!ok) return;
     if (card.sendOffline !== 1 && !(await this.qsBlessing.isFrameAvailable(context, card, { isWithdraw: true }))) return;

@@ -24,7 +24,6 @@ import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { TextArea } from '../base_compent/text_field';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PhotoSelectRecipients } from './photo_select_recipients';
@@ -231,7 +230,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
   private showRules(context: BuildContext): void {
     hideKeyboard();
     this.qsBlessing.saveReadRule();
-    void new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, { title: Ids.stringBlessing, content: Ids.stringBlessingDialogDescription }).show(context);
+    void overlay.modalAlert(context, MyArray.DialogAvailableRecipientItems, { title: Ids.stringBlessing, content: Ids.stringBlessingDialogDescription });
   }
 
   private async tapOption(index: number): Promise<void> {

@@ -21,7 +21,6 @@ import { ImgUpload, WalkRecordUploader, type Offset } from '../../upload/walk_re
 import { Popup, PopRoute } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
@@ -299,7 +298,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     const ctx = context ?? this.buildContext;
     if (!ctx) return null;
     state.isShowAlertDialog = true;
-    await new ShowAlertDialog([Ids.stringCancel, Ids.stringContinue], {
+    await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringContinue], {
       title: Ids.stringEdit,
       content: Ids.stringLiveEditContent,
       onTap: (i) => {
@@ -311,7 +310,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
           this.listModel.notifyListeners();
         } else state.isEdit = false;
       },
-    }).show(ctx);
+    });
     state.isShowAlertDialog = false;
     return state.isEdit;
   }
@@ -382,13 +381,13 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
       return true;
     }
     if (context)
-      void new ShowAlertDialog([Ids.stringCancel, Ids.stringExitEdit], {
+      void overlay.modalAlert(context, [Ids.stringCancel, Ids.stringExitEdit], {
         title: Ids.stringExitEdit,
         content: Ids.stringExitEditContent,
         onTap: (i) => {
           if (i === 1) FunctionUtil.pop(context);
         },
-      }).show(context);
+      });
     return Promise.resolve(false);
   }
 

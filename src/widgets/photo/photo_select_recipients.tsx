@@ -26,7 +26,6 @@ import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { du, inTestConditions } from '../frames/frame_ui';
 import { NotifyViewModel } from '../../utils/change_notifier';
@@ -196,7 +195,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   }
 
   showOfflineNotice(context: BuildContext): void {
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringHistoryOffline,
       content: `${Ids.stringSendOfflineContentFrist}\n${Ids.stringSendOfflineContentSceond}`,
       onTap: (i) => {
@@ -204,16 +203,16 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
         void Asp.setBool('offline_alert', true).catch((e: unknown) => Logger.log(`preference offline_alert not saved: ${String(e)}`));
         void this._routeToSend();
       },
-    }).show(context);
+    });
   }
 
   private showOfflineHint(): void {
     const context = this.buildContext;
     if (!context) return;
-    void new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, {
+    void overlay.modalAlert(context, MyArray.DialogAvailableRecipientItems, {
       title: Ids.stringHistoryOffline,
       content: `${Ids.stringSendOfflineContentFrist}\n${Ids.stringSendOfflineContentSceond}`,
-    }).show(context);
+    });
   }
 
   getBody(_state: SimpleState): ReactNode {

@@ -12,7 +12,6 @@ import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import type { SharedMediaFile } from '../../platform/share_in';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import { QsShare, ShareDataMode, shareDeps } from '../../viewmodel/qs_share';
@@ -20,7 +19,6 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -165,7 +163,7 @@ export class ShareBridge extends SimpleFulWidget {
     const content =
       mode === ShareDataMode.mix ? Ids.stringShareDialogContent.replaceAll('10', n) : mode === ShareDataMode.imageOutOf ? Ids.stringShareToastImg.replaceAll('10', n) : mode === ShareDataMode.videoOutOf ? Ids.stringShareToastVideo : undefined;
     if (content === undefined || !this.ownContext) return;
-    void FunctionUtil.popDialog(this.ownContext, new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, { title: Ids.stringShare, content }));
+    void overlay.alert(this.ownContext, MyArray.DialogAvailableRecipientItems, { title: Ids.stringShare, content });
   }
 
   private limitReached(item: AssetEntitySelect): boolean {
