@@ -243,8 +243,7 @@ export class FrameQRCodeDialog {
   async copy(context: BuildContext): Promise<void> {
     await clipboardService()
       .setText(this.info.inviteCode ?? '')
-      // The code is on screen to copy by hand; the toast below is the page's only answer either way
-      .catch(() => undefined);
+      .catch((e: unknown) => Logger.log(`invite code not copied: ${String(e)}`));
     if (Platform.isAndroid) {
       const sdk = await deviceInfo()
         .androidInfo()

@@ -283,7 +283,7 @@ export class MainWidget extends SimpleFulWidget {
   init(): void {
     NotifyPoor._get().clear();
     const api = RequestApi._get() as unknown as { getGreetingCardTemplates?: (ext: RequestExtension) => Promise<void> };
-    // The templates are only fetched ahead, and the request already drops its own failures; without them the card page keeps those it has
+    // The templates are only fetched ahead, and the request already drops its own failures
     void api.getGreetingCardTemplates?.(new RequestExtension(3)).catch(() => undefined);
     void this.setNotifitionReceviceState();
     this._timers.push(

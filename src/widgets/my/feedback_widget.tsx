@@ -154,7 +154,7 @@ function PictureOf({ path }: { path: string }): ReactNode {
     let live = true;
     shellFiles()
       .read(path)
-      // A picture that cannot be read shows no thumbnail; the feedback still carries its path
+      // A picture that cannot be read shows no thumbnail; nothing else waits for these bytes
       .then((b) => live && setBytes(b), () => undefined);
     return () => {
       live = false;
@@ -306,7 +306,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
       onTap: (i) => {
         FunctionUtil.pop(context);
         const pick = i === 0 ? Utils.openCamera(context) : Utils.chooseImage();
-        // A cancelled or refused pick adds no picture, which is all the user asked
+        // A cancelled pick rejects: no picture is added, as the user chose
         void pick.then((p) => this.addPicture(p), () => undefined);
       },
     }).show(context);

@@ -217,7 +217,7 @@ export class ShareBridge extends SimpleFulWidget {
                   this.qsShare.notifyListeners();
                 }
               })
-              // A refused permission leaves the shared files unconverted, which the page shows as it is
+              // A permission request that fails leaves the shared files unconverted, as a refusal does
               .catch(() => undefined);
           }}
           style={{ width: '100%', background: argb(KitColors.accent), color: argb(KitColors.white), border: 'none', borderRadius: 24, padding: 12 }}
