@@ -65,6 +65,7 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  // A promise failure is dropped only with a comment beside it that says why nothing can be done.
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     plugins: { local: localPlugin },
