@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { ALLOWED_ARROWS, LAYERS } from './scripts/import_graph.mjs';
+import { localPlugin } from './eslint/no_silent_catch.js';
 
 // The layer rule: a folder of src/ imports its own layer and the ones below, never one above (a
 // type-only import is no exception). The layers and the arrows the code still has live in
@@ -63,5 +64,11 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  // A promise failure is dropped only with a comment beside it that says why nothing can be done.
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    plugins: { local: localPlugin },
+    rules: { 'local/no-silent-catch': 'error' },
   },
 );

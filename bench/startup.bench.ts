@@ -136,6 +136,7 @@ async function run(browser: Browser, origin: string, selector: string, state?: A
           bytes += b.length;
           gzipBytes += gzipSync(b).length;
         },
+        // A response without a body (a redirect, a page already closed) adds no bytes to count
         () => undefined,
       ),
     );

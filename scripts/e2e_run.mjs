@@ -68,6 +68,7 @@ async function frameAddressFree(host) {
       bind(() => resolve(true));
     });
   const ok = (await bound(udp, (cb) => udp.bind(FRAME_UDP_PORT, host, cb))) && (await bound(tcp, (cb) => tcp.listen(FRAME_TCP_PORT, host, cb)));
+  // The probe already has its answer; a socket that never bound may refuse to close
   await new Promise((resolve) => udp.close(resolve)).catch(() => undefined);
   await new Promise((resolve) => (tcp.listening ? tcp.close(resolve) : resolve()));
   return ok;

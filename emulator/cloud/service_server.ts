@@ -323,6 +323,7 @@ export class ServiceServer {
           return;
         case 'delay':
           f.fault.onHeld?.();
+          // The hold ends when `until` settles, whichever way the test settles it
           await f.fault.until.catch(() => undefined);
           break;
         case 'holdAnswer':
@@ -344,6 +345,7 @@ export class ServiceServer {
       const r = await route.h(new Req(rec, json, body.raw));
       if (answerHeld) {
         answerHeld.onHeld?.();
+        // The answer waits until `until` settles, whichever way the test settles it
         await answerHeld.until.catch(() => undefined);
       }
       if (r.body instanceof Uint8Array) {

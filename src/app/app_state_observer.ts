@@ -1,5 +1,6 @@
 import type { AppLifecycleObserver, AppLifecycleState } from './navigator';
 import { Platform } from '../platform/platform_os';
+import { Logger } from '../utils/logger';
 
 /** The video-compression pool of the upload pipeline, as far as a return to the foreground needs it. */
 export interface VideoCompressPool {
@@ -23,7 +24,7 @@ export class AppStateObserver implements AppLifecycleObserver {
         break;
       case 'resumed':
         this.isInBackground = false;
-        if (Platform.isIOS) void this.restartVideoCompressTask().catch(() => undefined);
+        if (Platform.isIOS) void this.restartVideoCompressTask().catch((e: unknown) => Logger.log(`video compression restart failed: ${String(e)}`));
         console.log(`应用程序返回前台运行 ${state}`);
         break;
     }

@@ -18,6 +18,7 @@ import { RequestApi } from '../net/request_api';
 import { RequestWWAApi } from '../net/request_wwa_api';
 import { Timer } from '../platform/clock';
 import { eventBus } from '../utils/event_bus';
+import { Logger } from '../utils/logger';
 
 const BACKUP_PERIOD_MS = 12_000;
 
@@ -111,10 +112,10 @@ export class FrameSettingMgr {
     if (this.queryTimer?.isActive) return;
     this.confirmedEntity = undefined;
     this.backupInfo = undefined;
-    void this.getFrameSettings().catch(() => undefined);
-    void this.getBackupInfo().catch(() => undefined);
+    void this.getFrameSettings().catch((e: unknown) => Logger.log(`frame settings query failed: ${String(e)}`));
+    void this.getBackupInfo().catch((e: unknown) => Logger.log(`backup info query failed: ${String(e)}`));
     this.queryTimer?.cancel();
-    this.queryTimer = Timer.periodic(BACKUP_PERIOD_MS, () => void this.getBackupInfo().catch(() => undefined));
+    this.queryTimer = Timer.periodic(BACKUP_PERIOD_MS, () => void this.getBackupInfo().catch((e: unknown) => Logger.log(`backup info query failed: ${String(e)}`)));
   }
 
   async getFrameSettings(): Promise<MirvaResponse<FrameSettingEntity>> {

@@ -207,6 +207,7 @@ export function endExpiredSession(options: { toastAble?: boolean } = {}): BuildC
   if ((options.toastAble ?? true) && context) notices.toast(context, Ids.stringUserExpired);
   void supportChatService()
     .logout()
+    // The account is signed out already: a support chat that cannot sign out has no session of ours left to end
     .catch(() => undefined);
   return context;
 }

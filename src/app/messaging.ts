@@ -63,6 +63,7 @@ function parseRecord(text: string): Partial<NotificationRecord> | undefined {
 let listQueue: Promise<unknown> = Promise.resolve();
 function changeList<T>(step: () => Promise<T>): Promise<T> {
   const run = listQueue.then(step, step);
+  // The next change waits for this one whether or not it failed; the caller gets the failure from `run`
   listQueue = run.catch(() => undefined);
   return run;
 }

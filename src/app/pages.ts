@@ -192,6 +192,7 @@ export const pages = {
    * its page without waiting for the network. A module that fails here is tried again on its use.
    */
   preload(): Promise<void> {
+    // A module that fails to load here is loaded again when its page opens, and fails there with its error
     const waiting = [...table.values()].filter((e) => !e.module).map((e) => loadModule(e).catch(() => undefined));
     return Promise.all(waiting).then(() => undefined);
   },

@@ -140,6 +140,7 @@ export class PermissionFlows {
     if (Platform.isIOS) {
       void overlay.storagePermission(type, () => void permissionService().openAppSettings());
     } else {
+      // A settings screen that will not open leaves the user on the page that asked; the app has no other way to it
       void permissionService().openAppSettings().catch(() => undefined);
     }
   }

@@ -31,12 +31,14 @@ export class ReceiveSharer {
     this.mediaSubscription?.cancel();
     const take = (batch: SharedMediaFile[]) => {
       void this.toShareTarget(batch);
+      // The shared files are taken already; a failed reset only leaves the plugin holding its copy of the list
       void shareInService().reset().catch(() => undefined);
     };
     this.mediaSubscription = shareInService().listen(take, () => undefined);
     shareInService()
       .initialMedia()
       .then(take)
+      // No shared files at start when the plugin cannot tell: later shares still come through the listener
       .catch(() => undefined);
   }
 

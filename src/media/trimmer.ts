@@ -225,8 +225,10 @@ export class Trimmer {
       return second;
     }
     if ((await this.executeWithArguments(reEncode, source, first, startMs, endMs)) === 0) return first;
+    // A failed cut that cannot be deleted only takes room in the cache folder until it is cleared
     void this.files.delete(first).catch(() => undefined);
     if ((await this.executeWithArguments(reEncode, source, second, startMs, endMs)) === 0) return second;
+    // A failed cut that cannot be deleted only takes room in the cache folder until it is cleared
     void this.files.delete(second).catch(() => undefined);
     return first;
   }

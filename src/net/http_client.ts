@@ -290,6 +290,7 @@ export class HttpClient {
   /** Set up as every client is: common headers, request log, proxy. */
   static create(options: HttpOptions, setup?: HttpClientSetup): HttpClient {
     const c = new HttpClient(options, setup);
+    // Without a readable proxy setting the client goes direct, as with none set
     c.proxyReady = applyProxySetting(c).catch(() => undefined);
     return c;
   }

@@ -71,6 +71,7 @@ export async function whileRefreshing<T>(token: string, refresh: () => Promise<T
   const run = refresh();
   const ended = run.then(
     () => undefined,
+    // `ended` only marks the refresh as over; its failure reaches the caller through `run`
     () => undefined,
   );
   refreshes.set(token, ended);

@@ -41,6 +41,7 @@ export class CapacitorAccelerometer implements AccelerometerService {
     return {
       cancel: () => {
         cancelled = true;
+        // Listening has stopped either way: a listener that never registered has nothing to remove
         void remove?.().catch(() => undefined);
       },
     };

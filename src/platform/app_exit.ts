@@ -16,6 +16,7 @@ export class CapacitorAppExit implements AppExitService {
   closed = false;
   exit(code: number): void {
     this.closed = true;
+    // The app is marked closed either way; a platform that refuses to exit leaves nothing else to try
     void this._plugin.exitApp({ code }).catch(() => undefined);
   }
 }

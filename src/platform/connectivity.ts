@@ -35,6 +35,7 @@ export class CapacitorConnectivity implements ConnectivityService {
     return {
       cancel: () => {
         cancelled = true;
+        // Listening has stopped either way: a listener that never registered has nothing to remove
         void handle.then((h) => h.remove()).catch(() => undefined);
       },
     };

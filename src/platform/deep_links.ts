@@ -19,6 +19,7 @@ export class CapacitorDeepLinks implements DeepLinkService {
   listen(onLink: (link: string) => void, onError?: (e: unknown) => void): { cancel(): void } {
     const handle = this._plugin.addListener('link', (e) => onLink(e.link));
     handle.catch((e: unknown) => onError?.(e));
+    // Listening has stopped either way: a listener that never registered (reported to onError) has nothing to remove
     return { cancel: () => void handle.then((h) => h.remove()).catch(() => undefined) };
   }
 }

@@ -131,6 +131,7 @@ export class KeyValueStore {
     try {
       await box.load();
     } catch (e) {
+      // The box is refused as unreadable just below; a database that cannot even close adds nothing to that
       await db.close().catch(() => {});
       throw new UnreadableBox(e);
     }

@@ -125,6 +125,7 @@ export class BrowserPush implements PushService {
       }
       if (typeof body.seq !== 'number') break;
       after = body.seq;
+      // One message the app cannot show must not stop the messages after it
       if (body.message && body.how) await this.deliver(body.message, body.how).catch(() => undefined);
     }
     this.polling = false;

@@ -89,6 +89,7 @@ export class BrowserQrReader implements QrReader {
       }
     };
     const timer = setInterval(look, BrowserQrReader.framePeriodMs);
+    // A refused autoplay leaves the preview still; the reader keeps looking at the frames it gets
     await video.play().catch(() => undefined);
     return {
       stop: () => {

@@ -146,6 +146,7 @@ export async function browserFieldKey(): Promise<CryptoKey> {
  */
 export function browserFieldCipher(): FieldCipher {
   let early: Promise<CryptoKey> | null = browserFieldKey();
+  // A failed early read is tried again at the first use, which reports its failure
   early.catch(() => undefined);
   return new AesGcmFieldCipher(() => {
     const key = early ?? browserFieldKey();

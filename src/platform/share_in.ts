@@ -34,6 +34,7 @@ export class CapacitorShareIn implements ShareInService {
   listen(onMedia: (files: SharedMediaFile[]) => void, onError?: (e: unknown) => void): { cancel(): void } {
     const handle = this._plugin.addListener('media', (e) => onMedia(e.files));
     handle.catch((e: unknown) => onError?.(e));
+    // Listening has stopped either way: a listener that never registered (reported to onError) has nothing to remove
     return { cancel: () => void handle.then((h) => h.remove()).catch(() => undefined) };
   }
   reset(): Promise<void> {

@@ -41,6 +41,7 @@ export class CapacitorSupportChat implements SupportChatService {
     this._handler = handler;
     if (this._listening) return;
     this._listening = true;
+    // A chat plugin that cannot listen sends no events: the handler then simply never runs
     void this._plugin.addListener('event', (e) => this._handler?.(e)).catch(() => undefined);
   }
 }

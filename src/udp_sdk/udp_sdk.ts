@@ -59,6 +59,7 @@ export class UdpSdk {
   /** Nobody waits for these answers, so a failure must not become an unhandled rejection. */
   private static _invoke(method: string, args?: unknown): Promise<unknown> {
     const pending = UdpSdk._channel.invokeMethod(method, args);
+    // Nobody waits for this answer: to the callers a failed call looks like a frame that did not answer
     pending.catch(() => undefined);
     return pending;
   }

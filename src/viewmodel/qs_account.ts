@@ -81,7 +81,7 @@ function defaultDeps(): AccountDeps {
         isKeyBack: !offer.force,
         isPop: !offer.force,
         onTap: (index) => {
-          if (offer.buttons[index] === Ids.stringUpgrade) void Utils.startAppStore().catch(() => undefined);
+          if (offer.buttons[index] === Ids.stringUpgrade) void Utils.startAppStore().catch((e: unknown) => Logger.log(`app store did not open: ${String(e)}`));
         },
       });
     },
@@ -218,6 +218,7 @@ export class QsAccountViewModel extends ChangeNotifier {
               this.displayName = name;
               host.name = name;
             } else {
+              // The name is only offered to the service; one not taken is offered again at the next profile load
               after.push(this.d.photo().updateName(host.name).catch(() => undefined));
             }
             if (icon !== undefined && icon !== '') {

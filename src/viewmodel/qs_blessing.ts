@@ -58,7 +58,7 @@ export const blessingDeps: BlessingDeps = {
   alert: (context, title, buttons) => {
     if (context) void overlay.alert(context, buttons, { title });
   },
-  setBool: (key, value) => void Asp.setBool(key, value).catch(() => undefined),
+  setBool: (key, value) => void Asp.setBool(key, value).catch((e: unknown) => Logger.log(`preference ${key} not saved: ${String(e)}`)),
 };
 
 const hasId = (card: WalkBlessing): card is WalkBlessing & { id: string } => card.id !== null && card.id !== '';

@@ -34,6 +34,7 @@ import { eventBus } from '../utils/event_bus';
 import { FunctionUtil } from '../app/function_util';
 import { displayName } from './qs_my_connect';
 import { forgetUnboundFrame } from './forget_unbound_frame';
+import { Logger } from '../utils/logger';
 
 // The event's record type has the same fields; its listeners only read them.
 type MemberEventList = ConstructorParameters<typeof FrameMemberEvent>[0];
@@ -520,7 +521,7 @@ export class FrameSettingVM extends ChangeNotifier {
     }
     if (r?.status === ResponseState.frameUnboundError) this.deps.toFirstPage(context);
     else if (r?.status === ResponseState.thirdPartToAuthError) {
-      void this.signInGoogle(context, () => void again().catch(() => undefined));
+      void this.signInGoogle(context, () => void again().catch((e: unknown) => Logger.log(`setting not sent again after sign-in: ${String(e)}`)));
     }
     return r;
   }
@@ -626,7 +627,7 @@ export class FrameSettingVM extends ChangeNotifier {
     this.loopTimer = undefined;
     if (options.isPrimarySetting) {
       const pending = this.checking ?? Promise.resolve();
-      this.finalCheck = pending.then(() => this.checkSettings()).catch(() => undefined);
+      this.finalCheck = pending.then(() => this.checkSettings()).catch((e: unknown) => Logger.log(`last settings check failed: ${String(e)}`));
     }
     super.dispose();
   }

@@ -21,6 +21,7 @@ import { toLogin } from '../app/sign_in_expiry';
 import { pages } from '../app/pages';
 import { overlay, type Loading } from '../app/overlay';
 import { forgetUnboundFrame } from './forget_unbound_frame';
+import { Logger } from '../utils/logger';
 
 export const NO_FRAMES_IMAGE = 'assets/img/ic_noframes.png';
 
@@ -292,7 +293,7 @@ export class QsConnectModel extends ChangeNotifier {
     this.showLoading(true);
     await this.deps.api().loginWebClient(code, (state) => {
       this.showLoading(false);
-      if (state === ResponseState.success) void this.deps.push(context, this.deps.loginPage(code)).catch(() => undefined);
+      if (state === ResponseState.success) void this.deps.push(context, this.deps.loginPage(code)).catch((e: unknown) => Logger.log(`web sign-in page did not open: ${String(e)}`));
       else this.toast(Ids.stringQRInvalid);
     });
   }

@@ -384,6 +384,7 @@ export class QsRegisterViewModel extends ChangeNotifier {
           const r = await sdk.facebookLogin(['email', 'public_profile']);
           if (r.status === 'cancelled') return;
           if (r.status === 'failed') return this.toast(context, Ids.stringLoginFailed);
+          // The profile data is only asked for; the sign-in goes on without it
           await sdk.facebookUserData().catch(() => undefined);
           void new QsRegisterViewModel().thirdLogin(context, r.accessToken.token, 'FACEBOOK');
         } catch {
@@ -728,7 +729,7 @@ export class QsRegisterViewModel extends ChangeNotifier {
       this.dismiss(context);
       if (s === ResponseState.success && host && !blank(account)) {
         host.encryptAccount = account!;
-        void host.save().catch(() => undefined);
+        void host.save().catch((e: unknown) => Logger.log(`account not saved: ${String(e)}`));
       }
       this.toast(context, okText);
       this.d.pop(context, target);

@@ -122,7 +122,7 @@ export const shareDeps: ShareDeps = {
   videoSupport: (path, asset) => VideoInfoPrint.getVideoSupportForPath(path, asset),
   sdkLevel: async () => (await deviceInfo().androidInfo()).sdkInt,
   getBool: (key) => Asp.getBool(key),
-  setBool: (key, value) => void Asp.setBool(key, value).catch(() => undefined),
+  setBool: (key, value) => void Asp.setBool(key, value).catch((e: unknown) => Logger.log(`preference ${key} not saved: ${String(e)}`)),
   toast: () => undefined,
   toRecipients: () => undefined,
 };
@@ -257,6 +257,7 @@ export class QsShare extends ChangeNotifier {
       asset = await make();
     } finally {
       const used = asset instanceof ShareAssetEntity && asset.originPath === copy;
+      // A copy left behind only takes room in the cache folder until it is cleared
       if (!used) await this.deps.deleteFile(copy).catch(() => undefined);
     }
     return asset;
@@ -308,6 +309,7 @@ export class QsShare extends ChangeNotifier {
           const entity = await this.getThirdShareAssetEntity(own.path, type, Math.trunc((s.item.duration ?? 0) / 1000), s.item.thumbnail ?? null);
           return (await this.passes(entity)) ? entity : undefined;
         });
+      // A shared item that cannot be turned into a file is left out, as the check below drops it
       }).map((p) => p.catch(() => undefined)),
     );
     return result;

@@ -83,6 +83,7 @@ function watchRoutes(args: { failing: string[]; disabled: string[]; excluded: st
   const report = (f: Finding) => {
     found.push(f);
     const send = (window as unknown as Record<string, ((f: Finding) => Promise<void>) | undefined>)[args.report];
+    // The page may be closing: the finding is kept in `found` whether or not it was handed over
     void send?.(f).catch(() => undefined);
   };
 
@@ -226,7 +227,9 @@ export class AxeGuard implements PageGuard {
     if (await page.evaluate(() => '__pwClock' in window).catch(() => false)) await page.clock.resume();
     // A toast fading out or a page sliding in is checked where it comes to rest.
     await page
+      // A cancelled animation has no resting place to wait for
       .evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))))
+      // The page may have moved on or closed meanwhile: the check then reads whatever stands
       .catch(() => undefined);
     // A toast leaves by itself and fades as it comes and goes: the page is checked once it is gone,
     // not in passing (so a toast's own colours are not judged here).

@@ -40,6 +40,7 @@ class HandDrivenSocket implements TcpSocket {
     this._body = new Promise<void>(
       (resolve, reject) => (this._finishBody = (e) => (e ? reject(e) : resolve())),
     );
+    // The body is awaited where the test reads it; this only keeps an early failure from being unhandled
     this._body.catch(() => undefined);
   }
 

@@ -27,6 +27,7 @@ export const tick = () => new Promise<void>((r) => setImmediate(r));
 export function watchedPlatform(inner: TcpSocketPlatform) {
   const pending: Array<Promise<unknown>> = [];
   const track = <T>(p: Promise<T>): Promise<T> => {
+    // The test only waits for each call to settle; what a failure means is for the test to check
     pending.push(p.catch(() => undefined));
     return p;
   };

@@ -94,6 +94,7 @@ class BridgeTcpSocket implements TcpSocket {
     if (this._closed) return;
     this._closed = true;
     this._unlisten();
+    // The socket is closed on this side; a bridge already gone has no socket left to destroy
     void this.connection.send({ t: 'tcpDestroy', sock: this.sock }).catch(() => undefined);
   }
 }

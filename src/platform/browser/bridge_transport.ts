@@ -108,6 +108,7 @@ export class BridgeMethodChannelTransport implements MethodChannelTransport {
       const value: unknown = await handler(method, args);
       await this.connection.send({ t: 'callResult', id, ok: true, value });
     } catch (e) {
+      // The bridge that would carry the failure back is failing itself: nobody is left to tell
       await this.connection.send({ t: 'callResult', id, ok: false, error: String(e) }).catch(() => undefined);
     }
   }

@@ -63,6 +63,7 @@ export class BrowserFFmpegKit implements FFmpegKit {
       }
       return code;
     } finally {
+      // The command's result is known; a scratch file left in ffmpeg's memory goes with its instance
       for (const name of [...inputs, output]) await ffmpeg.deleteFile(name).catch(() => undefined);
     }
   }
@@ -85,7 +86,9 @@ export class BrowserFFmpegKit implements FFmpegKit {
       return toMediaInformation(JSON.parse(typeof text === 'string' ? text : new TextDecoder().decode(text)) as Parameters<typeof toMediaInformation>[0]);
     } finally {
       ffmpeg.off('log', onLog);
+      // The probe's result is known; a scratch file left in ffmpeg's memory goes with its instance
       await ffmpeg.deleteFile(local).catch(() => undefined);
+      // The probe's result is known; a scratch file left in ffmpeg's memory goes with its instance
       await ffmpeg.deleteFile(out).catch(() => undefined);
     }
   }

@@ -390,6 +390,7 @@ export class StandInPhotoLibrary implements PhotoLibrary {
       const asset = await this.describe('', title, probe, null);
       return asset.width > 0 && asset.height > 0;
     } finally {
+      // The probe's answer is known; a probe file left behind only takes room in the scratch folder
       await this.options.files.delete(probe).catch(() => undefined);
     }
   }

@@ -71,6 +71,7 @@ function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCapture |
     video.playsInline = true;
     video.srcObject = stream;
     Object.assign(video.style, { width: '100%', maxHeight: '60vh', background: '#000', borderRadius: '12px', display: 'block' });
+    // A browser that refuses autoplay leaves the preview still; the page around it keeps working
     void video.play().catch(() => undefined);
     let settled = false;
     const finish = (capture: SuppliedCapture | null) => {

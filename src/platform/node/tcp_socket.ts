@@ -60,6 +60,7 @@ class NodeTcpSocket implements TcpSocket {
         this._assertOpen();
         return (await file.read(buffers[slot], 0, Math.min(PIECE, length - at), at)).bytesRead;
       });
+      // The read is awaited in its turn, which reports its failure; until then it must not count as unhandled
       p.catch(() => undefined);
       reads[slot] = p;
     };
@@ -107,6 +108,7 @@ class NodeTcpSocket implements TcpSocket {
       }
       this._socket.write(bytes, (e) => (e ? reject(e) : resolve()));
     });
+    // The caller awaits `p` and sees the failure; this only keeps it from counting as unhandled meanwhile
     p.catch(() => undefined);
     return p;
   }

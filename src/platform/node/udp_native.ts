@@ -152,6 +152,7 @@ export class UdpNative {
   }
 
   private _toApp(method: string, args: unknown): void {
+    // An event for an app that has gone away has nobody left to reach
     this._transport?.invokeApp(this.channel, method, args).catch(() => undefined);
   }
 }

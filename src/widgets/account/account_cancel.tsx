@@ -3,6 +3,7 @@
  * built-in one), a checkbox, and the delete button that, after a confirmation, asks the photo
  * service to delete the account. Afterwards the sign-in chooser is the whole stack.
  */
+import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import { HttpClient } from '../../net/http_client';
 import { ResponseState } from '../../net/mirva_request/response_state';
@@ -17,9 +18,6 @@ import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { ScrollHintBox } from '../agency/scroll_hint_box';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { LoadingDialog } from '../dialog/loading_dialog';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { SafeHtmlView } from '../web/in_app_web_view';
 import { argb, KitColors } from '../../res/ui_colors';
 import { leaveDeps, replaceStack } from './leave_session';
@@ -100,7 +98,7 @@ export class AccountCancel extends SimpleFulWidget {
   agreementHtml: string | undefined;
   isAgreed = false;
   buttonColor = KitColors.secondaryText;
-  readonly loadingDialog = new LoadingDialog();
+  readonly loadingDialog = overlay.loading();
   private fetching = false;
 
   private redraw(): void {
@@ -148,17 +146,17 @@ export class AccountCancel extends SimpleFulWidget {
     const c = this.buildContext;
     if (!c) return;
     if (!this.isAgreed) {
-      void Toast.toast(c, Ids.stringPleaseCheckLation).catch(() => undefined);
+      void overlay.toast(c, Ids.stringPleaseCheckLation);
       return;
     }
     if (!(await cancelDeps.checkInternet(c))) return;
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(c, MyArray.DialogItems, {
       title: Ids.stringCancelAccount,
       content: Ids.stringCancelAccountAlert,
       onTap: (index) => {
         if (index === 1) void this.confirmed(c);
       },
-    }).show(c);
+    });
   }
 
   private async confirmed(c: BuildContext): Promise<void> {
@@ -166,10 +164,10 @@ export class AccountCancel extends SimpleFulWidget {
     const state = await cancelDeps.accountCancel();
     this.loadingDialog.dismiss(c);
     if (state !== ResponseState.success) {
-      void Toast.toast(c, Ids.stringCancelAccountFailed).catch(() => undefined);
+      void overlay.toast(c, Ids.stringCancelAccountFailed);
       return;
     }
-    void Toast.toast(c, Ids.stringCancelAccountSuccess).catch(() => undefined);
+    void overlay.toast(c, Ids.stringCancelAccountSuccess);
     leaveDeps.chatLogout();
     try {
       // The deleted account's pages go with the whole stack: nothing of it lies beneath the chooser.

@@ -6,6 +6,7 @@
  */
 import { useId, useReducer, type CSSProperties, type ReactNode } from 'react';
 import { Asp } from '../../utils/asp';
+import { Logger } from '../../utils/logger';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { clock, Timer } from '../../platform/clock';
@@ -277,7 +278,7 @@ export class MobileAccountEditText extends SimpleLessWidget {
         this.sendState = SendEmailState.sent;
         this.countdown = COUNTDOWN;
         this._redraw();
-        void Asp.setInt(this.sendTimeKey, clock().now()).catch(() => undefined);
+        void Asp.setInt(this.sendTimeKey, clock().now()).catch((e: unknown) => Logger.log(`preference ${this.sendTimeKey} not saved: ${String(e)}`));
         this._startTimer();
       } else {
         console.log('veriSent Error');

@@ -4,6 +4,7 @@
  * and the provider icons. A wrong password and a locked account get their dialogs here; everything
  * else, success included, is the view model's.
  */
+import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
@@ -16,7 +17,6 @@ import { QsRegisterViewModel, type LoginType } from '../../viewmodel/qs_register
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
-import { Toast } from '../dialog/toast';
 import { ZenDeskClient } from '../../app/zen_desk_client';
 import { TouSingleWidget } from '../terms/tou_single_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
@@ -209,8 +209,8 @@ export class AccountLogin extends SimpleFulWidget {
     const c = this.context;
     if (!c) return;
     ZenDeskClient._get().show({
-      onLoad: () => void Toast.toast(c, Ids.stringZenInitFailed).catch(() => undefined),
-      onError: () => void Toast.toast(c, Ids.stringZenLoginFailed).catch(() => undefined),
+      onLoad: () => void overlay.toast(c, Ids.stringZenInitFailed),
+      onError: () => void overlay.toast(c, Ids.stringZenLoginFailed),
     });
   }
 
@@ -229,7 +229,7 @@ export class AccountLogin extends SimpleFulWidget {
       this.accountController.text,
       () => undefined,
       () => {
-        void Toast.toast(c, Ids.stringCodeIsSend).catch(() => undefined);
+        void overlay.toast(c, Ids.stringCodeIsSend);
         onResult(true);
       },
     );

@@ -4,6 +4,7 @@
  * It shows neither name nor avatar itself: the view model it is handed belongs to the person card,
  * which shows a change at once.
  */
+import { overlay } from '../../app/overlay';
 import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
@@ -22,7 +23,6 @@ import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { MyItemWidget } from '../my/my_item_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
 import { pushGuarded } from './account_common';
@@ -51,7 +51,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
   };
 
   private toast(context: BuildContext, text: string): void {
-    void Toast.toast(context, text).catch(() => undefined);
+    void overlay.toast(context, text);
   }
 
   async click(context: BuildContext, entry: TabEntity): Promise<void> {
@@ -114,13 +114,13 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
   }
 
   private signOut(context: BuildContext): void {
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringLogOut,
       content: Ids.stringLogOutAlert,
       onTap: (index) => {
         if (index === 1) void signOutToChooser(context);
       },
-    }).show(context);
+    });
   }
 
   getAppBar(): ReactNode {

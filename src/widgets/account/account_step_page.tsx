@@ -3,6 +3,7 @@
  * runs, a code step with six cells and a 60-second resend countdown, and a back key that asks
  * before abandoning, except on the last step.
  */
+import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
@@ -13,9 +14,7 @@ import { MultiIcon } from '../agency/multi_icon';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { EasyRichText, EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { TextField } from '../base_compent/text_field';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, SmallProgress } from './account_common';
 import { VerificationCode } from './verification_code';
@@ -86,7 +85,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
 
   protected toast(text: string): void {
     const c = this.context;
-    if (c) void Toast.toast(c, text).catch(() => undefined);
+    if (c) void overlay.toast(c, text);
   }
 
   override initState(): void {
@@ -128,14 +127,13 @@ export abstract class AccountStepPage extends SimpleFulWidget {
     if (!c) return;
     if (this.step === 3) return this.lastStepBack();
     const t = this.giveUpTexts();
-    const dialog = new ShowAlertDialog([Ids.stringCancel, Ids.stringOK], {
+    void overlay.modalAlert(c, [Ids.stringCancel, Ids.stringOK], {
       title: t.title,
       content: t.content,
       onTap: (index) => {
         if (index === 1) c.navigator.pop();
       },
     });
-    void dialog.show(c);
   }
 
   next(): void {

@@ -18,7 +18,7 @@ export interface LeaveDeps {
 
 export const leaveDeps: LeaveDeps = {
   hive: () => HiveMgr._get(),
-  chatLogout: () => void ZenDeskClient._get().logout().catch(() => undefined),
+  chatLogout: () => void ZenDeskClient._get().logout().catch((e: unknown) => Logger.log(`support chat sign-out failed: ${String(e)}`)),
 };
 
 /** Clears the host flag (waiting for the store) and signs the support chat out. */

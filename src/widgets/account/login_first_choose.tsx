@@ -3,6 +3,7 @@
  * mainland-Chinese locales, e-mail elsewhere), the visitor sign-in, the agreement and the provider
  * row. The back key never leaves it for a page beneath: it closes the app.
  */
+import { overlay } from '../../app/overlay';
 import { useReducer, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import type { BuildContext } from '../../app/navigator';
@@ -12,8 +13,6 @@ import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
 import { QsRegisterViewModel, type LoginType } from '../../viewmodel/qs_register_view_model';
 import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { TouSingleWidget } from '../terms/tou_single_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AgreementLine, ProviderBlock, providerIcons } from './account_common';
@@ -37,7 +36,7 @@ export class LoginFristChoose extends SimpleFulWidget {
 
   private _toast(text: string): void {
     const c = this.context;
-    if (c) void Toast.toast(c, text).catch(() => undefined);
+    if (c) void overlay.toast(c, text);
   }
 
   private async _openLogin(): Promise<void> {
@@ -56,7 +55,7 @@ export class LoginFristChoose extends SimpleFulWidget {
     const c = this.context;
     if (!c) return;
     if (!GlobalConfig.isAgreedAgreement) return this._toast(Ids.stringAgreedBeforeLogging);
-    const dialog = new ShowAlertDialog(visitorDialogItems(GlobalConfig.isCn), {
+    void overlay.modalAlert(c, visitorDialogItems(GlobalConfig.isCn), {
       title: Ids.stringVisitorLogin,
       content: Ids.stringVisitorLoginAlert,
       onTap: (index) => {
@@ -67,7 +66,6 @@ export class LoginFristChoose extends SimpleFulWidget {
         });
       },
     });
-    void dialog.show(c);
   }
 
   private _provider(type: LoginType): void {

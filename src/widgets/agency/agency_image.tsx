@@ -219,6 +219,7 @@ export class AgencyImage extends SimpleLessWidget {
       return true;
     } catch (e) {
       console.log(`error:::${String(e)}`);
+      // The bad cache file is dropped if it can be; one left behind is written over at the next download
       if (fs.existsSync(path)) void fs.delete(path).catch(() => undefined);
       return false;
     }
@@ -303,6 +304,7 @@ export function ProvidedImage(props: { provider: AssetImageProvider; fit?: BoxFi
       (b) => {
         if (live) setBytes({ p: props.provider, b });
       },
+      // An image that cannot be loaded keeps its placeholder
       () => undefined,
     );
     return () => {

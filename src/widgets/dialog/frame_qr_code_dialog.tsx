@@ -11,13 +11,13 @@ import { Platform } from '../../platform/platform_os';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { CloseButton } from '../base_compent/close_button';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
 import { showDialog } from './dialog_route';
-import { Toast } from './toast';
 
 const LOGO = 'assets/img/ic_logo_photo.png';
 
@@ -207,7 +207,7 @@ export class FrameQRCodeDialog {
   /** Shows it centred; a tap outside closes it. A code that no QR code can hold is refused with a toast instead. */
   show(context: BuildContext): Promise<boolean | undefined> {
     if (!this.modules) {
-      void Toast.toast(context, Ids.stringFetchInfoError).catch(() => undefined);
+      void overlay.toast(context, Ids.stringFetchInfoError);
       return Promise.resolve(undefined);
     }
     return showDialog(context, this, { barrierDismissible: true });
@@ -233,24 +233,24 @@ export class FrameQRCodeDialog {
       this.saving = false;
     }
     if (!ok) {
-      void Toast.toast(context, Ids.stringDownloadFailed).catch(() => undefined);
+      void overlay.toast(context, Ids.stringDownloadFailed);
       return;
     }
-    void Toast.toast(context, Ids.stringDownloadSuccess).catch(() => undefined);
+    void overlay.toast(context, Ids.stringDownloadSuccess);
     FunctionUtil.pop(context);
   }
 
   async copy(context: BuildContext): Promise<void> {
     await clipboardService()
       .setText(this.info.inviteCode ?? '')
-      .catch(() => undefined);
+      .catch((e: unknown) => Logger.log(`invite code not copied: ${String(e)}`));
     if (Platform.isAndroid) {
       const sdk = await deviceInfo()
         .androidInfo()
         .then((a) => a.sdkInt)
         .catch(() => 0);
-      if (sdk < 33) void Toast.toast(context, Ids.stringCopySuccess).catch(() => undefined);
-    } else void Toast.toast(context, Ids.stringCopySuccess).catch(() => undefined);
+      if (sdk < 33) void overlay.toast(context, Ids.stringCopySuccess);
+    } else void overlay.toast(context, Ids.stringCopySuccess);
     FunctionUtil.pop(context);
   }
 

@@ -6,6 +6,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { displayName, isFrameAdmin, shortName, type QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { HiveMgr } from '../../app/hive_mgr';
+import { overlay } from '../../app/overlay';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -22,13 +23,13 @@ export function showOptionDialog(context: BuildContext, model: QsConnectModel, d
     switch (action) {
       case 0:
         if (isFrameAdmin(device, HiveMgr._get().getHostUser())) {
-          void new ShowAlertDialog(MyArray.DialogDelete, {
+          void overlay.modalAlert(context, MyArray.DialogDelete, {
             title: Ids.stringDelete,
             content: Ids.stringDeleteUserAlert,
             onTap: (i) => {
               if (i === 1) void model.unBindTerminal(device);
             },
-          }).show(context);
+          });
         } else showDeleteDialog(context, model, device, name);
         break;
       case 1:
@@ -90,12 +91,12 @@ export function showPairingCodeDialog(context: BuildContext, model: QsConnectMod
 
 /** The frame pages' Delete question; Delete unbinds the frame through the page's view model. */
 export function showDelFrameDialog(context: BuildContext, device: WalkDevice, unbind: (context: BuildContext) => Promise<void>): void {
-  void new ShowAlertDialog(MyArray.DialogDelete, {
+  void overlay.modalAlert(context, MyArray.DialogDelete, {
     title: Ids.stringDialogDeleteFrame,
     content: Ids.stringDialogDeleteFrameSub.replace('%s', shortName(displayName(device))),
     contentAlign: 'center',
     onTap: (i) => {
       if (i === 1) void unbind(context);
     },
-  }).show(context);
+  });
 }

@@ -3,6 +3,7 @@
  * player, each fetched from the user's Drive through the file download cache; the download button
  * saves the item in view into the gallery.
  */
+import { overlay } from '../../app/overlay';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BackupMediasItem } from '../../entity/quicktype/backup_medias_entity';
 import { mediaFiles } from '../../platform/media_files';
@@ -13,8 +14,6 @@ import { BackupMediaLoader, isVideo } from '../../viewmodel/backup_media_loader'
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { followPager } from '../agency/pager_settle';
 import { SimpleLessWidget } from '../agency/simple_widget';
-import { LoadingDialog } from '../dialog/loading_dialog';
-import { Toast } from '../dialog/toast';
 import { ZoomablePhoto } from '../photo/photo_preview';
 import { KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
@@ -33,6 +32,7 @@ function PreviewPage({ preview, item }: { preview: FrameMediaPreview; item: Back
       if (!file || isVideo(item.mimeType)) return setShown({ file });
       const bytes = await mediaFiles()
         .read(file)
+        // A thumbnail that cannot be read shows as none, the line below
         .catch(() => undefined);
       if (live) setShown(bytes ? { file, bytes } : { file: null });
     });
@@ -91,7 +91,7 @@ function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
 
 export class FrameMediaPreview extends SimpleLessWidget {
   readonly loader = new BackupMediaLoader();
-  readonly loadingDialog = new LoadingDialog({ width: Dimen.w_100, squareColor: KitColors.accent });
+  readonly loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: KitColors.accent });
   currentIndex: number;
 
   constructor(
@@ -111,7 +111,7 @@ export class FrameMediaPreview extends SimpleLessWidget {
         if (this.loadingDialog.isShowing) this.loadingDialog.dismiss(context);
       },
     });
-    void Toast.toast(context, outcome === 'saved' ? Ids.stringDownloadSuccess : Ids.stringDownloadFailed).catch(() => undefined);
+    void overlay.toast(context, outcome === 'saved' ? Ids.stringDownloadSuccess : Ids.stringDownloadFailed);
   }
 
   buildAppBar(): ReactNode {
@@ -124,7 +124,7 @@ export class FrameMediaPreview extends SimpleLessWidget {
         alt={Ids.stringDownloadSuccess}
         onClick={() => {
           if (this.loader.loading) {
-            void Toast.toast(context, Ids.stringLoading).catch(() => undefined);
+            void overlay.toast(context, Ids.stringLoading);
             return;
           }
           const item = this.items[this.currentIndex];

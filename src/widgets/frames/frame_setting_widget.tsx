@@ -2,6 +2,7 @@
  * The settings page of the open frame. Edits go into the view model's working copy only; its 5 s
  * loop pushes them, and leaving the page pushes what is still pending once more.
  */
+import { overlay } from '../../app/overlay';
 import { useState, type ReactNode } from 'react';
 import { FrameSettingMgr } from '../../app/frame_setting_mgr';
 import type { BuildContext } from '../../app/navigator';
@@ -25,7 +26,6 @@ import { DialogButtonRow, DialogCard } from '../dialog/dialog_button_row';
 import { DialogCentre } from '../dialog/dialog_route';
 import { RadioDialog } from '../dialog/radio_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { FrameBackupInfoWidget } from './frame_backup_info_widget';
 import { FrameInfoWidget } from './frame_summary_widget';
@@ -418,7 +418,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
         const status = await this.vm.getFrameAuthStatus(context);
         if (status === null) return;
         if (status === '-1') this._showBackupApplyDialog(true);
-        else if (status === '0') void Toast.toast(context, Ids.stringFrameSettingBackupAuthIng).catch(() => undefined);
+        else if (status === '0') void overlay.toast(context, Ids.stringFrameSettingBackupAuthIng);
         else await FunctionUtil.push(context, backupMediaPage());
         return;
       }
@@ -491,7 +491,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
         if (id === 9) {
           const interval = (h * 3600 + m * 60 + s) * 1000;
           if (interval < 1000) {
-            void Toast.toast(context, Ids.stringSlideIntervalLimit.replace('%s', '1')).catch(() => undefined);
+            void overlay.toast(context, Ids.stringSlideIntervalLimit.replace('%s', '1'));
             return;
           }
           e.slideshowIntervals = String(interval);
@@ -515,7 +515,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
   private backupDialog(title: string, content: string, buttons: readonly string[], act: (index: number, context: BuildContext) => void): void {
     const context = this.buildContext;
     if (!context) return;
-    void new ShowAlertDialog(buttons, { title, content, contentAlign: 'center', onTap: (i) => act(i, context) }).show(context);
+    void overlay.modalAlert(context, buttons, { title, content, contentAlign: 'center', onTap: (i) => act(i, context) });
   }
 
   _showBackupApplyDialog(apply: boolean): void {

@@ -13,6 +13,7 @@ import type { TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
+import { Logger } from '../../utils/logger';
 import { FunctionUtil, isRTL } from '../../app/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
@@ -241,7 +242,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       if (d.deviceId === device.deviceId && d.terminalId === device.terminalId && (d.terminalName !== device.terminalName || d.name !== device.name)) {
         d.terminalName = device.terminalName;
         d.name = device.name;
-        if (d.isInBox && d !== device) void d.save().catch(() => undefined);
+        if (d.isInBox && d !== device) void d.save().catch((e: unknown) => Logger.log(`frame not saved: ${String(e)}`));
       }
     }
     this.type = FrameUIStyle.LIST;
@@ -254,7 +255,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
     for (const d of this.devices) {
       if (d.terminalId === device.terminalId && d.location !== device.location) {
         d.location = device.location;
-        if (d.isInBox && d !== device) void d.save().catch(() => undefined);
+        if (d.isInBox && d !== device) void d.save().catch((e: unknown) => Logger.log(`frame not saved: ${String(e)}`));
       }
     }
     this.type = FrameUIStyle.LIST;
@@ -264,7 +265,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
 
   /** Opens the scanner; the main page calls it on a scan request. */
   scanQR(): void {
-    void this.scanAndDispatch().catch(() => undefined);
+    void this.scanAndDispatch().catch((e: unknown) => Logger.log(`scan failed: ${String(e)}`));
   }
 
   private async scanAndDispatch(): Promise<void> {
@@ -316,6 +317,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
         this.videoAspectRatio = player.value.aspectRatio;
         this.videoRefresher.refresh();
       },
+      // A guide clip that cannot load keeps its default shape and does not play
       () => undefined,
     );
   }
@@ -349,6 +351,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   private playVideo(): void {
     const p = this.videoController;
     if (!p || !p.value.isInitialized || this.playing) return;
+    // The guide clip may be gone or refused autoplay: a failed play changes nothing on the page
     void p.play().catch(() => undefined);
     this.playing = true;
     this.playLayerRefresher.refresh();

@@ -5,6 +5,7 @@ import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import { LanMgr } from '../../app/lan_mgr';
 import { NotifyPoor } from '../../app/notify_poor';
+import { overlay } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { Unier } from '../../app/unier';
 import { setMainBuildContext } from '../../app/variable';
@@ -30,7 +31,6 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
 import { showDialog } from '../dialog/dialog_route';
-import { Toast } from '../dialog/toast';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
 import type { FramesWidget } from '../frames/frames_widget';
 import type { HistoryWidget } from '../history/history_widget';
@@ -46,6 +46,7 @@ import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../../res/ui_colors';
 import { registerShellPages } from './register_pages';
 import { PageFrame } from '../base_compent/page_frame';
+import { Logger } from '../../utils/logger';
 
 /** Text of the History badge: nothing for 0, the count up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -195,6 +196,7 @@ export class MainWidget extends SimpleFulWidget {
         (p) => {
           if (!this._disposed) act(p as unknown as FramesWidget);
         },
+        // The frames tab that never arrives has no page to act on
         () => undefined,
       );
   }
@@ -214,7 +216,7 @@ export class MainWidget extends SimpleFulWidget {
     this.photoRefreshListen();
     this.init();
     this._timers.push(Timer.once(0, () => this._buildAllTabs()));
-    this._timers.push(Timer.once(0, () => void this._afterFirstFrame().catch(() => undefined)));
+    this._timers.push(Timer.once(0, () => void this._afterFirstFrame().catch((e: unknown) => Logger.log(`after-first-frame start-up failed: ${String(e)}`))));
     void LanMgr._getInstance().startScan();
     this._connectivity = connectivityService().onChanged((results) => {
       if (this._disposed) return;
@@ -238,6 +240,7 @@ export class MainWidget extends SimpleFulWidget {
     if (!MainFlags.isShakeFeedbackOpen || appStateObserver.isInBackground) return;
     console.log('shake...');
     this.isShakeDialogOpen = true;
+    // A phone without vibration still opens the shake dialog
     void vibrationService().vibrate(60).catch(() => undefined);
     FeedbackDialogWidget.start(() => {
       this.isShakeDialogOpen = false;
@@ -271,16 +274,17 @@ export class MainWidget extends SimpleFulWidget {
       if (!e.refresh) return;
       void (async () => {
         const provider = PhotoProvider._get();
-        void provider.registerMediaChange().catch(() => undefined);
+        void provider.registerMediaChange().catch((e: unknown) => Logger.log(`media change watch failed to start: ${String(e)}`));
         await provider.init();
         this.photo?.refreshState();
-      })().catch(() => undefined);
+      })().catch((e: unknown) => Logger.log(`photo library failed to start: ${String(e)}`));
     });
   }
 
   init(): void {
     NotifyPoor._get().clear();
     const api = RequestApi._get() as unknown as { getGreetingCardTemplates?: (ext: RequestExtension) => Promise<void> };
+    // The templates are only fetched ahead, and the request already drops its own failures
     void api.getGreetingCardTemplates?.(new RequestExtension(3)).catch(() => undefined);
     void this.setNotifitionReceviceState();
     this._timers.push(
@@ -344,7 +348,7 @@ export class MainWidget extends SimpleFulWidget {
       ReceiveSharer._get().dispose();
       return true;
     }
-    if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringClickExist).catch(() => undefined);
+    if (this.buildContext) void overlay.toast(this.buildContext, Ids.stringClickExist);
     this.lastBackPressTime = Math.max(1, clock().now() * 1000);
     this._timers.push(
       Timer.once(3000, () => {

@@ -67,6 +67,7 @@ export function VideoPreview({ file }: { file: string | null }): ReactNode {
     const p = player.current;
     if (!p) return;
     if (p.value.isPlaying) void p.pause();
+    // The clip may have ended or been released: a failed play changes nothing on screen
     else void p.play().catch(() => undefined);
     Timer.once(250, () => redraw());
   };

@@ -123,6 +123,7 @@ export function VideoPlayerWidget({ bytes, playRef }: { bytes: Uint8Array | unde
   useEffect(() => {
     playRef.current = () => {
       const v = video.current;
+      // A refused autoplay leaves the banner still, as a picture
       if (v && v.paused) void v.play().catch(() => undefined);
     };
     return () => {

@@ -10,11 +10,11 @@ import { displayName } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, SimpleGridView, WaterWaveWidget } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { du } from '../frames/frame_ui';
 import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
+import { overlay } from '../../app/overlay';
 
 /** One member of a frame; every row but the first can be deleted. */
 export class ManageItemWidget extends SimpleItemWidget<DeviceuserData> {
@@ -73,7 +73,7 @@ export class ConnectManageWidget extends SimpleFulWidget {
   private confirmDelete(member: DeviceuserData): void {
     const context = this.buildContext;
     if (!context) return;
-    void new ShowAlertDialog(MyArray.DialogDelete, {
+    void overlay.modalAlert(context, MyArray.DialogDelete, {
       title: Ids.stringDelete,
       content: Ids.stringDeleteChildAlert,
       onTap: (i) => {
@@ -81,7 +81,7 @@ export class ConnectManageWidget extends SimpleFulWidget {
         this.viewModel.showLoading(context, true);
         void this.viewModel.delete(context, this.device.terminalId ?? '', member);
       },
-    }).show(context);
+    });
   }
 
   getBody(): ReactNode {

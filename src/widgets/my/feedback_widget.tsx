@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
+import { overlay } from '../../app/overlay';
 import { Variable } from '../../app/variable';
 import { TabEntity } from '../../entity/tab_entity';
 import { ResponseState } from '../../net/mirva_request/response_state';
@@ -22,10 +23,7 @@ import { TextArea, TextField } from '../base_compent/text_field';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { applyFilters, lengthLimit, noLineBreaks, type InputFilter } from '../dialog/input_filters';
-import { LoadingDialog } from '../dialog/loading_dialog';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 
@@ -51,7 +49,7 @@ export const feedbackDeps = {
     }),
   deviceDescription: () => deviceDescription(),
   toast: (context: BuildContext | undefined, text: string) => {
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   },
 };
 
@@ -156,6 +154,7 @@ function PictureOf({ path }: { path: string }): ReactNode {
     let live = true;
     shellFiles()
       .read(path)
+      // A picture that cannot be read shows no thumbnail; nothing else waits for these bytes
       .then((b) => live && setBytes(b), () => undefined);
     return () => {
       live = false;
@@ -202,7 +201,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   module = 1;
   /** Chosen pictures newest first, then `undefined` for the add cell. */
   files: Array<string | undefined>;
-  readonly loadingDialog = new LoadingDialog();
+  readonly loadingDialog = overlay.loading();
   private submitting = false;
 
   private constructor(entity: TabEntity, screenshot: string | undefined) {
@@ -261,13 +260,13 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
     if (this.step === 2 && this.somethingEntered()) {
       const ctx = this.context;
       if (!ctx) return;
-      await new ShowAlertDialog([Ids.stringCancel, Ids.stringSupportFeedbackGiveup], {
+      await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringSupportFeedbackGiveup], {
         title: Ids.stringSupportFeedbackGiveupTitle,
         content: Ids.stringSupportFeedbackGiveupContent,
         onTap: (i) => {
           if (i === 1) this.exist();
         },
-      }).show(ctx);
+      });
       return;
     }
     if (this.step === 1) {
@@ -307,6 +306,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
       onTap: (i) => {
         FunctionUtil.pop(context);
         const pick = i === 0 ? Utils.openCamera(context) : Utils.chooseImage();
+        // A cancelled pick rejects: no picture is added, as the user chose
         void pick.then((p) => this.addPicture(p), () => undefined);
       },
     }).show(context);

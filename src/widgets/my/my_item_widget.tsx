@@ -21,8 +21,8 @@ import { useNotifier } from '../../utils/use_notifier';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { MainFlags } from '../../app/main_flags';
+import { overlay } from '../../app/overlay';
 import { argb, KitColors } from '../../res/ui_colors';
 
 /** The form a row takes, by its id and the host user's kind of account. */
@@ -144,13 +144,13 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
   flipReceive(context: BuildContext | undefined): void {
     if (!context) return;
     if (MainFlags.isNotifitionReceiveOff) {
-      void new ShowAlertDialog(MyArray.permissionDeniedArray, {
+      void overlay.modalAlert(context, MyArray.permissionDeniedArray, {
         title: Ids.stringNotificationsRequestTitle,
         content: Ids.stringNotificationsRequestContent,
         onTap: (i) => {
           if (i === 1) void this.openNotificationSettings();
         },
-      }).show(context);
+      });
     } else {
       void this.openNotificationSettings();
     }

@@ -10,10 +10,9 @@ import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { clearNotificationList, messagingDeps, readNotificationList } from '../../app/messaging';
+import { overlay } from '../../app/overlay';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { IconButton } from '../base_compent/icon_button';
 
@@ -130,15 +129,15 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
 
   clearAll(context: BuildContext): void {
     if (this.data.length === 0) {
-      void Toast.toast(context, Ids.stringNoHistoryCanbeDeleted);
+      void overlay.toast(context, Ids.stringNoHistoryCanbeDeleted);
       return;
     }
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringDeleteSingle,
       onTap: (i) => {
         if (i === 1) void this.clearConfirmed();
       },
-    }).show(context);
+    });
   }
 
   async clearConfirmed(): Promise<void> {

@@ -11,6 +11,7 @@ import { DEFAULT_AVATAR, QsAccountViewModel, type AvatarImage } from '../../view
 import { useObjectUrl } from './banner_app_info_widget';
 import { AccountProfile } from './my_page_links';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Logger } from '../../utils/logger';
 
 /** What the card needs of the My tab: the hooks it sets to re-read the name and to load on show. */
 export interface PersonHost {
@@ -80,15 +81,15 @@ function PersonCard({ host }: { host: PersonHost }): ReactNode {
   const [model] = useState(() => new QsAccountViewModel());
   useNotifier(model);
   host.onReturnHook = () => model.refreshName();
-  host.onPersonShown = () => void model.loadData().catch(() => undefined);
+  host.onPersonShown = () => void model.loadData().catch((e: unknown) => Logger.log(`profile load failed: ${String(e)}`));
   useEffect(() => {
     // The first show loads the profile, checks for an update (its dialog only when there is one)
     // and fetches the linked services; none waits for another.
     void model.loadData().catch(() => undefined);
-    void model.appUpdate(context, false).catch(() => undefined);
-    void model.getOAuthList(context).catch(() => undefined);
+    void model.appUpdate(context, false).catch((e: unknown) => Logger.log(`profile load failed: ${String(e)}`));
+    void model.getOAuthList(context).catch((e: unknown) => Logger.log(`update check failed: ${String(e)}`));
     const subs = [
-      eventBus.on(OAuthEvent).listen(() => void model.getOAuthList().catch(() => undefined)),
+      eventBus.on(OAuthEvent).listen(() => void model.getOAuthList().catch((e: unknown) => Logger.log(`linked services load failed: ${String(e)}`))),
       // The account changed elsewhere (a bind, a profile change): the card reads it again.
       eventBus.on(UserInfoEvent).listen(() => void model.loadData().catch(() => undefined)),
     ];

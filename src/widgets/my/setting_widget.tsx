@@ -3,6 +3,7 @@ import { Asp } from '../../utils/asp';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
+import { overlay } from '../../app/overlay';
 import { RestartWidget } from '../../app/restart_widget';
 import { TabEntity } from '../../entity/tab_entity';
 import { AlexaEvent, OAuthEvent } from '../../event';
@@ -20,7 +21,6 @@ import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { GuideWidget } from '../guide/guide_widget';
 import { AccountCancel, appUpdate, FeedbackWidget, getOAuthList, VideoAlexaPage } from './my_page_links';
 import { UseProtocolWidget } from '../terms/use_protocol_widget';
@@ -32,6 +32,7 @@ import { showTestModeDialog, supportEmail, TestModeTaps } from './support_widget
 import { faqAddress, WebFAQ } from './web_faq';
 import { ZenDeskClient } from '../../app/zen_desk_client';
 import { IconButton } from '../base_compent/icon_button';
+import { Logger } from '../../utils/logger';
 
 /** What the pages open; the merge of the owning pages replaces these targets. */
 export const settingPages = {
@@ -123,8 +124,8 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
     const ctx = this.context;
     if (!ctx) return;
     ZenDeskClient._get().show({
-      onLoad: () => void Toast.toast(ctx, Ids.stringZenInitFailed).catch(() => undefined),
-      onError: () => void Toast.toast(ctx, Ids.stringZenLoginFailed).catch(() => undefined),
+      onLoad: () => void overlay.toast(ctx, Ids.stringZenInitFailed),
+      onError: () => void overlay.toast(ctx, Ids.stringZenLoginFailed),
     });
   }
 
@@ -196,7 +197,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
         void FunctionUtil.push(ctx, new UseProtocolWidget());
         return;
       case 305:
-        void settingPages.appUpdate(ctx, true).catch(() => undefined);
+        void settingPages.appUpdate(ctx, true).catch((e: unknown) => Logger.log(`update check failed: ${String(e)}`));
         return;
       case 308:
         void FunctionUtil.push(ctx, settingPages.accountCancel());
@@ -223,13 +224,13 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
   }
 
   private confirmReset(ctx: BuildContext): void {
-    void new ShowAlertDialog(MyArray.DialogAppItems, {
+    void overlay.modalAlert(ctx, MyArray.DialogAppItems, {
       title: Ids.stringAppReset,
       content: Ids.stringAppResetAlert,
       onTap: (i) => {
         if (i === 1) void this.reset(ctx);
       },
-    }).show(ctx);
+    });
   }
 
   async reset(ctx: BuildContext): Promise<void> {
@@ -247,7 +248,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
         toLogin();
         return;
       case 'failed':
-        void Toast.toast(ctx, Ids.stringResetFailed).catch(() => undefined);
+        void overlay.toast(ctx, Ids.stringResetFailed);
         return;
       case 'done':
         FunctionUtil.pop(ctx);

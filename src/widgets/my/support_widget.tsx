@@ -9,11 +9,12 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
+import { Logger } from '../../utils/logger';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { pageOnFirstUse, SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 import { faqAddress, WebFAQ } from './web_faq';
@@ -44,7 +45,7 @@ export async function enterTestMode(typed: string): Promise<string> {
   const user = HiveMgr._get().getHostUser();
   if (user) {
     user.hasTestMode = true;
-    await user.save().catch(() => undefined);
+    await user.save().catch((e: unknown) => Logger.log(`account not saved: ${String(e)}`));
   }
   return 'Test mode Successful';
 }
@@ -68,7 +69,7 @@ export function showTestModeDialog(context: BuildContext): void {
     textLength: 4,
     onTap: (i, input) => {
       if (i !== 1) return;
-      void enterTestMode(input.text.trim()).then((msg) => Toast.toast(context, msg));
+      void enterTestMode(input.text.trim()).then((msg) => overlay.toast(context, msg));
     },
   }).show(context);
 }

@@ -5,11 +5,11 @@ import { RequestApi } from '../../net/request_api';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { useNotifier } from '../../utils/use_notifier';
 import { AlexaUIState, QsAlexaViewMode } from '../../viewmodel/qs_alexa_view_mode';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { LoadingDialog } from '../dialog/loading_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 
@@ -140,7 +140,7 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
 /** The Alexa page: enable, unlink, failure and success screens over its own view model. */
 export class VideoAlexa extends SimpleFulWidget {
   readonly alexaViewMode = new QsAlexaViewMode();
-  readonly loadingDialog = new LoadingDialog();
+  readonly loadingDialog = overlay.loading();
   disableSetState: (() => void) | undefined;
 
   private constructor(

@@ -3,6 +3,7 @@
  * 12 s while the page is open; each row opens its detail, deletes, sends a copy, withdraws or
  * resends. The detail page shows one card as it was when opened.
  */
+import { overlay } from '../../app/overlay';
 import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
@@ -22,8 +23,6 @@ import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
 import { PhotoBlessingNews } from './photo_blessing_news';
@@ -48,9 +47,10 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
     navigator.vibrate?.(60);
     const id = this.data.id;
     if (id) {
+      // A page without clipboard access still shows the id in the toast below
       void navigator.clipboard?.writeText(id).catch(() => undefined);
-      void Toast.toast(this.context, `已复制当前id:${id}`).catch(() => undefined);
-    } else void Toast.toast(this.context, '还在上传中 未返回id').catch(() => undefined);
+      void overlay.toast(this.context, `已复制当前id:${id}`);
+    } else void overlay.toast(this.context, '还在上传中 未返回id');
   }
 
   getBody(): ReactNode {
@@ -139,30 +139,30 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
   private clear(context: BuildContext): void {
     const mine = this.cards();
     if (mine.length === 0) {
-      void Toast.toast(context, Ids.stringNoClearAlert).catch(() => undefined);
+      void overlay.toast(context, Ids.stringNoClearAlert);
       return;
     }
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringClear,
       content: Ids.stringClearAlert,
       onTap: (i) => {
         if (i !== 1) return;
         void Promise.all(this.cards().map((c) => c.delete())).then(() => this.refresher.refresh());
       },
-    }).show(context);
+    });
   }
 
   private readonly handlers = {
     delete: (card: WalkBlessing) => {
       const context = this.buildContext;
       if (!context) return;
-      void new ShowAlertDialog(MyArray.DialogItems, {
+      void overlay.modalAlert(context, MyArray.DialogItems, {
         title: Ids.stringDelete,
         content: Ids.stringBlessingDeleteAlert,
         onTap: (i) => {
           if (i === 1) void card.delete().then(() => this.reload());
         },
-      }).show(context);
+      });
     },
     again: (card: WalkBlessing) => {
       if (this.buildContext) void FunctionUtil.push(this.buildContext, PhotoBlessingNews.quick(card));
@@ -178,9 +178,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
     const context = this.buildContext;
     if (!context || !(await FunctionUtil.checkInternetFuture(context))) return;
     const ok = await new Promise<boolean>((resolve) => {
-      void new ShowAlertDialog(MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) })
-        .show(context)
-        .then(() => resolve(false));
+      void overlay.modalAlert(context, MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) }).then(() => resolve(false));
     });
     if (!ok) return;
     if (card.sendOffline !== 1 && !(await this.qsBlessing.isFrameAvailable(context, card, { isWithdraw: true }))) return;

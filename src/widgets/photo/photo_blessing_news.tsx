@@ -2,6 +2,7 @@
  * The greeting-card composer: a style, a template, a text of at most 100 units, how the frame plays
  * the card, and optionally a send time; Next leads to the recipients screen in its card form.
  */
+import { overlay } from '../../app/overlay';
 import { IonDatetime, IonToggle } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
@@ -23,9 +24,7 @@ import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { TextArea } from '../base_compent/text_field';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { BlessingComposer, cardTextFilter, latestSendTime } from './blessing_composer';
@@ -221,7 +220,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     const content = this.composer.content();
     const context = this.buildContext;
     if (!content) {
-      if (context) void Toast.toast(context, Ids.stringBlessingContent).catch(() => undefined);
+      if (context) void overlay.toast(context, Ids.stringBlessingContent);
       return;
     }
     Logger.log(content.toString());
@@ -232,7 +231,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
   private showRules(context: BuildContext): void {
     hideKeyboard();
     this.qsBlessing.saveReadRule();
-    void new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, { title: Ids.stringBlessing, content: Ids.stringBlessingDialogDescription }).show(context);
+    void overlay.modalAlert(context, MyArray.DialogAvailableRecipientItems, { title: Ids.stringBlessing, content: Ids.stringBlessingDialogDescription });
   }
 
   private async tapOption(index: number): Promise<void> {

@@ -3,6 +3,7 @@
  * box shaped like the frame's screen, and Send, which hands one request to the upload pipeline and
  * returns to the main page.
  */
+import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import { Asp } from '../../utils/asp';
 import { ScaleUtils } from '../../platform/scale_utils';
@@ -20,9 +21,7 @@ import { ImgUpload, WalkRecordUploader, type Offset } from '../../upload/walk_re
 import { Popup, PopRoute } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
-import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -251,7 +250,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     this._hintOpen = true;
     const route = new PopRoute(new Popup((ctx) => <ImportantHint onOk={() => {
       this._hintDone = true;
-      void Asp.setBool('important_alert5', true).catch(() => undefined);
+      void Asp.setBool('important_alert5', true).catch((e: unknown) => Logger.log(`preference important_alert5 not saved: ${String(e)}`));
       ctx.navigator.removeRoute(route);
     }} />, false));
     void route.popped.then(() => {
@@ -300,7 +299,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     const ctx = context ?? this.buildContext;
     if (!ctx) return null;
     state.isShowAlertDialog = true;
-    await new ShowAlertDialog([Ids.stringCancel, Ids.stringContinue], {
+    await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringContinue], {
       title: Ids.stringEdit,
       content: Ids.stringLiveEditContent,
       onTap: (i) => {
@@ -312,7 +311,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
           this.listModel.notifyListeners();
         } else state.isEdit = false;
       },
-    }).show(ctx);
+    });
     state.isShowAlertDialog = false;
     return state.isEdit;
   }
@@ -383,13 +382,13 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
       return true;
     }
     if (context)
-      void new ShowAlertDialog([Ids.stringCancel, Ids.stringExitEdit], {
+      void overlay.modalAlert(context, [Ids.stringCancel, Ids.stringExitEdit], {
         title: Ids.stringExitEdit,
         content: Ids.stringExitEditContent,
         onTap: (i) => {
           if (i === 1) FunctionUtil.pop(context);
         },
-      }).show(context);
+      });
     return Promise.resolve(false);
   }
 
@@ -408,7 +407,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     if (parts.assets.length === 0) {
       // Nothing was handed over: Send works again and the picker keeps its selection.
       this.isUploading = false;
-      if (context) void Toast.toast(context, Ids.stringLocalFileNotExist).catch(() => undefined);
+      if (context) void overlay.toast(context, Ids.stringLocalFileNotExist);
       return;
     }
     historyFlags.isInsertHistory = true;
@@ -425,7 +424,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
   }
 
   getBody(_state: SimpleState): ReactNode {
-    void this.checkAlertDialog().catch(() => undefined);
+    void this.checkAlertDialog().catch((e: unknown) => Logger.log(`send notice check failed: ${String(e)}`));
     return (
       <PageFrame testId="photo-headline-send">
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white), flex: 'none' }}>
@@ -433,7 +432,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringWriteCaptionTitle}</div>
-          <button type="button" data-testid="headline-send" onClick={() => void this.upLoadFiles().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+          <button type="button" data-testid="headline-send" onClick={() => void this.upLoadFiles().catch((e: unknown) => Logger.log(`send failed: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>
         </div>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
+import { overlay } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { AssetType, sameAsset, type LibraryAsset } from '../../platform/photo_library';
 import { vibrationService } from '../../platform/vibration';
@@ -10,7 +11,6 @@ import { Timer } from '../../platform/clock';
 import { AgencyImage, AgencyImageQueuer } from '../agency/agency_image';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { TapType, type ItemCallback } from '../agency/simple_widget';
-import { Toast } from '../dialog/toast';
 import { isCameraCell, type QsPhotoViewModel } from '../../viewmodel/qs_photo';
 import { QsSelectViewModel, selectedExceedText } from '../../viewmodel/qs_select';
 import type { ScrollState } from './photo_scroller';
@@ -65,7 +65,7 @@ export class PhotoItemWidget {
   }
 
   private toast(text: string): void {
-    if (this.context) void Toast.toast(this.context, text).catch(() => undefined);
+    if (this.context) void overlay.toast(this.context, text);
   }
 
   getBody(): ReactNode {
@@ -253,6 +253,7 @@ export class PhotoItemWidget {
       if (!this.down || this.panning) return;
       this.longPressed = true;
       if (this.damaged) return;
+      // A phone without vibration still selects on a long press
       void vibrationService().vibrate(50).catch(() => undefined);
       this.itemCallback(TapType.longPress, this.context, this.index, this.data);
     });

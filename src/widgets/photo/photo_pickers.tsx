@@ -3,6 +3,7 @@ import { Asp, AspKeys } from '../../utils/asp';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { NotifyPoor, keyNofityDevice, keyPhotoLoading } from '../../app/notify_poor';
+import { overlay, type Loading } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { Variable } from '../../app/variable';
 import { BasicVideoProvider } from '../media/basic_video_provider';
@@ -23,8 +24,6 @@ import { AgencyImageQueuer, IconImage } from '../agency/agency_image';
 import { VectorAnimation } from '../utils/vector_animation';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { RouteAwareState, TapType } from '../agency/simple_widget';
-import { LoadingDialog } from '../dialog/loading_dialog';
-import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { PhotoBlessingNews } from './photo_blessing_news';
 import { PhotoSelectRecipients } from './photo_select_recipients';
@@ -62,7 +61,7 @@ export class PhotoPickersState extends RouteAwareState {
   readonly photoModel = new QsPhotoViewModel();
   readonly selectModel = new QsSelectViewModel();
   readonly drag = new DragSelection(this.selectModel, (a) => AgencyImageQueuer.containsDamageF(a.id));
-  loadingDialog: LoadingDialog | null = null;
+  loadingDialog: Loading | null = null;
   headerHeight = 0;
   readonly headerContentHeight = Dimen.h_720;
   context: BuildContext | undefined;
@@ -82,7 +81,7 @@ export class PhotoPickersState extends RouteAwareState {
   }
 
   private toast(text: string): void {
-    if (this.context) void Toast.toast(this.context, text).catch(() => undefined);
+    if (this.context) void overlay.toast(this.context, text);
   }
 
   async getVideoFile(): Promise<string | null> {
@@ -136,9 +135,9 @@ export class PhotoPickersState extends RouteAwareState {
   private readonly giftChanged = (): void => this.giftRefresh?.();
 
   initState(): void {
-    this.loadingDialog = new LoadingDialog({ width: Dimen.w_100 });
+    this.loadingDialog = overlay.loading({ width: Dimen.w_100 });
     this.photoModel.refreshCurrentAssetsMark();
-    this.host.nextAction = () => void this._jumpToNext().catch(() => undefined);
+    this.host.nextAction = () => void this._jumpToNext().catch((e: unknown) => Logger.log(`next step failed: ${String(e)}`));
     this.host.selectedAction = () => this._selectContent();
     this.host.dismissedAction = () => this._dismissContent();
     const provider = PhotoProvider._get();
@@ -258,7 +257,7 @@ export class PhotoPickersState extends RouteAwareState {
     switch (type) {
       case TapType.click:
         if (isCameraCell(payload as LibraryAsset)) {
-          void this._takePhoto(context).catch(() => undefined);
+          void this._takePhoto(context).catch((e: unknown) => Logger.log(`camera capture failed: ${String(e)}`));
           return true;
         }
         return false;
@@ -397,7 +396,7 @@ export class PhotoPickersState extends RouteAwareState {
         <div
           data-testid="header-preview"
           data-focus-id={focus?.id ?? ''}
-          onClick={() => void this._jumpToPreview().catch(() => undefined)}
+          onClick={() => void this._jumpToPreview().catch((e: unknown) => Logger.log(`preview failed to open: ${String(e)}`))}
           style={{ width: '100%', height: this.headerContentHeight, overflow: 'hidden', cursor: 'pointer' }}
         >
           {this.buildHeaderContent()}

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { LiveManager } from '../../app/live_manager';
+import { overlay } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { BasicVideoProvider } from '../media/basic_video_provider';
 import { LiveVideoPlayerWidget } from '../media/live_video_player_widget';
@@ -16,7 +17,6 @@ import { AgencyImage, AgencyImageQueuer, BytesImage } from '../agency/agency_ima
 import { followPager } from '../agency/pager_settle';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../viewmodel/qs_select';
 import { thumbPathOf } from './photo_item_widget';
@@ -88,7 +88,7 @@ export class PhotoPreview extends SimpleFulWidget {
   }
 
   private toast(text: string): void {
-    if (this.buildContext) void Toast.toast(this.buildContext, text).catch(() => undefined);
+    if (this.buildContext) void overlay.toast(this.buildContext, text);
   }
 
   private get shown(): LibraryAsset | null {
@@ -221,7 +221,7 @@ export class PhotoPreview extends SimpleFulWidget {
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{Ids.stringPreview}</div>
-          <button type="button" data-testid="preview-next" onClick={() => void this._jumpToNext().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, width: 64 }}>
+          <button type="button" data-testid="preview-next" onClick={() => void this._jumpToNext().catch((e: unknown) => Logger.log(`next step failed: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, width: 64 }}>
             {Ids.stringTopNext}
           </button>
         </div>
@@ -431,7 +431,7 @@ function BottomBar({ preview }: { preview: PhotoPreview }): ReactNode {
           aria-label={shown?.type === AssetType.video ? Ids.stringVideo : Ids.stringPhoto}
           data-testid="preview-select-box"
           data-selected={preview.currentSelected}
-          onClick={() => void preview.onSelectBox().catch(() => undefined)}
+          onClick={() => void preview.onSelectBox().catch((e: unknown) => Logger.log(`selection failed: ${String(e)}`))}
           style={{ width: 32, height: 32, borderRadius: 16, display: 'flex', flex: 'none', cursor: 'pointer' }}
         >
           <img src={preview.currentSelected ? 'assets/img/ic_btn_option_s.png' : 'assets/img/ic_box_empty.png'} alt="" style={{ width: '100%', height: '100%' }} />

@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
+import { overlay } from '../../app/overlay';
 import type { LibraryAsset } from '../../platform/photo_library';
 import { Ids } from '../../res/string';
 import { Dimen } from '../../res/dimen';
@@ -12,10 +13,10 @@ import { Curves } from '../agency/animation_driver';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { ScrollController } from '../agency/scroll_controller';
 import { TapType, type ItemCallback } from '../agency/simple_widget';
-import { Toast } from '../dialog/toast';
 import { QsSelectViewModel } from '../../viewmodel/qs_select';
 import { DraggableScrollbar } from '../agency/draggable_scrollbar';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Logger } from '../../utils/logger';
 
 /** The two lengths of the scroller's animations and gates. */
 const SHORT_MS = 200;
@@ -144,7 +145,7 @@ export class ScrollState {
         this.setTapGate(true);
         return;
       }
-      void this.onTapClick(index, payload as LibraryAsset).catch(() => undefined);
+      void this.onTapClick(index, payload as LibraryAsset).catch((e: unknown) => Logger.log(`photo tap failed: ${String(e)}`));
       Timer.once(SHORT_MS, () => this.setTapGate(true));
       return;
     }
@@ -170,12 +171,12 @@ export class ScrollState {
     const p = this.props;
     const context = this.context;
     if (!(await p.exists(asset))) {
-      if (context) void Toast.toast(context, Ids.stringLocalFileNotExist).catch(() => undefined);
+      if (context) void overlay.toast(context, Ids.stringLocalFileNotExist);
       return;
     }
     const conflict = QsSelectViewModel.conflictOf(p.selectModel.selectList, asset);
     if (conflict) {
-      if (context) void Toast.toast(context, conflict).catch(() => undefined);
+      if (context) void overlay.toast(context, conflict);
       return;
     }
     const row = Math.trunc(index / 3);
@@ -221,7 +222,7 @@ export class ScrollState {
   }
 
   changeHeaderBuilder(index: number, asset: LibraryAsset | null): void {
-    if (index >= 0 && asset) void this.onTapClick(index, asset).catch(() => undefined);
+    if (index >= 0 && asset) void this.onTapClick(index, asset).catch((e: unknown) => Logger.log(`photo tap failed: ${String(e)}`));
   }
 
   scrollGridAnimateTo(row: number, size: number): void {

@@ -3,6 +3,7 @@
  * choice pre-ticked, offline delivery explained once, and Next handing the frames to the photo or
  * the video composition screen.
  */
+import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import { Asp } from '../../utils/asp';
 import { LanMgr } from '../../app/lan_mgr';
@@ -25,8 +26,6 @@ import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { du, inTestConditions } from '../frames/frame_ui';
 import { NotifyViewModel } from '../../utils/change_notifier';
@@ -158,7 +157,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
 
   private toast(text: string): void {
     const context = this.buildContext;
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   }
 
   async _routeToSend(): Promise<void> {
@@ -198,24 +197,24 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   }
 
   showOfflineNotice(context: BuildContext): void {
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringHistoryOffline,
       content: `${Ids.stringSendOfflineContentFrist}\n${Ids.stringSendOfflineContentSceond}`,
       onTap: (i) => {
         if (i !== 1) return;
-        void Asp.setBool('offline_alert', true).catch(() => undefined);
+        void Asp.setBool('offline_alert', true).catch((e: unknown) => Logger.log(`preference offline_alert not saved: ${String(e)}`));
         void this._routeToSend();
       },
-    }).show(context);
+    });
   }
 
   private showOfflineHint(): void {
     const context = this.buildContext;
     if (!context) return;
-    void new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, {
+    void overlay.modalAlert(context, MyArray.DialogAvailableRecipientItems, {
       title: Ids.stringHistoryOffline,
       content: `${Ids.stringSendOfflineContentFrist}\n${Ids.stringSendOfflineContentSceond}`,
-    }).show(context);
+    });
   }
 
   getBody(_state: SimpleState): ReactNode {
@@ -296,7 +295,7 @@ function RecipientAction({ page }: { page: PhotoSelectRecipients }): ReactNode {
   useNotifier(page.actionModel);
   if (page.carriers.length === 0) return null;
   return (
-    <button type="button" data-testid="recipients-next" onClick={() => void page._routeToSend().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+    <button type="button" data-testid="recipients-next" onClick={() => void page._routeToSend().catch((e: unknown) => Logger.log(`send page failed to open: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
       {page.isBlessing ? Ids.stringSend : Ids.stringTopNext}
     </button>
   );
@@ -323,7 +322,7 @@ export class SelectRecipientItem extends SimpleItemWidget<WalkDeviceCarrier> {
     const refusal = tickRefusal(d, this.isBlessing);
     if (refusal) {
       const context = this.buildContext;
-      if (context) void Toast.toast(context, refusal).catch(() => undefined);
+      if (context) void overlay.toast(context, refusal);
       return;
     }
     this.data.selected = !this.data.selected;

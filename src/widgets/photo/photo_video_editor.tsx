@@ -3,6 +3,7 @@
  * Send, which checks the request, returns to the main page and hands one video request to the
  * upload pipeline.
  */
+import { overlay } from '../../app/overlay';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { PhotoProvider } from '../../app/photo_provider';
@@ -23,7 +24,6 @@ import { VideoUpload, WalkRecordUploader } from '../../upload/walk_record_upload
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { TextArea } from '../base_compent/text_field';
 import { TextEditingController } from '../dialog/text_editing_controller';
-import { Toast } from '../dialog/toast';
 import { historyFlags } from '../../viewmodel/history_flags';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -104,6 +104,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
       } catch (e) {
         Logger.log(`video player could not measure: ${String(e)}`);
       } finally {
+        // The measure is logged above; a player that cannot be released is dropped with the page
         await p.dispose().catch(() => undefined);
       }
     }
@@ -130,7 +131,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
 
   private toast(text: string): void {
     const context = this.buildContext;
-    if (context) void Toast.toast(context, text).catch(() => undefined);
+    if (context) void overlay.toast(context, text);
   }
 
   /** Whether the range may be sent; toasts the refusal. A file gone meanwhile is one. */
@@ -172,7 +173,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringVideoEdit}</div>
-          <button type="button" data-testid="video-editor-send" onClick={() => void this._routeToSend().catch(() => undefined)} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
+          <button type="button" data-testid="video-editor-send" onClick={() => void this._routeToSend().catch((e: unknown) => Logger.log(`send page failed to open: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>
         </div>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
+import { overlay } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { Variable } from '../../app/variable';
 import { Dimen } from '../../res/dimen';
@@ -10,7 +11,6 @@ import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { FunctionUtil } from '../../app/function_util';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { PhotoPickers } from './photo_pickers';
 import { devHooks } from '../../app/dev_hooks';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -64,7 +64,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
           const text = controller.text;
           if (index !== 1 || text === '') return;
           GlobalConfig.maxSelectPhotos = Number.parseInt(text, 10);
-          void Toast.toast(context, `设置上传照片数量上限为 :${text}`).catch(() => undefined);
+          void overlay.toast(context, `设置上传照片数量上限为 :${text}`);
         },
       }),
     );

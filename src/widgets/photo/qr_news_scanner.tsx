@@ -7,12 +7,12 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
-import { Toast } from '../dialog/toast';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
@@ -62,6 +62,7 @@ export async function readPictureCode(path: string, io: PictureReading = picture
     Logger.log(`reading a QR picture failed: ${String(e)}`);
     return null;
   } finally {
+    // A scratch copy left behind only takes room in the cache folder until it is cleared
     if (copy !== undefined) void io.delete(copy).catch(() => undefined);
   }
 }
@@ -72,7 +73,7 @@ export async function scannQR(context: BuildContext): Promise<QrScanResult | und
   const text = await FunctionUtil.push<string>(context, new QRNewsScanner());
   if (text === undefined || text === null || text === '') return undefined;
   const result = parseScanText(text);
-  if (!result) void Toast.toast(context, Ids.stringQRCodeIncorrect).catch(() => undefined);
+  if (!result) void overlay.toast(context, Ids.stringQRCodeIncorrect);
   return result;
 }
 
@@ -109,7 +110,7 @@ export class QRNewsScanner extends SimpleFulWidget {
     if (path === null || path === '') return;
     const text = await readPictureCode(path);
     if (text === null) {
-      if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringQRCodeIncorrect).catch(() => undefined);
+      if (this.buildContext) void overlay.toast(this.buildContext, Ids.stringQRCodeIncorrect);
       return;
     }
     this.found(text);

@@ -2,6 +2,7 @@
  * The share-in screen: hands the shared batch to its view model and shows, by the share mode, the
  * loading view, the "nothing usable" notice, the permission panel, one grid, or Photo and Video tabs.
  */
+import { overlay } from '../../app/overlay';
 import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { AppRoute, type BuildContext } from '../../app/navigator';
@@ -11,7 +12,6 @@ import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import type { SharedMediaFile } from '../../platform/share_in';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import { QsShare, ShareDataMode, shareDeps } from '../../viewmodel/qs_share';
@@ -19,12 +19,11 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
-import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { PhotoSelectRecipients } from './photo_select_recipients';
 import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
+import { Logger } from '../../utils/logger';
 
 
 /** The build context of the share-in screen that is open, or null. */
@@ -58,7 +57,7 @@ export class ShareItemWidget extends SimpleItemWidget<AssetEntitySelect> {
     const context = this.buildContext;
     if (this.isLimitReached() && item.isChecked !== true) {
       const text = item.getType() === AssetType.image ? Ids.stringSelectedExceed.replaceAll('10', String(GlobalConfig.maxSelectPhotos)) : Ids.stringSelectOnlyVideo;
-      if (context) void Toast.toast(context, text).catch(() => undefined);
+      if (context) void overlay.toast(context, text);
       return;
     }
     item.isChecked = item.isChecked !== true;
@@ -139,7 +138,7 @@ export class ShareBridge extends SimpleFulWidget {
 
   constructor(readonly shareFiles: SharedMediaFile[]) {
     super();
-    this.qsShare = new QsShare({ ...shareDeps, toast: (c, t) => void Toast.toast(c, t).catch(() => undefined), toRecipients: (c, assets) => this.toRecipients(c, assets) });
+    this.qsShare = new QsShare({ ...shareDeps, toast: (c, t) => void overlay.toast(c, t), toRecipients: (c, assets) => this.toRecipients(c, assets) });
   }
 
   private toRecipients(context: BuildContext | undefined, assets: LibraryAsset[]): void {
@@ -165,7 +164,7 @@ export class ShareBridge extends SimpleFulWidget {
     const content =
       mode === ShareDataMode.mix ? Ids.stringShareDialogContent.replaceAll('10', n) : mode === ShareDataMode.imageOutOf ? Ids.stringShareToastImg.replaceAll('10', n) : mode === ShareDataMode.videoOutOf ? Ids.stringShareToastVideo : undefined;
     if (content === undefined || !this.ownContext) return;
-    void FunctionUtil.popDialog(this.ownContext, new ShowAlertDialog(MyArray.DialogAvailableRecipientItems, { title: Ids.stringShare, content }));
+    void overlay.alert(this.ownContext, MyArray.DialogAvailableRecipientItems, { title: Ids.stringShare, content });
   }
 
   private limitReached(item: AssetEntitySelect): boolean {
@@ -215,10 +214,11 @@ export class ShareBridge extends SimpleFulWidget {
             void Utils.requestMediaPermission({ fromLimited: false })
               .then((granted) => {
                 if (granted === true) {
-                  void this.qsShare.convert(this.shareFiles).catch(() => undefined);
+                  void this.qsShare.convert(this.shareFiles).catch((e: unknown) => Logger.log(`shared files not converted: ${String(e)}`));
                   this.qsShare.notifyListeners();
                 }
               })
+              // A permission request that fails leaves the shared files unconverted, as a refusal does
               .catch(() => undefined);
           }}
           style={{ width: '100%', background: argb(KitColors.accent), color: argb(KitColors.white), border: 'none', borderRadius: 24, padding: 12 }}
@@ -322,7 +322,7 @@ export class ShareBridge extends SimpleFulWidget {
     shareBridgeBuildContext = context;
     if (!this.started) {
       this.started = true;
-      void Promise.resolve().then(() => this.qsShare.convert(this.shareFiles)).catch(() => undefined);
+      void Promise.resolve().then(() => this.qsShare.convert(this.shareFiles)).catch((e: unknown) => Logger.log(`shared files not converted: ${String(e)}`));
     }
     return (
       <PageFrame testId="share-bridge">

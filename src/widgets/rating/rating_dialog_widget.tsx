@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Asp, AspKeys } from '../../utils/asp';
+import { overlay } from '../../app/overlay';
 import { mainBuildContext } from '../../app/variable';
 import { startAppReview } from '../../platform/in_app_review';
 import { Dimen } from '../../res/dimen';
@@ -16,7 +17,6 @@ import { DialogButtonRow, Divider } from '../dialog/dialog_button_row';
 import { DialogCentre } from '../dialog/dialog_route';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { showDialog } from '../dialog/dialog_route';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { StarRatingBar } from './star_rating_bar';
 
@@ -80,7 +80,7 @@ export class RatingDialogWidget extends SimpleFulWidget {
     }
     if (this.rating === 0) {
       const context = mainBuildContext() ?? this.buildContext;
-      if (context) void Toast.toast(context, Ids.stringRatingAlert);
+      if (context) void overlay.toast(context, Ids.stringRatingAlert);
       return;
     }
     if (this.rating >= 4) {

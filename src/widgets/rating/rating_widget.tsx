@@ -1,3 +1,4 @@
+import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import { Asp, AspKeys } from '../../utils/asp';
 import { Dimen } from '../../res/dimen';
@@ -8,7 +9,6 @@ import { SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { TextView } from '../base_compent/text_view';
 import { DialogButtonRow, Divider } from '../dialog/dialog_button_row';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { startReview } from './rating_dialog_widget';
 import { StarRatingBar } from './star_rating_bar';
@@ -29,7 +29,7 @@ export class RatingWidget extends SimpleLessWidget {
       return;
     }
     if (this.rating === 0) {
-      if (this.context) void Toast.toast(this.context, Ids.stringRatingAlert);
+      if (this.context) void overlay.toast(this.context, Ids.stringRatingAlert);
       return;
     }
     if (this.rating >= 4) {

@@ -31,5 +31,6 @@ export function openableOutside(link: string): boolean {
 /** The start report to the photo service; its failures are silent here. */
 export async function startUpQuietly(): Promise<void> {
   const api = RequestApi._get() as unknown as { startUp?: () => Promise<void> };
+  // The start report only tells the service; the app starts the same whatever it answers
   await api.startUp?.().catch(() => undefined);
 }

@@ -39,4 +39,5 @@ export async function preloadStartupModulesWhenAgreed(doc: Document): Promise<vo
   if (await Asp.getBool(AspKeys.personalInformationProtectionTips)) preloadModules(doc, files);
 }
 
+// A module that fails to preload is loaded again, with its error, when the start-up needs it
 if (typeof document !== 'undefined') void preloadStartupModulesWhenAgreed(document).catch(() => undefined);

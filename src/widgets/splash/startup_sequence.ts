@@ -132,8 +132,8 @@ export function defaultStartupSteps(): StartupSteps {
     requestMediaPermission: () => Utils.requestMediaPermission({ openSetting: false, isRequest: Platform.isIOS }),
     startPhotoProvider: () => {
       const provider = PhotoProvider._get();
-      void provider.registerMediaChange().catch(() => undefined);
-      void provider.init().catch(() => undefined);
+      void provider.registerMediaChange().catch((e: unknown) => Logger.log(`media change watch failed to start: ${String(e)}`));
+      void provider.init().catch((e: unknown) => Logger.log(`photo library failed to start: ${String(e)}`));
     },
     requestPushPermission: () => Messaging._get().requestPermissionFCM(),
   };

@@ -50,8 +50,10 @@ export function preloadStartupWhenAgreed(alsoLoad: readonly (() => Promise<unkno
       if (!agreed) return;
       // Its failure is the store step's to report, when the start-up waits for it.
       void HiveMgr._get().init().catch(() => undefined);
+      // A load that fails here is loaded again, with its error, when the start-up uses it
       for (const load of [splashStartup, animationPlayer, ...alsoLoad]) void load().catch(() => undefined);
     },
+    // An unreadable consent counts as none: nothing is preloaded before the user agrees
     () => undefined,
   );
 }
@@ -175,6 +177,7 @@ export class WelcomeWidget extends SimpleFulWidget {
     this._pushAndRemoveToMain();
     // Only secure web addresses leave the app from an advertisement.
     const { openableOutside } = await splashStartup();
+    // An advertisement link that will not open leaves the user on the splash, which goes on
     if (openableOutside(link) && link.startsWith('https:')) void urlLauncher().launch(link).catch(() => undefined);
   }
 
@@ -192,12 +195,12 @@ export class WelcomeWidget extends SimpleFulWidget {
     const signedIn = host !== null && host.id !== null;
     const page: AppPage = signedIn ? pages.page('/MainWidget') : loginChooser();
     this._nextPage = page;
-    if (!signedIn) void startup.ZenDeskClient._get().logout().catch(() => undefined);
+    if (!signedIn) void startup.ZenDeskClient._get().logout().catch((e: unknown) => Logger.log(`support chat sign-out failed: ${String(e)}`));
     if (host !== null) void startup.startUpQuietly();
     void FunctionUtil.pushAndRemoveToMain(context, page);
     void startup.Messaging._get()
       .initFCM()
-      .catch(() => undefined);
+      .catch((e: unknown) => Logger.log(`push messaging failed to start: ${String(e)}`));
   }
 
   getBody(): ReactNode {
@@ -334,6 +337,7 @@ function TestingLabel(): ReactNode {
       .then((info) => {
         if (live) setText(`Testing : ${GlobalConfig.getTypeBuild()},${info.version}`);
       })
+      // The build line is only a tester aid: without device info it is not shown
       .catch(() => undefined);
     return () => {
       live = false;

@@ -1,8 +1,8 @@
 import { createRef, type ReactNode } from 'react';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { Toast } from '../dialog/toast';
 import { defaultTouFetcher, TouAppBar, TouHtml, TouSpinner, touText, type TouFetcher, type TouReply } from './tou_content';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
@@ -36,7 +36,7 @@ export class UseProtocolWidget extends SimpleFulWidget {
 
   private _onButton = (): void => {
     if (!this.readToEnd) {
-      if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringProtocolToast).catch(() => undefined);
+      if (this.buildContext) void overlay.toast(this.buildContext, Ids.stringProtocolToast);
       return;
     }
     if (this.index !== 0) {

@@ -3,6 +3,7 @@
  * two handles bounding the range to send, a border along the range and the play-position marker.
  * The range goes to the host at once and after every change.
  */
+import { overlay } from '../../app/overlay';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { appLifecycle, type AppLifecycleObserver, type AppLifecycleState } from '../../app/navigator';
 import { PhotoProvider } from '../../app/photo_provider';
@@ -14,7 +15,6 @@ import { videoThumbnailer } from '../../platform/video_thumbnailer';
 import { Ids } from '../../res/string';
 import { isRTL } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { Toast } from '../dialog/toast';
 import { useBuildContext } from '../../app/navigator_view';
 import { PlayMarker, SeekDebouncer } from './play_marker';
 import { TrimGeometry } from './trim_geometry';
@@ -196,7 +196,7 @@ function VideoEditorHost({ widget }: { widget: VideoEditorWidget }): ReactNode {
   const [, force] = useReducer((n: number) => n + 1, 0);
   const context = useBuildContext();
   state.redraw = force;
-  state.toast = (text) => void Toast.toast(context, text).catch(() => undefined);
+  state.toast = (text) => void overlay.toast(context, text);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

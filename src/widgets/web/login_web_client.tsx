@@ -2,10 +2,10 @@ import { useLayoutEffect, useReducer, type ReactNode } from 'react';
 import { ResponseState } from '../../net/mirva_request/response_state';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
-import { Toast } from '../dialog/toast';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -44,7 +44,7 @@ export class LoginWebClient extends SimpleTabContentWidget<string> {
       // A page left meanwhile: the late answer changes nothing on screen.
       if (!route?.isActive) return;
       if (state === ResponseState.success) FunctionUtil.pop(this.context);
-      else if (this.context) void Toast.toast(this.context, Ids.stringQRInvalid).catch(() => undefined);
+      else if (this.context) void overlay.toast(this.context, Ids.stringQRInvalid);
     };
     const run = confirm ? this.model.loginSure(this.code, done) : this.model.loginCancel(this.code, done);
     void run.catch(() => done(ResponseState.error));
