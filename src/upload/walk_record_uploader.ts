@@ -30,13 +30,12 @@ import {
 import { LiveCompresser, VideoCompresser } from './video_compresser';
 import { appStateObserver } from '../app/app_state_observer';
 import { FactoryStore } from './factory';
-import { HistoryHooks } from './history_hooks';
 import { getOriginWithWalkRecord, type ResendDeps } from './resend';
 import { BlessingFactory, RekoveBlessingFactory } from './blessing_pools';
 import { RekoveFactory } from './record_withdraw';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
-import { WalkRecordNotifyer } from './walk_record_notifyer';
+import { announce, announceBatch } from './pipeline_events';
 
 export interface Offset {
   x: number;
@@ -317,7 +316,7 @@ export class WalkRecordUploader {
       if (!(e instanceof RecordsRefusedError)) throw e;
       refused = e;
     });
-    HistoryHooks.onHistoryItemChanged?.();
+    announce({ kind: 'changed', polled: false });
 
     const recordOf = (device: WalkDevice, asset: LibraryAsset, j: number): WalkRecord | null => {
       const id = byKey.get(key(device.terminalId, asset.id, j));
@@ -354,7 +353,7 @@ export class WalkRecordUploader {
         const r = recordOf(device, asset, j);
         if (!r) continue;
         await r.delete();
-        HistoryHooks.onHistoryItemRemoved?.(r);
+        announce({ kind: 'removed', record: r });
       }
       return;
     }
@@ -378,7 +377,7 @@ export class WalkRecordUploader {
           r.thumbPath = thumb;
           r.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
           void r.save().catch(() => undefined);
-          if (j <= 3) WalkRecordNotifyer.get.notifyThumbs(r.parentId);
+          if (j <= 3) announceBatch(r.parentId, 'thumbs');
         }
       }),
     );
@@ -494,7 +493,7 @@ export class WalkRecordUploader {
       record.uploadFailReason = '文件不存在';
       void record
         .delete()
-        .then(() => HistoryHooks.onHistoryItemRemoved?.(record))
+        .then(() => announce({ kind: 'removed', record }))
         .catch((e: unknown) => Logger.log(`delete of ${record.id ?? ''} failed: ${String(e)}`));
       return;
     }
@@ -600,7 +599,7 @@ export class WalkRecordUploader {
       if (!record.isInBox) return;
       record.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
       await record.save();
-      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      announceBatch(record.parentId, 'states');
       this.uploadFactory.add(record);
       Logger.log(`发起文件上传--${record.toString()}`);
       return;
@@ -611,7 +610,7 @@ export class WalkRecordUploader {
     record.frameFailReason = file ? '该记录已撤销' : '压缩失败';
     record.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
     await record.save();
-    WalkRecordNotifyer.get.notifyStates(record.parentId);
+    announceBatch(record.parentId, 'states');
     Logger.log('未发起文件上传');
   }
 }

@@ -22,13 +22,16 @@ import { Ids } from '../res/string';
 import { MyArray } from '../res/my_array';
 import { WalkRecordUploader } from '../upload/walk_record_uploader';
 import { uploadsHeldByService } from '../upload/delivery_pollers';
+import { arrivalBannerMs, frameNameOf, isDelivered, showArrivalBanner } from '../upload/arrival';
 import { ChangeNotifier } from '../utils/change_notifier';
+import type { StreamSubscription } from '../utils/stream';
+import { pipelineEvents } from '../upload/pipeline_events';
 import { clock } from '../platform/clock';
 import { Lock } from '../platform/lock';
 import { FunctionUtil } from '../app/function_util';
 import { Logger } from '../utils/logger';
 import { overlay } from '../app/overlay';
-import { isDelivered, ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
+import { ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
 import { pages } from '../app/pages';
 
 export const ratingShowKey = 'last_rating_show_v9';
@@ -81,10 +84,7 @@ export const defaultHistoryDeps: HistoryDeps = {
     if (!c) return;
     void overlay.alert(c, MyArray.DialogAvailableRecipientItems, { title: reason });
   },
-  banner: (frameName, ms) => {
-    const c = mainBuildContext();
-    if (c) void overlay.banner(c, { kind: 'delivered', frameName }, ms);
-  },
+  banner: showArrivalBanner,
   openRecipients: (context, assets) => {
     const c = context ?? mainBuildContext();
     if (c) void FunctionUtil.push(c, assets.length > 1 ? pages.page('/PhotoSelectRecipients/group', 0, assets) : pages.page('/PhotoSelectRecipients', assets[0]!)).catch(() => undefined);
@@ -354,6 +354,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
   bucketsRevision = 0;
   private _queued: Promise<void> | null = null;
   private readonly _grouping = new BatchGrouping();
+  private _following: StreamSubscription | undefined;
 
   constructor(
     private readonly deps: HistoryDeps = defaultHistoryDeps,
@@ -442,6 +443,22 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
       this.deleteTimmerFolder().catch((e: unknown) => Logger.log(`deleting the trimmer folder failed: ${String(e)}`));
       this.notifyListeners();
     }
+  }
+
+  /**
+   * Follows the pipeline from now on, for the life of the process (once; a later call changes
+   * nothing): records it added or changed reload the history, records it deleted leave it.
+   */
+  followPipeline(): void {
+    this._following ??= pipelineEvents.listen((e) => {
+      if (e.kind === 'changed' && !e.polled) this.notifyMediasHistory().catch((err: unknown) => Logger.log(`history reload failed: ${String(err)}`));
+      else if (e.kind === 'removed') this.itemRemoved(e.record);
+    });
+  }
+
+  /** Whether `followPipeline` was called. */
+  get followsPipeline(): boolean {
+    return this._following !== undefined;
   }
 
   /** Drops a record the pipeline deleted from the store. */
@@ -650,11 +667,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     const records = hive.getRecordByParent(hostId, parentId);
     if (records.length === 0 || !records.every(isDelivered)) return;
     if (!(await Asp.getBool(receiveOffKey))) {
-      const first = records[0];
-      let name = first.terminalName ?? '';
-      const device = hive.getWalkDevice(first.terminalId);
-      if (device) name = device.terminalName ? device.terminalName : (device.name ?? name);
-      this.deps.banner(name, 3000);
+      this.deps.banner(frameNameOf(records[0], hive.getWalkDevice(records[0].terminalId)) ?? '', arrivalBannerMs);
     }
     await this.notifyMediasHistory();
   }

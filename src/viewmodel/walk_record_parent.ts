@@ -8,6 +8,7 @@ import { HiveMgr } from '../app/hive_mgr';
 import { PhotoProvider } from '../app/photo_provider';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import type { WalkDevice } from '../entity/walk_device';
+import { frameNameOf, isDelivered } from '../upload/arrival';
 import { Intl as CatalogueIntl } from '../generated/intl/intl_core';
 import { S } from '../generated/l10n';
 import { Ids } from '../res/string';
@@ -63,15 +64,6 @@ export const ParentState = {
   failed: 3,
   partlyFailed: 4,
 } as const;
-
-/**
- * Whether a record has reached its frame. A record the frame has read (shown) was received
- * first, so it counts as received: otherwise a batch whose items were all read would stay under
- * "Sending" and in the badge for good.
- */
-export function isDelivered(record: WalkRecord): boolean {
-  return record.state === WalkRecordState.received || record.state === WalkRecordState.read;
-}
 
 /** The progress a record contributes to its batch's mean: a delivered record is complete. */
 function progressOf(record: WalkRecord): number {
@@ -210,8 +202,7 @@ function frameName(record: WalkRecord, devices: Map<string | null, WalkDevice | 
     device = HiveMgr._get().getWalkDevice(record.terminalId);
     devices?.set(record.terminalId, device);
   }
-  if (device) return device.terminalName ? device.terminalName : device.name;
-  return record.terminalName;
+  return frameNameOf(record, device);
 }
 
 /** Which of `mosaics` a tile of `n` records shows. */

@@ -1,6 +1,7 @@
 /**
  * The History tab: the shared history view model's three buckets as expandable sections of batch
- * tiles, the Clear button, the badge count, the pipeline's two callbacks and the delivery pollers.
+ * tiles, the Clear button and the badge count; it starts the pipeline's pollers and, while shown,
+ * reloads on their answers and checks a batch the LAN road completed.
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -8,15 +9,12 @@ import { HiveMgr } from '../../app/hive_mgr';
 import { useBuildContext } from '../../app/navigator_view';
 import { mainBuildContext } from '../../app/variable';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
-import type { WalkRecord } from '../../entity/walk_record';
-import { LanSentEvent } from '../../event/lan_sent_event';
 import { Dimen } from '../../res/dimen';
 import { MyArray, type TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { QueryWalkOfflineRecordsMgr, QueryWalkRecordsMgr } from '../../upload/delivery_pollers';
-import { QuerBlessingsWithdrawMgr, QueryWalkRecordWithdrawMgr } from '../../upload/withdraw_pollers';
-import { HistoryHooks } from '../../upload/history_hooks';
-import { eventBus } from '../../utils/event_bus';
+import { pipelineEvents } from '../../upload/pipeline_events';
+import { startPipeline } from '../../upload/pipeline_start';
+import type { StreamSubscription } from '../../utils/stream';
 import { FunctionUtil } from '../../app/function_util';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
@@ -47,14 +45,6 @@ const openWithdrawSelector: HistoryDeps['openWithdrawSelector'] = (context, reco
   // A tap beside the panel does nothing: it closes only through Cancel or OK with a choice.
   c.navigator.push(new PopRoute(new Popup(() => selecter.view(), false))).catch((e: unknown) => Logger.log(`opening the withdraw selector failed: ${String(e)}`));
 };
-
-export function onHistoryItemChanged(): void {
-  HistoryRecords.viewModel.notifyMediasHistory().catch((e: unknown) => Logger.log(`history reload failed: ${String(e)}`));
-}
-
-export function onHistoryItemRemoved(record: WalkRecord): void {
-  HistoryRecords.viewModel.itemRemoved(record);
-}
 
 
 export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
@@ -121,7 +111,8 @@ export class HistoryRecords extends SimpleFulWidget {
   static get viewModel(): WalkRecordHistoryViewModel {
     return (HistoryRecords._viewModel ??= new WalkRecordHistoryViewModel({ ...defaultHistoryDeps, openWithdrawSelector }));
   }
-  lanSentSubscription: { cancel(): void } | undefined;
+  /** What this body hears of the pipeline while it is mounted. */
+  pipelineSubscription: StreamSubscription | undefined;
   private _mounted = false;
 
   constructor(
@@ -137,32 +128,27 @@ export class HistoryRecords extends SimpleFulWidget {
     globalThis.performance?.mark?.('history-body');
     devHooks.historyMounted?.(() => HistoryRecords.viewModel.notifyMediasHistory());
     this.page.onClear = (o) => this.delete(o);
-    HistoryHooks.onHistoryItemChanged = onHistoryItemChanged;
-    HistoryHooks.onHistoryItemRemoved = onHistoryItemRemoved;
+    HistoryRecords.viewModel.followPipeline();
     this.query();
-    this.lanSentSubscription = eventBus.on(LanSentEvent).listen((e) => {
-      if (!this._mounted || !e.record?.parentId) return;
-      HistoryRecords.viewModel.checkParentCompleted(e.record.parentId).catch((err: unknown) => Logger.log(`completion check failed: ${String(err)}`));
+    this.pipelineSubscription?.cancel();
+    this.pipelineSubscription = pipelineEvents.listen((e) => {
+      if (!this._mounted) return;
+      const vm = HistoryRecords.viewModel;
+      if (e.kind === 'changed' && e.polled) vm.notifyMediasHistory().catch((err: unknown) => Logger.log(`history reload failed: ${String(err)}`));
+      else if (e.kind === 'delivered' && e.record.parentId) vm.checkParentCompleted(e.record.parentId).catch((err: unknown) => Logger.log(`completion check failed: ${String(err)}`));
     });
   }
 
   override disPose(): void {
     this._mounted = false;
-    this.lanSentSubscription?.cancel();
-    this.lanSentSubscription = undefined;
+    this.pipelineSubscription?.cancel();
+    this.pipelineSubscription = undefined;
     NotifyPoor.get.removeNotify(keyNofityDevice, this.page.blessingNotify);
   }
 
-  private readonly refresh = (changed: boolean): void => {
-    if (this._mounted && changed) onHistoryItemChanged();
-  };
-
   /** (Re)starts the withdraw and delivery pollers; each restart replaces that poller's timer. */
   query(): void {
-    QueryWalkRecordWithdrawMgr.get.query(this.refresh);
-    QuerBlessingsWithdrawMgr.get.query();
-    QueryWalkRecordsMgr.get.query(this.refresh);
-    QueryWalkOfflineRecordsMgr.get.query(this.refresh);
+    startPipeline();
   }
 
   private confirm(title: string, onOk: () => void): void {
