@@ -384,7 +384,7 @@ describe('thumbnails, preview bytes, files and sizes', () => {
     rmSync(first!);
     expect(await provider.getAssetFile(added)).toBeNull();
     const calls: (string | null)[] = [];
-    await provider.getAssetFileWithCall(null, (f) => calls.push(f));
+    calls.push(await provider.getAssetFile(null));
     expect(calls).toEqual([null]);
   });
 

@@ -598,16 +598,10 @@ export class PhotoProvider {
     this.originCache.put(asset, bytes);
   }
 
-  async getAssetFile(asset: LibraryAsset): Promise<string | null> {
+  /** The asset's file: the cached one while it exists, else one the library gives; null without an asset or a file. */
+  async getAssetFile(asset: LibraryAsset | null): Promise<string | null> {
+    if (!asset) return null;
     return (await this._getAssetFileFromCache(asset)) ?? (await this._getAssetFileFromFuture(asset));
-  }
-
-  async getAssetFileWithCall(asset: LibraryAsset | null, callback: (file: string | null) => void): Promise<void> {
-    if (!asset) {
-      callback(null);
-      return;
-    }
-    callback(await this.getAssetFile(asset));
   }
 
   _getAssetFileFromCache(asset: LibraryAsset | null): Promise<string | null> {

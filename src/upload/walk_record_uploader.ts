@@ -325,16 +325,12 @@ export class WalkRecordUploader {
     };
 
     assets.forEach((asset, j) => {
-      void provider
-        .getAssetFileWithCall(asset, (file) => {
-          void this._fileReady(request, asset, j, file, recordOf).catch((e: unknown) =>
-            Logger.log(`preparing ${asset.id} failed: ${String(e)}`),
-          );
-        })
-        .catch((e: unknown) => {
-          Logger.log(`origin file of ${asset.id} not found: ${String(e)}`);
-          void this._fileReady(request, asset, j, null, recordOf);
-        });
+      const ready = (file: string | null) =>
+        this._fileReady(request, asset, j, file, recordOf).catch((e: unknown) => Logger.log(`preparing ${asset.id} failed: ${String(e)}`));
+      void provider.getAssetFile(asset).then(ready, (e: unknown) => {
+        Logger.log(`origin file of ${asset.id} not found: ${String(e)}`);
+        return ready(null);
+      });
     });
     console.log('uploadMedias end');
     if (refused) throw refused;
