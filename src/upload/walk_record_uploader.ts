@@ -31,97 +31,14 @@ import { LiveCompresser, VideoCompresser } from './video_compresser';
 import { appStateObserver } from '../app/app_state_observer';
 import { FactoryStore } from './factory';
 import { getOriginWithWalkRecord, type ResendDeps } from './resend';
-import { BlessingFactory, RekoveBlessingFactory } from './blessing_pools';
+import { blessingCards, BlessingFactory, RekoveBlessingFactory } from './blessing_pools';
 import { RekoveFactory } from './record_withdraw';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
 import { announce, announceBatch } from './pipeline_events';
+import { extraAt, ImgUpload, parseExtra, type IUpload } from './send_request';
 
-export interface Offset {
-  x: number;
-  y: number;
-}
-
-/** A send request as the sending screens hand it over. */
-export interface IUpload {
-  getDevices(): WalkDevice[];
-  isImgType(): boolean;
-  getAssets(): LibraryAsset[];
-  getCaptionMap(): Map<number, string>;
-  getOffsets(): Offset[];
-  getExtraInfos(): Record<string, unknown>[];
-  getStartEditorIndex(): number;
-  getEndEditorIndex(): number;
-}
-
-export class ImgUpload implements IUpload {
-  constructor(
-    private readonly devices: WalkDevice[],
-    private readonly assets: LibraryAsset[],
-    private readonly captionMap: Map<number, string>,
-    private readonly offsets: Offset[],
-    private readonly extraInfos: Record<string, unknown>[],
-    readonly keySize: Size | null,
-  ) {}
-  getDevices(): WalkDevice[] {
-    return this.devices;
-  }
-  isImgType(): boolean {
-    return true;
-  }
-  getAssets(): LibraryAsset[] {
-    return this.assets;
-  }
-  getCaptionMap(): Map<number, string> {
-    return this.captionMap;
-  }
-  getOffsets(): Offset[] {
-    return this.offsets;
-  }
-  getExtraInfos(): Record<string, unknown>[] {
-    return this.extraInfos;
-  }
-  getStartEditorIndex(): number {
-    return 0;
-  }
-  getEndEditorIndex(): number {
-    return 0;
-  }
-}
-
-export class VideoUpload implements IUpload {
-  constructor(
-    private readonly devices: WalkDevice[],
-    private readonly asset: LibraryAsset,
-    private readonly caption: string,
-    private readonly startEditorIndex: number,
-    private readonly endEditorIndex: number,
-  ) {}
-  getDevices(): WalkDevice[] {
-    return this.devices;
-  }
-  isImgType(): boolean {
-    return false;
-  }
-  getAssets(): LibraryAsset[] {
-    return [this.asset];
-  }
-  getCaptionMap(): Map<number, string> {
-    return new Map([[0, this.caption]]);
-  }
-  getOffsets(): Offset[] {
-    return [{ x: 0.5, y: 0.5 }];
-  }
-  getExtraInfos(): Record<string, unknown>[] {
-    return [];
-  }
-  getStartEditorIndex(): number {
-    return this.startEditorIndex;
-  }
-  getEndEditorIndex(): number {
-    return this.endEditorIndex;
-  }
-}
+export { ImgUpload, VideoUpload, type IUpload, type Offset } from './send_request';
 
 export interface UploaderDeps {
   hive: () => HiveMgr;
@@ -141,21 +58,6 @@ export const defaultUploaderDeps: UploaderDeps = {
   uuid: () => globalThis.crypto.randomUUID(),
   toast: toastOnMainPage,
 };
-
-function extraAt(list: Record<string, unknown>[], j: number): Record<string, unknown> | null {
-  const v = list.length > 0 ? list[j] : undefined;
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null;
-}
-
-function parseExtra(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 export class WalkRecordUploader {
   private static _instance: WalkRecordUploader | undefined;
@@ -537,29 +439,7 @@ export class WalkRecordUploader {
     if (devices.length === 0) return;
     const host = this.deps.hive().getHostUser();
     if (!host) return;
-    const now = clock().now();
-    // The position in the list is added to the time, so the cards of one send sort in frame order.
-    const cards = devices.map(
-      (device, i) =>
-        new WalkBlessing({
-          id: null,
-          userId: host.id,
-          type: content.type,
-          typeName: null,
-          sendOffline: Math.abs((device.state ?? 0) - 1),
-          terminalId: device.terminalId,
-          terminalName: device.terminalName ? device.terminalName : device.name,
-          content: content.content,
-          template: content.template,
-          effectiveTime: content.effectiveTime,
-          autoOpen: content.autoOpen,
-          createTime: now + i,
-          sendTime: now + i,
-          state: WalkBlessingState.sent,
-          withdrawState: WithdrawState.withdrawNone,
-          templateImageUrl: content.templateImageUrl,
-        }),
-    );
+    const cards = blessingCards(content, devices, host.id, clock().now());
     await this.deps.hive().addAllBlessings(cards);
     for (const card of cards) this.blessingFactory.add(card);
   }
