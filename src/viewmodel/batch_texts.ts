@@ -2,7 +2,7 @@
  * The texts a History batch shows: its date (each local day formatted once), its summary state
  * and its progress; and the tester's text of a record's state.
  */
-import { PhotoProvider } from '../app/photo_provider';
+import { getVideoDateFormatForMMddyyyy } from '../utils/media_dates';
 import { Intl as CatalogueIntl } from '../generated/intl/intl_core';
 import type { WalkRecord } from '../entity/walk_record';
 import { S } from '../generated/l10n';
@@ -39,7 +39,7 @@ export function dateText(ms: number): string {
   const key = `${datePrefix}${y * 512 + m * 32 + day}`;
   let text = dateTexts.get(key);
   if (text === undefined) {
-    text = PhotoProvider.getVideoDateFormatForMMddyyyy(ms);
+    text = getVideoDateFormatForMMddyyyy(ms);
     if (dateTexts.size > 4096) dateTexts.clear();
     dateTexts.set(key, text);
   }
