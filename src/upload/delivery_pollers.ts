@@ -13,6 +13,7 @@ import { overlay } from '../app/overlay';
 import { arrivalBannerMs, frameNameOf, isDelivered, showArrivalBanner } from './arrival';
 import { PeriodicPoller, pushChunked } from './poll_pass';
 import { WalkRecordUploader } from './walk_record_uploader';
+import { saveInBackground } from './background_save';
 
 export interface PollerDeps {
   hive: () => HiveMgr;
@@ -184,7 +185,7 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
         if (record.state === state && record.progress === progress) continue;
         record.state = state;
         record.progress = progress;
-        void record.save().catch(() => undefined);
+        saveInBackground(record);
       }
     }
     this.notifyReceive(received, list);

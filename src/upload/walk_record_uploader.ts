@@ -37,6 +37,7 @@ import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
 import { announce, announceBatch } from './pipeline_events';
 import { extraAt, ImgUpload, parseExtra, type IUpload } from './send_request';
+import { saveInBackground } from './background_save';
 
 export { ImgUpload, VideoUpload, type IUpload, type Offset } from './send_request';
 
@@ -274,7 +275,7 @@ export class WalkRecordUploader {
           if (!r) continue;
           r.thumbPath = thumb;
           r.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
-          void r.save().catch(() => undefined);
+          saveInBackground(r);
           if (j <= 3) announceBatch(r.parentId, 'thumbs');
         }
       }),
@@ -294,7 +295,7 @@ export class WalkRecordUploader {
             if ((device.versionCode ?? 0) < 5) {
               Logger.log(`适配旧版本，移除该参数:::${device.versionCode ?? 'null'}`);
               r.extraInfo = null;
-              void r.save().catch(() => undefined);
+              saveInBackground(r);
             }
             void this.prepareUploadState(r, out, size);
           }
@@ -321,7 +322,7 @@ export class WalkRecordUploader {
           if (version < 5) {
             Logger.log(`适配旧版本，移除该参数:::${device.versionCode ?? 'null'}`);
             r.extraInfo = null;
-            void r.save().catch(() => undefined);
+            saveInBackground(r);
           }
           const live = json?.live === true && version > 4;
           // Frames that get the still are told the still's size, not the live video's.
@@ -367,7 +368,7 @@ export class WalkRecordUploader {
         if (recompress) {
           record.state = WalkRecordState.waitingCompression;
           record.progress = 1;
-          void record.save().catch(() => undefined);
+          saveInBackground(record);
           void getOriginWithWalkRecord(resend, record, (file) => this._resendSource(record, file)).catch((e: unknown) => {
             Logger.log(`resend of ${record.id ?? ''} failed: ${String(e)}`);
             this._resendSource(record, null);
@@ -375,7 +376,7 @@ export class WalkRecordUploader {
         } else {
           record.state = WalkRecordState.compressed;
           record.progress = 20;
-          void record.save().catch(() => undefined);
+          saveInBackground(record);
           this.uploadFactory.add(record);
         }
       });

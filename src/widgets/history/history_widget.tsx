@@ -20,7 +20,6 @@ import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_vi
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { devHooks } from '../../app/dev_hooks';
 import { defaultHistoryDeps, WalkRecordHistoryViewModel, type HistoryDeps } from '../../viewmodel/walk_record_history_view_model';
@@ -29,6 +28,7 @@ import type { HistoryFeatureCall } from './walk_record_history_item';
 import { HistoryList } from './history_list';
 import { WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 import { argb, KitColors } from '../../res/ui_colors';
+import { overlay } from '../../app/overlay';
 
 
 /** The withdraw selector over the History page: it closes through Cancel, or OK with a choice. */
@@ -157,14 +157,14 @@ export class HistoryRecords extends SimpleFulWidget {
         if (index === 1) onOk();
       },
     });
-    void dialog.show(context).catch(() => undefined);
+    dialog.show(context).catch((e: unknown) => Logger.log(`opening the question failed: ${String(e)}`));
   }
 
   delete(o: { data?: WalkRecordParent } = {}): void {
     const vm = HistoryRecords.viewModel;
     const batch = o.data ?? null;
     if (!batch && !vm.hasAnyReords()) {
-      if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringNoHistoryCanbeDeleted).catch(() => undefined);
+      if (this.buildContext) void overlay.toast(this.buildContext, Ids.stringNoHistoryCanbeDeleted);
       return;
     }
     this.confirm(batch ? Ids.stringDeleteSingle : Ids.stringDeleteAll, () => {
