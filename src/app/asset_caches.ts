@@ -1,3 +1,4 @@
+import type { Size } from './asset_media';
 import type { LibraryAsset } from '../platform/photo_library';
 
 /**
@@ -30,5 +31,13 @@ export class AssetFileCache extends Map<string, string> {
   put(asset: LibraryAsset, file: string): string {
     this.set(asset.id, file);
     return file;
+  }
+}
+
+/** The preview size of each asset measured so far, by asset id; none is 0 by 0. */
+export class AssetSizeCache extends Map<string, Size> {
+  of(id: string | null | undefined): Size {
+    if (!id) return { width: 0, height: 0 };
+    return this.get(id) ?? { width: 0, height: 0 };
   }
 }

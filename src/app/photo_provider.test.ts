@@ -384,14 +384,7 @@ describe('thumbnails, preview bytes, files and sizes', () => {
     rmSync(first!);
     expect(await provider.getAssetFile(added)).toBeNull();
     const calls: (string | null)[] = [];
-    await provider.getAssetFileWithCall(null, (f) => calls.push(f));
+    calls.push(await provider.getAssetFile(null));
     expect(calls).toEqual([null]);
-  });
-
-  it('writes durations and dates', () => {
-    expect([5, 59, 65, 600, 3600].map((s) => PhotoProvider.getVideoDateFormatForSeconds(s))).toEqual(['00:05', '00:59', '01:05', '10:00', '60:00']);
-    const t = new Date(2024, 0, 2, 3, 4, 5).getTime();
-    expect(PhotoProvider.getVideoDateFormatV2(t)).toBe('2024-01-02 03:04:05');
-    expect(PhotoProvider.getVideoDateFormatForMMddyyyy(t)).toBe('January 02, 2024');
   });
 });

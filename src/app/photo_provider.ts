@@ -1,16 +1,14 @@
-import { AssetFileCache, OriginCache } from './asset_caches';
+import { AssetMedia } from './asset_media';
 import { Asp, AspKeys } from '../utils/asp';
-import { ScaleUtils } from '../platform/scale_utils';
 import { NotifyPoor, keyPhotoLoading } from './notify_poor';
 import { Logger } from '../utils/logger';
 import { Timer, clock, delay } from '../platform/clock';
 import { MethodChannel, MissingPluginException } from '../platform/method_channel';
 import { Platform } from '../platform/platform_os';
 import { deviceInfo } from '../platform/device_info';
-import { getThumbnail as codecThumbnail, getThumbnailWH, imageCodec, type ImageCodec } from '../platform/image_codec';
+import { imageCodec, type ImageCodec } from '../platform/image_codec';
 import {
   AssetType,
-  isLivePhoto,
   photoLibrary,
   type FilterOptionGroup,
   type LibraryAlbum,
@@ -19,24 +17,18 @@ import {
   type PhotoLibrary,
 } from '../platform/photo_library';
 import { PhotoFilterAndroid, PhotoFilterIOS } from '../media/photo_filter';
-import { SingleAssetEntity, isShareAsset, type ShareAssetEntity } from '../media/asset_entities';
+import { SingleAssetEntity } from '../media/asset_entities';
 import { extensionOf, mediaFiles, type MediaFiles } from '../platform/media_files';
 import { Trimmer } from '../media/trimmer';
-import { S } from '../generated/l10n';
-import { formatDatePattern } from '../generated/intl/date_format';
 
-export interface Size {
-  width: number;
-  height: number;
-}
+export type { Size } from './asset_media';
+export { PREVIEW_LIMIT } from './asset_media';
 
 export type PrepareCallback = (assets: LibraryAsset[], isStartData?: boolean) => void;
 export type MediaChanger = (kind: string) => void;
 
 const TAG = '图库获取';
 const PAGE_SIZE = 400;
-/** Longest allowed shorter side of a preview. */
-export const PREVIEW_LIMIT = 1280;
 /** Name of the app's Android media-store observer channel. */
 export const MEDIA_OBSERVER_CHANNEL = 'mirva/media_observer';
 
@@ -57,10 +49,10 @@ export interface PhotoProviderDeps {
 
 /**
  * The app's gateway to the phone's photo library: the album list, the current album's assets
- * (paged on Android), the id-to-asset map, thumbnails, preview bytes, files and sizes with their
- * caches, and the library-change watch.
+ * (paged on Android), the id-to-asset map and the library-change watch. Thumbnails, preview bytes,
+ * files and sizes, with their caches, come from `AssetMedia`.
  */
-export class PhotoProvider {
+export class PhotoProvider extends AssetMedia {
   private static _instance: PhotoProvider | undefined;
 
   /** The upload pipeline's compressed-files folder ("…/compressed/"), set at start-up. */
@@ -72,9 +64,6 @@ export class PhotoProvider {
   readonly dirs: LibraryAlbum[] = [];
   currentAssets: LibraryAsset[] | null = null;
   readonly allAssetEntityMap = new Map<string, LibraryAsset>();
-  readonly assetSizeMap = new Map<string, Size>();
-  readonly originCache = new OriginCache();
-  readonly assetFileCache = new AssetFileCache();
   readonly mediaObserverChannel: MethodChannel;
   prepareCallback: PrepareCallback | null = null;
   mediaChanged = false;
@@ -91,6 +80,7 @@ export class PhotoProvider {
   private readonly deps: Required<Omit<PhotoProviderDeps, 'channel'>>;
 
   constructor(deps: PhotoProviderDeps = {}) {
+    super();
     this.deps = {
       library: deps.library ?? photoLibrary,
       files: deps.files ?? mediaFiles,
@@ -115,16 +105,20 @@ export class PhotoProvider {
     PhotoProvider._instance = p;
   }
 
-  private get library(): PhotoLibrary {
+  protected get library(): PhotoLibrary {
     return this.deps.library();
   }
 
-  private get files(): MediaFiles {
+  protected get files(): MediaFiles {
     return this.deps.files();
   }
 
-  private get codec(): ImageCodec {
+  protected get codec(): ImageCodec {
     return this.deps.codec();
+  }
+
+  protected videoFrame(path: string): Promise<Uint8Array | null> {
+    return this.deps.videoFrame(path);
   }
 
   // ---------------------------------------------------------------- albums and assets
@@ -487,154 +481,6 @@ export class PhotoProvider {
     this.callListeners('update', false);
   }
 
-  // ---------------------------------------------------------------- thumbnails, bytes, files
-
-  /** The source file of a shared item: a video's still picture, else the file itself. */
-  private shareSource(asset: ShareAssetEntity): string | null {
-    return asset.type === AssetType.video ? asset.thumbPath : asset.originPath;
-  }
-
-  async getThumbnail(asset: LibraryAsset): Promise<Uint8Array | null> {
-    const tag = '获取缩略图';
-    memLog(`获取缩略图-${asset.id}`, tag);
-    if (isShareAsset(asset) && asset.originPath) {
-      const source = this.shareSource(asset);
-      if (!source) return null;
-      return codecThumbnail(source, 192, 75, this.codec);
-    }
-    const size = await this.getThumbnailSize(asset, 300);
-    const bytes = await this.library.thumbnail(asset, { ...size, quality: 75 });
-    if (bytes) return bytes;
-    memLog(`获取缩略图失败-${asset.id}`, tag);
-    if (asset.type !== AssetType.video) return this.getOriginFromFuture(asset);
-    try {
-      const file = await this.getAssetFile(asset);
-      if (!file) return null;
-      memLog(`originPath::${file}`, tag);
-      const frame = await this.deps.videoFrame(file);
-      memLog(frame ? '通过ffmpeg获取缩略图 成功' : '通过ffmpeg获取缩略图 失败', tag);
-      return frame;
-    } catch {
-      memLog('通过ffmpeg获取缩略图 失败', tag);
-      return null;
-    }
-  }
-
-  async getThumbnailSize(asset: LibraryAsset, side: number): Promise<Size> {
-    let { width, height } = this.getAssetImageSize(asset.id);
-    if (width === 0 && height === 0) {
-      width = asset.width;
-      height = asset.height;
-      if (width === 0 || height === 0) {
-        try {
-          const file = await this.getAssetFile(asset);
-          if (file) ({ width, height } = await this.codec.properties(file));
-        } catch {
-          // No measurable file: the square default below.
-        }
-      }
-    }
-    const ratio = height > 0 ? width / height : 0;
-    let w = side;
-    let h = side;
-    if (ratio > 0) {
-      if (ratio >= 1) h = side / ratio;
-      else w = side * ratio;
-    }
-    return { width: Math.max(1, Math.trunc(w)), height: Math.max(1, Math.trunc(h)) };
-  }
-
-  async getOriginFromFuture(asset: LibraryAsset | null): Promise<Uint8Array | null> {
-    if (!asset) return null;
-    const title = asset.title;
-    const ext = title.includes('.') ? title.slice(title.lastIndexOf('.') + 1) : title;
-    let w = asset.width;
-    let h = asset.height;
-    memLog(`获取图片原始数据-${w}-${h}-`, '预览图');
-    if (w === 0 || h === 0) {
-      try {
-        const file = await this.getAssetFile(asset);
-        if (file) {
-          ({ width: w, height: h } = await this.codec.properties(file));
-          memLog(`获取图片原始数据-file-${file}-${w}-${h}-`, '预览图');
-        }
-      } catch {
-        // Unmeasurable: the sizes the library gave stand.
-      }
-    }
-    const size = this.getWHSize({ width: w, height: h });
-    this.assetSizeMap.set(asset.id, size);
-    const lower = ext.toLowerCase();
-    const share = isShareAsset(asset) && asset.originPath ? asset : null;
-    let bytes: Uint8Array | null;
-    if (lower !== 'gif' && lower !== 'webp' && w > PREVIEW_LIMIT && h > PREVIEW_LIMIT) {
-      if (share) {
-        const source = this.shareSource(share);
-        bytes = source ? await codecThumbnail(source, PREVIEW_LIMIT, 100, this.codec) : null;
-      } else if (Platform.isIOS) {
-        const file = await this.library.file(asset);
-        bytes = file ? await getThumbnailWH(file, Math.trunc(size.width), Math.trunc(size.height), 100, this.codec) : null;
-      } else {
-        bytes = await this.library.thumbnail(asset, { width: PREVIEW_LIMIT, height: PREVIEW_LIMIT, quality: 100 });
-      }
-    } else if (share) {
-      const source = this.shareSource(share);
-      bytes = source ? await getThumbnailWH(source, w, h, 100, this.codec) : null;
-    } else if (Platform.isIOS) {
-      const file = await this.library.file(asset);
-      bytes = file ? await this.files.read(file) : null;
-    } else {
-      bytes = await this.library.originBytes(asset);
-    }
-    if (bytes) this.originCache.put(asset, bytes);
-    return bytes;
-  }
-
-  getOriginFromCache(asset: LibraryAsset | null): Uint8Array | null {
-    return this.originCache.of(asset);
-  }
-
-  _putOriginToCache(asset: LibraryAsset, bytes: Uint8Array): void {
-    this.originCache.put(asset, bytes);
-  }
-
-  async getAssetFile(asset: LibraryAsset): Promise<string | null> {
-    return (await this._getAssetFileFromCache(asset)) ?? (await this._getAssetFileFromFuture(asset));
-  }
-
-  async getAssetFileWithCall(asset: LibraryAsset | null, callback: (file: string | null) => void): Promise<void> {
-    if (!asset) {
-      callback(null);
-      return;
-    }
-    callback(await this.getAssetFile(asset));
-  }
-
-  _getAssetFileFromCache(asset: LibraryAsset | null): Promise<string | null> {
-    return this.assetFileCache.of(asset, (path) => this.files.exists(path));
-  }
-
-  async _getAssetFileFromFuture(asset: LibraryAsset): Promise<string | null> {
-    if (isShareAsset(asset) && asset.originPath && (await this.files.exists(asset.originPath))) {
-      return this._putAssetFileToCache(asset, asset.originPath);
-    }
-    const file = await this.library.file(asset, isLivePhoto(asset));
-    return file ? this._putAssetFileToCache(asset, file) : null;
-  }
-
-  _putAssetFileToCache(asset: LibraryAsset, file: string): Promise<string> {
-    return Promise.resolve(this.assetFileCache.put(asset, file));
-  }
-
-  getWHSize(size: Size): Size {
-    return ScaleUtils.scaleFitMinSide(size.width, size.height, PREVIEW_LIMIT);
-  }
-
-  getAssetImageSize(id: string | null | undefined): Size {
-    if (!id) return { width: 0, height: 0 };
-    return this.assetSizeMap.get(id) ?? { width: 0, height: 0 };
-  }
-
   getThumbEndingName(asset: LibraryAsset): string {
     return this.getThumbPath(asset.id);
   }
@@ -643,24 +489,5 @@ export class PhotoProvider {
     const folder = PhotoProvider.compressedFolderPath;
     if (folder === null) throw new Error('The compressed-files folder is not set up yet');
     return `${folder}_${id.replace(/\//g, '_')}_thumb.webp`;
-  }
-
-  // ---------------------------------------------------------------- texts
-
-  static getVideoDateFormatForSeconds(seconds: number): string {
-    const s = Math.trunc(seconds);
-    const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
-    return `${two(Math.trunc(s / 60))}:${two(s % 60)}`;
-  }
-
-  static getVideoDateFormatV2(ms: number): string {
-    const d = new Date(ms);
-    const p = (n: number): string => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  }
-
-  /** The local date in the catalogue's date pattern. */
-  static getVideoDateFormatForMMddyyyy(ms: number): string {
-    return formatDatePattern(S.current.stringDateFormat, ms);
   }
 }

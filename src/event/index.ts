@@ -6,7 +6,6 @@ export * from './frame_member_event';
 export * from './frame_online_event';
 export * from './frame_rename_event';
 export * from './frame_setting_event';
-export * from './lan_sent_event';
 export * from './oauth_event';
 export * from './photo_refresh_event';
 export * from './scan_event';

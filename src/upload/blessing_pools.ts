@@ -1,8 +1,11 @@
 /**
  * The greeting-card pools: one sends a stored card (first send or resend) and writes the service's
  * answer into it, the other asks the service to withdraw a sent card. One task is one card.
+ * Also the cards one send makes, one per chosen frame.
  */
-import { WalkBlessingState, type WalkBlessing } from '../entity/walk_blessing';
+import type { BlessingSendContent } from '../entity/blessing_content';
+import { WalkBlessing, WalkBlessingState } from '../entity/walk_blessing';
+import type { WalkDevice } from '../entity/walk_device';
 import { WithdrawState } from '../entity/walk_record';
 import { RequestExtension } from '../net/mirva_request/request_extension';
 import { ResponseState } from '../net/mirva_request/response_state';
@@ -15,6 +18,32 @@ export interface BlessingDeps {
   api: () => RequestApi;
   /** Shows a short toast on the main page. */
   toast: (text: string) => void;
+}
+
+/** The cards of one send to `devices`, made at `now`, not yet stored. */
+export function blessingCards(content: BlessingSendContent, devices: readonly WalkDevice[], userId: WalkBlessing['userId'], now: number): WalkBlessing[] {
+  // The position in the list is added to the time, so the cards of one send sort in frame order.
+  return devices.map(
+    (device, i) =>
+      new WalkBlessing({
+        id: null,
+        userId,
+        type: content.type,
+        typeName: null,
+        sendOffline: Math.abs((device.state ?? 0) - 1),
+        terminalId: device.terminalId,
+        terminalName: device.terminalName ? device.terminalName : device.name,
+        content: content.content,
+        template: content.template,
+        effectiveTime: content.effectiveTime,
+        autoOpen: content.autoOpen,
+        createTime: now + i,
+        sendTime: now + i,
+        state: WalkBlessingState.sent,
+        withdrawState: WithdrawState.withdrawNone,
+        templateImageUrl: content.templateImageUrl,
+      }),
+  );
 }
 
 async function saveCard(card: WalkBlessing): Promise<void> {

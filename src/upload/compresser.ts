@@ -160,7 +160,7 @@ abstract class CompressFactory extends Factory<CompressTask> {
     return (file, size, targetLive, stillSize) => {
       // The slot is freed first, so the next waiting task starts whatever the completion does.
       void this.correct(task)
-        .catch(() => undefined)
+        .catch((e: unknown) => Logger.log(`compression pool: the next task did not start: ${String(e)}`))
         .then(() => task.callback(file, size, targetLive ?? null, stillSize ?? null));
     };
   }

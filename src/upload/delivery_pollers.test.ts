@@ -169,6 +169,13 @@ describe('delivery-state pollers', () => {
     expect([banners, ratings]).toEqual([want, wantRatings]);
   });
 
+  it('announces a batch whose items arrived and were read, as the History batch counts them', async () => {
+    await stored(2, {}, () => ['2']);
+    await stored(1, {}, () => ['4']);
+    expect(await QueryWalkRecordsMgr.get._queryFilesState()).toBe(true);
+    expect([banners, ratings]).toEqual([['Sent name/3000'], 1]);
+  });
+
   it('with arrival notices off shows no banner, yet the 12-second poller still asks for a rating', async () => {
     off = true;
     await stored(2, {}, () => ['2']);

@@ -4,15 +4,16 @@
  * into the records and announce a send whose every item has arrived.
  */
 import { HiveMgr } from '../app/hive_mgr';
-import { mainBuildContext } from '../app/variable';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { getFilesState } from '../net/photo/states_api';
 import { RequestApi } from '../net/request_api';
 import { Logger } from '../utils/logger';
 import { MainFlags } from '../app/main_flags';
 import { overlay } from '../app/overlay';
+import { arrivalBannerMs, frameNameOf, isDelivered, showArrivalBanner } from './arrival';
 import { PeriodicPoller, pushChunked } from './poll_pass';
 import { WalkRecordUploader } from './walk_record_uploader';
+import { saveInBackground } from './background_save';
 
 export interface PollerDeps {
   hive: () => HiveMgr;
@@ -30,10 +31,7 @@ export const defaultPollerDeps: PollerDeps = {
   api: () => RequestApi.get,
   uploading: (id) => WalkRecordUploader.get.uploadFactory.holdsKey(id),
   notificationsOff: () => MainFlags.isNotifitionReceiveOff,
-  banner: (frameName, ms) => {
-    const context = mainBuildContext();
-    if (context) void overlay.banner(context, { kind: 'delivered', frameName }, ms);
-  },
+  banner: showArrivalBanner,
   rating: () => void overlay.rating(),
 };
 
@@ -187,14 +185,14 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
         if (record.state === state && record.progress === progress) continue;
         record.state = state;
         record.progress = progress;
-        void record.save().catch(() => undefined);
+        saveInBackground(record);
       }
     }
     this.notifyReceive(received, list);
     return true;
   }
 
-  /** The batches of `batches` whose every polled record is now received, with their frame names. */
+  /** The frame names of the batches of `batches` whose every polled record has now arrived. */
   protected fullyReceived(batches: string[], list: WalkRecord[]): string[] {
     const names: string[] = [];
     if (batches.length === 0) return names;
@@ -204,17 +202,14 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
     for (const r of list) if (r.parentId !== null) byBatch.get(r.parentId)?.push(r);
     for (const batch of batches) {
       const records = byBatch.get(batch)!;
-      if (records.length === 0 || !records.every((r) => r.state === WalkRecordState.received)) continue;
-      let name = records[0].terminalName ?? '';
-      const device = this.deps.hive().getWalkDevice(records[0].terminalId);
-      if (device) name = device.terminalName ? device.terminalName : (device.name ?? name);
-      names.push(name);
+      if (records.length === 0 || !records.every(isDelivered)) continue;
+      names.push(frameNameOf(records[0], this.deps.hive().getWalkDevice(records[0].terminalId)) ?? '');
     }
     return names;
   }
 
   protected showBanner(frameName: string): void {
-    this.deps.banner(frameName, 3000);
+    this.deps.banner(frameName, arrivalBannerMs);
   }
 }
 

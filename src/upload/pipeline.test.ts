@@ -10,7 +10,7 @@ import { RequestApi } from '../net/request_api';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../platform/clock';
 import { CompressAndroid } from './compress';
-import { HistoryHooks } from './history_hooks';
+import { onRecordRemoved, onRecordsChanged, stopListening } from './testing/pipeline_listen';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type Account, type World } from './testing/pipeline_world';
 import { ImgUpload } from './walk_record_uploader';
@@ -118,8 +118,7 @@ beforeEach(async () => {
   emu.state.photo.uploads.clear();
   emu.state.photo.uploadHistory.clear();
   emu.requests.length = 0;
-  HistoryHooks.onHistoryItemChanged = null;
-  HistoryHooks.onHistoryItemRemoved = null;
+  stopListening();
 });
 afterEach(async () => {
   await w.close();
@@ -133,7 +132,7 @@ describe('sending photos', () => {
   it('makes four records in two batches; the LAN frame gets its two over TCP, the other frame by cloud', async () => {
     w = await world();
     let changed = 0;
-    HistoryHooks.onHistoryItemChanged = () => (changed += 1);
+    onRecordsChanged(() => (changed += 1));
     await send(['p1.jpg', 'p2.jpg'], [w.device(LAN), w.device(NET, { state: 0 })]);
     const records = w.records();
     expect(records).toHaveLength(4);
@@ -397,10 +396,10 @@ describe('what a send does to its records', () => {
     w = await world({ lan: false });
     await rm(join(lib.dir, 'Camera', 'gone.jpg'));
     const removed: string[] = [];
-    HistoryHooks.onHistoryItemRemoved = (r) => {
+    onRecordRemoved((r) => {
       removed.push(r.id!);
       w.poke();
-    };
+    });
     await send(['gone.jpg', 'p5.jpg'], [w.device(NET), w.device('T-X')]);
     const gone = w.records().filter((r) => r.index === 0).map((r) => r.id!);
     await w.until(() => removed.length === 2 && w.records().every(settled));
@@ -411,7 +410,7 @@ describe('what a send does to its records', () => {
   it('deletes a record whose cloud upload a withdraw cancels, and forgets its token', async () => {
     w = await world({ lan: false });
     const removed: string[] = [];
-    HistoryHooks.onHistoryItemRemoved = (r) => removed.push(r.id!);
+    onRecordRemoved((r) => removed.push(r.id!));
     emu.inject('photo', 'POST', FILE, {
       kind: 'stallMidBody',
       onStall: () => w.uploader.store.getCancelToken(w.records()[0].id)!.cancel(w.uploader.cancelReason),
@@ -451,7 +450,7 @@ describe('what a send does to its records', () => {
     });
     emu.injectCode('photo', 'POST', FILE_ID, '600534');
     const removed: string[] = [];
-    HistoryHooks.onHistoryItemRemoved = (r) => removed.push(r.id!);
+    onRecordRemoved((r) => removed.push(r.id!));
     await send(['p7.jpg'], [w.device(NET)]);
     const id = w.records()[0].id!;
     await w.until(() => w.records().length === 0 && w.uploader.uploadFactory.runningCount === 0);

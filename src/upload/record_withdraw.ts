@@ -11,7 +11,7 @@ import type { RequestApi } from '../net/request_api';
 import { Ids } from '../res/string';
 import { Logger } from '../utils/logger';
 import { Factory } from './factory';
-import { HistoryHooks } from './history_hooks';
+import { announce } from './pipeline_events';
 
 export interface WithdrawDeps {
   api: () => RequestApi;
@@ -122,7 +122,7 @@ export class RekoveFactory extends Factory<WalkRecord[]> {
       // Not on the frame yet: nothing to take back there, so the record simply goes.
       r.withdrawState = WithdrawState.withdrawDone;
       if (r.isInBox) await r.delete().catch((e: unknown) => Logger.log(`record not deleted: ${String(e)}`));
-      HistoryHooks.onHistoryItemRemoved?.(r);
+      announce({ kind: 'removed', record: r });
       this.deps.lan().cancelLanSend(r.id);
     }
     if (received.length === 0) return false;

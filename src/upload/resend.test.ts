@@ -6,7 +6,7 @@ import { WalkRecord, WalkRecordState } from '../entity/walk_record';
 import { makeImage, makeVideo, probe, tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../platform/clock';
-import { HistoryHooks } from './history_hooks';
+import { onRecordRemoved, stopListening } from './testing/pipeline_listen';
 import { compressedFileTarget, spliceVideoTarget } from './resend';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
 
@@ -40,7 +40,7 @@ beforeEach(async () => {
   root = await tempFolder('resend-');
   time = new StageClock(NOW);
   setClock(time);
-  HistoryHooks.onHistoryItemRemoved = null;
+  stopListening();
   w = await openWorld({ root: root.dir, library: lib.dir, account, lanFrames: [] });
 });
 afterEach(async () => {
@@ -136,10 +136,10 @@ describe('resend of failed records', () => {
 
   it('deletes a failed record whose source is gone and tells the history', async () => {
     const removed: string[] = [];
-    HistoryHooks.onHistoryItemRemoved = (x) => {
+    onRecordRemoved((x) => {
       removed.push(x.id!);
       w.poke();
-    };
+    });
     const r = await stored({ originId: 'Camera/none.jpg', originPath: origin('none.jpg') });
     await w.uploader.uploadRecords([r]);
     await w.until(() => removed.length === 1);

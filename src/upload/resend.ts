@@ -65,19 +65,22 @@ export async function getOriginWithWalkRecord(deps: ResendDeps, record: WalkReco
   }
   const provider = deps.provider();
   const asset = provider.getAssetForId(record.originId ?? '');
-  void provider
-    .getAssetFileWithCall(asset, (file) => {
-      if (!file) {
-        callback(null);
-        return;
-      }
-      found(file).catch((e: unknown) => {
-        Logger.log(`resend: old outputs of ${file} stay: ${String(e)}`);
-        callback(file);
-      });
-    })
-    .catch((e: unknown) => {
-      Logger.log(`resend: origin of ${record.originId ?? ''} not found: ${String(e)}`);
-      callback(null);
-    });
+  let file: string | null;
+  try {
+    file = await provider.getAssetFile(asset);
+  } catch (e) {
+    Logger.log(`resend: origin of ${record.originId ?? ''} not found: ${String(e)}`);
+    callback(null);
+    return;
+  }
+  if (!file) {
+    callback(null);
+    return;
+  }
+  try {
+    await found(file);
+  } catch (e) {
+    Logger.log(`resend: old outputs of ${file} stay: ${String(e)}`);
+    callback(file);
+  }
 }

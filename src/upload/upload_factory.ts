@@ -6,7 +6,6 @@ import { LanMgr } from '../app/lan_mgr';
 import { PhotoProvider } from '../app/photo_provider';
 import { toastOnMainPage } from '../app/overlay';
 import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
-import { LanSentEvent } from '../event/lan_sent_event';
 import { CancelToken } from '../net/http_client';
 import { RequestExtension } from '../net/mirva_request/request_extension';
 import { ResponseState } from '../net/mirva_request/response_state';
@@ -15,11 +14,9 @@ import { FileOption } from '../net/socket/file_option';
 import { LanFileSender } from '../net/socket/lan_file_sender';
 import { Ids } from '../res/string';
 import { clock } from '../platform/clock';
-import { eventBus } from '../utils/event_bus';
 import { Logger } from '../utils/logger';
 import { Factory } from './factory';
-import { HistoryHooks } from './history_hooks';
-import { WalkRecordNotifyer } from './walk_record_notifyer';
+import { announce, announceBatch } from './pipeline_events';
 
 /** What the pool needs of the rest of the app; tests hand in their own parts. */
 export interface UploadDeps {
@@ -144,7 +141,7 @@ export class UploadFactory extends Factory<WalkRecord> {
       record.state = WalkRecordState.registered;
       record.progress = 30;
       await this._save(record);
-      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      announceBatch(record.parentId, 'states');
       const asset = this.deps.provider().getAssetForId(record.originId ?? '');
       const path = record.targetPath ?? '';
       const option = new FileOption({
@@ -188,7 +185,7 @@ export class UploadFactory extends Factory<WalkRecord> {
             if (p === null) return;
             record.progress = p;
             void this._save(record);
-            WalkRecordNotifyer.get.notifyStates(record.parentId);
+            announceBatch(record.parentId, 'states');
           },
           () => {
             if (!end()) return;
@@ -199,7 +196,9 @@ export class UploadFactory extends Factory<WalkRecord> {
             void this._save(record);
             console.log(`Lan上传成功:::${id}`);
             this.deps.lan().removeLanFileSender(id);
-            eventBus.fire(new LanSentEvent(record));
+            // Told once this step has ended (its save started, the pool moving on), as listeners
+            // have always heard of a LAN delivery after the step that made it.
+            queueMicrotask(() => announce({ kind: 'delivered', record }));
             void this.correct(record);
           },
         )
@@ -234,7 +233,7 @@ export class UploadFactory extends Factory<WalkRecord> {
       record.state = WalkRecordState.registered;
       record.progress = 30;
       await this._save(record);
-      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      announceBatch(record.parentId, 'states');
       const token = new CancelToken();
       this.store?.addCancelToken(id, token);
       const asset = this.deps.provider().getAssetForId(record.originId ?? '');
@@ -250,7 +249,7 @@ export class UploadFactory extends Factory<WalkRecord> {
             if (p === null) return;
             record.progress = p;
             void this._save(record);
-            WalkRecordNotifyer.get.notifyStates(record.parentId);
+            announceBatch(record.parentId, 'states');
           },
           new RequestExtension(2, `UploadMedias:${id}`),
           { originFileCreateTimeSecond: (asset?.createDateSecond ?? 0) * 1000 },
@@ -264,7 +263,7 @@ export class UploadFactory extends Factory<WalkRecord> {
     if (withdraw !== WithdrawState.withdrawDone && withdraw !== WithdrawState.withdrawRequested) {
       record.state = WalkRecordState.failed;
       await this._save(record);
-      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      announceBatch(record.parentId, 'states');
       console.log(`上传失败:::${id} ,reason::${record.uploadFailReason ?? 'null'}`);
     } else {
       console.log(`上传失败:::${id} ,已撤回该记录`);
@@ -276,7 +275,7 @@ export class UploadFactory extends Factory<WalkRecord> {
 
   private async _remove(record: WalkRecord): Promise<void> {
     await record.delete().catch((e: unknown) => Logger.log(`record not deleted: ${String(e)}`));
-    HistoryHooks.onHistoryItemRemoved?.(record);
+    announce({ kind: 'removed', record });
   }
 
   private _onNetResult(record: WalkRecord, state: ResponseState, message: string | undefined, cancelled: boolean): void {
@@ -299,7 +298,7 @@ export class UploadFactory extends Factory<WalkRecord> {
           record.uploadFailReason = message ? message : 'error: upload file failed';
           void this._save(record);
           console.log(`上传失败:::${id} ,${record.uploadFailReason}`);
-          WalkRecordNotifyer.get.notifyStates(record.parentId);
+          announceBatch(record.parentId, 'states');
         }
         if (state !== ResponseState.success) this._toastRule(state, last);
       }

@@ -180,7 +180,7 @@ describe('LiveCompresser', () => {
     const provider = new PhotoProvider({ library: () => lib, sdkLevel: () => Promise.resolve(33) });
     const asset = lib.list().find((r) => r.asset.title === 'IMG_7.jpg')!.asset;
     provider.allAssetEntityMap.set(asset.id, asset);
-    const still = await provider.getAssetFileWithCall(asset, () => undefined).then(() => lib.file(asset));
+    const still = await provider.getAssetFile(asset).then(() => lib.file(asset));
     const pool = new CompressLiveFactory(new LiveCompresser({ folder: () => folder, provider: () => provider, library: () => lib }));
     pool.log = () => undefined;
     const once = () =>

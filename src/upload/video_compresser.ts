@@ -185,6 +185,7 @@ export class VideoCompresser extends Compresser implements InterruptibleCompress
             await files.write(temp, await files.read(cut));
             await files.rename(temp, output);
           } finally {
+            // A temporary copy that cannot be deleted is a leftover the start-up sweep of partial files removes.
             await files.delete(temp).catch(() => undefined);
           }
           Logger.log('剪切视频小于1.5M 直接copy');

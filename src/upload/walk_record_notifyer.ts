@@ -1,7 +1,10 @@
 /**
- * Connects the pipeline to the history items that show send batches: an item registers callbacks
- * under its batch id, and the pipeline calls them by batch id after changing a record of the batch.
+ * The batch tiles' side of the pipeline's stream: a tile registers callbacks under its batch id,
+ * and the process-wide notifier calls the latest one of a batch when the stream tells that
+ * records of the batch changed. One lookup per event, however many tiles a long list has made.
  */
+import { pipelineEvents } from './pipeline_events';
+
 export class WalkRecordNotifyer {
   private static _instance: WalkRecordNotifyer | undefined;
 
@@ -15,7 +18,15 @@ export class WalkRecordNotifyer {
   }
 
   static _get(): WalkRecordNotifyer {
-    return (WalkRecordNotifyer._instance ??= WalkRecordNotifyer._init());
+    if (WalkRecordNotifyer._instance) return WalkRecordNotifyer._instance;
+    const notifier = (WalkRecordNotifyer._instance = WalkRecordNotifyer._init());
+    // The notifier lives as long as the process: its subscription is never cancelled.
+    pipelineEvents.listen((e) => {
+      if (e.kind !== 'batchChanged') return;
+      if (e.part === 'states') notifier.notifyStates(e.batchId);
+      else notifier.notifyThumbs(e.batchId);
+    });
+    return notifier;
   }
 
   static get get(): WalkRecordNotifyer {

@@ -30,99 +30,16 @@ import {
 import { LiveCompresser, VideoCompresser } from './video_compresser';
 import { appStateObserver } from '../app/app_state_observer';
 import { FactoryStore } from './factory';
-import { HistoryHooks } from './history_hooks';
 import { getOriginWithWalkRecord, type ResendDeps } from './resend';
-import { BlessingFactory, RekoveBlessingFactory } from './blessing_pools';
+import { blessingCards, BlessingFactory, RekoveBlessingFactory } from './blessing_pools';
 import { RekoveFactory } from './record_withdraw';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
-import { WalkRecordNotifyer } from './walk_record_notifyer';
+import { announce, announceBatch } from './pipeline_events';
+import { extraAt, ImgUpload, parseExtra, type IUpload } from './send_request';
+import { saveInBackground } from './background_save';
 
-export interface Offset {
-  x: number;
-  y: number;
-}
-
-/** A send request as the sending screens hand it over. */
-export interface IUpload {
-  getDevices(): WalkDevice[];
-  isImgType(): boolean;
-  getAssets(): LibraryAsset[];
-  getCaptionMap(): Map<number, string>;
-  getOffsets(): Offset[];
-  getExtraInfos(): Record<string, unknown>[];
-  getStartEditorIndex(): number;
-  getEndEditorIndex(): number;
-}
-
-export class ImgUpload implements IUpload {
-  constructor(
-    private readonly devices: WalkDevice[],
-    private readonly assets: LibraryAsset[],
-    private readonly captionMap: Map<number, string>,
-    private readonly offsets: Offset[],
-    private readonly extraInfos: Record<string, unknown>[],
-    readonly keySize: Size | null,
-  ) {}
-  getDevices(): WalkDevice[] {
-    return this.devices;
-  }
-  isImgType(): boolean {
-    return true;
-  }
-  getAssets(): LibraryAsset[] {
-    return this.assets;
-  }
-  getCaptionMap(): Map<number, string> {
-    return this.captionMap;
-  }
-  getOffsets(): Offset[] {
-    return this.offsets;
-  }
-  getExtraInfos(): Record<string, unknown>[] {
-    return this.extraInfos;
-  }
-  getStartEditorIndex(): number {
-    return 0;
-  }
-  getEndEditorIndex(): number {
-    return 0;
-  }
-}
-
-export class VideoUpload implements IUpload {
-  constructor(
-    private readonly devices: WalkDevice[],
-    private readonly asset: LibraryAsset,
-    private readonly caption: string,
-    private readonly startEditorIndex: number,
-    private readonly endEditorIndex: number,
-  ) {}
-  getDevices(): WalkDevice[] {
-    return this.devices;
-  }
-  isImgType(): boolean {
-    return false;
-  }
-  getAssets(): LibraryAsset[] {
-    return [this.asset];
-  }
-  getCaptionMap(): Map<number, string> {
-    return new Map([[0, this.caption]]);
-  }
-  getOffsets(): Offset[] {
-    return [{ x: 0.5, y: 0.5 }];
-  }
-  getExtraInfos(): Record<string, unknown>[] {
-    return [];
-  }
-  getStartEditorIndex(): number {
-    return this.startEditorIndex;
-  }
-  getEndEditorIndex(): number {
-    return this.endEditorIndex;
-  }
-}
+export { ImgUpload, VideoUpload, type IUpload, type Offset } from './send_request';
 
 export interface UploaderDeps {
   hive: () => HiveMgr;
@@ -142,21 +59,6 @@ export const defaultUploaderDeps: UploaderDeps = {
   uuid: () => globalThis.crypto.randomUUID(),
   toast: toastOnMainPage,
 };
-
-function extraAt(list: Record<string, unknown>[], j: number): Record<string, unknown> | null {
-  const v = list.length > 0 ? list[j] : undefined;
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null;
-}
-
-function parseExtra(text: string | null): Record<string, unknown> | null {
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 export class WalkRecordUploader {
   private static _instance: WalkRecordUploader | undefined;
@@ -317,7 +219,7 @@ export class WalkRecordUploader {
       if (!(e instanceof RecordsRefusedError)) throw e;
       refused = e;
     });
-    HistoryHooks.onHistoryItemChanged?.();
+    announce({ kind: 'changed', polled: false });
 
     const recordOf = (device: WalkDevice, asset: LibraryAsset, j: number): WalkRecord | null => {
       const id = byKey.get(key(device.terminalId, asset.id, j));
@@ -326,16 +228,12 @@ export class WalkRecordUploader {
     };
 
     assets.forEach((asset, j) => {
-      void provider
-        .getAssetFileWithCall(asset, (file) => {
-          void this._fileReady(request, asset, j, file, recordOf).catch((e: unknown) =>
-            Logger.log(`preparing ${asset.id} failed: ${String(e)}`),
-          );
-        })
-        .catch((e: unknown) => {
-          Logger.log(`origin file of ${asset.id} not found: ${String(e)}`);
-          void this._fileReady(request, asset, j, null, recordOf);
-        });
+      const ready = (file: string | null) =>
+        this._fileReady(request, asset, j, file, recordOf).catch((e: unknown) => Logger.log(`preparing ${asset.id} failed: ${String(e)}`));
+      void provider.getAssetFile(asset).then(ready, (e: unknown) => {
+        Logger.log(`origin file of ${asset.id} not found: ${String(e)}`);
+        return ready(null);
+      });
     });
     console.log('uploadMedias end');
     if (refused) throw refused;
@@ -354,7 +252,7 @@ export class WalkRecordUploader {
         const r = recordOf(device, asset, j);
         if (!r) continue;
         await r.delete();
-        HistoryHooks.onHistoryItemRemoved?.(r);
+        announce({ kind: 'removed', record: r });
       }
       return;
     }
@@ -377,8 +275,8 @@ export class WalkRecordUploader {
           if (!r) continue;
           r.thumbPath = thumb;
           r.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
-          void r.save().catch(() => undefined);
-          if (j <= 3) WalkRecordNotifyer.get.notifyThumbs(r.parentId);
+          saveInBackground(r);
+          if (j <= 3) announceBatch(r.parentId, 'thumbs');
         }
       }),
     );
@@ -397,7 +295,7 @@ export class WalkRecordUploader {
             if ((device.versionCode ?? 0) < 5) {
               Logger.log(`适配旧版本，移除该参数:::${device.versionCode ?? 'null'}`);
               r.extraInfo = null;
-              void r.save().catch(() => undefined);
+              saveInBackground(r);
             }
             void this.prepareUploadState(r, out, size);
           }
@@ -424,7 +322,7 @@ export class WalkRecordUploader {
           if (version < 5) {
             Logger.log(`适配旧版本，移除该参数:::${device.versionCode ?? 'null'}`);
             r.extraInfo = null;
-            void r.save().catch(() => undefined);
+            saveInBackground(r);
           }
           const live = json?.live === true && version > 4;
           // Frames that get the still are told the still's size, not the live video's.
@@ -470,7 +368,7 @@ export class WalkRecordUploader {
         if (recompress) {
           record.state = WalkRecordState.waitingCompression;
           record.progress = 1;
-          void record.save().catch(() => undefined);
+          saveInBackground(record);
           void getOriginWithWalkRecord(resend, record, (file) => this._resendSource(record, file)).catch((e: unknown) => {
             Logger.log(`resend of ${record.id ?? ''} failed: ${String(e)}`);
             this._resendSource(record, null);
@@ -478,7 +376,7 @@ export class WalkRecordUploader {
         } else {
           record.state = WalkRecordState.compressed;
           record.progress = 20;
-          void record.save().catch(() => undefined);
+          saveInBackground(record);
           this.uploadFactory.add(record);
         }
       });
@@ -494,7 +392,7 @@ export class WalkRecordUploader {
       record.uploadFailReason = '文件不存在';
       void record
         .delete()
-        .then(() => HistoryHooks.onHistoryItemRemoved?.(record))
+        .then(() => announce({ kind: 'removed', record }))
         .catch((e: unknown) => Logger.log(`delete of ${record.id ?? ''} failed: ${String(e)}`));
       return;
     }
@@ -542,29 +440,7 @@ export class WalkRecordUploader {
     if (devices.length === 0) return;
     const host = this.deps.hive().getHostUser();
     if (!host) return;
-    const now = clock().now();
-    // The position in the list is added to the time, so the cards of one send sort in frame order.
-    const cards = devices.map(
-      (device, i) =>
-        new WalkBlessing({
-          id: null,
-          userId: host.id,
-          type: content.type,
-          typeName: null,
-          sendOffline: Math.abs((device.state ?? 0) - 1),
-          terminalId: device.terminalId,
-          terminalName: device.terminalName ? device.terminalName : device.name,
-          content: content.content,
-          template: content.template,
-          effectiveTime: content.effectiveTime,
-          autoOpen: content.autoOpen,
-          createTime: now + i,
-          sendTime: now + i,
-          state: WalkBlessingState.sent,
-          withdrawState: WithdrawState.withdrawNone,
-          templateImageUrl: content.templateImageUrl,
-        }),
-    );
+    const cards = blessingCards(content, devices, host.id, clock().now());
     await this.deps.hive().addAllBlessings(cards);
     for (const card of cards) this.blessingFactory.add(card);
   }
@@ -600,7 +476,7 @@ export class WalkRecordUploader {
       if (!record.isInBox) return;
       record.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
       await record.save();
-      WalkRecordNotifyer.get.notifyStates(record.parentId);
+      announceBatch(record.parentId, 'states');
       this.uploadFactory.add(record);
       Logger.log(`发起文件上传--${record.toString()}`);
       return;
@@ -611,7 +487,7 @@ export class WalkRecordUploader {
     record.frameFailReason = file ? '该记录已撤销' : '压缩失败';
     record.iosDocumentUuid = Variable.iosDocumentUuid ?? null;
     await record.save();
-    WalkRecordNotifyer.get.notifyStates(record.parentId);
+    announceBatch(record.parentId, 'states');
     Logger.log('未发起文件上传');
   }
 }

@@ -5,7 +5,7 @@ import { tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../platform/clock';
 import { S } from '../generated/l10n';
-import { HistoryHooks } from './history_hooks';
+import { onRecordRemoved, stopListening } from './testing/pipeline_listen';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type World } from './testing/pipeline_world';
 import { holdRoute } from './testing/held_route';
@@ -39,12 +39,12 @@ beforeEach(async () => {
   emu.clearFaults();
   emu.requests.length = 0;
   removed = [];
-  HistoryHooks.onHistoryItemRemoved = (r) => removed.push(r.id!);
+  onRecordRemoved((r) => removed.push(r.id!));
   w = await openWorld({ root: root.dir, library: peers.library, account: peers.account, lanFrames: [{ terminalId: LAN, host: '127.0.0.44' }] });
   w.uploader.rekoveFactory.onTaskEnded = () => w.poke();
 });
 afterEach(async () => {
-  HistoryHooks.onHistoryItemRemoved = null;
+  stopListening();
   await w.close();
   setClock(systemClock);
   peers.frame.dropConnections();

@@ -16,6 +16,7 @@ import { Logger } from '../utils/logger';
 import { PeriodicPoller, pushChunked } from './poll_pass';
 import { withdrawGivenUp } from './record_withdraw';
 import { WalkRecordUploader } from './walk_record_uploader';
+import { saveInBackground } from './background_save';
 
 export interface WithdrawPollerDeps {
   hive: () => HiveMgr;
@@ -141,7 +142,7 @@ export class QueryWalkRecordWithdrawMgr extends WithdrawPoller {
       if (r.withdrawState === WithdrawState.withdrawDone) return;
       r.withdrawState = WithdrawState.withdrawDone;
       count += 1;
-      void r.save().catch(() => undefined);
+      saveInBackground(r);
     };
     // Whether the service or the frame reported a withdraw failed in this pass.
     let refused = false;
@@ -289,7 +290,7 @@ export class QuerBlessingsWithdrawMgr extends WithdrawPoller {
       // A confirmed withdraw is never turned back into "sent".
       if (c.withdrawState === WithdrawState.withdrawDone) return;
       c.withdrawState = WithdrawState.withdrawNone;
-      void c.save().catch(() => undefined);
+      saveInBackground(c);
       refused ||= reportedFailed;
     };
     chunks.forEach((ids, i) => {

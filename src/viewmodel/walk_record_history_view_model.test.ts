@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { Asp } from '../utils/asp';
-import { PhotoProvider } from '../app/photo_provider';
+import { getVideoDateFormatForMMddyyyy } from '../utils/media_dates';
 import { WalkDevice } from '../entity/walk_device';
 import { WalkRecord, WalkRecordState } from '../entity/walk_record';
 import { ShareAssetEntity } from '../media/asset_entities';
@@ -228,7 +228,7 @@ describe('a send batch', () => {
       b.add(record({ createTimestamp: t }));
       return b.date;
     });
-    expect(dates).toEqual(times.map((t) => PhotoProvider.getVideoDateFormatForMMddyyyy(t)));
+    expect(dates).toEqual(times.map((t) => getVideoDateFormatForMMddyyyy(t)));
     expect(new Set(dates).size).toBe(3);
   });
 

@@ -11,7 +11,6 @@ import { PhotoProvider } from '../../app/photo_provider';
 import { WalkDevice } from '../../entity/walk_device';
 import type { WalkRecord } from '../../entity/walk_record';
 import { WalkUser } from '../../entity/walk_user';
-import { LanSentEvent } from '../../event/lan_sent_event';
 import { setMediaFiles, type MediaFiles } from '../../platform/media_files';
 import { configureNet } from '../../net/net_deps';
 import { installAppNetServices } from '../../app/net_services';
@@ -31,8 +30,8 @@ import { setPhotoLibrary, type LibraryAsset } from '../../platform/photo_library
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
 import { setTcpSocketPlatform } from '../../platform/tcp_socket';
 import { setUploadFiles } from '../../platform/upload_file';
-import { eventBus } from '../../utils/event_bus';
 import { defaultUploadDeps, type UploadDeps } from '../upload_factory';
+import { pipelineEvents } from '../pipeline_events';
 import { WalkRecordNotifyer } from '../walk_record_notifyer';
 import { WalkRecordUploader } from '../walk_record_uploader';
 
@@ -158,7 +157,6 @@ export async function openWorld(o: WorldOptions): Promise<World> {
       }),
     async close() {
       sub.cancel();
-      notifier.notifyStates = plainNotify;
       const open = checks.splice(0);
       // Taken once here rather than at every look: a look comes after every record change, and a
       // text of every record at each of them would cost the waits of a large send more than the
@@ -183,15 +181,11 @@ export async function openWorld(o: WorldOptions): Promise<World> {
     const pools = up ? `; upload pool ${pool(up.uploadFactory)}, compression pool ${pool(up.compressImgFactory)}` : '';
     return `records [${records.join(', ')}]; ${world.lanSent.length} sent by LAN${pools}`;
   };
-  const notifier = WalkRecordNotifyer.get;
-  const plainNotify = notifier.notifyStates;
-  notifier.notifyStates = (batch) => {
-    plainNotify.call(notifier, batch);
-    recheck();
-  };
-  const sub = eventBus.on(LanSentEvent).listen((e) => {
-    if (e.record) world.lanSent.push(e.record);
-    recheck();
+  // The batch tiles hear of a batch's state first; this world looks again after them.
+  WalkRecordNotifyer._get();
+  const sub = pipelineEvents.listen((e) => {
+    if (e.kind === 'delivered') world.lanSent.push(e.record);
+    if (e.kind === 'delivered' || (e.kind === 'batchChanged' && e.part === 'states')) recheck();
   });
 
   const uploader = WalkRecordUploader.configure({

@@ -260,6 +260,7 @@ export class ImageHistory extends BasicHistoryDetail {
     this.controller = undefined;
     this._ready = false;
     this._forRecord = null;
+    // A player that fails to close is gone from the page all the same; nothing is left to undo.
     if (c) void c.dispose().catch(() => undefined);
   }
 
@@ -293,9 +294,11 @@ export class ImageHistory extends BasicHistoryDetail {
       .seekTo(0)
       .then(() =>
         Timer.once(ms, () => {
+          // A live photo that does not start stays on its still picture, which is what it shows anyway.
           if (this.controller === c && c.value.isInitialized && !this.liveOff) void c.play().catch(() => undefined);
         }),
       )
+      // A player that cannot rewind (it was closed meanwhile) has nothing to play again.
       .catch(() => undefined);
   }
 
@@ -351,6 +354,7 @@ export class ImageHistory extends BasicHistoryDetail {
     this.refreshLiveIcon.refresh();
     const c = this.controller;
     if (!c) return;
+    // A player closed meanwhile has nothing to pause or play again.
     void c.pause().then(() => this.playLater(500)).catch(() => undefined);
   }
 }
@@ -384,6 +388,7 @@ export class VideoHistory extends BasicHistoryDetail {
     this.controller = undefined;
     if (c) {
       c.removeListener(this.onPlayer);
+      // A player that fails to close is gone from the page all the same; nothing is left to undo.
       void c.dispose().catch(() => undefined);
     }
   }
@@ -408,6 +413,7 @@ export class VideoHistory extends BasicHistoryDetail {
     const c = this.controller;
     if (!c || !c.value.isInitialized) return;
     const done = c.value.isPlaying ? c.pause() : c.play();
+    // A player that did not start or stop keeps its state, and the icon shows that state as it is.
     void done.then(() => this.refreshPlay.refresh()).catch(() => undefined);
   }
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import { TabEntity } from '../../entity/tab_entity';
-import { HistoryHooks } from '../../upload/history_hooks';
-import { HistoryRecords, HistoryWidget, onHistoryItemChanged, onHistoryItemRemoved } from './history_widget';
+import { HistoryRecords, HistoryWidget } from './history_widget';
 
 describe('the History tab body', () => {
-  it('takes out only its own gift-button refresher when it goes, and leaves the pipeline callbacks set', () => {
+  it('takes out only its own gift-button refresher when it goes, and leaves the view model following the pipeline', () => {
     const page = new HistoryWidget(new TabEntity());
     const heard: string[] = [];
     const other = () => heard.push('other');
@@ -16,13 +15,12 @@ describe('the History tab body', () => {
     expect(heard).toEqual(['other', 'gift']);
 
     const body = new HistoryRecords(page, undefined);
-    HistoryHooks.onHistoryItemChanged = onHistoryItemChanged;
-    HistoryHooks.onHistoryItemRemoved = onHistoryItemRemoved;
+    HistoryRecords.viewModel.followPipeline();
     body.disPose();
     heard.length = 0;
     NotifyPoor.get.notify(keyNofityDevice);
     expect(heard).toEqual(['other']);
-    expect([HistoryHooks.onHistoryItemChanged, HistoryHooks.onHistoryItemRemoved]).toEqual([onHistoryItemChanged, onHistoryItemRemoved]);
+    expect(HistoryRecords.viewModel.followsPipeline).toBe(true);
     NotifyPoor.get.removeNotify(keyNofityDevice, other);
   });
 });

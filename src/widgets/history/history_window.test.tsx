@@ -4,7 +4,8 @@ import { TabEntity } from '../../entity/tab_entity';
 import { WalkRecord, WalkRecordState } from '../../entity/walk_record';
 import { WalkRecordParent } from '../../viewmodel/walk_record_parent';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { BucketSection, HistoryRecords, HistoryWidget, TileSlots, windowRows, type FirstScreen } from './history_widget';
+import { HistoryRecords, HistoryWidget } from './history_widget';
+import { BucketSection, TileSlots, windowRows, type FirstScreen } from './history_window';
 
 describe('the rows a History grid holds', () => {
   // Rows of 100 px, a viewport of 300 px, two rows of overscan.

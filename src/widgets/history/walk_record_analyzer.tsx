@@ -3,7 +3,7 @@
  * and the photo service's own view of the file. Labels are fixed texts, shown as they stand.
  */
 import type { ReactNode } from 'react';
-import { PhotoProvider } from '../../app/photo_provider';
+import { getVideoDateFormatV2 } from '../../utils/media_dates';
 import type { AnalyzeEntity } from '../../net/reply_entities';
 import type { WalkRecord } from '../../entity/walk_record';
 import { mediaFiles } from '../../platform/media_files';
@@ -37,7 +37,7 @@ export function formatFileUnitSize(bytes: number): string {
 
 export function getDate(ms: number | null | undefined): string {
   if (!ms) return COUNTING;
-  return PhotoProvider.getVideoDateFormatV2(ms);
+  return getVideoDateFormatV2(ms);
 }
 
 export class WalkRecordParentAnalyzer extends SimpleLessWidget {

@@ -19,11 +19,11 @@ import { AgencyImage } from '../agency/agency_image';
 import { CircularProgress, Popup, PopRoute } from '../agency/layout_views';
 import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher } from '../base_compent/state_full_view';
-import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { ImageHistory, VideoHistory } from './history_detail';
 import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
 import { cellFile, ParentState, shownCells, WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
+import { overlay } from '../../app/overlay';
 
 export type HistoryFeatureCall = (feature: WalkRecordFeature, batch: WalkRecordParent, options?: { callback?: (busy: boolean) => void }) => void;
 
@@ -191,7 +191,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
   private tap(): void {
     const batch = this.data;
     if (!batch.isImage && !batch.records[0]?.targetPath) {
-      if (this.buildContext) void Toast.toast(this.buildContext, Ids.stringVideoProcessing).catch(() => undefined);
+      if (this.buildContext) void overlay.toast(this.buildContext, Ids.stringVideoProcessing);
       return;
     }
     pushPage(this, (batch.isImage ? new ImageHistory() : new VideoHistory()).init(batch));
@@ -199,6 +199,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
 
   private longPress(): void {
     if (GlobalConfig.isReleaseBuild() && HiveMgr._get().getHostUser()?.hasTestMode !== true) return;
+    // A phone that cannot vibrate only misses the tester's nudge; the page opens all the same.
     void vibrationService().vibrate(60).catch(() => undefined);
     pushPopup(this, new WalkRecordParentAnalyzer(this.data).view());
   }

@@ -8,7 +8,7 @@ import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
-import { PhotoProvider } from '../../app/photo_provider';
+import { getVideoDateFormatForMMddyyyy } from '../../utils/media_dates';
 import type { WalkBlessing } from '../../entity/walk_blessing';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
@@ -81,7 +81,7 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
         </div>
         <div style={{ display: 'flex', justifyContent: 'space-between', color: argb(KitColors.secondaryText), fontSize: 13, marginTop: 6 }}>
           <span data-testid="blessing-row-frame">{card.terminalName ?? ''}</span>
-          <span>{PhotoProvider.getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
+          <span>{getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 10 }}>
           <span data-testid="blessing-row-state" style={{ flex: 1, color: state ? argb(state.color) : undefined }}>
@@ -264,7 +264,7 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
           <div style={{ position: 'relative', aspectRatio: '750 / 502', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 12 }}>
             {picture ? <img data-testid="blessing-detail-picture" src={picture} alt="" style={{ width: '50%', maxHeight: '60%', objectFit: 'contain' }} /> : null}
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: argb(KitColors.black60), display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 10px' }}>
-              <span style={{ color: argb(KitColors.white) }}>{PhotoProvider.getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
+              <span style={{ color: argb(KitColors.white) }}>{getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
               <img data-testid="blessing-detail-state" data-icon={stateIcon} src={stateIcon} alt="" style={{ width: 20 }} />
             </div>
           </div>

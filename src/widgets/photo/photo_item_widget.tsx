@@ -3,6 +3,7 @@ import type { BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
 import { overlay } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
+import { getVideoDateFormatForSeconds } from '../../utils/media_dates';
 import { AssetType, sameAsset, type LibraryAsset } from '../../platform/photo_library';
 import { vibrationService } from '../../platform/vibration';
 import { Dimen } from '../../res/dimen';
@@ -124,7 +125,7 @@ export class PhotoItemWidget {
         <RebuildUnit build={(refresh) => this.clickLayer(refresh)} />
         {isVideo ? (
           <div data-testid="duration-badge" style={{ position: 'absolute', insetInlineEnd: 4, bottom: 4, background: argb(KitColors.black20), color: argb(KitColors.white), borderRadius: 8, padding: '0 6px', fontSize: 12 }}>
-            {PhotoProvider.getVideoDateFormatForSeconds(asset.duration)}
+            {getVideoDateFormatForSeconds(asset.duration)}
           </div>
         ) : null}
         {this.checkMode && !this.damaged ? <RebuildUnit build={(refresh) => this.checkLayer(refresh, isVideo)} /> : null}

@@ -7,6 +7,7 @@ import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { PhotoProvider } from '../../app/photo_provider';
+import { getVideoDateFormatForSeconds } from '../../utils/media_dates';
 import type { AssetEntitySelect } from '../../media/asset_entities';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import type { SharedMediaFile } from '../../platform/share_in';
@@ -83,7 +84,7 @@ export class ShareItemWidget extends SimpleItemWidget<AssetEntitySelect> {
       <>
         <Thumb asset={asset} />
         {isVideo ? (
-          <span style={{ position: 'absolute', right: 4, bottom: 4, color: argb(KitColors.white), background: argb(KitColors.black20), fontSize: 11, padding: '0 4px', borderRadius: 4 }}>{PhotoProvider.getVideoDateFormatForSeconds(asset.duration)}</span>
+          <span style={{ position: 'absolute', right: 4, bottom: 4, color: argb(KitColors.white), background: argb(KitColors.black20), fontSize: 11, padding: '0 4px', borderRadius: 4 }}>{getVideoDateFormatForSeconds(asset.duration)}</span>
         ) : null}
         <RebuildUnit build={(refresh) => this.checkLayer(refresh)} />
       </>
