@@ -16,13 +16,13 @@ export interface PageArgs {}
 
 export type PageName = keyof PageArgs & string;
 
-type ArgsOf<N extends PageName> = PageArgs[N] extends readonly unknown[] ? PageArgs[N] : never;
+export type ArgsOf<N extends PageName> = PageArgs[N] extends readonly unknown[] ? PageArgs[N] : never;
 
 let lazySeq = 0;
 
 /**
- * A page whose module is imported the first time it is shown, so the first load carries only the
- * pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
+ * @internal what `pages.page` answers for a page whose module has not arrived yet; nothing outside
+ * the registry makes one. The first load carries only the pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
  * nothing until the module has arrived, then the page itself, which keeps its state from then on.
  * A module that does not arrive shows the route's error view (with Back); the next showing imports
  * it anew.
@@ -72,11 +72,6 @@ export class PageOnFirstUse<P extends AppPage> {
   view(): ReactNode {
     return createElement(PageOnFirstUseHost, { key: this.widgetKey, lazy: this });
   }
-}
-
-/** A page made by `make` from the module that `load` imports, when it is first shown. */
-export function pageOnFirstUse<M, P extends AppPage>(load: () => Promise<M>, make: (module: M) => P): PageOnFirstUse<P> {
-  return new PageOnFirstUse(() => load().then(make));
 }
 
 function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<AppPage> }) {

@@ -29,7 +29,6 @@ import { FunctionUtil } from '../app/function_util';
 import { Logger } from '../utils/logger';
 import { overlay } from '../app/overlay';
 import { isDelivered, ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
-import { pages } from '../app/pages';
 
 export const ratingShowKey = 'last_rating_show_v9';
 export const ratingShowHistoryKey = 'last_rating_show_history_v10';
@@ -87,7 +86,7 @@ export const defaultHistoryDeps: HistoryDeps = {
   },
   openRecipients: (context, assets) => {
     const c = context ?? mainBuildContext();
-    if (c) void FunctionUtil.push(c, assets.length > 1 ? pages.page('/PhotoSelectRecipients/group', 0, assets) : pages.page('/PhotoSelectRecipients', assets[0]!)).catch(() => undefined);
+    if (c) void (assets.length > 1 ? FunctionUtil.push(c, '/PhotoSelectRecipients/group', [0, assets]) : FunctionUtil.push(c, '/PhotoSelectRecipients', [assets[0]!])).catch(() => undefined);
   },
   videoDurationMs: async (path) => (await VideoInfoPrint.getInfo(path)).durationMs,
   confirm: (context, title) => {

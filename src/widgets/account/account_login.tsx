@@ -18,7 +18,6 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { Toast } from '../dialog/toast';
 import { ZenDeskClient } from '../../app/zen_desk_client';
-import { TouSingleWidget } from '../terms/tou_single_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AccountEditText, AccountEditTextType, formatPhoneNumber, MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
@@ -197,11 +196,11 @@ export class AccountLogin extends SimpleFulWidget {
   }
 
   private readonly _firstTextSpanOnTapFuction = (): void => {
-    if (this.context) void FunctionUtil.push(this.context, new TouSingleWidget(1));
+    if (this.context) void FunctionUtil.push(this.context, '/TouSingleWidget', [1]);
   };
 
   private readonly _secondTextSpanOnTapFuction = (): void => {
-    if (this.context) void FunctionUtil.push(this.context, new TouSingleWidget(0));
+    if (this.context) void FunctionUtil.push(this.context, '/TouSingleWidget', [0]);
   };
 
   private _help(): void {

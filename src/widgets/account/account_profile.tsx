@@ -82,7 +82,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
           return;
         }
         if (entry.page === undefined) return;
-        if ((await FunctionUtil.push(context, entry.page as { view(): ReactNode })) === true) await signInAgain(context, true);
+        if ((await FunctionUtil.pushLink(context, entry.page)) === true) await signInAgain(context, true);
         return;
       default:
         return;

@@ -14,10 +14,8 @@ import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { TouSingleWidget } from '../terms/tou_single_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AgreementLine, ProviderBlock, providerIcons } from './account_common';
-import { AccountLogin } from './account_login';
 import { visitorDialogItems } from './login_dialogs';
 
 export class LoginFristChoose extends SimpleFulWidget {
@@ -43,7 +41,7 @@ export class LoginFristChoose extends SimpleFulWidget {
   private async _openLogin(): Promise<void> {
     const c = this.context;
     if (!c) return;
-    await FunctionUtil.push(c, new AccountLogin());
+    await FunctionUtil.push(c, '/AccountLogin', []);
     this.checkboxRebuild?.();
   }
 
@@ -104,8 +102,8 @@ export class LoginFristChoose extends SimpleFulWidget {
                     GlobalConfig.isAgreedAgreement = !GlobalConfig.isAgreedAgreement;
                     this.checkboxRebuild?.();
                   }}
-                  onTerms={() => this.context && void FunctionUtil.push(this.context, new TouSingleWidget(1))}
-                  onPrivacy={() => this.context && void FunctionUtil.push(this.context, new TouSingleWidget(0))}
+                  onTerms={() => this.context && void FunctionUtil.push(this.context, '/TouSingleWidget', [1])}
+                  onPrivacy={() => this.context && void FunctionUtil.push(this.context, '/TouSingleWidget', [0])}
                 />
               )}
             </Region>

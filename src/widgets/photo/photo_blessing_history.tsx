@@ -26,7 +26,6 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { argb, KitColors } from '../../res/ui_colors';
 import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
-import { PhotoBlessingNews } from './photo_blessing_news';
 
 type RowHandler = (card: WalkBlessing) => void;
 
@@ -163,12 +162,12 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       }).show(context);
     },
     again: (card: WalkBlessing) => {
-      if (this.buildContext) void FunctionUtil.push(this.buildContext, PhotoBlessingNews.quick(card));
+      if (this.buildContext) void FunctionUtil.push(this.buildContext, '/PhotoBlessingNews/quick', [card]);
     },
     withdraw: (card: WalkBlessing) => void this.withdraw(card),
     resend: (card: WalkBlessing) => void this.resend(card),
     open: (card: WalkBlessing) => {
-      if (this.buildContext) void FunctionUtil.push(this.buildContext, new PhotoBlessingDetail(card));
+      if (this.buildContext) void FunctionUtil.push(this.buildContext, '/PhotoBlessingDetail', [card]);
     },
   };
 

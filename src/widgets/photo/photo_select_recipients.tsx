@@ -31,7 +31,6 @@ import { historyFlags } from '../../viewmodel/history_flags';
 import { du, inTestConditions } from '../frames/frame_ui';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
-import { PhotoVideoEditor } from './photo_video_editor';
 import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
 
@@ -186,7 +185,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     if (!asset) return;
     const devices = [...this.selectedDevices];
     if (asset.type === AssetType.video) {
-      void FunctionUtil.push(context, PhotoVideoEditor.single(asset, devices));
+      void FunctionUtil.push(context, '/PhotoVideoEditor', [asset, devices]);
       return;
     }
     await PhotoProvider._get().getOriginFromFuture(asset);
