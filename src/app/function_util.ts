@@ -1,6 +1,6 @@
 import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { AppRoute, type BuildContext, type RouteOptions } from './navigator';
-import { pages, type ArgsOf, type PageName } from './pages';
+import { AppRoute, type BuildContext } from './navigator';
+import { pages, type ArgsOf, type PageName, type PageRouteOptions } from './pages';
 import type { PageLink } from '../entity/tab_entity';
 import { clock } from '../platform/clock';
 import { mainBuildContext } from './variable';
@@ -85,14 +85,13 @@ export class FunctionUtil {
    * Pushes the page registered under `name`, made from `args` (kept alive while covered); completes
    * when it is popped.
    */
-  static push<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: RouteOptions = {}): Promise<R | undefined> {
+  static push<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): Promise<R | undefined> {
     return pages.open<R, N>(context, name, args, options);
   }
 
   /** Pushes the page a list row names (see `PageLink`); completes when it is popped. */
   static pushLink<R = unknown>(context: BuildContext, link: PageLink): Promise<R | undefined> {
-    const page = pages.pageByName(link.name, link.args);
-    return context.navigator.push(AppRoute.page<R>(() => page.view()));
+    return context.navigator.push(pages.routeByName<R>(link.name, link.args));
   }
 
   /** Pushes the page `name` under the route name "/main" and removes every other route. */
@@ -101,9 +100,8 @@ export class FunctionUtil {
   }
 
   /** Pushes the page `name` (without a route name unless `options` give one) and removes every other route. */
-  static pushAndRemove<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: RouteOptions = {}): Promise<R | undefined> {
-    const page = pages.page(name, ...args);
-    return context.navigator.pushAndRemoveUntil(AppRoute.page<R>(() => page.view(), options));
+  static pushAndRemove<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): Promise<R | undefined> {
+    return context.navigator.pushAndRemoveUntil(pages.route<R, N>(name, args, options));
   }
 
   /** Closes the top route, page or overlay; nothing to close (or no navigator) is not an error here. */

@@ -16,6 +16,15 @@ export interface PageArgs {}
 
 export type PageName = keyof PageArgs & string;
 
+/** How a page's route is made: the route's own options, and whether the back key asks the page. */
+export interface PageRouteOptions extends RouteOptions {
+  /**
+   * The back key asks the page itself (its `onWillPop`, answering false to keep it) once the page is
+   * in; a page without one, or one still on its way, is popped.
+   */
+  backAsksPage?: boolean;
+}
+
 export type ArgsOf<N extends PageName> = PageArgs[N] extends readonly unknown[] ? PageArgs[N] : never;
 
 let lazySeq = 0;
@@ -101,6 +110,17 @@ interface Entry {
 
 const table = new Map<string, Entry>();
 
+function routeOf<R>(page: AppPage, options: PageRouteOptions): AppRoute<R> {
+  const { backAsksPage, ...route } = options;
+  if (backAsksPage) {
+    route.onWillPop = () => {
+      const shown = (page instanceof PageOnFirstUse ? page.page : page) as { onWillPop?: () => boolean } | undefined;
+      return shown?.onWillPop ? shown.onWillPop() : true;
+    };
+  }
+  return AppRoute.page<R>(() => page.view(), route);
+}
+
 function entry(name: string): Entry {
   const e = table.get(name);
   if (!e) throw new Error(`No page is registered under ${name}`);
@@ -176,10 +196,19 @@ export const pages = {
     }
   },
 
+  /** The route that shows the page `name` made from `args`. */
+  route<R = unknown, N extends PageName = PageName>(name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): AppRoute<R> {
+    return routeOf<R>(pages.page(name, ...args), options);
+  },
+
+  /** `route` for callers that hold the name as data (a list row's link); unchecked arguments. */
+  routeByName<R = unknown>(name: string, args: readonly unknown[], options: PageRouteOptions = {}): AppRoute<R> {
+    return routeOf<R>(pages.pageByName(name, args), options);
+  },
+
   /** Opens the page `name` above the current route; completes with the value it is closed with. */
-  open<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: RouteOptions = {}): Promise<R | undefined> {
-    const page = pages.page(name, ...args);
-    return context.navigator.push(AppRoute.page<R>(() => page.view(), options));
+  open<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): Promise<R | undefined> {
+    return context.navigator.push(pages.route<R, N>(name, args, options));
   },
 
   /**

@@ -4,6 +4,7 @@
  * and the provider icons. A wrong password and a locked account get their dialogs here; everything
  * else, success included, is the view model's.
  */
+import { pages } from '../../app/pages';
 import type { ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
@@ -124,10 +125,9 @@ export class AccountLogin extends SimpleFulWidget {
     const c = this.context;
     if (!c) return;
     blurFocus();
-    const { AccountForgetPassdNews, MobileAccountForgetPassdInLogin } = await import('./account_forget_passd_news');
     if (this.isEmail) {
-      const page = new AccountForgetPassdNews(this.accountController.text);
-      const a = await pushGuarded<unknown>(c, page);
+      await pages.load('/AccountForgetPassdNews');
+      const a = await pushGuarded<unknown>(c, '/AccountForgetPassdNews', [this.accountController.text]);
       if (typeof a !== 'string') return;
       this.stateSetter?.(() => {
         this.accountController.text = a;
@@ -136,8 +136,8 @@ export class AccountLogin extends SimpleFulWidget {
       });
       return;
     }
-    const page = new MobileAccountForgetPassdInLogin(`+86_${this.accountController.text}`);
-    const a = await pushGuarded<unknown>(c, page);
+    await pages.load('/MobileAccountForgetPassdInLogin');
+    const a = await pushGuarded<unknown>(c, '/MobileAccountForgetPassdInLogin', [`+86_${this.accountController.text}`]);
     if (typeof a !== 'string') return;
     this.stateSetter?.(() => {
       this.isPasswordLogin = true;
@@ -151,8 +151,8 @@ export class AccountLogin extends SimpleFulWidget {
   private async _signUp(): Promise<void> {
     const c = this.context;
     if (!c) return;
-    const { AccountSignUpNews } = await import('./account_sign_up_news');
-    const a = await pushGuarded<unknown>(c, new AccountSignUpNews());
+    await pages.load('/AccountSignUpNews');
+    const a = await pushGuarded<unknown>(c, '/AccountSignUpNews', []);
     if (typeof a !== 'string') return;
     this.stateSetter?.(() => {
       this.accountController.text = a;

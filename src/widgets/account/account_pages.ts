@@ -13,6 +13,13 @@ declare module '../../app/pages' {
     '/AccountProfile': [title: string, model: QsAccountViewModel];
     /** The account deletion page. */
     '/AccountCancel': [];
+    '/AccountSignUpNews': [];
+    /** The e-mail password reset for an account. */
+    '/AccountForgetPassdNews': [account: string, named?: { lockAccount?: boolean }];
+    /** The phone password reset for an account. */
+    '/MobileAccountForgetPassdInLogin': [account: string, named?: { lockAccount?: boolean }];
+    /** Binding a phone number (false) or an e-mail address (true) to the account. */
+    '/BindMobileAccount': [isEmail: boolean];
   }
 }
 
@@ -22,6 +29,7 @@ const registerModel = () => import('../../viewmodel/qs_register_view_model');
 const changePasswordPage = () => import('./account_forget_passd');
 const profilePage = () => import('./account_profile');
 const cancelPage = () => import('./account_cancel');
+const resetPage = () => import('./account_forget_passd_news');
 
 export function registerAccountPages(): void {
   pages.lazy(
@@ -34,4 +42,8 @@ export function registerAccountPages(): void {
   pages.lazy('/AccountForgetPassd', changePasswordPage, (m) => m.AccountForgetPassd.create());
   pages.lazy('/AccountProfile', profilePage, (m, title, model) => new m.AccountProfile(title, model));
   pages.lazy('/AccountCancel', cancelPage, (m) => new m.AccountCancel());
+  pages.lazy('/AccountSignUpNews', () => import('./account_sign_up_news'), (m) => new m.AccountSignUpNews());
+  pages.lazy('/AccountForgetPassdNews', resetPage, (m, account, named) => new m.AccountForgetPassdNews(account, named));
+  pages.lazy('/MobileAccountForgetPassdInLogin', resetPage, (m, account, named) => new m.MobileAccountForgetPassdInLogin(account, named));
+  pages.lazy('/BindMobileAccount', () => import('./bind_mobile_account'), (m, isEmail) => new m.BindMobileAccount(isEmail));
 }

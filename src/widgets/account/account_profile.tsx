@@ -26,8 +26,6 @@ import { Toast } from '../dialog/toast';
 import { MyItemWidget } from '../my/my_item_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
 import { pushGuarded } from './account_common';
-import { MobileAccountForgetPassdInLogin } from './account_forget_passd_news';
-import { BindMobileAccount } from './bind_mobile_account';
 import { signInAgain, signOutToChooser } from './leave_session';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -71,13 +69,13 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
         return;
       case 503:
         if (host?.type !== 3) return;
-        await pushGuarded(context, new BindMobileAccount(!GlobalConfig.isCn));
+        await pushGuarded(context, '/BindMobileAccount', [!GlobalConfig.isCn]);
         // Whatever the page gave back, the rows read the stored account again.
         eventBus.fire(new UserInfoEvent());
         return;
       case 504:
         if (host?.type === 2) {
-          const r = await pushGuarded(context, new MobileAccountForgetPassdInLogin(host.account ?? '', { lockAccount: true }));
+          const r = await pushGuarded(context, '/MobileAccountForgetPassdInLogin', [host.account ?? '', { lockAccount: true }]);
           if (r !== undefined && r !== null) await signInAgain(context, false);
           return;
         }

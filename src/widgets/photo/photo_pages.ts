@@ -23,6 +23,9 @@ declare module '../../app/pages' {
     '/PhotoBlessingNews/quick': [card: WalkBlessing];
     '/PhotoBlessingDetail': [card: WalkBlessing];
     '/PhotoVideoEditor': [asset: LibraryAsset, devices: readonly WalkDevice[]];
+    /** The framing and caption screen before a send, for one asset or a selection. */
+    '/PhotoHeadlineSend': [asset: LibraryAsset, devices: WalkDevice[]];
+    '/PhotoHeadlineSend/group': [index: number, assets: readonly LibraryAsset[], devices: WalkDevice[]];
     /** The QR scanner; completes with the text it read. */
     '/QRNewsScanner': [];
   }
@@ -30,6 +33,7 @@ declare module '../../app/pages' {
 
 const recipientsPage = () => import('./photo_select_recipients');
 const blessingPage = () => import('./photo_blessing_news');
+const headlinePage = () => import('./photo_headline_send');
 
 export function registerPhotoPages(): void {
   pages.lazy('/PhotoWidget', () => import('./photo_widget'), (m, e) => new m.PhotoWidget(e));
@@ -43,5 +47,7 @@ export function registerPhotoPages(): void {
   pages.lazy('/PhotoBlessingNews/quick', blessingPage, (m, card) => m.PhotoBlessingNews.quick(card));
   pages.lazy('/PhotoBlessingDetail', () => import('./photo_blessing_history'), (m, card) => new m.PhotoBlessingDetail(card));
   pages.lazy('/PhotoVideoEditor', () => import('./photo_video_editor'), (m, asset, devices) => m.PhotoVideoEditor.single(asset, devices));
+  pages.lazy('/PhotoHeadlineSend', headlinePage, (m, asset, devices) => m.PhotoHeadlineSend.single(asset, devices));
+  pages.lazy('/PhotoHeadlineSend/group', headlinePage, (m, index, assets, devices) => m.PhotoHeadlineSend.group(index, assets, devices));
   pages.lazy('/QRNewsScanner', () => import('./qr_news_scanner'), (m) => new m.QRNewsScanner());
 }

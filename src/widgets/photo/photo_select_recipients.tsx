@@ -3,6 +3,7 @@
  * choice pre-ticked, offline delivery explained once, and Next handing the frames to the photo or
  * the video composition screen.
  */
+import { pages } from '../../app/pages';
 import type { ReactNode } from 'react';
 import { Asp } from '../../utils/asp';
 import { LanMgr } from '../../app/lan_mgr';
@@ -31,7 +32,6 @@ import { historyFlags } from '../../viewmodel/history_flags';
 import { du, inTestConditions } from '../frames/frame_ui';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
-import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
 
 
@@ -188,10 +188,11 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
       void FunctionUtil.push(context, '/PhotoVideoEditor', [asset, devices]);
       return;
     }
-    await PhotoProvider._get().getOriginFromFuture(asset);
+    await Promise.all([PhotoProvider._get().getOriginFromFuture(asset), pages.load('/PhotoHeadlineSend')]);
     const assets = this.assets;
-    const page = assets ? PhotoHeadlineSend.group(assets.indexOf(asset), assets, devices) : PhotoHeadlineSend.single(asset, devices);
-    void pushHeadlineSend(context, page);
+    // Every back request goes through the screen's own back.
+    if (assets) void FunctionUtil.push(context, '/PhotoHeadlineSend/group', [assets.indexOf(asset), assets, devices], { backAsksPage: true });
+    else void FunctionUtil.push(context, '/PhotoHeadlineSend', [asset, devices], { backAsksPage: true });
   }
 
   showOfflineNotice(context: BuildContext): void {

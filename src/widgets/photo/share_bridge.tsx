@@ -4,7 +4,7 @@
  */
 import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
-import { AppRoute, type BuildContext } from '../../app/navigator';
+import { type BuildContext } from '../../app/navigator';
 import { PhotoProvider } from '../../app/photo_provider';
 import type { AssetEntitySelect } from '../../media/asset_entities';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
@@ -21,7 +21,6 @@ import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
-import { PhotoSelectRecipients } from './photo_select_recipients';
 import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -144,8 +143,7 @@ export class ShareBridge extends SimpleFulWidget {
   private toRecipients(context: BuildContext | undefined, assets: LibraryAsset[]): void {
     if (!context) return;
     const own = context.route;
-    const page = PhotoSelectRecipients.group(0, assets, { isFromShare: true });
-    void context.navigator.push(AppRoute.page(() => page.view(), { name: RECIPIENTS_ROUTE }));
+    void FunctionUtil.push(context, '/PhotoSelectRecipients/group', [0, assets, { isFromShare: true }], { name: RECIPIENTS_ROUTE });
     if (own) context.navigator.removeRoute(own);
   }
 
