@@ -153,8 +153,8 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
   // The store app is "not installed": its link is refused, so the store's web page is asked for.
   const launcher = new RecordingUrlLauncher((url) => url.startsWith('https://'));
   setUrlLauncher(launcher);
-  pages.define('/FeedbackWidget', (entity, shot) => new FeedbackStandInPage(entity, shot));
-  pages.define('/WebFAQ', () => new HelpStandInPage());
+  pages.define('/FeedbackDialog/feedback', (entity, shot) => new FeedbackStandInPage(entity, shot));
+  pages.define('/FeedbackDialog/help', () => new HelpStandInPage());
   let scanner: BuildContext | undefined;
   DialogNeighbours.scanBuildContext = () => scanner;
   const loading = new LoadingDialog({ width: 0, squareColor: 0xff6743e7 });

@@ -67,7 +67,7 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
     feedbackDialogShowing = false;
     this.dismissCallback();
     this._close();
-    pushOnMain('/WebFAQ', []);
+    pushOnMain('/FeedbackDialog/help', []);
   };
 
   onNoLongerShown = (): void => {
@@ -102,7 +102,7 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
   };
 
   private _openFeedback(screenshot: string | undefined): void {
-    pushOnMain('/FeedbackWidget', [feedbackEntity(), screenshot]);
+    pushOnMain('/FeedbackDialog/feedback', [feedbackEntity(), screenshot]);
   }
 
   getBody(): ReactNode {

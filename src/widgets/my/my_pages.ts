@@ -17,6 +17,10 @@ declare module '../../app/pages' {
     '/FeedbackWidget': [entity: TabEntity, screenshot?: string];
     /** The help document. */
     '/WebFAQ': [];
+    /** What the shake dialog's Help opens: the help document. */
+    '/FeedbackDialog/help': [];
+    /** What the shake dialog's feedback buttons open: the feedback form, with the screenshot taken. */
+    '/FeedbackDialog/feedback': [entity: TabEntity, screenshot?: string];
     '/NotificationsWidget': ConstructorParameters<typeof import('./notifications_widget').NotificationsWidget>;
     '/VideoGuide': [];
     /** A linked service's page, over a view model of its own. */
@@ -27,6 +31,7 @@ declare module '../../app/pages' {
 const settingPage = () => import('./setting_widget');
 const alexaPage = () => import('./video_alexa');
 const feedbackPage = () => import('./feedback_widget');
+const faqPage = () => import('./web_faq');
 
 export function registerMyPages(): void {
   pages.lazy('/MyWidget', () => import('./my_widget'), (m, e) => new m.MyWidget(e));
@@ -35,7 +40,9 @@ export function registerMyPages(): void {
   pages.lazy('/VideoAlexa/coldStart', alexaPage, (m, title, link) => m.VideoAlexa.coldStart(title, link));
   pages.lazy('/WebAlexa', () => import('./web_alexa'), (m, url) => new m.WebAlexa(url));
   pages.lazy('/FeedbackWidget', feedbackPage, (m, entity, screenshot) => m.FeedbackWidget.name(entity, screenshot));
-  pages.lazy('/WebFAQ', () => import('./web_faq'), (m) => new m.WebFAQ(m.faqAddress()));
+  pages.lazy('/WebFAQ', faqPage, (m) => new m.WebFAQ(m.faqAddress()));
+  pages.lazy('/FeedbackDialog/help', faqPage, (m) => new m.WebFAQ(m.faqAddress()));
+  pages.lazy('/FeedbackDialog/feedback', feedbackPage, (m, entity, screenshot) => m.FeedbackWidget.name(entity, screenshot));
   pages.lazy('/NotificationsWidget', () => import('./notifications_widget'), (m, ...args) => new m.NotificationsWidget(...args));
   pages.lazy('/VideoGuide', alexaPage, (m) => new m.VideoGuide());
   pages.lazy(

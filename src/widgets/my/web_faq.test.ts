@@ -9,7 +9,7 @@ describe('the FAQ page', () => {
   it('is what the shake dialog help opens, on the English document whatever the language', async () => {
     await S.load({ languageCode: 'de' });
     registerMyPages();
-    const page = await pages.make('/WebFAQ');
+    const page = await pages.make('/FeedbackDialog/help');
     expect(page).toBeInstanceOf(WebFAQ);
     expect((page as WebFAQ).url).toBe(faqAddress());
     expect(faqAddress().endsWith('/#/publicDoc/36147?project=Mirva&entitle=Mirva&cntitle&lan=EN')).toBe(true);
