@@ -44,22 +44,11 @@ const eslint = new ESLint({
   ruleFilter: ({ ruleId }) => ruleId === 'local/no-silent-catch',
 });
 
-// Files being reworked on a branch of their own; their reasons come with that branch, and then this
-// list goes.
-const REWORKED_ELSEWHERE = [
-  'src/upload/',
-  'src/viewmodel/walk_record_history_view_model.ts',
-  'src/viewmodel/walk_record_parent.ts',
-  'src/widgets/history/',
-  'src/app/photo_provider.ts',
-];
-
 describe('the silent-catch rule on the real tree', () => {
   it('finds no dropped failure without its reason', async () => {
     const results = await eslint.lintFiles(['.']);
     const offences = results
-      .flatMap((r) => r.messages.map((m) => `${r.filePath.slice(ROOT.length + 1)}:${m.line}`))
-      .filter((at) => !REWORKED_ELSEWHERE.some((p) => at.startsWith(p)));
+      .flatMap((r) => r.messages.map((m) => `${r.filePath.slice(ROOT.length + 1)}:${m.line}`));
     expect(offences).toEqual([]);
   }, 120_000);
 

@@ -9,8 +9,7 @@ import { pages } from './pages';
 
 /** The home page: the splash, which runs the start-up and routes on. */
 export function homeRoute(): AppRoute {
-  const splash = pages.page('/');
-  return AppRoute.page(() => splash.view(), { name: '/' });
+  return pages.route('/', [], { name: '/' });
 }
 
 function pushHome(): void {

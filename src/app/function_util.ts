@@ -1,5 +1,7 @@
 import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoute, type BuildContext } from './navigator';
+import { pages, type ArgsOf, type PageName, type PageRouteOptions } from './pages';
+import type { PageLink } from '../entity/tab_entity';
 import { clock } from '../platform/clock';
 import { mainBuildContext } from './variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
@@ -79,19 +81,27 @@ export class FunctionUtil {
 
   private constructor() {}
 
-  /** Pushes a full-screen page (kept alive while covered); completes when it is popped. */
-  static push<R = unknown>(context: BuildContext, page: Viewable): Promise<R | undefined> {
-    return context.navigator.push(AppRoute.page<R>(() => toNode(page)));
+  /**
+   * Pushes the page registered under `name`, made from `args` (kept alive while covered); completes
+   * when it is popped.
+   */
+  static push<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): Promise<R | undefined> {
+    return pages.open<R, N>(context, name, args, options);
   }
 
-  /** Pushes the page under the name "/main" and removes every other route. */
-  static pushAndRemoveToMain<R = unknown>(context: BuildContext, page: Viewable): Promise<R | undefined> {
-    return context.navigator.pushAndRemoveUntil(AppRoute.page<R>(() => toNode(page), { name: '/main' }));
+  /** Pushes the page a list row names (see `PageLink`); completes when it is popped. */
+  static pushLink<R = unknown>(context: BuildContext, link: PageLink): Promise<R | undefined> {
+    return context.navigator.push(pages.routeByName<R>(link.name, link.args));
   }
 
-  /** Pushes the page without a name and removes every other route. */
-  static pushAndRemove<R = unknown>(context: BuildContext, page: Viewable): Promise<R | undefined> {
-    return context.navigator.pushAndRemoveUntil(AppRoute.page<R>(() => toNode(page)));
+  /** Pushes the page `name` under the route name "/main" and removes every other route. */
+  static pushAndRemoveToMain<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>): Promise<R | undefined> {
+    return FunctionUtil.pushAndRemove<R, N>(context, name, args, { name: '/main' });
+  }
+
+  /** Pushes the page `name` (without a route name unless `options` give one) and removes every other route. */
+  static pushAndRemove<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): Promise<R | undefined> {
+    return context.navigator.pushAndRemoveUntil(pages.route<R, N>(name, args, options));
   }
 
   /** Closes the top route, page or overlay; nothing to close (or no navigator) is not an error here. */

@@ -14,7 +14,6 @@ import { FunctionUtil } from './function_util';
 import { Logger } from '../utils/logger';
 import { overlay } from './overlay';
 import { MainFlags } from './main_flags';
-import { pages } from './pages';
 
 /** The permission question's record in the key-value box: 0 granted, 1 refused, absent not settled. */
 export const permissionsAskedKey = 'notication_permissions_v1';
@@ -96,7 +95,7 @@ export function clearNotificationList(key: string): Promise<boolean> {
 export const messagingDeps = {
   openPage: (context: BuildContext, url: string | undefined, title: string | null | undefined): void => {
     // Only web pages and the app's own links open; anything else opens the page without an address.
-    void FunctionUtil.push(context, pages.page('/WebUrl', url, title ?? undefined));
+    void FunctionUtil.push(context, '/WebUrl', [url, title ?? undefined]);
   },
   navigatorContext: (): BuildContext | undefined => (GlobalConfig.globalKey ? detachedContext(GlobalConfig.globalKey) : undefined),
 };

@@ -16,13 +16,22 @@ export interface PageArgs {}
 
 export type PageName = keyof PageArgs & string;
 
-type ArgsOf<N extends PageName> = PageArgs[N] extends readonly unknown[] ? PageArgs[N] : never;
+/** How a page's route is made: the route's own options, and whether the back key asks the page. */
+export interface PageRouteOptions extends RouteOptions {
+  /**
+   * The back key asks the page itself (its `onWillPop`, answering false to keep it) once the page is
+   * in; a page without one, or one still on its way, is popped.
+   */
+  backAsksPage?: boolean;
+}
+
+export type ArgsOf<N extends PageName> = PageArgs[N] extends readonly unknown[] ? PageArgs[N] : never;
 
 let lazySeq = 0;
 
 /**
- * A page whose module is imported the first time it is shown, so the first load carries only the
- * pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
+ * @internal what `pages.page` answers for a page whose module has not arrived yet; nothing outside
+ * the registry makes one. The first load carries only the pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
  * nothing until the module has arrived, then the page itself, which keeps its state from then on.
  * A module that does not arrive shows the route's error view (with Back); the next showing imports
  * it anew.
@@ -74,11 +83,6 @@ export class PageOnFirstUse<P extends AppPage> {
   }
 }
 
-/** A page made by `make` from the module that `load` imports, when it is first shown. */
-export function pageOnFirstUse<M, P extends AppPage>(load: () => Promise<M>, make: (module: M) => P): PageOnFirstUse<P> {
-  return new PageOnFirstUse(() => load().then(make));
-}
-
 function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<AppPage> }) {
   // Read as an external store: the page's arrival redraws the route before the browser paints it
   // empty, where a state update would wait for a task of its own.
@@ -105,6 +109,17 @@ interface Entry {
 }
 
 const table = new Map<string, Entry>();
+
+function routeOf<R>(page: AppPage, options: PageRouteOptions): AppRoute<R> {
+  const { backAsksPage, ...route } = options;
+  if (backAsksPage) {
+    route.onWillPop = () => {
+      const shown = (page instanceof PageOnFirstUse ? page.page : page) as { onWillPop?: () => boolean } | undefined;
+      return shown?.onWillPop ? shown.onWillPop() : true;
+    };
+  }
+  return AppRoute.page<R>(() => page.view(), route);
+}
 
 function entry(name: string): Entry {
   const e = table.get(name);
@@ -181,10 +196,19 @@ export const pages = {
     }
   },
 
+  /** The route that shows the page `name` made from `args`. */
+  route<R = unknown, N extends PageName = PageName>(name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): AppRoute<R> {
+    return routeOf<R>(pages.page(name, ...args), options);
+  },
+
+  /** `route` for callers that hold the name as data (a list row's link); unchecked arguments. */
+  routeByName<R = unknown>(name: string, args: readonly unknown[], options: PageRouteOptions = {}): AppRoute<R> {
+    return routeOf<R>(pages.pageByName(name, args), options);
+  },
+
   /** Opens the page `name` above the current route; completes with the value it is closed with. */
-  open<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: RouteOptions = {}): Promise<R | undefined> {
-    const page = pages.page(name, ...args);
-    return context.navigator.push(AppRoute.page<R>(() => page.view(), options));
+  open<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): Promise<R | undefined> {
+    return context.navigator.push(pages.route<R, N>(name, args, options));
   },
 
   /**

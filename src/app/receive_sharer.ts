@@ -3,8 +3,7 @@
  * the main page does not exist yet, and otherwise opens the share-in screen with it.
  */
 import { HiveMgr } from './hive_mgr';
-import { AppRoute } from './navigator';
-import { pages } from './pages';
+import { FunctionUtil } from './function_util';
 import { mainBuildContext } from './variable';
 import { shareInService, type SharedMediaFile } from '../platform/share_in';
 import { Logger } from '../utils/logger';
@@ -56,8 +55,7 @@ export class ReceiveSharer {
       return;
     }
     if (this.inShare()) context.navigator.pop();
-    const page = pages.page('/ShareBridge', items);
-    void context.navigator.push(AppRoute.page(() => page.view(), { name: SHARE_BRIDGE_ROUTE }));
+    void FunctionUtil.push(context, '/ShareBridge', [items], { name: SHARE_BRIDGE_ROUTE });
   }
 
   hasCache(): void {

@@ -1,6 +1,4 @@
-import { AppRoute } from './navigator';
-import { pages } from './pages';
-import { endExpiredSession } from './function_util';
+import { endExpiredSession, FunctionUtil } from './function_util';
 
 const loginRouteName = '/login';
 
@@ -14,6 +12,5 @@ export function toLogin(options: { toastAble?: boolean } = {}): void {
   if (!context) return;
   const top = context.navigator.routes.filter((r) => r.isPageRoute).pop();
   if (top?.name === loginRouteName && context.navigator.routes.length === 1) return;
-  const chooser = pages.page('/LoginFristChoose');
-  void context.navigator.pushAndRemoveUntil(AppRoute.page(() => chooser.view(), { name: loginRouteName }));
+  void FunctionUtil.pushAndRemove(context, '/LoginFristChoose', [], { name: loginRouteName });
 }

@@ -1,6 +1,5 @@
 import { setting } from '../platform/app_settings';
 import { mainBuildContext } from './variable';
-import { pages } from './pages';
 import { deepLinkService } from '../platform/deep_links';
 import { Ids } from '../res/string';
 import { FunctionUtil } from './function_util';
@@ -77,8 +76,7 @@ export class Unier {
     if (!link) return;
     const context = mainBuildContext();
     if (!context) return;
-    const page = pages.page('/VideoAlexa/coldStart', Ids.stringAlexa, link);
-    void FunctionUtil.push(context, page);
+    void FunctionUtil.push(context, '/VideoAlexa/coldStart', [Ids.stringAlexa, link]);
     this._pending = null;
   }
 

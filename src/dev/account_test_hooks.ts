@@ -1,6 +1,7 @@
 import { HiveMgr } from '../app/hive_mgr';
 import { mainBuildContext } from '../app/variable';
 import { Ids } from '../res/string';
+import { pages } from '../app/pages';
 import { FunctionUtil } from '../app/function_util';
 
 function mainContext() {
@@ -16,14 +17,14 @@ function mainContext() {
 export function installAccountTestHooks(target: Record<string, unknown>): void {
   target.__mirvaAccountTest = {
     async openProfile(): Promise<void> {
-      const [{ AccountProfile }, { QsAccountViewModel }] = await Promise.all([import('../widgets/account/account_profile'), import('../viewmodel/qs_account')]);
+      const { QsAccountViewModel } = await import('../viewmodel/qs_account');
       const vm = new QsAccountViewModel();
-      await vm.loadData();
-      void FunctionUtil.push(mainContext(), new AccountProfile(Ids.stringEditProfile, vm));
+      await Promise.all([vm.loadData(), pages.load('/AccountProfile')]);
+      void FunctionUtil.push(mainContext(), '/AccountProfile', [Ids.stringEditProfile, vm]);
     },
     async openDeletion(): Promise<void> {
-      const { AccountCancel } = await import('../widgets/account/account_cancel');
-      void FunctionUtil.push(mainContext(), new AccountCancel());
+      await pages.load('/AccountCancel');
+      void FunctionUtil.push(mainContext(), '/AccountCancel', []);
     },
     async checkUpdate(showLoading: boolean): Promise<void> {
       const { QsAccountViewModel } = await import('../viewmodel/qs_account');

@@ -1,7 +1,7 @@
 import { GlobalConfig } from '../app/global_config';
 import { detachedContext, rootNavigator } from '../app/navigator';
 import { BrowserSignInSdk, signInSdkService, type WeChatResponse } from '../platform/sign_in_sdk';
-import { FunctionUtil } from '../app/function_util';
+import { pushAndRemoveView } from './push_view';
 
 export interface SignInTestFlags {
   isCn?: boolean;
@@ -32,7 +32,7 @@ export function installSignInTestHooks(target: Record<string, unknown>): void {
         sdk.wechatInstalled = f.wechat ?? sdk.wechatInstalled;
       }
       const { LoginFristChoose } = await import('../widgets/account/login_first_choose');
-      await Promise.race([FunctionUtil.pushAndRemove(detachedContext(rootNavigator), new LoginFristChoose()), Promise.resolve()]);
+      await Promise.race([pushAndRemoveView(detachedContext(rootNavigator), new LoginFristChoose()), Promise.resolve()]);
     },
     wechatReply(r: WeChatResponse): void {
       const sdk = signInSdkService();

@@ -1,5 +1,11 @@
+/** A page by its name in the page registry, with the arguments it is made from. */
+export interface PageLink {
+  readonly name: string;
+  readonly args: readonly unknown[];
+}
+
 /** One tab of the main page's bottom bar or one row of a settings-style list. */
-export class TabEntity<P = unknown> {
+export class TabEntity<P extends PageLink = PageLink> {
   title?: string;
   subtitle?: string;
   /** Asset path of the icon. */

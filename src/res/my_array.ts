@@ -3,14 +3,13 @@
 // bar. Each static list is built from the `Ids` texts at its first read and
 // then shared for the rest of the process; readers rely on the positions.
 //
-// The page objects in the tab bar and in the My-tab and profile rows belong
-// to screens built elsewhere; they are made through the app's page registry,
-// which the shell hands in (`MyArray.setPageMaker`) before the lists are
-// first read.
+// The tab bar and the My-tab and profile rows name the pages they open (with
+// their arguments); the app's page registry makes them, so nothing here
+// imports a page.
 
 import type { ReactNode } from 'react';
 import { GuideEntity } from '../entity/guide_entity';
-import { TabEntity } from '../entity/tab_entity';
+import { TabEntity, type PageLink } from '../entity/tab_entity';
 import { Dimen } from './dimen';
 import { Ids } from './string';
 
@@ -57,6 +56,7 @@ export interface TabImage {
 }
 
 export { GuideEntity, TabEntity };
+export type { PageLink };
 
 /** What the tab bar needs of a tab's page. */
 export interface TabPage {
@@ -68,11 +68,8 @@ export interface TabPage {
   view(): ReactNode;
 }
 
-/** Makes the page registered under `name` from `args`. */
-export type PageMaker = (name: string, args: readonly unknown[]) => unknown;
-
-/** The pages the lists hold, by the name the lists know them under and the page registry's name. */
-const PAGE_NAMES = {
+/** The pages the lists open, by the page registry's name. */
+export const LIST_PAGE_NAMES = {
   /** Tab 0, the Photo tab. */
   photoWidget: '/PhotoWidget',
   /** Tab 1, the Frames tab in its add-frame style. */
@@ -89,12 +86,8 @@ const PAGE_NAMES = {
   accountForgetPassd: '/AccountForgetPassd',
 } as const;
 
-let makePage: PageMaker | undefined;
-
-function page(name: keyof typeof PAGE_NAMES, ...args: unknown[]): unknown {
-  if (!makePage)
-    throw new Error(`MyArray needs the ${name} page (${PAGE_NAMES[name]}); hand the page registry in with MyArray.setPageMaker first`);
-  return makePage(PAGE_NAMES[name], args);
+function page(name: keyof typeof LIST_PAGE_NAMES, ...args: unknown[]): PageLink {
+  return { name: LIST_PAGE_NAMES[name], args };
 }
 
 const built = new Map<string, unknown>();
@@ -105,7 +98,7 @@ function once<T>(name: string, build: () => T): T {
 }
 
 const radio = (title: string, value: string): RadioOption => ({ title, value });
-const row = (title: string, icon: string, page?: unknown, id?: number): TabEntity =>
+const row = (title: string, icon: string, page?: PageLink, id?: number): TabEntity =>
   new TabEntity({ title, icon, page, id });
 
 export class MyArray {
@@ -153,14 +146,6 @@ export class MyArray {
     };
     this.blessingOptions = options;
     this.blessingStyles = [cardStyle, wordsStyle];
-  }
-
-  /**
-   * Supplies the way to the pages the lists hold. Lists already built keep
-   * their pages.
-   */
-  static setPageMaker(make: PageMaker): void {
-    makePage = make;
   }
 
   // Dialog buttons. Position 1 confirms in the two-button lists.
@@ -281,7 +266,7 @@ export class MyArray {
     ]);
   }
 
-  // My-tab rows; every list makes page objects of its own.
+  // My-tab rows, each naming the page a tap opens.
   private static notificationsRow(): TabEntity {
     return row(Ids.stringReceiveNotifications, 'assets/img/ic_receive.png', undefined, 300);
   }
@@ -341,21 +326,14 @@ export class MyArray {
       new TabEntity({ title: Ids.stringTabMy }),
     ]);
   }
-  static get tabContents(): readonly TabPage[] {
-    return once('tabContents', () => {
-      const [photo, frames, history, my] = MyArray.tabEntityList as [
-        TabEntity,
-        TabEntity,
-        TabEntity,
-        TabEntity,
-      ];
-      return [
-        page('photoWidget', photo),
-        page('framesWidget', frames),
-        page('historyWidget', history),
-        page('myWidget', my),
-      ] as TabPage[];
-    });
+  /** The page of each tab, by position; each is made from its tab's entity. */
+  static get tabPageNames(): readonly string[] {
+    return once('tabPageNames', () => [
+      LIST_PAGE_NAMES.photoWidget,
+      LIST_PAGE_NAMES.framesWidget,
+      LIST_PAGE_NAMES.historyWidget,
+      LIST_PAGE_NAMES.myWidget,
+    ]);
   }
   static get tabImages(): readonly (readonly [TabImage, TabImage])[] {
     return once('tabImages', () =>
@@ -376,8 +354,7 @@ export class MyArray {
   }
 }
 
-/** Forgets every built list and registered page; for tests only. */
+/** Forgets every built list; for tests only. */
 export function resetMyArrayForTests(): void {
   built.clear();
-  makePage = undefined;
 }

@@ -167,44 +167,26 @@ describe('MyArray', () => {
     expect(a.blessingOptions).toEqual([{ title: 'Timed wish', checked: false, value: null }]);
   });
 
-  it('builds the tab entities before the tab pages, and each My-tab list with pages of its own', async () => {
+  it('names the page of each tab and of each row that opens one, with its arguments', async () => {
     const { S, MyArray, adapt } = await fresh();
     await S.load({ languageCode: 'en' });
     adapt(375, 812);
-    expect(() => MyArray.tabContents).toThrow(/photoWidget/);
-    const made: unknown[] = [];
-    const tab = (kind: string) => (entity: { title?: string }) => {
-      const p = { kind, entity, isSelected: false };
-      made.push(p);
-      return p as never;
-    };
-    const { pages: registry } = await import('../app/pages');
-    MyArray.setPageMaker((name, args) => registry.pageByName(name, args));
-    registry.define('/PhotoWidget', tab('photo'));
-    registry.define('/FramesWidget', tab('frames'));
-    registry.define('/HistoryWidget', tab('history'));
-    registry.define('/MyWidget', tab('my'));
-    registry.define('/SettingWidget', (title, kind) => ({ title, kind }) as never);
-    registry.define('/AccountLogin/visitor', () => ({ visitor: true }) as never);
-    registry.define('/AccountForgetPassd', () => ({ changePassword: true }) as never);
-    const pages = MyArray.tabContents as unknown as { entity: unknown; isSelected: boolean }[];
-    expect(pages.map((p) => p.entity)).toEqual(MyArray.tabEntityList);
-    expect(pages[0]!.entity).toBe(MyArray.tabEntityList[0]);
+    expect(MyArray.tabPageNames).toEqual(['/PhotoWidget', '/FramesWidget', '/HistoryWidget', '/MyWidget']);
+    expect(MyArray.tabPageNames).toBe(MyArray.tabPageNames);
     expect(MyArray.tabEntityList.map((e) => e.title)).toEqual(['Gallery', 'Frames', 'History', 'Me']);
-    expect(MyArray.tabContents).toBe(pages);
-    expect(made).toHaveLength(4);
     expect(MyArray.tabImages[0]![0]).toEqual({ asset: 'assets/img/ic_photo_n.png', width: 24, height: 24 });
 
     const help = MyArray.mineEntityList[1]!.page;
-    expect(help).toEqual({ title: 'Help', kind: 0 });
+    expect(help).toEqual({ name: '/SettingWidget', args: ['Help', 0] });
     expect(MyArray.mineAccountEntityList[2]!.page).not.toBe(help);
     expect(MyArray.mineAccountEntityList.map((r) => r.id ?? null)).toEqual([300, null, null, null]);
+    expect(MyArray.mineAccountEntityList[1]!.page).toEqual({ name: '/SettingWidget', args: ['Accounts', 2] });
     expect(MyArray.mineVistorEntityList[1]).toMatchObject({
       title: 'Log in with email',
-      page: { visitor: true },
+      page: { name: '/AccountLogin/visitor', args: [] },
     });
     expect(MyArray.mineAccountProfile.map((r) => r.id)).toEqual([501, 502, 503, 504]);
-    expect(MyArray.mineAccountProfile[3]!.page).toEqual({ changePassword: true });
+    expect(MyArray.mineAccountProfile[3]!.page).toEqual({ name: '/AccountForgetPassd', args: [] });
     expect(MyArray.mineVistorAccountProfile.map((r) => r.id)).toEqual([501, 502]);
   });
 });

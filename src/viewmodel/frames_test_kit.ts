@@ -17,7 +17,6 @@ import { optionsFor, recordNet, startCloud } from '../net/net_test_kit';
 import { resetPhotoDeps } from '../net/photo/photo_deps';
 import { RequestApi } from '../net/request_api';
 import { RequestWWAApi } from '../net/request_wwa_api';
-import type { Viewable } from '../app/function_util';
 import { FrameSettingMgr, frameServices } from '../app/frame_setting_mgr';
 import { frameSettingDeps, type FrameSettingDeps } from './qs_frame_setting';
 import { connectDeps, type ConnectDeps } from './qs_my_connect';
@@ -36,7 +35,7 @@ export interface FramesWorld {
   toasts: string[];
   toLogin: number;
   events: unknown[];
-  pushed: Viewable[];
+  pushed: unknown[];
   firstPage: number;
   /** Makes a new host user of the given account type; `close` ends everything. */
   signIn(userType: '0' | '1'): Promise<void>;
@@ -100,11 +99,10 @@ export async function framesWorld(): Promise<FramesWorld> {
     toast: (_c, text) => w.toasts.push(text),
     toLogin: () => (w.toLogin += 1),
     fire: (e) => w.events.push(e),
-    push: (_c, page) => {
-      w.pushed.push(page);
+    openLogin: (_c, code) => {
+      w.pushed.push({ code });
       return Promise.resolve(undefined);
     },
-    loginPage: (code) => ({ code }) as unknown as Viewable,
     toFirstPage: () => (w.firstPage += 1),
     exchangeCode4Token: (code) => api.exchangeCode4Token(code),
   };

@@ -59,7 +59,8 @@ export const alexaDeps = {
   openWebLogin: async (url: string): Promise<string | undefined> => {
     const context = mainBuildContext();
     if (!context) return undefined;
-    return FunctionUtil.push<string>(context, await pages.make('/WebAlexa', url));
+    await pages.load('/WebAlexa');
+    return FunctionUtil.push<string>(context, '/WebAlexa', [url]);
   },
   toast: (text: string): void => {
     const context = mainBuildContext();

@@ -16,9 +16,8 @@ import { Dimen } from '../res/dimen';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { eventBus } from '../utils/event_bus';
-import { FunctionUtil, type Viewable } from '../app/function_util';
+import { FunctionUtil } from '../app/function_util';
 import { toLogin } from '../app/sign_in_expiry';
-import { pages } from '../app/pages';
 import { overlay, type Loading } from '../app/overlay';
 import { forgetUnboundFrame } from './forget_unbound_frame';
 import { Logger } from '../utils/logger';
@@ -42,9 +41,8 @@ export interface ConnectDeps {
   toast(context: BuildContext | undefined, text: string): void;
   toLogin(): void;
   fire(event: unknown): void;
-  push(context: BuildContext, page: Viewable): Promise<unknown>;
-  /** The desktop-login confirmation page for a code. */
-  loginPage(code: string): Viewable;
+  /** Opens the desktop-login confirmation page for a code; completes when it is closed. */
+  openLogin(context: BuildContext, code: string): Promise<unknown>;
 }
 
 export const connectDeps: ConnectDeps = {
@@ -59,8 +57,7 @@ export const connectDeps: ConnectDeps = {
   },
   toLogin: () => toLogin(),
   fire: (event) => eventBus.fire(event),
-  push: (context, page) => FunctionUtil.push(context, page),
-  loginPage: (code) => pages.page('/LoginWebClient', code),
+  openLogin: (context, code) => FunctionUtil.push(context, '/LoginWebClient', [code]),
 };
 
 /** The first 6 characters and "..." for a longer name: how dialog texts show a frame. */
@@ -293,7 +290,7 @@ export class QsConnectModel extends ChangeNotifier {
     this.showLoading(true);
     await this.deps.api().loginWebClient(code, (state) => {
       this.showLoading(false);
-      if (state === ResponseState.success) void this.deps.push(context, this.deps.loginPage(code)).catch((e: unknown) => Logger.log(`web sign-in page did not open: ${String(e)}`));
+      if (state === ResponseState.success) void this.deps.openLogin(context, code).catch((e: unknown) => Logger.log(`web sign-in page did not open: ${String(e)}`));
       else this.toast(Ids.stringQRInvalid);
     });
   }

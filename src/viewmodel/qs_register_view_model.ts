@@ -17,13 +17,13 @@ import { SignInWithAppleAuthorizationException, signInSdkService, type SignInSdk
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
-import { FunctionUtil, type Viewable } from '../app/function_util';
+import { FunctionUtil } from '../app/function_util';
 import { Logger } from '../utils/logger';
 import { MobileInfoProvider, type MobileInfo } from '../utils/mobile_info_provider';
 import { overlay, type Loading } from '../app/overlay';
 import { ZenDeskClient } from '../app/zen_desk_client';
 import { GoogleClient, WxClient } from '../app/provider_clients';
-import { pages } from '../app/pages';
+import { pages, type ArgsOf, type PageName } from '../app/pages';
 
 /** The key-value entry of the lock starts: account text to epoch milliseconds (0: none). */
 export const LOCK_MAP_KEY = 'keyLastPasswordError_v2';
@@ -60,8 +60,8 @@ export interface RegisterDeps {
   /** After a sign-in: the feature guide when it was never shown, else the main page, as the whole stack. */
   openAfterSignIn(context: BuildContext, guidesShown: boolean): Promise<void>;
   supportChatLogin(user: WalkUser): void;
-  /** Opens a page; completes with the value it is closed with. */
-  push(context: BuildContext, page: Viewable): Promise<unknown>;
+  /** Opens a page by name; completes with the value it is closed with. */
+  push<N extends PageName>(context: BuildContext, name: N, args: ArgsOf<N>): Promise<unknown>;
   /** Closes the current page with a result. */
   pop(context: BuildContext, result: unknown): void;
 }
@@ -75,11 +75,17 @@ function defaultDeps(): RegisterDeps {
     mobileInfo: () => MobileInfoProvider.getDefaultMobileInfo(),
     toast: (context, text) => void overlay.toast(context, text),
     async openAfterSignIn(context, guidesShown) {
-      const page = guidesShown ? await pages.make('/MainWidget') : await pages.make('/GuideWidget', true);
-      await FunctionUtil.pushAndRemoveToMain(context, page);
+      // The next page's module is awaited first: one that does not arrive fails the sign-in here.
+      if (guidesShown) {
+        await pages.load('/MainWidget');
+        await FunctionUtil.pushAndRemoveToMain(context, '/MainWidget', []);
+      } else {
+        await pages.load('/GuideWidget');
+        await FunctionUtil.pushAndRemoveToMain(context, '/GuideWidget', [true]);
+      }
     },
     supportChatLogin: (user) => ZenDeskClient._get().login(user),
-    push: (context, page) => FunctionUtil.push(context, page),
+    push: (context, name, args) => FunctionUtil.push(context, name, args),
     pop: (context, result) => {
       try {
         context.navigator.pop(result);
@@ -404,13 +410,17 @@ export class QsRegisterViewModel extends ChangeNotifier {
         return;
       case 'EMAIL': {
         // The sign-in page's module may not arrive: the user is told, and a later tap fetches it again.
-        const page = await pages.make(named.isVisitorLogin === true ? '/AccountLogin/visitor' : '/AccountLogin', { isEmail: true }).catch(() => undefined);
-        if (page === undefined) return this.toast(context, Ids.stringToastConnectionFailed);
+        const name = named.isVisitorLogin === true ? '/AccountLogin/visitor' : '/AccountLogin';
+        const arrived = await pages.load(name).then(
+          () => true,
+          () => false,
+        );
+        if (!arrived) return this.toast(context, Ids.stringToastConnectionFailed);
         if (named.isVisitorLogin === true) {
-          await this.d.push(context, page);
+          await this.d.push(context, '/AccountLogin/visitor', [{ isEmail: true }]);
           return;
         }
-        await this.d.push(context, page);
+        await this.d.push(context, '/AccountLogin', [{ isEmail: true }]);
         try {
           named.setter?.(() => undefined);
         } catch {

@@ -33,7 +33,6 @@ import { BatchGrouping, sortIntoBuckets } from './history_grouping';
 import type { WalkRecordParent } from './walk_record_parent';
 
 export { completedCap, killedReason, stalledReason, uploadTimeoutReason } from './history_grouping';
-import { pages } from '../app/pages';
 
 export const ratingShowKey = 'last_rating_show_v9';
 export const ratingShowHistoryKey = 'last_rating_show_history_v10';
@@ -83,7 +82,7 @@ export const defaultHistoryDeps: HistoryDeps = {
   banner: showArrivalBanner,
   openRecipients: (context, assets) => {
     const c = context ?? mainBuildContext();
-    if (c) void FunctionUtil.push(c, assets.length > 1 ? pages.page('/PhotoSelectRecipients/group', 0, assets) : pages.page('/PhotoSelectRecipients', assets[0]!)).catch(() => undefined);
+    if (c) void (assets.length > 1 ? FunctionUtil.push(c, '/PhotoSelectRecipients/group', [0, assets]) : FunctionUtil.push(c, '/PhotoSelectRecipients', [assets[0]!])).catch((e: unknown) => Logger.log(`recipients page did not open: ${String(e)}`));
   },
   videoDurationMs: async (path) => (await VideoInfoPrint.getInfo(path)).durationMs,
   confirm: (context, title) => {

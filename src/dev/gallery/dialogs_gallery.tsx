@@ -13,6 +13,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { SimpleLessWidget } from '../../widgets/agency/simple_widget';
 import { BottomDialogWidget } from '../../widgets/dialog/bottom_dialog_widget';
+import { pages } from '../../app/pages';
 import { DialogNeighbours } from '../../widgets/dialog/dialog_neighbours';
 import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../../widgets/dialog/feedback_dialog_widget';
 import { LoadingDialog } from '../../widgets/dialog/loading_dialog';
@@ -33,6 +34,7 @@ import { RatingWidget } from '../../widgets/rating/rating_widget';
 import { InAppWebView, WebViewController } from '../../widgets/web/in_app_web_view';
 import { WebPageFrame } from '../../widgets/web/web_page_frame';
 import { WebUrl } from '../../widgets/web/mirva_webview';
+import { pushView } from '../push_view';
 
 /**
  * The dialogs' section of the development gallery: one button per dialog, toast and page, and a log of
@@ -151,8 +153,8 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
   // The store app is "not installed": its link is refused, so the store's web page is asked for.
   const launcher = new RecordingUrlLauncher((url) => url.startsWith('https://'));
   setUrlLauncher(launcher);
-  DialogNeighbours.feedbackPage = (entity, shot) => new FeedbackStandInPage(entity, shot);
-  DialogNeighbours.helpPage = () => new HelpStandInPage();
+  pages.define('/FeedbackDialog/feedback', (entity, shot) => new FeedbackStandInPage(entity, shot));
+  pages.define('/FeedbackDialog/help', () => new HelpStandInPage());
   let scanner: BuildContext | undefined;
   DialogNeighbours.scanBuildContext = () => scanner;
   const loading = new LoadingDialog({ width: 0, squareColor: 0xff6743e7 });
@@ -173,7 +175,7 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
           : getLocationNotifiWidget(
               () => {
                 dialogsLog('push tapped');
-                void FunctionUtil.push(ctx(), new WebUrl(webPage, 'Push message'));
+                void pushView(ctx(), new WebUrl(webPage, 'Push message'));
                 void Toast.hideToastWidget();
               },
               'A push message title that is long enough to need more than two lines on a phone screen, surely',
@@ -352,13 +354,13 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         <Button id="open-whats-new" onClick={() => void new VersionFeatureDialog(featurePages(webPage)).show(context)}>
           what&apos;s new
         </Button>
-        <Button id="open-web-url" onClick={() => void FunctionUtil.push(context, new WebUrl(webPage, 'Push message'))}>
+        <Button id="open-web-url" onClick={() => void pushView(context, new WebUrl(webPage, 'Push message'))}>
           web page
         </Button>
-        <Button id="open-web-refused" onClick={() => void FunctionUtil.push(context, new WebUrl('javascript:window.__ran=true', 'Refused'))}>
+        <Button id="open-web-refused" onClick={() => void pushView(context, new WebUrl('javascript:window.__ran=true', 'Refused'))}>
           refused address
         </Button>
-        <Button id="open-html" onClick={() => void FunctionUtil.push(context, new HtmlDemoPage())}>
+        <Button id="open-html" onClick={() => void pushView(context, new HtmlDemoPage())}>
           downloaded HTML
         </Button>
         <Button id="show-toast" onClick={() => void Toast.toast(context, Ids.stringToastInputEmpty)}>

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
-import { FunctionUtil } from '../../app/function_util';
 import { ConnectWidget } from '../../widgets/my/connect_widget';
+import { pushView } from '../push_view';
 
 /** The frame pages that no screen of the app opens: the connected-frames page and, from it, the members page. */
 export function FramesGallerySection({ context }: { context: BuildContext }): ReactNode {
@@ -14,7 +14,7 @@ export function FramesGallerySection({ context }: { context: BuildContext }): Re
         onClick={() =>
           void HiveMgr._get()
             .init()
-            .then(() => FunctionUtil.push(context, new ConnectWidget('Connected frames')))
+            .then(() => pushView(context, new ConnectWidget('Connected frames')))
         }
       >
         connected frames

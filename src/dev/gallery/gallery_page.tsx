@@ -21,6 +21,7 @@ import { DialogsGallerySection, installDialogsTestHooks, prepareDialogsGallery }
 import { FramesGallerySection } from './frames_gallery';
 import { MyGallerySection } from './my_gallery';
 import { PageFrame } from '../../widgets/base_compent/page_frame';
+import { pushAndRemoveView, pushView } from '../push_view';
 
 /**
  * A page of development builds that shows each view of the UI kit, for looking at them and for the
@@ -93,7 +94,7 @@ class ProbePage extends SimpleFulWidget {
     return (
       <div data-testid="probe-page" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
         {new AppBarWidget(new AppBarEntity(true, 'Probe')).build(ctx)}
-        <button data-testid="probe-push" onClick={() => void FunctionUtil.push(ctx, new CoverPage())}>
+        <button data-testid="probe-push" onClick={() => void pushView(ctx, new CoverPage())}>
           push a page
         </button>
         <button
@@ -156,7 +157,7 @@ class FailingOncePage extends SimpleFulWidget {
 function PassThroughPage(props: { context: BuildContext; named: boolean; leave: 'back' | 'cover' }): ReactNode {
   const { context, leave } = props;
   useEffect(() => {
-    const t = setTimeout(() => (leave === 'back' ? FunctionUtil.pop(context) : void FunctionUtil.push(context, new CoverPage())), 0);
+    const t = setTimeout(() => (leave === 'back' ? FunctionUtil.pop(context) : void pushView(context, new CoverPage())), 0);
     return () => clearTimeout(t);
   }, [context, leave]);
   return (
@@ -355,16 +356,16 @@ export class GalleryPage extends SimpleFulWidget {
           <FramesGallerySection context={ctx} />
           <MyGallerySection context={ctx} />
           <Section title="Pages and navigation" testId="sec-pages">
-            <button data-testid="push-probe" onClick={() => void FunctionUtil.push(ctx, new ProbePage())}>
+            <button data-testid="push-probe" onClick={() => void pushView(ctx, new ProbePage())}>
               push a route-aware page
             </button>
-            <button data-testid="push-failing" onClick={() => void FunctionUtil.push(ctx, new FailingPage())}>
+            <button data-testid="push-failing" onClick={() => void pushView(ctx, new FailingPage())}>
               push a page that fails to render
             </button>
             <button data-testid="open-failing-dialog" onClick={() => void FunctionUtil.popDialog(ctx, <FailingView />)}>
               open a dialog that fails to render
             </button>
-            <button data-testid="replace-with-failing-once" onClick={() => void FunctionUtil.pushAndRemove(ctx, new FailingOncePage())}>
+            <button data-testid="replace-with-failing-once" onClick={() => void pushAndRemoveView(ctx, new FailingOncePage())}>
               replace every page by one that fails its first build
             </button>
             <PassThroughButtons context={ctx} />

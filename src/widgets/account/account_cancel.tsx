@@ -14,14 +14,12 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { ScrollHintBox } from '../agency/scroll_hint_box';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { SafeHtmlView } from '../web/in_app_web_view';
 import { argb, KitColors } from '../../res/ui_colors';
 import { leaveDeps, replaceStack } from './leave_session';
-import { LoginFristChoose } from './login_first_choose';
 import { PageFrame } from '../base_compent/page_frame';
 
 /** The scene of the agreement document on the device-management server. */
@@ -171,7 +169,7 @@ export class AccountCancel extends SimpleFulWidget {
     leaveDeps.chatLogout();
     try {
       // The deleted account's pages go with the whole stack: nothing of it lies beneath the chooser.
-      replaceStack(c, new LoginFristChoose(new QsRegisterViewModel(false)));
+      replaceStack(c, '/LoginFristChoose', []);
     } catch (e) {
       Logger.log(`opening the chooser after the deletion failed: ${String(e)}`);
     }

@@ -1,7 +1,9 @@
 /** Pieces shared by the sign-in pages: the provider row, the agreement line, guarded routes, the step bar. */
 import type { ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
-import { AppRoute, type BuildContext } from '../../app/navigator';
+import type { BuildContext } from '../../app/navigator';
+import { FunctionUtil } from '../../app/function_util';
+import type { ArgsOf, PageName } from '../../app/pages';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import type { LoginType } from '../../viewmodel/qs_register_view_model';
@@ -104,8 +106,8 @@ export function AgreementLine(props: { onToggle: () => void; onTerms: () => void
 }
 
 /** Opens a page whose own handler decides what the back key does (true lets the route go). */
-export function pushGuarded<R = unknown>(context: BuildContext, page: { view(): ReactNode; onWillPop(): boolean }): Promise<R | undefined> {
-  return context.navigator.push(AppRoute.page<R>(() => page.view(), { onWillPop: () => page.onWillPop() }));
+export function pushGuarded<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>): Promise<R | undefined> {
+  return FunctionUtil.push<R, N>(context, name, args, { backAsksPage: true });
 }
 
 export function AppBarRow(props: { title: string; onBack?: () => void; testId?: string }): ReactNode {

@@ -15,7 +15,6 @@ import { CustomTextButton } from '../utils/custom_text_button';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, pushGuarded } from './account_common';
 import { AccountEditText, AccountEditTextType, MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
-import { AccountForgetPassdNews } from './account_forget_passd_news';
 import { blurFocus } from './account_step_page';
 import { signInAgain } from './leave_session';
 import { PageFrame } from '../base_compent/page_frame';
@@ -49,7 +48,7 @@ export class AccountForgetPassd extends SimpleFulWidget {
   async forgot(): Promise<void> {
     const c = this.buildContext;
     if (!c) return;
-    const r = await pushGuarded<unknown>(c, new AccountForgetPassdNews(this.accountController.text, { lockAccount: true }));
+    const r = await pushGuarded<unknown>(c, '/AccountForgetPassdNews', [this.accountController.text, { lockAccount: true }]);
     if (r !== true) return;
     // The password was reset: the old session ends here, and nothing of it stays beneath the sign-in.
     await signInAgain(c, true);

@@ -5,6 +5,7 @@
  * else, success included, is the view model's.
  */
 import { overlay } from '../../app/overlay';
+import { pages } from '../../app/pages';
 import type { ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
@@ -18,7 +19,6 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { ZenDeskClient } from '../../app/zen_desk_client';
-import { TouSingleWidget } from '../terms/tou_single_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AccountEditText, AccountEditTextType, formatPhoneNumber, MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
@@ -126,10 +126,9 @@ export class AccountLogin extends SimpleFulWidget {
     const c = this.context;
     if (!c) return;
     blurFocus();
-    const { AccountForgetPassdNews, MobileAccountForgetPassdInLogin } = await import('./account_forget_passd_news');
     if (this.isEmail) {
-      const page = new AccountForgetPassdNews(this.accountController.text);
-      const a = await pushGuarded<unknown>(c, page);
+      await pages.load('/AccountForgetPassdNews');
+      const a = await pushGuarded<unknown>(c, '/AccountForgetPassdNews', [this.accountController.text]);
       if (typeof a !== 'string') return;
       this.stateSetter?.(() => {
         this.accountController.text = a;
@@ -138,8 +137,8 @@ export class AccountLogin extends SimpleFulWidget {
       });
       return;
     }
-    const page = new MobileAccountForgetPassdInLogin(`+86_${this.accountController.text}`);
-    const a = await pushGuarded<unknown>(c, page);
+    await pages.load('/MobileAccountForgetPassdInLogin');
+    const a = await pushGuarded<unknown>(c, '/MobileAccountForgetPassdInLogin', [`+86_${this.accountController.text}`]);
     if (typeof a !== 'string') return;
     this.stateSetter?.(() => {
       this.isPasswordLogin = true;
@@ -153,8 +152,8 @@ export class AccountLogin extends SimpleFulWidget {
   private async _signUp(): Promise<void> {
     const c = this.context;
     if (!c) return;
-    const { AccountSignUpNews } = await import('./account_sign_up_news');
-    const a = await pushGuarded<unknown>(c, new AccountSignUpNews());
+    await pages.load('/AccountSignUpNews');
+    const a = await pushGuarded<unknown>(c, '/AccountSignUpNews', []);
     if (typeof a !== 'string') return;
     this.stateSetter?.(() => {
       this.accountController.text = a;
@@ -198,11 +197,11 @@ export class AccountLogin extends SimpleFulWidget {
   }
 
   private readonly _firstTextSpanOnTapFuction = (): void => {
-    if (this.context) void FunctionUtil.push(this.context, new TouSingleWidget(1));
+    if (this.context) void FunctionUtil.push(this.context, '/TouSingleWidget', [1]);
   };
 
   private readonly _secondTextSpanOnTapFuction = (): void => {
-    if (this.context) void FunctionUtil.push(this.context, new TouSingleWidget(0));
+    if (this.context) void FunctionUtil.push(this.context, '/TouSingleWidget', [0]);
   };
 
   private _help(): void {

@@ -26,8 +26,6 @@ import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { MyItemWidget } from '../my/my_item_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
 import { pushGuarded } from './account_common';
-import { MobileAccountForgetPassdInLogin } from './account_forget_passd_news';
-import { BindMobileAccount } from './bind_mobile_account';
 import { signInAgain, signOutToChooser } from './leave_session';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -71,18 +69,18 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
         return;
       case 503:
         if (host?.type !== 3) return;
-        await pushGuarded(context, new BindMobileAccount(!GlobalConfig.isCn));
+        await pushGuarded(context, '/BindMobileAccount', [!GlobalConfig.isCn]);
         // Whatever the page gave back, the rows read the stored account again.
         eventBus.fire(new UserInfoEvent());
         return;
       case 504:
         if (host?.type === 2) {
-          const r = await pushGuarded(context, new MobileAccountForgetPassdInLogin(host.account ?? '', { lockAccount: true }));
+          const r = await pushGuarded(context, '/MobileAccountForgetPassdInLogin', [host.account ?? '', { lockAccount: true }]);
           if (r !== undefined && r !== null) await signInAgain(context, false);
           return;
         }
         if (entry.page === undefined) return;
-        if ((await FunctionUtil.push(context, entry.page as { view(): ReactNode })) === true) await signInAgain(context, true);
+        if ((await FunctionUtil.pushLink(context, entry.page)) === true) await signInAgain(context, true);
         return;
       default:
         return;

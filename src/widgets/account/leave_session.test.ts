@@ -8,6 +8,7 @@ import { HiveMgr } from '../../app/hive_mgr';
 import { AppNavigator, AppRoute, detachedContext } from '../../app/navigator';
 import { WalkUser } from '../../entity/walk_user';
 import { S } from '../../generated/l10n';
+import { registerAccountPages } from './account_pages';
 import { leaveDeps, signInAgain, signOutToChooser } from './leave_session';
 import { testHivePlatform } from '../../platform/node/test_hive_platform';
 
@@ -20,6 +21,7 @@ const defaults = { ...leaveDeps };
 
 beforeAll(async () => {
   await S.load({ languageCode: 'en' });
+  registerAccountPages();
 });
 
 beforeEach(async () => {

@@ -4,12 +4,11 @@
  * page that follows replaces the whole stack: nothing of the old session lies beneath it.
  */
 import { HiveMgr } from '../../app/hive_mgr';
-import { AppRoute, type BuildContext } from '../../app/navigator';
+import type { BuildContext } from '../../app/navigator';
+import { FunctionUtil } from '../../app/function_util';
+import type { ArgsOf, PageName } from '../../app/pages';
 import { Logger } from '../../utils/logger';
-import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { ZenDeskClient } from '../../app/zen_desk_client';
-import { AccountLogin } from './account_login';
-import { LoginFristChoose } from './login_first_choose';
 
 export interface LeaveDeps {
   hive(): HiveMgr;
@@ -31,20 +30,19 @@ export async function endHostSession(): Promise<void> {
   leaveDeps.chatLogout();
 }
 
-/** Opens the page as the whole stack, with its own back-key handler when it has one. */
-export function replaceStack(context: BuildContext, page: { view(): import('react').ReactNode; onWillPop?(): boolean }, name = '/login'): void {
-  const onWillPop = page.onWillPop ? () => page.onWillPop!() : undefined;
-  void context.navigator.pushAndRemoveUntil(AppRoute.page(() => page.view(), { name, onWillPop }));
+/** Opens the page `name` as the whole stack, with its own back-key handler when it has one. */
+export function replaceStack<N extends PageName>(context: BuildContext, name: N, args: ArgsOf<N>, routeName = '/login'): void {
+  void FunctionUtil.pushAndRemove(context, name, args, { name: routeName, backAsksPage: true });
 }
 
 /** After a password change or reset: a new sign-in, from which the back key leaves the app. */
 export async function signInAgain(context: BuildContext, isEmail: boolean): Promise<void> {
   await endHostSession();
-  replaceStack(context, new AccountLogin({ canExitApp: true, isEmail }));
+  replaceStack(context, '/AccountLogin', [{ canExitApp: true, isEmail }]);
 }
 
 /** Sign-out: the sign-in chooser as the whole stack. */
 export async function signOutToChooser(context: BuildContext): Promise<void> {
   await endHostSession();
-  replaceStack(context, new LoginFristChoose(new QsRegisterViewModel(false)));
+  replaceStack(context, '/LoginFristChoose', []);
 }

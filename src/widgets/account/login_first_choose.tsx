@@ -13,10 +13,8 @@ import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
 import { QsRegisterViewModel, type LoginType } from '../../viewmodel/qs_register_view_model';
 import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { TouSingleWidget } from '../terms/tou_single_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AgreementLine, ProviderBlock, providerIcons } from './account_common';
-import { AccountLogin } from './account_login';
 import { visitorDialogItems } from './login_dialogs';
 
 export class LoginFristChoose extends SimpleFulWidget {
@@ -42,7 +40,7 @@ export class LoginFristChoose extends SimpleFulWidget {
   private async _openLogin(): Promise<void> {
     const c = this.context;
     if (!c) return;
-    await FunctionUtil.push(c, new AccountLogin());
+    await FunctionUtil.push(c, '/AccountLogin', []);
     this.checkboxRebuild?.();
   }
 
@@ -102,8 +100,8 @@ export class LoginFristChoose extends SimpleFulWidget {
                     GlobalConfig.isAgreedAgreement = !GlobalConfig.isAgreedAgreement;
                     this.checkboxRebuild?.();
                   }}
-                  onTerms={() => this.context && void FunctionUtil.push(this.context, new TouSingleWidget(1))}
-                  onPrivacy={() => this.context && void FunctionUtil.push(this.context, new TouSingleWidget(0))}
+                  onTerms={() => this.context && void FunctionUtil.push(this.context, '/TouSingleWidget', [1])}
+                  onPrivacy={() => this.context && void FunctionUtil.push(this.context, '/TouSingleWidget', [0])}
                 />
               )}
             </Region>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, AppRoute, appLifecycle, detachedContext, type BuildContext } from '../../app/navigator';
 import { FunctionUtil } from '../../app/function_util';
+import { pages } from '../../app/pages';
 import { ManualClock, setClock, systemClock, type Clock } from '../../platform/clock';
 import { routeObserver, SimpleFulWidget, SimpleState, SimpleTabContentWidget } from './simple_widget';
 
@@ -195,12 +196,16 @@ describe('tab pages', () => {
 });
 
 describe('navigation helpers', () => {
+  // A page of the registry that shows nothing, to push by name.
+  beforeEach(() => pages.define('/WebFAQ', () => ({ view: () => null }) as never));
+  afterEach(() => pages.resetForTests());
+
   it('replaces the whole stack with one route named "/main"', async () => {
     const nav = new AppNavigator();
     const ctx = detachedContext(nav);
-    const first = FunctionUtil.push(ctx, null);
+    const first = FunctionUtil.push(ctx, '/WebFAQ', []);
     void FunctionUtil.popDialog(ctx, null);
-    void FunctionUtil.pushAndRemoveToMain(ctx, null);
+    void FunctionUtil.pushAndRemoveToMain(ctx, '/WebFAQ', []);
     expect(nav.routes.map((r) => [r.kind, r.name])).toEqual([['page', '/main']]);
     await expect(first).resolves.toBeUndefined();
     // Nothing is left to close: popping the last route is ignored.
@@ -212,8 +217,8 @@ describe('navigation helpers', () => {
   it('closes the top route whatever it is, and a dialog completes with its value', async () => {
     const nav = new AppNavigator();
     const ctx = detachedContext(nav);
-    void FunctionUtil.push(ctx, null);
-    const page = FunctionUtil.push(ctx, null);
+    void FunctionUtil.push(ctx, '/WebFAQ', []);
+    const page = FunctionUtil.push(ctx, '/WebFAQ', []);
     const dialog = FunctionUtil.popDialog(ctx, null);
     expect(nav.top?.kind).toBe('dialog');
     expect(nav.top?.barrierDismissible).toBe(false);
@@ -227,7 +232,7 @@ describe('navigation helpers', () => {
   it('a dialog keeps or gives up the back key as its guard answers', async () => {
     const nav = new AppNavigator();
     const ctx = detachedContext(nav);
-    void FunctionUtil.push(ctx, null);
+    void FunctionUtil.push(ctx, '/WebFAQ', []);
     let allow = false;
     const guarded = FunctionUtil.popDialog(ctx, null, { onWillPop: () => allow, barrierDismissible: true });
     expect(nav.top?.barrierDismissible).toBe(true);

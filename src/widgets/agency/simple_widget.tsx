@@ -344,5 +344,3 @@ function RouteAwareHost({ state }: { state: RouteAwareState }) {
   return <>{state.buildBody(context)}</>;
 }
 
-// Lazy pages belong to the page registry's machinery; pages keep importing them from here.
-export { PageOnFirstUse, pageOnFirstUse } from '../../app/pages';

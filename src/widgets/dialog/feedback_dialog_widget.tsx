@@ -19,6 +19,7 @@ import { TextWithLink } from '../base_compent/text_with_link';
 import { argb, KitColors } from '../../res/ui_colors';
 import { DialogCentre } from './dialog_route';
 import { DialogNeighbours } from './dialog_neighbours';
+import type { ArgsOf, PageName } from '../../app/pages';
 import { showDialog } from './dialog_route';
 
 let feedbackDialogShowing = false;
@@ -32,10 +33,10 @@ function feedbackEntity(): TabEntity {
   return { title: Ids.stringSupportFeedback, id: 601 };
 }
 
-function pushOnMain(page: () => unknown): void {
+function pushOnMain<N extends PageName>(name: N, args: ArgsOf<N>): void {
   const context = mainBuildContext();
   if (!context) return;
-  void FunctionUtil.push(context, page() as never);
+  void FunctionUtil.push(context, name, args);
 }
 
 /** The dialog a shake of the phone opens: help, feedback with or without a screenshot, or shaking off. */
@@ -66,8 +67,7 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
     feedbackDialogShowing = false;
     this.dismissCallback();
     this._close();
-    const help = DialogNeighbours.helpPage;
-    if (help) pushOnMain(help);
+    pushOnMain('/FeedbackDialog/help', []);
   };
 
   onNoLongerShown = (): void => {
@@ -102,8 +102,7 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
   };
 
   private _openFeedback(screenshot: string | undefined): void {
-    const page = DialogNeighbours.feedbackPage;
-    if (page) pushOnMain(() => page(feedbackEntity(), screenshot));
+    pushOnMain('/FeedbackDialog/feedback', [feedbackEntity(), screenshot]);
   }
 
   getBody(): ReactNode {

@@ -7,7 +7,6 @@ import { CloseButton } from '../base_compent/close_button';
 import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { argb, KitColors } from '../../res/ui_colors';
-import { MirvaWebview } from '../web/mirva_webview';
 import { showDialog } from './dialog_route';
 
 /** What a what's-new page reads of a feature-guide record. */
@@ -91,7 +90,7 @@ export class VersionFeatureDialog {
           <div
             role="link"
             data-testid="feature-link"
-            onClick={() => void FunctionUtil.push(context, new MirvaWebview(page.linkName ?? '', link))}
+            onClick={() => void FunctionUtil.push(context, '/MirvaWebview', [page.linkName ?? '', link])}
             style={{
               width: '100%',
               color: argb(KitColors.accent),

@@ -13,14 +13,12 @@ import { FunctionUtil } from '../../app/function_util';
 import { BackupMediaPager } from '../../viewmodel/backup_media_pager';
 import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
-import { pageOnFirstUse, SimpleFulWidget } from '../agency/simple_widget';
+import { SimpleFulWidget } from '../agency/simple_widget';
 import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
 
-const previewPage = (index: number, items: BackupMediasItem[]) =>
-  pageOnFirstUse(() => import('./frame_media_preview'), (m) => new m.FrameMediaPreview(index, items));
 
 /** One grid cell: the thumbnail (no authorisation header), with a play mark on videos. */
 export class FrameBackupMediasItem {
@@ -145,7 +143,7 @@ export class FrameBackupMediaWidget extends SimpleFulWidget {
 
   open(index: number): void {
     const context = this.buildContext;
-    if (context) void FunctionUtil.push(context, previewPage(index, this.pager.items));
+    if (context) void FunctionUtil.push(context, '/FrameMediaPreview', [index, this.pager.items]);
   }
 
   override disPose(): void {

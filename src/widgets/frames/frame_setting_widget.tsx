@@ -20,7 +20,7 @@ import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingOption, FrameSettingVM, frameSettingDeps } from '../../viewmodel/qs_frame_setting';
 import { showDelFrameDialog } from './frame_dialogs';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
-import { pageOnFirstUse, SimpleFulWidget, SimpleItemLessWidget } from '../agency/simple_widget';
+import { SimpleFulWidget, SimpleItemLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { DialogButtonRow, DialogCard } from '../dialog/dialog_button_row';
 import { DialogCentre } from '../dialog/dialog_route';
@@ -33,8 +33,6 @@ import { du } from './frame_ui';
 import { DirectionalIcon } from '../agency/directional_icon';
 
 const ARROW = 'assets/img/ic_arrow_right_gray.png';
-const membersPage = () => pageOnFirstUse(() => import('./frame_members_widget'), (m) => new m.FrameMembersWidget());
-const backupMediaPage = () => pageOnFirstUse(() => import('./frame_backup_media_widget'), (m) => new m.FrameBackupMediaWidget());
 
 /**
  * A stored time as a whole number, or undefined for a text that is none: such a value opens the
@@ -383,7 +381,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
       case 2:
         return this._showEditDialog(context, option);
       case 3:
-        await FunctionUtil.push(context, membersPage());
+        await FunctionUtil.push(context, '/FrameMembersWidget', []);
         return;
       case 5:
       case 6:
@@ -397,7 +395,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
         return this._showRadioDialog(context, option, MyArray.frameTemperatureUnit);
       case 8:
         if (frameSettingDeps.googleDrive()) {
-          await FunctionUtil.push(context, new FrameSettingWidget(this.vm.backupInfo, this.vm.entity!, FrameSetting.BACKUP));
+          await FunctionUtil.push(context, '/FrameSettingWidget', [this.vm.backupInfo, this.vm.entity!, FrameSetting.BACKUP]);
           return;
         }
         await this.vm.signInGoogle(context, () => void this.onItemClick(option));
@@ -419,7 +417,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
         if (status === null) return;
         if (status === '-1') this._showBackupApplyDialog(true);
         else if (status === '0') void overlay.toast(context, Ids.stringFrameSettingBackupAuthIng);
-        else await FunctionUtil.push(context, backupMediaPage());
+        else await FunctionUtil.push(context, '/FrameBackupMediaWidget', []);
         return;
       }
       default:

@@ -4,7 +4,6 @@ import { HiveMgr } from '../../app/hive_mgr';
 import type { FrameSettingEntity } from '../../entity/quicktype/frame_setting_entity';
 import type { WalkDevice } from '../../entity/walk_device';
 import type { WalkRecord } from '../../entity/walk_record';
-import type { BackupInfo } from '../../event/event_types';
 import { FrameBackupStatusEvent, FrameMemberEvent, FrameRenameEvent, FrameSettingEvent } from '../../event';
 import { shellFiles } from '../../platform/shell_files';
 import { Dimen } from '../../res/dimen';
@@ -18,7 +17,7 @@ import { FrameSetting, FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { displayName } from '../../viewmodel/qs_my_connect';
 import { showDelFrameDialog } from './frame_dialogs';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
-import { pageOnFirstUse, SimpleFulWidget, SimpleLessWidget } from '../agency/simple_widget';
+import { SimpleFulWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -29,9 +28,6 @@ import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
 
 /** The settings and members pages, whose modules arrive when first opened. */
-const settingsPage = (backupInfo: BackupInfo | undefined, settings: FrameSettingEntity, mode: FrameSetting) =>
-  pageOnFirstUse(() => import('./frame_setting_widget'), (m) => new m.FrameSettingWidget(backupInfo, settings, mode));
-const membersPage = () => pageOnFirstUse(() => import('./frame_members_widget'), (m) => new m.FrameMembersWidget());
 
 /** Whether the frame has the settings page: version 4 or later, and an account that is no visitor. */
 export function supportFrameSetting(device: WalkDevice | undefined): boolean {
@@ -260,7 +256,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
         data-testid="summary-members"
         data-shown={shown ? 'true' : 'false'}
         onClick={() => {
-          if (supportFrameSetting(this.device) && this.mgr.members.length > 0 && this.buildContext) void FunctionUtil.push(this.buildContext, membersPage());
+          if (supportFrameSetting(this.device) && this.mgr.members.length > 0 && this.buildContext) void FunctionUtil.push(this.buildContext, '/FrameMembersWidget', []);
         }}
         style={{ position: 'relative', height: size, width: step * avatars.length + size, opacity: shown ? 1 : 0, transition: 'opacity 250ms ease-in', pointerEvents: shown ? 'auto' : 'none', cursor: 'pointer' }}
       >
@@ -320,7 +316,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     if (!context) return;
     const settings = await this.vm.getFrameSettings(context);
     if (!settings) return;
-    await FunctionUtil.push(context, settingsPage(this.vm.backupInfo, this.vm.entity ?? settings, FrameSetting.FRAME));
+    await FunctionUtil.push(context, '/FrameSettingWidget', [this.vm.backupInfo, this.vm.entity ?? settings, FrameSetting.FRAME]);
   }
 
   showDelFrameDialog(): void {

@@ -25,7 +25,6 @@ import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../../res/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
 import { showDeleteDialog, showOptionDialog as frameOptions, showPairingCodeDialog, showQRCodeDialog as shareCode } from './frame_dialogs';
-import { FrameSummaryWidget } from './frame_summary_widget';
 import { du, inTestConditions } from './frame_ui';
 import { DirectionalIcon } from '../agency/directional_icon';
 
@@ -442,7 +441,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
     const onTap: ItemCallback<WalkDevice> = (_t, _c, _i, device) => {
       const context = this.context;
       if (!device || !context) return;
-      if (device.state === 1) void FunctionUtil.push(context, new FrameSummaryWidget(device));
+      if (device.state === 1) void FunctionUtil.push(context, '/FrameSummaryWidget', [device]);
       else this.showOptionDialog(context, this.connectModel, device);
     };
     return (

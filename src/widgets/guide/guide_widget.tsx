@@ -8,7 +8,6 @@ import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { dragPagerWithPointer } from '../agency/pointer_drag_pager';
-import { MainWidget } from '../main/main_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 
 
@@ -61,7 +60,7 @@ export class GuideWidget extends SimpleFulWidget {
   leave(): void {
     const context = this.buildContext;
     if (!context) return;
-    if (this.toMain) void FunctionUtil.pushAndRemoveToMain(context, new MainWidget());
+    if (this.toMain) void FunctionUtil.pushAndRemoveToMain(context, '/MainWidget', []);
     else FunctionUtil.pop(context);
   }
 

@@ -84,7 +84,7 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
             onClick={() => {
               const context = this.context;
               // The sent greeting cards, loaded with their page when first opened.
-              if (context) void import('../photo/photo_blessing_history').then((m) => FunctionUtil.push(context, new m.PhotoBlessingHistory())).catch(() => undefined);
+              if (context) void FunctionUtil.push(context, '/PhotoBlessingHistory', []).catch(() => undefined);
             }}
             style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
           >

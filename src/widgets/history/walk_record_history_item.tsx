@@ -20,7 +20,6 @@ import { CircularProgress, Popup, PopRoute } from '../agency/layout_views';
 import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../../res/ui_colors';
-import { ImageHistory, VideoHistory } from './history_detail';
 import { WalkRecordParentAnalyzer } from './walk_record_analyzer';
 import { cellFile, ParentState, shownCells, WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 import { overlay } from '../../app/overlay';
@@ -194,7 +193,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
       if (this.buildContext) void overlay.toast(this.buildContext, Ids.stringVideoProcessing);
       return;
     }
-    pushPage(this, (batch.isImage ? new ImageHistory() : new VideoHistory()).init(batch));
+    pushPage(this, batch.isImage ? '/ImageHistory' : '/VideoHistory', batch);
   }
 
   private longPress(): void {
@@ -336,10 +335,10 @@ function IconButton(props: { testId: string; icon: string; label: string; onTap:
 }
 
 /** Opens a page over the current one; failures to navigate are only logged. */
-export function pushPage(item: WalkRecordHistoryItem, page: Parameters<typeof FunctionUtil.push>[1]): void {
+export function pushPage(item: WalkRecordHistoryItem, name: '/ImageHistory' | '/VideoHistory', batch: WalkRecordParent): void {
   const context = item.buildContext;
   if (!context) return;
-  FunctionUtil.push(context, page).catch((e: unknown) => Logger.log(`opening a history page failed: ${String(e)}`));
+  FunctionUtil.push(context, name, [batch]).catch((e: unknown) => Logger.log(`opening a history page failed: ${String(e)}`));
 }
 
 export function pushPopup(item: WalkRecordHistoryItem, content: ReactNode): void {

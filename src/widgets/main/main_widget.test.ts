@@ -6,9 +6,10 @@ import { S } from '../../generated/l10n';
 import { ManualConnectivity, setConnectivityService } from '../../platform/connectivity';
 import { setAccelerometerService, type AccelerometerReading } from '../../platform/accelerometer';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
-import { PageOnFirstUse } from '../../app/pages';
+import { PageOnFirstUse, pages } from '../../app/pages';
+import { MyArray } from '../../res/my_array';
 import type { TabEntity } from '../../entity/tab_entity';
-import { badgeText, isShake, MainWidget, TabOnFirstUse } from './main_widget';
+import { badgeText, isShake, MainWidget, resetTabContentsForTests, tabContents, TabOnFirstUse } from './main_widget';
 
 let net: ManualConnectivity;
 let accelListeners: number;
@@ -28,6 +29,32 @@ beforeEach(async () => {
 });
 afterEach(() => {
   LanMgr._getInstance().stopScan();
+});
+
+describe('the tab pages', () => {
+  afterEach(() => {
+    pages.resetForTests();
+    resetTabContentsForTests();
+  });
+
+  it('are made once from the tab bar\'s names, each from its tab\'s entity, and kept', () => {
+    const made: unknown[] = [];
+    const tab = (kind: string) => (entity: TabEntity) => {
+      const p = { kind, entity, isSelected: false };
+      made.push(p);
+      return p as never;
+    };
+    pages.define('/PhotoWidget', tab('photo'));
+    pages.define('/FramesWidget', tab('frames'));
+    pages.define('/HistoryWidget', tab('history'));
+    pages.define('/MyWidget', tab('my'));
+    const tabs = tabContents() as unknown as { entity: unknown; kind: string }[];
+    expect(tabs.map((p) => p.entity)).toEqual(MyArray.tabEntityList);
+    expect(tabs[0]!.entity).toBe(MyArray.tabEntityList[0]);
+    expect(tabs.map((p) => p.kind)).toEqual(['photo', 'frames', 'history', 'my']);
+    expect(tabContents()).toBe(tabs);
+    expect(made).toHaveLength(4);
+  });
 });
 
 describe('the main page', () => {

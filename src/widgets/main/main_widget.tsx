@@ -23,21 +23,20 @@ import { MyArray, type TabPage } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock, delay, Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
-import { isRTL, type Viewable } from '../../app/function_util';
+import { isRTL } from '../../app/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
-import { showDialog } from '../dialog/dialog_route';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
 import type { FramesWidget } from '../frames/frames_widget';
 import type { HistoryWidget } from '../history/history_widget';
 import { PhotoWidget } from '../photo/photo_widget';
+import { VersionFeatureDialog, type FeatureInfoPage } from '../dialog/version_feature_dialog';
 import { PageOnFirstUse, pages } from '../../app/pages';
 import type { TabEntity } from '../../entity/tab_entity';
-import { installMyTabNeighbours } from '../my/web_faq';
 import { Messaging } from '../../app/messaging';
 import { ReceiveSharer } from '../../app/receive_sharer';
 import { QsManageViewModel } from '../../viewmodel/qs_manage';
@@ -58,20 +57,6 @@ export function badgeText(count: number): string {
 export function isShake(r: AccelerometerReading, ios = Platform.isIOS): boolean {
   const t = ios ? 50 : 16;
   return [r.x, r.y, r.z].some((v) => v >= t || v <= -t);
-}
-
-/** The what's-new dialog; the UI kit provides it, until then nothing shows. */
-export const versionFeatureDialog: { build: ((features: unknown[]) => Viewable) | undefined } = { build: undefined };
-
-/**
- * The Gallery tab, on show first, comes with the main page's own module; the three others' modules
- * are fetched after the main page's first frame, so that the tab bar waits only for the one page.
- */
-function registerTabPages(): void {
-  pages.define('/PhotoWidget', (e) => new PhotoWidget(e));
-  pages.lazy('/FramesWidget', () => import('../frames/frames_widget'), (m, e) => m.FramesWidget.name_(e));
-  pages.lazy('/HistoryWidget', () => import('../history/history_widget'), (m, e) => new m.HistoryWidget(e));
-  pages.lazy('/MyWidget', () => import('../my/my_widget'), (m, e) => new m.MyWidget(e));
 }
 
 type TabAppPage = TabPage & { readonly widgetKey: string };
@@ -147,9 +132,23 @@ function tabPageOf(t: TabPage | undefined): TabPage | undefined {
   return t instanceof TabOnFirstUse ? t.lazy.page : t;
 }
 
+let tabPages: readonly TabPage[] | undefined;
+
+/**
+ * The tab pages, made once from the tab bar's names and kept: a tab keeps its state (and its React
+ * identity) for the rest of the process.
+ */
+export function tabContents(): readonly TabPage[] {
+  tabPages ??= MyArray.tabEntityList.map((entity, i) => pages.pageByName(MyArray.tabPageNames[i]!, [entity]) as unknown as TabPage);
+  return tabPages;
+}
+
+/** Tests: forgets the tab pages made so far. */
+export function resetTabContentsForTests(): void {
+  tabPages = undefined;
+}
+
 /** The four-tab home page of a signed-in user. */
-// The shake dialog's help opens the FAQ page.
-installMyTabNeighbours();
 
 export class MainWidget extends SimpleFulWidget {
   currentIndex = 0;
@@ -174,12 +173,11 @@ export class MainWidget extends SimpleFulWidget {
   constructor() {
     super();
     registerShellPages();
-    registerTabPages();
   }
 
   private get tabs(): readonly TabPage[] {
     const entities = MyArray.tabEntityList;
-    return MyArray.tabContents.map((t, i) => tabHolder(t, entities[i]));
+    return tabContents().map((t, i) => tabHolder(t, entities[i]));
   }
 
   /** Runs `act` on the Frames tab, at once or when its page arrives. */
@@ -338,8 +336,7 @@ export class MainWidget extends SimpleFulWidget {
   }
 
   showVersionFeatureDialog(context: BuildContext, features: unknown[]): void {
-    const build = versionFeatureDialog.build;
-    if (build) void showDialog(context, build(features), { barrierDismissible: true });
+    void new VersionFeatureDialog(features as FeatureInfoPage[]).show(context);
   }
 
   /** The back key on the main page: a second press within 3 s leaves the app. */

@@ -112,7 +112,7 @@ function Picture({ bytes, testId }: { bytes: Uint8Array | undefined; testId: str
   const url = useObjectUrl(bytes);
   const [failed, setFailed] = useState(false);
   if (!bytes || failed) return <img data-testid={`${testId}-error`} src="assets/img/ic_alexa_error.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
-  if (!url) return <div role="progressbar" style={{ width: '100%', height: '100%' }} />;
+  if (!url) return <div role="progressbar" aria-label={Ids.stringLoading} style={{ width: '100%', height: '100%' }} />;
   return <img data-testid={testId} src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
 }
 
@@ -131,7 +131,7 @@ export function VideoPlayerWidget({ bytes, playRef }: { bytes: Uint8Array | unde
     };
   }, [playRef]);
   if (!bytes) return <img src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
-  if (!url) return <div role="progressbar" />;
+  if (!url) return <div role="progressbar" aria-label={Ids.stringLoading} />;
   return <video data-testid="banner-video" ref={video} src={url} loop muted autoPlay playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
 }
 

@@ -5,7 +5,6 @@ import type { WalkDevice } from '../../entity/walk_device';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
-import { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
@@ -15,8 +14,6 @@ import { du } from '../frames/frame_ui';
 import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
 import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../../res/ui_colors';
-// The desktop-login page registers itself as the page a scanned login code opens.
-import { ConnectManageWidget } from './connect_manage_widget';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
 
@@ -104,7 +101,7 @@ function ConnectList({ page }: { page: ConnectWidget }): ReactNode {
   const onTap: ItemCallback<WalkDevice> = (_t, _c, _i, d) => {
     if (d) page.showOptionDialog(context, model, d);
   };
-  const onEdit = (d: WalkDevice) => void FunctionUtil.push(context, new ConnectManageWidget(d, new QsManageViewModel()));
+  const onEdit = (d: WalkDevice) => void FunctionUtil.push(context, '/ConnectManageWidget', [d]);
   const [rows] = useState(() => new RowCache<ConnectItemWidget>());
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>

@@ -9,7 +9,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { delay } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
-import { FunctionUtil, type Viewable } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -17,7 +17,6 @@ import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widg
 import { BannerAppInfoWidget } from './banner_app_info_widget';
 import { MyItemWidget } from './my_item_widget';
 import { NotifyViewModel } from '../../utils/change_notifier';
-import { NotificationsWidget } from './notifications_widget';
 import { PersonInfoWidget } from './person_info_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { IconButton } from '../base_compent/icon_button';
@@ -79,7 +78,7 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
       <div data-testid="my-app-bar" style={{ display: 'flex', justifyContent: 'flex-end', padding: '4px 8px', minHeight: 44 }}>
         {icon('my-scan', 'assets/img/ic_scan.png', Ids.stringScan, () => eventBus.fire(new ScanEvent(true)))}
         {icon('my-notifications', 'assets/img/ic_notifications.png', Ids.stringSettingNotifications, () => {
-          if (this.context) void FunctionUtil.push(this.context, new NotificationsWidget(Ids.stringSettingNotifications, []));
+          if (this.context) void FunctionUtil.push(this.context, '/NotificationsWidget', [Ids.stringSettingNotifications, []]);
         })}
       </div>
     );
@@ -123,10 +122,10 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
   readonly onRow: ItemCallback<TabEntity> = (_t, context, index) => {
     if (FunctionUtil.isDoubleClick()) return;
     const ctx = context ?? this.context;
-    const target = this.list[index]?.page as Viewable | undefined;
+    const target = this.list[index]?.page;
     if (!ctx || !target) return;
     void delay(200)
-      .then(() => FunctionUtil.push(ctx, target))
+      .then(() => FunctionUtil.pushLink(ctx, target))
       .then(() => this.onReturnHook?.());
   };
 }

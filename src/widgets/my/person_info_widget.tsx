@@ -9,7 +9,6 @@ import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { DEFAULT_AVATAR, QsAccountViewModel, type AvatarImage } from '../../viewmodel/qs_account';
 import { useObjectUrl } from './banner_app_info_widget';
-import { AccountProfile } from './my_page_links';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Logger } from '../../utils/logger';
 
@@ -18,11 +17,6 @@ export interface PersonHost {
   onReturnHook: (() => void) | undefined;
   onPersonShown: (() => void) | undefined;
 }
-
-/** What the profile page is reached through, over the card's own view model. */
-export const personDeps = {
-  profile: (title: string, model: QsAccountViewModel) => AccountProfile.create(title, model),
-};
 
 /**
  * The picture source of an avatar: its address, or a page-local address of its bytes. A file or bytes
@@ -96,7 +90,7 @@ function PersonCard({ host }: { host: PersonHost }): ReactNode {
     return () => subs.forEach((s) => s.cancel());
     // The card's context stays the tab's for its whole life.
   }, []);
-  const open = () => void FunctionUtil.push(context, personDeps.profile(Ids.stringEditProfile, model)).then(() => model.refreshName());
+  const open = () => void FunctionUtil.push(context, '/AccountProfile', [Ids.stringEditProfile, model]).then(() => model.refreshName());
   return (
     <div
       data-testid="person-info"

@@ -21,24 +21,18 @@ import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { GuideWidget } from '../guide/guide_widget';
-import { AccountCancel, appUpdate, FeedbackWidget, getOAuthList, VideoAlexaPage } from './my_page_links';
-import { UseProtocolWidget } from '../terms/use_protocol_widget';
+import { appUpdate, getOAuthList } from './my_page_links';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { aboutRows, accountRows, alexaRow, hasWWA, helpRows, proxyKey, resetApp, storedProxy, type SettingKind } from './setting_actions';
 import { showTestModeDialog, supportEmail, TestModeTaps } from './support_widget';
-import { faqAddress, WebFAQ } from './web_faq';
 import { ZenDeskClient } from '../../app/zen_desk_client';
 import { IconButton } from '../base_compent/icon_button';
 import { Logger } from '../../utils/logger';
 
 /** What the pages open; the merge of the owning pages replaces these targets. */
 export const settingPages = {
-  feedback: (row: TabEntity) => FeedbackWidget.name_(row),
-  alexa: (title: string) => VideoAlexaPage.name_(title),
-  accountCancel: () => AccountCancel.create(),
   getOAuthList,
   appUpdate,
   exit: () => appExitService().exit(0),
@@ -188,34 +182,34 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
   onItemTap(ctx: BuildContext, row: TabEntity): void {
     switch (row.id ?? -1) {
       case 302:
-        void FunctionUtil.push(ctx, new GuideWidget(false));
+        void FunctionUtil.push(ctx, '/GuideWidget', [false]);
         return;
       case 303:
         this.confirmReset(ctx);
         return;
       case 304:
-        void FunctionUtil.push(ctx, new UseProtocolWidget());
+        void FunctionUtil.push(ctx, '/UseProtocolWidget', []);
         return;
       case 305:
         void settingPages.appUpdate(ctx, true).catch((e: unknown) => Logger.log(`update check failed: ${String(e)}`));
         return;
       case 308:
-        void FunctionUtil.push(ctx, settingPages.accountCancel());
+        void FunctionUtil.push(ctx, '/AccountCancel', []);
         return;
       case 310:
         void this.showProxy(ctx);
         return;
       case 401:
-        void FunctionUtil.push(ctx, settingPages.alexa(Ids.stringAlexa));
+        void FunctionUtil.push(ctx, '/VideoAlexa', [Ids.stringAlexa]);
         return;
       case 601:
-        void FunctionUtil.push(ctx, settingPages.feedback(row));
+        void FunctionUtil.push(ctx, '/FeedbackWidget', [row]);
         return;
       case 602:
-        void FunctionUtil.push(ctx, new WebFAQ(faqAddress()));
+        void FunctionUtil.push(ctx, '/WebFAQ', []);
         return;
       case 306:
-        if (row.page) void FunctionUtil.push(ctx, row.page as { view(): ReactNode });
+        if (row.page) void FunctionUtil.pushLink(ctx, row.page);
         return;
       default:
         // 301 and 311 are handled by the pages that offer them; no list here makes them.

@@ -12,12 +12,11 @@ import { FunctionUtil } from '../../app/function_util';
 import { overlay } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
-import { pageOnFirstUse, SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
+import { SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
-import { faqAddress, WebFAQ } from './web_faq';
 import { PageFrame } from '../base_compent/page_frame';
 
 /** The support e-mail address shown under "Contact us". */
@@ -28,9 +27,6 @@ export const testModeDeps = {
   /** The four-digit access code; empty keeps the mode off. */
   accessCode: () => setting('TEST_MODE_CODE', ''),
   setTestMode: (): Promise<ResponseState> => RequestApi._get().setTestMode((s) => s),
-  feedbackPage: ((row: TabEntity) => pageOnFirstUse(() => import('./feedback_widget'), (m) => m.FeedbackWidget.name(row))) as
-    | ((row: TabEntity) => { view(): ReactNode })
-    | undefined,
 };
 
 /**
@@ -93,10 +89,9 @@ export class SupportWidget extends SimpleFulWidget {
     const ctx = context ?? this.buildContext;
     if (!row || !ctx || FunctionUtil.isDoubleClick()) return;
     if (row.id === 601) {
-      const page = testModeDeps.feedbackPage;
-      if (page) void FunctionUtil.push(ctx, page(row));
+      void FunctionUtil.push(ctx, '/FeedbackWidget', [row]);
     } else {
-      void FunctionUtil.push(ctx, new WebFAQ(faqAddress()));
+      void FunctionUtil.push(ctx, '/WebFAQ', []);
     }
   };
 

@@ -68,7 +68,7 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
               <Button text={Ids.stringEnableSkill} testId="alexa-enable-skill" onTap={() => page.enable()} />
             </div>
           </div>
-          <button type="button" data-testid="alexa-guide-link" onClick={() => ctx && void FunctionUtil.push(ctx, new VideoGuide())} style={{ marginTop: Dimen.w_20, background: 'none', border: 'none', color: argb(KitColors.accent), textDecoration: 'underline', fontSize: Dimen.sp_28 }}>
+          <button type="button" data-testid="alexa-guide-link" onClick={() => ctx && void FunctionUtil.push(ctx, '/VideoGuide', [])} style={{ marginTop: Dimen.w_20, background: 'none', border: 'none', color: argb(KitColors.accent), textDecoration: 'underline', fontSize: Dimen.sp_28 }}>
             {Ids.stringEnableAlexaGuide}
           </button>
         </div>

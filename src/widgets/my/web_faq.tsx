@@ -3,7 +3,7 @@ import { setting } from '../../platform/app_settings';
 import { serviceHost } from '../../net/request_config';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { pageOnFirstUse, SimpleFulWidget } from '../agency/simple_widget';
+import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { InAppWebView, WebViewController } from '../web/in_app_web_view';
 import { WebPageFrame } from '../web/web_page_frame';
@@ -41,10 +41,3 @@ export class WebFAQ extends SimpleFulWidget {
   }
 }
 
-const feedbackModule = () => import('./feedback_widget');
-
-/** What the kit's shake dialog opens of the My tab. */
-export function installMyTabNeighbours(): void {
-  DialogNeighbours.helpPage = () => new WebFAQ(faqAddress());
-  DialogNeighbours.feedbackPage = (entity, screenshot) => pageOnFirstUse(feedbackModule, (m) => m.FeedbackWidget.name(entity, screenshot));
-}

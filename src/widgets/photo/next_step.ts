@@ -2,15 +2,13 @@ import type { BuildContext } from '../../app/navigator';
 import { AssetType, sameAsset, type LibraryAsset } from '../../platform/photo_library';
 import { Ids } from '../../res/string';
 import { CheckerUtil } from '../../app/checker_util';
-import { FunctionUtil, type Viewable } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { dedupe, videoRefusal } from './video_checks';
 
 /** Free space the phone must keep for Next to go on (500 MiB). */
 const NEXT_FREE_SPACE = 500 * 1024 * 1024;
 
-export interface NextStep<P extends Viewable> {
-  /** Makes the recipients page for one asset or for a selection opened at one of its assets. */
-  readonly recipients: { single(asset: LibraryAsset): P; group(index: number, assets: readonly LibraryAsset[]): P };
+export interface NextStep {
   /** The asset on screen. */
   readonly shown: LibraryAsset | null;
   /** The selection, or null when the shown asset goes alone; an empty selection asks for a pick. */
@@ -31,18 +29,18 @@ export interface NextStep<P extends Viewable> {
  * shown one, else at the last), unless the asset is gone or the (first) video is refused; a refusal
  * is toasted and nothing opens.
  */
-export async function nextStep<P extends Viewable>(context: BuildContext, step: NextStep<P>): Promise<void> {
+export async function nextStep(context: BuildContext, step: NextStep): Promise<void> {
   if (!(await CheckerUtil.hasEnoughSpaceWithLow(context, NEXT_FREE_SPACE))) return;
   const shown = step.shown;
   if (!shown) return step.toast(Ids.stringPhotoPickNextAleart);
-  let target: P;
+  let open: () => Promise<unknown>;
   if (step.selection === null) {
     if (!(await step.exists(shown)) || step.damaged?.(shown) === true) return step.toast(Ids.stringLocalFileNotExist);
     if (shown.type === AssetType.video) {
       const refusal = videoRefusal(shown);
       if (refusal) return step.toast(refusal);
     }
-    target = step.recipients.single(shown);
+    open = () => FunctionUtil.push(context, '/PhotoSelectRecipients', [shown]);
   } else {
     if (step.selection.length === 0) return step.toast(Ids.stringPhotoPickNextAleart);
     const list = dedupe(step.selection);
@@ -57,8 +55,8 @@ export async function nextStep<P extends Viewable>(context: BuildContext, step: 
       const refusal = videoRefusal(list[0]);
       if (refusal) return step.toast(refusal);
     }
-    target = step.recipients.group(index, list);
+    open = () => FunctionUtil.push(context, '/PhotoSelectRecipients/group', [index, list]);
   }
   step.beforeOpen();
-  void FunctionUtil.push(context, target);
+  void open();
 }

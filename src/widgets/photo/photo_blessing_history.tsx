@@ -25,7 +25,6 @@ import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agen
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../../res/ui_colors';
 import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
-import { PhotoBlessingNews } from './photo_blessing_news';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
 
@@ -165,12 +164,12 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       });
     },
     again: (card: WalkBlessing) => {
-      if (this.buildContext) void FunctionUtil.push(this.buildContext, PhotoBlessingNews.quick(card));
+      if (this.buildContext) void FunctionUtil.push(this.buildContext, '/PhotoBlessingNews/quick', [card]);
     },
     withdraw: (card: WalkBlessing) => void this.withdraw(card),
     resend: (card: WalkBlessing) => void this.resend(card),
     open: (card: WalkBlessing) => {
-      if (this.buildContext) void FunctionUtil.push(this.buildContext, new PhotoBlessingDetail(card));
+      if (this.buildContext) void FunctionUtil.push(this.buildContext, '/PhotoBlessingDetail', [card]);
     },
   };
 

@@ -6,7 +6,7 @@ import { overlay } from '../../app/overlay';
 import { IonDatetime, IonToggle } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
-import { AppRoute, type BuildContext } from '../../app/navigator';
+import { type BuildContext } from '../../app/navigator';
 import type { BlessingSendContent, BlessingStyleContent } from '../../entity/blessing_content';
 import type { BlessingOption } from '../../entity/blessing_option';
 import type { BlessingStyle } from '../../entity/blessing_style';
@@ -26,7 +26,6 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { TextArea } from '../base_compent/text_field';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
-import { PhotoSelectRecipients } from './photo_select_recipients';
 import { BlessingComposer, cardTextFilter, latestSendTime } from './blessing_composer';
 import { TextScroll, TextScrollMode } from '../base_compent/text_view';
 import { useAvatarSrc } from '../my/person_info_widget';
@@ -37,9 +36,7 @@ const WISH_FILTERS = [cardTextFilter];
 
 /** Opens the recipients screen in its card form on top of the composer, under the share flow's route name. */
 function openRecipients(context: BuildContext, content: BlessingSendContent, composer: () => BuildContext | undefined): void {
-  const page = PhotoSelectRecipients.blessing(content, composer);
-  const route = AppRoute.page(() => page.view(), { name: '/PhotoSelectRecipients' });
-  void context.navigator.push(route);
+  void FunctionUtil.push(context, '/PhotoSelectRecipients/blessing', [content, composer], { name: '/PhotoSelectRecipients' });
 }
 
 const hideKeyboard = () => (document.activeElement as HTMLElement | null)?.blur?.();

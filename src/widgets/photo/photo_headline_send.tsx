@@ -7,7 +7,7 @@ import { overlay } from '../../app/overlay';
 import type { ReactNode } from 'react';
 import { Asp } from '../../utils/asp';
 import { ScaleUtils } from '../../platform/scale_utils';
-import { AppRoute, type BuildContext } from '../../app/navigator';
+import { type BuildContext } from '../../app/navigator';
 import { PhotoProvider, type Size } from '../../app/photo_provider';
 import type { WalkDevice } from '../../entity/walk_device';
 import { isShareAsset } from '../../media/asset_entities';
@@ -50,17 +50,6 @@ export const headlineDeps = {
   upload: (request: ImgUpload): Promise<void> => WalkRecordUploader.get.uploadMedias(request),
 };
 
-/** Pushes the screen so that every back request goes through its `back`. */
-export function pushHeadlineSend(context: BuildContext, page: PhotoHeadlineSend): Promise<unknown> {
-  return context.navigator.push(
-    AppRoute.page(() => page.view(), {
-      onWillPop: () => {
-        void page.back();
-        return false;
-      },
-    }),
-  );
-}
 
 export class PhotoHeadlineSend extends SimpleFulWidget {
   readonly selectedDevices: WalkDevice[];
@@ -122,6 +111,12 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     this.setTextFieldConfig();
     staticSelectedAssetList.push(...assets);
     this.initOperateData();
+  }
+
+  /** Every back request goes through `back`: the screen's route is opened with the back key asking it. */
+  onWillPop(): boolean {
+    void this.back();
+    return false;
   }
 
   static single(asset: LibraryAsset, selectedDevices: WalkDevice[]): PhotoHeadlineSend {

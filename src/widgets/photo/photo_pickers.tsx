@@ -25,12 +25,10 @@ import { VectorAnimation } from '../utils/vector_animation';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { RouteAwareState, TapType } from '../agency/simple_widget';
 import { historyFlags } from '../../viewmodel/history_flags';
-import { PhotoBlessingNews } from './photo_blessing_news';
-import { PhotoSelectRecipients } from './photo_select_recipients';
 import { QsPhotoViewModel, isCameraCell, type CaptureOutcome } from '../../viewmodel/qs_photo';
 import { DragSelection, QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../viewmodel/qs_select';
 import { PhotoItemView, PhotoItemWidget } from './photo_item_widget';
-import { PhotoPreview, previewResult } from './photo_preview';
+import { previewResult } from './photo_preview';
 import { PhotoScroller, type ScrollState } from './photo_scroller';
 import { PhotoAssetSelectBtn, PhotoPathSelectBtn } from './photo_select_btns';
 import { nextStep } from './next_step';
@@ -324,7 +322,6 @@ export class PhotoPickersState extends RouteAwareState {
     const context = this.context;
     if (!context) return;
     await nextStep(context, {
-      recipients: PhotoSelectRecipients,
       shown: this.selectModel.focusAsset,
       selection: this.checkMode ? this.selectModel.selectList : null,
       exists: assetExists,
@@ -345,7 +342,7 @@ export class PhotoPickersState extends RouteAwareState {
     const selection = [...this.selectModel.selectList];
     const start = assets.findIndex((a) => sameAsset(a, focus));
     const sends = this.sendsSeen;
-    await FunctionUtil.push(context, new PhotoPreview(start, assets, selection));
+    await FunctionUtil.push(context, '/PhotoPreview', [start, assets, selection]);
     // A send from the preview pops it on the way back to the main page, after the picker has
     // already emptied its selection for that send.
     if (this.disposed || this.sendsSeen !== sends) return;
@@ -448,7 +445,7 @@ export class PhotoPickersState extends RouteAwareState {
           const context = this.context;
           if (!context) return;
           const user = HiveMgr._get().getHostUser();
-          if ((user?.bindDevices?.length ?? 0) > 0) void FunctionUtil.push(context, new PhotoBlessingNews());
+          if ((user?.bindDevices?.length ?? 0) > 0) void FunctionUtil.push(context, '/PhotoBlessingNews', []);
           else this.toast(Ids.stringWithdrawFailedNotBound);
         }}
         aria-label={Ids.stringBlessing}

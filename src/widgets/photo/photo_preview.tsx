@@ -17,7 +17,6 @@ import { AgencyImage, AgencyImageQueuer, BytesImage } from '../agency/agency_ima
 import { followPager } from '../agency/pager_settle';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
-import { PhotoSelectRecipients } from './photo_select_recipients';
 import { QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../viewmodel/qs_select';
 import { thumbPathOf } from './photo_item_widget';
 import { nextStep } from './next_step';
@@ -202,7 +201,6 @@ export class PhotoPreview extends SimpleFulWidget {
     const context = this.buildContext;
     if (!context) return;
     await nextStep(context, {
-      recipients: PhotoSelectRecipients,
       shown: this.shown,
       selection: this.selectedAssets.length === 0 ? null : this.selectedAssets,
       exists,

@@ -4,6 +4,7 @@
  * the video composition screen.
  */
 import { overlay } from '../../app/overlay';
+import { pages } from '../../app/pages';
 import type { ReactNode } from 'react';
 import { Asp } from '../../utils/asp';
 import { LanMgr } from '../../app/lan_mgr';
@@ -30,8 +31,6 @@ import { historyFlags } from '../../viewmodel/history_flags';
 import { du, inTestConditions } from '../frames/frame_ui';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
-import { PhotoVideoEditor } from './photo_video_editor';
-import { PhotoHeadlineSend, pushHeadlineSend } from './photo_headline_send';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
@@ -187,13 +186,14 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     if (!asset) return;
     const devices = [...this.selectedDevices];
     if (asset.type === AssetType.video) {
-      void FunctionUtil.push(context, PhotoVideoEditor.single(asset, devices));
+      void FunctionUtil.push(context, '/PhotoVideoEditor', [asset, devices]);
       return;
     }
-    await PhotoProvider._get().getOriginFromFuture(asset);
+    await Promise.all([PhotoProvider._get().getOriginFromFuture(asset), pages.load('/PhotoHeadlineSend')]);
     const assets = this.assets;
-    const page = assets ? PhotoHeadlineSend.group(assets.indexOf(asset), assets, devices) : PhotoHeadlineSend.single(asset, devices);
-    void pushHeadlineSend(context, page);
+    // Every back request goes through the screen's own back.
+    if (assets) void FunctionUtil.push(context, '/PhotoHeadlineSend/group', [assets.indexOf(asset), assets, devices], { backAsksPage: true });
+    else void FunctionUtil.push(context, '/PhotoHeadlineSend', [asset, devices], { backAsksPage: true });
   }
 
   showOfflineNotice(context: BuildContext): void {

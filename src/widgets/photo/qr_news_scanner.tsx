@@ -70,7 +70,7 @@ export async function readPictureCode(path: string, io: PictureReading = picture
 /** Opens the scanner after the camera permission and reads what it returns; shows its own failure toast. */
 export async function scannQR(context: BuildContext): Promise<QrScanResult | undefined> {
   if (!(await Utils.requestCameraPermission())) return undefined;
-  const text = await FunctionUtil.push<string>(context, new QRNewsScanner());
+  const text = await FunctionUtil.push<string>(context, '/QRNewsScanner', []);
   if (text === undefined || text === null || text === '') return undefined;
   const result = parseScanText(text);
   if (!result) void overlay.toast(context, Ids.stringQRCodeIncorrect);

@@ -5,7 +5,7 @@
 import { overlay } from '../../app/overlay';
 import { Fragment, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
-import { AppRoute, type BuildContext } from '../../app/navigator';
+import { type BuildContext } from '../../app/navigator';
 import { PhotoProvider } from '../../app/photo_provider';
 import { getVideoDateFormatForSeconds } from '../../utils/media_dates';
 import type { AssetEntitySelect } from '../../media/asset_entities';
@@ -13,6 +13,7 @@ import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import type { SharedMediaFile } from '../../platform/share_in';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import { QsShare, ShareDataMode, shareDeps } from '../../viewmodel/qs_share';
@@ -20,7 +21,6 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
-import { PhotoSelectRecipients } from './photo_select_recipients';
 import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
@@ -145,8 +145,7 @@ export class ShareBridge extends SimpleFulWidget {
   private toRecipients(context: BuildContext | undefined, assets: LibraryAsset[]): void {
     if (!context) return;
     const own = context.route;
-    const page = PhotoSelectRecipients.group(0, assets, { isFromShare: true });
-    void context.navigator.push(AppRoute.page(() => page.view(), { name: RECIPIENTS_ROUTE }));
+    void FunctionUtil.push(context, '/PhotoSelectRecipients/group', [0, assets, { isFromShare: true }], { name: RECIPIENTS_ROUTE });
     if (own) context.navigator.removeRoute(own);
   }
 

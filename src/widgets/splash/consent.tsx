@@ -7,7 +7,6 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
-import { pageOnFirstUse } from '../agency/simple_widget';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -52,8 +51,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
   const s = consentSegments(Ids.stringInfoMainTextV2, Ids.stringInfoProtocolTitle, Ids.stringInfoPrivacyPolicy);
   const openReader = (index: number) => {
     if (!acceptSlowTap()) return;
-    const reader = pageOnFirstUse(() => import('../terms/tou_single_widget'), (m) => new m.TouSingleWidget(index));
-    void FunctionUtil.push(context, reader);
+    void FunctionUtil.push(context, '/TouSingleWidget', [index]);
   };
   const rich: ReactNode = (
     <div data-testid="consent-text" tabIndex={0} style={{

@@ -34,7 +34,6 @@ const animationPlayer = () =>
     return m;
   });
 const splashStartup = () => import('./splash_startup');
-const loginChooser = () => pages.page('/LoginFristChoose');
 
 /**
  * On a start after the notice was agreed to, the start-up's module and the animation's player load
@@ -188,16 +187,14 @@ export class WelcomeWidget extends SimpleFulWidget {
     const startup = this._startup;
     if (!startup) {
       // The start-up's module could not be loaded, so no stored user can be read: sign in anew.
-      void FunctionUtil.pushAndRemoveToMain(context, loginChooser());
+      void FunctionUtil.pushAndRemoveToMain(context, '/LoginFristChoose', []);
       return;
     }
     const host = startup.hostUser();
     const signedIn = host !== null && host.id !== null;
-    const page: AppPage = signedIn ? pages.page('/MainWidget') : loginChooser();
-    this._nextPage = page;
     if (!signedIn) void startup.ZenDeskClient._get().logout().catch((e: unknown) => Logger.log(`support chat sign-out failed: ${String(e)}`));
     if (host !== null) void startup.startUpQuietly();
-    void FunctionUtil.pushAndRemoveToMain(context, page);
+    void (signedIn ? FunctionUtil.pushAndRemoveToMain(context, '/MainWidget', []) : FunctionUtil.pushAndRemoveToMain(context, '/LoginFristChoose', []));
     void startup.Messaging._get()
       .initFCM()
       .catch((e: unknown) => Logger.log(`push messaging failed to start: ${String(e)}`));

@@ -6,9 +6,6 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { useNotifier } from '../../utils/use_notifier';
 import { classifyWebAddress } from './web_url_policy';
 
-/** Handles the app's own links that a web page is given; set by the screen that routes them. */
-export const AppLinkHandler: { handle: ((url: string) => void) | undefined } = { handle: undefined };
-
 /** Opens and closes a page's web view; the page closes it before it is popped. */
 export class WebViewController extends ChangeNotifier {
   private _open = true;
@@ -65,8 +62,8 @@ function followLink(ev: MouseEvent<HTMLElement>): void {
   if (ev.type === 'auxclick' && ev.button !== 1) return;
   const href = link.getAttribute('href') ?? '';
   const target = classifyWebAddress(href);
+  // The app's own links lead nowhere from a web page: no screen takes them.
   if (target === 'web') void urlLauncher().launch(href);
-  else if (target === 'app') AppLinkHandler.handle?.(href);
 }
 
 /**
@@ -115,7 +112,6 @@ export function InAppWebView(props: { url?: string | null; html?: string; contro
   }, [onPageAddress, kind, props.url]);
 
   useEffect(() => {
-    if (kind === 'app' && props.url) AppLinkHandler.handle?.(props.url);
     if (kind === 'refused') Logger.log('web view: refused an address that is neither a web page nor an app link');
   }, [kind, props.url]);
 

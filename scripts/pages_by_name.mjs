@@ -1,0 +1,85 @@
+// The check that every page is opened by name: a scan of src/ for the ways around the page registry.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+/** Files the rules do not read: the registry and the navigator themselves, the dev build, tests. */
+export function exempt(path) {
+  return (
+    path === 'src/app/pages.ts' ||
+    /^src\/app\/navigator[^/]*\.tsx?$/.test(path) ||
+    path.startsWith('src/dev/') ||
+    /\.test\.tsx?$/.test(path) ||
+    /_test_kit\.tsx?$/.test(path)
+  );
+}
+
+/** A feature folder's page-declaration module, the one place that imports its page modules. */
+export const isPageDeclarations = (path) => /^src\/widgets\/[^/]+\/[^/]+_pages\.ts$/.test(path);
+
+/** Every source file under src/ by its path from the repo root. */
+export function readSources(root) {
+  const files = new Map();
+  const walk = (dir) => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else if (/\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts')) files.set(relative(root, p).split('\\').join('/'), readFileSync(p, 'utf8'));
+    }
+  };
+  walk(join(root, 'src'));
+  return files;
+}
+
+/**
+ * The page classes, each with the module it is declared in: the classes the folders' page
+ * declarations make (`new m.X(` or a factory `m.X.f(`, `m` being an imported page module).
+ */
+export function pageClasses(files) {
+  const declared = new Map();
+  for (const [path, text] of files) for (const m of text.matchAll(/export (?:abstract )?class (\w+)/g)) declared.set(m[1], path);
+  const pages = new Map();
+  for (const [path, text] of files) {
+    if (!isPageDeclarations(path)) continue;
+    for (const m of text.matchAll(/\bnew \w+\.(\w+)\(|\b\w+\.(\w+)\.\w+\(/g)) {
+      const name = m[1] ?? m[2];
+      if (declared.get(name)?.startsWith('src/widgets/')) pages.set(name, declared.get(name));
+    }
+  }
+  return pages;
+}
+
+const strip = (line) => line.replace(/\/\/.*$/, '');
+
+/**
+ * Each place that opens a page other than by name: `{ path, line, rule, text }`. The rules: no call
+ * of `pageOnFirstUse` and no placeholder page made by hand; no page route made by hand; no page
+ * object made outside its own module and its folder's declarations; no page module imported
+ * on demand outside the declarations.
+ */
+export function violations(files) {
+  const pages = pageClasses(files);
+  const pageModules = new Set([...pages.values()].map((p) => p.replace(/\.tsx?$/, '')));
+  const found = [];
+  for (const [path, text] of files) {
+    if (exempt(path)) continue;
+    const declarations = isPageDeclarations(path);
+    const dir = path.slice(0, path.lastIndexOf('/'));
+    text.split('\n').forEach((raw, i) => {
+      const line = strip(raw);
+      const hit = (rule) => found.push({ path, line: i + 1, rule, text: raw.trim() });
+      if (/\bpageOnFirstUse\s*\(/.test(line) || /\bnew\s+PageOnFirstUse\b/.test(line)) hit('a page on first use is made by the registry only');
+      if (/\bAppRoute\s*\.\s*page\s*[<(]/.test(line) || /\bnew\s+AppRoute\s*(<[^>]*>)?\(\s*'page'/.test(line)) hit('a page route is made by the registry only');
+      for (const m of line.matchAll(/\bnew\s+(\w+)\s*\(|\b(\w+)\.(?:single|group|blessing|quick|name_?|create|coldStart|visitorLogin)\s*\(/g)) {
+        const name = m[1] ?? m[2];
+        const home = pages.get(name);
+        if (home && home !== path && !declarations) hit(`the page ${name} is made by its folder's page declarations only`);
+      }
+      for (const m of line.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
+        if (declarations || !m[1].startsWith('.')) continue;
+        const target = join(dir, m[1]).split('\\').join('/');
+        if (pageModules.has(target)) hit(`the page module ${m[1]} is imported by its folder's page declarations only`);
+      }
+    });
+  }
+  return found;
+}

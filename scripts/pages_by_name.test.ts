@@ -1,0 +1,67 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { pageClasses, readSources, violations } from './pages_by_name.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+// A small tree: a folder's page declarations, the page's own module, and one module that opens it.
+const declarations = [
+  "import { pages } from '../../app/pages';",
+  "export function registerFramesPages(): void {",
+  "  pages.lazy('/FrameSummaryWidget', () => import('./frame_summary_widget'), (m, d) => new m.FrameSummaryWidget(d));",
+  "  pages.lazy('/PhotoSelectRecipients', () => import('./frame_summary_widget'), (m, a) => m.Recipients.single(a));",
+  '}',
+].join('\n');
+const pageModule = [
+  'export class FrameSummaryWidget extends SimpleFulWidget {',
+  '  static again(d: WalkDevice) { return new FrameSummaryWidget(d); }',
+  '}',
+  'export class Recipients extends SimpleFulWidget {}',
+].join('\n');
+
+function scan(opener: string, path = 'src/widgets/frames/frames_widget.tsx') {
+  const files = new Map([
+    ['src/widgets/frames/frames_pages.ts', declarations],
+    ['src/widgets/frames/frame_summary_widget.tsx', pageModule],
+    [path, opener],
+  ]);
+  return violations(files).map((v) => `${v.path}:${v.line} ${v.rule}`);
+}
+
+describe('pages opened by name', () => {
+  it('finds no page opened another way in src/', () => {
+    const files = readSources(root);
+    expect(pageClasses(files).size).toBeGreaterThan(30);
+    expect(violations(files)).toEqual([]);
+  });
+
+  it.each([
+    ['a page object pushed', "void FunctionUtil.push(context, new FrameSummaryWidget(device));", 'the page FrameSummaryWidget'],
+    ['a page made by its factory', 'const page = Recipients.single(asset);', 'the page Recipients'],
+    ['a page route made by hand', 'void context.navigator.push(AppRoute.page(() => page.view()));', 'a page route'],
+    ['a typed page route made by hand', "const route = new AppRoute<number>('page', () => null);", 'a page route'],
+    ['a page on first use', "const p = pageOnFirstUse(() => import('./x'), (m) => new m.X());", 'a page on first use'],
+    ['a placeholder page made by hand', 'const p = new PageOnFirstUse(() => load());', 'a page on first use'],
+    ['a page module imported on demand', "void import('./frame_summary_widget').then((m) => m);", 'the page module ./frame_summary_widget'],
+  ])('catches %s', (_name, line, rule) => {
+    const found = scan(`const a = 1;\n${line}`);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain('src/widgets/frames/frames_widget.tsx:2 ');
+    expect(found[0]).toContain(rule);
+  });
+
+  it.each([
+    ['opening by name', "void FunctionUtil.push(context, '/FrameSummaryWidget', [device]);"],
+    ['a comment naming the old way', '// was: FunctionUtil.push(context, new FrameSummaryWidget(device))'],
+    ['a popup route', 'void context.navigator.push(new PopRoute(popup));'],
+    ['a module that is no page imported on demand', "void import('./frame_dialogs').then((m) => m);"],
+  ])('lets %s pass', (_name, line) => {
+    expect(scan(line)).toEqual([]);
+  });
+
+  it('lets a page make itself in its own module, and the registry and the dev build do anything', () => {
+    expect(violations(new Map([['src/widgets/frames/frames_pages.ts', declarations], ['src/widgets/frames/frame_summary_widget.tsx', pageModule]]))).toEqual([]);
+    expect(scan('void pushView(ctx, new FrameSummaryWidget(d));', 'src/dev/gallery/frames_gallery.tsx')).toEqual([]);
+    expect(scan('return AppRoute.page(() => page.view());', 'src/app/pages.ts')).toEqual([]);
+  });
+});

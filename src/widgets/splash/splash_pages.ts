@@ -1,0 +1,14 @@
+/** The splash, by name: the one page the first load carries. */
+import { pages } from '../../app/pages';
+import { WelcomeWidget } from './welcome_widget';
+
+declare module '../../app/pages' {
+  interface PageArgs {
+    /** The splash, which runs the start-up and routes on. */
+    '/': [];
+  }
+}
+
+export function registerSplashPages(): void {
+  pages.define('/', () => new WelcomeWidget());
+}
