@@ -3,10 +3,9 @@
  * loop pushes them, and leaving the page pushes what is still pending once more.
  */
 import { overlay } from '../../app/overlay';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FrameSettingMgr } from '../../app/frame_setting_mgr';
 import type { BuildContext } from '../../app/navigator';
-import { useBuildContext } from '../../app/navigator_view';
 import type { FrameSettingEntity } from '../../entity/quicktype/frame_setting_entity';
 import { FrameBackupStatusEvent, FrameLocationEvent, FrameMemberEvent, FrameRenameEvent } from '../../event';
 import type { BackupInfo } from '../../event/event_types';
@@ -20,207 +19,17 @@ import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingOption, FrameSettingVM, frameSettingDeps } from '../../viewmodel/qs_frame_setting';
 import { showDelFrameDialog } from './frame_dialogs';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
-import { SimpleFulWidget, SimpleItemLessWidget } from '../agency/simple_widget';
+import { SimpleFulWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { DialogButtonRow, DialogCard } from '../dialog/dialog_button_row';
-import { DialogCentre } from '../dialog/dialog_route';
 import { RadioDialog } from '../dialog/radio_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
 import { FrameBackupInfoWidget } from './frame_backup_info_widget';
 import { FrameInfoWidget } from './frame_summary_widget';
 import { du } from './frame_ui';
-import { DirectionalIcon } from '../agency/directional_icon';
-
-const ARROW = 'assets/img/ic_arrow_right_gray.png';
-
-/**
- * A stored time as a whole number, or undefined for a text that is none: such a value opens the
- * picker at the current time, as an empty one does.
- */
-function wholeNumber(text: string | undefined): number | undefined {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined;
-}
-
-/** Hours, minutes and seconds the picker starts at for a row. */
-export function pickerStart(id: number, e: FrameSettingEntity, settingValue: string | undefined, now: Date): [number, number, number] {
-  const current: [number, number, number] = [now.getHours(), now.getMinutes(), now.getSeconds()];
-  if (!settingValue) return current;
-  if (id === 9) {
-    const ms = wholeNumber(e.slideshowIntervals);
-    if (ms === undefined) return current;
-    const s = Math.trunc(ms / 1000);
-    return [Math.trunc(ms / 3_600_000) % 24, Math.trunc((s % 3600) / 60), s % 60];
-  }
-  const [h, m] = id === 5 ? [e.sleepStartHours, e.sleepStartMinutes] : [e.sleepUpHours, e.sleepUpMinutes];
-  const hour = wholeNumber(h);
-  const minute = wholeNumber(m);
-  if (hour === undefined || minute === undefined || hour > 23 || minute > 59) return current;
-  return [hour, minute, 0];
-}
-
-/** The time picker: hour and minute columns, and a seconds column when asked; only Done leads on. */
-class TimePickerDialog {
-  constructor(
-    readonly start: [number, number, number],
-    readonly withSeconds: boolean,
-    readonly onDone: (h: number, m: number, s: number) => void,
-  ) {}
-
-  view(): ReactNode {
-    return <TimePickerView dialog={this} />;
-  }
-}
-
-function TimePickerView({ dialog }: { dialog: TimePickerDialog }): ReactNode {
-  const context = useBuildContext();
-  const [time, setTime] = useState(dialog.start);
-  const column = (i: 0 | 1 | 2, count: number, name: string) => (
-    <select
-      aria-label={name}
-      data-testid={`picker-${name}`}
-      value={time[i]}
-      onChange={(ev) => {
-        const next: [number, number, number] = [...time];
-        next[i] = Number(ev.target.value);
-        setTime(next);
-      }}
-      style={{ fontSize: Dimen.sp_36, padding: du(12), borderRadius: du(12), border: `1px solid ${argb(KitColors.separator)}`, background: argb(KitColors.white) }}
-    >
-      {Array.from({ length: count }, (_, n) => (
-        <option key={n} value={n}>
-          {String(n).padStart(2, '0')}
-        </option>
-      ))}
-    </select>
-  );
-  return (
-    <DialogCentre>
-      <DialogCard testId="time-picker">
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: du(16), padding: du(40) }}>
-          {column(0, 24, 'hour')}
-          <span>:</span>
-          {column(1, 60, 'minute')}
-          {dialog.withSeconds ? (
-            <>
-              <span>:</span>
-              {column(2, 60, 'second')}
-            </>
-          ) : null}
-        </div>
-        <DialogButtonRow
-          buttons={MyArray.DialogItems}
-          fontSize={Dimen.sp_32}
-          onTap={(index) => {
-            FunctionUtil.pop(context);
-            if (index === 1) dialog.onDone(time[0], time[1], time[2]);
-          }}
-        />
-      </DialogCard>
-    </DialogCentre>
-  );
-}
-
-/** One row of the settings page. */
-export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
-  constructor(
-    data: FrameSettingOption,
-    index: number,
-    readonly onTap: (option: FrameSettingOption) => void,
-    readonly onSwitch: (value: boolean, option: FrameSettingOption) => void,
-    readonly disabled: boolean,
-  ) {
-    super(data, index);
-  }
-
-  getBody(): ReactNode {
-    return this.data.settingType === 0 ? this.buildSection() : this.buildItem();
-  }
-
-  buildSection(): ReactNode {
-    return (
-      <div data-testid="setting-section" style={{ padding: `${du(40)}px ${du(30)}px ${du(16)}px`, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {this.data.title}
-      </div>
-    );
-  }
-
-  buildItem(): ReactNode {
-    const o = this.data;
-    const hasValue = !!o.settingValue;
-    const hasPrompt = !!o.prompt;
-    const grey = this.disabled ? { opacity: 0.4 } : {};
-    const tile = (
-      <WaterWaveWidget
-        testId={`setting-row-${o.id ?? 'x'}`}
-        notButton={o.settingType === 1}
-        bgColor={KitColors.white}
-        radius={du(24)}
-        functionClick={() => {
-          if (o.settingType !== 1) this.onTap(o);
-        }}
-        style={{ width: '100%', boxSizing: 'border-box', minHeight: du(104), padding: `0 ${du(30)}px`, alignItems: 'center', gap: du(16), pointerEvents: this.disabled ? 'none' : 'auto' }}
-      >
-        {this.buildKey(hasPrompt && !hasValue)}
-        {hasValue ? this.buildValue() : null}
-        {this.buildRight()}
-      </WaterWaveWidget>
-    );
-    return (
-      <div data-disabled={this.disabled ? 'true' : 'false'} data-testid={`setting-item-${o.id ?? 'x'}`} style={{ margin: `0 ${du(30)}px ${du(16)}px`, ...grey }}>
-        {tile}
-        {hasPrompt && hasValue ? <div style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, padding: `${du(8)}px ${du(30)}px`, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{o.prompt}</div> : null}
-      </div>
-    );
-  }
-
-  buildKey(withPrompt: boolean): ReactNode {
-    return (
-      <div style={{ flex: '1 1 0', minWidth: 'min-content', display: 'flex', flexDirection: 'column', padding: `${du(24)}px 0` }}>
-        <span data-testid="setting-title" style={{ color: argb(KitColors.text), fontSize: Dimen.sp_30, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}>{this.data.title}</span>
-        {withPrompt ? <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{this.data.prompt}</span> : null}
-      </div>
-    );
-  }
-
-  buildValue(): ReactNode {
-    return (
-      <span data-testid="setting-value" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: du((690 * 3) / 5 - 50), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
-        {this.data.settingValue}
-      </span>
-    );
-  }
-
-  buildRight(): ReactNode {
-    if (this.data.settingType === 1) return this.buildSwitch();
-    if (this.data.settingType === 4) return <span style={{ width: du(32), height: du(32) }} />;
-    return this.buildArrow();
-  }
-
-  buildSwitch(): ReactNode {
-    const on = this.data.switchOpen;
-    return (
-      <button
-        type="button"
-        role="switch"
-        aria-checked={on}
-        aria-label={this.data.title}
-        data-testid={`setting-switch-${this.data.id ?? 'x'}`}
-        onClick={(ev) => {
-          ev.stopPropagation();
-          this.onSwitch(!on, this.data);
-        }}
-        style={{ flex: 'none', width: du(96), height: du(56), borderRadius: du(28), border: 'none', padding: du(4), background: argb(on ? KitColors.accent : KitColors.loadingGrey), display: 'flex', justifyContent: on ? 'flex-end' : 'flex-start', cursor: 'pointer' }}
-      >
-        <span style={{ width: du(48), height: du(48), borderRadius: du(24), background: argb(KitColors.white) }} />
-      </button>
-    );
-  }
-
-  buildArrow(): ReactNode {
-    return <DirectionalIcon src={ARROW} style={{ width: du(32), height: du(32), flex: 'none' }} />;
-  }
-}
+import { PageFrame } from '../base_compent/page_frame';
+import { FrameSettingItem } from './frame_setting_item';
+import { TimePickerDialog, pickerStart } from './frame_time_picker';
 
 const SWITCH_FIELDS: Partial<Record<number, 'sleepMode' | 'timeFormat' | 'showFavorite' | 'showCaption' | 'showWeather' | 'lockPhoto' | 'videoAutoplay' | 'videoMute'>> = {
   4: 'sleepMode',
@@ -313,7 +122,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
     const bottom = new StateFullView<unknown>({ refresher: this.bottomRefresher, builder: () => this._buildBottom() });
     const options = this.vm.options;
     return (
-      <div data-testid="frame-setting-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
+      <PageFrame testId="frame-setting-page">
         {new AppBarWidget(new AppBarEntity(true, this.vm.title)).build(context)}
         <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           <div style={{ padding: `${du(20)}px ${du(30)}px` }}>{header.view()}</div>
@@ -324,7 +133,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
           <div style={{ height: du(40) }} />
         </div>
         {bottom.view()}
-      </div>
+      </PageFrame>
     );
   }
 

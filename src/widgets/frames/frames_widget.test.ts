@@ -7,7 +7,8 @@ import { optionsFor } from '../../net/net_test_kit';
 import { RequestAccountApi } from '../../net/request_account_api';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { framesWorld, type FramesWorld } from '../../viewmodel/frames_test_kit';
-import { FramesWidget, framesTabDeps, FrameUIStyle, frameUIStyleText, onlineCountText } from './frames_widget';
+import { FramesWidget, framesTabDeps, FrameUIStyle, frameUIStyleText } from './frames_widget';
+import { onlineCountText } from './frames_list_layout';
 
 await S.load({ languageCode: 'en' });
 

@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
-import { LanMgr } from '../../app/lan_mgr';
 import type { BuildContext } from '../../app/navigator';
 import { ScanType } from '../../entity/qr_scan_result';
 import type { WalkDevice } from '../../entity/walk_device';
@@ -10,23 +9,23 @@ import { RequestApi } from '../../net/request_api';
 import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
 import type { TabEntity } from '../../res/my_array';
-import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/logger';
-import { FunctionUtil, isRTL } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
+import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
-import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
+import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
+import type { ConnectItemWidget } from '../items/connect_item_widget';
 import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../../res/ui_colors';
 // The desktop-login page registers itself as the page a scanned login code opens.
 import { showDeleteDialog, showOptionDialog as frameOptions, showPairingCodeDialog, showQRCodeDialog as shareCode } from './frame_dialogs';
-import { du, inTestConditions } from './frame_ui';
-import { DirectionalIcon } from '../agency/directional_icon';
+import { IconButton } from '../base_compent/icon_button';
+import { framesAddLayout } from './frames_add_layout';
+import { framesListLayout } from './frames_list_layout';
 
 const DAY_MS = 86_400_000;
 
@@ -47,21 +46,10 @@ export function frameUIStyleText(s: FrameUIStyle): string {
   return `FrameUIStyle.${s}`;
 }
 
-/** "Online devices: online/total" (total/online right to left), with the LAN count in test conditions. */
-export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, lanCount: number | undefined): string {
-  let text: string;
-  if (devices.length === 0) text = `${Ids.stringOnlineDevices}: 0`;
-  else {
-    const online = devices.filter((d) => d.state === 1).length;
-    text = `${Ids.stringOnlineDevices}: ${rtl ? `${devices.length}/${online}` : `${online}/${devices.length}`}`;
-  }
-  return lanCount === undefined ? text : `${text}   局域网设备数:${lanCount}`;
-}
-
 /** The Frames tab: the user's frames with their online count, or the guide and add tiles without frames. */
 export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   /** The frame rows, kept across the list's redraws. */
-  private readonly rowCache = new RowCache<ConnectItemWidget>();
+  readonly rowCache = new RowCache<ConnectItemWidget>();
   loaded = false;
   private body: { context: BuildContext | undefined; view: StateFullView<unknown> } | undefined;
   videoController: VideoPlayer | undefined;
@@ -97,9 +85,9 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       refresher: this.appBarRefresher,
       builder: () =>
         this.type === FrameUIStyle.LIST ? (
-          <button type="button" aria-label="Add frame" data-testid="frames-add" onClick={() => this.openAddMenu()} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
+          <IconButton testId="frames-add" label="Add frame" onTap={() => this.openAddMenu()} padding={0}>
             <img src="assets/img/ic_frame_add_frame.png" alt="" style={{ width: Dimen.w_72, height: Dimen.w_72 }} />
-          </button>
+          </IconButton>
         ) : null,
     });
     return new AppBarWidget(new AppBarEntity(false, this.entity.title ?? '', action.view())).build(this.context!);
@@ -171,9 +159,9 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
         );
       case FrameUIStyle.ADD:
         this.onSelected();
-        return this.addLayout();
+        return framesAddLayout(this);
       case FrameUIStyle.LIST:
-        return this.listLayout();
+        return framesListLayout(this);
     }
   }
 
@@ -218,7 +206,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
     if (this.type === FrameUIStyle.LOADING) this.setStyle(this.devices);
   }
 
-  private async refreshButton(): Promise<void> {
+  async refreshButton(): Promise<void> {
     if (!(await FunctionUtil.checkInternetFuture(this.context))) return;
     this.type = FrameUIStyle.LOADING;
     this.releaseVideo();
@@ -347,7 +335,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
     this.coverRefresher.refresh();
   }
 
-  private playVideo(): void {
+  playVideo(): void {
     const p = this.videoController;
     if (!p || !p.value.isInitialized || this.playing) return;
     // The guide clip may be gone or refused autoplay: a failed play changes nothing on the page
@@ -381,107 +369,6 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       this.coverRule();
     }
   }
-
-  private addLayout(): ReactNode {
-    const h = Dimen.w_756;
-    const layer: React.CSSProperties = { position: 'absolute', inset: 0 };
-    const video = new StateFullView<unknown>({
-      refresher: this.videoRefresher,
-      builder: () => {
-        const p = this.videoController;
-        if (!p || !p.value.isInitialized || !p.element) return <div style={{ width: '100%', height: h }} />;
-        return (
-          <div data-testid="guide-video-layer" onClick={() => this.pause()} style={{ ...layer, overflow: 'hidden' }}>
-            <VideoMount player={p} />
-          </div>
-        );
-      },
-    });
-    const cover = new StateFullView<unknown>({
-      refresher: this.coverRefresher,
-      builder: () =>
-        this.coverShown ? (
-          <div data-testid="guide-cover" style={{ ...layer, pointerEvents: 'none', backgroundImage: 'url(assets/img/ic_frame_add_bg.png)', backgroundSize: 'cover', display: 'flex', justifyContent: 'center' }}>
-            <div style={{ marginTop: du(60), fontSize: Dimen.sp_36, fontWeight: 700, color: argb(KitColors.darkText) }}>{Ids.stringHowToAddFrame}</div>
-          </div>
-        ) : null,
-    });
-    const play = new StateFullView<unknown>({
-      refresher: this.playLayerRefresher,
-      builder: () =>
-        this.playing ? null : (
-          <div data-testid="guide-play" role="button" onClick={() => this.playVideo()} style={{ ...layer, background: argb(KitColors.black40), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-            <img src="assets/img/ic_play_video.png" alt="" style={{ width: du(120), height: du(120) }} />
-            <span style={{ color: argb(KitColors.white), marginTop: du(16), fontSize: Dimen.sp_28 }}>{Ids.stringPlayVideo}</span>
-          </div>
-        ),
-    });
-    const tile = (text: string, icon: string, index: number, testId: string) => (
-      <div role="button" data-testid={testId} onClick={() => this.tap(index)} style={{ margin: `${du(24)}px ${du(30)}px 0`, minHeight: du(120), boxSizing: 'border-box', borderRadius: du(24), backgroundImage: 'url(assets/img/ic_frame_btn.png)', backgroundSize: '100% 100%', display: 'flex', alignItems: 'center', padding: `0 ${du(30)}px`, gap: du(24), cursor: 'pointer' }}>
-        <img src={icon} alt="" style={{ width: du(64), height: du(64) }} />
-        <span style={{ flex: 1, minWidth: 0, fontSize: Dimen.sp_32, color: argb(KitColors.darkText), overflowWrap: 'break-word' }}>{text}</span>
-        <DirectionalIcon src="assets/img/ic_btn_do.png" style={{ width: du(40), height: du(40), flex: 'none' }} />
-      </div>
-    );
-    return (
-      <div data-testid="frames-add-layout" style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ position: 'relative', width: '100%', height: h, borderBottom: `${Dimen.w_12}px solid ${argb(KitColors.pageBackground)}`, boxSizing: 'content-box' }}>
-          {video.view('video')}
-          {cover.view('cover')}
-          {play.view('play')}
-        </div>
-        {tile(Ids.stringFrameScanQRCode, 'assets/img/ic_frame_scan_qr.png', 0, 'frames-scan-tile')}
-        {tile(Ids.stringFrameEnterPairingCode, 'assets/img/ic_frame_pairing_code.png', 1, 'frames-code-tile')}
-      </div>
-    );
-  }
-
-  private listLayout(): ReactNode {
-    const lan = inTestConditions() ? LanMgr._getInstance().lanTerminalCount : undefined;
-    const onTap: ItemCallback<WalkDevice> = (_t, _c, _i, device) => {
-      const context = this.context;
-      if (!device || !context) return;
-      if (device.state === 1) void FunctionUtil.push(context, '/FrameSummaryWidget', [device]);
-      else this.showOptionDialog(context, this.connectModel, device);
-    };
-    return (
-      <div data-testid="frames-list-layout" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
-        <div style={{ display: 'flex', alignItems: 'center', padding: `${du(20)}px ${du(30)}px` }}>
-          <span data-testid="frames-online-count" style={{ flex: 1, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
-            {onlineCountText(this.devices, isRTL(), lan)}
-          </span>
-          <button type="button" aria-label="Refresh" data-testid="frames-refresh" onClick={() => void this.refreshButton()} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
-            <img src="assets/img/ic_device_refresh.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
-          </button>
-        </div>
-        {this.devices.length > 0 ? (
-          <div style={{ flex: 1, minHeight: 0, padding: `0 ${du(30)}px` }}>
-            {SimpleGridView.itemful(
-              this.devices,
-              (_ctx, i, cb) => connectRow(this.rowCache, this.devices[i], i, cb as ItemCallback<WalkDevice>, () => undefined).view(),
-              { childAspectRatio: 4.423, verticalSpacing: Dimen.w_16, onTapBuilder: onTap, testId: 'frames-grid' },
-            ).view()}
-          </div>
-        ) : (
-          <div data-testid="frames-none" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', whiteSpace: 'pre-wrap', color: argb(KitColors.secondaryText) }}>
-            {Ids.stringNoFramesAlert}
-          </div>
-        )}
-      </div>
-    );
-  }
-}
-
-/** The guide video keeps its whole picture inside its box, letterboxed where the shapes differ. */
-function VideoMount({ player }: { player: VideoPlayer }): ReactNode {
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = player.element;
-    if (!el || !host.current) return;
-    el.style.cssText = 'width:100%;height:100%;object-fit:contain';
-    host.current.appendChild(el);
-  }, [player]);
-  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
 }
 
 /** Releases the guide player when the main page (and with it this tab) goes; the tab is then not selected. */

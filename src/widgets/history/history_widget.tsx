@@ -19,6 +19,7 @@ import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
+import { IconButton } from '../base_compent/icon_button';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { devHooks } from '../../app/dev_hooks';
@@ -77,19 +78,18 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
       dataGetter: () => HiveMgr._get().getDevicesWithUser(HiveMgr._get().getHostUser()).some((d) => (d.versionCode ?? 0) >= 3),
       builder: (_r, show) =>
         show ? (
-          <button
-            type="button"
-            data-testid="history-blessing"
-            aria-label={Ids.stringBlessing}
-            onClick={() => {
+          <IconButton
+            testId="history-blessing"
+            label={Ids.stringBlessing}
+            onTap={() => {
               const context = this.context;
               // The sent greeting cards, loaded with their page when first opened.
               if (context) void FunctionUtil.push(context, '/PhotoBlessingHistory', []).catch(() => undefined);
             }}
-            style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}
+            padding={0}
           >
             <IconImage src="assets/img/ic_gift_n.png" width={Dimen.w_46} />
-          </button>
+          </IconButton>
         ) : null,
     }).view('blessing');
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FrameSettingEntity } from '../../entity/quicktype/frame_setting_entity';
-import { pickerStart } from './frame_setting_widget';
+import { pickerStart } from './frame_time_picker';
 
 const now = new Date(2026, 0, 5, 13, 14, 15);
 
