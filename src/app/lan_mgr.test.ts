@@ -125,6 +125,19 @@ describe('LanMgr', () => {
     expect(mgr.getLanTerminal('DUP')?.ip).toBe('10.3.3.2');
   });
 
+  it('tells its listeners when a frame is filed or moves, not when a known one answers again', async () => {
+    let told = 0;
+    const listener = () => void told++;
+    mgr.terminalsChanged.addListener(listener);
+    for (const ip of ['10.4.4.1', '10.4.4.1', '10.4.4.2']) {
+      await transport.invokeApp('udp_sdk', 'didReceiveData', { byteList: [...scanReply('MOVES')], ip });
+      await tick();
+    }
+    mgr.terminalsChanged.removeListener(listener);
+    expect(told).toBe(2);
+    expect(mgr.getLanTerminal('MOVES')?.ip).toBe('10.4.4.2');
+  });
+
   it('cancels and forgets a filed sender, and does nothing without one', () => {
     let cancelled = 0;
     const sender: LanFileSender = { sendFile: () => Promise.resolve(), cancelSend: () => void cancelled++ };

@@ -3,6 +3,7 @@ import type { LanFileSender } from '../net/socket/lan_file_sender';
 import { LanLogger } from '../net/socket/lan_logger';
 import { LanScanClient, lanMaxDevices } from '../net/socket/lan_scanner';
 import { Timer } from '../platform/clock';
+import { ChangeNotifier } from '../utils/change_notifier';
 
 const scanPeriodMs = 30000;
 const rescanPeriodMs = 60000;
@@ -24,6 +25,8 @@ export class LanMgr {
   private readonly _lanSenders = new Map<string, LanFileSender>();
   private _rescanTimer: Timer | null = null;
   private readonly _client: () => LanScanClientLike;
+  /** Told when discovery files a frame it did not know, or a known one at another address. */
+  readonly terminalsChanged = new ChangeNotifier();
 
   private constructor(client?: LanScanClientLike) {
     this._client = client ? () => client : () => LanScanClient.instance;
@@ -60,11 +63,15 @@ export class LanMgr {
 
   clientStartScan(): void {
     this._client().startScan(scanPeriodMs, (devices) => {
+      let changed = false;
       for (const device of devices) {
+        const known = this._lanTerminals.get(device.terminalId);
         // Bounded like the scanner's table: known frames move, new ones past the bound are dropped.
-        if (!this._lanTerminals.has(device.terminalId) && this._lanTerminals.size >= lanMaxDevices) continue;
+        if (!known && this._lanTerminals.size >= lanMaxDevices) continue;
+        if (known?.ip !== device.ip) changed = true;
         this._lanTerminals.set(device.terminalId, device);
       }
+      if (changed) this.terminalsChanged.notifyListeners();
     });
   }
 

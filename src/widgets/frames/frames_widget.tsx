@@ -1,3 +1,4 @@
+import { LanMgr } from '../../app/lan_mgr';
 import { useEffect, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { BuildContext } from '../../app/navigator';
@@ -75,7 +76,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
     this.connectModel.setDevicesCallback((list) => this.setStyle(list));
   }
 
-  private rebuild(): void {
+  rebuild(): void {
     this.bodyRefresher.refresh();
     this.appBarRefresher.refresh();
   }
@@ -113,6 +114,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       <div data-testid="tab-frames" data-style={this.type} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body.view()}
         <ReleaseOnLeave page={this} />
+        <RedrawOnDiscovery page={this} />
       </div>
     );
   }
@@ -380,5 +382,16 @@ function ReleaseOnLeave({ page }: { page: FramesWidget }): ReactNode {
     },
     [page],
   );
+  return null;
+}
+
+/** Draws the list anew when discovery files a frame, so that its row shows what is known of it. */
+function RedrawOnDiscovery({ page }: { page: FramesWidget }): ReactNode {
+  useEffect(() => {
+    const changes = LanMgr._getInstance().terminalsChanged;
+    const redraw = () => page.rebuild();
+    changes.addListener(redraw);
+    return () => changes.removeListener(redraw);
+  }, [page]);
   return null;
 }
