@@ -67,10 +67,10 @@ describe('the pictures and animations the code names', () => {
 
   // The picker's and the framing hint's pictures, each drawn on the screen that names it (glyphs once stood in for them).
   it.each([
-    ['assets/img/ic_top.png', 'photo_pickers.tsx'],
-    ['assets/img/ic_empty_takephoto.png', 'photo_pickers.tsx'],
-    ['assets/img/ic_empty_recordvideo.png', 'photo_pickers.tsx'],
-    ['assets/img/ic_default_big.png', 'photo_pickers.tsx'],
+    ['assets/img/ic_top.png', 'picker_float_buttons.tsx'],
+    ['assets/img/ic_empty_takephoto.png', 'picker_empty_library.tsx'],
+    ['assets/img/ic_empty_recordvideo.png', 'picker_empty_library.tsx'],
+    ['assets/img/ic_default_big.png', 'picker_header.tsx'],
     ['assets/img/ic_dropdown.png', 'photo_select_btns.tsx'],
     ['assets/img/ic_dropup.png', 'photo_select_btns.tsx'],
     ['assets/img/ic_photo_select_s.png', 'photo_select_btns.tsx'],
@@ -78,10 +78,10 @@ describe('the pictures and animations the code names', () => {
     ['assets/img/ic_live_on.png', 'photo_select_btns.tsx'],
     ['assets/img/ic_live_off.png', 'photo_select_btns.tsx'],
     ['assets/img/ic_function_select.png', 'photo_item_widget.tsx'],
-    ['assets/img/ic_btn_option_s.png', 'photo_preview.tsx'],
-    ['assets/img/ic_box_empty.png', 'photo_preview.tsx'],
-    ['assets/img/ic_live_off_normal.png', 'photo_preview.tsx'],
-    ['assets/img/ic_live_on_normal.png', 'photo_preview.tsx'],
+    ['assets/img/ic_btn_option_s.png', 'preview_bottom_bar.tsx'],
+    ['assets/img/ic_box_empty.png', 'preview_bottom_bar.tsx'],
+    ['assets/img/ic_live_off_normal.png', 'preview_live_pill.tsx'],
+    ['assets/img/ic_live_on_normal.png', 'preview_live_pill.tsx'],
     ['assets/important_animation_new.json', 'important_animation.tsx'],
   ])('%s is in public/ and drawn by %s', (name, file) => {
     expect(existsSync(join(publicDir, name))).toBe(true);

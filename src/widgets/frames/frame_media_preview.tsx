@@ -14,7 +14,7 @@ import { BackupMediaLoader, isVideo } from '../../viewmodel/backup_media_loader'
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { followPager } from '../agency/pager_settle';
 import { SimpleLessWidget } from '../agency/simple_widget';
-import { ZoomablePhoto } from '../photo/photo_preview';
+import { ZoomablePhoto } from '../photo/zoomable_photo';
 import { KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';

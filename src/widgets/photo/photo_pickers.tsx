@@ -7,8 +7,8 @@ import { overlay, type Loading } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { Variable } from '../../app/variable';
 import { BasicVideoProvider } from '../media/basic_video_provider';
-import { LiveVideoPlayerWidget, assetStill, deactivateLivePlayers } from '../media/live_video_player_widget';
-import { AssetType, isLivePhoto, libraryFiller, photoLibrary, sameAsset, type LibraryAlbum, type LibraryAsset } from '../../platform/photo_library';
+import { deactivateLivePlayers } from '../media/live_video_player_widget';
+import { AssetType, libraryFiller, photoLibrary, sameAsset, type LibraryAlbum, type LibraryAsset } from '../../platform/photo_library';
 import { Platform } from '../../platform/platform_os';
 import { MyArray } from '../../res/my_array';
 import { Dimen } from '../../res/dimen';
@@ -20,8 +20,7 @@ import { Logger } from '../../utils/logger';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import { Utils } from '../../utils/utils';
 import { isShareAsset } from '../../media/asset_entities';
-import { AgencyImageQueuer, IconImage } from '../agency/agency_image';
-import { VectorAnimation } from '../utils/vector_animation';
+import { AgencyImageQueuer } from '../agency/agency_image';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { RouteAwareState, TapType } from '../agency/simple_widget';
 import { historyFlags } from '../../viewmodel/history_flags';
@@ -30,9 +29,10 @@ import { DragSelection, QsSelectViewModel, SelectAssetsType, selectedExceedText 
 import { PhotoItemView, PhotoItemWidget } from './photo_item_widget';
 import { previewResult } from './photo_preview';
 import { PhotoScroller, type ScrollState } from './photo_scroller';
-import { PhotoAssetSelectBtn, PhotoPathSelectBtn } from './photo_select_btns';
 import { nextStep } from './next_step';
-import { argb, KitColors } from '../../res/ui_colors';
+import { emptyLibrary } from './picker_empty_library';
+import { giftButton, topButton } from './picker_float_buttons';
+import { headerContent, pickerHeader } from './picker_header';
 
 /** Whether the asset is still in the library (shared-in assets check their file). */
 export function assetExists(asset: LibraryAsset): Promise<boolean> {
@@ -363,70 +363,22 @@ export class PhotoPickersState extends RouteAwareState {
 
   // --- views ---
 
-  private buildHeaderContent(): ReactNode {
-    const focus = this.selectModel.focusAsset;
-    if (!focus) return <img data-testid="header-default" src="assets/img/ic_default_big.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
-    if (isLivePhoto(focus)) {
-      this.video.releaseRecentVideo();
-      // A new view at every build of the header (every notification of the selection): each one
-      // restarts the clip. Redraws of the page around it (a route pushed above) keep it.
-      return <LiveVideoPlayerWidget key={`live-${focus.id}-${this.selectModel.version}`} assetEntity={focus} canTapReplay={false} isCover={true} />;
-    }
-    if (focus.type === AssetType.image) {
-      this.video.releaseRecentVideo();
-      return <div key={`img-${focus.id}`} data-testid="header-image" style={{ width: '100%', height: '100%' }}>{assetStill(focus, 'cover')}</div>;
-    }
-    if (focus.type === AssetType.video) {
-      return (
-        <div data-testid="header-video" data-asset-id={focus.id} style={{ width: '100%', height: '100%' }}>
-          {this.video.videoProvider(focus.id, focus)}
-        </div>
-      );
-    }
-    return null;
-  }
-
   private buildHeader(): ReactNode {
     const focus = this.selectModel.focusAsset;
-    return (
-      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-        <div
-          data-testid="header-preview"
-          data-focus-id={focus?.id ?? ''}
-          onClick={() => void this._jumpToPreview().catch((e: unknown) => Logger.log(`preview failed to open: ${String(e)}`))}
-          style={{ width: '100%', height: this.headerContentHeight, overflow: 'hidden', cursor: 'pointer' }}
-        >
-          {this.buildHeaderContent()}
-        </div>
-        {focus === null ? (
-          <div data-testid="empty-album" style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: this.headerContentHeight, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: argb(KitColors.text) }}>
-            <img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 120 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
-            <b>{Ids.stringEmptyAlbum}</b>
-            <span>{Ids.stringEmptyAlbumContent}</span>
-          </div>
-        ) : null}
-        <div style={{ position: 'absolute', top: 12, insetInlineEnd: 12 }}>
-          <PhotoPathSelectBtn onAlbum={this.onAlbum} />
-        </div>
-        {this.photoModel.assetList.length > 0 && focus ? (
-          <PhotoAssetSelectBtn
-            selectModel={this.selectModel}
-            onTick={() => void this.onHeaderTick()}
-            onLive={() => this.selectModel.notifyListeners()}
-          />
-        ) : null}
-        {Variable.storagePermissionedLimited ? (
-          <div data-testid="limited-bar" style={{ position: 'absolute', left: 0, right: 0, top: this.headerContentHeight, height: this.headerHeight - this.headerContentHeight - Dimen.w_1, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: argb(KitColors.white) }}>
-            <span style={{ flex: 1, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', fontSize: 13, color: argb(KitColors.text) }}>
-              {Ids.stringIosStorageLimitedPermissionSmplie}
-            </span>
-            <button type="button" onClick={() => void Utils.requestMediaPermission({ fromLimited: true })}>
-              {Ids.stringMineSettings}
-            </button>
-          </div>
-        ) : null}
-      </div>
-    );
+    return pickerHeader({
+      focus,
+      content: headerContent(focus, this.selectModel.version, this.video),
+      contentHeight: this.headerContentHeight,
+      headerHeight: this.headerHeight,
+      hasAssets: this.photoModel.assetList.length > 0,
+      limited: Variable.storagePermissionedLimited,
+      selectModel: this.selectModel,
+      onPreview: () => void this._jumpToPreview().catch((e: unknown) => Logger.log(`preview failed to open: ${String(e)}`)),
+      onAlbum: this.onAlbum,
+      onTick: () => void this.onHeaderTick(),
+      onLive: () => this.selectModel.notifyListeners(),
+      onOpenSettings: () => void Utils.requestMediaPermission({ fromLimited: true }),
+    });
   }
 
   private giftFlag(): boolean {
@@ -434,47 +386,24 @@ export class PhotoPickersState extends RouteAwareState {
     return hive.getDevicesWithUser(hive.getHostUser()).some((d) => (d.versionCode ?? 0) >= 3);
   }
 
+  private readonly openBlessing = (): void => {
+    const context = this.context;
+    if (!context) return;
+    const user = HiveMgr._get().getHostUser();
+    if ((user?.bindDevices?.length ?? 0) > 0) void FunctionUtil.push(context, '/PhotoBlessingNews', []);
+    else this.toast(Ids.stringWithdrawFailedNotBound);
+  };
+
   private buildGift(refresh: () => void): ReactNode {
     this.giftRefresh = refresh;
     if (!this.giftFlag() || !this.tabVisible) return null;
-    return (
-      <div
-        role="button"
-        data-testid="gift-button"
-        onClick={() => {
-          const context = this.context;
-          if (!context) return;
-          const user = HiveMgr._get().getHostUser();
-          if ((user?.bindDevices?.length ?? 0) > 0) void FunctionUtil.push(context, '/PhotoBlessingNews', []);
-          else this.toast(Ids.stringWithdrawFailedNotBound);
-        }}
-        aria-label={Ids.stringBlessing}
-        style={{ width: Dimen.w_90, height: Dimen.w_90 }}
-      >
-        <VectorAnimation path="assets/gift.json" loop testId="gift-animation" style={{ width: Dimen.w_90, height: Dimen.w_90 }} fallback={() => <IconImage src="assets/img/ic_gift_n.png" width={Dimen.w_60} />} />
-      </div>
-    );
+    return giftButton(this.openBlessing);
   }
 
   /** Built again with every body build (it is the body's child), so it never needs a refresh of its own. */
   private buildOverlay(): ReactNode {
     if (!PhotoProvider._get().assetsEmpty) return null;
-    return (
-      <div data-testid="empty-library" style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground), zIndex: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: 24, color: argb(KitColors.text) }}>
-        <img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 160 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
-        <b>{Ids.stringEmptyGallery}</b>
-        <span>{Ids.stringEmptyGalleryContent}</span>
-        <div style={{ display: 'flex', gap: 24 }}>
-          {emptyButton('empty-take-photo', 'assets/img/ic_empty_takephoto.png', Ids.stringTakeAPhotograph, () => void this.capture(false))}
-          {emptyButton('empty-record-video', 'assets/img/ic_empty_recordvideo.png', Ids.stringTakeRecordAVideo, () => void this.capture(true))}
-        </div>
-        {libraryFiller() ? (
-          <button type="button" data-testid="empty-fill-library" onClick={() => void libraryFiller()?.open()}>
-            {libraryFiller()?.label}
-          </button>
-        ) : null}
-      </div>
-    );
+    return emptyLibrary({ onTakePhoto: () => void this.capture(false), onRecordVideo: () => void this.capture(true), filler: libraryFiller() });
   }
 
   buildBody(context: BuildContext): ReactNode {
@@ -485,11 +414,7 @@ export class PhotoPickersState extends RouteAwareState {
         <PhotoScroller
           scrollerKey={this.scrollerKey}
           blessingButton={<RebuildUnit build={(r) => this.buildGift(r)} />}
-          topButton={
-            <div role="button" data-testid="top-button" onClick={() => this.scrollerKey.current?.scrollTop()} style={{ width: 44, height: 44, borderRadius: 22, boxShadow: `0 1px 4px ${argb(KitColors.black25)}`, display: 'flex', cursor: 'pointer' }}>
-              <img src="assets/img/ic_top.png" alt="▲" style={{ width: '100%', height: '100%' }} />
-            </div>
-          }
+          topButton={topButton(() => this.scrollerKey.current?.scrollTop())}
           headerBuilder={() => this.buildHeader()}
           headerHeight={this.headerHeight}
           itemSize={Dimen.w_230}
@@ -534,16 +459,6 @@ export class PhotoPickersState extends RouteAwareState {
       />
     );
   }
-}
-
-/** One of the empty library's two camera buttons: its picture over its name. */
-function emptyButton(testId: string, icon: string, label: string, onTap: () => void): ReactNode {
-  return (
-    <button type="button" data-testid={testId} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: Dimen.w_200, background: 'none', border: 'none', padding: 0, color: argb(KitColors.text), fontSize: Dimen.sp_26, cursor: 'pointer' }}>
-      <img src={icon} alt="" style={{ width: Dimen.w_120, height: Dimen.w_120 }} />
-      <span>{label}</span>
-    </button>
-  );
 }
 
 /** The picker panel of the Photo tab; one picker state lives while the panel shows. */
