@@ -12,7 +12,9 @@ import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { BackupMediaPager } from './backup_media_pager';
 import { DriveSignIn } from './drive_sign_in';
 import { framesWorld, type FramesWorld } from './frames_test_kit';
-import { backupAuthStatus2Str, driveSignInTexts, FrameSetting, FrameSettingVM } from './qs_frame_setting';
+import { driveSignInTexts } from './frame_setting_deps';
+import { backupAuthStatus2Str } from './frame_setting_rows';
+import { FrameSetting, FrameSettingVM } from './qs_frame_setting';
 
 await S.load({ languageCode: 'en' });
 

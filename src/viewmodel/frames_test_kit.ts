@@ -18,7 +18,7 @@ import { resetPhotoDeps } from '../net/photo/photo_deps';
 import { RequestApi } from '../net/request_api';
 import { RequestWWAApi } from '../net/request_wwa_api';
 import { FrameSettingMgr, frameServices } from '../app/frame_setting_mgr';
-import { frameSettingDeps, type FrameSettingDeps } from './qs_frame_setting';
+import { frameSettingDeps, type FrameSettingDeps } from './frame_setting_deps';
 import { connectDeps, type ConnectDeps } from './qs_my_connect';
 import { testHivePlatform } from '../platform/node/test_hive_platform';
 

@@ -4,13 +4,10 @@
  * frame is the one `FrameSettingMgr` holds.
  */
 import { FrameSettingMgr } from '../app/frame_setting_mgr';
-import { HiveMgr } from '../app/hive_mgr';
 import type { BuildContext } from '../app/navigator';
 import { keyNofityDevice, NotifyPoor, type NotifyCallback } from '../app/notify_poor';
-import { mainBuildContext } from '../app/variable';
 import type { FrameSettingEntity } from '../entity/quicktype/frame_setting_entity';
 import type { WalkDevice } from '../entity/walk_device';
-import type { WalkUser } from '../entity/walk_user';
 import { FrameBindEvent, FrameMemberEvent, FrameRenameEvent, OAuthEvent } from '../event';
 import type { BackupMedias } from '../entity/quicktype/backup_medias_entity';
 import type { BackupInfo } from '../event/event_types';
@@ -19,22 +16,19 @@ import { ResponseState } from '../net/mirva_request/response_state';
 import type { DeviceuserData } from '../net/reply_entities';
 import type { OAuthCode4Token } from '../entity/quicktype/oauth_code4token_entity';
 import type { TerminalInfoData } from '../net/reply_entities';
-import { RequestApi } from '../net/request_api';
-import { Platform } from '../platform/platform_os';
-import { MyArray } from '../res/my_array';
-import { overlay, type Loading } from '../app/overlay';
-import { DriveSignIn, type DriveSignInTexts } from './drive_sign_in';
-import { GoogleClient } from '../app/provider_clients';
+import { overlay } from '../app/overlay';
 import { Dimen } from '../res/dimen';
-import type { RadioOption } from '../res/my_array';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Timer } from '../platform/clock';
-import { eventBus } from '../utils/event_bus';
-import { FunctionUtil } from '../app/function_util';
 import { displayName } from './qs_my_connect';
 import { forgetUnboundFrame } from './forget_unbound_frame';
 import { Logger } from '../utils/logger';
+import { frameSettingDeps, type FrameSettingDeps } from './frame_setting_deps';
+import { backupAuthStatus2Str, backupRows, FrameSetting, FrameSettingOption, frameRows } from './frame_setting_rows';
+
+// The settings pages take the mode, the row and the app's wiring from here, with the view model.
+export { FrameSetting, FrameSettingOption, frameSettingDeps, type FrameSettingDeps };
 
 // The event's record type has the same fields; its listeners only read them.
 type MemberEventList = ConstructorParameters<typeof FrameMemberEvent>[0];
@@ -42,124 +36,8 @@ type MemberEventList = ConstructorParameters<typeof FrameMemberEvent>[0];
 const LOOP_PERIOD_MS = 5_000;
 const MAX_NAME_UNITS = 40;
 
-/** The settings page's mode: the frame's own settings, or its Drive backup. */
-export enum FrameSetting {
-  FRAME = 'FRAME',
-  BACKUP = 'BACKUP',
-}
-
-export function frameSettingText(mode: FrameSetting): string {
-  return `FrameSetting.${mode}`;
-}
-
-/** One row of the settings page: 0 section heading, 1 switch, 3 value with an arrow, 4 account. */
-export class FrameSettingOption {
-  settingValue: string | undefined;
-  switchOpen = false;
-  prompt: string | undefined;
-
-  constructor(
-    public title: string,
-    public settingType: number,
-    public id?: number,
-    init: { settingValue?: string; switchOpen?: boolean; prompt?: string } = {},
-  ) {
-    this.settingValue = init.settingValue;
-    this.switchOpen = init.switchOpen ?? false;
-    this.prompt = init.prompt;
-  }
-}
-
-/** What the view model needs of the rest of the app; tests hand in their own. */
-export interface FrameSettingDeps {
-  hostUser(): WalkUser | null;
-  storedDevice(terminalId: string | null): WalkDevice | null;
-  checkInternet(context: BuildContext | undefined): Promise<boolean>;
-  toast(context: BuildContext | undefined, text: string): void;
-  fire(event: unknown): void;
-  /** Back to the app's first page (a frame that is no longer bound, or was just unbound). */
-  toFirstPage(context: BuildContext): void;
-  /** The main page's context, for the loop's toasts. */
-  mainContext(): BuildContext | undefined;
-  /** The host user's Google Drive account, as the backup pages show it. */
-  googleDrive(): string | null;
-  setGoogleDrive(email: string): void;
-  exchangeCode4Token(code: string): Promise<MirvaResponse<OAuthCode4Token>>;
-  /** The process's one Drive sign-in: operations that need it at once share it. */
-  driveSignIn: DriveSignIn;
-}
-
-/** Shows an alert with centred text and answers the tapped button's index (null when closed otherwise). */
-export function centredAlert(context: BuildContext, title: string, content: string, buttons: readonly string[]): Promise<number | null> {
-  return new Promise((resolve) => {
-    void overlay.alert(context, buttons, { title, content, contentAlign: 'center', onTap: (index) => resolve(index) }).then(() => resolve(null));
-  });
-}
-
-/** The catalogue texts of the Drive sign-in's consent and failure dialogs. */
-export function driveSignInTexts(): DriveSignInTexts {
-  return {
-    consentTitle: Ids.stringOAuthTitle,
-    consentContent: Ids.stringOAuthContent,
-    consentButtons: MyArray.DIALOG_GOOGLE_OAUTH_ITEMS,
-    failedTitle: Ids.stringGoogleSignInFailedTitle,
-    failedContent: Ids.stringGoogleSignInFailedContent,
-    ok: Ids.stringOK,
-  };
-}
-
-let driveSpinner: Loading | undefined;
-let driveSpinnerContext: BuildContext | undefined;
-const driveSignIn = new DriveSignIn(
-  {
-    isIOS: () => Platform.isIOS,
-    checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
-    alert: centredAlert,
-    showSpinner: (context) => {
-      driveSpinnerContext = context;
-      driveSpinner ??= overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
-      driveSpinner.show(context, { canTapDismiss: false });
-    },
-    hideSpinner: () => {
-      if (driveSpinner?.isShowing) driveSpinner.dismiss(driveSpinnerContext);
-    },
-    googleSignOut: () => GoogleClient.get.signOut(),
-    googleSignIn: (state) => {
-      GoogleClient.get.resetGoogleSignIn();
-      return GoogleClient.get.signIn(state);
-    },
-    newState: () => globalThis.crypto.randomUUID(),
-  },
-  driveSignInTexts,
-);
-
-
-export const frameSettingDeps: FrameSettingDeps = {
-  hostUser: () => HiveMgr._get().getHostUser(),
-  storedDevice: (id) => HiveMgr._get().getWalkDevice(id),
-  checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
-  toast: (context, text) => {
-    if (context) void overlay.toast(context, text);
-  },
-  fire: (event) => eventBus.fire(event),
-  toFirstPage: (context) => FunctionUtil.popUntilFirst(context),
-  mainContext: () => mainBuildContext(),
-  googleDrive: () => HiveMgr._get().getGoogleDrive(),
-  setGoogleDrive: (email) => void HiveMgr._get().setGoogleDrive(email),
-  exchangeCode4Token: (code) => RequestApi._get().exchangeCode4Token(code),
-  driveSignIn,
-};
-
 function failureText(r: MirvaResponse<unknown>): string {
   return r.msg || r.error || Ids.stringFetchInfoError;
-}
-
-/** The permission row's text of a frame's `authStatus`; none for a status it does not know. */
-export function backupAuthStatus2Str(status: string | null | undefined): string | undefined {
-  if (status === '0') return Ids.stringUnderReview;
-  if (status === '1') return Ids.stringAllowed;
-  if (status === '-1') return Ids.stringApply;
-  return undefined;
 }
 
 function isLinkedKind(device: WalkDevice): boolean {
@@ -171,11 +49,6 @@ export function cutName(name: string): string {
   if (name.length <= MAX_NAME_UNITS) return name;
   const code = name.charCodeAt(MAX_NAME_UNITS - 1);
   return name.slice(0, code >= 0xd800 && code <= 0xdbff ? MAX_NAME_UNITS - 1 : MAX_NAME_UNITS);
-}
-
-/** The label of a choice; an unknown code finds none and shows as no value. */
-function label(option: RadioOption | null): string {
-  return option?.title ?? '';
 }
 
 export class FrameSettingVM extends ChangeNotifier {
@@ -230,50 +103,13 @@ export class FrameSettingVM extends ChangeNotifier {
 
   /** Rebuilds the rows and the title of the mode from the working copy and the open frame. */
   init(mode: FrameSetting): void {
-    this.options = [];
     if (mode === FrameSetting.BACKUP) {
       this.title = Ids.stringFrameSettingBackupTitle;
-      const status = this.backupInfo?.authStatus;
-      this.options.push(
-        new FrameSettingOption(Ids.stringFrameSettingBackupAccount, 4, 22, { settingValue: this.deps.googleDrive() ?? undefined }),
-        new FrameSettingOption(Ids.stringFrameSettingBackupAccess, 3, 19, {
-          settingValue: backupAuthStatus2Str(status),
-          prompt: status === '0' ? Ids.stringFrameSettingBackupApplyingPrompt : undefined,
-        }),
-        new FrameSettingOption(Ids.stringFrameSettingBackupNow, 3, 20),
-        new FrameSettingOption(Ids.stringFrameSettingBackupViewMedias, 3, 21),
-      );
+      this.options = backupRows(this.backupInfo, this.deps.googleDrive());
       return;
     }
     this.title = Ids.stringFrameSettings;
-    const e = this.entity;
-    const device = this.mgr.device;
-    const row = (title: string, type: number, id?: number, init?: ConstructorParameters<typeof FrameSettingOption>[3]) =>
-      this.options.push(new FrameSettingOption(title, type, id, init));
-    const value = (id: number, title: string, settingValue: string | undefined) => row(title, 3, id, { settingValue });
-    const toggle = (id: number, title: string, field: string | undefined) => row(title, 1, id, { switchOpen: field === '1' });
-    row(Ids.stringFrameSettingFrame, 0);
-    // The entity keeps a missing value as the empty text, so an empty name falls back to the stored one.
-    value(1, Ids.stringFrameSettingName, e?.terminalName ? e.terminalName : (device?.name ?? ''));
-    value(2, Ids.stringFrameSettingLocation, e?.location ? e.location : (device?.location ?? undefined));
-    value(3, Ids.stringFrameSettingMember, e?.memberCount ? e.memberCount : String(this.mgr.members.length));
-    toggle(4, Ids.stringFrameSettingSleepMode, e?.sleepMode);
-    value(5, Ids.stringFrameSettingSleepStart, e?.getSleepStart() ?? '');
-    value(6, Ids.stringFrameSettingSleepEnd, e?.getSleepUp() ?? '');
-    toggle(7, Ids.stringFrameSettingTimeMode, e?.timeFormat);
-    // The way into the backup page: its Drive account, once signed in, stands under the title.
-    row(Ids.stringFrameSettingBackupTitle, 3, 8, { prompt: this.deps.googleDrive() ?? undefined });
-    row(Ids.stringFrameSettingSlideshow, 0);
-    value(9, Ids.stringFrameSettingSlideshowInterval, e?.getSlideInterval() ?? '');
-    value(10, Ids.stringFrameSettingSlideshowEffect, label(e?.getSlideEffect() ?? null));
-    value(11, Ids.stringFrameSettingBackgroundEffect, label(e?.getBackgroundEffect() ?? null));
-    toggle(12, Ids.stringFrameSettingFavorite, e?.showFavorite);
-    toggle(13, Ids.stringFrameSettingCaption, e?.showCaption);
-    toggle(14, Ids.stringFrameSettingWeatherTime, e?.showWeather);
-    value(15, Ids.stringFrameSettingTemperature, label(e?.getTemperatureUnit() ?? null));
-    toggle(16, Ids.stringFrameSettingPhotoLock, e?.lockPhoto);
-    toggle(17, Ids.stringFrameSettingVideoAutoPlay, e?.videoAutoplay);
-    toggle(18, Ids.stringFrameSettingVideoMute, e?.videoMute);
+    this.options = frameRows(this.entity, this.mgr.device, this.mgr.members.length, this.deps.googleDrive());
   }
 
   async getFrameSettings(context: BuildContext): Promise<FrameSettingEntity | null> {

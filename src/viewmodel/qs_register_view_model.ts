@@ -2,109 +2,21 @@
  * The one view model behind every way into an account: the password and code sign-ins, the
  * provider and visitor sign-ins, the code requests and checks, sign-up, password reset, binding and
  * password change. Pages hold one instance each and use it as a plain service object; it shows
- * toasts and its own loading overlay, and it navigates only on success.
+ * toasts and its own loading overlay, and it navigates only on success. The provider and visitor
+ * sign-ins come from ProviderSignInViewModel, the overlay, form checks and start step from
+ * RegisterViewModelBase.
  */
-import { GlobalConfig } from '../app/global_config';
-import { HiveMgr } from '../app/hive_mgr';
 import type { BuildContext } from '../app/navigator';
 import { WalkUser } from '../entity/walk_user';
 import { ResponseState } from '../net/mirva_request/response_state';
 import type { LoginResultData, LoginResultDataUserInfo } from '../net/reply_entities';
-import { RequestAccountApi, SMS_LOGIN, SMS_REGISTER } from '../net/request_account_api';
-import { RequestApi } from '../net/request_api';
-import { Platform } from '../platform/platform_os';
-import { SignInWithAppleAuthorizationException, signInSdkService, type SignInSdkService } from '../platform/sign_in_sdk';
+import { SMS_LOGIN, SMS_REGISTER } from '../net/request_account_api';
 import { Ids } from '../res/string';
-import { ChangeNotifier } from '../utils/change_notifier';
 import { clock } from '../platform/clock';
-import { FunctionUtil } from '../app/function_util';
 import { Logger } from '../utils/logger';
-import { MobileInfoProvider, type MobileInfo } from '../utils/mobile_info_provider';
-import { overlay, type Loading } from '../app/overlay';
-import { ZenDeskClient } from '../app/zen_desk_client';
-import { GoogleClient, WxClient } from '../app/provider_clients';
-import { pages, type ArgsOf, type PageName } from '../app/pages';
-
-/** The key-value entry of the lock starts: account text to epoch milliseconds (0: none). */
-export const LOCK_MAP_KEY = 'keyLastPasswordError_v2';
-export const LOGIN_TYPES = ['FACEBOOK', 'GOOGLE', 'APPLE', 'WECHAT_CN', 'EMAIL'] as const;
-export type LoginType = (typeof LOGIN_TYPES)[number];
-
-/** The account text of a mainland phone number: "+86", "_" and the digits. */
-export function phoneAccountText(digits: string): string {
-  return `+86_${digits.replace(/\s/g, '')}`;
-}
-
-/** "User_" and the last 8 characters of the user id (the whole id when shorter). */
-export function defaultUserName(id: string): string {
-  return `User_${id.length > 8 ? id.slice(-8) : id}`;
-}
-
-function blank(s: string | null | undefined): boolean {
-  return s === null || s === undefined || s.trim() === '';
-}
-
-/** A sign-in answer that can be stored: a user without a token or an id cannot start. */
-function signedIn(token: string | null | undefined, info: LoginResultDataUserInfo | null | undefined): boolean {
-  return !blank(token) && !blank(info?.id);
-}
-
-/** What the view model reaches outside itself; tests hand in others through `configureRegister`. */
-export interface RegisterDeps {
-  account(): RequestAccountApi;
-  photo(): RequestApi;
-  hive(): HiveMgr;
-  sdk(): SignInSdkService;
-  mobileInfo(): Promise<MobileInfo>;
-  toast(context: BuildContext, text: string): void;
-  /** After a sign-in: the feature guide when it was never shown, else the main page, as the whole stack. */
-  openAfterSignIn(context: BuildContext, guidesShown: boolean): Promise<void>;
-  supportChatLogin(user: WalkUser): void;
-  /** Opens a page by name; completes with the value it is closed with. */
-  push<N extends PageName>(context: BuildContext, name: N, args: ArgsOf<N>): Promise<unknown>;
-  /** Closes the current page with a result. */
-  pop(context: BuildContext, result: unknown): void;
-}
-
-function defaultDeps(): RegisterDeps {
-  return {
-    account: () => RequestAccountApi._get(),
-    photo: () => RequestApi._get(),
-    hive: () => HiveMgr._get(),
-    sdk: () => signInSdkService(),
-    mobileInfo: () => MobileInfoProvider.getDefaultMobileInfo(),
-    toast: (context, text) => void overlay.toast(context, text),
-    async openAfterSignIn(context, guidesShown) {
-      // The next page's module is awaited first: one that does not arrive fails the sign-in here.
-      if (guidesShown) {
-        await pages.load('/MainWidget');
-        await FunctionUtil.pushAndRemoveToMain(context, '/MainWidget', []);
-      } else {
-        await pages.load('/GuideWidget');
-        await FunctionUtil.pushAndRemoveToMain(context, '/GuideWidget', [true]);
-      }
-    },
-    supportChatLogin: (user) => ZenDeskClient._get().login(user),
-    push: (context, name, args) => FunctionUtil.push(context, name, args),
-    pop: (context, result) => {
-      try {
-        context.navigator.pop(result);
-      } catch {
-        // The page is already gone.
-      }
-    },
-  };
-}
-
-export const registerDeps: RegisterDeps = defaultDeps();
-
-export function configureRegister(parts: Partial<RegisterDeps>): void {
-  Object.assign(registerDeps, parts);
-}
-
-export function resetRegisterDeps(): void {
-  Object.assign(registerDeps, defaultDeps());
-}
+import { blank, defaultUserName, phoneAccountText, signedIn } from './account_text';
+import { ProviderSignInViewModel } from './provider_sign_in_view_model';
+import { resetLockEntry } from './sign_in_lock';
 
 type WrongPassword = (message: string) => void;
 type Locked = () => void;
@@ -119,59 +31,7 @@ interface SignInReply {
   message: string | null | undefined;
 }
 
-export class QsRegisterViewModel extends ChangeNotifier {
-  private _loading: Loading | undefined;
-
-  constructor(readonly flag = false) {
-    super();
-  }
-
-  private get d(): RegisterDeps {
-    return registerDeps;
-  }
-
-  getLoading(): Loading {
-    return (this._loading ??= overlay.loading());
-  }
-
-  private show(context: BuildContext): void {
-    this.getLoading().show(context);
-  }
-
-  private dismiss(context: BuildContext): void {
-    this.getLoading().dismiss(context);
-  }
-
-  private toast(context: BuildContext, text: string): void {
-    this.d.toast(context, text);
-  }
-
-  isEmail(text: string | null | undefined): boolean {
-    return typeof text === 'string' && text.length > 2 && text.includes('@');
-  }
-
-  static validatePhoneNumber(text: string | null | undefined): boolean {
-    return typeof text === 'string' && /^1[3456789]\d{9}$/.test(text);
-  }
-
-  _validatePhoneNumberPassword(text: string | null | undefined): boolean {
-    return typeof text === 'string' && /^(?=.*[A-Z])(?=.*[a-z])(?=.*\d)[ -~]{8,32}$/.test(text);
-  }
-
-  /** The digits of a phone number typed with blanks; false (after a toast) when missing or invalid. */
-  private phoneDigits(context: BuildContext, phone: string | null | undefined): string | false {
-    const digits = (phone ?? '').replace(/\s/g, '');
-    if (digits === '') {
-      this.toast(context, Ids.stringEnterYourMobile);
-      return false;
-    }
-    if (!QsRegisterViewModel.validatePhoneNumber(digits)) {
-      this.toast(context, Ids.stringInvalidMobile);
-      return false;
-    }
-    return digits;
-  }
-
+export class QsRegisterViewModel extends ProviderSignInViewModel {
   // ---- password and code sign-ins ----
 
   login(context: BuildContext, email: string | null | undefined, password: string | null | undefined, onWrong: WrongPassword, onLocked: Locked): void {
@@ -348,235 +208,7 @@ export class QsRegisterViewModel extends ChangeNotifier {
     await this._startStep(context, user, failText);
   }
 
-  /** Registers the app start of the new host user, then leaves for the guide or the main page. */
-  private async _startStep(
-    context: BuildContext,
-    user: WalkUser,
-    failText: string,
-    options: { successText?: string; updateName?: boolean; onFailed?: () => void } = {},
-  ): Promise<void> {
-    const started = await new Promise<boolean>((resolve) => {
-      this.d
-        .photo()
-        .startUp({ callback: () => resolve(true), error: () => resolve(false), updateName: options.updateName ?? false })
-        .catch(() => resolve(false));
-    });
-    this.dismiss(context);
-    if (!started) {
-      options.onFailed?.();
-      return this.toast(context, failText);
-    }
-    this.toast(context, options.successText ?? Ids.stringLoginSuccesss);
-    const guides = this.d.hive().aspGet('guides');
-    this.d.supportChatLogin(user);
-    try {
-      await this.d.openAfterSignIn(context, guides !== undefined && guides !== null);
-    } catch (e) {
-      // The next page's module did not arrive (no network, or a new deploy replaced it). The user is
-      // signed in and stays on this page; signing in again opens it once it can be fetched.
-      Logger.log(`the page after sign-in could not be opened: ${String(e)}`);
-      this.toast(context, Ids.stringToastConnectionFailed);
-    }
-  }
-
-  // ---- providers and visitor ----
-
-  async allLogin(context: BuildContext, type: LoginType, named: { isVisitorLogin?: boolean; setter?: (fn: () => void) => void } = {}): Promise<void> {
-    if (GlobalConfig.isAgreedAgreement !== true) return this.toast(context, Ids.stringAgreedBeforeLogging);
-    const sdk = this.d.sdk();
-    switch (type) {
-      case 'FACEBOOK':
-        try {
-          const r = await sdk.facebookLogin(['email', 'public_profile']);
-          if (r.status === 'cancelled') return;
-          if (r.status === 'failed') return this.toast(context, Ids.stringLoginFailed);
-          // The profile data is only asked for; the sign-in goes on without it
-          await sdk.facebookUserData().catch(() => undefined);
-          void new QsRegisterViewModel().thirdLogin(context, r.accessToken.token, 'FACEBOOK');
-        } catch {
-          this.toast(context, Ids.stringLoginFailed);
-        }
-        return;
-      case 'GOOGLE':
-        try {
-          const client = GoogleClient.get.initForLogin(sdk);
-          const account = await GoogleClient.get.signInForLogin(client);
-          if (!account) return;
-          if (!account.serverAuthCode) return this.toast(context, Ids.stringLoginFailed);
-          void new QsRegisterViewModel().thirdLogin(context, account.serverAuthCode, 'GOOGLE');
-        } catch {
-          this.toast(context, Ids.stringLoginFailed);
-        }
-        return;
-      case 'EMAIL': {
-        // The sign-in page's module may not arrive: the user is told, and a later tap fetches it again.
-        const name = named.isVisitorLogin === true ? '/AccountLogin/visitor' : '/AccountLogin';
-        const arrived = await pages.load(name).then(
-          () => true,
-          () => false,
-        );
-        if (!arrived) return this.toast(context, Ids.stringToastConnectionFailed);
-        if (named.isVisitorLogin === true) {
-          await this.d.push(context, '/AccountLogin/visitor', [{ isEmail: true }]);
-          return;
-        }
-        await this.d.push(context, '/AccountLogin', [{ isEmail: true }]);
-        try {
-          named.setter?.(() => undefined);
-        } catch {
-          // The calling page may be gone.
-        }
-        return;
-      }
-      case 'WECHAT_CN':
-        try {
-          if (!Platform.isIOS) {
-            const installed = await sdk.wechatIsInstalled();
-            GlobalConfig.isInstallWx = installed;
-            if (!installed) return this.toast(context, Ids.stringOtherLoginNoWx);
-          }
-          WxClient.get.listen();
-          await WxClient.get.sendAuth();
-        } catch {
-          this.toast(context, Ids.stringLoginFailed);
-        }
-        return;
-      case 'APPLE':
-        try {
-          const credential = await sdk.appleGetCredential(['email', 'fullName']);
-          void new QsRegisterViewModel().thirdLogin(context, credential.authorizationCode, 'APPLE');
-        } catch (e) {
-          if (e instanceof SignInWithAppleAuthorizationException && e.code === 'canceled') return;
-          this.toast(context, Ids.stringLoginFailed);
-        }
-        return;
-    }
-  }
-
-  /** Signs in with the one value a provider gave (an access token for Facebook, else a code). */
-  async thirdLogin(context: BuildContext, value: string, type: string): Promise<void> {
-    this.show(context);
-    const [found, stateText] = await new Promise<[boolean, string | undefined]>((resolve) => {
-      void this.d.account().methodOauthLoginList(type, (f, t) => resolve([f, t]));
-    });
-    if (!found) {
-      this.dismiss(context);
-      return this.toast(context, stateText || Ids.stringLoginFailed);
-    }
-    await new Promise<void>((resolve) => {
-      const done = (token: string | undefined, state: ResponseState, text: string | undefined, _code: string | undefined, _msg: string | undefined, named?: { userInfo?: LoginResultDataUserInfo }) => {
-        void this._thirdLoginEnd(context, token, state, text, named?.userInfo, type).finally(resolve);
-      };
-      const api = this.d.account();
-      if (type === 'FACEBOOK') void api.methodOauthLoginWithAccessToken(stateText ?? '', value, done);
-      else void api.methodOauthThirdLogin(stateText ?? '', value, done);
-    });
-  }
-
-  async _thirdLoginEnd(
-    context: BuildContext,
-    token: string | null | undefined,
-    state: ResponseState,
-    text: string | null | undefined,
-    info: LoginResultDataUserInfo | null | undefined,
-    loginType?: string,
-  ): Promise<void> {
-    if (state === ResponseState.success && !signedIn(token, info)) {
-      this.dismiss(context);
-      return this.toast(context, Ids.stringLoginFailed);
-    }
-    if (state !== ResponseState.success || !info) {
-      this.dismiss(context);
-      return this.toast(context, blank(text) ? Ids.stringLoginFailed : text!);
-    }
-    let user: WalkUser;
-    try {
-      const id = info.id ?? '';
-      user = new WalkUser(true, 3);
-      user.account = `${info.fromSource || loginType || ''}-${id}`;
-      if (info.emailBind === '1' && info.email) {
-        user.account = info.email;
-        if (info.userType === '1') user.type = 1;
-        else if (info.userType === '2') user.type = 2;
-      }
-      const hive = this.d.hive();
-      // Looked up by the account it is stored under, so signing in again with the same provider
-      // account replaces its record instead of piling up copies.
-      const old = hive.getUserbyAccount(user.account);
-      if (old && old.isInBox) await old.delete();
-      user.name = defaultUserName(id);
-      user.userToken = token ?? null;
-      user.userId = id;
-      const device = await this.d.mobileInfo();
-      user.mobileCode = device.mobileCode ?? null;
-      user.tokenCreateTimestamp = clock().now();
-      await hive.setHostUser(user);
-    } catch (e) {
-      Logger.log(`storing the signed-in user failed: ${String(e)}`);
-      this.dismiss(context);
-      return this.toast(context, Ids.stringLoginFailed);
-    }
-    await this._startStep(context, user, Ids.stringLoginFailed);
-  }
-
-  async visitorJump(context: BuildContext, loading: (on: boolean) => void): Promise<void> {
-    let device: MobileInfo;
-    try {
-      device = await this.d.mobileInfo();
-    } catch {
-      return this.toast(context, Ids.stringLoginFailed);
-    }
-    loading(true);
-    void this.d.account().login('', '', (token, state, text) => void this._visitorEnd(context, loading, device, token, state, text), { mac: device.mobileCode ?? '' });
-  }
-
-  private async _visitorEnd(context: BuildContext, loading: (on: boolean) => void, device: MobileInfo, token: string | undefined, state: ResponseState, text: string | undefined): Promise<void> {
-    if (state === ResponseState.success && blank(token)) {
-      loading(false);
-      return this.toast(context, Ids.stringLoginFailed);
-    }
-    if (state !== ResponseState.success) {
-      loading(false);
-      return this.toast(context, blank(text) ? Ids.stringLoginFailed : text!);
-    }
-    let user: WalkUser;
-    try {
-      const hive = this.d.hive();
-      const old = hive.getUserbyAccount(null);
-      let keptName: string | null = null;
-      if (old && old.isInBox) {
-        keptName = old.name;
-        await old.delete();
-      }
-      user = new WalkUser(true, 0);
-      user.userToken = token ?? null;
-      user.mobileCode = device.mobileCode ?? null;
-      user.name = blank(keptName) ? Ids.stringGuest : keptName;
-      user.tokenCreateTimestamp = clock().now();
-      await hive.setHostUser(user);
-    } catch (e) {
-      Logger.log(`storing the visitor failed: ${String(e)}`);
-      loading(false);
-      return this.toast(context, Ids.stringLoginFailed);
-    }
-    await this._startStep(context, user, Ids.stringLoginFailed, { successText: Ids.stringGuestLoginSuccess, updateName: true, onFailed: () => loading(false) });
-  }
-
   // ---- codes ----
-
-  private emailChecked(context: BuildContext, email: string | null | undefined, onFailed?: () => void): boolean {
-    if (blank(email)) {
-      this.toast(context, Ids.stringEnterYourEmail);
-      onFailed?.();
-      return false;
-    }
-    if (!this.isEmail(email)) {
-      this.toast(context, Ids.stringEmailInvalid);
-      onFailed?.();
-      return false;
-    }
-    return true;
-  }
 
   private codeFailed(context: BuildContext, onFailed?: () => void): (text: string | undefined) => void {
     return (text) => {
@@ -626,20 +258,6 @@ export class QsRegisterViewModel extends ChangeNotifier {
   }
 
   // ---- sign-up, reset, bind, change ----
-
-  /** The checks shared by the new-password steps; the first refusal toasts and answers false. */
-  private passwordPairChecked(context: BuildContext, password: string | null | undefined, confirm: string | null | undefined, emptyText: string): boolean {
-    if (blank(password)) return this.refuse(context, emptyText);
-    if (!this._validatePhoneNumberPassword(password)) return this.refuse(context, Ids.stringPhonePasswordError);
-    if (blank(confirm)) return this.refuse(context, Ids.stringSurePassdRequired);
-    if (confirm !== password) return this.refuse(context, Ids.stringNotSameFormPassd);
-    return true;
-  }
-
-  private refuse(context: BuildContext, text: string): false {
-    this.toast(context, text);
-    return false;
-  }
 
   async signUp(context: BuildContext, email: string | null | undefined, code: string | null | undefined, password: string | null | undefined, confirm: string | null | undefined, onDone?: () => void): Promise<void> {
     if (!this.emailChecked(context, email)) return;
@@ -763,16 +381,3 @@ export class QsRegisterViewModel extends ChangeNotifier {
     });
   }
 }
-
-/** After a successful sign-in the account's lock start is forgotten (0); no entry is added. */
-export function resetLockEntry(hive: HiveMgr, accountText: string): void {
-  const map = hive.aspGet(LOCK_MAP_KEY);
-  if (map === null || typeof map !== 'object' || !(accountText in map)) return;
-  hive.aspSave(LOCK_MAP_KEY, { ...(map as Record<string, number>), [accountText]: 0 });
-}
-
-// WeChat replies arrive on their own stream; an accepted one signs in on a new view model.
-WxClient.get.handler = {
-  signIn: (context, code) => void new QsRegisterViewModel().thirdLogin(context, code, 'WECHAT_CN'),
-  failed: (context, text) => registerDeps.toast(context, text),
-};

@@ -7,7 +7,9 @@ import { HiveMgr } from '../app/hive_mgr';
 import { phoneRegisterPassword } from '../net/request_config';
 import { BrowserSignInSdk, setSignInSdkService } from '../platform/sign_in_sdk';
 import { lockMinutes, recordLock, remainingCount, wrongPasswordContent } from '../widgets/account/login_dialogs';
-import { configureRegister, LOCK_MAP_KEY, QsRegisterViewModel } from './qs_register_view_model';
+import { QsRegisterViewModel } from './qs_register_view_model';
+import { configureRegister } from './register_deps';
+import { LOCK_MAP_KEY } from './sign_in_lock';
 import { WxClient } from '../app/provider_clients';
 import { noDialog, overlayShown, signInWorld, users, w } from './qs_register_view_model_test_kit';
 

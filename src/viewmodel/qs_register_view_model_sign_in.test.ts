@@ -7,7 +7,9 @@ import { optionsFor } from '../net/net_test_kit';
 import { RequestAccountApi, SMS_BIND_PHONE } from '../net/request_account_api';
 import { ResponseState } from '../net/mirva_request/response_state';
 import { BrowserSignInSdk } from '../platform/sign_in_sdk';
-import { configureRegister, LOCK_MAP_KEY, QsRegisterViewModel } from './qs_register_view_model';
+import { QsRegisterViewModel } from './qs_register_view_model';
+import { configureRegister } from './register_deps';
+import { LOCK_MAP_KEY } from './sign_in_lock';
 import { noDialog, overlayShown, PHONE_CODE, sendSms, signInWorld, users, w } from './qs_register_view_model_test_kit';
 
 signInWorld();

@@ -6,7 +6,7 @@ import { FunctionUtil } from '../../app/function_util';
 import type { ArgsOf, PageName } from '../../app/pages';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import type { LoginType } from '../../viewmodel/qs_register_view_model';
+import type { LoginType } from '../../viewmodel/provider_sign_in_view_model';
 import { CircularProgress } from '../agency/layout_views';
 import { argb, KitColors } from '../../res/ui_colors';
 import { DirectionalIcon } from '../agency/directional_icon';

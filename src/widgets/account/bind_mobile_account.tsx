@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { SMS_BIND_PHONE } from '../../net/request_account_api';
-import { registerDeps } from '../../viewmodel/qs_register_view_model';
+import { registerDeps } from '../../viewmodel/register_deps';
 import { MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
 import { AccountStepPage, codeStyle } from './account_step_page';
 import { VerificationCode } from './verification_code';

@@ -8,7 +8,7 @@ import type { HiveMgr } from '../../app/hive_mgr';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
-import { LOCK_MAP_KEY } from '../../viewmodel/qs_register_view_model';
+import { LOCK_MAP_KEY } from '../../viewmodel/sign_in_lock';
 import { EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
