@@ -4,7 +4,8 @@ import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../widget
 import { sharedPlayer } from '../media/video_ios_function';
 import { cameraCapture, StandInCamera } from '../platform/camera_capture';
 import { liveVideoPlayers, liveVideoPlayerSources } from '../platform/video_player';
-import { BrowserPermissions, permissionService } from '../platform/permissions';
+import { permissionService } from '../platform/permissions';
+import { BrowserPermissions } from '../platform/browser/permissions';
 import { Platform } from '../platform/platform_os';
 
 /** What the browser tests reach on `window.__photoTab` (development and test builds only). */

@@ -3,15 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonFilePreferencesBackend } from './node/preferences';
-import {
-  LocalStoragePreferencesBackend,
-  MemoryPreferencesBackend,
-  PreferenceTypeError,
-  TypedPreferences,
-  type PreferenceChange,
-  type PreferencesBackend,
-  type StoredValue,
-} from './preferences';
+import { MemoryPreferencesBackend, PreferenceTypeError, TypedPreferences, type PreferenceChange, type PreferencesBackend, type StoredValue } from './preferences';
+import { LocalStoragePreferencesBackend } from './browser/preferences';
 
 let dir: string;
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import type { WalkUser } from '../entity/walk_user';
 import { optionsFor } from '../net/net_test_kit';
 import { RequestAccountApi, SMS_BIND_PHONE } from '../net/request_account_api';
 import { ResponseState } from '../net/mirva_request/response_state';
-import { BrowserSignInSdk } from '../platform/sign_in_sdk';
+import { BrowserSignInSdk } from '../platform/browser/sign_in_sdk';
 import { configureRegister, LOCK_MAP_KEY, QsRegisterViewModel } from './qs_register_view_model';
 import { noDialog, overlayShown, PHONE_CODE, sendSms, signInWorld, users, w } from './qs_register_view_model_test_kit';
 
