@@ -1,4 +1,4 @@
-import { nativePlugin } from '../native_plugin';
+import { nativePlugin } from './native_plugin';
 import type { AccelerometerReading, AccelerometerService, AccelerometerSubscription } from '../accelerometer';
 
 interface AccelerometerPlugin {

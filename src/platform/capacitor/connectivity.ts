@@ -1,4 +1,4 @@
-import { nativePlugin } from '../native_plugin';
+import { nativePlugin } from './native_plugin';
 import type { ConnectivityResult, ConnectivityService, ConnectivitySubscription } from '../connectivity';
 
 interface ConnectivityPlugin {

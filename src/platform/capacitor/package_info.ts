@@ -1,4 +1,4 @@
-import { nativePlugin } from '../native_plugin';
+import { nativePlugin } from './native_plugin';
 import type { PackageInfo, PackageInfoService } from '../package_info';
 
 export class CapacitorPackageInfo implements PackageInfoService {

@@ -1,4 +1,4 @@
-import { nativePlugin } from '../native_plugin';
+import { nativePlugin } from './native_plugin';
 import type { AppPermission, PermissionService, PermissionStatus, SettingsPage } from '../permissions';
 
 interface PermissionsPlugin {

@@ -1,5 +1,5 @@
 import { Timer } from '../clock';
-import { nativePlugin } from '../native_plugin';
+import { nativePlugin } from './native_plugin';
 import type { PushAuthorization, PushHandlers, PushMessage, PushService } from '../push';
 
 interface PushPlugin {

@@ -1,4 +1,4 @@
-import { nativePlugin } from '../native_plugin';
+import { nativePlugin } from './native_plugin';
 import type { ShareInService, SharedMediaFile } from '../share_in';
 
 interface ShareInPlugin {

@@ -1,4 +1,4 @@
-import { nativePlugin } from '../native_plugin';
+import { nativePlugin } from './native_plugin';
 import { SignInWithAppleAuthorizationException } from '../sign_in_errors';
 import type { AppleIdCredential, FacebookLoginResult, GoogleSignInAccount, GoogleSignInClient, SignInSdkService, SignInSubscription, WeChatResponse } from '../sign_in_sdk';
 

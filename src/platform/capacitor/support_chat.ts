@@ -1,4 +1,4 @@
-import { nativePlugin } from '../native_plugin';
+import { nativePlugin } from './native_plugin';
 import type { SupportChatEvent, SupportChatService } from '../support_chat';
 
 interface SupportChatPlugin {
