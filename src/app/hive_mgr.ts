@@ -3,9 +3,10 @@
  * runs on them. Records returned are the box's own objects; holders change them in place and
  * write them back with `save`.
  */
-import { KeyValueStore, browserDatabaseHost, type Box, type HiveMgrPlatform } from '../platform/key_value_store';
+import { KeyValueStore, type Box, type HiveMgrPlatform } from '../platform/key_value_store';
+import { browserDatabaseHost } from '../platform/browser/key_value_store';
 import { compareKeys } from '../platform/kv/store_key';
-import { browserFieldCipher } from '../platform/secret_key';
+import { browserFieldCipher } from '../platform/browser/secret_key';
 import { getPreferences } from '../platform/preferences';
 import { Logger } from '../utils/logger';
 import { WalkRecord, WalkRecordAdapter } from '../entity/walk_record';

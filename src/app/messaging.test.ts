@@ -5,7 +5,8 @@ import { keyNofityNewNotification, NotifyPoor } from './notify_poor';
 import { rootNavigator } from './navigator';
 import { S } from '../generated/l10n';
 import { getPreferences, MemoryPreferencesBackend, setPreferencesBackend } from '../platform/preferences';
-import { BrowserPush, setPushService, type PushMessage } from '../platform/push';
+import { setPushService, type PushMessage } from '../platform/push';
+import { BrowserPush } from '../platform/browser/push';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { buildRecord, Messaging, messagingDeps, readNotificationList } from './messaging';
 

@@ -2,7 +2,7 @@ import { mediaFiles } from '../platform/media_files';
 import { SAVED_ALBUM } from '../platform/gallery_saver';
 import { photoLibrary } from '../platform/photo_library';
 import { StandInPhotoLibrary } from '../platform/browser/photo_library_stand_in';
-import { liveVideoPlayers } from '../platform/video_player';
+import { liveVideoPlayers } from '../platform/live_video_players';
 
 /**
  * Hooks of the development and browser-test builds for the frame journeys: the pictures saved to

@@ -3,7 +3,8 @@ import { HiveMgr } from '../app/hive_mgr';
 import { WalkRecord, type WalkRecordInit } from '../entity/walk_record';
 import { mediaFiles } from '../platform/media_files';
 import { Platform } from '../platform/platform_os';
-import { BlobUploadFiles, uploadFiles } from '../platform/upload_file';
+import { uploadFiles } from '../platform/upload_file';
+import { BlobUploadFiles } from '../platform/browser/upload_file';
 import { WalkRecordUploader } from '../upload/walk_record_uploader';
 
 /** What the browser tests reach on `window.__historyTest` (development and test builds only). */

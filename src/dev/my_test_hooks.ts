@@ -1,6 +1,9 @@
-import { appLauncher, BrowserAppLauncher } from '../platform/app_launcher';
-import { BrowserPermissions, permissionService } from '../platform/permissions';
-import { BrowserPush, pushService } from '../platform/push';
+import { appLauncher } from '../platform/app_launcher';
+import { BrowserAppLauncher } from '../platform/browser/app_launcher';
+import { permissionService } from '../platform/permissions';
+import { BrowserPermissions } from '../platform/browser/permissions';
+import { pushService } from '../platform/push';
+import { BrowserPush } from '../platform/browser/push';
 import { readNotificationList } from '../app/messaging';
 
 /** Hooks of the development and browser-test builds for the My tab's journeys. */

@@ -3,8 +3,9 @@ import { HiveMgr } from '../app/hive_mgr';
 import { getVideoPlayStatus, getVideoStateKey, VideoPlayStatus } from '../widgets/media/basic_video_provider';
 import { sharedPlayer } from '../media/video_ios_function';
 import { cameraCapture, StandInCamera } from '../platform/camera_capture';
-import { liveVideoPlayers, liveVideoPlayerSources } from '../platform/video_player';
-import { BrowserPermissions, permissionService } from '../platform/permissions';
+import { liveVideoPlayers, liveVideoPlayerSources } from '../platform/live_video_players';
+import { permissionService } from '../platform/permissions';
+import { BrowserPermissions } from '../platform/browser/permissions';
 import { Platform } from '../platform/platform_os';
 
 /** What the browser tests reach on `window.__photoTab` (development and test builds only). */

@@ -1,6 +1,7 @@
 import { mediaFiles } from '../platform/media_files';
 import { Platform } from '../platform/platform_os';
-import { BrowserShareIn, intakeFilePath, shareInService, shareIntakeFolder, type SharedMediaFile } from '../platform/share_in';
+import { intakeFilePath, shareInService, shareIntakeFolder, type SharedMediaFile } from '../platform/share_in';
+import { BrowserShareIn } from '../platform/browser/share_in';
 
 /** What the browser tests reach on `window.__shareIn` (development and test builds only). */
 export interface ShareInTestHooks {

@@ -1,6 +1,7 @@
 import { GlobalConfig } from '../app/global_config';
 import { detachedContext, rootNavigator } from '../app/navigator';
-import { BrowserSignInSdk, signInSdkService, type WeChatResponse } from '../platform/sign_in_sdk';
+import { signInSdkService, type WeChatResponse } from '../platform/sign_in_sdk';
+import { BrowserSignInSdk } from '../platform/browser/sign_in_sdk';
 import { pushAndRemoveView } from './push_view';
 
 export interface SignInTestFlags {

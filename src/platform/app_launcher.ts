@@ -1,5 +1,6 @@
 import { MethodChannel } from './method_channel';
 import { Platform } from './platform_os';
+import { BrowserAppLauncher } from './browser/app_launcher';
 
 /** Opens another app: on Android by package through the app's own native side, on iOS by a universal link. */
 export interface AppLauncher {
@@ -19,29 +20,6 @@ export class ChannelAppLauncher implements AppLauncher {
 
   async openUniversalLink(url: string): Promise<boolean> {
     return (await this._links.invokeMethod<boolean>('launch', { url, universalLinksOnly: true })) === true;
-  }
-}
-
-/**
- * A desktop browser has no other apps: nothing opens, so the app falls back to its web pages. A test
- * can say an app is installed (`installed`); the addresses it was asked to open are kept.
- */
-export class BrowserAppLauncher implements AppLauncher {
-  installed = false;
-  readonly opened: string[] = [];
-
-  start(uri: string): Promise<boolean> {
-    return Promise.resolve(this.open(uri));
-  }
-
-  openUniversalLink(url: string): Promise<boolean> {
-    return Promise.resolve(this.open(url));
-  }
-
-  private open(url: string): boolean {
-    if (!this.installed) return false;
-    this.opened.push(url);
-    return true;
   }
 }
 

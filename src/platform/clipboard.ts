@@ -1,14 +1,9 @@
 /** The system clipboard (text only). */
 import { Slot } from './native_plugin';
+import { BrowserClipboard } from './browser/clipboard';
 
 export interface ClipboardService {
   setText(text: string): Promise<void>;
-}
-
-export class BrowserClipboard implements ClipboardService {
-  async setText(text: string): Promise<void> {
-    await navigator.clipboard.writeText(text);
-  }
 }
 
 const slot = new Slot<ClipboardService>(() => new BrowserClipboard());

@@ -8,6 +8,7 @@
  */
 import { Level } from 'level';
 import type { FieldCipher } from './secret_key';
+import { browserDatabaseHost } from './browser/key_value_store';
 import { Box, type Db, type StoreLog } from './kv/box';
 import { BinaryReader, BinaryWriter } from './kv/value_codec';
 import { AdapterRegistry, type TypeAdapter } from './kv/type_adapter';
@@ -27,18 +28,6 @@ export interface BoxDatabaseHost {
   /** Moves a database that cannot be opened, even after repair, out of the way. */
   discard(location: string): Promise<void>;
 }
-
-/** In the browser the folder is a name prefix of the IndexedDB databases. */
-export const browserDatabaseHost: BoxDatabaseHost = {
-  location: (folder, boxName) => `${folder}/${boxName}`,
-  discard: (location) =>
-    new Promise<void>((resolve, reject) => {
-      const req = indexedDB.deleteDatabase(`level-js-${location}`);
-      req.onsuccess = () => resolve();
-      req.onerror = () => reject(req.error ?? new Error('could not delete the damaged box'));
-      req.onblocked = () => resolve();
-    }),
-};
 
 export interface KeyValueStoreOptions {
   /** Seals secret fields at rest; records with secret fields cannot be stored without one. */

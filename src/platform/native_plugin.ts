@@ -1,14 +1,8 @@
-import { registerPlugin } from '@capacitor/core';
-import { Platform } from './platform_os';
-
 /**
- * The phone build reaches its native side through Capacitor plugins of the app's own (no plugin
- * package is installed; the native project provides them under these names). Each platform module
- * picks its Capacitor implementation only inside the native shell and its browser stand-in elsewhere.
+ * Each platform module picks its Capacitor implementation (capacitor/) only inside the native shell
+ * and its browser stand-in (browser/) elsewhere.
  */
-export function nativePlugin<T extends object>(name: string): T {
-  return registerPlugin<T>(name);
-}
+import { Platform } from './platform_os';
 
 /** The implementation for where the app runs: the native one in the phone shell, else the stand-in. */
 export function pick<T>(native: () => T, browser: () => T): T {

@@ -1,4 +1,6 @@
-import { nativePlugin, pick, Slot } from './native_plugin';
+import { pick, Slot } from './native_plugin';
+import { BrowserOrientation } from './browser/orientation';
+import { CapacitorOrientation } from './capacitor/orientation';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -6,26 +8,6 @@ export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' 
 export interface OrientationService {
   /** Resolves once the platform has applied the list. */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
-}
-
-interface OrientationPlugin {
-  setPreferredOrientations(options: { orientations: DeviceOrientation[] }): Promise<void>;
-}
-
-export class CapacitorOrientation implements OrientationService {
-  private readonly _plugin = nativePlugin<OrientationPlugin>('MirvaOrientation');
-  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    return this._plugin.setPreferredOrientations({ orientations: [...orientations] });
-  }
-}
-
-/** A desktop browser window has no orientation to lock. */
-export class BrowserOrientation implements OrientationService {
-  readonly requested: DeviceOrientation[][] = [];
-  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.requested.push([...orientations]);
-    return Promise.resolve();
-  }
 }
 
 const slot = new Slot<OrientationService>(() => pick<OrientationService>(() => new CapacitorOrientation(), () => new BrowserOrientation()));

@@ -1,5 +1,6 @@
-import { setting } from './app_settings';
-import { nativePlugin, pick, Slot } from './native_plugin';
+import { pick, Slot } from './native_plugin';
+import { BrowserPackageInfo } from './browser/package_info';
+import { CapacitorPackageInfo } from './capacitor/package_info';
 
 export interface PackageInfo {
   packageName: string;
@@ -9,24 +10,6 @@ export interface PackageInfo {
 
 export interface PackageInfoService {
   get(): Promise<PackageInfo>;
-}
-
-export class CapacitorPackageInfo implements PackageInfoService {
-  private readonly _plugin = nativePlugin<{ get(): Promise<PackageInfo> }>('MirvaPackageInfo');
-  get(): Promise<PackageInfo> {
-    return this._plugin.get();
-  }
-}
-
-/** The browser build's identity comes from the build settings. */
-export class BrowserPackageInfo implements PackageInfoService {
-  get(): Promise<PackageInfo> {
-    return Promise.resolve({
-      packageName: setting('ANDROID_PACKAGE_ID', 'com.velto.photo'),
-      version: setting('APP_VERSION', '1.0.0'),
-      buildNumber: setting('APP_BUILD_NUMBER', '1'),
-    });
-  }
 }
 
 const slot = new Slot<PackageInfoService>(() => pick<PackageInfoService>(() => new CapacitorPackageInfo(), () => new BrowserPackageInfo()));

@@ -1,5 +1,7 @@
 import { mediaFiles } from './media_files';
-import { nativePlugin, pick, Slot } from './native_plugin';
+import { pick, Slot } from './native_plugin';
+import { BrowserShareIn } from './browser/share_in';
+import { CapacitorShareIn } from './capacitor/share_in';
 
 /** One file another app shared into this one. */
 export interface SharedMediaFile {
@@ -18,53 +20,6 @@ export interface ShareInService {
   listen(onMedia: (files: SharedMediaFile[]) => void, onError?: (e: unknown) => void): { cancel(): void };
   /** Forgets the platform's record of the last batch. */
   reset(): Promise<void>;
-}
-
-interface ShareInPlugin {
-  getInitialMedia(): Promise<{ files: SharedMediaFile[] }>;
-  addListener(event: 'media', fn: (e: { files: SharedMediaFile[] }) => void): Promise<{ remove(): Promise<void> }>;
-  reset(): Promise<void>;
-}
-
-export class CapacitorShareIn implements ShareInService {
-  private readonly _plugin = nativePlugin<ShareInPlugin>('MirvaShareIn');
-  async initialMedia(): Promise<SharedMediaFile[]> {
-    return (await this._plugin.getInitialMedia()).files;
-  }
-  listen(onMedia: (files: SharedMediaFile[]) => void, onError?: (e: unknown) => void): { cancel(): void } {
-    const handle = this._plugin.addListener('media', (e) => onMedia(e.files));
-    handle.catch((e: unknown) => onError?.(e));
-    // Listening has stopped either way: a listener that never registered (reported to onError) has nothing to remove
-    return { cancel: () => void handle.then((h) => h.remove()).catch(() => undefined) };
-  }
-  reset(): Promise<void> {
-    return this._plugin.reset();
-  }
-}
-
-/**
- * A browser tab has no share sheet: batches come from `deliver` (the development and test hook),
- * with their files already written to the intake folder of the media store.
- */
-export class BrowserShareIn implements ShareInService {
-  private readonly listeners = new Set<(files: SharedMediaFile[]) => void>();
-  private initial: SharedMediaFile[] = [];
-  initialMedia(): Promise<SharedMediaFile[]> {
-    return Promise.resolve(this.initial);
-  }
-  listen(onMedia: (files: SharedMediaFile[]) => void): { cancel(): void } {
-    this.listeners.add(onMedia);
-    return { cancel: () => this.listeners.delete(onMedia) };
-  }
-  reset(): Promise<void> {
-    this.initial = [];
-    return Promise.resolve();
-  }
-  /** A batch shared while the app runs; before anyone listens it waits as the launch batch. */
-  deliver(files: SharedMediaFile[]): void {
-    if (this.listeners.size === 0) this.initial = [...this.initial, ...files];
-    for (const l of this.listeners) l(files);
-  }
 }
 
 /** The folder the intake writes shared files to: "share_in" in the app's documents folder. */

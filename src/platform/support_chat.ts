@@ -1,4 +1,6 @@
-import { nativePlugin, pick, Slot } from './native_plugin';
+import { pick, Slot } from './native_plugin';
+import { BrowserSupportChat } from './browser/support_chat';
+import { CapacitorSupportChat } from './capacitor/support_chat';
 
 /** An event of the support-chat SDK, as the app-wide handler receives it. */
 export type SupportChatEvent = { type: 'initSuccess' } | { type: 'initFailed' } | { type: string; args?: unknown };
@@ -11,101 +13,6 @@ export interface SupportChatService {
   show(): Promise<void>;
   logout(): Promise<void>;
   setEventHandler(handler: (event: SupportChatEvent) => void): void;
-}
-
-interface SupportChatPlugin {
-  initialize(o: { channelKey: string }): Promise<void>;
-  loginUser(o: { jwt: string }): Promise<{ id: string; externalId: string }>;
-  show(): Promise<void>;
-  logout(): Promise<void>;
-  addListener(event: 'event', fn: (e: SupportChatEvent) => void): Promise<unknown>;
-}
-
-export class CapacitorSupportChat implements SupportChatService {
-  private readonly _plugin = nativePlugin<SupportChatPlugin>('MirvaSupportChat');
-  private _handler: ((event: SupportChatEvent) => void) | undefined;
-  private _listening = false;
-  initialize(channelKey: string): Promise<void> {
-    return this._plugin.initialize({ channelKey });
-  }
-  loginUser(jwt: string): Promise<{ id: string; externalId: string }> {
-    return this._plugin.loginUser({ jwt });
-  }
-  show(): Promise<void> {
-    return this._plugin.show();
-  }
-  logout(): Promise<void> {
-    return this._plugin.logout();
-  }
-  setEventHandler(handler: (event: SupportChatEvent) => void): void {
-    this._handler = handler;
-    if (this._listening) return;
-    this._listening = true;
-    // A chat plugin that cannot listen sends no events: the handler then simply never runs
-    void this._plugin.addListener('event', (e) => this._handler?.(e)).catch(() => undefined);
-  }
-}
-
-/** A user signed in to the chat vendor. */
-export interface ChatUser {
-  id: string;
-  externalId: string;
-  name: string;
-  /** The vendor's session of this sign-in, which the conversation is reached with. */
-  session: string;
-}
-
-/** What the browser stand-in does at the emulated chat vendor and on screen; filled by the browser build. */
-export interface SupportChatVendor {
-  /** Checks the token at the vendor: the chat user, or a rejection. */
-  login(jwt: string): Promise<ChatUser>;
-  /** Shows the conversation of the signed-in chat user (none: an anonymous visitor's). */
-  show(user: ChatUser | undefined): Promise<void>;
-}
-
-/**
- * The browser's chat SDK: a non-empty channel key starts it (reported as an event right after the
- * call), sign-in goes to the vendor stand-in, the conversation is the vendor's sheet.
- */
-export class BrowserSupportChat implements SupportChatService {
-  initialized = 0;
-  logouts = 0;
-  shown = 0;
-  user: ChatUser | undefined;
-  private handler: ((event: SupportChatEvent) => void) | undefined;
-
-  constructor(public vendor?: SupportChatVendor) {}
-
-  // In a page, the vendor is the emulated one; elsewhere only what a test gives.
-  private async vendorOf(): Promise<SupportChatVendor | undefined> {
-    if (!this.vendor && typeof document !== 'undefined') this.vendor = (await import('./browser/chat_sheet')).browserChatVendor;
-    return this.vendor;
-  }
-
-  initialize(channelKey: string): Promise<void> {
-    this.initialized++;
-    const ok = channelKey !== '';
-    queueMicrotask(() => this.handler?.({ type: ok ? 'initSuccess' : 'initFailed' }));
-    return Promise.resolve();
-  }
-  async loginUser(jwt: string): Promise<{ id: string; externalId: string }> {
-    const vendor = await this.vendorOf();
-    if (!vendor) throw new Error('no chat vendor');
-    this.user = await vendor.login(jwt);
-    return { id: this.user.id, externalId: this.user.externalId };
-  }
-  async show(): Promise<void> {
-    this.shown++;
-    await (await this.vendorOf())?.show(this.user);
-  }
-  logout(): Promise<void> {
-    this.logouts++;
-    this.user = undefined;
-    return Promise.resolve();
-  }
-  setEventHandler(handler: (event: SupportChatEvent) => void): void {
-    this.handler = handler;
-  }
 }
 
 const slot = new Slot<SupportChatService>(() => pick<SupportChatService>(() => new CapacitorSupportChat(), () => new BrowserSupportChat()));

@@ -1,5 +1,6 @@
 import { MethodChannel } from './method_channel';
 import { Platform } from './platform_os';
+import { BrowserUrlLauncher, isWebAddress } from './browser/url_launcher';
 
 /** Opens an address outside the app: the system browser or the app that handles its scheme. */
 export interface UrlLauncher {
@@ -18,28 +19,6 @@ export class ChannelUrlLauncher implements UrlLauncher {
 
   async launch(url: string): Promise<boolean> {
     return (await this._channel.invokeMethod<boolean>('launch', { url })) === true;
-  }
-}
-
-function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-/** A desktop browser: web addresses open in a new tab without access to this page; nothing else opens. */
-export class BrowserUrlLauncher implements UrlLauncher {
-  canLaunch(url: string): Promise<boolean> {
-    return Promise.resolve(isWebAddress(url) && typeof window !== 'undefined');
-  }
-
-  async launch(url: string): Promise<boolean> {
-    if (!(await this.canLaunch(url))) return false;
-    window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
   }
 }
 

@@ -6,7 +6,7 @@ import type { WalkUser } from '../entity/walk_user';
 import { optionsFor } from '../net/net_test_kit';
 import { RequestAccountApi, SMS_BIND_PHONE } from '../net/request_account_api';
 import { ResponseState } from '../net/mirva_request/response_state';
-import { BrowserSignInSdk } from '../platform/sign_in_sdk';
+import { BrowserSignInSdk } from '../platform/browser/sign_in_sdk';
 import { QsRegisterViewModel } from './qs_register_view_model';
 import { configureRegister } from './register_deps';
 import { LOCK_MAP_KEY } from './sign_in_lock';

@@ -17,7 +17,7 @@ import { configureNet } from '../net/net_deps';
 import { optionsFor, recordNet, startCloud } from '../net/net_test_kit';
 import { RequestAccountApi, SMS_REGISTER } from '../net/request_account_api';
 import { RequestApi } from '../net/request_api';
-import { BrowserSignInSdk, type ProviderSheet } from '../platform/sign_in_sdk';
+import { BrowserSignInSdk, type ProviderSheet } from '../platform/browser/sign_in_sdk';
 import { configureRegister, resetRegisterDeps } from './register_deps';
 import { testHivePlatform } from '../platform/node/test_hive_platform';
 

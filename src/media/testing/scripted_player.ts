@@ -1,4 +1,5 @@
-import { sourceText, trackPlayer, type VideoPlayer, type VideoPlayerValue, type VideoSource } from '../../platform/video_player';
+import { type VideoPlayer, type VideoPlayerValue, type VideoSource } from '../../platform/video_player';
+import { sourceText, trackPlayer } from '../../platform/live_video_players';
 
 /**
  * A player whose every step the test decides: initialisation completes or fails when the test says

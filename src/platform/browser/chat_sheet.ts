@@ -5,7 +5,7 @@
  * vendor; a visitor's lasts as long as this page.
  */
 import { standInPeers } from './stand_in_peers';
-import type { ChatUser, SupportChatVendor } from '../support_chat';
+import type { ChatUser, SupportChatVendor } from './support_chat';
 import { ACCENT, bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
 import { fill, sheetLocale } from './sheet_texts';
 

@@ -3,7 +3,7 @@
  * permission it has decided, so the sheet says where (the site settings at the start of the address
  * bar) and settles when the user is done.
  */
-import type { NotificationSettingsState } from '../permissions';
+import type { NotificationSettingsState } from './permissions';
 import { bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
 import { sheetLocale } from './sheet_texts';
 

@@ -4,7 +4,7 @@
  * provider would hand its SDK.
  */
 import { standInPeers } from './stand_in_peers';
-import type { ProviderSheet } from '../sign_in_sdk';
+import type { ProviderSheet } from './sign_in_sdk';
 import { bottomSheet, sheetButton, sheetRow, sheetTitle } from './sheet_dom';
 import { sheetLocale } from './sheet_texts';
 

@@ -1,7 +1,8 @@
 import { join } from 'node:path';
 import { writeFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setVideoPlayerFactory, liveVideoPlayers } from '../../platform/video_player';
+import { setVideoPlayerFactory } from '../../platform/video_player';
+import { liveVideoPlayers } from '../../platform/live_video_players';
 import { AssetType, type LibraryAsset } from '../../platform/photo_library';
 import { setPlatformOS } from '../../platform/platform_os';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { GlobalConfig } from '../../app/global_config';
 import { LiveManager } from '../../app/live_manager';
 import { PhotoProvider } from '../../app/photo_provider';
-import { liveVideoPlayers, setVideoPlayerFactory } from '../../platform/video_player';
+import { setVideoPlayerFactory } from '../../platform/video_player';
+import { liveVideoPlayers } from '../../platform/live_video_players';
 import { AssetType, LIVE_PHOTO_SUBTYPE, type LibraryAsset, type PhotoLibrary } from '../../platform/photo_library';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { LiveVideoPlayerWidgetState } from './live_video_player_widget';
