@@ -6,11 +6,9 @@ import type { NetTextKey } from './net_texts';
 
 export type SignInKind = 'password' | 'code' | 'provider';
 
-/** The catalogue key of a sign-in reply code (first row that holds). */
-export function signInKey(code: string, errorMsg: string | undefined, kind: SignInKind): NetTextKey {
+/** The account's own state, told alike whatever was asked of it. */
+function accountStateKey(code: string): NetTextKey | undefined {
   switch (code) {
-    case '650203':
-      return 'stringAccountPassdDontMatch';
     case '650202':
       return 'stringUserNotExist';
     case '650204':
@@ -18,9 +16,17 @@ export function signInKey(code: string, errorMsg: string | undefined, kind: Sign
       return 'stringUserInactive';
     case '650205':
       return 'stringUserUnknown';
-    case '650209':
-      return 'stringAccountLock';
+    default:
+      return undefined;
   }
+}
+
+/** The catalogue key of a sign-in reply code (first row that holds). */
+export function signInKey(code: string, errorMsg: string | undefined, kind: SignInKind): NetTextKey {
+  const state = accountStateKey(code);
+  if (state) return state;
+  if (code === '650203') return 'stringAccountPassdDontMatch';
+  if (code === '650209') return 'stringAccountLock';
   if (code === '1001' && errorMsg === 'Verify email format failed.') return 'stringEmailInvalid';
   if (kind === 'code' && code === '650308') return 'stringVerifyCodeUnSent';
   if (kind === 'code' && code === '650309') return 'stringCodeFailed';
@@ -44,14 +50,9 @@ export function codeRequestKey(op: CodeOp, code: string | undefined, errorMsg: s
 export type PasswordOp = 'reset' | 'resetMobile' | 'change';
 
 export function passwordKey(op: PasswordOp, code: string): NetTextKey | undefined {
+  const state = accountStateKey(code);
+  if (state) return state;
   switch (code) {
-    case '650202':
-      return 'stringUserNotExist';
-    case '650204':
-    case '650206':
-      return 'stringUserInactive';
-    case '650205':
-      return 'stringUserUnknown';
     case '650304':
       return 'stringVerificationInvalid';
     case '650208':
