@@ -6,6 +6,7 @@ export const ALLOWED_CIRCLES: string[];
 export const JSON_REGISTRY: string;
 export function isRegistryCircle(files: string[]): boolean;
 export function isTestSupport(rel: string): boolean;
+export function listSources(dir: string, base: string, out: string[]): string[];
 export function layerOf(rel: string): number | null;
 export function importsOf(fileName: string, text: string): { spec: string; typeOnly: boolean; dynamic: boolean }[];
 export function readImportGraph(srcDir: string): { files: string[]; edges: ImportArrow[] };

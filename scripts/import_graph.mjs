@@ -62,7 +62,8 @@ export function layerOf(rel) {
   return i < 0 ? null : i;
 }
 
-function listSources(dir, base, out) {
+/** Every .ts/.tsx file under `dir`, by its path from `base` with forward slashes, added to `out`. */
+export function listSources(dir, base, out) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
     if (e.isDirectory()) listSources(p, base, out);

@@ -1,15 +1,15 @@
 // The check that every page is opened by name: a scan of src/ for the ways around the page registry.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { isTestSupport, listSources } from './import_graph.mjs';
 
-/** Files the rules do not read: the registry and the navigator themselves, the dev build, tests. */
+/** Files the rules do not read: the registry and the navigator themselves, the dev build, test support. */
 export function exempt(path) {
   return (
     path === 'src/app/pages.ts' ||
     /^src\/app\/navigator[^/]*\.tsx?$/.test(path) ||
     path.startsWith('src/dev/') ||
-    /\.test\.tsx?$/.test(path) ||
-    /_test_kit\.tsx?$/.test(path)
+    isTestSupport(path)
   );
 }
 
@@ -18,16 +18,8 @@ export const isPageDeclarations = (path) => /^src\/widgets\/[^/]+\/[^/]+_pages\.
 
 /** Every source file under src/ by its path from the repo root. */
 export function readSources(root) {
-  const files = new Map();
-  const walk = (dir) => {
-    for (const e of readdirSync(dir, { withFileTypes: true })) {
-      const p = join(dir, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (/\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts')) files.set(relative(root, p).split('\\').join('/'), readFileSync(p, 'utf8'));
-    }
-  };
-  walk(join(root, 'src'));
-  return files;
+  const paths = listSources(join(root, 'src'), root, []).filter((p) => !p.endsWith('.d.ts'));
+  return new Map(paths.map((p) => [p, readFileSync(join(root, p), 'utf8')]));
 }
 
 /**
