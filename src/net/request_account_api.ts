@@ -25,7 +25,6 @@ import type { Call } from './account_transport';
 
 // Callers take the whole client, its callbacks and the SMS purposes from here.
 export { SMS_BIND_PHONE, SMS_FORGET_PASSWORD, SMS_LOGIN, SMS_REGISTER } from './account_codes_api';
-export type { FoundCallback, ProviderSignInCallback, SignInCallback } from './account_sign_in_api';
 
 export type StateCallback = (state: ResponseState, message: string | undefined) => void;
 export type UpgradeCallback = (state: ResponseState, message: string | undefined, named?: { userInfoData?: LoginResultData }) => void;
