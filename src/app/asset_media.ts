@@ -140,10 +140,6 @@ export abstract class AssetMedia {
     return this.originCache.of(asset);
   }
 
-  _putOriginToCache(asset: LibraryAsset, bytes: Uint8Array): void {
-    this.originCache.put(asset, bytes);
-  }
-
   /** The asset's file: the cached one while it exists, else one the library gives; null without an asset or a file. */
   async getAssetFile(asset: LibraryAsset | null): Promise<string | null> {
     if (!asset) return null;

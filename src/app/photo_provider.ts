@@ -22,7 +22,6 @@ import { extensionOf, mediaFiles, type MediaFiles } from '../platform/media_file
 import { Trimmer } from '../media/trimmer';
 
 export type { Size } from './asset_media';
-export { PREVIEW_LIMIT } from './asset_media';
 
 export type PrepareCallback = (assets: LibraryAsset[], isStartData?: boolean) => void;
 export type MediaChanger = (kind: string) => void;

@@ -10,6 +10,7 @@ import { ResponseState } from '../net/mirva_request/response_state';
 import type { RequestApi } from '../net/request_api';
 import { Ids } from '../res/string';
 import { Logger } from '../utils/logger';
+import { saveInBackground } from './background_save';
 import { Factory } from './factory';
 import { announce } from './pipeline_events';
 
@@ -22,10 +23,6 @@ export interface WithdrawDeps {
   toast: (text: string) => void;
 }
 
-function saved(record: WalkRecord): void {
-  void record.save().catch((e: unknown) => Logger.log(`record not saved: ${String(e)}`));
-}
-
 /**
  * Gives a withdraw up: the record shows as sent again. A record that the upload pool passed over
  * at its turn because this withdraw was under way has no task left to send it; it is marked
@@ -34,7 +31,7 @@ function saved(record: WalkRecord): void {
 export function withdrawGivenUp(record: WalkRecord, uploading: (recordId: string) => boolean): void {
   record.withdrawState = WithdrawState.withdrawNone;
   if (record.state === WalkRecordState.compressed && !uploading(record.id ?? '')) record.state = WalkRecordState.failed;
-  saved(record);
+  saveInBackground(record);
 }
 
 export class RekoveFactory extends Factory<WalkRecord[]> {
@@ -100,11 +97,11 @@ export class RekoveFactory extends Factory<WalkRecord[]> {
       this._cancelUpload(r);
       if (pending?.includes(r.id ?? '')) {
         r.withdrawState = WithdrawState.withdrawPending;
-        saved(r);
+        saveInBackground(r);
         Logger.log(`撤回结果 id:${r.id ?? ''} ,value:撤回中...`);
       } else {
         r.withdrawState = WithdrawState.withdrawDone;
-        saved(r);
+        saveInBackground(r);
         Logger.log(`撤回结果 id:${r.id ?? ''} ,value:成功 附:后台无该记录 或 本地还未上传`);
       }
     }
@@ -139,7 +136,7 @@ export class RekoveFactory extends Factory<WalkRecord[]> {
         this._cancelUpload(r);
         r.lanRecallBatch = batch ?? '';
         r.withdrawState = WithdrawState.withdrawPending;
-        saved(r);
+        saveInBackground(r);
         Logger.log(`Lan 撤回结果 id:${r.id ?? ''} ,value:撤回中...`);
       } else {
         withdrawGivenUp(r, this.deps.uploading);

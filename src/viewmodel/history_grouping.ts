@@ -7,7 +7,8 @@ import { Variable } from '../app/variable';
 import type { WalkDevice } from '../entity/walk_device';
 import { WalkRecordState, WithdrawState, type WalkRecord } from '../entity/walk_record';
 import { Logger } from '../utils/logger';
-import { ParentState, refreshDateTexts, WalkRecordParent } from './walk_record_parent';
+import { ParentState, refreshDateTexts } from './batch_texts';
+import { WalkRecordParent } from './walk_record_parent';
 
 export const killedReason = '进行任务时 应用进程被Kill';
 export const uploadTimeoutReason = '文件上传超时';

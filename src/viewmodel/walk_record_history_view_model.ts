@@ -32,7 +32,7 @@ import { overlay } from '../app/overlay';
 import { BatchGrouping, sortIntoBuckets } from './history_grouping';
 import type { WalkRecordParent } from './walk_record_parent';
 
-export { completedCap, killedReason, stalledReason, uploadTimeoutReason } from './history_grouping';
+export { killedReason, stalledReason, uploadTimeoutReason } from './history_grouping';
 
 export const ratingShowKey = 'last_rating_show_v9';
 export const ratingShowHistoryKey = 'last_rating_show_history_v10';

@@ -11,7 +11,7 @@ import { frameNameOf, isDelivered } from '../upload/arrival';
 import { Ids } from '../res/string';
 import { dateText, ParentState, ParentStateFormat, stateCode, stateTextOf, summaryText } from './batch_texts';
 
-export { ParentState, ParentStateFormat, refreshDateTexts, WalkRecordStateFormat } from './batch_texts';
+export { ParentState, WalkRecordStateFormat } from './batch_texts';
 
 /** The progress a record contributes to its batch's mean: a delivered record is complete. */
 function progressOf(record: WalkRecord): number {
