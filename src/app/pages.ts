@@ -201,11 +201,6 @@ export const pages = {
     return routeOf<R>(pages.page(name, ...args), options);
   },
 
-  /** `route` for callers that hold the name as data (a list row's link); unchecked arguments. */
-  routeByName<R = unknown>(name: string, args: readonly unknown[], options: PageRouteOptions = {}): AppRoute<R> {
-    return routeOf<R>(pages.pageByName(name, args), options);
-  },
-
   /** Opens the page `name` above the current route; completes with the value it is closed with. */
   open<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): Promise<R | undefined> {
     return context.navigator.push(pages.route<R, N>(name, args, options));
