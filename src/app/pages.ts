@@ -179,11 +179,6 @@ export const pages = {
     return loadModule(e).then((m) => e.make(m, args));
   },
 
-  /** The page `name` for callers that hold the name as data (the fixed lists); unchecked arguments. */
-  pageByName(name: string, args: readonly unknown[]): AppPage {
-    return pages.page(name as PageName, ...(args as ArgsOf<PageName>));
-  },
-
   /**
    * Fetches the module of page `name` ahead of its use: a page asked for once it is in is made at
    * once, where one asked for before shows nothing until a later task has made it.
