@@ -31,7 +31,7 @@ let lazySeq = 0;
 
 /**
  * @internal what `pages.page` answers for a page whose module has not arrived yet; nothing outside
- * the registry makes one. The first load carries only the pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
+ * the registry makes one. It stands wherever a page does (pushed, or held in a list); its route shows
  * nothing until the module has arrived, then the page itself, which keeps its state from then on.
  * A module that does not arrive shows the route's error view (with Back); the next showing imports
  * it anew.
