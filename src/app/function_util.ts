@@ -91,7 +91,8 @@ export class FunctionUtil {
 
   /** Pushes the page a list row names (see `PageLink`); completes when it is popped. */
   static pushLink<R = unknown>(context: BuildContext, link: PageLink): Promise<R | undefined> {
-    return context.navigator.push(pages.routeByName<R>(link.name, link.args));
+    // A row holds its page's name and arguments as data, so the compiler cannot check them here.
+    return pages.open<R>(context, link.name as PageName, link.args as ArgsOf<PageName>);
   }
 
   /** Pushes the page `name` under the route name "/main" and removes every other route. */

@@ -31,7 +31,7 @@ let lazySeq = 0;
 
 /**
  * @internal what `pages.page` answers for a page whose module has not arrived yet; nothing outside
- * the registry makes one. The first load carries only the pages of the start. It stands wherever a page does (pushed, or held in a list); its route shows
+ * the registry makes one. It stands wherever a page does (pushed, or held in a list); its route shows
  * nothing until the module has arrived, then the page itself, which keeps its state from then on.
  * A module that does not arrive shows the route's error view (with Back); the next showing imports
  * it anew.
@@ -179,11 +179,6 @@ export const pages = {
     return loadModule(e).then((m) => e.make(m, args));
   },
 
-  /** The page `name` for callers that hold the name as data (the fixed lists); unchecked arguments. */
-  pageByName(name: string, args: readonly unknown[]): AppPage {
-    return pages.page(name as PageName, ...(args as ArgsOf<PageName>));
-  },
-
   /**
    * Fetches the module of page `name` ahead of its use: a page asked for once it is in is made at
    * once, where one asked for before shows nothing until a later task has made it.
@@ -199,11 +194,6 @@ export const pages = {
   /** The route that shows the page `name` made from `args`. */
   route<R = unknown, N extends PageName = PageName>(name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): AppRoute<R> {
     return routeOf<R>(pages.page(name, ...args), options);
-  },
-
-  /** `route` for callers that hold the name as data (a list row's link); unchecked arguments. */
-  routeByName<R = unknown>(name: string, args: readonly unknown[], options: PageRouteOptions = {}): AppRoute<R> {
-    return routeOf<R>(pages.pageByName(name, args), options);
   },
 
   /** Opens the page `name` above the current route; completes with the value it is closed with. */

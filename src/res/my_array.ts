@@ -56,7 +56,6 @@ export interface TabImage {
 }
 
 export { GuideEntity, TabEntity };
-export type { PageLink };
 
 /** What the tab bar needs of a tab's page. */
 export interface TabPage {

@@ -132,6 +132,9 @@ function tabPageOf(t: TabPage | undefined): TabPage | undefined {
   return t instanceof TabOnFirstUse ? t.lazy.page : t;
 }
 
+/** The names `MyArray.tabPageNames` holds, each made from its tab's entity. */
+type TabPageName = '/PhotoWidget' | '/FramesWidget' | '/HistoryWidget' | '/MyWidget';
+
 let tabPages: readonly TabPage[] | undefined;
 
 /**
@@ -139,7 +142,8 @@ let tabPages: readonly TabPage[] | undefined;
  * identity) for the rest of the process.
  */
 export function tabContents(): readonly TabPage[] {
-  tabPages ??= MyArray.tabEntityList.map((entity, i) => pages.pageByName(MyArray.tabPageNames[i]!, [entity]) as unknown as TabPage);
+  // The tab bar's lists hold the names as data; each tab page is made from its tab's entity.
+  tabPages ??= MyArray.tabEntityList.map((entity, i) => pages.page(MyArray.tabPageNames[i] as TabPageName, entity) as unknown as TabPage);
   return tabPages;
 }
 
