@@ -17,7 +17,12 @@ export const arrivalBannerMs = 3000;
  * "Sending" and in the badge for good, and would never be announced.
  */
 export function isDelivered(record: WalkRecord): boolean {
-  return record.state === WalkRecordState.received || record.state === WalkRecordState.read;
+  return isDeliveredState(record.state);
+}
+
+/** Whether a record in `state` has reached its frame (the rule of `isDelivered`). */
+export function isDeliveredState(state: number | null | undefined): boolean {
+  return state === WalkRecordState.received || state === WalkRecordState.read;
 }
 
 /**

@@ -176,6 +176,17 @@ describe('delivery-state pollers', () => {
     expect([banners, ratings]).toEqual([['Sent name/3000'], 1]);
   });
 
+  it.each([
+    ['received', QueryWalkRecordsMgr.get, 0, '2', 1],
+    ['read', QueryWalkRecordsMgr.get, 0, '4', 1],
+    ['read, offline', QueryWalkOfflineRecordsMgr.get, 1, '4', 0],
+  ] as const)('announces a batch whose items all turn %s in one pass once, though later passes repeat the answer', async (_name, poller, uploadType, code, wantRatings) => {
+    await stored(2, { uploadType }, () => [code]);
+    expect(await poller._queryFilesState()).toBe(true);
+    await poller._queryFilesState();
+    expect([banners, ratings]).toEqual([['Sent name/3000'], wantRatings]);
+  });
+
   it('with arrival notices off shows no banner, yet the 12-second poller still asks for a rating', async () => {
     off = true;
     await stored(2, {}, () => ['2']);

@@ -10,7 +10,7 @@ import { RequestApi } from '../net/request_api';
 import { Logger } from '../utils/logger';
 import { MainFlags } from '../app/main_flags';
 import { overlay } from '../app/overlay';
-import { arrivalBannerMs, frameNameOf, isDelivered, showArrivalBanner } from './arrival';
+import { arrivalBannerMs, frameNameOf, isDelivered, isDeliveredState, showArrivalBanner } from './arrival';
 import { PeriodicPoller, pushChunked } from './poll_pass';
 import { WalkRecordUploader } from './walk_record_uploader';
 import { saveInBackground } from './background_save';
@@ -176,7 +176,11 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
         // A code outside the record states changes nothing.
         if (state === null) continue;
         const progress = state === WalkRecordState.received ? 100 : record.progress;
-        if (state === WalkRecordState.received && record.parentId && !seen.has(record.parentId)) {
+        // A batch is put forward when one of its records reaches its frame in this pass, read or
+        // received: a read record stays polled, so one that was read before puts nothing forward
+        // and its batch is announced once.
+        const arrives = isDeliveredState(state) && !isDelivered(record);
+        if (arrives && record.parentId && !seen.has(record.parentId)) {
           seen.add(record.parentId);
           received.push(record.parentId);
         }
