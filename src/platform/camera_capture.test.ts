@@ -9,10 +9,12 @@ import { StandInCamera, takePicture } from './camera_capture';
 
 let env: Awaited<ReturnType<typeof mediaEnv>>;
 let shot: Uint8Array;
+let tall: Uint8Array;
 
 beforeAll(async () => {
   env = await mediaEnv('camera-picture-');
   shot = new Uint8Array(await readFile(await makeImage(join(env.dir, 'shot.jpg'), 640, 480)));
+  tall = new Uint8Array(await readFile(await makeImage(join(env.dir, 'tall.jpg'), 480, 640)));
 });
 afterAll(() => env.cleanup());
 
@@ -24,9 +26,12 @@ describe("a picker's Take photo through the camera", () => {
     ['a height limit alone', { maxHeight: 240 }, [320, 240]],
     ['a wide box whose height is the tighter limit', { maxWidth: 1000, maxHeight: 120 }, [160, 120]],
     ['a box larger than the photo: never enlarged', { maxWidth: 1000, maxHeight: 1000 }, [640, 480]],
-  ] as const)('%s', async (_name, options, size) => {
+    // The limits hold the width and the height as given, not the long and the short side.
+    ['a portrait photo in a wide box: its height held to the box height', { maxWidth: 300, maxHeight: 200 }, [150, 200], true],
+    ['a portrait photo under a width limit alone', { maxWidth: 240 }, [240, 320], true],
+  ] as const)('%s', async (_name, options, size, portrait: boolean = false) => {
     const camera = new StandInCamera(join(env.dir, 'capture'));
-    camera.supply({ title: 'IMG_1.jpg', bytes: shot });
+    camera.supply({ title: 'IMG_1.jpg', bytes: portrait ? tall : shot });
     const path = await takePicture(options, camera);
     expect(path).not.toBeNull();
     expect(camera.asked).toEqual([false]);
