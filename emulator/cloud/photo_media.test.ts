@@ -33,10 +33,14 @@ async function control(path: string, body: Record<string, string>): Promise<numb
   return r.status;
 }
 
-/** A bound frame that took `held` of the files over the LAN. */
-function frameHolding(ids: string[], held: string[]): string {
+/** A bound frame that took `held` of the files over the LAN; `elsewhere` went to another frame. */
+function frameHolding(ids: string[], held: string[], elsewhere: readonly string[] = []): string {
   const f = emu.frameControls.bindForSending({ terminalId: `T-${ids.join('-')}`, mobileId: me.mobileId });
   for (const id of held) emu.recordLanDelivery(f.terminalId, { recordId: id, userId: me.mobileId, fileName: `${id}.jpg` });
+  if (elsewhere.length > 0) {
+    const other = emu.frameControls.bindForSending({ terminalId: `O-${ids.join('-')}`, mobileId: me.mobileId });
+    for (const id of elsewhere) emu.recordLanDelivery(other.terminalId, { recordId: id, userId: me.mobileId, fileName: `${id}.jpg` });
+  }
   return f.terminalId;
 }
 
@@ -54,12 +58,13 @@ const holds = (ids: string[]) => ids.filter((id) => emu.state.photo.lanReceived.
 
 describe('a LAN withdrawal', () => {
   it.each([
-    // files, what the frame holds, refused through the control, codes of two queries, held after
+    // files, what the frame holds, refused through the control, codes of two queries, held after (by any frame), held by another frame
     ['of files the frame holds: given up ("3"), the frame drops them', ['a1', 'a2'], ['a1', 'a2'], false, [3, 3], []],
     ['of a file the frame lacks: failed ("2"), the frame keeps the other', ['b1', 'b2'], ['b1'], false, [2, 2], ['b1']],
     ['that the frame refuses: failed ("2"), the frame keeps them', ['c1', 'c2'], ['c1', 'c2'], true, [2, 2], ['c1', 'c2']],
-  ] as const)('%s', async (_what, ids, held, refuse, codes, after) => {
-    const terminalId = frameHolding([...ids], [...held]);
+    ['of a file only another frame holds: failed ("2"), that frame keeps it', ['e1', 'e2'], ['e1'], false, [2, 2], ['e1', 'e2'], ['e2']],
+  ] as const)('%s', async (_what, ids, held, refuse, codes, after, elsewhere: readonly string[] = []) => {
+    const terminalId = frameHolding([...ids], [...held], elsewhere);
     if (refuse) expect(await control('/sending/lan/refuse-withdraw', { recordIds: ids.join(',') })).toBe(200);
     const batch = await lanWithdraw(terminalId, [...ids]);
     expect([await lanCode(batch), await lanCode(batch)]).toEqual(codes);
