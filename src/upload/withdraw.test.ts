@@ -132,9 +132,10 @@ describe('withdrawing sent records', () => {
   });
 
   it.each([
-    ['refused', true],
-    ['unanswered', false],
-  ])('returns the records of a %s withdraw to 0, timestamp kept, and says so once; one the upload passed over is failed', async (_what, refused) => {
+    ['refused', true, true],
+    ['unanswered', false, true],
+    ['refused on its LAN half, with no cloud half', true, false],
+  ])('returns the records of a %s withdraw to 0, timestamp kept, and says so once; one the upload passed over is failed', async (_what, refused, cloudHalf) => {
     const { emu } = peers;
     const target = { w, emu, terminalId: NET, userId: peers.account.mobileId };
     const [cloud] = await storeRecords(target, 1);
@@ -147,14 +148,14 @@ describe('withdrawing sent records', () => {
       emu.inject('photo', 'POST', `${P}revoke`, { kind: 'reset' });
       emu.inject('photo', 'POST', `${P}localAreaNetwork/revoke`, { kind: 'reset' });
     }
-    await withdraw([cloud, passed, lan]);
-    await w.until(() => idle() && [cloud, passed, lan].every((r) => r.withdrawState === 0));
-    expect([cloud, passed, lan].map((r) => [r.withdrawState, r.withdrawTimestamp, r.state])).toEqual([
-      [0, T0, WalkRecordState.uploaded],
-      [0, T0, WalkRecordState.failed],
+    const records = cloudHalf ? [cloud, passed, lan] : [lan];
+    await withdraw(records);
+    await w.until(() => idle() && records.every((r) => r.withdrawState === 0));
+    expect(records.map((r) => [r.withdrawState, r.withdrawTimestamp, r.state])).toEqual([
+      ...(cloudHalf ? [[0, T0, WalkRecordState.uploaded], [0, T0, WalkRecordState.failed]] : []),
       [0, T0, WalkRecordState.received],
     ]);
-    expect(w.hive.getWalkRecord(passed.id)!.state).toBe(WalkRecordState.failed);
+    if (cloudHalf) expect(w.hive.getWalkRecord(passed.id)!.state).toBe(WalkRecordState.failed);
     expect(w.told).toEqual(['Withdraw failed']);
   });
 
