@@ -27,10 +27,11 @@ export function isDeliveredState(state: number | null | undefined): boolean {
 
 /**
  * The name shown for a record's frame: the stored frame's (the user's name for it, else the
- * service's), else the one the record carries; null while neither is known.
+ * service's), else the one the record carries; null while neither is known. A stored frame whose
+ * names are empty has none, so the record's name stands rather than a blank.
  */
 export function frameNameOf(record: WalkRecord, device: WalkDevice | null | undefined): string | null {
-  return device?.displayName ?? record.terminalName ?? null;
+  return (device?.displayName || record.terminalName) ?? null;
 }
 
 /** Shows the arrival banner of `frameName` for `ms` on the main page. */

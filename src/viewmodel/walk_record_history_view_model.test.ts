@@ -64,9 +64,13 @@ describe('a send batch', () => {
     named.terminalName = 'Hall';
     const bare = new WalkDevice('T-BARE', 'Frame name');
     bare.terminalName = '';
-    await w.hive.addAllDevices([named, bare]);
+    // Stored frames with no name: the name on the record stands.
+    const unnamed = new WalkDevice('T-UNNAMED', null);
+    const blank = new WalkDevice('T-BLANK', '');
+    blank.terminalName = '';
+    await w.hive.addAllDevices([named, bare, unnamed, blank]);
     // Two batches per frame, so the second of each takes its name from what the load looked up.
-    const frames = ['T-NAMED', 'T-BARE', 'nowhere'];
+    const frames = ['T-NAMED', 'T-BARE', 'T-UNNAMED', 'T-BLANK', 'nowhere'];
     await store(...frames.flatMap((t, i) => [0, 1].map((k) => record({ parentId: `${t}-${k}`, terminalId: t, terminalName: `sent ${i}`, createTimestamp: NOW - MIN * (2 * i + k) }))));
     const hive = w.hive;
     const asked = vi.spyOn(hive, 'getWalkDevice');
@@ -79,7 +83,18 @@ describe('a send batch', () => {
       b.add(hive.getAll(account.mobileId).find((r) => r.parentId === parentId)!);
       return b.terminalName;
     };
-    expect(Object.fromEntries(names)).toEqual({ 'T-NAMED-0': 'Hall', 'T-NAMED-1': 'Hall', 'T-BARE-0': 'Frame name', 'T-BARE-1': 'Frame name', 'nowhere-0': 'sent 2', 'nowhere-1': 'sent 2' });
+    expect(Object.fromEntries(names)).toEqual({
+      'T-NAMED-0': 'Hall',
+      'T-NAMED-1': 'Hall',
+      'T-BARE-0': 'Frame name',
+      'T-BARE-1': 'Frame name',
+      'T-UNNAMED-0': 'sent 2',
+      'T-UNNAMED-1': 'sent 2',
+      'T-BLANK-0': 'sent 3',
+      'T-BLANK-1': 'sent 3',
+      'nowhere-0': 'sent 4',
+      'nowhere-1': 'sent 4',
+    });
     for (const [parentId, name] of names) expect(name).toBe(alone(parentId));
     expect(lookups).toBe(frames.length);
   });
