@@ -61,7 +61,7 @@ test('an initial text shows with the clear button, which empties the field and g
   await expect(top(page).getByTestId('alert-input-clear')).toHaveCount(0);
 });
 
-test('digits only: letters are dropped, a 20-digit paste keeps 15, textLength 4 keeps four', async ({ dialogs: page }) => {
+test('digits only: letters are dropped, a 20-digit paste keeps 15, a refused key leaves the cursor, textLength 4 keeps four', async ({ dialogs: page }) => {
   await openDialogs(page);
   await page.getByTestId('open-input-number').click();
   const input = top(page).getByTestId('alert-input');
@@ -73,8 +73,17 @@ test('digits only: letters are dropped, a 20-digit paste keeps 15, textLength 4 
   await input.press('End');
   await input.pressSequentially('9');
   await expect(input).toHaveValue('123456789012345');
+  // A key refused in the middle, into the full text or as a letter, leaves the cursor where it was:
+  // Backspace and the next digit act there.
+  await input.press('Home');
+  for (let i = 0; i < 3; i++) await input.press('ArrowRight');
+  await input.pressSequentially('9');
+  await input.press('Backspace');
+  await expect(input).toHaveValue('12456789012345');
+  await input.pressSequentially('x7');
+  await expect(input).toHaveValue('127456789012345');
   await top(page).getByTestId('dialog-button-1').click();
-  expect(await logLines(page)).toEqual(['number 1 "123456789012345"']);
+  expect(await logLines(page)).toEqual(['number 1 "127456789012345"']);
 
   await page.getByTestId('open-input-number4').click();
   const four = top(page).getByTestId('alert-input');
