@@ -28,7 +28,7 @@ function near(a: [number, number, number], b: [number, number, number]): boolean
   return a.every((v, i) => Math.abs(v - b[i]) <= 12);
 }
 
-test('photo captions typed key by key, one for all and one per photo, reach the frame as typed', async ({ page }) => {
+test('photo captions typed key by key, one for all and one per photo, reach the frame as typed, at most 110 characters', async ({ page }) => {
   const me = await signedInWithLibrary(page, fx, ['red.jpg', 'green.jpg']);
   await sending.bind({ terminalId: 'T0001', mobileId: me.mobileId });
   await lanFound(page);
@@ -39,6 +39,7 @@ test('photo captions typed key by key, one for all and one per photo, reach the 
   await page.getByTestId('headline-hint-ok').click();
   const cells = page.getByTestId('headline-cell');
   const caption = page.getByTestId('headline-caption');
+  const long = `Sky: All of them and the hills${'.'.repeat(80)}`;
 
   // One caption for all photos: the field keeps the focus through every key.
   await page.getByTestId('headline-write-all').click();
@@ -61,6 +62,10 @@ test('photo captions typed key by key, one for all and one per photo, reach the 
   await caption.click();
   await caption.press('Home');
   await typeKeyByKey(caption, 'Sky: ', { shown: (t) => `${t}All of them` });
+  // The caption holds 110 characters: what is typed past them is refused.
+  await caption.press('End');
+  await caption.pressSequentially(` and the hills${'.'.repeat(100)}`);
+  await expect(caption).toHaveValue(long);
   await cells.nth(0).click();
   await expect(caption).toHaveValue('Hello from the lake');
 
@@ -70,7 +75,7 @@ test('photo captions typed key by key, one for all and one per photo, reach the 
   const lan = await sending.lan('T0001', me.mobileId);
   const want = [
     { caption: 'Hello from the lake', colour: COLOURS.red },
-    { caption: 'Sky: All of them', colour: COLOURS.green },
+    { caption: long, colour: COLOURS.green },
   ];
   for (const w of want) {
     const got = lan.find((r) => r.caption === w.caption);
