@@ -1,5 +1,6 @@
-// A window narrowed from 390 to 360 px without a reload lays each open screen out as a fresh start
-// at 360 px does: the screen scale follows the window, and the screens showing redraw at it.
+// A window narrowed from 390 to 360 px, or made lower alone, without a reload lays each open screen
+// out as a fresh start at that size does: the screen scale follows the window, and the screens
+// showing redraw at it.
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { messages as english } from '../../src/generated/intl/messages_en';
@@ -43,12 +44,12 @@ function differences(after: Boxes, fresh: Boxes): string[] {
 }
 
 /** Resizes the window and waits until the page has heard of it (the views redraw at that event). */
-async function resize(page: Page, width: number): Promise<void> {
+async function resize(page: Page, width: number, height = 844): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { resizeHeard: Promise<void> };
     w.resizeHeard = new Promise<void>((resolve) => addEventListener('resize', () => resolve(), { once: true }));
   });
-  await page.setViewportSize({ width, height: 844 });
+  await page.setViewportSize({ width, height });
   await page.evaluate(() => (window as unknown as { resizeHeard: Promise<void> }).resizeHeard);
 }
 
@@ -73,4 +74,24 @@ test('the walked screens narrowed from 390 to 360 px are laid out as after a rel
   });
   await fresh.close();
   expect(found).toEqual([]);
+});
+
+test('a window made lower alone, from 844 to 620 px, lays the chooser out as a fresh start at 390 x 620', async ({ page, browser }) => {
+  const t = texts(english);
+  let before: Boxes = {};
+  let after: Boxes = {};
+  await walkScreens(page, t, await walkPeers(), async () => {
+    before = await layout(page);
+    await resize(page, 390, 620);
+    after = await layout(page);
+  }, 'chooser');
+  const fresh = await browser.newPage({ viewport: { width: 390, height: 620 } });
+  let atStart: Boxes = {};
+  await walkScreens(fresh, t, await walkPeers(), async () => {
+    atStart = await layout(fresh);
+  }, 'chooser');
+  await fresh.close();
+  // The chooser's layout does change with the height, so one left as it was would show.
+  expect(differences(before, atStart)).not.toEqual([]);
+  expect(differences(after, atStart)).toEqual([]);
 });
