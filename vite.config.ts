@@ -1,8 +1,9 @@
-import { defineConfig, normalizePath, type Plugin } from 'vite';
+import { defineConfig, loadEnv, normalizePath, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { contentSecurityPolicy, settingsOf } from './src/app/content_policy.js';
+import { releaseSettingsCheck } from './src/app/release_settings.js';
 
 /**
  * Puts the app's content policy into the built page, from the same settings the build gives the app.
@@ -161,7 +162,7 @@ function sampleAlbum(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), sampleAlbum()],
+  plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), sampleAlbum()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {

@@ -4,7 +4,7 @@
  * Replies with a status from 200 to 299 are handed back; anything else is an `HttpClientFailure`.
  */
 import axios, { AxiosError, type AxiosInstance, type AxiosProxyConfig, type AxiosResponse, type Method } from 'axios';
-import { Timer } from '../platform/clock';
+import { clock, Timer } from '../platform/clock';
 import { shareRead } from './inflight_reads';
 import { HeaderInterceptor } from './interceptor/header_interceptor';
 import { redactHeaders, redactJsonText, redactUrl, redactValue } from './interceptor/redact';
@@ -36,6 +36,11 @@ export interface HttpRequest {
   onSendProgress?: (sent: number, total: number) => void;
   /** The request renews the token it carries: a refusal of that token is its answer. */
   renewsToken?: boolean;
+  /**
+   * A pure read that screens or pollers repeat: it may join an identical read under way
+   * (inflight_reads.ts). Left out, the request is always sent on its own.
+   */
+  shared?: boolean;
 }
 
 export interface HttpReply {
@@ -295,13 +300,23 @@ export class HttpClient {
     return c;
   }
 
-  send(req: HttpRequest): Promise<HttpReply> {
+  async send(req: HttpRequest): Promise<HttpReply> {
+    const askedAt = clock().now();
+    // The headers are settled first, so that a shared read is told apart by what it leaves with.
+    const headers = await this.headersOf(req);
     const client = [this.options, this.setup, this.proxy ?? null];
-    return shareRead({ client, url: addQuery(joinUrl(this.options.baseUrl, req.path), req.query), req }, () => this.sendAlone(req));
+    const url = addQuery(joinUrl(this.options.baseUrl, req.path), req.query);
+    return shareRead({ client, url, headers, req, askedAt }, () => this.sendAlone(req, headers));
   }
 
-  private async sendAlone(req: HttpRequest): Promise<HttpReply> {
-    const first = await this.sendOnce(req);
+  /** The request's own headers with the common ones, as they are when the request is about to leave. */
+  private headersOf(req: HttpRequest): Promise<Record<string, string>> {
+    const own = { ...(req.headers ?? {}) };
+    return this.setup.commonHeaders === false ? Promise.resolve(own) : this.headerInterceptor.onRequest(own);
+  }
+
+  private async sendAlone(req: HttpRequest, headers: Record<string, string>): Promise<HttpReply> {
+    const first = await this.sendOnce(req, headers);
     if (this.setup.commonHeaders === false || req.renewsToken === true || first.reply.status !== 200 || !isTokenInvalidReply(first.reply.text)) return first.reply;
     // A refresh may have replaced the token while this request was under way: a refusal of the
     // old token is no sign-out, so the request goes once more with the current one. When that
@@ -315,15 +330,16 @@ export class HttpClient {
     const current = (await netDeps.getHostUser())?.userToken;
     if (!current || sent.length === 0 || sent.every((t) => t === current)) return first.reply;
     netLog(`<-- token refused after it was replaced: ${req.method} ${req.path} sent again with the current token`);
-    return (await this.sendOnce(withToken(req, current))).reply;
+    const again = withToken(req, current);
+    return (await this.sendOnce(again, await this.headersOf(again))).reply;
   }
 
-  private async sendOnce(req: HttpRequest): Promise<{ reply: HttpReply; headerToken: string | undefined }> {
+  private async sendOnce(req: HttpRequest, leavingWith: Record<string, string>): Promise<{ reply: HttpReply; headerToken: string | undefined }> {
     await this.proxyReady;
     let url = addQuery(joinUrl(this.options.baseUrl, req.path), req.query);
     const isForm = typeof FormData !== 'undefined' && req.data instanceof FormData;
     const hasBody = req.method !== 'GET' && req.data !== undefined;
-    let headers: Record<string, string> = { ...(req.headers ?? {}) };
+    let headers: Record<string, string> = { ...leavingWith };
     let body: unknown = undefined;
     if (hasBody) {
       if (isForm) body = req.data;
@@ -332,7 +348,6 @@ export class HttpClient {
         headers['Content-Type'] = 'application/json; charset=utf-8';
       }
     }
-    if (this.setup.commonHeaders !== false) headers = await this.headerInterceptor.onRequest(headers);
     const timeouts = { ...this.options, ...(req.timeouts ?? {}) };
     this.logRequest(req.method, url, timeouts, headers, req.data, isForm);
     if (req.cancelToken?.isCancelled) throw this.fail(new HttpClientFailure(req.cancelToken.reason, 'cancel'));

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { CancelToken, HttpClient, HttpClientFailure, type HttpRequest } from './http_client';
 import { SHARE_WINDOW_MS } from './inflight_reads';
+import { configureNet, resetNetDeps } from './net_deps';
+import { TestHostUser } from './net_test_kit';
 
 // A loopback server that holds every request until the test lets the replies go, so that a
 // request is still under way for as long as the test needs it to be.
@@ -57,7 +59,7 @@ function answer(): void {
 /** A client as each older-style request makes it: a fresh one with the service's options. */
 const client = () => new HttpClient({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`, connectTimeout: 5000 }, { commonHeaders: false });
 
-const frameList: HttpRequest = { method: 'GET', path: 'v2/mobile/terminal', query: [['mobileId', 'M1'], ['userToken', 't1']] };
+const frameList: HttpRequest = { method: 'GET', path: 'v2/mobile/terminal', query: [['mobileId', 'M1'], ['userToken', 't1']], shared: true };
 
 describe('identical reads under way share one request', () => {
   it('two identical reads started in the same turn make one request and both get its reply; a read after it has ended makes a new one', async () => {
@@ -69,7 +71,11 @@ describe('identical reads under way share one request', () => {
     expect(arrivals).toEqual(['GET /api/v2/mobile/terminal?mobileId=M1&userToken=t1']);
     expect([ra.status, ra.text]).toEqual([200, 'reply 1 to GET /api/v2/mobile/terminal?mobileId=M1&userToken=t1']);
     expect(rb).toEqual(ra);
-    expect(rb).not.toBe(ra);
+    // Each caller's reply is its own: one caller changing its copy leaves the other's as it came.
+    ra.headers['x-changed'] = 'by a';
+    ra.text = 'changed';
+    expect(rb.headers['x-changed']).toBeUndefined();
+    expect(rb.text).toBe('reply 1 to GET /api/v2/mobile/terminal?mobileId=M1&userToken=t1');
 
     const later = await client().send(frameList);
     expect(arrivals).toHaveLength(2);
@@ -115,6 +121,8 @@ describe('identical reads under way share one request', () => {
     ['a read its caller may cancel', frameList, { ...frameList, cancelToken: new CancelToken() }],
     ['a write without a body', { method: 'POST', path: 'v2/mobile/logout' }, { method: 'POST', path: 'v2/mobile/logout' }],
     ['reads with a body', { ...frameList, data: { page: 1 } }, { ...frameList, data: { page: 1 } }],
+    // A GET that makes something (an upload slot, a share code, a mail) does not ask to be shared.
+    ['reads that do not ask to be shared', { ...frameList, shared: undefined }, { ...frameList, shared: undefined }],
   ];
   it.each(twoRequests)('%s: each is sent on its own', async (_what, first, second) => {
     const a = client().send(first);
@@ -134,5 +142,25 @@ describe('identical reads under way share one request', () => {
     answer();
     await Promise.all([a, b]);
     expect(arrivals).toHaveLength(2);
+  });
+
+  it("a read made after the user changed does not get the previous user's reply", async () => {
+    let user = new TestHostUser('M1', 'U1', 'token-of-kim');
+    configureNet({ getBool: () => Promise.resolve(true), getHostUser: () => user });
+    try {
+      // With the common headers, which carry the user's token: the address is the same for both users.
+      const withHeaders = () => new HttpClient({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api` });
+      const settings: HttpRequest = { method: 'GET', path: 'v2/mobile/sync/terminal/settings', query: [['terminalId', 'T1']], shared: true };
+      const kims = withHeaders().send(settings);
+      await arrived(1);
+      user = new TestHostUser('M2', 'U2', 'token-of-lee');
+      const lees = withHeaders().send(settings);
+      await arrived(2);
+      answer();
+      const [a, b] = await Promise.all([kims, lees]);
+      expect([a.text, b.text]).toEqual(['reply 1 to GET /api/v2/mobile/sync/terminal/settings?terminalId=T1', 'reply 2 to GET /api/v2/mobile/sync/terminal/settings?terminalId=T1']);
+    } finally {
+      resetNetDeps();
+    }
   });
 });

@@ -7,6 +7,7 @@ import type { HttpOptions } from './http_client';
 import { netDeps, type NetEnvironment } from './net_deps';
 import { generalSignature } from './request_sign';
 import { driveFilesSetting, envSuffix, serviceHostSetting, type Service } from './service_hosts';
+import { accountKeySettings, wwaKeySettings, type SettingDefault } from './service_keys';
 
 export { DEV_PORTS } from './service_hosts';
 
@@ -27,22 +28,18 @@ export interface KeyPair {
   secretKey: string;
 }
 
+function pairOf(s: { access: SettingDefault; secret: SettingDefault }): KeyPair {
+  return { accessKey: setting(s.access.name, s.access.devDefault), secretKey: setting(s.secret.name, s.secret.devDefault) };
+}
+
 /** The account service's signing pair of an environment (34 lowercase hex characters each). */
 export function accountKeyPair(env: NetEnvironment): KeyPair {
-  const sfx = envSuffix(env);
-  return {
-    accessKey: setting(`ACCOUNT_ACCESS_KEY_${sfx}`, '0a1b2c3d4e5f60718293a4b5c6d7e8f901'),
-    secretKey: setting(`ACCOUNT_SECRET_KEY_${sfx}`, 'f0e1d2c3b4a5968778695a4b3c2d1e0f12'),
-  };
+  return pairOf(accountKeySettings(env));
 }
 
 /** The device-link pair: `dev` and `acc` share one, production has its own. */
 export function wwaKeyPair(env: NetEnvironment): KeyPair {
-  const sfx = env === 'release' ? 'RELEASE' : 'DEV';
-  return {
-    accessKey: setting(`WWA_ACCESS_KEY_${sfx}`, 'ZGV2LWlvdC1hY2Nlc3MxNg=='),
-    secretKey: setting(`WWA_SECRET_KEY_${sfx}`, 'ZGV2LWlvdC1zZWNyZXQta2V5LWZvci1lbXVsYXRvciE='),
-  };
+  return pairOf(wwaKeySettings(env));
 }
 
 function lazy<T>(make: () => T): () => T {

@@ -26,6 +26,8 @@ export interface DoHttpOptions<T> {
   queryParameters?: Query;
   requestExtension?: RequestExtension;
   responseTag?: string;
+  /** A pure read that pollers or screens repeat: it may join an identical one under way (`HttpRequest.shared`). */
+  shared?: boolean;
 }
 
 const HTTP_METHOD: Record<RequestType, 'GET' | 'POST' | 'PUT' | 'DELETE'> = {
@@ -47,7 +49,7 @@ export abstract class RequestHttp {
     const client = HttpClient.create(this.baseOptions());
     let reply: HttpReply;
     try {
-      reply = await client.send({ method: HTTP_METHOD[type], path, query: o.queryParameters, data: type === RequestType.get ? undefined : o.data });
+      reply = await client.send({ method: HTTP_METHOD[type], path, query: o.queryParameters, data: type === RequestType.get ? undefined : o.data, shared: o.shared });
     } catch (e) {
       if (!(e instanceof HttpClientFailure)) throw e;
       o.errorPrint?.(e.message);

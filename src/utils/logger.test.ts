@@ -44,6 +44,18 @@ describe('Logger', () => {
     expect(lines).toHaveLength(total);
   });
 
+  it('cuts each long line, noting its full length, so the kept lines stay within a few megabytes', () => {
+    GlobalConfig.environment = Environment.dev;
+    const huge = `token=abc ${'x'.repeat(10 * 1024 * 1024)}`;
+    for (let i = 0; i < 500; i++) Logger.log(huge);
+    const kept = Logger.customInterceptedLogs;
+    expect(kept).toHaveLength(500);
+    expect(kept.reduce((n, l) => n + l.length, 0)).toBeLessThan(3 * 1024 * 1024);
+    expect(kept[0]).toMatch(new RegExp(`token=\\*\\*\\* x+… \\(${huge.length} characters in all\\)$`));
+    // What is printed is cut the same way.
+    expect(lines.every((l) => l.length < 10_000)).toBe(true);
+  });
+
   it('prints the fixed tags without a time', () => {
     GlobalConfig.environment = Environment.acc;
     Logger.printLog('join');

@@ -84,6 +84,20 @@ export function formatLogTime(ms: number): string {
   );
 }
 
+/** The most characters of one message a line keeps; a longer one is cut, its full length noted. */
+export const LOG_LINE_LIMIT = 4000;
+// A secret that starts before the cut is masked in the head that is scanned, so the scan reads a
+// little beyond it; what follows is never scanned, printed or kept.
+const SCANNED_BEYOND_CUT = 1000;
+
+/** The message as one line shows it: masked and cut. */
+function shown(message: unknown): string {
+  const text = toText(message);
+  if (text.length <= LOG_LINE_LIMIT) return redactSecrets(text);
+  const head = redactSecrets(text.slice(0, LOG_LINE_LIMIT + SCANNED_BEYOND_CUT)).slice(0, LOG_LINE_LIMIT);
+  return `${head}… (${text.length} characters in all)`;
+}
+
 /** Where printed lines go; tests swap it to capture output. */
 export type LogSink = (line: string) => void;
 
@@ -94,7 +108,8 @@ export class Logger {
   static readonly customInterceptedLogs: string[] = [];
   // The kept lines are only a recent trace for a debugging session; a long session (a photo
   // library of thousands of items logs a line or more per item) must not grow them for its whole
-  // life. 500 lines cover several screens of the latest work at a few hundred kilobytes at most.
+  // life. 500 lines cover several screens of the latest work; each is cut to `LOG_LINE_LIMIT`
+  // characters of its message, so they hold about 2 million characters at most.
   static readonly keptLineLimit = 500;
   static tag = 'Mirva';
   static sink: LogSink = consoleSink;
@@ -106,7 +121,7 @@ export class Logger {
 
   static memoryListLog(message: unknown, tag?: string): void {
     if (isReleaseBuild()) return;
-    const kept = `【${formatLogTime(clock().now())}】 ${redactSecrets(toText(message))}`;
+    const kept = `【${formatLogTime(clock().now())}】 ${shown(message)}`;
     const lines = Logger.customInterceptedLogs;
     lines.push(kept);
     if (lines.length > Logger.keptLineLimit) lines.splice(0, lines.length - Logger.keptLineLimit);
@@ -115,11 +130,11 @@ export class Logger {
 
   static printLog(message: unknown): void {
     if (isReleaseBuild()) return;
-    Logger.sink(`live图 :  ${redactSecrets(toText(message))}`);
+    Logger.sink(`live图 :  ${shown(message)}`);
   }
 
   static v(message: unknown): void {
     if (isReleaseBuild()) return;
-    Logger.sink(`QsShare :  ${redactSecrets(toText(message))}`);
+    Logger.sink(`QsShare :  ${shown(message)}`);
   }
 }

@@ -113,6 +113,7 @@ export async function getTerminals(
         judgment: user,
         responseTag: 'getLauncherList',
         jsonConvertType: readFrameList,
+        shared: true,
       });
     } catch {
       reply = undefined;
@@ -261,6 +262,7 @@ export async function getDeviceUserGroup(
       api.http.send({
         method: 'GET',
         path: '/v2/mobile/terminalUserGroup',
+        shared: true,
         query: [
           ['terminalId', terminalId],
           ['mobileId', user?.id ?? ''],

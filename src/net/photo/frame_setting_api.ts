@@ -22,8 +22,9 @@ function plain(api: RequestApi, send: () => Promise<HttpReply>): Promise<MirvaRe
   return api.requestHandler(plainConverter, send);
 }
 
-function get(api: RequestApi, path: string, query: Query): Promise<HttpReply> {
-  return api.http.send({ method: 'GET', path, query });
+/** A GET; `shared` only for a pure read (some of these GETs start or stop a backup). */
+function get(api: RequestApi, path: string, query: Query, shared = false): Promise<HttpReply> {
+  return api.http.send({ method: 'GET', path, query, shared });
 }
 
 export async function getFrameSettings(
@@ -40,7 +41,7 @@ export async function getFrameSettings(
       get(api, 'v2/mobile/sync/terminal/settings', [
         ['terminalId', terminalId],
         ['mobileId', id],
-      ]),
+      ], true),
   );
 }
 
@@ -146,7 +147,7 @@ export async function getBackupInfo(api: RequestApi, terminalId: string): Promis
         ['terminalId', terminalId],
         ['platform', PLATFORM],
         ['mobileId', id],
-      ]),
+      ], true),
   );
 }
 

@@ -1,7 +1,7 @@
 /** Set-up of the photo-operation tests: the cloud emulator, a signed-in phone with a bound frame. */
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { CloudEmulator } from '../../../emulator/cloud/cloud_emulator';
 import type { EmuUser } from '../../../emulator/cloud/cloud_state';
 import { nodeUploadFiles } from '../../platform/node/upload_file';
@@ -56,6 +56,7 @@ export async function photoWorld(): Promise<PhotoWorld> {
     dir,
     async file(name, content) {
       const p = join(dir, name);
+      await mkdir(dirname(p), { recursive: true });
       await writeFile(p, content);
       return p;
     },

@@ -114,6 +114,16 @@ describe('resources, feedback and documents', () => {
     expect([...w.emu.state.photo.presigned.values()][0].received).toBe(1234);
   });
 
+  it('two pictures of one name asked for in the same millisecond get two slots and arrive under two addresses', async () => {
+    configurePhoto({ scaledCopy: (p) => Promise.resolve(new Uint8Array(p.endsWith('.jpg') ? 100 : 200)) });
+    const shots = [await w.file('a/photo.jpg', 'JPG'), await w.file('b/photo.png', 'PNG')];
+    const urls: string[] = [];
+    await Promise.all(shots.map((s) => w.api.uploadFeedbackFile(s, (u) => urls.push(u))));
+    expect(w.emu.requestsTo('photo', `${P}presignedUrl/file`)).toHaveLength(2);
+    expect(new Set(urls).size).toBe(2);
+    expect([...w.emu.state.photo.presigned.values()].map((slot) => slot.received).sort()).toEqual([100, 200]);
+  });
+
   it('a refused presign or a refused upload leaves the callback uncalled', async () => {
     configurePhoto({ scaledCopy: () => Promise.resolve(new Uint8Array(10)) });
     const shot = await w.file('s.png', 'PNG');

@@ -41,6 +41,8 @@ export async function codeQueryOrFailure(
     data,
     judgment: user,
     responseTag: tag,
+    // State queries only read; the pollers and the screens ask for the same ones at one moment.
+    shared: true,
   });
   if (!reply || !isZeroCode(reply.errorCode)) return null;
   return readCodeMap(reply);

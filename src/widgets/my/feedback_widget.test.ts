@@ -14,15 +14,13 @@ beforeAll(async () => {
 });
 let toasts: string[];
 let sent: unknown[][];
-let failing: Set<string>;
 
 beforeEach(() => {
   toasts = [];
   sent = [];
-  failing = new Set();
   Object.assign(feedbackDeps, {
     checkInternet: () => Promise.resolve(true),
-    upload: (p: string) => Promise.resolve(failing.has(p) ? undefined : `https://files/${p}`),
+    upload: (p: string) => Promise.resolve(`https://files/${p}`),
     send: (...a: unknown[]) => {
       sent.push(a);
       return Promise.resolve(ResponseState.success);
@@ -98,16 +96,20 @@ describe('the feedback form', () => {
     expect(DialogNeighbours.inFeedbackPage).toBe(false);
   });
 
-  it('sends nothing when one picture could not be stored, says so and keeps everything entered', async () => {
+  it.each([
+    ['one picture could not be stored', '/lost.jpg', (p: string) => Promise.resolve(p === '/lost.jpg' ? undefined : `https://files/${p}`)],
+    // Two pictures under one address: the service keeps one of them.
+    ['two pictures came back with one address', '/b/a.png', () => Promise.resolve('https://files/a')],
+  ])('sends nothing when %s, says so and keeps everything entered', async (_what, second, upload) => {
+    feedbackDeps.upload = upload;
     const page = form();
     page.addPicture('/a.jpg');
-    page.addPicture('/lost.jpg');
-    failing.add('/lost.jpg');
+    page.addPicture(second);
     page.contentController.text = 'late';
     page.emailController.text = 'fi@example.com';
     await page.onSubmitTap();
     expect([sent, toasts]).toEqual([[], ['Feedback failed']]);
-    expect(page.pictures).toEqual(['/lost.jpg', '/a.jpg']);
+    expect(page.pictures).toEqual([second, '/a.jpg']);
     expect(page.contentController.text).toBe('late');
   });
 

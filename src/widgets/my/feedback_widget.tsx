@@ -342,7 +342,8 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
         }),
       );
       // A feedback without one of its pictures would arrive as if complete; the user can try again.
-      if (addresses.length !== pictures.length) {
+      // Two pictures under one address are one picture kept.
+      if (new Set(addresses).size !== pictures.length) {
         this.showLoading(false);
         feedbackDeps.toast(this.context, Ids.stringSupportFeedbackFailed);
         return;
