@@ -2,6 +2,7 @@ import { expect, test } from '../helpers/fixtures';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { cloud, fakeCameraArgs, openFramesTab, signIn, toast, toastGone } from '../helpers/frames_helpers';
 import { callHook } from '../helpers/test_hooks';
+import { DEV_CLOUD_FRAMES } from '../../emulator/cloud/dev_cloud_frames';
 
 test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
 
@@ -87,4 +88,17 @@ test('moving between the tabs asks for the frame list once each time the Frames 
   // The walk ends on the Frames tab: its list has come, and nothing else asked for one.
   expect(asked).toHaveLength(1 + walk.filter((t) => t === 1).length);
   expect(new Set(asked).size).toBe(1);
+});
+
+test('a pairing code typed in Arabic-Indic digits binds the frame of that code', async ({ page }) => {
+  const me = await signIn(page, await cloud.account({ name: 'Samir' }));
+  const t0001 = DEV_CLOUD_FRAMES.find((f) => f.inviteCode === '12345678')!;
+  await openFramesTab(page);
+  await page.getByTestId('frames-code-tile').click();
+  const input = page.getByTestId('alert-input');
+  await input.pressSequentially('١٢٣٤٥٦٧٨');
+  await expect(input).toHaveValue('12345678');
+  await page.getByTestId('alert-dialog').getByText('OK', { exact: true }).click();
+  await expect(toast(page)).toHaveText('Bind successfully');
+  expect((await cloud.frameState(t0001.terminalId)).members).toContain(me.mobileId);
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
-import { cloud, signIn } from '../helpers/frames_helpers';
+import { cloud, PHOTO_ORIGIN, signIn } from '../helpers/frames_helpers';
 import { agree, openChooser } from '../helpers/signin_helpers';
 
 const answerTo = (greeting: string, text: string) => `${greeting}, thanks for your message “${text}”. A support agent will get back to you here.`;
@@ -62,4 +62,38 @@ test('a signed-in user talks to support from Help: the agent answers, the conver
     'It was a video',
     answerTo(`Hello ${name}`, 'It was a video'),
   ]);
+});
+
+test('a message whose answer is lost is sent again with Send and kept once by the vendor, with one answer', async ({ page }) => {
+  // The first message reaches the vendor; its answer is cut on the way back.
+  let session = '';
+  let lost = false;
+  await page.route('**/__emulator/chat/messages', async (route) => {
+    if (route.request().method() !== 'POST' || lost) return route.continue();
+    lost = true;
+    session = route.request().headers().authorization ?? '';
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openChooser(page);
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-help').click();
+  const sheet = page.getByTestId('chat-sheet');
+  await say(page, 'Is my frame on?');
+  await expect(sheet.getByTestId('chat-status')).toHaveText('Not sent. Try again.');
+  await expect(sheet.getByTestId('chat-input')).toHaveValue('Is my frame on?');
+  await sheet.getByTestId('chat-send').click();
+  const answered = ['Is my frame on?', answerTo('Hello', 'Is my frame on?')];
+  await expect(conversation(page)).toHaveText(answered);
+  await expect(sheet.getByTestId('chat-status')).toHaveText('');
+  const held = async () => {
+    const r = await fetch(`${PHOTO_ORIGIN}/__emulator/chat/messages`, { headers: { authorization: session } });
+    return ((await r.json()) as { messages: Array<{ text: string }> }).messages.map((m) => m.text);
+  };
+  expect(await held()).toEqual(answered);
+  // The same words sent once more after their answer came are a new message.
+  await say(page, 'Is my frame on?');
+  await expect(conversation(page)).toHaveCount(4);
+  expect(await held()).toEqual([...answered, ...answered]);
 });

@@ -66,3 +66,26 @@ for (const [locale, catalogue, next] of [
     });
   });
 }
+
+test('a mouse drag whose pointer capture is lost comes to rest on a page and follows the mouse no more', async ({ page }) => {
+  const t = (key: string) => english().lookupMessage(key)!;
+  await openGuide(page, t);
+  const carousel = page.getByTestId('guide-carousel');
+  const box = (await carousel.boundingBox())!;
+  const [x, y] = [box.x + box.width * 0.75, box.y + box.height / 2];
+  // The id of the pointer that presses, for the page to hand its capture elsewhere.
+  await page.evaluate(() => window.addEventListener('pointerdown', (e) => (document.body.dataset.pressed = String(e.pointerId)), { capture: true, once: true }));
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - box.width * 0.4, y, { steps: 12 });
+  // Something else takes the pointer mid-drag, as a second capture or a system sheet does.
+  await page.evaluate(() => document.body.setPointerCapture(Number(document.body.dataset.pressed)));
+  await expect(page.getByTestId('guide-title')).toHaveText(t('stringGuideTitleSecond'));
+  await expect(page.getByTestId('guide-page-1')).toBeInViewport({ ratio: 1 });
+  // Let go elsewhere, then moved over the row with no button held: the row stays on its page.
+  await page.mouse.up();
+  await page.mouse.move(x, y, { steps: 6 });
+  await page.mouse.move(x - box.width * 0.6, y, { steps: 6 });
+  await expect(page.getByTestId('guide-page-1')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByTestId('guide-title')).toHaveText(t('stringGuideTitleSecond'));
+});

@@ -34,11 +34,13 @@ describe('the emulated chat vendor', () => {
     emu.state.clockOffsetMs -= 86_401_000;
   });
 
-  const chat = async (method: 'GET' | 'POST', session: string | undefined, text?: string) => {
+  let sent = 0;
+  /** A message goes with an id of its own unless `id` names one. */
+  const chat = async (method: 'GET' | 'POST', session: string | undefined, text?: string, id: unknown = `m-${++sent}`) => {
     const r = await fetch(`${emu.origin('photo')}/__emulator/chat/messages`, {
       method,
       headers: { 'content-type': 'application/json', ...(session ? { authorization: `Bearer ${session}` } : {}) },
-      body: method === 'POST' ? JSON.stringify({ text }) : undefined,
+      body: method === 'POST' ? JSON.stringify({ id, text }) : undefined,
     });
     const body = (await r.json()) as { messages?: { from: string; text: string }[] };
     return { status: r.status, messages: body.messages?.map((m) => [m.from, m.text]) };
@@ -66,11 +68,20 @@ describe('the emulated chat vendor', () => {
     expect((await chat('POST', session, text)).status).toBe(status);
   });
 
-  it('refuses an empty or an overlong message and keeps the conversation as it was', async () => {
+  it('refuses an empty or an overlong message, or one without a proper id, and keeps the conversation as it was', async () => {
     const session = (await login((await new ZenDeskClient().generateJWT(user()))!)).body.session as string;
     const before = (await chat('GET', session)).messages;
     expect((await chat('POST', session, '   ')).status).toBe(400);
     expect((await chat('POST', session, 'x'.repeat(2001))).status).toBe(400);
+    for (const id of [null, '', 7, 'a b', 'x'.repeat(65)]) expect((await chat('POST', session, 'Hi', id)).status).toBe(400);
     expect((await chat('GET', session)).messages).toEqual(before);
+  });
+
+  it('keeps one message per id: the same message sent again is answered with the conversation as it stands', async () => {
+    const visitor = (await (await fetch(`${emu.origin('photo')}/__emulator/chat/visitor`, { method: 'POST' })).json()) as { session: string };
+    const once = [['user', 'Hi'], ['agent', 'Hello, thanks for your message “Hi”. A support agent will get back to you here.']];
+    expect(await chat('POST', visitor.session, 'Hi', 'b2c4')).toEqual({ status: 200, messages: once });
+    expect(await chat('POST', visitor.session, 'Hi', 'b2c4')).toEqual({ status: 200, messages: once });
+    expect((await chat('POST', visitor.session, 'Hi', 'b2c5')).messages).toEqual([...once, ...once]);
   });
 });

@@ -12,7 +12,8 @@ import type { CloudState } from './cloud_state';
 import type { Req, Reply, ServiceServer } from './service_server';
 
 export interface ChatMessage {
-  id: number;
+  /** A user's message: the id the app gave it; the agent's answer: that id and "/answer". */
+  id: string;
   from: 'user' | 'agent';
   text: string;
   /** Epoch ms, by the emulator's clock. */
@@ -21,6 +22,8 @@ export interface ChatMessage {
 
 /** The longest message the vendor takes. */
 export const MAX_CHAT_MESSAGE = 2000;
+/** The id a message is sent with, made by the app; the vendor keeps one message per id. */
+const MESSAGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 interface Conversation {
   /** The chat user's name, for the agent's answer; empty for a visitor. */
@@ -48,12 +51,16 @@ export class ChatVendor {
     return key === undefined ? undefined : this.conversations.get(key);
   }
 
-  /** Adds the user's message and the agent's answer to it. */
-  post(c: Conversation, text: string): void {
+  /**
+   * Adds the user's message and the agent's answer to it, once per message id: a message sent
+   * again after its answer was lost is the one already held.
+   */
+  post(c: Conversation, id: string, text: string): void {
+    if (c.messages.some((m) => m.id === id)) return;
     const at = this.now();
-    c.messages.push({ id: c.messages.length + 1, from: 'user', text, at });
+    c.messages.push({ id, from: 'user', text, at });
     const greeting = c.name ? `Hello ${c.name}, thanks` : 'Hello, thanks';
-    c.messages.push({ id: c.messages.length + 1, from: 'agent', text: `${greeting} for your message “${text}”. A support agent will get back to you here.`, at });
+    c.messages.push({ id: `${id}/answer`, from: 'agent', text: `${greeting} for your message “${text}”. A support agent will get back to you here.`, at });
   }
 }
 
@@ -91,10 +98,12 @@ export function registerChatVendor(s: ServiceServer, state: CloudState, vendor: 
   };
   s.route('GET', '/__emulator/chat/messages', withConversation((c) => ({ body: { messages: c.messages } })));
   s.route('POST', '/__emulator/chat/messages', withConversation((c, r) => {
+    const id = r.b('id');
     const text = r.b('text');
+    if (typeof id !== 'string' || !MESSAGE_ID.test(id)) return { status: 400, body: { error: 'id is required: 1 to 64 letters, digits, "-" or "_"' } };
     if (typeof text !== 'string' || text.trim() === '') return { status: 400, body: { error: 'text is required' } };
     if (text.length > MAX_CHAT_MESSAGE) return { status: 400, body: { error: `a message holds at most ${MAX_CHAT_MESSAGE} characters` } };
-    vendor.post(c, text.trim());
+    vendor.post(c, id, text.trim());
     return { body: { messages: c.messages } };
   }));
 }

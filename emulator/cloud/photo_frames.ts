@@ -5,6 +5,12 @@ import { authed, err, mobileOf, ok, type PhotoCtx } from './photo_common';
 
 /** How long a share code binds its frame, by the service's clock. */
 export const SHARE_CODE_VALIDITY_MS = 24 * 60 * 60 * 1000;
+/** The share codes a frame keeps, the newest; one more replaces the oldest. */
+export const SHARE_CODES_KEPT = 5;
+/** The wrong code in a row from one account that is refused and holds its codes back. */
+export const WRONG_CODES_HELD_AT = 20;
+/** How long an account's codes are refused after that, and how long a run of wrong codes is remembered. */
+export const WRONG_CODE_HOLD_MS = 15 * 60 * 1000;
 const SWITCHES = ['sleepMode', 'timeFormat', 'showFavorite', 'showCaption', 'showWeather', 'lockPhoto', 'videoAutoplay', 'videoMute'];
 const CHOICES: Record<string, readonly string[]> = {
   slideshowEffect: ['0', '1', '2', '3'],
@@ -114,8 +120,38 @@ function issueShareCode(cloud: CloudState, f: EmuFrame): { inviteCode: string; e
   // Re-issued (a pinned code), it moves to the end with its new expiry.
   codes.delete(inviteCode);
   codes.set(inviteCode, expiresAt);
+  // A handful live at a time: codes handed out without end would leave ever more to guess.
+  for (const code of codes.keys()) if (codes.size > SHARE_CODES_KEPT) codes.delete(code);
   return { inviteCode, expiresAt };
 }
+
+/**
+ * The frame a code an account typed binds, as `frameOfCode` tells it, or a refusal while the account
+ * is held back: the `WRONG_CODES_HELD_AT`th code in a row that binds nothing (unknown or expired) is
+ * refused, and so is every code of the account for `WRONG_CODE_HOLD_MS`. A code that binds ends the
+ * run; a run left alone that long is forgotten.
+ */
+export function frameOfAccountCode(cloud: CloudState, userId: string, code: unknown): ReturnType<typeof frameOfCode> | { held: true } {
+  const now = cloud.now();
+  const guesses = cloud.photo.codeGuesses;
+  const before = guesses.get(userId);
+  if (before && before.heldUntil > now) return { held: true };
+  const found = frameOfCode(cloud, code);
+  if (found && !('expired' in found)) {
+    guesses.delete(userId);
+    return found;
+  }
+  const wrong = (before && now - before.lastAt < WRONG_CODE_HOLD_MS ? before.wrong : 0) + 1;
+  if (wrong >= WRONG_CODES_HELD_AT) {
+    guesses.set(userId, { wrong: 0, lastAt: now, heldUntil: now + WRONG_CODE_HOLD_MS });
+    return { held: true };
+  }
+  guesses.set(userId, { wrong, lastAt: now, heldUntil: 0 });
+  return found;
+}
+
+/** The service's answer to a code refused while its account is held back. */
+export const codesHeld = () => err('600507', 'Too many wrong codes, try again later');
 
 export function registerFrameRoutes(ctx: PhotoCtx): void {
   const { photo, cloud } = ctx;
@@ -165,8 +201,9 @@ export function registerFrameRoutes(ctx: PhotoCtx): void {
   authed(ctx, 'PUT', 'v2/mobile/linkTerminal', (r, user) => {
     const m = mobileOf(ctx, user, r.b('mobileId'));
     if (!m) return err('600503', 'Invalid mobile ID');
-    const found = frameOfCode(cloud, r.b('inviteCode'));
+    const found = frameOfAccountCode(cloud, user.id, r.b('inviteCode'));
     if (!found) return err('600502', 'Invalid invite code');
+    if ('held' in found) return codesHeld();
     if ('expired' in found) return err('600506', 'Invitation code expired');
     const f = found.frame;
     const e = photo.extra(f.terminalId);

@@ -4,7 +4,7 @@ import { setting } from '../../src/platform/app_settings';
 import type { CloudState } from './cloud_state';
 import { ServiceServer, type Reply, type Req, type RequestLog } from './service_server';
 import { registerAccountRoutes } from './photo_account';
-import { frameOfCode, registerFrameRoutes } from './photo_frames';
+import { codesHeld, frameOfAccountCode, registerFrameRoutes } from './photo_frames';
 import { registerMediaRoutes } from './photo_media';
 
 export const PHOTO_BASE = '/photo/api';
@@ -75,8 +75,9 @@ export function createPhotoService(state: CloudState, log: RequestLog): ServiceS
     const a = account(r, r.q('userToken'));
     if (a.reply) return a.reply;
     const code = r.q('inviteCode') ?? '';
-    const found = frameOfCode(state, code);
+    const found = frameOfAccountCode(state, a.user.id, code);
     if (!found) return err('600502', 'Invalid invite code');
+    if ('held' in found) return codesHeld();
     if ('expired' in found) return err('600506', 'Invitation code expired');
     const f = found.frame;
     return ok({ expireTime: found.expireTime ?? String(Date.now() + 86400000), inviteCode: code, terminalId: f.terminalId, deviceId: f.deviceId, terminalName: f.terminalName });

@@ -26,6 +26,12 @@ async function share(a: Account, terminalId: string): Promise<{ inviteCode: stri
   return body.data;
 }
 
+/** The service's answer code to a phone looking a frame up by a code, as the device-link road does first. */
+async function lookUp(a: Account, inviteCode: string): Promise<string> {
+  const r = await fetch(`${API()}/getTerminalByCode?inviteCode=${inviteCode}&userToken=${a.token}`, { headers: { 'App-Type': 'MIRVA_PHOTO' } });
+  return ((await r.json()) as { errorCode: string }).errorCode;
+}
+
 /** The service's answer code to a phone binding with a code. */
 async function bindWith(a: Account, inviteCode: string): Promise<string> {
   const r = await fetch(`${API()}/linkTerminal`, {
@@ -86,6 +92,51 @@ describe('a frame’s pairing code and the share codes it hands out', () => {
     emu.advanceClock(2);
     await share(owner, f.terminalId);
     expect(await bindWith(emu.frameControls.addAccount(), old.inviteCode)).toBe('600502');
+  });
+
+  it('a frame keeps its five newest share codes: each new one replaces the oldest', async () => {
+    const owner = emu.frameControls.addAccount({ name: 'Owner' });
+    const f = emu.frameControls.addFrame({ terminalName: 'Attic', inviteCode: '15550004' });
+    emu.frameControls.bind(f.terminalId, owner.mobileId, true);
+    const codes: string[] = [];
+    for (let i = 0; i < 12; i++) codes.push((await share(owner, f.terminalId)).inviteCode);
+    expect(emu.frameControls.frame(f.terminalId)!.shareCodes.map((c) => c.inviteCode)).toEqual(codes.slice(7));
+    const answers = [];
+    for (const code of [...codes, '15550004']) answers.push(await bindWith(emu.frameControls.addAccount(), code));
+    expect(answers).toEqual([...Array<string>(7).fill('600502'), ...Array<string>(5).fill('0'), '0']);
+  });
+
+  it('an account’s 20th wrong code in a row is refused, and every code of it for a while; then a right code binds', async () => {
+    const f = emu.frameControls.addFrame({ terminalName: 'Shed', inviteCode: '15550005' });
+    const guesser = emu.frameControls.addAccount();
+    const answers = [];
+    // Wrong codes count on both roads: the lookup and the bind.
+    for (let i = 0; i < 20; i++) answers.push(await (i % 2 ? bindWith : lookUp)(guesser, String(16660000 + i)));
+    expect(answers).toEqual([...Array<string>(19).fill('600502'), '600507']);
+    expect([await bindWith(guesser, '15550005'), await lookUp(guesser, '15550005')]).toEqual(['600507', '600507']);
+    // Another account is not held back.
+    expect(await bindWith(emu.frameControls.addAccount(), '15550005')).toBe('0');
+    emu.advanceClock(15 * 60 * 1000 - 1);
+    expect(await bindWith(guesser, '15550005')).toBe('600507');
+    emu.advanceClock(1);
+    expect(await bindWith(guesser, '15550005')).toBe('0');
+    expect(emu.frameControls.frame(f.terminalId)!.members).toHaveLength(2);
+  });
+
+  it.each([
+    ['a code that binds ends the run of wrong ones', (a: Account) => bindWith(a, '15550006').then(() => undefined)],
+    ['a run left alone for a quarter of an hour is forgotten', () => void emu.advanceClock(15 * 60 * 1000)],
+  ])('%s', async (_what, between) => {
+    emu.frameControls.addFrame({ terminalName: 'Barn', inviteCode: '15550006' });
+    const a = emu.frameControls.addAccount();
+    const wrong = async (n: number) => {
+      const got = [];
+      for (let i = 0; i < n; i++) got.push(await bindWith(a, String(17770000 + i)));
+      return got;
+    };
+    expect(await wrong(19)).toEqual(Array<string>(19).fill('600502'));
+    await between(a);
+    expect(await wrong(19)).toEqual(Array<string>(19).fill('600502'));
   });
 
   it('a code no frame handed out is refused as invalid', async () => {

@@ -2074,6 +2074,10 @@ export class S {
     return Intl.message('Invalid invite code', 'stringToastCodeError');
   }
 
+  get stringToastCodeTooManyTries(): string {
+    return Intl.message('Too many incorrect codes. Please try again later.', 'stringToastCodeTooManyTries');
+  }
+
   get stringToastConnectionFailed(): string {
     return Intl.message(
       'Network connection failed, please check your network settings!',
@@ -2809,6 +2813,7 @@ export const READ_KEYS = [
   'stringToastCheckInternet',
   'stringToastCheckVersion',
   'stringToastCodeError',
+  'stringToastCodeTooManyTries',
   'stringToastConnectionFailed',
   'stringToastInputEmpty',
   'stringToastInvalidInvitationCode',

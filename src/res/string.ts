@@ -1862,6 +1862,10 @@ export class Ids {
     return read('stringToastCodeError', (s) => s.stringToastCodeError);
   }
 
+  static get stringToastCodeTooManyTries(): string {
+    return read('stringToastCodeTooManyTries', (s) => s.stringToastCodeTooManyTries);
+  }
+
   static get stringToastConnectionFailed(): string {
     return read('stringToastConnectionFailed', (s) => s.stringToastConnectionFailed);
   }
@@ -2581,6 +2585,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringToastCheckInternet', 'stringToastCheckInternet'],
   ['stringToastCheckVersion', 'stringToastCheckVersion'],
   ['stringToastCodeError', 'stringToastCodeError'],
+  ['stringToastCodeTooManyTries', 'stringToastCodeTooManyTries'],
   ['stringToastConnectionFailed', 'stringToastConnectionFailed'],
   ['stringToastInputEmpty', 'stringToastInputEmpty'],
   ['stringToastInvalidInvitationCode', 'stringToastInvalidInvitationCode'],

@@ -47,6 +47,7 @@ describe('binding by pairing code', () => {
       () => Ids.stringToastInvalidInvitationCode,
       false,
     ],
+    ['600507 codes held back after too many wrong ones', () => w.emu.injectCode('photo', 'PUT', `${P}linkTerminal`, '600507'), '1', () => Ids.stringToastCodeTooManyTries, false],
     ['an unknown reply code', () => w.emu.injectCode('photo', 'PUT', `${P}linkTerminal`, '600505'), '1', () => Ids.stringBindFrameFailed, false],
     ['no reply', () => w.emu.inject('photo', 'PUT', `${P}linkTerminal`, { kind: 'reset' }), '1', () => Ids.stringBindFrameFailed, false],
   ];

@@ -104,6 +104,7 @@ export class QsConnectModel extends ChangeNotifier {
       '600503': Ids.stringToastMobileIdInvalid,
       '600504': Ids.stringToastBindRepeatedly,
       '600506': Ids.stringToastInvalidInvitationCode,
+      '600507': Ids.stringToastCodeTooManyTries,
     };
     this.loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
   }

@@ -43,6 +43,11 @@ export const ACCEPTED: AcceptedMessage[] = [
     title: /a page whose module does not arrive shows the error view|a sign-in whose next page does not arrive/,
     text: /^console\.error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/(setting_widget|guide_widget)-[\w-]+\.js\)$/,
   },
+  {
+    reason: 'the chat test cuts the answer to a message on its way back, and the browser logs the cut connection',
+    title: /a message whose answer is lost is sent again/,
+    text: /^console\.error: Failed to load resource: net::ERR_CONNECTION_RESET \(http:\/\/127\.0\.0\.1:\d+\/__emulator\/chat\/messages\)$/,
+  },
 ];
 
 /** React's development warnings, in case a page runs a development build. */

@@ -533,6 +533,7 @@ export const malayTexts: readonly string[] = [
   "stringToastCheckInternet", "Sila sambung ke internet",
   "stringToastCheckVersion", "Anda menggunakan versi terkini",
   "stringToastCodeError", "Kod jemputan tidak sah",
+  "stringToastCodeTooManyTries", "Terlalu banyak kod yang salah. Sila cuba lagi kemudian.",
   "stringToastConnectionFailed", "Sambungan rangkaian gagal, sila semak tetapan rangkaian anda!",
   "stringToastInputEmpty", "Ruangan ini tidak boleh kosong",
   "stringToastInvalidInvitationCode", "Kod jemputan telah tamat tempoh. Sila cuba lagi.",

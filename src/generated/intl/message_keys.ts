@@ -532,6 +532,7 @@ export const MESSAGE_KEYS = [
   "stringToastCheckInternet",
   "stringToastCheckVersion",
   "stringToastCodeError",
+  "stringToastCodeTooManyTries",
   "stringToastConnectionFailed",
   "stringToastInputEmpty",
   "stringToastInvalidInvitationCode",

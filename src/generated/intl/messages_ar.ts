@@ -534,6 +534,7 @@ export const messages = defineCatalogue('ar', () => [
   "stringToastCheckInternet", "يرجى الاتصال بالإنترنت",
   "stringToastCheckVersion", "أنت تستخدم أحدث إصدار",
   "stringToastCodeError", "رمز دعوة غير صالح",
+  "stringToastCodeTooManyTries", "رموز غير صحيحة كثيرة جدًا. يرجى المحاولة مرة أخرى لاحقًا.",
   "stringToastConnectionFailed", "فشل الاتصال بالشبكة، يرجى التحقق من إعدادات الشبكة!",
   "stringToastInputEmpty", "لا يمكن ترك هذا الحقل فارغًا",
   "stringToastInvalidInvitationCode", "انتهت صلاحية رمز الدعوة. يرجى المحاولة مرة أخرى.",

@@ -533,6 +533,7 @@ export const messages = defineCatalogue('da', () => [
   "stringToastCheckInternet", "Opret venligst forbindelse til internettet",
   "stringToastCheckVersion", "Du har den nyeste version",
   "stringToastCodeError", "Ugyldig invitationskode",
+  "stringToastCodeTooManyTries", "For mange forkerte koder. Prøv venligst igen senere.",
   "stringToastConnectionFailed", "Netværksforbindelsen mislykkedes, tjek venligst dine netværksindstillinger!",
   "stringToastInputEmpty", "Dette felt må ikke være tomt",
   "stringToastInvalidInvitationCode", "Invitationskoden er udløbet. Prøv venligst igen.",

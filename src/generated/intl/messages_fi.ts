@@ -533,6 +533,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringToastCheckInternet", "Muodosta yhteys internetiin",
   "stringToastCheckVersion", "Sinulla on uusin versio",
   "stringToastCodeError", "Virheellinen kutsukoodi",
+  "stringToastCodeTooManyTries", "Liian monta väärää koodia. Yritä myöhemmin uudelleen.",
   "stringToastConnectionFailed", "Verkkoyhteys epäonnistui, tarkista verkkoasetuksesi!",
   "stringToastInputEmpty", "Tämä kenttä ei voi olla tyhjä",
   "stringToastInvalidInvitationCode", "Kutsukoodi on vanhentunut. Yritä uudelleen.",

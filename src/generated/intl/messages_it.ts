@@ -533,6 +533,7 @@ export const messages = defineCatalogue('it', () => [
   "stringToastCheckInternet", "Si prega di connettersi a Internet",
   "stringToastCheckVersion", "Hai la versione più recente",
   "stringToastCodeError", "Codice invito non valido",
+  "stringToastCodeTooManyTries", "Troppi codici errati. Per favore riprova più tardi.",
   "stringToastConnectionFailed", "Connessione di rete non riuscita, controlla le impostazioni di rete!",
   "stringToastInputEmpty", "Questo campo non può essere vuoto",
   "stringToastInvalidInvitationCode", "Il codice di invito è scaduto. Si prega di riprovare.",

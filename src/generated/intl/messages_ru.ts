@@ -533,6 +533,7 @@ export const messages = defineCatalogue('ru', () => [
   "stringToastCheckInternet", "Подключитесь к интернету",
   "stringToastCheckVersion", "У вас последняя версия",
   "stringToastCodeError", "Недействительный код приглашения",
+  "stringToastCodeTooManyTries", "Слишком много неверных кодов. Попробуйте позже.",
   "stringToastConnectionFailed", "Ошибка сетевого подключения, проверьте настройки сети!",
   "stringToastInputEmpty", "Это поле не может быть пустым",
   "stringToastInvalidInvitationCode", "Срок действия кода приглашения истек. Попробуйте еще раз.",

@@ -534,6 +534,7 @@ export const messages = defineCatalogue('sk', () => [
   "stringToastCheckInternet", "Pripojte sa na internet",
   "stringToastCheckVersion", "Máte najnovšiu verziu",
   "stringToastCodeError", "Neplatný pozývací kód",
+  "stringToastCodeTooManyTries", "Príliš veľa nesprávnych kódov. Skúste to znova neskôr.",
   "stringToastConnectionFailed", "Pripojenie k sieti zlyhalo, skontrolujte nastavenia siete!",
   "stringToastInputEmpty", "Toto pole nemôže byť prázdne",
   "stringToastInvalidInvitationCode", "Platnosť pozývacieho kódu vypršala. Skúste to znova.",

@@ -13,7 +13,7 @@ import { fill, sheetLocale } from './sheet_texts';
 const MAX_MESSAGE = 2000;
 
 interface ChatMessage {
-  id: number;
+  id: string;
   from: 'user' | 'agent';
   text: string;
 }
@@ -116,6 +116,9 @@ export const browserChatVendor: SupportChatVendor = {
     let busy = false;
     // Every answer to a message holds the whole conversation, so a list read before it is stale.
     let answered = false;
+    // A message whose answer did not come may have reached the vendor all the same: sent again as
+    // it stands, it goes with the same id, which the vendor keeps once.
+    let unanswered: { id: string; text: string } | undefined;
     form.addEventListener('submit', (e) => {
       e.preventDefault();
       const text = input.value.trim();
@@ -123,11 +126,14 @@ export const browserChatVendor: SupportChatVendor = {
       busy = true;
       send.disabled = true;
       status.textContent = '';
+      const message = unanswered?.text === text ? unanswered : { id: globalThis.crypto.randomUUID(), text };
+      unanswered = message;
       void sessionOf(user)
-        .then((session) => vendorCall<{ messages: ChatMessage[] }>('/messages', { method: 'POST', session, body: JSON.stringify({ text }) }))
+        .then((session) => vendorCall<{ messages: ChatMessage[] }>('/messages', { method: 'POST', session, body: JSON.stringify(message) }))
         .then(
           (b) => {
             answered = true;
+            unanswered = undefined;
             render(b.messages);
             input.value = '';
           },

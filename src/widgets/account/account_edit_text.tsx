@@ -39,7 +39,7 @@ const printable = allowFilter(/[ -~]/u);
 
 /** Groups up to 11 digits as 3, 4 and 4, single spaces between. */
 export function formatPhoneNumber(text: string): string {
-  const d = text.replace(/\D/g, '').slice(0, 11);
+  const d = digitsOnly('', text).slice(0, 11);
   let out = d;
   if (d.length >= 8) out = `${d.slice(0, 3)} ${d.slice(3, 7)} ${d.slice(7)}`;
   else if (d.length >= 4) out = `${d.slice(0, 3)} ${d.slice(3)}`;
@@ -48,8 +48,8 @@ export function formatPhoneNumber(text: string): string {
 
 /** The digits-only, at most 11, grouped filter chain of the phone-number boxes. */
 export const phoneNumberFilter: InputFilter = (old, next) => {
-  const oldDigits = old.replace(/\D/g, '');
-  const digits = next.replace(/\D/g, '');
+  const oldDigits = digitsOnly('', old);
+  const digits = digitsOnly('', next);
   // A twelfth digit typed into a full number is refused; a longer paste is cut.
   if (oldDigits.length >= 11 && digits.length > 11) return formatPhoneNumber(oldDigits);
   return formatPhoneNumber(digits);

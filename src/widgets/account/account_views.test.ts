@@ -29,6 +29,9 @@ describe('the phone-number box', () => {
     ['138 1234 5678', '138 1234 56789', '138 1234 5678'],
     ['', '+86 138-1234-56789', '861 3812 3456'],
     ['', 'abc', ''],
+    // An Arabic keyboard's digits are the same number.
+    ['', '١٣٨١٢٣٤٥٦٧٨', '138 1234 5678'],
+    ['138 1234 5678', '138 1234 5678۹', '138 1234 5678'],
   ])('%j then %j shows %j', (old, next, shown) => {
     expect(applyFilters([phoneNumberFilter], old, next)).toBe(shown);
   });
@@ -63,10 +66,14 @@ describe('the code cells', () => {
     expect(b.codes).toEqual([]);
   });
 
-  it('the digit filter keeps only digits before spreading', () => {
+  it.each([
+    ['1a2b3c4d5e6f', '123456'],
+    ['١٢٣٤٥٦', '123456'],
+    ['１２３x４５６', '123456'],
+  ])('the digit filter keeps only digits, as ASCII, before spreading: %j', (typed, code) => {
     const { s, codes } = cells({ digitsOnly: true });
-    s.onChanged(0, '1a2b3c4d5e6f');
-    expect(codes).toEqual(['123456']);
+    s.onChanged(0, typed);
+    expect(codes).toEqual([code]);
   });
 
   it('typing into a filled cell replaces its character and moves on; a change while full reports again', () => {

@@ -7,6 +7,7 @@ import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Platform } from '../../platform/platform_os';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
+import { digitsOnly } from '../dialog/input_filters';
 import { textStyleCss, type TextStyle } from '../utils/text_style';
 
 export const CODE_LENGTH = 6;
@@ -32,7 +33,7 @@ export class _VerificationCodeState {
   ) {}
 
   filter(text: string): string {
-    if (this.options.digitsOnly) return Array.from(text).filter((c) => c >= '0' && c <= '9').join('');
+    if (this.options.digitsOnly) return digitsOnly('', text);
     if (this.options.alphanumericOnly) return Array.from(text).filter((c) => ALPHANUMERIC.test(c)).join('');
     return text;
   }

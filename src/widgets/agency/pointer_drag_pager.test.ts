@@ -40,12 +40,15 @@ class Row extends EventTarget {
   hasPointerCapture(id: number): boolean {
     return this.captured.has(id);
   }
-  /** A mouse pressed, moved by `dx` px on screen and let go. */
-  drag(dx: number): void {
-    const at = (type: string, clientX: number) => Object.assign(new Event(type, { cancelable: true }), { pointerId: 1, pointerType: 'mouse', button: 0, clientX });
-    this.dispatchEvent(at('pointerdown', 200));
-    this.dispatchEvent(at('pointermove', 200 + dx));
-    this.dispatchEvent(at('pointerup', 200 + dx));
+  /** A pointer event of pointer 1 at `clientX`, its main button held unless `buttons` says otherwise. */
+  event(type: string, clientX: number, pointerType = 'mouse', buttons = 1): Event {
+    return Object.assign(new Event(type, { cancelable: true }), { pointerId: 1, pointerType, button: 0, buttons, clientX });
+  }
+  /** A mouse (or another pointer) pressed, moved by `dx` px on screen and let go. */
+  drag(dx: number, pointerType = 'mouse'): void {
+    this.dispatchEvent(this.event('pointerdown', 200, pointerType));
+    this.dispatchEvent(this.event('pointermove', 200 + dx, pointerType));
+    this.dispatchEvent(this.event('pointerup', 200 + dx, pointerType, 0));
   }
 }
 
@@ -64,6 +67,39 @@ describe('a mouse drag of the pager row', () => {
     row.drag(dx);
     // The first page of a right-to-left row is at -0, the same place as 0.
     expect(row.sentTo.map((left) => (left ?? NaN) + 0)).toEqual([to]);
+    stop();
+  });
+});
+
+describe('what drags the pager row and what ends a drag', () => {
+  it('a finger is left to the browser: no capture, no default prevented, snapping kept; a pen drags as a mouse does', () => {
+    const row = new Row();
+    const stop = dragPagerWithPointer(row, () => 3);
+    const down = row.event('pointerdown', 200, 'touch');
+    row.dispatchEvent(down);
+    expect([down.defaultPrevented, row.hasPointerCapture(1), row.style.scrollSnapType]).toEqual([false, false, 'x mandatory']);
+    row.dispatchEvent(row.event('pointermove', 120, 'touch'));
+    row.dispatchEvent(row.event('pointerup', 120, 'touch', 0));
+    expect([row.scrollLeft, row.sentTo]).toEqual([0, []]);
+    row.drag(-80, 'pen');
+    expect(row.sentTo).toEqual([300]);
+    stop();
+  });
+
+  it.each([
+    ['its capture lost', (row: Row) => row.dispatchEvent(row.event('lostpointercapture', 120, 'mouse', 1))],
+    ['a move with no button held', (row: Row) => row.dispatchEvent(row.event('pointermove', 120, 'mouse', 0))],
+  ])('a drag ends, on to a page, on %s; later moves leave the row where it goes', (_what, end) => {
+    const row = new Row();
+    const stop = dragPagerWithPointer(row, () => 3);
+    row.dispatchEvent(row.event('pointerdown', 200));
+    row.dispatchEvent(row.event('pointermove', 120));
+    end(row);
+    expect(row.sentTo).toEqual([300]);
+    expect(row.hasPointerCapture(1)).toBe(false);
+    row.dispatchEvent(row.event('pointermove', 20, 'mouse', 0));
+    row.dispatchEvent(row.event('pointermove', 20));
+    expect([row.scrollLeft, row.sentTo]).toEqual([80, [300]]);
     stop();
   });
 });

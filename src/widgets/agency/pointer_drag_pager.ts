@@ -37,6 +37,7 @@ interface PointerLike extends Event {
   readonly pointerId: number;
   readonly pointerType: string;
   readonly button: number;
+  readonly buttons: number;
   readonly clientX: number;
 }
 
@@ -71,9 +72,16 @@ export function dragPagerWithPointer(el: DragPagerElement, count: () => number):
   const onMove = (e: Event) => {
     const p = e as PointerLike;
     if (!drag || p.pointerId !== drag.id) return;
+    // The button was let go where no release reached the row: the drag is over.
+    if (p.buttons === 0) {
+      onUp(e);
+      return;
+    }
     el.scrollLeft = drag.scroll - (p.clientX - drag.x);
   };
 
+  // A release, a cancel, a lost capture (the release may then land elsewhere) or a move with no
+  // button held all end the drag, and the row goes on to its page.
   const onUp = (e: Event) => {
     const p = e as PointerLike;
     if (!drag || p.pointerId !== drag.id) return;
@@ -98,11 +106,13 @@ export function dragPagerWithPointer(el: DragPagerElement, count: () => number):
   el.addEventListener('pointermove', onMove);
   el.addEventListener('pointerup', onUp);
   el.addEventListener('pointercancel', onUp);
+  el.addEventListener('lostpointercapture', onUp);
   return () => {
     el.removeEventListener('pointerdown', onDown);
     el.removeEventListener('pointermove', onMove);
     el.removeEventListener('pointerup', onUp);
     el.removeEventListener('pointercancel', onUp);
+    el.removeEventListener('lostpointercapture', onUp);
     if (drag || restore) giveBackSnap();
   };
 }

@@ -16,8 +16,18 @@ describe('input filters', () => {
     expect(removeEmoji(input)).toBe(out);
   });
 
-  it('keeps only digits, dropping letters between them', () => {
-    expect(digitsOnly('', '12ab34')).toBe('1234');
+  it.each([
+    ['ASCII, letters between dropped', '12ab34', '1234'],
+    ['every ASCII digit as it is', '0123456789', '0123456789'],
+    ['Arabic-Indic', '٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['Persian', '۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['full-width', '０１２３４５６７８９', '0123456789'],
+    ['Devanagari and Bengali', '१२३ ৪৫৬', '123456'],
+    // Five sets of ten side by side: each starts again at zero.
+    ['mathematical bold and monospace', '\u{1D7CE}\u{1D7D7}\u{1D7F6}\u{1D7FF}', '0909'],
+    ['numerals that are no decimal digits', '²½Ⅻ٫', ''],
+  ])('keeps only digits, each as its ASCII digit: %s', (_what, typed, kept) => {
+    expect(digitsOnly('', typed)).toBe(kept);
   });
 
   it('cuts a long paste and refuses growth of a full text', () => {

@@ -13,7 +13,25 @@ export function allowFilter(allowed: RegExp): InputFilter {
       .join('');
 }
 
-export const digitsOnly: InputFilter = allowFilter(/[0-9]/u);
+const DECIMAL_DIGIT = /\p{Nd}/u;
+
+/**
+ * Every decimal digit as its ASCII digit: a keyboard of another script (Arabic-Indic, Persian,
+ * full-width, Devanagari ...) types its own digits, which mean the same. Unicode encodes each set of
+ * ten digits as one run from zero to nine, and sets that touch start again at zero, so a digit's
+ * value is its distance from the start of its run, modulo ten.
+ */
+export function asciiDigits(text: string): string {
+  return text.replace(/\p{Nd}/gu, (d) => {
+    const cp = d.codePointAt(0)!;
+    let start = cp;
+    while (DECIMAL_DIGIT.test(String.fromCodePoint(start - 1))) start--;
+    return String((cp - start) % 10);
+  });
+}
+
+/** Keeps the digits, each as its ASCII digit. */
+export const digitsOnly: InputFilter = (_old, next) => asciiDigits(next).replace(/[^0-9]/g, '');
 
 /** A field of one paragraph: typed and pasted line breaks go. */
 export const noLineBreaks: InputFilter = (_old, next) => next.replace(/[\r\n\u2028\u2029]/g, '');
