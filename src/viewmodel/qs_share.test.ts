@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, statSync, type Stats } from 'node:fs';
-import { copyFile, cp, lstat, mkdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, cp, lstat, mkdir, open, readdir, readFile, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../app/global_config';
@@ -22,7 +22,7 @@ import { intakeFilePath, type SharedMediaFile } from '../platform/share_in';
 import { Ids } from '../res/string';
 import { md5Hex } from '../utils/md5';
 import { shareOwnPath } from '../app/share_files';
-import { plainSharedPath, QsShare, safeSharedPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
+import { LARGEST_SHARED_PHOTO, plainSharedPath, QsShare, safeSharedPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
 
 await S.load({ languageCode: 'en' });
 
@@ -120,6 +120,28 @@ async function convert(items: SharedMediaFile[], d: ShareDeps = deps): Promise<Q
 }
 const ticks = (m: QsShare) => m.shareAssets.map((s) => `${s.asset!.title}:${s.isChecked ? 'x' : '-'}`);
 
+// A shared file is opened, checked and then taken in (moved or copied); another party may put a
+// link, a FIFO or another file at its path, or write to it, at any moment. `act` runs once on the
+// target: right after it was opened, or right after it was taken in.
+const actingOn = (target: string, when: 'opened' | 'taken', act: () => Promise<void>, base: ShareDeps = deps): ShareDeps => ({
+  ...base,
+  openRegularFile: async (path, within) => {
+    const opened = await shareDeps.openRegularFile(path, within);
+    if (path !== target || opened === null) return opened;
+    if (when === 'opened') await act();
+    const after = async (taken: boolean) => {
+      if (when === 'taken') await act();
+      return taken;
+    };
+    return {
+      size: opened.size,
+      moveTo: async (to) => after(await opened.moveTo(to)),
+      copyTo: async (to) => after(await opened.copyTo(to)),
+      unchanged: () => opened.unchanged(),
+      close: () => opened.close(),
+    };
+  },
+});
 describe('conversion modes', () => {
   it('the limit of photos goes straight to the recipients with all of them, in batch order', async () => {
     const m = await convert(photos(10));
@@ -376,28 +398,6 @@ describe('the iOS road', () => {
 });
 
 describe('names and swaps', () => {
-  // A shared file is opened, checked and then taken in (moved or copied); another party may put a
-  // link, a FIFO or another file at its path at any moment. `swap` runs once on the target: right
-  // after it was opened, or right after it was taken in.
-  const swapping = (target: string, when: 'opened' | 'taken', swap: () => Promise<void>, base: ShareDeps = deps): ShareDeps => ({
-    ...base,
-    openRegularFile: async (path, within) => {
-      const opened = await shareDeps.openRegularFile(path, within);
-      if (path !== target || opened === null) return opened;
-      if (when === 'opened') await swap();
-      const after = async (taken: boolean) => {
-        if (when === 'taken') await swap();
-        return taken;
-      };
-      return {
-        size: opened.size,
-        moveTo: async (to) => after(await opened.moveTo(to)),
-        copyTo: async (to) => after(await opened.copyTo(to)),
-        unchanged: () => opened.unchanged(),
-        close: () => opened.close(),
-      };
-    },
-  });
   let outsideBig: string;
   let outside: string;
   let n = 0;
@@ -460,7 +460,7 @@ describe('names and swaps', () => {
   ] as const)('%s: the file replaced by %s right after it was taken in is still the one measured and sent', async (os, _l, swap) => {
     setPlatformOS(os);
     const { path, bytes } = await fresh(road(os).folder());
-    const m = await convert([road(os).item(path)], swapping(path, 'taken', swap(path)));
+    const m = await convert([road(os).item(path)], actingOn(path, 'taken', swap(path)));
     const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
     expect([m.shareDataMode, sent.width, sent.height, sent.originPath]).toEqual([ShareDataMode.imageWhitin, 32, 24, shareOwnPath(intake, path)]);
     expect((await lstat(sent.originPath!)).isFile()).toBe(true);
@@ -473,7 +473,7 @@ describe('names and swaps', () => {
     ['another file', toOther, (s: Stats) => s.isFile() && s.size === statSync(outsideBig).size],
   ])('Android: %s put at the path between the open and the move is not taken: it is put back and the item dropped', async (_l, swap, isSwapped) => {
     const { path } = await fresh(intake);
-    const m = await convert([{ path, type: 'image' }], swapping(path, 'opened', swap(path)));
+    const m = await convert([{ path, type: 'image' }], actingOn(path, 'opened', swap(path)));
     expect([m.shareDataMode, toasts]).toEqual([ShareDataMode.none, [Ids.stringShareFilter]]);
     expect(isSwapped(await lstat(path))).toBe(true);
     expect(existsSync(shareOwnPath(intake, path))).toBe(false);
@@ -486,9 +486,104 @@ describe('names and swaps', () => {
   ])('iOS: %s put at the path between the open and the copy: the copy is of the file opened', async (_l, swap) => {
     setPlatformOS('ios');
     const { path, bytes } = await fresh(outside);
-    const m = await convert([road('ios').item(path)], swapping(path, 'opened', swap(path)));
+    const m = await convert([road('ios').item(path)], actingOn(path, 'opened', swap(path)));
     const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
     expect([m.shareDataMode, sent.width, sent.height]).toEqual([ShareDataMode.imageWhitin, 32, 24]);
     expect(await readFile(sent.originPath!)).toEqual(bytes);
+  });
+});
+
+describe('lengths', () => {
+  // Big files are sparse: made by a length alone, they cost the test no disk and no writing.
+  let outside: string;
+  beforeAll(async () => {
+    outside = join(root.dir, 'big app');
+    await mkdir(outside, { recursive: true });
+  });
+  afterEach(() => setPlatformOS('android'));
+  const GiB = 1024 * 1024 * 1024;
+  const MB = 1_000_000;
+  /** What this test process has written so far, in bytes (every write, to any file). */
+  const writtenSoFar = async () => Number(/^wchar: (\d+)$/m.exec(await readFile('/proc/self/io', 'utf8'))![1]);
+  /** The disk the folder's files take, in bytes. */
+  const diskUnder = async (dir: string): Promise<number> => {
+    let total = 0;
+    for (const e of await readdir(dir, { withFileTypes: true, recursive: true })) total += (await lstat(join(e.parentPath, e.name))).blocks * 512;
+    return total;
+  };
+  const sparse = async (path: string, length: number) => {
+    await writeFile(path, '');
+    await truncate(path, length);
+  };
+  const folderOf = (os: 'android' | 'ios') => (os === 'android' ? intake : outside);
+  const itemOf = (os: 'android' | 'ios', path: string, type: SharedMediaFile['type']): SharedMediaFile => ({ path: os === 'android' ? path : `file://${encodeURI(path)}`, type });
+
+  it.each([
+    ['android', 'a 1 GiB ".txt" shared as a photo', 'notes-big.txt', 'image', GiB],
+    ['ios', 'a 1 GiB ".txt" shared as a photo', 'notes-big.txt', 'image', GiB],
+    ['android', 'an 8 GiB video of zeros', 'zeros.mp4', 'video', 8 * GiB],
+    ['ios', 'an 8 GiB video of zeros', 'zeros.mp4', 'video', 8 * GiB],
+    ['ios', 'a photo past the largest taken', 'huge.jpg', 'image', LARGEST_SHARED_PHOTO + 1],
+  ] as const)('%s: %s is refused before a byte is moved or copied', async (os, _l, name, type, length) => {
+    setPlatformOS(os);
+    const path = join(folderOf(os), name);
+    await sparse(path, length);
+    const [written, disk] = [await writtenSoFar(), await diskUnder(intake)];
+    const m = await convert([itemOf(os, path, type)]);
+    expect([m.shareDataMode, toasts]).toEqual([ShareDataMode.none, [Ids.stringShareFilter]]);
+    expect((await writtenSoFar()) - written).toBeLessThan(MB);
+    expect((await diskUnder(intake)) - disk).toBeLessThan(MB);
+    expect([existsSync(shareOwnPath(intake, path)), (await stat(path)).size]).toEqual([false, length]);
+    await rm(path);
+  });
+
+  it('Android: a 50 MB video is sent from the intake\'s own file, moved and not copied', async () => {
+    const path = join(intake, 'long.mp4');
+    await copyFile(join(fixtures, 'v5.mp4'), path);
+    // The rest of the 50 MB is a hole after the video's own data.
+    await truncate(path, 50 * MB);
+    const before = await stat(path);
+    const [written, disk] = [await writtenSoFar(), await diskUnder(intake)];
+    const m = await convert([video('long.mp4')]);
+    const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
+    expect([m.shareDataMode, sent.originPath, sent.duration]).toEqual([ShareDataMode.videoWhitin, shareOwnPath(intake, path), 5]);
+    expect((await writtenSoFar()) - written).toBeLessThan(MB);
+    expect((await diskUnder(intake)) - disk).toBeLessThan(MB);
+    const own = await stat(sent.originPath!);
+    expect([own.ino, own.size, existsSync(path)]).toEqual([before.ino, 50 * MB, false]);
+  });
+
+  it.each([
+    ['android', 'grows', 'taken'],
+    ['android', 'is cut', 'taken'],
+    ['ios', 'grows', 'opened'],
+    ['ios', 'is cut', 'opened'],
+  ] as const)('%s: a shared file that %s while it is taken in and checked is refused, and no torn file is kept', async (os, change, when) => {
+    setPlatformOS(os);
+    const path = join(folderOf(os), `changing-${change === 'grows' ? 'up' : 'down'}.jpg`);
+    await copyFile(join(fixtures, 'p00.jpg'), path);
+    const size = (await stat(path)).size;
+    // The sharing app still holds the file open for writing.
+    const writer = await open(path, 'r+');
+    const act = async () => {
+      if (change === 'grows') await writer.write(Buffer.alloc(64 * 1024, 1), 0, 64 * 1024, size);
+      else await writer.truncate(Math.trunc(size / 2));
+    };
+    try {
+      const m = await convert([itemOf(os, path, 'image')], actingOn(path, when, act));
+      expect([m.shareDataMode, m.shareAssets, toasts]).toEqual([ShareDataMode.none, [], [Ids.stringShareFilter]]);
+      expect(existsSync(shareOwnPath(intake, path))).toBe(false);
+    } finally {
+      await writer.close();
+    }
+  });
+
+  it('a path among the app\'s own files is not a shared file: refused, and the own file stays', async () => {
+    const first = await convert(photos(1));
+    const own = (first.shareAssets[0].asset as ShareAssetEntity).originPath!;
+    const bytes = await readFile(own);
+    toasts = [];
+    const m = await convert([{ path: own, type: 'image' }]);
+    expect([m.shareDataMode, toasts, await readFile(own)]).toEqual([ShareDataMode.none, [Ids.stringShareFilter], bytes]);
   });
 });
