@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, statSync, type Stats } from 'node:fs';
-import { copyFile, cp, lstat, mkdir, open, readdir, readFile, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
+import { appendFile, copyFile, cp, lstat, mkdir, open, readdir, readFile, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../app/global_config';
@@ -521,6 +521,8 @@ describe('lengths', () => {
   it.each([
     ['android', 'a 1 GiB ".txt" shared as a photo', 'notes-big.txt', 'image', GiB],
     ['ios', 'a 1 GiB ".txt" shared as a photo', 'notes-big.txt', 'image', GiB],
+    ['android', 'a 200 MB ".txt" shared as a photo', 'notes-mid.txt', 'image', 200 * MB],
+    ['ios', 'a 200 MB ".txt" shared as a photo', 'notes-mid.txt', 'image', 200 * MB],
     ['android', 'an 8 GiB video of zeros', 'zeros.mp4', 'video', 8 * GiB],
     ['ios', 'an 8 GiB video of zeros', 'zeros.mp4', 'video', 8 * GiB],
     ['ios', 'a photo past the largest taken', 'huge.jpg', 'image', LARGEST_SHARED_PHOTO + 1],
@@ -562,12 +564,14 @@ describe('lengths', () => {
     setPlatformOS(os);
     const path = join(folderOf(os), `changing-${change === 'grows' ? 'up' : 'down'}.jpg`);
     await copyFile(join(fixtures, 'p00.jpg'), path);
+    // Data after the picture's end, which a picture reader skips: a cut there still reads whole.
+    await appendFile(path, Buffer.alloc(64 * 1024, 2));
     const size = (await stat(path)).size;
     // The sharing app still holds the file open for writing.
     const writer = await open(path, 'r+');
     const act = async () => {
       if (change === 'grows') await writer.write(Buffer.alloc(64 * 1024, 1), 0, 64 * 1024, size);
-      else await writer.truncate(Math.trunc(size / 2));
+      else await writer.truncate(size - 32 * 1024);
     };
     try {
       const m = await convert([itemOf(os, path, 'image')], actingOn(path, when, act));
