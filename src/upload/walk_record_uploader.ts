@@ -168,6 +168,11 @@ export class WalkRecordUploader {
     this.sweepTriggers = null;
   }
 
+  /** The last sweep of shared files asked for, done (one a change of records asked for included). */
+  get lastShareSweep(): Promise<void> {
+    return this.sweepChain;
+  }
+
   /**
    * Deletes the app's own files of shared items that nothing needs any more. Sweeps run one at a
    * time; those asked for while one runs are one more after it. Resolves when that sweep is done.
