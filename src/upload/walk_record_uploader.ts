@@ -181,8 +181,8 @@ export class WalkRecordUploader {
     if (this.sweepQueued) return this.sweepQueued;
     const next = this.sweepChain.then(async () => {
       this.sweepQueued = null;
-      const files = this.deps.files();
       try {
+        const files = this.deps.files();
         if ((await files.documentsDir()) === null) return;
         const removed = await sweepShareFiles(files, await shareIntakeFolder(files), () => this.deps.hive().getAll(null));
         if (removed.length > 0) Logger.log(`removed ${removed.length} shared files nothing needs`);
