@@ -12,10 +12,10 @@ import { makeImage, makeVideo, tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../platform/clock';
 import type { LibraryAsset } from '../platform/photo_library';
-import { md5Hex } from '../utils/md5';
 import { QsShare, shareDeps } from '../viewmodel/qs_share';
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { stopListening } from './testing/pipeline_listen';
+import { storeFailedRecord } from './testing/stored_records';
 import { openWorld, type World } from './testing/pipeline_world';
 import { ImgUpload, VideoUpload } from './walk_record_uploader';
 
@@ -69,31 +69,8 @@ const ownFiles = async (): Promise<string[]> => {
 
 const uploaded = (r: WalkRecord) => r.state === WalkRecordState.uploaded;
 
-/** A stored record of one shared file to the cloud frame. */
-async function stored(init: Partial<WalkRecord>): Promise<WalkRecord> {
-  const r = new WalkRecord({
-    id: `rec-${md5Hex(JSON.stringify(init)).slice(0, 8)}`,
-    parentId: 'B',
-    userId: peers.account.mobileId,
-    uploadType: 0,
-    terminalId: NET,
-    terminalName: NET,
-    index: 0,
-    mediaType: 0,
-    createTimestamp: 5,
-    progress: 1,
-    withdrawState: 0,
-    startEditorIndex: 0,
-    endEditorIndex: 0,
-    resolution: '1920x1080',
-    extraInfo: '{}',
-    ...init,
-  });
-  r.lanSent = false;
-  r.lanRecallBatch = '';
-  await w.hive.addAllRecords(new Map([[r.id!, r]]));
-  return r;
-}
+/** A stored record of one shared file to the cloud frame, failed unless `init` says otherwise. */
+const stored = (init: Partial<WalkRecord>): Promise<WalkRecord> => storeFailedRecord(w, peers.account.mobileId, NET, init);
 
 describe('the app\'s own files of shared items', () => {
   it('a shared photo\'s file stays while its send may be sent again, and goes once its records are cleared', async () => {

@@ -1,6 +1,6 @@
 import { constants, createWriteStream, existsSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, writeFile, type FileHandle } from 'node:fs/promises';
-import type { Stats } from 'node:fs';
+import type { Dirent, Stats } from 'node:fs';
 import { Readable } from 'node:stream';
 import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -23,6 +23,16 @@ async function reallyBelow(within: string, path: string, rest: string): Promise<
 
 // A link at the last step fails the open; a FIFO with no writer or a device does not block it.
 const OPEN_CHECKED = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
+
+/** The paths of the folder's entries of one kind; none for a missing folder. */
+async function entriesIn(folder: string, kind: (e: Dirent) => boolean): Promise<string[]> {
+  try {
+    return (await readdir(folder, { withFileTypes: true })).filter(kind).map((e) => join(folder, e.name));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw e;
+  }
+}
 
 const sameFile = (a: Stats, b: Stats): boolean => a.dev === b.dev && a.ino === b.ino;
 
@@ -169,22 +179,12 @@ export class NodeMediaFiles implements MediaFiles {
     await rm(path, { recursive: true, force: true });
   }
 
-  async filesIn(folder: string): Promise<string[]> {
-    try {
-      return (await readdir(folder, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => join(folder, e.name));
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
-      throw e;
-    }
+  filesIn(folder: string): Promise<string[]> {
+    return entriesIn(folder, (e) => e.isFile());
   }
 
-  async foldersIn(folder: string): Promise<string[]> {
-    try {
-      return (await readdir(folder, { withFileTypes: true })).filter((e) => e.isDirectory()).map((e) => join(folder, e.name));
-    } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
-      throw e;
-    }
+  foldersIn(folder: string): Promise<string[]> {
+    return entriesIn(folder, (e) => e.isDirectory());
   }
 
   async deleteFolderIfEmpty(path: string): Promise<void> {
