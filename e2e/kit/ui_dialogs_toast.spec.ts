@@ -110,3 +110,31 @@ test('the push banner: two lines at most with an ellipsis; its tap opens the mes
   await page.clock.runFor(400);
   await expect(banner(page)).toHaveCount(0);
 });
+
+test('the spinner and a banner that stays up, narrowed from 390 to 360 px, have the sizes of a fresh start at 360 px', async ({ dialogs: page, browser }) => {
+  const sizes = async (p: Page) => {
+    await hooks(p, 'loadingShow');
+    const spinner = await p.getByTestId('loading-spinner').boundingBox();
+    await hooks(p, 'loadingDismiss');
+    await hooks(p, 'banner', 'permission', 0);
+    const shown = await p.getByTestId('permission-banner').boundingBox();
+    await hooks(p, 'hideToast');
+    await p.clock.runFor(400);
+    await expect(banner(p)).toHaveCount(0);
+    return { spinner: spinner!.width, banner: [shown!.width, Math.round(shown!.height)] };
+  };
+  await openDialogs(page);
+  await hooks(page, 'banner', 'permission', 0);
+  await expect(page.getByTestId('permission-banner')).toBeVisible();
+  // The banner already up is drawn again at the new width; the spinner shown next is made at it.
+  await page.setViewportSize({ width: 360, height: 844 });
+  await expect.poll(async () => (await page.getByTestId('permission-banner').boundingBox())?.width).toBe(360);
+  await hooks(page, 'hideToast');
+  await page.clock.runFor(400);
+  const resized = await sizes(page);
+
+  const fresh = await browser.newPage({ viewport: { width: 360, height: 844 } });
+  await openDialogs(fresh);
+  expect(resized).toEqual(await sizes(fresh));
+  await fresh.close();
+});

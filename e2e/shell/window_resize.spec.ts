@@ -95,3 +95,21 @@ test('a window made lower alone, from 844 to 620 px, lays the chooser out as a f
   expect(differences(before, atStart)).not.toEqual([]);
   expect(differences(after, atStart)).toEqual([]);
 });
+
+test('the first-start notice narrowed from 390 to 360 px has the sizes of a fresh start at 360 px', async ({ page, browser }) => {
+  const sizes = (p: Page) =>
+    p.evaluate(() => {
+      const style = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)!);
+      return { title: style('consent-title').fontSize, text: style('consent-text').fontSize, padding: style('consent-text').paddingLeft };
+    });
+  await page.goto('/');
+  await expect(page.getByTestId('consent-title')).toBeVisible();
+  await resize(page, 360);
+  const resized = await sizes(page);
+
+  const fresh = await browser.newPage({ viewport: { width: 360, height: 844 } });
+  await fresh.goto('/');
+  await expect(fresh.getByTestId('consent-title')).toBeVisible();
+  expect(resized).toEqual(await sizes(fresh));
+  await fresh.close();
+});

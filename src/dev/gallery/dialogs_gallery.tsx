@@ -170,17 +170,19 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
     banner: (kind, showTime) =>
       void Toast.toastNotifition(
         ctx(),
-        kind === 'permission'
-          ? getRequestMediaPermissionWidget(Ids.stringCameraPermissionDescriptionTitle, Ids.stringCameraPermissionDescription)
-          : getLocationNotifiWidget(
-              () => {
-                dialogsLog('push tapped');
-                void pushView(ctx(), new WebUrl(webPage, 'Push message'));
-                void Toast.hideToastWidget();
-              },
-              'A push message title that is long enough to need more than two lines on a phone screen, surely',
-              'The body of the push message',
-            ),
+        // A builder, as the app's banners are: one that stays up follows a change of the screen.
+        () =>
+          kind === 'permission'
+            ? getRequestMediaPermissionWidget(Ids.stringCameraPermissionDescriptionTitle, Ids.stringCameraPermissionDescription)
+            : getLocationNotifiWidget(
+                () => {
+                  dialogsLog('push tapped');
+                  void pushView(ctx(), new WebUrl(webPage, 'Push message'));
+                  void Toast.hideToastWidget();
+                },
+                'A push message title that is long enough to need more than two lines on a phone screen, surely',
+                'The body of the push message',
+              ),
         showTime,
       ),
     hideToast: () => void Toast.hideToastWidget(),

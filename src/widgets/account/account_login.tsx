@@ -177,12 +177,12 @@ export class AccountLogin extends SimpleFulWidget {
 
   private _showAgreedDialog(context: BuildContext): void {
     const dialog = new ShowAlertDialog([Ids.stringCancel, Ids.stringOK], {
-      titleView: (
+      titleView: () => (
         <div data-testid="agree-dialog" style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_32, padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}>
           {Ids.stringAgreeTitle}
         </div>
       ),
-      subTitleView: (
+      subTitleView: () => (
         <div style={{ padding: `${Dimen.w_28}px ${Dimen.w_40}px 0`, fontSize: Dimen.sp_28, color: argb(KitColors.text) }}>
           {Ids.stringAgreedTo} <LinkText text={Ids.stringProtocolTitle} onTap={this._firstTextSpanOnTapFuction} /> {Ids.stringAnd}{' '}
           <LinkText text={Ids.stringPrivacyPolicy} onTap={this._secondTextSpanOnTapFuction} /> {Ids.stringAgreeSubTitleEnd}

@@ -12,23 +12,19 @@ export class LoadingDialog {
   canTapDismiss = false;
   private _showing = false;
   readonly width: number;
-  readonly child: ReactNode;
   readonly squareColor: number;
-  private readonly _overlay: ReactNode;
+  private readonly _child: ReactNode | undefined;
   private _route: AppRoute | undefined;
 
   constructor(options: { child?: ReactNode; squareColor?: number; width?: number } = {}) {
     this.width = options.width ?? Dimen.w_100;
     this.squareColor = options.squareColor ?? KitColors.accent;
-    this.child = options.child ?? (
-      <div
-        data-testid="loading-spinner"
-        style={{ width: Dimen.w_80, height: Dimen.w_80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <CircularProgress strokeWidth={4} color={KitColors.accent} size={Dimen.w_80} />
-      </div>
-    );
-    this._overlay = (
+    this._child = options.child;
+  }
+
+  // Built at each build of the overlay, so that the spinner follows a change of the screen.
+  private _overlay(): ReactNode {
+    return (
       <div
         className="loading-dialog"
         data-testid="loading-dialog"
@@ -41,7 +37,14 @@ export class LoadingDialog {
           justifyContent: 'center',
         }}
       >
-        {this.child}
+        {this._child ?? (
+          <div
+            data-testid="loading-spinner"
+            style={{ width: Dimen.w_80, height: Dimen.w_80, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <CircularProgress strokeWidth={4} color={KitColors.accent} size={Dimen.w_80} />
+          </div>
+        )}
       </div>
     );
   }
@@ -53,7 +56,7 @@ export class LoadingDialog {
   show(context: BuildContext, options: { canTapDismiss?: boolean } = {}): void {
     if (this._showing) return;
     if (options.canTapDismiss !== undefined) this.canTapDismiss = options.canTapDismiss;
-    const popup = new Popup(() => this._overlay, false);
+    const popup = new Popup(() => this._overlay(), false);
     // A popup route as `PopRoute` makes one, shown at once, whose back key is refused: only `dismiss` closes it.
     const route = new AppRoute('popup', (ctx) => popup.view(ctx), {
       duration: 0,

@@ -22,7 +22,8 @@ function bannerView(banner: Banner): ReactNode {
 /** The kit's toasts, banners, dialogs and spinner behind the app's overlay port. */
 export const dialogKit: OverlayKit = {
   toast: (context, text) => Toast.toast(context, text),
-  banner: (context, banner, showTime) => Toast.toastNotifition(context, bannerView(banner), showTime),
+  // A builder: a banner that stays up draws its sizes at the screen's scale of each build.
+  banner: (context, banner, showTime) => Toast.toastNotifition(context, () => bannerView(banner), showTime),
   hideBanner: () => Toast.hideToastWidget(),
   alert: (context, buttons, options) => FunctionUtil.popDialog(context, new ShowAlertDialog(buttons, options)),
   modalAlert: (context, buttons, options) => new ShowAlertDialog(buttons, options).show(context),

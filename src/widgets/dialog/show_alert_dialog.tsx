@@ -36,8 +36,18 @@ export interface ShowAlertDialogOptions {
   isKeyBack?: boolean;
   isPop?: boolean;
   easyRichTextPattern?: EasyRichTextPattern;
-  subTitleView?: ReactNode;
-  titleView?: ReactNode;
+  subTitleView?: DialogView;
+  titleView?: DialogView;
+}
+
+/**
+ * A caller's view inside the dialog. One that reads screen-scaled sizes is given as a builder, which
+ * the dialog calls at each build: a view made once keeps the sizes of the screen it was made on.
+ */
+export type DialogView = ReactNode | ((context: BuildContext) => ReactNode);
+
+function built(view: DialogView, context: BuildContext): ReactNode {
+  return typeof view === 'function' ? view(context) : view;
 }
 
 /** The app's general modal dialog: title, message, caller views, an optional input and a button row. */
@@ -58,8 +68,8 @@ export class ShowAlertDialog {
   readonly easyRichTextPattern: EasyRichTextPattern | undefined;
   digitFilter: InputFilter | undefined;
   input: TextEditingController;
-  readonly subTitleView: ReactNode;
-  readonly titleView: ReactNode;
+  readonly subTitleView: DialogView;
+  readonly titleView: DialogView;
 
   constructor(
     readonly buttons: readonly string[],
@@ -152,9 +162,9 @@ function ShowAlertDialogState({ dialog }: { dialog: ShowAlertDialog }): ReactNod
             {dialog.title}
           </div>
         ) : null}
-        {dialog.titleView}
+        {built(dialog.titleView, context)}
         {dialog.content !== undefined ? <AlertContent dialog={dialog} /> : null}
-        {dialog.subTitleView}
+        {built(dialog.subTitleView, context)}
         {dialog.textFieldHind !== undefined ? <AlertTextField dialog={dialog} input={input} inputRef={inputRef} /> : null}
         <div style={{ height: Dimen.w_40 }} />
         <div style={{ width: '100%', height: 0.5, background: argb(KitColors.separator) }} />

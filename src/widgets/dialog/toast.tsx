@@ -5,6 +5,7 @@ import { Dimen } from '../../res/dimen';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock, delay } from '../../platform/clock';
 import { useNotifier } from '../../utils/use_notifier';
+import { useScreenScale } from '../../utils/use_screen_scale';
 import { argb, KitColors } from '../../res/ui_colors';
 
 export enum ToastPostion {
@@ -59,6 +60,8 @@ export class ListToastOverlay extends ChangeNotifier implements ToastOverlay {
 
 function EntryView({ entry }: { entry: ToastEntry }) {
   useNotifier(entry);
+  // A banner can stay up across a change of the screen: it is built again at the new scale.
+  useScreenScale();
   return <>{entry.builder(entry)}</>;
 }
 
@@ -156,7 +159,7 @@ export class Toast {
     await Toast._hideIfLatest();
   }
 
-  static async toastNotifition(context: BuildContext, view: ReactNode, showTime: number): Promise<void> {
+  static async toastNotifition(context: BuildContext, view: ReactNode | (() => ReactNode), showTime: number): Promise<void> {
     Toast._startedTime = clock().now();
     Toast._showTime = showTime;
     const overlay = overlayOf(context);
@@ -301,7 +304,7 @@ export class Toast {
     );
   }
 
-  private static _bannerView(entry: ToastEntry, view: ReactNode): ReactNode {
+  private static _bannerView(entry: ToastEntry, view: ReactNode | (() => ReactNode)): ReactNode {
     const showing = Toast._showing;
     return (
       <div
@@ -321,7 +324,7 @@ export class Toast {
           if (Toast._overlayEntry === entry) Toast._removeAtOnce();
         }}
       >
-        {view}
+        {typeof view === 'function' ? view() : view}
       </div>
     );
   }

@@ -53,9 +53,10 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
     if (!acceptSlowTap()) return;
     void FunctionUtil.push(context, '/TouSingleWidget', [index]);
   };
-  const rich: ReactNode = (
+  // Built at each build of the dialog, at the screen's sizes then.
+  const rich = (now: BuildContext): ReactNode => (
     <div data-testid="consent-text" tabIndex={0} style={{
-        maxHeight: context.mediaSize.height > 750 ? Dimen.w_800 : Dimen.w_400,
+        maxHeight: now.mediaSize.height > 750 ? Dimen.w_800 : Dimen.w_400,
         overflowY: 'auto',
         color: argb(KitColors.text),
         fontSize: Dimen.sp_28,
@@ -77,7 +78,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
   );
   const dialog = new ShowAlertDialog([Ids.stringInfoCancelButton, Ids.stringInfoOkButton], {
     isPop: false,
-    titleView: (
+    titleView: () => (
       <div
         data-testid="consent-title"
         style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_34, color: argb(KitColors.text), padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}
