@@ -769,6 +769,10 @@ export class S {
     return Intl.message('Forgot password?', 'stringForgetPassd');
   }
 
+  get stringFrameAdd(): string {
+    return Intl.message('Add frame', 'stringFrameAdd');
+  }
+
   get stringFrameBackupApplyContent(): string {
     return Intl.message(
       "To back up the frame's data to your Google Drive account, please request authorization from the frame owner.",
@@ -2512,6 +2516,7 @@ export const READ_KEYS = [
   'stringFollowUs',
   'stringForget',
   'stringForgetPassd',
+  'stringFrameAdd',
   'stringFrameBackupApplyContent',
   'stringFrameBackupApplyTitle',
   'stringFrameBackupCancel',

@@ -667,6 +667,10 @@ export class Ids {
     return read('stringForgetPassd', (s) => s.stringForgetPassd);
   }
 
+  static get stringFrameAdd(): string {
+    return read('stringFrameAdd', (s) => s.stringFrameAdd);
+  }
+
   static get stringFrameBackupApplyContent(): string {
     return read('stringFrameBackupApplyContent', (s) => s.stringFrameBackupApplyContent);
   }
@@ -2283,6 +2287,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringFollowUs', 'stringFollowUs'],
   ['stringForget', 'stringForget'],
   ['stringForgetPassd', 'stringForgetPassd'],
+  ['stringFrameAdd', 'stringFrameAdd'],
   ['stringFrameBackupApplyContent', 'stringFrameBackupApplyContent'],
   ['stringFrameBackupApplyTitle', 'stringFrameBackupApplyTitle'],
   ['stringFrameBackupCancel', 'stringFrameBackupCancel'],

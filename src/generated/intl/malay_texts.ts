@@ -182,6 +182,7 @@ export const malayTexts: readonly string[] = [
   "stringFollowUs", "Ikuti kami",
   "stringForget", "lupa",
   "stringForgetPassd", "Lupa kata laluan?",
+  "stringFrameAdd", "Tambah bingkai",
   "stringFrameBackupApplyContent", "Untuk menyandarkan data bingkai ke akaun Google Drive anda, sila minta kebenaran daripada pemilik bingkai.",
   "stringFrameBackupApplyTitle", "Permintaan sandaran",
   "stringFrameBackupCancel", "Pembatalan sandaran bingkai telah dihantar.",

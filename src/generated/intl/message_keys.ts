@@ -181,6 +181,7 @@ export const MESSAGE_KEYS = [
   "stringFollowUs",
   "stringForget",
   "stringForgetPassd",
+  "stringFrameAdd",
   "stringFrameBackupApplyContent",
   "stringFrameBackupApplyTitle",
   "stringFrameBackupCancel",

@@ -183,6 +183,7 @@ export const messages = defineCatalogue('ar', () => [
   "stringFollowUs", "تابعنا",
   "stringForget", "نسيت",
   "stringForgetPassd", "نسيان كلمة المرور؟",
+  "stringFrameAdd", "إضافة إطار",
   "stringFrameBackupApplyContent", "لنسخ بيانات الإطار احتياطيًا إلى حساب Google Drive الخاص بك، يرجى طلب التفويض من مالك الإطار.",
   "stringFrameBackupApplyTitle", "طلب النسخ الاحتياطي",
   "stringFrameBackupCancel", "تم إرسال إلغاء النسخ الاحتياطي للإطار.",

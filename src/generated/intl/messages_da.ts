@@ -182,6 +182,7 @@ export const messages = defineCatalogue('da', () => [
   "stringFollowUs", "Følg os",
   "stringForget", "Glemt",
   "stringForgetPassd", "Glemt adgangskode?",
+  "stringFrameAdd", "Tilføj ramme",
   "stringFrameBackupApplyContent", "Bed venligst rammens ejer om godkendelse for at sikkerhedskopiere rammens data til din Google Drive-konto.",
   "stringFrameBackupApplyTitle", "Anmodning om backup",
   "stringFrameBackupCancel", "Annullering af rammens backup er sendt.",

@@ -182,6 +182,7 @@ export const messages = defineCatalogue('de', () => [
   "stringFollowUs", "Folgen Sie uns",
   "stringForget", "Vergessen",
   "stringForgetPassd", "Passwort vergessen?",
+  "stringFrameAdd", "Rahmen hinzufügen",
   "stringFrameBackupApplyContent", "Um die Daten des Rahmens in Ihrem Google Drive-Konto zu sichern, bitten Sie den Rahmenbesitzer um die Autorisierung.",
   "stringFrameBackupApplyTitle", "Backup-Anfrage",
   "stringFrameBackupCancel", "Abbruch des Rahmen-Backups gesendet.",

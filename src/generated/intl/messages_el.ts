@@ -183,6 +183,7 @@ export const messages = defineCatalogue('el', () => [
   "stringFollowUs", "Ακολουθήστε μας",
   "stringForget", "Ξέχασα",
   "stringForgetPassd", "Ξεχάσατε τον κωδικό πρόσβασης;",
+  "stringFrameAdd", "Προσθήκη κορνίζας",
   "stringFrameBackupApplyContent", "Για να δημιουργήσετε αντίγραφα ασφαλείας των δεδομένων του πλαισίου στον λογαριασμό σας στο Google Drive, ζητήστε εξουσιοδότηση από τον κάτοχο του πλαισίου.",
   "stringFrameBackupApplyTitle", "Αίτημα αντιγράφου ασφαλείας",
   "stringFrameBackupCancel", "Στάλθηκε η ακύρωση του αντιγράφου ασφαλείας του πλαισίου.",

@@ -194,6 +194,7 @@ class MessageLookup extends MessageLookupByLibrary {
     "stringFollowUs", simpleMessage("Follow us"),
     "stringForget", simpleMessage("Forgot"),
     "stringForgetPassd", simpleMessage("Forgot password?"),
+    "stringFrameAdd", simpleMessage("Add frame"),
     "stringFrameBackupApplyContent", simpleMessage("To back up the frame's data to your Google Drive account, please request authorization from the frame owner."),
     "stringFrameBackupApplyTitle", simpleMessage("Backup request"),
     "stringFrameBackupCancel", simpleMessage("Frame backup cancellation sent."),

@@ -183,6 +183,7 @@ export const messages = defineCatalogue('es', () => [
   "stringFollowUs", "Síguenos",
   "stringForget", "La olvidé",
   "stringForgetPassd", "¿Olvidaste tu contraseña?",
+  "stringFrameAdd", "Agregar marco",
   "stringFrameBackupApplyContent", "Para hacer una copia de seguridad de los datos del marco en su cuenta de Google Drive, solicite la autorización al propietario del marco.",
   "stringFrameBackupApplyTitle", "Solicitud de copia de seguridad",
   "stringFrameBackupCancel", "Cancelación de copia de seguridad de marco enviada.",

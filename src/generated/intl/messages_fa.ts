@@ -183,6 +183,7 @@ export const messages = defineCatalogue('fa', () => [
   "stringFollowUs", "ما را دنبال کنید",
   "stringForget", "فراموش کرد",
   "stringForgetPassd", "فراموشی رمز عبور؟",
+  "stringFrameAdd", "افزودن قاب",
   "stringFrameBackupApplyContent", "برای پشتیبان\u200Cگیری از داده\u200Cهای قاب در حساب Google Drive خود، لطفاً از مالک قاب درخواست مجوز کنید.",
   "stringFrameBackupApplyTitle", "درخواست پشتیبان گیری",
   "stringFrameBackupCancel", "لغو پشتیبان\u200Cگیری قاب ارسال شد.",

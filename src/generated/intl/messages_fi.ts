@@ -182,6 +182,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringFollowUs", "Seuraa meitä",
   "stringForget", "Unohtui",
   "stringForgetPassd", "Unohditko salasanan?",
+  "stringFrameAdd", "Lisää kehys",
   "stringFrameBackupApplyContent", "Jos haluat varmuuskopioida kehyksen tiedot Google Drive -tilillesi, pyydä valtuutus kehyksen omistajalta.",
   "stringFrameBackupApplyTitle", "Varmuuskopiointipyyntö",
   "stringFrameBackupCancel", "Kehyksen varmuuskopioinnin peruutus lähetetty.",

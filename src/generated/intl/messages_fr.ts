@@ -183,6 +183,7 @@ export const messages = defineCatalogue('fr', () => [
   "stringFollowUs", "Suivez-nous",
   "stringForget", "Oublié",
   "stringForgetPassd", "Mot de passe oublié ?",
+  "stringFrameAdd", "Ajouter un cadre",
   "stringFrameBackupApplyContent", "Pour sauvegarder les données du cadre sur votre compte Google Drive, veuillez demander l'autorisation au propriétaire du cadre.",
   "stringFrameBackupApplyTitle", "Demande de sauvegarde",
   "stringFrameBackupCancel", "Annulation de sauvegarde de cadre envoyée.",

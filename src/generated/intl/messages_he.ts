@@ -183,6 +183,7 @@ export const messages = defineCatalogue('he', () => [
   "stringFollowUs", "עקבו אחרינו",
   "stringForget", "שכחת",
   "stringForgetPassd", "לשכוח סיסמה?",
+  "stringFrameAdd", "הוספת מסגרת",
   "stringFrameBackupApplyContent", "כדי לגבות את נתוני המסגרת לחשבון Google Drive שלך, אנא בקש הרשאה מבעל המסגרת.",
   "stringFrameBackupApplyTitle", "בקשת גיבוי",
   "stringFrameBackupCancel", "ביטול גיבוי המסגרת נשלח.",

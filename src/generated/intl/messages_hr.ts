@@ -182,6 +182,7 @@ export const messages = defineCatalogue('hr', () => [
   "stringFollowUs", "Pratite nas",
   "stringForget", "Zaboravili ste",
   "stringForgetPassd", "Zaboravili ste lozinku?",
+  "stringFrameAdd", "Dodaj okvir",
   "stringFrameBackupApplyContent", "Za sigurnosno kopiranje podataka okvira na svoj račun Google diska zatražite autorizaciju od vlasnika okvira.",
   "stringFrameBackupApplyTitle", "Zahtjev za sigurnosno kopiranje",
   "stringFrameBackupCancel", "Poslano je otkazivanje sigurnosnog kopiranja okvira.",

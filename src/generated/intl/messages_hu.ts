@@ -184,6 +184,7 @@ export const messages = defineCatalogue('hu', () => [
   "stringFollowUs", "Kövessen minket",
   "stringForget", "Elfelejtette",
   "stringForgetPassd", "Elfelejtette a jelszavát?",
+  "stringFrameAdd", "Keret hozzáadása",
   "stringFrameBackupApplyContent", "Ha a keret adatairól a Google Drive-fiókjába szeretne biztonsági mentést készíteni, kérjen engedélyt a keret tulajdonosától.",
   "stringFrameBackupApplyTitle", "Biztonsági mentési kérelem",
   "stringFrameBackupCancel", "A keret biztonsági mentésének megszakítását elküldtük.",

@@ -184,6 +184,7 @@ export const messages = defineCatalogue('id', () => [
   "stringFollowUs", "Ikuti kami",
   "stringForget", "Lupa",
   "stringForgetPassd", "Lupa Password?",
+  "stringFrameAdd", "Tambah bingkai",
   "stringFrameBackupApplyContent", "Untuk mencadangkan data bingkai ke akun Google Drive Anda, silakan minta otorisasi dari pemilik bingkai.",
   "stringFrameBackupApplyTitle", "Permintaan cadangan",
   "stringFrameBackupCancel", "Pembatalan pencadangan bingkai telah dikirim.",

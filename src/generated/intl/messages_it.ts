@@ -182,6 +182,7 @@ export const messages = defineCatalogue('it', () => [
   "stringFollowUs", "Seguici",
   "stringForget", "Dimenticata",
   "stringForgetPassd", "Password dimenticata?",
+  "stringFrameAdd", "Aggiungi cornice",
   "stringFrameBackupApplyContent", "Per eseguire il backup dei dati della cornice sul tuo account Google Drive, si prega di chiedere l'autorizzazione al proprietario della cornice.",
   "stringFrameBackupApplyTitle", "Richiesta di backup",
   "stringFrameBackupCancel", "Annullamento del backup della cornice inviato.",

@@ -182,6 +182,7 @@ export const messages = defineCatalogue('ja', () => [
   "stringFollowUs", "フォローする",
   "stringForget", "忘れた",
   "stringForgetPassd", "パスワードを忘れましたか？",
+  "stringFrameAdd", "フレームを追加",
   "stringFrameBackupApplyContent", "フレームのデータをGoogleドライブのアカウントにバックアップするには、フレームの所有者に認証をリクエストしてください。",
   "stringFrameBackupApplyTitle", "バックアップ リクエスト",
   "stringFrameBackupCancel", "フレームのバックアップのキャンセルを送信しました。",

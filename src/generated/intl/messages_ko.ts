@@ -182,6 +182,7 @@ export const messages = defineCatalogue('ko', () => [
   "stringFollowUs", "팔로우하기",
   "stringForget", "잊어버렸다",
   "stringForgetPassd", "비밀번호 분실?",
+  "stringFrameAdd", "프레임 추가",
   "stringFrameBackupApplyContent", "프레임의 데이터를 Google 드라이브 계정에 백업하려면 프레임 소유자에게 인증을 요청하세요.",
   "stringFrameBackupApplyTitle", "백업 요청",
   "stringFrameBackupCancel", "프레임 백업 취소를 보냈습니다.",

@@ -182,6 +182,7 @@ export const messages = defineCatalogue('nl_NL', () => [
   "stringFollowUs", "Volg ons",
   "stringForget", "Vergeten",
   "stringForgetPassd", "Wachtwoord vergeten?",
+  "stringFrameAdd", "Kader toevoegen",
   "stringFrameBackupApplyContent", "Vraag de eigenaar van de fotolijst om autorisatie om een back-up van de gegevens van de fotolijst te maken in uw Google Drive-account.",
   "stringFrameBackupApplyTitle", "Back-upverzoek",
   "stringFrameBackupCancel", "Annulering van de frame-back-up verzonden.",

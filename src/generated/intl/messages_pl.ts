@@ -183,6 +183,7 @@ export const messages = defineCatalogue('pl', () => [
   "stringFollowUs", "Obserwuj nas",
   "stringForget", "Zapomniałeś",
   "stringForgetPassd", "Nie pamiętasz hasła?",
+  "stringFrameAdd", "Dodaj ramkę",
   "stringFrameBackupApplyContent", "Aby wykonać kopię zapasową danych ramki na swoim koncie Dysku Google, poproś właściciela ramki o autoryzację.",
   "stringFrameBackupApplyTitle", "Prośba o kopię zapasową",
   "stringFrameBackupCancel", "Wysłano anulowanie kopii zapasowej ramki.",

@@ -182,6 +182,7 @@ export const messages = defineCatalogue('pt', () => [
   "stringFollowUs", "Siga-nos",
   "stringForget", "Esqueci",
   "stringForgetPassd", "Esqueceu a senha?",
+  "stringFrameAdd", "Adicionar quadro",
   "stringFrameBackupApplyContent", "Para fazer backup dos dados do quadro na sua conta do Google Drive, solicite a autorização do proprietário do quadro.",
   "stringFrameBackupApplyTitle", "Solicitação de backup",
   "stringFrameBackupCancel", "Cancelamento do backup do quadro enviado.",

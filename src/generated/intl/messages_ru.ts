@@ -182,6 +182,7 @@ export const messages = defineCatalogue('ru', () => [
   "stringFollowUs", "Следовать",
   "stringForget", "Забыли",
   "stringForgetPassd", "Забыть пароль?",
+  "stringFrameAdd", "Добавить рамку",
   "stringFrameBackupApplyContent", "Чтобы создать резервную копию данных рамки в вашей учетной записи Google Диска, запросите авторизацию у владельца рамки.",
   "stringFrameBackupApplyTitle", "Запрос на резервное копирование",
   "stringFrameBackupCancel", "Отправлена отмена резервного копирования рамки.",

@@ -183,6 +183,7 @@ export const messages = defineCatalogue('sk', () => [
   "stringFollowUs", "Sledujte nás",
   "stringForget", "Zabudli ste",
   "stringForgetPassd", "Zabudli ste heslo?",
+  "stringFrameAdd", "Pridať rám",
   "stringFrameBackupApplyContent", "Ak chcete zálohovať údaje rámu do svojho účtu Disku Google, požiadajte vlastníka rámu o autorizáciu.",
   "stringFrameBackupApplyTitle", "Žiadosť o zálohovanie",
   "stringFrameBackupCancel", "Zrušenie zálohovania rámu bolo odoslané.",

@@ -182,6 +182,7 @@ export const messages = defineCatalogue('sv', () => [
   "stringFollowUs", "Följ oss",
   "stringForget", "Glömt",
   "stringForgetPassd", "Glömt lösenordet?",
+  "stringFrameAdd", "Lägg till ram",
   "stringFrameBackupApplyContent", "Be ramens ägare om auktorisering för att säkerhetskopiera ramens data till ditt Google Drive-konto.",
   "stringFrameBackupApplyTitle", "Begäran om säkerhetskopiering",
   "stringFrameBackupCancel", "Avbrytande av ramens säkerhetskopiering har skickats.",

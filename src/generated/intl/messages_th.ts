@@ -184,6 +184,7 @@ export const messages = defineCatalogue('th', () => [
   "stringFollowUs", "ติดตามเรา",
   "stringForget", "ลืม",
   "stringForgetPassd", "ลืมรหัสผ่าน?",
+  "stringFrameAdd", "เพิ่มเฟรม",
   "stringFrameBackupApplyContent", "หากต้องการสำรองข้อมูลของเฟรมไปยังบัญชี Google Drive ของคุณ โปรดขอการอนุญาตจากเจ้าของเฟรม",
   "stringFrameBackupApplyTitle", "คำขอสำรองข้อมูล",
   "stringFrameBackupCancel", "ส่งการยกเลิกการสำรองข้อมูลเฟรมแล้ว",

@@ -182,6 +182,7 @@ export const messages = defineCatalogue('tr', () => [
   "stringFollowUs", "Bizi takip edin",
   "stringForget", "Unutmuş olmak",
   "stringForgetPassd", "Şifrenizi mi unuttunuz?",
+  "stringFrameAdd", "Çerçeve ekle",
   "stringFrameBackupApplyContent", "Çerçevenin verilerini Google Drive hesabınıza yedeklemek için lütfen çerçeve sahibinden yetki isteyin.",
   "stringFrameBackupApplyTitle", "Yedekleme isteği",
   "stringFrameBackupCancel", "Çerçeve yedekleme iptali gönderildi.",

@@ -182,6 +182,7 @@ export const messages = defineCatalogue('uk', () => [
   "stringFollowUs", "Стежте за нами",
   "stringForget", "Забули",
   "stringForgetPassd", "Забули пароль?",
+  "stringFrameAdd", "Додати рамку",
   "stringFrameBackupApplyContent", "Щоб створити резервну копію даних рамки у вашому обліковому записі Google Drive, запросіть авторизацію у власника рамки.",
   "stringFrameBackupApplyTitle", "Запит на резервне копіювання",
   "stringFrameBackupCancel", "Скасування резервного копіювання рамки надіслано.",

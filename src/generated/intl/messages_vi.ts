@@ -183,6 +183,7 @@ export const messages = defineCatalogue('vi', () => [
   "stringFollowUs", "Theo dõi chúng tôi",
   "stringForget", "Quên",
   "stringForgetPassd", "Quên mật khẩu?",
+  "stringFrameAdd", "Thêm khung",
   "stringFrameBackupApplyContent", "Để sao lưu dữ liệu của khung vào tài khoản Google Drive của bạn, vui lòng xin quyền từ chủ sở hữu khung.",
   "stringFrameBackupApplyTitle", "Yêu cầu sao lưu",
   "stringFrameBackupCancel", "Đã gửi yêu cầu hủy sao lưu khung.",

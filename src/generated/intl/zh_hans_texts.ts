@@ -181,6 +181,7 @@ export const zhHansTexts: readonly string[] = [
   "stringFollowUs", "关注我们",
   "stringForget", "忘记",
   "stringForgetPassd", "忘记密码？",
+  "stringFrameAdd", "添加相框",
   "stringFrameBackupApplyContent", "要将相框数据备份到您的 Google Drive帐户，需要相框所有者的授权。",
   "stringFrameBackupApplyTitle", "备份申请",
   "stringFrameBackupCancel", "已发送相框备份取消通知。",

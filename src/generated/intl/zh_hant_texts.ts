@@ -184,6 +184,7 @@ export const zhHantTexts: readonly string[] = [
   "stringFollowUs", "關注我們",
   "stringForget", "忘記",
   "stringForgetPassd", "忘記密碼？",
+  "stringFrameAdd", "新增相框",
   "stringFrameBackupApplyContent", "要將相框數據備份到您的 Google Drive帳戶，請向相框所有者申請授權。",
   "stringFrameBackupApplyTitle", "備份申請",
   "stringFrameBackupCancel", "已發送相框備份取消通知。",
