@@ -1649,6 +1649,10 @@ export class S {
     return Intl.message('Completed', 'stringRecordStateSuccessful');
   }
 
+  get stringRefresh(): string {
+    return Intl.message('Refresh', 'stringRefresh');
+  }
+
   get stringRemoveGoogleDrive(): string {
     return Intl.message('Removing Google Drive', 'stringRemoveGoogleDrive');
   }
@@ -2718,6 +2722,7 @@ export const READ_KEYS = [
   'stringRecordStatePartialFailed',
   'stringRecordStateSend',
   'stringRecordStateSuccessful',
+  'stringRefresh',
   'stringRemoveGoogleDrive',
   'stringRenameFailed',
   'stringRenameFrame',

@@ -1482,6 +1482,10 @@ export class Ids {
     return read('stringRecordStateSuccessful', (s) => s.stringRecordStateSuccessful);
   }
 
+  static get stringRefresh(): string {
+    return read('stringRefresh', (s) => s.stringRefresh);
+  }
+
   static get stringRemoveGoogleDrive(): string {
     return read('stringRemoveGoogleDrive', (s) => s.stringRemoveGoogleDrive);
   }
@@ -2490,6 +2494,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringRecordStatePartialFailed', 'stringRecordStatePartialFailed'],
   ['stringRecordStateSend', 'stringRecordStateSend'],
   ['stringRecordStateSuccessful', 'stringRecordStateSuccessful'],
+  ['stringRefresh', 'stringRefresh'],
   ['stringRemoveGoogleDrive', 'stringRemoveGoogleDrive'],
   ['stringRenameFailed', 'stringRenameFailed'],
   ['stringRenameFrame', 'stringRenameFrame'],

@@ -430,6 +430,7 @@ export const malayTexts: readonly string[] = [
   "stringRecordStatePartialFailed", "Gagal sebahagian",
   "stringRecordStateSend", "Dalam proses",
   "stringRecordStateSuccessful", "Berjaya",
+  "stringRefresh", "Muat semula",
   "stringRemoveGoogleDrive", "Mengalih keluar Google Drive",
   "stringRemoveGooglePhotos", "Alih keluar Google Photos",
   "stringRenameFailed", "Gagal menamakan semula",

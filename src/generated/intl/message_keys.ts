@@ -429,6 +429,7 @@ export const MESSAGE_KEYS = [
   "stringRecordStatePartialFailed",
   "stringRecordStateSend",
   "stringRecordStateSuccessful",
+  "stringRefresh",
   "stringRemoveGoogleDrive",
   "stringRemoveGooglePhotos",
   "stringRenameFailed",

@@ -431,6 +431,7 @@ export const messages = defineCatalogue('ar', () => [
   "stringRecordStatePartialFailed", "فشل جزئي",
   "stringRecordStateSend", "قيد التنفيذ",
   "stringRecordStateSuccessful", "مكتمل",
+  "stringRefresh", "تحديث",
   "stringRemoveGoogleDrive", "إزالة جوجل درايف",
   "stringRemoveGooglePhotos", "إزالة صور جوجل",
   "stringRenameFailed", "فشلت إعادة التسمية",

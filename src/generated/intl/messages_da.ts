@@ -430,6 +430,7 @@ export const messages = defineCatalogue('da', () => [
   "stringRecordStatePartialFailed", "Delvist mislykket",
   "stringRecordStateSend", "I gang",
   "stringRecordStateSuccessful", "Fuldført",
+  "stringRefresh", "Opdater",
   "stringRemoveGoogleDrive", "Fjerner Google Drive",
   "stringRemoveGooglePhotos", "Fjern Google Fotos",
   "stringRenameFailed", "Omdøbning mislykkedes",

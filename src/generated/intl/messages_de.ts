@@ -430,6 +430,7 @@ export const messages = defineCatalogue('de', () => [
   "stringRecordStatePartialFailed", "Teilweise fehlgeschlagen",
   "stringRecordStateSend", "In Bearbeitung",
   "stringRecordStateSuccessful", "Vollendet",
+  "stringRefresh", "Aktualisieren",
   "stringRemoveGoogleDrive", "Google Drive wird entfernt",
   "stringRemoveGooglePhotos", "Google Fotos entfernen",
   "stringRenameFailed", "Umbenennen fehlgeschlagen",

@@ -431,6 +431,7 @@ export const messages = defineCatalogue('el', () => [
   "stringRecordStatePartialFailed", "Μερική αποτυχία",
   "stringRecordStateSend", "Σε εξέλιξη",
   "stringRecordStateSuccessful", "Ολοκληρώθηκε το",
+  "stringRefresh", "Ανανέωση",
   "stringRemoveGoogleDrive", "Κατάργηση του Google Drive",
   "stringRemoveGooglePhotos", "Κατάργηση του Google Photos",
   "stringRenameFailed", "Η μετονομασία απέτυχε",

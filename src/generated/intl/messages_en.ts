@@ -442,6 +442,7 @@ class MessageLookup extends MessageLookupByLibrary {
     "stringRecordStatePartialFailed", simpleMessage("Partial failure"),
     "stringRecordStateSend", simpleMessage("In process"),
     "stringRecordStateSuccessful", simpleMessage("Completed"),
+    "stringRefresh", simpleMessage("Refresh"),
     "stringRemoveGoogleDrive", simpleMessage("Removing Google Drive"),
     "stringRemoveGooglePhotos", simpleMessage("Remove Google Photos"),
     "stringRenameFailed", simpleMessage("Rename Failed"),

@@ -431,6 +431,7 @@ export const messages = defineCatalogue('es', () => [
   "stringRecordStatePartialFailed", "Fallo parcial",
   "stringRecordStateSend", "En proceso",
   "stringRecordStateSuccessful", "Completado",
+  "stringRefresh", "Actualizar",
   "stringRemoveGoogleDrive", "Quitando Google Drive",
   "stringRemoveGooglePhotos", "Quitar Google Photos",
   "stringRenameFailed", "No se ha podido cambiar el nombre",

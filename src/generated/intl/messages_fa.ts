@@ -431,6 +431,7 @@ export const messages = defineCatalogue('fa', () => [
   "stringRecordStatePartialFailed", "ناموفق بودن بخشی",
   "stringRecordStateSend", "در حال انجام",
   "stringRecordStateSuccessful", "کامل",
+  "stringRefresh", "بازخوانی",
   "stringRemoveGoogleDrive", "حذف گوگل درایو",
   "stringRemoveGooglePhotos", "حذف Google Photos",
   "stringRenameFailed", "تغییر نام ناموفق بود",

@@ -430,6 +430,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringRecordStatePartialFailed", "Osittain epäonnistui",
   "stringRecordStateSend", "Käsittelyssä",
   "stringRecordStateSuccessful", "Valmis",
+  "stringRefresh", "Päivitä",
   "stringRemoveGoogleDrive", "Google Driven poistaminen",
   "stringRemoveGooglePhotos", "Poista Google Kuvat",
   "stringRenameFailed", "Uudelleennimeäminen epäonnistui",

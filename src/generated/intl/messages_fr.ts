@@ -431,6 +431,7 @@ export const messages = defineCatalogue('fr', () => [
   "stringRecordStatePartialFailed", "Échec partiel",
   "stringRecordStateSend", "En cours",
   "stringRecordStateSuccessful", "Terminé",
+  "stringRefresh", "Actualiser",
   "stringRemoveGoogleDrive", "Suppression de Google Drive",
   "stringRemoveGooglePhotos", "Supprimer Google Photos",
   "stringRenameFailed", "Échec du renommage",

@@ -431,6 +431,7 @@ export const messages = defineCatalogue('he', () => [
   "stringRecordStatePartialFailed", "כישלון חלקי",
   "stringRecordStateSend", "בתהליך",
   "stringRecordStateSuccessful", "הושלם",
+  "stringRefresh", "רענון",
   "stringRemoveGoogleDrive", "הסר את Google Drive",
   "stringRemoveGooglePhotos", "הסר את תמונות Google",
   "stringRenameFailed", "שינוי השם נכשל",

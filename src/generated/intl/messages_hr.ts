@@ -430,6 +430,7 @@ export const messages = defineCatalogue('hr', () => [
   "stringRecordStatePartialFailed", "Djelomično neuspjelo",
   "stringRecordStateSend", "U tijeku",
   "stringRecordStateSuccessful", "Dovršeno",
+  "stringRefresh", "Osvježi",
   "stringRemoveGoogleDrive", "Uklanjanje Google diska",
   "stringRemoveGooglePhotos", "Ukloni Google fotografije",
   "stringRenameFailed", "Preimenovanje nije uspjelo",

@@ -432,6 +432,7 @@ export const messages = defineCatalogue('hu', () => [
   "stringRecordStatePartialFailed", "Részben sikertelen",
   "stringRecordStateSend", "Folyamatban",
   "stringRecordStateSuccessful", "Befejezve",
+  "stringRefresh", "Frissítés",
   "stringRemoveGoogleDrive", "A Google Drive eltávolítása",
   "stringRemoveGooglePhotos", "A Google Fotók eltávolítása",
   "stringRenameFailed", "Az átnevezés sikertelen",

@@ -432,6 +432,7 @@ export const messages = defineCatalogue('id', () => [
   "stringRecordStatePartialFailed", "Gagal sebagian",
   "stringRecordStateSend", "Sedang diproses",
   "stringRecordStateSuccessful", "Berhasil",
+  "stringRefresh", "Muat ulang",
   "stringRemoveGoogleDrive", "Melepaskan Google Drive",
   "stringRemoveGooglePhotos", "Hapus Foto Google",
   "stringRenameFailed", "Gagal mengganti nama",

@@ -430,6 +430,7 @@ export const messages = defineCatalogue('it', () => [
   "stringRecordStatePartialFailed", "Errore parziale",
   "stringRecordStateSend", "In corso",
   "stringRecordStateSuccessful", "Completato",
+  "stringRefresh", "Aggiorna",
   "stringRemoveGoogleDrive", "Rimozione di Google Drive",
   "stringRemoveGooglePhotos", "Rimuovi Google Foto",
   "stringRenameFailed", "Rinomina non riuscita",

@@ -430,6 +430,7 @@ export const messages = defineCatalogue('ja', () => [
   "stringRecordStatePartialFailed", "一部失敗",
   "stringRecordStateSend", "送信中",
   "stringRecordStateSuccessful", "完了",
+  "stringRefresh", "更新",
   "stringRemoveGoogleDrive", "Google ドライブを削除しています",
   "stringRemoveGooglePhotos", "Google フォトを削除",
   "stringRenameFailed", "名前の変更に失敗しました",

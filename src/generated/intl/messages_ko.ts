@@ -430,6 +430,7 @@ export const messages = defineCatalogue('ko', () => [
   "stringRecordStatePartialFailed", "일부 실패",
   "stringRecordStateSend", "진행 중",
   "stringRecordStateSuccessful", "완료",
+  "stringRefresh", "새로 고침",
   "stringRemoveGoogleDrive", "Google 드라이브 제거 중",
   "stringRemoveGooglePhotos", "Google 포토 제거",
   "stringRenameFailed", "이름 변경 실패",

@@ -430,6 +430,7 @@ export const messages = defineCatalogue('nl_NL', () => [
   "stringRecordStatePartialFailed", "Gedeeltelijk mislukt",
   "stringRecordStateSend", "Bezig",
   "stringRecordStateSuccessful", "Voltooid",
+  "stringRefresh", "Vernieuwen",
   "stringRemoveGoogleDrive", "Google Drive verwijderen",
   "stringRemoveGooglePhotos", "Google Foto's verwijderen",
   "stringRenameFailed", "Naam wijzigen mislukt",

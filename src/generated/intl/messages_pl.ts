@@ -431,6 +431,7 @@ export const messages = defineCatalogue('pl', () => [
   "stringRecordStatePartialFailed", "Częściowe niepowodzenie",
   "stringRecordStateSend", "W toku",
   "stringRecordStateSuccessful", "Ukończono",
+  "stringRefresh", "Odśwież",
   "stringRemoveGoogleDrive", "Usuwanie Dysku Google",
   "stringRemoveGooglePhotos", "Usuń Zdjęcia Google",
   "stringRenameFailed", "Nie udało się zmienić nazwy",

@@ -430,6 +430,7 @@ export const messages = defineCatalogue('pt', () => [
   "stringRecordStatePartialFailed", "Falha parcial",
   "stringRecordStateSend", "Em andamento",
   "stringRecordStateSuccessful", "Concluído",
+  "stringRefresh", "Atualizar",
   "stringRemoveGoogleDrive", "Removendo o Google Drive",
   "stringRemoveGooglePhotos", "Remover o Google Fotos",
   "stringRenameFailed", "Falha ao renomear",

@@ -430,6 +430,7 @@ export const messages = defineCatalogue('ru', () => [
   "stringRecordStatePartialFailed", "Частичная ошибка",
   "stringRecordStateSend", "Выполняется",
   "stringRecordStateSuccessful", "Завершено",
+  "stringRefresh", "Обновить",
   "stringRemoveGoogleDrive", "Удаление Google Диска",
   "stringRemoveGooglePhotos", "Удалить Google Фото",
   "stringRenameFailed", "Не удалось переименовать",

@@ -431,6 +431,7 @@ export const messages = defineCatalogue('sk', () => [
   "stringRecordStatePartialFailed", "Čiastočné zlyhanie",
   "stringRecordStateSend", "Prebieha",
   "stringRecordStateSuccessful", "Dokončené",
+  "stringRefresh", "Obnoviť",
   "stringRemoveGoogleDrive", "Odstraňuje sa Disk Google",
   "stringRemoveGooglePhotos", "Odstrániť Fotky Google",
   "stringRenameFailed", "Premenovanie zlyhalo",

@@ -430,6 +430,7 @@ export const messages = defineCatalogue('sv', () => [
   "stringRecordStatePartialFailed", "Delvis misslyckad",
   "stringRecordStateSend", "Pågår",
   "stringRecordStateSuccessful", "Slutfört",
+  "stringRefresh", "Uppdatera",
   "stringRemoveGoogleDrive", "Tar bort Google Drive",
   "stringRemoveGooglePhotos", "Ta bort Google Foto",
   "stringRenameFailed", "Namnbytet misslyckades",

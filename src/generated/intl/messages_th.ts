@@ -432,6 +432,7 @@ export const messages = defineCatalogue('th', () => [
   "stringRecordStatePartialFailed", "ล้มเหลวบางส่วน",
   "stringRecordStateSend", "กำลังส่ง",
   "stringRecordStateSuccessful", "สำเร็จ",
+  "stringRefresh", "รีเฟรช",
   "stringRemoveGoogleDrive", "กำลังลบ Google ไดรฟ์",
   "stringRemoveGooglePhotos", "ลบ Google รูปภาพ",
   "stringRenameFailed", "เปลี่ยนชื่อไม่สำเร็จ",

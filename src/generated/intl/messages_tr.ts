@@ -430,6 +430,7 @@ export const messages = defineCatalogue('tr', () => [
   "stringRecordStatePartialFailed", "Kısmi başarısızlık",
   "stringRecordStateSend", "İşleniyor",
   "stringRecordStateSuccessful", "Tamamlanmış",
+  "stringRefresh", "Yenile",
   "stringRemoveGoogleDrive", "Google Drive kaldırılıyor",
   "stringRemoveGooglePhotos", "Google Foto'yu Kaldırma",
   "stringRenameFailed", "Yeniden adlandırma başarısız",

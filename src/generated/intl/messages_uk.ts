@@ -430,6 +430,7 @@ export const messages = defineCatalogue('uk', () => [
   "stringRecordStatePartialFailed", "Частково не вдалося",
   "stringRecordStateSend", "Виконується",
   "stringRecordStateSuccessful", "Виконано",
+  "stringRefresh", "Оновити",
   "stringRemoveGoogleDrive", "Видалення Google Drive",
   "stringRemoveGooglePhotos", "Видалити Google Фото",
   "stringRenameFailed", "Не вдалося перейменувати",

@@ -431,6 +431,7 @@ export const messages = defineCatalogue('vi', () => [
   "stringRecordStatePartialFailed", "Thất bại một phần",
   "stringRecordStateSend", "Đang xử lý",
   "stringRecordStateSuccessful", "Đã hoàn thành",
+  "stringRefresh", "Làm mới",
   "stringRemoveGoogleDrive", "Gỡ bỏ Google Drive",
   "stringRemoveGooglePhotos", "Xóa Google Ảnh",
   "stringRenameFailed", "Đổi tên không thành công",

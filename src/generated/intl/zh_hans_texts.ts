@@ -429,6 +429,7 @@ export const zhHansTexts: readonly string[] = [
   "stringRecordStatePartialFailed", "部分失败",
   "stringRecordStateSend", "进行中",
   "stringRecordStateSuccessful", "已完成",
+  "stringRefresh", "刷新",
   "stringRemoveGoogleDrive", "移除 Google Drive",
   "stringRemoveGooglePhotos", "删除 Google 相片",
   "stringRenameFailed", "重命名失败",

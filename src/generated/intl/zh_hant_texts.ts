@@ -432,6 +432,7 @@ export const zhHantTexts: readonly string[] = [
   "stringRecordStatePartialFailed", "部分失敗",
   "stringRecordStateSend", "進行中",
   "stringRecordStateSuccessful", "已完成",
+  "stringRefresh", "重新整理",
   "stringRemoveGoogleDrive", "移除 Google Drive",
   "stringRemoveGooglePhotos", "刪除 Google 相片",
   "stringRenameFailed", "重命名失敗",
