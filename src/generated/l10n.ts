@@ -234,6 +234,10 @@ export class S {
     return Intl.message('Back', 'stringBack');
   }
 
+  get stringBackToTop(): string {
+    return Intl.message('Back to top', 'stringBackToTop');
+  }
+
   get stringBackUpFailed(): string {
     return Intl.message('Backup error: %s', 'stringBackUpFailed');
   }
@@ -2402,6 +2406,7 @@ export const READ_KEYS = [
   'stringAuthRevoked',
   'stringAuthSuccess',
   'stringBack',
+  'stringBackToTop',
   'stringBackUpFailed',
   'stringBackUpTime',
   'stringBackingUp',

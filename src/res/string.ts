@@ -187,6 +187,10 @@ export class Ids {
     return read('stringBack', (s) => s.stringBack);
   }
 
+  static get stringBackToTop(): string {
+    return read('stringBackToTop', (s) => s.stringBackToTop);
+  }
+
   static get stringBackUpFailed(): string {
     return read('stringBackUpFailed', (s) => s.stringBackUpFailed);
   }
@@ -2171,6 +2175,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringAuthRevoked', 'stringAuthRevoked'],
   ['stringAuthSuccess', 'stringAuthSuccess'],
   ['stringBack', 'stringBack'],
+  ['stringBackToTop', 'stringBackToTop'],
   ['stringBackUpFailed', 'stringBackUpFailed'],
   ['stringBackUpTime', 'stringBackUpTime'],
   ['stringBackingUp', 'stringBackingUp'],

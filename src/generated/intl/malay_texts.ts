@@ -51,6 +51,7 @@ export const malayTexts: readonly string[] = [
   "stringAuthSuccess", "Kebenaran berjaya.",
   "stringAutoSync", "Segerak automatik",
   "stringBack", "kembali",
+  "stringBackToTop", "Kembali ke atas",
   "stringBackUpFailed", "Ralat sandaran: %s",
   "stringBackUpTime", "Sandaran terakhir: %s",
   "stringBackingUp", "Sandaran sedang dijalankan: %s",

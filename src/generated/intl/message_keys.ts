@@ -50,6 +50,7 @@ export const MESSAGE_KEYS = [
   "stringAuthSuccess",
   "stringAutoSync",
   "stringBack",
+  "stringBackToTop",
   "stringBackUpFailed",
   "stringBackUpTime",
   "stringBackingUp",

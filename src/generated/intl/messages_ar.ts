@@ -52,6 +52,7 @@ export const messages = defineCatalogue('ar', () => [
   "stringAuthSuccess", "تم التفويض بنجاح.",
   "stringAutoSync", "مزامنة تلقائية",
   "stringBack", "رجوع",
+  "stringBackToTop", "العودة إلى الأعلى",
   "stringBackUpFailed", "خطأ في النسخ الاحتياطي: %s",
   "stringBackUpTime", "آخر نسخة احتياطية: %s",
   "stringBackingUp", "النسخ الاحتياطي قيد التقدم: %s",

@@ -51,6 +51,7 @@ export const messages = defineCatalogue('da', () => [
   "stringAuthSuccess", "Godkendelse gennemført.",
   "stringAutoSync", "Automatisk synkronisering",
   "stringBack", "Tilbage",
+  "stringBackToTop", "Til toppen",
   "stringBackUpFailed", "Sikkerhedskopieringsfejl: %s",
   "stringBackUpTime", "Sidste sikkerhedskopiering: %s",
   "stringBackingUp", "Sikkerhedskopiering i gang: %s",

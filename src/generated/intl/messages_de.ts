@@ -51,6 +51,7 @@ export const messages = defineCatalogue('de', () => [
   "stringAuthSuccess", "Autorisierung erfolgreich.",
   "stringAutoSync", "Automatisch synchronisieren",
   "stringBack", "Zurück",
+  "stringBackToTop", "Nach oben",
   "stringBackUpFailed", "Sicherungsfehler: %s",
   "stringBackUpTime", "Letzte Sicherung: %s",
   "stringBackingUp", "Sicherung läuft: %s",

@@ -52,6 +52,7 @@ export const messages = defineCatalogue('el', () => [
   "stringAuthSuccess", "Η εξουσιοδότηση ολοκληρώθηκε με επιτυχία.",
   "stringAutoSync", "Αυτόματος συγχρονισμός",
   "stringBack", "Πίσω",
+  "stringBackToTop", "Επιστροφή στην κορυφή",
   "stringBackUpFailed", "Σφάλμα δημιουργίας αντιγράφων ασφαλείας: %s",
   "stringBackUpTime", "Τελευταίο αντίγραφο ασφαλείας: %s",
   "stringBackingUp", "Δημιουργία αντιγράφων ασφαλείας σε εξέλιξη: %s",

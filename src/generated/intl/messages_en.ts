@@ -63,6 +63,7 @@ class MessageLookup extends MessageLookupByLibrary {
     "stringAuthSuccess", simpleMessage("Authorization successful."),
     "stringAutoSync", simpleMessage("Auto sync"),
     "stringBack", simpleMessage("Back"),
+    "stringBackToTop", simpleMessage("Back to top"),
     "stringBackUpFailed", simpleMessage("Backup error: %s"),
     "stringBackUpTime", simpleMessage("Last backup: %s"),
     "stringBackingUp", simpleMessage("Backup in progress: %s"),

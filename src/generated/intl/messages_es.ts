@@ -52,6 +52,7 @@ export const messages = defineCatalogue('es', () => [
   "stringAuthSuccess", "Autorización correcta.",
   "stringAutoSync", "Sincronización automática",
   "stringBack", "Regresar",
+  "stringBackToTop", "Volver arriba",
   "stringBackUpFailed", "Error de copia de seguridad: %s",
   "stringBackUpTime", "Última copia de seguridad: %s",
   "stringBackingUp", "Copia de seguridad en progreso: %s",

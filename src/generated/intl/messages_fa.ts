@@ -52,6 +52,7 @@ export const messages = defineCatalogue('fa', () => [
   "stringAuthSuccess", "مجوز با موفقیت اعطا شد.",
   "stringAutoSync", "همگام سازی خودکار",
   "stringBack", "بازگشت",
+  "stringBackToTop", "بازگشت به بالا",
   "stringBackUpFailed", "خطای پشتیبان گیری: %s",
   "stringBackUpTime", "آخرین نسخه پشتیبان: %s",
   "stringBackingUp", "پشتیبان گیری در حال انجام: %s",

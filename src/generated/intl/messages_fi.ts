@@ -51,6 +51,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringAuthSuccess", "Valtuutus onnistui.",
   "stringAutoSync", "Automaattinen synkronointi",
   "stringBack", "Takaisin",
+  "stringBackToTop", "Takaisin ylös",
   "stringBackUpFailed", "Varmuuskopiointivirhe: %s",
   "stringBackUpTime", "Viimeisin varmuuskopio: %s",
   "stringBackingUp", "Varmuuskopiointi käynnissä: %s",

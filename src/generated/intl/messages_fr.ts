@@ -52,6 +52,7 @@ export const messages = defineCatalogue('fr', () => [
   "stringAuthSuccess", "Autorisation réussie.",
   "stringAutoSync", "Synchronisation automatique",
   "stringBack", "Retour",
+  "stringBackToTop", "Revenir en haut",
   "stringBackUpFailed", "Erreur de sauvegarde : %s",
   "stringBackUpTime", "Dernière sauvegarde : %s",
   "stringBackingUp", "Sauvegarde en cours : %s",

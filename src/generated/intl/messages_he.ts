@@ -52,6 +52,7 @@ export const messages = defineCatalogue('he', () => [
   "stringAuthSuccess", "ההרשאה הצליחה.",
   "stringAutoSync", "סנכרון אוטומטי",
   "stringBack", "חזרה",
+  "stringBackToTop", "חזרה למעלה",
   "stringBackUpFailed", "שגיאת גיבוי: %s",
   "stringBackUpTime", "גיבוי אחרון: %s",
   "stringBackingUp", "גיבוי מתבצע: %s",

@@ -51,6 +51,7 @@ export const messages = defineCatalogue('hr', () => [
   "stringAuthSuccess", "Autorizacija je uspjela.",
   "stringAutoSync", "Automatska sinkronizacija",
   "stringBack", "natrag",
+  "stringBackToTop", "Natrag na vrh",
   "stringBackUpFailed", "Pogreška sigurnosne kopije: %s",
   "stringBackUpTime", "Zadnja sigurnosna kopija: %s",
   "stringBackingUp", "Sigurnosno kopiranje u tijeku: %s",

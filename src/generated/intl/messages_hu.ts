@@ -53,6 +53,7 @@ export const messages = defineCatalogue('hu', () => [
   "stringAuthSuccess", "Sikeres engedélyezés.",
   "stringAutoSync", "Automatikus szinkronizálás",
   "stringBack", "Vissza",
+  "stringBackToTop", "Vissza a tetejére",
   "stringBackUpFailed", "Biztonsági mentési hiba: %s",
   "stringBackUpTime", "Utolsó biztonsági mentés: %s",
   "stringBackingUp", "Biztonsági mentés folyamatban: %s",

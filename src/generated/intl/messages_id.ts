@@ -53,6 +53,7 @@ export const messages = defineCatalogue('id', () => [
   "stringAuthSuccess", "Otorisasi berhasil.",
   "stringAutoSync", "Sinkronisasi otomatis",
   "stringBack", "Kembali",
+  "stringBackToTop", "Kembali ke atas",
   "stringBackUpFailed", "Kesalahan pencadangan: %s",
   "stringBackUpTime", "Cadangan terakhir: %s",
   "stringBackingUp", "Pencadangan sedang berlangsung: %s",

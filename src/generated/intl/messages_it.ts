@@ -51,6 +51,7 @@ export const messages = defineCatalogue('it', () => [
   "stringAuthSuccess", "Autorizzazione riuscita.",
   "stringAutoSync", "Sincronizzazione automatica",
   "stringBack", "Indietro",
+  "stringBackToTop", "Torna su",
   "stringBackUpFailed", "Errore di backup: %s",
   "stringBackUpTime", "Ultimo backup: %s",
   "stringBackingUp", "Backup in corso: %s",

@@ -51,6 +51,7 @@ export const messages = defineCatalogue('ja', () => [
   "stringAuthSuccess", "認証に成功しました。",
   "stringAutoSync", "自動同期",
   "stringBack", "戻る",
+  "stringBackToTop", "トップへ戻る",
   "stringBackUpFailed", "バックアップ エラー: %s",
   "stringBackUpTime", "最後のバックアップ: %s",
   "stringBackingUp", "バックアップが進行中: %s",

@@ -51,6 +51,7 @@ export const messages = defineCatalogue('ko', () => [
   "stringAuthSuccess", "인증에 성공했습니다.",
   "stringAutoSync", "자동 동기화",
   "stringBack", "뒤로",
+  "stringBackToTop", "맨 위로",
   "stringBackUpFailed", "백업 오류: %s",
   "stringBackUpTime", "마지막 백업: %s",
   "stringBackingUp", "백업 진행 중: %s",

@@ -51,6 +51,7 @@ export const messages = defineCatalogue('nl_NL', () => [
   "stringAuthSuccess", "Autorisatie gelukt.",
   "stringAutoSync", "Automatisch synchroniseren",
   "stringBack", "Terug",
+  "stringBackToTop", "Naar boven",
   "stringBackUpFailed", "Back-upfout: %s",
   "stringBackUpTime", "Laatste back-up: %s",
   "stringBackingUp", "Back-up wordt uitgevoerd: %s",

@@ -52,6 +52,7 @@ export const messages = defineCatalogue('pl', () => [
   "stringAuthSuccess", "Autoryzacja powiodła się.",
   "stringAutoSync", "Automatyczna synchronizacja",
   "stringBack", "Wrócić",
+  "stringBackToTop", "Przewiń na górę",
   "stringBackUpFailed", "Błąd kopii zapasowej: %s",
   "stringBackUpTime", "Ostatnia kopia zapasowa: %s",
   "stringBackingUp", "Tworzenie kopii zapasowej w toku: %s",

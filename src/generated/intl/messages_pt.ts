@@ -51,6 +51,7 @@ export const messages = defineCatalogue('pt', () => [
   "stringAuthSuccess", "Autorização bem-sucedida.",
   "stringAutoSync", "Sincronização automática",
   "stringBack", "Voltar",
+  "stringBackToTop", "Voltar ao topo",
   "stringBackUpFailed", "Erro de backup: %s",
   "stringBackUpTime", "Último backup: %s",
   "stringBackingUp", "Backup em andamento: %s",

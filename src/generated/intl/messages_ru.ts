@@ -51,6 +51,7 @@ export const messages = defineCatalogue('ru', () => [
   "stringAuthSuccess", "Авторизация выполнена.",
   "stringAutoSync", "Автосинхронизация",
   "stringBack", "Назад",
+  "stringBackToTop", "Наверх",
   "stringBackUpFailed", "Ошибка резервного копирования: %s",
   "stringBackUpTime", "Последняя резервная копия: %s",
   "stringBackingUp", "Выполняется резервное копирование: %s",

@@ -52,6 +52,7 @@ export const messages = defineCatalogue('sk', () => [
   "stringAuthSuccess", "Autorizácia bola úspešná.",
   "stringAutoSync", "Automatická synchronizácia",
   "stringBack", "späť",
+  "stringBackToTop", "Späť nahor",
   "stringBackUpFailed", "Chyba zálohovania: %s",
   "stringBackUpTime", "Posledná záloha: %s",
   "stringBackingUp", "Prebieha zálohovanie: %s",

@@ -51,6 +51,7 @@ export const messages = defineCatalogue('sv', () => [
   "stringAuthSuccess", "Auktoriseringen lyckades.",
   "stringAutoSync", "Automatisk synkronisering",
   "stringBack", "Tillbaka",
+  "stringBackToTop", "Till toppen",
   "stringBackUpFailed", "Säkerhetskopieringsfel: %s",
   "stringBackUpTime", "Senaste säkerhetskopiering: %s",
   "stringBackingUp", "Säkerhetskopiering pågår: %s",

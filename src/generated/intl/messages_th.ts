@@ -53,6 +53,7 @@ export const messages = defineCatalogue('th', () => [
   "stringAuthSuccess", "อนุญาตสำเร็จ",
   "stringAutoSync", "ซิงค์อัตโนมัติ",
   "stringBack", "กลับ",
+  "stringBackToTop", "กลับไปด้านบน",
   "stringBackUpFailed", "ข้อผิดพลาดในการสำรองข้อมูล: %s",
   "stringBackUpTime", "การสำรองข้อมูลครั้งล่าสุด: %s",
   "stringBackingUp", "อยู่ระหว่างการสำรองข้อมูล: %s",

@@ -51,6 +51,7 @@ export const messages = defineCatalogue('tr', () => [
   "stringAuthSuccess", "Yetkilendirme başarılı.",
   "stringAutoSync", "Otomatik eşitleme",
   "stringBack", "Geri",
+  "stringBackToTop", "Başa dön",
   "stringBackUpFailed", "Yedekleme hatası: %s",
   "stringBackUpTime", "Son yedekleme: %s",
   "stringBackingUp", "Yedekleme sürüyor: %s",

@@ -51,6 +51,7 @@ export const messages = defineCatalogue('uk', () => [
   "stringAuthSuccess", "Авторизація успішна.",
   "stringAutoSync", "Автосинхронізація",
   "stringBack", "Назад",
+  "stringBackToTop", "Нагору",
   "stringBackUpFailed", "Помилка резервного копіювання: %s",
   "stringBackUpTime", "Остання резервна копія: %s",
   "stringBackingUp", "Триває резервне копіювання: %s",

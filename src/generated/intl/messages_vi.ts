@@ -52,6 +52,7 @@ export const messages = defineCatalogue('vi', () => [
   "stringAuthSuccess", "Cấp quyền thành công.",
   "stringAutoSync", "Tự động đồng bộ",
   "stringBack", "Quay lại",
+  "stringBackToTop", "Lên đầu trang",
   "stringBackUpFailed", "Lỗi sao lưu: %s",
   "stringBackUpTime", "Lần sao lưu cuối cùng: %s",
   "stringBackingUp", "Đang sao lưu: %s",

@@ -50,6 +50,7 @@ export const zhHansTexts: readonly string[] = [
   "stringAuthSuccess", "授权成功。",
   "stringAutoSync", "自动同步",
   "stringBack", "返回",
+  "stringBackToTop", "返回顶部",
   "stringBackUpFailed", "备份错误：%s",
   "stringBackUpTime", "上次备份：%s",
   "stringBackingUp", "备份正在进行中：%s",

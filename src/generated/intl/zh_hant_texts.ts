@@ -53,6 +53,7 @@ export const zhHantTexts: readonly string[] = [
   "stringAuthSuccess", "授權成功。",
   "stringAutoSync", "自動同步",
   "stringBack", "返回",
+  "stringBackToTop", "回到頂端",
   "stringBackUpFailed", "備份錯誤：%s",
   "stringBackUpTime", "上次備份：%s",
   "stringBackingUp", "備份正在進行中：%s",
