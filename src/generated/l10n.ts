@@ -972,6 +972,10 @@ export class S {
     return Intl.message('Settings', 'stringFrameSettings');
   }
 
+  get stringFrameStateOnline(): string {
+    return Intl.message('Online', 'stringFrameStateOnline');
+  }
+
   get stringFrameUnFoundFailed(): string {
     return Intl.message('The frame has been unbound. Please bind it again.', 'stringFrameUnFoundFailed');
   }
@@ -2571,6 +2575,7 @@ export const READ_KEYS = [
   'stringFrameSettingVideoMute',
   'stringFrameSettingWeatherTime',
   'stringFrameSettings',
+  'stringFrameStateOnline',
   'stringFrameUnFoundFailed',
   'stringFrameUpdateFailed',
   'stringFrames',

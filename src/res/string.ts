@@ -855,6 +855,10 @@ export class Ids {
     return read('stringFrameSettings', (s) => s.stringFrameSettings);
   }
 
+  static get stringFrameStateOnline(): string {
+    return read('stringFrameStateOnline', (s) => s.stringFrameStateOnline);
+  }
+
   static get stringFrameUnFoundFailed(): string {
     return read('stringFrameUnFoundFailed', (s) => s.stringFrameUnFoundFailed);
   }
@@ -2342,6 +2346,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringFrameSettingVideoMute', 'stringFrameSettingVideoMute'],
   ['stringFrameSettingWeatherTime', 'stringFrameSettingWeatherTime'],
   ['stringFrameSettings', 'stringFrameSettings'],
+  ['stringFrameStateOnline', 'stringFrameStateOnline'],
   ['stringFrameUnFoundFailed', 'stringFrameUnFoundFailed'],
   ['stringFrameUpdateFailed', 'stringFrameUpdateFailed'],
   ['stringFrames', 'stringFrames'],

@@ -231,6 +231,7 @@ export const MESSAGE_KEYS = [
   "stringFrameSettingVideoMute",
   "stringFrameSettingWeatherTime",
   "stringFrameSettings",
+  "stringFrameStateOnline",
   "stringFrameUnFoundFailed",
   "stringFrameUpdateFailed",
   "stringFrames",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('da', () => [
   "stringFrameSettingVideoMute", "Video mute",
   "stringFrameSettingWeatherTime", "Vis vejr og tid",
   "stringFrameSettings", "Indstillinger",
+  "stringFrameStateOnline", "Tilsluttet",
   "stringFrameUnFoundFailed", "Rammens tilknytning er ophævet. Tilknyt den venligst igen.",
   "stringFrameUpdateFailed", "Opdatering af rammen mislykkedes.",
   "stringFrames", "Rammer",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringFrameSettingVideoMute", "Videon mykistys",
   "stringFrameSettingWeatherTime", "Näytä sää ja aika",
   "stringFrameSettings", "Asetukset",
+  "stringFrameStateOnline", "Verkossa",
   "stringFrameUnFoundFailed", "Kehyksen sidonta on purettu. Sido se uudelleen.",
   "stringFrameUpdateFailed", "Kehyksen päivitys epäonnistui.",
   "stringFrames", "Kehykset",
