@@ -972,6 +972,10 @@ export class S {
     return Intl.message('Settings', 'stringFrameSettings');
   }
 
+  get stringFrameStateOffline(): string {
+    return Intl.message('Offline', 'stringFrameStateOffline');
+  }
+
   get stringFrameStateOnline(): string {
     return Intl.message('Online', 'stringFrameStateOnline');
   }
@@ -2575,6 +2579,7 @@ export const READ_KEYS = [
   'stringFrameSettingVideoMute',
   'stringFrameSettingWeatherTime',
   'stringFrameSettings',
+  'stringFrameStateOffline',
   'stringFrameStateOnline',
   'stringFrameUnFoundFailed',
   'stringFrameUpdateFailed',

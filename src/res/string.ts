@@ -855,6 +855,10 @@ export class Ids {
     return read('stringFrameSettings', (s) => s.stringFrameSettings);
   }
 
+  static get stringFrameStateOffline(): string {
+    return read('stringFrameStateOffline', (s) => s.stringFrameStateOffline);
+  }
+
   static get stringFrameStateOnline(): string {
     return read('stringFrameStateOnline', (s) => s.stringFrameStateOnline);
   }
@@ -2346,6 +2350,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringFrameSettingVideoMute', 'stringFrameSettingVideoMute'],
   ['stringFrameSettingWeatherTime', 'stringFrameSettingWeatherTime'],
   ['stringFrameSettings', 'stringFrameSettings'],
+  ['stringFrameStateOffline', 'stringFrameStateOffline'],
   ['stringFrameStateOnline', 'stringFrameStateOnline'],
   ['stringFrameUnFoundFailed', 'stringFrameUnFoundFailed'],
   ['stringFrameUpdateFailed', 'stringFrameUpdateFailed'],

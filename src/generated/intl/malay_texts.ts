@@ -232,6 +232,7 @@ export const malayTexts: readonly string[] = [
   "stringFrameSettingVideoMute", "Senyapkan video",
   "stringFrameSettingWeatherTime", "Tunjukkan cuaca & masa",
   "stringFrameSettings", "tetapan",
+  "stringFrameStateOffline", "Luar talian",
   "stringFrameStateOnline", "Dalam talian",
   "stringFrameUnFoundFailed", "Bingkai telah dilepaskan. Sila sambungkan semula.",
   "stringFrameUpdateFailed", "Kemas kini bingkai gagal.",

@@ -231,6 +231,7 @@ export const MESSAGE_KEYS = [
   "stringFrameSettingVideoMute",
   "stringFrameSettingWeatherTime",
   "stringFrameSettings",
+  "stringFrameStateOffline",
   "stringFrameStateOnline",
   "stringFrameUnFoundFailed",
   "stringFrameUpdateFailed",

@@ -233,6 +233,7 @@ export const messages = defineCatalogue('ar', () => [
   "stringFrameSettingVideoMute", "كتم صوت الفيديو",
   "stringFrameSettingWeatherTime", "إظهار الطقس والوقت",
   "stringFrameSettings", "إعدادات",
+  "stringFrameStateOffline", "غير متصل",
   "stringFrameStateOnline", "متصل",
   "stringFrameUnFoundFailed", "تم إلغاء ربط الإطار. يرجى ربطه مرة أخرى.",
   "stringFrameUpdateFailed", "فشل تحديث الإطار.",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('da', () => [
   "stringFrameSettingVideoMute", "Video mute",
   "stringFrameSettingWeatherTime", "Vis vejr og tid",
   "stringFrameSettings", "Indstillinger",
+  "stringFrameStateOffline", "Ikke tilsluttet",
   "stringFrameStateOnline", "Tilsluttet",
   "stringFrameUnFoundFailed", "Rammens tilknytning er ophævet. Tilknyt den venligst igen.",
   "stringFrameUpdateFailed", "Opdatering af rammen mislykkedes.",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('de', () => [
   "stringFrameSettingVideoMute", "Videos stummschalten",
   "stringFrameSettingWeatherTime", "Wetter und Uhrzeit anzeigen",
   "stringFrameSettings", "Einstellungen",
+  "stringFrameStateOffline", "Nicht verbunden",
   "stringFrameStateOnline", "Verbunden",
   "stringFrameUnFoundFailed", "Die Bindung des Rahmens wurde gelöst. Bitte binden Sie ihn erneut.",
   "stringFrameUpdateFailed", "Rahmen-Update fehlgeschlagen.",

@@ -233,6 +233,7 @@ export const messages = defineCatalogue('el', () => [
   "stringFrameSettingVideoMute", "Σίγαση βίντεο",
   "stringFrameSettingWeatherTime", "Εμφάνιση καιρού και ώρας",
   "stringFrameSettings", "Ρυθμίσεις",
+  "stringFrameStateOffline", "Εκτός σύνδεσης",
   "stringFrameStateOnline", "Σε σύνδεση",
   "stringFrameUnFoundFailed", "Η δέσμευση του πλαισίου έχει καταργηθεί. Δεσμεύστε το ξανά.",
   "stringFrameUpdateFailed", "Η ενημέρωση του πλαισίου απέτυχε.",

@@ -244,6 +244,7 @@ class MessageLookup extends MessageLookupByLibrary {
     "stringFrameSettingVideoMute", simpleMessage("Video mute"),
     "stringFrameSettingWeatherTime", simpleMessage("Show weather & time"),
     "stringFrameSettings", simpleMessage("Settings"),
+    "stringFrameStateOffline", simpleMessage("Offline"),
     "stringFrameStateOnline", simpleMessage("Online"),
     "stringFrameUnFoundFailed", simpleMessage("The frame has been unbound. Please bind it again."),
     "stringFrameUpdateFailed", simpleMessage("Frame update failed."),

@@ -233,6 +233,7 @@ export const messages = defineCatalogue('es', () => [
   "stringFrameSettingVideoMute", "Silenciar vídeos",
   "stringFrameSettingWeatherTime", "Mostrar el tiempo y la hora",
   "stringFrameSettings", "Ajustes",
+  "stringFrameStateOffline", "Fuera de línea",
   "stringFrameStateOnline", "En línea",
   "stringFrameUnFoundFailed", "El marco se ha desvinculado. Vuelve a vincularlo.",
   "stringFrameUpdateFailed", "No se ha podido actualizar el marco.",

@@ -233,6 +233,7 @@ export const messages = defineCatalogue('fa', () => [
   "stringFrameSettingVideoMute", "بی\u200Cصدا کردن ویدیو",
   "stringFrameSettingWeatherTime", "نمایش آب و هوا و زمان",
   "stringFrameSettings", "تنظیمات",
+  "stringFrameStateOffline", "آفلاین",
   "stringFrameStateOnline", "آنلاین",
   "stringFrameUnFoundFailed", "قاب از سیستم جدا شده است. لطفاً دوباره آن را وصل کنی",
   "stringFrameUpdateFailed", "به روز رسانی قاب ناموفق بود.",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringFrameSettingVideoMute", "Videon mykistys",
   "stringFrameSettingWeatherTime", "Näytä sää ja aika",
   "stringFrameSettings", "Asetukset",
+  "stringFrameStateOffline", "Ei verkossa",
   "stringFrameStateOnline", "Verkossa",
   "stringFrameUnFoundFailed", "Kehyksen sidonta on purettu. Sido se uudelleen.",
   "stringFrameUpdateFailed", "Kehyksen päivitys epäonnistui.",

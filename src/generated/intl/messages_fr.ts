@@ -233,6 +233,7 @@ export const messages = defineCatalogue('fr', () => [
   "stringFrameSettingVideoMute", "Couper le son des vidéos",
   "stringFrameSettingWeatherTime", "Afficher la météo et l'heure",
   "stringFrameSettings", "Paramètres",
+  "stringFrameStateOffline", "Hors ligne",
   "stringFrameStateOnline", "En ligne",
   "stringFrameUnFoundFailed", "Le cadre a été dissocié. Veuillez le lier à nouveau.",
   "stringFrameUpdateFailed", "Échec de la mise à jour du cadre.",

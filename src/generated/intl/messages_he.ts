@@ -233,6 +233,7 @@ export const messages = defineCatalogue('he', () => [
   "stringFrameSettingVideoMute", "השתקת וידאו",
   "stringFrameSettingWeatherTime", "הצג מזג אוויר ושעה",
   "stringFrameSettings", "הגדרות",
+  "stringFrameStateOffline", "לא מקוון",
   "stringFrameStateOnline", "מקוון",
   "stringFrameUnFoundFailed", "המסגרת נותקה. אנא קשר אותה שוב.",
   "stringFrameUpdateFailed", "עדכון המסגרת נכשל.",

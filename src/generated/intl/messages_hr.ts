@@ -232,6 +232,7 @@ export const messages = defineCatalogue('hr', () => [
   "stringFrameSettingVideoMute", "Video bez zvuka",
   "stringFrameSettingWeatherTime", "Prikaži vremensku prognozu i vrijeme",
   "stringFrameSettings", "postavke",
+  "stringFrameStateOffline", "Izvan mreže",
   "stringFrameStateOnline", "Na mreži",
   "stringFrameUnFoundFailed", "Okvir je odspojen. Povežite ga ponovno.",
   "stringFrameUpdateFailed", "Ažuriranje okvira nije uspjelo.",

@@ -234,6 +234,7 @@ export const messages = defineCatalogue('hu', () => [
   "stringFrameSettingVideoMute", "Videók némítása",
   "stringFrameSettingWeatherTime", "Időjárás és idő megjelenítése",
   "stringFrameSettings", "Beállítások",
+  "stringFrameStateOffline", "Nem elérhető",
   "stringFrameStateOnline", "Elérhető",
   "stringFrameUnFoundFailed", "A keret kötését megszüntették. Kérjük, kösse be újra.",
   "stringFrameUpdateFailed", "A keret frissítése sikertelen.",

@@ -234,6 +234,7 @@ export const messages = defineCatalogue('id', () => [
   "stringFrameSettingVideoMute", "Bisukan video",
   "stringFrameSettingWeatherTime", "Tampilkan cuaca & waktu",
   "stringFrameSettings", "Pengaturan",
+  "stringFrameStateOffline", "Luring",
   "stringFrameStateOnline", "Daring",
   "stringFrameUnFoundFailed", "Ikatan bingkai telah dilepas. Silakan ikat kembali.",
   "stringFrameUpdateFailed", "Pembaruan bingkai gagal.",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('it', () => [
   "stringFrameSettingVideoMute", "Disattivazione audio video",
   "stringFrameSettingWeatherTime", "Mostra meteo e ora",
   "stringFrameSettings", "Impostazioni",
+  "stringFrameStateOffline", "Non in linea",
   "stringFrameStateOnline", "In linea",
   "stringFrameUnFoundFailed", "La cornice è stata dissociata. Si prega di collegarla di nuovo.",
   "stringFrameUpdateFailed", "Aggiornamento della cornice non riuscito.",

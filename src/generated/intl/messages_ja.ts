@@ -232,6 +232,7 @@ export const messages = defineCatalogue('ja', () => [
   "stringFrameSettingVideoMute", "ビデオをミュート",
   "stringFrameSettingWeatherTime", "天気と時刻を表示",
   "stringFrameSettings", "設定",
+  "stringFrameStateOffline", "オフライン",
   "stringFrameStateOnline", "オンライン",
   "stringFrameUnFoundFailed", "フレームのバインドが解除されています。もう一度バインドしてください。",
   "stringFrameUpdateFailed", "フレームの更新に失敗しました。",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('ko', () => [
   "stringFrameSettingVideoMute", "동영상 음소거",
   "stringFrameSettingWeatherTime", "날씨 및 시간 표시",
   "stringFrameSettings", "설정",
+  "stringFrameStateOffline", "오프라인",
   "stringFrameStateOnline", "온라인",
   "stringFrameUnFoundFailed", "프레임의 바인딩이 해제되었습니다. 다시 바인딩해 주세요.",
   "stringFrameUpdateFailed", "프레임 업데이트에 실패했습니다.",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('nl_NL', () => [
   "stringFrameSettingVideoMute", "Video dempen",
   "stringFrameSettingWeatherTime", "Weer en tijd weergeven",
   "stringFrameSettings", "Instellingen",
+  "stringFrameStateOffline", "Niet verbonden",
   "stringFrameStateOnline", "Verbonden",
   "stringFrameUnFoundFailed", "Het frame is losgekoppeld. Koppel het opnieuw.",
   "stringFrameUpdateFailed", "Bijwerken van het frame is mislukt.",

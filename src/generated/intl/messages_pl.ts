@@ -233,6 +233,7 @@ export const messages = defineCatalogue('pl', () => [
   "stringFrameSettingVideoMute", "Wyciszenie filmów",
   "stringFrameSettingWeatherTime", "Pokaż pogodę i czas",
   "stringFrameSettings", "Ustawienia",
+  "stringFrameStateOffline", "Poza siecią",
   "stringFrameStateOnline", "W sieci",
   "stringFrameUnFoundFailed", "Ramka została odłączona. Powiąż ją ponownie.",
   "stringFrameUpdateFailed", "Aktualizacja ramki nie powiodła się.",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('pt', () => [
   "stringFrameSettingVideoMute", "Vídeo sem som",
   "stringFrameSettingWeatherTime", "Mostrar clima e hora",
   "stringFrameSettings", "Configurações",
+  "stringFrameStateOffline", "Desconectado",
   "stringFrameStateOnline", "Conectado",
   "stringFrameUnFoundFailed", "A moldura foi desvinculada. Por favor, vincule-a novamente.",
   "stringFrameUpdateFailed", "Falha ao atualizar o quadro.",

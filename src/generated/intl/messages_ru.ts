@@ -232,6 +232,7 @@ export const messages = defineCatalogue('ru', () => [
   "stringFrameSettingVideoMute", "Видео без звука",
   "stringFrameSettingWeatherTime", "Показывать погоду и время",
   "stringFrameSettings", "Настройки",
+  "stringFrameStateOffline", "Не в сети",
   "stringFrameStateOnline", "В сети",
   "stringFrameUnFoundFailed", "Рамка отвязана. Привяжите ее снова.",
   "stringFrameUpdateFailed", "Не удалось обновить рамку.",

@@ -233,6 +233,7 @@ export const messages = defineCatalogue('sk', () => [
   "stringFrameSettingVideoMute", "Stlmiť zvuk videa",
   "stringFrameSettingWeatherTime", "Zobraziť počasie a čas",
   "stringFrameSettings", "Nastavenia",
+  "stringFrameStateOffline", "Nepripojený",
   "stringFrameStateOnline", "Pripojený",
   "stringFrameUnFoundFailed", "Väzba rámu bola zrušená. Zviažte ho znova.",
   "stringFrameUpdateFailed", "Aktualizácia rámu zlyhala.",

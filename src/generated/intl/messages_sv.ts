@@ -232,6 +232,7 @@ export const messages = defineCatalogue('sv', () => [
   "stringFrameSettingVideoMute", "Stäng av videoljud",
   "stringFrameSettingWeatherTime", "Visa väder och tid",
   "stringFrameSettings", "Inställningar",
+  "stringFrameStateOffline", "Inte ansluten",
   "stringFrameStateOnline", "Ansluten",
   "stringFrameUnFoundFailed", "Ramens bindning har tagits bort. Bind den igen.",
   "stringFrameUpdateFailed", "Uppdateringen av ramen misslyckades.",

@@ -234,6 +234,7 @@ export const messages = defineCatalogue('th', () => [
   "stringFrameSettingVideoMute", "ปิดเสียงวิดีโอ",
   "stringFrameSettingWeatherTime", "แสดงสภาพอากาศและเวลา",
   "stringFrameSettings", "การตั้งค่า",
+  "stringFrameStateOffline", "ออฟไลน์",
   "stringFrameStateOnline", "ออนไลน์",
   "stringFrameUnFoundFailed", "กรอบถูกยกเลิกการผูกแล้ว โปรดผูกอีกครั้ง",
   "stringFrameUpdateFailed", "อัปเดตกรอบไม่สำเร็จ",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('tr', () => [
   "stringFrameSettingVideoMute", "Video sesini kapat",
   "stringFrameSettingWeatherTime", "Hava durumunu ve saati göster",
   "stringFrameSettings", "Ayarlar",
+  "stringFrameStateOffline", "Çevrimdışı",
   "stringFrameStateOnline", "Çevrimiçi",
   "stringFrameUnFoundFailed", "Çerçevenin bağlantısı kaldırıldı. Lütfen yeniden bağlayın.",
   "stringFrameUpdateFailed", "Çerçeve güncellenemedi.",

@@ -232,6 +232,7 @@ export const messages = defineCatalogue('uk', () => [
   "stringFrameSettingVideoMute", "Вимкнення звуку відео",
   "stringFrameSettingWeatherTime", "Показати погоду й час",
   "stringFrameSettings", "Налаштування",
+  "stringFrameStateOffline", "Офлайн",
   "stringFrameStateOnline", "Онлайн",
   "stringFrameUnFoundFailed", "Рамку відв’язано. Прив’яжіть її знову.",
   "stringFrameUpdateFailed", "Не вдалося оновити рамку.",

@@ -233,6 +233,7 @@ export const messages = defineCatalogue('vi', () => [
   "stringFrameSettingVideoMute", "Tắt tiếng video",
   "stringFrameSettingWeatherTime", "Hiển thị thời tiết và thời gian",
   "stringFrameSettings", "Cài đặt",
+  "stringFrameStateOffline", "Ngoại tuyến",
   "stringFrameStateOnline", "Trực tuyến",
   "stringFrameUnFoundFailed", "Khung đã bị hủy liên kết. Vui lòng liên kết lại.",
   "stringFrameUpdateFailed", "Cập nhật khung không thành công.",

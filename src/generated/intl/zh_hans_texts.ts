@@ -231,6 +231,7 @@ export const zhHansTexts: readonly string[] = [
   "stringFrameSettingVideoMute", "视频静音",
   "stringFrameSettingWeatherTime", "显示天气和时间",
   "stringFrameSettings", "设置",
+  "stringFrameStateOffline", "离线",
   "stringFrameStateOnline", "在线",
   "stringFrameUnFoundFailed", "相框已解除绑定，请重新绑定。",
   "stringFrameUpdateFailed", "相框更新失败。",

@@ -234,6 +234,7 @@ export const zhHantTexts: readonly string[] = [
   "stringFrameSettingVideoMute", "視頻靜音",
   "stringFrameSettingWeatherTime", "顯示天氣和時間",
   "stringFrameSettings", "設定",
+  "stringFrameStateOffline", "離線",
   "stringFrameStateOnline", "在線",
   "stringFrameUnFoundFailed", "相框已解除綁定，請重新綁定。",
   "stringFrameUpdateFailed", "相框更新失敗。",
