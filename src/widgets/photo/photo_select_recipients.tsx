@@ -220,7 +220,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   getBody(_state: SimpleState): ReactNode {
     const context = this.buildContext;
     const back = this.isFromShare !== null ? (
-      <button type="button" aria-label="Back" data-testid="recipients-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ background: 'none', border: 'none', display: 'flex' }}>
+      <button type="button" aria-label={Ids.stringBack} data-testid="recipients-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ background: 'none', border: 'none', display: 'flex' }}>
         <img src="assets/img/ic_back_arrow.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
       </button>
     ) : null;
@@ -280,7 +280,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
             </IconButton>
           ) : null}
           <span style={{ flex: 1 }} />
-          <IconButton testId="recipients-refresh" label="Refresh" onTap={() => this.refresh()} padding={0}>
+          <IconButton testId="recipients-refresh" label={Ids.stringRefresh} onTap={() => this.refresh()} padding={0}>
             <img src="assets/img/ic_device_refresh.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
           </IconButton>
         </div>
@@ -345,7 +345,7 @@ export class SelectRecipientItem extends SimpleItemWidget<WalkDeviceCarrier> {
         onClick={() => this._refreshState()}
         style={{ flex: 'none', height: `calc((100vw - ${2 * du(30)}px) / 4.423)`, maxHeight: 120, background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: `0 ${du(30)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
       >
-        <img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? 'online' : 'offline'} style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
+        <img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? Ids.stringFrameStateOnline : Ids.stringFrameStateOffline} style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_32, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
           {location !== '' ? <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>{location}</span> : null}

@@ -6,7 +6,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 export function PreviewTitleBar({ onBack, onNext }: { onBack: () => void; onNext: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', background: argb(KitColors.white) }}>
-      <button type="button" data-testid="preview-back" aria-label="back" onClick={onBack} style={{ background: 'none', border: 'none', fontSize: 24, width: 44 }}>
+      <button type="button" data-testid="preview-back" aria-label={Ids.stringBack} onClick={onBack} style={{ background: 'none', border: 'none', fontSize: 24, width: 44 }}>
         ‹
       </button>
       <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{Ids.stringPreview}</div>
