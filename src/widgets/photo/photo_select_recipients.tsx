@@ -24,6 +24,7 @@ import { FunctionUtil, isRTL } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
+import { DirectionalIcon } from '../agency/directional_icon';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -221,7 +222,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     const context = this.buildContext;
     const back = this.isFromShare !== null ? (
       <button type="button" aria-label={Ids.stringBack} data-testid="recipients-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ background: 'none', border: 'none', display: 'flex' }}>
-        <img src="assets/img/ic_back_arrow.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+        <DirectionalIcon src="assets/img/ic_back_arrow.png" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
       </button>
     ) : null;
     const titles = (this.assets ?? (this.asset ? [this.asset] : [])).map((a) => a.title);
