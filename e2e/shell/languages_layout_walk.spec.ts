@@ -125,6 +125,14 @@ async function grey(png: Buffer, mirrored = false): Promise<Buffer> {
 
 const distance = (a: Buffer, b: Buffer) => a.reduce((sum, v, i) => sum + Math.abs(v - b[i]), 0) / a.length;
 
+/** The buttons a screen reader names from the catalogue, by screen: test id and text key. */
+const SPOKEN_NAMES: Partial<Record<WalkedScreen, [string, string][]>> = {
+  frames: [
+    ['frames-add', 'stringFrameAdd'],
+    ['frames-refresh', 'stringRefresh'],
+  ],
+};
+
 interface Walked {
   faults: string[];
   icons: Map<string, Buffer[]>;
@@ -141,6 +149,10 @@ async function walk(browser: Browser, locale: string, catalogue: Parameters<type
       for (const f of await cutTexts(page)) faults.push(`${locale} ${screen}: cut ${f}`);
       for (const f of await brokenInWords(page, WRAPPED_WHOLE)) faults.push(`${locale} ${screen}: ${f}`);
       for (const f of await placementFaults(page, screen, locale === 'ar')) faults.push(`${locale} ${screen}: ${f}`);
+      for (const [testId, key] of SPOKEN_NAMES[screen] ?? []) {
+        const name = await page.getByTestId(testId).getAttribute('aria-label', { timeout: 10_000 });
+        if (name !== texts(catalogue)(key)) faults.push(`${locale} ${screen}: ${testId} is named "${name}" to a screen reader`);
+      }
       icons.set(screen, await directionalIcons(page));
     });
   } finally {
@@ -272,6 +284,7 @@ async function walkFurther(browser: Browser, locale: string, catalogue: Paramete
     await page.getByTestId('header-preview').click();
     await settle();
     await expect(page.getByTestId('photo-preview')).toBeVisible();
+    await expect(page.getByTestId('preview-back')).toHaveAccessibleName(t('stringBack'));
     const heading = await boxOf(page, '[data-testid="preview-title"]');
     const off = heading.x + heading.width / 2 - VIEWPORT.width / 2;
     if (Math.abs(off) > 1) fault(`preview: the title stands ${off.toFixed(1)} px off the middle`);
@@ -283,6 +296,7 @@ async function walkFurther(browser: Browser, locale: string, catalogue: Paramete
     await settle();
     await expect(page.getByTestId('photo-select-recipients')).toBeVisible();
     icons.set('recipients-back', await iconShot(page, '[data-testid="recipients-back"] img'));
+    await expect(page.getByTestId('recipients-back')).toHaveAccessibleName(t('stringBack'));
     await page.getByTestId('recipients-back').click();
     await settle();
 
