@@ -183,13 +183,21 @@ async function mirrorFaults(de: Walked, ar: Walked): Promise<{ faults: string[];
   return { faults, compared };
 }
 
-test('the main screens in German and Arabic at 360 px: texts whole, links whole, icons pointing the language’s way', async ({ browser }) => {
-  const de = await walk(browser, 'de-DE', german);
-  const ar = await walk(browser, 'ar', arabic);
+type Walker = (browser: Browser, locale: string, catalogue: Parameters<typeof texts>[0]) => Promise<Walked>;
+
+/** A walk in German, then in Arabic: the faults of both, and how many icons were held against their mirror. */
+async function inGermanAndArabic(browser: Browser, walkIn: Walker): Promise<{ faults: string[]; compared: number }> {
+  const de = await walkIn(browser, 'de-DE', german);
+  const ar = await walkIn(browser, 'ar', arabic);
   const mirrored = await mirrorFaults(de, ar);
-  expect([...de.faults, ...ar.faults, ...mirrored.faults]).toEqual([]);
+  return { faults: [...de.faults, ...ar.faults, ...mirrored.faults], compared: mirrored.compared };
+}
+
+test('the main screens in German and Arabic at 360 px: texts whole, links whole, icons pointing the language’s way', async ({ browser }) => {
+  const { faults, compared } = await inGermanAndArabic(browser, walk);
+  expect(faults).toEqual([]);
   // Chevrons of rows, the tiles' arrows and back arrows were all on the walk.
-  expect(mirrored.compared).toBeGreaterThanOrEqual(15);
+  expect(compared).toBeGreaterThanOrEqual(15);
 });
 
 /** A picture of the icon as the screen draws it. */
@@ -307,9 +315,7 @@ async function walkFurther(browser: Browser, locale: string, catalogue: Paramete
 }
 
 test('the guide, the recipients page, the preview and the chat in German and Arabic at 360 px', async ({ browser }) => {
-  const de = await walkFurther(browser, 'de-DE', german);
-  const ar = await walkFurther(browser, 'ar', arabic);
-  const mirrored = await mirrorFaults(de, ar);
-  expect([...de.faults, ...ar.faults, ...mirrored.faults]).toEqual([]);
-  expect(mirrored.compared).toBe(3);
+  const { faults, compared } = await inGermanAndArabic(browser, walkFurther);
+  expect(faults).toEqual([]);
+  expect(compared).toBe(3);
 });

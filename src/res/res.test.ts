@@ -73,8 +73,8 @@ describe('Ids', () => {
       'Please enter the invitation code',
     ]);
     expect(Ids.stringInfoOkButton).toBe('Agree');
-    expect(ID_FIELDS).toHaveLength(524);
-    expect(new Set(ID_FIELDS.map(([, key]) => key)).size).toBe(522);
+    expect(ID_FIELDS).toHaveLength(529);
+    expect(new Set(ID_FIELDS.map(([, key]) => key)).size).toBe(527);
     expect(ID_FIELDS.some(([field]) => field === 'stringAgree')).toBe(false);
   });
 
