@@ -43,7 +43,7 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: Record<strin
 /** The emulated cloud's test controls; every test makes its own accounts and frames. */
 export const cloud = {
   /** An account with a phone of its own, for frames to have members that never sign in here. */
-  account: (spec: { name?: string; icon?: string } = {}) => call<Account>('POST', '/account', { ...spec, password: PASSWORD }),
+  account: (spec: { name?: string; icon?: string; email?: string } = {}) => call<Account>('POST', '/account', { ...spec, password: PASSWORD }),
   /** The user's phone made last; after a sign-in, the app's own. */
   latestMobile: async (userId: string) => (await call<{ mobileId: string }>('GET', '/mobile', { userId })).mobileId,
   frame: (spec: Record<string, string> = {}) => call<Frame>('POST', '/frame', spec),

@@ -29,9 +29,9 @@ export function databaseNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ''));
 }
 
-export async function agreeToNotice(page: Page): Promise<void> {
+export async function agreeToNotice(page: Page, agreeText = 'Agree'): Promise<void> {
   await expect(page.getByTestId('consent-title')).toBeVisible();
-  await page.getByText('Agree', { exact: true }).click();
+  await page.getByText(agreeText, { exact: true }).click();
 }
 
 /**

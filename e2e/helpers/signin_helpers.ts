@@ -43,10 +43,10 @@ export async function refuseProvider(provider: string): Promise<void> {
   await control('provider/refuse', { method: 'POST', body: JSON.stringify({ provider, times: 1 }) });
 }
 
-/** Opens the app, agrees to the notice and waits for the sign-in chooser. */
-export async function openChooser(page: Page): Promise<void> {
+/** Opens the app, agrees to the notice (its button reading `agreeText`) and waits for the sign-in chooser. */
+export async function openChooser(page: Page, agreeText?: string): Promise<void> {
   await page.goto('/');
-  await agreeToNotice(page);
+  await agreeToNotice(page, agreeText);
   await expect(page.getByTestId('login-first-choose')).toBeVisible();
 }
 
@@ -64,8 +64,8 @@ export async function agree(page: Page): Promise<void> {
  * Opens the app and sends the e-mail sign-in form filled with `email` and `password`, and goes no
  * further: what follows (the guide, a refusal) is the caller's to meet.
  */
-export async function submitEmailSignIn(page: Page, email: string, password: string): Promise<void> {
-  await openChooser(page);
+export async function submitEmailSignIn(page: Page, email: string, password: string, agreeText?: string): Promise<void> {
+  await openChooser(page, agreeText);
   await agree(page);
   await page.getByTestId('choose-main').click();
   await page.getByTestId('login-email').pressSequentially(email);
@@ -91,4 +91,27 @@ export async function throughGuideToMain(page: Page): Promise<void> {
 
 export function toast(page: Page, text: string) {
   return page.getByText(text, { exact: true });
+}
+
+/** A visitor's first sign-in, which opens the guide. */
+export async function openGuide(page: Page, t: (key: string) => string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('consent-title')).toBeVisible();
+  await page.getByText(t('stringAgree'), { exact: true }).click();
+  await expect(page.getByTestId('login-first-choose')).toBeVisible();
+  await agree(page);
+  await page.getByTestId('choose-visitor').click();
+  await page.getByTestId('alert-dialog').getByText(t('stringConfirm'), { exact: true }).click();
+  await expect(page.getByTestId('guide-widget')).toBeVisible();
+}
+
+/** Drags the guide's carousel with the mouse by `dx` pixels (positive: to the right), in steps. */
+export async function dragGuide(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('guide-carousel').boundingBox())!;
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
 }

@@ -47,7 +47,7 @@ test('the back key closes an alert without a report; with isKeyBack and isPop fa
   expect(await logLines(page)).toEqual(['locked 1 ""', 'locked 0 ""']);
 });
 
-test('an initial text shows with the clear button, which empties the field and goes', async ({ dialogs: page }) => {
+test('an initial text shows with the clear button, which empties the field and goes, leaving the field the focus', async ({ dialogs: page }) => {
   await openDialogs(page);
   await page.getByTestId('open-input-number').click();
   const input = top(page).getByTestId('alert-input');
@@ -59,6 +59,10 @@ test('an initial text shows with the clear button, which empties the field and g
   await top(page).getByTestId('alert-input-clear').click();
   await expect(input).toHaveValue('');
   await expect(top(page).getByTestId('alert-input-clear')).toHaveCount(0);
+  // The keys go on into the field.
+  await expect(input).toBeFocused();
+  await page.keyboard.press('7');
+  await expect(input).toHaveValue('7');
 });
 
 test('digits only: letters are dropped, a 20-digit paste keeps 15, a refused key leaves the cursor, textLength 4 keeps four', async ({ dialogs: page }) => {

@@ -41,7 +41,7 @@ const CASES: Case[] = [
     catalogue: deCatalogue,
     dir: 'ltr',
     libraryTitle: 'Fotos auf diesem Computer',
-    hint: 'Fotos, Videos und Live-Fotos (ein Foto und ein Clip mit demselben Namen). Wähle sie aus oder zieh sie hierher.',
+    hint: 'Fotos, Videos und Live-Fotos (ein Foto und ein Clip mit demselben Namen). Wählen Sie sie aus oder ziehen Sie sie hierher.',
     addPhotos: 'Fotos hinzufügen…',
     emptyCount: '0 Objekte in der Mediathek dieses Browsers',
     oneCount: '1 Objekt in der Mediathek dieses Browsers',

@@ -1,33 +1,9 @@
 // The feature guide's pages follow a mouse drag as they follow a finger: a drag towards the
 // language's start turns to the next page, a short drag falls back, and a drag the other way turns back.
-import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { messages as arabic } from '../../src/generated/intl/messages_ar';
 import { messages as english } from '../../src/generated/intl/messages_en';
-import { agree } from '../helpers/signin_helpers';
-
-/** A visitor's first sign-in, which opens the guide. */
-async function openGuide(page: Page, t: (key: string) => string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('consent-title')).toBeVisible();
-  await page.getByText(t('stringAgree'), { exact: true }).click();
-  await expect(page.getByTestId('login-first-choose')).toBeVisible();
-  await agree(page);
-  await page.getByTestId('choose-visitor').click();
-  await page.getByTestId('alert-dialog').getByText(t('stringConfirm'), { exact: true }).click();
-  await expect(page.getByTestId('guide-widget')).toBeVisible();
-}
-
-/** Drags the carousel with the mouse by `dx` pixels (positive: to the right), in steps. */
-async function drag(page: Page, dx: number): Promise<void> {
-  const box = (await page.getByTestId('guide-carousel').boundingBox())!;
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
-}
+import { dragGuide as drag, openGuide } from '../helpers/signin_helpers';
 
 for (const [locale, catalogue, next] of [
   ['en-US', english, -1],

@@ -234,6 +234,10 @@ export class S {
     return Intl.message('Back', 'stringBack');
   }
 
+  get stringBackToTop(): string {
+    return Intl.message('Back to top', 'stringBackToTop');
+  }
+
   get stringBackUpFailed(): string {
     return Intl.message('Backup error: %s', 'stringBackUpFailed');
   }
@@ -769,6 +773,10 @@ export class S {
     return Intl.message('Forgot password?', 'stringForgetPassd');
   }
 
+  get stringFrameAdd(): string {
+    return Intl.message('Add frame', 'stringFrameAdd');
+  }
+
   get stringFrameBackupApplyContent(): string {
     return Intl.message(
       "To back up the frame's data to your Google Drive account, please request authorization from the frame owner.",
@@ -962,6 +970,14 @@ export class S {
 
   get stringFrameSettings(): string {
     return Intl.message('Settings', 'stringFrameSettings');
+  }
+
+  get stringFrameStateOffline(): string {
+    return Intl.message('Offline', 'stringFrameStateOffline');
+  }
+
+  get stringFrameStateOnline(): string {
+    return Intl.message('Online', 'stringFrameStateOnline');
   }
 
   get stringFrameUnFoundFailed(): string {
@@ -1643,6 +1659,10 @@ export class S {
 
   get stringRecordStateSuccessful(): string {
     return Intl.message('Completed', 'stringRecordStateSuccessful');
+  }
+
+  get stringRefresh(): string {
+    return Intl.message('Refresh', 'stringRefresh');
   }
 
   get stringRemoveGoogleDrive(): string {
@@ -2398,6 +2418,7 @@ export const READ_KEYS = [
   'stringAuthRevoked',
   'stringAuthSuccess',
   'stringBack',
+  'stringBackToTop',
   'stringBackUpFailed',
   'stringBackUpTime',
   'stringBackingUp',
@@ -2516,6 +2537,7 @@ export const READ_KEYS = [
   'stringFollowUs',
   'stringForget',
   'stringForgetPassd',
+  'stringFrameAdd',
   'stringFrameBackupApplyContent',
   'stringFrameBackupApplyTitle',
   'stringFrameBackupCancel',
@@ -2561,6 +2583,8 @@ export const READ_KEYS = [
   'stringFrameSettingVideoMute',
   'stringFrameSettingWeatherTime',
   'stringFrameSettings',
+  'stringFrameStateOffline',
+  'stringFrameStateOnline',
   'stringFrameUnFoundFailed',
   'stringFrameUpdateFailed',
   'stringFrames',
@@ -2717,6 +2741,7 @@ export const READ_KEYS = [
   'stringRecordStatePartialFailed',
   'stringRecordStateSend',
   'stringRecordStateSuccessful',
+  'stringRefresh',
   'stringRemoveGoogleDrive',
   'stringRenameFailed',
   'stringRenameFrame',

@@ -73,8 +73,8 @@ describe('Ids', () => {
       'Please enter the invitation code',
     ]);
     expect(Ids.stringInfoOkButton).toBe('Agree');
-    expect(ID_FIELDS).toHaveLength(525);
-    expect(new Set(ID_FIELDS.map(([, key]) => key)).size).toBe(523);
+    expect(ID_FIELDS).toHaveLength(530);
+    expect(new Set(ID_FIELDS.map(([, key]) => key)).size).toBe(528);
     expect(ID_FIELDS.some(([field]) => field === 'stringAgree')).toBe(false);
   });
 

@@ -187,6 +187,10 @@ export class Ids {
     return read('stringBack', (s) => s.stringBack);
   }
 
+  static get stringBackToTop(): string {
+    return read('stringBackToTop', (s) => s.stringBackToTop);
+  }
+
   static get stringBackUpFailed(): string {
     return read('stringBackUpFailed', (s) => s.stringBackUpFailed);
   }
@@ -667,6 +671,10 @@ export class Ids {
     return read('stringForgetPassd', (s) => s.stringForgetPassd);
   }
 
+  static get stringFrameAdd(): string {
+    return read('stringFrameAdd', (s) => s.stringFrameAdd);
+  }
+
   static get stringFrameBackupApplyContent(): string {
     return read('stringFrameBackupApplyContent', (s) => s.stringFrameBackupApplyContent);
   }
@@ -845,6 +853,14 @@ export class Ids {
 
   static get stringFrameSettings(): string {
     return read('stringFrameSettings', (s) => s.stringFrameSettings);
+  }
+
+  static get stringFrameStateOffline(): string {
+    return read('stringFrameStateOffline', (s) => s.stringFrameStateOffline);
+  }
+
+  static get stringFrameStateOnline(): string {
+    return read('stringFrameStateOnline', (s) => s.stringFrameStateOnline);
   }
 
   static get stringFrameUnFoundFailed(): string {
@@ -1476,6 +1492,10 @@ export class Ids {
 
   static get stringRecordStateSuccessful(): string {
     return read('stringRecordStateSuccessful', (s) => s.stringRecordStateSuccessful);
+  }
+
+  static get stringRefresh(): string {
+    return read('stringRefresh', (s) => s.stringRefresh);
   }
 
   static get stringRemoveGoogleDrive(): string {
@@ -2167,6 +2187,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringAuthRevoked', 'stringAuthRevoked'],
   ['stringAuthSuccess', 'stringAuthSuccess'],
   ['stringBack', 'stringBack'],
+  ['stringBackToTop', 'stringBackToTop'],
   ['stringBackUpFailed', 'stringBackUpFailed'],
   ['stringBackUpTime', 'stringBackUpTime'],
   ['stringBackingUp', 'stringBackingUp'],
@@ -2287,6 +2308,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringFollowUs', 'stringFollowUs'],
   ['stringForget', 'stringForget'],
   ['stringForgetPassd', 'stringForgetPassd'],
+  ['stringFrameAdd', 'stringFrameAdd'],
   ['stringFrameBackupApplyContent', 'stringFrameBackupApplyContent'],
   ['stringFrameBackupApplyTitle', 'stringFrameBackupApplyTitle'],
   ['stringFrameBackupCancel', 'stringFrameBackupCancel'],
@@ -2332,6 +2354,8 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringFrameSettingVideoMute', 'stringFrameSettingVideoMute'],
   ['stringFrameSettingWeatherTime', 'stringFrameSettingWeatherTime'],
   ['stringFrameSettings', 'stringFrameSettings'],
+  ['stringFrameStateOffline', 'stringFrameStateOffline'],
+  ['stringFrameStateOnline', 'stringFrameStateOnline'],
   ['stringFrameUnFoundFailed', 'stringFrameUnFoundFailed'],
   ['stringFrameUpdateFailed', 'stringFrameUpdateFailed'],
   ['stringFrames', 'stringFrames'],
@@ -2489,6 +2513,7 @@ export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [
   ['stringRecordStatePartialFailed', 'stringRecordStatePartialFailed'],
   ['stringRecordStateSend', 'stringRecordStateSend'],
   ['stringRecordStateSuccessful', 'stringRecordStateSuccessful'],
+  ['stringRefresh', 'stringRefresh'],
   ['stringRemoveGoogleDrive', 'stringRemoveGoogleDrive'],
   ['stringRenameFailed', 'stringRenameFailed'],
   ['stringRenameFrame', 'stringRenameFrame'],

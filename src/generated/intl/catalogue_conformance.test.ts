@@ -60,13 +60,13 @@ describe('catalogues that share one set of texts', () => {
 });
 
 describe('the English catalogue', () => {
-  it('holds the 603 keys in character-code order, 80 of them unread', () => {
+  it('holds the 608 keys in character-code order, 80 of them unread', () => {
     expect(english.localeName).toBe('en');
     expect(english.entries.map(([k]) => k)).toEqual([...MESSAGE_KEYS]);
-    expect(MESSAGE_KEYS).toHaveLength(603);
+    expect(MESSAGE_KEYS).toHaveLength(608);
     expect([...MESSAGE_KEYS].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual([...MESSAGE_KEYS]);
     expect(UNREAD_KEYS).toHaveLength(80);
-    expect(READ_KEYS).toHaveLength(523);
+    expect(READ_KEYS).toHaveLength(528);
     expect(MESSAGE_KEYS.filter((k) => !UNREAD_KEYS.includes(k))).toEqual([...READ_KEYS]);
   });
 
@@ -142,7 +142,7 @@ describe('the rules catch what breaks a screen', () => {
     ['distinct-labels', { stringFrameSettings: 'Rename' }, ['en: stringFrameRemoteControl, stringFrameSettings, stringFrameSettingRename, stringDelete must differ from each other']],
     ['help-link', { stringSupportShakeDialogContentLink: 'The help' }, ['en stringSupportShakeDialogContentLink: must be written in lower case']],
     ['date-pattern', { stringDateFormat: "MMMM dd, yyyy 'at" }, ['en stringDateFormat: Unclosed quote in date pattern "MMMM dd, yyyy \'at"']],
-    ['keys', { stringZenLoginFailed: null }, ['en: keys differ from the key list (602 keys; missing stringZenLoginFailed; unknown none)']],
+    ['keys', { stringZenLoginFailed: null }, ['en: keys differ from the key list (607 keys; missing stringZenLoginFailed; unknown none)']],
   ] as const)('%s rule, case %#', (_rule, changes, problems) => {
     expect(catalogueProblems(broken(changes as Record<string, string | null>), english)).toEqual(problems);
   });

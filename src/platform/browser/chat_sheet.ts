@@ -68,6 +68,22 @@ function bubble(m: ChatMessage): HTMLDivElement {
   return d;
 }
 
+/**
+ * The title with the user's name (an address, often) as one unbroken piece in its own direction: a
+ * right-to-left title neither reorders it nor breaks it at a hyphen or a dot; one too long for the
+ * line ends in an ellipsis.
+ */
+function titleWithName(pattern: string, name: string): HTMLDivElement {
+  const title = sheetTitle('');
+  const [before, ...after] = pattern.split('{name}');
+  const piece = document.createElement('bdi');
+  piece.dataset.testid = 'chat-sheet-name';
+  piece.textContent = name;
+  Object.assign(piece.style, { display: 'inline-block', maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', verticalAlign: 'bottom' });
+  title.append(before, piece, fill(after.join('{name}'), { name }));
+  return title;
+}
+
 export const browserChatVendor: SupportChatVendor = {
   async login(jwt: string) {
     const r = await fetch(`${base()}/login`, {
@@ -84,7 +100,7 @@ export const browserChatVendor: SupportChatVendor = {
     const locale = sheetLocale();
     const t = locale.texts;
     const { card, close } = bottomSheet('chat-sheet', locale);
-    const who = sheetTitle(user?.name ? fill(t.chatTitleAs, { name: user.name }) : t.chatTitle);
+    const who = user?.name ? titleWithName(t.chatTitleAs, user.name) : sheetTitle(t.chatTitle);
     who.dataset.testid = 'chat-sheet-user';
     const list = document.createElement('div');
     list.dataset.testid = 'chat-messages';

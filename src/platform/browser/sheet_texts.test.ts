@@ -98,6 +98,28 @@ describe('the language of the browser platform’s sheets', () => {
     expect(counts.map((n) => locale.count(locale.texts.libraryCount, n))).toEqual(want);
   });
 
+  // Each row as a phone's own screen words it: the register the app speaks in, the camera's record
+  // verb that is not the word for saving, live photos by their name, a count that is a sentence.
+  it.each([
+    ['de', 'libraryHint', /(?<!\p{L})(du|dich|dir|wähle|zieh)(?!\p{L})/iu],
+    ['de', 'notificationsAllowHow', /(?<!\p{L})(du|öffne|erlaube)(?!\p{L})/iu],
+    ['de', 'notificationsBlockHow', /(?<!\p{L})(du|öffne|blockiere)(?!\p{L})/iu],
+    ['fr', 'record', /^Enregistrer$/u],
+    ['tr', 'record', /^Kaydet$/u],
+    ['th', 'record', /^บันทึก$/u],
+    ['es', 'albumSamples', /Muestras/u],
+    ['vi', 'libraryHint', /ảnh động/iu],
+    ['th', 'libraryHint', /ภาพเคลื่อนไหว/u],
+    ['vi', 'refused', /^Chưa thêm/u],
+    ['vi', 'nothingAdded', /^Chưa thêm/u],
+    ['vi', 'record', /^Quay$/u],
+    ['he', 'chatUnreachable', /להגיע/u],
+    ['ja', 'libraryCount', /項目$/u],
+  ] as const)('%s %s does not read as %s', (language, key, wrong) => {
+    const text = sheetLocale([language]).texts[key];
+    for (const t of typeof text === 'string' ? [text] : Object.values(text)) expect(t).not.toMatch(wrong);
+  });
+
   it('fills holes by name and leaves unknown ones', () => {
     const other: PluralText = { other: '{n} of {what}' };
     expect(fill(other.other, { n: '3' })).toBe('3 of {what}');

@@ -249,7 +249,13 @@ function AlertTextField(props: {
             type="button"
             aria-label={Ids.stringClear}
             data-testid="alert-input-clear"
-            onClick={() => input.clear()}
+            // The field keeps the focus (and the phone its keyboard): a press on the button does not
+            // take it, and the button, gone once the field is empty, hands it back after a key press.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => {
+              input.clear();
+              inputRef.current?.focus();
+            }}
             style={{
               maxWidth: Dimen.w_80,
               width: Dimen.w_80,

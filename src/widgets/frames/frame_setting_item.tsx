@@ -74,7 +74,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
 
   buildValue(): ReactNode {
     return (
-      <span data-testid="setting-value" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: du((690 * 3) / 5 - 50), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}>
+      <span data-testid="setting-value" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: du((690 * 3) / 5 - 50), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', hyphens: 'auto' }}>
         {this.data.settingValue}
       </span>
     );

@@ -104,15 +104,17 @@ export class FrameCoverWidget extends SimpleLessWidget {
     return (
       <div data-testid="frame-cover" style={{ position: 'relative', width: this.borderWidth, height: this.borderHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src={this.borderImage} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-        <div style={{ position: 'relative' }}>{this.child}</div>
+        {/* A flex box, so that no line box adds a descender's band under the picture. */}
+        <div style={{ position: 'relative', display: 'flex' }}>{this.child}</div>
       </div>
     );
   }
 }
 
-// The card beside the cover has the height of two lines: a name that does not fit one line takes
-// the second before it is cut.
-const twoLines = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' } as const;
+// The name and the original name take one line each, cut with an ellipsis; the original name in the
+// smaller secondary size and the card's gaps narrow enough that a room's name shows whole beside
+// the longer labels ("Ursprünglicher Name:") on the narrowest phone.
+const oneLine = { overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' } as const;
 
 /** The frame card at the head of the settings page: small cover, display name and original name. */
 export class FrameInfoWidget extends SimpleLessWidget {
@@ -127,11 +129,11 @@ export class FrameInfoWidget extends SimpleLessWidget {
     const original = this.settings?.terminalName ?? this.device.name ?? '';
     const cover = new FrameCoverWidget('', coverPicture(FrameSettingMgr._get().record, { picture: [du(192), du(120)], placeholder: 'assets/img/ic_frame_placeholder.png', badge: du(38), icon: du(20) }));
     return (
-      <div data-testid="frame-info" style={{ background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: du(24) }}>
+      <div data-testid="frame-info" style={{ background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(16), padding: du(20) }}>
         {cover.view()}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span data-testid="frame-info-name" style={{ ...twoLines, fontWeight: 700 }}>{displayName(this.device)}</span>
-          <span data-testid="frame-info-original" style={{ ...twoLines, color: argb(KitColors.secondaryText) }}>{Ids.stringFrameOriginalName.replace('%s', original)}</span>
+          <span data-testid="frame-info-name" style={{ ...oneLine, fontWeight: 700 }}>{displayName(this.device)}</span>
+          <span data-testid="frame-info-original" style={{ ...oneLine, fontSize: Dimen.sp_24, color: argb(KitColors.secondaryText) }}>{Ids.stringFrameOriginalName.replace('%s', original)}</span>
         </div>
       </div>
     );

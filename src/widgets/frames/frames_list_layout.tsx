@@ -38,7 +38,7 @@ export function framesListLayout(page: FramesWidget): ReactNode {
         <span data-testid="frames-online-count" style={{ flex: 1, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
           {onlineCountText(page.devices, isRTL(), lan)}
         </span>
-        <IconButton testId="frames-refresh" label="Refresh" onTap={() => void page.refreshButton()} padding={0}>
+        <IconButton testId="frames-refresh" label={Ids.stringRefresh} onTap={() => void page.refreshButton()} padding={0}>
           <img src="assets/img/ic_device_refresh.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
         </IconButton>
       </div>

@@ -9,6 +9,7 @@ import { RequestAccountApi } from '../../net/request_account_api';
 import { RequestApi } from '../../net/request_api';
 import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
+import { Ids } from '../../res/string';
 import type { TabEntity } from '../../res/my_array';
 import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
@@ -86,7 +87,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       refresher: this.appBarRefresher,
       builder: () =>
         this.type === FrameUIStyle.LIST ? (
-          <IconButton testId="frames-add" label="Add frame" onTap={() => this.openAddMenu()} padding={0}>
+          <IconButton testId="frames-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu()} padding={0}>
             <img src="assets/img/ic_frame_add_frame.png" alt="" style={{ width: Dimen.w_72, height: Dimen.w_72 }} />
           </IconButton>
         ) : null,

@@ -94,8 +94,19 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
   };
   return (
     <div data-testid="guide-widget" style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground), display: 'flex', flexDirection: 'column' }}>
-      <h2 data-testid="guide-title" style={{ textAlign: 'center', fontWeight: 700, color: argb(KitColors.text) }}>{vm.title}</h2>
-      <p data-testid="guide-subtitle" style={{ textAlign: 'center', color: argb(KitColors.text), padding: '0 24px' }}>{vm.subtitle}</p>
+      {/* Every page's texts lie in one cell, only the current one shown: the cell takes the height of
+          the longest, so the picture and the dots under it stay in place from page to page. */}
+      <div style={{ display: 'grid' }}>
+        {MyArray.guideLists.map((g, i) => {
+          const current = g.title === vm.title && g.subtitle === vm.subtitle;
+          return (
+            <div key={i} aria-hidden={!current} style={{ gridArea: '1 / 1', visibility: current ? 'visible' : 'hidden' }}>
+              <h2 data-testid={current ? 'guide-title' : undefined} style={{ textAlign: 'center', fontWeight: 700, color: argb(KitColors.text) }}>{g.title}</h2>
+              <p data-testid={current ? 'guide-subtitle' : undefined} style={{ textAlign: 'center', color: argb(KitColors.text), padding: '0 24px' }}>{g.subtitle}</p>
+            </div>
+          );
+        })}
+      </div>
       <div
         ref={scroller}
         data-testid="guide-carousel"
@@ -109,7 +120,7 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
           </div>
         ))}
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 6, margin: 12 }}>
+      <div data-testid="guide-dots" style={{ display: 'flex', justifyContent: 'center', gap: 6, margin: 12 }}>
         {images.map((_, i) => (
           <span key={i} style={{ width: 8, height: 8, borderRadius: 4, background: i === index.current ? argb(KitColors.accent) : argb(KitColors.dotIdle) }} />
         ))}

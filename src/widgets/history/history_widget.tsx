@@ -58,7 +58,13 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
 
   getAppBar(): ReactNode {
     const clear = (
-      <button type="button" data-testid="history-clear" onClick={() => this.onClear?.()} style={{ background: 'none', border: 'none', fontSize: Dimen.sp_28, color: argb(KitColors.text) }}>
+      // A tap box of a finger's size, as far from the edge as the gift button is from the other one.
+      <button
+        type="button"
+        data-testid="history-clear"
+        onClick={() => this.onClear?.()}
+        style={{ background: 'none', border: 'none', fontSize: Dimen.sp_28, color: argb(KitColors.text), minWidth: 44, minHeight: 44, padding: `0 ${Dimen.w_10}px`, marginInlineEnd: Dimen.w_10 }}
+      >
         {Ids.stringClear}
       </button>
     );

@@ -45,7 +45,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
         >
           <img
             src={online ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'}
-            alt={online ? 'online' : 'offline'}
+            alt={online ? Ids.stringFrameStateOnline : Ids.stringFrameStateOffline}
             data-testid="frame-row-state"
             style={{ width: Dimen.w_64, height: Dimen.w_64, position: 'absolute', insetInlineStart: du(40) }}
           />

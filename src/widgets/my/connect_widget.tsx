@@ -42,7 +42,7 @@ export class ConnectWidget extends SimpleFulWidget {
 
   getAppBar(context: BuildContext): ReactNode {
     const add = (
-      <IconButton testId="connect-add" label="Add frame" onTap={() => this.openAddMenu(context)}>
+      <IconButton testId="connect-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu(context)}>
         <img src="assets/img/ic_add.png" alt="" style={{ width: 24, height: 24 }} />
       </IconButton>
     );

@@ -423,7 +423,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     return (
       <PageFrame testId="photo-headline-send">
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white), flex: 'none' }}>
-          <button type="button" aria-label="Back" data-testid="headline-back" onClick={() => void this.back()} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
+          <button type="button" aria-label={Ids.stringBack} data-testid="headline-back" onClick={() => void this.back()} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringWriteCaptionTitle}</div>

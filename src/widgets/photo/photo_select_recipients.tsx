@@ -24,6 +24,7 @@ import { FunctionUtil, isRTL } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
+import { DirectionalIcon } from '../agency/directional_icon';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -220,8 +221,8 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   getBody(_state: SimpleState): ReactNode {
     const context = this.buildContext;
     const back = this.isFromShare !== null ? (
-      <button type="button" aria-label="Back" data-testid="recipients-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ background: 'none', border: 'none', display: 'flex' }}>
-        <img src="assets/img/ic_back_arrow.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+      <button type="button" aria-label={Ids.stringBack} data-testid="recipients-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ background: 'none', border: 'none', display: 'flex' }}>
+        <DirectionalIcon src="assets/img/ic_back_arrow.png" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
       </button>
     ) : null;
     const titles = (this.assets ?? (this.asset ? [this.asset] : [])).map((a) => a.title);
@@ -280,7 +281,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
             </IconButton>
           ) : null}
           <span style={{ flex: 1 }} />
-          <IconButton testId="recipients-refresh" label="Refresh" onTap={() => this.refresh()} padding={0}>
+          <IconButton testId="recipients-refresh" label={Ids.stringRefresh} onTap={() => this.refresh()} padding={0}>
             <img src="assets/img/ic_device_refresh.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
           </IconButton>
         </div>
@@ -345,7 +346,7 @@ export class SelectRecipientItem extends SimpleItemWidget<WalkDeviceCarrier> {
         onClick={() => this._refreshState()}
         style={{ flex: 'none', height: `calc((100vw - ${2 * du(30)}px) / 4.423)`, maxHeight: 120, background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: `0 ${du(30)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
       >
-        <img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? 'online' : 'offline'} style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
+        <img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? Ids.stringFrameStateOnline : Ids.stringFrameStateOffline} style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_32, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
           {location !== '' ? <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>{location}</span> : null}

@@ -169,7 +169,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
     return (
       <PageFrame testId="photo-video-editor" data-asset-id={this.asset.id}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white), flex: 'none' }}>
-          <button type="button" aria-label="Back" data-testid="video-editor-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
+          <button type="button" aria-label={Ids.stringBack} data-testid="video-editor-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
           </button>
           <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringVideoEdit}</div>

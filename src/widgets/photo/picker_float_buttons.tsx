@@ -17,7 +17,7 @@ export function giftButton(onTap: () => void): ReactNode {
 export function topButton(onTap: () => void): ReactNode {
   return (
     <div role="button" data-testid="top-button" onClick={onTap} style={{ width: 44, height: 44, borderRadius: 22, boxShadow: `0 1px 4px ${argb(KitColors.black25)}`, display: 'flex', cursor: 'pointer' }}>
-      <img src="assets/img/ic_top.png" alt="▲" style={{ width: '100%', height: '100%' }} />
+      <img src="assets/img/ic_top.png" alt={Ids.stringBackToTop} style={{ width: '100%', height: '100%' }} />
     </div>
   );
 }

@@ -5,12 +5,13 @@ import { argb, KitColors } from '../../res/ui_colors';
 
 export function PreviewTitleBar({ onBack, onNext }: { onBack: () => void; onNext: () => void }): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', background: argb(KitColors.white) }}>
-      <button type="button" data-testid="preview-back" aria-label="back" onClick={onBack} style={{ background: 'none', border: 'none', fontSize: 24, width: 44 }}>
+    // Two equal side columns, so the title stands in the middle whatever the buttons' widths.
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr auto 1fr', justifyItems: 'start', alignItems: 'center', height: 56, padding: '0 8px', background: argb(KitColors.white) }}>
+      <button type="button" data-testid="preview-back" aria-label={Ids.stringBack} onClick={onBack} style={{ background: 'none', border: 'none', fontSize: 24, width: 44 }}>
         ‹
       </button>
-      <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{Ids.stringPreview}</div>
-      <button type="button" data-testid="preview-next" onClick={onNext} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, width: 64 }}>
+      <div data-testid="preview-title" style={{ textAlign: 'center', fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{Ids.stringPreview}</div>
+      <button type="button" data-testid="preview-next" onClick={onNext} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, width: 64, justifySelf: 'end' }}>
         {Ids.stringTopNext}
       </button>
     </div>

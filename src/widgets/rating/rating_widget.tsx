@@ -55,6 +55,8 @@ export class RatingWidget extends SimpleLessWidget {
             data-testid="rating-card"
             style={{
               width: Dimen.w_710,
+              // Narrower than the list by w_40: as much room on either side.
+              marginInline: 'auto',
               background: argb(KitColors.lightCard),
               display: 'flex',
               flexDirection: 'column',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { RequestApi } from '../../net/request_api';
+import { Ids } from '../../res/string';
 import { builtinDocuments } from './builtin_documents';
 import { SafeHtmlView } from '../web/in_app_web_view';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -44,7 +45,7 @@ export function TouSpinner(): ReactNode {
 export function TouAppBar({ title, onBack }: { title: string; onBack: () => void }): ReactNode {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 8px', background: argb(KitColors.pageBackground) }}>
-      <button type="button" aria-label="back" data-testid="tou-back" onClick={onBack} style={{ background: 'none', border: 'none', fontSize: 24, padding: 8 }}>
+      <button type="button" aria-label={Ids.stringBack} data-testid="tou-back" onClick={onBack} style={{ background: 'none', border: 'none', fontSize: 24, padding: 8 }}>
         ‹
       </button>
       <div data-testid="tou-title" style={{ fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{title}</div>
