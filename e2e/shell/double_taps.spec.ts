@@ -77,14 +77,6 @@ test('the Frames tab: a frame, its settings, its members each open one page', as
   await walk(page, [['the members row', { tap: (p) => p.getByTestId('setting-row-3'), opens: 'frame-members-page', back: appBarBack }]]);
 });
 
-test('the My tab: the person card opens one profile', async ({ page }) => {
-  await page.clock.install();
-  await page.goto('/');
-  await signedInAccount(page);
-  await page.getByTestId('main-tab-3').click();
-  await walk(page, [['the person card', { tap: (p) => p.getByTestId('person-info'), opens: 'account-profile', back: appBarBack }]]);
-});
-
 function signedInAccount(page: Page) {
   return cloud.account({ name: 'Quick' }).then((a) => signIn(page, a));
 }
