@@ -137,6 +137,9 @@ function sampleAlbum(): Plugin {
 
 export default defineConfig({
   plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), startupModulesFirst(), sampleAlbum()],
+  // A copy of the development server started by scripts/dev_copy.mjs names its own dependency cache:
+  // copies sharing one would overwrite each other's optimised dependencies.
+  cacheDir: process.env.DEV_CACHE_DIR || 'node_modules/.vite',
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {

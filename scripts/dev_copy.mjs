@@ -31,7 +31,7 @@ export function copyLayout(env) {
   }
   const appPort = env.APP_PORT ? port('APP_PORT', env.APP_PORT) : (ports?.app ?? 5173);
   const frames = [env.EMU_FRAME_A_HOST || '127.0.0.2', env.EMU_FRAME_B_HOST || '127.0.0.3'];
-  return { appPort, ports, frames };
+  return { appPort, ports, frames, cacheDir: `node_modules/.vite/port-${appPort}` };
 }
 
 /** The settings a copy's processes get beyond its own environment: each derived one unless it is set by name. */
@@ -66,7 +66,7 @@ export function copySettings(env) {
  * by itself. The result's `stop` ends both and resolves once they have ended.
  */
 export function startCopy(env, { onLine, onErrorLine, onExit } = {}) {
-  const { appPort } = copyLayout(env);
+  const { appPort, cacheDir } = copyLayout(env);
   // An unset name is left out, not handed on as the text "undefined".
   const full = Object.fromEntries(Object.entries({ ...env, ...copySettings(env) }).filter(([, v]) => v !== undefined));
   const children = new Map();
@@ -90,8 +90,9 @@ export function startCopy(env, { onLine, onErrorLine, onExit } = {}) {
   };
   // A frame asked for a backup allows it by itself after a few seconds, as its owner would on the frame.
   run('emulator', ['--import', 'tsx', 'emulator/main.ts'], { EMULATOR_BACKUP_AUTO_ALLOW_MS: full.EMULATOR_BACKUP_AUTO_ALLOW_MS ?? '4000' });
-  // Each copy has its own server: Vite's per-project lock would stop a second one.
-  run('app', ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock', '--clearScreen', 'false']);
+  // Each copy has its own server (Vite's per-project lock would stop a second one) and its own
+  // dependency cache, which a second copy would otherwise optimise anew under the first one's pages.
+  run('app', ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock', '--clearScreen', 'false'], { DEV_CACHE_DIR: cacheDir });
   const stop = () => {
     stopping = true;
     const ended = [...children.values()].map((c) => (c.exitCode !== null || c.signalCode !== null ? Promise.resolve() : new Promise((resolve) => c.once('exit', resolve))));

@@ -3,7 +3,7 @@ import { expect, test } from '../helpers/fixtures';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
-import { cloud, openFramesTab, signIn } from '../helpers/frames_helpers';
+import { cloud, openFramesTab, signIn, toast } from '../helpers/frames_helpers';
 import { peerOrigin } from '../helpers/peer_ports';
 
 test.use({ launchOptions: { executablePath: chromiumPath() }, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -65,3 +65,39 @@ test('members: own entry first, a newly joined account after a pull, and Add sho
   await page.getByTestId('frame-members-page').locator('.app-bar-back').click();
   await expect(page.getByTestId('setting-item-3').getByTestId('setting-value')).toHaveText('4');
 });
+
+for (const [name, refused] of [
+  ['a refused clipboard is told and keeps the code on screen', true],
+  ['an allowed one holds the code and closes', false],
+] as const) {
+  test(`Copy of the invitation code: ${name}`, async ({ page, context }) => {
+    if (refused) {
+      // A headless Chromium lets a tapped page write whatever its permission says; a phone's
+      // clipboard can still refuse, which the page plays here as the browser words it.
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator.clipboard, 'writeText', { value: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')) });
+      });
+    }
+    const frame = await cloud.frame({ terminalName: 'Shed', versionCode: '4' });
+    const me = await signIn(page, await cloud.account({ name: 'Ida' }));
+    await cloud.bind(frame.terminalId, me.mobileId);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+    await openFramesTab(page);
+    await page.getByTestId(`frame-row-${frame.terminalId}`).click();
+    await page.getByTestId('summary-settings').click();
+    await page.getByTestId('setting-row-3').click();
+    await page.getByTestId('members-add').click();
+    const dialog = page.getByTestId('share-code-dialog');
+    const code = ((await page.getByTestId('share-code').textContent()) ?? '').replace(/\s/g, '');
+    expect(code).toMatch(/^\d{8}$/);
+    await page.getByTestId('share-copy').click();
+    if (refused) {
+      await expect(toast(page)).toHaveText('Action failed, please try again.');
+      await expect(dialog).toBeVisible();
+    } else {
+      await expect(toast(page)).toHaveText('Copy successful.');
+      await expect(dialog).toHaveCount(0);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+    }
+  });
+}

@@ -97,3 +97,28 @@ test('a message whose answer is lost is sent again with Send and kept once by th
   await expect(conversation(page)).toHaveCount(4);
   expect(await held()).toEqual([...answered, ...answered]);
 });
+
+test('the chat keeps its user across a reload signed in: the same user and conversation', async ({ page }) => {
+  await signIn(page, await cloud.account({ name: 'Again' }));
+  await page.clock.install();
+  const openChat = async () => {
+    await page.getByTestId('main-tab-3').click();
+    await page.clock.runFor(600);
+    await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
+    await page.clock.runFor(600);
+    await page.getByTestId('setting-chat').click();
+  };
+  await openChat();
+  const sheet = page.getByTestId('chat-sheet');
+  await expect(sheet.getByTestId('chat-sheet-user')).toHaveText(/^Chat with support as \S+/);
+  const user = await sheet.getByTestId('chat-sheet-user').textContent();
+  await say(page, 'Still there?');
+  await expect(conversation(page)).toHaveCount(2);
+  const said = await conversation(page).allTextContents();
+
+  await page.reload();
+  await expect(page.getByTestId('main-widget')).toBeVisible();
+  await openChat();
+  await expect(sheet.getByTestId('chat-sheet-user')).toHaveText(user!);
+  await expect(conversation(page)).toHaveText(said);
+});

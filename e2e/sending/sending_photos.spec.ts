@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { toast, toastGone } from '../helpers/frames_helpers';
 import { frameHost } from '../helpers/peer_ports';
@@ -15,6 +16,19 @@ const unique = (p: string) => `${p}${Date.now().toString(36)}${Math.floor(Math.r
 
 function near(a: [number, number, number], b: [number, number, number]): boolean {
   return a.every((v, i) => Math.abs(v - b[i]) <= 12);
+}
+
+const ACCENT: [number, number, number] = [0x67, 0x43, 0xe7];
+const DARK: [number, number, number] = [0x32, 0x39, 0x5c];
+
+/** The share of the all-captions button's icon drawn in a colour far from `background`, the button's colour. */
+async function iconShare(page: Page, background: [number, number, number]): Promise<number> {
+  const { default: sharp } = await import('sharp');
+  const shot = await page.getByTestId('headline-write-all').locator('img').screenshot();
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let far = 0;
+  for (let i = 0; i < data.length; i += info.channels) if (Math.abs(data[i] - background[0]) + Math.abs(data[i + 1] - background[1]) + Math.abs(data[i + 2] - background[2]) > 120) far++;
+  return far / (info.width * info.height);
 }
 
 test('three photos reach a LAN frame and an offline frame with their captions, framing and colours', async ({ page }) => {
@@ -72,12 +86,16 @@ test('three photos reach a LAN frame and an offline frame with their captions, f
   await cells.nth(1).click();
   await expect(caption).toHaveValue('');
   await caption.pressSequentially('Green field');
-  // All-captions on, a tap into the empty field, all-captions off: nothing is written.
+  // All-captions on, a tap into the empty field, all-captions off: nothing is written. The
+  // button's pencil stands out from the button's colour either way.
+  await expect.poll(() => iconShare(page, DARK)).toBeGreaterThan(0.1);
   await page.getByTestId('headline-write-all').click();
   await expect(caption).toHaveAttribute('placeholder', 'Add a title for all');
+  await expect.poll(() => iconShare(page, ACCENT)).toBeGreaterThan(0.1);
   await caption.click();
   await page.getByTestId('headline-write-all').click();
   await expect(caption).toHaveAttribute('placeholder', 'Write photo captions');
+  await expect.poll(() => iconShare(page, DARK)).toBeGreaterThan(0.1);
   await cells.nth(0).click();
   await expect(caption).toHaveValue('Red barn');
 

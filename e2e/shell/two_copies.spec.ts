@@ -1,3 +1,4 @@
+import { existsSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
@@ -30,6 +31,7 @@ async function freeBase(avoid: number[]): Promise<number> {
 interface Copy {
   ports: number[];
   frameHost: string;
+  cacheDir: string;
   stop(): Promise<void>;
 }
 
@@ -52,7 +54,7 @@ async function startedCopy(base: number, frames: string[]): Promise<Copy> {
     throw e;
   });
   const layout = copyLayout(env);
-  return { ports: Object.values(layout.ports!), frameHost: frames[0], stop: copy.stop };
+  return { ports: Object.values(layout.ports!), frameHost: frames[0], cacheDir: layout.cacheDir, stop: copy.stop };
 }
 
 /** Every address the page asks for, web sockets included. */
@@ -114,8 +116,13 @@ test('two copies of `npm start` side by side, each by its base port and frame ad
       const ports = new Set(seen[i].filter((u) => u.protocol !== 'data:' && u.protocol !== 'blob:').map((u) => `${u.hostname}:${u.port}`));
       expect([...ports].filter((p) => !copy.ports.some((own) => p === `127.0.0.1:${own}`))).toEqual([]);
       expect(other.ports.some((p) => ports.has(`127.0.0.1:${p}`))).toBe(false);
+      // Each server optimised the dependencies its pages asked for into a cache of its own, which
+      // the other copy's optimiser cannot rewrite under them.
+      expect(copy.cacheDir).not.toBe(other.cacheDir);
+      expect(existsSync(`${copy.cacheDir}/deps/_metadata.json`)).toBe(true);
     }
   } finally {
     for (const c of copies) await c.stop();
+    for (const c of copies) rmSync(c.cacheDir, { recursive: true, force: true });
   }
 });

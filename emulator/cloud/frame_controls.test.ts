@@ -44,17 +44,26 @@ describe('frame test controls over loopback HTTP', () => {
     expect(emu.state.findByEmail(a.email)?.pwdHash).toBe(hashPwd('secret12'));
     expect((await control('GET', `/mobile?userId=${a.userId}`)).body).toEqual({ mobileId: a.mobileId });
     // An app that signed in starts up without a phone of its own and is given a new one.
-    const r = await fetch(`${emu.origin('photo')}/photo/api/v2/mobile/startup?userToken=${a.token}`, {
-      method: 'POST',
-      headers: { 'App-Type': 'MIRVA_PHOTO', 'content-type': 'application/json' },
-      body: JSON.stringify({ mobileId: '', mobileCode: 'browser', versionCode: 1, guestAccount: 0, name: null }),
-    });
-    const started = ((await r.json()) as { data: string }).data;
+    const startUp = async (token: string, mobileCode: string) => {
+      const r = await fetch(`${emu.origin('photo')}/photo/api/v2/mobile/startup?userToken=${token}`, {
+        method: 'POST',
+        headers: { 'App-Type': 'MIRVA_PHOTO', 'content-type': 'application/json' },
+        body: JSON.stringify({ mobileId: '', mobileCode, versionCode: 1, guestAccount: 0, name: null }),
+      });
+      return ((await r.json()) as { data: string }).data;
+    };
+    const started = await startUp(a.token, 'browser');
     expect(started).not.toBe(a.mobileId);
     expect((await control('GET', `/mobile?userId=${a.userId}`)).body).toEqual({ mobileId: started });
     // An account a test did not make is found by its e-mail address.
     expect((await control('GET', `/mobile?email=${encodeURIComponent(a.email)}`)).body).toEqual({ mobileId: started });
     expect((await control('GET', '/mobile?email=nobody%40example.com')).status).toBe(404);
+    // Signed in again on the same phone, the account keeps that phone's id; another phone, or
+    // another account on this phone, is known by an id of its own.
+    const other = (await control('POST', '/account', { name: 'Cy' })).body as { token: string };
+    const again = [await startUp(a.token, 'browser'), await startUp(a.token, 'tablet'), await startUp(other.token, 'browser')];
+    expect(again[0]).toBe(started);
+    expect(new Set([started, again[1], again[2], a.mobileId]).size).toBe(4);
   });
 
   it('open a desktop login and read its state; an expired one is unknown', async () => {

@@ -46,7 +46,10 @@ export function registerAccountRoutes(ctx: PhotoCtx): void {
   authed(ctx, 'POST', 'v2/mobile/startup', (r, user) => {
     const code = r.b('mobileCode');
     if (typeof code !== 'string' || code === '') return err('1001', 'mobileCode is required');
-    let m = mobileOf(ctx, user, r.b('mobileId'));
+    // A phone that signed in again starts up without the id it had: the service knows one phone
+    // with one account by the phone's code, and hands it the same id (with its frames, History
+    // and profile) rather than a second one.
+    let m = mobileOf(ctx, user, r.b('mobileId')) ?? [...photo.mobiles.values()].find((x) => x.userId === user.id && x.mobileCode === code);
     if (!m) {
       m = {
         mobileId: photo.nextId('M'),

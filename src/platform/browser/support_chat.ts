@@ -17,6 +17,25 @@ export interface SupportChatVendor {
   show(user: ChatUser | undefined): Promise<void>;
 }
 
+/** Where the signed-in chat user is kept between app starts. */
+export type ChatUserStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+const CHAT_USER_KEY = 'support_chat_user';
+
+/** The chat user kept from an earlier start; none when nothing, or nothing readable, was kept. */
+function storedUser(storage: ChatUserStorage | undefined): ChatUser | undefined {
+  const text = storage?.getItem(CHAT_USER_KEY);
+  if (!text) return undefined;
+  try {
+    const u = JSON.parse(text) as Partial<ChatUser> | null;
+    if (u && typeof u.id === 'string' && typeof u.externalId === 'string' && typeof u.name === 'string' && typeof u.session === 'string') return { id: u.id, externalId: u.externalId, name: u.name, session: u.session };
+  } catch {
+    // Unreadable: the same as nothing kept, and it is dropped below.
+  }
+  storage?.removeItem(CHAT_USER_KEY);
+  return undefined;
+}
+
 /**
  * The browser's chat SDK: a non-empty channel key starts it (reported as an event right after the
  * call), sign-in goes to the vendor stand-in, the conversation is the vendor's sheet.
@@ -28,7 +47,16 @@ export class BrowserSupportChat implements SupportChatService {
   user: ChatUser | undefined;
   private handler: ((event: SupportChatEvent) => void) | undefined;
 
-  constructor(public vendor?: SupportChatVendor) {}
+  /**
+   * `storage` keeps the signed-in chat user across app starts, as a phone's chat SDK does; in a page
+   * it is the browser's local storage.
+   */
+  constructor(
+    public vendor?: SupportChatVendor,
+    private readonly storage: ChatUserStorage | undefined = typeof localStorage === 'undefined' ? undefined : localStorage,
+  ) {
+    this.user = storedUser(storage);
+  }
 
   // In a page, the vendor is the emulated one; elsewhere only what a test gives.
   private async vendorOf(): Promise<SupportChatVendor | undefined> {
@@ -46,6 +74,7 @@ export class BrowserSupportChat implements SupportChatService {
     const vendor = await this.vendorOf();
     if (!vendor) throw new Error('no chat vendor');
     this.user = await vendor.login(jwt);
+    this.storage?.setItem(CHAT_USER_KEY, JSON.stringify(this.user));
     return { id: this.user.id, externalId: this.user.externalId };
   }
   async show(): Promise<void> {
@@ -55,6 +84,7 @@ export class BrowserSupportChat implements SupportChatService {
   logout(): Promise<void> {
     this.logouts++;
     this.user = undefined;
+    this.storage?.removeItem(CHAT_USER_KEY);
     return Promise.resolve();
   }
   setEventHandler(handler: (event: SupportChatEvent) => void): void {

@@ -241,9 +241,20 @@ export class FrameQRCodeDialog {
   }
 
   async copy(context: BuildContext): Promise<void> {
-    await clipboardService()
+    const copied = await clipboardService()
       .setText(this.info.inviteCode ?? '')
-      .catch((e: unknown) => Logger.log(`invite code not copied: ${String(e)}`));
+      .then(
+        () => true,
+        (e: unknown) => {
+          Logger.log(`invite code not copied: ${String(e)}`);
+          return false;
+        },
+      );
+    // A refused copy says so and leaves the code on screen, to be read off or copied again.
+    if (!copied) {
+      void overlay.toast(context, Ids.stringActionFailed);
+      return;
+    }
     if (Platform.isAndroid) {
       const sdk = await deviceInfo()
         .androidInfo()

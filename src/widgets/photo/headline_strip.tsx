@@ -109,7 +109,8 @@ export function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
           onClick={() => page.toggleWriteAll()}
           style={{ flex: 'none', width: Dimen.w_64, height: Dimen.w_64, borderRadius: '50%', border: 'none', background: page.isWriteAll ? argb(KitColors.accent) : argb(KitColors.text), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <img src="assets/img/ic_writenall.png" alt="" style={{ width: Dimen.w_36, height: Dimen.w_36 }} />
+          {/* The pencil is drawn in the accent colour: on the accent background it is drawn white. */}
+          <img src="assets/img/ic_writenall.png" alt="" style={{ width: Dimen.w_36, height: Dimen.w_36, filter: page.isWriteAll ? 'brightness(0) invert(1)' : undefined }} />
         </button>
       ) : null}
       {page.isWriteAll ? <img src={rtl ? 'assets/img/ic_triangle_rtl.png' : 'assets/img/ic_triangle.png'} alt="" style={{ position: 'absolute', insetInlineStart: Dimen.w_24 + Dimen.w_64, top: Dimen.w_24 + Dimen.w_16, width: Dimen.w_16 }} /> : null}

@@ -1,9 +1,20 @@
+import type { ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
 import { AssetType, sameAsset, type LibraryAsset } from '../../platform/photo_library';
 import { Ids } from '../../res/string';
 import { CheckerUtil } from '../../app/checker_util';
 import { FunctionUtil } from '../../app/function_util';
+import { KitColors } from '../../res/ui_colors';
+import { MultiIcon } from '../agency/multi_icon';
 import { dedupe, videoRefusal } from './video_checks';
+
+/**
+ * The app-bar "Next" of the picker and the preview: the kit's delayed button, which acts 150 ms
+ * after a tap and drops the taps meanwhile, so a double tap opens one recipient screen.
+ */
+export function nextButton(onTap: () => void, testId: string, width?: number): ReactNode {
+  return MultiIcon.text(Ids.stringTopNext, 0, { color: KitColors.accent, fontWeight: 700, fontSize: 16 }, { width, padding: { left: 6, right: 6 }, onTap, testId }).view();
+}
 
 /** Free space the phone must keep for Next to go on (500 MiB). */
 const NEXT_FREE_SPACE = 500 * 1024 * 1024;

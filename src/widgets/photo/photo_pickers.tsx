@@ -373,7 +373,11 @@ export class PhotoPickersState extends RouteAwareState {
       hasAssets: this.photoModel.assetList.length > 0,
       limited: Variable.storagePermissionedLimited,
       selectModel: this.selectModel,
-      onPreview: () => void this._jumpToPreview().catch((e: unknown) => Logger.log(`preview failed to open: ${String(e)}`)),
+      onPreview: () => {
+        // The preview opens after a look at the file: a second tap meanwhile would open a second one.
+        if (FunctionUtil.isDoubleClick()) return;
+        void this._jumpToPreview().catch((e: unknown) => Logger.log(`preview failed to open: ${String(e)}`));
+      },
       onAlbum: this.onAlbum,
       onTick: () => void this.onHeaderTick(),
       onLive: () => this.selectModel.notifyListeners(),

@@ -12,6 +12,7 @@ import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { FunctionUtil } from '../../app/function_util';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { PhotoPickers } from './photo_pickers';
+import { nextButton } from './next_step';
 import { devHooks } from '../../app/dev_hooks';
 import { argb, KitColors } from '../../res/ui_colors';
 
@@ -80,11 +81,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
           build={(refresh) => {
             this.appBarRefresher = refresh;
             if (!this.showsNext()) return null;
-            return (
-              <button type="button" data-testid="photo-next" onClick={() => this.nextAction?.()} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16 }}>
-                {Ids.stringTopNext}
-              </button>
-            );
+            return nextButton(() => this.nextAction?.(), 'photo-next');
           }}
         />
       </div>

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
+import { nextButton } from './next_step';
 
 export function PreviewTitleBar({ onBack, onNext }: { onBack: () => void; onNext: () => void }): ReactNode {
   return (
@@ -11,9 +12,7 @@ export function PreviewTitleBar({ onBack, onNext }: { onBack: () => void; onNext
         ‹
       </button>
       <div data-testid="preview-title" style={{ textAlign: 'center', fontWeight: 700, fontSize: 18, color: argb(KitColors.text) }}>{Ids.stringPreview}</div>
-      <button type="button" data-testid="preview-next" onClick={onNext} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, width: 64, justifySelf: 'end' }}>
-        {Ids.stringTopNext}
-      </button>
+      <div style={{ justifySelf: 'end' }}>{nextButton(onNext, 'preview-next', 64)}</div>
     </div>
   );
 }
