@@ -16,14 +16,20 @@ test.beforeAll(async () => {
 interface Step {
   /** What is tapped twice. */
   tap: (page: Page) => Locator;
-  /** The page it opens. */
-  opens: string;
+  /** The page it opens: its test id, or where it shows its title. */
+  opens: string | ((page: Page) => Locator);
   /** The Back of that page. */
   back: (page: Page) => Locator;
 }
 
 /** The app-bar Back of the page on top. */
 const appBarBack = (page: Page) => pageRoutes(page).last().locator('.app-bar-back');
+
+/** The sheets and dialogs on the stack. */
+const overlays = (page: Page) => page.locator('[data-route-kind="bottomSheet"], [data-route-kind="dialog"]');
+
+/** The page on top, by the title in its app bar. */
+const titled = (title: string) => (page: Page) => pageRoutes(page).last().locator('.app-bar').getByText(title, { exact: true });
 
 /** Double-taps each step's control in turn, from where the one before left off, and comes back by one Back. */
 async function walk(page: Page, steps: Array<[string, Step]>): Promise<void> {
@@ -33,11 +39,14 @@ async function walk(page: Page, steps: Array<[string, Step]>): Promise<void> {
       // guard against a double tap has let go of the last one.
       await page.clock.fastForward(1000);
       const before = await pageRoutes(page).count();
+      const opened = typeof step.opens === 'string' ? page.getByTestId(step.opens) : step.opens(page);
       await step.tap(page).dblclick();
-      await expect(page.getByTestId(step.opens)).toHaveCount(1);
+      await expect(opened).toHaveCount(1);
       await expect(pageRoutes(page)).toHaveCount(before + 1);
+      // The second tap reached nothing on the page it opened: no sheet or dialog of it is up.
+      await expect(overlays(page)).toHaveCount(0);
       await step.back(page).click();
-      await expect(page.getByTestId(step.opens)).toHaveCount(0);
+      await expect(opened).toHaveCount(0);
       await expect(pageRoutes(page)).toHaveCount(before);
     });
   }
@@ -75,6 +84,18 @@ test('the Frames tab: a frame, its settings, its members each open one page', as
   await walk(page, [['the summary settings', { tap: (p) => p.getByTestId('summary-settings'), opens: 'frame-setting-page', back: appBarBack }]]);
   await page.getByTestId('summary-settings').click();
   await walk(page, [['the members row', { tap: (p) => p.getByTestId('setting-row-3'), opens: 'frame-members-page', back: appBarBack }]]);
+});
+
+test('the My tab: the person card and each row open one page', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await signedInAccount(page);
+  await page.getByTestId('main-tab-3').click();
+  const myRow = (title: string) => (p: Page) => p.getByTestId('my-rows').getByText(title, { exact: true });
+  await walk(page, [
+    ['the person card', { tap: (p) => p.getByTestId('person-info'), opens: 'account-profile', back: appBarBack }],
+    ...(['Help', 'About'] as const).map((title): [string, Step] => [`the ${title} row`, { tap: myRow(title), opens: titled(title), back: appBarBack }]),
+  ]);
 });
 
 function signedInAccount(page: Page) {

@@ -1,5 +1,5 @@
 import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { AppRoute, type BuildContext } from './navigator';
+import { AppRoute, doubleTapMs, type BuildContext } from './navigator';
 import { pages, type ArgsOf, type PageName, type PageRouteOptions } from './pages';
 import type { PageLink } from '../entity/tab_entity';
 import { clock } from '../platform/clock';
@@ -28,8 +28,6 @@ export function utilNotices(): UtilNotices {
   return notices;
 }
 
-/** Taps closer together than this count as one double tap. */
-const doubleClickMs = 500;
 
 /** Anything the navigator can show: a page or view object of the UI kit, or a React node. */
 export type Viewable = { view(): ReactNode } | ReactNode;
@@ -154,7 +152,7 @@ export class FunctionUtil {
     // late timer would refuse every tap until it ran. A clock set back counts as a fresh tap.
     const now = clock().now();
     const last = FunctionUtil._lastClickTime;
-    if (last !== null && now >= last && now - last < doubleClickMs) return true;
+    if (last !== null && now >= last && now - last < doubleTapMs) return true;
     FunctionUtil._lastClickTime = now;
     return false;
   }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { clock } from '../platform/clock';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
@@ -37,6 +38,9 @@ export interface RouteOptions {
 
 let routeSeq = 0;
 
+/** Taps closer together than this count as one double tap. */
+export const doubleTapMs = 500;
+
 export class AppRoute<R = unknown> {
   readonly id = ++routeSeq;
   readonly kind: RouteKind;
@@ -47,6 +51,8 @@ export class AppRoute<R = unknown> {
   onWillPop: (() => boolean) | undefined;
   readonly duration: number;
   navigator: AppNavigator | undefined;
+  /** When the route was pushed, by the app's clock. */
+  pushedAt: number | undefined;
   // Typed without R so that a route of any result type can stand where an AppRoute is expected.
   private _resolve!: (value: unknown) => void;
   private _done = false;
@@ -76,6 +82,16 @@ export class AppRoute<R = unknown> {
 
   get isActive(): boolean {
     return this.navigator !== undefined && !this._done;
+  }
+
+  /**
+   * Whether a click is the second (or later) tap of a double tap that began before this route was
+   * pushed: a hurried double tap on a control that opens a route lands its second tap on the new one.
+   */
+  isLateTapOfDoubleTap(clickCount: number): boolean {
+    if (clickCount < 2 || this.pushedAt === undefined) return false;
+    const since = clock().now() - this.pushedAt;
+    return since >= 0 && since < doubleTapMs;
   }
 
   /** @internal */
@@ -128,6 +144,7 @@ export class AppNavigator extends ChangeNotifier {
     if (route.navigator) throw new Error('This route is already on a navigator');
     const previous = this.top;
     route.navigator = this;
+    route.pushedAt = clock().now();
     this._routes = [...this._routes, route as AppRoute];
     for (const o of [...this._observers]) o.didPush?.(route as AppRoute, previous);
     this.notifyListeners();

@@ -150,6 +150,13 @@ const RouteView = memo(function RouteView(props: {
     'data-route-top': isTop ? 'true' : 'false',
     'aria-hidden': covered ? true : undefined,
     inert: underModal && !covered ? true : undefined,
+    // The second tap of a double tap made on the route below lands here once this route is pushed:
+    // the route lets it through to none of its controls.
+    onClickCapture: (ev: React.MouseEvent) => {
+      if (!route.isLateTapOfDoubleTap(ev.detail)) return;
+      ev.stopPropagation();
+      ev.preventDefault();
+    },
   };
   // Covered pages stay mounted (their state is kept) but are neither seen nor touched.
   const hiddenStyle: React.CSSProperties = covered ? { visibility: 'hidden', pointerEvents: 'none' } : {};
