@@ -21,8 +21,35 @@ export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 export class AgencyImageQueuer {
   static readonly statePool = new Set<string>();
   static readonly damagePool = new Set<string>();
+  /**
+   * The views waiting for each id's load. A view made anew while the load it asked for is under way
+   * (its page or album rebuilt) is drawn when that load ends, not only the view that started it.
+   */
+  private static readonly waiting = new Map<string, Set<() => void>>();
 
   private constructor() {}
+
+  /** Draws `redraw` again when the load of `id` under way ends. */
+  static await(id: string, redraw: (() => void) | undefined): void {
+    if (!redraw) return;
+    const views = AgencyImageQueuer.waiting.get(id) ?? new Set<() => void>();
+    views.add(redraw);
+    AgencyImageQueuer.waiting.set(id, views);
+  }
+
+  /** The load of `id` ended: it is no longer under way, and every view waiting for it is drawn again. */
+  static settle(id: string): void {
+    AgencyImageQueuer.statePool.delete(id);
+    const views = AgencyImageQueuer.waiting.get(id);
+    AgencyImageQueuer.waiting.delete(id);
+    for (const redraw of views ?? []) {
+      try {
+        redraw();
+      } catch {
+        // The view may be gone; the others are still drawn.
+      }
+    }
+  }
 
   static add(id: string): void {
     AgencyImageQueuer.statePool.add(id);
@@ -194,16 +221,12 @@ export class AgencyImage extends SimpleLessWidget {
       if (!this.fade) return <ImageWithFallback src={src} fit={this.fit} errorView={this.errorViewBuilder} />;
       return <FadeInFile src={src} fit={this.fit} errorView={this.errorViewBuilder} />;
     }
+    AgencyImageQueuer.await(this.id, redraw);
     if (!AgencyImageQueuer.contains(this.id)) {
       AgencyImageQueuer.add(this.id);
       void this.loadFile(this.path).then((ok) => {
-        try {
-          AgencyImageQueuer.remove(this.id);
-          if (!ok) AgencyImageQueuer.addDamage(this.id);
-          this.redraw?.();
-        } catch {
-          // The view may be gone; the pools are up to date.
-        }
+        if (!ok) AgencyImageQueuer.addDamage(this.id);
+        AgencyImageQueuer.settle(this.id);
       });
     }
     return <div className="agency-image-loading" style={grey} />;
@@ -233,16 +256,12 @@ export class AgencyImage extends SimpleLessWidget {
     let file: string | undefined;
     if (!bytes) {
       file = this.fileReader?.() ?? undefined;
+      AgencyImageQueuer.await(this.id, redraw);
       if (!AgencyImageQueuer.contains(this.id)) {
         AgencyImageQueuer.add(this.id);
         const settle = (got: Uint8Array | undefined | null) => {
-          try {
-            AgencyImageQueuer.remove(this.id);
-            if (!got) AgencyImageQueuer.addDamage(this.id);
-            this.redraw?.();
-          } catch {
-            // The view may be gone; the pools are up to date.
-          }
+          if (!got) AgencyImageQueuer.addDamage(this.id);
+          AgencyImageQueuer.settle(this.id);
         };
         // A loader that throws has failed like one that gives no bytes; otherwise the id would stay
         // "loading" for the rest of the run and the view grey for good.
