@@ -4,7 +4,6 @@ import { GlobalConfig } from '../../app/global_config';
 import type { LibraryAsset } from '../../platform/photo_library';
 import { Logger } from '../../utils/logger';
 import { followPager } from '../agency/pager_settle';
-import { dragPagerWithPointer } from '../agency/pointer_drag_pager';
 
 /** What the pager reads from the preview at each build, and where it reports a page change. */
 export interface PagerSource {
@@ -42,8 +41,7 @@ export function Pager({ preview }: { preview: PagerSource }): ReactNode {
     const el = box.current;
     if (!el) return;
     preview.pagerController.current = el;
-    const count = () => preview.albumAssets.length;
-    const stopFollowing = followPager(el, count, setNear, (i) => {
+    return followPager(el, () => preview.albumAssets.length, setNear, (i) => {
       // Reported when the page in view changes, as a pager does; coming to rest on the same page
       // again is no change (a rebuild would rewind the video on it).
       if (i !== reported.current) {
@@ -51,12 +49,6 @@ export function Pager({ preview }: { preview: PagerSource }): ReactNode {
         preview.onPageChanged(i);
       }
     });
-    // A finger pans the row itself; a mouse or a pen drags it here.
-    const stopDragging = dragPagerWithPointer(el, count);
-    return () => {
-      stopDragging();
-      stopFollowing();
-    };
   }, [preview]);
   const n = preview.albumAssets.length;
   const pages: ReactNode[] = [];
