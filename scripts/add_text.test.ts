@@ -93,8 +93,9 @@ describe('adding a text', () => {
     const generated = (rel: string) => readFileSync(join(root, rel), 'utf8');
     expect(generated('src/generated/intl/messages_en.ts')).toContain(`"${key}", simpleMessage("Send a card"),`);
     expect(generated('src/generated/intl/message_keys.ts')).toContain(`  "${key}",`);
-    expect(generated('src/generated/l10n.ts')).toContain(`get ${key}(): string {`);
-    expect(generated('src/res/string.ts')).toContain(`static get ${key}(): string {`);
+    expect(generated('src/generated/l10n.ts')).toContain(`  ${key}: 'Send a card',`);
+    expect(generated('src/generated/l10n.ts')).toContain(`declare readonly ${key}: string;`);
+    expect(generated('src/res/string.ts')).toContain(`declare static readonly ${key}: string;`);
     // What was written is what the generator writes from the new table.
     expect(await writeOutputs(root, table, { check: true })).toEqual([]);
   });

@@ -116,15 +116,19 @@ ${list(unread)}
 }
 
 function renderL10n(readKeys, texts) {
-  const getters = readKeys
-    .map((k) => `  get ${k}(): string {\n    return Intl.message(${tsString(texts[k])}, ${tsString(k)});\n  }\n`)
-    .join('\n');
+  const english = readKeys.map((k) => `  ${k}: ${tsString(texts[k])},`).join('\n');
+  const fields = readKeys.map((k) => `  declare readonly ${k}: string;`).join('\n');
   return `${GENERATED}import { Intl } from './intl/intl_core';
 import { loadLocale, localeSupport, type AppLocale } from './intl/locale_loading';
 
+/** The English text of each key the app reads: what a key the current catalogue lacks reads. */
+const ENGLISH: Readonly<Record<string, string>> = {
+${english}
+};
+
 /**
  * The app's message class: one getter per key the app reads, answering the
- * current catalogue's text or the English text built into the getter.
+ * current catalogue's text or the English text of the key.
  * Read only through \`Ids\`.
  */
 export class S {
@@ -149,7 +153,19 @@ export class S {
     return s;
   }
 
-${getters}}
+${fields}
+}
+
+// The getters are made from the table above rather than written out one by one: the table is the
+// only copy of the keys and texts that the first load carries.
+for (const key of Object.keys(ENGLISH)) {
+  Object.defineProperty(S.prototype, key, { get: () => Intl.message(ENGLISH[key], key), configurable: true });
+}
+
+/** The keys that have a getter of \`S\`, in table order. */
+export function readKeysOfS(): string[] {
+  return Object.keys(ENGLISH);
+}
 
 /** The app's localization delegate: checks a locale and loads it through \`S.load\`. */
 export const AppLocalizationDelegate = {
@@ -167,11 +183,10 @@ ${readKeys.map((k) => `  ${tsString(k)},`).join('\n')}
 function renderIds(readKeys) {
   const fields = [...readKeys.filter((k) => k !== 'stringAgree').map((k) => [k, k]), ...ID_FIELD_ALIASES];
   fields.sort((a, b) => byCharCode(a[0], b[0]));
-  const body = fields
-    .map(([field, key]) => `  static get ${field}(): string {\n    return read(${tsString(field)}, (s) => s.${key});\n  }\n`)
-    .join('\n');
+  const body = fields.map(([field]) => `  declare static readonly ${field}: string;`).join('\n');
+  const aliases = ID_FIELD_ALIASES.map(([field, key]) => `  [${tsString(field)}, ${tsString(key)}],`).join('\n');
   return `${GENERATED}// The file is long because it is that table: one field per English text of the app.
-import { S } from '../generated/l10n';
+import { readKeysOfS, S } from '../generated/l10n';
 
 const filled = new Map<string, string>();
 
@@ -190,7 +205,20 @@ function read(field: string, getter: (s: S) => string): string {
 export class Ids {
   private constructor() {}
 
-${body}}
+${body}
+}
+
+/** The fields that read another key's text, with that key. */
+const ALIASES: ReadonlyArray<readonly [field: string, key: string]> = [
+${aliases}
+];
+
+// Each field of a read key, but the consent's "Agree" (read as stringInfoOkButton), reads its own
+// key. The getters are made here rather than written out one by one, so the first load carries no
+// copy of the keys beyond the English table of \`S\`.
+for (const [field, key] of [...readKeysOfS().filter((k) => k !== 'stringAgree').map((k) => [k, k] as const), ...ALIASES]) {
+  Object.defineProperty(Ids, field, { get: () => read(field, (s) => (s as unknown as Record<string, string>)[key]), configurable: true });
+}
 
 /** Names of the fields of \`Ids\`, with the key each reads. */
 export const ID_FIELDS: ReadonlyArray<readonly [field: string, key: string]> = [

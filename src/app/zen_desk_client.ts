@@ -1,4 +1,3 @@
-import { SignJWT } from 'jose';
 import type { WalkUser } from '../entity/walk_user';
 import { supportChatSettings } from '../net/support_chat_settings';
 import { Platform } from '../platform/platform_os';
@@ -128,6 +127,8 @@ export class ZenDeskClient {
       claims.email_verified = false;
     }
     claims.exp = Math.floor(clock().now() / 1000) + 86_400;
+    // The signing library loads with the first sign-in, not with the start-up that sets the chat up.
+    const { SignJWT } = await import('jose');
     return new SignJWT(claims).setProtectedHeader({ kid: this.keyId, alg: 'HS256', typ: 'JWT' }).sign(new TextEncoder().encode(this.signingKey));
   }
 

@@ -2,9 +2,582 @@
 import { Intl } from './intl/intl_core';
 import { loadLocale, localeSupport, type AppLocale } from './intl/locale_loading';
 
+/** The English text of each key the app reads: what a key the current catalogue lacks reads. */
+const ENGLISH: Readonly<Record<string, string>> = {
+  stringAccessRequested: 'Backup permissions requested for the frame.',
+  stringAccessRevoked: 'Access revoked.',
+  stringAccordion: 'Accordion',
+  stringAccountCreated: 'Account created successfully',
+  stringAccountLock: 'Account locked due to failed logins, please try again after 1 day.',
+  stringAccountLoggedIn: 'Account logged in.',
+  stringAccountLogin: 'Log in with email',
+  stringAccountPassdDontMatch: 'Account or password does not match',
+  stringAccounts: 'Accounts',
+  stringActionFailed: 'Action failed, please try again.',
+  stringAddFrame: 'Add',
+  stringAddFrameStep:
+    '1. Download the "Mirva" app from the App Store or Google Play.\n2. In the frames module, scan the QR code or enter the pairing code to add the frame.\n3.Once added, you can start sharing photos.',
+  stringAgainGetVcode: 'Resend',
+  stringAgree: 'Agree',
+  stringAgreeSubTitleEnd: 'and simultaneously login and use the Mirva service.',
+  stringAgreeTitle: 'Please read and agree to the following terms.',
+  stringAgreedBeforeLogging: 'Please check the box to agree before logging in',
+  stringAgreedTo: 'I have read and agreed to our',
+  stringAgreetoCancellation: 'I have read and agree to the Account Cancellation Agreement.',
+  stringAlexa: 'Alexa',
+  stringAlexaAlert:
+    '1.Tap "Enable Skill" below and follow the instructions to link Mirva with Alexa.\n\n2.Once the skill enabled successfully, you can say "Alexa, discover device." to find your frame through the Alexa App.\n\nTry saying " Alexa, turn off frame. " or " Alexa, turn on frame. " \n\nAdditionally, you can also find a list of available voice commands on Orbel Photo skill page.',
+  stringAlexaDisableError: 'Failed to disable',
+  stringAlexaErrorAccessDenied: 'The user rejected the request to link his account.',
+  stringAlexaErrorInvalidRequest: 'Request is missing state, scope or response type.',
+  stringAlexaErrorInvalidScope: 'Invalid scope parameter',
+  stringAlexaErrorServerError: 'Unexpected server error',
+  stringAlexaErrorTemporarilyUnavailable: 'Temporary server error',
+  stringAlexaErrorUnauthorizedClient:
+    "The provided client ID does not have permission to request consent to link the user's account.",
+  stringAlexaErrorUnkonw:
+    "We're having trouble connecting with Alexa and can't connect your account. \nPlease try again later.",
+  stringAlexaErrorUnsupportedResponseType: "Parameter response type isn't equal to code.",
+  stringAlexaGuide: 'Alexa User Guide',
+  stringAllowed: 'Allowed',
+  stringAnd: 'and',
+  stringAppReset: 'APP reset',
+  stringAppResetAlert:
+    'Are you sure you want to reset the app?\nAll data of this account will be erased permanently, and the app will restart by itself when the reset is done.',
+  stringApply: 'Apply now',
+  stringAuthExpired: 'Google account authorization has expired, please re-authorize.',
+  stringAuthFailed: 'Authorization failed, please try again.',
+  stringAuthRepeat: 'Backup cannot be performed. Please try again after the frame review is complete.',
+  stringAuthRevokeFailed: 'Failed to revoke authorization, please try again.',
+  stringAuthRevoked: 'Authorization revoked.',
+  stringAuthSuccess: 'Authorization successful.',
+  stringBack: 'Back',
+  stringBackToTop: 'Back to top',
+  stringBackUpFailed: 'Backup error: %s',
+  stringBackUpTime: 'Last backup: %s',
+  stringBackingUp: 'Backup in progress: %s',
+  stringBackupFailedPrompt: 'The backup has encountered an issue, please check!',
+  stringBindEmailFailed: 'Email binding failed.',
+  stringBindEmailSubTitle: 'Enter email',
+  stringBindEmailSuccess: 'Email binding successful.',
+  stringBindFrameFailed: 'Failed to bind the frame',
+  stringBindPhoneFailed: 'Phone number binding failed.',
+  stringBindPhoneSubTitle: 'Enter phone number',
+  stringBindPhoneSuccess: 'Phone number binding successful.',
+  stringBindPhoneTitle: 'Bind phone number',
+  stringBlack: 'Black',
+  stringBlessing: 'Best Wishes',
+  stringBlessingAutoOpenAlert: 'Allows wishes to be automatically played on the frame.',
+  stringBlessingContent: 'Write down your wishes in text （100 max）',
+  stringBlessingDeleteAlert: 'Delete current wish?',
+  stringBlessingDelivery: 'Wishes delivery',
+  stringBlessingDialogDescription: 'Never miss out great moments by sending best wishes anytime.',
+  stringBlessingFrameNotSupport: 'The selected photo frame does not support best wishes.',
+  stringBlessingManualOpenAlert: 'Allows the frame to play wishes by tapping on the “Gift Box” icon.',
+  stringBlessingNoHistoryContent: 'Sending history is recorded for every successful delivery.',
+  stringBlessingNoHistoryTitle: 'No history found',
+  stringBlessingSendTime: 'Set sending time',
+  stringBlessingStateDelivered: 'Delivered',
+  stringBlessingStateViewed: 'Viewed',
+  stringBlessingTimedDelivery: 'Timed wish',
+  stringBlessingWithdrawAlert: 'Withdraw the wish?',
+  stringCameraPermissionDescription:
+    'Used to take photos and record videos. After shooting, you can share the photos/videos directly with the bound photo frame.',
+  stringCameraPermissionDescriptionTitle: 'Camera Permission Description',
+  stringCancel: 'Cancel',
+  stringCancelAccount: 'Delete account',
+  stringCancelAccountAlert: 'Delete current account permanently?',
+  stringCancelAccountFailed: 'Failed to delete account',
+  stringCancelAccountSuccess: 'Account deleted',
+  stringCancleBindEmailContent:
+    'You are in the process of binding your email address. Do you want to cancel the current operation?',
+  stringCancleBindEmailTitle: 'Unbind email',
+  stringCancleBindPhoneContent:
+    'You are in the process of binding your phone number. Do you want to cancel the current operation?',
+  stringCancleBindPhoneTitle: 'Unbind phone number',
+  stringCelsius: 'Celsius (℃)',
+  stringChangePassd: 'Change password',
+  stringChangeUserHead: 'Change profile photo',
+  stringCheck: 'Check',
+  stringClear: 'Clear',
+  stringClearAlert: 'Clear the wishes list?',
+  stringClickExist: 'Tap again to exit',
+  stringClose: 'Close',
+  stringCodeFailed: 'Incorrect verification code, please try again.',
+  stringCodeIsSend: 'Verification code has been sent',
+  stringConfirm: 'Confirm',
+  stringConnectAlexa: 'Connect to Alexa',
+  stringConnectDialogContent:
+    'Ask for an invitation code and type it below before sending the photo to the frame.',
+  stringConnectFrameHind: 'Please enter the invitation code',
+  stringContinue: 'Agree',
+  stringCopySuccess: 'Copy successful.',
+  stringCreateAnAccount: 'Create an account',
+  stringDateFormat: 'MMMM dd, yyyy',
+  stringDefault: 'Default',
+  stringDelFrameError: 'Failed to delete frame.',
+  stringDelFrameSuccess: 'Frame deleted successfully.',
+  stringDelete: 'Delete',
+  stringDeleteAll:
+    'Do you confirm to clear all records? Only local records are cleared and cannot be restored after successful clearing.',
+  stringDeleteChildAlert: 'Are you sure to delete this friend? Sharing will be disabled once deleted.',
+  stringDeleteSingle:
+    'Are you sure to delete this record?Only local records are deleted and cannot be restored.',
+  stringDeleteUserAlert:
+    'After deleting the admin account:\n1.Clear all bound data; \n2.Unbind the frame; \n3.The frame can be rebound by others. \nAre you sure to delete?',
+  stringDeleteUserFailed: 'Failed to delete friend',
+  stringDeleteUserSuccess: 'Friend deleted',
+  stringDescription: 'Description',
+  stringDeviceMemoryError: 'Insufficient memory space. Please manage photos of the frame.',
+  stringDeviceOffline: 'Unable to send. The frame is offline.',
+  stringDeviceUnbound: 'Unable to send. Please bind a frame first.',
+  stringDialogAlbum: 'Choose from album',
+  stringDialogCamera: 'Take photo',
+  stringDialogDeleteFrame: 'Delete frame',
+  stringDialogDeleteFrameSub: 'Are you sure you want to delete %s from your list?',
+  stringDialogFrameOption: 'Frame options "%s"',
+  stringDisableSkill: 'Disable',
+  stringDisableSkillAlert: 'Disabling this skill will unlink your account',
+  stringDisableSkillAlertSub:
+    'Disabling Skill\n\nDisabling skill will unlink your account. Would you like to disable the Orbel Photo skill?',
+  stringDisconnect: 'Disconnect',
+  stringDone: 'Done',
+  stringDontHaveAnyAccount: "Don't have an account?",
+  stringDownloadFailed: 'Download failed.',
+  stringDownloadSuccess: 'Download successful.',
+  stringEdit: 'Edit',
+  stringEditProfile: 'Edit profile',
+  stringEffects: 'Effects',
+  stringEmail: 'Email',
+  stringEmailInvalid: 'Email address is invalid',
+  stringEmailUserAlreadyExist: 'The email is already in use. Please try a different email address.',
+  stringEmptyAlbum: 'Empty album',
+  stringEmptyAlbumContent: 'There are no photos or videos in this album. Please select another album.',
+  stringEmptyGallery: 'No photos or videos',
+  stringEmptyGalleryContent:
+    'There are no photos or videos, you can use your mobile phone to take photos and record videos.',
+  stringEnableAlexaFailed: 'Unable to link with Alexa',
+  stringEnableAlexaGuide: 'How to enable the Alexa Skill?',
+  stringEnableAlexaSuccess: 'Enable Skill Success',
+  stringEnableSkill: 'Enable Skill',
+  stringEnterPassword: 'Please enter your password',
+  stringEnterYourEmail: 'Please enter your email',
+  stringEnterYourMobile: 'Enter phone number',
+  stringEnterYourPassword: 'Enter password',
+  stringEnterYourVcode: 'Enter verification code',
+  stringExitEdit: 'Exit',
+  stringExitEditContent:
+    'Are you sure you want to exit the current edit? Any changes made will not be saved after exiting.',
+  stringExpires: 'Expires in %s days',
+  stringFahrenheit: 'Fahrenheit (℉)',
+  stringFailedToSendVericode: 'Failed to send verification code, please try again.',
+  stringFeedbackHint: 'Please describe your problem and we will deal with it and reply as soon as possible.',
+  stringFeedbackNoLongerShown: 'No longer shown',
+  stringFetchInfoError: 'Error fetching info.',
+  stringFetchThirdPartyInfoError: 'Error fetching third-party info.',
+  stringFile: 'File',
+  stringFillImportantContent: 'In "fill frame" mode, you can adjust the photo display area.',
+  stringFitImportantContent: 'View the full photo in "fit to frame" mode.',
+  stringFollowUs: 'Follow us',
+  stringForget: 'Forgot',
+  stringForgetPassd: 'Forgot password?',
+  stringFrameAdd: 'Add frame',
+  stringFrameBackupApplyContent:
+    "To back up the frame's data to your Google Drive account, please request authorization from the frame owner.",
+  stringFrameBackupApplyTitle: 'Backup request',
+  stringFrameBackupCancel: 'Frame backup cancellation sent.',
+  stringFrameBackupContent: 'Are you sure you want to update and back up the data on the frame?',
+  stringFrameBackupEmpty: 'Backup data not found.',
+  stringFrameBackupIng: 'Backup in progress. Please do not repeat the operation.',
+  stringFrameBackupNotify: 'Frame backup notification sent.',
+  stringFrameBackupRetry: 'Frame backup retry sent.',
+  stringFrameBackupRetryContent:
+    "An error occurred during the backup. You can choose to continue trying to back up or cancel the data that hasn't been backed up.",
+  stringFrameBackupSlotLimit:
+    'The backup account limit of 5 has been reached, so a new backup request cannot be initiated.',
+  stringFrameBackupTitle: 'Backup',
+  stringFrameEnterPairingCode: 'Enter pairing code',
+  stringFrameMember: 'Members',
+  stringFrameOffline: 'The frame is offline. Please check.',
+  stringFrameOriginalName: 'Original name: %s',
+  stringFrameRemoteControl: 'Remote control',
+  stringFrameScanQRCode: 'Scan QR code',
+  stringFrameSettingBackgroundEffect: 'Background effect',
+  stringFrameSettingBackupAccess: 'Backup permission',
+  stringFrameSettingBackupAccount: 'Backup account',
+  stringFrameSettingBackupApplyingPrompt: 'Wait for the frame to allow the backup to start.',
+  stringFrameSettingBackupAuthIng: 'Waiting for Frame to Grant Backup Permission.',
+  stringFrameSettingBackupNow: 'Backup now',
+  stringFrameSettingBackupTitle: 'Backup',
+  stringFrameSettingBackupViewMedias: 'View photos',
+  stringFrameSettingCaption: 'Show captions',
+  stringFrameSettingFavorite: 'Show favorites',
+  stringFrameSettingFrame: 'Frame',
+  stringFrameSettingLocation: 'Frame location',
+  stringFrameSettingMember: 'Frame members',
+  stringFrameSettingName: 'Frame name',
+  stringFrameSettingPhotoLock: 'Lock photo',
+  stringFrameSettingRename: 'Rename',
+  stringFrameSettingSleepEnd: 'Sleep end time',
+  stringFrameSettingSleepMode: 'Sleep mode',
+  stringFrameSettingSleepStart: 'Sleep start time',
+  stringFrameSettingSlideshow: 'Slideshow',
+  stringFrameSettingSlideshowEffect: 'Slideshow effect',
+  stringFrameSettingSlideshowInterval: 'Slideshow intervals',
+  stringFrameSettingTemperature: 'Temperature unit',
+  stringFrameSettingTimeMode: '24-hour time',
+  stringFrameSettingVideoAutoPlay: 'Video autoplay',
+  stringFrameSettingVideoMute: 'Video mute',
+  stringFrameSettingWeatherTime: 'Show weather & time',
+  stringFrameSettings: 'Settings',
+  stringFrameStateOffline: 'Offline',
+  stringFrameStateOnline: 'Online',
+  stringFrameUnFoundFailed: 'The frame has been unbound. Please bind it again.',
+  stringFrameUpdateFailed: 'Frame update failed.',
+  stringFrames: 'Frames',
+  stringGalleryPermissionDescription:
+    'Select photos/videos from the gallery and share them with the bound photo frame.',
+  stringGalleryPermissionDescriptionTitle: 'Gallery Permission Description',
+  stringGaussianBlur: 'Gaussian blur',
+  stringGetCode: 'Get code',
+  stringGiveupResetPasswordContent:
+    'You are resetting your password, do you want to cancel the current operation?',
+  stringGiveupResetPasswordTitle: 'Cancel password reset',
+  stringGiveupSignupContent:
+    'You are currently registering for an account. Do you want to cancel the current operation?',
+  stringGiveupSignupTitle: 'Cancel registration',
+  stringGoogleSignInFailedContent: 'Please try signing in again.',
+  stringGoogleSignInFailedTitle: 'Google Drive sign-in failed',
+  stringGuest: 'Visitor',
+  stringGuestLoginSuccess: 'Visitor login successful',
+  stringGuideSubtitleFirst: 'To send photos to a frame, ask the owner of the frame for a code.',
+  stringGuideSubtitleSecond: 'Tap the "Add friend" icon to select a binding method.',
+  stringGuideSubtitleThird: "Now you can send photos to your friend's frame.",
+  stringGuideTitleFirst: 'Get a code',
+  stringGuideTitleSecond: 'Tap "Add friend"',
+  stringGuideTitleThird: 'Start sharing',
+  stringHistoryOffline: 'Send files offline',
+  stringHistoryOngoing: 'Sending',
+  stringHistorySuccessful: 'Completed',
+  stringHowToAddFrame: 'How to add a frame?',
+  stringImportantContentFill: 'Fill frame',
+  stringImportantContentFit: 'Fit to frame',
+  stringImportantContentInfo: 'Info',
+  stringImportantContentLandscape: 'Landscape',
+  stringImportantContentPortrait: 'Portrait',
+  stringInfoCancelButton: 'Disagree',
+  stringInfoMainTextV2:
+    'Welcome to Mirva!\nWe will help you understand the services we provide, how we process your personal information, and the rights you have through %s1 and %s2. We strictly comply with relevant laws and regulations and take various security measures to protect your personal information.\nBy clicking the "Agree" button, you acknowledge and agree to the above agreements and the following terms:\n1. To ensure the secure operation of the software and account security, we will request to collect your device information.\n 2.To share or capture photos and videos, we require access to your photos, storage, camera, and microphone permissions.\n3.To receive the latest Mirva push notifications in a timely manner, we need access to your notification permissions.\n4. We respect your right to choose. You can access, modify, delete your personal information, and manage your authorizations. We also provide channels for account deactivation and feedback.',
+  stringInfoPrivacyPolicy: '《Privacy Policy》',
+  stringInfoProtocolTitle: '《Terms of Use》',
+  stringInfoTitle: 'Personal information protection notice',
+  stringInvalidCode: 'Please enter the correct verification code.',
+  stringInvalidMobile: 'Please enter the correct phone number.',
+  stringInvitationCode: 'Invitation code',
+  stringIosNoStoragePermission:
+    'Mirva needs access to your photos in order to show the photo gallery. Please go to Settings to grant the required permission.',
+  stringIosStorageLimitedPermissionSmplie:
+    "You've given Mirva access to a select number of photos and videos.",
+  stringLandscapeImportantContent: 'Landscape preview.',
+  stringLiveBtn: 'Live',
+  stringLiveBtnOff: 'Live Off',
+  stringLiveBtnOn: 'Live On',
+  stringLiveEditContent: 'Editing will turn off the Live effects.',
+  stringLoading: 'Loading...',
+  stringLocalFileNotExist: 'The local file has been deleted. Please select again.',
+  stringLocalStorageNotEnough: 'Insufficient storage space on the phone',
+  stringLocalStorageUseAlert:
+    'Mirva is no longer working properly, please clear out enough space before continuing to use the App.',
+  stringLockPhone: 'The phone number has been frozen.',
+  stringLogOut: 'Log Out',
+  stringLogOutAlert: 'Confirm to log out?',
+  stringLogin: 'Log In',
+  stringLoginAccountLockedContent:
+    'In the interest of data security, your account has been locked. Please try again in %s minutes.',
+  stringLoginAccountLockedTitle: 'Account locked',
+  stringLoginFailed: 'Login failed',
+  stringLoginPasswordErrorAgain: 'Wrong password, remaining times: %s times',
+  stringLoginPasswordErrorContent:
+    'If you enter incorrect sign-in details 5 times in a row, your account will be locked for 24 hours. If this is the case, please wait 24 hours and your account will be automatically unlocked.',
+  stringLoginPasswordErrorTitle: 'Password error',
+  stringLoginSuccesss: 'Login successful',
+  stringLoginTitle: 'Welcome to',
+  stringMineSettings: 'Settings',
+  stringMineSettingsGuide: 'Guide',
+  stringMineSettingsName: 'Change your nickname',
+  stringMineSettingsPolicy: 'Privacy policy',
+  stringMineSettingsUpdate: 'Software update',
+  stringMineSupport: 'Support',
+  stringMobileLogin: 'Phone number login',
+  stringModifyHead: 'Profile picture updated',
+  stringModifyHeadFailed: 'Failed to update your profile picture',
+  stringModifyNickName: 'Nickname change successful',
+  stringModifyNickNameFailed: 'Nickname change failed',
+  stringMutipleCaptions: 'Multiple Captions',
+  stringNetworkPoor: 'Network signal is weak, please try again later.',
+  stringNewPassd: 'New password',
+  stringNewVersion: 'New version available',
+  stringNoBackUp: 'Not backed up',
+  stringNoClearAlert: 'No records to delete',
+  stringNoConnectFrames: 'Currently you do not have any\nconnected frames.',
+  stringNoFramesAlert: 'No frame connected. \nPlease bind a frame to share with.',
+  stringNoHistoryCanbeDeleted: 'No record to be deleted',
+  stringNoHistoryContent: 'A record is displayed in history when a photo/video is sent to a frame.',
+  stringNoHistoryTitle: 'Currently you do not have any history',
+  stringNoNow: 'Not Now',
+  stringNoPermissionTakePhotoAlert:
+    'You have not allowed Mirva to use your camera. if you want to take photos and record videos,you must enable the camera in settings.',
+  stringNoStoragePermission:
+    'Please go to Settings to allow Mirva access to photo permissions or storage permissions.',
+  stringNotSameFormPassd: 'Password and confirmation password do not match',
+  stringNotSupportOffline: 'Offline sharing is not supported.',
+  stringNoticationPermissionDescription:
+    'Receive message notifications pushed by the app, including send status and activity messages.',
+  stringNoticationPermissionDescriptionTitle: 'Notification Permission Description',
+  stringNotificationsNothingText: 'Nothing new,yet!',
+  stringNotificationsRequestContent: 'Turn on notifications in your Mirva settings.',
+  stringNotificationsRequestTitle: 'Notifications are turned off',
+  stringNotifitionSent: 'Selected photo(s) is/are sent to %s',
+  stringNotifitionSentSub: 'Now you can view your photos on the frame',
+  stringOAuthContent: 'This allows the app and website to share information about you.',
+  stringOAuthContinue: 'Continue',
+  stringOAuthTitle: '“Mirva” wants to use “google.com” to sign in',
+  stringOK: 'OK',
+  stringOfflineErrorDownloadFailed: 'Download failed, please try again.',
+  stringOfflineErrorFileExpires: 'Invalid offline data',
+  stringOfflineErrorNotEnoughSpace: 'Insufficient storage',
+  stringOfflineErrorRevoke: 'The file has been withdrawn.',
+  stringOfflineErrorUnknow: 'Unknown error, please try again!',
+  stringOfflineErrorVideoNotCompress: 'Video compression failed, please try again.',
+  stringOfflineSuccessed: 'Offline Succeed',
+  stringOnlineDevices: 'Online devices',
+  stringOops: 'Oops',
+  stringOopsLost: 'Oops...',
+  stringOopsLostContent: "The content you're looking for isn't found, please try again\"",
+  stringOriginPassd: 'Original password',
+  stringOriginPassdError: 'Original password error',
+  stringOtherLoginNoWx: 'Not installed, please install WeChat.',
+  stringOtherLoginText: 'Others',
+  stringOversend:
+    'The verification code limit has been reached for today. Please try again tomorrow after 12 AM when it resets.',
+  stringPassdErrorNewOldSame: 'Please do not use the old password.',
+  stringPassdLengthError: 'Password must be at least 6 characters',
+  stringPassdRequired: 'Password is required',
+  stringPassword: 'Password',
+  stringPasswordLogin: 'Password login',
+  stringPasswordMod: 'Password changed successfully.',
+  stringPasswordReseted: 'Password reset is successful!',
+  stringPermission: 'Permissions',
+  stringPermissionDenied: 'Permission denied',
+  stringPhoneNumber: 'Phone number',
+  stringPhonePasswordError:
+    'Please enter a password 8-32 characters long with uppercase, lowercase, and numbers.',
+  stringPhoneUserAlreadyExist:
+    'The phone number is already registered. Please use a different phone number to bind.',
+  stringPhoto: 'Photo',
+  stringPhotoCaption: 'Write photo captions',
+  stringPhotoPickNextAleart: 'Please select a photo or video',
+  stringPhotosDelivery: 'Photos delivery',
+  stringPlayVideo: 'Play video',
+  stringPleaseCheckLation: 'Please check the Account Cancellation Agreement.',
+  stringPleaseLogin: 'Password changed successfully, please log in.',
+  stringPortraitImportantContent: 'Portrait preview.',
+  stringPreview: 'Preview',
+  stringPrivacyPolicy: 'Privacy Policy',
+  stringProtocolTitle: 'Terms of Use',
+  stringProtocolToast: 'Please read the agreement',
+  stringQRCodeIncorrect: 'This is not a valid QR code, please check!',
+  stringQRInvalid: 'QR code expired',
+  stringQuickOperation: 'Slow down please',
+  stringRatingAlert: 'Let us know how you rate our App',
+  stringRatingCompeleted: 'Thanks for your feedback, we will continue to work.',
+  stringRatingTitle: 'Enjoying the App?',
+  stringReSendRecord: 'Resend this record?',
+  stringReceiveNotifications: 'Receive notifications',
+  stringReceiveNotificationsOff: 'Turn off to stop notifications from Mirva.',
+  stringReceiveNotificationsOn: 'You have allowed Mirva to push notifications.',
+  stringRecipient: 'Receiver',
+  stringRecipientNextAleart: 'Please select at least one device',
+  stringRecordAnySended: 'sent',
+  stringRecordStateFailed: 'Failed',
+  stringRecordStatePartialFailed: 'Partial failure',
+  stringRecordStateSend: 'In process',
+  stringRecordStateSuccessful: 'Completed',
+  stringRefresh: 'Refresh',
+  stringRemoveGoogleDrive: 'Removing Google Drive',
+  stringRenameFailed: 'Rename Failed',
+  stringRenameFrame: 'Rename frame',
+  stringRenameSuccess: 'Renamed Successfully',
+  stringResend: 'Resend',
+  stringReset: 'Reset',
+  stringResetFailed: 'Reset failed',
+  stringResetPassdFailed: 'Failed to reset password',
+  stringResetPassdSuccess: 'Password reset successful',
+  stringRetry: 'Retry',
+  stringRevokeApplyingContent:
+    'Wait for the frame to allow the backup to start. Do you want to cancel the request?',
+  stringRevokeContent:
+    'Are you sure you want to disconnect Google Drive? After disconnection, the photo frame data will no longer be backed up.',
+  stringRevokeTitle: 'Disconnect from Google Drive',
+  stringScaleInOut: 'Scale In Out',
+  stringScan: 'Scan',
+  stringSecondVal: '%ss',
+  stringSelectConflict: 'Photos and videos cannot be selected at the same time.',
+  stringSelectOnlyVideo: 'Please select one video at a time',
+  stringSelectRecipients: 'Select recipients',
+  stringSelectedCount: 'Selected (%s)',
+  stringSelectedExceed: 'Select a maximum of 10 photos',
+  stringSend: 'Send',
+  stringSendAgain: 'Send again',
+  stringSendEmailResendAfter: 'Resend after %s seconds',
+  stringSendEmailResetPrepare: 'We will email you a code to reset your password.',
+  stringSendEmailSignupPrepare: 'We will email you a code to create an new account.',
+  stringSendEmailStepAlert:
+    'Enter the verification code sent to %s . If you do not see this email in your inbox, please check your spam box.',
+  stringSendEmailVerification: 'Email verification',
+  stringSendMobileCodeBindEmail: 'We will send a verification code to your email address.',
+  stringSendMobileCodeBindPhone: 'We will send a verification code to your phone number.',
+  stringSendMobileResetPrepare: 'We will send a password reset verification code to your phone number.',
+  stringSendMobileStepAlert: 'A 6-digit verification code has been sent to \n%s',
+  stringSendMobileVerification: 'Mobile verification',
+  stringSendOfflineContentFrist:
+    'Offline sharing: Share photos or videos anytime, anywhere.  Automatically download files when log in.',
+  stringSendOfflineContentSceond: 'Offline data will be deleted automatically after 7 days.',
+  stringSettingAbout: 'About',
+  stringSettingHelp: 'Help',
+  stringSettingNotifications: 'Notifications',
+  stringShare: 'Share',
+  stringShareDialogContent:
+    "Video and photo can't be chosen at the same time.\n Photo: choose up to 10 photos \n Video: choose up to 1 video",
+  stringShareFilter: 'Unsupported photos and videos have been filtered automatically.',
+  stringShareFrameCode: 'Share frame code',
+  stringShareFrameCodeValid: 'Code is valid until %s',
+  stringShareNone: 'Unsupported format, please try again.',
+  stringShareOnApp: 'Share on Mirva',
+  stringShareToastImg: 'Exceeded sharing quota, the fisrt 10 photos have been selected.',
+  stringShareToastVideo: 'Exceeded sharing quota, the first video has been selected.',
+  stringShuffle: 'Shuffle',
+  stringSighOutContent:
+    "Are you sure you want to log out of Google Drive? After logging out, the frame's data can no longer be backed up to Google Drive.",
+  stringSignUp: 'Sign up',
+  stringSignUpFailed: 'Registration failed',
+  stringSignupCompleted: 'Welcome to join Mirva!',
+  stringSkip: 'Skip',
+  stringSlideIntervalLimit: 'Slide interval must be at least %ss.',
+  stringStorageSelectStep: 'Settings -> Photos -> All photos',
+  stringStyle: 'Style',
+  stringSubmit: 'Submit',
+  stringSupportContactUs: 'Contact us',
+  stringSupportFAQ: 'FAQ',
+  stringSupportFeedback: 'Give feedback',
+  stringSupportFeedbackAccount: 'Account security',
+  stringSupportFeedbackBugDefect: 'Bug Defect',
+  stringSupportFeedbackConfusion: 'Confusion and Suggestions',
+  stringSupportFeedbackContentNotEmpty: 'Please enter feedback content',
+  stringSupportFeedbackFailed: 'Feedback failed',
+  stringSupportFeedbackGiveup: 'Give up',
+  stringSupportFeedbackGiveupContent: 'Abandon submitting current feedback?',
+  stringSupportFeedbackGiveupTitle: 'Give up feedback',
+  stringSupportFeedbackHistory: 'History',
+  stringSupportFeedbackMaxFiles: 'You can select up to 9 images at most.',
+  stringSupportFeedbackOther: 'Other',
+  stringSupportFeedbackPhotoSend: 'Photo & Video Sending',
+  stringSupportFeedbackSettings: 'Settings',
+  stringSupportFeedbackSuccess: 'Feedback successful',
+  stringSupportFeedbackVideo: 'Voice control',
+  stringSupportShakeDialogContent:
+    'If you encounter problems in using it, you can check %s or give us direct feedback.',
+  stringSupportShakeDialogContentLink: 'the help',
+  stringSupportShakeDialogDirect: 'Direct feedback',
+  stringSupportShakeDialogScreenshot: 'Screenshot feedback',
+  stringSupportShakeDialogTitle: 'Got  problem?',
+  stringSupportShakeFeedback: 'Shake to give feedback',
+  stringSurePassd: 'Confirm new password',
+  stringSurePassdRequired: 'Confirm Password is required',
+  stringTabHistory: 'History',
+  stringTabMy: 'Me',
+  stringTabPhoto: 'Gallery',
+  stringTakeAPhotograph: 'Take photo',
+  stringTakePhotoWithoutSupport: 'This model currently is not supported.',
+  stringTakeRecordAVideo: 'Record video',
+  stringThirdAccountBound: 'Login failed. This account is already logged in on another application.',
+  stringThirdScopeInvalid: 'Please select the authorization scope.',
+  stringToastBindRepeatedly: 'Frame already bound',
+  stringToastBindSuccess: 'Bind successfully',
+  stringToastCheckInternet: 'Please connect to the internet',
+  stringToastCheckVersion: 'You are up to date',
+  stringToastCodeError: 'Invalid invite code',
+  stringToastCodeTooManyTries: 'Too many incorrect codes. Please try again later.',
+  stringToastConnectionFailed: 'Network connection failed, please check your network settings!',
+  stringToastInputEmpty: 'This field cannot be empty',
+  stringToastInvalidInvitationCode: 'Invitation code expired. Please try again.',
+  stringToastMobileIdInvalid: 'Invalid mobile ID',
+  stringToastNameEmpty: 'Please enter your nickname.',
+  stringToastServerError: 'Server Error',
+  stringTopNext: 'Next',
+  stringUnSupportFile: 'Unsupported file',
+  stringUnderReview: 'Under review',
+  stringUpgrade: 'Upgrade',
+  stringUploadHeadLimit: 'The avatar file size is too big (within 3M), please reset again.',
+  stringUploadVideoExceed: 'File to be sent cannot exceed 50M',
+  stringUserAlreadyExist: 'User already exists',
+  stringUserExpired: 'User information has expired, please log in.',
+  stringUserInactive: 'The user is inactive.',
+  stringUserNotExist: "Account doesn't exist",
+  stringUserUnknown: 'The user is in an unknown state.',
+  stringVcodeLogin: 'Verification code login',
+  stringVcodeLoginButton: 'Verify and Login',
+  stringVericodeError: 'Error in verification code',
+  stringVerificationInvalid: 'Verification code is invalid',
+  stringVerificationRequired: 'Verification code is required',
+  stringVerificationSent: 'Sent',
+  stringVerifyCodeEnterCompletedAlert: 'Please enter the complete verification code!',
+  stringVerifyCodeFailed: 'Verification code does not match!',
+  stringVerifyCodeUnSent: 'Verification code not sent.',
+  stringVideo: 'Video',
+  stringVideoEdit: 'Adjust video',
+  stringVideoErrorNotCanbeSelected: 'Error! Video cannot be selected.',
+  stringVideoHasNotBeenInit: 'Loading video',
+  stringVideoLessLength: 'Video should be 3 seconds or more.',
+  stringVideoLoadFailed: 'Failed to load video',
+  stringVideoNotSupport: 'The video format is not supported!',
+  stringVideoProcessing: 'Video is being processed',
+  stringView: 'View',
+  stringVisitorLogin: 'Visitor Login',
+  stringVisitorLoginAlert:
+    'Visitor account will not retain account data when using a different device or the app is uninstalled. Sure to continue?',
+  stringWebLogin: 'Log in',
+  stringWebLoginContent: 'Windows login confirmation',
+  stringWebLoginTitle: 'Scan to log in',
+  stringWhite: 'White',
+  stringWishAutoPlay: 'Auto play',
+  stringWishContent: 'Wish content',
+  stringWishDisplayWays: 'Wish display ways',
+  stringWishManualPlay: 'Click to play',
+  stringWithdraw: 'Withdraw',
+  stringWithdrawAll: 'Withdraw all the photos',
+  stringWithdrawCurrentImg: 'Withdraw current photo?',
+  stringWithdrawCurrentVideo: 'Withdraw current video?',
+  stringWithdrawFailed: 'Withdraw failed',
+  stringWithdrawFailedNotBound: 'Please bind the photo frame first',
+  stringWithdrawFailedOffline: 'The photo frame is offline, please check',
+  stringWithdrawRepat: 'Processing... Please give us a moment.',
+  stringWithdrawSelectOne: 'Please select one or more photo(s).',
+  stringWithdrawSuccessCount: '%s withdrawn',
+  stringWithdrawing: 'Withdrawing',
+  stringWithoutEmail: 'Bind email',
+  stringWithoutPhoneNumber: 'Bind phone number',
+  stringWriteAllCaption: 'Add a title for all',
+  stringWriteCaptionTitle: 'Write caption',
+  stringYourEmail: 'Your Email',
+  stringYourName: 'Your name',
+  stringZenInitFailed: 'Connecting, please wait...',
+  stringZenLoginFailed: 'Oops, an issue has occurred. Please retry!',
+};
+
 /**
  * The app's message class: one getter per key the app reads, answering the
- * current catalogue's text or the English text built into the getter.
+ * current catalogue's text or the English text of the key.
  * Read only through `Ids`.
  */
 export class S {
@@ -29,2342 +602,545 @@ export class S {
     return s;
   }
 
-  get stringAccessRequested(): string {
-    return Intl.message('Backup permissions requested for the frame.', 'stringAccessRequested');
-  }
-
-  get stringAccessRevoked(): string {
-    return Intl.message('Access revoked.', 'stringAccessRevoked');
-  }
-
-  get stringAccordion(): string {
-    return Intl.message('Accordion', 'stringAccordion');
-  }
-
-  get stringAccountCreated(): string {
-    return Intl.message('Account created successfully', 'stringAccountCreated');
-  }
-
-  get stringAccountLock(): string {
-    return Intl.message(
-      'Account locked due to failed logins, please try again after 1 day.',
-      'stringAccountLock',
-    );
-  }
-
-  get stringAccountLoggedIn(): string {
-    return Intl.message('Account logged in.', 'stringAccountLoggedIn');
-  }
-
-  get stringAccountLogin(): string {
-    return Intl.message('Log in with email', 'stringAccountLogin');
-  }
-
-  get stringAccountPassdDontMatch(): string {
-    return Intl.message('Account or password does not match', 'stringAccountPassdDontMatch');
-  }
-
-  get stringAccounts(): string {
-    return Intl.message('Accounts', 'stringAccounts');
-  }
-
-  get stringActionFailed(): string {
-    return Intl.message('Action failed, please try again.', 'stringActionFailed');
-  }
-
-  get stringAddFrame(): string {
-    return Intl.message('Add', 'stringAddFrame');
-  }
-
-  get stringAddFrameStep(): string {
-    return Intl.message(
-      '1. Download the "Mirva" app from the App Store or Google Play.\n2. In the frames module, scan the QR code or enter the pairing code to add the frame.\n3.Once added, you can start sharing photos.',
-      'stringAddFrameStep',
-    );
-  }
-
-  get stringAgainGetVcode(): string {
-    return Intl.message('Resend', 'stringAgainGetVcode');
-  }
-
-  get stringAgree(): string {
-    return Intl.message('Agree', 'stringAgree');
-  }
-
-  get stringAgreeSubTitleEnd(): string {
-    return Intl.message('and simultaneously login and use the Mirva service.', 'stringAgreeSubTitleEnd');
-  }
-
-  get stringAgreeTitle(): string {
-    return Intl.message('Please read and agree to the following terms.', 'stringAgreeTitle');
-  }
-
-  get stringAgreedBeforeLogging(): string {
-    return Intl.message('Please check the box to agree before logging in', 'stringAgreedBeforeLogging');
-  }
-
-  get stringAgreedTo(): string {
-    return Intl.message('I have read and agreed to our', 'stringAgreedTo');
-  }
-
-  get stringAgreetoCancellation(): string {
-    return Intl.message(
-      'I have read and agree to the Account Cancellation Agreement.',
-      'stringAgreetoCancellation',
-    );
-  }
-
-  get stringAlexa(): string {
-    return Intl.message('Alexa', 'stringAlexa');
-  }
-
-  get stringAlexaAlert(): string {
-    return Intl.message(
-      '1.Tap "Enable Skill" below and follow the instructions to link Mirva with Alexa.\n\n2.Once the skill enabled successfully, you can say "Alexa, discover device." to find your frame through the Alexa App.\n\nTry saying " Alexa, turn off frame. " or " Alexa, turn on frame. " \n\nAdditionally, you can also find a list of available voice commands on Orbel Photo skill page.',
-      'stringAlexaAlert',
-    );
-  }
-
-  get stringAlexaDisableError(): string {
-    return Intl.message('Failed to disable', 'stringAlexaDisableError');
-  }
-
-  get stringAlexaErrorAccessDenied(): string {
-    return Intl.message('The user rejected the request to link his account.', 'stringAlexaErrorAccessDenied');
-  }
-
-  get stringAlexaErrorInvalidRequest(): string {
-    return Intl.message(
-      'Request is missing state, scope or response type.',
-      'stringAlexaErrorInvalidRequest',
-    );
-  }
-
-  get stringAlexaErrorInvalidScope(): string {
-    return Intl.message('Invalid scope parameter', 'stringAlexaErrorInvalidScope');
-  }
-
-  get stringAlexaErrorServerError(): string {
-    return Intl.message('Unexpected server error', 'stringAlexaErrorServerError');
-  }
-
-  get stringAlexaErrorTemporarilyUnavailable(): string {
-    return Intl.message('Temporary server error', 'stringAlexaErrorTemporarilyUnavailable');
-  }
-
-  get stringAlexaErrorUnauthorizedClient(): string {
-    return Intl.message(
-      "The provided client ID does not have permission to request consent to link the user's account.",
-      'stringAlexaErrorUnauthorizedClient',
-    );
-  }
-
-  get stringAlexaErrorUnkonw(): string {
-    return Intl.message(
-      "We're having trouble connecting with Alexa and can't connect your account. \nPlease try again later.",
-      'stringAlexaErrorUnkonw',
-    );
-  }
-
-  get stringAlexaErrorUnsupportedResponseType(): string {
-    return Intl.message(
-      "Parameter response type isn't equal to code.",
-      'stringAlexaErrorUnsupportedResponseType',
-    );
-  }
-
-  get stringAlexaGuide(): string {
-    return Intl.message('Alexa User Guide', 'stringAlexaGuide');
-  }
-
-  get stringAllowed(): string {
-    return Intl.message('Allowed', 'stringAllowed');
-  }
-
-  get stringAnd(): string {
-    return Intl.message('and', 'stringAnd');
-  }
-
-  get stringAppReset(): string {
-    return Intl.message('APP reset', 'stringAppReset');
-  }
-
-  get stringAppResetAlert(): string {
-    return Intl.message(
-      'Are you sure you want to reset the app?\nAll data of this account will be erased permanently, and the app will restart by itself when the reset is done.',
-      'stringAppResetAlert',
-    );
-  }
-
-  get stringApply(): string {
-    return Intl.message('Apply now', 'stringApply');
-  }
-
-  get stringAuthExpired(): string {
-    return Intl.message(
-      'Google account authorization has expired, please re-authorize.',
-      'stringAuthExpired',
-    );
-  }
-
-  get stringAuthFailed(): string {
-    return Intl.message('Authorization failed, please try again.', 'stringAuthFailed');
-  }
-
-  get stringAuthRepeat(): string {
-    return Intl.message(
-      'Backup cannot be performed. Please try again after the frame review is complete.',
-      'stringAuthRepeat',
-    );
-  }
-
-  get stringAuthRevokeFailed(): string {
-    return Intl.message('Failed to revoke authorization, please try again.', 'stringAuthRevokeFailed');
-  }
-
-  get stringAuthRevoked(): string {
-    return Intl.message('Authorization revoked.', 'stringAuthRevoked');
-  }
-
-  get stringAuthSuccess(): string {
-    return Intl.message('Authorization successful.', 'stringAuthSuccess');
-  }
-
-  get stringBack(): string {
-    return Intl.message('Back', 'stringBack');
-  }
-
-  get stringBackToTop(): string {
-    return Intl.message('Back to top', 'stringBackToTop');
-  }
-
-  get stringBackUpFailed(): string {
-    return Intl.message('Backup error: %s', 'stringBackUpFailed');
-  }
-
-  get stringBackUpTime(): string {
-    return Intl.message('Last backup: %s', 'stringBackUpTime');
-  }
-
-  get stringBackingUp(): string {
-    return Intl.message('Backup in progress: %s', 'stringBackingUp');
-  }
-
-  get stringBackupFailedPrompt(): string {
-    return Intl.message('The backup has encountered an issue, please check!', 'stringBackupFailedPrompt');
-  }
-
-  get stringBindEmailFailed(): string {
-    return Intl.message('Email binding failed.', 'stringBindEmailFailed');
-  }
-
-  get stringBindEmailSubTitle(): string {
-    return Intl.message('Enter email', 'stringBindEmailSubTitle');
-  }
-
-  get stringBindEmailSuccess(): string {
-    return Intl.message('Email binding successful.', 'stringBindEmailSuccess');
-  }
-
-  get stringBindFrameFailed(): string {
-    return Intl.message('Failed to bind the frame', 'stringBindFrameFailed');
-  }
-
-  get stringBindPhoneFailed(): string {
-    return Intl.message('Phone number binding failed.', 'stringBindPhoneFailed');
-  }
-
-  get stringBindPhoneSubTitle(): string {
-    return Intl.message('Enter phone number', 'stringBindPhoneSubTitle');
-  }
-
-  get stringBindPhoneSuccess(): string {
-    return Intl.message('Phone number binding successful.', 'stringBindPhoneSuccess');
-  }
-
-  get stringBindPhoneTitle(): string {
-    return Intl.message('Bind phone number', 'stringBindPhoneTitle');
-  }
-
-  get stringBlack(): string {
-    return Intl.message('Black', 'stringBlack');
-  }
-
-  get stringBlessing(): string {
-    return Intl.message('Best Wishes', 'stringBlessing');
-  }
-
-  get stringBlessingAutoOpenAlert(): string {
-    return Intl.message(
-      'Allows wishes to be automatically played on the frame.',
-      'stringBlessingAutoOpenAlert',
-    );
-  }
-
-  get stringBlessingContent(): string {
-    return Intl.message('Write down your wishes in text （100 max）', 'stringBlessingContent');
-  }
-
-  get stringBlessingDeleteAlert(): string {
-    return Intl.message('Delete current wish?', 'stringBlessingDeleteAlert');
-  }
-
-  get stringBlessingDelivery(): string {
-    return Intl.message('Wishes delivery', 'stringBlessingDelivery');
-  }
-
-  get stringBlessingDialogDescription(): string {
-    return Intl.message(
-      'Never miss out great moments by sending best wishes anytime.',
-      'stringBlessingDialogDescription',
-    );
-  }
-
-  get stringBlessingFrameNotSupport(): string {
-    return Intl.message(
-      'The selected photo frame does not support best wishes.',
-      'stringBlessingFrameNotSupport',
-    );
-  }
-
-  get stringBlessingManualOpenAlert(): string {
-    return Intl.message(
-      'Allows the frame to play wishes by tapping on the “Gift Box” icon.',
-      'stringBlessingManualOpenAlert',
-    );
-  }
-
-  get stringBlessingNoHistoryContent(): string {
-    return Intl.message(
-      'Sending history is recorded for every successful delivery.',
-      'stringBlessingNoHistoryContent',
-    );
-  }
-
-  get stringBlessingNoHistoryTitle(): string {
-    return Intl.message('No history found', 'stringBlessingNoHistoryTitle');
-  }
-
-  get stringBlessingSendTime(): string {
-    return Intl.message('Set sending time', 'stringBlessingSendTime');
-  }
-
-  get stringBlessingStateDelivered(): string {
-    return Intl.message('Delivered', 'stringBlessingStateDelivered');
-  }
-
-  get stringBlessingStateViewed(): string {
-    return Intl.message('Viewed', 'stringBlessingStateViewed');
-  }
-
-  get stringBlessingTimedDelivery(): string {
-    return Intl.message('Timed wish', 'stringBlessingTimedDelivery');
-  }
-
-  get stringBlessingWithdrawAlert(): string {
-    return Intl.message('Withdraw the wish?', 'stringBlessingWithdrawAlert');
-  }
-
-  get stringCameraPermissionDescription(): string {
-    return Intl.message(
-      'Used to take photos and record videos. After shooting, you can share the photos/videos directly with the bound photo frame.',
-      'stringCameraPermissionDescription',
-    );
-  }
-
-  get stringCameraPermissionDescriptionTitle(): string {
-    return Intl.message('Camera Permission Description', 'stringCameraPermissionDescriptionTitle');
-  }
-
-  get stringCancel(): string {
-    return Intl.message('Cancel', 'stringCancel');
-  }
-
-  get stringCancelAccount(): string {
-    return Intl.message('Delete account', 'stringCancelAccount');
-  }
-
-  get stringCancelAccountAlert(): string {
-    return Intl.message('Delete current account permanently?', 'stringCancelAccountAlert');
-  }
-
-  get stringCancelAccountFailed(): string {
-    return Intl.message('Failed to delete account', 'stringCancelAccountFailed');
-  }
-
-  get stringCancelAccountSuccess(): string {
-    return Intl.message('Account deleted', 'stringCancelAccountSuccess');
-  }
-
-  get stringCancleBindEmailContent(): string {
-    return Intl.message(
-      'You are in the process of binding your email address. Do you want to cancel the current operation?',
-      'stringCancleBindEmailContent',
-    );
-  }
-
-  get stringCancleBindEmailTitle(): string {
-    return Intl.message('Unbind email', 'stringCancleBindEmailTitle');
-  }
-
-  get stringCancleBindPhoneContent(): string {
-    return Intl.message(
-      'You are in the process of binding your phone number. Do you want to cancel the current operation?',
-      'stringCancleBindPhoneContent',
-    );
-  }
-
-  get stringCancleBindPhoneTitle(): string {
-    return Intl.message('Unbind phone number', 'stringCancleBindPhoneTitle');
-  }
-
-  get stringCelsius(): string {
-    return Intl.message('Celsius (℃)', 'stringCelsius');
-  }
-
-  get stringChangePassd(): string {
-    return Intl.message('Change password', 'stringChangePassd');
-  }
-
-  get stringChangeUserHead(): string {
-    return Intl.message('Change profile photo', 'stringChangeUserHead');
-  }
-
-  get stringCheck(): string {
-    return Intl.message('Check', 'stringCheck');
-  }
-
-  get stringClear(): string {
-    return Intl.message('Clear', 'stringClear');
-  }
-
-  get stringClearAlert(): string {
-    return Intl.message('Clear the wishes list?', 'stringClearAlert');
-  }
-
-  get stringClickExist(): string {
-    return Intl.message('Tap again to exit', 'stringClickExist');
-  }
-
-  get stringClose(): string {
-    return Intl.message('Close', 'stringClose');
-  }
-
-  get stringCodeFailed(): string {
-    return Intl.message('Incorrect verification code, please try again.', 'stringCodeFailed');
-  }
-
-  get stringCodeIsSend(): string {
-    return Intl.message('Verification code has been sent', 'stringCodeIsSend');
-  }
-
-  get stringConfirm(): string {
-    return Intl.message('Confirm', 'stringConfirm');
-  }
-
-  get stringConnectAlexa(): string {
-    return Intl.message('Connect to Alexa', 'stringConnectAlexa');
-  }
-
-  get stringConnectDialogContent(): string {
-    return Intl.message(
-      'Ask for an invitation code and type it below before sending the photo to the frame.',
-      'stringConnectDialogContent',
-    );
-  }
-
-  get stringConnectFrameHind(): string {
-    return Intl.message('Please enter the invitation code', 'stringConnectFrameHind');
-  }
-
-  get stringContinue(): string {
-    return Intl.message('Agree', 'stringContinue');
-  }
-
-  get stringCopySuccess(): string {
-    return Intl.message('Copy successful.', 'stringCopySuccess');
-  }
-
-  get stringCreateAnAccount(): string {
-    return Intl.message('Create an account', 'stringCreateAnAccount');
-  }
-
-  get stringDateFormat(): string {
-    return Intl.message('MMMM dd, yyyy', 'stringDateFormat');
-  }
-
-  get stringDefault(): string {
-    return Intl.message('Default', 'stringDefault');
-  }
-
-  get stringDelFrameError(): string {
-    return Intl.message('Failed to delete frame.', 'stringDelFrameError');
-  }
-
-  get stringDelFrameSuccess(): string {
-    return Intl.message('Frame deleted successfully.', 'stringDelFrameSuccess');
-  }
-
-  get stringDelete(): string {
-    return Intl.message('Delete', 'stringDelete');
-  }
-
-  get stringDeleteAll(): string {
-    return Intl.message(
-      'Do you confirm to clear all records? Only local records are cleared and cannot be restored after successful clearing.',
-      'stringDeleteAll',
-    );
-  }
-
-  get stringDeleteChildAlert(): string {
-    return Intl.message(
-      'Are you sure to delete this friend? Sharing will be disabled once deleted.',
-      'stringDeleteChildAlert',
-    );
-  }
-
-  get stringDeleteSingle(): string {
-    return Intl.message(
-      'Are you sure to delete this record?Only local records are deleted and cannot be restored.',
-      'stringDeleteSingle',
-    );
-  }
-
-  get stringDeleteUserAlert(): string {
-    return Intl.message(
-      'After deleting the admin account:\n1.Clear all bound data; \n2.Unbind the frame; \n3.The frame can be rebound by others. \nAre you sure to delete?',
-      'stringDeleteUserAlert',
-    );
-  }
-
-  get stringDeleteUserFailed(): string {
-    return Intl.message('Failed to delete friend', 'stringDeleteUserFailed');
-  }
-
-  get stringDeleteUserSuccess(): string {
-    return Intl.message('Friend deleted', 'stringDeleteUserSuccess');
-  }
-
-  get stringDescription(): string {
-    return Intl.message('Description', 'stringDescription');
-  }
-
-  get stringDeviceMemoryError(): string {
-    return Intl.message(
-      'Insufficient memory space. Please manage photos of the frame.',
-      'stringDeviceMemoryError',
-    );
-  }
-
-  get stringDeviceOffline(): string {
-    return Intl.message('Unable to send. The frame is offline.', 'stringDeviceOffline');
-  }
-
-  get stringDeviceUnbound(): string {
-    return Intl.message('Unable to send. Please bind a frame first.', 'stringDeviceUnbound');
-  }
-
-  get stringDialogAlbum(): string {
-    return Intl.message('Choose from album', 'stringDialogAlbum');
-  }
-
-  get stringDialogCamera(): string {
-    return Intl.message('Take photo', 'stringDialogCamera');
-  }
-
-  get stringDialogDeleteFrame(): string {
-    return Intl.message('Delete frame', 'stringDialogDeleteFrame');
-  }
-
-  get stringDialogDeleteFrameSub(): string {
-    return Intl.message('Are you sure you want to delete %s from your list?', 'stringDialogDeleteFrameSub');
-  }
-
-  get stringDialogFrameOption(): string {
-    return Intl.message('Frame options "%s"', 'stringDialogFrameOption');
-  }
-
-  get stringDisableSkill(): string {
-    return Intl.message('Disable', 'stringDisableSkill');
-  }
-
-  get stringDisableSkillAlert(): string {
-    return Intl.message('Disabling this skill will unlink your account', 'stringDisableSkillAlert');
-  }
-
-  get stringDisableSkillAlertSub(): string {
-    return Intl.message(
-      'Disabling Skill\n\nDisabling skill will unlink your account. Would you like to disable the Orbel Photo skill?',
-      'stringDisableSkillAlertSub',
-    );
-  }
-
-  get stringDisconnect(): string {
-    return Intl.message('Disconnect', 'stringDisconnect');
-  }
-
-  get stringDone(): string {
-    return Intl.message('Done', 'stringDone');
-  }
-
-  get stringDontHaveAnyAccount(): string {
-    return Intl.message("Don't have an account?", 'stringDontHaveAnyAccount');
-  }
-
-  get stringDownloadFailed(): string {
-    return Intl.message('Download failed.', 'stringDownloadFailed');
-  }
-
-  get stringDownloadSuccess(): string {
-    return Intl.message('Download successful.', 'stringDownloadSuccess');
-  }
-
-  get stringEdit(): string {
-    return Intl.message('Edit', 'stringEdit');
-  }
-
-  get stringEditProfile(): string {
-    return Intl.message('Edit profile', 'stringEditProfile');
-  }
-
-  get stringEffects(): string {
-    return Intl.message('Effects', 'stringEffects');
-  }
-
-  get stringEmail(): string {
-    return Intl.message('Email', 'stringEmail');
-  }
-
-  get stringEmailInvalid(): string {
-    return Intl.message('Email address is invalid', 'stringEmailInvalid');
-  }
-
-  get stringEmailUserAlreadyExist(): string {
-    return Intl.message(
-      'The email is already in use. Please try a different email address.',
-      'stringEmailUserAlreadyExist',
-    );
-  }
-
-  get stringEmptyAlbum(): string {
-    return Intl.message('Empty album', 'stringEmptyAlbum');
-  }
-
-  get stringEmptyAlbumContent(): string {
-    return Intl.message(
-      'There are no photos or videos in this album. Please select another album.',
-      'stringEmptyAlbumContent',
-    );
-  }
-
-  get stringEmptyGallery(): string {
-    return Intl.message('No photos or videos', 'stringEmptyGallery');
-  }
-
-  get stringEmptyGalleryContent(): string {
-    return Intl.message(
-      'There are no photos or videos, you can use your mobile phone to take photos and record videos.',
-      'stringEmptyGalleryContent',
-    );
-  }
-
-  get stringEnableAlexaFailed(): string {
-    return Intl.message('Unable to link with Alexa', 'stringEnableAlexaFailed');
-  }
-
-  get stringEnableAlexaGuide(): string {
-    return Intl.message('How to enable the Alexa Skill?', 'stringEnableAlexaGuide');
-  }
-
-  get stringEnableAlexaSuccess(): string {
-    return Intl.message('Enable Skill Success', 'stringEnableAlexaSuccess');
-  }
-
-  get stringEnableSkill(): string {
-    return Intl.message('Enable Skill', 'stringEnableSkill');
-  }
-
-  get stringEnterPassword(): string {
-    return Intl.message('Please enter your password', 'stringEnterPassword');
-  }
-
-  get stringEnterYourEmail(): string {
-    return Intl.message('Please enter your email', 'stringEnterYourEmail');
-  }
-
-  get stringEnterYourMobile(): string {
-    return Intl.message('Enter phone number', 'stringEnterYourMobile');
-  }
-
-  get stringEnterYourPassword(): string {
-    return Intl.message('Enter password', 'stringEnterYourPassword');
-  }
-
-  get stringEnterYourVcode(): string {
-    return Intl.message('Enter verification code', 'stringEnterYourVcode');
-  }
-
-  get stringExitEdit(): string {
-    return Intl.message('Exit', 'stringExitEdit');
-  }
-
-  get stringExitEditContent(): string {
-    return Intl.message(
-      'Are you sure you want to exit the current edit? Any changes made will not be saved after exiting.',
-      'stringExitEditContent',
-    );
-  }
-
-  get stringExpires(): string {
-    return Intl.message('Expires in %s days', 'stringExpires');
-  }
-
-  get stringFahrenheit(): string {
-    return Intl.message('Fahrenheit (℉)', 'stringFahrenheit');
-  }
-
-  get stringFailedToSendVericode(): string {
-    return Intl.message('Failed to send verification code, please try again.', 'stringFailedToSendVericode');
-  }
-
-  get stringFeedbackHint(): string {
-    return Intl.message(
-      'Please describe your problem and we will deal with it and reply as soon as possible.',
-      'stringFeedbackHint',
-    );
-  }
-
-  get stringFeedbackNoLongerShown(): string {
-    return Intl.message('No longer shown', 'stringFeedbackNoLongerShown');
-  }
-
-  get stringFetchInfoError(): string {
-    return Intl.message('Error fetching info.', 'stringFetchInfoError');
-  }
-
-  get stringFetchThirdPartyInfoError(): string {
-    return Intl.message('Error fetching third-party info.', 'stringFetchThirdPartyInfoError');
-  }
-
-  get stringFile(): string {
-    return Intl.message('File', 'stringFile');
-  }
-
-  get stringFillImportantContent(): string {
-    return Intl.message(
-      'In "fill frame" mode, you can adjust the photo display area.',
-      'stringFillImportantContent',
-    );
-  }
-
-  get stringFitImportantContent(): string {
-    return Intl.message('View the full photo in "fit to frame" mode.', 'stringFitImportantContent');
-  }
-
-  get stringFollowUs(): string {
-    return Intl.message('Follow us', 'stringFollowUs');
-  }
-
-  get stringForget(): string {
-    return Intl.message('Forgot', 'stringForget');
-  }
-
-  get stringForgetPassd(): string {
-    return Intl.message('Forgot password?', 'stringForgetPassd');
-  }
-
-  get stringFrameAdd(): string {
-    return Intl.message('Add frame', 'stringFrameAdd');
-  }
-
-  get stringFrameBackupApplyContent(): string {
-    return Intl.message(
-      "To back up the frame's data to your Google Drive account, please request authorization from the frame owner.",
-      'stringFrameBackupApplyContent',
-    );
-  }
-
-  get stringFrameBackupApplyTitle(): string {
-    return Intl.message('Backup request', 'stringFrameBackupApplyTitle');
-  }
-
-  get stringFrameBackupCancel(): string {
-    return Intl.message('Frame backup cancellation sent.', 'stringFrameBackupCancel');
-  }
-
-  get stringFrameBackupContent(): string {
-    return Intl.message(
-      'Are you sure you want to update and back up the data on the frame?',
-      'stringFrameBackupContent',
-    );
-  }
-
-  get stringFrameBackupEmpty(): string {
-    return Intl.message('Backup data not found.', 'stringFrameBackupEmpty');
-  }
-
-  get stringFrameBackupIng(): string {
-    return Intl.message('Backup in progress. Please do not repeat the operation.', 'stringFrameBackupIng');
-  }
-
-  get stringFrameBackupNotify(): string {
-    return Intl.message('Frame backup notification sent.', 'stringFrameBackupNotify');
-  }
-
-  get stringFrameBackupRetry(): string {
-    return Intl.message('Frame backup retry sent.', 'stringFrameBackupRetry');
-  }
-
-  get stringFrameBackupRetryContent(): string {
-    return Intl.message(
-      "An error occurred during the backup. You can choose to continue trying to back up or cancel the data that hasn't been backed up.",
-      'stringFrameBackupRetryContent',
-    );
-  }
-
-  get stringFrameBackupSlotLimit(): string {
-    return Intl.message(
-      'The backup account limit of 5 has been reached, so a new backup request cannot be initiated.',
-      'stringFrameBackupSlotLimit',
-    );
-  }
-
-  get stringFrameBackupTitle(): string {
-    return Intl.message('Backup', 'stringFrameBackupTitle');
-  }
-
-  get stringFrameEnterPairingCode(): string {
-    return Intl.message('Enter pairing code', 'stringFrameEnterPairingCode');
-  }
-
-  get stringFrameMember(): string {
-    return Intl.message('Members', 'stringFrameMember');
-  }
-
-  get stringFrameOffline(): string {
-    return Intl.message('The frame is offline. Please check.', 'stringFrameOffline');
-  }
-
-  get stringFrameOriginalName(): string {
-    return Intl.message('Original name: %s', 'stringFrameOriginalName');
-  }
-
-  get stringFrameRemoteControl(): string {
-    return Intl.message('Remote control', 'stringFrameRemoteControl');
-  }
-
-  get stringFrameScanQRCode(): string {
-    return Intl.message('Scan QR code', 'stringFrameScanQRCode');
-  }
-
-  get stringFrameSettingBackgroundEffect(): string {
-    return Intl.message('Background effect', 'stringFrameSettingBackgroundEffect');
-  }
-
-  get stringFrameSettingBackupAccess(): string {
-    return Intl.message('Backup permission', 'stringFrameSettingBackupAccess');
-  }
-
-  get stringFrameSettingBackupAccount(): string {
-    return Intl.message('Backup account', 'stringFrameSettingBackupAccount');
-  }
-
-  get stringFrameSettingBackupApplyingPrompt(): string {
-    return Intl.message(
-      'Wait for the frame to allow the backup to start.',
-      'stringFrameSettingBackupApplyingPrompt',
-    );
-  }
-
-  get stringFrameSettingBackupAuthIng(): string {
-    return Intl.message('Waiting for Frame to Grant Backup Permission.', 'stringFrameSettingBackupAuthIng');
-  }
-
-  get stringFrameSettingBackupNow(): string {
-    return Intl.message('Backup now', 'stringFrameSettingBackupNow');
-  }
-
-  get stringFrameSettingBackupTitle(): string {
-    return Intl.message('Backup', 'stringFrameSettingBackupTitle');
-  }
-
-  get stringFrameSettingBackupViewMedias(): string {
-    return Intl.message('View photos', 'stringFrameSettingBackupViewMedias');
-  }
-
-  get stringFrameSettingCaption(): string {
-    return Intl.message('Show captions', 'stringFrameSettingCaption');
-  }
-
-  get stringFrameSettingFavorite(): string {
-    return Intl.message('Show favorites', 'stringFrameSettingFavorite');
-  }
-
-  get stringFrameSettingFrame(): string {
-    return Intl.message('Frame', 'stringFrameSettingFrame');
-  }
-
-  get stringFrameSettingLocation(): string {
-    return Intl.message('Frame location', 'stringFrameSettingLocation');
-  }
-
-  get stringFrameSettingMember(): string {
-    return Intl.message('Frame members', 'stringFrameSettingMember');
-  }
-
-  get stringFrameSettingName(): string {
-    return Intl.message('Frame name', 'stringFrameSettingName');
-  }
-
-  get stringFrameSettingPhotoLock(): string {
-    return Intl.message('Lock photo', 'stringFrameSettingPhotoLock');
-  }
-
-  get stringFrameSettingRename(): string {
-    return Intl.message('Rename', 'stringFrameSettingRename');
-  }
-
-  get stringFrameSettingSleepEnd(): string {
-    return Intl.message('Sleep end time', 'stringFrameSettingSleepEnd');
-  }
-
-  get stringFrameSettingSleepMode(): string {
-    return Intl.message('Sleep mode', 'stringFrameSettingSleepMode');
-  }
-
-  get stringFrameSettingSleepStart(): string {
-    return Intl.message('Sleep start time', 'stringFrameSettingSleepStart');
-  }
-
-  get stringFrameSettingSlideshow(): string {
-    return Intl.message('Slideshow', 'stringFrameSettingSlideshow');
-  }
-
-  get stringFrameSettingSlideshowEffect(): string {
-    return Intl.message('Slideshow effect', 'stringFrameSettingSlideshowEffect');
-  }
-
-  get stringFrameSettingSlideshowInterval(): string {
-    return Intl.message('Slideshow intervals', 'stringFrameSettingSlideshowInterval');
-  }
-
-  get stringFrameSettingTemperature(): string {
-    return Intl.message('Temperature unit', 'stringFrameSettingTemperature');
-  }
-
-  get stringFrameSettingTimeMode(): string {
-    return Intl.message('24-hour time', 'stringFrameSettingTimeMode');
-  }
-
-  get stringFrameSettingVideoAutoPlay(): string {
-    return Intl.message('Video autoplay', 'stringFrameSettingVideoAutoPlay');
-  }
-
-  get stringFrameSettingVideoMute(): string {
-    return Intl.message('Video mute', 'stringFrameSettingVideoMute');
-  }
-
-  get stringFrameSettingWeatherTime(): string {
-    return Intl.message('Show weather & time', 'stringFrameSettingWeatherTime');
-  }
-
-  get stringFrameSettings(): string {
-    return Intl.message('Settings', 'stringFrameSettings');
-  }
-
-  get stringFrameStateOffline(): string {
-    return Intl.message('Offline', 'stringFrameStateOffline');
-  }
-
-  get stringFrameStateOnline(): string {
-    return Intl.message('Online', 'stringFrameStateOnline');
-  }
-
-  get stringFrameUnFoundFailed(): string {
-    return Intl.message('The frame has been unbound. Please bind it again.', 'stringFrameUnFoundFailed');
-  }
-
-  get stringFrameUpdateFailed(): string {
-    return Intl.message('Frame update failed.', 'stringFrameUpdateFailed');
-  }
-
-  get stringFrames(): string {
-    return Intl.message('Frames', 'stringFrames');
-  }
-
-  get stringGalleryPermissionDescription(): string {
-    return Intl.message(
-      'Select photos/videos from the gallery and share them with the bound photo frame.',
-      'stringGalleryPermissionDescription',
-    );
-  }
-
-  get stringGalleryPermissionDescriptionTitle(): string {
-    return Intl.message('Gallery Permission Description', 'stringGalleryPermissionDescriptionTitle');
-  }
-
-  get stringGaussianBlur(): string {
-    return Intl.message('Gaussian blur', 'stringGaussianBlur');
-  }
-
-  get stringGetCode(): string {
-    return Intl.message('Get code', 'stringGetCode');
-  }
-
-  get stringGiveupResetPasswordContent(): string {
-    return Intl.message(
-      'You are resetting your password, do you want to cancel the current operation?',
-      'stringGiveupResetPasswordContent',
-    );
-  }
-
-  get stringGiveupResetPasswordTitle(): string {
-    return Intl.message('Cancel password reset', 'stringGiveupResetPasswordTitle');
-  }
-
-  get stringGiveupSignupContent(): string {
-    return Intl.message(
-      'You are currently registering for an account. Do you want to cancel the current operation?',
-      'stringGiveupSignupContent',
-    );
-  }
-
-  get stringGiveupSignupTitle(): string {
-    return Intl.message('Cancel registration', 'stringGiveupSignupTitle');
-  }
-
-  get stringGoogleSignInFailedContent(): string {
-    return Intl.message('Please try signing in again.', 'stringGoogleSignInFailedContent');
-  }
-
-  get stringGoogleSignInFailedTitle(): string {
-    return Intl.message('Google Drive sign-in failed', 'stringGoogleSignInFailedTitle');
-  }
-
-  get stringGuest(): string {
-    return Intl.message('Visitor', 'stringGuest');
-  }
-
-  get stringGuestLoginSuccess(): string {
-    return Intl.message('Visitor login successful', 'stringGuestLoginSuccess');
-  }
-
-  get stringGuideSubtitleFirst(): string {
-    return Intl.message(
-      'To send photos to a frame, ask the owner of the frame for a code.',
-      'stringGuideSubtitleFirst',
-    );
-  }
-
-  get stringGuideSubtitleSecond(): string {
-    return Intl.message('Tap the "Add friend" icon to select a binding method.', 'stringGuideSubtitleSecond');
-  }
-
-  get stringGuideSubtitleThird(): string {
-    return Intl.message("Now you can send photos to your friend's frame.", 'stringGuideSubtitleThird');
-  }
-
-  get stringGuideTitleFirst(): string {
-    return Intl.message('Get a code', 'stringGuideTitleFirst');
-  }
-
-  get stringGuideTitleSecond(): string {
-    return Intl.message('Tap "Add friend"', 'stringGuideTitleSecond');
-  }
-
-  get stringGuideTitleThird(): string {
-    return Intl.message('Start sharing', 'stringGuideTitleThird');
-  }
-
-  get stringHistoryOffline(): string {
-    return Intl.message('Send files offline', 'stringHistoryOffline');
-  }
-
-  get stringHistoryOngoing(): string {
-    return Intl.message('Sending', 'stringHistoryOngoing');
-  }
-
-  get stringHistorySuccessful(): string {
-    return Intl.message('Completed', 'stringHistorySuccessful');
-  }
-
-  get stringHowToAddFrame(): string {
-    return Intl.message('How to add a frame?', 'stringHowToAddFrame');
-  }
-
-  get stringImportantContentFill(): string {
-    return Intl.message('Fill frame', 'stringImportantContentFill');
-  }
-
-  get stringImportantContentFit(): string {
-    return Intl.message('Fit to frame', 'stringImportantContentFit');
-  }
-
-  get stringImportantContentInfo(): string {
-    return Intl.message('Info', 'stringImportantContentInfo');
-  }
-
-  get stringImportantContentLandscape(): string {
-    return Intl.message('Landscape', 'stringImportantContentLandscape');
-  }
-
-  get stringImportantContentPortrait(): string {
-    return Intl.message('Portrait', 'stringImportantContentPortrait');
-  }
-
-  get stringInfoCancelButton(): string {
-    return Intl.message('Disagree', 'stringInfoCancelButton');
-  }
-
-  get stringInfoMainTextV2(): string {
-    return Intl.message(
-      'Welcome to Mirva!\nWe will help you understand the services we provide, how we process your personal information, and the rights you have through %s1 and %s2. We strictly comply with relevant laws and regulations and take various security measures to protect your personal information.\nBy clicking the "Agree" button, you acknowledge and agree to the above agreements and the following terms:\n1. To ensure the secure operation of the software and account security, we will request to collect your device information.\n 2.To share or capture photos and videos, we require access to your photos, storage, camera, and microphone permissions.\n3.To receive the latest Mirva push notifications in a timely manner, we need access to your notification permissions.\n4. We respect your right to choose. You can access, modify, delete your personal information, and manage your authorizations. We also provide channels for account deactivation and feedback.',
-      'stringInfoMainTextV2',
-    );
-  }
-
-  get stringInfoPrivacyPolicy(): string {
-    return Intl.message('《Privacy Policy》', 'stringInfoPrivacyPolicy');
-  }
-
-  get stringInfoProtocolTitle(): string {
-    return Intl.message('《Terms of Use》', 'stringInfoProtocolTitle');
-  }
-
-  get stringInfoTitle(): string {
-    return Intl.message('Personal information protection notice', 'stringInfoTitle');
-  }
-
-  get stringInvalidCode(): string {
-    return Intl.message('Please enter the correct verification code.', 'stringInvalidCode');
-  }
-
-  get stringInvalidMobile(): string {
-    return Intl.message('Please enter the correct phone number.', 'stringInvalidMobile');
-  }
-
-  get stringInvitationCode(): string {
-    return Intl.message('Invitation code', 'stringInvitationCode');
-  }
-
-  get stringIosNoStoragePermission(): string {
-    return Intl.message(
-      'Mirva needs access to your photos in order to show the photo gallery. Please go to Settings to grant the required permission.',
-      'stringIosNoStoragePermission',
-    );
-  }
-
-  get stringIosStorageLimitedPermissionSmplie(): string {
-    return Intl.message(
-      "You've given Mirva access to a select number of photos and videos.",
-      'stringIosStorageLimitedPermissionSmplie',
-    );
-  }
-
-  get stringLandscapeImportantContent(): string {
-    return Intl.message('Landscape preview.', 'stringLandscapeImportantContent');
-  }
-
-  get stringLiveBtn(): string {
-    return Intl.message('Live', 'stringLiveBtn');
-  }
-
-  get stringLiveBtnOff(): string {
-    return Intl.message('Live Off', 'stringLiveBtnOff');
-  }
-
-  get stringLiveBtnOn(): string {
-    return Intl.message('Live On', 'stringLiveBtnOn');
-  }
-
-  get stringLiveEditContent(): string {
-    return Intl.message('Editing will turn off the Live effects.', 'stringLiveEditContent');
-  }
-
-  get stringLoading(): string {
-    return Intl.message('Loading...', 'stringLoading');
-  }
-
-  get stringLocalFileNotExist(): string {
-    return Intl.message('The local file has been deleted. Please select again.', 'stringLocalFileNotExist');
-  }
-
-  get stringLocalStorageNotEnough(): string {
-    return Intl.message('Insufficient storage space on the phone', 'stringLocalStorageNotEnough');
-  }
-
-  get stringLocalStorageUseAlert(): string {
-    return Intl.message(
-      'Mirva is no longer working properly, please clear out enough space before continuing to use the App.',
-      'stringLocalStorageUseAlert',
-    );
-  }
-
-  get stringLockPhone(): string {
-    return Intl.message('The phone number has been frozen.', 'stringLockPhone');
-  }
-
-  get stringLogOut(): string {
-    return Intl.message('Log Out', 'stringLogOut');
-  }
-
-  get stringLogOutAlert(): string {
-    return Intl.message('Confirm to log out?', 'stringLogOutAlert');
-  }
-
-  get stringLogin(): string {
-    return Intl.message('Log In', 'stringLogin');
-  }
-
-  get stringLoginAccountLockedContent(): string {
-    return Intl.message(
-      'In the interest of data security, your account has been locked. Please try again in %s minutes.',
-      'stringLoginAccountLockedContent',
-    );
-  }
-
-  get stringLoginAccountLockedTitle(): string {
-    return Intl.message('Account locked', 'stringLoginAccountLockedTitle');
-  }
-
-  get stringLoginFailed(): string {
-    return Intl.message('Login failed', 'stringLoginFailed');
-  }
-
-  get stringLoginPasswordErrorAgain(): string {
-    return Intl.message('Wrong password, remaining times: %s times', 'stringLoginPasswordErrorAgain');
-  }
-
-  get stringLoginPasswordErrorContent(): string {
-    return Intl.message(
-      'If you enter incorrect sign-in details 5 times in a row, your account will be locked for 24 hours. If this is the case, please wait 24 hours and your account will be automatically unlocked.',
-      'stringLoginPasswordErrorContent',
-    );
-  }
-
-  get stringLoginPasswordErrorTitle(): string {
-    return Intl.message('Password error', 'stringLoginPasswordErrorTitle');
-  }
-
-  get stringLoginSuccesss(): string {
-    return Intl.message('Login successful', 'stringLoginSuccesss');
-  }
-
-  get stringLoginTitle(): string {
-    return Intl.message('Welcome to', 'stringLoginTitle');
-  }
-
-  get stringMineSettings(): string {
-    return Intl.message('Settings', 'stringMineSettings');
-  }
-
-  get stringMineSettingsGuide(): string {
-    return Intl.message('Guide', 'stringMineSettingsGuide');
-  }
-
-  get stringMineSettingsName(): string {
-    return Intl.message('Change your nickname', 'stringMineSettingsName');
-  }
-
-  get stringMineSettingsPolicy(): string {
-    return Intl.message('Privacy policy', 'stringMineSettingsPolicy');
-  }
-
-  get stringMineSettingsUpdate(): string {
-    return Intl.message('Software update', 'stringMineSettingsUpdate');
-  }
-
-  get stringMineSupport(): string {
-    return Intl.message('Support', 'stringMineSupport');
-  }
-
-  get stringMobileLogin(): string {
-    return Intl.message('Phone number login', 'stringMobileLogin');
-  }
-
-  get stringModifyHead(): string {
-    return Intl.message('Profile picture updated', 'stringModifyHead');
-  }
-
-  get stringModifyHeadFailed(): string {
-    return Intl.message('Failed to update your profile picture', 'stringModifyHeadFailed');
-  }
-
-  get stringModifyNickName(): string {
-    return Intl.message('Nickname change successful', 'stringModifyNickName');
-  }
-
-  get stringModifyNickNameFailed(): string {
-    return Intl.message('Nickname change failed', 'stringModifyNickNameFailed');
-  }
-
-  get stringMutipleCaptions(): string {
-    return Intl.message('Multiple Captions', 'stringMutipleCaptions');
-  }
-
-  get stringNetworkPoor(): string {
-    return Intl.message('Network signal is weak, please try again later.', 'stringNetworkPoor');
-  }
-
-  get stringNewPassd(): string {
-    return Intl.message('New password', 'stringNewPassd');
-  }
-
-  get stringNewVersion(): string {
-    return Intl.message('New version available', 'stringNewVersion');
-  }
-
-  get stringNoBackUp(): string {
-    return Intl.message('Not backed up', 'stringNoBackUp');
-  }
-
-  get stringNoClearAlert(): string {
-    return Intl.message('No records to delete', 'stringNoClearAlert');
-  }
-
-  get stringNoConnectFrames(): string {
-    return Intl.message('Currently you do not have any\nconnected frames.', 'stringNoConnectFrames');
-  }
-
-  get stringNoFramesAlert(): string {
-    return Intl.message('No frame connected. \nPlease bind a frame to share with.', 'stringNoFramesAlert');
-  }
-
-  get stringNoHistoryCanbeDeleted(): string {
-    return Intl.message('No record to be deleted', 'stringNoHistoryCanbeDeleted');
-  }
-
-  get stringNoHistoryContent(): string {
-    return Intl.message(
-      'A record is displayed in history when a photo/video is sent to a frame.',
-      'stringNoHistoryContent',
-    );
-  }
-
-  get stringNoHistoryTitle(): string {
-    return Intl.message('Currently you do not have any history', 'stringNoHistoryTitle');
-  }
-
-  get stringNoNow(): string {
-    return Intl.message('Not Now', 'stringNoNow');
-  }
-
-  get stringNoPermissionTakePhotoAlert(): string {
-    return Intl.message(
-      'You have not allowed Mirva to use your camera. if you want to take photos and record videos,you must enable the camera in settings.',
-      'stringNoPermissionTakePhotoAlert',
-    );
-  }
-
-  get stringNoStoragePermission(): string {
-    return Intl.message(
-      'Please go to Settings to allow Mirva access to photo permissions or storage permissions.',
-      'stringNoStoragePermission',
-    );
-  }
-
-  get stringNotSameFormPassd(): string {
-    return Intl.message('Password and confirmation password do not match', 'stringNotSameFormPassd');
-  }
-
-  get stringNotSupportOffline(): string {
-    return Intl.message('Offline sharing is not supported.', 'stringNotSupportOffline');
-  }
-
-  get stringNoticationPermissionDescription(): string {
-    return Intl.message(
-      'Receive message notifications pushed by the app, including send status and activity messages.',
-      'stringNoticationPermissionDescription',
-    );
-  }
-
-  get stringNoticationPermissionDescriptionTitle(): string {
-    return Intl.message('Notification Permission Description', 'stringNoticationPermissionDescriptionTitle');
-  }
-
-  get stringNotificationsNothingText(): string {
-    return Intl.message('Nothing new,yet!', 'stringNotificationsNothingText');
-  }
-
-  get stringNotificationsRequestContent(): string {
-    return Intl.message('Turn on notifications in your Mirva settings.', 'stringNotificationsRequestContent');
-  }
-
-  get stringNotificationsRequestTitle(): string {
-    return Intl.message('Notifications are turned off', 'stringNotificationsRequestTitle');
-  }
-
-  get stringNotifitionSent(): string {
-    return Intl.message('Selected photo(s) is/are sent to %s', 'stringNotifitionSent');
-  }
-
-  get stringNotifitionSentSub(): string {
-    return Intl.message('Now you can view your photos on the frame', 'stringNotifitionSentSub');
-  }
-
-  get stringOAuthContent(): string {
-    return Intl.message(
-      'This allows the app and website to share information about you.',
-      'stringOAuthContent',
-    );
-  }
-
-  get stringOAuthContinue(): string {
-    return Intl.message('Continue', 'stringOAuthContinue');
-  }
-
-  get stringOAuthTitle(): string {
-    return Intl.message('“Mirva” wants to use “google.com” to sign in', 'stringOAuthTitle');
-  }
-
-  get stringOK(): string {
-    return Intl.message('OK', 'stringOK');
-  }
-
-  get stringOfflineErrorDownloadFailed(): string {
-    return Intl.message('Download failed, please try again.', 'stringOfflineErrorDownloadFailed');
-  }
-
-  get stringOfflineErrorFileExpires(): string {
-    return Intl.message('Invalid offline data', 'stringOfflineErrorFileExpires');
-  }
-
-  get stringOfflineErrorNotEnoughSpace(): string {
-    return Intl.message('Insufficient storage', 'stringOfflineErrorNotEnoughSpace');
-  }
-
-  get stringOfflineErrorRevoke(): string {
-    return Intl.message('The file has been withdrawn.', 'stringOfflineErrorRevoke');
-  }
-
-  get stringOfflineErrorUnknow(): string {
-    return Intl.message('Unknown error, please try again!', 'stringOfflineErrorUnknow');
-  }
-
-  get stringOfflineErrorVideoNotCompress(): string {
-    return Intl.message('Video compression failed, please try again.', 'stringOfflineErrorVideoNotCompress');
-  }
-
-  get stringOfflineSuccessed(): string {
-    return Intl.message('Offline Succeed', 'stringOfflineSuccessed');
-  }
-
-  get stringOnlineDevices(): string {
-    return Intl.message('Online devices', 'stringOnlineDevices');
-  }
-
-  get stringOops(): string {
-    return Intl.message('Oops', 'stringOops');
-  }
-
-  get stringOopsLost(): string {
-    return Intl.message('Oops...', 'stringOopsLost');
-  }
-
-  get stringOopsLostContent(): string {
-    return Intl.message(
-      "The content you're looking for isn't found, please try again\"",
-      'stringOopsLostContent',
-    );
-  }
-
-  get stringOriginPassd(): string {
-    return Intl.message('Original password', 'stringOriginPassd');
-  }
-
-  get stringOriginPassdError(): string {
-    return Intl.message('Original password error', 'stringOriginPassdError');
-  }
-
-  get stringOtherLoginNoWx(): string {
-    return Intl.message('Not installed, please install WeChat.', 'stringOtherLoginNoWx');
-  }
-
-  get stringOtherLoginText(): string {
-    return Intl.message('Others', 'stringOtherLoginText');
-  }
-
-  get stringOversend(): string {
-    return Intl.message(
-      'The verification code limit has been reached for today. Please try again tomorrow after 12 AM when it resets.',
-      'stringOversend',
-    );
-  }
-
-  get stringPassdErrorNewOldSame(): string {
-    return Intl.message('Please do not use the old password.', 'stringPassdErrorNewOldSame');
-  }
-
-  get stringPassdLengthError(): string {
-    return Intl.message('Password must be at least 6 characters', 'stringPassdLengthError');
-  }
-
-  get stringPassdRequired(): string {
-    return Intl.message('Password is required', 'stringPassdRequired');
-  }
-
-  get stringPassword(): string {
-    return Intl.message('Password', 'stringPassword');
-  }
-
-  get stringPasswordLogin(): string {
-    return Intl.message('Password login', 'stringPasswordLogin');
-  }
-
-  get stringPasswordMod(): string {
-    return Intl.message('Password changed successfully.', 'stringPasswordMod');
-  }
-
-  get stringPasswordReseted(): string {
-    return Intl.message('Password reset is successful!', 'stringPasswordReseted');
-  }
-
-  get stringPermission(): string {
-    return Intl.message('Permissions', 'stringPermission');
-  }
-
-  get stringPermissionDenied(): string {
-    return Intl.message('Permission denied', 'stringPermissionDenied');
-  }
-
-  get stringPhoneNumber(): string {
-    return Intl.message('Phone number', 'stringPhoneNumber');
-  }
-
-  get stringPhonePasswordError(): string {
-    return Intl.message(
-      'Please enter a password 8-32 characters long with uppercase, lowercase, and numbers.',
-      'stringPhonePasswordError',
-    );
-  }
-
-  get stringPhoneUserAlreadyExist(): string {
-    return Intl.message(
-      'The phone number is already registered. Please use a different phone number to bind.',
-      'stringPhoneUserAlreadyExist',
-    );
-  }
-
-  get stringPhoto(): string {
-    return Intl.message('Photo', 'stringPhoto');
-  }
-
-  get stringPhotoCaption(): string {
-    return Intl.message('Write photo captions', 'stringPhotoCaption');
-  }
-
-  get stringPhotoPickNextAleart(): string {
-    return Intl.message('Please select a photo or video', 'stringPhotoPickNextAleart');
-  }
-
-  get stringPhotosDelivery(): string {
-    return Intl.message('Photos delivery', 'stringPhotosDelivery');
-  }
-
-  get stringPlayVideo(): string {
-    return Intl.message('Play video', 'stringPlayVideo');
-  }
-
-  get stringPleaseCheckLation(): string {
-    return Intl.message('Please check the Account Cancellation Agreement.', 'stringPleaseCheckLation');
-  }
-
-  get stringPleaseLogin(): string {
-    return Intl.message('Password changed successfully, please log in.', 'stringPleaseLogin');
-  }
-
-  get stringPortraitImportantContent(): string {
-    return Intl.message('Portrait preview.', 'stringPortraitImportantContent');
-  }
-
-  get stringPreview(): string {
-    return Intl.message('Preview', 'stringPreview');
-  }
-
-  get stringPrivacyPolicy(): string {
-    return Intl.message('Privacy Policy', 'stringPrivacyPolicy');
-  }
-
-  get stringProtocolTitle(): string {
-    return Intl.message('Terms of Use', 'stringProtocolTitle');
-  }
-
-  get stringProtocolToast(): string {
-    return Intl.message('Please read the agreement', 'stringProtocolToast');
-  }
-
-  get stringQRCodeIncorrect(): string {
-    return Intl.message('This is not a valid QR code, please check!', 'stringQRCodeIncorrect');
-  }
-
-  get stringQRInvalid(): string {
-    return Intl.message('QR code expired', 'stringQRInvalid');
-  }
-
-  get stringQuickOperation(): string {
-    return Intl.message('Slow down please', 'stringQuickOperation');
-  }
-
-  get stringRatingAlert(): string {
-    return Intl.message('Let us know how you rate our App', 'stringRatingAlert');
-  }
-
-  get stringRatingCompeleted(): string {
-    return Intl.message('Thanks for your feedback, we will continue to work.', 'stringRatingCompeleted');
-  }
-
-  get stringRatingTitle(): string {
-    return Intl.message('Enjoying the App?', 'stringRatingTitle');
-  }
-
-  get stringReSendRecord(): string {
-    return Intl.message('Resend this record?', 'stringReSendRecord');
-  }
-
-  get stringReceiveNotifications(): string {
-    return Intl.message('Receive notifications', 'stringReceiveNotifications');
-  }
-
-  get stringReceiveNotificationsOff(): string {
-    return Intl.message('Turn off to stop notifications from Mirva.', 'stringReceiveNotificationsOff');
-  }
-
-  get stringReceiveNotificationsOn(): string {
-    return Intl.message('You have allowed Mirva to push notifications.', 'stringReceiveNotificationsOn');
-  }
-
-  get stringRecipient(): string {
-    return Intl.message('Receiver', 'stringRecipient');
-  }
-
-  get stringRecipientNextAleart(): string {
-    return Intl.message('Please select at least one device', 'stringRecipientNextAleart');
-  }
-
-  get stringRecordAnySended(): string {
-    return Intl.message('sent', 'stringRecordAnySended');
-  }
-
-  get stringRecordStateFailed(): string {
-    return Intl.message('Failed', 'stringRecordStateFailed');
-  }
-
-  get stringRecordStatePartialFailed(): string {
-    return Intl.message('Partial failure', 'stringRecordStatePartialFailed');
-  }
-
-  get stringRecordStateSend(): string {
-    return Intl.message('In process', 'stringRecordStateSend');
-  }
-
-  get stringRecordStateSuccessful(): string {
-    return Intl.message('Completed', 'stringRecordStateSuccessful');
-  }
-
-  get stringRefresh(): string {
-    return Intl.message('Refresh', 'stringRefresh');
-  }
-
-  get stringRemoveGoogleDrive(): string {
-    return Intl.message('Removing Google Drive', 'stringRemoveGoogleDrive');
-  }
-
-  get stringRenameFailed(): string {
-    return Intl.message('Rename Failed', 'stringRenameFailed');
-  }
-
-  get stringRenameFrame(): string {
-    return Intl.message('Rename frame', 'stringRenameFrame');
-  }
-
-  get stringRenameSuccess(): string {
-    return Intl.message('Renamed Successfully', 'stringRenameSuccess');
-  }
-
-  get stringResend(): string {
-    return Intl.message('Resend', 'stringResend');
-  }
-
-  get stringReset(): string {
-    return Intl.message('Reset', 'stringReset');
-  }
-
-  get stringResetFailed(): string {
-    return Intl.message('Reset failed', 'stringResetFailed');
-  }
-
-  get stringResetPassdFailed(): string {
-    return Intl.message('Failed to reset password', 'stringResetPassdFailed');
-  }
-
-  get stringResetPassdSuccess(): string {
-    return Intl.message('Password reset successful', 'stringResetPassdSuccess');
-  }
-
-  get stringRetry(): string {
-    return Intl.message('Retry', 'stringRetry');
-  }
-
-  get stringRevokeApplyingContent(): string {
-    return Intl.message(
-      'Wait for the frame to allow the backup to start. Do you want to cancel the request?',
-      'stringRevokeApplyingContent',
-    );
-  }
-
-  get stringRevokeContent(): string {
-    return Intl.message(
-      'Are you sure you want to disconnect Google Drive? After disconnection, the photo frame data will no longer be backed up.',
-      'stringRevokeContent',
-    );
-  }
-
-  get stringRevokeTitle(): string {
-    return Intl.message('Disconnect from Google Drive', 'stringRevokeTitle');
-  }
-
-  get stringScaleInOut(): string {
-    return Intl.message('Scale In Out', 'stringScaleInOut');
-  }
-
-  get stringScan(): string {
-    return Intl.message('Scan', 'stringScan');
-  }
-
-  get stringSecondVal(): string {
-    return Intl.message('%ss', 'stringSecondVal');
-  }
-
-  get stringSelectConflict(): string {
-    return Intl.message('Photos and videos cannot be selected at the same time.', 'stringSelectConflict');
-  }
-
-  get stringSelectOnlyVideo(): string {
-    return Intl.message('Please select one video at a time', 'stringSelectOnlyVideo');
-  }
-
-  get stringSelectRecipients(): string {
-    return Intl.message('Select recipients', 'stringSelectRecipients');
-  }
-
-  get stringSelectedCount(): string {
-    return Intl.message('Selected (%s)', 'stringSelectedCount');
-  }
-
-  get stringSelectedExceed(): string {
-    return Intl.message('Select a maximum of 10 photos', 'stringSelectedExceed');
-  }
-
-  get stringSend(): string {
-    return Intl.message('Send', 'stringSend');
-  }
-
-  get stringSendAgain(): string {
-    return Intl.message('Send again', 'stringSendAgain');
-  }
-
-  get stringSendEmailResendAfter(): string {
-    return Intl.message('Resend after %s seconds', 'stringSendEmailResendAfter');
-  }
-
-  get stringSendEmailResetPrepare(): string {
-    return Intl.message('We will email you a code to reset your password.', 'stringSendEmailResetPrepare');
-  }
-
-  get stringSendEmailSignupPrepare(): string {
-    return Intl.message('We will email you a code to create an new account.', 'stringSendEmailSignupPrepare');
-  }
-
-  get stringSendEmailStepAlert(): string {
-    return Intl.message(
-      'Enter the verification code sent to %s . If you do not see this email in your inbox, please check your spam box.',
-      'stringSendEmailStepAlert',
-    );
-  }
-
-  get stringSendEmailVerification(): string {
-    return Intl.message('Email verification', 'stringSendEmailVerification');
-  }
-
-  get stringSendMobileCodeBindEmail(): string {
-    return Intl.message(
-      'We will send a verification code to your email address.',
-      'stringSendMobileCodeBindEmail',
-    );
-  }
-
-  get stringSendMobileCodeBindPhone(): string {
-    return Intl.message(
-      'We will send a verification code to your phone number.',
-      'stringSendMobileCodeBindPhone',
-    );
-  }
-
-  get stringSendMobileResetPrepare(): string {
-    return Intl.message(
-      'We will send a password reset verification code to your phone number.',
-      'stringSendMobileResetPrepare',
-    );
-  }
-
-  get stringSendMobileStepAlert(): string {
-    return Intl.message('A 6-digit verification code has been sent to \n%s', 'stringSendMobileStepAlert');
-  }
-
-  get stringSendMobileVerification(): string {
-    return Intl.message('Mobile verification', 'stringSendMobileVerification');
-  }
-
-  get stringSendOfflineContentFrist(): string {
-    return Intl.message(
-      'Offline sharing: Share photos or videos anytime, anywhere.  Automatically download files when log in.',
-      'stringSendOfflineContentFrist',
-    );
-  }
-
-  get stringSendOfflineContentSceond(): string {
-    return Intl.message(
-      'Offline data will be deleted automatically after 7 days.',
-      'stringSendOfflineContentSceond',
-    );
-  }
-
-  get stringSettingAbout(): string {
-    return Intl.message('About', 'stringSettingAbout');
-  }
-
-  get stringSettingHelp(): string {
-    return Intl.message('Help', 'stringSettingHelp');
-  }
-
-  get stringSettingNotifications(): string {
-    return Intl.message('Notifications', 'stringSettingNotifications');
-  }
-
-  get stringShare(): string {
-    return Intl.message('Share', 'stringShare');
-  }
-
-  get stringShareDialogContent(): string {
-    return Intl.message(
-      "Video and photo can't be chosen at the same time.\n Photo: choose up to 10 photos \n Video: choose up to 1 video",
-      'stringShareDialogContent',
-    );
-  }
-
-  get stringShareFilter(): string {
-    return Intl.message(
-      'Unsupported photos and videos have been filtered automatically.',
-      'stringShareFilter',
-    );
-  }
-
-  get stringShareFrameCode(): string {
-    return Intl.message('Share frame code', 'stringShareFrameCode');
-  }
-
-  get stringShareFrameCodeValid(): string {
-    return Intl.message('Code is valid until %s', 'stringShareFrameCodeValid');
-  }
-
-  get stringShareNone(): string {
-    return Intl.message('Unsupported format, please try again.', 'stringShareNone');
-  }
-
-  get stringShareOnApp(): string {
-    return Intl.message('Share on Mirva', 'stringShareOnApp');
-  }
-
-  get stringShareToastImg(): string {
-    return Intl.message(
-      'Exceeded sharing quota, the fisrt 10 photos have been selected.',
-      'stringShareToastImg',
-    );
-  }
-
-  get stringShareToastVideo(): string {
-    return Intl.message(
-      'Exceeded sharing quota, the first video has been selected.',
-      'stringShareToastVideo',
-    );
-  }
-
-  get stringShuffle(): string {
-    return Intl.message('Shuffle', 'stringShuffle');
-  }
-
-  get stringSighOutContent(): string {
-    return Intl.message(
-      "Are you sure you want to log out of Google Drive? After logging out, the frame's data can no longer be backed up to Google Drive.",
-      'stringSighOutContent',
-    );
-  }
-
-  get stringSignUp(): string {
-    return Intl.message('Sign up', 'stringSignUp');
-  }
-
-  get stringSignUpFailed(): string {
-    return Intl.message('Registration failed', 'stringSignUpFailed');
-  }
-
-  get stringSignupCompleted(): string {
-    return Intl.message('Welcome to join Mirva!', 'stringSignupCompleted');
-  }
-
-  get stringSkip(): string {
-    return Intl.message('Skip', 'stringSkip');
-  }
-
-  get stringSlideIntervalLimit(): string {
-    return Intl.message('Slide interval must be at least %ss.', 'stringSlideIntervalLimit');
-  }
-
-  get stringStorageSelectStep(): string {
-    return Intl.message('Settings -> Photos -> All photos', 'stringStorageSelectStep');
-  }
-
-  get stringStyle(): string {
-    return Intl.message('Style', 'stringStyle');
-  }
-
-  get stringSubmit(): string {
-    return Intl.message('Submit', 'stringSubmit');
-  }
-
-  get stringSupportContactUs(): string {
-    return Intl.message('Contact us', 'stringSupportContactUs');
-  }
-
-  get stringSupportFAQ(): string {
-    return Intl.message('FAQ', 'stringSupportFAQ');
-  }
-
-  get stringSupportFeedback(): string {
-    return Intl.message('Give feedback', 'stringSupportFeedback');
-  }
-
-  get stringSupportFeedbackAccount(): string {
-    return Intl.message('Account security', 'stringSupportFeedbackAccount');
-  }
-
-  get stringSupportFeedbackBugDefect(): string {
-    return Intl.message('Bug Defect', 'stringSupportFeedbackBugDefect');
-  }
-
-  get stringSupportFeedbackConfusion(): string {
-    return Intl.message('Confusion and Suggestions', 'stringSupportFeedbackConfusion');
-  }
-
-  get stringSupportFeedbackContentNotEmpty(): string {
-    return Intl.message('Please enter feedback content', 'stringSupportFeedbackContentNotEmpty');
-  }
-
-  get stringSupportFeedbackFailed(): string {
-    return Intl.message('Feedback failed', 'stringSupportFeedbackFailed');
-  }
-
-  get stringSupportFeedbackGiveup(): string {
-    return Intl.message('Give up', 'stringSupportFeedbackGiveup');
-  }
-
-  get stringSupportFeedbackGiveupContent(): string {
-    return Intl.message('Abandon submitting current feedback?', 'stringSupportFeedbackGiveupContent');
-  }
-
-  get stringSupportFeedbackGiveupTitle(): string {
-    return Intl.message('Give up feedback', 'stringSupportFeedbackGiveupTitle');
-  }
-
-  get stringSupportFeedbackHistory(): string {
-    return Intl.message('History', 'stringSupportFeedbackHistory');
-  }
-
-  get stringSupportFeedbackMaxFiles(): string {
-    return Intl.message('You can select up to 9 images at most.', 'stringSupportFeedbackMaxFiles');
-  }
-
-  get stringSupportFeedbackOther(): string {
-    return Intl.message('Other', 'stringSupportFeedbackOther');
-  }
-
-  get stringSupportFeedbackPhotoSend(): string {
-    return Intl.message('Photo & Video Sending', 'stringSupportFeedbackPhotoSend');
-  }
-
-  get stringSupportFeedbackSettings(): string {
-    return Intl.message('Settings', 'stringSupportFeedbackSettings');
-  }
-
-  get stringSupportFeedbackSuccess(): string {
-    return Intl.message('Feedback successful', 'stringSupportFeedbackSuccess');
-  }
-
-  get stringSupportFeedbackVideo(): string {
-    return Intl.message('Voice control', 'stringSupportFeedbackVideo');
-  }
-
-  get stringSupportShakeDialogContent(): string {
-    return Intl.message(
-      'If you encounter problems in using it, you can check %s or give us direct feedback.',
-      'stringSupportShakeDialogContent',
-    );
-  }
-
-  get stringSupportShakeDialogContentLink(): string {
-    return Intl.message('the help', 'stringSupportShakeDialogContentLink');
-  }
-
-  get stringSupportShakeDialogDirect(): string {
-    return Intl.message('Direct feedback', 'stringSupportShakeDialogDirect');
-  }
-
-  get stringSupportShakeDialogScreenshot(): string {
-    return Intl.message('Screenshot feedback', 'stringSupportShakeDialogScreenshot');
-  }
-
-  get stringSupportShakeDialogTitle(): string {
-    return Intl.message('Got  problem?', 'stringSupportShakeDialogTitle');
-  }
-
-  get stringSupportShakeFeedback(): string {
-    return Intl.message('Shake to give feedback', 'stringSupportShakeFeedback');
-  }
-
-  get stringSurePassd(): string {
-    return Intl.message('Confirm new password', 'stringSurePassd');
-  }
-
-  get stringSurePassdRequired(): string {
-    return Intl.message('Confirm Password is required', 'stringSurePassdRequired');
-  }
-
-  get stringTabHistory(): string {
-    return Intl.message('History', 'stringTabHistory');
-  }
-
-  get stringTabMy(): string {
-    return Intl.message('Me', 'stringTabMy');
-  }
-
-  get stringTabPhoto(): string {
-    return Intl.message('Gallery', 'stringTabPhoto');
-  }
-
-  get stringTakeAPhotograph(): string {
-    return Intl.message('Take photo', 'stringTakeAPhotograph');
-  }
-
-  get stringTakePhotoWithoutSupport(): string {
-    return Intl.message('This model currently is not supported.', 'stringTakePhotoWithoutSupport');
-  }
-
-  get stringTakeRecordAVideo(): string {
-    return Intl.message('Record video', 'stringTakeRecordAVideo');
-  }
-
-  get stringThirdAccountBound(): string {
-    return Intl.message(
-      'Login failed. This account is already logged in on another application.',
-      'stringThirdAccountBound',
-    );
-  }
-
-  get stringThirdScopeInvalid(): string {
-    return Intl.message('Please select the authorization scope.', 'stringThirdScopeInvalid');
-  }
-
-  get stringToastBindRepeatedly(): string {
-    return Intl.message('Frame already bound', 'stringToastBindRepeatedly');
-  }
-
-  get stringToastBindSuccess(): string {
-    return Intl.message('Bind successfully', 'stringToastBindSuccess');
-  }
-
-  get stringToastCheckInternet(): string {
-    return Intl.message('Please connect to the internet', 'stringToastCheckInternet');
-  }
-
-  get stringToastCheckVersion(): string {
-    return Intl.message('You are up to date', 'stringToastCheckVersion');
-  }
-
-  get stringToastCodeError(): string {
-    return Intl.message('Invalid invite code', 'stringToastCodeError');
-  }
-
-  get stringToastCodeTooManyTries(): string {
-    return Intl.message('Too many incorrect codes. Please try again later.', 'stringToastCodeTooManyTries');
-  }
-
-  get stringToastConnectionFailed(): string {
-    return Intl.message(
-      'Network connection failed, please check your network settings!',
-      'stringToastConnectionFailed',
-    );
-  }
-
-  get stringToastInputEmpty(): string {
-    return Intl.message('This field cannot be empty', 'stringToastInputEmpty');
-  }
-
-  get stringToastInvalidInvitationCode(): string {
-    return Intl.message('Invitation code expired. Please try again.', 'stringToastInvalidInvitationCode');
-  }
-
-  get stringToastMobileIdInvalid(): string {
-    return Intl.message('Invalid mobile ID', 'stringToastMobileIdInvalid');
-  }
-
-  get stringToastNameEmpty(): string {
-    return Intl.message('Please enter your nickname.', 'stringToastNameEmpty');
-  }
-
-  get stringToastServerError(): string {
-    return Intl.message('Server Error', 'stringToastServerError');
-  }
-
-  get stringTopNext(): string {
-    return Intl.message('Next', 'stringTopNext');
-  }
-
-  get stringUnSupportFile(): string {
-    return Intl.message('Unsupported file', 'stringUnSupportFile');
-  }
-
-  get stringUnderReview(): string {
-    return Intl.message('Under review', 'stringUnderReview');
-  }
-
-  get stringUpgrade(): string {
-    return Intl.message('Upgrade', 'stringUpgrade');
-  }
-
-  get stringUploadHeadLimit(): string {
-    return Intl.message(
-      'The avatar file size is too big (within 3M), please reset again.',
-      'stringUploadHeadLimit',
-    );
-  }
-
-  get stringUploadVideoExceed(): string {
-    return Intl.message('File to be sent cannot exceed 50M', 'stringUploadVideoExceed');
-  }
-
-  get stringUserAlreadyExist(): string {
-    return Intl.message('User already exists', 'stringUserAlreadyExist');
-  }
-
-  get stringUserExpired(): string {
-    return Intl.message('User information has expired, please log in.', 'stringUserExpired');
-  }
-
-  get stringUserInactive(): string {
-    return Intl.message('The user is inactive.', 'stringUserInactive');
-  }
-
-  get stringUserNotExist(): string {
-    return Intl.message("Account doesn't exist", 'stringUserNotExist');
-  }
-
-  get stringUserUnknown(): string {
-    return Intl.message('The user is in an unknown state.', 'stringUserUnknown');
-  }
-
-  get stringVcodeLogin(): string {
-    return Intl.message('Verification code login', 'stringVcodeLogin');
-  }
-
-  get stringVcodeLoginButton(): string {
-    return Intl.message('Verify and Login', 'stringVcodeLoginButton');
-  }
-
-  get stringVericodeError(): string {
-    return Intl.message('Error in verification code', 'stringVericodeError');
-  }
-
-  get stringVerificationInvalid(): string {
-    return Intl.message('Verification code is invalid', 'stringVerificationInvalid');
-  }
-
-  get stringVerificationRequired(): string {
-    return Intl.message('Verification code is required', 'stringVerificationRequired');
-  }
-
-  get stringVerificationSent(): string {
-    return Intl.message('Sent', 'stringVerificationSent');
-  }
-
-  get stringVerifyCodeEnterCompletedAlert(): string {
-    return Intl.message(
-      'Please enter the complete verification code!',
-      'stringVerifyCodeEnterCompletedAlert',
-    );
-  }
-
-  get stringVerifyCodeFailed(): string {
-    return Intl.message('Verification code does not match!', 'stringVerifyCodeFailed');
-  }
-
-  get stringVerifyCodeUnSent(): string {
-    return Intl.message('Verification code not sent.', 'stringVerifyCodeUnSent');
-  }
-
-  get stringVideo(): string {
-    return Intl.message('Video', 'stringVideo');
-  }
-
-  get stringVideoEdit(): string {
-    return Intl.message('Adjust video', 'stringVideoEdit');
-  }
-
-  get stringVideoErrorNotCanbeSelected(): string {
-    return Intl.message('Error! Video cannot be selected.', 'stringVideoErrorNotCanbeSelected');
-  }
-
-  get stringVideoHasNotBeenInit(): string {
-    return Intl.message('Loading video', 'stringVideoHasNotBeenInit');
-  }
-
-  get stringVideoLessLength(): string {
-    return Intl.message('Video should be 3 seconds or more.', 'stringVideoLessLength');
-  }
-
-  get stringVideoLoadFailed(): string {
-    return Intl.message('Failed to load video', 'stringVideoLoadFailed');
-  }
-
-  get stringVideoNotSupport(): string {
-    return Intl.message('The video format is not supported!', 'stringVideoNotSupport');
-  }
-
-  get stringVideoProcessing(): string {
-    return Intl.message('Video is being processed', 'stringVideoProcessing');
-  }
-
-  get stringView(): string {
-    return Intl.message('View', 'stringView');
-  }
-
-  get stringVisitorLogin(): string {
-    return Intl.message('Visitor Login', 'stringVisitorLogin');
-  }
-
-  get stringVisitorLoginAlert(): string {
-    return Intl.message(
-      'Visitor account will not retain account data when using a different device or the app is uninstalled. Sure to continue?',
-      'stringVisitorLoginAlert',
-    );
-  }
-
-  get stringWebLogin(): string {
-    return Intl.message('Log in', 'stringWebLogin');
-  }
-
-  get stringWebLoginContent(): string {
-    return Intl.message('Windows login confirmation', 'stringWebLoginContent');
-  }
-
-  get stringWebLoginTitle(): string {
-    return Intl.message('Scan to log in', 'stringWebLoginTitle');
-  }
-
-  get stringWhite(): string {
-    return Intl.message('White', 'stringWhite');
-  }
-
-  get stringWishAutoPlay(): string {
-    return Intl.message('Auto play', 'stringWishAutoPlay');
-  }
-
-  get stringWishContent(): string {
-    return Intl.message('Wish content', 'stringWishContent');
-  }
-
-  get stringWishDisplayWays(): string {
-    return Intl.message('Wish display ways', 'stringWishDisplayWays');
-  }
-
-  get stringWishManualPlay(): string {
-    return Intl.message('Click to play', 'stringWishManualPlay');
-  }
-
-  get stringWithdraw(): string {
-    return Intl.message('Withdraw', 'stringWithdraw');
-  }
-
-  get stringWithdrawAll(): string {
-    return Intl.message('Withdraw all the photos', 'stringWithdrawAll');
-  }
-
-  get stringWithdrawCurrentImg(): string {
-    return Intl.message('Withdraw current photo?', 'stringWithdrawCurrentImg');
-  }
-
-  get stringWithdrawCurrentVideo(): string {
-    return Intl.message('Withdraw current video?', 'stringWithdrawCurrentVideo');
-  }
-
-  get stringWithdrawFailed(): string {
-    return Intl.message('Withdraw failed', 'stringWithdrawFailed');
-  }
-
-  get stringWithdrawFailedNotBound(): string {
-    return Intl.message('Please bind the photo frame first', 'stringWithdrawFailedNotBound');
-  }
-
-  get stringWithdrawFailedOffline(): string {
-    return Intl.message('The photo frame is offline, please check', 'stringWithdrawFailedOffline');
-  }
-
-  get stringWithdrawRepat(): string {
-    return Intl.message('Processing... Please give us a moment.', 'stringWithdrawRepat');
-  }
-
-  get stringWithdrawSelectOne(): string {
-    return Intl.message('Please select one or more photo(s).', 'stringWithdrawSelectOne');
-  }
-
-  get stringWithdrawSuccessCount(): string {
-    return Intl.message('%s withdrawn', 'stringWithdrawSuccessCount');
-  }
-
-  get stringWithdrawing(): string {
-    return Intl.message('Withdrawing', 'stringWithdrawing');
-  }
-
-  get stringWithoutEmail(): string {
-    return Intl.message('Bind email', 'stringWithoutEmail');
-  }
-
-  get stringWithoutPhoneNumber(): string {
-    return Intl.message('Bind phone number', 'stringWithoutPhoneNumber');
-  }
-
-  get stringWriteAllCaption(): string {
-    return Intl.message('Add a title for all', 'stringWriteAllCaption');
-  }
-
-  get stringWriteCaptionTitle(): string {
-    return Intl.message('Write caption', 'stringWriteCaptionTitle');
-  }
-
-  get stringYourEmail(): string {
-    return Intl.message('Your Email', 'stringYourEmail');
-  }
-
-  get stringYourName(): string {
-    return Intl.message('Your name', 'stringYourName');
-  }
-
-  get stringZenInitFailed(): string {
-    return Intl.message('Connecting, please wait...', 'stringZenInitFailed');
-  }
-
-  get stringZenLoginFailed(): string {
-    return Intl.message('Oops, an issue has occurred. Please retry!', 'stringZenLoginFailed');
-  }
+  declare readonly stringAccessRequested: string;
+  declare readonly stringAccessRevoked: string;
+  declare readonly stringAccordion: string;
+  declare readonly stringAccountCreated: string;
+  declare readonly stringAccountLock: string;
+  declare readonly stringAccountLoggedIn: string;
+  declare readonly stringAccountLogin: string;
+  declare readonly stringAccountPassdDontMatch: string;
+  declare readonly stringAccounts: string;
+  declare readonly stringActionFailed: string;
+  declare readonly stringAddFrame: string;
+  declare readonly stringAddFrameStep: string;
+  declare readonly stringAgainGetVcode: string;
+  declare readonly stringAgree: string;
+  declare readonly stringAgreeSubTitleEnd: string;
+  declare readonly stringAgreeTitle: string;
+  declare readonly stringAgreedBeforeLogging: string;
+  declare readonly stringAgreedTo: string;
+  declare readonly stringAgreetoCancellation: string;
+  declare readonly stringAlexa: string;
+  declare readonly stringAlexaAlert: string;
+  declare readonly stringAlexaDisableError: string;
+  declare readonly stringAlexaErrorAccessDenied: string;
+  declare readonly stringAlexaErrorInvalidRequest: string;
+  declare readonly stringAlexaErrorInvalidScope: string;
+  declare readonly stringAlexaErrorServerError: string;
+  declare readonly stringAlexaErrorTemporarilyUnavailable: string;
+  declare readonly stringAlexaErrorUnauthorizedClient: string;
+  declare readonly stringAlexaErrorUnkonw: string;
+  declare readonly stringAlexaErrorUnsupportedResponseType: string;
+  declare readonly stringAlexaGuide: string;
+  declare readonly stringAllowed: string;
+  declare readonly stringAnd: string;
+  declare readonly stringAppReset: string;
+  declare readonly stringAppResetAlert: string;
+  declare readonly stringApply: string;
+  declare readonly stringAuthExpired: string;
+  declare readonly stringAuthFailed: string;
+  declare readonly stringAuthRepeat: string;
+  declare readonly stringAuthRevokeFailed: string;
+  declare readonly stringAuthRevoked: string;
+  declare readonly stringAuthSuccess: string;
+  declare readonly stringBack: string;
+  declare readonly stringBackToTop: string;
+  declare readonly stringBackUpFailed: string;
+  declare readonly stringBackUpTime: string;
+  declare readonly stringBackingUp: string;
+  declare readonly stringBackupFailedPrompt: string;
+  declare readonly stringBindEmailFailed: string;
+  declare readonly stringBindEmailSubTitle: string;
+  declare readonly stringBindEmailSuccess: string;
+  declare readonly stringBindFrameFailed: string;
+  declare readonly stringBindPhoneFailed: string;
+  declare readonly stringBindPhoneSubTitle: string;
+  declare readonly stringBindPhoneSuccess: string;
+  declare readonly stringBindPhoneTitle: string;
+  declare readonly stringBlack: string;
+  declare readonly stringBlessing: string;
+  declare readonly stringBlessingAutoOpenAlert: string;
+  declare readonly stringBlessingContent: string;
+  declare readonly stringBlessingDeleteAlert: string;
+  declare readonly stringBlessingDelivery: string;
+  declare readonly stringBlessingDialogDescription: string;
+  declare readonly stringBlessingFrameNotSupport: string;
+  declare readonly stringBlessingManualOpenAlert: string;
+  declare readonly stringBlessingNoHistoryContent: string;
+  declare readonly stringBlessingNoHistoryTitle: string;
+  declare readonly stringBlessingSendTime: string;
+  declare readonly stringBlessingStateDelivered: string;
+  declare readonly stringBlessingStateViewed: string;
+  declare readonly stringBlessingTimedDelivery: string;
+  declare readonly stringBlessingWithdrawAlert: string;
+  declare readonly stringCameraPermissionDescription: string;
+  declare readonly stringCameraPermissionDescriptionTitle: string;
+  declare readonly stringCancel: string;
+  declare readonly stringCancelAccount: string;
+  declare readonly stringCancelAccountAlert: string;
+  declare readonly stringCancelAccountFailed: string;
+  declare readonly stringCancelAccountSuccess: string;
+  declare readonly stringCancleBindEmailContent: string;
+  declare readonly stringCancleBindEmailTitle: string;
+  declare readonly stringCancleBindPhoneContent: string;
+  declare readonly stringCancleBindPhoneTitle: string;
+  declare readonly stringCelsius: string;
+  declare readonly stringChangePassd: string;
+  declare readonly stringChangeUserHead: string;
+  declare readonly stringCheck: string;
+  declare readonly stringClear: string;
+  declare readonly stringClearAlert: string;
+  declare readonly stringClickExist: string;
+  declare readonly stringClose: string;
+  declare readonly stringCodeFailed: string;
+  declare readonly stringCodeIsSend: string;
+  declare readonly stringConfirm: string;
+  declare readonly stringConnectAlexa: string;
+  declare readonly stringConnectDialogContent: string;
+  declare readonly stringConnectFrameHind: string;
+  declare readonly stringContinue: string;
+  declare readonly stringCopySuccess: string;
+  declare readonly stringCreateAnAccount: string;
+  declare readonly stringDateFormat: string;
+  declare readonly stringDefault: string;
+  declare readonly stringDelFrameError: string;
+  declare readonly stringDelFrameSuccess: string;
+  declare readonly stringDelete: string;
+  declare readonly stringDeleteAll: string;
+  declare readonly stringDeleteChildAlert: string;
+  declare readonly stringDeleteSingle: string;
+  declare readonly stringDeleteUserAlert: string;
+  declare readonly stringDeleteUserFailed: string;
+  declare readonly stringDeleteUserSuccess: string;
+  declare readonly stringDescription: string;
+  declare readonly stringDeviceMemoryError: string;
+  declare readonly stringDeviceOffline: string;
+  declare readonly stringDeviceUnbound: string;
+  declare readonly stringDialogAlbum: string;
+  declare readonly stringDialogCamera: string;
+  declare readonly stringDialogDeleteFrame: string;
+  declare readonly stringDialogDeleteFrameSub: string;
+  declare readonly stringDialogFrameOption: string;
+  declare readonly stringDisableSkill: string;
+  declare readonly stringDisableSkillAlert: string;
+  declare readonly stringDisableSkillAlertSub: string;
+  declare readonly stringDisconnect: string;
+  declare readonly stringDone: string;
+  declare readonly stringDontHaveAnyAccount: string;
+  declare readonly stringDownloadFailed: string;
+  declare readonly stringDownloadSuccess: string;
+  declare readonly stringEdit: string;
+  declare readonly stringEditProfile: string;
+  declare readonly stringEffects: string;
+  declare readonly stringEmail: string;
+  declare readonly stringEmailInvalid: string;
+  declare readonly stringEmailUserAlreadyExist: string;
+  declare readonly stringEmptyAlbum: string;
+  declare readonly stringEmptyAlbumContent: string;
+  declare readonly stringEmptyGallery: string;
+  declare readonly stringEmptyGalleryContent: string;
+  declare readonly stringEnableAlexaFailed: string;
+  declare readonly stringEnableAlexaGuide: string;
+  declare readonly stringEnableAlexaSuccess: string;
+  declare readonly stringEnableSkill: string;
+  declare readonly stringEnterPassword: string;
+  declare readonly stringEnterYourEmail: string;
+  declare readonly stringEnterYourMobile: string;
+  declare readonly stringEnterYourPassword: string;
+  declare readonly stringEnterYourVcode: string;
+  declare readonly stringExitEdit: string;
+  declare readonly stringExitEditContent: string;
+  declare readonly stringExpires: string;
+  declare readonly stringFahrenheit: string;
+  declare readonly stringFailedToSendVericode: string;
+  declare readonly stringFeedbackHint: string;
+  declare readonly stringFeedbackNoLongerShown: string;
+  declare readonly stringFetchInfoError: string;
+  declare readonly stringFetchThirdPartyInfoError: string;
+  declare readonly stringFile: string;
+  declare readonly stringFillImportantContent: string;
+  declare readonly stringFitImportantContent: string;
+  declare readonly stringFollowUs: string;
+  declare readonly stringForget: string;
+  declare readonly stringForgetPassd: string;
+  declare readonly stringFrameAdd: string;
+  declare readonly stringFrameBackupApplyContent: string;
+  declare readonly stringFrameBackupApplyTitle: string;
+  declare readonly stringFrameBackupCancel: string;
+  declare readonly stringFrameBackupContent: string;
+  declare readonly stringFrameBackupEmpty: string;
+  declare readonly stringFrameBackupIng: string;
+  declare readonly stringFrameBackupNotify: string;
+  declare readonly stringFrameBackupRetry: string;
+  declare readonly stringFrameBackupRetryContent: string;
+  declare readonly stringFrameBackupSlotLimit: string;
+  declare readonly stringFrameBackupTitle: string;
+  declare readonly stringFrameEnterPairingCode: string;
+  declare readonly stringFrameMember: string;
+  declare readonly stringFrameOffline: string;
+  declare readonly stringFrameOriginalName: string;
+  declare readonly stringFrameRemoteControl: string;
+  declare readonly stringFrameScanQRCode: string;
+  declare readonly stringFrameSettingBackgroundEffect: string;
+  declare readonly stringFrameSettingBackupAccess: string;
+  declare readonly stringFrameSettingBackupAccount: string;
+  declare readonly stringFrameSettingBackupApplyingPrompt: string;
+  declare readonly stringFrameSettingBackupAuthIng: string;
+  declare readonly stringFrameSettingBackupNow: string;
+  declare readonly stringFrameSettingBackupTitle: string;
+  declare readonly stringFrameSettingBackupViewMedias: string;
+  declare readonly stringFrameSettingCaption: string;
+  declare readonly stringFrameSettingFavorite: string;
+  declare readonly stringFrameSettingFrame: string;
+  declare readonly stringFrameSettingLocation: string;
+  declare readonly stringFrameSettingMember: string;
+  declare readonly stringFrameSettingName: string;
+  declare readonly stringFrameSettingPhotoLock: string;
+  declare readonly stringFrameSettingRename: string;
+  declare readonly stringFrameSettingSleepEnd: string;
+  declare readonly stringFrameSettingSleepMode: string;
+  declare readonly stringFrameSettingSleepStart: string;
+  declare readonly stringFrameSettingSlideshow: string;
+  declare readonly stringFrameSettingSlideshowEffect: string;
+  declare readonly stringFrameSettingSlideshowInterval: string;
+  declare readonly stringFrameSettingTemperature: string;
+  declare readonly stringFrameSettingTimeMode: string;
+  declare readonly stringFrameSettingVideoAutoPlay: string;
+  declare readonly stringFrameSettingVideoMute: string;
+  declare readonly stringFrameSettingWeatherTime: string;
+  declare readonly stringFrameSettings: string;
+  declare readonly stringFrameStateOffline: string;
+  declare readonly stringFrameStateOnline: string;
+  declare readonly stringFrameUnFoundFailed: string;
+  declare readonly stringFrameUpdateFailed: string;
+  declare readonly stringFrames: string;
+  declare readonly stringGalleryPermissionDescription: string;
+  declare readonly stringGalleryPermissionDescriptionTitle: string;
+  declare readonly stringGaussianBlur: string;
+  declare readonly stringGetCode: string;
+  declare readonly stringGiveupResetPasswordContent: string;
+  declare readonly stringGiveupResetPasswordTitle: string;
+  declare readonly stringGiveupSignupContent: string;
+  declare readonly stringGiveupSignupTitle: string;
+  declare readonly stringGoogleSignInFailedContent: string;
+  declare readonly stringGoogleSignInFailedTitle: string;
+  declare readonly stringGuest: string;
+  declare readonly stringGuestLoginSuccess: string;
+  declare readonly stringGuideSubtitleFirst: string;
+  declare readonly stringGuideSubtitleSecond: string;
+  declare readonly stringGuideSubtitleThird: string;
+  declare readonly stringGuideTitleFirst: string;
+  declare readonly stringGuideTitleSecond: string;
+  declare readonly stringGuideTitleThird: string;
+  declare readonly stringHistoryOffline: string;
+  declare readonly stringHistoryOngoing: string;
+  declare readonly stringHistorySuccessful: string;
+  declare readonly stringHowToAddFrame: string;
+  declare readonly stringImportantContentFill: string;
+  declare readonly stringImportantContentFit: string;
+  declare readonly stringImportantContentInfo: string;
+  declare readonly stringImportantContentLandscape: string;
+  declare readonly stringImportantContentPortrait: string;
+  declare readonly stringInfoCancelButton: string;
+  declare readonly stringInfoMainTextV2: string;
+  declare readonly stringInfoPrivacyPolicy: string;
+  declare readonly stringInfoProtocolTitle: string;
+  declare readonly stringInfoTitle: string;
+  declare readonly stringInvalidCode: string;
+  declare readonly stringInvalidMobile: string;
+  declare readonly stringInvitationCode: string;
+  declare readonly stringIosNoStoragePermission: string;
+  declare readonly stringIosStorageLimitedPermissionSmplie: string;
+  declare readonly stringLandscapeImportantContent: string;
+  declare readonly stringLiveBtn: string;
+  declare readonly stringLiveBtnOff: string;
+  declare readonly stringLiveBtnOn: string;
+  declare readonly stringLiveEditContent: string;
+  declare readonly stringLoading: string;
+  declare readonly stringLocalFileNotExist: string;
+  declare readonly stringLocalStorageNotEnough: string;
+  declare readonly stringLocalStorageUseAlert: string;
+  declare readonly stringLockPhone: string;
+  declare readonly stringLogOut: string;
+  declare readonly stringLogOutAlert: string;
+  declare readonly stringLogin: string;
+  declare readonly stringLoginAccountLockedContent: string;
+  declare readonly stringLoginAccountLockedTitle: string;
+  declare readonly stringLoginFailed: string;
+  declare readonly stringLoginPasswordErrorAgain: string;
+  declare readonly stringLoginPasswordErrorContent: string;
+  declare readonly stringLoginPasswordErrorTitle: string;
+  declare readonly stringLoginSuccesss: string;
+  declare readonly stringLoginTitle: string;
+  declare readonly stringMineSettings: string;
+  declare readonly stringMineSettingsGuide: string;
+  declare readonly stringMineSettingsName: string;
+  declare readonly stringMineSettingsPolicy: string;
+  declare readonly stringMineSettingsUpdate: string;
+  declare readonly stringMineSupport: string;
+  declare readonly stringMobileLogin: string;
+  declare readonly stringModifyHead: string;
+  declare readonly stringModifyHeadFailed: string;
+  declare readonly stringModifyNickName: string;
+  declare readonly stringModifyNickNameFailed: string;
+  declare readonly stringMutipleCaptions: string;
+  declare readonly stringNetworkPoor: string;
+  declare readonly stringNewPassd: string;
+  declare readonly stringNewVersion: string;
+  declare readonly stringNoBackUp: string;
+  declare readonly stringNoClearAlert: string;
+  declare readonly stringNoConnectFrames: string;
+  declare readonly stringNoFramesAlert: string;
+  declare readonly stringNoHistoryCanbeDeleted: string;
+  declare readonly stringNoHistoryContent: string;
+  declare readonly stringNoHistoryTitle: string;
+  declare readonly stringNoNow: string;
+  declare readonly stringNoPermissionTakePhotoAlert: string;
+  declare readonly stringNoStoragePermission: string;
+  declare readonly stringNotSameFormPassd: string;
+  declare readonly stringNotSupportOffline: string;
+  declare readonly stringNoticationPermissionDescription: string;
+  declare readonly stringNoticationPermissionDescriptionTitle: string;
+  declare readonly stringNotificationsNothingText: string;
+  declare readonly stringNotificationsRequestContent: string;
+  declare readonly stringNotificationsRequestTitle: string;
+  declare readonly stringNotifitionSent: string;
+  declare readonly stringNotifitionSentSub: string;
+  declare readonly stringOAuthContent: string;
+  declare readonly stringOAuthContinue: string;
+  declare readonly stringOAuthTitle: string;
+  declare readonly stringOK: string;
+  declare readonly stringOfflineErrorDownloadFailed: string;
+  declare readonly stringOfflineErrorFileExpires: string;
+  declare readonly stringOfflineErrorNotEnoughSpace: string;
+  declare readonly stringOfflineErrorRevoke: string;
+  declare readonly stringOfflineErrorUnknow: string;
+  declare readonly stringOfflineErrorVideoNotCompress: string;
+  declare readonly stringOfflineSuccessed: string;
+  declare readonly stringOnlineDevices: string;
+  declare readonly stringOops: string;
+  declare readonly stringOopsLost: string;
+  declare readonly stringOopsLostContent: string;
+  declare readonly stringOriginPassd: string;
+  declare readonly stringOriginPassdError: string;
+  declare readonly stringOtherLoginNoWx: string;
+  declare readonly stringOtherLoginText: string;
+  declare readonly stringOversend: string;
+  declare readonly stringPassdErrorNewOldSame: string;
+  declare readonly stringPassdLengthError: string;
+  declare readonly stringPassdRequired: string;
+  declare readonly stringPassword: string;
+  declare readonly stringPasswordLogin: string;
+  declare readonly stringPasswordMod: string;
+  declare readonly stringPasswordReseted: string;
+  declare readonly stringPermission: string;
+  declare readonly stringPermissionDenied: string;
+  declare readonly stringPhoneNumber: string;
+  declare readonly stringPhonePasswordError: string;
+  declare readonly stringPhoneUserAlreadyExist: string;
+  declare readonly stringPhoto: string;
+  declare readonly stringPhotoCaption: string;
+  declare readonly stringPhotoPickNextAleart: string;
+  declare readonly stringPhotosDelivery: string;
+  declare readonly stringPlayVideo: string;
+  declare readonly stringPleaseCheckLation: string;
+  declare readonly stringPleaseLogin: string;
+  declare readonly stringPortraitImportantContent: string;
+  declare readonly stringPreview: string;
+  declare readonly stringPrivacyPolicy: string;
+  declare readonly stringProtocolTitle: string;
+  declare readonly stringProtocolToast: string;
+  declare readonly stringQRCodeIncorrect: string;
+  declare readonly stringQRInvalid: string;
+  declare readonly stringQuickOperation: string;
+  declare readonly stringRatingAlert: string;
+  declare readonly stringRatingCompeleted: string;
+  declare readonly stringRatingTitle: string;
+  declare readonly stringReSendRecord: string;
+  declare readonly stringReceiveNotifications: string;
+  declare readonly stringReceiveNotificationsOff: string;
+  declare readonly stringReceiveNotificationsOn: string;
+  declare readonly stringRecipient: string;
+  declare readonly stringRecipientNextAleart: string;
+  declare readonly stringRecordAnySended: string;
+  declare readonly stringRecordStateFailed: string;
+  declare readonly stringRecordStatePartialFailed: string;
+  declare readonly stringRecordStateSend: string;
+  declare readonly stringRecordStateSuccessful: string;
+  declare readonly stringRefresh: string;
+  declare readonly stringRemoveGoogleDrive: string;
+  declare readonly stringRenameFailed: string;
+  declare readonly stringRenameFrame: string;
+  declare readonly stringRenameSuccess: string;
+  declare readonly stringResend: string;
+  declare readonly stringReset: string;
+  declare readonly stringResetFailed: string;
+  declare readonly stringResetPassdFailed: string;
+  declare readonly stringResetPassdSuccess: string;
+  declare readonly stringRetry: string;
+  declare readonly stringRevokeApplyingContent: string;
+  declare readonly stringRevokeContent: string;
+  declare readonly stringRevokeTitle: string;
+  declare readonly stringScaleInOut: string;
+  declare readonly stringScan: string;
+  declare readonly stringSecondVal: string;
+  declare readonly stringSelectConflict: string;
+  declare readonly stringSelectOnlyVideo: string;
+  declare readonly stringSelectRecipients: string;
+  declare readonly stringSelectedCount: string;
+  declare readonly stringSelectedExceed: string;
+  declare readonly stringSend: string;
+  declare readonly stringSendAgain: string;
+  declare readonly stringSendEmailResendAfter: string;
+  declare readonly stringSendEmailResetPrepare: string;
+  declare readonly stringSendEmailSignupPrepare: string;
+  declare readonly stringSendEmailStepAlert: string;
+  declare readonly stringSendEmailVerification: string;
+  declare readonly stringSendMobileCodeBindEmail: string;
+  declare readonly stringSendMobileCodeBindPhone: string;
+  declare readonly stringSendMobileResetPrepare: string;
+  declare readonly stringSendMobileStepAlert: string;
+  declare readonly stringSendMobileVerification: string;
+  declare readonly stringSendOfflineContentFrist: string;
+  declare readonly stringSendOfflineContentSceond: string;
+  declare readonly stringSettingAbout: string;
+  declare readonly stringSettingHelp: string;
+  declare readonly stringSettingNotifications: string;
+  declare readonly stringShare: string;
+  declare readonly stringShareDialogContent: string;
+  declare readonly stringShareFilter: string;
+  declare readonly stringShareFrameCode: string;
+  declare readonly stringShareFrameCodeValid: string;
+  declare readonly stringShareNone: string;
+  declare readonly stringShareOnApp: string;
+  declare readonly stringShareToastImg: string;
+  declare readonly stringShareToastVideo: string;
+  declare readonly stringShuffle: string;
+  declare readonly stringSighOutContent: string;
+  declare readonly stringSignUp: string;
+  declare readonly stringSignUpFailed: string;
+  declare readonly stringSignupCompleted: string;
+  declare readonly stringSkip: string;
+  declare readonly stringSlideIntervalLimit: string;
+  declare readonly stringStorageSelectStep: string;
+  declare readonly stringStyle: string;
+  declare readonly stringSubmit: string;
+  declare readonly stringSupportContactUs: string;
+  declare readonly stringSupportFAQ: string;
+  declare readonly stringSupportFeedback: string;
+  declare readonly stringSupportFeedbackAccount: string;
+  declare readonly stringSupportFeedbackBugDefect: string;
+  declare readonly stringSupportFeedbackConfusion: string;
+  declare readonly stringSupportFeedbackContentNotEmpty: string;
+  declare readonly stringSupportFeedbackFailed: string;
+  declare readonly stringSupportFeedbackGiveup: string;
+  declare readonly stringSupportFeedbackGiveupContent: string;
+  declare readonly stringSupportFeedbackGiveupTitle: string;
+  declare readonly stringSupportFeedbackHistory: string;
+  declare readonly stringSupportFeedbackMaxFiles: string;
+  declare readonly stringSupportFeedbackOther: string;
+  declare readonly stringSupportFeedbackPhotoSend: string;
+  declare readonly stringSupportFeedbackSettings: string;
+  declare readonly stringSupportFeedbackSuccess: string;
+  declare readonly stringSupportFeedbackVideo: string;
+  declare readonly stringSupportShakeDialogContent: string;
+  declare readonly stringSupportShakeDialogContentLink: string;
+  declare readonly stringSupportShakeDialogDirect: string;
+  declare readonly stringSupportShakeDialogScreenshot: string;
+  declare readonly stringSupportShakeDialogTitle: string;
+  declare readonly stringSupportShakeFeedback: string;
+  declare readonly stringSurePassd: string;
+  declare readonly stringSurePassdRequired: string;
+  declare readonly stringTabHistory: string;
+  declare readonly stringTabMy: string;
+  declare readonly stringTabPhoto: string;
+  declare readonly stringTakeAPhotograph: string;
+  declare readonly stringTakePhotoWithoutSupport: string;
+  declare readonly stringTakeRecordAVideo: string;
+  declare readonly stringThirdAccountBound: string;
+  declare readonly stringThirdScopeInvalid: string;
+  declare readonly stringToastBindRepeatedly: string;
+  declare readonly stringToastBindSuccess: string;
+  declare readonly stringToastCheckInternet: string;
+  declare readonly stringToastCheckVersion: string;
+  declare readonly stringToastCodeError: string;
+  declare readonly stringToastCodeTooManyTries: string;
+  declare readonly stringToastConnectionFailed: string;
+  declare readonly stringToastInputEmpty: string;
+  declare readonly stringToastInvalidInvitationCode: string;
+  declare readonly stringToastMobileIdInvalid: string;
+  declare readonly stringToastNameEmpty: string;
+  declare readonly stringToastServerError: string;
+  declare readonly stringTopNext: string;
+  declare readonly stringUnSupportFile: string;
+  declare readonly stringUnderReview: string;
+  declare readonly stringUpgrade: string;
+  declare readonly stringUploadHeadLimit: string;
+  declare readonly stringUploadVideoExceed: string;
+  declare readonly stringUserAlreadyExist: string;
+  declare readonly stringUserExpired: string;
+  declare readonly stringUserInactive: string;
+  declare readonly stringUserNotExist: string;
+  declare readonly stringUserUnknown: string;
+  declare readonly stringVcodeLogin: string;
+  declare readonly stringVcodeLoginButton: string;
+  declare readonly stringVericodeError: string;
+  declare readonly stringVerificationInvalid: string;
+  declare readonly stringVerificationRequired: string;
+  declare readonly stringVerificationSent: string;
+  declare readonly stringVerifyCodeEnterCompletedAlert: string;
+  declare readonly stringVerifyCodeFailed: string;
+  declare readonly stringVerifyCodeUnSent: string;
+  declare readonly stringVideo: string;
+  declare readonly stringVideoEdit: string;
+  declare readonly stringVideoErrorNotCanbeSelected: string;
+  declare readonly stringVideoHasNotBeenInit: string;
+  declare readonly stringVideoLessLength: string;
+  declare readonly stringVideoLoadFailed: string;
+  declare readonly stringVideoNotSupport: string;
+  declare readonly stringVideoProcessing: string;
+  declare readonly stringView: string;
+  declare readonly stringVisitorLogin: string;
+  declare readonly stringVisitorLoginAlert: string;
+  declare readonly stringWebLogin: string;
+  declare readonly stringWebLoginContent: string;
+  declare readonly stringWebLoginTitle: string;
+  declare readonly stringWhite: string;
+  declare readonly stringWishAutoPlay: string;
+  declare readonly stringWishContent: string;
+  declare readonly stringWishDisplayWays: string;
+  declare readonly stringWishManualPlay: string;
+  declare readonly stringWithdraw: string;
+  declare readonly stringWithdrawAll: string;
+  declare readonly stringWithdrawCurrentImg: string;
+  declare readonly stringWithdrawCurrentVideo: string;
+  declare readonly stringWithdrawFailed: string;
+  declare readonly stringWithdrawFailedNotBound: string;
+  declare readonly stringWithdrawFailedOffline: string;
+  declare readonly stringWithdrawRepat: string;
+  declare readonly stringWithdrawSelectOne: string;
+  declare readonly stringWithdrawSuccessCount: string;
+  declare readonly stringWithdrawing: string;
+  declare readonly stringWithoutEmail: string;
+  declare readonly stringWithoutPhoneNumber: string;
+  declare readonly stringWriteAllCaption: string;
+  declare readonly stringWriteCaptionTitle: string;
+  declare readonly stringYourEmail: string;
+  declare readonly stringYourName: string;
+  declare readonly stringZenInitFailed: string;
+  declare readonly stringZenLoginFailed: string;
+}
+
+// The getters are made from the table above rather than written out one by one: the table is the
+// only copy of the keys and texts that the first load carries.
+for (const key of Object.keys(ENGLISH)) {
+  Object.defineProperty(S.prototype, key, { get: () => Intl.message(ENGLISH[key], key), configurable: true });
+}
+
+/** The keys that have a getter of `S`, in table order. */
+export function readKeysOfS(): string[] {
+  return Object.keys(ENGLISH);
 }
 
 /** The app's localization delegate: checks a locale and loads it through `S.load`. */

@@ -21,7 +21,7 @@ import { setShellFiles } from '../platform/shell_files';
 import { S } from '../generated/l10n';
 import { eventBus } from './event_bus';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
-import { CryptoUtils, Utils } from './utils';
+import { Utils } from './utils';
 import { testHivePlatform } from '../platform/node/test_hive_platform';
 // A grant prepares the media folders through the uploader, which the app loads on first use. Loaded
 // here with the file, so that no test's own time includes compiling the whole pipeline on a cold
@@ -141,26 +141,6 @@ describe('display texts', () => {
     expect(Utils.isOpenableOutside('http://example.org/a')).toBe(false);
     expect(Utils.isOpenableOutside('javascript:alert(1)')).toBe(false);
     expect(Utils.isOpenableOutside('not a url')).toBe(false);
-  });
-});
-
-describe('CryptoUtils', () => {
-  async function encrypt(text: string, passphrase: string): Promise<string> {
-    const key = await crypto.subtle.importKey('raw', CryptoUtils.generateSecretKey(passphrase) as BufferSource, 'AES-GCM', false, ['encrypt']);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
-    return Buffer.concat([iv, ct]).toString('base64');
-  }
-
-  it('decrypts what AES-GCM made with the derived key, and gives nothing for damaged input', async () => {
-    const sealed = await encrypt('héllo frame', 'pass phrase');
-    expect(CryptoUtils.decrypt(sealed, 'pass phrase')).toBe('héllo frame');
-    expect(CryptoUtils.decrypt(sealed, 'other')).toBeNull();
-    const raw = Buffer.from(sealed, 'base64');
-    raw[raw.length - 1] ^= 1;
-    expect(CryptoUtils.decrypt(raw.toString('base64'), 'pass phrase')).toBeNull();
-    expect(CryptoUtils.decrypt('%%%', 'pass phrase')).toBeNull();
-    expect(CryptoUtils.decrypt(Buffer.alloc(8).toString('base64'), 'pass phrase')).toBeNull();
   });
 });
 

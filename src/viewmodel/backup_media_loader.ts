@@ -14,7 +14,8 @@ import { fileCache, type ImageCacheManager } from '../platform/image_cache';
 import { Platform } from '../platform/platform_os';
 import { driveFilesUrl } from '../net/request_config';
 import { clock } from '../platform/clock';
-import { CryptoUtils, Utils } from '../utils/utils';
+import { CryptoUtils } from '../utils/crypto_utils';
+import { Utils } from '../utils/utils';
 
 export interface BackupMediaDeps {
   cache(): Promise<Pick<ImageCacheManager, 'getFileFromCache' | 'downloadFile' | 'putFile' | 'removeFile'>>;

@@ -6,7 +6,6 @@ import { HiveMgr } from '../../app/hive_mgr';
 import type { AppPage, BuildContext } from '../../app/navigator';
 import { pages } from '../../app/pages';
 import { splitLocaleName, Variable } from '../../app/variable';
-import { startMediaPlatform } from '../../platform/media_platform';
 import { packageInfoService } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Ids } from '../../res/string';
@@ -41,8 +40,8 @@ const splashStartup = () => import('./splash_startup');
  * while the first page is built: the splash asks for them as soon as its consent step has read the
  * stored consent, and loading them only then leaves the start-up waiting on the network. `alsoLoad`
  * names other modules the start-up will ask for. The store begins opening too, as the first page is
- * built, and the platform's media side installs: the start-up's steps then wait for those. Nothing
- * else of the start-up runs here; before an agreement nothing loads and nothing is opened.
+ * built: the start-up's store step then waits for that opening. Nothing else of the start-up runs
+ * here; before an agreement nothing loads and nothing is opened.
  */
 export function preloadStartupWhenAgreed(alsoLoad: readonly (() => Promise<unknown>)[] = []): void {
   Asp.getBool(AspKeys.personalInformationProtectionTips).then(
@@ -50,9 +49,6 @@ export function preloadStartupWhenAgreed(alsoLoad: readonly (() => Promise<unkno
       if (!agreed) return;
       // Its failure is the store step's to report, when the start-up waits for it.
       void HiveMgr._get().init().catch(() => undefined);
-      // The media side opens its own database beside the store's; the start-up's media step then
-      // waits for this install, and reports (and tries again) one that failed.
-      void startMediaPlatform().catch(() => undefined);
       // A load that fails here is loaded again, with its error, when the start-up uses it
       for (const load of [splashStartup, animationPlayer, ...alsoLoad]) void load().catch(() => undefined);
     },

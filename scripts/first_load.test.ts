@@ -1,0 +1,52 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { importsOf, readImportGraph } from './import_graph.mjs';
+
+// What a start loads before its first screen is what the entry modules import statically, and what
+// those import in turn. The libraries of later work stay out of it: a page or an action that needs
+// one imports it (or the module that holds it) when it runs.
+
+const SRC = resolve(import.meta.dirname, '../src');
+const { edges } = readImportGraph(SRC);
+
+/** The files the roots load when they run: their static value imports, followed through. */
+function staticClosure(roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const e of edges) if (e.from === file && !e.typeOnly && !e.dynamic) walk(e.to);
+  };
+  roots.forEach(walk);
+  return seen;
+}
+
+/** The packages among the closure's static value imports, each with a file that imports it. */
+function packagesOf(files: Set<string>): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const file of files) {
+    for (const i of importsOf(file, readFileSync(join(SRC, file), 'utf8'))) {
+      if (i.typeOnly || i.dynamic || i.spec.startsWith('.')) continue;
+      const name = i.spec.startsWith('@') ? i.spec.split('/').slice(0, 2).join('/') : i.spec.split('/')[0];
+      if (!out.has(name)) out.set(name, file);
+    }
+  }
+  return out;
+}
+
+const notice = ['main.tsx', 'widgets/splash/startup_modules.ts'];
+const tabBar = [...notice, 'widgets/splash/splash_startup.ts', 'widgets/main/main_widget.tsx', 'widgets/photo/photo_widget.tsx'];
+
+describe('the libraries a start loads before its first screen', () => {
+  it.each([
+    // The notice: no cloud client, no animation player, no cipher, token signer or QR reader.
+    ['the notice', notice, ['axios', 'lottie-web', '@noble/ciphers', 'jose', 'jsqr']],
+    // The splash's start-up, the main page and its Photo tab: the backup's cipher, the support
+    // chat's token signer and the QR reader come with the pages and actions that use them.
+    ['the tab bar', tabBar, ['@noble/ciphers', 'jose', 'jsqr']],
+  ])('%s carries none of the libraries of later work', (_name, roots, later) => {
+    const packages = packagesOf(staticClosure(roots));
+    expect(later.filter((p) => packages.has(p)).map((p) => `${p} (through ${packages.get(p)})`)).toEqual([]);
+  });
+});
