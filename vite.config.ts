@@ -32,6 +32,32 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * Lets the English catalogue load beside the app's first chunk instead of after it: English is the
+ * catalogue of every device whose language the app does not have, and the first page waits for its
+ * catalogue. Other languages load theirs when the app starts, as before.
+ */
+function preloadDefaultCatalogue(): Plugin {
+  let base = '/';
+  return {
+    name: 'mirva-preload-default-catalogue',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) => c.type === 'chunk' && normalizePath(c.facadeModuleId ?? '').endsWith('/src/generated/intl/messages_en.ts'),
+        );
+        if (!chunk) return html;
+        return { html, tags: [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }] };
+      },
+    },
+  };
+}
+
 /** The entry modules of the start-up after an agreed notice: the splash's start-up, the animation's player, the media side. */
 const startupModuleIds = [/\/src\/widgets\/splash\/splash_startup\.ts$/, /\/lottie-web\/build\/player\/lottie_light\.js$/, /\/src\/platform\/browser\/media_setup\.ts$/];
 
@@ -136,7 +162,7 @@ function sampleAlbum(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), startupModulesFirst(), sampleAlbum()],
+  plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), sampleAlbum()],
   // A copy of the development server started by scripts/dev_copy.mjs names its own dependency cache:
   // copies sharing one would overwrite each other's optimised dependencies.
   cacheDir: process.env.DEV_CACHE_DIR || 'node_modules/.vite',

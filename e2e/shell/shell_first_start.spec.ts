@@ -114,18 +114,3 @@ test.describe('with a stored host user', () => {
     await expect(page.getByTestId('login-first-choose')).toBeVisible();
   });
 });
-
-test.describe('a start in another language', () => {
-  test.use({ locale: 'de-DE' });
-
-  test('fetches the catalogue of the device\'s language and no other', async ({ page }) => {
-    const catalogues: string[] = [];
-    page.on('request', (r) => {
-      const file = /\/assets\/(messages_[A-Za-z_]+)-[\w-]+\.js$/.exec(r.url());
-      if (file) catalogues.push(file[1]);
-    });
-    await page.goto('/');
-    await expect(page.getByTestId('consent-title')).toHaveText('Hinweis zum Schutz personenbezogener Daten');
-    expect(catalogues).toEqual(['messages_de']);
-  });
-});

@@ -3,7 +3,7 @@
 // language and direction following it.
 
 import { AppLocalizationDelegate } from '../l10n';
-import { languageTagOf, localeNameOf, resolvePreferredLocale, textDirectionOf, type AppLocale, type TextDirection } from './locale_loading';
+import { languageTagOf, localeNameOf, parseLocaleTag, resolveLocale, textDirectionOf, type AppLocale, type TextDirection } from './locale_loading';
 
 export interface LoadedAppLocale {
   readonly locale: AppLocale;
@@ -28,7 +28,7 @@ export function isRtlLocale(): boolean {
 
 /** The supported locale that the first of the device's preferred locales resolves to; the others play no part. */
 export function resolveAppLocale(preferred: readonly string[] | undefined): AppLocale {
-  return resolvePreferredLocale(preferred);
+  return resolveLocale(parseLocaleTag(preferred?.[0]));
 }
 
 /** Resolves the device's preferred locales and loads the result. */

@@ -130,11 +130,6 @@ export function languageTagOf(locale: AppLocale): string {
  * Registers the catalogue of `locale` and makes its name the default locale,
  * also when no catalogue serves it (every text then is English).
  */
-/** The supported locale that the first of the device's preferred locales resolves to; the others play no part. */
-export function resolvePreferredLocale(preferred: readonly string[] | undefined): AppLocale {
-  return resolveLocale(parseLocaleTag(preferred?.[0]));
-}
-
 export async function loadLocale(locale: AppLocale): Promise<string> {
   const name = localeNameOf(locale);
   await initializeMessages(name);

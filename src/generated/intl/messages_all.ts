@@ -101,27 +101,14 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLi
   }
 }
 
-/** The catalogue name that `localeName` is served by, if any. */
-function availableCatalogue(localeName: string): string | undefined {
-  const libraries = _deferredLibraries();
-  return verifiedLocale<undefined>(localeName, (n) => libraries.has(n), () => undefined);
-}
-
-/**
- * Fetches the catalogue file of `localeName` ahead of its registration, and only that one; a file
- * that fails here is fetched again when the locale is registered.
- */
-export async function fetchCatalogue(localeName: string): Promise<void> {
-  const name = availableCatalogue(localeName);
-  if (name !== undefined) await _deferredLibraries().get(name)?.();
-}
-
 /** Registers the catalogue of `localeName`; false when no catalogue name matches it. */
 export async function initializeMessages(localeName: string): Promise<boolean> {
-  const availableLocale = availableCatalogue(localeName);
+  const libraries = _deferredLibraries();
+  const availableLocale = verifiedLocale<undefined>(localeName, (n) => libraries.has(n), () => undefined);
   if (availableLocale === undefined) return false;
+  const load = libraries.get(availableLocale);
   try {
-    await fetchCatalogue(availableLocale);
+    await load?.();
   } catch {
     // A file that fails to load leaves its locale without a catalogue: English texts.
   }

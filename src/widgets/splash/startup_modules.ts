@@ -1,14 +1,11 @@
 /**
- * The page's first script. It fetches the catalogue of the device's language. On a start after the
- * notice was agreed to, it also has the browser fetch and
+ * The page's first script. On a start after the notice was agreed to, it has the browser fetch and
  * compile the start-up's modules (the splash's start-up, the animation's player, the media side)
  * beside the app's first load, instead of after it has run: the splash then finds them in place
  * when it asks for them. It only fetches them: nothing in them runs before the splash imports them,
  * and before an agreement nothing loads. The build names the files in the page's
  * "mirva-startup-modules" tag; a page without one (the development server) fetches nothing early.
  */
-import { localeNameOf, resolvePreferredLocale } from '../../generated/intl/locale_loading';
-import { fetchCatalogue } from '../../generated/intl/messages_all';
 import { Platform } from '../../platform/platform_os';
 import { Asp, AspKeys } from '../../utils/asp';
 
@@ -42,17 +39,5 @@ export async function preloadStartupModulesWhenAgreed(doc: Document): Promise<vo
   if (await Asp.getBool(AspKeys.personalInformationProtectionTips)) preloadModules(doc, files);
 }
 
-/**
- * Fetches the catalogue of the device's language, which the first page waits for, beside the first
- * load: that one file and no other, whatever the language.
- */
-export function fetchDeviceCatalogue(languages: readonly string[]): Promise<void> {
-  return fetchCatalogue(localeNameOf(resolvePreferredLocale(languages)));
-}
-
-if (typeof document !== 'undefined') {
-  // A module that fails to preload is loaded again, with its error, when the start-up needs it
-  void preloadStartupModulesWhenAgreed(document).catch(() => undefined);
-  // A catalogue that fails here is fetched again by the locale's loading, which handles its failure
-  void fetchDeviceCatalogue(navigator.languages ?? [navigator.language]).catch(() => undefined);
-}
+// A module that fails to preload is loaded again, with its error, when the start-up needs it
+if (typeof document !== 'undefined') void preloadStartupModulesWhenAgreed(document).catch(() => undefined);
