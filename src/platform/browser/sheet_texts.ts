@@ -1194,20 +1194,14 @@ export function sheetLocale(preferred: readonly string[] = browserLanguages()): 
     numbers = SAME_TEXTS[new Intl.Locale(tag.replace(/_/g, '-')).language] ? found : tag.replace(/_/g, '-');
     break;
   }
-  // Made on the first count: the first plural rules and number format of a page load the
-  // browser's locale data, which the texts alone (read at start-up) do not need.
-  let plurals: Intl.PluralRules | undefined;
-  let digits: Intl.NumberFormat | undefined;
+  const plurals = new Intl.PluralRules(language);
+  const digits = new Intl.NumberFormat(numbers);
   return {
     language,
     lang: language,
     dir: RIGHT_TO_LEFT.has(language) ? 'rtl' : 'ltr',
     texts: TABLE[language],
-    count: (text, n) => {
-      plurals ??= new Intl.PluralRules(language);
-      digits ??= new Intl.NumberFormat(numbers);
-      return fill(text[plurals.select(n)] ?? text.other, { n: digits.format(n) });
-    },
+    count: (text, n) => fill(text[plurals.select(n)] ?? text.other, { n: digits.format(n) }),
   };
 }
 
