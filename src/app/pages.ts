@@ -5,9 +5,6 @@
  * start.
  */
 import { createElement, Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
-import { Ids } from '../res/string';
-import { argb, KitColors } from '../res/ui_colors';
 import { AppRoute, type AppPage, type BuildContext, type RouteOptions } from './navigator';
 
 /**
@@ -35,8 +32,7 @@ let lazySeq = 0;
 /**
  * @internal what `pages.page` answers for a page whose module has not arrived yet; nothing outside
  * the registry makes one. It stands wherever a page does (pushed, or held in a list); its route shows
- * a spinner on the page background until the module has arrived, then the page itself, which keeps
- * its state from then on.
+ * nothing until the module has arrived, then the page itself, which keeps its state from then on.
  * A module that does not arrive shows the route's error view (with Back); the next showing imports
  * it anew.
  */
@@ -100,21 +96,8 @@ function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<AppPage> }) {
   }, [lazy, page]);
   // Thrown to the route's error scope, which shows the error view with Back and logs it.
   if (failure && !page) throw failure.error instanceof Error ? failure.error : new Error(`A page could not be loaded: ${String(failure.error)}`);
-  return page ? createElement(Fragment, null, page.view()) : pageOnItsWay();
+  return createElement(Fragment, null, page ? page.view() : null);
 }
-
-// What a page still on its way shows: never a blank screen while its module loads.
-const pageOnItsWay = (): ReactNode =>
-  createElement(
-    'div',
-    {
-      'data-testid': 'page-on-its-way',
-      role: 'progressbar',
-      'aria-label': Ids.stringLoading,
-      style: { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb(KitColors.pageBackground) },
-    },
-    createElement(IonSpinner, { name: 'crescent', 'aria-hidden': true }),
-  );
 
 interface Entry {
   /** The page's module; absent for a page whose module the shell already holds. */
@@ -198,7 +181,7 @@ export const pages = {
 
   /**
    * Fetches the module of page `name` ahead of its use: a page asked for once it is in is made at
-   * once, where one asked for before shows a spinner until a later task has made it.
+   * once, where one asked for before shows nothing until a later task has made it.
    */
   load(name: PageName): Promise<void> {
     try {

@@ -45,7 +45,6 @@ import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../../res/ui_colors';
 import { registerShellPages } from './register_pages';
 import { PageFrame } from '../base_compent/page_frame';
-import { ViewErrorScope } from '../../app/navigator_view';
 import { Logger } from '../../utils/logger';
 
 /** Text of the History badge: nothing for 0, the count up to 99, then "99+". */
@@ -421,8 +420,7 @@ export class MainWidget extends SimpleFulWidget {
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {this.tabs.map((t, i) => (
             <div key={t.widgetKey} data-tab-index={i} style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}>
-              {/* Each tab fails on its own: a tab whose module does not arrive shows the error view with Back in its place, the others go on. */}
-              {this.isTabBuilt(i) ? <ViewErrorScope>{t.view()}</ViewErrorScope> : null}
+              {this.isTabBuilt(i) ? t.view() : null}
             </div>
           ))}
         </div>
