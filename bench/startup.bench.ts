@@ -219,10 +219,13 @@ try {
   console.log(`notice visible:         ${noticeMs.toFixed(0)} ms (${list(first)}), first load ${kb(first[0].bytes)} (${kb(first[0].gzipBytes)} gzipped)`);
   console.log(`main tab bar:           ${tabMs.toFixed(0)} ms (${list(signedIn)}), of which the splash animation ${animationMs.toFixed(0)} ms`);
   console.log(`main tab bar, without the animation: ${tabNetMs.toFixed(0)} ms (${list(signedIn, (r) => r.ms - r.animationMs)}), loaded ${kb(signedIn[0].bytes)} (${kb(signedIn[0].gzipBytes)} gzipped)`);
-  benchResult({ name: 'start-up notice / empty page', figure: noticeMs, baseline: emptyMs, unit: 'ms', target: 1.5 });
-  benchResult({ name: 'start-up tab bar (no animation) / empty page', figure: tabNetMs, baseline: emptyMs, unit: 'ms', target: 2 });
+  benchResult({ name: 'start-up notice / empty page', figure: noticeMs, baseline: emptyMs, unit: 'ms', target: 1.3 });
+  benchResult({ name: 'start-up tab bar (no animation) / empty page', figure: tabNetMs, baseline: emptyMs, unit: 'ms', target: 1.5 });
+  // The bytes of a first load are the same from one round to the next: the first round's stand.
+  const toKb = (n: number) => n / 1024;
+  benchResult({ name: 'start-up notice first load / empty page', figure: toKb(first[0].bytes), baseline: toKb(empty[0].bytes), unit: 'kB', target: null });
+  benchResult({ name: 'start-up tab bar first load / empty page', figure: toKb(signedIn[0].bytes), baseline: toKb(empty[0].bytes), unit: 'kB', target: 1.5 });
   console.log(`ratio tab bar with the animation/empty: ${(tabMs / emptyMs).toFixed(2)}`);
-  console.log(`first-load bytes app/empty: ${(first[0].bytes / empty[0].bytes).toFixed(2)}`);
 } finally {
   await browser.close();
   await new Promise<void>((r) => server.close(() => r()));
