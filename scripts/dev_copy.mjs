@@ -92,7 +92,9 @@ export function startCopy(env, { onLine, onErrorLine, onExit } = {}) {
   run('emulator', ['--import', 'tsx', 'emulator/main.ts'], { EMULATOR_BACKUP_AUTO_ALLOW_MS: full.EMULATOR_BACKUP_AUTO_ALLOW_MS ?? '4000' });
   // Each copy has its own server (Vite's per-project lock would stop a second one) and its own
   // dependency cache, which a second copy would otherwise optimise anew under the first one's pages.
-  run('app', ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock', '--clearScreen', 'false'], { DEV_CACHE_DIR: cacheDir });
+  // A development server whatever NODE_ENV the shell carries: under "production" Vite would serve a
+  // production-mode page, without the development bridge (no frame found on the network) and hooks.
+  run('app', ['node_modules/vite/bin/vite.js', '--port', String(appPort), '--strictPort', '--bypass-lock', '--clearScreen', 'false'], { DEV_CACHE_DIR: cacheDir, NODE_ENV: 'development' });
   const stop = () => {
     stopping = true;
     const ended = [...children.values()].map((c) => (c.exitCode !== null || c.signalCode !== null ? Promise.resolve() : new Promise((resolve) => c.once('exit', resolve))));

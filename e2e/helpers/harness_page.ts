@@ -23,7 +23,15 @@ export interface HarnessPage {
 
 export async function serveHarness(name: string): Promise<HarnessPage> {
   const out = join(process.env.E2E_RUN_DIR ?? join(here, '..', '..', '.tmp'), name);
-  await build({ configFile: join(here, name, 'vite.config.ts'), build: { outDir: out } });
+  // The build sets NODE_ENV for the whole process when it is unset; the later tests of this worker
+  // (and what they start) must not inherit it.
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    await build({ configFile: join(here, name, 'vite.config.ts'), build: { outDir: out } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     const file = join(out, path === '/' || path === sep ? 'index.html' : path);

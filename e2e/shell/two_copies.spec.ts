@@ -37,7 +37,9 @@ interface Copy {
 
 /** Starts a copy of what `npm start` starts, as `npm start` does, and resolves once both its servers are up. */
 async function startedCopy(base: number, frames: string[]): Promise<Copy> {
-  const env: Record<string, string | undefined> = { ...process.env, APP_PORT: undefined, DEV_PORT_BASE: String(base), EMU_FRAME_A_HOST: frames[0], EMU_FRAME_B_HOST: frames[1] };
+  // NODE_ENV as a shell may carry it, and as this worker does once a test in it has run a Vite build
+  // (the build sets it for the process): `npm start` serves a development copy all the same.
+  const env: Record<string, string | undefined> = { ...process.env, NODE_ENV: 'production', APP_PORT: undefined, DEV_PORT_BASE: String(base), EMU_FRAME_A_HOST: frames[0], EMU_FRAME_B_HOST: frames[1] };
   const up = { emulator: false, app: false };
   let started!: () => void;
   let failed!: (e: Error) => void;
