@@ -91,6 +91,7 @@ export class HiveMgr {
   /** The record box's values newest first, and the box and revision they were taken at. */
   private byTime: WalkRecord[] = [];
   private byTimeOf: { box: Box<WalkRecord>; revision: number } | null = null;
+  private readonly recordsRemovedListeners = new Set<() => void>();
 
   private constructor(private readonly platform: HiveMgrPlatform) {}
 
@@ -157,7 +158,19 @@ export class HiveMgr {
     if (!this.aspBox) this.aspBox = await this.openBox<unknown>(aspBoxName);
   }
   async perpareRecordBox(): Promise<void> {
-    if (!this.recordBox) this.recordBox = await this.openBox<WalkRecord>(recordBoxName);
+    if (this.recordBox) return;
+    const box = await this.openBox<WalkRecord>(recordBoxName);
+    if (this.recordBox) return;
+    this.recordBox = box;
+    box.onRemoved(() => {
+      for (const l of [...this.recordsRemovedListeners]) l();
+    });
+  }
+
+  /** Calls `listener` whenever records leave the store (deleted, cleared); returns its removal. */
+  onRecordsRemoved(listener: () => void): () => void {
+    this.recordsRemovedListeners.add(listener);
+    return () => this.recordsRemovedListeners.delete(listener);
   }
   async perpareDeviceBox(): Promise<void> {
     if (!this.deviceBox) this.deviceBox = await this.openBox<WalkDevice>(deviceBoxName);

@@ -12,14 +12,17 @@ export interface MediaFiles {
    */
   isRegularFile(path: string, within?: string): Promise<boolean>;
   /**
-   * Copies a regular file to `to` (its folder is made when missing) through one open of `from`
-   * that follows no link at its last step and never waits (a FIFO or a device opens at once): the
-   * type is checked on that open file and the bytes are read from it, so whatever is put at `from`
-   * after the check is never measured or copied. With `within`, `from` must also lie below that
-   * folder with no link on the way (as for `isRegularFile`). Resolves with the number of bytes
-   * copied, or null when `from` is no such regular file; `to` appears only once complete.
+   * Opens a regular file once, following no link at its last step and never waiting (a FIFO or a
+   * device opens at once): the type and size are read from that open file, so whatever is put at
+   * `path` afterwards is never measured, moved or copied as it. With `within`, `path` must also lie
+   * below that folder with no link on the way (as for `isRegularFile`), and the open file must be
+   * the one named by the path below the real folder. Null for anything else; the caller closes it.
    */
-  copyRegularFile(from: string, to: string, within?: string): Promise<number | null>;
+  openRegularFile(path: string, within?: string): Promise<OpenedFile | null>;
+  /** Paths of the folders directly in the folder; none for a missing folder. */
+  foldersIn(folder: string): Promise<string[]>;
+  /** Deletes the folder when it holds nothing; one that holds something, or none, is left. */
+  deleteFolderIfEmpty(path: string): Promise<void>;
   /** Length in bytes; rejects when the file does not exist. */
   length(path: string): Promise<number>;
   read(path: string): Promise<Uint8Array>;
@@ -35,6 +38,27 @@ export interface MediaFiles {
   ensureDir(path: string): Promise<void>;
   /** The app's documents folder, without a trailing "/", or null when the platform has none. */
   documentsDir(): Promise<string | null>;
+}
+
+/** A regular file opened by `openRegularFile`; what it does is done through that one open. */
+export interface OpenedFile {
+  /** Its length in bytes when it was opened. */
+  readonly size: number;
+  /**
+   * Copies the first `size` bytes of the open file to `to` (its folder made when missing). True
+   * when exactly that many were there and the file's length is still `size` afterwards; `to`
+   * appears only then, and only once complete.
+   */
+  copyTo(to: string): Promise<boolean>;
+  /**
+   * Moves the entry the file was opened by to `to` (a rename, which follows no link; its folder
+   * made when missing), without a byte copied. True when what moved is this open file; otherwise
+   * what moved is put back and `to` is left as it was.
+   */
+  moveTo(to: string): Promise<boolean>;
+  /** Whether the open file's length is still `size`. */
+  unchanged(): Promise<boolean>;
+  close(): Promise<void>;
 }
 
 let files: MediaFiles | undefined;
@@ -82,12 +106,17 @@ export function partialName(target: string): string {
   return name;
 }
 
+/** Whether the path is a partial output this process handed out: one it may still be writing. */
+export function partialMadeHere(path: string): boolean {
+  return partialsMadeHere.has(path);
+}
+
 /**
  * Deletes the partial outputs an ended process left in the folder (a kill mid-write leaves its
  * partial file behind), sparing those this process is writing. Returns the paths deleted.
  */
 export async function removeLeftPartials(files: MediaFiles, folder: string): Promise<string[]> {
-  const left = (await files.filesIn(folder)).filter((p) => baseName(p).includes(PARTIAL_MARK) && !partialsMadeHere.has(p));
+  const left = (await files.filesIn(folder)).filter((p) => baseName(p).includes(PARTIAL_MARK) && !partialMadeHere(p));
   for (const p of left) await files.delete(p);
   return left;
 }

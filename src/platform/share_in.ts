@@ -1,4 +1,4 @@
-import { mediaFiles } from './media_files';
+import { mediaFiles, type MediaFiles } from './media_files';
 import { pick, Slot } from './native_plugin';
 import { BrowserShareIn } from './browser/share_in';
 import { CapacitorShareIn } from './capacitor/share_in';
@@ -23,8 +23,8 @@ export interface ShareInService {
 }
 
 /** The folder the intake writes shared files to: "share_in" in the app's documents folder. */
-export async function shareIntakeFolder(): Promise<string> {
-  return `${(await mediaFiles().documentsDir()) ?? ''}/share_in`;
+export async function shareIntakeFolder(files: MediaFiles = mediaFiles()): Promise<string> {
+  return `${(await files.documentsDir()) ?? ''}/share_in`;
 }
 
 /**

@@ -9,6 +9,7 @@ import { setClock, systemClock } from '../platform/clock';
 import { onRecordRemoved, stopListening } from './testing/pipeline_listen';
 import { compressedFileTarget, spliceVideoTarget } from './resend';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
+import { storeFailedRecord } from './testing/stored_records';
 
 const NET = 'T-NET';
 const NOW = 1_700_000_000_000;
@@ -18,7 +19,6 @@ let account: Account;
 let root: { dir: string; cleanup: () => Promise<void> };
 let w: World;
 let time: StageClock;
-let seq = 0;
 
 beforeAll(async () => {
   lib = await tempFolder('resend-lib-');
@@ -50,34 +50,7 @@ afterEach(async () => {
 });
 
 /** A stored record of batch "B" to the cloud frame. */
-async function stored(init: Partial<WalkRecord>): Promise<WalkRecord> {
-  seq += 1;
-  const r = new WalkRecord({
-    id: `rec-${seq}`,
-    parentId: 'B',
-    userId: account.mobileId,
-    uploadType: 0,
-    terminalId: NET,
-    terminalName: NET,
-    index: seq,
-    mediaType: 0,
-    createTimestamp: 5,
-    state: WalkRecordState.failed,
-    progress: 1,
-    withdrawState: 0,
-    startEditorIndex: 0,
-    endEditorIndex: 0,
-    resolution: '1920x1080',
-    extraInfo: '{}',
-    uploadFailReason: 'timeout',
-    frameFailReason: 'x',
-    ...init,
-  });
-  r.lanSent = false;
-  r.lanRecallBatch = '';
-  await w.hive.addAllRecords(new Map([[r.id!, r]]));
-  return r;
-}
+const stored = (init: Partial<WalkRecord>): Promise<WalkRecord> => storeFailedRecord(w, account.mobileId, NET, init);
 
 const origin = (title: string) => join(lib.dir, 'Camera', title);
 const delivered = (r: WalkRecord) => r.state === WalkRecordState.uploaded;

@@ -35,7 +35,10 @@ import { blessingCards, BlessingFactory, RekoveBlessingFactory } from './blessin
 import { RekoveFactory } from './record_withdraw';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
-import { announce, announceBatch } from './pipeline_events';
+import { announce, announceBatch, pipelineEvents } from './pipeline_events';
+import { releaseShareFile, sweepShareFiles } from '../app/share_files';
+import { ShareAssetEntity } from '../media/asset_entities';
+import { shareIntakeFolder } from '../platform/share_in';
 import { extraAt, ImgUpload, parseExtra, type IUpload } from './send_request';
 import { saveInBackground } from './background_save';
 
@@ -76,6 +79,10 @@ export class WalkRecordUploader {
   readonly compressImgFactory: CompressImgFactory;
   readonly compressVideoFactory: CompressVideoFactory;
   readonly compressLiveFactory: CompressLiveFactory;
+  /** The sweep of shared files waiting to start, and the last one asked for. */
+  private sweepQueued: Promise<void> | null = null;
+  private sweepChain: Promise<void> = Promise.resolve();
+  private sweepTriggers: Array<() => void> | null = null;
 
   private constructor(private readonly deps: UploaderDeps) {
     const folder = () => this.compressedDir;
@@ -115,6 +122,7 @@ export class WalkRecordUploader {
 
   /** Starts a fresh singleton on other collaborators (Node runs and tests). */
   static configure(deps: Partial<UploaderDeps> = {}): WalkRecordUploader {
+    WalkRecordUploader._instance?.stopShareSweeps();
     WalkRecordUploader._deps = { ...defaultUploaderDeps, ...deps };
     WalkRecordUploader._instance = new WalkRecordUploader(WalkRecordUploader._deps);
     return WalkRecordUploader._instance;
@@ -138,6 +146,53 @@ export class WalkRecordUploader {
     } catch (e) {
       Logger.log(`removing partial files failed: ${String(e)}`);
     }
+    this.startShareSweeps();
+  }
+
+  /**
+   * Sweeps the app's own files of shared items now (those an earlier run left) and again whenever
+   * records leave the store or reach their frame, the moments a file stops being needed.
+   */
+  private startShareSweeps(): void {
+    if (this.sweepTriggers) return;
+    const sweep = () => void this.sweepShareFiles();
+    const events = pipelineEvents.listen((e) => {
+      if (e.kind === 'delivered' || (e.kind === 'changed' && e.polled)) sweep();
+    });
+    this.sweepTriggers = [this.deps.hive().onRecordsRemoved(sweep), () => events.cancel()];
+    sweep();
+  }
+
+  private stopShareSweeps(): void {
+    for (const stop of this.sweepTriggers ?? []) stop();
+    this.sweepTriggers = null;
+  }
+
+  /** The last sweep of shared files asked for, done (one a change of records asked for included). */
+  get lastShareSweep(): Promise<void> {
+    return this.sweepChain;
+  }
+
+  /**
+   * Deletes the app's own files of shared items that nothing needs any more. Sweeps run one at a
+   * time; those asked for while one runs are one more after it. Resolves when that sweep is done.
+   */
+  sweepShareFiles(): Promise<void> {
+    if (this.sweepQueued) return this.sweepQueued;
+    const next = this.sweepChain.then(async () => {
+      this.sweepQueued = null;
+      try {
+        const files = this.deps.files();
+        if ((await files.documentsDir()) === null) return;
+        const removed = await sweepShareFiles(files, await shareIntakeFolder(files), () => this.deps.hive().getAll(null));
+        if (removed.length > 0) Logger.log(`removed ${removed.length} shared files nothing needs`);
+      } catch (e) {
+        Logger.log(`sweeping shared files failed: ${String(e)}`);
+      }
+    });
+    this.sweepQueued = next;
+    this.sweepChain = next;
+    return next;
   }
 
   /** Stores the request's records and starts preparing its assets. */
@@ -215,10 +270,16 @@ export class WalkRecordUploader {
     // right after it. A record the store refused is left out; the stored ones go on, and the
     // refusal reaches the caller at the end.
     let refused: RecordsRefusedError | undefined;
-    await hive.addAllRecords(byId).catch((e: unknown) => {
-      if (!(e instanceof RecordsRefusedError)) throw e;
-      refused = e;
-    });
+    try {
+      await hive.addAllRecords(byId).catch((e: unknown) => {
+        if (!(e instanceof RecordsRefusedError)) throw e;
+        refused = e;
+      });
+    } finally {
+      // The records refer to the shared files from now on (by their asset's id until the path is
+      // stored); the items being shared need not hold them any more.
+      for (const a of assets) if (a instanceof ShareAssetEntity && a.originPath) releaseShareFile(a.originPath);
+    }
     announce({ kind: 'changed', polled: false });
 
     const recordOf = (device: WalkDevice, asset: LibraryAsset, j: number): WalkRecord | null => {

@@ -2,8 +2,8 @@
 // and hostile paths that must never reach a probe.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { copyFile, lstat, mkdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { existsSync, statSync, type Stats } from 'node:fs';
+import { appendFile, copyFile, cp, lstat, mkdir, open, readdir, readFile, rm, stat, symlink, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../app/global_config';
@@ -21,7 +21,8 @@ import { setPlatformOS } from '../platform/platform_os';
 import { intakeFilePath, type SharedMediaFile } from '../platform/share_in';
 import { Ids } from '../res/string';
 import { md5Hex } from '../utils/md5';
-import { plainSharedPath, QsShare, safeSharedPath, shareCopyPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
+import { shareOwnPath } from '../app/share_files';
+import { LARGEST_SHARED_PHOTO, plainSharedPath, QsShare, safeSharedPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
 
 await S.load({ languageCode: 'en' });
 
@@ -36,26 +37,24 @@ let deps: ShareDeps;
 const codec = new NodeImageCodec();
 const context = {} as BuildContext;
 
+let fixtures: string;
+let intakes = 0;
+
 beforeAll(async () => {
   root = await tempFolder('share-');
-  intake = join(root.dir, 'intake');
-  for (let i = 0; i < 11; i++) await makeImage(join(intake, `p${String(i).padStart(2, '0')}.jpg`), 32, 24);
-  await makeVideo(join(intake, 'v5.mp4'), { seconds: 5 });
-  await makeVideo(join(intake, 'v4.mp4'), { seconds: 4 });
-  await makeVideo(join(intake, 'v2.mp4'), { seconds: 2 });
-  await makeImage(join(intake, 'shot.heic'), 40, 30);
-  await makeImage(join(intake, '-y.jpg'), 20, 20);
-  await writeFile(join(intake, 'notes.txt'), 'hello');
-  await writeFile(join(intake, 'broken.jpg'), 'not a picture');
-  await mkdir(join(intake, 'folder.jpg'));
+  // Made once; each test shares from a fresh intake folder, as the Android road moves what it takes.
+  fixtures = join(root.dir, 'fixtures');
+  for (let i = 0; i < 11; i++) await makeImage(join(fixtures, `p${String(i).padStart(2, '0')}.jpg`), 32, 24);
+  await makeVideo(join(fixtures, 'v5.mp4'), { seconds: 5 });
+  await makeVideo(join(fixtures, 'v4.mp4'), { seconds: 4 });
+  await makeVideo(join(fixtures, 'v2.mp4'), { seconds: 2 });
+  await makeImage(join(fixtures, 'shot.heic'), 40, 30);
+  await makeImage(join(fixtures, '-y.jpg'), 20, 20);
+  await writeFile(join(fixtures, 'notes.txt'), 'hello');
+  await writeFile(join(fixtures, 'broken.jpg'), 'not a picture');
   await makeVideo(join(root.dir, 'own.mp4'), { seconds: 5 });
-  await symlink(join(root.dir, 'own.mp4'), join(intake, 'link.mp4'));
-  await symlink(join(intake, 'v5.mp4'), join(intake, 'inner-link.mp4'));
   await mkdir(join(root.dir, 'elsewhere'));
   await makeVideo(join(root.dir, 'elsewhere', 'far.mp4'), { seconds: 5 });
-  await symlink(join(root.dir, 'elsewhere'), join(intake, 'linked-dir'));
-  await symlink(join(root.dir, 'gone.mp4'), join(intake, 'dangling.mp4'));
-  execFileSync('mkfifo', [join(intake, 'pipe.mp4')]);
   // The real check of the app, on these real files: the tests below replace no part of it.
   setMediaFiles(new NodeMediaFiles(root.dir));
   const kit = new NodeFFmpegKit();
@@ -73,7 +72,16 @@ afterAll(async () => {
   await root.cleanup();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  intakes += 1;
+  intake = join(root.dir, `intake-${intakes}`);
+  await cp(fixtures, intake, { recursive: true });
+  await mkdir(join(intake, 'folder.jpg'));
+  await symlink(join(root.dir, 'own.mp4'), join(intake, 'link.mp4'));
+  await symlink(join(intake, 'v5.mp4'), join(intake, 'inner-link.mp4'));
+  await symlink(join(root.dir, 'elsewhere'), join(intake, 'linked-dir'));
+  await symlink(join(root.dir, 'gone.mp4'), join(intake, 'dangling.mp4'));
+  execFileSync('mkfifo', [join(intake, 'pipe.mp4')]);
   GlobalConfig.maxSelectPhotos = 10;
   probed = [];
   toasts = [];
@@ -97,6 +105,8 @@ beforeEach(() => {
   };
 });
 
+/** The platform puts the same files into the intake folder again. */
+const shareAgain = () => cp(fixtures, intake, { recursive: true });
 const photos = (n: number): SharedMediaFile[] => Array.from({ length: n }, (_, i) => ({ path: join(intake, `p${String(i).padStart(2, '0')}.jpg`), type: 'image' }));
 const video = (name: string): SharedMediaFile => ({ path: join(intake, name), type: 'video' });
 
@@ -110,6 +120,28 @@ async function convert(items: SharedMediaFile[], d: ShareDeps = deps): Promise<Q
 }
 const ticks = (m: QsShare) => m.shareAssets.map((s) => `${s.asset!.title}:${s.isChecked ? 'x' : '-'}`);
 
+// A shared file is opened, checked and then taken in (moved or copied); another party may put a
+// link, a FIFO or another file at its path, or write to it, at any moment. `act` runs once on the
+// target: right after it was opened, or right after it was taken in.
+const actingOn = (target: string, when: 'opened' | 'taken', act: () => Promise<void>, base: ShareDeps = deps): ShareDeps => ({
+  ...base,
+  openRegularFile: async (path, within) => {
+    const opened = await shareDeps.openRegularFile(path, within);
+    if (path !== target || opened === null) return opened;
+    if (when === 'opened') await act();
+    const after = async (taken: boolean) => {
+      if (when === 'taken') await act();
+      return taken;
+    };
+    return {
+      size: opened.size,
+      moveTo: async (to) => after(await opened.moveTo(to)),
+      copyTo: async (to) => after(await opened.copyTo(to)),
+      unchanged: () => opened.unchanged(),
+      close: () => opened.close(),
+    };
+  },
+});
 describe('conversion modes', () => {
   it('the limit of photos goes straight to the recipients with all of them, in batch order', async () => {
     const m = await convert(photos(10));
@@ -121,6 +153,7 @@ describe('conversion modes', () => {
     const m = await convert(photos(11));
     expect([m.shareDataMode, handed, alerts]).toEqual([ShareDataMode.imageOutOf, [], [ShareDataMode.imageOutOf]]);
     expect(ticks(m)).toEqual([...photos(10).map((_, i) => `p${String(i).padStart(2, '0')}.jpg:x`), 'p10.jpg:-']);
+    await shareAgain();
     await convert(photos(11));
     expect([alerts, prefs.get('ShareDataMode.imageOutOf')]).toEqual([[ShareDataMode.imageOutOf], true]);
   });
@@ -144,17 +177,18 @@ describe('conversion modes', () => {
   it('a 2 s video alone is dropped: the filter toast and mode none, whose key is recorded without a hint', async () => {
     const m = await convert([video('v2.mp4')]);
     expect([m.shareDataMode, toasts, alerts, prefs.get('ShareDataMode.none')]).toEqual([ShareDataMode.none, [Ids.stringShareFilter], [ShareDataMode.none], true]);
-    // The copy it was checked from is not kept.
-    expect(existsSync(shareCopyPath(intake, join(intake, 'v2.mp4')))).toBe(false);
+    // The intake's file it was checked as is the app's: not kept.
+    expect([existsSync(shareOwnPath(intake, join(intake, 'v2.mp4'))), existsSync(join(intake, 'v2.mp4'))]).toEqual([false, false]);
   });
 
   it('a ".heic" file shared as a video is a photo, sent from the app\'s own copy; one path always gives one id', async () => {
     const put: LibraryAsset[] = [];
     const m = await convert([video('shot.heic')], { ...deps, putAsset: (a) => void put.push(a) });
-    const again = await convert([{ path: encodeURI(join(intake, 'shot.heic')), type: 'image' }]);
     const asset = m.shareAssets[0]?.asset as ShareAssetEntity;
     expect([m.shareDataMode, asset.type, asset.width, asset.height, asset.title]).toEqual([ShareDataMode.imageWhitin, AssetType.image, 40, 30, 'shot.heic']);
-    expect([asset.originPath, await readFile(asset.originPath!)]).toEqual([shareCopyPath(intake, join(intake, 'shot.heic')), await readFile(join(intake, 'shot.heic'))]);
+    expect([asset.originPath, await readFile(asset.originPath!)]).toEqual([shareOwnPath(intake, join(intake, 'shot.heic')), await readFile(join(fixtures, 'shot.heic'))]);
+    await shareAgain();
+    const again = await convert([{ path: encodeURI(join(intake, 'shot.heic')), type: 'image' }]);
     expect(asset.id).toBe(createHash('md5').update(asset.originPath!).digest('hex'));
     expect([again.shareAssets[0].asset!.id, put.map((a) => a.id)]).toEqual([asset.id, [asset.id]]);
   });
@@ -162,9 +196,9 @@ describe('conversion modes', () => {
   it('a shared file the gallery holds (same kind, name and size) is used as the gallery asset', async () => {
     const path = join(intake, 'p00.jpg');
     const g: LibraryAsset = { ...new ShareAssetEntity({ id: 'lib-1', type: AssetType.image, title: 'p00.jpg', width: 32, height: 24 }) };
-    const m = await convert([{ path, type: 'image' }], { ...deps, galleryAssets: () => Promise.resolve([g]), assetFile: () => Promise.resolve(path) });
+    const m = await convert([{ path, type: 'image' }], { ...deps, galleryAssets: () => Promise.resolve([g]), assetFile: () => Promise.resolve(join(fixtures, 'p00.jpg')) });
     expect(m.shareAssets.map((s) => s.asset!.id)).toEqual(['lib-1']);
-    expect(existsSync(shareCopyPath(intake, path))).toBe(false);
+    expect(existsSync(shareOwnPath(intake, path))).toBe(false);
   });
 
   it('without photo permission: the permission mode and nothing read', async () => {
@@ -235,19 +269,24 @@ describe('unusable and hostile items', () => {
     ['a dangling link', 'dangling.mp4', false],
     ['a FIFO nobody writes to', 'pipe.mp4', false],
     ['nothing', 'missing.mp4', false],
-  ])('the regular-file check and copy the app uses: %s', async (_l, name, want) => {
+  ])('the regular-file check and open the app uses: %s', async (_l, name, want) => {
     const files = new NodeMediaFiles(root.dir);
     const to = join(root.dir, 'copied', name.replace('/', '_'));
     expect(await files.isRegularFile(join(intake, name), intake)).toBe(want);
-    expect(await shareDeps.copyRegularFile(join(intake, name), to, intake)).toBe(want ? (await stat(join(intake, name))).size : null);
+    const opened = await shareDeps.openRegularFile(join(intake, name), intake);
+    expect(opened?.size ?? null).toBe(want ? (await stat(join(intake, name))).size : null);
+    expect(await opened?.copyTo(to)).toBe(want || undefined);
+    await opened?.close();
     expect(existsSync(to)).toBe(want);
   });
 
-  it('the regular-file check and copy without a folder still look at the file itself', async () => {
+  it('the regular-file check and open without a folder still look at the file itself', async () => {
     const files = new NodeMediaFiles(root.dir);
     const names = ['v5.mp4', 'link.mp4', 'folder.jpg', 'linked-dir/far.mp4'];
     expect(await Promise.all(names.map((n) => files.isRegularFile(join(intake, n))))).toEqual([true, false, false, true]);
-    expect(await Promise.all(names.map(async (n) => (await shareDeps.copyRegularFile(join(intake, n), join(root.dir, 'loose', n))) !== null))).toEqual([true, false, false, true]);
+    const opened = await Promise.all(names.map((n) => shareDeps.openRegularFile(join(intake, n))));
+    await Promise.all(opened.map((o) => o?.close()));
+    expect(opened.map((o) => o !== null)).toEqual([true, false, false, true]);
   });
 
   it.each([['../own.mp4'], ['..'], ['.'], [''], ['sub/a.jpg'], ['a\\b.jpg'], ['a\0.jpg']])('the intake refuses the shared name %j', (name) => {
@@ -328,7 +367,7 @@ describe('the iOS road', () => {
 
   it('a file already in the intake folder is copied as any other, "file://" removed', async () => {
     const m = await convert([{ path: fileUrl(join(intake, 'p01.jpg')), type: 'image' }]);
-    expect((m.shareAssets[0].asset as ShareAssetEntity).originPath).toBe(shareCopyPath(intake, join(intake, 'p01.jpg')));
+    expect((m.shareAssets[0].asset as ShareAssetEntity).originPath).toBe(shareOwnPath(intake, join(intake, 'p01.jpg')));
   });
 
   it('what cannot be copied as a plain file is dropped, with the one filter toast', async () => {
@@ -344,7 +383,7 @@ describe('the iOS road', () => {
     ];
     const m = await convert([...dropped, { path: fileUrl(join(intake, 'p02.jpg')), type: 'image' }]);
     expect([m.shareDataMode, ticks(m), toasts]).toEqual([ShareDataMode.imageWhitin, ['p02.jpg:x'], [Ids.stringShareFilter]]);
-    for (const d of dropped) expect(existsSync(shareCopyPath(intake, plainSharedPath(d.path) ?? d.path))).toBe(false);
+    for (const d of dropped) expect(existsSync(shareOwnPath(intake, plainSharedPath(d.path) ?? d.path))).toBe(false);
   });
 
   it('a screen left during the gallery pass empties the shared list and does nothing more', async () => {
@@ -359,25 +398,16 @@ describe('the iOS road', () => {
 });
 
 describe('names and swaps', () => {
-  // A shared file is checked and then used; another party may put a link or a FIFO at its path
-  // in between. `swap` runs on the target right after each check of it that the model makes.
-  const swappingAfterCheck = (target: string, swap: () => Promise<void>, base: ShareDeps = deps): ShareDeps => {
-    let swapped = false;
-    const after = async <T>(path: string, result: T): Promise<T> => {
-      if (path === target && !swapped) {
-        swapped = true;
-        await swap();
-      }
-      return result;
-    };
-    return { ...base, copyRegularFile: async (f, t, w) => after(f, await shareDeps.copyRegularFile(f, t, w)) };
-  };
   let outsideBig: string;
+  let outside: string;
   let n = 0;
   beforeAll(async () => {
     outsideBig = join(root.dir, 'outside-big.jpg');
     await makeImage(outsideBig, 48, 36);
+    outside = join(root.dir, 'sharing app');
+    await mkdir(outside, { recursive: true });
   });
+  afterEach(() => setPlatformOS('android'));
   const fresh = async (folder: string): Promise<{ path: string; bytes: Buffer }> => {
     n += 1;
     const path = join(folder, `race-${n}.jpg`);
@@ -385,62 +415,179 @@ describe('names and swaps', () => {
     return { path, bytes: await readFile(path) };
   };
   const toLink = (path: string) => async () => {
-    await rm(path);
+    await rm(path, { force: true });
     await symlink(outsideBig, path);
   };
   const toFifo = (path: string) => async () => {
-    await rm(path);
+    await rm(path, { force: true });
     execFileSync('mkfifo', [path]);
   };
+  const toOther = (path: string) => async () => {
+    await rm(path, { force: true });
+    await copyFile(outsideBig, path);
+  };
+  /** How each road names a shared file: Android's lie in the intake folder, iOS's in another app's. */
+  const road = (os: 'android' | 'ios') => ({
+    folder: () => (os === 'android' ? intake : outside),
+    item: (path: string): SharedMediaFile => ({ path: os === 'android' ? path : `file://${encodeURI(path)}`, type: 'image' }),
+  });
 
   it.each([['..jpg'], ['..2024.jpg']])('a name that only begins with ".." is inside the folder: %s', async (name) => {
     await makeImage(join(intake, name), 32, 24);
+    expect(await new NodeMediaFiles(root.dir).isRegularFile(join(intake, name), intake)).toBe(true);
     const m = await convert([{ path: join(intake, name), type: 'image' }]);
     expect([m.shareDataMode, ticks(m), toasts]).toEqual([ShareDataMode.imageWhitin, [`${name}:x`], []]);
-    expect(await new NodeMediaFiles(root.dir).isRegularFile(join(intake, name), intake)).toBe(true);
+  });
+
+  it.each([['android' as const], ['ios' as const]])('%s: a shared name as long as the file system allows is taken in and sent', async (os) => {
+    setPlatformOS(os);
+    // 80 CJK characters are 240 bytes: with the ".jpg" 244, under the 255-byte limit of a name.
+    const name = `${'猫'.repeat(80)}.jpg`;
+    const path = join(road(os).folder(), name);
+    await makeImage(path, 32, 24);
+    const bytes = await readFile(path);
+    const m = await convert([road(os).item(path)]);
+    const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
+    expect([m.shareDataMode, toasts, sent.width, sent.originPath]).toEqual([ShareDataMode.imageWhitin, [], 32, shareOwnPath(intake, path)]);
+    expect(await readFile(sent.originPath!)).toEqual(bytes);
+  });
+
+  it.each([
+    ['android', 'a link', toLink],
+    ['android', 'a FIFO', toFifo],
+    ['ios', 'a link', toLink],
+    ['ios', 'a FIFO', toFifo],
+  ] as const)('%s: the file replaced by %s right after it was taken in is still the one measured and sent', async (os, _l, swap) => {
+    setPlatformOS(os);
+    const { path, bytes } = await fresh(road(os).folder());
+    const m = await convert([road(os).item(path)], actingOn(path, 'taken', swap(path)));
+    const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
+    expect([m.shareDataMode, sent.width, sent.height, sent.originPath]).toEqual([ShareDataMode.imageWhitin, 32, 24, shareOwnPath(intake, path)]);
+    expect((await lstat(sent.originPath!)).isFile()).toBe(true);
+    expect(await readFile(sent.originPath!)).toEqual(bytes);
+  });
+
+  it.each([
+    ['a link', toLink, (s: Stats) => s.isSymbolicLink()],
+    ['a FIFO', toFifo, (s: Stats) => s.isFIFO()],
+    ['another file', toOther, (s: Stats) => s.isFile() && s.size === statSync(outsideBig).size],
+  ])('Android: %s put at the path between the open and the move is not taken: it is put back and the item dropped', async (_l, swap, isSwapped) => {
+    const { path } = await fresh(intake);
+    const m = await convert([{ path, type: 'image' }], actingOn(path, 'opened', swap(path)));
+    expect([m.shareDataMode, toasts]).toEqual([ShareDataMode.none, [Ids.stringShareFilter]]);
+    expect(isSwapped(await lstat(path))).toBe(true);
+    expect(existsSync(shareOwnPath(intake, path))).toBe(false);
   });
 
   it.each([
     ['a link', toLink],
     ['a FIFO', toFifo],
-  ])('Android: the file replaced by %s right after its check is still the one measured and sent', async (_l, swap) => {
-    const { path, bytes } = await fresh(intake);
-    const m = await convert([{ path, type: 'image' }], swappingAfterCheck(path, swap(path)));
+    ['another file', toOther],
+  ])('iOS: %s put at the path between the open and the copy: the copy is of the file opened', async (_l, swap) => {
+    setPlatformOS('ios');
+    const { path, bytes } = await fresh(outside);
+    const m = await convert([road('ios').item(path)], actingOn(path, 'opened', swap(path)));
     const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
     expect([m.shareDataMode, sent.width, sent.height]).toEqual([ShareDataMode.imageWhitin, 32, 24]);
-    expect((await lstat(sent.originPath!)).isFile()).toBe(true);
     expect(await readFile(sent.originPath!)).toEqual(bytes);
   });
+});
 
-  describe('iOS', () => {
-    let outside: string;
-    beforeAll(async () => {
-      outside = join(root.dir, 'sharing app');
-      await mkdir(outside, { recursive: true });
-    });
-    beforeEach(() => setPlatformOS('ios'));
-    afterEach(() => setPlatformOS('android'));
+describe('lengths', () => {
+  // Big files are sparse: made by a length alone, they cost the test no disk and no writing.
+  let outside: string;
+  beforeAll(async () => {
+    outside = join(root.dir, 'big app');
+    await mkdir(outside, { recursive: true });
+  });
+  afterEach(() => setPlatformOS('android'));
+  const GiB = 1024 * 1024 * 1024;
+  const MB = 1_000_000;
+  /** What this test process has written so far, in bytes (every write, to any file). */
+  const writtenSoFar = async () => Number(/^wchar: (\d+)$/m.exec(await readFile('/proc/self/io', 'utf8'))![1]);
+  /** The disk the folder's files take, in bytes. */
+  const diskUnder = async (dir: string): Promise<number> => {
+    let total = 0;
+    for (const e of await readdir(dir, { withFileTypes: true, recursive: true })) total += (await lstat(join(e.parentPath, e.name))).blocks * 512;
+    return total;
+  };
+  const sparse = async (path: string, length: number) => {
+    await writeFile(path, '');
+    await truncate(path, length);
+  };
+  const folderOf = (os: 'android' | 'ios') => (os === 'android' ? intake : outside);
+  const itemOf = (os: 'android' | 'ios', path: string, type: SharedMediaFile['type']): SharedMediaFile => ({ path: os === 'android' ? path : `file://${encodeURI(path)}`, type });
 
-    it('a shared name as long as the file system allows is copied in and sent', async () => {
-      // 80 CJK characters are 240 bytes: with the ".jpg" 244, under the 255-byte limit of a name.
-      const name = `${'猫'.repeat(80)}.jpg`;
-      await makeImage(join(outside, name), 32, 24);
-      const m = await convert([{ path: `file://${encodeURI(join(outside, name))}`, type: 'image' }]);
-      const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
-      expect([m.shareDataMode, toasts, sent.width]).toEqual([ShareDataMode.imageWhitin, [], 32]);
-      expect(sent.originPath!.startsWith(`${intake}/`)).toBe(true);
-      expect(await readFile(sent.originPath!)).toEqual(await readFile(join(outside, name)));
-    });
+  it.each([
+    ['android', 'a 1 GiB ".txt" shared as a photo', 'notes-big.txt', 'image', GiB],
+    ['ios', 'a 1 GiB ".txt" shared as a photo', 'notes-big.txt', 'image', GiB],
+    ['android', 'a 200 MB ".txt" shared as a photo', 'notes-mid.txt', 'image', 200 * MB],
+    ['ios', 'a 200 MB ".txt" shared as a photo', 'notes-mid.txt', 'image', 200 * MB],
+    ['android', 'an 8 GiB video of zeros', 'zeros.mp4', 'video', 8 * GiB],
+    ['ios', 'an 8 GiB video of zeros', 'zeros.mp4', 'video', 8 * GiB],
+    ['ios', 'a photo past the largest taken', 'huge.jpg', 'image', LARGEST_SHARED_PHOTO + 1],
+  ] as const)('%s: %s is refused before a byte is moved or copied', async (os, _l, name, type, length) => {
+    setPlatformOS(os);
+    const path = join(folderOf(os), name);
+    await sparse(path, length);
+    const [written, disk] = [await writtenSoFar(), await diskUnder(intake)];
+    const m = await convert([itemOf(os, path, type)]);
+    expect([m.shareDataMode, toasts]).toEqual([ShareDataMode.none, [Ids.stringShareFilter]]);
+    expect((await writtenSoFar()) - written).toBeLessThan(MB);
+    expect((await diskUnder(intake)) - disk).toBeLessThan(MB);
+    expect([existsSync(shareOwnPath(intake, path)), (await stat(path)).size]).toEqual([false, length]);
+    await rm(path);
+  });
 
-    it.each([
-      ['a link', toLink],
-      ['a FIFO', toFifo],
-    ])('the file replaced by %s right after its check: the copy is of the file that was checked', async (_l, swap) => {
-      const { path, bytes } = await fresh(outside);
-      const m = await convert([{ path: `file://${encodeURI(path)}`, type: 'image' }], swappingAfterCheck(path, swap(path)));
-      const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
-      expect([m.shareDataMode, sent.width, sent.height]).toEqual([ShareDataMode.imageWhitin, 32, 24]);
-      expect(await readFile(sent.originPath!)).toEqual(bytes);
-    });
+  it('Android: a 50 MB video is sent from the intake\'s own file, moved and not copied', async () => {
+    const path = join(intake, 'long.mp4');
+    await copyFile(join(fixtures, 'v5.mp4'), path);
+    // The rest of the 50 MB is a hole after the video's own data.
+    await truncate(path, 50 * MB);
+    const before = await stat(path);
+    const [written, disk] = [await writtenSoFar(), await diskUnder(intake)];
+    const m = await convert([video('long.mp4')]);
+    const sent = m.shareAssets[0]?.asset as ShareAssetEntity;
+    expect([m.shareDataMode, sent.originPath, sent.duration]).toEqual([ShareDataMode.videoWhitin, shareOwnPath(intake, path), 5]);
+    expect((await writtenSoFar()) - written).toBeLessThan(MB);
+    expect((await diskUnder(intake)) - disk).toBeLessThan(MB);
+    const own = await stat(sent.originPath!);
+    expect([own.ino, own.size, existsSync(path)]).toEqual([before.ino, 50 * MB, false]);
+  });
+
+  it.each([
+    ['android', 'grows', 'taken'],
+    ['android', 'is cut', 'taken'],
+    ['ios', 'grows', 'opened'],
+    ['ios', 'is cut', 'opened'],
+  ] as const)('%s: a shared file that %s while it is taken in and checked is refused, and no torn file is kept', async (os, change, when) => {
+    setPlatformOS(os);
+    const path = join(folderOf(os), `changing-${change === 'grows' ? 'up' : 'down'}.jpg`);
+    await copyFile(join(fixtures, 'p00.jpg'), path);
+    // Data after the picture's end, which a picture reader skips: a cut there still reads whole.
+    await appendFile(path, Buffer.alloc(64 * 1024, 2));
+    const size = (await stat(path)).size;
+    // The sharing app still holds the file open for writing.
+    const writer = await open(path, 'r+');
+    const act = async () => {
+      if (change === 'grows') await writer.write(Buffer.alloc(64 * 1024, 1), 0, 64 * 1024, size);
+      else await writer.truncate(size - 32 * 1024);
+    };
+    try {
+      const m = await convert([itemOf(os, path, 'image')], actingOn(path, when, act));
+      expect([m.shareDataMode, m.shareAssets, toasts]).toEqual([ShareDataMode.none, [], [Ids.stringShareFilter]]);
+      expect(existsSync(shareOwnPath(intake, path))).toBe(false);
+    } finally {
+      await writer.close();
+    }
+  });
+
+  it('a path among the app\'s own files is not a shared file: refused, and the own file stays', async () => {
+    const first = await convert(photos(1));
+    const own = (first.shareAssets[0].asset as ShareAssetEntity).originPath!;
+    const bytes = await readFile(own);
+    toasts = [];
+    const m = await convert([{ path: own, type: 'image' }]);
+    expect([m.shareDataMode, toasts, await readFile(own)]).toEqual([ShareDataMode.none, [Ids.stringShareFilter], bytes]);
   });
 });

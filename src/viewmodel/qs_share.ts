@@ -8,9 +8,10 @@ import { Asp } from '../utils/asp';
 import { GlobalConfig } from '../app/global_config';
 import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';
+import { inShareOwnFolder, releaseShareFile, shareOwnPath, takeInShareFile } from '../app/share_files';
 import { Variable } from '../app/variable';
 import { AssetEntitySelect, ShareAssetEntity } from '../media/asset_entities';
-import { mediaFiles } from '../platform/media_files';
+import { extensionOf, mediaFiles, type OpenedFile } from '../platform/media_files';
 import { PhotoFilterAndroid, PhotoFilterIOS, type PhotoFilter } from '../media/photo_filter';
 import { VideoInfoPrint, VideoSupport } from '../media/video_info_print';
 import { deviceInfo } from '../platform/device_info';
@@ -83,10 +84,10 @@ export interface ShareDeps {
   /** The folder the share intake writes shared files to. */
   intakeFolder(): Promise<string>;
   /**
-   * Copies an existing regular file (not a folder, a link or a FIFO; with `within`, one really
-   * inside that folder) through one open of it; the bytes copied, or null for anything else.
+   * Opens an existing regular file (not a folder, a link or a FIFO; with `within`, one really
+   * inside that folder) once, to be measured and taken in through that open; null for anything else.
    */
-  copyRegularFile(from: string, to: string, within?: string): Promise<number | null>;
+  openRegularFile(path: string, within?: string): Promise<OpenedFile | null>;
   deleteFile(path: string): Promise<void>;
   fileLength(path: string): Promise<number>;
   galleryAssets(): Promise<LibraryAsset[]>;
@@ -106,7 +107,7 @@ export interface ShareDeps {
 export const shareDeps: ShareDeps = {
   storagePermissioned: () => Variable.storagePermissioned,
   intakeFolder: () => shareIntakeFolder(),
-  copyRegularFile: (from, to, within) => mediaFiles().copyRegularFile(from, to, within),
+  openRegularFile: (path, within) => mediaFiles().openRegularFile(path, within),
   deleteFile: (path) => mediaFiles().delete(path),
   fileLength: (path) => mediaFiles().length(path),
   galleryAssets: async () => {
@@ -128,13 +129,11 @@ export const shareDeps: ShareDeps = {
 };
 
 /**
- * Where the app's own copy of a shared file is kept: a folder of the intake named by the source
- * path, so the same file shared again lands on the same copy, and the copy keeps the shared name
- * as it is (a name the file system took for the source it takes for the copy).
+ * The largest shared files taken in, told by the open file's length before a byte is moved or
+ * copied: a photo beyond any camera's, a video as large as one file of a phone's storage holds.
  */
-export function shareCopyPath(intakeFolder: string, source: string): string {
-  return `${intakeFolder.replace(/\/+$/, '')}/.copies/${md5Hex(source)}/${getShareTitle(source, false)}`;
-}
+export const LARGEST_SHARED_PHOTO = 256 * 1024 * 1024;
+export const LARGEST_SHARED_VIDEO = 4 * 1024 * 1024 * 1024;
 
 const typeOf = (item: SharedMediaFile, path: string): AssetType | undefined => {
   if (item.type === 'image') return AssetType.image;
@@ -229,38 +228,66 @@ export class QsShare extends ChangeNotifier {
     const path = safeSharedPath(item.path, folder);
     if (path === undefined) return undefined;
     const type = typeOf(item, path);
-    if (type === undefined) return undefined;
-    const own = await this.ownCopy(path, folder, folder);
-    if (own === undefined) return undefined;
+    if (type === undefined || inShareOwnFolder(folder, path)) return undefined;
+    const title = getShareTitle(path, false);
+    if (!this.formatAllows(await this.getFormatFilter(), title, type === AssetType.image)) return undefined;
     const duration = Math.trunc((item.duration ?? 0) / 1000);
-    return this.keepOrDrop(own.path, async () => {
-      const asset = await this.targetAsset(getShareTitle(path, false), own.path, own.size, gallery, type, duration, item.thumbnail ?? null);
+    // The intake's file is the app's already: it is moved out of the intake's reach, not copied.
+    return this.takeIn(path, folder, folder, type, 'move', async (own, size) => {
+      const asset = await this.targetAsset(title, own, size, gallery, type, duration, item.thumbnail ?? null);
       return (await this.passes(asset)) ? asset : undefined;
     });
   }
 
   /**
-   * The app's own copy of a shared file, made through one open of it, so that what is measured,
+   * Takes a shared file in as the app's own file through one open of it, so that what is measured,
    * probed and sent is the file that was checked, whatever is put at its path afterwards (a link,
-   * a FIFO). Undefined for anything but a regular file (with `within`, one really inside it).
+   * a FIFO): moved (the intake's file) or copied (another app's), once its length is within the
+   * limit. `make` turns the own file into the asset; the own file is deleted when it makes none
+   * that is sent from it, or when the file's length changed while it was checked. Undefined for
+   * anything but a regular file (with `within`, one really inside it).
    */
-  private async ownCopy(path: string, intakeFolder: string, within?: string): Promise<{ path: string; size: number } | undefined> {
-    const copy = shareCopyPath(intakeFolder, path);
-    const size = await this.deps.copyRegularFile(path, copy, within);
-    return size === null ? undefined : { path: copy, size };
+  private async takeIn(
+    path: string,
+    intakeFolder: string,
+    within: string | undefined,
+    type: AssetType,
+    how: 'move' | 'copy',
+    make: (own: string, size: number) => Promise<LibraryAsset | undefined>,
+  ): Promise<LibraryAsset | undefined> {
+    const opened = await this.deps.openRegularFile(path, within);
+    if (opened === null) return undefined;
+    try {
+      if (opened.size > (type === AssetType.image ? LARGEST_SHARED_PHOTO : LARGEST_SHARED_VIDEO)) return undefined;
+      const own = shareOwnPath(intakeFolder, path);
+      const taken = await takeInShareFile(own, () => (how === 'move' ? opened.moveTo(own) : opened.copyTo(own))).catch((e: unknown) => {
+        Logger.log(`a shared file was not taken in: ${String(e)}`);
+        return false;
+      });
+      // Not taken: whatever was at the own path is as it was.
+      if (!taken) {
+        releaseShareFile(own);
+        return undefined;
+      }
+      let asset: LibraryAsset | undefined;
+      try {
+        asset = await make(own, opened.size);
+        // A moved file still being written to is not the file that was checked.
+        if (asset !== undefined && how === 'move' && !(await opened.unchanged())) asset = undefined;
+      } finally {
+        if (!(asset instanceof ShareAssetEntity && asset.originPath === own)) {
+          await this.deps.deleteFile(own).catch((e: unknown) => Logger.log(`a dropped shared file stays until the next sweep: ${String(e)}`));
+          releaseShareFile(own);
+        }
+      }
+      return asset;
+    } finally {
+      await opened.close();
+    }
   }
 
-  /** The asset made from a copy; the copy is deleted when the item is dropped or fails. */
-  private async keepOrDrop(copy: string, make: () => Promise<LibraryAsset | undefined>): Promise<LibraryAsset | undefined> {
-    let asset: LibraryAsset | undefined;
-    try {
-      asset = await make();
-    } finally {
-      const used = asset instanceof ShareAssetEntity && asset.originPath === copy;
-      // A copy left behind only takes room in the cache folder until it is cleared
-      if (!used) await this.deps.deleteFile(copy).catch(() => undefined);
-    }
-    return asset;
+  private formatAllows(filter: PhotoFilter, title: string, isImage: boolean): boolean {
+    return filter.formatFilter(isImage, extensionOf(title));
   }
 
   /**
@@ -300,13 +327,14 @@ export class QsShare extends ChangeNotifier {
     if (this.gone()) return undefined;
     await Promise.all(
       left.map(async (s) => {
-        const type = typeOf(s.item, s.path!)!;
+        const path = s.path!;
+        const type = typeOf(s.item, path)!;
+        if (inShareOwnFolder(folder, path) || !this.formatAllows(await this.getFormatFilter(), getShareTitle(path, false), type === AssetType.image)) return;
         // One already in the intake folder must really be there; any other plain file is taken.
-        const own = await this.ownCopy(s.path!, folder, safeSharedPath(s.path!, folder) === undefined ? undefined : folder);
-        if (own === undefined) return;
-        Logger.memoryListLog('创建第三方分享target', '分享排查');
-        result[s.index] = await this.keepOrDrop(own.path, async () => {
-          const entity = await this.getThirdShareAssetEntity(own.path, type, Math.trunc((s.item.duration ?? 0) / 1000), s.item.thumbnail ?? null);
+        const within = safeSharedPath(path, folder) === undefined ? undefined : folder;
+        result[s.index] = await this.takeIn(path, folder, within, type, 'copy', async (own) => {
+          Logger.memoryListLog('创建第三方分享target', '分享排查');
+          const entity = await this.getThirdShareAssetEntity(own, type, Math.trunc((s.item.duration ?? 0) / 1000), s.item.thumbnail ?? null);
           return (await this.passes(entity)) ? entity : undefined;
         });
       // A shared item that cannot be turned into a file is left out, as the check below drops it
@@ -352,11 +380,8 @@ export class QsShare extends ChangeNotifier {
   private async passes(asset: LibraryAsset): Promise<boolean> {
     const path = asset instanceof ShareAssetEntity ? asset.originPath : await this.deps.assetFile(asset);
     if (!path) return false;
-    const filter = await this.getFormatFilter();
-    const dot = asset.title.lastIndexOf('.');
-    const ext = dot < 0 ? '' : asset.title.slice(dot).toLowerCase();
     const isImage = asset.type === AssetType.image;
-    if (!filter.formatFilter(isImage, ext)) return false;
+    if (!this.formatAllows(await this.getFormatFilter(), asset.title, isImage)) return false;
     if (isImage) return asset.width > 0 && asset.height > 0;
     let verdict = VideoSupport.displayFps;
     try {

@@ -1,4 +1,4 @@
-import type { MediaFiles } from '../media_files';
+import type { MediaFiles, OpenedFile } from '../media_files';
 import { idbDelete, idbGet, idbKeys, idbPut, openDatabase } from './idb';
 
 const STORE = 'files';
@@ -44,14 +44,29 @@ export class BrowserMediaFiles implements MediaFiles {
     }
   }
 
-  /** The store has no links or FIFOs: a stored entry is read once and written under the new path. */
-  async copyRegularFile(from: string, to: string, within?: string): Promise<number | null> {
-    if (within !== undefined && !from.startsWith(folderPrefix(within))) return null;
+  /** The store has no links or FIFOs: a stored entry is read once and its bytes are what is used. */
+  async openRegularFile(path: string, within?: string): Promise<OpenedFile | null> {
+    if (within !== undefined && !path.startsWith(folderPrefix(within))) return null;
     const db = await this.open();
-    const bytes = await idbGet<Uint8Array>(db, STORE, from);
+    const bytes = await idbGet<Uint8Array>(db, STORE, path);
     if (bytes === undefined) return null;
-    await idbPut(db, STORE, to, bytes);
-    return bytes.byteLength;
+    let named = path;
+    const size = bytes.byteLength;
+    return {
+      size,
+      copyTo: async (to) => {
+        await idbPut(db, STORE, to, bytes);
+        return true;
+      },
+      moveTo: async (to) => {
+        await idbPut(db, STORE, to, bytes);
+        await idbDelete(db, STORE, named);
+        named = to;
+        return true;
+      },
+      unchanged: async () => (await idbGet<Uint8Array>(db, STORE, named))?.byteLength === size,
+      close: () => Promise.resolve(),
+    };
   }
 
   async length(path: string): Promise<number> {
@@ -86,6 +101,21 @@ export class BrowserMediaFiles implements MediaFiles {
   async filesIn(folder: string): Promise<string[]> {
     const prefix = folderPrefix(folder);
     return (await this.list(prefix)).filter((k) => !k.slice(prefix.length).includes('/'));
+  }
+
+  async foldersIn(folder: string): Promise<string[]> {
+    const prefix = folderPrefix(folder);
+    const names = new Set<string>();
+    for (const k of await this.list(prefix)) {
+      const rest = k.slice(prefix.length);
+      if (rest.includes('/')) names.add(rest.slice(0, rest.indexOf('/')));
+    }
+    return [...names].map((n) => `${prefix}${n}`);
+  }
+
+  /** Folders are mere prefixes: an empty one is already gone. */
+  deleteFolderIfEmpty(): Promise<void> {
+    return Promise.resolve();
   }
 
   ensureDir(): Promise<void> {

@@ -46,6 +46,7 @@ export class Box<V = unknown> {
   private open = true;
   private pending: PendingWrite | null = null;
   private flushing: Promise<void> = Promise.resolve();
+  private readonly removedListeners = new Set<() => void>();
 
   /** @internal */
   constructor(
@@ -66,6 +67,22 @@ export class Box<V = unknown> {
    */
   get revision(): number {
     return this._revision;
+  }
+
+  /** Calls `listener` whenever entries leave the box (a delete, a clear); returns its removal. */
+  onRemoved(listener: () => void): () => void {
+    this.removedListeners.add(listener);
+    return () => this.removedListeners.delete(listener);
+  }
+
+  private removed(): void {
+    for (const l of [...this.removedListeners]) {
+      try {
+        l();
+      } catch (e) {
+        this.store.log(`box ${this.name}: a listener failed: ${String(e)}`);
+      }
+    }
   }
 
   private changed(): void {
@@ -323,7 +340,9 @@ export class Box<V = unknown> {
       this.entries.delete(key);
       this.sortedKeys = null;
       this.changed();
-      return this.enqueue([{ type: 'del', at: key, key: encodeKey(key) }]);
+      const written = this.enqueue([{ type: 'del', at: key, key: encodeKey(key) }]);
+      this.removed();
+      return written;
     } catch (e) {
       return this.failed(e);
     }
@@ -344,7 +363,9 @@ export class Box<V = unknown> {
     this.entries.clear();
     this.sortedKeys = null;
     this.changed();
-    await this.enqueue([{ type: 'clear' }]);
+    const written = this.enqueue([{ type: 'clear' }]);
+    if (n > 0) this.removed();
+    await written;
     return n;
   }
 

@@ -1,8 +1,10 @@
 import { constants, createWriteStream, existsSync } from 'node:fs';
-import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, writeFile, type FileHandle } from 'node:fs/promises';
+import type { Dirent, Stats } from 'node:fs';
+import { Readable } from 'node:stream';
 import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { partialName, type MediaFiles } from '../media_files';
+import { partialName, type MediaFiles, type OpenedFile } from '../media_files';
 
 /**
  * The path of `path` below `within`, or undefined when it is not below it. Only a ".." step leaves
@@ -22,9 +24,91 @@ async function reallyBelow(within: string, path: string, rest: string): Promise<
 // A link at the last step fails the open; a FIFO with no writer or a device does not block it.
 const OPEN_CHECKED = constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK;
 
+/** The paths of the folder's entries of one kind; none for a missing folder. */
+async function entriesIn(folder: string, kind: (e: Dirent) => boolean): Promise<string[]> {
+  try {
+    return (await readdir(folder, { withFileTypes: true })).filter(kind).map((e) => join(folder, e.name));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw e;
+  }
+}
+
+const sameFile = (a: Stats, b: Stats): boolean => a.dev === b.dev && a.ino === b.ino;
+
+/** A regular file held open: every step reads the open file or checks against it. */
+class NodeOpenedFile implements OpenedFile {
+  readonly size: number;
+
+  constructor(
+    private readonly file: FileHandle,
+    /** The entry the file is known by: the path it was opened by, until it is moved. */
+    private named: string,
+    private readonly opened: Stats,
+  ) {
+    this.size = opened.size;
+  }
+
+  async unchanged(): Promise<boolean> {
+    return (await this.file.stat()).size === this.size;
+  }
+
+  async copyTo(to: string): Promise<boolean> {
+    await mkdir(dirname(to), { recursive: true });
+    // A short partial name: the name of `to` may already be as long as a name can be.
+    const partial = partialName(join(dirname(to), 'copy'));
+    try {
+      const out = createWriteStream(partial);
+      // At most the length checked: a source that keeps growing is not followed.
+      const bytes = this.size === 0 ? Readable.from([]) : this.file.createReadStream({ start: 0, end: this.size - 1, autoClose: false });
+      await pipeline(bytes, out);
+      // Fewer bytes (a source cut meanwhile) or another length now: a torn copy is no copy.
+      if (out.bytesWritten !== this.size || !(await this.unchanged())) {
+        await rm(partial, { force: true });
+        return false;
+      }
+      await rename(partial, to);
+      return true;
+    } catch (e) {
+      await rm(partial, { force: true });
+      throw e;
+    }
+  }
+
+  async moveTo(to: string): Promise<boolean> {
+    await mkdir(dirname(to), { recursive: true });
+    // Moved to a name of its own first, so that `to` is replaced only by the file checked.
+    const partial = partialName(join(dirname(to), 'move'));
+    try {
+      await rename(this.named, partial);
+    } catch {
+      return false;
+    }
+    // Nothing there any more counts as another file: it is not the one opened
+    const moved = await lstat(partial).catch(() => undefined);
+    if (!moved || !sameFile(moved, this.opened)) {
+      // Something was put at the path since the open: it goes back where it was, unread.
+      // Should that fail, it stays under its partial name for the next start's sweep.
+      await rename(partial, this.named).catch(() => undefined);
+      return false;
+    }
+    await rename(partial, to);
+    this.named = to;
+    return true;
+  }
+
+  close(): Promise<void> {
+    return this.file.close();
+  }
+}
+
 /** Real files; the documents folder is given at creation (a temp folder in tests). */
 export class NodeMediaFiles implements MediaFiles {
-  constructor(private readonly documents: string | null) {}
+  /** `openFile` opens the files `openRegularFile` checks (a test may act right after it). */
+  constructor(
+    private readonly documents: string | null,
+    private readonly openFile: (path: string, flags: number) => Promise<FileHandle> = (p, f) => open(p, f),
+  ) {}
 
   exists(path: string): Promise<boolean> {
     return Promise.resolve(existsSync(path));
@@ -42,39 +126,32 @@ export class NodeMediaFiles implements MediaFiles {
     }
   }
 
-  async copyRegularFile(from: string, to: string, within?: string): Promise<number | null> {
-    const rest = within === undefined ? '' : below(within, from);
+  async openRegularFile(path: string, within?: string): Promise<OpenedFile | null> {
+    const rest = within === undefined ? '' : below(within, path);
     if (rest === undefined) return null;
-    let file;
+    let file: FileHandle;
     try {
-      file = await open(from, OPEN_CHECKED);
+      file = await this.openFile(path, OPEN_CHECKED);
     } catch {
       return null;
     }
     try {
+      // The type is the open file's own: what the path names by now does not count.
       const opened = await file.stat();
-      if (!opened.isFile()) return null;
+      if (!opened.isFile()) throw new Error('not a regular file');
+      let named = path;
       if (within !== undefined) {
         // The open followed the folders on the way; the file it opened must be the one named by
         // the path below the real folder, with no link anywhere.
-        const named = await lstat(join(await realpath(within), rest)).catch(() => undefined);
-        if (!named || named.dev !== opened.dev || named.ino !== opened.ino) return null;
-        if (!(await reallyBelow(within, from, rest).catch(() => false))) return null;
+        named = join(await realpath(within), rest);
+        const entry = await lstat(named);
+        if (!sameFile(entry, opened)) throw new Error('another file is named by the path');
+        if (!(await reallyBelow(within, path, rest))) throw new Error('a link on the way');
       }
-      await mkdir(dirname(to), { recursive: true });
-      // A short partial name: the name of `to` may already be as long as a name can be.
-      const partial = partialName(join(dirname(to), 'copy'));
-      try {
-        const out = createWriteStream(partial);
-        await pipeline(file.createReadStream({ start: 0, autoClose: false }), out);
-        await rename(partial, to);
-        return out.bytesWritten;
-      } catch (e) {
-        await rm(partial, { force: true });
-        throw e;
-      }
-    } finally {
+      return new NodeOpenedFile(file, named, opened);
+    } catch {
       await file.close();
+      return null;
     }
   }
 
@@ -102,12 +179,20 @@ export class NodeMediaFiles implements MediaFiles {
     await rm(path, { recursive: true, force: true });
   }
 
-  async filesIn(folder: string): Promise<string[]> {
+  filesIn(folder: string): Promise<string[]> {
+    return entriesIn(folder, (e) => e.isFile());
+  }
+
+  foldersIn(folder: string): Promise<string[]> {
+    return entriesIn(folder, (e) => e.isDirectory());
+  }
+
+  async deleteFolderIfEmpty(path: string): Promise<void> {
     try {
-      return (await readdir(folder, { withFileTypes: true })).filter((e) => e.isFile()).map((e) => join(folder, e.name));
+      await rmdir(path);
     } catch (e) {
-      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return [];
-      throw e;
+      const code = (e as NodeJS.ErrnoException).code;
+      if (code !== 'ENOTEMPTY' && code !== 'EEXIST' && code !== 'ENOENT') throw e;
     }
   }
 

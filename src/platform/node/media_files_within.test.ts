@@ -1,6 +1,7 @@
 // The regular-file check of the Node files, on real files and links: a path counts only when it
 // names a regular file that lies inside the given folder, however the path is spelled.
-import { mkdir, symlink, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, open, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tempFolder } from '../../media/testing/fixtures';
@@ -56,5 +57,70 @@ describe('isRegularFile within a folder', () => {
   it('without a folder, a file anywhere counts and a link does not', async () => {
     const paths = ['in/../beside.jpg', 'in/linked/far.jpg', 'in/link.jpg', 'in'].map(under);
     expect(await Promise.all(paths.map((p) => files.isRegularFile(p)))).toEqual([true, true, false, false]);
+  });
+});
+
+describe('openRegularFile', () => {
+  let n = 0;
+  /** A fresh name inside the folder, holding `text` (a FIFO when null). */
+  const made = async (text: string | null): Promise<string> => {
+    n += 1;
+    const path = join(inside, `race-${n}`);
+    if (text === null) execFileSync('mkfifo', [path]);
+    else await writeFile(path, text);
+    return path;
+  };
+  /** Files whose opens are followed at once by `swap` of what the path names. */
+  const swappingAfterOpen = (swap: (path: string) => Promise<void>) =>
+    new NodeMediaFiles(null, async (path, flags) => {
+      const handle = await open(path, flags);
+      await swap(path);
+      return handle;
+    });
+  const toFile = (text: string) => async (path: string) => {
+    await rm(path);
+    await writeFile(path, text);
+  };
+  const toFifo = async (path: string) => {
+    await rm(path);
+    execFileSync('mkfifo', [path]);
+  };
+  /** What a copy through the open file holds, or null when nothing was opened. */
+  const copied = async (files: NodeMediaFiles, path: string, within?: string): Promise<string | null> => {
+    const opened = await files.openRegularFile(path, within);
+    if (opened === null) return null;
+    try {
+      const to = `${path}-copy`;
+      expect(await opened.copyTo(to)).toBe(true);
+      return await readFile(to, 'utf8');
+    } finally {
+      await opened.close();
+    }
+  };
+
+  it.each([
+    ['a file inside', 'in/a.jpg', 'a'],
+    ['a link inside', 'in/inner-link.jpg', null],
+    ['a file under a linked folder', 'in/linked/far.jpg', null],
+    ['a file beside, reached by ".."', 'in/../beside.jpg', null],
+    ['a folder', 'in/sub', null],
+    ['nothing', 'in/missing.jpg', null],
+  ])('within the folder: %s', async (_what, path, want) => {
+    expect(await copied(files, under(path), inside)).toBe(want);
+  });
+
+  it.each([
+    // what is opened, what is put at the path right after, within the folder or not -> the copy
+    ['a file', 'another file', true, null],
+    ['a file', 'another file', false, 'first'],
+    ['a file', 'a FIFO', true, null],
+    ['a file', 'a FIFO', false, 'first'],
+    ['a FIFO', 'a file', true, null],
+    ['a FIFO', 'a file', false, null],
+  ])('%s opened, %s put at the path right after (within: %s)', async (first, then, within, want) => {
+    const path = await made(first === 'a file' ? 'first' : null);
+    const files = swappingAfterOpen(then === 'a FIFO' ? toFifo : toFile('second'));
+    // The type is the open file's and, within the folder, the open file must be the named one.
+    expect(await copied(files, path, within ? inside : undefined)).toBe(want);
   });
 });

@@ -5,6 +5,39 @@ import type { World } from './pipeline_world';
 
 let seq = 0;
 
+/**
+ * Stores one record of batch "B" to the frame as a send that failed would have left it (`init`
+ * may make it another state).
+ */
+export async function storeFailedRecord(w: World, userId: string, terminalId: string, init: Partial<WalkRecord> = {}): Promise<WalkRecord> {
+  seq += 1;
+  const r = new WalkRecord({
+    id: `rec-${seq}`,
+    parentId: 'B',
+    userId,
+    uploadType: 0,
+    terminalId,
+    terminalName: terminalId,
+    index: seq,
+    mediaType: 0,
+    createTimestamp: 5,
+    state: WalkRecordState.failed,
+    progress: 1,
+    withdrawState: 0,
+    startEditorIndex: 0,
+    endEditorIndex: 0,
+    resolution: '1920x1080',
+    extraInfo: '{}',
+    uploadFailReason: 'timeout',
+    frameFailReason: 'x',
+    ...init,
+  });
+  r.lanSent = false;
+  r.lanRecallBatch = '';
+  await w.hive.addAllRecords(new Map([[r.id!, r]]));
+  return r;
+}
+
 export interface StoreTarget {
   w: World;
   emu: CloudEmulator;
