@@ -61,6 +61,65 @@ test('the preview zooms a photo; a photo page whose bytes do not come shows the 
   await expect(damaged.getByTestId('preview-photo-failed')).toBeVisible();
 });
 
+/** The preview's page in view. */
+const current = (page: Page) => page.locator('[data-testid="preview-page"][data-current="true"]');
+
+/** Where the pager stands, in pages. */
+const pagerAt = (page: Page) => page.getByTestId('preview-pager').evaluate((el) => el.scrollLeft / el.clientWidth);
+
+/** Presses the mouse at the pager's middle, moves it by `dx` px (negative: to the left) in steps and lets go. */
+async function mouseDrag(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('preview-pager').boundingBox())!;
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+test('a mouse drag turns the preview to the next photo; a press that stays put still zooms and plays; a zoomed photo pans', async ({ page }) => {
+  await startSeeded(page, fx, { bulk: 0 });
+  await focus(page, 'green.jpg');
+  await openPreview(page);
+  await expect(current(page)).toHaveAttribute('data-asset-id', /\/green\.jpg$/);
+  const at = Number(await current(page).getAttribute('data-index'));
+  await expect.poll(() => pagerAt(page)).toBe(at);
+  const width = (await page.getByTestId('preview-pager').boundingBox())!.width;
+  await mouseDrag(page, -0.4 * width);
+  await expect(current(page)).toHaveAttribute('data-asset-id', /\/blue\.jpg$/);
+  await expect.poll(() => pagerAt(page)).toBe(at + 1);
+
+  const photo = current(page).getByTestId('zoom-photo');
+  await photo.dblclick();
+  await expect(photo).toHaveAttribute('data-scale', '2');
+  // Zoomed in, a drag moves the picture and leaves the pager where it is.
+  await mouseDrag(page, -0.4 * width);
+  expect(await pagerAt(page)).toBe(at + 1);
+  await expect(photo.locator(':scope > div')).not.toHaveCSS('transform', /matrix\(2, 0, 0, 2, 0, 0\)/);
+  await photo.dblclick();
+  await expect(photo).toHaveAttribute('data-scale', '1');
+  await expect(current(page)).toHaveAttribute('data-asset-id', /\/blue\.jpg$/);
+
+  // A click on a video plays it, and a press that slips a few pixels before it lets go is still a click.
+  await page.getByTestId('preview-back').click();
+  await focus(page, 'v5.mp4');
+  await openPreview(page);
+  await expect(page.getByTestId('preview-video').getByTestId('media-video')).toBeAttached();
+  await expect(page.getByTestId('video-play-icon')).toBeVisible();
+  const video = (await page.getByTestId('preview-video').boundingBox())!;
+  const [x, y] = [video.x + video.width / 2, video.y + video.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect.poll(async () => (await shared(page))?.playing).toBe(true);
+  await page.mouse.down();
+  await page.mouse.move(x - 3, y);
+  await page.mouse.up();
+  await expect.poll(async () => (await shared(page))?.playing).toBe(false);
+  await expect(current(page)).toHaveAttribute('data-asset-id', /\/v5\.mp4$/);
+});
+
 test('a live photo plays its motion once; Live Off stops it, also after a reload', async ({ page }) => {
   await startSeeded(page, fx, { bulk: 20 });
   await focus(page, 'live.jpg');
