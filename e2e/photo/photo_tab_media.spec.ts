@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { cellOf, makeFixtures, startSeeded, tapCell, type Fixtures } from '../helpers/photo_fixtures';
+import { mouseDrag } from '../helpers/shell_helpers';
 import { callHook, hookReady } from '../helpers/test_hooks';
 
 let fx: Fixtures = {};
@@ -67,16 +68,8 @@ const current = (page: Page) => page.locator('[data-testid="preview-page"][data-
 /** Where the pager stands, in pages. */
 const pagerAt = (page: Page) => page.getByTestId('preview-pager').evaluate((el) => el.scrollLeft / el.clientWidth);
 
-/** Presses the mouse at the pager's middle, moves it by `dx` px (negative: to the left) in steps and lets go. */
-async function mouseDrag(page: Page, dx: number): Promise<void> {
-  const box = (await page.getByTestId('preview-pager').boundingBox())!;
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 10 });
-  await page.mouse.up();
-}
+/** Drags the preview's pager with the mouse by `dx` pixels (negative: to the left). */
+const dragPager = (page: Page, dx: number) => mouseDrag(page, page.getByTestId('preview-pager'), dx);
 
 test('a mouse drag turns the preview to the next photo; a press that stays put still zooms and plays; a zoomed photo pans', async ({ page }) => {
   await startSeeded(page, fx, { bulk: 0 });
@@ -86,7 +79,7 @@ test('a mouse drag turns the preview to the next photo; a press that stays put s
   const at = Number(await current(page).getAttribute('data-index'));
   await expect.poll(() => pagerAt(page)).toBe(at);
   const width = (await page.getByTestId('preview-pager').boundingBox())!.width;
-  await mouseDrag(page, -0.4 * width);
+  await dragPager(page, -0.4 * width);
   await expect(current(page)).toHaveAttribute('data-asset-id', /\/blue\.jpg$/);
   await expect.poll(() => pagerAt(page)).toBe(at + 1);
 
@@ -94,7 +87,7 @@ test('a mouse drag turns the preview to the next photo; a press that stays put s
   await photo.dblclick();
   await expect(photo).toHaveAttribute('data-scale', '2');
   // Zoomed in, a drag moves the picture and leaves the pager where it is.
-  await mouseDrag(page, -0.4 * width);
+  await dragPager(page, -0.4 * width);
   expect(await pagerAt(page)).toBe(at + 1);
   await expect(photo.locator(':scope > div')).not.toHaveCSS('transform', /matrix\(2, 0, 0, 2, 0, 0\)/);
   await photo.dblclick();
