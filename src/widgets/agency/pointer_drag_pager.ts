@@ -150,8 +150,8 @@ export function dragPagerWithPointer(el: DragPagerElement, count: () => number, 
     ['pointerup', onUp],
     ['pointercancel', onUp],
     ['lostpointercapture', onUp],
-    ['dragstart', onNativeDrag],
-    ['selectstart', onNativeDrag],
+    // A press taken at once prevents both itself.
+    ...(slop > 0 ? ([['dragstart', onNativeDrag], ['selectstart', onNativeDrag]] satisfies Array<[string, (e: Event) => void]>) : []),
   ];
   for (const [type, fn] of listeners) el.addEventListener(type, fn);
   return () => {
