@@ -61,6 +61,8 @@ export const cloud = {
   setProfile: (spec: { email: string; name?: string; iconColour?: string }) => call<{ mobileIds: string[]; icon: string | null }>('POST', '/profile', spec),
   // History withdraw: the file ids whose withdraw the service has confirmed.
   withdrawn: () => call<string[]>('GET', '/withdrawn'),
+  /** The requests on one path that reached any of the emulated services (the latest thousand), oldest first. */
+  requests: (path: string) => call<Array<{ method: string; query: Record<string, string | null>; body: string }>>('GET', '/requests', { path }),
 };
 
 /**

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { peerOrigin } from './peer_ports';
 import { callHook } from './test_hooks';
 
@@ -42,4 +42,15 @@ export async function agreeToNotice(page: Page, agreeText = 'Agree'): Promise<vo
 export async function saveHostUser(page: Page, id: string | null, token: string | null = null): Promise<void> {
   if (id !== null && token === null) token = await newAccountToken();
   await callHook(page, '__mirvaShellTest', 'saveHostUser', id, token);
+}
+
+/** Presses the mouse on the middle of `target`, moves it by `dx` pixels (positive: to the right) in steps and lets go. */
+export async function mouseDrag(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
 }

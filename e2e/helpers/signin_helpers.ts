@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 import { peerOrigin } from './peer_ports';
-import { agreeToNotice } from './shell_helpers';
+import { agreeToNotice, mouseDrag } from './shell_helpers';
 import { callHook } from './test_hooks';
 
 /** The emulated account service behind the served build, and its loopback controls. */
@@ -107,11 +107,5 @@ export async function openGuide(page: Page, t: (key: string) => string): Promise
 
 /** Drags the guide's carousel with the mouse by `dx` pixels (positive: to the right), in steps. */
 export async function dragGuide(page: Page, dx: number): Promise<void> {
-  const box = (await page.getByTestId('guide-carousel').boundingBox())!;
-  const x = box.x + box.width / 2 - dx / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 12 });
-  await page.mouse.up();
+  await mouseDrag(page, page.getByTestId('guide-carousel'), dx);
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
-import { cloud, PHOTO_ORIGIN, signIn } from '../helpers/frames_helpers';
+import { cloud, PASSWORD, PHOTO_ORIGIN, signIn, toastGone } from '../helpers/frames_helpers';
+import { submitEmailSignIn } from '../helpers/signin_helpers';
 import { callHook } from '../helpers/test_hooks';
 
 const PUSH = `${PHOTO_ORIGIN}/__emulator/push`;
@@ -58,4 +59,31 @@ test('the notifications page lists newest first and clears', async ({ page }) =>
   await expect.poll(async () => (await stored(page)).length).toBe(0);
   await page.getByTestId('notifications-clear').click();
   await expect(page.getByTestId('toast-text')).toHaveText('No record to be deleted');
+});
+
+test("after the first sign-in's guide, the main page asks about notifications without a notice flashing: the browser asks only from a tap", async ({ page }) => {
+  // Every notice banner the page draws, by its text.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __banners: string[] }).__banners = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-testid="toast-banner"]:not([data-logged])')) {
+        el.dataset.logged = 'true';
+        seen.push(el.innerText);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  // What the app stored of receiving, which the main page's question for notifications writes.
+  const receiveOff = () => page.evaluate(() => localStorage.getItem('mirva.pref.RECEIVE_OFF'));
+  await submitEmailSignIn(page, (await cloud.account({ name: 'Newcomer' })).email, PASSWORD);
+  await expect(page.getByTestId('guide-widget')).toBeVisible();
+  // The sign-in's toast goes first: a notice asked for while it shows shares its slot unseen.
+  await toastGone(page);
+  expect(await receiveOff()).toBeNull();
+  await page.getByTestId('guide-button').click();
+  await expect(page.getByTestId('main-widget')).toBeVisible();
+  await expect.poll(receiveOff).not.toBeNull();
+  // A notice shown beside the question would be drawn by the next frames.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await page.evaluate(() => (window as unknown as { __banners: string[] }).__banners)).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { cellOf, makeFixtures, startSeeded, tapCell, type Fixtures } from '../helpers/photo_fixtures';
+import { mouseDrag } from '../helpers/shell_helpers';
 import { callHook, hookReady } from '../helpers/test_hooks';
 
 let fx: Fixtures = {};
@@ -59,6 +60,57 @@ test('the preview zooms a photo; a photo page whose bytes do not come shows the 
   const damaged = page.locator(`[data-testid="preview-page"][data-index="${at - 1}"]`);
   await expect(damaged).toHaveAttribute('data-current', 'true');
   await expect(damaged.getByTestId('preview-photo-failed')).toBeVisible();
+});
+
+/** The preview's page in view. */
+const current = (page: Page) => page.locator('[data-testid="preview-page"][data-current="true"]');
+
+/** Where the pager stands, in pages. */
+const pagerAt = (page: Page) => page.getByTestId('preview-pager').evaluate((el) => el.scrollLeft / el.clientWidth);
+
+/** Drags the preview's pager with the mouse by `dx` pixels (negative: to the left). */
+const dragPager = (page: Page, dx: number) => mouseDrag(page, page.getByTestId('preview-pager'), dx);
+
+test('a mouse drag turns the preview to the next photo; a press that stays put still zooms and plays; a zoomed photo pans', async ({ page }) => {
+  await startSeeded(page, fx, { bulk: 0 });
+  await focus(page, 'green.jpg');
+  await openPreview(page);
+  await expect(current(page)).toHaveAttribute('data-asset-id', /\/green\.jpg$/);
+  const at = Number(await current(page).getAttribute('data-index'));
+  await expect.poll(() => pagerAt(page)).toBe(at);
+  const width = (await page.getByTestId('preview-pager').boundingBox())!.width;
+  await dragPager(page, -0.4 * width);
+  await expect(current(page)).toHaveAttribute('data-asset-id', /\/blue\.jpg$/);
+  await expect.poll(() => pagerAt(page)).toBe(at + 1);
+
+  const photo = current(page).getByTestId('zoom-photo');
+  await photo.dblclick();
+  await expect(photo).toHaveAttribute('data-scale', '2');
+  // Zoomed in, a drag moves the picture and leaves the pager where it is.
+  await dragPager(page, -0.4 * width);
+  expect(await pagerAt(page)).toBe(at + 1);
+  await expect(photo.locator(':scope > div')).not.toHaveCSS('transform', /matrix\(2, 0, 0, 2, 0, 0\)/);
+  await photo.dblclick();
+  await expect(photo).toHaveAttribute('data-scale', '1');
+  await expect(current(page)).toHaveAttribute('data-asset-id', /\/blue\.jpg$/);
+
+  // A click on a video plays it, and a press that slips a few pixels before it lets go is still a click.
+  await page.getByTestId('preview-back').click();
+  await focus(page, 'v5.mp4');
+  await openPreview(page);
+  await expect(page.getByTestId('preview-video').getByTestId('media-video')).toBeAttached();
+  await expect(page.getByTestId('video-play-icon')).toBeVisible();
+  const video = (await page.getByTestId('preview-video').boundingBox())!;
+  const [x, y] = [video.x + video.width / 2, video.y + video.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect.poll(async () => (await shared(page))?.playing).toBe(true);
+  await page.mouse.down();
+  await page.mouse.move(x - 3, y);
+  await page.mouse.up();
+  await expect.poll(async () => (await shared(page))?.playing).toBe(false);
+  await expect(current(page)).toHaveAttribute('data-asset-id', /\/v5\.mp4$/);
 });
 
 test('a live photo plays its motion once; Live Off stops it, also after a reload', async ({ page }) => {

@@ -1,12 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { pageRoutes } from '../helpers/account_helpers';
 import { expect, test } from '../helpers/fixtures';
-import { cloud, openFramesTab, signIn, toastGone } from '../helpers/frames_helpers';
+import { chromiumPath } from '../../scripts/chromium_path.mjs';
+import { cloud, fakeCameraArgs, openFramesTab, PASSWORD, signIn, toastGone } from '../helpers/frames_helpers';
+import { agree, openChooser } from '../helpers/signin_helpers';
 import { makeFixtures, type Fixtures } from '../helpers/photo_fixtures';
 import { lanFound, row, sending, signedInWithLibrary } from '../helpers/sending_helpers';
 
-// A hurried double tap (two clicks well within 100 ms) on a control that opens a page opens it
-// once: one Back returns to where the tap was made.
+// A hurried double tap (two clicks well within 100 ms) on a control that opens a page, a menu or a
+// dialog opens it once: one Back returns to where the tap was made. One that sends a request sends
+// it once.
+
+// The scanner the Frames tab's add menu opens needs a camera: Chromium's fake one.
+test.use({ launchOptions: { executablePath: chromiumPath(), args: fakeCameraArgs() } });
 
 let fx: Fixtures = {};
 test.beforeAll(async () => {
@@ -16,17 +22,19 @@ test.beforeAll(async () => {
 interface Step {
   /** What is tapped twice. */
   tap: (page: Page) => Locator;
-  /** The page it opens: its test id, or where it shows its title. */
+  /** The page, menu or dialog it opens: its test id, or where it shows its title. */
   opens: string | ((page: Page) => Locator);
-  /** The Back of that page. */
+  /** The Back of that page, or what closes the menu or dialog. */
   back: (page: Page) => Locator;
+  /** What is tapped once first: the menu or sheet that holds the control, which the control closes as it opens its own. */
+  through?: (page: Page) => Locator;
 }
 
 /** The app-bar Back of the page on top. */
 const appBarBack = (page: Page) => pageRoutes(page).last().locator('.app-bar-back');
 
-/** The sheets and dialogs on the stack. */
-const overlays = (page: Page) => page.locator('[data-route-kind="bottomSheet"], [data-route-kind="dialog"]');
+/** Everything on the navigator's stack: pages, and the menus, sheets and dialogs over them. */
+const routes = (page: Page) => page.locator('[data-route-kind]');
 
 /** The page on top, by the title in its app bar. */
 const titled = (title: string) => (page: Page) => pageRoutes(page).last().locator('.app-bar').getByText(title, { exact: true });
@@ -35,21 +43,49 @@ const titled = (title: string) => (page: Page) => pageRoutes(page).last().locato
 async function walk(page: Page, steps: Array<[string, Step]>): Promise<void> {
   for (const [name, step] of steps) {
     await test.step(name, async () => {
-      // A second apart from the tap before, as a person moving to the next control: the app-wide
-      // guard against a double tap has let go of the last one.
-      await page.clock.fastForward(1000);
-      const before = await pageRoutes(page).count();
+      const before = await routes(page).count();
       const opened = typeof step.opens === 'string' ? page.getByTestId(step.opens) : step.opens(page);
-      await step.tap(page).dblclick();
+      if (step.through) {
+        await step.through(page).click();
+        await expect(step.tap(page)).toBeVisible();
+        await apart(page);
+      }
+      await doubleTap(page, step.tap(page));
       await expect(opened).toHaveCount(1);
-      await expect(pageRoutes(page)).toHaveCount(before + 1);
-      // The second tap reached nothing on the page it opened: no sheet or dialog of it is up.
-      await expect(overlays(page)).toHaveCount(0);
+      // One thing opened, and the second tap reached nothing on it: no sheet or dialog of it is up.
+      await expect(routes(page)).toHaveCount(before + 1);
       await step.back(page).click();
       await expect(opened).toHaveCount(0);
-      await expect(pageRoutes(page)).toHaveCount(before);
+      await expect(routes(page)).toHaveCount(before);
     });
   }
+}
+
+/**
+ * A second apart from the tap before, as a person moving to the next control: the app-wide guard
+ * against a double tap has let go of the last one.
+ */
+const apart = (page: Page) => page.clock.fastForward(1000);
+
+/**
+ * Double-taps `target` a second after the tap before, with the page's time held still meanwhile:
+ * the two taps stand as close together as a hurried hand's, however long the machine takes to
+ * answer the first.
+ */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await target.dblclick();
+  await page.clock.resume();
+}
+
+/**
+ * Double-taps a control that sends a request, waits for what the screen shows once it is answered,
+ * and gives the requests of that kind that reached the emulated service.
+ */
+async function sentOnDoubleTap<T>(page: Page, tap: Locator, answered: Locator, sent: () => Promise<T[]>): Promise<T[]> {
+  await doubleTap(page, tap);
+  await expect(answered).toBeVisible();
+  return sent();
 }
 
 test('the sending road: Next of the picker and of the preview, the header preview, the gift box and the recipients Next each open one page', async ({ page }) => {
@@ -96,6 +132,71 @@ test('the My tab: the person card and each row open one page', async ({ page }) 
     ['the person card', { tap: (p) => p.getByTestId('person-info'), opens: 'account-profile', back: appBarBack }],
     ...(['Help', 'About'] as const).map((title): [string, Step] => [`the ${title} row`, { tap: myRow(title), opens: titled(title), back: appBarBack }]),
   ]);
+});
+
+test("the Frames tab: the add menu and its entries, the pairing code's OK and the share dialogs each act once", async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  const me = await signedInAccount(page);
+  // Bound frames: with one the tab offers its add menu; an older one shares from its summary, an
+  // offline one from its options. One more is bound here by its code.
+  const porch = await cloud.frame({ terminalName: 'Porch', versionCode: '4' });
+  const hall = await cloud.frame({ terminalName: 'Hall', versionCode: '3' });
+  const shed = await cloud.frame({ terminalName: 'Shed', state: '0' });
+  for (const f of [porch, hall, shed]) await cloud.bind(f.terminalId, me.mobileId, true);
+  const attic = await cloud.frame({ terminalName: 'Attic' });
+  await openFramesTab(page);
+  const frameRow = (terminalId: string) => (p: Page) => p.getByTestId(`frame-row-${terminalId}`);
+  await expect(frameRow(porch.terminalId)(page)).toBeVisible();
+  const addMenu = (p: Page) => p.getByTestId('frames-add');
+  const alert = (p: Page) => p.getByTestId('alert-dialog');
+  const shareClose = (p: Page) => p.getByTestId('share-close');
+  await walk(page, [
+    // A tap beside the menu closes it.
+    ['the add menu', { tap: addMenu, opens: 'scan-functions', back: (p) => p.locator('[data-route-kind="popup"]') }],
+    ['the menu entry for a scan', { through: addMenu, tap: (p) => p.getByTestId('scan-function-0'), opens: 'qr-scanner', back: appBarBack }],
+    ['the menu entry for an invitation code', { through: addMenu, tap: (p) => p.getByTestId('scan-function-1'), opens: 'alert-dialog', back: (p) => alert(p).getByText('Cancel', { exact: true }) }],
+    ["the share entry of an offline frame's options", { through: frameRow(shed.terminalId), tap: (p) => p.getByTestId('frame-option-share'), opens: 'share-code-dialog', back: shareClose }],
+  ]);
+
+  await test.step("the pairing code's OK", async () => {
+    await addMenu(page).click();
+    await apart(page);
+    await page.getByTestId('scan-function-1').click();
+    await page.getByTestId('alert-input').pressSequentially(attic.inviteCode);
+    const binds = await sentOnDoubleTap(page, alert(page).getByText('OK', { exact: true }), frameRow(attic.terminalId)(page), async () =>
+      (await cloud.requests('/photo/api/v2/mobile/linkTerminal')).filter((r) => r.body.includes(attic.inviteCode)),
+    );
+    expect(binds).toHaveLength(1);
+    await expect(alert(page)).toHaveCount(0);
+  });
+
+  await apart(page);
+  await frameRow(hall.terminalId)(page).click();
+  await walk(page, [["an older frame's summary share", { tap: (p) => p.getByTestId('summary-share'), opens: 'share-code-dialog', back: shareClose }]]);
+  await appBarBack(page).click();
+  await apart(page);
+  await frameRow(porch.terminalId)(page).click();
+  await apart(page);
+  await page.getByTestId('summary-members').click();
+  await walk(page, [["the members page's add", { tap: (p) => p.getByTestId('members-add'), opens: 'share-code-dialog', back: shareClose }]]);
+  // Each share dialog asked the service for one code.
+  for (const f of [shed, hall, porch]) expect((await cloud.frameState(f.terminalId)).shareCodes).toHaveLength(1);
+});
+
+test('the e-mail sign-in sends one sign-in', async ({ page }) => {
+  await page.clock.install();
+  const account = await cloud.account({ name: 'Hasty' });
+  await openChooser(page);
+  await agree(page);
+  await page.getByTestId('choose-main').click();
+  await page.getByTestId('login-email').pressSequentially(account.email);
+  await page.getByTestId('login-password').pressSequentially(PASSWORD);
+  const signIns = await sentOnDoubleTap(page, page.getByTestId('login-submit'), page.getByTestId('guide-widget'), async () =>
+    (await cloud.requests('/user/device/login')).filter((r) => r.query.email === account.email),
+  );
+  expect(signIns).toHaveLength(1);
+  await expect(page.getByTestId('guide-widget')).toHaveCount(1);
 });
 
 function signedInAccount(page: Page) {

@@ -59,7 +59,7 @@ export class CloudEmulator {
     };
     if (opts.server) for (const s of Object.values(this.servers)) s.configure(opts.server);
     this.frameControls = new FrameControls(this.state);
-    registerFrameControls(this.servers.photo, this.frameControls);
+    registerFrameControls(this.servers.photo, this.frameControls, this.log);
     registerPushSender(this.servers.photo, this.pushSender);
     registerChatVendor(this.servers.photo, this.state, this.chatVendor);
     registerDriveFiles(this.servers.photo, this.state.photo);

@@ -13,7 +13,7 @@ import { consentToLink } from './photo_service';
 import type { EmuBackup } from './photo_state';
 import { driveItems } from './drive_files';
 import { bandedPng } from './png_picture';
-import { controlOnly, type Reply, type Req, type ServiceServer } from './service_server';
+import { controlOnly, type Reply, type Req, type RequestLog, type ServiceServer } from './service_server';
 
 export const CONTROL_PREFIX = '/__emulator/frames';
 
@@ -334,8 +334,11 @@ function text(r: Req, name: string): string | undefined {
   return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
 }
 
-/** Puts the controls on the photo service's server. */
-export function registerFrameControls(s: ServiceServer, controls: FrameControls): void {
+/**
+ * Puts the controls on the photo service's server. With the emulator's request log, `/requests`
+ * lists the requests that reached any of its services on one path, for a test to count them.
+ */
+export function registerFrameControls(s: ServiceServer, controls: FrameControls, log?: RequestLog): void {
   const control = (method: string, path: string, h: (r: Req) => Reply) =>
     s.route(method, `${CONTROL_PREFIX}${path}`, controlOnly((r) => {
       try {
@@ -453,6 +456,10 @@ export function registerFrameControls(s: ServiceServer, controls: FrameControls)
   });
   // Withdraw: the file ids whose withdraw the service has confirmed.
   control('GET', '/withdrawn', () => ({ body: controls.withdrawnIds() }));
+  control('GET', '/requests', (r) => {
+    const path = text(r, 'path') ?? '';
+    return { body: (log?.entries ?? []).filter((e) => e.path === path).map((e) => ({ method: e.method, query: Object.fromEntries(e.query), body: e.body })) };
+  });
   control('POST', '/weblogin', () => ({ body: { sessionId: controls.openWebLogin() } }));
   control('GET', '/weblogin', (r) => ({ body: { state: controls.webLoginState(text(r, 'sessionId') ?? '') ?? null } }));
   control('POST', '/weblogin/expire', (r) => {

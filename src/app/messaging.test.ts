@@ -9,6 +9,17 @@ import { setPushService, type PushMessage } from '../platform/push';
 import { BrowserPush } from '../platform/browser/push';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { buildRecord, Messaging, messagingDeps, readNotificationList } from './messaging';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { HiveMgr } from './hive_mgr';
+import { recordingPlatform } from './hive_mgr_test_kit';
+import { AppNavigator, detachedContext } from './navigator';
+import { setOverlayKit, type OverlayKit } from './overlay';
+import { setMainBuildContext } from './variable';
+import { BrowserPermissions } from '../platform/browser/permissions';
+import { setPermissionService } from '../platform/permissions';
+import type { PushAuthorization } from '../platform/push';
 
 await S.load({ languageCode: 'en' });
 
@@ -120,5 +131,75 @@ describe('push messages', () => {
     const runs = [push.deliver(message('a'), 'background'), push.deliver(message('b'), 'foreground'), open(message('c')), push.deliver(message('d'), 'background')];
     await Promise.all(runs);
     expect((await stored()).map((r) => r.messageId).sort()).toEqual(['a', 'b', 'c', 'd']);
+  });
+});
+
+describe('the notice beside the first question for notifications', () => {
+  let dir: string;
+  let mgr: HiveMgr;
+  let shown: string[];
+  let previousKit: OverlayKit | undefined;
+
+  /** A push service that puts the question to the user and answers when the test says. */
+  class AskingPush extends BrowserPush {
+    override readonly requestAsks = true;
+    private answerNow: (a: PushAuthorization) => void = () => undefined;
+    private heard: () => void = () => undefined;
+    /** Settles when the question is put. */
+    readonly asked = new Promise<void>((resolve) => (this.heard = resolve));
+    override requestPermission(): Promise<PushAuthorization> {
+      this.heard();
+      return new Promise((resolve) => (this.answerNow = resolve));
+    }
+    answer(a: PushAuthorization): void {
+      this.answerNow(a);
+    }
+  }
+
+  beforeEach(async () => {
+    setPreferencesBackend(() => new MemoryPreferencesBackend());
+    dir = await mkdtemp(join(tmpdir(), 'push-notice-'));
+    mgr = HiveMgr.configure(recordingPlatform(dir, [], []));
+    await mgr.init();
+    shown = [];
+    previousKit = setOverlayKit({
+      banner: (_c, b) => Promise.resolve(void shown.push(`shown ${b.kind}`)),
+      hideBanner: () => Promise.resolve(void shown.push('hidden')),
+    } as Partial<OverlayKit> as OverlayKit);
+    setMainBuildContext(detachedContext(new AppNavigator()));
+  });
+  afterEach(async () => {
+    setOverlayKit(previousKit);
+    setMainBuildContext(undefined);
+    await mgr.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const permissions = (permission: NotificationPermission) => {
+    const p = new BrowserPermissions();
+    p.notifications = { permission, requestPermission: () => Promise.resolve(permission) };
+    setPermissionService(p);
+  };
+
+  it.each([
+    // the site's permission, whether the request asks the user, what the notice does
+    ['not asked yet, and the request asks: the notice stays until the answer', 'default', true, ['shown permission', 'hidden']],
+    ['granted already: no notice', 'granted', true, []],
+    ['refused for good: no notice', 'denied', true, []],
+    ['not asked yet, but the request only reads the answer: no notice', 'default', false, []],
+  ] as const)('%s', async (_what, permission, asks, notice) => {
+    permissions(permission);
+    const push = asks ? new AskingPush() : new BrowserPush();
+    push.notifications = { permission, requestPermission: () => Promise.resolve(permission) };
+    setPushService(push);
+    const done = Messaging.requestPermissionFCM();
+    if (push instanceof AskingPush) {
+      // While the question is up, the notice (where there is one) stays.
+      await push.asked;
+      expect(shown).toEqual(notice.slice(0, 1));
+      push.answer(permission === 'granted' ? 'authorized' : permission === 'denied' ? 'denied' : 'notDetermined');
+    }
+    await done;
+    expect(shown).toEqual(notice);
   });
 });

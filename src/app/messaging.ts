@@ -5,7 +5,7 @@ import { detachedContext, type BuildContext } from './navigator';
 import { keyNofityNewNotification, NotifyPoor } from './notify_poor';
 import { mainBuildContext } from './variable';
 import { getPreferences } from '../platform/preferences';
-import { permissionService } from '../platform/permissions';
+import { permissionService, type PermissionStatus } from '../platform/permissions';
 import { Platform } from '../platform/platform_os';
 import { pushService, type PushMessage } from '../platform/push';
 import { Ids } from '../res/string';
@@ -119,7 +119,10 @@ export class Messaging {
       if (asked === null || asked === undefined) {
         await pushService().initialize();
         const context = mainBuildContext();
-        if (Platform.isAndroid && context && !(await permissionService().status('notification')).granted) {
+        // The explanation stands beside the system's question while the user answers it: not
+        // where no question comes (a permission granted or refused for good, a request that only
+        // reads the answer), where it would only flash.
+        if (Platform.isAndroid && context && pushService().requestAsks && permissionOpen(await permissionService().status('notification'))) {
           banner = true;
           void overlay.banner(context, { kind: 'permission', title: Ids.stringNoticationPermissionDescriptionTitle, message: Ids.stringNoticationPermissionDescription }, 0);
         }
@@ -245,6 +248,11 @@ export class Messaging {
     });
     if (opened === 'written') NotifyPoor.get.notify(keyNofityNewNotification);
   }
+}
+
+/** A permission the system will still ask the user for. */
+function permissionOpen(s: PermissionStatus): boolean {
+  return !s.granted && !s.permanentlyDenied;
 }
 
 async function setReceiveOff(off: boolean): Promise<void> {

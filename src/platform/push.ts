@@ -25,6 +25,11 @@ export interface PushService {
   initialize(): Promise<void>;
   setAutoInit(enabled: boolean): Promise<void>;
   requestPermission(): Promise<PushAuthorization>;
+  /**
+   * Whether `requestPermission` may put the system's question to the user. Where it only reads the
+   * answer (a browser asks only from a tap), nothing waits on the user while it runs.
+   */
+  readonly requestAsks: boolean;
   /** The system's notification permission, without asking. */
   notificationsGranted(): Promise<boolean>;
   /**

@@ -71,6 +71,7 @@ export class BrowserPush implements PushService {
     return Promise.resolve();
   }
   // Only read: the browser asks from a tap, on the notification settings road (permissions.ts).
+  readonly requestAsks: boolean = false;
   requestPermission(): Promise<PushAuthorization> {
     if (this.notifications) return Promise.resolve(AUTHORIZATION[this.notifications.permission]);
     return Promise.resolve(this.granted ? 'authorized' : 'denied');

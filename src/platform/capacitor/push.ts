@@ -21,6 +21,7 @@ export class CapacitorPush implements PushService {
   setAutoInit(enabled: boolean): Promise<void> {
     return this._plugin.setAutoInit({ enabled });
   }
+  readonly requestAsks = true;
   async requestPermission(): Promise<PushAuthorization> {
     return (await this._plugin.requestPermission()).status;
   }

@@ -56,4 +56,22 @@ describe('following a pager to rest', () => {
     vi.advanceTimersByTime(PAGER_SETTLE_MS);
     expect({ near, rest }).toEqual({ near: [1, 1, 2], rest: [1] });
   });
+
+  it('leaves a pager that is held where it is, and carries it on once let go', () => {
+    const el = fakePager();
+    const rest: number[] = [];
+    let held = true;
+    followPager(el, () => 3, () => undefined, (i) => rest.push(i), () => held);
+    el.scrollLeft = 1.4 * W;
+    el.fire();
+    vi.advanceTimersByTime(3 * PAGER_SETTLE_MS);
+    expect(el.scrolls).toEqual([]);
+    held = false;
+    vi.advanceTimersByTime(PAGER_SETTLE_MS);
+    expect(el.scrolls).toEqual([{ left: W, behavior: 'smooth' }]);
+    el.scrollLeft = W;
+    el.fire();
+    vi.advanceTimersByTime(PAGER_SETTLE_MS);
+    expect(rest).toEqual([1]);
+  });
 });

@@ -103,3 +103,37 @@ describe('what drags the pager row and what ends a drag', () => {
     stop();
   });
 });
+
+describe('a drag that waits for the mouse to move a few pixels', () => {
+  it.each([
+    // what, moved by, a press the row leaves alone, where the row is sent, what the hold hears
+    ['a press that moves less stays a click: no capture, the row not moved', -5, false, [], []],
+    ['a press that moves past the slop drags the row on to the next page', -80, false, [300], [true, false]],
+    ['a press the row leaves alone does not drag it', -80, true, [], []],
+  ])('%s', (_what, dx, leave, sentTo, holds) => {
+    const row = new Row();
+    const heard: boolean[] = [];
+    const stop = dragPagerWithPointer(row, () => 3, { slop: 6, leaves: () => leave, onHold: (h) => heard.push(h) });
+    const down = row.event('pointerdown', 200);
+    row.dispatchEvent(down);
+    // The press itself is the page's: what lies under it still gets its click and double click.
+    expect([down.defaultPrevented, row.hasPointerCapture(1), row.style.scrollSnapType]).toEqual([false, false, 'x mandatory']);
+    row.dispatchEvent(row.event('pointermove', 200 + dx));
+    row.dispatchEvent(row.event('pointerup', 200 + dx, 'mouse', 0));
+    expect([row.sentTo, heard, row.hasPointerCapture(1)]).toEqual([sentTo, holds, false]);
+    if (sentTo.length === 0) expect(row.scrollLeft).toBe(0);
+    stop();
+  });
+
+  it('a picture under a pending press is not dragged away by the browser', () => {
+    const row = new Row();
+    const stop = dragPagerWithPointer(row, () => 3, { slop: 6 });
+    const before = new Event('dragstart', { cancelable: true });
+    row.dispatchEvent(before);
+    row.dispatchEvent(row.event('pointerdown', 200));
+    const during = new Event('dragstart', { cancelable: true });
+    row.dispatchEvent(during);
+    expect([before.defaultPrevented, during.defaultPrevented]).toEqual([false, true]);
+    stop();
+  });
+});

@@ -41,12 +41,29 @@ interface PointerLike extends Event {
   readonly clientX: number;
 }
 
+/** How a drag of the row begins, and who hears of it. */
+export interface DragPagerOptions {
+  /**
+   * How far, in px, a press must move before it drags the row. Until then the press is left alone,
+   * so that it still ends as a click or a double click on what lies under it. 0: a press takes the
+   * row at once.
+   */
+  slop?: number;
+  /** A press that is not to drag the row (one meant for what lies under it). */
+  leaves?: (e: Event) => boolean;
+  /** Hears true when a drag takes the row and false when it lets the row go. */
+  onHold?: (held: boolean) => void;
+}
+
 /**
  * Lets `el` be dragged with a mouse or a pen; `count` tells how many pages it holds. Returns the
  * function that stops. The row's snapping is held off while a drag moves it (snapping would pull
  * each step back to a page) and given back once the row has come to rest.
  */
-export function dragPagerWithPointer(el: DragPagerElement, count: () => number): () => void {
+export function dragPagerWithPointer(el: DragPagerElement, count: () => number, options: DragPagerOptions = {}): () => void {
+  const slop = options.slop ?? 0;
+  // A press not yet moved past the slop: the row is not taken yet.
+  let press: { id: number; x: number } | null = null;
   let drag: { id: number; x: number; scroll: number } | null = null;
   let snap = '';
   let restore: (() => void) | null = null;
@@ -57,20 +74,37 @@ export function dragPagerWithPointer(el: DragPagerElement, count: () => number):
     el.style.scrollSnapType = snap;
   };
 
-  const onDown = (e: Event) => {
-    const p = e as PointerLike;
-    if (p.pointerType === 'touch' || p.button !== 0 || drag) return;
+  const take = (id: number, x: number) => {
     if (restore) giveBackSnap();
     snap = el.style.scrollSnapType;
     el.style.scrollSnapType = 'none';
-    drag = { id: p.pointerId, x: p.clientX, scroll: el.scrollLeft };
-    el.setPointerCapture(p.pointerId);
+    drag = { id, x, scroll: el.scrollLeft };
+    el.setPointerCapture(id);
+    options.onHold?.(true);
+  };
+
+  const onDown = (e: Event) => {
+    const p = e as PointerLike;
+    if (p.pointerType === 'touch' || p.button !== 0 || drag || press) return;
+    if (options.leaves?.(e)) return;
+    if (slop > 0) {
+      press = { id: p.pointerId, x: p.clientX };
+      return;
+    }
+    take(p.pointerId, p.clientX);
     // No text selection or image drag starts under a pager drag.
     e.preventDefault();
   };
 
   const onMove = (e: Event) => {
     const p = e as PointerLike;
+    if (press && p.pointerId === press.id) {
+      if (p.buttons === 0) press = null;
+      else if (Math.abs(p.clientX - press.x) >= slop) {
+        take(press.id, press.x);
+        press = null;
+      }
+    }
     if (!drag || p.pointerId !== drag.id) return;
     // The button was let go where no release reached the row: the drag is over.
     if (p.buttons === 0) {
@@ -80,14 +114,22 @@ export function dragPagerWithPointer(el: DragPagerElement, count: () => number):
     el.scrollLeft = drag.scroll - (p.clientX - drag.x);
   };
 
+  // While a press may still become a drag, the browser's own drag of a picture under it would
+  // cancel the press, and a text selection would follow the mouse.
+  const onNativeDrag = (e: Event) => {
+    if (press || drag) e.preventDefault();
+  };
+
   // A release, a cancel, a lost capture (the release may then land elsewhere) or a move with no
   // button held all end the drag, and the row goes on to its page.
   const onUp = (e: Event) => {
     const p = e as PointerLike;
+    if (press && p.pointerId === press.id) press = null;
     if (!drag || p.pointerId !== drag.id) return;
     const start = drag.scroll;
     drag = null;
     if (el.hasPointerCapture(p.pointerId)) el.releasePointerCapture(p.pointerId);
+    options.onHold?.(false);
     const w = el.clientWidth;
     const sign = el.scrollLeft < 0 || start < 0 ? -1 : 1;
     const page = dragRestPage(Math.abs(start), Math.abs(el.scrollLeft), w, count());
@@ -102,17 +144,19 @@ export function dragPagerWithPointer(el: DragPagerElement, count: () => number):
     el.scrollTo({ left, behavior: 'smooth' });
   };
 
-  el.addEventListener('pointerdown', onDown);
-  el.addEventListener('pointermove', onMove);
-  el.addEventListener('pointerup', onUp);
-  el.addEventListener('pointercancel', onUp);
-  el.addEventListener('lostpointercapture', onUp);
+  const listeners: Array<[string, (e: Event) => void]> = [
+    ['pointerdown', onDown],
+    ['pointermove', onMove],
+    ['pointerup', onUp],
+    ['pointercancel', onUp],
+    ['lostpointercapture', onUp],
+    // A press taken at once prevents both itself.
+    ...(slop > 0 ? ([['dragstart', onNativeDrag], ['selectstart', onNativeDrag]] satisfies Array<[string, (e: Event) => void]>) : []),
+  ];
+  for (const [type, fn] of listeners) el.addEventListener(type, fn);
   return () => {
-    el.removeEventListener('pointerdown', onDown);
-    el.removeEventListener('pointermove', onMove);
-    el.removeEventListener('pointerup', onUp);
-    el.removeEventListener('pointercancel', onUp);
-    el.removeEventListener('lostpointercapture', onUp);
+    for (const [type, fn] of listeners) el.removeEventListener(type, fn);
+    if (drag) options.onHold?.(false);
     if (drag || restore) giveBackSnap();
   };
 }

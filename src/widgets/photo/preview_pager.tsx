@@ -4,6 +4,14 @@ import { GlobalConfig } from '../../app/global_config';
 import type { LibraryAsset } from '../../platform/photo_library';
 import { Logger } from '../../utils/logger';
 import { followPager } from '../agency/pager_settle';
+import { dragPagerWithPointer } from '../agency/pointer_drag_pager';
+import { inZoomedPhoto } from './zoomable_photo';
+
+/**
+ * How far a mouse must move with its button held before it drags the pager: a press that moves
+ * less stays a click, so a double click still zooms and a click still plays a video.
+ */
+const MOUSE_DRAG_SLOP = 6;
 
 /** What the pager reads from the preview at each build, and where it reports a page change. */
 export interface PagerSource {
@@ -31,7 +39,8 @@ export function NoLivePage({ id, children }: { id: string; children: ReactNode }
 
 /**
  * The horizontal pager: only the pages next to the one in view are built; a swipe that comes to
- * rest between two pages is carried on to the nearer one.
+ * rest between two pages is carried on to the nearer one. A mouse drags it as a finger swipes it,
+ * except on a photo zoomed in, where the drag pans the picture.
  */
 export function Pager({ preview }: { preview: PagerSource }): ReactNode {
   const [near, setNear] = useState(preview.currentIndex);
@@ -41,14 +50,27 @@ export function Pager({ preview }: { preview: PagerSource }): ReactNode {
     const el = box.current;
     if (!el) return;
     preview.pagerController.current = el;
-    return followPager(el, () => preview.albumAssets.length, setNear, (i) => {
-      // Reported when the page in view changes, as a pager does; coming to rest on the same page
-      // again is no change (a rebuild would rewind the video on it).
-      if (i !== reported.current) {
-        reported.current = i;
-        preview.onPageChanged(i);
-      }
-    });
+    const count = () => preview.albumAssets.length;
+    let held = false;
+    const stopDrag = dragPagerWithPointer(el, count, { slop: MOUSE_DRAG_SLOP, leaves: (e) => inZoomedPhoto(e.target), onHold: (h) => (held = h) });
+    const stopFollow = followPager(
+      el,
+      count,
+      setNear,
+      (i) => {
+        // Reported when the page in view changes, as a pager does; coming to rest on the same page
+        // again is no change (a rebuild would rewind the video on it).
+        if (i !== reported.current) {
+          reported.current = i;
+          preview.onPageChanged(i);
+        }
+      },
+      () => held,
+    );
+    return () => {
+      stopDrag();
+      stopFollow();
+    };
   }, [preview]);
   const n = preview.albumAssets.length;
   const pages: ReactNode[] = [];

@@ -8,6 +8,11 @@ export function photoLoadFailed(): ReactNode {
   return <img data-testid="preview-photo-failed" src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', background: argb(KitColors.loadingGrey) }} />;
 }
 
+/** Whether `target` lies in a photo zoomed in, where a drag pans the picture. */
+export function inZoomedPhoto(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[data-zoomed="true"]') !== null;
+}
+
 /** A photo that fits the page and zooms to twice that size (double tap, or pinch with the wheel); the backed-up media preview shows its pictures with it too. */
 export function ZoomablePhoto({ bytes, id, onFail }: { bytes: Uint8Array; id: string; onFail: () => void }): ReactNode {
   const [scale, setScale] = useState(1);
@@ -19,6 +24,7 @@ export function ZoomablePhoto({ bytes, id, onFail }: { bytes: Uint8Array; id: st
       data-testid="zoom-photo"
       data-asset-id={id}
       data-scale={scale}
+      data-zoomed={scale > 1}
       onDoubleClick={() => {
         setScale((s) => (s > 1 ? 1 : 2));
         setPan({ x: 0, y: 0 });
