@@ -43,8 +43,9 @@ describe('the libraries a start loads before its first screen', () => {
     // The notice: no cloud client, no animation player, no cipher, token signer or QR reader.
     ['the notice', notice, ['axios', 'lottie-web', '@noble/ciphers', 'jose', 'jsqr']],
     // The splash's start-up, the main page and its Photo tab: the backup's cipher, the support
-    // chat's token signer and the QR reader come with the pages and actions that use them.
-    ['the tab bar', tabBar, ['@noble/ciphers', 'jose', 'jsqr']],
+    // chat's token signer and the QR reader come with the pages and actions that use them; the
+    // cloud clients with their first request, which waits for the splash's animation to show.
+    ['the tab bar', tabBar, ['axios', '@noble/ciphers', 'jose', 'jsqr']],
   ])('%s carries none of the libraries of later work', (_name, roots, later) => {
     const packages = packagesOf(staticClosure(roots));
     expect(later.filter((p) => packages.has(p)).map((p) => `${p} (through ${packages.get(p)})`)).toEqual([]);

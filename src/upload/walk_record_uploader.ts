@@ -3,7 +3,6 @@
  * asset, each asset gets its thumbnail and compression tasks, and every compression result moves
  * its records on to the upload pool.
  */
-import { FolderUtil } from '../utils/folder_util';
 import { ScaleUtils } from '../platform/scale_utils';
 import { AspKeys, HiveMgr, RecordsRefusedError } from '../app/hive_mgr';
 import { PhotoProvider, type Size } from '../app/photo_provider';
@@ -13,9 +12,8 @@ import type { BlessingSendContent } from '../entity/blessing_content';
 import { WalkBlessing, WalkBlessingState } from '../entity/walk_blessing';
 import type { WalkDevice } from '../entity/walk_device';
 import { WalkRecord, WalkRecordState, WithdrawState } from '../entity/walk_record';
-import { mediaFiles, removeLeftPartials, type MediaFiles } from '../platform/media_files';
+import { mediaFiles, type MediaFiles } from '../platform/media_files';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
-import { Platform } from '../platform/platform_os';
 import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
 import { Utils } from '../utils/utils';
@@ -38,6 +36,7 @@ import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_fact
 import { announce, announceBatch } from './pipeline_events';
 import { extraAt, ImgUpload, parseExtra, type IUpload } from './send_request';
 import { saveInBackground } from './background_save';
+import { createCompressedFolder, startupCompressedFolder } from './compressed_folder';
 
 export { ImgUpload, VideoUpload, type IUpload, type Offset } from './send_request';
 
@@ -64,8 +63,18 @@ export class WalkRecordUploader {
   private static _instance: WalkRecordUploader | undefined;
   private static _deps: UploaderDeps = defaultUploaderDeps;
 
-  /** The compressed-files folder, ending in "/"; null until `createCompressedDir` ran. */
-  compressedDir: string | null = null;
+  private _compressedDir: string | null = null;
+  /**
+   * The compressed-files folder, ending in "/"; null until `createCompressedDir` ran, or the
+   * start-up's folder step for the app's own pipeline.
+   */
+  get compressedDir(): string | null {
+    return this._compressedDir ?? (this.deps === defaultUploaderDeps ? startupCompressedFolder() : null);
+  }
+
+  set compressedDir(path: string | null) {
+    this._compressedDir = path;
+  }
   readonly cancelReason = 'cancelled';
   readonly store = new FactoryStore();
   readonly blessingFactory: BlessingFactory;
@@ -121,23 +130,7 @@ export class WalkRecordUploader {
   }
 
   async createCompressedDir(): Promise<void> {
-    const path = await FolderUtil.createFolderInAppDir('compressed', {
-      dirCallback: (docs) => {
-        if (!Platform.isIOS) return;
-        const parts = docs.replace(/\/Documents/g, '').split('/').filter((p) => p.length > 0);
-        Variable.iosDocumentUuid = parts[parts.length - 1];
-        Logger.log(`documentUUid::${Variable.iosDocumentUuid ?? ''}`);
-      },
-    });
-    this.compressedDir = path;
-    PhotoProvider.compressedFolderPath = path;
-    // Left-overs cost only space: failing to remove them must not fail the folder.
-    try {
-      const removed = await removeLeftPartials(this.deps.files(), path.replace(/\/+$/, ''));
-      if (removed.length > 0) Logger.log(`removed ${removed.length} partial files an earlier run left`);
-    } catch (e) {
-      Logger.log(`removing partial files failed: ${String(e)}`);
-    }
+    await createCompressedFolder(this.deps.files(), (path) => (this._compressedDir = path));
   }
 
   /** Stores the request's records and starts preparing its assets. */
