@@ -40,8 +40,10 @@ const tabBar = [...notice, 'widgets/splash/splash_startup.ts', 'widgets/main/mai
 
 describe('the libraries a start loads before its first screen', () => {
   it.each([
-    // The notice: no cloud client, no animation player, no cipher, token signer or QR reader.
-    ['the notice', notice, ['axios', 'lottie-web', '@noble/ciphers', 'jose', 'jsqr']],
+    // The notice: no cloud client, no animation player, no cipher, token signer or QR reader, and
+    // not the store's database (`level`, with the `buffer` polyfill beneath it), which the start-up
+    // opens once the notice is agreed to.
+    ['the notice', notice, ['axios', 'lottie-web', 'level', '@noble/ciphers', 'jose', 'jsqr']],
     // The splash's start-up, the main page and its Photo tab: the backup's cipher, the support
     // chat's token signer and the QR reader come with the pages and actions that use them; the
     // cloud clients with their first request, which waits for the splash's animation to show.
