@@ -53,3 +53,18 @@ describe('the libraries a start loads before its first screen', () => {
     expect(later.filter((p) => packages.has(p)).map((p) => `${p} (through ${packages.get(p)})`)).toEqual([]);
   });
 });
+
+describe('the app modules a start loads before its first screen', () => {
+  // The tab bar's start also installs the browser's media side, which the start-up loads on its own.
+  const withMedia = [...tabBar, 'platform/browser/media_setup.ts'];
+  it.each([
+    // The store opens once the notice is agreed to.
+    ['the notice', notice, ['app/hive_mgr.ts', 'net/request_api.ts']],
+    // The photo-service client and the pipeline come with the first request and the first send;
+    // the sheets' other languages when a sheet is built in one; the preview page when it opens.
+    ['the tab bar', withMedia, ['net/request_api.ts', 'upload/walk_record_uploader.ts', 'platform/browser/sheet_texts/de.ts', 'widgets/photo/photo_preview.tsx']],
+  ])('%s holds none of the modules of later work', (_name, roots, later) => {
+    const files = staticClosure(roots);
+    expect(later.filter((f) => files.has(f))).toEqual([]);
+  });
+});
