@@ -20,9 +20,3 @@ export function photoClientModule(): Promise<typeof import('./request_api')> {
 export async function photoClient(): Promise<RequestApi> {
   return (await photoClientModule()).RequestApi._get();
 }
-
-/** Fetches the client's module ahead of its first use, without running a request. */
-export function prefetchPhotoClient(): void {
-  // A module that did not arrive is loaded again, with its error, by the request that needs it
-  void photoClientModule().catch(() => undefined);
-}
