@@ -21,7 +21,7 @@ export function startupCompressedFolder(): string | null {
  * Makes the folder (on iOS it also notes the documents folder's id), tells the photo provider and
  * `onPath`, then removes the partial files an earlier run left in it.
  */
-export async function createCompressedFolder(files: MediaFiles, onPath: (path: string) => void = () => undefined): Promise<string> {
+export async function createCompressedFolder(files: () => MediaFiles, onPath: (path: string) => void = () => undefined): Promise<string> {
   const path = await FolderUtil.createFolderInAppDir('compressed', {
     dirCallback: (docs) => {
       if (!Platform.isIOS) return;
@@ -34,7 +34,7 @@ export async function createCompressedFolder(files: MediaFiles, onPath: (path: s
   PhotoProvider.compressedFolderPath = path;
   // Left-overs cost only space: failing to remove them must not fail the folder.
   try {
-    const removed = await removeLeftPartials(files, path.replace(/\/+$/, ''));
+    const removed = await removeLeftPartials(files(), path.replace(/\/+$/, ''));
     if (removed.length > 0) Logger.log(`removed ${removed.length} partial files an earlier run left`);
   } catch (e) {
     Logger.log(`removing partial files failed: ${String(e)}`);
@@ -43,6 +43,6 @@ export async function createCompressedFolder(files: MediaFiles, onPath: (path: s
 }
 
 /** The start-up's folder step: the app's folder, which the pipeline's singleton then uses. */
-export async function createStartupCompressedFolder(files: MediaFiles): Promise<void> {
+export async function createStartupCompressedFolder(files: () => MediaFiles): Promise<void> {
   await createCompressedFolder(files, (path) => (madeAtStart = path));
 }

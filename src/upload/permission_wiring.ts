@@ -8,7 +8,7 @@ export function installPipelinePermissionFlows(): void {
   installPermissionFlows({
     prepareMedia: async () => {
       const [{ createStartupCompressedFolder }, { mediaFiles }] = await Promise.all([import('./compressed_folder'), import('../platform/media_files')]);
-      await createStartupCompressedFolder(mediaFiles());
+      await createStartupCompressedFolder(mediaFiles);
     },
   });
 }

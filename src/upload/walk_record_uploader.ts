@@ -130,7 +130,7 @@ export class WalkRecordUploader {
   }
 
   async createCompressedDir(): Promise<void> {
-    await createCompressedFolder(this.deps.files(), (path) => (this._compressedDir = path));
+    await createCompressedFolder(this.deps.files, (path) => (this._compressedDir = path));
   }
 
   /** Stores the request's records and starts preparing its assets. */

@@ -130,7 +130,7 @@ export function defaultStartupSteps(): StartupSteps {
     checkInternet: () => FunctionUtil.checkInternetFuture(),
     receiveSharer: () => ReceiveSharer._get().init(),
     // The pipeline's folder, made without loading the pipeline; its singleton takes it from there.
-    createCompressedDir: () => void createStartupCompressedFolder(mediaFiles()).catch(logError('compressed folder')),
+    createCompressedDir: () => void createStartupCompressedFolder(mediaFiles).catch(logError('compressed folder')),
     requestMediaPermission: () => Utils.requestMediaPermission({ openSetting: false, isRequest: Platform.isIOS }),
     startPhotoProvider: () => {
       const provider = PhotoProvider._get();
