@@ -40,13 +40,31 @@ const tabBar = [...notice, 'widgets/splash/splash_startup.ts', 'widgets/main/mai
 
 describe('the libraries a start loads before its first screen', () => {
   it.each([
-    // The notice: no cloud client, no animation player, no cipher, token signer or QR reader.
-    ['the notice', notice, ['axios', 'lottie-web', '@noble/ciphers', 'jose', 'jsqr']],
+    // The notice: no cloud client, no animation player, no cipher, token signer or QR reader, and
+    // not the store's database (`level`, with the `buffer` polyfill beneath it), which the start-up
+    // opens once the notice is agreed to.
+    ['the notice', notice, ['axios', 'lottie-web', 'level', '@noble/ciphers', 'jose', 'jsqr']],
     // The splash's start-up, the main page and its Photo tab: the backup's cipher, the support
-    // chat's token signer and the QR reader come with the pages and actions that use them.
-    ['the tab bar', tabBar, ['@noble/ciphers', 'jose', 'jsqr']],
+    // chat's token signer and the QR reader come with the pages and actions that use them; the
+    // cloud clients with their first request, which waits for the splash's animation to show.
+    ['the tab bar', tabBar, ['axios', '@noble/ciphers', 'jose', 'jsqr']],
   ])('%s carries none of the libraries of later work', (_name, roots, later) => {
     const packages = packagesOf(staticClosure(roots));
     expect(later.filter((p) => packages.has(p)).map((p) => `${p} (through ${packages.get(p)})`)).toEqual([]);
+  });
+});
+
+describe('the app modules a start loads before its first screen', () => {
+  // The tab bar's start also installs the browser's media side, which the start-up loads on its own.
+  const withMedia = [...tabBar, 'platform/browser/media_setup.ts'];
+  it.each([
+    // The store opens once the notice is agreed to.
+    ['the notice', notice, ['app/hive_mgr.ts', 'net/request_api.ts']],
+    // The photo-service client and the pipeline come with the first request and the first send;
+    // the sheets' other languages when a sheet is built in one; the preview page when it opens.
+    ['the tab bar', withMedia, ['net/request_api.ts', 'upload/walk_record_uploader.ts', 'platform/browser/sheet_texts/de.ts', 'widgets/photo/photo_preview.tsx']],
+  ])('%s holds none of the modules of later work', (_name, roots, later) => {
+    const files = staticClosure(roots);
+    expect(later.filter((f) => files.has(f))).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { App, homeRoute } from './app/app';
 import { appStateObserver } from './app/app_state_observer';
-import { installAppNetServices } from './app/net_services';
+import { installAppIdentityServices } from './app/net_identity';
 import { appLifecycle, rootNavigator } from './app/navigator';
 import { onAppRestart, RestartWidget } from './app/restart_widget';
 import { applyDocumentLocale, currentAppLocale, loadAppLocale, resolveAppLocale } from './generated/intl/app_locale';
@@ -75,8 +75,8 @@ function main(): void {
   installDialogKit();
   installPipelinePermissionFlows();
   // The notice's document readers ask the services before the start-up runs: the cloud clients
-  // need the app's identity and locale from the first screen on.
-  installAppNetServices();
+  // need the app's identity and locale from the first screen on. The start-up adds the store's.
+  installAppIdentityServices();
   if (!Platform.isNative) {
     // The browser's media side (IndexedDB files, canvas codec, ffmpeg.wasm, stand-in library) is
     // installed by the start-up after the notice is agreed to; it is its own chunk until then.

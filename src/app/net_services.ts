@@ -1,18 +1,14 @@
 import { installNetAppServices, type NetAppServices } from '../net/net_deps';
 import { installPhotoAppServices, type PhotoAppServices } from '../net/photo/photo_deps';
-import { GlobalConfig } from './global_config';
 import { AspKeys, HiveMgr } from './hive_mgr';
+import { appIdentityServices } from './net_identity';
 import { keyNofityDevice, NotifyPoor } from './notify_poor';
-import { Variable } from './variable';
 
 /** What the cloud clients need that only the app knows: its store, its user's locale, its identity. */
 export function appNetServices(): NetAppServices {
   return {
+    ...appIdentityServices(),
     getHostUser: () => HiveMgr._get().getHostUser() ?? undefined,
-    language: () => Variable.language ?? 'en',
-    area: () => Variable.area ?? '',
-    productId: () => GlobalConfig.getProductId(),
-    brachInfo: () => GlobalConfig.getBrachInfo(),
   };
 }
 

@@ -1,4 +1,3 @@
-import { HiveMgr } from './hive_mgr';
 import { mainBuildContext, Variable } from './variable';
 import { PhotoRefreshEvent } from '../event/photo_refresh_event';
 import { Ids } from '../res/string';
@@ -12,6 +11,14 @@ import { overlay } from './overlay';
 import { CheckerUtil } from './checker_util';
 import type { BuildContext } from './navigator';
 import { imagePickers } from '../platform/image_pickers';
+
+/**
+ * The store, whose settings record what the user answered. The flows are installed with the first
+ * screen, the store's module comes with the start-up that opens it: a flow runs after that.
+ */
+async function openedStore() {
+  return (await import('./hive_mgr')).HiveMgr._get();
+}
 
 /** The app's own native side for photo access on Android 13 and later (the one utils' picker uses). */
 const photoPermissionChannel = new MethodChannel('mirva/photo_permission');
@@ -75,7 +82,7 @@ export class PermissionFlows {
     let bannerShown = false;
     try {
       let permanentlyDenied = false;
-      const hive = HiveMgr._get();
+      const hive = await openedStore();
       if (Platform.isAndroid) {
         const sdk = (await deviceInfo().androidInfo()).sdkInt;
         const context = mainBuildContext();
@@ -146,7 +153,7 @@ export class PermissionFlows {
   }
 
   static async requestCameraPermissionWithDialog(): Promise<boolean> {
-    const hive = HiveMgr._get();
+    const hive = await openedStore();
     const context = mainBuildContext();
     let banner = false;
     if (Platform.isAndroid && hive.aspGet(cameraKey) == null && context) {

@@ -3,7 +3,6 @@
  * asset, each asset gets its thumbnail and compression tasks, and every compression result moves
  * its records on to the upload pool.
  */
-import { FolderUtil } from '../utils/folder_util';
 import { ScaleUtils } from '../platform/scale_utils';
 import { AspKeys, HiveMgr, RecordsRefusedError } from '../app/hive_mgr';
 import { PhotoProvider, type Size } from '../app/photo_provider';
@@ -13,9 +12,8 @@ import type { BlessingSendContent } from '../entity/blessing_content';
 import { WalkBlessing, WalkBlessingState } from '../entity/walk_blessing';
 import type { WalkDevice } from '../entity/walk_device';
 import { WalkRecord, WalkRecordState, WithdrawState } from '../entity/walk_record';
-import { mediaFiles, removeLeftPartials, type MediaFiles } from '../platform/media_files';
+import { mediaFiles, type MediaFiles } from '../platform/media_files';
 import { AssetType, type LibraryAsset } from '../platform/photo_library';
-import { Platform } from '../platform/platform_os';
 import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
 import { Utils } from '../utils/utils';
@@ -41,6 +39,7 @@ import { ShareAssetEntity } from '../media/asset_entities';
 import { shareIntakeFolder } from '../platform/share_in';
 import { extraAt, ImgUpload, parseExtra, type IUpload } from './send_request';
 import { saveInBackground } from './background_save';
+import { createCompressedFolder, startupCompressedFolder } from './compressed_folder';
 
 export { ImgUpload, VideoUpload, type IUpload, type Offset } from './send_request';
 
@@ -67,8 +66,18 @@ export class WalkRecordUploader {
   private static _instance: WalkRecordUploader | undefined;
   private static _deps: UploaderDeps = defaultUploaderDeps;
 
-  /** The compressed-files folder, ending in "/"; null until `createCompressedDir` ran. */
-  compressedDir: string | null = null;
+  private _compressedDir: string | null = null;
+  /**
+   * The compressed-files folder, ending in "/"; null until `createCompressedDir` ran, or the
+   * start-up's folder step for the app's own pipeline.
+   */
+  get compressedDir(): string | null {
+    return this._compressedDir ?? (this.deps === defaultUploaderDeps ? startupCompressedFolder() : null);
+  }
+
+  set compressedDir(path: string | null) {
+    this._compressedDir = path;
+  }
   readonly cancelReason = 'cancelled';
   readonly store = new FactoryStore();
   readonly blessingFactory: BlessingFactory;
@@ -113,7 +122,13 @@ export class WalkRecordUploader {
   }
 
   static _get(): WalkRecordUploader {
-    return (WalkRecordUploader._instance ??= new WalkRecordUploader(WalkRecordUploader._deps));
+    if (!WalkRecordUploader._instance) {
+      WalkRecordUploader._instance = new WalkRecordUploader(WalkRecordUploader._deps);
+      // The app's own pipeline comes up after the start-up made its folder: from then on it sweeps
+      // the shared files an earlier run left and those its sends stop needing.
+      if (WalkRecordUploader._deps === defaultUploaderDeps) WalkRecordUploader._instance.startShareSweeps();
+    }
+    return WalkRecordUploader._instance;
   }
 
   static get get(): WalkRecordUploader {
@@ -129,23 +144,7 @@ export class WalkRecordUploader {
   }
 
   async createCompressedDir(): Promise<void> {
-    const path = await FolderUtil.createFolderInAppDir('compressed', {
-      dirCallback: (docs) => {
-        if (!Platform.isIOS) return;
-        const parts = docs.replace(/\/Documents/g, '').split('/').filter((p) => p.length > 0);
-        Variable.iosDocumentUuid = parts[parts.length - 1];
-        Logger.log(`documentUUid::${Variable.iosDocumentUuid ?? ''}`);
-      },
-    });
-    this.compressedDir = path;
-    PhotoProvider.compressedFolderPath = path;
-    // Left-overs cost only space: failing to remove them must not fail the folder.
-    try {
-      const removed = await removeLeftPartials(this.deps.files(), path.replace(/\/+$/, ''));
-      if (removed.length > 0) Logger.log(`removed ${removed.length} partial files an earlier run left`);
-    } catch (e) {
-      Logger.log(`removing partial files failed: ${String(e)}`);
-    }
+    await createCompressedFolder(this.deps.files, (path) => (this._compressedDir = path));
     this.startShareSweeps();
   }
 
@@ -184,6 +183,8 @@ export class WalkRecordUploader {
       try {
         const files = this.deps.files();
         if ((await files.documentsDir()) === null) return;
+        // The records are read from the opened store only: an unopened one would list none.
+        await this.deps.hive().init();
         const removed = await sweepShareFiles(files, await shareIntakeFolder(files), () => this.deps.hive().getAll(null));
         if (removed.length > 0) Logger.log(`removed ${removed.length} shared files nothing needs`);
       } catch (e) {

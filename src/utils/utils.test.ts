@@ -23,10 +23,10 @@ import { eventBus } from './event_bus';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
 import { Utils } from './utils';
 import { testHivePlatform } from '../platform/node/test_hive_platform';
-// A grant prepares the media folders through the uploader, which the app loads on first use. Loaded
-// here with the file, so that no test's own time includes compiling the whole pipeline on a cold
+// A grant prepares the media folders through the pipeline's folder module, which the app loads on
+// first use. Loaded here with the file, so that no test's own time includes compiling it on a cold
 // start (seconds on a loaded machine, past the test's limit).
-import '../upload/walk_record_uploader';
+import '../upload/compressed_folder';
 
 let dir: string;
 

@@ -7,7 +7,7 @@
 import { standInPeers } from './stand_in_peers';
 import type { ChatUser, SupportChatVendor } from './support_chat';
 import { ACCENT, bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
-import { fill, sheetLocale } from './sheet_texts';
+import { fill, loadSheetLocale } from './sheet_texts';
 
 /** The longest message the vendor takes. */
 const MAX_MESSAGE = 2000;
@@ -95,9 +95,9 @@ export const browserChatVendor: SupportChatVendor = {
     return (await r.json()) as ChatUser;
   },
 
-  show(user: ChatUser | undefined): Promise<void> {
+  async show(user: ChatUser | undefined): Promise<void> {
+    const locale = await loadSheetLocale();
     document.querySelector('[data-testid="chat-sheet"]')?.remove();
-    const locale = sheetLocale();
     const t = locale.texts;
     const { card, close } = bottomSheet('chat-sheet', locale);
     const who = user?.name ? titleWithName(t.chatTitleAs, user.name) : sheetTitle(t.chatTitle);

@@ -7,7 +7,7 @@
 import type { BrowserPhotoLibrary } from './photo_library';
 import { chooseFiles } from './file_picker';
 import { ACCENT, bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
-import { fill, sheetLocale } from './sheet_texts';
+import { fill, loadSheetLocale } from './sheet_texts';
 
 const ACCEPT = 'image/*,video/*,.mov,.heic,.heif';
 
@@ -15,9 +15,9 @@ const ACCEPT = 'image/*,video/*,.mov,.heic,.heif';
  * Opens the sheet. `asking`: the app asked for photo access, and the sheet answers it: Allow
  * (true) or Don't allow (false). Otherwise it has one Done button and answers true.
  */
-export function openLibrarySheet(lib: BrowserPhotoLibrary, asking: boolean): Promise<boolean> {
+export async function openLibrarySheet(lib: BrowserPhotoLibrary, asking: boolean): Promise<boolean> {
+  const locale = await loadSheetLocale();
   return new Promise((resolve) => {
-    const locale = sheetLocale();
     const t = locale.texts;
     const countText = (n: number) => locale.count(t.libraryCount, n);
     const { layer, card, close } = bottomSheet('library-sheet', locale);

@@ -13,7 +13,7 @@ import { browserFilePickers } from './file_picker';
 import { BrowserImageCodec } from './image_codec';
 import { BrowserMediaFiles } from './media_files';
 import { openLibrarySheet } from './library_sheet';
-import { sheetLocale } from './sheet_texts';
+import { loadSheetLocale } from './sheet_texts';
 import { BrowserPhotoLibrary, testHooks, type PhotoLibraryTestHooks } from './photo_library';
 import { offerSampleAlbum } from './sample_album';
 import { WebcamCamera } from './webcam_camera';
@@ -57,7 +57,7 @@ export async function installBrowserMedia(log: (line: string) => void): Promise<
     };
     permissions.cameraFallsBackToFiles = true;
   }
-  setLibraryFiller({ label: sheetLocale().texts.addPhotos, open: async () => void (await openLibrarySheet(lib, false)) });
+  setLibraryFiller({ label: (await loadSheetLocale()).texts.addPhotos, open: async () => void (await openLibrarySheet(lib, false)) });
   setCameraCapture(new WebcamCamera());
   // Read straight from the build's settings, so that other builds drop the hooks' code.
   if (import.meta.env.DEV) await offerSampleAlbum(lib, log);

@@ -5,11 +5,11 @@
  */
 import type { NotificationSettingsState } from './permissions';
 import { bottomSheet, sheetButton, sheetRow, sheetText, sheetTitle } from './sheet_dom';
-import { sheetLocale } from './sheet_texts';
+import { loadSheetLocale } from './sheet_texts';
 
-export function showNotificationSettings(state: NotificationSettingsState): Promise<void> {
+export async function showNotificationSettings(state: NotificationSettingsState): Promise<void> {
+  const locale = await loadSheetLocale();
   return new Promise((resolve) => {
-    const locale = sheetLocale();
     const t = locale.texts;
     const { card, close } = bottomSheet('notification-settings-sheet', locale);
     const [title, how] =

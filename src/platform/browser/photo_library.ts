@@ -12,7 +12,7 @@ import {
   type StandInRecord,
   typeForTitle,
 } from './photo_library_stand_in';
-import { albumName, sheetLocale } from './sheet_texts';
+import { albumName, loadSheetLocale } from './sheet_texts';
 
 const RECORDS = 'records';
 const KEY = 'library';
@@ -58,7 +58,7 @@ export class BrowserPhotoLibrary extends StandInPhotoLibrary {
 
   /** The albums the platform makes itself are named in the browser's language, as a phone names its own. */
   override async getAlbums(query: AlbumQuery): Promise<LibraryAlbum[]> {
-    const { texts } = sheetLocale();
+    const { texts } = await loadSheetLocale();
     return (await super.getAlbums(query)).map((a) => ({ ...a, name: albumName(a.id, a.name, texts) }));
   }
 

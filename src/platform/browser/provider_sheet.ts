@@ -6,7 +6,7 @@
 import { standInPeers } from './stand_in_peers';
 import type { ProviderSheet } from './sign_in_sdk';
 import { bottomSheet, sheetButton, sheetRow, sheetTitle } from './sheet_dom';
-import { sheetLocale } from './sheet_texts';
+import { loadSheetLocale } from './sheet_texts';
 
 const NAMES: Record<string, string> = { FACEBOOK: 'Facebook', GOOGLE: 'Google', APPLE: 'Apple', WECHAT_CN: 'WeChat' };
 const SUBJECT_KEY = 'mirva.signinStandIn.subject.';
@@ -23,9 +23,9 @@ function subjectOf(provider: string): string {
 }
 
 export const browserProviderSheet: ProviderSheet = {
-  ask(provider: string): Promise<boolean> {
+  async ask(provider: string): Promise<boolean> {
+    const locale = await loadSheetLocale();
     return new Promise((resolve) => {
-      const locale = sheetLocale();
       const texts = locale.texts;
       const { layer, card, close: remove } = bottomSheet('provider-sheet', locale);
       layer.dataset.provider = provider;

@@ -1,9 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SUPPORTED_LOCALES, localeNameOf } from '../../generated/intl/locale_loading';
 import { SAMPLE_ALBUM_NAME } from '../../../scripts/make_sample_album.mjs';
 import { ALL_ALBUM_ID } from './photo_library_stand_in';
 import { SAMPLE_ALBUM } from './sample_album';
-import { albumName, fill, sheetLanguageOf, sheetLocale, type PluralText, type SheetTexts } from './sheet_texts';
+import { albumName, fill, loadSheetTexts, sheetLanguageOf, sheetLocale, type PluralText, type SheetLanguage, type SheetTexts } from './sheet_texts';
+
+const LANGUAGES: SheetLanguage[] = ['en', 'ar', 'da', 'de', 'el', 'es', 'fa', 'fi', 'fr', 'he', 'hr', 'hu', 'id', 'it', 'ja', 'ko', 'ms', 'nl', 'pl', 'pt', 'ru', 'sk', 'sv', 'th', 'tr', 'uk', 'vi', 'zh-Hans', 'zh-Hant'];
+
+// The cases read every language's texts (sheet_texts_loading.test.ts covers their loading).
+beforeAll(async () => {
+  for (const language of LANGUAGES) await loadSheetTexts(language);
+});
 
 describe('the language of the browser platform’s sheets', () => {
   it.each([

@@ -8,7 +8,7 @@
 import { StandInCamera, type SuppliedCapture } from '../camera_capture';
 import { chooseFiles } from './file_picker';
 import { bottomSheet, sheetButton, sheetRow, sheetText } from './sheet_dom';
-import { sheetLocale } from './sheet_texts';
+import { loadSheetLocale } from './sheet_texts';
 
 /** The longest clip the camera records; the recording stops by itself there. */
 export const MAX_CLIP_SECONDS = 30;
@@ -60,9 +60,9 @@ async function still(video: HTMLVideoElement): Promise<SuppliedCapture | null> {
 }
 
 /** The sheet with the preview; settles with the capture, or null when cancelled. */
-function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCapture | null> {
+async function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCapture | null> {
+  const locale = await loadSheetLocale();
   return new Promise((resolve) => {
-    const locale = sheetLocale();
     const t = locale.texts;
     const { card, close } = bottomSheet('camera-sheet', locale);
     const video = document.createElement('video');

@@ -13,7 +13,7 @@ import { Variable } from '../../app/variable';
 import type { BuildContext } from '../../app/navigator';
 import { FrameBindEvent, FrameLocationEvent, FrameOnlineEvent, FrameRenameEvent, PhotoRefreshEvent, ScanEvent } from '../../event';
 import { RequestExtension } from '../../net/mirva_request/request_extension';
-import { RequestApi } from '../../net/request_api';
+import { photoClient } from '../../net/photo_client';
 import { accelerometerService, type AccelerometerReading, type AccelerometerSubscription } from '../../platform/accelerometer';
 import { connectivityService, hasAnyNetwork, type ConnectivitySubscription } from '../../platform/connectivity';
 import { packageInfoService } from '../../platform/package_info';
@@ -39,7 +39,6 @@ import { PageOnFirstUse, pages } from '../../app/pages';
 import type { TabEntity } from '../../entity/tab_entity';
 import { Messaging } from '../../app/messaging';
 import { ReceiveSharer } from '../../app/receive_sharer';
-import { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -285,9 +284,10 @@ export class MainWidget extends SimpleFulWidget {
 
   init(): void {
     NotifyPoor._get().clear();
-    const api = RequestApi._get() as unknown as { getGreetingCardTemplates?: (ext: RequestExtension) => Promise<void> };
-    // The templates are only fetched ahead, and the request already drops its own failures
-    void api.getGreetingCardTemplates?.(new RequestExtension(3)).catch(() => undefined);
+    void photoClient()
+      .then((api) => (api as unknown as { getGreetingCardTemplates?: (ext: RequestExtension) => Promise<void> }).getGreetingCardTemplates?.(new RequestExtension(3)))
+      // The templates are only fetched ahead and the request drops its own failures; a client whose module did not arrive fetches none this time
+      .catch(() => undefined);
     void this.setNotifitionReceviceState();
     this._timers.push(
       Timer.once(450, () => {
@@ -331,6 +331,8 @@ export class MainWidget extends SimpleFulWidget {
       return;
     }
     if (stored === build) return;
+    // The view model brings the cloud clients: loaded once the page is on show.
+    const { QsManageViewModel } = await import('../../viewmodel/qs_manage');
     const features = await new QsManageViewModel().getFeatureInfo();
     if (ReceiveSharer._get().inShare()) return;
     if (features && features.length > 0 && this.buildContext) {

@@ -27,7 +27,7 @@ import { historyFlags } from '../../viewmodel/history_flags';
 import { QsPhotoViewModel, isCameraCell, type CaptureOutcome } from '../../viewmodel/qs_photo';
 import { DragSelection, QsSelectViewModel, SelectAssetsType, selectedExceedText } from '../../viewmodel/qs_select';
 import { PhotoItemView, PhotoItemWidget } from './photo_item_widget';
-import { previewResult } from './photo_preview';
+import { previewResult } from './preview_result';
 import { PhotoScroller, type ScrollState } from './photo_scroller';
 import { nextStep } from './next_step';
 import { emptyLibrary } from './picker_empty_library';

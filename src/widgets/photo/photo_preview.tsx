@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { previewResult } from './preview_result';
 import { GlobalConfig } from '../../app/global_config';
 import { LiveManager } from '../../app/live_manager';
 import { overlay } from '../../app/overlay';
@@ -27,7 +28,6 @@ import { PreviewTitleBar } from './preview_title_bar';
 import { photoLoadFailed, ZoomablePhoto } from './zoomable_photo';
 
 /** The asset the preview showed last; the picker reads it when the preview closes. */
-export const previewResult: { previewAssetEntity: LibraryAsset | null } = { previewAssetEntity: null };
 
 function exists(asset: LibraryAsset): Promise<boolean> {
   return isShareAsset(asset) ? asset.exists() : photoLibrary().exists(asset);

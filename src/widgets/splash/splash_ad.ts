@@ -1,5 +1,5 @@
 import { Asp, AspKeys } from '../../utils/asp';
-import { RequestApi } from '../../net/request_api';
+import { photoClient } from '../../net/photo_client';
 import { ResponseState } from '../../net/mirva_request/response_state';
 import { imageCodec } from '../../platform/image_codec';
 import { clock } from '../../platform/clock';
@@ -71,9 +71,9 @@ function toJson(r: AdResource): AdMap {
 function defaultDeps(): SplashAdDeps {
   return {
     cache: defaultSplashFileCache(),
-    fetchAd: () => {
-      const api = RequestApi._get() as unknown as { getHomePageAdResource?: () => Promise<AdReply> };
-      if (typeof api.getHomePageAdResource !== 'function') return Promise.resolve({ status: ResponseState.failed });
+    fetchAd: async () => {
+      const api = (await photoClient()) as unknown as { getHomePageAdResource?: () => Promise<AdReply> };
+      if (typeof api.getHomePageAdResource !== 'function') return { status: ResponseState.failed };
       return api.getHomePageAdResource();
     },
     shrink: async (bytes, side, quality) => {

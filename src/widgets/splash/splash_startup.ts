@@ -6,7 +6,7 @@
 import { HiveMgr } from '../../app/hive_mgr';
 import { wireNet } from '../../app/net_wiring';
 import type { WalkUser } from '../../entity/walk_user';
-import { RequestApi } from '../../net/request_api';
+import { photoClient } from '../../net/photo_client';
 import { Utils } from '../../utils/utils';
 import { Messaging } from '../../app/messaging';
 import { ZenDeskClient } from '../../app/zen_desk_client';
@@ -30,7 +30,8 @@ export function openableOutside(link: string): boolean {
 
 /** The start report to the photo service; its failures are silent here. */
 export async function startUpQuietly(): Promise<void> {
-  const api = RequestApi._get() as unknown as { startUp?: () => Promise<void> };
-  // The start report only tells the service; the app starts the same whatever it answers
-  await api.startUp?.().catch(() => undefined);
+  // The start report only tells the service: the app starts the same without its client's module
+  const api = (await photoClient().catch(() => undefined)) as { startUp?: () => Promise<void> } | undefined;
+  // and whatever the service answers
+  await api?.startUp?.().catch(() => undefined);
 }

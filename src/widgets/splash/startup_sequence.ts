@@ -10,13 +10,14 @@ import { signInSdkService } from '../../platform/sign_in_sdk';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
-import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { MainFlags } from '../../app/main_flags';
 import { platformLocaleName } from './platform_locale';
 import { Messaging } from '../../app/messaging';
 import { wechatSettings, WxClient } from '../../app/provider_clients';
 import { ReceiveSharer } from '../../app/receive_sharer';
 import { ZenDeskClient } from '../../app/zen_desk_client';
+import { createStartupCompressedFolder } from '../../upload/compressed_folder';
+import { mediaFiles } from '../../platform/media_files';
 
 /** The steps of the splash's start-up, in their fixed order; the awaited ones return promises. */
 export interface StartupSteps {
@@ -128,7 +129,8 @@ export function defaultStartupSteps(): StartupSteps {
     initUniLinks: () => void Unier._get().initUniLinks(),
     checkInternet: () => FunctionUtil.checkInternetFuture(),
     receiveSharer: () => ReceiveSharer._get().init(),
-    createCompressedDir: () => void WalkRecordUploader.get.createCompressedDir().catch(logError('compressed folder')),
+    // The pipeline's folder, made without loading the pipeline; its singleton takes it from there.
+    createCompressedDir: () => void createStartupCompressedFolder(mediaFiles).catch(logError('compressed folder')),
     requestMediaPermission: () => Utils.requestMediaPermission({ openSetting: false, isRequest: Platform.isIOS }),
     startPhotoProvider: () => {
       const provider = PhotoProvider._get();

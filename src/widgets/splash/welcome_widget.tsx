@@ -2,7 +2,6 @@ import type { AnimationItem } from 'lottie-web';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../utils/asp';
 import { GlobalConfig } from '../../app/global_config';
-import { HiveMgr } from '../../app/hive_mgr';
 import type { AppPage, BuildContext } from '../../app/navigator';
 import { pages } from '../../app/pages';
 import { splitLocaleName, Variable } from '../../app/variable';
@@ -47,8 +46,9 @@ export function preloadStartupWhenAgreed(alsoLoad: readonly (() => Promise<unkno
   Asp.getBool(AspKeys.personalInformationProtectionTips).then(
     (agreed) => {
       if (!agreed) return;
-      // Its failure is the store step's to report, when the start-up waits for it.
-      void HiveMgr._get().init().catch(() => undefined);
+      // Its failure is the store step's to report, when the start-up waits for it. The store's
+      // module is one of the start-up's, fetched beside the first load.
+      void import('../../app/hive_mgr').then(({ HiveMgr }) => HiveMgr._get().init()).catch(() => undefined);
       // A load that fails here is loaded again, with its error, when the start-up uses it
       for (const load of [splashStartup, animationPlayer, ...alsoLoad]) void load().catch(() => undefined);
     },
