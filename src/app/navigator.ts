@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { clock } from '../platform/clock';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
@@ -51,11 +50,10 @@ export class AppRoute<R = unknown> {
   onWillPop: (() => boolean) | undefined;
   readonly duration: number;
   navigator: AppNavigator | undefined;
-  /** When the route was pushed, by the app's clock. */
-  pushedAt: number | undefined;
   // Typed without R so that a route of any result type can stand where an AppRoute is expected.
   private _resolve!: (value: unknown) => void;
   private _done = false;
+  private _firstTapSeen = false;
   /** Completes with the value the route was popped with (undefined when popped without one or removed). */
   readonly popped: Promise<R | undefined>;
 
@@ -87,11 +85,12 @@ export class AppRoute<R = unknown> {
   /**
    * Whether a click is the second (or later) tap of a double tap that began before this route was
    * pushed: a hurried double tap on a control that opens a route lands its second tap on the new one.
+   * A tap sequence that began on this route brought it its first tap before; one that began below
+   * did not, however long the new route took to come up. `clickCount` is the click's `detail`.
    */
   isLateTapOfDoubleTap(clickCount: number): boolean {
-    if (clickCount < 2 || this.pushedAt === undefined) return false;
-    const since = clock().now() - this.pushedAt;
-    return since >= 0 && since < doubleTapMs;
+    if (clickCount === 1) this._firstTapSeen = true;
+    return clickCount >= 2 && !this._firstTapSeen;
   }
 
   /** @internal */
@@ -144,7 +143,6 @@ export class AppNavigator extends ChangeNotifier {
     if (route.navigator) throw new Error('This route is already on a navigator');
     const previous = this.top;
     route.navigator = this;
-    route.pushedAt = clock().now();
     this._routes = [...this._routes, route as AppRoute];
     for (const o of [...this._observers]) o.didPush?.(route as AppRoute, previous);
     this.notifyListeners();
