@@ -217,6 +217,16 @@ describe('the named exceptions', () => {
     expect(problemsOf(oneLine, only('fr', 'stringNoFramesAlert', 'line-breaks'))).toHaveLength(1);
   });
 
+  it.skipIf(!german)('pass a row awaiting translation while it holds the English text, and report it once translated', () => {
+    const inEnglish = changed('de', { stringNoFramesAlert: englishText.get('stringNoFramesAlert')! });
+    const listed: AwaitingTranslation = { ...awaiting, stringNoFramesAlert: ['de'] };
+    expect(problemsOf(inEnglish)).toEqual(['de stringNoFramesAlert: equals the English text']);
+    expect(catalogueProblems(inEnglish, english, RULE_EXCEPTIONS, listed)).toEqual([]);
+    expect(catalogueProblems(changed('de', {}), english, RULE_EXCEPTIONS, listed)).toEqual([
+      'de stringNoFramesAlert: no longer holds the English text; remove it from the texts awaiting translation',
+    ]);
+  });
+
   it.skipIf(!german).each([
     ['de', { stringClose: 'Close' }, /stringClose: equals the English text/],
     ['de', { stringClose: 'Schließ du es' }, /stringClose: addresses the user with "du"/],
