@@ -406,7 +406,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
       return;
     }
     historyFlags.isInsertHistory = true;
-    context?.navigator.popUntil((r) => r.name === '/main');
+    FunctionUtil.popToMain(context);
     const request = new ImgUpload(this.selectedDevices, parts.assets, parts.captions, parts.offsets, parts.operate, this.boxSize);
     void headlineDeps.upload(request).catch((e: unknown) => Logger.log(`uploadMedias failed: ${String(e)}`));
   }
