@@ -98,6 +98,12 @@ export class FunctionUtil {
     return FunctionUtil.pushAndRemove<R, N>(context, name, args, { name: '/main' });
   }
 
+  /** Closes every route above the main page (the one `pushAndRemoveToMain` named "/main"). */
+  static popToMain(context: BuildContext | undefined): void {
+    const main = '/main';
+    context?.navigator.popUntil((r) => r.name === main);
+  }
+
   /** Pushes the page `name` (without a route name unless `options` give one) and removes every other route. */
   static pushAndRemove<R = unknown, N extends PageName = PageName>(context: BuildContext, name: N, args: ArgsOf<N>, options: PageRouteOptions = {}): Promise<R | undefined> {
     return context.navigator.pushAndRemoveUntil(pages.route<R, N>(name, args, options));

@@ -1,3 +1,5 @@
+import { Asp, AspKeys } from '../utils/asp';
+
 /** Process-wide switches of the main page's module, read and written across the app. */
 export const MainFlags = {
   /** The user switched delivery notices off ("RECEIVE_OFF"). */
@@ -7,3 +9,11 @@ export const MainFlags = {
   /** True when the feature guide had never been shown at this start. */
   firstOpen: false,
 };
+
+/**
+ * Whether the user switched delivery notices off, as stored: the one read of the switch for code
+ * that can wait for the store. `MainFlags.isNotifitionReceiveOff` mirrors it for synchronous readers.
+ */
+export function noticesOff(): Promise<boolean> {
+  return Asp.getBool(AspKeys.receiveOff);
+}

@@ -4,14 +4,25 @@ import type { VideoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
-import { StateFullView } from '../base_compent/state_full_view';
+import { StateFullView, type Refresher } from '../base_compent/state_full_view';
 import { du } from './frame_ui';
-import type { FramesWidget } from './frames_widget';
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** What the guide video's layers read of the page, each redrawn through its own refresher, and what they do. */
+export interface GuideVideoSource {
+  readonly videoController: VideoPlayer | undefined;
+  readonly videoRefresher: Refresher<unknown>;
+  readonly coverShown: boolean;
+  readonly coverRefresher: Refresher<unknown>;
+  readonly playing: boolean;
+  readonly playLayerRefresher: Refresher<unknown>;
+  playVideo(): void;
+  pause(): void;
+}
+
 /** The box of the guide video; each of its layers redraws through its own refresher on the page. */
-export function guideVideoBox(page: FramesWidget): ReactNode {
+export function guideVideoBox(page: GuideVideoSource): ReactNode {
   const h = Dimen.w_756;
   const video = new StateFullView<unknown>({
     refresher: page.videoRefresher,

@@ -1,17 +1,19 @@
 /** The Frames tab with frames: the online count with its refresh button above the grid of frame rows. */
 import type { ReactNode } from 'react';
 import { FunctionUtil, isRTL } from '../../app/function_util';
+import type { BuildContext } from '../../app/navigator';
 import { LanMgr } from '../../app/lan_mgr';
 import type { WalkDevice } from '../../entity/walk_device';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
 import { SimpleGridView } from '../agency/layout_views';
+import type { RowCache } from '../agency/row_cache';
 import type { ItemCallback } from '../agency/simple_widget';
 import { IconButton } from '../base_compent/icon_button';
-import { connectRow } from '../items/connect_item_widget';
+import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
+import type { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { du, inTestConditions } from './frame_ui';
-import type { FramesWidget } from './frames_widget';
 
 /** "Online devices: online/total" (total/online right to left), with the LAN count in test conditions. */
 export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, lanCount: number | undefined): string {
@@ -24,7 +26,19 @@ export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, la
   return lanCount === undefined ? text : `${text}   局域网设备数:${lanCount}`;
 }
 
-export function framesListLayout(page: FramesWidget): ReactNode {
+/** What the list reads of the Frames tab and the actions it hands on. */
+export interface FramesListSource {
+  readonly context: BuildContext | undefined;
+  readonly devices: WalkDevice[];
+  /** The frame rows, kept across the list's redraws. */
+  readonly rowCache: RowCache<ConnectItemWidget>;
+  readonly connectModel: QsConnectModel;
+  /** The options of a frame that is not online. */
+  showOptionDialog(context: BuildContext, model: QsConnectModel, device: WalkDevice): void;
+  refreshButton(): Promise<void>;
+}
+
+export function framesListLayout(page: FramesListSource): ReactNode {
   const lan = inTestConditions() ? LanMgr._getInstance().lanTerminalCount : undefined;
   const onTap: ItemCallback<WalkDevice> = (_t, _c, _i, device) => {
     const context = page.context;

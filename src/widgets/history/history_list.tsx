@@ -13,8 +13,13 @@ import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import type { WalkRecordHistoryViewModel } from '../../viewmodel/walk_record_history_view_model';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
-import type { HistoryRecords } from './history_widget';
-import { BucketSection, firstScreenRows, ScrollWindow, WindowedGrid, type FirstScreen } from './history_window';
+import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
+import { BucketSection, firstScreenRows, ScrollWindow, WindowedGrid, type FirstScreen, type HistoryTileSource } from './history_window';
+
+/** What the list reads of the History body: where the tiles' actions go and the badge count's model. */
+export interface HistoryListSource extends HistoryTileSource {
+  readonly recordCountBuilder: (() => RecordCountViewModel) | undefined;
+}
 
 /**
  * Redraws the list whenever the model notifies. Until the body's first content is up, at once,
@@ -46,7 +51,7 @@ function markFirstContent(painted: { current: boolean }): void {
   globalThis.performance?.mark?.('history-content');
 }
 
-export function HistoryList({ body, vm }: { body: HistoryRecords; vm: WalkRecordHistoryViewModel }): ReactNode {
+export function HistoryList({ body, vm }: { body: HistoryListSource; vm: WalkRecordHistoryViewModel }): ReactNode {
   const painted = useRef(false);
   // The view model outlives the body (an app restart keeps it): the body's first content is the
   // first one after the first load this body started.
@@ -104,7 +109,7 @@ export function HistoryList({ body, vm }: { body: HistoryRecords; vm: WalkRecord
   );
 }
 
-function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen, below: boolean): ReactNode[] {
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryListSource, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen, below: boolean): ReactNode[] {
   const out: ReactNode[] = [];
   try {
     if (rating) out.push(<RatingCard key="rating" />);

@@ -42,7 +42,6 @@ import { ReceiveSharer } from '../../app/receive_sharer';
 import { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../../res/ui_colors';
-import { registerShellPages } from './register_pages';
 import { PageFrame } from '../base_compent/page_frame';
 import { Logger } from '../../utils/logger';
 
@@ -172,11 +171,6 @@ export class MainWidget extends SimpleFulWidget {
    * three hidden pages; the others are built right after that first frame and then stay built.
    */
   private readonly _builtTabs = new Set<number>();
-
-  constructor() {
-    super();
-    registerShellPages();
-  }
 
   private get tabs(): readonly TabPage[] {
     const entities = MyArray.tabEntityList;

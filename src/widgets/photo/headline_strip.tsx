@@ -5,16 +5,45 @@ import { isLivePhoto, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { isRTL } from '../../app/function_util';
+import type { NotifyViewModel } from '../../utils/change_notifier';
+import type { Offset } from '../../upload/walk_record_uploader';
 import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
+import type { RowCache } from '../agency/row_cache';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { TextArea } from '../base_compent/text_field';
+import type { TextEditingController } from '../dialog/text_editing_controller';
 import { CAPTION_FILTERS } from './headline_rules';
 import { thumbPathOf } from './photo_item_widget';
-import type { PhotoHeadlineSend } from './photo_headline_send';
 
-export function Strip({ page }: { page: PhotoHeadlineSend }): ReactNode {
+/** What the strip of thumbnails reads of the caption-and-send page and asks of it. */
+export interface StripSource {
+  readonly listModel: NotifyViewModel;
+  readonly initialScroll: number;
+  readonly assets: LibraryAsset[];
+  readonly offsets: Offset[];
+  readonly captionMap: Map<number, string>;
+  /** The strip's rows, kept across its redraws. */
+  readonly stripRows: RowCache<PhotoHeadlineItemWidget>;
+  readonly currentIndex: number;
+  readonly isWriteAll: boolean;
+  readonly editStates: Array<{ isShowAlertDialog: boolean; isEdit: boolean }>;
+  selectPhoto(i: number, a: LibraryAsset): Promise<void>;
+}
+
+/** What the caption field reads of the caption-and-send page and asks of it. */
+export interface CaptionSource {
+  readonly inputModel: NotifyViewModel;
+  readonly allButtonModel: NotifyViewModel;
+  readonly triangleModel: NotifyViewModel;
+  readonly assets: LibraryAsset[];
+  readonly isWriteAll: boolean;
+  readonly textController: TextEditingController;
+  toggleWriteAll(): void;
+}
+
+export function Strip({ page }: { page: StripSource }): ReactNode {
   useNotifier(page.listModel);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -92,7 +121,7 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
   }
 }
 
-export function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
+export function CaptionArea({ page }: { page: CaptionSource }): ReactNode {
   useNotifier(page.inputModel);
   useNotifier(page.allButtonModel);
   useNotifier(page.triangleModel);

@@ -27,17 +27,12 @@ import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
 import { collectSendParts, FILL_MARK, framingCentre } from './headline_rules';
 import { CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_strip';
-import { Header, ImportantHint } from './headline_views';
+import { Header, ImportantHint, type ViewValue } from './headline_views';
 import { PageFrame } from '../base_compent/page_frame';
 
 
 /** Every photo any composition screen was opened with; read only by the library-change refresh. */
 export const staticSelectedAssetList: LibraryAsset[] = [];
-
-export interface ViewValue {
-  position: Offset;
-  scale: number;
-}
 
 function exists(asset: LibraryAsset): Promise<boolean> {
   return isShareAsset(asset) ? asset.exists() : photoLibrary().exists(asset);
@@ -406,7 +401,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
       return;
     }
     historyFlags.isInsertHistory = true;
-    context?.navigator.popUntil((r) => r.name === '/main');
+    FunctionUtil.popToMain(context);
     const request = new ImgUpload(this.selectedDevices, parts.assets, parts.captions, parts.offsets, parts.operate, this.boxSize);
     void headlineDeps.upload(request).catch((e: unknown) => Logger.log(`uploadMedias failed: ${String(e)}`));
   }

@@ -40,7 +40,7 @@ export const videoEditorDeps = {
   /** The file's length; rejects when it is gone. */
   fileLength: (path: string): Promise<number> => mediaFiles().length(path),
   upload: (request: VideoUpload): Promise<void> => WalkRecordUploader.get.uploadMedias(request),
-  toMain: (context: BuildContext | undefined): void => context?.navigator.popUntil((r) => r.name === '/main'),
+  toMain: (context: BuildContext | undefined): void => FunctionUtil.popToMain(context),
 };
 
 export class PhotoVideoEditor extends SimpleFulWidget {
