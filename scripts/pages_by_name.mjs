@@ -42,11 +42,15 @@ export function pageClasses(files) {
 
 const strip = (line) => line.replace(/\/\/.*$/, '');
 
+/** The dialog kit: the one place under src/ that pushes its own routes (dialogs, popups, menus, the spinner). */
+export const isDialogKit = (path) => path.startsWith('src/widgets/dialog/');
+
 /**
  * Each place that opens a page other than by name: `{ path, line, rule, text }`. The rules: no call
  * of `pageOnFirstUse` and no placeholder page made by hand; no page route made by hand; no page
  * object made outside its own module and its folder's declarations; no page module imported
- * on demand outside the declarations.
+ * on demand outside the declarations; no route pushed by hand in a screen (a page is opened by
+ * name, a dialog or popup through the overlay port) and no dialog shown past the port.
  */
 export function violations(files) {
   const pages = pageClasses(files);
@@ -56,16 +60,21 @@ export function violations(files) {
     if (exempt(path)) continue;
     const declarations = isPageDeclarations(path);
     const dir = path.slice(0, path.lastIndexOf('/'));
+    const screen = path.startsWith('src/widgets/') && !isDialogKit(path);
     text.split('\n').forEach((raw, i) => {
       const line = strip(raw);
       const hit = (rule) => found.push({ path, line: i + 1, rule, text: raw.trim() });
       if (/\bpageOnFirstUse\s*\(/.test(line) || /\bnew\s+PageOnFirstUse\b/.test(line)) hit('a page on first use is made by the registry only');
-      if (/\bAppRoute\s*\.\s*page\s*[<(]/.test(line) || /\bnew\s+AppRoute\s*(<[^>]*>)?\(\s*'page'/.test(line)) hit('a page route is made by the registry only');
+      const pageRoute = /\bAppRoute\s*\.\s*page\s*[<(]/.test(line) || /\bnew\s+AppRoute\s*(<[^>]*>)?\(\s*'page'/.test(line);
+      if (pageRoute) hit('a page route is made by the registry only');
       for (const m of line.matchAll(/\bnew\s+(\w+)\s*\(|\b(\w+)\.(?:single|group|blessing|quick|name_?|create|coldStart|visitorLogin)\s*\(/g)) {
         const name = m[1] ?? m[2];
         const home = pages.get(name);
         if (home && home !== path && !declarations) hit(`the page ${name} is made by its folder's page declarations only`);
       }
+      // A page route pushed by hand is told once, as a page route.
+      if (screen && !pageRoute && /\bnavigator\s*\.\s*push\w*\s*\(/.test(line)) hit('a route is pushed by the page registry or the dialog kit only');
+      if (!isDialogKit(path) && /\bpopDialog\s*\(/.test(line)) hit('a dialog is shown through the overlay port only');
       for (const m of line.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
         if (declarations || !m[1].startsWith('.')) continue;
         const target = join(dir, m[1]).split('\\').join('/');

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Logger } from '../utils/logger';
 import { setUtilNotices } from './function_util';
 import type { StoragePermissionsType } from '../utils/utils';
@@ -32,6 +33,34 @@ export interface LoadingOptions {
   squareColor?: number;
 }
 
+/** Anything a dialog can draw: a view object of the UI kit (a kit dialog), or a React node. */
+export type Viewable = { view(): ReactNode } | ReactNode;
+
+/** How a dialog may be closed. */
+export interface DialogOptions {
+  /** Whether a tap outside the dialog's own content closes it. */
+  barrierDismissible?: boolean;
+  /** Asked when the back key would close the dialog; false keeps it open. Absent: it closes. */
+  onWillPop?: () => boolean;
+  name?: string;
+}
+
+/** How a popup layer closes. */
+export interface PopupOptions {
+  /** Whether a tap on the layer outside the content's controls closes it. */
+  dismissOnTap: boolean;
+  /** Called when a tap on the layer closed it. */
+  onDismiss?: () => void;
+  /** The route's transition in milliseconds (none by default). */
+  duration?: number;
+}
+
+/** Where a popup menu opens: the anchor's rectangle in screen coordinates and a point inside it. */
+export interface MenuAnchor {
+  rect: { left: number; top: number; width: number; height: number };
+  offset: { dx: number; dy: number };
+}
+
 /** A dimmed screen with a spinner while a request runs; `show` and `dismiss` are once-only. */
 export interface Loading {
   readonly isShowing: boolean;
@@ -50,6 +79,19 @@ export interface OverlayKit {
   alert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
   /** An alert on a modal route whose back key follows `isKeyBack`. */
   modalAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
+  /**
+   * A view as a modal dialog over a dimmed barrier. Without `options`, a kit dialog is shown the way
+   * it declares; otherwise a tap outside does not close it and the back key does. Completes with the
+   * value the dialog is closed with.
+   */
+  dialog(context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined>;
+  /**
+   * A transparent full-screen layer over the page that draws `content`, which gets the context and a
+   * `close` that takes this layer away wherever it is on the stack; completes when it is gone.
+   */
+  popup(context: BuildContext, content: (context: BuildContext, close: () => void) => ReactNode, options: PopupOptions): Promise<void>;
+  /** A menu of `items` by the anchor; completes with the chosen index, undefined when it is dismissed. */
+  menu(context: BuildContext, anchor: MenuAnchor, items: readonly string[]): Promise<number | undefined>;
   loading(options: LoadingOptions): Loading;
   /** The photo library is not (fully) open to the app: the settings steps. */
   storagePermission(type: StoragePermissionsType, settingsAction: () => void): Promise<void>;
@@ -109,7 +151,7 @@ class PortLoading implements Loading {
   }
 }
 
-/** Toasts, banners, alerts and loading for the layers below the pages; none of its calls rejects. */
+/** Toasts, banners, alerts, dialogs, popups, menus and loading for every layer; none of its calls rejects. */
 export const overlay = {
   toast: (context: BuildContext, text: string): Promise<void> => run('toast', undefined, (k) => k.toast(context, text)),
   banner: (context: BuildContext, banner: Banner, showTime: number): Promise<void> =>
@@ -119,6 +161,12 @@ export const overlay = {
     run('alert', undefined, (k) => k.alert(context, buttons, options)),
   modalAlert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<boolean | undefined> =>
     run('alert', undefined, (k) => k.modalAlert(context, buttons, options)),
+  dialog: (context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined> =>
+    run('dialog', undefined, (k) => k.dialog(context, view, options)),
+  popup: (context: BuildContext, content: (context: BuildContext, close: () => void) => ReactNode, options: PopupOptions): Promise<void> =>
+    run('popup', undefined, (k) => k.popup(context, content, options)),
+  menu: (context: BuildContext, anchor: MenuAnchor, items: readonly string[]): Promise<number | undefined> =>
+    run('menu', undefined, (k) => k.menu(context, anchor, items)),
   loading: (options: LoadingOptions = {}): Loading => new PortLoading(options),
   storagePermission: (type: StoragePermissionsType, settingsAction: () => void): Promise<void> =>
     run('permission dialog', undefined, (k) => k.storagePermission(type, settingsAction)),

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { AgencyImage, AssetImageProvider, ProvidedImage } from '../../widgets/agency/agency_image';
-import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute, SimpleGridView, SimpleListView, WaterWaveWidget } from '../../widgets/agency/layout_views';
+import { AppBarEntity, AppBarWidget, CircularProgress, SimpleGridView, SimpleListView, WaterWaveWidget } from '../../widgets/agency/layout_views';
 import { MultiIcon } from '../../widgets/agency/multi_icon';
 import { DividerDisplayTime, SimpleExpansionTile } from '../../widgets/agency/simple_expansion_tile';
 import { SimpleFulWidget, SimpleLessWidget, TapType, type SimpleState } from '../../widgets/agency/simple_widget';
@@ -100,7 +101,7 @@ class ProbePage extends SimpleFulWidget {
         <button
           data-testid="probe-dialog"
           onClick={() =>
-            void FunctionUtil.popDialog(
+            void overlay.dialog(
               ctx,
               <div data-testid="probe-dialog-body" style={{ margin: '40% auto', width: 200, background: '#fff', padding: 16 }}>
                 <button data-testid="probe-dialog-close" onClick={() => FunctionUtil.pop(ctx)}>
@@ -362,7 +363,7 @@ export class GalleryPage extends SimpleFulWidget {
             <button data-testid="push-failing" onClick={() => void pushView(ctx, new FailingPage())}>
               push a page that fails to render
             </button>
-            <button data-testid="open-failing-dialog" onClick={() => void FunctionUtil.popDialog(ctx, <FailingView />)}>
+            <button data-testid="open-failing-dialog" onClick={() => void overlay.dialog(ctx, <FailingView />)}>
               open a dialog that fails to render
             </button>
             <button data-testid="replace-with-failing-once" onClick={() => void pushAndRemoveView(ctx, new FailingOncePage())}>
@@ -373,18 +374,14 @@ export class GalleryPage extends SimpleFulWidget {
             <button
               data-testid="open-popup"
               onClick={() =>
-                void ctx.navigator.push(
-                  new PopRoute(
-                    new Popup(
-                      () => (
-                        <div data-testid="popup-content" style={{ position: 'absolute', top: 100, left: 40, right: 40, background: '#fff', padding: 24 }}>
-                          popup
-                        </div>
-                      ),
-                      true,
-                      () => logHook('popup.onDismiss'),
-                    ),
+                void overlay.popup(
+                  ctx,
+                  () => (
+                    <div data-testid="popup-content" style={{ position: 'absolute', top: 100, left: 40, right: 40, background: '#fff', padding: 24 }}>
+                      popup
+                    </div>
                   ),
+                  { dismissOnTap: true, onDismiss: () => logHook('popup.onDismiss') },
                 )
               }
             >

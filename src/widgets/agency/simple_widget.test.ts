@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, AppRoute, appLifecycle, detachedContext, type BuildContext } from '../../app/navigator';
 import { FunctionUtil } from '../../app/function_util';
 import { pages } from '../../app/pages';
+import { showDialog } from '../dialog/dialog_route';
 import { ManualClock, setClock, systemClock, type Clock } from '../../platform/clock';
 import { routeObserver, SimpleFulWidget, SimpleState, SimpleTabContentWidget } from './simple_widget';
 
@@ -132,7 +133,7 @@ describe('page hooks', () => {
     const log: string[] = [];
     pushShown(new LoggingPage('A', log, aware), nav);
     if (aware) {
-      void FunctionUtil.popDialog(detachedContext(nav), null);
+      void showDialog(detachedContext(nav), null);
     } else {
       pushShown(new LoggingPage('B', [], false), nav);
     }
@@ -204,7 +205,7 @@ describe('navigation helpers', () => {
     const nav = new AppNavigator();
     const ctx = detachedContext(nav);
     const first = FunctionUtil.push(ctx, '/WebFAQ', []);
-    void FunctionUtil.popDialog(ctx, null);
+    void showDialog(ctx, null);
     void FunctionUtil.pushAndRemoveToMain(ctx, '/WebFAQ', []);
     expect(nav.routes.map((r) => [r.kind, r.name])).toEqual([['page', '/main']]);
     await expect(first).resolves.toBeUndefined();
@@ -219,7 +220,7 @@ describe('navigation helpers', () => {
     const ctx = detachedContext(nav);
     void FunctionUtil.push(ctx, '/WebFAQ', []);
     const page = FunctionUtil.push(ctx, '/WebFAQ', []);
-    const dialog = FunctionUtil.popDialog(ctx, null);
+    const dialog = showDialog(ctx, null);
     expect(nav.top?.kind).toBe('dialog');
     expect(nav.top?.barrierDismissible).toBe(false);
     nav.pop(true);
@@ -234,14 +235,14 @@ describe('navigation helpers', () => {
     const ctx = detachedContext(nav);
     void FunctionUtil.push(ctx, '/WebFAQ', []);
     let allow = false;
-    const guarded = FunctionUtil.popDialog(ctx, null, { onWillPop: () => allow, barrierDismissible: true });
+    const guarded = showDialog(ctx, null, { onWillPop: () => allow, barrierDismissible: true });
     expect(nav.top?.barrierDismissible).toBe(true);
     expect(nav.maybePop()).toBe(true);
     expect(nav.top?.kind).toBe('dialog');
     allow = true;
     nav.maybePop();
     await expect(guarded).resolves.toBeUndefined();
-    const plain = FunctionUtil.popDialog(ctx, null);
+    const plain = showDialog(ctx, null);
     nav.maybePop();
     await expect(plain).resolves.toBeUndefined();
     expect(nav.routes.map((r) => r.kind)).toEqual(['page']);

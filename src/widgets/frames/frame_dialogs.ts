@@ -49,7 +49,7 @@ export function showOptionDialog(context: BuildContext, model: QsConnectModel, d
         break;
     }
   });
-  void FunctionUtil.popDialog(context, sheet, { barrierDismissible: true });
+  void overlay.dialog(context, sheet, { barrierDismissible: true });
 }
 
 export function showDeleteDialog(context: BuildContext, model: QsConnectModel, device: WalkDevice, name: string): void {
@@ -74,7 +74,7 @@ export async function showQRCodeDialog(context: BuildContext, model: QsConnectMo
 
 /** The pairing-code dialog: digits only, at most 15; OK binds with the typed code. */
 export function showPairingCodeDialog(context: BuildContext, model: QsConnectModel): void {
-  void FunctionUtil.popDialog(
+  void overlay.dialog(
     context,
     new ShowAlertDialog(MyArray.DialogItems, {
       title: Ids.stringConnectDialogTitle,

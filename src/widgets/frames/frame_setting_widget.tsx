@@ -292,7 +292,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
     if (!e || option.id === undefined) return;
     const id = option.id;
     const start = pickerStart(id, e, option.settingValue, new Date(clock().now()));
-    await FunctionUtil.popDialog(
+    await overlay.dialog(
       context,
       new TimePickerDialog(start, id === 9, (h, m, s) => {
         if (id === 9) {

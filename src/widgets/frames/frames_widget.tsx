@@ -16,7 +16,8 @@ import { eventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/logger';
 import { FunctionUtil } from '../../app/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute } from '../agency/layout_views';
+import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { overlay } from '../../app/overlay';
 import { RowCache } from '../agency/row_cache';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -98,15 +99,15 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   private openAddMenu(): void {
     const context = this.context;
     if (!context) return;
-    const popup = new Popup(
+    void overlay.popup(
+      context,
       () =>
         bindTerminal((i) => {
           context.navigator.pop();
           this.tap(i);
         }),
-      true,
+      { dismissOnTap: true },
     );
-    void context.navigator.push(new PopRoute(popup));
   }
 
   getBody(): ReactNode {

@@ -14,7 +14,7 @@ import { startPipeline } from '../../upload/pipeline_start';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
+import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { IconButton } from '../base_compent/icon_button';
@@ -39,7 +39,7 @@ const openWithdrawSelector: HistoryDeps['openWithdrawSelector'] = (context, reco
     if (confirm(chosen)) close();
   });
   // A tap beside the panel does nothing: it closes only through Cancel or OK with a choice.
-  c.navigator.push(new PopRoute(new Popup(() => selecter.view(), false))).catch((e: unknown) => Logger.log(`opening the withdraw selector failed: ${String(e)}`));
+  void overlay.popup(c, () => selecter.view(), { dismissOnTap: false });
 };
 
 

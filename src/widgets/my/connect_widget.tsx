@@ -6,7 +6,8 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
+import { AppBarEntity, AppBarWidget, SimpleGridView } from '../agency/layout_views';
+import { overlay } from '../../app/overlay';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { showDeleteDialog, showOptionDialog, showPairingCodeDialog, showQRCodeDialog } from '../frames/frame_dialogs';
@@ -50,16 +51,16 @@ export class ConnectWidget extends SimpleFulWidget {
   }
 
   private openAddMenu(context: BuildContext): void {
-    const popup = new Popup(
+    void overlay.popup(
+      context,
       () =>
         bindTerminal((i) => {
           context.navigator.pop();
           if (i === 0) void this.scan(context);
           else showPairingCodeDialog(context, this.model);
         }),
-      true,
+      { dismissOnTap: true },
     );
-    void context.navigator.push(new PopRoute(popup, 0));
   }
 
   private async scan(context: BuildContext): Promise<void> {

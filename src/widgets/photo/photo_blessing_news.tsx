@@ -160,7 +160,7 @@ function pickSendTime(context: BuildContext): Promise<number | undefined> {
         </div>
       );
     }
-    void FunctionUtil.popDialog(context, <Picker />, { barrierDismissible: true }).then(() => finish(undefined));
+    void overlay.dialog(context, <Picker />, { barrierDismissible: true }).then(() => finish(undefined));
   });
 }
 

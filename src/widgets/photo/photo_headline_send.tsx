@@ -18,7 +18,6 @@ import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { ImgUpload, WalkRecordUploader, type Offset } from '../../upload/walk_record_uploader';
-import { Popup, PopRoute } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { TextEditingController } from '../dialog/text_editing_controller';
@@ -238,15 +237,15 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     const context = this.buildContext;
     if (!context || this._hintOpen) return;
     this._hintOpen = true;
-    const route = new PopRoute(new Popup((ctx) => <ImportantHint onOk={() => {
-      this._hintDone = true;
-      void Asp.setBool('important_alert5', true).catch((e: unknown) => Logger.log(`preference important_alert5 not saved: ${String(e)}`));
-      ctx.navigator.removeRoute(route);
-    }} />, false));
-    void route.popped.then(() => {
-      this._hintOpen = false;
-    });
-    void context.navigator.push(route);
+    void overlay
+      .popup(context, (_ctx, close) => <ImportantHint onOk={() => {
+        this._hintDone = true;
+        void Asp.setBool('important_alert5', true).catch((e: unknown) => Logger.log(`preference important_alert5 not saved: ${String(e)}`));
+        close();
+      }} />, { dismissOnTap: false })
+      .then(() => {
+        this._hintOpen = false;
+      });
   }
 
   // --- framing ---

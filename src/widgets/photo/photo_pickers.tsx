@@ -288,9 +288,8 @@ export class PhotoPickersState extends RouteAwareState {
     }
     const el = document.querySelector('[data-testid="camera-cell"]');
     const rect = el?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 };
-    await FunctionUtil.popup(ctx, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, { dx: 0, dy: Math.min(Dimen.w_160, rect.height) }, MyArray.functions, (i) => {
-      void this.capture(i !== 0);
-    });
+    const i = await overlay.menu(ctx, { rect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, offset: { dx: 0, dy: Math.min(Dimen.w_160, rect.height) } }, MyArray.functions);
+    if (i !== undefined) void this.capture(i !== 0);
   }
 
   /** A capture and what the user hears of it: nothing when it worked or was cancelled. */

@@ -7,7 +7,7 @@ import { AssetType, isLivePhoto, libraryFiller, type LibraryAlbum } from '../../
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { useNotifier } from '../../utils/use_notifier';
-import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import type { QsSelectViewModel } from '../../viewmodel/qs_select';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -30,11 +30,11 @@ export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => v
     // A library the app keeps itself (the desktop browser's) is filled from an entry after the albums.
     const filler = libraryFiller();
     if (filler) items.push(filler.label);
-    await FunctionUtil.popup(context, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, { dx: 0, dy: Dimen.h_35 + rect.height / 2 }, items, (i) => {
-      if (!el?.isConnected) return;
+    const i = await overlay.menu(context, { rect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, offset: { dx: 0, dy: Dimen.h_35 + rect.height / 2 } }, items);
+    if (i !== undefined && el?.isConnected) {
       if (filler && i === provider.dirs.length) void filler.open();
       else if (props.onAlbum && i !== currentIndex) props.onAlbum(provider.dirs[i]);
-    });
+    }
     setMenuOpen(false);
   };
   return (

@@ -9,7 +9,6 @@ import { Ids } from '../../res/string';
 import { Utils } from '../../utils/utils';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
-import { FunctionUtil } from '../../app/function_util';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { PhotoPickers } from './photo_pickers';
 import { nextButton } from './next_step';
@@ -53,7 +52,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
   private openLimitDialog(): void {
     const context = this.context;
     if (GlobalConfig.isReleaseBuild() || !context) return;
-    void FunctionUtil.popDialog(
+    void overlay.dialog(
       context,
       new ShowAlertDialog([Ids.stringCancel, Ids.stringOK], {
         title: '设置上传照片数量上限',
