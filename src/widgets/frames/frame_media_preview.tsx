@@ -91,7 +91,7 @@ function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
 
 export class FrameMediaPreview extends SimpleLessWidget {
   readonly loader = new BackupMediaLoader();
-  readonly loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: KitColors.accent });
+  readonly loadingDialog = overlay.loading({ width: Dimen.w_100 });
   currentIndex: number;
 
   constructor(
