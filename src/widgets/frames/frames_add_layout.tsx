@@ -7,10 +7,11 @@ import { DirectionalIcon } from '../agency/directional_icon';
 import { du } from './frame_ui';
 import type { FramesWidget } from './frames_widget';
 import { guideVideoBox } from './frames_guide_video';
+import { Layout } from '../base_compent/layout';
 
 export function framesAddLayout(page: FramesWidget): ReactNode {
   return (
-    <div data-testid="frames-add-layout" style={{ flex: 1, overflowY: 'auto' }}>
+    <div data-testid="frames-add-layout" style={Layout.scrollRest}>
       {guideVideoBox(page)}
       {addTile(page, Ids.stringFrameScanQRCode, 'assets/img/ic_frame_scan_qr.png', 0, 'frames-scan-tile')}
       {addTile(page, Ids.stringFrameEnterPairingCode, 'assets/img/ic_frame_pairing_code.png', 1, 'frames-code-tile')}
@@ -22,7 +23,7 @@ export function framesAddLayout(page: FramesWidget): ReactNode {
 function addTile(page: FramesWidget, text: string, icon: string, index: number, testId: string): ReactNode {
   return (
     <div role="button" data-testid={testId} onClick={() => page.tap(index)} style={{ margin: `${du(24)}px ${du(30)}px 0`, minHeight: du(120), boxSizing: 'border-box', borderRadius: du(24), backgroundImage: 'url(assets/img/ic_frame_btn.png)', backgroundSize: '100% 100%', display: 'flex', alignItems: 'center', padding: `0 ${du(30)}px`, gap: du(24), cursor: 'pointer' }}>
-      <img src={icon} alt="" style={{ width: du(64), height: du(64) }} />
+      <img src={icon} alt="" style={Layout.square(du(64))} />
       <span style={{ flex: 1, minWidth: 0, fontSize: Dimen.sp_32, color: argb(KitColors.darkText), overflowWrap: 'break-word' }}>{text}</span>
       <DirectionalIcon src="assets/img/ic_btn_do.png" style={{ width: du(40), height: du(40), flex: 'none' }} />
     </div>

@@ -10,6 +10,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { clampPan, viewScale } from './headline_rules';
 import { ImportantAnimation } from './important_animation';
 import type { PhotoHeadlineSend } from './photo_headline_send';
+import { Layout } from '../base_compent/layout';
 
 export function Header({ page }: { page: PhotoHeadlineSend }): ReactNode {
   useNotifier(page.headerModel);
@@ -159,7 +160,7 @@ function HeaderButtons({ page }: { page: PhotoHeadlineSend }): ReactNode {
       }}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: Dimen.sp_24, color: argb(KitColors.darkText) }}
     >
-      <img src={pressed === id ? active : normal} alt="" style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
+      <img src={pressed === id ? active : normal} alt="" style={Layout.square(Dimen.w_64)} />
       <span>{label}</span>
     </div>
   );
