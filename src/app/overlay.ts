@@ -30,6 +30,7 @@ export interface AlertOptions {
 
 export interface LoadingOptions {
   width?: number;
+  /** The spinner's colour; the kit's accent (`KitColors.accent`) unless a caller needs another. */
   squareColor?: number;
 }
 

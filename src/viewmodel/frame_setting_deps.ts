@@ -68,7 +68,7 @@ const driveSignIn = new DriveSignIn(
     alert: centredAlert,
     showSpinner: (context) => {
       driveSpinnerContext = context;
-      driveSpinner ??= overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+      driveSpinner ??= overlay.loading({ width: Dimen.w_100 });
       driveSpinner.show(context, { canTapDismiss: false });
     },
     hideSpinner: () => {

@@ -41,7 +41,7 @@ export function ownEntryFirst<T extends { mobileId?: string | null }>(list: read
 
 export class QsManageViewModel extends ChangeNotifier {
   members: DeviceuserData[] = [];
-  readonly loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+  readonly loadingDialog = overlay.loading({ width: Dimen.w_100 });
 
   constructor(private readonly deps: ManageDeps = manageDeps) {
     super();

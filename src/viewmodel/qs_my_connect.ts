@@ -106,7 +106,7 @@ export class QsConnectModel extends ChangeNotifier {
       '600506': Ids.stringToastInvalidInvitationCode,
       '600507': Ids.stringToastCodeTooManyTries,
     };
-    this.loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+    this.loadingDialog = overlay.loading({ width: Dimen.w_100 });
   }
 
   setDevicesCallback(callback: ((list: WalkDevice[]) => void) | undefined): void {

@@ -157,7 +157,7 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
   pages.define('/FeedbackDialog/help', () => new HelpStandInPage());
   let scanner: BuildContext | undefined;
   DialogNeighbours.scanBuildContext = () => scanner;
-  const loading = new LoadingDialog({ width: 0, squareColor: 0xff6743e7 });
+  const loading = new LoadingDialog({ width: 0 });
   const customLoading = new LoadingDialog({ child: <div data-testid="custom-loading-child">Removing the link</div> });
   const ctx = (): BuildContext => ({ ...detachedContext(rootNavigator), mediaSize: { width: window.innerWidth, height: window.innerHeight } });
   const hooks: DialogsTestHooks = {

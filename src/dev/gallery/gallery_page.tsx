@@ -23,6 +23,7 @@ import { FramesGallerySection } from './frames_gallery';
 import { MyGallerySection } from './my_gallery';
 import { PageFrame } from '../../widgets/base_compent/page_frame';
 import { pushAndRemoveView, pushView } from '../push_view';
+import { Layout } from '../../widgets/base_compent/layout';
 
 /**
  * A page of development builds that shows each view of the UI kit, for looking at them and for the
@@ -163,7 +164,7 @@ function PassThroughPage(props: { context: BuildContext; named: boolean; leave: 
   }, [context, leave]);
   return (
     <div data-testid="pass-through-page" style={{ padding: 16 }}>
-      <button type="button" data-testid="pass-through-button" aria-label={props.named ? 'Continue' : undefined} style={{ width: 48, height: 48 }} />
+      <button type="button" data-testid="pass-through-button" aria-label={props.named ? 'Continue' : undefined} style={Layout.square(48)} />
     </div>
   );
 }
@@ -264,7 +265,7 @@ function CustomButtons() {
 
 const errorView = () => (
   <div className="agency-error" style={{ width: '100%', height: '100%', background: '#fdd', fontSize: 10 }}>
-    <img src="assets/img/ic_small_phpto_lodingfail.png" alt="failed" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    <img src="assets/img/ic_small_phpto_lodingfail.png" alt="failed" style={Layout.fillCover} />
   </div>
 );
 
@@ -353,7 +354,7 @@ export class GalleryPage extends SimpleFulWidget {
       // Its own stacking layer: the raised app bar must not draw over the dialogs opened above the page.
       <PageFrame testId="gallery" background={null}>
         {new AppBarWidget(new AppBarEntity(true, 'UI kit', <span data-testid="appbar-action">⋯</span>)).build(ctx)}
-        <div data-testid="gallery-scroll" style={{ flex: 1, overflowY: 'auto' }}>
+        <div data-testid="gallery-scroll" style={Layout.scrollRest}>
           <FramesGallerySection context={ctx} />
           <MyGallerySection context={ctx} />
           <Section title="Pages and navigation" testId="sec-pages">
@@ -470,7 +471,7 @@ export class GalleryPage extends SimpleFulWidget {
               {imageBox('agency-damaged', this.images[1].view())}
               {imageBox('agency-missing', this.images[2].view())}
               {imageBox('agency-memory', this.images[3].view())}
-              {imageBox('asset-provider', <ProvidedImage provider={this.provider} style={{ width: 64, height: 64 }} />)}
+              {imageBox('asset-provider', <ProvidedImage provider={this.provider} style={Layout.square(64)} />)}
               <NetImage testId="net-ok" url={pngDataUrl} width={64} height={64} placeholder="assets/img/ic_headportrait.png" errorAsset="assets/img/ic_headportrait.png" />
               <NetImage testId="net-broken" url="/gallery-not-an-image.png" width={64} height={64} errorAsset="assets/img/ic_headportrait.png" />
               <NetImage testId="net-empty" width={64} height={64} />

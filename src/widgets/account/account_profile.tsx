@@ -28,6 +28,7 @@ import { CustomTextButton } from '../utils/custom_text_button';
 import { pushGuarded } from './account_common';
 import { signInAgain, signOutToChooser } from './leave_session';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 /** The camera's picture of an avatar is at most this many pixels a side. */
 export const AVATAR_CAMERA_SIDE = 300;
@@ -144,7 +145,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
             <Fragment key={w.data.id}>{w.view()}</Fragment>
           ))}
         </div>
-        <div style={{ flex: 1 }} />
+        <div style={Layout.grow} />
         {!visitor && c ? (
           <div style={{ margin: `0 ${Dimen.w_48}px ${Dimen.w_96}px` }}>
             <CustomTextButton testId="profile-logout" text={Ids.stringLogOut} fontSize={Dimen.sp_32} minHeight={Dimen.w_96} radius={Dimen.w_48} onPressed={() => this.signOut(c)} />

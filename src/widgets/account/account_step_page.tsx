@@ -19,6 +19,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, SmallProgress } from './account_common';
 import { VerificationCode } from './verification_code';
 import { PageFrame } from '../base_compent/page_frame';
+import { TextRoles } from '../utils/text_roles';
 
 export const RESEND_SECONDS = 60;
 
@@ -226,7 +227,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
   }
 
   protected note(text: string): ReactNode {
-    return <div style={{ fontSize: Dimen.sp_28, color: argb(KitColors.secondaryText) }}>{text}</div>;
+    return <div style={TextRoles.detail()}>{text}</div>;
   }
 
   protected emailField(): ReactNode {

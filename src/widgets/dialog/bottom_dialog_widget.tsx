@@ -7,6 +7,7 @@ import { FunctionUtil } from '../../app/function_util';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { argb, KitColors } from '../../res/ui_colors';
 import { showDialog } from './dialog_route';
+import { TextRoles } from '../utils/text_roles';
 
 const border = `0.3px solid ${argb(KitColors.separator)}`;
 
@@ -64,7 +65,7 @@ function BottomDialogWidgetState({ dialog }: { dialog: BottomDialogWidget }): Re
         content = (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             <span>{label}</span>
-            <span data-testid="bottom-subtitle" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26, textAlign: 'center' }}>
+            <span data-testid="bottom-subtitle" style={{ ...TextRoles.caption(), textAlign: 'center' }}>
               {fill(dialog.subTitle, dialog.argument)}
             </span>
           </div>

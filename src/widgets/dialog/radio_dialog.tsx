@@ -9,6 +9,8 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { DialogButtonRow, DialogCard, Divider } from './dialog_button_row';
 import { DialogCentre } from './dialog_route';
 import { showDialog } from './dialog_route';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 export type { RadioOption } from '../../res/my_array';
 
@@ -57,7 +59,7 @@ function RadioDialogState({ dialog }: { dialog: RadioDialog }): ReactNode {
       <DialogCard testId="radio-dialog">
         <div
           data-testid="radio-title"
-          style={{ fontWeight: 700, fontSize: Dimen.sp_34, color: argb(KitColors.text), textAlign: 'center', padding: Dimen.w_40 }}
+          style={{ ...TextRoles.dialogTitle(), textAlign: 'center', padding: Dimen.w_40 }}
         >
           {dialog.title}
         </div>
@@ -99,7 +101,7 @@ function RadioDialogState({ dialog }: { dialog: RadioDialog }): ReactNode {
               <img
                 src={checked ? 'assets/ic_radio_checked.png' : 'assets/ic_radio_normal.png'}
                 alt=""
-                style={{ width: Dimen.w_40, height: Dimen.w_40 }}
+                style={Layout.square(Dimen.w_40)}
               />
             </div>
           );

@@ -15,6 +15,7 @@ import { showDialog } from './dialog_route';
 import { digitsOnly, emojiFilter, lengthLimit, type InputFilter } from './input_filters';
 import { TextEditingController } from './text_editing_controller';
 import { Toast } from './toast';
+import { TextRoles } from '../utils/text_roles';
 
 export enum InputType {
   number = 'number',
@@ -152,9 +153,7 @@ function ShowAlertDialogState({ dialog }: { dialog: ShowAlertDialog }): ReactNod
           <div
             data-testid="alert-title"
             style={{
-              fontWeight: 700,
-              fontSize: Dimen.sp_34,
-              color: argb(KitColors.text),
+              ...TextRoles.dialogTitle(),
               textAlign: 'center',
               padding: `${Dimen.w_40}px ${Dimen.w_40}px 0`,
             }}

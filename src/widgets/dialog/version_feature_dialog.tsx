@@ -8,6 +8,7 @@ import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { argb, KitColors } from '../../res/ui_colors';
 import { showDialog } from './dialog_route';
+import { TextRoles } from '../utils/text_roles';
 
 /** What a what's-new page reads of a feature-guide record. */
 export interface FeatureInfoPage {
@@ -56,9 +57,7 @@ export class VersionFeatureDialog {
           data-testid="feature-title"
           style={{
             width: '100%',
-            color: argb(KitColors.text),
-            fontSize: Dimen.sp_34,
-            fontWeight: 700,
+            ...TextRoles.dialogTitle(),
             textAlign: 'center',
             whiteSpace: 'nowrap',
             overflow: 'hidden',

@@ -30,6 +30,7 @@ import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
 import { FrameSettingItem } from './frame_setting_item';
 import { TimePickerDialog, pickerStart } from './frame_time_picker';
+import { TextRoles } from '../utils/text_roles';
 
 const SWITCH_FIELDS: Partial<Record<number, 'sleepMode' | 'timeFormat' | 'showFavorite' | 'showCaption' | 'showWeather' | 'lockPhoto' | 'videoAutoplay' | 'videoMute'>> = {
   4: 'sleepMode',
@@ -157,7 +158,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
           <WaterWaveWidget testId="backup-check" bgColor={KitColors.accent} radius={du(48)} functionClick={() => this._showRetryDialog()} style={{ width: '100%', boxSizing: 'border-box', height: du(96), alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ color: argb(KitColors.white), fontSize: Dimen.sp_32 }}>{Ids.stringCheck}</span>
           </WaterWaveWidget>
-          <span data-testid="backup-failed-hint" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, textAlign: 'center' }}>
+          <span data-testid="backup-failed-hint" style={{ ...TextRoles.note(), textAlign: 'center' }}>
             {Ids.stringBackupFailedPrompt}
           </span>
         </div>

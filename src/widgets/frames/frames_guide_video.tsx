@@ -6,6 +6,8 @@ import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
 import { StateFullView, type Refresher } from '../base_compent/state_full_view';
 import { du } from './frame_ui';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -41,7 +43,7 @@ export function guideVideoBox(page: GuideVideoSource): ReactNode {
     builder: () =>
       page.coverShown ? (
         <div data-testid="guide-cover" style={{ ...LAYER, pointerEvents: 'none', backgroundImage: 'url(assets/img/ic_frame_add_bg.png)', backgroundSize: 'cover', display: 'flex', justifyContent: 'center' }}>
-          <div style={{ marginTop: du(60), fontSize: Dimen.sp_36, fontWeight: 700, color: argb(KitColors.darkText) }}>{Ids.stringHowToAddFrame}</div>
+          <div style={{ marginTop: du(60), ...TextRoles.barTitle() }}>{Ids.stringHowToAddFrame}</div>
         </div>
       ) : null,
   });
@@ -50,7 +52,7 @@ export function guideVideoBox(page: GuideVideoSource): ReactNode {
     builder: () =>
       page.playing ? null : (
         <div data-testid="guide-play" role="button" onClick={() => page.playVideo()} style={{ ...LAYER, background: argb(KitColors.black40), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-          <img src="assets/img/ic_play_video.png" alt="" style={{ width: du(120), height: du(120) }} />
+          <img src="assets/img/ic_play_video.png" alt="" style={Layout.square(du(120))} />
           <span style={{ color: argb(KitColors.white), marginTop: du(16), fontSize: Dimen.sp_28 }}>{Ids.stringPlayVideo}</span>
         </div>
       ),
@@ -73,5 +75,5 @@ function VideoMount({ player }: { player: VideoPlayer }): ReactNode {
     el.style.cssText = 'width:100%;height:100%;object-fit:contain';
     host.current.appendChild(el);
   }, [player]);
-  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
+  return <div ref={host} style={Layout.fill} />;
 }

@@ -14,6 +14,8 @@ import { IconButton } from '../base_compent/icon_button';
 import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
 import type { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { du, inTestConditions } from './frame_ui';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 /** "Online devices: online/total" (total/online right to left), with the LAN count in test conditions. */
 export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, lanCount: number | undefined): string {
@@ -49,11 +51,11 @@ export function framesListLayout(page: FramesListSource): ReactNode {
   return (
     <div data-testid="frames-list-layout" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${du(20)}px ${du(30)}px` }}>
-        <span data-testid="frames-online-count" style={{ flex: 1, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
+        <span data-testid="frames-online-count" style={{ flex: 1, ...TextRoles.detail(), whiteSpace: 'pre' }}>
           {onlineCountText(page.devices, isRTL(), lan)}
         </span>
         <IconButton testId="frames-refresh" label={Ids.stringRefresh} onTap={() => void page.refreshButton()} padding={0}>
-          <img src="assets/img/ic_device_refresh.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
+          <img src="assets/img/ic_device_refresh.png" alt="" style={Layout.square(Dimen.w_44)} />
         </IconButton>
       </div>
       {page.devices.length > 0 ? (

@@ -29,6 +29,7 @@ import { showDeleteDialog, showOptionDialog as frameOptions, showPairingCodeDial
 import { IconButton } from '../base_compent/icon_button';
 import { framesAddLayout } from './frames_add_layout';
 import { framesListLayout } from './frames_list_layout';
+import { Layout } from '../base_compent/layout';
 
 const DAY_MS = 86_400_000;
 
@@ -89,7 +90,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       builder: () =>
         this.type === FrameUIStyle.LIST ? (
           <IconButton testId="frames-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu()} padding={0}>
-            <img src="assets/img/ic_frame_add_frame.png" alt="" style={{ width: Dimen.w_72, height: Dimen.w_72 }} />
+            <img src="assets/img/ic_frame_add_frame.png" alt="" style={Layout.square(Dimen.w_72)} />
           </IconButton>
         ) : null,
     });

@@ -44,6 +44,7 @@ import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { Logger } from '../../utils/logger';
+import { Layout } from '../base_compent/layout';
 
 /** Text of the History badge: nothing for 0, the count up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -413,7 +414,7 @@ export class MainWidget extends SimpleFulWidget {
     const items = this.getBarItems();
     return (
       <PageFrame testId="main-widget">
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div style={Layout.growStage}>
           {this.tabs.map((t, i) => (
             <div key={t.widgetKey} data-tab-index={i} style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}>
               {this.isTabBuilt(i) ? t.view() : null}

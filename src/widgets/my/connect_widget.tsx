@@ -17,6 +17,7 @@ import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
+import { Layout } from '../base_compent/layout';
 
 /** The user's frames as a page of its own, with adding, options and member management. */
 export class ConnectWidget extends SimpleFulWidget {
@@ -44,7 +45,7 @@ export class ConnectWidget extends SimpleFulWidget {
   getAppBar(context: BuildContext): ReactNode {
     const add = (
       <IconButton testId="connect-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu(context)}>
-        <img src="assets/img/ic_add.png" alt="" style={{ width: 24, height: 24 }} />
+        <img src="assets/img/ic_add.png" alt="" style={Layout.square(24)} />
       </IconButton>
     );
     return new AppBarWidget(new AppBarEntity(true, this.title, add)).build(context);
@@ -105,10 +106,10 @@ function ConnectList({ page }: { page: ConnectWidget }): ReactNode {
   const onEdit = (d: WalkDevice) => void FunctionUtil.push(context, '/ConnectManageWidget', [d]);
   const [rows] = useState(() => new RowCache<ConnectItemWidget>());
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div style={Layout.growStage}>
       {model.emptyImage !== null ? (
         <div data-testid="connect-empty" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={model.emptyImage} alt="" style={{ width: du(592), height: du(592) }} />
+          <img src={model.emptyImage} alt="" style={Layout.square(du(592))} />
           <div style={{ height: du(80) }} />
           <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap', color: argb(KitColors.secondaryText) }}>{Ids.stringNoConnectFrames}</div>
           <div style={{ height: du(24) }} />

@@ -26,6 +26,7 @@ import { applyFilters, lengthLimit, noLineBreaks, type InputFilter } from '../di
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
+import { Layout } from '../base_compent/layout';
 
 /** The most pictures one feedback carries. */
 export const MAX_FEEDBACK_FILES = 9;
@@ -124,7 +125,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
     if (!this.data) {
       return (
         <div data-testid="feedback-add-file" role="button" aria-label={Ids.stringFile} style={cell} onClick={() => this.onTapCell(this.index)}>
-          <img src="assets/img/ic_add_file.png" alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
+          <img src="assets/img/ic_add_file.png" alt="" style={Layout.square(Dimen.w_80)} />
         </div>
       );
     }
@@ -141,7 +142,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
           }}
           style={{ position: 'absolute', top: 0, insetInlineEnd: 0, width: Dimen.w_48, height: Dimen.w_48, padding: 0, border: 'none', background: 'none' }}
         >
-          <img src="assets/img/ic_delete_user.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+          <img src="assets/img/ic_delete_user.png" alt="" style={Layout.square(Dimen.w_48)} />
         </button>
       </div>
     );
@@ -426,7 +427,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
         return false;
       };
     return (
-      <div data-testid="feedback-page" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div data-testid="feedback-page" style={Layout.growStage}>
         {new StateFullView<void>({ refresher: this.listRefresher, builder: () => this.listView() }).view()}
         {new StateFullView<void>({ refresher: this.formRefresher, builder: () => this.formView() }).view()}
       </div>

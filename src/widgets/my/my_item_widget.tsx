@@ -24,6 +24,7 @@ import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { MainFlags } from '../../app/main_flags';
 import { overlay } from '../../app/overlay';
 import { argb, KitColors } from '../../res/ui_colors';
+import { TextRoles } from '../utils/text_roles';
 
 /** The form a row takes, by its id and the host user's kind of account. */
 export type MyItemForm = 'receiveSwitch' | 'update' | 'shakeSwitch' | 'linked' | 'bindEmail' | 'bindPhone' | 'email' | 'phone' | 'empty' | 'plain';
@@ -194,7 +195,7 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
         <Icon src={row.icon} />
         <span style={{ ...titleStyle(), flex: 1 }}>{row.title}</span>
         {this.valueText !== '' ? (
-          <span data-testid="my-row-value" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26 }}>
+          <span data-testid="my-row-value" style={TextRoles.caption()}>
             {this.valueText}
           </span>
         ) : null}

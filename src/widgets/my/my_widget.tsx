@@ -20,6 +20,7 @@ import { NotifyViewModel } from '../../utils/change_notifier';
 import { PersonInfoWidget } from './person_info_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { IconButton } from '../base_compent/icon_button';
+import { Layout } from '../base_compent/layout';
 
 export type MyRowList = 'visitor' | 'user' | 'accounts';
 
@@ -90,7 +91,7 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
     const base = myRowList(HiveMgr._get().getHostUser(), null);
     if (this.list.length === 0 || (base === 'visitor') !== (this.listKind === 'visitor')) this.setList(base);
     return (
-      <div data-testid="tab-my" style={{ flex: 1, overflowY: 'auto' }}>
+      <div data-testid="tab-my" style={Layout.scrollRest}>
         {new PersonInfoWidget(this, 'v2').view()}
         {new BannerAppInfoWidget(this, 'banner').view()}
         <Rows tab={this} />

@@ -30,6 +30,7 @@ import { showTestModeDialog, supportEmail, TestModeTaps } from './support_widget
 import { ZenDeskClient } from '../../app/zen_desk_client';
 import { IconButton } from '../base_compent/icon_button';
 import { Logger } from '../../utils/logger';
+import { TextRoles } from '../utils/text_roles';
 
 /** What the pages open; the merge of the owning pages replaces these targets. */
 export const settingPages = {
@@ -59,7 +60,7 @@ function SettingBody({ page }: { page: SettingWidget }): ReactNode {
         ) : null}
       </div>
       {page.type !== 2 ? (
-        <div data-testid="setting-contact" style={{ textAlign: 'center', padding: `${Dimen.w_20}px 0 ${Dimen.w_60}px`, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26 }}>
+        <div data-testid="setting-contact" style={{ textAlign: 'center', padding: `${Dimen.w_20}px 0 ${Dimen.w_60}px`, ...TextRoles.caption() }}>
           <div>{Ids.stringSupportContactUs}</div>
           <div
             data-testid="setting-email"

@@ -18,6 +18,8 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 /** The support e-mail address shown under "Contact us". */
 export const supportEmail = () => setting('SUPPORT_EMAIL', 'support@example.com');
@@ -113,8 +115,8 @@ export class SupportWidget extends SimpleFulWidget {
               <Fragment key={row.data.id}>{row.view()}</Fragment>
             ))}
           </div>
-          <div style={{ flex: 1 }} />
-          <div style={{ textAlign: 'center', paddingBottom: Dimen.w_60, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26 }}>
+          <div style={Layout.grow} />
+          <div style={{ textAlign: 'center', paddingBottom: Dimen.w_60, ...TextRoles.caption() }}>
             <div>{Ids.stringSupportContactUs}</div>
             <div data-testid="support-email">{supportEmail()}</div>
           </div>

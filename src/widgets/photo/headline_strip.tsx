@@ -16,6 +16,7 @@ import { TextArea } from '../base_compent/text_field';
 import type { TextEditingController } from '../dialog/text_editing_controller';
 import { CAPTION_FILTERS } from './headline_rules';
 import { thumbPathOf } from './photo_item_widget';
+import { Layout } from '../base_compent/layout';
 
 /** What the strip of thumbnails reads of the caption-and-send page and asks of it. */
 export interface StripSource {
@@ -104,7 +105,7 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
         }}
         style={{ position: 'relative', flex: 'none', width: side, height: side, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}
       >
-        {AgencyImage.file(thumbPathOf(a), () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%' }} />, `${a.id}_f`, () => provider.getThumbnail(a), { fade: false }).view(a.id)}
+        {AgencyImage.file(thumbPathOf(a), () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={Layout.fill} />, `${a.id}_f`, () => provider.getThumbnail(a), { fade: false }).view(a.id)}
         {this.isWriteAll ? null : this.isSelected ? (
           <div style={{ position: 'absolute', inset: 0, border: `3px solid ${argb(KitColors.accent)}`, borderRadius: 8, boxSizing: 'border-box' }} />
         ) : (
@@ -112,7 +113,7 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
         )}
         {this.hasCaption || this.isEdit ? (
           <div data-testid="headline-cell-badge" style={{ position: 'absolute', top: 4, insetInlineEnd: 4, width: 22, height: 22, borderRadius: 11, background: argb(KitColors.white85), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="assets/img/ic_caption.png" alt="" style={{ width: 14, height: 14 }} />
+            <img src="assets/img/ic_caption.png" alt="" style={Layout.square(14)} />
           </div>
         ) : null}
         {isLivePhoto(a) && !this.isEdit ? <img src="assets/img/ic_live_w.png" alt="live" style={{ position: 'absolute', bottom: 4, insetInlineStart: 4, width: 18, height: 18 }} /> : null}

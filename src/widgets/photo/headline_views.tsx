@@ -11,6 +11,7 @@ import { type Offset } from '../../upload/walk_record_uploader';
 import { argb, KitColors } from '../../res/ui_colors';
 import { clampPan, viewScale } from './headline_rules';
 import { ImportantAnimation } from './important_animation';
+import { Layout } from '../base_compent/layout';
 
 /** Where a photo was left after a pan or a pinch. */
 export interface ViewValue {
@@ -191,7 +192,7 @@ function HeaderButtons({ page }: { page: HeadlineHeaderSource }): ReactNode {
       }}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: Dimen.sp_24, color: argb(KitColors.darkText) }}
     >
-      <img src={pressed === id ? active : normal} alt="" style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
+      <img src={pressed === id ? active : normal} alt="" style={Layout.square(Dimen.w_64)} />
       <span>{label}</span>
     </div>
   );

@@ -28,6 +28,7 @@ import { collectSendParts, FILL_MARK, framingCentre } from './headline_rules';
 import { CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_strip';
 import { Header, ImportantHint, type ViewValue } from './headline_views';
 import { PageFrame } from '../base_compent/page_frame';
+import { TextRoles } from '../utils/text_roles';
 
 
 /** Every photo any composition screen was opened with; read only by the library-change refresh. */
@@ -420,7 +421,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
           <button type="button" aria-label={Ids.stringBack} data-testid="headline-back" onClick={() => void this.back()} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
           </button>
-          <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringWriteCaptionTitle}</div>
+          <div style={{ flex: 1, textAlign: 'center', ...TextRoles.barTitle() }}>{Ids.stringWriteCaptionTitle}</div>
           <button type="button" data-testid="headline-send" onClick={() => void this.upLoadFiles().catch((e: unknown) => Logger.log(`send failed: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>

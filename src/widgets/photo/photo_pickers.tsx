@@ -33,6 +33,7 @@ import { nextStep } from './next_step';
 import { emptyLibrary } from './picker_empty_library';
 import { giftButton, topButton } from './picker_float_buttons';
 import { headerContent, pickerHeader } from './picker_header';
+import { Layout } from '../base_compent/layout';
 
 /** Whether the asset is still in the library (shared-in assets check their file). */
 export function assetExists(asset: LibraryAsset): Promise<boolean> {
@@ -413,7 +414,7 @@ export class PhotoPickersState extends RouteAwareState {
     this.context = context;
     this.headerHeight = Variable.storagePermissionedLimited ? Dimen.h_862 : Dimen.h_750;
     return (
-      <div data-testid="photo-pickers" style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="photo-pickers" style={Layout.cover}>
         <PhotoScroller
           scrollerKey={this.scrollerKey}
           blessingButton={<RebuildUnit build={(r) => this.buildGift(r)} />}

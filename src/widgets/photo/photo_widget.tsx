@@ -14,6 +14,7 @@ import { PhotoPickers } from './photo_pickers';
 import { nextButton } from './next_step';
 import { devHooks } from '../../app/dev_hooks';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 /** The Photo tab: the no-access panel, the limited-and-empty panel, or the picker. */
 export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
@@ -89,7 +90,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
 
   getBody(): ReactNode {
     return (
-      <div data-testid="tab-photo" style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="tab-photo" style={Layout.cover}>
         <RebuildUnit
           build={(refresh) => {
             this.bodySetState = refresh;

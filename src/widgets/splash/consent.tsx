@@ -9,6 +9,7 @@ import { clock } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
+import { TextRoles } from '../utils/text_roles';
 
 export interface ConsentSegments {
   before: string;
@@ -81,7 +82,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
     titleView: () => (
       <div
         data-testid="consent-title"
-        style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_34, color: argb(KitColors.text), padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}
+        style={{ textAlign: 'center', ...TextRoles.dialogTitle(), padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}
       >
         {Ids.stringInfoTitle}
       </div>

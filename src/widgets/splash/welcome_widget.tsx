@@ -18,6 +18,7 @@ import type { SplashAd } from './splash_ad';
 import splashing from './splashing.json';
 import type { StartupSteps } from './startup_sequence';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
 
@@ -224,7 +225,7 @@ export class WelcomeWidget extends SimpleFulWidget {
 
   private _adView(url: string): ReactNode {
     return (
-      <div data-testid="splash-ad" style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="splash-ad" style={Layout.cover}>
         <AdImage url={url} onTap={() => void this._onAdTap()} />
         <button
           type="button"
@@ -251,9 +252,9 @@ export class WelcomeWidget extends SimpleFulWidget {
 function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode {
   const [state, setState] = useState<'loading' | 'ready' | 'broken'>('loading');
   return (
-    <div onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
+    <div onClick={onTap} style={Layout.cover}>
       {state === 'broken' ? (
-        <img src="assets/img/ic_alexa_error.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src="assets/img/ic_alexa_error.png" alt="" style={Layout.fillCover} />
       ) : (
         <img
           data-testid="splash-ad-image"
@@ -261,7 +262,7 @@ function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode 
           alt=""
           onLoad={() => setState('ready')}
           onError={() => setState('broken')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          style={Layout.fillCover}
         />
       )}
       {state === 'loading' ? (
