@@ -1,7 +1,7 @@
 import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { AppRoute, doubleTapMs, type BuildContext } from './navigator';
 import { pages, type ArgsOf, type PageName, type PageRouteOptions } from './pages';
-import type { PageLink } from '../entity/tab_entity';
+import type { PageLink } from '../entity/page_link';
 import { clock } from '../platform/clock';
 import { mainBuildContext } from './variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
@@ -89,8 +89,7 @@ export class FunctionUtil {
 
   /** Pushes the page a list row names (see `PageLink`); completes when it is popped. */
   static pushLink<R = unknown>(context: BuildContext, link: PageLink): Promise<R | undefined> {
-    // A row holds its page's name and arguments as data, so the compiler cannot check them here.
-    return pages.open<R>(context, link.name as PageName, link.args as ArgsOf<PageName>);
+    return pages.open<R>(context, link.name, link.args);
   }
 
   /** Pushes the page `name` under the route name "/main" and removes every other route. */
