@@ -19,6 +19,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, SmallProgress } from './account_common';
 import { VerificationCode } from './verification_code';
 import { PageFrame } from '../base_compent/page_frame';
+import { Logger } from '../../utils/logger';
 
 export const RESEND_SECONDS = 60;
 
@@ -262,7 +263,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
   }
 
   getBody(): ReactNode {
-    console.log(`step:${this.step}`);
+    Logger.log(`step:${this.step}`);
     let area: ReactNode;
     switch (this.step) {
       case 0:
