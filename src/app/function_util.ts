@@ -1,8 +1,7 @@
 import { createElement, isValidElement, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
-import { AppRoute, doubleTapMs, type BuildContext } from './navigator';
+import { AppRoute, type BuildContext } from './navigator';
 import { pages, type ArgsOf, type PageName, type PageRouteOptions } from './pages';
 import type { PageLink } from '../entity/page_link';
-import { clock } from '../platform/clock';
 import { mainBuildContext } from './variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
 import { supportChatService } from '../platform/support_chat';
@@ -74,9 +73,6 @@ function PopupMenu(props: { left: number; top: number; children?: ReactNode }): 
 
 /** Navigation and dialog helpers; static members only. */
 export class FunctionUtil {
-  /** Clock time of the last accepted tap in milliseconds; null before the first. */
-  private static _lastClickTime: number | null = null;
-
   private constructor() {}
 
   /**
@@ -143,21 +139,6 @@ export class FunctionUtil {
       { barrierDismissible: options.barrierDismissible ?? false, onWillPop: options.onWillPop, name: options.name },
     );
     return context.navigator.push(route);
-  }
-
-  /** The double-tap guard: true means refuse this tap (another was accepted within the last 500 ms). */
-  static isDoubleClick(): boolean {
-    // Decided by the clock, not by a re-arming timer: a busy main thread runs timers late, and a
-    // late timer would refuse every tap until it ran. A clock set back counts as a fresh tap.
-    const now = clock().now();
-    const last = FunctionUtil._lastClickTime;
-    if (last !== null && now >= last && now - last < doubleTapMs) return true;
-    FunctionUtil._lastClickTime = now;
-    return false;
-  }
-
-  static getMacAddress(): Promise<string> {
-    return Promise.resolve('00:00:00:00:00:00');
   }
 
   /**
