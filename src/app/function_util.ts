@@ -4,7 +4,6 @@ import { pages, type ArgsOf, type PageName, type PageRouteOptions } from './page
 import type { PageLink } from '../entity/page_link';
 import { mainBuildContext } from './variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
-import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
 
 /**
@@ -184,21 +183,6 @@ export class FunctionUtil {
       if (typeof v === 'number') onSelected(v);
     });
   }
-}
-
-/**
- * The first half of a sign-in that expired: the notice, and the support chat signed out. Answers the
- * main page's context to show the sign-in chooser on, or undefined before any main page was built
- * (there is nowhere to show it; the chat sign-out still counts).
- */
-export function endExpiredSession(options: { toastAble?: boolean } = {}): BuildContext | undefined {
-  const context = mainBuildContext();
-  if ((options.toastAble ?? true) && context) notices.toast(context, Ids.stringUserExpired);
-  void supportChatService()
-    .logout()
-    // The account is signed out already: a support chat that cannot sign out has no session of ours left to end
-    .catch(() => undefined);
-  return context;
 }
 
 /** Whether the layout at the main page's context runs right to left; false before the first main page. */
