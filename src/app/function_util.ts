@@ -1,10 +1,8 @@
-import { doubleTapMs, type BuildContext } from './navigator';
+import type { BuildContext } from './navigator';
 import { pages, type ArgsOf, type PageName, type PageRouteOptions } from './pages';
-import type { PageLink } from '../entity/tab_entity';
-import { clock } from '../platform/clock';
+import type { PageLink } from '../entity/page_link';
 import { mainBuildContext } from './variable';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
-import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
 
 /**
@@ -30,9 +28,6 @@ export function utilNotices(): UtilNotices {
 
 /** Navigation helpers; static members only. */
 export class FunctionUtil {
-  /** Clock time of the last accepted tap in milliseconds; null before the first. */
-  private static _lastClickTime: number | null = null;
-
   private constructor() {}
 
   /**
@@ -45,8 +40,7 @@ export class FunctionUtil {
 
   /** Pushes the page a list row names (see `PageLink`); completes when it is popped. */
   static pushLink<R = unknown>(context: BuildContext, link: PageLink): Promise<R | undefined> {
-    // A row holds its page's name and arguments as data, so the compiler cannot check them here.
-    return pages.open<R>(context, link.name as PageName, link.args as ArgsOf<PageName>);
+    return pages.open<R>(context, link.name, link.args);
   }
 
   /** Pushes the page `name` under the route name "/main" and removes every other route. */
@@ -79,21 +73,6 @@ export class FunctionUtil {
     context.navigator.popUntil((r) => r === first);
   }
 
-  /** The double-tap guard: true means refuse this tap (another was accepted within the last 500 ms). */
-  static isDoubleClick(): boolean {
-    // Decided by the clock, not by a re-arming timer: a busy main thread runs timers late, and a
-    // late timer would refuse every tap until it ran. A clock set back counts as a fresh tap.
-    const now = clock().now();
-    const last = FunctionUtil._lastClickTime;
-    if (last !== null && now >= last && now - last < doubleTapMs) return true;
-    FunctionUtil._lastClickTime = now;
-    return false;
-  }
-
-  static getMacAddress(): Promise<string> {
-    return Promise.resolve('00:00:00:00:00:00');
-  }
-
   /**
    * One look at the phone's connectivity: false only when it has no network of any kind. With a
    * context, that case also shows the connection toast.
@@ -103,21 +82,6 @@ export class FunctionUtil {
     if (!connected && context) notices.toast(context, Ids.stringToastConnectionFailed);
     return connected;
   }
-}
-
-/**
- * The first half of a sign-in that expired: the notice, and the support chat signed out. Answers the
- * main page's context to show the sign-in chooser on, or undefined before any main page was built
- * (there is nowhere to show it; the chat sign-out still counts).
- */
-export function endExpiredSession(options: { toastAble?: boolean } = {}): BuildContext | undefined {
-  const context = mainBuildContext();
-  if ((options.toastAble ?? true) && context) notices.toast(context, Ids.stringUserExpired);
-  void supportChatService()
-    .logout()
-    // The account is signed out already: a support chat that cannot sign out has no session of ours left to end
-    .catch(() => undefined);
-  return context;
 }
 
 /** Whether the layout at the main page's context runs right to left; false before the first main page. */

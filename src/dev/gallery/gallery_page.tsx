@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FunctionUtil } from '../../app/function_util';
 import { overlay } from '../../app/overlay';
+import { isDoubleClick } from '../../app/tap_guard';
 import { AgencyImage, AssetImageProvider, ProvidedImage } from '../../widgets/agency/agency_image';
 import { AppBarEntity, AppBarWidget, CircularProgress, SimpleGridView, SimpleListView, WaterWaveWidget } from '../../widgets/agency/layout_views';
 import { MultiIcon } from '../../widgets/agency/multi_icon';
@@ -371,7 +372,7 @@ export class GalleryPage extends SimpleFulWidget {
               replace every page by one that fails its first build
             </button>
             <PassThroughButtons context={ctx} />
-            <Counter testId="double-tap" label="guarded tap" onTap={(bump) => (FunctionUtil.isDoubleClick() ? undefined : bump())} />
+            <Counter testId="double-tap" label="guarded tap" onTap={(bump) => (isDoubleClick() ? undefined : bump())} />
             <button
               data-testid="open-popup"
               onClick={() =>

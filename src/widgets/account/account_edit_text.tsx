@@ -283,7 +283,7 @@ export class MobileAccountEditText extends SimpleLessWidget {
         void Asp.setInt(this.sendTimeKey, clock().now()).catch((e: unknown) => Logger.log(`preference ${this.sendTimeKey} not saved: ${String(e)}`));
         this._startTimer();
       } else {
-        console.log('veriSent Error');
+        Logger.log('veriSent Error');
         this.sendTimer?.cancel();
         this.sendState = SendEmailState.still;
         this._redraw();

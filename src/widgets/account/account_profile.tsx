@@ -16,6 +16,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
@@ -45,7 +46,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
 
   private readonly onRow: ItemCallback<TabEntity> = (_t, context, _i, row) => {
     const c = context ?? this.context;
-    if (!row || !c || FunctionUtil.isDoubleClick()) return;
+    if (!row || !c || isDoubleClick()) return;
     void this.click(c, row);
   };
 

@@ -20,6 +20,7 @@ import { AppBarRow, SmallProgress } from './account_common';
 import { VerificationCode } from './verification_code';
 import { PageFrame } from '../base_compent/page_frame';
 import { TextRoles } from '../utils/text_roles';
+import { Logger } from '../../utils/logger';
 
 export const RESEND_SECONDS = 60;
 
@@ -263,7 +264,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
   }
 
   getBody(): ReactNode {
-    console.log(`step:${this.step}`);
+    Logger.log(`step:${this.step}`);
     let area: ReactNode;
     switch (this.step) {
       case 0:

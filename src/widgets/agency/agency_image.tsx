@@ -3,6 +3,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { agencyFileSystem } from './agency_file';
 import { SimpleLessWidget } from './simple_widget';
 import { Layout } from '../base_compent/layout';
+import { Logger } from '../../utils/logger';
 
 export enum AgencyLoadType {
   file = 'file',
@@ -242,7 +243,7 @@ export class AgencyImage extends SimpleLessWidget {
       await fs.writeAsBytes(path, bytes);
       return true;
     } catch (e) {
-      console.log(`error:::${String(e)}`);
+      Logger.log(`error:::${String(e)}`);
       // The bad cache file is dropped if it can be; one left behind is written over at the next download
       if (fs.existsSync(path)) void fs.delete(path).catch(() => undefined);
       return false;

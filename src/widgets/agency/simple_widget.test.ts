@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, AppRoute, appLifecycle, detachedContext, type BuildContext } from '../../app/navigator';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { pages } from '../../app/pages';
 import { showDialog } from '../dialog/dialog_route';
 import { ManualClock, setClock, systemClock, type Clock } from '../../platform/clock';
@@ -254,7 +255,7 @@ describe('navigation helpers', () => {
     try {
       const at = (ms: number) => {
         manual.advance(ms - manual.now());
-        return FunctionUtil.isDoubleClick();
+        return isDoubleClick();
       };
       expect([at(0), at(100), at(499), at(600), at(1000), at(1100)]).toEqual([false, true, true, false, true, false]);
     } finally {
@@ -276,7 +277,7 @@ describe('navigation helpers', () => {
     try {
       const at = (ms: number) => {
         now = ms;
-        return FunctionUtil.isDoubleClick();
+        return isDoubleClick();
       };
       expect([at(5_000), at(5_499), at(5_500), at(9_000), at(9_200), at(3_000), at(3_100)]).toEqual([
         false,

@@ -234,7 +234,7 @@ export class MainWidget extends SimpleFulWidget {
     if (!isShake(r)) return;
     if (isFeedbackDialogShowing() || this.isShakeDialogOpen || DialogNeighbours.inFeedbackPage) return;
     if (!MainFlags.isShakeFeedbackOpen || appStateObserver.isInBackground) return;
-    console.log('shake...');
+    Logger.log('shake...');
     this.isShakeDialogOpen = true;
     // A phone without vibration still opens the shake dialog
     void vibrationService().vibrate(60).catch(() => undefined);
@@ -290,7 +290,7 @@ export class MainWidget extends SimpleFulWidget {
         Unier._get().hasPending();
       }),
     );
-    console.log(`Rating Interval:${2592000000}`);
+    Logger.log(`Rating Interval:${2592000000}`);
     GlobalConfig.isShowBannerInMy = true;
   }
 

@@ -13,6 +13,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { Utils } from '../../utils/utils';
 import { BytesImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
@@ -240,7 +241,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   readonly onEntry: ItemCallback<TabEntity> = (_t, _c, index, row) => {
-    if (!row || FunctionUtil.isDoubleClick()) return;
+    if (!row || isDoubleClick()) return;
     if (this.step === 0) {
       this.type = index + 1;
       this.step = 1;

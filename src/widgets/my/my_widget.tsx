@@ -10,6 +10,7 @@ import { Ids } from '../../res/string';
 import { delay } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -121,7 +122,7 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   readonly onRow: ItemCallback<TabEntity> = (_t, context, index) => {
-    if (FunctionUtil.isDoubleClick()) return;
+    if (isDoubleClick()) return;
     const ctx = context ?? this.context;
     const target = this.list[index]?.page;
     if (!ctx || !target) return;

@@ -4,7 +4,8 @@ import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil, isRTL } from '../../app/function_util';
+import { isRTL } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
@@ -124,7 +125,7 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
   }
 
   readonly onRowTap: ItemCallback<NotificationRow> = (_type, context, _index, row) => {
-    if (!row || FunctionUtil.isDoubleClick()) return;
+    if (!row || isDoubleClick()) return;
     const ctx = context ?? this.context;
     if (ctx) messagingDeps.openPage(ctx, dataUrl(row), text(row.title));
   };

@@ -14,6 +14,7 @@ import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { toLogin } from '../../app/sign_in_expiry';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
@@ -176,7 +177,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
 
   readonly onRow: ItemCallback<TabEntity> = (_t, context, _i, row) => {
     const ctx = context ?? this.context;
-    if (!row || !ctx || FunctionUtil.isDoubleClick()) return;
+    if (!row || !ctx || isDoubleClick()) return;
     this.onItemTap(ctx, row);
   };
 

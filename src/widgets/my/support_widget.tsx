@@ -9,6 +9,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { overlay } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
@@ -89,7 +90,7 @@ export class SupportWidget extends SimpleFulWidget {
 
   private readonly onRow: ItemCallback<TabEntity> = (_t, context, _i, row) => {
     const ctx = context ?? this.buildContext;
-    if (!row || !ctx || FunctionUtil.isDoubleClick()) return;
+    if (!row || !ctx || isDoubleClick()) return;
     if (row.id === 601) {
       void FunctionUtil.push(ctx, '/FeedbackWidget', [row]);
     } else {

@@ -16,6 +16,7 @@ import { Ids } from '../../res/string';
 import { CheckerUtil } from '../../app/checker_util';
 import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { Logger } from '../../utils/logger';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import { Utils } from '../../utils/utils';
@@ -375,7 +376,7 @@ export class PhotoPickersState extends RouteAwareState {
       selectModel: this.selectModel,
       onPreview: () => {
         // The preview opens after a look at the file: a second tap meanwhile would open a second one.
-        if (FunctionUtil.isDoubleClick()) return;
+        if (isDoubleClick()) return;
         void this._jumpToPreview().catch((e: unknown) => Logger.log(`preview failed to open: ${String(e)}`));
       },
       onAlbum: this.onAlbum,

@@ -93,7 +93,7 @@ export function defaultStartupSteps(): StartupSteps {
     liveStatus: () => LiveManager.instance.getAspLiveStatus(),
     initLocaleInfo: () => {
       GlobalConfig.isCn = localeIsCn(platformLocaleName());
-      console.log(`地区isCn: ${GlobalConfig.isCn}`);
+      Logger.log(`地区isCn: ${GlobalConfig.isCn}`);
     },
     initFluWx: () => {
       const sdk = signInSdkService();

@@ -92,7 +92,7 @@ export class WelcomeWidget extends SimpleFulWidget {
     if (split) {
       Variable.language = split.language;
       Variable.area = split.area;
-      console.log(`language::${split.language} ,area::${split.area}`);
+      Logger.log(`language::${split.language} ,area::${split.area}`);
     }
   }
 
@@ -107,7 +107,7 @@ export class WelcomeWidget extends SimpleFulWidget {
         this._startup = await splashStartup();
         await this._startup.initAndPreparePermissions(this.options.steps);
       } catch (e) {
-        console.log(`init-错误: ${String(e)}\n`);
+        Logger.log(`init-错误: ${String(e)}\n`);
       }
       return true;
     })();
@@ -161,7 +161,7 @@ export class WelcomeWidget extends SimpleFulWidget {
   }
 
   _onAnimationCompleted(): void {
-    console.log(`welcome animation status completed _context != null??::${this._context !== undefined}`);
+    Logger.log(`welcome animation status completed _context != null??::${this._context !== undefined}`);
     this._route();
   }
 
@@ -295,13 +295,13 @@ function SplashAnimation({ onStarted, onCompleted }: { onStarted: () => void; on
       try {
         anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
         anim.addEventListener('DOMLoaded', () => {
-          console.log('welcome animation status::forward');
+          Logger.log('welcome animation status::forward');
           anim?.goToAndStop(0, true);
           anim?.play();
           started.current();
         });
         anim.addEventListener('complete', () => {
-          console.log('welcome animation status::completed');
+          Logger.log('welcome animation status::completed');
           moveOn();
         });
       } catch {
