@@ -100,6 +100,8 @@ test('the sending road: Next of the picker and of the preview, the header previe
     ['the gift box', { tap: (p) => p.getByTestId('gift-button'), opens: 'photo-blessing-news', back: appBarBack }],
   ]);
   await page.getByTestId('header-preview').click();
+  // The header preview acts a moment after its tap: the walk counts the stack once the preview is up.
+  await expect(page.getByTestId('photo-preview')).toBeVisible();
   await walk(page, [['the preview Next', { ...recipients, tap: (p) => p.getByTestId('preview-next') }]]);
   await page.getByTestId('preview-back').click();
   await page.getByTestId('photo-next').click();
