@@ -1,30 +1,6 @@
 import type { BuildContext } from './navigator';
 import { pages, type ArgsOf, type PageName, type PageRouteOptions } from './pages';
 import type { PageLink } from '../entity/page_link';
-import { mainBuildContext } from './variable';
-import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
-import { Ids } from '../res/string';
-
-/**
- * How the helpers here show a short text or an alert. The overlay port imports this module, so
- * they cannot import it: the port routes these to itself when it is installed; until then nothing
- * is shown.
- */
-export interface UtilNotices {
-  toast(context: BuildContext, text: string): void;
-  alert(context: BuildContext, buttons: readonly string[], texts: { title?: string; content?: string }): void;
-}
-
-let notices: UtilNotices = { toast: () => undefined, alert: () => undefined };
-
-export function setUtilNotices(next: UtilNotices): void {
-  notices = next;
-}
-
-export function utilNotices(): UtilNotices {
-  return notices;
-}
-
 
 /** Navigation helpers; static members only. */
 export class FunctionUtil {
@@ -72,27 +48,5 @@ export class FunctionUtil {
     const first = context.navigator.routes[0];
     context.navigator.popUntil((r) => r === first);
   }
-
-  /**
-   * One look at the phone's connectivity: false only when it has no network of any kind. With a
-   * context, that case also shows the connection toast.
-   */
-  static async checkInternetFuture(context?: BuildContext): Promise<boolean> {
-    const connected = hasAnyNetwork(await connectivityService().check());
-    if (!connected && context) notices.toast(context, Ids.stringToastConnectionFailed);
-    return connected;
-  }
 }
 
-/** Whether the layout at the main page's context runs right to left; false before the first main page. */
-export function isRTL(): boolean {
-  try {
-    return mainBuildContext()?.textDirection === 'rtl';
-  } catch {
-    return false;
-  }
-}
-
-export function isRTLWithContext(context: BuildContext | undefined): boolean {
-  return context?.textDirection === 'rtl';
-}

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { utilNotices } from './function_util';
 import { Logger } from '../utils/logger';
 import { StoragePermissionsType } from '../utils/utils';
 import { AppNavigator, detachedContext } from './navigator';
-import { overlay, setOverlayKit, type Loading, type OverlayKit } from './overlay';
+import { overlay, setOverlayKit, type Loading, type OverlayKit, utilNotices } from './overlay';
 
 const context = detachedContext(new AppNavigator());
 

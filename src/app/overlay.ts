@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Logger } from '../utils/logger';
-import { setUtilNotices } from './function_util';
 import type { StoragePermissionsType } from '../utils/utils';
 import type { BuildContext } from './navigator';
 import { mainBuildContext } from './variable';
@@ -175,6 +174,26 @@ export const overlay = {
   rating: (): Promise<void> => run('rating dialog', undefined, (k) => k.rating()),
 };
 
+/**
+ * How the app's helpers below the pages (the sign-in expiry, the storage check, the connectivity
+ * check) show a short text or an alert: routed to the port once a kit is installed; until then
+ * nothing is shown.
+ */
+export interface UtilNotices {
+  toast(context: BuildContext, text: string): void;
+  alert(context: BuildContext, buttons: readonly string[], texts: { title?: string; content?: string }): void;
+}
+
+let notices: UtilNotices = { toast: () => undefined, alert: () => undefined };
+
+export function setUtilNotices(next: UtilNotices): void {
+  notices = next;
+}
+
+export function utilNotices(): UtilNotices {
+  return notices;
+}
+
 /** A short toast on the main page, wherever the user is; none before the first main page is built. */
 export function toastOnMainPage(text: string): void {
   const context = mainBuildContext();
@@ -183,7 +202,7 @@ export function toastOnMainPage(text: string): void {
 
 /**
  * Installs the kit that draws the overlays (the dialog kit does at start-up; tests may put their
- * own); returns the one it replaced. The navigation helpers' notices are routed here too.
+ * own); returns the one it replaced. The helpers' notices are routed here too.
  */
 export function setOverlayKit(next: OverlayKit | undefined): OverlayKit | undefined {
   const prev = kit;

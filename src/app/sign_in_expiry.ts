@@ -1,8 +1,9 @@
-import { FunctionUtil, utilNotices } from './function_util';
+import { FunctionUtil } from './function_util';
 import type { BuildContext } from './navigator';
 import { mainBuildContext } from './variable';
 import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
+import { utilNotices } from './overlay';
 
 const loginRouteName = '/login';
 

@@ -13,7 +13,7 @@ import type { BuildContext } from '../../app/navigator';
 import { appExitService } from '../../platform/app_exit';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import type { LoginType } from '../../viewmodel/provider_sign_in_view_model';
 import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { SimpleFulWidget } from '../agency/simple_widget';
@@ -29,6 +29,7 @@ import { DirectionalIcon } from '../agency/directional_icon';
 import { PageFrame } from '../base_compent/page_frame';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { isRTLWithContext } from '../../app/variable';
 
 const PHONE_RE = /^1[3456789]\d{9}$/;
 

@@ -9,7 +9,7 @@ import { GlobalConfig } from '../../app/global_config';
 import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import type { LoginType } from '../../viewmodel/provider_sign_in_view_model';
 import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { CircularProgress } from '../agency/layout_views';
@@ -18,6 +18,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { AgreementLine, ProviderBlock, providerIcons } from './account_common';
 import { visitorDialogItems } from './login_dialogs';
 import { Layout } from '../base_compent/layout';
+import { isRTLWithContext } from '../../app/variable';
 
 export class LoginFristChoose extends SimpleFulWidget {
   isLoading = false;

@@ -1,6 +1,6 @@
 /** The Frames tab with frames: the online count with its refresh button above the grid of frame rows. */
 import type { ReactNode } from 'react';
-import { FunctionUtil, isRTL } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import type { BuildContext } from '../../app/navigator';
 import { LanMgr } from '../../app/lan_mgr';
 import type { WalkDevice } from '../../entity/walk_device';
@@ -16,6 +16,7 @@ import type { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { du, inTestConditions } from './frame_ui';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { isRTL } from '../../app/variable';
 
 /** "Online devices: online/total" (total/online right to left), with the LAN count in test conditions. */
 export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, lanCount: number | undefined): string {

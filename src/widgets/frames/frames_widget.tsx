@@ -14,7 +14,6 @@ import type { TabEntity } from '../../res/my_array';
 import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/logger';
-import { FunctionUtil } from '../../app/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { overlay } from '../../app/overlay';
@@ -30,6 +29,7 @@ import { IconButton } from '../base_compent/icon_button';
 import { framesAddLayout } from './frames_add_layout';
 import { framesListLayout } from './frames_list_layout';
 import { Layout } from '../base_compent/layout';
+import { checkInternet } from '../../app/internet_check';
 
 const DAY_MS = 86_400_000;
 
@@ -212,7 +212,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   async refreshButton(): Promise<void> {
-    if (!(await FunctionUtil.checkInternetFuture(this.context))) return;
+    if (!(await checkInternet(this.context))) return;
     this.type = FrameUIStyle.LOADING;
     this.releaseVideo();
     this.rebuild();
@@ -221,7 +221,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
 
   refreshData(): void {
     if (!this.loaded) return;
-    void FunctionUtil.checkInternetFuture().then((online) => {
+    void checkInternet().then((online) => {
       if (!online) return;
       this.rebuild();
       void this.getTerminals();

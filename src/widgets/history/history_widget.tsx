@@ -28,6 +28,7 @@ import { HistoryList } from './history_list';
 import { WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 import { argb, KitColors } from '../../res/ui_colors';
 import { overlay } from '../../app/overlay';
+import { checkInternet } from '../../app/internet_check';
 
 
 /** The withdraw selector over the History page: it closes through Cancel, or OK with a choice. */
@@ -189,7 +190,7 @@ export class HistoryRecords extends SimpleFulWidget {
   async widthdraw(parent: WalkRecordParent, callback: (busy: boolean) => void): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
-    if (!(await FunctionUtil.checkInternetFuture(context))) return;
+    if (!(await checkInternet(context))) return;
     await viewModel().withdraw(context, parent, callback);
   }
 

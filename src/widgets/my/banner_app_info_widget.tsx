@@ -11,7 +11,6 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useBuildContext } from '../../app/navigator_view';
 import { Utils } from '../../utils/utils';
@@ -19,6 +18,7 @@ import { CloseButton } from '../base_compent/close_button';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
 
 /** Pictures above this length are shrunk once, when first downloaded. */
 const SHRINK_FROM = 2_072_576;
@@ -81,7 +81,7 @@ export async function loadFileThumb(url: string): Promise<Uint8Array | null> {
 
 /** Opens a resource's link outside the app, over https only. */
 export async function openResourceLink(context: BuildContext | undefined, link: string): Promise<void> {
-  if (!(await FunctionUtil.checkInternetFuture(context))) return;
+  if (!(await checkInternet(context))) return;
   if (!Utils.isOpenableOutside(link) || !link.startsWith('https:')) {
     Logger.log(`resource link refused: not https`);
     return;

@@ -28,13 +28,14 @@ import { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 import { Layout } from '../base_compent/layout';
+import { checkInternet } from '../../app/internet_check';
 
 /** The most pictures one feedback carries. */
 export const MAX_FEEDBACK_FILES = 9;
 
 /** What the form sends through and shows with; tests hand in others. */
 export const feedbackDeps = {
-  checkInternet: (context: BuildContext | undefined) => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context: BuildContext | undefined) => checkInternet(context),
   /** The stored address of one picture, or undefined when its upload failed in any way. */
   upload: (path: string): Promise<string | undefined> =>
     new Promise<string | undefined>((resolve) => {

@@ -14,7 +14,6 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { eventBus } from '../../utils/event_bus';
-import { isRTL } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
@@ -25,6 +24,7 @@ import { MainFlags } from '../../app/main_flags';
 import { overlay } from '../../app/overlay';
 import { argb, KitColors } from '../../res/ui_colors';
 import { TextRoles } from '../utils/text_roles';
+import { isRTL } from '../../app/variable';
 
 /** The form a row takes, by its id and the host user's kind of account. */
 export type MyItemForm = 'receiveSwitch' | 'update' | 'shakeSwitch' | 'linked' | 'bindEmail' | 'bindPhone' | 'email' | 'phone' | 'empty' | 'plain';

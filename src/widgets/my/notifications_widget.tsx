@@ -4,7 +4,6 @@ import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { isRTL } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
@@ -18,6 +17,7 @@ import { NotifyViewModel } from '../../utils/change_notifier';
 import { IconButton } from '../base_compent/icon_button';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { isRTL } from '../../app/variable';
 
 /** A stored message as the page shows it. */
 export type NotificationRow = Record<string, unknown> & { formattedDate: string; time: number };

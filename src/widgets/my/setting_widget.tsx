@@ -32,6 +32,7 @@ import { ZenDeskClient } from '../../app/zen_desk_client';
 import { IconButton } from '../base_compent/icon_button';
 import { Logger } from '../../utils/logger';
 import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
 
 /** What the pages open; the merge of the owning pages replaces these targets. */
 export const settingPages = {
@@ -235,7 +236,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
         this.isResetting = running;
         this.viewModel.notifyListeners();
       },
-      () => FunctionUtil.checkInternetFuture(ctx),
+      () => checkInternet(ctx),
     );
     switch (outcome) {
       case 'offline':

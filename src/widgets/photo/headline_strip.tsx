@@ -4,7 +4,6 @@ import { PhotoProvider } from '../../app/photo_provider';
 import { isLivePhoto, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { isRTL } from '../../app/function_util';
 import type { NotifyViewModel } from '../../utils/change_notifier';
 import type { Offset } from '../../upload/walk_record_uploader';
 import { useNotifier } from '../../utils/use_notifier';
@@ -17,6 +16,7 @@ import type { TextEditingController } from '../dialog/text_editing_controller';
 import { CAPTION_FILTERS } from './headline_rules';
 import { thumbPathOf } from './photo_item_widget';
 import { Layout } from '../base_compent/layout';
+import { isRTL } from '../../app/variable';
 
 /** What the strip of thumbnails reads of the caption-and-send page and asks of it. */
 export interface StripSource {

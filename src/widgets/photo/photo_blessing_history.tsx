@@ -28,6 +28,7 @@ import { blessingDetailPicture, blessingStateText, blessingThirdAction } from '.
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
 import { Layout } from '../base_compent/layout';
+import { checkInternet } from '../../app/internet_check';
 
 type RowHandler = (card: WalkBlessing) => void;
 
@@ -176,7 +177,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
 
   private async withdraw(card: WalkBlessing): Promise<void> {
     const context = this.buildContext;
-    if (!context || !(await FunctionUtil.checkInternetFuture(context))) return;
+    if (!context || !(await checkInternet(context))) return;
     const ok = await new Promise<boolean>((resolve) => {
       void overlay.modalAlert(context, MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) }).then(() => resolve(false));
     });
@@ -188,7 +189,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
 
   private async resend(card: WalkBlessing): Promise<void> {
     const context = this.buildContext;
-    if (!context || !(await FunctionUtil.checkInternetFuture(context))) return;
+    if (!context || !(await checkInternet(context))) return;
     this.refresher.startTimeTask();
     card.state = BlessingState.blessingInProcess;
     await card.save();

@@ -29,6 +29,7 @@ import { CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_str
 import { Header, ImportantHint, type ViewValue } from './headline_views';
 import { PageFrame } from '../base_compent/page_frame';
 import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
 
 
 /** Every photo any composition screen was opened with; read only by the library-change refresh. */
@@ -40,7 +41,7 @@ function exists(asset: LibraryAsset): Promise<boolean> {
 
 /** What Send asks of the world; tests put their own in. */
 export const headlineDeps = {
-  checkInternet: (context: BuildContext | undefined): Promise<boolean> => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context: BuildContext | undefined): Promise<boolean> => checkInternet(context),
   exists,
   upload: (request: ImgUpload): Promise<void> => WalkRecordUploader.get.uploadMedias(request),
 };

@@ -20,7 +20,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
-import { FunctionUtil, isRTL } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
@@ -37,6 +37,8 @@ import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
+import { isRTL } from '../../app/variable';
 
 
 /** Where the recipient screen gets its frames and sends the user on; tests put their own in. */
@@ -46,7 +48,7 @@ export interface RecipientDeps {
 }
 
 export const recipientDeps: RecipientDeps = {
-  checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context) => checkInternet(context),
   carriers: (isBlessing) => RequestApi._get().getTerminalCarriers(isBlessing),
 };
 

@@ -32,11 +32,12 @@ import { CAPTION_FILTERS } from './headline_rules';
 import { getVideoDateFormat, meetRefusal, MIN_VIDEO_MS, SIZE_LIMIT } from '../video_trimmer/video_rules';
 import { PageFrame } from '../base_compent/page_frame';
 import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
 
 
 /** What the screen asks of the world; tests put their own in. */
 export const videoEditorDeps = {
-  checkInternet: (context: BuildContext | undefined): Promise<boolean> => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context: BuildContext | undefined): Promise<boolean> => checkInternet(context),
   exists: (asset: LibraryAsset): Promise<boolean> => (isShareAsset(asset) ? asset.exists() : photoLibrary().exists(asset)),
   /** The file's length; rejects when it is gone. */
   fileLength: (path: string): Promise<number> => mediaFiles().length(path),

@@ -19,6 +19,7 @@ import splashing from './splashing.json';
 import type { StartupSteps } from './startup_sequence';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { checkInternet } from '../../app/internet_check';
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
 
@@ -171,7 +172,7 @@ export class WelcomeWidget extends SimpleFulWidget {
   }
 
   private async _onAdTap(): Promise<void> {
-    const connected = await FunctionUtil.checkInternetFuture(this._context);
+    const connected = await checkInternet(this._context);
     const link = this.ad?.link ?? '';
     if (!connected || link === '') return;
     this._pushAndRemoveToMain();
