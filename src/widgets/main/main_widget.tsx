@@ -282,7 +282,7 @@ export class MainWidget extends SimpleFulWidget {
       .then((api) => (api as unknown as { getGreetingCardTemplates?: (ext: RequestExtension) => Promise<void> }).getGreetingCardTemplates?.(new RequestExtension(3)))
       // The templates are only fetched ahead and the request drops its own failures; a client whose module did not arrive fetches none this time
       .catch(() => undefined);
-    void this.setNotifitionReceviceState();
+    void this.readShakeFeedback();
     this._timers.push(
       Timer.once(450, () => {
         ReceiveSharer._get().hasCache();
@@ -293,8 +293,7 @@ export class MainWidget extends SimpleFulWidget {
     GlobalConfig.isShowBannerInMy = true;
   }
 
-  async setNotifitionReceviceState(): Promise<void> {
-    MainFlags.isNotifitionReceiveOff = await Asp.getBool(AspKeys.receiveOff);
+  async readShakeFeedback(): Promise<void> {
     MainFlags.isShakeFeedbackOpen = await Asp.getBool(AspKeys.shakeFeedback);
   }
 

@@ -20,7 +20,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { MainFlags } from '../../app/main_flags';
+import { MainFlags, noticesOff } from '../../app/main_flags';
 import { overlay } from '../../app/overlay';
 import { argb, KitColors } from '../../res/ui_colors';
 import { TextRoles } from '../utils/text_roles';
@@ -95,9 +95,12 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
   badge = false;
   readonly viewModel = new NotifyViewModel();
   readonly refresher = new Refresher<boolean>();
-  private readonly receiveView = new StateFullView<boolean>({
+  private _receiveOff: boolean | undefined;
+  /** Counts the reads of the stored switch: only the latest one started is kept. */
+  private receiveReads = 0;
+  private readonly receiveView = new StateFullView<boolean | undefined>({
     refresher: this.refresher,
-    dataGetter: () => MainFlags.isNotifitionReceiveOff,
+    dataGetter: () => this._receiveOff,
     builder: () => this.receiveBody(),
   });
 
@@ -105,8 +108,14 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
     super(row, index, onTap);
   }
 
+  /** Whether delivery notices are off, as last read from the store; undefined until the first read. */
+  get receiveOff(): boolean | undefined {
+    return this._receiveOff;
+  }
+
   override initState(): void {
     const id = this.data.id;
+    if (id === 300) void this.loadReceiveOff();
     if (id === 309) this.shakeSub = eventBus.on(ShakeSwitchEvent).listen(() => this.viewModel.notifyListeners());
     if (id === 503 || id === 504) this.userSub = eventBus.on(UserInfoEvent).listen(() => this.rebuild());
   }
@@ -127,11 +136,20 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
       const permissions = permissionService();
       const granted = (await (ask ? permissions.request('notification') : permissions.status('notification'))).granted;
       await Asp.setBool(AspKeys.receiveOff, !granted);
-      MainFlags.isNotifitionReceiveOff = !granted;
-      this.refresher.refresh();
+      await this.loadReceiveOff();
     } catch (e) {
       Logger.log(`notification permission: ${String(e)}`);
     }
+  }
+
+  /** Reads the stored switch for the receive row and redraws the row with it. */
+  async loadReceiveOff(): Promise<void> {
+    const read = ++this.receiveReads;
+    const off = await noticesOff();
+    // A read started later (the permission read on coming back) knows better.
+    if (read !== this.receiveReads) return;
+    this._receiveOff = off;
+    this.refresher.refresh();
   }
 
   async flipShake(): Promise<void> {
@@ -144,7 +162,7 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
   /** The switch does not change the preference: the system's permission page decides. */
   flipReceive(context: BuildContext | undefined): void {
     if (!context) return;
-    if (MainFlags.isNotifitionReceiveOff) {
+    if (this._receiveOff === true) {
       void overlay.modalAlert(context, MyArray.permissionDeniedArray, {
         title: Ids.stringNotificationsRequestTitle,
         content: Ids.stringNotificationsRequestContent,
@@ -206,17 +224,22 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
   }
 
   private receiveBody(): ReactNode {
-    const off = MainFlags.isNotifitionReceiveOff;
+    const known = this._receiveOff !== undefined;
+    const off = this._receiveOff === true;
+    // Until the stored switch is read, the note and the switch keep their room but show no state.
+    const unread = known ? undefined : ({ visibility: 'hidden' } as const);
     return (
       <div data-testid="my-row-300" style={rowStyle()}>
         <Icon src={this.data.icon} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: `${Dimen.w_20}px 0` }}>
           <span style={titleStyle()}>{this.data.title}</span>
-          <span data-testid="my-row-receive-note" style={noteStyle()}>
+          <span data-testid="my-row-receive-note" style={{ ...noteStyle(), ...unread }}>
             {off ? Ids.stringReceiveNotificationsOff : Ids.stringReceiveNotificationsOn}
           </span>
         </div>
-        <Switch on={!off} testId="my-row-receive-switch" label={this.data.title} onFlip={() => this.flipReceive(this.buildContext)} />
+        <span style={{ display: 'flex', flex: 'none', ...unread }}>
+          <Switch on={!off} testId="my-row-receive-switch" label={this.data.title} onFlip={() => this.flipReceive(this.buildContext)} />
+        </span>
       </div>
     );
   }
