@@ -45,12 +45,51 @@ const strip = (line) => line.replace(/\/\/.*$/, '');
 /** The dialog kit: the one place under src/ that pushes its own routes (dialogs, popups, menus, the spinner). */
 export const isDialogKit = (path) => path.startsWith('src/widgets/dialog/');
 
+/** The dialog kit's own dialog classes, which pages open through `overlay.dialog`. */
+export const KIT_DIALOGS = ['ShowAlertDialog', 'BottomDialogWidget', 'RadioDialog', 'VersionFeatureDialog', 'FrameQRCodeDialog'];
+
+/**
+ * The index of the bracket that closes the one at `open`, string literals skipped (a quoted one ends
+ * at its line's end at the latest: a cut comment may have left it open); -1 when none does.
+ */
+function closing(text, open) {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    const c = text[i];
+    if (c === "'" || c === '"' || c === '`') {
+      for (i++; i < text.length && text[i] !== c && (c === '`' || text[i] !== '\n'); i++) if (text[i] === '\\') i++;
+    } else if ('([{'.includes(c)) depth++;
+    else if (')]}'.includes(c) && --depth === 0) return i;
+  }
+  return -1;
+}
+
+const lineAt = (text, index) => text.slice(0, index).split('\n').length;
+
+/**
+ * The lines of `text` (comments cut) that show a kit dialog with its own `show`: one made in place
+ * (`new X(…).show(`, told at the `new`), or a variable that holds one (`d.show(`, told there).
+ */
+export function kitDialogShows(text) {
+  const kit = KIT_DIALOGS.join('|');
+  const found = new Set();
+  for (const m of text.matchAll(new RegExp(`\\bnew\\s+(?:${kit})\\s*\\(`, 'g'))) {
+    const end = closing(text, m.index + m[0].length - 1);
+    if (end >= 0 && /^\s*\.\s*show\s*\(/.test(text.slice(end + 1))) found.add(lineAt(text, m.index));
+  }
+  for (const m of text.matchAll(new RegExp(`\\b(?:const|let|var)\\s+(\\w+)\\s*(?::\\s*(?:${kit})\\s*)?=\\s*new\\s+(?:${kit})\\b`, 'g'))) {
+    for (const use of text.matchAll(new RegExp(`\\b${m[1]}\\s*\\.\\s*show\\s*\\(`, 'g'))) found.add(lineAt(text, use.index));
+  }
+  return [...found].sort((a, b) => a - b);
+}
+
 /**
  * Each place that opens a page other than by name: `{ path, line, rule, text }`. The rules: no call
  * of `pageOnFirstUse` and no placeholder page made by hand; no page route made by hand; no page
  * object made outside its own module and its folder's declarations; no page module imported
  * on demand outside the declarations; no route pushed by hand in a screen (a page is opened by
- * name, a dialog or popup through the overlay port) and no dialog shown past the port.
+ * name, a dialog or popup through the overlay port) and no dialog shown past the port, a kit
+ * dialog's own `show` included.
  */
 export function violations(files) {
   const pages = pageClasses(files);
@@ -81,6 +120,12 @@ export function violations(files) {
         if (pageModules.has(target)) hit(`the page module ${m[1]} is imported by its folder's page declarations only`);
       }
     });
+    if (!isDialogKit(path)) {
+      const lines = text.split('\n');
+      for (const line of kitDialogShows(lines.map(strip).join('\n'))) {
+        found.push({ path, line, rule: 'a kit dialog is opened through the overlay port only (overlay.dialog)', text: lines[line - 1].trim() });
+      }
+    }
   }
   return found;
 }

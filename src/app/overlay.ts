@@ -33,9 +33,6 @@ export interface LoadingOptions {
   squareColor?: number;
 }
 
-/** Anything a dialog can draw: a view object of the UI kit (a kit dialog), or a React node. */
-export type Viewable = { view(): ReactNode } | ReactNode;
-
 /** How a dialog may be closed. */
 export interface DialogOptions {
   /** Whether a tap outside the dialog's own content closes it. */
@@ -44,6 +41,18 @@ export interface DialogOptions {
   onWillPop?: () => boolean;
   name?: string;
 }
+
+/** A view object of the UI kit; a kit dialog also says how it closes and whether it can open. */
+export interface ViewObject {
+  view(): ReactNode;
+  /** How the dialog closes when `overlay.dialog` is given no options. */
+  readonly dialogOptions?: DialogOptions;
+  /** Asked before the dialog is shown: false shows nothing (the dialog has told the user why). */
+  canOpen?(context: BuildContext): boolean;
+}
+
+/** Anything a dialog can draw: a view object of the UI kit (a kit dialog), or a React node. */
+export type Viewable = ViewObject | ReactNode;
 
 /** How a popup layer closes. */
 export interface PopupOptions {
@@ -81,8 +90,9 @@ export interface OverlayKit {
   modalAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
   /**
    * A view as a modal dialog over a dimmed barrier. Without `options`, a kit dialog is shown the way
-   * it declares; otherwise a tap outside does not close it and the back key does. Completes with the
-   * value the dialog is closed with.
+   * its `dialogOptions` declare; otherwise (and for a view that declares nothing) a tap outside does
+   * not close it and the back key does. A kit dialog whose `canOpen` answers false is not shown.
+   * Completes with the value the dialog is closed with, undefined for one that did not open.
    */
   dialog(context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined>;
   /**

@@ -197,7 +197,7 @@ export class AccountLogin extends SimpleFulWidget {
         this.loginButtonAction();
       },
     });
-    void dialog.show(context);
+    void overlay.dialog(context, dialog);
   }
 
   private readonly _firstTextSpanOnTapFuction = (): void => {

@@ -58,13 +58,13 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
     const host = HiveMgr._get().getHostUser();
     switch (entry.id ?? -1) {
       case 501:
-        void new BottomDialogWidget({
+        void overlay.dialog(context, new BottomDialogWidget({
           items: MyArray.DialogAlbumList,
           onTap: (index) => {
             FunctionUtil.pop(context);
             void this.pickAvatar(context, index);
           },
-        }).show(context);
+        }));
         return;
       case 502:
         this.nicknameDialog(context, host?.name ?? '');
@@ -96,7 +96,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
 
   /** A blank name is refused in the dialog, which stays open with what was typed. */
   private nicknameDialog(context: BuildContext, name: string): void {
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
       title: Ids.stringMineSettingsName,
       inputType: InputType.txt,
       textLength: 40,
@@ -110,7 +110,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
         FunctionUtil.pop(context);
         void this.viewModel.updateName(context, input.text, true);
       },
-    }).show(context);
+    }));
   }
 
   private signOut(context: BuildContext): void {

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../app/navigator';
+import type { DialogOptions } from '../../app/overlay';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { argb, KitColors } from '../../res/ui_colors';
-import { showDialog } from './dialog_route';
 import { TextRoles } from '../utils/text_roles';
 
 const border = `0.3px solid ${argb(KitColors.separator)}`;
@@ -25,10 +24,8 @@ export class BottomDialogWidget {
     this.onTap = args.onTap;
   }
 
-  /** Shows it on a modal route that a tap outside closes. */
-  show(context: BuildContext): Promise<boolean | undefined> {
-    return showDialog(context, this, { barrierDismissible: true });
-  }
+  /** A modal route that a tap outside closes. */
+  readonly dialogOptions: DialogOptions = { barrierDismissible: true };
 
   /** The sheet's height in logical pixels. */
   get sheetHeight(): number {

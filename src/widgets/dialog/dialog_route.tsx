@@ -1,24 +1,32 @@
 import { isValidElement, type MouseEvent, type ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../../app/navigator';
-import type { DialogOptions, PopupOptions, Viewable } from '../../app/overlay';
+import type { DialogOptions, PopupOptions, Viewable, ViewObject } from '../../app/overlay';
 import { Popup, PopRoute } from '../agency/layout_views';
 
 export type DialogRouteOptions = DialogOptions;
 
+function viewObject(v: Viewable): ViewObject | undefined {
+  if (v !== null && typeof v === 'object' && !isValidElement(v) && 'view' in v && typeof v.view === 'function') return v as ViewObject;
+  return undefined;
+}
+
 function toNode(v: Viewable): ReactNode {
-  if (v !== null && typeof v === 'object' && !isValidElement(v) && 'view' in v && typeof v.view === 'function') {
-    return (v as { view(): ReactNode }).view();
-  }
-  return v as ReactNode;
+  const object = viewObject(v);
+  return object ? object.view() : (v as ReactNode);
 }
 
 /**
  * Shows a view as a modal dialog over a transparent full-screen surface, above a dimmed barrier.
- * By default a tap outside the dialog's own content does not close it and the back key does;
- * `onWillPop` answering false keeps it open on the back key. Completes with the value the dialog
- * is closed with. The overlay port's dialogs come here; the kit's own dialogs call it directly.
+ * Without `options`, a kit dialog closes the way its `dialogOptions` declare; otherwise (and for a
+ * view that declares nothing) a tap outside the dialog's own content does not close it and the
+ * back key does; `onWillPop` answering false keeps it open on the back key. A kit dialog whose
+ * `canOpen` answers false is not shown and completes with undefined. Completes with the value the
+ * dialog is closed with. The overlay port's dialogs come here.
  */
-export function showDialog(context: BuildContext, view: Viewable, options: DialogRouteOptions = {}): Promise<boolean | undefined> {
+export function showDialog(context: BuildContext, view: Viewable, options?: DialogRouteOptions): Promise<boolean | undefined> {
+  const object = viewObject(view);
+  if (object?.canOpen && !object.canOpen(context)) return Promise.resolve(undefined);
+  const closing = options ?? object?.dialogOptions ?? {};
   const route: AppRoute<boolean> = new AppRoute<boolean>(
     'dialog',
     () => (
@@ -29,13 +37,13 @@ export function showDialog(context: BuildContext, view: Viewable, options: Dialo
         onClick={(ev: MouseEvent) => {
           // The surface covers the screen; only taps on the surface itself, not on the card, are "outside".
           if (ev.target !== ev.currentTarget) return;
-          if (options.barrierDismissible && route.isActive) route.navigator?.removeRoute(route);
+          if (closing.barrierDismissible && route.isActive) route.navigator?.removeRoute(route);
         }}
       >
         {toNode(view)}
       </div>
     ),
-    { barrierDismissible: options.barrierDismissible ?? false, onWillPop: options.onWillPop, name: options.name },
+    { barrierDismissible: closing.barrierDismissible ?? false, onWillPop: closing.onWillPop, name: closing.name },
   );
   return context.navigator.push(route);
 }

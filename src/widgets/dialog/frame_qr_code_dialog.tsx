@@ -11,13 +11,12 @@ import { Platform } from '../../platform/platform_os';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { overlay } from '../../app/overlay';
+import { overlay, type DialogOptions } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { CloseButton } from '../base_compent/close_button';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
-import { showDialog } from './dialog_route';
 import { Layout } from '../base_compent/layout';
 
 const LOGO = 'assets/img/ic_logo_photo.png';
@@ -205,13 +204,14 @@ export class FrameQRCodeDialog {
     this.modules = qrModules(frameQrText(info.inviteCode ?? ''));
   }
 
-  /** Shows it centred; a tap outside closes it. A code that no QR code can hold is refused with a toast instead. */
-  show(context: BuildContext): Promise<boolean | undefined> {
-    if (!this.modules) {
-      void overlay.toast(context, Ids.stringFetchInfoError);
-      return Promise.resolve(undefined);
-    }
-    return showDialog(context, this, { barrierDismissible: true });
+  /** Centred; a tap outside closes it. */
+  readonly dialogOptions: DialogOptions = { barrierDismissible: true };
+
+  /** A code that no QR code can hold is refused with a toast instead of the dialog. */
+  canOpen(context: BuildContext): boolean {
+    if (this.modules) return true;
+    void overlay.toast(context, Ids.stringFetchInfoError);
+    return false;
   }
 
   /** Whether the picture reached the gallery; a saver that refuses or fails counts as not saved. */

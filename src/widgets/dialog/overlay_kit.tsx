@@ -26,8 +26,9 @@ export const dialogKit: OverlayKit = {
   // A builder: a banner that stays up draws its sizes at the screen's scale of each build.
   banner: (context, banner, showTime) => Toast.toastNotifition(context, () => bannerView(banner), showTime),
   hideBanner: () => Toast.hideToastWidget(),
-  alert: (context, buttons, options) => showDialog(context, new ShowAlertDialog(buttons, options)),
-  modalAlert: (context, buttons, options) => new ShowAlertDialog(buttons, options).show(context),
+  // The plain alert closes on the back key whatever `isKeyBack` says; the modal one follows it.
+  alert: (context, buttons, options) => showDialog(context, new ShowAlertDialog(buttons, options), {}),
+  modalAlert: (context, buttons, options) => showDialog(context, new ShowAlertDialog(buttons, options)),
   dialog: (context, view, options) => showDialog(context, view, options),
   popup: (context, content, options) => showPopup(context, content, options),
   menu: (context, anchor, items) => showPopupMenu(context, anchor, items),

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
-import type { BuildContext } from '../../app/navigator';
+import type { DialogOptions } from '../../app/overlay';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import type { RadioOption } from '../../res/my_array';
@@ -8,7 +8,6 @@ import { FunctionUtil } from '../../app/function_util';
 import { argb, KitColors } from '../../res/ui_colors';
 import { DialogButtonRow, DialogCard, Divider } from './dialog_button_row';
 import { DialogCentre } from './dialog_route';
-import { showDialog } from './dialog_route';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 
@@ -39,9 +38,9 @@ export class RadioDialog {
     this.onTap = args.onTap;
   }
 
-  /** Shows it on a modal route that a tap outside leaves open; the back key follows `isKeyBack`. */
-  show(context: BuildContext): Promise<boolean | undefined> {
-    return showDialog(context, this, { onWillPop: () => this.isKeyBack });
+  /** A modal route that a tap outside leaves open; the back key follows `isKeyBack`. */
+  get dialogOptions(): DialogOptions {
+    return { onWillPop: () => this.isKeyBack };
   }
 
   view(): ReactNode {

@@ -20,6 +20,7 @@ import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { overlay } from '../../app/overlay';
 
 const HEAD = 'assets/img/ic_headportrait.png';
 /** How far the list must be pulled down before letting go starts a refresh. */
@@ -153,7 +154,7 @@ export class FrameMembersWidget extends SimpleFulWidget {
     if (!context) return;
     const info = await this.vm.getTerminalCode(context);
     if (!info) return;
-    await new FrameQRCodeDialog(Ids.stringAddFrame, `m${Date.now().toString(36)}`, info).show(context);
+    await overlay.dialog(context, new FrameQRCodeDialog(Ids.stringAddFrame, `m${Date.now().toString(36)}`, info));
   }
 
   private _buildAppBar(): ReactNode {

@@ -237,7 +237,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
 
   private async _showEditDialog(context: BuildContext, option: FrameSettingOption): Promise<void> {
     const value = option.settingValue ?? '';
-    await new ShowAlertDialog(MyArray.DialogItems, {
+    await overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
       title: option.title,
       textFieldHind: value,
       textFieldContent: value,
@@ -265,13 +265,13 @@ export class FrameSettingWidget extends SimpleFulWidget {
         }
         this.vm.notifyListeners();
       },
-    }).show(context);
+    }));
   }
 
   private async _showRadioDialog(context: BuildContext, option: FrameSettingOption, choices: readonly RadioOption[]): Promise<void> {
     const e = this.vm.entity;
     const current = () => (option.id === 10 ? e?.getSlideEffect() : option.id === 11 ? e?.getBackgroundEffect() : e?.getTemperatureUnit()) ?? null;
-    await new RadioDialog({
+    await overlay.dialog(context, new RadioDialog({
       title: option.title,
       value: current()?.value ?? '',
       options: choices,
@@ -285,7 +285,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
         option.settingValue = current()?.title ?? '';
         this.vm.notifyListeners();
       },
-    }).show(context);
+    }));
   }
 
   private async _showTimePicker(context: BuildContext, option: FrameSettingOption): Promise<void> {

@@ -28,6 +28,7 @@ import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { overlay } from '../../app/overlay';
 
 /** The settings and members pages, whose modules arrive when first opened. */
 
@@ -303,7 +304,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     const device = this.device;
     if (!context || !device) return;
     const name = displayName(device);
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
       title: Ids.stringRenameFrame,
       textFieldContent: name,
       textFieldHind: name,
@@ -312,7 +313,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
       onTap: (i, input) => {
         if (i === 1) void this.vm.rename(context, input.text);
       },
-    }).show(context);
+    }));
   }
 
   private async _go2Settings(): Promise<void> {
@@ -335,6 +336,6 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     if (!context) return;
     const info = await this.vm.getTerminalCode(context);
     if (!info) return;
-    await new FrameQRCodeDialog(Ids.stringAddFrame, `s${Date.now().toString(36)}`, info).show(context);
+    await overlay.dialog(context, new FrameQRCodeDialog(Ids.stringAddFrame, `s${Date.now().toString(36)}`, info));
   }
 }

@@ -157,7 +157,7 @@ export class HistoryRecords extends SimpleFulWidget {
         if (index === 1) onOk();
       },
     });
-    dialog.show(context).catch((e: unknown) => Logger.log(`opening the question failed: ${String(e)}`));
+    void overlay.dialog(context, dialog);
   }
 
   delete(o: { data?: WalkRecordParent } = {}): void {

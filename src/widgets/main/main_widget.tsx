@@ -335,7 +335,7 @@ export class MainWidget extends SimpleFulWidget {
   }
 
   showVersionFeatureDialog(context: BuildContext, features: unknown[]): void {
-    void new VersionFeatureDialog(features as FeatureInfoPage[]).show(context);
+    void overlay.dialog(context, new VersionFeatureDialog(features as FeatureInfoPage[]));
   }
 
   /** The back key on the main page: a second press within 3 s leaves the app. */

@@ -304,7 +304,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   click(context: BuildContext): void {
-    void new BottomDialogWidget({
+    void overlay.dialog(context, new BottomDialogWidget({
       items: MyArray.DialogAlbumList,
       onTap: (i) => {
         FunctionUtil.pop(context);
@@ -312,7 +312,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
         // A cancelled pick rejects: no picture is added, as the user chose
         void pick.then((p) => this.addPicture(p), () => undefined);
       },
-    }).show(context);
+    }));
   }
 
   showLoading(show: boolean): void {

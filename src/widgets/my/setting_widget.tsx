@@ -256,7 +256,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
 
   private async showProxy(ctx: BuildContext): Promise<void> {
     const stored = await storedProxy();
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.dialog(ctx, new ShowAlertDialog(MyArray.DialogItems, {
       title: 'Proxy',
       textFieldHind: 'Example:192.168.0.1:8080',
       textFieldContent: stored,
@@ -267,6 +267,6 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
         if (i !== 1) return;
         void Asp.setString(proxyKey, input.text).then(() => Timer.once(250, () => settingPages.exit()));
       },
-    }).show(ctx);
+    }));
   }
 }

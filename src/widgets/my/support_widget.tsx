@@ -62,7 +62,7 @@ export class TestModeTaps {
 }
 
 export function showTestModeDialog(context: BuildContext): void {
-  void new ShowAlertDialog(MyArray.DialogItems, {
+  void overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
     title: 'Test mode',
     textFieldHind: 'enter password',
     textLength: 4,
@@ -70,7 +70,7 @@ export function showTestModeDialog(context: BuildContext): void {
       if (i !== 1) return;
       void enterTestMode(input.text.trim()).then((msg) => overlay.toast(context, msg));
     },
-  }).show(context);
+  }));
 }
 
 /** The support page: feedback and FAQ rows, the contact address and the hidden test mode. */

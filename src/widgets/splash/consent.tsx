@@ -10,6 +10,7 @@ import { FunctionUtil } from '../../app/function_util';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
 import { TextRoles } from '../utils/text_roles';
+import { overlay } from '../../app/overlay';
 
 export interface ConsentSegments {
   before: string;
@@ -92,7 +93,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
       context.navigator.pop(index === 1);
     },
   });
-  const result = await dialog.show(context);
+  const result = await overlay.dialog(context, dialog);
   if (result !== true) {
     appExitService().exit(0);
     return new Promise<boolean>(() => undefined);
