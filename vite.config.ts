@@ -174,14 +174,15 @@ export default defineConfig({
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
       output: {
-        // The UI framework (React and Ionic) is a chunk of its own beside the app's first chunk: the
-        // browser fetches and parses the two side by side, so the app's own code adds little to the
-        // time before the first page can be built.
+        // The UI framework (React) is a chunk of its own beside the app's first chunk: the browser
+        // fetches and parses the two side by side, so the app's own code adds little to the time
+        // before the first page can be built. Ionic's elements are not in it: each comes with the
+        // module that draws it (widgets/ionic/), its shared runtime in a chunk of its own.
         codeSplitting: {
           // Only what the first page loads anyway: the icon images stay with the pages that show them.
           // Vite's helper that the lazy imports go through is a chunk of its own, so that the page's
           // first script (see startupModulesFirst) needs nothing of the framework to run.
-          groups: [{ name: 'preload-helper', test: /vite\/preload-helper/ }, { name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@ionic|@stencil|@lit|ionicons[\\/]components)[\\/]/ }],
+          groups: [{ name: 'preload-helper', test: /vite\/preload-helper/ }, { name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@ionic[\\/]react|@stencil|@lit)[\\/]/ }],
         },
       },
     },

@@ -43,11 +43,13 @@ describe('the libraries a start loads before its first screen', () => {
     // The notice: no cloud client, no animation player, no cipher, token signer or QR reader, and
     // not the store's database (`level`, with the `buffer` polyfill beneath it), which the start-up
     // opens once the notice is agreed to.
-    ['the notice', notice, ['axios', 'lottie-web', 'level', '@noble/ciphers', 'jose', 'jsqr']],
+    // Nor Ionic React's index, which defines every element of the kit at load: the app defines the
+    // few it draws (widgets/ionic/).
+    ['the notice', notice, ['axios', 'lottie-web', 'level', '@noble/ciphers', 'jose', 'jsqr', '@ionic/react']],
     // The splash's start-up, the main page and its Photo tab: the backup's cipher, the support
     // chat's token signer and the QR reader come with the pages and actions that use them; the
     // cloud clients with their first request, which waits for the splash's animation to show.
-    ['the tab bar', tabBar, ['axios', '@noble/ciphers', 'jose', 'jsqr']],
+    ['the tab bar', tabBar, ['axios', '@noble/ciphers', 'jose', 'jsqr', '@ionic/react']],
   ])('%s carries none of the libraries of later work', (_name, roots, later) => {
     const packages = packagesOf(staticClosure(roots));
     expect(later.filter((p) => packages.has(p)).map((p) => `${p} (through ${packages.get(p)})`)).toEqual([]);

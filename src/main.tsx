@@ -1,10 +1,9 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import { App, homeRoute } from './app/app';
 import { appStateObserver } from './app/app_state_observer';
 import { installAppIdentityServices } from './app/net_identity';
@@ -19,12 +18,13 @@ import { Platform } from './platform/platform_os';
 import { installPipelinePermissionFlows } from './upload/permission_wiring';
 import { Logger } from './utils/logger';
 import { installDialogKit } from './widgets/dialog/overlay_kit';
+import { setupIonic } from './widgets/ionic/setup_ionic';
 import { mayClose } from './widgets/main/back_interceptor';
 import { registerShellPages } from './widgets/main/register_pages';
 import { reassembleApplication, routeObserver } from './widgets/agency/simple_widget';
 import { preloadStartupWhenAgreed } from './widgets/splash/welcome_widget';
 
-setupIonicReact({ mode: 'ios' });
+setupIonic({ mode: 'ios' });
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { IonApp } from '@ionic/react';
+import { createElement, useEffect } from 'react';
 import { AppRoute, appLifecycle, rootNavigator } from './navigator';
 import { GlobalConfig } from './global_config';
 import { ScreenScale } from '../res/screen_scale';
@@ -44,9 +43,6 @@ export function App() {
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
-  return (
-    <IonApp>
-      <NavigatorView navigator={rootNavigator} />
-    </IonApp>
-  );
+  // Ionic's root element, defined by the entry's Ionic set-up.
+  return createElement('ion-app', null, <NavigatorView navigator={rootNavigator} />);
 }

@@ -1,6 +1,7 @@
 import { createElement, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { createContext } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import { chevronBack } from 'ionicons/icons';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';

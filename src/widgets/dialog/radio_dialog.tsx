@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import type { DialogOptions } from '../../app/overlay';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';

@@ -299,9 +299,10 @@ export class MainWidget extends SimpleFulWidget {
 
   private async _afterFirstFrame(): Promise<void> {
     this.recordCountViewModel.notifyListeners();
-    // The pages opened by name come in on their first use; with the main page up they are fetched
-    // now, so that no first tap waits for its module.
-    void pages.preload();
+    // The pages opened by name come in on their first use; with the main page painted they are
+    // fetched, so that no first tap waits for its module. Not before that paint: asking for every
+    // module at once is a long task of its own.
+    afterNextPaint(() => void pages.preload());
     if (Platform.isAndroid) {
       const stored = HiveMgr._get().aspGet('photo_videos_permissions_v1');
       const refused = typeof stored === 'number' && stored > 0;
@@ -472,4 +473,13 @@ function HistoryBadge({ model, rtl }: { model: RecordCountViewModel; rtl: boolea
       {text}
     </span>
   );
+}
+
+/** Runs `run` in a task after the browser has painted its next frame (at once where nothing paints). */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
 }

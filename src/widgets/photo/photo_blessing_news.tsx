@@ -3,7 +3,8 @@
  * the card, and optionally a send time; Next leads to the recipients screen in its card form.
  */
 import { overlay } from '../../app/overlay';
-import { IonDatetime, IonToggle } from '@ionic/react';
+import { IonDatetime } from '../ionic/ion_datetime';
+import { IonToggle } from '../ionic/ion_toggle';
 import { useState, type ReactNode } from 'react';
 import { HiveMgr } from '../../app/hive_mgr';
 import { type BuildContext } from '../../app/navigator';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import { argb, KitColors } from '../../res/ui_colors';
 
 /** A full-width accent text button that greys out while it has no action. */
