@@ -61,6 +61,15 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  // The app prints through its logger (src/utils/logger.ts), which masks credentials, keeps the
+  // recent lines and is silent in release builds. platform/ sits below the logger and prints its
+  // few warnings itself; the test support in testing/ watches the console. A line that must print
+  // otherwise says why beside it.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/logger.ts', 'src/platform/**', 'src/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -103,8 +103,8 @@ const marksScript = (selectors: string[]) => `(() => {
   requestAnimationFrame(frame);
   console.log = (...args) => {
     const text = String(args[0]);
-    if (text === 'welcome animation status::forward') marks.animationStart ??= performance.now();
-    if (text.startsWith('welcome animation status completed')) marks.animationDone ??= performance.now();
+    if (text.endsWith('welcome animation status::forward')) marks.animationStart ??= performance.now();
+    if (text.includes('welcome animation status completed')) marks.animationDone ??= performance.now();
     log(...args);
   };
 })();`;

@@ -6,7 +6,9 @@
 //   node scripts/add_text.mjs <key> "<English text>" [--de "..."] [--fr "..."] ... [--root DIR]
 //
 // A language given no text gets the English one, the text the app shows for a key its catalogue
-// lacks; every catalogue holds every key, and the catalogue suite names those still in English. Locale
+// lacks; every catalogue holds every key. Those rows are listed in scripts/awaiting_translation.json,
+// which the catalogue suite names in its output; translating a row means writing its text into the
+// catalogue and removing its locale from that file (the suite fails on an entry left behind). Locale
 // names that share a text set (zh_CN and zh_Hans_CN, ms_MY and my, the traditional-Chinese four)
 // take the text of any one of them. --root writes into another copy of the repo's files.
 import { resolve } from 'node:path';
@@ -42,7 +44,7 @@ try {
   console.log(`added ${key}; read it as Ids.${key}`);
   if (untranslated.length) {
     console.log(`these catalogues hold the English text until it is translated: ${untranslated.join(', ')}`);
-    console.log('(the catalogue suite asks for their texts, or for rows in RULE_EXCEPTIONS of catalogue_rules.ts)');
+    console.log('(listed in scripts/awaiting_translation.json; remove a locale there once its catalogue holds the translation)');
   }
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));

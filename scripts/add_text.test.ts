@@ -4,7 +4,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { catalogueKeys, readTable, renderOutputs, REPO_ROOT, TABLE_FILE, translatedCatalogues, writeOutputs } from './text_catalogue.mjs';
+import {
+  AWAITING_FILE,
+  catalogueKeys,
+  readAwaiting,
+  readTable,
+  renderOutputs,
+  REPO_ROOT,
+  TABLE_FILE,
+  translatedCatalogues,
+  writeOutputs,
+} from './text_catalogue.mjs';
 
 const run = promisify(execFile);
 const TOOL = join(REPO_ROOT, 'scripts/add_text.mjs');
@@ -14,6 +24,7 @@ function copyTextFiles(): string {
   const root = mkdtempSync(join(tmpdir(), 'add-text-'));
   mkdirSync(join(root, 'scripts'));
   cpSync(join(REPO_ROOT, TABLE_FILE), join(root, TABLE_FILE));
+  cpSync(join(REPO_ROOT, AWAITING_FILE), join(root, AWAITING_FILE));
   cpSync(join(REPO_ROOT, 'src/generated'), join(root, 'src/generated'), { recursive: true, filter: (p) => !p.endsWith('.test.ts') && !p.includes('/json') });
   mkdirSync(join(root, 'src/res'));
   cpSync(join(REPO_ROOT, 'src/res/string.ts'), join(root, 'src/res/string.ts'));
@@ -76,6 +87,8 @@ describe('adding a text', () => {
     expect(untranslated).toContain('zh_CN/zh_Hans_CN');
     expect(untranslated).not.toContain('de');
     expect(untranslated).toHaveLength(translatedCatalogues().length - 2);
+    // Those catalogues are listed as awaiting translation, beside what was listed before.
+    expect(readAwaiting(root)).toEqual({ ...readAwaiting(), [key]: untranslated!.flatMap((c) => c.split('/')).sort() });
 
     const table = readTable(root);
     const keys = Object.keys(table.texts);

@@ -53,12 +53,16 @@ function walk(dir: string): string[] {
     .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
-/** The screens' sources: src/widgets/ whole and the shell's views in src/app/, tests aside. */
+/**
+ * The screens' sources: src/widgets/ whole, the view models that feed them (src/viewmodel/) and
+ * the shell's views in src/app/, tests aside.
+ */
 function screenSources(): string[] {
   const rel = (f: string) => path.relative(ROOT, f).split(path.sep).join('/');
   const widgets = walk(path.join(ROOT, 'src/widgets')).map(rel);
+  const viewModels = walk(path.join(ROOT, 'src/viewmodel')).map(rel);
   const app = fs.readdirSync(path.join(ROOT, 'src/app')).map((f) => `src/app/${f}`);
-  return [...widgets, ...app.filter((f) => f.endsWith('.tsx'))]
+  return [...widgets, ...viewModels, ...app.filter((f) => f.endsWith('.tsx'))]
     .filter((f) => /\.(tsx?|css)$/.test(f) && !/\.test\.tsx?$/.test(f) && f !== COLOUR_MODULE)
     .sort();
 }
@@ -85,7 +89,7 @@ describe('colour literals', () => {
     expect(colourLiterals(file, source)).toEqual(expected);
   });
 
-  it('the screens name every colour through KitColors', () => {
+  it('the screens and their view models name every colour through KitColors', () => {
     const counts: Record<string, number> = {};
     for (const file of screenSources()) {
       const found = colourLiterals(file, fs.readFileSync(path.join(ROOT, file), 'utf8'));

@@ -12,5 +12,6 @@ export function importsOf(fileName: string, text: string): { spec: string; typeO
 export function readImportGraph(srcDir: string): { files: string[]; edges: ImportArrow[] };
 export function layerBreaches(edges: ImportArrow[]): ImportArrow[];
 export function importCircles(files: string[], edges: ImportArrow[]): string[][];
+export function widgetCircles(files: string[], edges: ImportArrow[]): string[][];
 export function arrowName(e: ImportArrow): string;
-export function checkLayers(srcDir: string): { circles: string[][]; breaches: string[]; unlisted: string[]; stale: string[]; staleCircles: string[] };
+export function checkLayers(srcDir: string): { circles: string[][]; widgetCircles: string[][]; breaches: string[]; unlisted: string[]; stale: string[]; staleCircles: string[] };

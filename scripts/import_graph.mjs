@@ -181,6 +181,17 @@ export function importCircles(files, edges) {
   return out;
 }
 
+/**
+ * The circles among the pages and views of widgets/ when every arrow counts, type-only and lazy
+ * ones too: a view split out of its page takes an interface of what it reads, so no view module
+ * leans back on its page's module, nor a page's module on the registry that loads it.
+ */
+export function widgetCircles(files, edges) {
+  const inside = (f) => folderOf(f) === 'widgets';
+  const arrows = edges.filter((e) => inside(e.from) && inside(e.to)).map((e) => ({ ...e, typeOnly: false, dynamic: false }));
+  return importCircles(files.filter(inside), arrows);
+}
+
 export function arrowName(e) {
   return `${e.from} -> ${e.to}`;
 }
@@ -195,6 +206,7 @@ export function checkLayers(srcDir) {
   const allowed = new Set(ALLOWED_ARROWS);
   return {
     circles,
+    widgetCircles: widgetCircles(files, edges),
     breaches,
     unlisted: breaches.filter((b) => !allowed.has(b)),
     stale: ALLOWED_ARROWS.filter((a) => !breaches.includes(a)),
@@ -205,6 +217,7 @@ export function checkLayers(srcDir) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const r = checkLayers(path.resolve(path.dirname(new URL(import.meta.url).pathname), '../src'));
   for (const c of r.circles) console.log(`circle (${c.length}): ${c.join(', ')}`);
+  for (const c of r.widgetCircles) console.log(`circle in widgets/, every arrow counted (${c.length}): ${c.join(', ')}`);
   for (const b of r.breaches) console.log(`breach: ${b}`);
-  console.log(`${r.circles.length} circles, ${r.breaches.length} breaches, ${r.unlisted.length} unlisted, ${r.stale.length} stale, ${r.staleCircles.length} stale circles`);
+  console.log(`${r.circles.length} circles, ${r.widgetCircles.length} circles in widgets/, ${r.breaches.length} breaches, ${r.unlisted.length} unlisted, ${r.stale.length} stale, ${r.staleCircles.length} stale circles`);
 }

@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkLayers, importCircles, importsOf, isRegistryCircle, layerBreaches, readImportGraph } from './import_graph.mjs';
+import { checkLayers, importCircles, importsOf, isRegistryCircle, layerBreaches, readImportGraph, widgetCircles } from './import_graph.mjs';
 
 const SRC = resolve(import.meta.dirname, '../src');
 
@@ -20,6 +20,10 @@ describe('the import graph of src/', () => {
 
   it('has no import circle but the listed ones and the JSON-conversion registry', () => {
     expect(result.circles).toEqual([]);
+  });
+
+  it('has no circle inside widgets/ even when type-only and lazy imports count', () => {
+    expect(result.widgetCircles).toEqual([]);
   });
 });
 
@@ -42,13 +46,14 @@ describe('importsOf', () => {
 });
 
 describe('the layer check on a small tree', () => {
-  let root = '';
+  const roots: string[] = [];
   afterAll(async () => {
-    if (root) await rm(root, { recursive: true, force: true });
+    for (const root of roots) await rm(root, { recursive: true, force: true });
   });
 
   async function tree(files: Record<string, string>): Promise<string> {
-    root = await mkdtemp(join(tmpdir(), 'import-graph-'));
+    const root = await mkdtemp(join(tmpdir(), 'import-graph-'));
+    roots.push(root);
     for (const [name, text] of Object.entries(files)) {
       await mkdir(dirname(join(root, name)), { recursive: true });
       await writeFile(join(root, name), text);
@@ -81,6 +86,22 @@ describe('the layer check on a small tree', () => {
     ]);
     // a <-> b is a circle; b -> vm -> a is closed only by a type-only arrow, so it adds nothing.
     expect(importCircles(files, edges)).toEqual([['app/a.ts', 'app/b.ts']]);
+  });
+
+  it('finds circles inside widgets/ closed by type-only and lazy arrows, and none that leave it', async () => {
+    const dir = await tree({
+      'widgets/page.tsx': "import { View } from './view';\nexport class Page { v = View; }",
+      'widgets/view.tsx': "import type { Page } from './page';\nexport const View = (p: Page) => p;",
+      'widgets/shell.tsx': "import { reg } from './registry';\nexport const Shell = reg;",
+      'widgets/registry.ts': "export const reg = () => import('./shell');",
+      'widgets/alone.tsx': "import type { V } from '../viewmodel/v';\nexport const A = 1; export type T = V;",
+      'viewmodel/v.ts': "import type { A } from '../widgets/alone';\nexport type V = typeof A;",
+    });
+    const { files, edges } = readImportGraph(dir);
+    expect(widgetCircles(files, edges)).toEqual([
+      ['widgets/page.tsx', 'widgets/view.tsx'],
+      ['widgets/registry.ts', 'widgets/shell.tsx'],
+    ]);
   });
 
   it.each([

@@ -4,3 +4,4 @@ export function isPageDeclarations(path: string): boolean;
 export function readSources(root: string): Map<string, string>;
 export function pageClasses(files: Map<string, string>): Map<string, string>;
 export function violations(files: Map<string, string>): Violation[];
+export function isDialogKit(path: string): boolean;

@@ -43,6 +43,13 @@ describe('pages opened by name', () => {
     ['a page on first use', "const p = pageOnFirstUse(() => import('./x'), (m) => new m.X());", 'a page on first use'],
     ['a placeholder page made by hand', 'const p = new PageOnFirstUse(() => load());', 'a page on first use'],
     ['a page module imported on demand', "void import('./frame_summary_widget').then((m) => m);", 'the page module ./frame_summary_widget'],
+    ['a popup route pushed by hand', 'void context.navigator.push(new PopRoute(popup));', 'a route is pushed'],
+    ['a route pushed by hand in pieces', 'context.navigator.push(route).catch(log);', 'a route is pushed'],
+    ['a route replacing the stack by hand', 'void context.navigator.pushAndRemoveUntil(route);', 'a route is pushed'],
+    ['a dialog shown past the port', 'void FunctionUtil.popDialog(context, sheet);', 'a dialog is shown through the overlay port'],
+    ['a kit dialog opened by its own show', "void new ShowAlertDialog(MyArray.DialogItems, { title: Ids.stringRenameFrame }).show(context);", 'a kit dialog is opened through the overlay port'],
+    ['a kit dialog made over lines opened by its own show', "void new BottomDialogWidget({\n  items: ['a', 'b'],\n  onTap: (i) => pick(i),\n}).show(context);", 'a kit dialog is opened through the overlay port'],
+    ['a kit dialog held in a variable opened by its own show', 'const sheet = new RadioDialog(args); void sheet.show(context);', 'a kit dialog is opened through the overlay port'],
   ])('catches %s', (_name, line, rule) => {
     const found = scan(`const a = 1;\n${line}`);
     expect(found).toHaveLength(1);
@@ -53,15 +60,19 @@ describe('pages opened by name', () => {
   it.each([
     ['opening by name', "void FunctionUtil.push(context, '/FrameSummaryWidget', [device]);"],
     ['a comment naming the old way', '// was: FunctionUtil.push(context, new FrameSummaryWidget(device))'],
-    ['a popup route', 'void context.navigator.push(new PopRoute(popup));'],
+    ['a popup through the overlay port', 'void overlay.popup(context, () => menu, { dismissOnTap: true });'],
+    ['a kit dialog through the overlay port', "void overlay.dialog(context, new ShowAlertDialog(['OK'], { title: 'a (b' }));"],
+    ['a spinner shown by its own show', 'this.loadingDialog.show(context);'],
     ['a module that is no page imported on demand', "void import('./frame_dialogs').then((m) => m);"],
   ])('lets %s pass', (_name, line) => {
     expect(scan(line)).toEqual([]);
   });
 
-  it('lets a page make itself in its own module, and the registry and the dev build do anything', () => {
+  it('lets a page make itself in its own module, the dialog kit push its routes, and the registry and the dev build do anything', () => {
     expect(violations(new Map([['src/widgets/frames/frames_pages.ts', declarations], ['src/widgets/frames/frame_summary_widget.tsx', pageModule]]))).toEqual([]);
     expect(scan('void pushView(ctx, new FrameSummaryWidget(d));', 'src/dev/gallery/frames_gallery.tsx')).toEqual([]);
     expect(scan('return AppRoute.page(() => page.view());', 'src/app/pages.ts')).toEqual([]);
+    expect(scan('return context.navigator.push(route);', 'src/widgets/dialog/dialog_route.tsx')).toEqual([]);
+    expect(scan('return new ShowAlertDialog(buttons, options).show(context);', 'src/widgets/dialog/overlay_kit.tsx')).toEqual([]);
   });
 });

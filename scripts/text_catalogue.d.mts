@@ -18,3 +18,5 @@ export function catalogueKeys(text: string): string[];
 export function insertRow(text: string, key: string, translated: string): string;
 export function addText(root: string, key: string, english: string, translations?: Record<string, string>): Promise<{ written: string[]; untranslated: string[] }>;
 export function insertPlaceholderKey(text: string, key: string): string;
+export const AWAITING_FILE: string;
+export function readAwaiting(root?: string): Record<string, string[]>;

@@ -50,6 +50,22 @@ export function writeTable(root, table) {
   writeFileSync(join(root, TABLE_FILE), tableText(table));
 }
 
+/**
+ * The rows held in English until they are translated: `{ key: [catalogue name] }`, keys in
+ * character-code order. The catalogue suite lets them pass while they hold the English text, names
+ * them in its output, and fails on an entry whose row has been translated since.
+ */
+export const AWAITING_FILE = 'scripts/awaiting_translation.json';
+
+export function readAwaiting(root = REPO_ROOT) {
+  try {
+    return JSON.parse(readFileSync(join(root, AWAITING_FILE), 'utf8'));
+  } catch (e) {
+    if (e?.code === 'ENOENT') return {};
+    throw e;
+  }
+}
+
 /** What is wrong with a table; an empty list is a table the generator can write from. */
 export function tableProblems(table) {
   const problems = [];
@@ -339,10 +355,10 @@ export function insertPlaceholderKey(text, key) {
  * Adds one text: the key with its English text to the table, its row to every translated
  * catalogue (in the language given, else the English text, which is what a catalogue holds for
  * a text nobody translated), a text that holds "%s" to the keys whose token a screen fills,
- * then writes the generated files again. Everything is checked before
- * the first file is written. Answers the files written and the catalogues (by their locale names)
- * that were given the English text, which the catalogue suite refuses until they are translated
- * or listed among the rows a language keeps in English.
+ * the catalogues given the English text to the rows awaiting translation (AWAITING_FILE), then
+ * writes the generated files again. Everything is checked before the first file is written.
+ * Answers the files written and the catalogues (by their locale names) that were given the
+ * English text.
  */
 export async function addText(root, key, english, translations = {}) {
   if (!KEY_PATTERN.test(key)) throw new Error(`"${key}" is no message key: keys start with "strin" and hold only letters and digits`);
@@ -361,17 +377,24 @@ export async function addText(root, key, english, translations = {}) {
     const given = [...new Set(c.locales.filter((l) => l in translations).map((l) => translations[l]))];
     if (given.length > 1) throw new Error(`${c.locales.join(', ')} share one text set but were given different texts`);
     const text = readFileSync(join(root, c.file), 'utf8');
-    if (given.length === 0) untranslated.push(c.locales.join('/'));
+    if (given.length === 0) untranslated.push(c.locales);
     rows.push([c.file, insertRow(text, key, given[0] ?? english)]);
   }
   if (english.includes('%s')) rows.push([RULES_FILE, insertPlaceholderKey(readFileSync(join(root, RULES_FILE), 'utf8'), key)]);
   const texts = Object.fromEntries([...Object.entries(table.texts), [key, english]].sort((a, b) => byCharCode(a[0], b[0])));
   const next = { ...table, texts };
   renderOutputs(next);
+  const awaiting = readAwaiting(root);
   writeTable(root, next);
   for (const [file, text] of rows) writeFileSync(join(root, file), text);
+  const written = [TABLE_FILE, ...rows.map(([f]) => f)];
+  if (untranslated.length) {
+    const entries = [...Object.entries(awaiting), [key, untranslated.flat().sort(byCharCode)]].sort((a, b) => byCharCode(a[0], b[0]));
+    writeFileSync(join(root, AWAITING_FILE), `${JSON.stringify(Object.fromEntries(entries), null, 2)}\n`);
+    written.push(AWAITING_FILE);
+  }
   const generated = await writeOutputs(root, next);
-  return { written: [TABLE_FILE, ...rows.map(([f]) => f), ...generated], untranslated };
+  return { written: [...written, ...generated], untranslated: untranslated.map((locales) => locales.join('/')) };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

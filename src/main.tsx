@@ -133,6 +133,7 @@ async function run(nativeSide: Promise<void>): Promise<void> {
       ),
     );
   } catch (e) {
+    // eslint-disable-next-line no-console -- a start that failed is printed in release builds too, where the logger is silent
     console.error('The app could not start', e);
   }
   // A change of the device's languages loads the newly resolved locale; texts
@@ -141,6 +142,7 @@ async function run(nativeSide: Promise<void>): Promise<void> {
     if (localeNameOf(resolveAppLocale(preferredLocales())) === currentAppLocale()?.name) return;
     loadAppLocale(preferredLocales()).then(
       (loaded) => applyDocumentLocale(document, loaded),
+      // eslint-disable-next-line no-console -- printed in release builds too, beside the start's own failure
       (e: unknown) => console.error('Loading the new locale failed', e),
     );
   });

@@ -20,12 +20,12 @@ export class AppStateObserver implements AppLifecycleObserver {
       case 'inactive':
       case 'detached':
         this.isInBackground = true;
-        console.log(`应用程序进入后台运行 ${state}`);
+        Logger.log(`应用程序进入后台运行 ${state}`);
         break;
       case 'resumed':
         this.isInBackground = false;
         if (Platform.isIOS) void this.restartVideoCompressTask().catch((e: unknown) => Logger.log(`video compression restart failed: ${String(e)}`));
-        console.log(`应用程序返回前台运行 ${state}`);
+        Logger.log(`应用程序返回前台运行 ${state}`);
         break;
     }
   }

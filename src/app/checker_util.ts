@@ -2,7 +2,7 @@ import type { BuildContext } from './navigator';
 import { storageSpace } from '../platform/free_space';
 import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';
-import { utilNotices } from './function_util';
+import { utilNotices } from './overlay';
 
 /** What the low-storage alert shows; its one button only closes it. */
 export interface StorageAlert {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, AppRoute, detachedContext } from './navigator';
-import { setMainBuildContext } from './variable';
+import { setMainBuildContext, isRTL, isRTLWithContext } from './variable';
 import { S } from '../generated/l10n';
 import { ManualConnectivity, setConnectivityService } from '../platform/connectivity';
 import { setSupportChatService } from '../platform/support_chat';
 import { BrowserSupportChat } from '../platform/browser/support_chat';
 import { ListToastOverlay, setToastOverlayLookup, Toast } from '../widgets/dialog/toast';
 import { GlobalConfig } from './global_config';
-import { FunctionUtil, isRTL, isRTLWithContext } from './function_util';
 import { pages } from './pages';
 import { toLogin } from './sign_in_expiry';
+import { checkInternet } from './internet_check';
 
 let chat: BrowserSupportChat;
 let overlay: ListToastOverlay;
@@ -53,16 +53,16 @@ describe('toLogin', () => {
   });
 });
 
-describe('checkInternetFuture', () => {
+describe('checkInternet', () => {
   it('is false only without any network, with the toast only when a context is given', async () => {
     const net = new ManualConnectivity(['none']);
     setConnectivityService(net);
-    expect(await FunctionUtil.checkInternetFuture()).toBe(false);
+    expect(await checkInternet()).toBe(false);
     expect(overlay.entries).toHaveLength(0);
-    expect(await FunctionUtil.checkInternetFuture(detachedContext())).toBe(false);
+    expect(await checkInternet(detachedContext())).toBe(false);
     expect(overlay.entries).toHaveLength(1);
     net.set(['mobile']);
-    expect(await FunctionUtil.checkInternetFuture(detachedContext())).toBe(true);
+    expect(await checkInternet(detachedContext())).toBe(true);
   });
 });
 

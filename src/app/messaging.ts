@@ -13,7 +13,7 @@ import { Timer } from '../platform/clock';
 import { FunctionUtil } from './function_util';
 import { Logger } from '../utils/logger';
 import { overlay } from './overlay';
-import { MainFlags } from './main_flags';
+import { noticesOff } from './main_flags';
 
 /** The permission question's record in the key-value box: 0 granted, 1 refused, absent not settled. */
 export const permissionsAskedKey = 'notication_permissions_v1';
@@ -172,7 +172,7 @@ export class Messaging {
   static async onNotificationReceived(message: PushMessage): Promise<void> {
     try {
       await pushService().initialize();
-      if (await Asp.getBool(AspKeys.receiveOff)) return;
+      if (await noticesOff()) return;
       const record = buildRecord(message);
       if (!record) return;
       const written = await changeList(async () => {
@@ -255,8 +255,7 @@ function permissionOpen(s: PermissionStatus): boolean {
   return !s.granted && !s.permanentlyDenied;
 }
 
-async function setReceiveOff(off: boolean): Promise<void> {
-  await Asp.setBool(AspKeys.receiveOff, off);
-  MainFlags.isNotifitionReceiveOff = off;
+function setReceiveOff(off: boolean): Promise<void> {
+  return Asp.setBool(AspKeys.receiveOff, off);
 }
 

@@ -2,8 +2,8 @@ import { configureNet, setTokenInvalidHandler } from '../net/net_deps';
 import { _RquestConfig, RquestAccountConfig } from '../net/request_config';
 import { setStandInPeers } from '../platform/browser/stand_in_peers';
 import { installAppNetServices } from './net_services';
-import { FunctionUtil } from './function_util';
 import { toLogin } from './sign_in_expiry';
+import { checkInternet } from './internet_check';
 
 let wired = false;
 
@@ -16,7 +16,7 @@ export function wireNet(): void {
   wired = true;
   installAppNetServices();
   setTokenInvalidHandler((toastAble) => toLogin({ toastAble }));
-  configureNet({ checkInternet: () => FunctionUtil.checkInternetFuture().catch(() => true) });
+  configureNet({ checkInternet: () => checkInternet().catch(() => true) });
   setStandInPeers({
     photoOrigin: () => new URL(_RquestConfig.getEnriIp()).origin,
     accountBase: () => RquestAccountConfig.options.baseUrl,

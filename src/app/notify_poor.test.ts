@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../utils/logger';
 import { NotifyPoor, keyNofityDevice, keyPhotoLoading } from './notify_poor';
 
 describe('NotifyPoor', () => {
@@ -6,7 +7,7 @@ describe('NotifyPoor', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     poor.clear();
-    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    log = vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => log.mockRestore());
 

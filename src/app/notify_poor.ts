@@ -1,3 +1,4 @@
+import { Logger } from '../utils/logger';
 export type NotifyCallback = () => void;
 
 /** Keys in use. */
@@ -57,10 +58,10 @@ export class NotifyPoor {
   notify(key: string): void {
     const list = this._map.get(key);
     if (!list) {
-      console.log('notify size empty');
+      Logger.log('notify size empty');
       return;
     }
-    console.log(`notify size:${list.length}`);
+    Logger.log(`notify size:${list.length}`);
     // A callback may add or remove registrations while we run; run the list as it stood.
     for (const callback of [...list]) callback?.();
   }

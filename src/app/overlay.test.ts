@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { utilNotices } from './function_util';
 import { Logger } from '../utils/logger';
 import { StoragePermissionsType } from '../utils/utils';
 import { AppNavigator, detachedContext } from './navigator';
-import { overlay, setOverlayKit, type Loading, type OverlayKit } from './overlay';
+import { overlay, setOverlayKit, type Loading, type OverlayKit, utilNotices } from './overlay';
 
 const context = detachedContext(new AppNavigator());
 
@@ -40,6 +39,9 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
     storagePermission: (type) => answer(`storagePermission ${type}`, undefined),
     cameraPermission: () => answer('cameraPermission', undefined),
     rating: () => answer('rating', undefined),
+    dialog: (_c, _v, o) => answer(`dialog ${o?.barrierDismissible ?? '-'}`, true),
+    popup: (_c, _content, o) => answer(`popup ${o.dismissOnTap}`, undefined),
+    menu: (_c, a, items) => answer(`menu ${a.rect.left + a.offset.dx} ${items.join('|')}`, 1),
   };
   return { kit, calls, spinners };
 }
@@ -71,6 +73,13 @@ const portCalls: { name: string; call: () => Promise<unknown>; fallback: unknown
   { name: 'rating', call: () => overlay.rating(), fallback: undefined, logged: 'overlay rating dialog failed' },
 ];
 
+/** The port's dialogs, popups and menus, in the same shape. */
+const dialogCalls: typeof portCalls = [
+  { name: 'dialog', call: () => overlay.dialog(context, null, { barrierDismissible: true }), fallback: undefined, logged: 'overlay dialog failed' },
+  { name: 'popup', call: () => overlay.popup(context, () => null, { dismissOnTap: false }), fallback: undefined, logged: 'overlay popup failed' },
+  { name: 'menu', call: () => overlay.menu(context, { rect: { left: 10, top: 0, width: 5, height: 5 }, offset: { dx: 2, dy: 0 } }, ['A', 'B']), fallback: undefined, logged: 'overlay menu failed' },
+];
+
 describe('overlay port', () => {
   it('hands every call to the installed kit with its arguments and gives back what the kit answers', async () => {
     const { kit, calls } = recordingKit();
@@ -91,12 +100,22 @@ describe('overlay port', () => {
     expect(lines).toEqual([]);
   });
 
+  it('hands dialogs, popups and menus to the installed kit and gives back what it answers', async () => {
+    const { kit, calls } = recordingKit();
+    setOverlayKit(kit);
+    const answers = [];
+    for (const p of dialogCalls) answers.push(await p.call());
+    expect(calls).toEqual(['dialog true', 'popup false', 'menu 12 A|B']);
+    expect(answers).toEqual([true, undefined, 1]);
+    expect(lines).toEqual([]);
+  });
+
   describe.each([
     { how: 'no kit is installed', kit: () => undefined, reason: 'no overlay kit is installed' },
     { how: 'the kit throws', kit: () => recordingKit('throw').kit, reason: 'broke' },
     { how: 'the kit rejects', kit: () => recordingKit('reject').kit, reason: 'broke' },
   ])('when $how', ({ kit, reason }) => {
-    it.each(portCalls)('$name resolves to its fallback and logs the failure once', async ({ call, fallback, logged }) => {
+    it.each([...portCalls, ...dialogCalls])('$name resolves to its fallback and logs the failure once', async ({ call, fallback, logged }) => {
       setOverlayKit(kit());
       await expect(call()).resolves.toBe(fallback);
       expect(lines).toHaveLength(1);

@@ -1,5 +1,5 @@
+import type { ReactNode } from 'react';
 import { Logger } from '../utils/logger';
-import { setUtilNotices } from './function_util';
 import type { StoragePermissionsType } from '../utils/utils';
 import type { BuildContext } from './navigator';
 import { mainBuildContext } from './variable';
@@ -29,7 +29,45 @@ export interface AlertOptions {
 
 export interface LoadingOptions {
   width?: number;
+  /** The spinner's colour; the kit's accent (`KitColors.accent`) unless a caller needs another. */
   squareColor?: number;
+}
+
+/** How a dialog may be closed. */
+export interface DialogOptions {
+  /** Whether a tap outside the dialog's own content closes it. */
+  barrierDismissible?: boolean;
+  /** Asked when the back key would close the dialog; false keeps it open. Absent: it closes. */
+  onWillPop?: () => boolean;
+  name?: string;
+}
+
+/** A view object of the UI kit; a kit dialog also says how it closes and whether it can open. */
+export interface ViewObject {
+  view(): ReactNode;
+  /** How the dialog closes when `overlay.dialog` is given no options. */
+  readonly dialogOptions?: DialogOptions;
+  /** Asked before the dialog is shown: false shows nothing (the dialog has told the user why). */
+  canOpen?(context: BuildContext): boolean;
+}
+
+/** Anything a dialog can draw: a view object of the UI kit (a kit dialog), or a React node. */
+export type Viewable = ViewObject | ReactNode;
+
+/** How a popup layer closes. */
+export interface PopupOptions {
+  /** Whether a tap on the layer outside the content's controls closes it. */
+  dismissOnTap: boolean;
+  /** Called when a tap on the layer closed it. */
+  onDismiss?: () => void;
+  /** The route's transition in milliseconds (none by default). */
+  duration?: number;
+}
+
+/** Where a popup menu opens: the anchor's rectangle in screen coordinates and a point inside it. */
+export interface MenuAnchor {
+  rect: { left: number; top: number; width: number; height: number };
+  offset: { dx: number; dy: number };
 }
 
 /** A dimmed screen with a spinner while a request runs; `show` and `dismiss` are once-only. */
@@ -50,6 +88,20 @@ export interface OverlayKit {
   alert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
   /** An alert on a modal route whose back key follows `isKeyBack`. */
   modalAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
+  /**
+   * A view as a modal dialog over a dimmed barrier. Without `options`, a kit dialog is shown the way
+   * its `dialogOptions` declare; otherwise (and for a view that declares nothing) a tap outside does
+   * not close it and the back key does. A kit dialog whose `canOpen` answers false is not shown.
+   * Completes with the value the dialog is closed with, undefined for one that did not open.
+   */
+  dialog(context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined>;
+  /**
+   * A transparent full-screen layer over the page that draws `content`, which gets the context and a
+   * `close` that takes this layer away wherever it is on the stack; completes when it is gone.
+   */
+  popup(context: BuildContext, content: (context: BuildContext, close: () => void) => ReactNode, options: PopupOptions): Promise<void>;
+  /** A menu of `items` by the anchor; completes with the chosen index, undefined when it is dismissed. */
+  menu(context: BuildContext, anchor: MenuAnchor, items: readonly string[]): Promise<number | undefined>;
   loading(options: LoadingOptions): Loading;
   /** The photo library is not (fully) open to the app: the settings steps. */
   storagePermission(type: StoragePermissionsType, settingsAction: () => void): Promise<void>;
@@ -109,7 +161,7 @@ class PortLoading implements Loading {
   }
 }
 
-/** Toasts, banners, alerts and loading for the layers below the pages; none of its calls rejects. */
+/** Toasts, banners, alerts, dialogs, popups, menus and loading for every layer; none of its calls rejects. */
 export const overlay = {
   toast: (context: BuildContext, text: string): Promise<void> => run('toast', undefined, (k) => k.toast(context, text)),
   banner: (context: BuildContext, banner: Banner, showTime: number): Promise<void> =>
@@ -119,12 +171,38 @@ export const overlay = {
     run('alert', undefined, (k) => k.alert(context, buttons, options)),
   modalAlert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<boolean | undefined> =>
     run('alert', undefined, (k) => k.modalAlert(context, buttons, options)),
+  dialog: (context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined> =>
+    run('dialog', undefined, (k) => k.dialog(context, view, options)),
+  popup: (context: BuildContext, content: (context: BuildContext, close: () => void) => ReactNode, options: PopupOptions): Promise<void> =>
+    run('popup', undefined, (k) => k.popup(context, content, options)),
+  menu: (context: BuildContext, anchor: MenuAnchor, items: readonly string[]): Promise<number | undefined> =>
+    run('menu', undefined, (k) => k.menu(context, anchor, items)),
   loading: (options: LoadingOptions = {}): Loading => new PortLoading(options),
   storagePermission: (type: StoragePermissionsType, settingsAction: () => void): Promise<void> =>
     run('permission dialog', undefined, (k) => k.storagePermission(type, settingsAction)),
   cameraPermission: (settingsAction: () => void): Promise<void> => run('permission dialog', undefined, (k) => k.cameraPermission(settingsAction)),
   rating: (): Promise<void> => run('rating dialog', undefined, (k) => k.rating()),
 };
+
+/**
+ * How the app's helpers below the pages (the sign-in expiry, the storage check, the connectivity
+ * check) show a short text or an alert: routed to the port once a kit is installed; until then
+ * nothing is shown.
+ */
+export interface UtilNotices {
+  toast(context: BuildContext, text: string): void;
+  alert(context: BuildContext, buttons: readonly string[], texts: { title?: string; content?: string }): void;
+}
+
+let notices: UtilNotices = { toast: () => undefined, alert: () => undefined };
+
+export function setUtilNotices(next: UtilNotices): void {
+  notices = next;
+}
+
+export function utilNotices(): UtilNotices {
+  return notices;
+}
 
 /** A short toast on the main page, wherever the user is; none before the first main page is built. */
 export function toastOnMainPage(text: string): void {
@@ -134,7 +212,7 @@ export function toastOnMainPage(text: string): void {
 
 /**
  * Installs the kit that draws the overlays (the dialog kit does at start-up; tests may put their
- * own); returns the one it replaced. The navigation helpers' notices are routed here too.
+ * own); returns the one it replaced. The helpers' notices are routed here too.
  */
 export function setOverlayKit(next: OverlayKit | undefined): OverlayKit | undefined {
   const prev = kit;

@@ -6,15 +6,11 @@
  */
 import { createElement, Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppRoute, type AppPage, type BuildContext, type RouteOptions } from './navigator';
+import type { ArgsOf, PageName } from '../entity/page_link';
 
-/**
- * The arguments each page is made from, by its name. The shell declares its pages into this
- * interface where it registers them, so a name and its arguments are checked wherever it is used.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface PageArgs {}
-
-export type PageName = keyof PageArgs & string;
+// The pages' names and arguments are declared beside the rows that name them; the registry's
+// callers take them from here too.
+export type { ArgsOf, PageArgs, PageName } from '../entity/page_link';
 
 /** How a page's route is made: the route's own options, and whether the back key asks the page. */
 export interface PageRouteOptions extends RouteOptions {
@@ -24,8 +20,6 @@ export interface PageRouteOptions extends RouteOptions {
    */
   backAsksPage?: boolean;
 }
-
-export type ArgsOf<N extends PageName> = PageArgs[N] extends readonly unknown[] ? PageArgs[N] : never;
 
 let lazySeq = 0;
 

@@ -11,6 +11,7 @@ import { overlay } from './overlay';
 import { CheckerUtil } from './checker_util';
 import type { BuildContext } from './navigator';
 import { imagePickers } from '../platform/image_pickers';
+import { Logger } from '../utils/logger';
 
 /**
  * The store, whose settings record what the user answered. The flows are installed with the first
@@ -136,7 +137,7 @@ export class PermissionFlows {
         await mediaPreparer();
         eventBus.fire(new PhotoRefreshEvent(true));
       } catch (e) {
-        console.log(`media permission: preparing the compressed folder failed: ${String(e)}`);
+        Logger.log(`media permission: preparing the compressed folder failed: ${String(e)}`);
       }
     }
     return Variable.storagePermissioned;
@@ -178,7 +179,7 @@ export class PermissionFlows {
           return;
         }
         void PermissionFlows.requestCameraPermissionWithDialog().then((has) => {
-          console.log(`has>>${has}`);
+          Logger.log(`has>>${has}`);
           if (!has) void permissionService().openAppSettings();
         });
       });

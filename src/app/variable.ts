@@ -65,3 +65,16 @@ export function mainBuildContext(): BuildContext | undefined {
 export function setMainBuildContext(context: BuildContext | undefined): void {
   _mainBuildContext = context;
 }
+
+/** Whether the layout at the main page's context runs right to left; false before the first main page. */
+export function isRTL(): boolean {
+  try {
+    return mainBuildContext()?.textDirection === 'rtl';
+  } catch {
+    return false;
+  }
+}
+
+export function isRTLWithContext(context: BuildContext | undefined): boolean {
+  return context?.textDirection === 'rtl';
+}

@@ -1,8 +1,4 @@
-/** A page by its name in the page registry, with the arguments it is made from. */
-export interface PageLink {
-  readonly name: string;
-  readonly args: readonly unknown[];
-}
+import type { PageLink } from './page_link';
 
 /** One tab of the main page's bottom bar or one row of a settings-style list. */
 export class TabEntity<P extends PageLink = PageLink> {

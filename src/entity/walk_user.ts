@@ -61,6 +61,7 @@ export class WalkUserAdapter extends FieldTableAdapter<WalkUser> {
   readonly typeId: number = 2;
   protected readonly fields = WALK_USER_FIELDS;
 
+  // eslint-disable-next-line no-console -- a damaged stored account is warned of in every build, as platform/ warns of a damaged preference
   constructor(private readonly log: (message: string) => void = (m) => console.warn(m)) {
     super();
   }

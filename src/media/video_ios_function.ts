@@ -1,5 +1,6 @@
 import { videoPlayer, type VideoPlayer } from '../platform/video_player';
 import { Timer } from '../platform/clock';
+import { Logger } from '../utils/logger';
 
 /** The one player that the picker, the preview and the trim view share; every handle acts on it. */
 let playerController: VideoPlayer | null = null;
@@ -19,7 +20,7 @@ export function resetSharedPlayerForTests(): void {
 }
 
 function print(line: string): void {
-  console.log(line);
+  Logger.log(line);
 }
 
 /** A handle on the shared player (in spite of its name it serves every platform). */

@@ -9,7 +9,8 @@
 
 import type { ReactNode } from 'react';
 import { GuideEntity } from '../entity/guide_entity';
-import { TabEntity, type PageLink } from '../entity/tab_entity';
+import type { ArgsOf, PageLink } from '../entity/page_link';
+import { TabEntity } from '../entity/tab_entity';
 import { Dimen } from './dimen';
 import { Ids } from './string';
 
@@ -85,7 +86,9 @@ export const LIST_PAGE_NAMES = {
   accountForgetPassd: '/AccountForgetPassd',
 } as const;
 
-function page(name: keyof typeof LIST_PAGE_NAMES, ...args: unknown[]): PageLink {
+type ListPage = typeof LIST_PAGE_NAMES;
+
+function page<K extends keyof ListPage>(name: K, ...args: ArgsOf<ListPage[K]>): PageLink<ListPage[K]> {
   return { name: LIST_PAGE_NAMES[name], args };
 }
 

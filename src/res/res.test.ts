@@ -7,7 +7,7 @@ async function fresh() {
   vi.resetModules();
   const core = await import('../generated/intl/intl_core');
   const { MESSAGE_KEYS } = await import('../generated/intl/message_keys');
-  const { S } = await import('../generated/l10n');
+  const { S, READ_KEYS } = await import('../generated/l10n');
   const { Ids, ID_FIELDS } = await import('./string');
   const { Dimen } = await import('./dimen');
   const { MyArray } = await import('./my_array');
@@ -21,7 +21,7 @@ async function fresh() {
   };
   const adapt = (width: number, height: number) =>
     GlobalConfig.setScreenAdaption({ mediaSize: { width, height } });
-  return { core, S, Ids, ID_FIELDS, Dimen, MyArray, ScreenScale, register, adapt };
+  return { core, S, READ_KEYS, Ids, ID_FIELDS, Dimen, MyArray, ScreenScale, register, adapt };
 }
 
 describe('filling tokens', () => {
@@ -65,7 +65,7 @@ describe('Ids', () => {
   });
 
   it('reads another key for the three fields named otherwise', async () => {
-    const { S, Ids, ID_FIELDS } = await fresh();
+    const { S, Ids, ID_FIELDS, READ_KEYS } = await fresh();
     await S.load({ languageCode: 'en' });
     expect([Ids.stringEditPreview, Ids.stringPreview]).toEqual(['Preview', 'Preview']);
     expect([Ids.stringConnectDialogTitle, Ids.stringConnectFrameHind]).toEqual([
@@ -73,8 +73,9 @@ describe('Ids', () => {
       'Please enter the invitation code',
     ]);
     expect(Ids.stringInfoOkButton).toBe('Agree');
-    expect(ID_FIELDS).toHaveLength(530);
-    expect(new Set(ID_FIELDS.map(([, key]) => key)).size).toBe(528);
+    // A field for each read key but stringAgree, and the three fields named otherwise.
+    expect(ID_FIELDS).toHaveLength(READ_KEYS.length + 2);
+    expect(new Set(ID_FIELDS.map(([, key]) => key)).size).toBe(READ_KEYS.length);
     expect(ID_FIELDS.some(([field]) => field === 'stringAgree')).toBe(false);
   });
 

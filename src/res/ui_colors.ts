@@ -8,8 +8,9 @@ export function argb(value: number): string {
 }
 
 /**
- * Every colour the screens use, by what it is for. Views take colours only from here (a test keeps
- * colour literals out of the rest of src/widgets/), so a shade changes in one place.
+ * Every colour the screens use, by what it is for. Views and view models take colours only from here
+ * (a test keeps colour literals out of the rest of src/widgets/ and src/viewmodel/), so a shade
+ * changes in one place.
  */
 const colors = {
   accent: 0xff6743e7,

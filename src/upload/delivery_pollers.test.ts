@@ -44,7 +44,7 @@ function pollerDeps(): Partial<PollerDeps> {
     hive: () => w.hive,
     api: () => api,
     uploading: (id) => held.has(id),
-    notificationsOff: () => off,
+    notificationsOff: async () => off,
     banner: (name, ms) => banners.push(`${name}/${ms}`),
     rating: () => (ratings += 1),
   };

@@ -8,7 +8,7 @@ import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
 import { getFilesState } from '../net/photo/states_api';
 import { RequestApi } from '../net/request_api';
 import { Logger } from '../utils/logger';
-import { MainFlags } from '../app/main_flags';
+import { noticesOff } from '../app/main_flags';
 import { overlay } from '../app/overlay';
 import { arrivalBannerMs, frameNameOf, isDelivered, isDeliveredState, showArrivalBanner } from './arrival';
 import { PeriodicPoller, pushChunked } from './poll_pass';
@@ -20,7 +20,8 @@ export interface PollerDeps {
   api: () => RequestApi;
   /** Whether this process's upload pool holds the record (waiting or running). */
   uploading: (recordId: string) => boolean;
-  notificationsOff: () => boolean;
+  /** Whether the user switched delivery notices off, as stored. */
+  notificationsOff: () => Promise<boolean>;
   /** Shows the arrival banner of `frameName` for `ms`. */
   banner: (frameName: string, ms: number) => void;
   rating: () => void;
@@ -30,7 +31,7 @@ export const defaultPollerDeps: PollerDeps = {
   hive: HiveMgr._get,
   api: () => RequestApi.get,
   uploading: (id) => WalkRecordUploader.get.uploadFactory.holdsKey(id),
-  notificationsOff: () => MainFlags.isNotifitionReceiveOff,
+  notificationsOff: noticesOff,
   banner: showArrivalBanner,
   rating: () => void overlay.rating(),
 };
@@ -104,7 +105,7 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
   protected abstract chunkTest(r: WalkRecord): boolean;
   protected abstract get resultLog(): string;
   protected abstract get staleLog(): string | null;
-  abstract notifyReceive(batches: string[], list: WalkRecord[]): void;
+  abstract notifyReceive(batches: string[], list: WalkRecord[]): Promise<void>;
 
   /** Replaces the collaborators (tests and Node runs). */
   setDeps(deps: Partial<PollerDeps>): void {
@@ -192,7 +193,7 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
         saveInBackground(record);
       }
     }
-    this.notifyReceive(received, list);
+    await this.notifyReceive(received, list);
     return true;
   }
 
@@ -248,9 +249,10 @@ export class QueryWalkRecordsMgr extends DeliveryStatePoller {
     return '轮询id不匹配,当前已有新的轮询任务';
   }
 
-  notifyReceive(batches: string[], list: WalkRecord[]): void {
+  async notifyReceive(batches: string[], list: WalkRecord[]): Promise<void> {
     const names = this.fullyReceived(batches, list);
-    if (!this.deps.notificationsOff()) for (const name of names) this.showBanner(name);
+    // Asked only when there is something to announce: most passes see no batch arrive.
+    if (names.length > 0 && !(await this.deps.notificationsOff())) for (const name of names) this.showBanner(name);
     if (names.length > 0) this.deps.rating();
   }
 }
@@ -286,8 +288,10 @@ export class QueryWalkOfflineRecordsMgr extends DeliveryStatePoller {
     return null;
   }
 
-  notifyReceive(batches: string[], list: WalkRecord[]): void {
-    if (this.deps.notificationsOff()) return;
-    for (const name of this.fullyReceived(batches, list)) this.showBanner(name);
+  async notifyReceive(batches: string[], list: WalkRecord[]): Promise<void> {
+    // The arrivals are told from this pass's records, before the stored switch is awaited.
+    const names = this.fullyReceived(batches, list);
+    if (names.length === 0 || (await this.deps.notificationsOff())) return;
+    for (const name of names) this.showBanner(name);
   }
 }

@@ -4,6 +4,7 @@
  * its end through `correct`. Nothing of a pool is persisted.
  */
 import type { CancelToken } from '../net/http_client';
+import { Logger } from '../utils/logger';
 
 export abstract class Factory<T> {
   /**
@@ -31,7 +32,7 @@ export abstract class Factory<T> {
   abstract get factory(): string;
 
   /** Writes one console line of the pool; tests replace it. */
-  log: (line: string) => void = (line) => console.log(line);
+  log: (line: string) => void = (line) => Logger.log(line);
 
   /** Called after each end of a counted task has been applied (an observer for tests and tools). */
   onTaskEnded: ((task: T) => void) | null = null;

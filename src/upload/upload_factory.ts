@@ -113,7 +113,7 @@ export class UploadFactory extends Factory<WalkRecord> {
       return;
     }
     const lan = this.deps.lan().isLanTerminal(record.terminalId);
-    console.log(`upload by Lan: ${lan}`);
+    Logger.log(`upload by Lan: ${lan}`);
     record.sendTimestamp = clock().now();
     if (lan) await this._uploadWithLan(record);
     else await this._uploadWithNet(record);
@@ -194,7 +194,7 @@ export class UploadFactory extends Factory<WalkRecord> {
             record.state = WalkRecordState.received;
             record.progress = 100;
             void this._save(record);
-            console.log(`Lan上传成功:::${id}`);
+            Logger.log(`Lan上传成功:::${id}`);
             this.deps.lan().removeLanFileSender(id);
             // Told once this step has ended (its save started, the pool moving on), as listeners
             // have always heard of a LAN delivery after the step that made it.
@@ -259,14 +259,14 @@ export class UploadFactory extends Factory<WalkRecord> {
         );
       return;
     }
-    console.log(`record withdraw::${withdraw}`);
+    Logger.log(`record withdraw::${withdraw}`);
     if (withdraw !== WithdrawState.withdrawDone && withdraw !== WithdrawState.withdrawRequested) {
       record.state = WalkRecordState.failed;
       await this._save(record);
       announceBatch(record.parentId, 'states');
-      console.log(`上传失败:::${id} ,reason::${record.uploadFailReason ?? 'null'}`);
+      Logger.log(`上传失败:::${id} ,reason::${record.uploadFailReason ?? 'null'}`);
     } else {
-      console.log(`上传失败:::${id} ,已撤回该记录`);
+      Logger.log(`上传失败:::${id} ,已撤回该记录`);
       await this._remove(record);
     }
     this._toastRule(state, last);
@@ -289,15 +289,15 @@ export class UploadFactory extends Factory<WalkRecord> {
           record.state = WalkRecordState.uploaded;
           record.progress = 90;
           void this._save(record);
-          console.log(`Net 上传成功:::${id}`);
+          Logger.log(`Net 上传成功:::${id}`);
         } else if (cancelled) {
-          console.log(`上传失败:::${id} ,已撤回该记录`);
+          Logger.log(`上传失败:::${id} ,已撤回该记录`);
           await this._remove(record);
         } else {
           record.state = WalkRecordState.failed;
           record.uploadFailReason = message ? message : 'error: upload file failed';
           void this._save(record);
-          console.log(`上传失败:::${id} ,${record.uploadFailReason}`);
+          Logger.log(`上传失败:::${id} ,${record.uploadFailReason}`);
           announceBatch(record.parentId, 'states');
         }
         if (state !== ResponseState.success) this._toastRule(state, last);

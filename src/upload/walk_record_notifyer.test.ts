@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logger } from '../utils/logger';
 import { WalkRecordNotifyer } from './walk_record_notifyer';
 
 describe('batch notifier', () => {
@@ -6,7 +7,7 @@ describe('batch notifier', () => {
 
   it('calls only the latest callback of a batch, ignores unbound batches and keeps the two maps apart', () => {
     const n = WalkRecordNotifyer._init();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
     const calls: string[] = [];
     n.notifyStates('b1');
     n.bindStates('b1', () => calls.push('first'));

@@ -4,6 +4,7 @@
  * records of the batch changed. One lookup per event, however many tiles a long list has made.
  */
 import { pipelineEvents } from './pipeline_events';
+import { Logger } from '../utils/logger';
 
 export class WalkRecordNotifyer {
   private static _instance: WalkRecordNotifyer | undefined;
@@ -39,7 +40,7 @@ export class WalkRecordNotifyer {
 
   unbindStates(batchId: string): void {
     if (!this._states.delete(batchId)) return;
-    console.log(`remove states notify :::${batchId}`);
+    Logger.log(`remove states notify :::${batchId}`);
   }
 
   notifyStates(batchId: string | null | undefined): void {
@@ -52,7 +53,7 @@ export class WalkRecordNotifyer {
 
   unbindThumbs(batchId: string): void {
     if (!this._thumbs.delete(batchId)) return;
-    console.log(`remove thumbs notify :::${batchId}`);
+    Logger.log(`remove thumbs notify :::${batchId}`);
   }
 
   notifyThumbs(batchId: string | null | undefined): void {

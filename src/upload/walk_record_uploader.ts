@@ -199,7 +199,7 @@ export class WalkRecordUploader {
   /** Stores the request's records and starts preparing its assets. */
   async uploadMedias(request: IUpload): Promise<void> {
     Logger.log('开始上传文件');
-    console.log('uploadMedias start');
+    Logger.log('uploadMedias start');
     const hive = this.deps.hive();
     const host = hive.getHostUser();
     if (!host) return;
@@ -297,7 +297,7 @@ export class WalkRecordUploader {
         return ready(null);
       });
     });
-    console.log('uploadMedias end');
+    Logger.log('uploadMedias end');
     if (refused) throw refused;
   }
 
@@ -543,8 +543,8 @@ export class WalkRecordUploader {
       Logger.log(`发起文件上传--${record.toString()}`);
       return;
     }
-    if (!file) console.log(`压缩失败:null:${record.id ?? ''}`);
-    else console.log(`该记录已撤销 停止上传 id::${record.id ?? ''}`);
+    if (!file) Logger.log(`压缩失败:null:${record.id ?? ''}`);
+    else Logger.log(`该记录已撤销 停止上传 id::${record.id ?? ''}`);
     record.state = WalkRecordState.failed;
     record.frameFailReason = file ? '该记录已撤销' : '压缩失败';
     record.iosDocumentUuid = Variable.iosDocumentUuid ?? null;

@@ -1,5 +1,6 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { Logger } from './logger';
 
 /**
  * The decryption of what a frame seals with its host's id (the backup's media addresses). A module
@@ -20,7 +21,7 @@ export class CryptoUtils {
       const plain = gcm(CryptoUtils.generateSecretKey(passphrase), raw.subarray(0, 12)).decrypt(raw.subarray(12));
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     } catch (e) {
-      console.log(`Error during decryption: ${String(e)}`);
+      Logger.log(`Error during decryption: ${String(e)}`);
       return null;
     }
   }

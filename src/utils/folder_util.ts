@@ -1,4 +1,5 @@
 import { shellFiles } from '../platform/shell_files';
+import { Logger } from './logger';
 
 export class FolderUtil {
   private constructor() {}
@@ -16,7 +17,7 @@ export class FolderUtil {
 
   /** The folder `name` under the documents folder, made with its parents when missing; ends with "/". */
   static async createFolderInAppDir(name: string, options: { dirCallback?: (documents: string) => void } = {}): Promise<string> {
-    console.log(`checker ::${name}`);
+    Logger.log(`checker ::${name}`);
     if (!FolderUtil.isNameInside(name, { nested: true })) {
       throw new Error(`Not a folder name inside the documents folder: "${name}"`);
     }

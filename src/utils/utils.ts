@@ -10,6 +10,7 @@ import { MethodChannel } from '../platform/method_channel';
 import { Platform } from '../platform/platform_os';
 import { shellFiles } from '../platform/shell_files';
 import { storePageService } from '../platform/store_page';
+import { Logger } from './logger';
 
 /** Which settings steps the iOS photo-access dialog shows. */
 export enum StoragePermissionsType {
@@ -211,7 +212,7 @@ export class Utils {
       await shellFiles().write(file, bytes);
       return true;
     } catch (e) {
-      console.log(`写入文件时出错: ${String(e)}`);
+      Logger.log(`写入文件时出错: ${String(e)}`);
       return false;
     }
   }
@@ -238,14 +239,14 @@ export class Utils {
         if (docs === null) throw new Error('no documents folder');
         const tmp = docs.split('/Documents').join('/tmp');
         if (await files.exists(tmp)) await files.deleteTree(tmp);
-        console.log('temp缓存已清除');
+        Logger.log('temp缓存已清除');
       } else {
         const tmp = await files.temporaryDir();
         if (tmp !== null && (await files.exists(tmp))) await files.deleteTree(tmp);
-        console.log('cache缓存已清除');
+        Logger.log('cache缓存已清除');
       }
     } catch (e) {
-      console.log(`清除缓存失败: ${String(e)}`);
+      Logger.log(`清除缓存失败: ${String(e)}`);
     }
   }
 
@@ -255,16 +256,16 @@ export class Utils {
       const docs = await files.documentsDir();
       if (docs !== null && (await files.exists(docs))) {
         await files.deleteTree(`${docs}/compressed/`);
-        console.log('文档目录已清理');
+        Logger.log('文档目录已清理');
       }
     } catch (e) {
-      console.log(`清除文档目录失败: ${String(e)}`);
+      Logger.log(`清除文档目录失败: ${String(e)}`);
     }
   }
 
   static async clearImageCache(): Promise<void> {
     await (await imageCache()).emptyCache();
-    console.log('图片缓存已清除');
+    Logger.log('图片缓存已清除');
   }
 
   static async startAppStore(): Promise<void> {
@@ -285,7 +286,7 @@ export class Utils {
       await storePageService().openReviewPage(setting('APP_STORE_ID', '0000000000'));
       return;
     }
-    console.log('rating android::');
+    Logger.log('rating android::');
     await Utils.startAppStore();
   }
 

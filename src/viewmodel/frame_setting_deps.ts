@@ -20,6 +20,7 @@ import { Dimen } from '../res/dimen';
 import { Ids } from '../res/string';
 import { eventBus } from '../utils/event_bus';
 import { FunctionUtil } from '../app/function_util';
+import { checkInternet } from '../app/internet_check';
 
 /** What the view model needs of the rest of the app; tests hand in their own. */
 export interface FrameSettingDeps {
@@ -64,11 +65,11 @@ let driveSpinnerContext: BuildContext | undefined;
 const driveSignIn = new DriveSignIn(
   {
     isIOS: () => Platform.isIOS,
-    checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
+    checkInternet: (context) => checkInternet(context),
     alert: centredAlert,
     showSpinner: (context) => {
       driveSpinnerContext = context;
-      driveSpinner ??= overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+      driveSpinner ??= overlay.loading({ width: Dimen.w_100 });
       driveSpinner.show(context, { canTapDismiss: false });
     },
     hideSpinner: () => {
@@ -87,7 +88,7 @@ const driveSignIn = new DriveSignIn(
 export const frameSettingDeps: FrameSettingDeps = {
   hostUser: () => HiveMgr._get().getHostUser(),
   storedDevice: (id) => HiveMgr._get().getWalkDevice(id),
-  checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context) => checkInternet(context),
   toast: (context, text) => {
     if (context) void overlay.toast(context, text);
   },

@@ -15,6 +15,7 @@ import { FunctionUtil } from '../app/function_util';
 import { overlay } from '../app/overlay';
 import { PreventRepeatedEvent } from './prevent_repeated_event';
 import { pages } from '../app/pages';
+import { checkInternet } from '../app/internet_check';
 
 /** What the Alexa page shows; no state at all (undefined) shows a progress indicator. */
 export enum AlexaUIState {
@@ -54,7 +55,7 @@ export function skillLinkQuery(link: string): URLSearchParams | undefined {
 /** What the view model needs of the app around it; tests hand in others. */
 export const alexaDeps = {
   api: (): RequestAlexaApi => RequestAlexaApi._get(),
-  checkInternet: (context: BuildContext | undefined) => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context: BuildContext | undefined) => checkInternet(context),
   /** Pushes the web login; completes with the skill-link address it caught, or nothing. */
   openWebLogin: async (url: string): Promise<string | undefined> => {
     const context = mainBuildContext();

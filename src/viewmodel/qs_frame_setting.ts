@@ -59,7 +59,7 @@ export class FrameSettingVM extends ChangeNotifier {
   readonly context: BuildContext | undefined;
   options: FrameSettingOption[] = [];
   title: string = Ids.stringFrameSettings;
-  readonly loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+  readonly loadingDialog = overlay.loading({ width: Dimen.w_100 });
   /** The check that `dispose` started, for whoever must know when the last push has ended. */
   finalCheck: Promise<void> | undefined;
   private readonly mgr = FrameSettingMgr._get();

@@ -11,8 +11,8 @@ import { RequestApi } from '../net/request_api';
 import { Dimen } from '../res/dimen';
 import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { FunctionUtil } from '../app/function_util';
 import { overlay } from '../app/overlay';
+import { checkInternet } from '../app/internet_check';
 
 export interface ManageDeps {
   api(): { getDeviceUserGroup(terminalId: string): Promise<MirvaResponse<DeviceuserData[]>>; deleteUser(terminalId: string, mobileId: string): Promise<boolean> };
@@ -26,7 +26,7 @@ export const manageDeps: ManageDeps = {
   api: () => RequestApi._get(),
   featureInfo: () => RequestAccountApi._get().getFeatureInfo(),
   hostUser: () => HiveMgr._get().getHostUser(),
-  checkInternet: () => FunctionUtil.checkInternetFuture(),
+  checkInternet: () => checkInternet(),
   toast: (context, text) => {
     if (context) void overlay.toast(context, text);
   },
@@ -41,7 +41,7 @@ export function ownEntryFirst<T extends { mobileId?: string | null }>(list: read
 
 export class QsManageViewModel extends ChangeNotifier {
   members: DeviceuserData[] = [];
-  readonly loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+  readonly loadingDialog = overlay.loading({ width: Dimen.w_100 });
 
   constructor(private readonly deps: ManageDeps = manageDeps) {
     super();

@@ -21,6 +21,7 @@ import { toLogin } from '../app/sign_in_expiry';
 import { overlay, type Loading } from '../app/overlay';
 import { forgetUnboundFrame } from './forget_unbound_frame';
 import { Logger } from '../utils/logger';
+import { checkInternet } from '../app/internet_check';
 
 export const NO_FRAMES_IMAGE = 'assets/img/ic_noframes.png';
 
@@ -51,7 +52,7 @@ export const connectDeps: ConnectDeps = {
   hostUser: () => HiveMgr._get().getHostUser(),
   storedDevices: (user) => HiveMgr._get().getDevicesWithUser(user),
   storedDevice: (id) => HiveMgr._get().getWalkDevice(id),
-  checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context) => checkInternet(context),
   toast: (context, text) => {
     if (context) void overlay.toast(context, text);
   },
@@ -106,7 +107,7 @@ export class QsConnectModel extends ChangeNotifier {
       '600506': Ids.stringToastInvalidInvitationCode,
       '600507': Ids.stringToastCodeTooManyTries,
     };
-    this.loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: 0xff6743e7 });
+    this.loadingDialog = overlay.loading({ width: Dimen.w_100 });
   }
 
   setDevicesCallback(callback: ((list: WalkDevice[]) => void) | undefined): void {

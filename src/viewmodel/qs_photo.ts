@@ -142,7 +142,7 @@ export class QsPhotoViewModel extends ChangeNotifier {
     } catch (e) {
       Logger.memoryListLog(`gallery save failed: ${String(e)}`, TAG);
     }
-    console.log(`result::${answer ?? 'null'} ,path::${path}`);
+    Logger.log(`result::${answer ?? 'null'} ,path::${path}`);
     if (answer === null) return 'notSaved';
     const files = mediaFiles();
     if (await files.exists(path)) await files.delete(path);

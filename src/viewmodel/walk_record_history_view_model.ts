@@ -23,12 +23,13 @@ import { uploadsHeldByService } from '../upload/delivery_pollers';
 import { arrivalBannerMs, frameNameOf, isDelivered, showArrivalBanner } from '../upload/arrival';
 import { ChangeNotifier } from '../utils/change_notifier';
 import type { StreamSubscription } from '../utils/stream';
-import { pipelineEvents } from '../upload/pipeline_events';
+import { pipelineEvents, type PipelineEvent } from '../upload/pipeline_events';
 import { clock } from '../platform/clock';
 import { Lock } from '../platform/lock';
 import { FunctionUtil } from '../app/function_util';
 import { Logger } from '../utils/logger';
 import { overlay } from '../app/overlay';
+import { noticesOff } from '../app/main_flags';
 import { BatchGrouping, sortIntoBuckets } from './history_grouping';
 import type { WalkRecordParent } from './walk_record_parent';
 
@@ -36,7 +37,6 @@ export { killedReason, stalledReason, uploadTimeoutReason } from './history_grou
 
 export const ratingShowKey = 'last_rating_show_v9';
 export const ratingShowHistoryKey = 'last_rating_show_history_v10';
-export const receiveOffKey = 'RECEIVE_OFF';
 const THIRTY_DAYS = 2_592_000_000;
 
 /** The view model's reach into screens and services; tests hand in their own. */
@@ -119,6 +119,8 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
   private _queued: Promise<void> | null = null;
   private readonly _grouping = new BatchGrouping();
   private _following: StreamSubscription | undefined;
+  /** The History bodies on screen, each by the token its `show` made. */
+  private readonly _shownBy = new Set<object>();
 
   constructor(
     private readonly deps: HistoryDeps = defaultHistoryDeps,
@@ -211,18 +213,47 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
 
   /**
    * Follows the pipeline from now on, for the life of the process (once; a later call changes
-   * nothing): records it added or changed reload the history, records it deleted leave it.
+   * nothing): records it added or changed reload the history, records it deleted leave it. While
+   * a History body is shown (see `show`), a poller's answers reload it too, and a record a frame
+   * acknowledged over the local network checks whether its batch is complete.
    */
   followPipeline(): void {
-    this._following ??= pipelineEvents.listen((e) => {
-      if (e.kind === 'changed' && !e.polled) this.notifyMediasHistory().catch((err: unknown) => Logger.log(`history reload failed: ${String(err)}`));
-      else if (e.kind === 'removed') this.itemRemoved(e.record);
-    });
+    this._following ??= pipelineEvents.listen((e) => this._heard(e));
+  }
+
+  private _heard(e: PipelineEvent): void {
+    switch (e.kind) {
+      case 'changed':
+        if (!e.polled || this._shownBy.size > 0) this.notifyMediasHistory().catch((err: unknown) => Logger.log(`history reload failed: ${String(err)}`));
+        break;
+      case 'removed':
+        this.itemRemoved(e.record);
+        break;
+      case 'delivered':
+        if (this._shownBy.size > 0 && e.record.parentId) this.checkParentCompleted(e.record.parentId).catch((err: unknown) => Logger.log(`completion check failed: ${String(err)}`));
+        break;
+      case 'batchChanged':
+        // The batch's tile hears these itself.
+        break;
+    }
   }
 
   /** Whether `followPipeline` was called. */
   get followsPipeline(): boolean {
     return this._following !== undefined;
+  }
+
+  /**
+   * A History body is on screen from now until the returned function is called (a second call of
+   * it changes nothing). The model follows the pipeline from the first such call.
+   */
+  show(): () => void {
+    const token = {};
+    this._shownBy.add(token);
+    this.followPipeline();
+    return () => {
+      this._shownBy.delete(token);
+    };
   }
 
   /** Drops a record the pipeline deleted from the store. */
@@ -430,7 +461,7 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     if (!hostId) return;
     const records = hive.getRecordByParent(hostId, parentId);
     if (records.length === 0 || !records.every(isDelivered)) return;
-    if (!(await Asp.getBool(receiveOffKey))) {
+    if (!(await noticesOff())) {
       this.deps.banner(frameNameOf(records[0], hive.getWalkDevice(records[0].terminalId)) ?? '', arrivalBannerMs);
     }
     await this.notifyMediasHistory();
@@ -441,4 +472,15 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
     const now = clock().now();
     return this.lastRatingShow > 0 && now - this.lastRatingShow < THIRTY_DAYS && now - this.lastRatingShowHistory >= THIRTY_DAYS;
   }
+}
+
+let shared: WalkRecordHistoryViewModel | undefined;
+
+/**
+ * The History tab's model, one for the process: it outlives the History page (an app restart
+ * keeps it). It is made with `deps` at the first call, which the History page makes with the
+ * withdraw selector it draws; later calls return it as it is.
+ */
+export function historyViewModel(deps: HistoryDeps = defaultHistoryDeps): WalkRecordHistoryViewModel {
+  return (shared ??= new WalkRecordHistoryViewModel(deps));
 }

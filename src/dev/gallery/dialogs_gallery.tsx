@@ -35,6 +35,7 @@ import { InAppWebView, WebViewController } from '../../widgets/web/in_app_web_vi
 import { WebPageFrame } from '../../widgets/web/web_page_frame';
 import { WebUrl } from '../../widgets/web/mirva_webview';
 import { pushView } from '../push_view';
+import { overlay } from '../../app/overlay';
 
 /**
  * The dialogs' section of the development gallery: one button per dialog, toast and page, and a log of
@@ -157,7 +158,7 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
   pages.define('/FeedbackDialog/help', () => new HelpStandInPage());
   let scanner: BuildContext | undefined;
   DialogNeighbours.scanBuildContext = () => scanner;
-  const loading = new LoadingDialog({ width: 0, squareColor: 0xff6743e7 });
+  const loading = new LoadingDialog({ width: 0 });
   const customLoading = new LoadingDialog({ child: <div data-testid="custom-loading-child">Removing the link</div> });
   const ctx = (): BuildContext => ({ ...detachedContext(rootNavigator), mediaSize: { width: window.innerWidth, height: window.innerHeight } });
   const hooks: DialogsTestHooks = {
@@ -221,7 +222,7 @@ function Button(props: { id: string; onClick: () => void; children: ReactNode })
 export function DialogsGallerySection(props: { context: BuildContext; webPage: string }): ReactNode {
   const { context, webPage } = props;
   const [card] = useState(() => new RatingWidget());
-  const alert = (d: ShowAlertDialog) => void d.show(context);
+  const alert = (d: ShowAlertDialog) => void overlay.dialog(context, d);
   const report = (name: string) => (i: number, input: { text: string }) => dialogsLog(`${name} ${i} "${input.text}"`);
   return (
     <section data-testid="sec-dialogs" style={{ padding: '12px 16px' }}>
@@ -287,14 +288,14 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         <Button
           id="open-radio"
           onClick={() =>
-            void new RadioDialog({
+            void overlay.dialog(context, new RadioDialog({
               title: 'Temperature',
               value: '',
               options: MyArray.frameTemperatureUnit,
               buttons: MyArray.DialogItems,
               isKeyBack: true,
               onTap: (i, v) => dialogsLog(`radio ${i} ${v}`),
-            }).show(context)
+            }))
           }
         >
           radio
@@ -302,35 +303,35 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         <Button
           id="open-radio-unknown"
           onClick={() =>
-            void new RadioDialog({
+            void overlay.dialog(context, new RadioDialog({
               title: 'Effect',
               value: '9',
               options: MyArray.frameBackgroundEffect,
               buttons: MyArray.DialogItems,
               isKeyBack: true,
               onTap: (i, v) => dialogsLog(`radio ${i} ${v}`),
-            }).show(context)
+            }))
           }
         >
           radio, unknown value
         </Button>
-        <Button id="open-bottom-album" onClick={() => void new BottomDialogWidget({ items: MyArray.DialogAlbumList, onTap: (i) => dialogsLog(`bottom ${i}`) }).show(context)}>
+        <Button id="open-bottom-album" onClick={() => void overlay.dialog(context, new BottomDialogWidget({ items: MyArray.DialogAlbumList, onTap: (i) => dialogsLog(`bottom ${i}`) }))}>
           album sheet
         </Button>
         <Button
           id="open-bottom-delete"
           onClick={() =>
-            void new BottomDialogWidget({
+            void overlay.dialog(context, new BottomDialogWidget({
               items: MyArray.DialogDeleteTerminal,
               subTitle: Ids.stringDialogDeleteFrameSub,
               argument: 'Living room',
               onTap: (i) => dialogsLog(`delete ${i}`),
-            }).show(context)
+            }))
           }
         >
           delete sheet
         </Button>
-        <Button id="open-bottom-one" onClick={() => void new BottomDialogWidget({ items: [Ids.stringDelete], onTap: (i) => dialogsLog(`one ${i}`) }).show(context)}>
+        <Button id="open-bottom-one" onClick={() => void overlay.dialog(context, new BottomDialogWidget({ items: [Ids.stringDelete], onTap: (i) => dialogsLog(`one ${i}`) }))}>
           one-item sheet
         </Button>
       </div>
@@ -353,7 +354,7 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         <Button id="open-rating" onClick={() => void RatingDialogWidget.start().then(() => dialogsLog('rating start done'))}>
           rating
         </Button>
-        <Button id="open-whats-new" onClick={() => void new VersionFeatureDialog(featurePages(webPage)).show(context)}>
+        <Button id="open-whats-new" onClick={() => void overlay.dialog(context, new VersionFeatureDialog(featurePages(webPage)))}>
           what&apos;s new
         </Button>
         <Button id="open-web-url" onClick={() => void pushView(context, new WebUrl(webPage, 'Push message'))}>

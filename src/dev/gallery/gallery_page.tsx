@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
+import { isDoubleClick } from '../../app/tap_guard';
 import { AgencyImage, AssetImageProvider, ProvidedImage } from '../../widgets/agency/agency_image';
-import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute, SimpleGridView, SimpleListView, WaterWaveWidget } from '../../widgets/agency/layout_views';
+import { AppBarEntity, AppBarWidget, CircularProgress, SimpleGridView, SimpleListView, WaterWaveWidget } from '../../widgets/agency/layout_views';
 import { MultiIcon } from '../../widgets/agency/multi_icon';
 import { DividerDisplayTime, SimpleExpansionTile } from '../../widgets/agency/simple_expansion_tile';
 import { SimpleFulWidget, SimpleLessWidget, TapType, type SimpleState } from '../../widgets/agency/simple_widget';
@@ -22,6 +24,7 @@ import { FramesGallerySection } from './frames_gallery';
 import { MyGallerySection } from './my_gallery';
 import { PageFrame } from '../../widgets/base_compent/page_frame';
 import { pushAndRemoveView, pushView } from '../push_view';
+import { Layout } from '../../widgets/base_compent/layout';
 
 /**
  * A page of development builds that shows each view of the UI kit, for looking at them and for the
@@ -100,7 +103,7 @@ class ProbePage extends SimpleFulWidget {
         <button
           data-testid="probe-dialog"
           onClick={() =>
-            void FunctionUtil.popDialog(
+            void overlay.dialog(
               ctx,
               <div data-testid="probe-dialog-body" style={{ margin: '40% auto', width: 200, background: '#fff', padding: 16 }}>
                 <button data-testid="probe-dialog-close" onClick={() => FunctionUtil.pop(ctx)}>
@@ -162,7 +165,7 @@ function PassThroughPage(props: { context: BuildContext; named: boolean; leave: 
   }, [context, leave]);
   return (
     <div data-testid="pass-through-page" style={{ padding: 16 }}>
-      <button type="button" data-testid="pass-through-button" aria-label={props.named ? 'Continue' : undefined} style={{ width: 48, height: 48 }} />
+      <button type="button" data-testid="pass-through-button" aria-label={props.named ? 'Continue' : undefined} style={Layout.square(48)} />
     </div>
   );
 }
@@ -263,7 +266,7 @@ function CustomButtons() {
 
 const errorView = () => (
   <div className="agency-error" style={{ width: '100%', height: '100%', background: '#fdd', fontSize: 10 }}>
-    <img src="assets/img/ic_small_phpto_lodingfail.png" alt="failed" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    <img src="assets/img/ic_small_phpto_lodingfail.png" alt="failed" style={Layout.fillCover} />
   </div>
 );
 
@@ -352,7 +355,7 @@ export class GalleryPage extends SimpleFulWidget {
       // Its own stacking layer: the raised app bar must not draw over the dialogs opened above the page.
       <PageFrame testId="gallery" background={null}>
         {new AppBarWidget(new AppBarEntity(true, 'UI kit', <span data-testid="appbar-action">⋯</span>)).build(ctx)}
-        <div data-testid="gallery-scroll" style={{ flex: 1, overflowY: 'auto' }}>
+        <div data-testid="gallery-scroll" style={Layout.scrollRest}>
           <FramesGallerySection context={ctx} />
           <MyGallerySection context={ctx} />
           <Section title="Pages and navigation" testId="sec-pages">
@@ -362,29 +365,25 @@ export class GalleryPage extends SimpleFulWidget {
             <button data-testid="push-failing" onClick={() => void pushView(ctx, new FailingPage())}>
               push a page that fails to render
             </button>
-            <button data-testid="open-failing-dialog" onClick={() => void FunctionUtil.popDialog(ctx, <FailingView />)}>
+            <button data-testid="open-failing-dialog" onClick={() => void overlay.dialog(ctx, <FailingView />)}>
               open a dialog that fails to render
             </button>
             <button data-testid="replace-with-failing-once" onClick={() => void pushAndRemoveView(ctx, new FailingOncePage())}>
               replace every page by one that fails its first build
             </button>
             <PassThroughButtons context={ctx} />
-            <Counter testId="double-tap" label="guarded tap" onTap={(bump) => (FunctionUtil.isDoubleClick() ? undefined : bump())} />
+            <Counter testId="double-tap" label="guarded tap" onTap={(bump) => (isDoubleClick() ? undefined : bump())} />
             <button
               data-testid="open-popup"
               onClick={() =>
-                void ctx.navigator.push(
-                  new PopRoute(
-                    new Popup(
-                      () => (
-                        <div data-testid="popup-content" style={{ position: 'absolute', top: 100, left: 40, right: 40, background: '#fff', padding: 24 }}>
-                          popup
-                        </div>
-                      ),
-                      true,
-                      () => logHook('popup.onDismiss'),
-                    ),
+                void overlay.popup(
+                  ctx,
+                  () => (
+                    <div data-testid="popup-content" style={{ position: 'absolute', top: 100, left: 40, right: 40, background: '#fff', padding: 24 }}>
+                      popup
+                    </div>
                   ),
+                  { dismissOnTap: true, onDismiss: () => logHook('popup.onDismiss') },
                 )
               }
             >
@@ -473,7 +472,7 @@ export class GalleryPage extends SimpleFulWidget {
               {imageBox('agency-damaged', this.images[1].view())}
               {imageBox('agency-missing', this.images[2].view())}
               {imageBox('agency-memory', this.images[3].view())}
-              {imageBox('asset-provider', <ProvidedImage provider={this.provider} style={{ width: 64, height: 64 }} />)}
+              {imageBox('asset-provider', <ProvidedImage provider={this.provider} style={Layout.square(64)} />)}
               <NetImage testId="net-ok" url={pngDataUrl} width={64} height={64} placeholder="assets/img/ic_headportrait.png" errorAsset="assets/img/ic_headportrait.png" />
               <NetImage testId="net-broken" url="/gallery-not-an-image.png" width={64} height={64} errorAsset="assets/img/ic_headportrait.png" />
               <NetImage testId="net-empty" width={64} height={64} />

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import awaitingFile from '../../../scripts/awaiting_translation.json';
+import table from '../../../scripts/english_texts.json';
 import { READ_KEYS, S } from '../l10n';
-import { catalogueProblems, PLACEHOLDER_KEYS, RULE_EXCEPTIONS, type CatalogueTexts, type RuleException } from './catalogue_rules';
+import {
+  catalogueProblems,
+  PLACEHOLDER_KEYS,
+  RULE_EXCEPTIONS,
+  type AwaitingTranslation,
+  type CatalogueTexts,
+  type RuleException,
+} from './catalogue_rules';
 import type { MessageLookupByLibrary } from './intl_core';
 import { MESSAGE_KEYS, UNREAD_KEYS } from './message_keys';
 import { CATALOGUE_NAMES, SHARED_TEXT_SETS, type CatalogueModule } from './messages_all';
@@ -25,6 +34,11 @@ if (!englishCatalogue) throw new Error('The English catalogue file is missing');
 const english = textsOf(englishCatalogue);
 const englishText = new Map(english.entries);
 
+// Rows add_text.mjs left in English; they pass while they hold the English text.
+const awaiting: AwaitingTranslation = awaitingFile;
+const problemsOf = (c: CatalogueTexts, exceptions: readonly RuleException[] = RULE_EXCEPTIONS) =>
+  catalogueProblems(c, english, exceptions, awaiting);
+
 describe.each([...catalogues.keys()])('catalogue %s', (name) => {
   const catalogue = catalogues.get(name)!;
 
@@ -35,7 +49,7 @@ describe.each([...catalogues.keys()])('catalogue %s', (name) => {
   });
 
   it('keeps every rule of the catalogues', () => {
-    expect(catalogueProblems(textsOf(catalogue), english)).toEqual([]);
+    expect(problemsOf(textsOf(catalogue))).toEqual([]);
   });
 
   it('is built once', () => {
@@ -59,14 +73,18 @@ describe('catalogues that share one set of texts', () => {
   });
 });
 
+// The totals follow scripts/english_texts.json, which scripts/add_text.test.ts holds to the
+// generated files, so adding a text changes no count here.
+const tableKeys = Object.keys(table.texts);
+
 describe('the English catalogue', () => {
-  it('holds the 608 keys in character-code order, 80 of them unread', () => {
+  it(`holds the ${tableKeys.length} keys of the text table in character-code order, ${table.unread.length} of them unread`, () => {
     expect(english.localeName).toBe('en');
     expect(english.entries.map(([k]) => k)).toEqual([...MESSAGE_KEYS]);
-    expect(MESSAGE_KEYS).toHaveLength(608);
+    expect(MESSAGE_KEYS).toHaveLength(tableKeys.length);
     expect([...MESSAGE_KEYS].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual([...MESSAGE_KEYS]);
-    expect(UNREAD_KEYS).toHaveLength(80);
-    expect(READ_KEYS).toHaveLength(528);
+    expect(UNREAD_KEYS).toHaveLength(table.unread.length);
+    expect(READ_KEYS).toHaveLength(tableKeys.length - table.unread.length);
     expect(MESSAGE_KEYS.filter((k) => !UNREAD_KEYS.includes(k))).toEqual([...READ_KEYS]);
   });
 
@@ -142,9 +160,29 @@ describe('the rules catch what breaks a screen', () => {
     ['distinct-labels', { stringFrameSettings: 'Rename' }, ['en: stringFrameRemoteControl, stringFrameSettings, stringFrameSettingRename, stringDelete must differ from each other']],
     ['help-link', { stringSupportShakeDialogContentLink: 'The help' }, ['en stringSupportShakeDialogContentLink: must be written in lower case']],
     ['date-pattern', { stringDateFormat: "MMMM dd, yyyy 'at" }, ['en stringDateFormat: Unclosed quote in date pattern "MMMM dd, yyyy \'at"']],
-    ['keys', { stringZenLoginFailed: null }, ['en: keys differ from the key list (607 keys; missing stringZenLoginFailed; unknown none)']],
+    ['keys', { stringZenLoginFailed: null }, [`en: keys differ from the key list (${MESSAGE_KEYS.length - 1} keys; missing stringZenLoginFailed; unknown none)`]],
   ] as const)('%s rule, case %#', (_rule, changes, problems) => {
     expect(catalogueProblems(broken(changes as Record<string, string | null>), english)).toEqual(problems);
+  });
+});
+
+describe('the rows awaiting translation', () => {
+  const keys = Object.keys(awaiting);
+
+  it(`are ${keys.length} keys of the table, each with translated catalogues named once`, () => {
+    expect([...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))).toEqual(keys);
+    for (const key of keys) {
+      expect(MESSAGE_KEYS, key).toContain(key);
+      const locales = awaiting[key];
+      expect(locales.length, key).toBeGreaterThan(0);
+      expect(new Set(locales).size, key).toBe(locales.length);
+      for (const locale of locales) {
+        expect(CATALOGUE_NAMES, key).toContain(locale);
+        expect(locale, key).not.toBe('en');
+      }
+    }
+    // Passing tests print nothing, so the list goes straight to the run's output to be seen.
+    for (const key of keys) process.stdout.write(`awaiting translation: ${key} in ${awaiting[key].join(', ')}\n`);
   });
 });
 
@@ -173,10 +211,20 @@ describe('the named exceptions', () => {
 
   it.skipIf(!german)('excuse exactly their locale, key and rule; one that matches nothing is reported', () => {
     const oneLine = changed('de', { stringNoFramesAlert: 'Kein Rahmen verbunden.' });
-    expect(catalogueProblems(oneLine, english)).toEqual(['de stringNoFramesAlert: 0 line breaks where English has 1']);
-    expect(catalogueProblems(oneLine, english, only('de', 'stringNoFramesAlert', 'line-breaks'))).toEqual([]);
-    expect(catalogueProblems(oneLine, english, only('de', 'stringNoFramesAlert', 'placeholders')).join('\n')).toMatch(/line breaks[\s\S]*matches nothing/);
-    expect(catalogueProblems(oneLine, english, only('fr', 'stringNoFramesAlert', 'line-breaks'))).toHaveLength(1);
+    expect(problemsOf(oneLine)).toEqual(['de stringNoFramesAlert: 0 line breaks where English has 1']);
+    expect(problemsOf(oneLine, only('de', 'stringNoFramesAlert', 'line-breaks'))).toEqual([]);
+    expect(problemsOf(oneLine, only('de', 'stringNoFramesAlert', 'placeholders')).join('\n')).toMatch(/line breaks[\s\S]*matches nothing/);
+    expect(problemsOf(oneLine, only('fr', 'stringNoFramesAlert', 'line-breaks'))).toHaveLength(1);
+  });
+
+  it.skipIf(!german)('pass a row awaiting translation while it holds the English text, and report it once translated', () => {
+    const inEnglish = changed('de', { stringNoFramesAlert: englishText.get('stringNoFramesAlert')! });
+    const listed: AwaitingTranslation = { ...awaiting, stringNoFramesAlert: ['de'] };
+    expect(problemsOf(inEnglish)).toEqual(['de stringNoFramesAlert: equals the English text']);
+    expect(catalogueProblems(inEnglish, english, RULE_EXCEPTIONS, listed)).toEqual([]);
+    expect(catalogueProblems(changed('de', {}), english, RULE_EXCEPTIONS, listed)).toEqual([
+      'de stringNoFramesAlert: no longer holds the English text; remove it from the texts awaiting translation',
+    ]);
   });
 
   it.skipIf(!german).each([

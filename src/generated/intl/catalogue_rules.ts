@@ -731,15 +731,27 @@ const tokens = (text: string) => text.match(TOKEN) ?? [];
 /** Occurrences of `digits` that stand as a number of their own. */
 const numberCount = (text: string, digits: string) => (text.match(new RegExp(`(?<!\\d)${digits}(?!\\d)`, 'g')) ?? []).length;
 
-/** The exceptions that apply to a catalogue: its own rows of RULE_EXCEPTIONS by default. */
+/**
+ * Rows that hold the English text until a translator gives theirs: each key with the catalogue
+ * names that still read it in English (scripts/awaiting_translation.json, which add_text.mjs fills).
+ */
+export type AwaitingTranslation = Readonly<Record<string, readonly string[]>>;
+
+/**
+ * The exceptions that apply to a catalogue: its own rows of RULE_EXCEPTIONS by default. A row
+ * awaiting translation is not checked while it holds the English text (the English catalogue
+ * checks that text), and is a problem once it holds another, so the list cannot go stale.
+ */
 export function catalogueProblems(
   catalogue: CatalogueTexts,
   english: CatalogueTexts,
   exceptions: readonly RuleException[] = RULE_EXCEPTIONS,
+  awaiting: AwaitingTranslation = {},
 ): string[] {
   const problems: string[] = [];
   const name = catalogue.localeName;
   const excused = exceptions.filter((e) => e.locale === name);
+  const inEnglish = new Set(Object.keys(awaiting).filter((k) => awaiting[k].includes(name)));
   const used = new Set<RuleException>();
   const report = (key: string | undefined, rule: RuleName, what: string) => {
     const exception = key === undefined ? undefined : excused.find((e) => e.key === key && e.rule === rule);
@@ -763,8 +775,16 @@ export function catalogueProblems(
     );
   }
 
+  for (const key of inEnglish) {
+    if (!texts.has(key)) problems.push(`${name} ${key}: awaits translation but the catalogue lacks the key`);
+  }
+
   for (const [key, text] of catalogue.entries) {
     const reference = en.get(key);
+    if (inEnglish.has(key)) {
+      if (text !== reference) problems.push(`${name} ${key}: no longer holds the English text; remove it from the texts awaiting translation`);
+      continue;
+    }
     if (text === '') say(key, 'empty text', 'empty');
     else if (/^\s|\s$/u.test(text)) say(key, 'blank at the start or end', 'edge-blank');
     if (BIDI_CONTROLS.test(text)) say(key, 'holds a bidirectional control character', 'bidi');

@@ -5,6 +5,7 @@ export class LanLogger {
   static logDebug = setting('LAN_LOG_DEBUG', 'false') === 'true';
   static readonly tag = 'LanSocket';
   /** Where lines go; tests and the development console can redirect them. */
+  // eslint-disable-next-line no-console -- the LAN log has a switch of its own, which holds in release builds too
   static output: (line: string) => void = (line) => console.debug(line);
 
   /** A text that costs something to build is given as a function, called only when the line is printed. */

@@ -86,7 +86,7 @@ async function main(): Promise<void> {
     for (const b of batches.values()) await w.uploader.uploadRecords(b.sort((x, y) => (x.index ?? 0) - (y.index ?? 0)));
     await w.until(() => w.records().every((r) => r.state === WalkRecordState.uploaded && w.uploader.uploadFactory.runningCount === 0));
     const banners: string[] = [];
-    QueryWalkRecordsMgr.get.setDeps({ hive: () => w.hive, api: () => w.api, uploading: () => false, notificationsOff: () => false, banner: (n) => banners.push(n), rating: () => undefined });
+    QueryWalkRecordsMgr.get.setDeps({ hive: () => w.hive, api: () => w.api, uploading: () => false, notificationsOff: async () => false, banner: (n) => banners.push(n), rating: () => undefined });
     await QueryWalkRecordsMgr.get._queryFilesState();
     say('records', w.records().map((r) => ({ id: r.id, state: r.state, progress: r.progress, targetPath: r.targetPath, thumbPath: r.thumbPath })));
     say('banners', banners);

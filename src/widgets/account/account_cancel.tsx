@@ -12,7 +12,6 @@ import { RequestApi } from '../../net/request_api';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { ScrollHintBox } from '../agency/scroll_hint_box';
@@ -21,6 +20,7 @@ import { SafeHtmlView } from '../web/in_app_web_view';
 import { argb, KitColors } from '../../res/ui_colors';
 import { leaveDeps, replaceStack } from './leave_session';
 import { PageFrame } from '../base_compent/page_frame';
+import { checkInternet } from '../../app/internet_check';
 
 /** The scene of the agreement document on the device-management server. */
 export const AGREEMENT_SCENE = '7';
@@ -76,7 +76,7 @@ export const cancelDeps: CancelDeps = {
         .accountCancel((state) => resolve(state))
         .catch(() => resolve(ResponseState.error));
     }),
-  checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context) => checkInternet(context),
 };
 
 /** The agreement to show: the first scene file's text when it downloads, else the built-in marker. */

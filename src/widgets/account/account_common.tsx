@@ -10,6 +10,8 @@ import type { LoginType } from '../../viewmodel/provider_sign_in_view_model';
 import { CircularProgress } from '../agency/layout_views';
 import { argb, KitColors } from '../../res/ui_colors';
 import { DirectionalIcon } from '../agency/directional_icon';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 
 export interface ProviderIcon {
@@ -49,7 +51,7 @@ export function ProviderBlock(props: { icons: readonly ProviderIcon[]; onTap: (t
   if (slots.length === 0) return null;
   return (
     <div data-testid="provider-block" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26, marginBottom: Dimen.w_24 }}>{Ids.stringOtherLoginText}</div>
+      <div style={{ ...TextRoles.caption(), marginBottom: Dimen.w_24 }}>{Ids.stringOtherLoginText}</div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         {slots.map((s, i) =>
           s === 'gap' ? (
@@ -62,7 +64,7 @@ export function ProviderBlock(props: { icons: readonly ProviderIcon[]; onTap: (t
               onClick={() => props.onTap(s)}
               style={{ border: 'none', background: 'none', padding: 0 }}
             >
-              <img src={props.icons.find((x) => x.type === s)!.icon} alt={s} style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
+              <img src={props.icons.find((x) => x.type === s)!.icon} alt={s} style={Layout.square(Dimen.w_80)} />
             </button>
           ),
         )}
@@ -88,7 +90,7 @@ export function LinkText(props: { text: string; onTap: () => void; testId?: stri
 /** The agreement line: the shared in-memory flag's checkbox and the two document links. */
 export function AgreementLine(props: { onToggle: () => void; onTerms: () => void; onPrivacy: () => void }): ReactNode {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_12, fontSize: Dimen.sp_24, color: argb(KitColors.secondaryText), flexWrap: 'nowrap' }}>
+    <div style={{ display: 'flex', alignItems: 'flex-start', gap: Dimen.w_12, ...TextRoles.note(), flexWrap: 'nowrap' }}>
       <input
         type="checkbox"
         aria-label={`${Ids.stringAgreedTo} ${Ids.stringProtocolTitle} ${Ids.stringAnd} ${Ids.stringPrivacyPolicy}`}
@@ -115,10 +117,10 @@ export function AppBarRow(props: { title: string; onBack?: () => void; testId?: 
     <div style={{ height: 52, display: 'flex', alignItems: 'center', position: 'relative', background: argb(KitColors.white), flex: 'none' }}>
       {props.onBack ? (
         <button type="button" data-testid="account-back" aria-label={Ids.stringBack} onClick={props.onBack} style={{ border: 'none', background: 'none', padding: '0 12px', height: '100%' }}>
-          <DirectionalIcon src="assets/img/ic_back.png" style={{ width: 24, height: 24 }} />
+          <DirectionalIcon src="assets/img/ic_back.png" style={Layout.square(24)} />
         </button>
       ) : null}
-      <div data-testid={props.testId} style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>
+      <div data-testid={props.testId} style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', ...TextRoles.barTitle() }}>
         {props.title}
       </div>
     </div>

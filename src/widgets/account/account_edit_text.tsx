@@ -15,6 +15,8 @@ import { TextField } from '../base_compent/text_field';
 import { allowFilter, digitsOnly, lengthLimit, type InputFilter } from '../dialog/input_filters';
 import type { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 export enum AccountEditTextType {
   normal = 'normal',
@@ -99,7 +101,7 @@ function TextBox(props: {
 function EyeToggle(props: { obscure: boolean; onTap: () => void; testId?: string }): ReactNode {
   return (
     <button type="button" data-testid={props.testId} aria-label={Ids.stringPassword} aria-pressed={!props.obscure} onClick={props.onTap} style={{ border: 'none', background: 'none', padding: `0 ${Dimen.w_24}px`, display: 'flex' }}>
-      <img src={props.obscure ? 'assets/img/ic_password_gone.png' : 'assets/img/ic_password_visiable.png'} alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
+      <img src={props.obscure ? 'assets/img/ic_password_gone.png' : 'assets/img/ic_password_visiable.png'} alt="" style={Layout.square(Dimen.w_44)} />
     </button>
   );
 }
@@ -143,7 +145,7 @@ function AccountEditTextView({ w }: { w: AccountEditText }): ReactNode {
   const isPassword = w.type === AccountEditTextType.password;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <label htmlFor={id} style={{ margin: `0 ${w.horizontalMargin}px`, fontSize: Dimen.sp_28, color: argb(KitColors.secondaryText) }}>
+      <label htmlFor={id} style={{ margin: `0 ${w.horizontalMargin}px`, ...TextRoles.detail() }}>
         {w.label}
       </label>
       <div style={{ height: Dimen.w_6 }} />
@@ -281,7 +283,7 @@ export class MobileAccountEditText extends SimpleLessWidget {
         void Asp.setInt(this.sendTimeKey, clock().now()).catch((e: unknown) => Logger.log(`preference ${this.sendTimeKey} not saved: ${String(e)}`));
         this._startTimer();
       } else {
-        console.log('veriSent Error');
+        Logger.log('veriSent Error');
         this.sendTimer?.cancel();
         this.sendState = SendEmailState.still;
         this._redraw();
@@ -298,7 +300,7 @@ function ClearButton({ w }: { w: MobileAccountEditText }): ReactNode {
   if (!(w.showClearButton && w.hasText)) return null;
   return (
     <button type="button" aria-label={Ids.stringClear} data-testid={w.testId ? `${w.testId}-clear` : undefined} onClick={() => w.controller.clear()} style={{ border: 'none', background: 'none', padding: 0, marginRight: Dimen.w_44, display: 'flex' }}>
-      <img src="assets/img/ic_clear_input.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
+      <img src="assets/img/ic_clear_input.png" alt="" style={Layout.square(Dimen.w_44)} />
     </button>
   );
 }
@@ -342,7 +344,7 @@ function MobileAccountEditTextView({ w }: { w: MobileAccountEditText }): ReactNo
     case MobileAccountEditTextType.forgetpasswordInput:
       return (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-          <label htmlFor={id} style={{ margin: `0 ${w.horizontalMargin}px`, fontSize: Dimen.sp_28, color: argb(KitColors.secondaryText) }}>
+          <label htmlFor={id} style={{ margin: `0 ${w.horizontalMargin}px`, ...TextRoles.detail() }}>
             {w.title}
           </label>
           <div style={{ height: Dimen.w_8 }} />

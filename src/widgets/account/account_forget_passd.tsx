@@ -12,12 +12,13 @@ import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { CustomTextButton } from '../utils/custom_text_button';
-import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, pushGuarded } from './account_common';
 import { AccountEditText, AccountEditTextType, MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
 import { blurFocus } from './account_step_page';
 import { signInAgain } from './leave_session';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 export class AccountForgetPassd extends SimpleFulWidget {
   readonly viewModel = new QsRegisterViewModel();
@@ -58,7 +59,7 @@ export class AccountForgetPassd extends SimpleFulWidget {
     return (
       <PageFrame testId="account-forget-passd">
         <AppBarRow title={Ids.stringChangePassd} onBack={() => FunctionUtil.pop(this.buildContext)} testId="change-title" />
-        <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={Layout.scrollRest}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: Dimen.w_42, paddingTop: Dimen.w_40 }}>
             {new AccountEditText(AccountEditTextType.password, this.oldController, Dimen.w_48, Ids.stringOriginPassd, 'change-old').view('old')}
             {new MobileAccountEditText(MobileAccountEditTextType.forgetpasswordInput, this.newController, Dimen.w_48, { title: Ids.stringNewPassd, testId: 'change-new' }).view('new')}
@@ -70,7 +71,7 @@ export class AccountForgetPassd extends SimpleFulWidget {
               role="link"
               data-testid="change-forgot"
               onClick={() => void this.forgot()}
-              style={{ textAlign: 'center', color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, cursor: 'pointer' }}
+              style={{ textAlign: 'center', ...TextRoles.detail(), cursor: 'pointer' }}
             >
               {Ids.stringForgetPassd}
             </div>

@@ -11,6 +11,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
 import { AccountStepPage, codeStyle } from './account_step_page';
 import { VerificationCode } from './verification_code';
+import { Layout } from '../base_compent/layout';
 
 abstract class ForgetPassdPage extends AccountStepPage {
   readonly lockAccount: boolean;
@@ -51,7 +52,7 @@ abstract class ForgetPassdPage extends AccountStepPage {
   step3(): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Dimen.w_40, paddingTop: Dimen.w_120 }}>
-        <img src="assets/img/ic_password_successful.png" alt="" style={{ width: Dimen.w_240, height: Dimen.w_240 }} />
+        <img src="assets/img/ic_password_successful.png" alt="" style={Layout.square(Dimen.w_240)} />
         <div data-testid="step-done-text" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_32 }}>{this.doneText()}</div>
         {this.doneButton(() => this.context?.navigator.pop(this.getAccount()))}
       </div>

@@ -13,7 +13,7 @@ import type { BuildContext } from '../../app/navigator';
 import { appExitService } from '../../platform/app_exit';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import type { LoginType } from '../../viewmodel/provider_sign_in_view_model';
 import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { SimpleFulWidget } from '../agency/simple_widget';
@@ -27,6 +27,9 @@ import { AgreementLine, LinkText, ProviderBlock, providerIcons, pushGuarded } fr
 import { showLockedDialog, showWrongPasswordDialog } from './login_dialogs';
 import { DirectionalIcon } from '../agency/directional_icon';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
+import { isRTLWithContext } from '../../app/variable';
 
 const PHONE_RE = /^1[3456789]\d{9}$/;
 
@@ -194,7 +197,7 @@ export class AccountLogin extends SimpleFulWidget {
         this.loginButtonAction();
       },
     });
-    void dialog.show(context);
+    void overlay.dialog(context, dialog);
   }
 
   private readonly _firstTextSpanOnTapFuction = (): void => {
@@ -260,7 +263,7 @@ export class AccountLogin extends SimpleFulWidget {
     const icons = providerIcons(false);
     return (
       <PageFrame testId="account-login-email" background={KitColors.white}>
-        <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={Layout.scrollRest}>
           {this._header()}
           <div style={panelStyle()}>
             {new AccountEditText(AccountEditTextType.normal, this.accountController, Dimen.w_48, Ids.stringYourEmail, 'login-email').view('email')}
@@ -272,7 +275,7 @@ export class AccountLogin extends SimpleFulWidget {
             <div style={{ margin: `0 ${Dimen.w_48}px` }}>
               <CustomTextButton testId="login-submit" text={Ids.stringLogin} fontSize={Dimen.sp_32} minHeight={Dimen.w_96} radius={Dimen.w_48} onPressed={() => this._emailLogin()} />
             </div>
-            <div style={{ textAlign: 'center', margin: Dimen.w_30, fontSize: Dimen.sp_26, color: argb(KitColors.secondaryText) }}>
+            <div style={{ textAlign: 'center', margin: Dimen.w_30, ...TextRoles.caption() }}>
               {Ids.stringDontHaveAnyAccount} <LinkText text={Ids.stringSignUp} onTap={() => void this._signUp()} testId="login-sign-up" />
             </div>
           </div>
@@ -281,7 +284,7 @@ export class AccountLogin extends SimpleFulWidget {
           <div style={{ width: Dimen.w_100 }}>
             {this.canExitApp === undefined ? (
               <button type="button" data-testid="login-back" aria-label={Ids.stringBack} onClick={() => this._back()} style={{ border: 'none', background: 'none', padding: 0 }}>
-                <img src={rtl ? 'assets/img/ic_previous_rtl.png' : 'assets/img/ic_previous.png'} alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
+                <img src={rtl ? 'assets/img/ic_previous_rtl.png' : 'assets/img/ic_previous.png'} alt="" style={Layout.square(Dimen.w_80)} />
               </button>
             ) : null}
           </div>
@@ -299,12 +302,12 @@ export class AccountLogin extends SimpleFulWidget {
     const icons = this.isVisitorLogin ? providerIcons(true).filter((i) => i.type === 'EMAIL') : providerIcons(true);
     return (
       <PageFrame testId="account-login-phone" background={KitColors.white}>
-        <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={Layout.scrollRest}>
           {this._header()}
           <div style={{ display: 'flex', justifyContent: 'space-between', margin: `0 ${Dimen.w_48}px ${Dimen.w_20}px` }}>
             {this.canExitApp === undefined ? (
               <button type="button" data-testid="login-back" aria-label={Ids.stringBack} onClick={() => this._back()} style={{ border: 'none', background: 'none', padding: 0 }}>
-                <DirectionalIcon src="assets/img/ic_back.png" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+                <DirectionalIcon src="assets/img/ic_back.png" style={Layout.square(Dimen.w_48)} />
               </button>
             ) : (
               <span />
@@ -319,7 +322,7 @@ export class AccountLogin extends SimpleFulWidget {
               : new MobileAccountEditText(MobileAccountEditTextType.verificationCode, this.codeController, Dimen.w_48, { hint: Ids.stringEnterYourVcode, veriSent: this._sendCode, testId: 'login-code' }).view('code')}
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: `${Dimen.w_20}px ${Dimen.w_48}px` }}>
               <button type="button" data-testid="login-switch" onClick={() => this._switchMode()} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', gap: 6, color: argb(KitColors.accent), fontSize: Dimen.sp_26 }}>
-                <img src="assets/img/ic_switch.png" alt="" style={{ width: Dimen.w_32, height: Dimen.w_32 }} />
+                <img src="assets/img/ic_switch.png" alt="" style={Layout.square(Dimen.w_32)} />
                 {this.isPasswordLogin ? Ids.stringVcodeLogin : Ids.stringPasswordLogin}
               </button>
               {this.isPasswordLogin ? <LinkText text={Ids.stringForgetPassd} onTap={() => void this.jumpForgetPassword()} testId="login-forgot" /> : null}

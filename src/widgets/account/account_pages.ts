@@ -2,7 +2,7 @@
 import { pages } from '../../app/pages';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     '/LoginFristChoose': [];
     '/AccountLogin': [named?: { canExitApp?: boolean; isEmail?: boolean }];

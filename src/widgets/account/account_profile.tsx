@@ -16,6 +16,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
@@ -28,6 +29,7 @@ import { CustomTextButton } from '../utils/custom_text_button';
 import { pushGuarded } from './account_common';
 import { signInAgain, signOutToChooser } from './leave_session';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 /** The camera's picture of an avatar is at most this many pixels a side. */
 export const AVATAR_CAMERA_SIDE = 300;
@@ -44,7 +46,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
 
   private readonly onRow: ItemCallback<TabEntity> = (_t, context, _i, row) => {
     const c = context ?? this.context;
-    if (!row || !c || FunctionUtil.isDoubleClick()) return;
+    if (!row || !c || isDoubleClick()) return;
     void this.click(c, row);
   };
 
@@ -56,13 +58,13 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
     const host = HiveMgr._get().getHostUser();
     switch (entry.id ?? -1) {
       case 501:
-        void new BottomDialogWidget({
+        void overlay.dialog(context, new BottomDialogWidget({
           items: MyArray.DialogAlbumList,
           onTap: (index) => {
             FunctionUtil.pop(context);
             void this.pickAvatar(context, index);
           },
-        }).show(context);
+        }));
         return;
       case 502:
         this.nicknameDialog(context, host?.name ?? '');
@@ -94,7 +96,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
 
   /** A blank name is refused in the dialog, which stays open with what was typed. */
   private nicknameDialog(context: BuildContext, name: string): void {
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
       title: Ids.stringMineSettingsName,
       inputType: InputType.txt,
       textLength: 40,
@@ -108,7 +110,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
         FunctionUtil.pop(context);
         void this.viewModel.updateName(context, input.text, true);
       },
-    }).show(context);
+    }));
   }
 
   private signOut(context: BuildContext): void {
@@ -144,7 +146,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
             <Fragment key={w.data.id}>{w.view()}</Fragment>
           ))}
         </div>
-        <div style={{ flex: 1 }} />
+        <div style={Layout.grow} />
         {!visitor && c ? (
           <div style={{ margin: `0 ${Dimen.w_48}px ${Dimen.w_96}px` }}>
             <CustomTextButton testId="profile-logout" text={Ids.stringLogOut} fontSize={Dimen.sp_32} minHeight={Dimen.w_96} radius={Dimen.w_48} onPressed={() => this.signOut(c)} />

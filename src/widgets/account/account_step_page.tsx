@@ -19,6 +19,8 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { AppBarRow, SmallProgress } from './account_common';
 import { VerificationCode } from './verification_code';
 import { PageFrame } from '../base_compent/page_frame';
+import { TextRoles } from '../utils/text_roles';
+import { Logger } from '../../utils/logger';
 
 export const RESEND_SECONDS = 60;
 
@@ -226,7 +228,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
   }
 
   protected note(text: string): ReactNode {
-    return <div style={{ fontSize: Dimen.sp_28, color: argb(KitColors.secondaryText) }}>{text}</div>;
+    return <div style={TextRoles.detail()}>{text}</div>;
   }
 
   protected emailField(): ReactNode {
@@ -262,7 +264,7 @@ export abstract class AccountStepPage extends SimpleFulWidget {
   }
 
   getBody(): ReactNode {
-    console.log(`step:${this.step}`);
+    Logger.log(`step:${this.step}`);
     let area: ReactNode;
     switch (this.step) {
       case 0:

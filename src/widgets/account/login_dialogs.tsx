@@ -13,6 +13,7 @@ import { EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { Toast } from '../dialog/toast';
 import { KitColors } from '../../res/ui_colors';
+import { overlay } from '../../app/overlay';
 
 export const LOCK_MINUTES = 1440;
 
@@ -76,7 +77,7 @@ export function showWrongPasswordDialog(context: BuildContext, message: string, 
       if (index === 1) onForget();
     },
   });
-  void dialog.show(context);
+  void overlay.dialog(context, dialog);
 }
 
 export function showLockedDialog(context: BuildContext, hive: HiveMgr, accountKey: string): void {
@@ -87,7 +88,7 @@ export function showLockedDialog(context: BuildContext, hive: HiveMgr, accountKe
     content: Ids.stringLoginAccountLockedContent.replaceAll('%s', minutes),
     easyRichTextPattern: red(minutes),
   });
-  void dialog.show(context);
+  void overlay.dialog(context, dialog);
 }
 
 /** The button captions of the visitor dialog by locale. */

@@ -9,7 +9,7 @@ import { GlobalConfig } from '../../app/global_config';
 import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import type { LoginType } from '../../viewmodel/provider_sign_in_view_model';
 import { QsRegisterViewModel } from '../../viewmodel/qs_register_view_model';
 import { CircularProgress } from '../agency/layout_views';
@@ -17,6 +17,8 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { AgreementLine, ProviderBlock, providerIcons } from './account_common';
 import { visitorDialogItems } from './login_dialogs';
+import { Layout } from '../base_compent/layout';
+import { isRTLWithContext } from '../../app/variable';
 
 export class LoginFristChoose extends SimpleFulWidget {
   isLoading = false;
@@ -83,7 +85,7 @@ export class LoginFristChoose extends SimpleFulWidget {
     const button = { height: Dimen.w_96, borderRadius: Dimen.w_48, fontSize: Dimen.sp_32, width: '100%', cursor: 'pointer' } as const;
     return (
       <div data-testid="login-first-choose" style={{ position: 'absolute', inset: 0, background: argb(KitColors.white), display: 'flex', flexDirection: 'column', width }}>
-        <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={Layout.scrollRest}>
           <img src="assets/img/bg_login.png" alt="" style={{ width: '100%', display: 'block' }} />
           <div style={{ padding: `0 ${Dimen.w_60}px`, display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
             <div data-testid="choose-title" style={{ color: argb(KitColors.accent), fontWeight: 700, fontStyle: 'italic', fontSize: Dimen.sp_48 }}>{Ids.stringLoginTitle}</div>

@@ -9,6 +9,7 @@ import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
 import { digitsOnly } from '../dialog/input_filters';
 import { textStyleCss, type TextStyle } from '../utils/text_style';
+import { Logger } from '../../utils/logger';
 
 export const CODE_LENGTH = 6;
 const ALPHANUMERIC = /[a-zA-Z]|[0-9.]/u;
@@ -101,7 +102,7 @@ export class _VerificationCodeState {
     }
     const code = this._getInputVerify();
     if (Array.from(this.cells[CODE_LENGTH - 1]).length === 1 && code.length === CODE_LENGTH) {
-      console.log(`onCompleted::${code}`);
+      Logger.log(`onCompleted::${code}`);
       this.onCompleted(code);
     }
   }

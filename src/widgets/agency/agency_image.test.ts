@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { AgencyImage, AgencyImageQueuer, AssetImageProvider, BytesImage, ImageWithFallback } from './agency_image';
 import { agencyFileSystem } from './agency_file';
+import { Logger } from '../../utils/logger';
 
 const errorView = () => 'ERROR';
 const kind = (n: ReactNode): unknown => {
@@ -34,7 +35,7 @@ describe('AgencyImage', () => {
     ['gives no bytes', () => Promise.resolve(undefined)],
     ['throws', () => Promise.reject(new Error('library gone'))],
   ])('file mode: a loader that %s records the failure for the rest of the run', async (_name, loader) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(Logger, 'log').mockImplementation(() => undefined);
     const id = `bad-${_name.length}`;
     const img = AgencyImage.file(`/thumbs/${id}.jpg`, errorView, id, loader);
     void img.fileWidget(() => undefined);

@@ -2,6 +2,8 @@ import { createElement, useEffect, useReducer, useState, type CSSProperties, typ
 import { argb, KitColors } from '../../res/ui_colors';
 import { agencyFileSystem } from './agency_file';
 import { SimpleLessWidget } from './simple_widget';
+import { Layout } from '../base_compent/layout';
+import { Logger } from '../../utils/logger';
 
 export enum AgencyLoadType {
   file = 'file',
@@ -120,7 +122,7 @@ function FadeInFile(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuil
   if (s.failed) return <>{props.errorView?.() ?? null}</>;
   const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: props.fit };
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div style={Layout.fillStage}>
       <img src={placeholderAsset} alt="" style={{ ...fill, opacity: s.loaded ? 0 : 1, transition: 'opacity 200ms ease-out' }} />
       <img
         src={props.src}
@@ -241,7 +243,7 @@ export class AgencyImage extends SimpleLessWidget {
       await fs.writeAsBytes(path, bytes);
       return true;
     } catch (e) {
-      console.log(`error:::${String(e)}`);
+      Logger.log(`error:::${String(e)}`);
       // The bad cache file is dropped if it can be; one left behind is written over at the next download
       if (fs.existsSync(path)) void fs.delete(path).catch(() => undefined);
       return false;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { isRTL } from '../../app/function_util';
+import { isRTL } from '../../app/variable';
 
 /** The transform that turns a picture drawn for left-to-right to point the way of the layout. */
 export function directionalTransform(rtl: boolean = isRTL()): string | undefined {

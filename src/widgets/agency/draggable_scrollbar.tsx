@@ -4,6 +4,7 @@ import { useNotifier } from '../../utils/use_notifier';
 import { AnimationDriver, Curves } from './animation_driver';
 import type { ScrollController } from './scroll_controller';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 export const thumbHeightDefault = 48;
 const thumbWidth = 48 * 0.6;
@@ -40,7 +41,7 @@ export function SlideFadeTransition({ animation, children }: { animation: Animat
 export function ArrowCustomPainter({ color, width, height }: { color: number; width: number; height: number }) {
   const tri = (x: number, y: number, up: boolean) => `M${x},${y} L${x + 12},${y} L${x + 6},${up ? y - 8 : y + 8} Z`;
   return (
-    <svg width={width} height={height} style={{ position: 'absolute', inset: 0 }} aria-hidden="true">
+    <svg width={width} height={height} style={Layout.cover} aria-hidden="true">
       <path d={tri(width / 2, height / 2 - 2, true)} fill={argb(color)} />
       <path d={tri(width / 2, height / 2 + 2, false)} fill={argb(color)} />
     </svg>
@@ -212,7 +213,7 @@ export function DraggableScrollbar(props: DraggableScrollbarProps) {
   );
   return (
     <div className="draggable-scrollbar" style={{ position: 'relative', height: '100%', minHeight: 0, flex: 1 }}>
-      <div style={{ position: 'absolute', inset: 0 }}>{props.children}</div>
+      <div style={Layout.cover}>{props.children}</div>
       <div ref={box} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <div
           className="scroll-thumb-slot"

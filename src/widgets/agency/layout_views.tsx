@@ -14,6 +14,8 @@ import { SimpleItemLessWidget, type ItemCallback } from './simple_widget';
 import { DraggableScrollbar } from './draggable_scrollbar';
 import '../utils/kit.css';
 import { directionalTransform } from './directional_icon';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 /** Shadow of a surface raised by `elevation` logical pixels. */
 export function elevationShadow(elevation: number | undefined): string | undefined {
@@ -72,9 +74,7 @@ export class AppBarWidget extends SimpleItemLessWidget<AppBarEntity> {
           style={{
             flex: 1,
             textAlign: 'center',
-            color: argb(KitColors.darkText),
-            fontSize: Dimen.sp_36,
-            fontWeight: 700,
+            ...TextRoles.barTitle(),
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -308,7 +308,7 @@ export class Popup {
         }}
       >
         <div style={{ position: 'absolute', inset: 0, width: context.mediaSize.width, height: context.mediaSize.height }} />
-        <div style={{ position: 'absolute', inset: 0 }}>{this.contentBuilder(context)}</div>
+        <div style={Layout.cover}>{this.contentBuilder(context)}</div>
       </div>
     );
   }

@@ -6,6 +6,7 @@ import { useBuildContext } from '../../app/navigator_view';
 import { useNotifier } from '../../utils/use_notifier';
 import { AnimationDriver, Curves } from './animation_driver';
 import { argb } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 export enum DividerDisplayTime {
   always = 'always',
@@ -80,7 +81,7 @@ export function SimpleExpansionTile(props: SimpleExpansionTileProps): ReactNode 
         onClick={onTap}
         style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 16px', cursor: 'pointer' }}
       >
-        <div style={{ flex: 1 }}>{props.title}</div>
+        <div style={Layout.grow}>{props.title}</div>
         <IonIcon icon={chevronDown} aria-hidden="true" style={{ color: iconColor, fontSize: 24, transform: `rotate(${Curves.easeIn(driver.value) * 180}deg)` }} />
       </div>
       {closed ? null : (

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, AppRoute, appLifecycle, detachedContext, type BuildContext } from '../../app/navigator';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { pages } from '../../app/pages';
+import { showDialog } from '../dialog/dialog_route';
 import { ManualClock, setClock, systemClock, type Clock } from '../../platform/clock';
 import { routeObserver, SimpleFulWidget, SimpleState, SimpleTabContentWidget } from './simple_widget';
 
@@ -132,7 +134,7 @@ describe('page hooks', () => {
     const log: string[] = [];
     pushShown(new LoggingPage('A', log, aware), nav);
     if (aware) {
-      void FunctionUtil.popDialog(detachedContext(nav), null);
+      void showDialog(detachedContext(nav), null);
     } else {
       pushShown(new LoggingPage('B', [], false), nav);
     }
@@ -204,7 +206,7 @@ describe('navigation helpers', () => {
     const nav = new AppNavigator();
     const ctx = detachedContext(nav);
     const first = FunctionUtil.push(ctx, '/WebFAQ', []);
-    void FunctionUtil.popDialog(ctx, null);
+    void showDialog(ctx, null);
     void FunctionUtil.pushAndRemoveToMain(ctx, '/WebFAQ', []);
     expect(nav.routes.map((r) => [r.kind, r.name])).toEqual([['page', '/main']]);
     await expect(first).resolves.toBeUndefined();
@@ -219,7 +221,7 @@ describe('navigation helpers', () => {
     const ctx = detachedContext(nav);
     void FunctionUtil.push(ctx, '/WebFAQ', []);
     const page = FunctionUtil.push(ctx, '/WebFAQ', []);
-    const dialog = FunctionUtil.popDialog(ctx, null);
+    const dialog = showDialog(ctx, null);
     expect(nav.top?.kind).toBe('dialog');
     expect(nav.top?.barrierDismissible).toBe(false);
     nav.pop(true);
@@ -234,14 +236,14 @@ describe('navigation helpers', () => {
     const ctx = detachedContext(nav);
     void FunctionUtil.push(ctx, '/WebFAQ', []);
     let allow = false;
-    const guarded = FunctionUtil.popDialog(ctx, null, { onWillPop: () => allow, barrierDismissible: true });
+    const guarded = showDialog(ctx, null, { onWillPop: () => allow, barrierDismissible: true });
     expect(nav.top?.barrierDismissible).toBe(true);
     expect(nav.maybePop()).toBe(true);
     expect(nav.top?.kind).toBe('dialog');
     allow = true;
     nav.maybePop();
     await expect(guarded).resolves.toBeUndefined();
-    const plain = FunctionUtil.popDialog(ctx, null);
+    const plain = showDialog(ctx, null);
     nav.maybePop();
     await expect(plain).resolves.toBeUndefined();
     expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
@@ -253,7 +255,7 @@ describe('navigation helpers', () => {
     try {
       const at = (ms: number) => {
         manual.advance(ms - manual.now());
-        return FunctionUtil.isDoubleClick();
+        return isDoubleClick();
       };
       expect([at(0), at(100), at(499), at(600), at(1000), at(1100)]).toEqual([false, true, true, false, true, false]);
     } finally {
@@ -275,7 +277,7 @@ describe('navigation helpers', () => {
     try {
       const at = (ms: number) => {
         now = ms;
-        return FunctionUtil.isDoubleClick();
+        return isDoubleClick();
       };
       expect([at(5_000), at(5_499), at(5_500), at(9_000), at(9_200), at(3_000), at(3_100)]).toEqual([
         false,

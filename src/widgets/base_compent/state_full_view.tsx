@@ -6,6 +6,7 @@ import { Timer } from '../../platform/clock';
 function reportUncaught(error: unknown): void {
   const report = (globalThis as { reportError?: (e: unknown) => void }).reportError;
   if (typeof report === 'function') report(error);
+  // eslint-disable-next-line no-console -- plays the browser's report of an uncaught error where it has none
   else console.error(error);
 }
 

@@ -18,6 +18,7 @@ export function TextWithLink(props: {
   normalStyle?: TextStyle;
 }): ReactNode {
   const pieces = linkPieces(props.text, props.linkText);
+  // eslint-disable-next-line no-console -- a development server's trace only, kept out of test builds
   if (import.meta.env.DEV) console.debug(`split>>${JSON.stringify(pieces)}`);
   return (
     <span className="text-with-link">

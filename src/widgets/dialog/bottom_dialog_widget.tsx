@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../app/navigator';
+import type { DialogOptions } from '../../app/overlay';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { argb, KitColors } from '../../res/ui_colors';
-import { showDialog } from './dialog_route';
+import { TextRoles } from '../utils/text_roles';
 
 const border = `0.3px solid ${argb(KitColors.separator)}`;
 
@@ -24,10 +24,8 @@ export class BottomDialogWidget {
     this.onTap = args.onTap;
   }
 
-  /** Shows it on a modal route that a tap outside closes. */
-  show(context: BuildContext): Promise<boolean | undefined> {
-    return showDialog(context, this, { barrierDismissible: true });
-  }
+  /** A modal route that a tap outside closes. */
+  readonly dialogOptions: DialogOptions = { barrierDismissible: true };
 
   /** The sheet's height in logical pixels. */
   get sheetHeight(): number {
@@ -64,7 +62,7 @@ function BottomDialogWidgetState({ dialog }: { dialog: BottomDialogWidget }): Re
         content = (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
             <span>{label}</span>
-            <span data-testid="bottom-subtitle" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26, textAlign: 'center' }}>
+            <span data-testid="bottom-subtitle" style={{ ...TextRoles.caption(), textAlign: 'center' }}>
               {fill(dialog.subTitle, dialog.argument)}
             </span>
           </div>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../../app/global_config';
 import { AppNavigator, AppRoute, detachedContext } from '../../app/navigator';
+import { overlay } from '../../app/overlay';
 import { S } from '../../generated/l10n';
 import { Utils } from '../../utils/utils';
 import { expiryOf, frameQrText, FrameQRCodeDialog, validityLine } from './frame_qr_code_dialog';
@@ -100,7 +101,7 @@ describe('a share code no QR code can hold', () => {
     void navigator.push(AppRoute.page(() => null));
     const d = new FrameQRCodeDialog('Share frame code', 'k', { inviteCode, expireTime: '' });
     expect(d.modules !== undefined).toBe(opens);
-    const closed = d.show(detachedContext(navigator));
+    const closed = overlay.dialog(detachedContext(navigator), d);
     expect(navigator.routes.length).toBe(opens ? 2 : 1);
     expect(shown).toEqual(opens ? [] : ['Error fetching info.']);
     if (!opens) {

@@ -11,13 +11,13 @@ import { Platform } from '../../platform/platform_os';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { overlay } from '../../app/overlay';
+import { overlay, type DialogOptions } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { CloseButton } from '../base_compent/close_button';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
-import { showDialog } from './dialog_route';
+import { Layout } from '../base_compent/layout';
 
 const LOGO = 'assets/img/ic_logo_photo.png';
 
@@ -204,13 +204,14 @@ export class FrameQRCodeDialog {
     this.modules = qrModules(frameQrText(info.inviteCode ?? ''));
   }
 
-  /** Shows it centred; a tap outside closes it. A code that no QR code can hold is refused with a toast instead. */
-  show(context: BuildContext): Promise<boolean | undefined> {
-    if (!this.modules) {
-      void overlay.toast(context, Ids.stringFetchInfoError);
-      return Promise.resolve(undefined);
-    }
-    return showDialog(context, this, { barrierDismissible: true });
+  /** Centred; a tap outside closes it. */
+  readonly dialogOptions: DialogOptions = { barrierDismissible: true };
+
+  /** A code that no QR code can hold is refused with a toast instead of the dialog. */
+  canOpen(context: BuildContext): boolean {
+    if (this.modules) return true;
+    void overlay.toast(context, Ids.stringFetchInfoError);
+    return false;
   }
 
   /** Whether the picture reached the gallery; a saver that refuses or fails counts as not saved. */
@@ -278,7 +279,7 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
   const valid = validityLine(info.expireTime);
   const icon = (src: string, testId: string, label: string, onTap: () => void) => (
     <button type="button" aria-label={label} data-testid={testId} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, width: du(88), height: du(88) }}>
-      <img src={src} alt="" style={{ width: du(88), height: du(88) }} />
+      <img src={src} alt="" style={Layout.square(du(88))} />
     </button>
   );
   return (

@@ -2,10 +2,16 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../../app/global_config';
 import { AppNavigator, AppRoute, detachedContext } from '../../app/navigator';
-import { overlay, setOverlayKit, type Banner } from '../../app/overlay';
+import { overlay, setOverlayKit, type Banner, type ViewObject } from '../../app/overlay';
 import { S } from '../../generated/l10n';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
+import type { TerminalInfoData } from '../../net/reply_entities';
+import { BottomDialogWidget } from './bottom_dialog_widget';
+import { FrameQRCodeDialog } from './frame_qr_code_dialog';
 import { installDialogKit } from './overlay_kit';
+import { RadioDialog } from './radio_dialog';
+import { ShowAlertDialog } from './show_alert_dialog';
+import { VersionFeatureDialog } from './version_feature_dialog';
 import { ListToastOverlay, setToastOverlayLookup, Toast } from './toast';
 
 GlobalConfig.setScreenAdaption({ mediaSize: { width: 390, height: 844 } });
@@ -79,5 +85,33 @@ describe('dialog kit behind the overlay port', () => {
     installDialogKit();
     void overlay.toast(ctx, 'kept');
     expect(shown()).toContain('kept');
+  });
+
+  const code: TerminalInfoData = { inviteCode: '12345678', expireTime: '' };
+  it.each<{ what: string; dialog: () => ViewObject; outsideCloses: boolean; backCloses: boolean }>([
+    { what: 'an alert the back key may close', dialog: () => new ShowAlertDialog(['OK']), outsideCloses: false, backCloses: true },
+    { what: 'an alert the back key may not close', dialog: () => new ShowAlertDialog(['OK'], { isKeyBack: false }), outsideCloses: false, backCloses: false },
+    { what: 'an action sheet', dialog: () => new BottomDialogWidget({ items: ['Delete'] }), outsideCloses: true, backCloses: true },
+    { what: 'a choice the back key may not close', dialog: () => new RadioDialog({ title: 'Order', value: '', options: [], buttons: ['OK'], isKeyBack: false }), outsideCloses: false, backCloses: false },
+    { what: "the what's-new pages", dialog: () => new VersionFeatureDialog([]), outsideCloses: true, backCloses: true },
+    { what: 'a share code', dialog: () => new FrameQRCodeDialog('Share', 'k', code), outsideCloses: true, backCloses: true },
+  ])('shows $what through the port the way the dialog declares, and as told when options are given', ({ dialog, outsideCloses, backCloses }) => {
+    const { nav, ctx } = setup();
+    void overlay.dialog(ctx, dialog());
+    expect([nav.routes.map((r) => r.kind), nav.top?.barrierDismissible]).toEqual([['page', 'dialog'], outsideCloses]);
+    nav.maybePop();
+    expect(nav.routes.length).toBe(backCloses ? 1 : 2);
+    while (nav.routes.length > 1) nav.pop();
+    void overlay.dialog(ctx, dialog(), {});
+    expect(nav.top?.barrierDismissible).toBe(false);
+    nav.maybePop();
+    expect(nav.routes.length).toBe(1);
+  });
+
+  it('shows nothing for a kit dialog that refuses to open, and completes with undefined', async () => {
+    const { nav, ctx } = setup();
+    const closed = overlay.dialog(ctx, new FrameQRCodeDialog('Share', 'k', { inviteCode: '7'.repeat(3100), expireTime: '' }));
+    expect(nav.routes.length).toBe(1);
+    expect(await closed).toBeUndefined();
   });
 });

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { setOverlayKit, type Banner, type OverlayKit } from '../../app/overlay';
-import { FunctionUtil } from '../../app/function_util';
 import { getNotifiWidget } from '../history/notifi_widget';
 import { RatingDialogWidget } from '../rating/rating_dialog_widget';
+import { showDialog, showPopup } from './dialog_route';
 import { LoadingDialog } from './loading_dialog';
 import { getLocationNotifiWidget, getRequestMediaPermissionWidget, NoThisPermissionsDialogWidget, StoragePermissionsDialogWidget } from './permissions_dialog';
+import { showPopupMenu } from './popup_menu';
 import { ShowAlertDialog } from './show_alert_dialog';
 import { Toast } from './toast';
 
@@ -25,8 +26,12 @@ export const dialogKit: OverlayKit = {
   // A builder: a banner that stays up draws its sizes at the screen's scale of each build.
   banner: (context, banner, showTime) => Toast.toastNotifition(context, () => bannerView(banner), showTime),
   hideBanner: () => Toast.hideToastWidget(),
-  alert: (context, buttons, options) => FunctionUtil.popDialog(context, new ShowAlertDialog(buttons, options)),
-  modalAlert: (context, buttons, options) => new ShowAlertDialog(buttons, options).show(context),
+  // The plain alert closes on the back key whatever `isKeyBack` says; the modal one follows it.
+  alert: (context, buttons, options) => showDialog(context, new ShowAlertDialog(buttons, options), {}),
+  modalAlert: (context, buttons, options) => showDialog(context, new ShowAlertDialog(buttons, options)),
+  dialog: (context, view, options) => showDialog(context, view, options),
+  popup: (context, content, options) => showPopup(context, content, options),
+  menu: (context, anchor, items) => showPopupMenu(context, anchor, items),
   loading: (options) => new LoadingDialog(options),
   storagePermission: (type, settingsAction) => StoragePermissionsDialogWidget.start(type, settingsAction),
   cameraPermission: (settingsAction) => NoThisPermissionsDialogWidget.start(settingsAction),

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonRippleEffect } from '../ionic/ion_ripple_effect';
-import type { BuildContext } from '../../app/navigator';
+import type { DialogOptions } from '../../app/overlay';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import type { RadioOption } from '../../res/my_array';
@@ -8,7 +8,8 @@ import { FunctionUtil } from '../../app/function_util';
 import { argb, KitColors } from '../../res/ui_colors';
 import { DialogButtonRow, DialogCard, Divider } from './dialog_button_row';
 import { DialogCentre } from './dialog_route';
-import { showDialog } from './dialog_route';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 export type { RadioOption } from '../../res/my_array';
 
@@ -37,9 +38,9 @@ export class RadioDialog {
     this.onTap = args.onTap;
   }
 
-  /** Shows it on a modal route that a tap outside leaves open; the back key follows `isKeyBack`. */
-  show(context: BuildContext): Promise<boolean | undefined> {
-    return showDialog(context, this, { onWillPop: () => this.isKeyBack });
+  /** A modal route that a tap outside leaves open; the back key follows `isKeyBack`. */
+  get dialogOptions(): DialogOptions {
+    return { onWillPop: () => this.isKeyBack };
   }
 
   view(): ReactNode {
@@ -57,7 +58,7 @@ function RadioDialogState({ dialog }: { dialog: RadioDialog }): ReactNode {
       <DialogCard testId="radio-dialog">
         <div
           data-testid="radio-title"
-          style={{ fontWeight: 700, fontSize: Dimen.sp_34, color: argb(KitColors.text), textAlign: 'center', padding: Dimen.w_40 }}
+          style={{ ...TextRoles.dialogTitle(), textAlign: 'center', padding: Dimen.w_40 }}
         >
           {dialog.title}
         </div>
@@ -99,7 +100,7 @@ function RadioDialogState({ dialog }: { dialog: RadioDialog }): ReactNode {
               <img
                 src={checked ? 'assets/ic_radio_checked.png' : 'assets/ic_radio_normal.png'}
                 alt=""
-                style={{ width: Dimen.w_40, height: Dimen.w_40 }}
+                style={Layout.square(Dimen.w_40)}
               />
             </div>
           );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
+import type { DialogOptions } from '../../app/overlay';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
@@ -11,10 +12,10 @@ import type { TextAlign } from '../utils/text_style';
 import { argb, KitColors } from '../../res/ui_colors';
 import { DialogButtonRow, DialogCard } from './dialog_button_row';
 import { DialogCentre } from './dialog_route';
-import { showDialog } from './dialog_route';
 import { digitsOnly, emojiFilter, lengthLimit, type InputFilter } from './input_filters';
 import { TextEditingController } from './text_editing_controller';
 import { Toast } from './toast';
+import { TextRoles } from '../utils/text_roles';
 
 export enum InputType {
   number = 'number',
@@ -111,9 +112,9 @@ export class ShowAlertDialog {
     return [...(this.digitFilter ? [this.digitFilter] : []), lengthLimit(this.textLength), emojiFilter];
   }
 
-  /** Shows the dialog on a modal route whose back key follows `isKeyBack`. */
-  show(context: BuildContext): Promise<boolean | undefined> {
-    return showDialog(context, this, { onWillPop: () => this.isKeyBack });
+  /** A modal route whose back key follows `isKeyBack`; a tap outside leaves it open. */
+  get dialogOptions(): DialogOptions {
+    return { onWillPop: () => this.isKeyBack };
   }
 
   view(): ReactNode {
@@ -152,9 +153,7 @@ function ShowAlertDialogState({ dialog }: { dialog: ShowAlertDialog }): ReactNod
           <div
             data-testid="alert-title"
             style={{
-              fontWeight: 700,
-              fontSize: Dimen.sp_34,
-              color: argb(KitColors.text),
+              ...TextRoles.dialogTitle(),
               textAlign: 'center',
               padding: `${Dimen.w_40}px ${Dimen.w_40}px 0`,
             }}

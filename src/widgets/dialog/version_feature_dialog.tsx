@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
+import type { DialogOptions } from '../../app/overlay';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { FunctionUtil } from '../../app/function_util';
@@ -7,7 +8,7 @@ import { CloseButton } from '../base_compent/close_button';
 import { NetImage } from '../utils/net_image';
 import { RRectSwiperPaginationBuilder } from '../utils/swiper_pagination';
 import { argb, KitColors } from '../../res/ui_colors';
-import { showDialog } from './dialog_route';
+import { TextRoles } from '../utils/text_roles';
 
 /** What a what's-new page reads of a feature-guide record. */
 export interface FeatureInfoPage {
@@ -24,10 +25,8 @@ const pagination = () => new RRectSwiperPaginationBuilder(KitColors.accent, KitC
 export class VersionFeatureDialog {
   constructor(readonly list: readonly FeatureInfoPage[]) {}
 
-  /** Shows it as a modal dialog that a tap outside closes. */
-  show(context: BuildContext): Promise<boolean | undefined> {
-    return showDialog(context, this, { barrierDismissible: true });
-  }
+  /** A modal dialog that a tap outside closes. */
+  readonly dialogOptions: DialogOptions = { barrierDismissible: true };
 
   _swiperBuilder(context: BuildContext, index: number): ReactNode {
     const page = this.list[index];
@@ -56,9 +55,7 @@ export class VersionFeatureDialog {
           data-testid="feature-title"
           style={{
             width: '100%',
-            color: argb(KitColors.text),
-            fontSize: Dimen.sp_34,
-            fontWeight: 700,
+            ...TextRoles.dialogTitle(),
             textAlign: 'center',
             whiteSpace: 'nowrap',
             overflow: 'hidden',

@@ -14,6 +14,8 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { VectorAnimation } from '../utils/vector_animation';
 import { FrameCoverWidget } from './frame_summary_widget';
 import { du } from './frame_ui';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 /** The last-backup time; a missing or unreadable time reads as none. */
 export function lastBackupText(lastBackupTime: string | undefined): string {
@@ -22,7 +24,7 @@ export function lastBackupText(lastBackupTime: string | undefined): string {
 }
 
 function BackupAnimation({ path, loop, testId }: { path: string; loop: boolean; testId: string }): ReactNode {
-  return <VectorAnimation path={path} loop={loop} testId={testId} style={{ width: du(108), height: du(108) }} />;
+  return <VectorAnimation path={path} loop={loop} testId={testId} style={Layout.square(du(108))} />;
 }
 
 export class FrameBackupInfoWidget extends SimpleLessWidget {
@@ -85,7 +87,7 @@ export class FrameBackupInfoWidget extends SimpleLessWidget {
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: du(12), maxWidth: '100%' }}>
         <span data-testid="backup-status-dot" data-color={this._getBackUpStatusColor().toString(16)} style={{ flex: 'none', width: du(12), height: du(12), borderRadius: du(6), background: argb(this._getBackUpStatusColor()) }} />
-        <span data-testid="backup-status-text" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <span data-testid="backup-status-text" style={{ ...TextRoles.caption(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {this._getBackUpStatusText()}
         </span>
       </div>

@@ -5,7 +5,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { PULL_TRIGGER, usePullDown } from '../agency/pull_down';
 import type { BackupMediasItem } from '../../entity/quicktype/backup_medias_entity';
-import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Timer } from '../../platform/clock';
@@ -18,6 +17,8 @@ import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 
 /** One grid cell: the thumbnail (no authorisation header), with a play mark on videos. */
@@ -38,7 +39,7 @@ export class FrameBackupMediasItem {
         <NetImage url={d.baseUrl || undefined} cacheKey={d.itemId} placeholder="assets/img/ic_default_small.png" errorAsset="assets/img/ic_small_phpto_lodingfail.png" width={size} height={size} />
         {FrameBackupMediasItem._isVideo(d.mimeType) ? (
           <div data-testid="backup-media-play" style={{ position: 'absolute', left: '50%', top: '50%', width: du(68), height: du(68), transform: 'translate(-50%, -50%)', borderRadius: du(34), background: argb(KitColors.black45), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="assets/img/ic_play.png" alt="" style={{ width: du(36), height: du(36) }} />
+            <img src="assets/img/ic_play.png" alt="" style={Layout.square(du(36))} />
           </div>
         ) : null}
       </div>
@@ -93,7 +94,7 @@ function BackupGrid({ page }: { page: FrameBackupMediaWidget }): ReactNode {
           <div key={`${item.itemId}-${i}`}>{new FrameBackupMediasItem(item, () => page.open(i)).build(size)}</div>
         ))}
       </div>
-      <div data-testid="backup-media-footer" data-state={pager.noMore ? 'no-more' : control.loading ? 'loading' : 'idle'} style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24 }}>
+      <div data-testid="backup-media-footer" data-state={pager.noMore ? 'no-more' : control.loading ? 'loading' : 'idle'} style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextRoles.note() }}>
         {pager.noMore ? null : control.loading ? <CircularProgress strokeWidth={2.5} color={KitColors.spinnerGrey} size={36} /> : null}
       </div>
     </div>
@@ -156,7 +157,7 @@ export class FrameBackupMediaWidget extends SimpleFulWidget {
     return (
       <div data-testid="backup-media-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <img src="assets/ic_backup_empty.png" alt="" style={{ width: du(592), height: du(592), objectFit: 'contain' }} />
-        <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>{Ids.stringFrameBackupEmpty}</span>
+        <span style={TextRoles.detail()}>{Ids.stringFrameBackupEmpty}</span>
         <div style={{ height: du(400) }} />
       </div>
     );

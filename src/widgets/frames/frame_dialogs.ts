@@ -33,7 +33,7 @@ export function showOptionDialog(context: BuildContext, model: QsConnectModel, d
         } else showDeleteDialog(context, model, device, name);
         break;
       case 1:
-        void new ShowAlertDialog(MyArray.DialogItems, {
+        void overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
           title: Ids.stringRenameFrame,
           textFieldContent: displayName(device),
           textFieldHind: displayName(device),
@@ -42,14 +42,14 @@ export function showOptionDialog(context: BuildContext, model: QsConnectModel, d
           onTap: (i, input) => {
             if (i === 1) void model.rename(device, input.text);
           },
-        }).show(context);
+        }));
         break;
       case 2:
         void showQRCodeDialog(shareContext(), model, device);
         break;
     }
   });
-  void FunctionUtil.popDialog(context, sheet, { barrierDismissible: true });
+  void overlay.dialog(context, sheet, { barrierDismissible: true });
 }
 
 export function showDeleteDialog(context: BuildContext, model: QsConnectModel, device: WalkDevice, name: string): void {
@@ -63,18 +63,18 @@ export function showDeleteDialog(context: BuildContext, model: QsConnectModel, d
       void model.unBindTerminal(device);
     },
   });
-  void sheet.show(context);
+  void overlay.dialog(context, sheet);
 }
 
 export async function showQRCodeDialog(context: BuildContext, model: QsConnectModel, device: WalkDevice, title = Ids.stringShareFrameCode): Promise<void> {
   const info = await model.getTerminalCode(device.terminalId ?? '');
   if (!info) return;
-  await new FrameQRCodeDialog(title, `c${++captureSeq}`, info).show(context);
+  await overlay.dialog(context, new FrameQRCodeDialog(title, `c${++captureSeq}`, info));
 }
 
 /** The pairing-code dialog: digits only, at most 15; OK binds with the typed code. */
 export function showPairingCodeDialog(context: BuildContext, model: QsConnectModel): void {
-  void FunctionUtil.popDialog(
+  void overlay.dialog(
     context,
     new ShowAlertDialog(MyArray.DialogItems, {
       title: Ids.stringConnectDialogTitle,

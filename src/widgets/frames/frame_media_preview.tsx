@@ -18,6 +18,7 @@ import { ZoomablePhoto } from '../photo/zoomable_photo';
 import { KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
 
 const FAILED = 'assets/img/ic_default_phpto_lodingfail.png';
 
@@ -54,7 +55,7 @@ function PreviewPage({ preview, item }: { preview: FrameMediaPreview; item: Back
       </div>
     );
   }
-  if (isVideo(item.mimeType)) return <div data-testid="media-preview-video" data-state="shown" style={{ width: '100%', height: '100%' }}><VideoPreview file={shown.file} /></div>;
+  if (isVideo(item.mimeType)) return <div data-testid="media-preview-video" data-state="shown" style={Layout.fill}><VideoPreview file={shown.file} /></div>;
   return <ZoomablePhoto bytes={shown.bytes!} id={item.itemId} onFail={() => undefined} />;
 }
 
@@ -91,7 +92,7 @@ function MediaPager({ preview }: { preview: FrameMediaPreview }): ReactNode {
 
 export class FrameMediaPreview extends SimpleLessWidget {
   readonly loader = new BackupMediaLoader();
-  readonly loadingDialog = overlay.loading({ width: Dimen.w_100, squareColor: KitColors.accent });
+  readonly loadingDialog = overlay.loading({ width: Dimen.w_100 });
   currentIndex: number;
 
   constructor(

@@ -18,6 +18,9 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
+import { overlay } from '../../app/overlay';
 
 const HEAD = 'assets/img/ic_headportrait.png';
 /** How far the list must be pulled down before letting go starts a refresh. */
@@ -94,7 +97,7 @@ export class FrameMemberItem extends SimpleItemLessWidget<DeviceuserData> {
           <span data-testid="member-name" style={{ color: argb(KitColors.text), fontSize: Dimen.sp_30, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {m.name ?? ''}
           </span>
-          <span data-testid="member-email" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span data-testid="member-email" style={{ ...TextRoles.note(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {m.email ?? ''}
           </span>
         </div>
@@ -151,13 +154,13 @@ export class FrameMembersWidget extends SimpleFulWidget {
     if (!context) return;
     const info = await this.vm.getTerminalCode(context);
     if (!info) return;
-    await new FrameQRCodeDialog(Ids.stringAddFrame, `m${Date.now().toString(36)}`, info).show(context);
+    await overlay.dialog(context, new FrameQRCodeDialog(Ids.stringAddFrame, `m${Date.now().toString(36)}`, info));
   }
 
   private _buildAppBar(): ReactNode {
     const action = (
       <button type="button" aria-label={Ids.stringAddFrame} data-testid="members-add" onClick={() => void this.showQRCodeDialog()} style={{ background: 'none', border: 'none', padding: 8, display: 'flex', cursor: 'pointer' }}>
-        <img src="assets/img/ic_add_dark.png" alt="" style={{ width: 24, height: 24 }} />
+        <img src="assets/img/ic_add_dark.png" alt="" style={Layout.square(24)} />
       </button>
     );
     return new AppBarWidget(new AppBarEntity(true, Ids.stringFrameMember, action)).build(this.buildContext!);

@@ -7,6 +7,8 @@ import { DirectionalIcon } from '../agency/directional_icon';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemLessWidget } from '../agency/simple_widget';
 import { du } from './frame_ui';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 const ARROW = 'assets/img/ic_arrow_right_gray.png';
 
@@ -28,7 +30,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
 
   buildSection(): ReactNode {
     return (
-      <div data-testid="setting-section" style={{ padding: `${du(40)}px ${du(30)}px ${du(16)}px`, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div data-testid="setting-section" style={{ padding: `${du(40)}px ${du(30)}px ${du(16)}px`, ...TextRoles.detail(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {this.data.title}
       </div>
     );
@@ -58,7 +60,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
     return (
       <div data-disabled={this.disabled ? 'true' : 'false'} data-testid={`setting-item-${o.id ?? 'x'}`} style={{ margin: `0 ${du(30)}px ${du(16)}px`, ...grey }}>
         {tile}
-        {hasPrompt && hasValue ? <div style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, padding: `${du(8)}px ${du(30)}px`, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{o.prompt}</div> : null}
+        {hasPrompt && hasValue ? <div style={{ ...TextRoles.note(), padding: `${du(8)}px ${du(30)}px`, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{o.prompt}</div> : null}
       </div>
     );
   }
@@ -67,14 +69,14 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
     return (
       <div style={{ flex: '1 1 0', minWidth: 'min-content', display: 'flex', flexDirection: 'column', padding: `${du(24)}px 0` }}>
         <span data-testid="setting-title" style={{ color: argb(KitColors.text), fontSize: Dimen.sp_30, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}>{this.data.title}</span>
-        {withPrompt ? <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{this.data.prompt}</span> : null}
+        {withPrompt ? <span style={{ ...TextRoles.note(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{this.data.prompt}</span> : null}
       </div>
     );
   }
 
   buildValue(): ReactNode {
     return (
-      <span data-testid="setting-value" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: du((690 * 3) / 5 - 50), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', hyphens: 'auto' }}>
+      <span data-testid="setting-value" style={{ flex: '0 1 auto', minWidth: 0, maxWidth: du((690 * 3) / 5 - 50), ...TextRoles.detail(), textAlign: 'end', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', hyphens: 'auto' }}>
         {this.data.settingValue}
       </span>
     );
@@ -82,7 +84,7 @@ export class FrameSettingItem extends SimpleItemLessWidget<FrameSettingOption> {
 
   buildRight(): ReactNode {
     if (this.data.settingType === 1) return this.buildSwitch();
-    if (this.data.settingType === 4) return <span style={{ width: du(32), height: du(32) }} />;
+    if (this.data.settingType === 4) return <span style={Layout.square(du(32))} />;
     return this.buildArrow();
   }
 

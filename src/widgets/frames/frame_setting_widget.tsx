@@ -30,6 +30,7 @@ import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
 import { FrameSettingItem } from './frame_setting_item';
 import { TimePickerDialog, pickerStart } from './frame_time_picker';
+import { TextRoles } from '../utils/text_roles';
 
 const SWITCH_FIELDS: Partial<Record<number, 'sleepMode' | 'timeFormat' | 'showFavorite' | 'showCaption' | 'showWeather' | 'lockPhoto' | 'videoAutoplay' | 'videoMute'>> = {
   4: 'sleepMode',
@@ -157,7 +158,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
           <WaterWaveWidget testId="backup-check" bgColor={KitColors.accent} radius={du(48)} functionClick={() => this._showRetryDialog()} style={{ width: '100%', boxSizing: 'border-box', height: du(96), alignItems: 'center', justifyContent: 'center' }}>
             <span style={{ color: argb(KitColors.white), fontSize: Dimen.sp_32 }}>{Ids.stringCheck}</span>
           </WaterWaveWidget>
-          <span data-testid="backup-failed-hint" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, textAlign: 'center' }}>
+          <span data-testid="backup-failed-hint" style={{ ...TextRoles.note(), textAlign: 'center' }}>
             {Ids.stringBackupFailedPrompt}
           </span>
         </div>
@@ -236,7 +237,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
 
   private async _showEditDialog(context: BuildContext, option: FrameSettingOption): Promise<void> {
     const value = option.settingValue ?? '';
-    await new ShowAlertDialog(MyArray.DialogItems, {
+    await overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
       title: option.title,
       textFieldHind: value,
       textFieldContent: value,
@@ -264,13 +265,13 @@ export class FrameSettingWidget extends SimpleFulWidget {
         }
         this.vm.notifyListeners();
       },
-    }).show(context);
+    }));
   }
 
   private async _showRadioDialog(context: BuildContext, option: FrameSettingOption, choices: readonly RadioOption[]): Promise<void> {
     const e = this.vm.entity;
     const current = () => (option.id === 10 ? e?.getSlideEffect() : option.id === 11 ? e?.getBackgroundEffect() : e?.getTemperatureUnit()) ?? null;
-    await new RadioDialog({
+    await overlay.dialog(context, new RadioDialog({
       title: option.title,
       value: current()?.value ?? '',
       options: choices,
@@ -284,7 +285,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
         option.settingValue = current()?.title ?? '';
         this.vm.notifyListeners();
       },
-    }).show(context);
+    }));
   }
 
   private async _showTimePicker(context: BuildContext, option: FrameSettingOption): Promise<void> {
@@ -292,7 +293,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
     if (!e || option.id === undefined) return;
     const id = option.id;
     const start = pickerStart(id, e, option.settingValue, new Date(clock().now()));
-    await FunctionUtil.popDialog(
+    await overlay.dialog(
       context,
       new TimePickerDialog(start, id === 9, (h, m, s) => {
         if (id === 9) {

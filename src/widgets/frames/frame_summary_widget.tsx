@@ -26,6 +26,9 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
+import { overlay } from '../../app/overlay';
 
 /** The settings and members pages, whose modules arrive when first opened. */
 
@@ -79,7 +82,7 @@ function coverPicture(record: WalkRecord | undefined, size: CoverSize): ReactNod
     <div style={{ position: 'relative', width: w, height: h }}>
       {picture}
       <div data-testid="cover-play" style={{ position: 'absolute', left: (w - size.badge) / 2, top: (h - size.badge) / 2, width: size.badge, height: size.badge, borderRadius: size.badge / 2, background: argb(KitColors.black40), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/img/ic_play.png" alt="" style={{ width: size.icon, height: size.icon }} />
+        <img src="assets/img/ic_play.png" alt="" style={Layout.square(size.icon)} />
       </div>
     </div>
   );
@@ -133,7 +136,7 @@ export class FrameInfoWidget extends SimpleLessWidget {
         {cover.view()}
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span data-testid="frame-info-name" style={{ ...oneLine, fontWeight: 700 }}>{displayName(this.device)}</span>
-          <span data-testid="frame-info-original" style={{ ...oneLine, fontSize: Dimen.sp_24, color: argb(KitColors.secondaryText) }}>{Ids.stringFrameOriginalName.replace('%s', original)}</span>
+          <span data-testid="frame-info-original" style={{ ...oneLine, ...TextRoles.note() }}>{Ids.stringFrameOriginalName.replace('%s', original)}</span>
         </div>
       </div>
     );
@@ -212,7 +215,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     const gate = supportFrameSetting(this.device);
     const action = gate ? undefined : (
       <IconButton testId="summary-share" label="Share code" onTap={() => void this.showQRCodeDialog()}>
-        <img src="assets/img/ic_add_dark.png" alt="" style={{ width: 24, height: 24 }} />
+        <img src="assets/img/ic_add_dark.png" alt="" style={Layout.square(24)} />
       </IconButton>
     );
     const cover = new StateFullView<unknown>({
@@ -230,7 +233,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     return (
       <PageFrame testId="frame-summary">
         {new AppBarWidget(new AppBarEntity(true, '', action)).build(context)}
-        <div style={{ position: 'absolute', top: 0, left: 72, right: 72, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 700, pointerEvents: 'none', zIndex: 2, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>
+        <div style={{ position: 'absolute', top: 0, left: 72, right: 72, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextRoles.barTitle(), pointerEvents: 'none', zIndex: 2 }}>
           {title.view()}
         </div>
         <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
@@ -270,7 +273,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
           </div>
         ))}
         <div data-testid="summary-add-member" style={{ position: 'absolute', insetInlineStart: step * avatars.length, top: 0, width: size, height: size, borderRadius: du(36), background: argb(KitColors.white), overflow: 'hidden' }}>
-          <img src="assets/img/ic_add_gray.png" alt="" style={{ width: size, height: size }} />
+          <img src="assets/img/ic_add_gray.png" alt="" style={Layout.square(size)} />
         </div>
       </div>
     );
@@ -290,7 +293,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
           : ['assets/img/ic_delete_white.png', () => this.showDelFrameDialog(), 'summary-delete'];
     return (
       <WaterWaveWidget key={label} bgColor={KitColors.accent} testId={testId} radius={du(48)} functionClick={action} style={{ width: du(436), height: du(96), alignItems: 'center', justifyContent: 'center', gap: du(12) }}>
-        <img src={icon} alt="" style={{ width: du(48), height: du(48) }} />
+        <img src={icon} alt="" style={Layout.square(du(48))} />
         <span style={{ color: argb(KitColors.white), fontSize: Dimen.sp_32, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
       </WaterWaveWidget>
     );
@@ -301,7 +304,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     const device = this.device;
     if (!context || !device) return;
     const name = displayName(device);
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
       title: Ids.stringRenameFrame,
       textFieldContent: name,
       textFieldHind: name,
@@ -310,7 +313,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
       onTap: (i, input) => {
         if (i === 1) void this.vm.rename(context, input.text);
       },
-    }).show(context);
+    }));
   }
 
   private async _go2Settings(): Promise<void> {
@@ -333,6 +336,6 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     if (!context) return;
     const info = await this.vm.getTerminalCode(context);
     if (!info) return;
-    await new FrameQRCodeDialog(Ids.stringAddFrame, `s${Date.now().toString(36)}`, info).show(context);
+    await overlay.dialog(context, new FrameQRCodeDialog(Ids.stringAddFrame, `s${Date.now().toString(36)}`, info));
   }
 }

@@ -4,14 +4,27 @@ import type { VideoPlayer } from '../../platform/video_player';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
-import { StateFullView } from '../base_compent/state_full_view';
+import { StateFullView, type Refresher } from '../base_compent/state_full_view';
 import { du } from './frame_ui';
-import type { FramesWidget } from './frames_widget';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
 
+/** What the guide video's layers read of the page, each redrawn through its own refresher, and what they do. */
+export interface GuideVideoSource {
+  readonly videoController: VideoPlayer | undefined;
+  readonly videoRefresher: Refresher<unknown>;
+  readonly coverShown: boolean;
+  readonly coverRefresher: Refresher<unknown>;
+  readonly playing: boolean;
+  readonly playLayerRefresher: Refresher<unknown>;
+  playVideo(): void;
+  pause(): void;
+}
+
 /** The box of the guide video; each of its layers redraws through its own refresher on the page. */
-export function guideVideoBox(page: FramesWidget): ReactNode {
+export function guideVideoBox(page: GuideVideoSource): ReactNode {
   const h = Dimen.w_756;
   const video = new StateFullView<unknown>({
     refresher: page.videoRefresher,
@@ -30,7 +43,7 @@ export function guideVideoBox(page: FramesWidget): ReactNode {
     builder: () =>
       page.coverShown ? (
         <div data-testid="guide-cover" style={{ ...LAYER, pointerEvents: 'none', backgroundImage: 'url(assets/img/ic_frame_add_bg.png)', backgroundSize: 'cover', display: 'flex', justifyContent: 'center' }}>
-          <div style={{ marginTop: du(60), fontSize: Dimen.sp_36, fontWeight: 700, color: argb(KitColors.darkText) }}>{Ids.stringHowToAddFrame}</div>
+          <div style={{ marginTop: du(60), ...TextRoles.barTitle() }}>{Ids.stringHowToAddFrame}</div>
         </div>
       ) : null,
   });
@@ -39,7 +52,7 @@ export function guideVideoBox(page: FramesWidget): ReactNode {
     builder: () =>
       page.playing ? null : (
         <div data-testid="guide-play" role="button" onClick={() => page.playVideo()} style={{ ...LAYER, background: argb(KitColors.black40), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-          <img src="assets/img/ic_play_video.png" alt="" style={{ width: du(120), height: du(120) }} />
+          <img src="assets/img/ic_play_video.png" alt="" style={Layout.square(du(120))} />
           <span style={{ color: argb(KitColors.white), marginTop: du(16), fontSize: Dimen.sp_28 }}>{Ids.stringPlayVideo}</span>
         </div>
       ),
@@ -62,5 +75,5 @@ function VideoMount({ player }: { player: VideoPlayer }): ReactNode {
     el.style.cssText = 'width:100%;height:100%;object-fit:contain';
     host.current.appendChild(el);
   }, [player]);
-  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
+  return <div ref={host} style={Layout.fill} />;
 }

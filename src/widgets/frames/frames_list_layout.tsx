@@ -1,17 +1,22 @@
 /** The Frames tab with frames: the online count with its refresh button above the grid of frame rows. */
 import type { ReactNode } from 'react';
-import { FunctionUtil, isRTL } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
+import type { BuildContext } from '../../app/navigator';
 import { LanMgr } from '../../app/lan_mgr';
 import type { WalkDevice } from '../../entity/walk_device';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
 import { SimpleGridView } from '../agency/layout_views';
+import type { RowCache } from '../agency/row_cache';
 import type { ItemCallback } from '../agency/simple_widget';
 import { IconButton } from '../base_compent/icon_button';
-import { connectRow } from '../items/connect_item_widget';
+import { connectRow, type ConnectItemWidget } from '../items/connect_item_widget';
+import type { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { du, inTestConditions } from './frame_ui';
-import type { FramesWidget } from './frames_widget';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
+import { isRTL } from '../../app/variable';
 
 /** "Online devices: online/total" (total/online right to left), with the LAN count in test conditions. */
 export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, lanCount: number | undefined): string {
@@ -24,7 +29,19 @@ export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, la
   return lanCount === undefined ? text : `${text}   局域网设备数:${lanCount}`;
 }
 
-export function framesListLayout(page: FramesWidget): ReactNode {
+/** What the list reads of the Frames tab and the actions it hands on. */
+export interface FramesListSource {
+  readonly context: BuildContext | undefined;
+  readonly devices: WalkDevice[];
+  /** The frame rows, kept across the list's redraws. */
+  readonly rowCache: RowCache<ConnectItemWidget>;
+  readonly connectModel: QsConnectModel;
+  /** The options of a frame that is not online. */
+  showOptionDialog(context: BuildContext, model: QsConnectModel, device: WalkDevice): void;
+  refreshButton(): Promise<void>;
+}
+
+export function framesListLayout(page: FramesListSource): ReactNode {
   const lan = inTestConditions() ? LanMgr._getInstance().lanTerminalCount : undefined;
   const onTap: ItemCallback<WalkDevice> = (_t, _c, _i, device) => {
     const context = page.context;
@@ -35,11 +52,11 @@ export function framesListLayout(page: FramesWidget): ReactNode {
   return (
     <div data-testid="frames-list-layout" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: argb(KitColors.pageBackground) }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: `${du(20)}px ${du(30)}px` }}>
-        <span data-testid="frames-online-count" style={{ flex: 1, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
+        <span data-testid="frames-online-count" style={{ flex: 1, ...TextRoles.detail(), whiteSpace: 'pre' }}>
           {onlineCountText(page.devices, isRTL(), lan)}
         </span>
         <IconButton testId="frames-refresh" label={Ids.stringRefresh} onTap={() => void page.refreshButton()} padding={0}>
-          <img src="assets/img/ic_device_refresh.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
+          <img src="assets/img/ic_device_refresh.png" alt="" style={Layout.square(Dimen.w_44)} />
         </IconButton>
       </div>
       {page.devices.length > 0 ? (

@@ -7,7 +7,7 @@ import type { WalkDevice } from '../../entity/walk_device';
 import type { BackupInfo } from '../../event/event_types';
 import type { FrameSetting } from '../../viewmodel/qs_frame_setting';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     '/FramesWidget': [entity: TabEntity];
     '/FrameSummaryWidget': [device: WalkDevice];

@@ -14,9 +14,9 @@ import type { TabEntity } from '../../res/my_array';
 import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/logger';
-import { FunctionUtil } from '../../app/function_util';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, CircularProgress, Popup, PopRoute } from '../agency/layout_views';
+import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { overlay } from '../../app/overlay';
 import { RowCache } from '../agency/row_cache';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -28,6 +28,8 @@ import { showDeleteDialog, showOptionDialog as frameOptions, showPairingCodeDial
 import { IconButton } from '../base_compent/icon_button';
 import { framesAddLayout } from './frames_add_layout';
 import { framesListLayout } from './frames_list_layout';
+import { Layout } from '../base_compent/layout';
+import { checkInternet } from '../../app/internet_check';
 
 const DAY_MS = 86_400_000;
 
@@ -88,7 +90,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       builder: () =>
         this.type === FrameUIStyle.LIST ? (
           <IconButton testId="frames-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu()} padding={0}>
-            <img src="assets/img/ic_frame_add_frame.png" alt="" style={{ width: Dimen.w_72, height: Dimen.w_72 }} />
+            <img src="assets/img/ic_frame_add_frame.png" alt="" style={Layout.square(Dimen.w_72)} />
           </IconButton>
         ) : null,
     });
@@ -98,15 +100,15 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   private openAddMenu(): void {
     const context = this.context;
     if (!context) return;
-    const popup = new Popup(
+    void overlay.popup(
+      context,
       () =>
         bindTerminal((i) => {
           context.navigator.pop();
           this.tap(i);
         }),
-      true,
+      { dismissOnTap: true },
     );
-    void context.navigator.push(new PopRoute(popup));
   }
 
   getBody(): ReactNode {
@@ -210,7 +212,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   async refreshButton(): Promise<void> {
-    if (!(await FunctionUtil.checkInternetFuture(this.context))) return;
+    if (!(await checkInternet(this.context))) return;
     this.type = FrameUIStyle.LOADING;
     this.releaseVideo();
     this.rebuild();
@@ -219,7 +221,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
 
   refreshData(): void {
     if (!this.loaded) return;
-    void FunctionUtil.checkInternetFuture().then((online) => {
+    void checkInternet().then((online) => {
       if (!online) return;
       this.rebuild();
       void this.getTerminals();

@@ -1,7 +1,7 @@
 /** The feature guide, by name; its module comes in on the page's first use. */
 import { pages } from '../../app/pages';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     '/GuideWidget': [toMain: boolean];
   }

@@ -4,11 +4,12 @@ import type { BuildContext } from '../../app/navigator';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
-import { FunctionUtil, isRTLWithContext } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { dragPagerWithPointer } from '../agency/pointer_drag_pager';
 import { argb, KitColors } from '../../res/ui_colors';
+import { isRTLWithContext } from '../../app/variable';
 
 
 /** The guide's state: the texts and the look of its button for the page that shows. */

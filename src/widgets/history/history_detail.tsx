@@ -25,6 +25,7 @@ import { SimpleFulWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../../res/ui_colors';
 import type { WalkRecordParent } from '../../viewmodel/walk_record_parent';
+import { Layout } from '../base_compent/layout';
 
 const DAY = 86_400_000;
 
@@ -68,7 +69,7 @@ function cover(screenWidth: number, aspect: number): number {
 }
 
 function fileImage(path: string | null | undefined, fallback: string, id: string, testId?: string): ReactNode {
-  const fail = () => <img src={fallback} alt="" data-testid={testId ? `${testId}-fallback` : undefined} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  const fail = () => <img src={fallback} alt="" data-testid={testId ? `${testId}-fallback` : undefined} style={Layout.fillCover} />;
   if (!path) return fail();
   return AgencyImage.file(path, fail, id, () => mediaFiles().read(path), { fade: false }).view(`${id}:${path}`);
 }
@@ -147,7 +148,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
     return (
       <div data-testid="history-detail" style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground), display: 'flex', flexDirection: 'column' }}>
         {new AppBarWidget(new AppBarEntity(true, Ids.stringPhotosDelivery)).build(this.buildContext!)}
-        <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={Layout.scrollRest}>
           <div data-testid="history-detail-header" data-hero={p.parentId} style={{ position: 'relative', width: '100%', height: Dimen.h_720, overflow: 'hidden', background: argb(KitColors.black) }}>
             {many ? <Bound model={this.headerModel} build={() => this.buildHeaderContent()} /> : this.buildHeaderContent()}
             {this.playLayer()}
@@ -305,7 +306,7 @@ export class ImageHistory extends BasicHistoryDetail {
   buildHeaderContent(): ReactNode {
     const r = this.current;
     if (!this.getLiveState()) {
-      return <div style={{ position: 'absolute', inset: 0 }} data-testid="history-detail-photo">{fileImage(r.targetPath ?? r.originPath, 'assets/img/ic_default_phpto_lodingfail.png', r.id ?? '', 'history-detail-photo')}</div>;
+      return <div style={Layout.cover} data-testid="history-detail-photo">{fileImage(r.targetPath ?? r.originPath, 'assets/img/ic_default_phpto_lodingfail.png', r.id ?? '', 'history-detail-photo')}</div>;
     }
     return new StateFullView<boolean>({
       futureGetter: async () => {
@@ -320,7 +321,7 @@ export class ImageHistory extends BasicHistoryDetail {
       },
       builder: () =>
         this._ready && this.controller ? (
-          <div style={{ position: 'absolute', inset: 0 }} onClick={() => this.playLater(300)}>
+          <div style={Layout.cover} onClick={() => this.playLater(300)}>
             <VideoMount player={this.controller} aspect={this.videoAspectRatio} scale={this.scale} />
             {new StateFullView<unknown>({
               refresher: this.refreshLiveIcon,
@@ -337,13 +338,13 @@ export class ImageHistory extends BasicHistoryDetail {
                   }}
                   style={{ position: 'absolute', insetInlineEnd: Dimen.w_40, bottom: Dimen.w_26, background: 'none', border: 'none', padding: 0 }}
                 >
-                  <img src={this.liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={{ width: Dimen.w_72, height: Dimen.w_72 }} />
+                  <img src={this.liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={Layout.square(Dimen.w_72)} />
                 </button>
               ),
             }).view('live')}
           </div>
         ) : (
-          <div style={{ position: 'absolute', inset: 0 }}>{fileImage(r.thumbPath, 'assets/img/ic_default_phpto_lodingfail.png', `${r.id ?? ''}_t`)}</div>
+          <div style={Layout.cover}>{fileImage(r.thumbPath, 'assets/img/ic_default_phpto_lodingfail.png', `${r.id ?? ''}_t`)}</div>
         ),
     }).view(`live:${r.id ?? ''}`);
   }

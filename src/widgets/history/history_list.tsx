@@ -13,8 +13,14 @@ import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import type { WalkRecordHistoryViewModel } from '../../viewmodel/walk_record_history_view_model';
 import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
-import type { HistoryRecords } from './history_widget';
-import { BucketSection, firstScreenRows, ScrollWindow, WindowedGrid, type FirstScreen } from './history_window';
+import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
+import { BucketSection, firstScreenRows, ScrollWindow, WindowedGrid, type FirstScreen, type HistoryTileSource } from './history_window';
+import { TextRoles } from '../utils/text_roles';
+
+/** What the list reads of the History body: where the tiles' actions go and the badge count's model. */
+export interface HistoryListSource extends HistoryTileSource {
+  readonly recordCountBuilder: (() => RecordCountViewModel) | undefined;
+}
 
 /**
  * Redraws the list whenever the model notifies. Until the body's first content is up, at once,
@@ -46,7 +52,7 @@ function markFirstContent(painted: { current: boolean }): void {
   globalThis.performance?.mark?.('history-content');
 }
 
-export function HistoryList({ body, vm }: { body: HistoryRecords; vm: WalkRecordHistoryViewModel }): ReactNode {
+export function HistoryList({ body, vm }: { body: HistoryListSource; vm: WalkRecordHistoryViewModel }): ReactNode {
   const painted = useRef(false);
   // The view model outlives the body (an app restart keeps it): the body's first content is the
   // first one after the first load this body started.
@@ -93,7 +99,7 @@ export function HistoryList({ body, vm }: { body: HistoryRecords; vm: WalkRecord
       <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
         <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', objectFit: 'contain' }} />
         <div style={{ fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text) }}>{Ids.stringNoHistoryTitle}</div>
-        <div style={{ fontSize: Dimen.sp_26, color: argb(KitColors.secondaryText), marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
+        <div style={{ ...TextRoles.caption(), marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
       </div>
     );
   }
@@ -104,7 +110,7 @@ export function HistoryList({ body, vm }: { body: HistoryRecords; vm: WalkRecord
   );
 }
 
-function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryRecords, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen, below: boolean): ReactNode[] {
+function getExpansionTile(vm: WalkRecordHistoryViewModel, body: HistoryListSource, rating: boolean, scroller: ScrollWindow, firstScreen: FirstScreen, below: boolean): ReactNode[] {
   const out: ReactNode[] = [];
   try {
     if (rating) out.push(<RatingCard key="rating" />);

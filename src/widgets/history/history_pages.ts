@@ -3,7 +3,7 @@ import { pages } from '../../app/pages';
 import type { TabEntity } from '../../entity/tab_entity';
 import type { WalkRecordParent } from '../../viewmodel/walk_record_parent';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     '/HistoryWidget': [entity: TabEntity];
     /** One batch's photos. */

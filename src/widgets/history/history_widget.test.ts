@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import { TabEntity } from '../../entity/tab_entity';
+import { historyViewModel } from '../../viewmodel/walk_record_history_view_model';
 import { HistoryRecords, HistoryWidget } from './history_widget';
 
 describe('the History tab body', () => {
@@ -15,12 +16,12 @@ describe('the History tab body', () => {
     expect(heard).toEqual(['other', 'gift']);
 
     const body = new HistoryRecords(page, undefined);
-    HistoryRecords.viewModel.followPipeline();
+    historyViewModel().followPipeline();
     body.disPose();
     heard.length = 0;
     NotifyPoor.get.notify(keyNofityDevice);
     expect(heard).toEqual(['other']);
-    expect(HistoryRecords.viewModel.followsPipeline).toBe(true);
+    expect(historyViewModel().followsPipeline).toBe(true);
     NotifyPoor.get.removeNotify(keyNofityDevice, other);
   });
 });

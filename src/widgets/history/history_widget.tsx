@@ -10,26 +10,25 @@ import { keyNofityDevice, NotifyPoor } from '../../app/notify_poor';
 import { Dimen } from '../../res/dimen';
 import { MyArray, type TabEntity } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { pipelineEvents } from '../../upload/pipeline_events';
 import { startPipeline } from '../../upload/pipeline_start';
-import type { StreamSubscription } from '../../utils/stream';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget, Popup, PopRoute } from '../agency/layout_views';
+import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { IconButton } from '../base_compent/icon_button';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { devHooks } from '../../app/dev_hooks';
-import { defaultHistoryDeps, WalkRecordHistoryViewModel, type HistoryDeps } from '../../viewmodel/walk_record_history_view_model';
+import { defaultHistoryDeps, historyViewModel, type HistoryDeps, type WalkRecordHistoryViewModel } from '../../viewmodel/walk_record_history_view_model';
 import { WithdrawSelecter } from './withdraw_selecter';
 import type { HistoryFeatureCall } from './walk_record_history_item';
 import { HistoryList } from './history_list';
 import { WalkRecordFeature, type WalkRecordParent } from '../../viewmodel/walk_record_parent';
 import { argb, KitColors } from '../../res/ui_colors';
 import { overlay } from '../../app/overlay';
+import { checkInternet } from '../../app/internet_check';
 
 
 /** The withdraw selector over the History page: it closes through Cancel, or OK with a choice. */
@@ -41,7 +40,7 @@ const openWithdrawSelector: HistoryDeps['openWithdrawSelector'] = (context, reco
     if (confirm(chosen)) close();
   });
   // A tap beside the panel does nothing: it closes only through Cancel or OK with a choice.
-  c.navigator.push(new PopRoute(new Popup(() => selecter.view(), false))).catch((e: unknown) => Logger.log(`opening the withdraw selector failed: ${String(e)}`));
+  void overlay.popup(c, () => selecter.view(), { dismissOnTap: false });
 };
 
 
@@ -109,14 +108,16 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
   }
 }
 
+/** What the History tab's model reaches: the services, and the withdraw selector this page draws. */
+const historyDeps: HistoryDeps = { ...defaultHistoryDeps, openWithdrawSelector };
+
+function viewModel(): WalkRecordHistoryViewModel {
+  return historyViewModel(historyDeps);
+}
+
 export class HistoryRecords extends SimpleFulWidget {
-  private static _viewModel: WalkRecordHistoryViewModel | undefined;
-  static get viewModel(): WalkRecordHistoryViewModel {
-    return (HistoryRecords._viewModel ??= new WalkRecordHistoryViewModel({ ...defaultHistoryDeps, openWithdrawSelector }));
-  }
-  /** What this body hears of the pipeline while it is mounted. */
-  pipelineSubscription: StreamSubscription | undefined;
-  private _mounted = false;
+  /** Ends this body's time on screen for the model; set while it is mounted. */
+  private _hide: (() => void) | undefined;
 
   constructor(
     readonly page: HistoryWidget,
@@ -126,26 +127,19 @@ export class HistoryRecords extends SimpleFulWidget {
   }
 
   override initState(): void {
-    this._mounted = true;
     // Marks the benchmark of the tab's first paint reads (body made, first loaded content shown).
     globalThis.performance?.mark?.('history-body');
-    devHooks.historyMounted?.(() => HistoryRecords.viewModel.notifyMediasHistory());
+    devHooks.historyMounted?.(() => viewModel().notifyMediasHistory());
     this.page.onClear = (o) => this.delete(o);
-    HistoryRecords.viewModel.followPipeline();
+    viewModel().followPipeline();
     this.query();
-    this.pipelineSubscription?.cancel();
-    this.pipelineSubscription = pipelineEvents.listen((e) => {
-      if (!this._mounted) return;
-      const vm = HistoryRecords.viewModel;
-      if (e.kind === 'changed' && e.polled) vm.notifyMediasHistory().catch((err: unknown) => Logger.log(`history reload failed: ${String(err)}`));
-      else if (e.kind === 'delivered' && e.record.parentId) vm.checkParentCompleted(e.record.parentId).catch((err: unknown) => Logger.log(`completion check failed: ${String(err)}`));
-    });
+    this._hide?.();
+    this._hide = viewModel().show();
   }
 
   override disPose(): void {
-    this._mounted = false;
-    this.pipelineSubscription?.cancel();
-    this.pipelineSubscription = undefined;
+    this._hide?.();
+    this._hide = undefined;
     NotifyPoor.get.removeNotify(keyNofityDevice, this.page.blessingNotify);
   }
 
@@ -163,11 +157,11 @@ export class HistoryRecords extends SimpleFulWidget {
         if (index === 1) onOk();
       },
     });
-    dialog.show(context).catch((e: unknown) => Logger.log(`opening the question failed: ${String(e)}`));
+    void overlay.dialog(context, dialog);
   }
 
   delete(o: { data?: WalkRecordParent } = {}): void {
-    const vm = HistoryRecords.viewModel;
+    const vm = viewModel();
     const batch = o.data ?? null;
     if (!batch && !vm.hasAnyReords()) {
       if (this.buildContext) void overlay.toast(this.buildContext, Ids.stringNoHistoryCanbeDeleted);
@@ -181,7 +175,7 @@ export class HistoryRecords extends SimpleFulWidget {
   resend(parent: WalkRecordParent, callback: (busy: boolean) => void): void {
     this.confirm(Ids.stringReSendRecord, () => {
       callback(true);
-      const vm = HistoryRecords.viewModel;
+      const vm = viewModel();
       void (async () => {
         try {
           if (await vm.isFrameAvailable(this.buildContext, parent, { checkFrameDisk: true })) await vm.resend(parent);
@@ -196,8 +190,8 @@ export class HistoryRecords extends SimpleFulWidget {
   async widthdraw(parent: WalkRecordParent, callback: (busy: boolean) => void): Promise<void> {
     const context = this.buildContext;
     if (!context) return;
-    if (!(await FunctionUtil.checkInternetFuture(context))) return;
-    await HistoryRecords.viewModel.withdraw(context, parent, callback);
+    if (!(await checkInternet(context))) return;
+    await viewModel().withdraw(context, parent, callback);
   }
 
   readonly dispatch: HistoryFeatureCall = (feature, batch, options = {}) => {
@@ -205,10 +199,10 @@ export class HistoryRecords extends SimpleFulWidget {
     if (feature === WalkRecordFeature.delete) this.delete({ data: batch });
     else if (feature === WalkRecordFeature.resend) this.resend(batch, callback);
     else if (feature === WalkRecordFeature.withdraw) this.widthdraw(batch, callback).catch((e: unknown) => Logger.log(`withdraw failed: ${String(e)}`));
-    else if (feature === WalkRecordFeature.quick) HistoryRecords.viewModel.quick(batch, this.buildContext).catch((e: unknown) => Logger.log(`quick re-send failed: ${String(e)}`));
+    else if (feature === WalkRecordFeature.quick) viewModel().quick(batch, this.buildContext).catch((e: unknown) => Logger.log(`quick re-send failed: ${String(e)}`));
   };
 
   getBody(): ReactNode {
-    return <HistoryList body={this} vm={HistoryRecords.viewModel} />;
+    return <HistoryList body={this} vm={viewModel()} />;
   }
 }

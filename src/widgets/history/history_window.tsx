@@ -5,8 +5,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import type { WalkRecordParent } from '../../viewmodel/walk_record_parent';
-import type { HistoryRecords } from './history_widget';
-import { addTileSheet, WalkRecordHistoryItem } from './walk_record_history_item';
+import { addTileSheet, WalkRecordHistoryItem, type HistoryFeatureCall } from './walk_record_history_item';
+
+/** What a grid's tiles reach of the History body: where their actions go. */
+export interface HistoryTileSource {
+  readonly dispatch: HistoryFeatureCall;
+}
 
 /**
  * A bucket's section. One that starts below a full screen of rows when it first renders (the
@@ -58,7 +62,7 @@ export class TileSlots {
     this.tiles = [];
   }
 
-  tile(batch: WalkRecordParent, index: number, body: HistoryRecords): WalkRecordHistoryItem {
+  tile(batch: WalkRecordParent, index: number, body: HistoryTileSource): WalkRecordHistoryItem {
     const slot = index % this.size;
     const tile = this.tiles[slot];
     if (tile && tile.onFeature === body.dispatch) {
@@ -108,7 +112,7 @@ export function firstScreenRows(screen: { width: number; height: number }): numb
  * all its rows, so the layout and the scroll range stay those of the full list, but holds in the
  * DOM only the rows near the viewport.
  */
-export function WindowedGrid({ batches, body, scroller, firstScreen }: { batches: WalkRecordParent[]; body: HistoryRecords; scroller: ScrollWindow; firstScreen: FirstScreen }): ReactNode {
+export function WindowedGrid({ batches, body, scroller, firstScreen }: { batches: WalkRecordParent[]; body: HistoryTileSource; scroller: ScrollWindow; firstScreen: FirstScreen }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState<[number, number]>(() => {
     const rows = Math.min(batches.length, firstScreen.rows);

@@ -16,7 +16,7 @@ import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
-import { CircularProgress, Popup, PopRoute } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
 import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -344,6 +344,5 @@ export function pushPage(item: WalkRecordHistoryItem, name: '/ImageHistory' | '/
 export function pushPopup(item: WalkRecordHistoryItem, content: ReactNode): void {
   const context = item.buildContext;
   if (!context) return;
-  const route = new PopRoute(new Popup(() => content, true));
-  context.navigator.push(route).catch((e: unknown) => Logger.log(`opening a history popup failed: ${String(e)}`));
+  void overlay.popup(context, () => content, { dismissOnTap: true });
 }

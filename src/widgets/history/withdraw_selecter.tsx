@@ -13,6 +13,7 @@ import { AgencyImage } from '../agency/agency_image';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 export class WalkRecordCheck {
   selected = false;
@@ -114,7 +115,7 @@ function SelectAll({ selecter }: { selecter: WithdrawSelecter }): ReactNode {
       onClick={() => selecter.toggleAll()}
       style={{ display: 'flex', alignItems: 'center', gap: Dimen.w_10, background: 'none', border: 'none', padding: `0 ${Dimen.w_40}px ${Dimen.h_30}px`, fontSize: Dimen.sp_26, color: argb(KitColors.text) }}
     >
-      <img src={selecter.allSelected ? 'assets/img/ic_optional_select_n.png' : 'assets/img/ic_optional_select.png'} alt="" style={{ width: Dimen.w_40, height: Dimen.w_40 }} />
+      <img src={selecter.allSelected ? 'assets/img/ic_optional_select_n.png' : 'assets/img/ic_optional_select.png'} alt="" style={Layout.square(Dimen.w_40)} />
       {Ids.stringWithdrawAll}
     </button>
   );
@@ -172,7 +173,7 @@ function Thumb({ record }: { record: WalkRecord }): ReactNode {
   const fill = { width: '100%', height: '100%', objectFit: 'cover' as const, display: 'block' };
   if (!path) return <img src="assets/img/ic_default_small.png" alt="" style={fill} />;
   const fallback = () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={fill} />;
-  return <div style={{ width: '100%', height: '100%' }}>{AgencyImage.file(path, fallback, record.id ?? path, () => mediaFiles().read(path)).view(`${record.id ?? path}:${path}`)}</div>;
+  return <div style={Layout.fill}>{AgencyImage.file(path, fallback, record.id ?? path, () => mediaFiles().read(path)).view(`${record.id ?? path}:${path}`)}</div>;
 }
 
 function Cell({ item }: { item: WithdrawRecordItem }): ReactNode {

@@ -9,6 +9,8 @@ import { WaterWaveWidget } from '../agency/layout_views';
 import type { RowCache } from '../agency/row_cache';
 import { du, lanLine } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 /** One frame of a frame list: state icon, name, location, the LAN address in test conditions, the edit button. */
 export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
@@ -29,7 +31,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
     const admin = isFrameAdmin(d, HiveMgr._get().getHostUser());
     // The members button sits over the card, not inside it: a button holds no other control.
     return (
-      <div data-testid={`frame-row-${d.terminalId ?? ''}`} style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div data-testid={`frame-row-${d.terminalId ?? ''}`} style={Layout.fillStage}>
         <WaterWaveWidget
           bgColor={KitColors.white}
           elevation={0}
@@ -75,7 +77,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
             {location !== '' ? (
               <span
                 data-testid="frame-row-location"
-                style={{ marginTop: du(10), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}
+                style={{ marginTop: du(10), ...TextRoles.detail() }}
               >
                 {location}
               </span>
@@ -85,8 +87,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
                 data-testid="frame-row-lan"
                 style={{
                   marginTop: location !== '' ? du(10) : 0,
-                  color: argb(KitColors.secondaryText),
-                  fontSize: Dimen.sp_28,
+                  ...TextRoles.detail(),
                 }}
               >
                 {`Lan IP : ${lan}`}
@@ -118,7 +119,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
             <img
               src="assets/img/ic_frames_edit.png"
               alt=""
-              style={{ width: Dimen.w_48, height: Dimen.w_48 }}
+              style={Layout.square(Dimen.w_48)}
             />
           </button>
         ) : null}

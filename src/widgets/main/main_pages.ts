@@ -1,7 +1,7 @@
 /** The main page, by name; its module comes in on the page's first use. */
 import { pages } from '../../app/pages';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     '/MainWidget': [];
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../../app/global_config';
 import { LanMgr } from '../../app/lan_mgr';
 import { detachedContext } from '../../app/navigator';
@@ -10,6 +10,7 @@ import { PageOnFirstUse, pages } from '../../app/pages';
 import { MyArray } from '../../res/my_array';
 import type { TabEntity } from '../../entity/tab_entity';
 import { badgeText, isShake, MainWidget, resetTabContentsForTests, tabContents, TabOnFirstUse } from './main_widget';
+import { registerShellPages } from './register_pages';
 
 let net: ManualConnectivity;
 let accelListeners: number;
@@ -58,6 +59,9 @@ describe('the tab pages', () => {
 });
 
 describe('the main page', () => {
+  // The app's start fills the registry before any main page is made.
+  beforeAll(() => registerShellPages());
+
   it.each([
     [0, ''],
     [1, '1'],

@@ -8,7 +8,7 @@ import { NotifyPoor } from '../../app/notify_poor';
 import { overlay } from '../../app/overlay';
 import { PhotoProvider } from '../../app/photo_provider';
 import { Unier } from '../../app/unier';
-import { setMainBuildContext } from '../../app/variable';
+import { setMainBuildContext, isRTL } from '../../app/variable';
 import { Variable } from '../../app/variable';
 import type { BuildContext } from '../../app/navigator';
 import { FrameBindEvent, FrameLocationEvent, FrameOnlineEvent, FrameRenameEvent, PhotoRefreshEvent, ScanEvent } from '../../event';
@@ -23,7 +23,6 @@ import { MyArray, type TabPage } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock, delay, Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
-import { isRTL } from '../../app/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
 import { Utils } from '../../utils/utils';
@@ -42,9 +41,9 @@ import { ReceiveSharer } from '../../app/receive_sharer';
 import { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { MainFlags } from '../../app/main_flags';
 import { argb, KitColors } from '../../res/ui_colors';
-import { registerShellPages } from './register_pages';
 import { PageFrame } from '../base_compent/page_frame';
 import { Logger } from '../../utils/logger';
+import { Layout } from '../base_compent/layout';
 
 /** Text of the History badge: nothing for 0, the count up to 99, then "99+". */
 export function badgeText(count: number): string {
@@ -173,11 +172,6 @@ export class MainWidget extends SimpleFulWidget {
    */
   private readonly _builtTabs = new Set<number>();
 
-  constructor() {
-    super();
-    registerShellPages();
-  }
-
   private get tabs(): readonly TabPage[] {
     const entities = MyArray.tabEntityList;
     return tabContents().map((t, i) => tabHolder(t, entities[i]));
@@ -239,7 +233,7 @@ export class MainWidget extends SimpleFulWidget {
     if (!isShake(r)) return;
     if (isFeedbackDialogShowing() || this.isShakeDialogOpen || DialogNeighbours.inFeedbackPage) return;
     if (!MainFlags.isShakeFeedbackOpen || appStateObserver.isInBackground) return;
-    console.log('shake...');
+    Logger.log('shake...');
     this.isShakeDialogOpen = true;
     // A phone without vibration still opens the shake dialog
     void vibrationService().vibrate(60).catch(() => undefined);
@@ -288,19 +282,18 @@ export class MainWidget extends SimpleFulWidget {
       .then((api) => (api as unknown as { getGreetingCardTemplates?: (ext: RequestExtension) => Promise<void> }).getGreetingCardTemplates?.(new RequestExtension(3)))
       // The templates are only fetched ahead and the request drops its own failures; a client whose module did not arrive fetches none this time
       .catch(() => undefined);
-    void this.setNotifitionReceviceState();
+    void this.readShakeFeedback();
     this._timers.push(
       Timer.once(450, () => {
         ReceiveSharer._get().hasCache();
         Unier._get().hasPending();
       }),
     );
-    console.log(`Rating Interval:${2592000000}`);
+    Logger.log(`Rating Interval:${2592000000}`);
     GlobalConfig.isShowBannerInMy = true;
   }
 
-  async setNotifitionReceviceState(): Promise<void> {
-    MainFlags.isNotifitionReceiveOff = await Asp.getBool(AspKeys.receiveOff);
+  async readShakeFeedback(): Promise<void> {
     MainFlags.isShakeFeedbackOpen = await Asp.getBool(AspKeys.shakeFeedback);
   }
 
@@ -343,7 +336,7 @@ export class MainWidget extends SimpleFulWidget {
   }
 
   showVersionFeatureDialog(context: BuildContext, features: unknown[]): void {
-    void new VersionFeatureDialog(features as FeatureInfoPage[]).show(context);
+    void overlay.dialog(context, new VersionFeatureDialog(features as FeatureInfoPage[]));
   }
 
   /** The back key on the main page: a second press within 3 s leaves the app. */
@@ -420,7 +413,7 @@ export class MainWidget extends SimpleFulWidget {
     const items = this.getBarItems();
     return (
       <PageFrame testId="main-widget">
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div style={Layout.growStage}>
           {this.tabs.map((t, i) => (
             <div key={t.widgetKey} data-tab-index={i} style={{ position: 'absolute', inset: 0, display: i === this.currentIndex ? 'block' : 'none' }}>
               {this.isTabBuilt(i) ? t.view() : null}

@@ -9,6 +9,7 @@ import { CircularProgress } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Logger } from '../../utils/logger';
 
 /** Where one video stands; the order matters (`videoStart` needs `initialized` or later). */
 export enum VideoPlayStatus {
@@ -108,7 +109,7 @@ export interface VideoHostOptions {
 }
 
 function print(line: string): void {
-  console.log(line);
+  Logger.log(line);
 }
 
 const failImage = 'assets/img/ic_default_video_lodingfail.png';

@@ -8,6 +8,7 @@ import { Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { AgencyImage } from '../agency/agency_image';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 const TAG = 'live播放器';
 
@@ -229,7 +230,7 @@ export function LiveVideoPlayerWidget(props: { assetEntity: LibraryAsset; canTap
   const fit = state.isCover ? 'cover' : 'contain';
   return (
     <div data-testid="live-photo" data-live-id={state.assetEntity.id} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {ready ? <div ref={box} style={{ position: 'absolute', inset: 0 }} /> : null}
+      {ready ? <div ref={box} style={Layout.cover} /> : null}
       <div
         data-testid="live-still"
         data-opacity={ready ? state.imageOpacity : 1}

@@ -5,6 +5,7 @@ import { CircularProgress } from '../agency/layout_views';
 import { PlayIcon } from './basic_video_provider';
 import { Dimen } from '../../res/dimen';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 /**
  * Plays one video file with a play icon (the backed-up videos of a frame). Without a file, or when
@@ -73,8 +74,8 @@ export function VideoPreview({ file }: { file: string | null }): ReactNode {
   };
   const playing = player.current?.value.isPlaying ?? false;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div ref={box} onClick={toggle} style={{ position: 'absolute', inset: 0 }} />
+    <div style={Layout.fillStage}>
+      <div ref={box} onClick={toggle} style={Layout.cover} />
       {playing ? null : (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <div style={{ pointerEvents: 'auto' }}>

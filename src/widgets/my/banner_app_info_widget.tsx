@@ -11,12 +11,14 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
-import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useBuildContext } from '../../app/navigator_view';
 import { Utils } from '../../utils/utils';
 import { CloseButton } from '../base_compent/close_button';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
 
 /** Pictures above this length are shrunk once, when first downloaded. */
 const SHRINK_FROM = 2_072_576;
@@ -79,7 +81,7 @@ export async function loadFileThumb(url: string): Promise<Uint8Array | null> {
 
 /** Opens a resource's link outside the app, over https only. */
 export async function openResourceLink(context: BuildContext | undefined, link: string): Promise<void> {
-  if (!(await FunctionUtil.checkInternetFuture(context))) return;
+  if (!(await checkInternet(context))) return;
   if (!Utils.isOpenableOutside(link) || !link.startsWith('https:')) {
     Logger.log(`resource link refused: not https`);
     return;
@@ -112,7 +114,7 @@ function Picture({ bytes, testId }: { bytes: Uint8Array | undefined; testId: str
   const url = useObjectUrl(bytes);
   const [failed, setFailed] = useState(false);
   if (!bytes || failed) return <img data-testid={`${testId}-error`} src="assets/img/ic_alexa_error.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
-  if (!url) return <div role="progressbar" aria-label={Ids.stringLoading} style={{ width: '100%', height: '100%' }} />;
+  if (!url) return <div role="progressbar" aria-label={Ids.stringLoading} style={Layout.fill} />;
   return <img data-testid={testId} src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
 }
 
@@ -132,7 +134,7 @@ export function VideoPlayerWidget({ bytes, playRef }: { bytes: Uint8Array | unde
   }, [playRef]);
   if (!bytes) return <img src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
   if (!url) return <div role="progressbar" aria-label={Ids.stringLoading} />;
-  return <video data-testid="banner-video" ref={video} src={url} loop muted autoPlay playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />;
+  return <video data-testid="banner-video" ref={video} src={url} loop muted autoPlay playsInline style={Layout.fillCover} />;
 }
 
 /** Loads the list once and appends each resource when its file is ready (a lone video first waits for its file). */
@@ -169,8 +171,8 @@ function Carousel({ items, onTap }: { items: Loaded[]; onTap: (i: Loaded) => voi
   }, [items.length]);
   const current = items[page % items.length];
   return (
-    <div data-testid="banner-carousel" data-page={page % items.length} style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div data-testid="banner-page" data-link={current.item.linkUrl ?? ''} onClick={() => onTap(current)} style={{ width: '100%', height: '100%' }}>
+    <div data-testid="banner-carousel" data-page={page % items.length} style={Layout.fillStage}>
+      <div data-testid="banner-page" data-link={current.item.linkUrl ?? ''} onClick={() => onTap(current)} style={Layout.fill}>
         <Picture key={page % items.length} bytes={Utils.isVideoFileByExtension(current.item.fileUrl ?? '') ? undefined : current.bytes} testId="banner-picture" />
       </div>
       <div style={{ position: 'absolute', bottom: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: 6 }}>
@@ -194,7 +196,7 @@ function Banner({ host }: { host: BannerHost }): ReactNode {
   return (
     <div data-testid="my-banner" style={{ position: 'relative', margin: `${Dimen.w_20}px ${Dimen.w_30}px`, aspectRatio: '69 / 34', borderRadius: 12, overflow: 'hidden' }}>
       {single ? (
-        <div data-testid="banner-page" data-link={single.item.linkUrl ?? ''} onClick={() => open(single)} style={{ width: '100%', height: '100%' }}>
+        <div data-testid="banner-page" data-link={single.item.linkUrl ?? ''} onClick={() => open(single)} style={Layout.fill}>
           {Utils.isVideoFileByExtension(single.item.fileUrl ?? '') ? <VideoPlayerWidget bytes={single.bytes} playRef={playRef} /> : <Picture bytes={single.bytes} testId="banner-picture" />}
         </div>
       ) : (
@@ -219,7 +221,7 @@ function FollowUs(): ReactNode {
   if (items.length === 0) return null;
   return (
     <div data-testid="my-follow-us" style={{ width: '100%', padding: `${Dimen.w_20}px 0`, textAlign: 'center' }}>
-      <div style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26, marginBottom: Dimen.w_16 }}>{Ids.stringFollowUs}</div>
+      <div style={{ ...TextRoles.caption(), marginBottom: Dimen.w_16 }}>{Ids.stringFollowUs}</div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: Dimen.w_30 }}>
         {items.map((l, i) => (
           <div key={i} data-testid="follow-us-app" data-link={l.item.linkUrl ?? ''} onClick={() => void openResourceLink(context, l.item.linkUrl ?? '')} style={{ width: 40, height: 40, borderRadius: 8, overflow: 'hidden' }}>

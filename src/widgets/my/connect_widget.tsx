@@ -6,7 +6,8 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { useNotifier } from '../../utils/use_notifier';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, Popup, PopRoute, SimpleGridView } from '../agency/layout_views';
+import { AppBarEntity, AppBarWidget, SimpleGridView } from '../agency/layout_views';
+import { overlay } from '../../app/overlay';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { showDeleteDialog, showOptionDialog, showPairingCodeDialog, showQRCodeDialog } from '../frames/frame_dialogs';
@@ -16,6 +17,7 @@ import { bindTerminal, scannQR } from '../photo/qr_news_scanner';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
+import { Layout } from '../base_compent/layout';
 
 /** The user's frames as a page of its own, with adding, options and member management. */
 export class ConnectWidget extends SimpleFulWidget {
@@ -43,23 +45,23 @@ export class ConnectWidget extends SimpleFulWidget {
   getAppBar(context: BuildContext): ReactNode {
     const add = (
       <IconButton testId="connect-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu(context)}>
-        <img src="assets/img/ic_add.png" alt="" style={{ width: 24, height: 24 }} />
+        <img src="assets/img/ic_add.png" alt="" style={Layout.square(24)} />
       </IconButton>
     );
     return new AppBarWidget(new AppBarEntity(true, this.title, add)).build(context);
   }
 
   private openAddMenu(context: BuildContext): void {
-    const popup = new Popup(
+    void overlay.popup(
+      context,
       () =>
         bindTerminal((i) => {
           context.navigator.pop();
           if (i === 0) void this.scan(context);
           else showPairingCodeDialog(context, this.model);
         }),
-      true,
+      { dismissOnTap: true },
     );
-    void context.navigator.push(new PopRoute(popup, 0));
   }
 
   private async scan(context: BuildContext): Promise<void> {
@@ -104,10 +106,10 @@ function ConnectList({ page }: { page: ConnectWidget }): ReactNode {
   const onEdit = (d: WalkDevice) => void FunctionUtil.push(context, '/ConnectManageWidget', [d]);
   const [rows] = useState(() => new RowCache<ConnectItemWidget>());
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div style={Layout.growStage}>
       {model.emptyImage !== null ? (
         <div data-testid="connect-empty" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={model.emptyImage} alt="" style={{ width: du(592), height: du(592) }} />
+          <img src={model.emptyImage} alt="" style={Layout.square(du(592))} />
           <div style={{ height: du(80) }} />
           <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap', color: argb(KitColors.secondaryText) }}>{Ids.stringNoConnectFrames}</div>
           <div style={{ height: du(24) }} />

@@ -13,6 +13,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { Utils } from '../../utils/utils';
 import { BytesImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
@@ -26,13 +27,15 @@ import { applyFilters, lengthLimit, noLineBreaks, type InputFilter } from '../di
 import { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
+import { Layout } from '../base_compent/layout';
+import { checkInternet } from '../../app/internet_check';
 
 /** The most pictures one feedback carries. */
 export const MAX_FEEDBACK_FILES = 9;
 
 /** What the form sends through and shows with; tests hand in others. */
 export const feedbackDeps = {
-  checkInternet: (context: BuildContext | undefined) => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context: BuildContext | undefined) => checkInternet(context),
   /** The stored address of one picture, or undefined when its upload failed in any way. */
   upload: (path: string): Promise<string | undefined> =>
     new Promise<string | undefined>((resolve) => {
@@ -124,7 +127,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
     if (!this.data) {
       return (
         <div data-testid="feedback-add-file" role="button" aria-label={Ids.stringFile} style={cell} onClick={() => this.onTapCell(this.index)}>
-          <img src="assets/img/ic_add_file.png" alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
+          <img src="assets/img/ic_add_file.png" alt="" style={Layout.square(Dimen.w_80)} />
         </div>
       );
     }
@@ -141,7 +144,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
           }}
           style={{ position: 'absolute', top: 0, insetInlineEnd: 0, width: Dimen.w_48, height: Dimen.w_48, padding: 0, border: 'none', background: 'none' }}
         >
-          <img src="assets/img/ic_delete_user.png" alt="" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+          <img src="assets/img/ic_delete_user.png" alt="" style={Layout.square(Dimen.w_48)} />
         </button>
       </div>
     );
@@ -239,7 +242,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   readonly onEntry: ItemCallback<TabEntity> = (_t, _c, index, row) => {
-    if (!row || FunctionUtil.isDoubleClick()) return;
+    if (!row || isDoubleClick()) return;
     if (this.step === 0) {
       this.type = index + 1;
       this.step = 1;
@@ -301,7 +304,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   click(context: BuildContext): void {
-    void new BottomDialogWidget({
+    void overlay.dialog(context, new BottomDialogWidget({
       items: MyArray.DialogAlbumList,
       onTap: (i) => {
         FunctionUtil.pop(context);
@@ -309,7 +312,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
         // A cancelled pick rejects: no picture is added, as the user chose
         void pick.then((p) => this.addPicture(p), () => undefined);
       },
-    }).show(context);
+    }));
   }
 
   showLoading(show: boolean): void {
@@ -426,7 +429,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
         return false;
       };
     return (
-      <div data-testid="feedback-page" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div data-testid="feedback-page" style={Layout.growStage}>
         {new StateFullView<void>({ refresher: this.listRefresher, builder: () => this.listView() }).view()}
         {new StateFullView<void>({ refresher: this.formRefresher, builder: () => this.formView() }).view()}
       </div>

@@ -64,13 +64,14 @@ describe('the switches', () => {
     let refreshed = 0;
     row.refresher.refresh = () => void refreshed++;
     await row.readReceivePermission();
-    expect([await Asp.getBool(AspKeys.receiveOff), MainFlags.isNotifitionReceiveOff, refreshed]).toEqual([off, off, 1]);
+    expect([await Asp.getBool(AspKeys.receiveOff), row.receiveOff, refreshed]).toEqual([off, off, 1]);
   });
 
-  it('the receive switch changes nothing itself: with notifications on it opens the system page', () => {
-    MainFlags.isNotifitionReceiveOff = false;
+  it('the receive switch changes nothing itself: with notifications on it opens the system page', async () => {
+    await Asp.setBool(AspKeys.receiveOff, false);
     const row = new MyItemWidget(new TabEntity({ id: 300 }), 0, undefined);
+    await row.loadReceiveOff();
     row.flipReceive({} as never);
-    expect([permissions.settingsOpened, MainFlags.isNotifitionReceiveOff]).toEqual([1, false]);
+    expect([permissions.settingsOpened, row.receiveOff]).toEqual([1, false]);
   });
 });

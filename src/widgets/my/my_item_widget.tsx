@@ -14,16 +14,17 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { eventBus } from '../../utils/event_bus';
-import { isRTL } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
-import { MainFlags } from '../../app/main_flags';
+import { MainFlags, noticesOff } from '../../app/main_flags';
 import { overlay } from '../../app/overlay';
 import { argb, KitColors } from '../../res/ui_colors';
+import { TextRoles } from '../utils/text_roles';
+import { isRTL } from '../../app/variable';
 
 /** The form a row takes, by its id and the host user's kind of account. */
 export type MyItemForm = 'receiveSwitch' | 'update' | 'shakeSwitch' | 'linked' | 'bindEmail' | 'bindPhone' | 'email' | 'phone' | 'empty' | 'plain';
@@ -94,9 +95,12 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
   badge = false;
   readonly viewModel = new NotifyViewModel();
   readonly refresher = new Refresher<boolean>();
-  private readonly receiveView = new StateFullView<boolean>({
+  private _receiveOff: boolean | undefined;
+  /** Counts the reads of the stored switch: only the latest one started is kept. */
+  private receiveReads = 0;
+  private readonly receiveView = new StateFullView<boolean | undefined>({
     refresher: this.refresher,
-    dataGetter: () => MainFlags.isNotifitionReceiveOff,
+    dataGetter: () => this._receiveOff,
     builder: () => this.receiveBody(),
   });
 
@@ -104,8 +108,14 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
     super(row, index, onTap);
   }
 
+  /** Whether delivery notices are off, as last read from the store; undefined until the first read. */
+  get receiveOff(): boolean | undefined {
+    return this._receiveOff;
+  }
+
   override initState(): void {
     const id = this.data.id;
+    if (id === 300) void this.loadReceiveOff();
     if (id === 309) this.shakeSub = eventBus.on(ShakeSwitchEvent).listen(() => this.viewModel.notifyListeners());
     if (id === 503 || id === 504) this.userSub = eventBus.on(UserInfoEvent).listen(() => this.rebuild());
   }
@@ -126,11 +136,20 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
       const permissions = permissionService();
       const granted = (await (ask ? permissions.request('notification') : permissions.status('notification'))).granted;
       await Asp.setBool(AspKeys.receiveOff, !granted);
-      MainFlags.isNotifitionReceiveOff = !granted;
-      this.refresher.refresh();
+      await this.loadReceiveOff();
     } catch (e) {
       Logger.log(`notification permission: ${String(e)}`);
     }
+  }
+
+  /** Reads the stored switch for the receive row and redraws the row with it. */
+  async loadReceiveOff(): Promise<void> {
+    const read = ++this.receiveReads;
+    const off = await noticesOff();
+    // A read started later (the permission read on coming back) knows better.
+    if (read !== this.receiveReads) return;
+    this._receiveOff = off;
+    this.refresher.refresh();
   }
 
   async flipShake(): Promise<void> {
@@ -143,7 +162,7 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
   /** The switch does not change the preference: the system's permission page decides. */
   flipReceive(context: BuildContext | undefined): void {
     if (!context) return;
-    if (MainFlags.isNotifitionReceiveOff) {
+    if (this._receiveOff === true) {
       void overlay.modalAlert(context, MyArray.permissionDeniedArray, {
         title: Ids.stringNotificationsRequestTitle,
         content: Ids.stringNotificationsRequestContent,
@@ -194,7 +213,7 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
         <Icon src={row.icon} />
         <span style={{ ...titleStyle(), flex: 1 }}>{row.title}</span>
         {this.valueText !== '' ? (
-          <span data-testid="my-row-value" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26 }}>
+          <span data-testid="my-row-value" style={TextRoles.caption()}>
             {this.valueText}
           </span>
         ) : null}
@@ -205,17 +224,22 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
   }
 
   private receiveBody(): ReactNode {
-    const off = MainFlags.isNotifitionReceiveOff;
+    const known = this._receiveOff !== undefined;
+    const off = this._receiveOff === true;
+    // Until the stored switch is read, the note and the switch keep their room but show no state.
+    const unread = known ? undefined : ({ visibility: 'hidden' } as const);
     return (
       <div data-testid="my-row-300" style={rowStyle()}>
         <Icon src={this.data.icon} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: `${Dimen.w_20}px 0` }}>
           <span style={titleStyle()}>{this.data.title}</span>
-          <span data-testid="my-row-receive-note" style={noteStyle()}>
+          <span data-testid="my-row-receive-note" style={{ ...noteStyle(), ...unread }}>
             {off ? Ids.stringReceiveNotificationsOff : Ids.stringReceiveNotificationsOn}
           </span>
         </div>
-        <Switch on={!off} testId="my-row-receive-switch" label={this.data.title} onFlip={() => this.flipReceive(this.buildContext)} />
+        <span style={{ display: 'flex', flex: 'none', ...unread }}>
+          <Switch on={!off} testId="my-row-receive-switch" label={this.data.title} onFlip={() => this.flipReceive(this.buildContext)} />
+        </span>
       </div>
     );
   }

@@ -3,7 +3,7 @@ import { pages } from '../../app/pages';
 import type { TabEntity } from '../../entity/tab_entity';
 import type { WalkDevice } from '../../entity/walk_device';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     '/MyWidget': [entity: TabEntity];
     /** A settings page: kind 0 Help, 1 About, 2 Accounts. */

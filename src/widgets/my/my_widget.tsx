@@ -10,6 +10,7 @@ import { Ids } from '../../res/string';
 import { delay } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -20,6 +21,7 @@ import { NotifyViewModel } from '../../utils/change_notifier';
 import { PersonInfoWidget } from './person_info_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { IconButton } from '../base_compent/icon_button';
+import { Layout } from '../base_compent/layout';
 
 export type MyRowList = 'visitor' | 'user' | 'accounts';
 
@@ -90,7 +92,7 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
     const base = myRowList(HiveMgr._get().getHostUser(), null);
     if (this.list.length === 0 || (base === 'visitor') !== (this.listKind === 'visitor')) this.setList(base);
     return (
-      <div data-testid="tab-my" style={{ flex: 1, overflowY: 'auto' }}>
+      <div data-testid="tab-my" style={Layout.scrollRest}>
         {new PersonInfoWidget(this, 'v2').view()}
         {new BannerAppInfoWidget(this, 'banner').view()}
         <Rows tab={this} />
@@ -120,7 +122,7 @@ export class MyWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   readonly onRow: ItemCallback<TabEntity> = (_t, context, index) => {
-    if (FunctionUtil.isDoubleClick()) return;
+    if (isDoubleClick()) return;
     const ctx = context ?? this.context;
     const target = this.list[index]?.page;
     if (!ctx || !target) return;

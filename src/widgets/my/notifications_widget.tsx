@@ -4,7 +4,7 @@ import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
-import { FunctionUtil, isRTL } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../utils/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
@@ -15,6 +15,9 @@ import { clearNotificationList, messagingDeps, readNotificationList } from '../.
 import { overlay } from '../../app/overlay';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { IconButton } from '../base_compent/icon_button';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
+import { isRTL } from '../../app/variable';
 
 /** A stored message as the page shows it. */
 export type NotificationRow = Record<string, unknown> & { formattedDate: string; time: number };
@@ -61,7 +64,7 @@ export class NotificationWidget extends SimpleItemWidget<NotificationRow> {
     const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
     return (
       <div data-testid="notification-row" style={{ padding: `0 ${Dimen.w_32}px` }}>
-        <div data-testid="notification-date" style={{ ...line, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, margin: `${Dimen.w_20}px 0 ${Dimen.w_12}px` }}>
+        <div data-testid="notification-date" style={{ ...line, ...TextRoles.note(), margin: `${Dimen.w_20}px 0 ${Dimen.w_12}px` }}>
           {r.formattedDate}
         </div>
         <WaterWaveWidget bgColor={KitColors.white} elevation={0} functionClick={() => this.itemCallback?.(TapType.click, this.buildContext, this.index, r)} style={{ display: 'flex', alignItems: 'center', padding: Dimen.w_28, gap: Dimen.w_20 }}>
@@ -69,11 +72,11 @@ export class NotificationWidget extends SimpleItemWidget<NotificationRow> {
             <span data-testid="notification-title" style={{ ...line, fontSize: Dimen.sp_30, fontWeight: 600, color: argb(KitColors.darkText) }}>
               {text(r.title)}
             </span>
-            <span data-testid="notification-body" style={{ ...line, fontSize: Dimen.sp_26, color: argb(KitColors.secondaryText) }}>
+            <span data-testid="notification-body" style={{ ...line, ...TextRoles.caption() }}>
               {text(r.body)}
             </span>
           </div>
-          <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={{ width: Dimen.w_32, height: Dimen.w_32 }} />
+          <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={Layout.square(Dimen.w_32)} />
         </WaterWaveWidget>
       </div>
     );
@@ -87,7 +90,7 @@ function NotificationsBody({ page }: { page: NotificationsWidget }): ReactNode {
     return (
       <div data-testid="notifications-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: Dimen.w_150 }}>
         <img src="assets/img/img_not_found.png" alt="" style={{ width: Dimen.w_300 }} />
-        <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, marginTop: Dimen.w_20 }}>{Ids.stringNotificationsNothingText}</span>
+        <span style={{ ...TextRoles.detail(), marginTop: Dimen.w_20 }}>{Ids.stringNotificationsNothingText}</span>
       </div>
     );
   }
@@ -122,7 +125,7 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
   }
 
   readonly onRowTap: ItemCallback<NotificationRow> = (_type, context, _index, row) => {
-    if (!row || FunctionUtil.isDoubleClick()) return;
+    if (!row || isDoubleClick()) return;
     const ctx = context ?? this.context;
     if (ctx) messagingDeps.openPage(ctx, dataUrl(row), text(row.title));
   };

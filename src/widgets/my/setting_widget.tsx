@@ -14,6 +14,7 @@ import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { toLogin } from '../../app/sign_in_expiry';
 import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../utils/use_notifier';
@@ -30,6 +31,8 @@ import { showTestModeDialog, supportEmail, TestModeTaps } from './support_widget
 import { ZenDeskClient } from '../../app/zen_desk_client';
 import { IconButton } from '../base_compent/icon_button';
 import { Logger } from '../../utils/logger';
+import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
 
 /** What the pages open; the merge of the owning pages replaces these targets. */
 export const settingPages = {
@@ -59,7 +62,7 @@ function SettingBody({ page }: { page: SettingWidget }): ReactNode {
         ) : null}
       </div>
       {page.type !== 2 ? (
-        <div data-testid="setting-contact" style={{ textAlign: 'center', padding: `${Dimen.w_20}px 0 ${Dimen.w_60}px`, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26 }}>
+        <div data-testid="setting-contact" style={{ textAlign: 'center', padding: `${Dimen.w_20}px 0 ${Dimen.w_60}px`, ...TextRoles.caption() }}>
           <div>{Ids.stringSupportContactUs}</div>
           <div
             data-testid="setting-email"
@@ -175,7 +178,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
 
   readonly onRow: ItemCallback<TabEntity> = (_t, context, _i, row) => {
     const ctx = context ?? this.context;
-    if (!row || !ctx || FunctionUtil.isDoubleClick()) return;
+    if (!row || !ctx || isDoubleClick()) return;
     this.onItemTap(ctx, row);
   };
 
@@ -233,7 +236,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
         this.isResetting = running;
         this.viewModel.notifyListeners();
       },
-      () => FunctionUtil.checkInternetFuture(ctx),
+      () => checkInternet(ctx),
     );
     switch (outcome) {
       case 'offline':
@@ -253,7 +256,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
 
   private async showProxy(ctx: BuildContext): Promise<void> {
     const stored = await storedProxy();
-    void new ShowAlertDialog(MyArray.DialogItems, {
+    void overlay.dialog(ctx, new ShowAlertDialog(MyArray.DialogItems, {
       title: 'Proxy',
       textFieldHind: 'Example:192.168.0.1:8080',
       textFieldContent: stored,
@@ -264,6 +267,6 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
         if (i !== 1) return;
         void Asp.setString(proxyKey, input.text).then(() => Timer.once(250, () => settingPages.exit()));
       },
-    }).show(ctx);
+    }));
   }
 }

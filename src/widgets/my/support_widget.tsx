@@ -9,6 +9,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { overlay } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
@@ -18,6 +19,8 @@ import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
 import { MyItemWidget } from './my_item_widget';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 /** The support e-mail address shown under "Contact us". */
 export const supportEmail = () => setting('SUPPORT_EMAIL', 'support@example.com');
@@ -59,7 +62,7 @@ export class TestModeTaps {
 }
 
 export function showTestModeDialog(context: BuildContext): void {
-  void new ShowAlertDialog(MyArray.DialogItems, {
+  void overlay.dialog(context, new ShowAlertDialog(MyArray.DialogItems, {
     title: 'Test mode',
     textFieldHind: 'enter password',
     textLength: 4,
@@ -67,7 +70,7 @@ export function showTestModeDialog(context: BuildContext): void {
       if (i !== 1) return;
       void enterTestMode(input.text.trim()).then((msg) => overlay.toast(context, msg));
     },
-  }).show(context);
+  }));
 }
 
 /** The support page: feedback and FAQ rows, the contact address and the hidden test mode. */
@@ -87,7 +90,7 @@ export class SupportWidget extends SimpleFulWidget {
 
   private readonly onRow: ItemCallback<TabEntity> = (_t, context, _i, row) => {
     const ctx = context ?? this.buildContext;
-    if (!row || !ctx || FunctionUtil.isDoubleClick()) return;
+    if (!row || !ctx || isDoubleClick()) return;
     if (row.id === 601) {
       void FunctionUtil.push(ctx, '/FeedbackWidget', [row]);
     } else {
@@ -113,8 +116,8 @@ export class SupportWidget extends SimpleFulWidget {
               <Fragment key={row.data.id}>{row.view()}</Fragment>
             ))}
           </div>
-          <div style={{ flex: 1 }} />
-          <div style={{ textAlign: 'center', paddingBottom: Dimen.w_60, color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26 }}>
+          <div style={Layout.grow} />
+          <div style={{ textAlign: 'center', paddingBottom: Dimen.w_60, ...TextRoles.caption() }}>
             <div>{Ids.stringSupportContactUs}</div>
             <div data-testid="support-email">{supportEmail()}</div>
           </div>

@@ -12,6 +12,8 @@ import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_v
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 function Progress(): ReactNode {
   return (
@@ -76,9 +78,9 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
     case AlexaUIState.disable:
       return (
         <div data-testid="alexa-disable" style={column()}>
-          <img src="assets/img/ic_alexa_disable.png" alt="" style={{ width: Dimen.w_240, height: Dimen.w_240 }} />
+          <img src="assets/img/ic_alexa_disable.png" alt="" style={Layout.square(Dimen.w_240)} />
           <div style={text()}>{Ids.stringDisableSkillAlert}</div>
-          <div style={{ flex: 1 }} />
+          <div style={Layout.grow} />
           <div style={{ display: 'flex', width: '100%' }}>
             <Button text={Ids.stringDisableSkill} testId="alexa-disable-skill" onTap={() => page.askDisable(true)} />
           </div>
@@ -100,12 +102,12 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
       const retry = vm.getCurrentAlexaUIState() === AlexaUIState.stateRetry;
       return (
         <div data-testid="alexa-failed" style={column()}>
-          <img src="assets/img/ic_alexa_error.png" alt="" style={{ width: Dimen.w_240, height: Dimen.w_240 }} />
+          <img src="assets/img/ic_alexa_error.png" alt="" style={Layout.square(Dimen.w_240)} />
           <div style={text()}>{Ids.stringEnableAlexaFailed}</div>
-          <div data-testid="alexa-error-message" style={{ ...text(), fontSize: Dimen.sp_26, color: argb(KitColors.secondaryText) }}>
+          <div data-testid="alexa-error-message" style={{ ...text(), ...TextRoles.caption() }}>
             {vm.errorMessage}
           </div>
-          <div style={{ flex: 1 }} />
+          <div style={Layout.grow} />
           <div style={{ display: 'flex', width: '100%' }}>
             {retry ? (
               <Button
@@ -126,9 +128,9 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
     case AlexaUIState.linkSuccess:
       return (
         <div data-testid="alexa-success" style={column()}>
-          <img src="assets/img/ic_alexa_link_success.png" alt="" style={{ width: Dimen.w_240, height: Dimen.w_240 }} />
+          <img src="assets/img/ic_alexa_link_success.png" alt="" style={Layout.square(Dimen.w_240)} />
           <div style={text()}>{Ids.stringEnableAlexaSuccess}</div>
-          <div style={{ flex: 1 }} />
+          <div style={Layout.grow} />
           <div style={{ display: 'flex', width: '100%' }}>
             <Button text={Ids.stringBack} testId="alexa-back" onTap={() => FunctionUtil.pop(ctx)} />
           </div>
@@ -215,7 +217,7 @@ function GuideBody({ page }: { page: VideoGuide }): ReactNode {
   }, [page]);
   const url = page.videoAssistantEntity?.data?.[0]?.url;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div style={Layout.growStage}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress strokeWidth={4} color={KitColors.accent} size={Dimen.w_80} />
       </div>

@@ -4,17 +4,47 @@ import { PhotoProvider } from '../../app/photo_provider';
 import { isLivePhoto, type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { isRTL } from '../../app/function_util';
+import type { NotifyViewModel } from '../../utils/change_notifier';
+import type { Offset } from '../../upload/walk_record_uploader';
 import { useNotifier } from '../../utils/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
+import type { RowCache } from '../agency/row_cache';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { TextArea } from '../base_compent/text_field';
+import type { TextEditingController } from '../dialog/text_editing_controller';
 import { CAPTION_FILTERS } from './headline_rules';
 import { thumbPathOf } from './photo_item_widget';
-import type { PhotoHeadlineSend } from './photo_headline_send';
+import { Layout } from '../base_compent/layout';
+import { isRTL } from '../../app/variable';
 
-export function Strip({ page }: { page: PhotoHeadlineSend }): ReactNode {
+/** What the strip of thumbnails reads of the caption-and-send page and asks of it. */
+export interface StripSource {
+  readonly listModel: NotifyViewModel;
+  readonly initialScroll: number;
+  readonly assets: LibraryAsset[];
+  readonly offsets: Offset[];
+  readonly captionMap: Map<number, string>;
+  /** The strip's rows, kept across its redraws. */
+  readonly stripRows: RowCache<PhotoHeadlineItemWidget>;
+  readonly currentIndex: number;
+  readonly isWriteAll: boolean;
+  readonly editStates: Array<{ isShowAlertDialog: boolean; isEdit: boolean }>;
+  selectPhoto(i: number, a: LibraryAsset): Promise<void>;
+}
+
+/** What the caption field reads of the caption-and-send page and asks of it. */
+export interface CaptionSource {
+  readonly inputModel: NotifyViewModel;
+  readonly allButtonModel: NotifyViewModel;
+  readonly triangleModel: NotifyViewModel;
+  readonly assets: LibraryAsset[];
+  readonly isWriteAll: boolean;
+  readonly textController: TextEditingController;
+  toggleWriteAll(): void;
+}
+
+export function Strip({ page }: { page: StripSource }): ReactNode {
   useNotifier(page.listModel);
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -75,7 +105,7 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
         }}
         style={{ position: 'relative', flex: 'none', width: side, height: side, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}
       >
-        {AgencyImage.file(thumbPathOf(a), () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%' }} />, `${a.id}_f`, () => provider.getThumbnail(a), { fade: false }).view(a.id)}
+        {AgencyImage.file(thumbPathOf(a), () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={Layout.fill} />, `${a.id}_f`, () => provider.getThumbnail(a), { fade: false }).view(a.id)}
         {this.isWriteAll ? null : this.isSelected ? (
           <div style={{ position: 'absolute', inset: 0, border: `3px solid ${argb(KitColors.accent)}`, borderRadius: 8, boxSizing: 'border-box' }} />
         ) : (
@@ -83,7 +113,7 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
         )}
         {this.hasCaption || this.isEdit ? (
           <div data-testid="headline-cell-badge" style={{ position: 'absolute', top: 4, insetInlineEnd: 4, width: 22, height: 22, borderRadius: 11, background: argb(KitColors.white85), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="assets/img/ic_caption.png" alt="" style={{ width: 14, height: 14 }} />
+            <img src="assets/img/ic_caption.png" alt="" style={Layout.square(14)} />
           </div>
         ) : null}
         {isLivePhoto(a) && !this.isEdit ? <img src="assets/img/ic_live_w.png" alt="live" style={{ position: 'absolute', bottom: 4, insetInlineStart: 4, width: 18, height: 18 }} /> : null}
@@ -92,7 +122,7 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
   }
 }
 
-export function CaptionArea({ page }: { page: PhotoHeadlineSend }): ReactNode {
+export function CaptionArea({ page }: { page: CaptionSource }): ReactNode {
   useNotifier(page.inputModel);
   useNotifier(page.allButtonModel);
   useNotifier(page.triangleModel);

@@ -1,17 +1,50 @@
 /** The header of the composition screen: each photo in its frame-shaped box, the framing buttons and the first-use hint. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { PhotoProvider } from '../../app/photo_provider';
+import type { BuildContext } from '../../app/navigator';
+import { PhotoProvider, type Size } from '../../app/photo_provider';
 import { type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
+import type { NotifyViewModel } from '../../utils/change_notifier';
 import { useNotifier } from '../../utils/use_notifier';
 import { type Offset } from '../../upload/walk_record_uploader';
 import { argb, KitColors } from '../../res/ui_colors';
 import { clampPan, viewScale } from './headline_rules';
 import { ImportantAnimation } from './important_animation';
-import type { PhotoHeadlineSend } from './photo_headline_send';
+import { Layout } from '../base_compent/layout';
 
-export function Header({ page }: { page: PhotoHeadlineSend }): ReactNode {
+/** Where a photo was left after a pan or a pinch. */
+export interface ViewValue {
+  position: Offset;
+  scale: number;
+}
+
+/** What the header (the framed photo and its buttons) reads of the caption-and-send page and asks of it. */
+export interface HeadlineHeaderSource {
+  readonly headerModel: NotifyViewModel;
+  /** Set by the header: redraws it. */
+  headerSetState: (() => void) | null;
+  readonly buildContext: BuildContext | undefined;
+  readonly assets: LibraryAsset[];
+  readonly currentIndex: number;
+  readonly currentAsset: LibraryAsset;
+  readonly boxSize: Size;
+  readonly portraitSize: Size;
+  readonly landscapeSize: Size;
+  readonly isPortrait: boolean;
+  readonly turn: 'idle' | 'forward' | 'reverse';
+  readonly scaleSeq: number;
+  readonly fillMarks: number[];
+  getImgSize(asset: LibraryAsset): Size;
+  isFill(i: number): boolean;
+  getPhotoViewController(i: number): Offset;
+  onGestureEnd(context: BuildContext | undefined, i: number, value: ViewValue): Promise<void>;
+  showAlertDialog(): void;
+  stretchSwitch(context: BuildContext | undefined): Promise<void>;
+  orientationSwitch(): void;
+}
+
+export function Header({ page }: { page: HeadlineHeaderSource }): ReactNode {
   useNotifier(page.headerModel);
   page.headerSetState = () => page.headerModel.notifyListeners();
   const box = page.boxSize;
@@ -39,7 +72,7 @@ export function Header({ page }: { page: PhotoHeadlineSend }): ReactNode {
  * The frame's outline around the box: a portrait picture, laid out in portrait size and turned by
  * 90 degrees about the box's centre when the box is landscape.
  */
-function FrameOutline({ page }: { page: PhotoHeadlineSend }): ReactNode {
+function FrameOutline({ page }: { page: HeadlineHeaderSource }): ReactNode {
   const box = page.boxSize;
   const margin = Dimen.w_16;
   const width = (page.isPortrait ? box.width : box.height) + 2 * margin;
@@ -96,7 +129,7 @@ function BlurredBackdrop({ asset }: { asset: LibraryAsset }): ReactNode {
   return <img src={url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(30px)', transform: 'scale(1.2)' }} />;
 }
 
-function PhotoPage({ page, index }: { page: PhotoHeadlineSend; index: number }): ReactNode {
+function PhotoPage({ page, index }: { page: HeadlineHeaderSource; index: number }): ReactNode {
   const asset = page.assets[index];
   const { url, failed } = usePreviewUrl(asset);
   const [pos, setPos] = useState<Offset>(() => page.getPhotoViewController(index));
@@ -143,7 +176,7 @@ function PhotoPage({ page, index }: { page: PhotoHeadlineSend; index: number }):
   );
 }
 
-function HeaderButtons({ page }: { page: PhotoHeadlineSend }): ReactNode {
+function HeaderButtons({ page }: { page: HeadlineHeaderSource }): ReactNode {
   const [pressed, setPressed] = useState<string | null>(null);
   const fill = page.isFill(page.currentIndex);
   const button = (id: string, active: string, normal: string, label: string, act: () => void) => (
@@ -159,7 +192,7 @@ function HeaderButtons({ page }: { page: PhotoHeadlineSend }): ReactNode {
       }}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: Dimen.sp_24, color: argb(KitColors.darkText) }}
     >
-      <img src={pressed === id ? active : normal} alt="" style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
+      <img src={pressed === id ? active : normal} alt="" style={Layout.square(Dimen.w_64)} />
       <span>{label}</span>
     </div>
   );

@@ -27,6 +27,8 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { blessingDetailPicture, blessingStateText, blessingThirdAction } from './blessing_history_rules';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
+import { Layout } from '../base_compent/layout';
+import { checkInternet } from '../../app/internet_check';
 
 type RowHandler = (card: WalkBlessing) => void;
 
@@ -58,7 +60,7 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
     const third = blessingThirdAction(card);
     const button = (testId: string, icon: string, handler: RowHandler, label: string) => (
       <button type="button" data-testid={testId} aria-label={label} onClick={(e) => { e.stopPropagation(); handler(card); }} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${argb(KitColors.coolGrey)}`, background: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={icon} alt="" style={{ width: 20, height: 20 }} />
+        <img src={icon} alt="" style={Layout.square(20)} />
       </button>
     );
     let pressTimer: Timer | undefined;
@@ -175,7 +177,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
 
   private async withdraw(card: WalkBlessing): Promise<void> {
     const context = this.buildContext;
-    if (!context || !(await FunctionUtil.checkInternetFuture(context))) return;
+    if (!context || !(await checkInternet(context))) return;
     const ok = await new Promise<boolean>((resolve) => {
       void overlay.modalAlert(context, MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) }).then(() => resolve(false));
     });
@@ -187,7 +189,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
 
   private async resend(card: WalkBlessing): Promise<void> {
     const context = this.buildContext;
-    if (!context || !(await FunctionUtil.checkInternetFuture(context))) return;
+    if (!context || !(await checkInternet(context))) return;
     this.refresher.startTimeTask();
     card.state = BlessingState.blessingInProcess;
     await card.save();
@@ -217,7 +219,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
     return (
       <PageFrame testId="photo-blessing-history">
         {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, clear)).build(context)}
-        <div style={{ flex: 1, overflowY: 'auto' }}>{this.listView.view()}</div>
+        <div style={Layout.scrollRest}>{this.listView.view()}</div>
       </PageFrame>
     );
   }
@@ -250,7 +252,7 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
     const text = card.content ?? '';
     const box = (testId: string, icon: string, children: ReactNode) => (
       <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 10, background: argb(KitColors.white), borderRadius: 8, padding: 14 }}>
-        <img src={icon} alt="" style={{ width: 24, height: 24 }} />
+        <img src={icon} alt="" style={Layout.square(24)} />
         {children}
       </div>
     );

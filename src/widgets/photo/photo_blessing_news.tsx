@@ -16,9 +16,9 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
-import { FunctionUtil, isRTL } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { Variable } from '../../app/variable';
+import { Variable, isRTL } from '../../app/variable';
 import { QsBlessing } from '../../viewmodel/qs_blessing';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
@@ -32,6 +32,8 @@ import { TextScroll, TextScrollMode } from '../base_compent/text_view';
 import { useAvatarSrc } from '../my/person_info_widget';
 import { DEFAULT_AVATAR, type AvatarImage } from '../../viewmodel/qs_account';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
 
 const WISH_FILTERS = [cardTextFilter];
 
@@ -57,7 +59,7 @@ function HeadImage({ path }: { path: string | null }): ReactNode {
 export function BlessingStyleItem({ style, onTap }: { style: BlessingStyle; onTap: () => void }): ReactNode {
   return (
     <button type="button" aria-label={`${Ids.stringStyle} ${style.type}`} aria-pressed={style.checked} data-testid={`blessing-style-${style.type}`} data-selected={style.checked} onClick={onTap} style={{ background: argb(KitColors.white), borderRadius: 8, padding: 4, border: style.checked ? `3px solid ${argb(KitColors.accent)}` : `1px solid ${argb(KitColors.styleBorder)}` }}>
-      <img src={style.icons[style.checked ? 1 : 0]} alt="" style={{ width: Dimen.w_80, height: Dimen.w_80 }} />
+      <img src={style.icons[style.checked ? 1 : 0]} alt="" style={Layout.square(Dimen.w_80)} />
     </button>
   );
 }
@@ -76,16 +78,16 @@ export function BlessingStyleContentItem({ tile, wide, onTap }: { tile: Blessing
 export function BlessingOptionItem({ option, index, onSwitch, onTap }: { option: BlessingOption; index: number; onSwitch: (on: boolean) => void; onTap: () => void }): ReactNode {
   return (
     <div data-testid={`blessing-option-${index}`} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: `${Dimen.w_24}px ${Dimen.w_32}px`, background: argb(KitColors.white), borderRadius: 8, marginTop: Dimen.w_16 }}>
-      <div style={{ flex: 1 }}>
+      <div style={Layout.grow}>
         <div style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_28 }}>{option.title}</div>
         {option.value ? (
-          <div data-testid="blessing-option-value" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24 }}>
+          <div data-testid="blessing-option-value" style={TextRoles.note()}>
             {option.value}
           </div>
         ) : null}
       </div>
       {option.checked === null ? (
-        <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={{ width: Dimen.w_32, height: Dimen.w_32 }} />
+        <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={Layout.square(Dimen.w_32)} />
       ) : (
         <RebuildUnit
           build={(refresh) => (
@@ -161,7 +163,7 @@ function pickSendTime(context: BuildContext): Promise<number | undefined> {
         </div>
       );
     }
-    void FunctionUtil.popDialog(context, <Picker />, { barrierDismissible: true }).then(() => finish(undefined));
+    void overlay.dialog(context, <Picker />, { barrierDismissible: true }).then(() => finish(undefined));
   });
 }
 
@@ -251,7 +253,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     }
     return (
       <div style={{ position: 'relative', width: Dimen.w_534, height: Dimen.w_266 }}>
-        <img src={t?.subIcon ?? ''} alt="" style={{ width: '100%', height: '100%' }} />
+        <img src={t?.subIcon ?? ''} alt="" style={Layout.fill} />
         <div style={{ position: 'absolute', insetInlineStart: 4, bottom: 4 }}>{this.getHeadImage()}</div>
         {this.region('overlay', () => (
           <div style={{ position: 'absolute', inset: '30% 8px auto 8px' }}>
@@ -305,7 +307,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
               />
             ))}
             {this.region('counter', () => (
-              <div data-testid="blessing-counter" style={{ textAlign: 'end', color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24 }}>
+              <div data-testid="blessing-counter" style={{ textAlign: 'end', ...TextRoles.note() }}>
                 {isRTL() ? `100/${c.fieldText.length}` : `${c.fieldText.length}/100`}
               </div>
             ))}
@@ -357,12 +359,12 @@ export class PhotoBlessingNews extends SimpleFulWidget {
                     style={{ flex: 1, background: argb(KitColors.white), border: 'none', borderRadius: 8, padding: Dimen.w_16, display: 'flex', alignItems: 'center', gap: 8 }}
                   >
                     <img src={manual ? 'assets/img/ic_blessing_type_manua.png' : 'assets/img/ic_blessing_type_auto.png'} alt="" style={{ width: Dimen.w_60 }} />
-                    <span style={{ flex: 1 }}>{manual ? Ids.stringWishManualPlay : Ids.stringWishAutoPlay}</span>
+                    <span style={Layout.grow}>{manual ? Ids.stringWishManualPlay : Ids.stringWishAutoPlay}</span>
                     <img src={c.manualOpen === manual ? 'assets/img/ic_select.png' : 'assets/img/ic_unchecked.png'} alt="" style={{ width: Dimen.w_32 }} />
                   </button>
                 ))}
               </div>
-              <div style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_24, marginTop: Dimen.w_12 }}>
+              <div style={{ ...TextRoles.note(), marginTop: Dimen.w_12 }}>
                 {c.manualOpen ? Ids.stringBlessingManualOpenAlert : Ids.stringBlessingAutoOpenAlert}
               </div>
             </div>

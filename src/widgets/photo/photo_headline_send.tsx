@@ -18,7 +18,6 @@ import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { ImgUpload, WalkRecordUploader, type Offset } from '../../upload/walk_record_uploader';
-import { Popup, PopRoute } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { TextEditingController } from '../dialog/text_editing_controller';
@@ -27,17 +26,14 @@ import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
 import { collectSendParts, FILL_MARK, framingCentre } from './headline_rules';
 import { CaptionArea, Strip, type PhotoHeadlineItemWidget } from './headline_strip';
-import { Header, ImportantHint } from './headline_views';
+import { Header, ImportantHint, type ViewValue } from './headline_views';
 import { PageFrame } from '../base_compent/page_frame';
+import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
 
 
 /** Every photo any composition screen was opened with; read only by the library-change refresh. */
 export const staticSelectedAssetList: LibraryAsset[] = [];
-
-export interface ViewValue {
-  position: Offset;
-  scale: number;
-}
 
 function exists(asset: LibraryAsset): Promise<boolean> {
   return isShareAsset(asset) ? asset.exists() : photoLibrary().exists(asset);
@@ -45,7 +41,7 @@ function exists(asset: LibraryAsset): Promise<boolean> {
 
 /** What Send asks of the world; tests put their own in. */
 export const headlineDeps = {
-  checkInternet: (context: BuildContext | undefined): Promise<boolean> => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context: BuildContext | undefined): Promise<boolean> => checkInternet(context),
   exists,
   upload: (request: ImgUpload): Promise<void> => WalkRecordUploader.get.uploadMedias(request),
 };
@@ -243,15 +239,15 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     const context = this.buildContext;
     if (!context || this._hintOpen) return;
     this._hintOpen = true;
-    const route = new PopRoute(new Popup((ctx) => <ImportantHint onOk={() => {
-      this._hintDone = true;
-      void Asp.setBool('important_alert5', true).catch((e: unknown) => Logger.log(`preference important_alert5 not saved: ${String(e)}`));
-      ctx.navigator.removeRoute(route);
-    }} />, false));
-    void route.popped.then(() => {
-      this._hintOpen = false;
-    });
-    void context.navigator.push(route);
+    void overlay
+      .popup(context, (_ctx, close) => <ImportantHint onOk={() => {
+        this._hintDone = true;
+        void Asp.setBool('important_alert5', true).catch((e: unknown) => Logger.log(`preference important_alert5 not saved: ${String(e)}`));
+        close();
+      }} />, { dismissOnTap: false })
+      .then(() => {
+        this._hintOpen = false;
+      });
   }
 
   // --- framing ---
@@ -406,7 +402,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
       return;
     }
     historyFlags.isInsertHistory = true;
-    context?.navigator.popUntil((r) => r.name === '/main');
+    FunctionUtil.popToMain(context);
     const request = new ImgUpload(this.selectedDevices, parts.assets, parts.captions, parts.offsets, parts.operate, this.boxSize);
     void headlineDeps.upload(request).catch((e: unknown) => Logger.log(`uploadMedias failed: ${String(e)}`));
   }
@@ -426,7 +422,7 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
           <button type="button" aria-label={Ids.stringBack} data-testid="headline-back" onClick={() => void this.back()} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
           </button>
-          <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringWriteCaptionTitle}</div>
+          <div style={{ flex: 1, textAlign: 'center', ...TextRoles.barTitle() }}>{Ids.stringWriteCaptionTitle}</div>
           <button type="button" data-testid="headline-send" onClick={() => void this.upLoadFiles().catch((e: unknown) => Logger.log(`send failed: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>

@@ -16,6 +16,7 @@ import { isCameraCell, type QsPhotoViewModel } from '../../viewmodel/qs_photo';
 import { QsSelectViewModel, selectedExceedText } from '../../viewmodel/qs_select';
 import type { ScrollState } from './photo_scroller';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 // The drag selection in progress; one drag at a time across all cells.
 let _panIsStart = false;
@@ -119,7 +120,7 @@ export class PhotoItemWidget {
     );
     return (
       <>
-        <div style={{ position: 'absolute', inset: 0 }}>
+        <div style={Layout.cover}>
           {AgencyImage.file(thumbPathOf(asset), failed, asset.id, () => provider.getThumbnail(asset)).view(asset.id)}
         </div>
         <RebuildUnit build={(refresh) => this.clickLayer(refresh)} />

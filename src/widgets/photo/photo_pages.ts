@@ -8,7 +8,7 @@ import type { BuildContext } from '../../app/navigator';
 import type { LibraryAsset } from '../../platform/photo_library';
 import type { SharedMediaFile } from '../../platform/share_in';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     '/PhotoWidget': [entity: TabEntity];
     '/PhotoSelectRecipients': [asset: LibraryAsset];

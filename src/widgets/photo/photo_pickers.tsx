@@ -16,6 +16,7 @@ import { Ids } from '../../res/string';
 import { CheckerUtil } from '../../app/checker_util';
 import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
+import { isDoubleClick } from '../../app/tap_guard';
 import { Logger } from '../../utils/logger';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import { Utils } from '../../utils/utils';
@@ -33,6 +34,7 @@ import { nextStep } from './next_step';
 import { emptyLibrary } from './picker_empty_library';
 import { giftButton, topButton } from './picker_float_buttons';
 import { headerContent, pickerHeader } from './picker_header';
+import { Layout } from '../base_compent/layout';
 
 /** Whether the asset is still in the library (shared-in assets check their file). */
 export function assetExists(asset: LibraryAsset): Promise<boolean> {
@@ -288,9 +290,8 @@ export class PhotoPickersState extends RouteAwareState {
     }
     const el = document.querySelector('[data-testid="camera-cell"]');
     const rect = el?.getBoundingClientRect() ?? { left: 0, top: 0, width: 0, height: 0 };
-    await FunctionUtil.popup(ctx, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, { dx: 0, dy: Math.min(Dimen.w_160, rect.height) }, MyArray.functions, (i) => {
-      void this.capture(i !== 0);
-    });
+    const i = await overlay.menu(ctx, { rect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, offset: { dx: 0, dy: Math.min(Dimen.w_160, rect.height) } }, MyArray.functions);
+    if (i !== undefined) void this.capture(i !== 0);
   }
 
   /** A capture and what the user hears of it: nothing when it worked or was cancelled. */
@@ -375,7 +376,7 @@ export class PhotoPickersState extends RouteAwareState {
       selectModel: this.selectModel,
       onPreview: () => {
         // The preview opens after a look at the file: a second tap meanwhile would open a second one.
-        if (FunctionUtil.isDoubleClick()) return;
+        if (isDoubleClick()) return;
         void this._jumpToPreview().catch((e: unknown) => Logger.log(`preview failed to open: ${String(e)}`));
       },
       onAlbum: this.onAlbum,
@@ -414,7 +415,7 @@ export class PhotoPickersState extends RouteAwareState {
     this.context = context;
     this.headerHeight = Variable.storagePermissionedLimited ? Dimen.h_862 : Dimen.h_750;
     return (
-      <div data-testid="photo-pickers" style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="photo-pickers" style={Layout.cover}>
         <PhotoScroller
           scrollerKey={this.scrollerKey}
           blessingButton={<RebuildUnit build={(r) => this.buildGift(r)} />}

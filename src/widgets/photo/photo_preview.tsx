@@ -26,6 +26,7 @@ import { LivePill } from './preview_live_pill';
 import { NoLivePage, Pager, type PagerSource } from './preview_pager';
 import { PreviewTitleBar } from './preview_title_bar';
 import { photoLoadFailed, ZoomablePhoto } from './zoomable_photo';
+import { Layout } from '../base_compent/layout';
 
 /** The asset the preview showed last; the picker reads it when the preview closes. */
 
@@ -218,7 +219,7 @@ export class PhotoPreview extends SimpleFulWidget implements PagerSource, Previe
     return (
       <PageFrame testId="photo-preview">
         <PreviewTitleBar onBack={() => FunctionUtil.pop(this.buildContext)} onNext={() => void this._jumpToNext().catch((e: unknown) => Logger.log(`next step failed: ${String(e)}`))} />
-        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div style={Layout.growStage}>
           <Pager preview={this} />
           {shown && isLivePhoto(shown) ? this.livePill(shown) : null}
         </div>
@@ -258,7 +259,7 @@ export class PhotoPreview extends SimpleFulWidget implements PagerSource, Previe
     let body: ReactNode = null;
     if (asset.type === AssetType.image) body = <RebuildUnit key={`img-${asset.id}`} build={(refresh) => this.photoPage(asset, refresh)} />;
     else if (asset.type === AssetType.video) {
-      if (this.currentIndex === index) body = <div data-testid="preview-video" style={{ width: '100%', height: '100%' }}>{this.getVideoWidget(asset)}</div>;
+      if (this.currentIndex === index) body = <div data-testid="preview-video" style={Layout.fill}>{this.getVideoWidget(asset)}</div>;
       else this.setVideoPause(true);
     }
     return <NoLivePage id={asset.id}>{body}</NoLivePage>;

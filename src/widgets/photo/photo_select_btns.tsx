@@ -7,10 +7,11 @@ import { AssetType, isLivePhoto, libraryFiller, type LibraryAlbum } from '../../
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { useNotifier } from '../../utils/use_notifier';
-import { FunctionUtil } from '../../app/function_util';
+import { overlay } from '../../app/overlay';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import type { QsSelectViewModel } from '../../viewmodel/qs_select';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 /** The name of the open album with the menu of all albums. */
 export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => void) | null }): ReactNode {
@@ -30,11 +31,11 @@ export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => v
     // A library the app keeps itself (the desktop browser's) is filled from an entry after the albums.
     const filler = libraryFiller();
     if (filler) items.push(filler.label);
-    await FunctionUtil.popup(context, { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, { dx: 0, dy: Dimen.h_35 + rect.height / 2 }, items, (i) => {
-      if (!el?.isConnected) return;
+    const i = await overlay.menu(context, { rect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height }, offset: { dx: 0, dy: Dimen.h_35 + rect.height / 2 } }, items);
+    if (i !== undefined && el?.isConnected) {
       if (filler && i === provider.dirs.length) void filler.open();
       else if (props.onAlbum && i !== currentIndex) props.onAlbum(provider.dirs[i]);
-    });
+    }
     setMenuOpen(false);
   };
   return (
@@ -97,7 +98,7 @@ export function PhotoAssetSelectBtn(props: {
           aria-label={Ids.stringLiveBtn}
           style={{ width: 36, height: 36, borderRadius: 18, display: 'flex', cursor: 'pointer' }}
         >
-          <img src={liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={{ width: '100%', height: '100%' }} />
+          <img src={liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={Layout.fill} />
         </div>
       ) : null}
       <div
@@ -112,7 +113,7 @@ export function PhotoAssetSelectBtn(props: {
         }}
         style={circle(ticked ? argb(KitColors.accent) : argb(KitColors.pageBackground))}
       >
-        <img src={ticked ? 'assets/img/ic_photo_select_s.png' : 'assets/img/ic_photo_select_n.png'} alt="" style={{ width: 22, height: 22 }} />
+        <img src={ticked ? 'assets/img/ic_photo_select_s.png' : 'assets/img/ic_photo_select_n.png'} alt="" style={Layout.square(22)} />
       </div>
     </div>
   );

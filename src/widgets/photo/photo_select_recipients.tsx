@@ -20,7 +20,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
-import { FunctionUtil, isRTL } from '../../app/function_util';
+import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../utils/use_notifier';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
@@ -35,6 +35,10 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { onlineHeaderText, passTapGuard, supportOffline, tickedDevices, tickImage, tickRefusal } from './recipient_rules';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
+import { Layout } from '../base_compent/layout';
+import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
+import { isRTL } from '../../app/variable';
 
 
 /** Where the recipient screen gets its frames and sends the user on; tests put their own in. */
@@ -44,7 +48,7 @@ export interface RecipientDeps {
 }
 
 export const recipientDeps: RecipientDeps = {
-  checkInternet: (context) => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context) => checkInternet(context),
   carriers: (isBlessing) => RequestApi._get().getTerminalCarriers(isBlessing),
 };
 
@@ -222,7 +226,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     const context = this.buildContext;
     const back = this.isFromShare !== null ? (
       <button type="button" aria-label={Ids.stringBack} data-testid="recipients-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ background: 'none', border: 'none', display: 'flex' }}>
-        <DirectionalIcon src="assets/img/ic_back_arrow.png" style={{ width: Dimen.w_48, height: Dimen.w_48 }} />
+        <DirectionalIcon src="assets/img/ic_back_arrow.png" style={Layout.square(Dimen.w_48)} />
       </button>
     ) : null;
     const titles = (this.assets ?? (this.asset ? [this.asset] : [])).map((a) => a.title);
@@ -236,7 +240,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
         {back ? (
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white) }}>
             <div style={{ width: 56, display: 'flex', justifyContent: 'center' }}>{back}</div>
-            <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringSelectRecipients}</div>
+            <div style={{ flex: 1, textAlign: 'center', ...TextRoles.barTitle() }}>{Ids.stringSelectRecipients}</div>
             <div style={{ minWidth: 56 }}><RecipientAction page={this} /></div>
           </div>
         ) : context ? (
@@ -255,7 +259,7 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
         </div>
       );
     const centred = (text: string, testId: string) => (
-      <div data-testid={testId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', whiteSpace: 'pre-wrap', padding: du(40), color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>
+      <div data-testid={testId} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', whiteSpace: 'pre-wrap', padding: du(40), ...TextRoles.detail() }}>
         {text}
       </div>
     );
@@ -272,17 +276,17 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     return (
       <>
         <div style={{ display: 'flex', alignItems: 'center', padding: `${du(20)}px ${du(30)}px`, gap: du(12) }}>
-          <span data-testid="recipients-online" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28, whiteSpace: 'pre' }}>
+          <span data-testid="recipients-online" style={{ ...TextRoles.detail(), whiteSpace: 'pre' }}>
             {this.getOnlines()}
           </span>
           {this.hasOfflineDevice() ? (
             <IconButton testId="recipients-offline-hint" label="Offline delivery" onTap={() => this.showOfflineHint()} padding={0}>
-              <img src="assets/img/ic_device_hint.png" alt="" style={{ width: Dimen.w_36, height: Dimen.w_36 }} />
+              <img src="assets/img/ic_device_hint.png" alt="" style={Layout.square(Dimen.w_36)} />
             </IconButton>
           ) : null}
-          <span style={{ flex: 1 }} />
+          <span style={Layout.grow} />
           <IconButton testId="recipients-refresh" label={Ids.stringRefresh} onTap={() => this.refresh()} padding={0}>
-            <img src="assets/img/ic_device_refresh.png" alt="" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
+            <img src="assets/img/ic_device_refresh.png" alt="" style={Layout.square(Dimen.w_44)} />
           </IconButton>
         </div>
         {content}
@@ -346,14 +350,14 @@ export class SelectRecipientItem extends SimpleItemWidget<WalkDeviceCarrier> {
         onClick={() => this._refreshState()}
         style={{ flex: 'none', height: `calc((100vw - ${2 * du(30)}px) / 4.423)`, maxHeight: 120, background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: `0 ${du(30)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
       >
-        <img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? Ids.stringFrameStateOnline : Ids.stringFrameStateOffline} style={{ width: Dimen.w_64, height: Dimen.w_64 }} />
+        <img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? Ids.stringFrameStateOnline : Ids.stringFrameStateOffline} style={Layout.square(Dimen.w_64)} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_32, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
-          {location !== '' ? <span style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>{location}</span> : null}
-          {lan !== undefined ? <span data-testid="recipient-row-lan" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_28 }}>{`Lan IP : ${lan}`}</span> : null}
+          {location !== '' ? <span style={TextRoles.detail()}>{location}</span> : null}
+          {lan !== undefined ? <span data-testid="recipient-row-lan" style={TextRoles.detail()}>{`Lan IP : ${lan}`}</span> : null}
         </div>
-        {this.supportOffline() ? <img src="assets/img/ic_offline_cloud.png" alt="" data-testid="recipient-row-cloud" style={{ width: Dimen.w_44, height: Dimen.w_44 }} /> : null}
-        <img src={tickImage(c)} alt="" data-testid="recipient-row-tick" style={{ width: Dimen.w_44, height: Dimen.w_44 }} />
+        {this.supportOffline() ? <img src="assets/img/ic_offline_cloud.png" alt="" data-testid="recipient-row-cloud" style={Layout.square(Dimen.w_44)} /> : null}
+        <img src={tickImage(c)} alt="" data-testid="recipient-row-tick" style={Layout.square(Dimen.w_44)} />
       </div>
     );
   }

@@ -31,16 +31,18 @@ import { VideoEditorWidget } from '../video_trimmer/video_editor_widget';
 import { CAPTION_FILTERS } from './headline_rules';
 import { getVideoDateFormat, meetRefusal, MIN_VIDEO_MS, SIZE_LIMIT } from '../video_trimmer/video_rules';
 import { PageFrame } from '../base_compent/page_frame';
+import { TextRoles } from '../utils/text_roles';
+import { checkInternet } from '../../app/internet_check';
 
 
 /** What the screen asks of the world; tests put their own in. */
 export const videoEditorDeps = {
-  checkInternet: (context: BuildContext | undefined): Promise<boolean> => FunctionUtil.checkInternetFuture(context),
+  checkInternet: (context: BuildContext | undefined): Promise<boolean> => checkInternet(context),
   exists: (asset: LibraryAsset): Promise<boolean> => (isShareAsset(asset) ? asset.exists() : photoLibrary().exists(asset)),
   /** The file's length; rejects when it is gone. */
   fileLength: (path: string): Promise<number> => mediaFiles().length(path),
   upload: (request: VideoUpload): Promise<void> => WalkRecordUploader.get.uploadMedias(request),
-  toMain: (context: BuildContext | undefined): void => context?.navigator.popUntil((r) => r.name === '/main'),
+  toMain: (context: BuildContext | undefined): void => FunctionUtil.popToMain(context),
 };
 
 export class PhotoVideoEditor extends SimpleFulWidget {
@@ -172,7 +174,7 @@ export class PhotoVideoEditor extends SimpleFulWidget {
           <button type="button" aria-label={Ids.stringBack} data-testid="video-editor-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ width: 56, background: 'none', border: 'none', fontSize: 24 }}>
             ‹
           </button>
-          <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_36, color: argb(KitColors.darkText) }}>{Ids.stringVideoEdit}</div>
+          <div style={{ flex: 1, textAlign: 'center', ...TextRoles.barTitle() }}>{Ids.stringVideoEdit}</div>
           <button type="button" data-testid="video-editor-send" onClick={() => void this._routeToSend().catch((e: unknown) => Logger.log(`send page failed to open: ${String(e)}`))} style={{ background: 'none', border: 'none', color: argb(KitColors.accent), fontWeight: 700, fontSize: 16, padding: '0 12px' }}>
             {Ids.stringSend}
           </button>

@@ -9,12 +9,12 @@ import { Ids } from '../../res/string';
 import { Utils } from '../../utils/utils';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
-import { FunctionUtil } from '../../app/function_util';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { PhotoPickers } from './photo_pickers';
 import { nextButton } from './next_step';
 import { devHooks } from '../../app/dev_hooks';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 /** The Photo tab: the no-access panel, the limited-and-empty panel, or the picker. */
 export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
@@ -53,7 +53,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
   private openLimitDialog(): void {
     const context = this.context;
     if (GlobalConfig.isReleaseBuild() || !context) return;
-    void FunctionUtil.popDialog(
+    void overlay.dialog(
       context,
       new ShowAlertDialog([Ids.stringCancel, Ids.stringOK], {
         title: '设置上传照片数量上限',
@@ -90,7 +90,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
 
   getBody(): ReactNode {
     return (
-      <div data-testid="tab-photo" style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="tab-photo" style={Layout.cover}>
         <RebuildUnit
           build={(refresh) => {
             this.bodySetState = refresh;

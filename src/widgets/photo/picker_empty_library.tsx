@@ -4,6 +4,7 @@ import type { LibraryFiller } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
 
 export interface EmptyLibraryProps {
   onTakePhoto: () => void;
@@ -35,7 +36,7 @@ export function emptyLibrary({ onTakePhoto, onRecordVideo, filler }: EmptyLibrar
 function emptyButton(testId: string, icon: string, label: string, onTap: () => void): ReactNode {
   return (
     <button type="button" data-testid={testId} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: Dimen.w_200, background: 'none', border: 'none', padding: 0, color: argb(KitColors.text), fontSize: Dimen.sp_26, cursor: 'pointer' }}>
-      <img src={icon} alt="" style={{ width: Dimen.w_120, height: Dimen.w_120 }} />
+      <img src={icon} alt="" style={Layout.square(Dimen.w_120)} />
       <span>{label}</span>
     </button>
   );

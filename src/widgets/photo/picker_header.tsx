@@ -8,6 +8,7 @@ import type { QsSelectViewModel } from '../../viewmodel/qs_select';
 import type { BasicVideoProvider } from '../media/basic_video_provider';
 import { LiveVideoPlayerWidget, assetStill } from '../media/live_video_player_widget';
 import { PhotoAssetSelectBtn, PhotoPathSelectBtn } from './photo_select_btns';
+import { Layout } from '../base_compent/layout';
 
 /**
  * The asset in focus at the header's full size. A still or a live photo lets the header's video
@@ -23,11 +24,11 @@ export function headerContent(focus: LibraryAsset | null, selectionVersion: numb
   }
   if (focus.type === AssetType.image) {
     video.releaseRecentVideo();
-    return <div key={`img-${focus.id}`} data-testid="header-image" style={{ width: '100%', height: '100%' }}>{assetStill(focus, 'cover')}</div>;
+    return <div key={`img-${focus.id}`} data-testid="header-image" style={Layout.fill}>{assetStill(focus, 'cover')}</div>;
   }
   if (focus.type === AssetType.video) {
     return (
-      <div data-testid="header-video" data-asset-id={focus.id} style={{ width: '100%', height: '100%' }}>
+      <div data-testid="header-video" data-asset-id={focus.id} style={Layout.fill}>
         {video.videoProvider(focus.id, focus)}
       </div>
     );
@@ -57,7 +58,7 @@ export interface PickerHeaderProps {
 export function pickerHeader(props: PickerHeaderProps): ReactNode {
   const { focus, contentHeight } = props;
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div style={Layout.fillStage}>
       <div data-testid="header-preview" data-focus-id={focus?.id ?? ''} onClick={props.onPreview} style={{ width: '100%', height: contentHeight, overflow: 'hidden', cursor: 'pointer' }}>
         {props.content}
       </div>

@@ -16,6 +16,7 @@ import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
+import { Layout } from '../base_compent/layout';
 
 export { QrScanResult, ScanType } from '../../entity/qr_scan_result';
 
@@ -177,7 +178,7 @@ function CameraView({ onCode }: { onCode: (text: string) => void }): ReactNode {
     };
   }, []);
   return (
-    <div ref={host} data-testid="scanner-camera-host" data-camera={failed ? 'failed' : 'on'} style={{ position: 'absolute', inset: 0 }} />
+    <div ref={host} data-testid="scanner-camera-host" data-camera={failed ? 'failed' : 'on'} style={Layout.cover} />
   );
 }
 

@@ -25,6 +25,7 @@ import { RECIPIENTS_ROUTE } from '../../app/receive_sharer';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { Logger } from '../../utils/logger';
+import { Layout } from '../base_compent/layout';
 
 
 /** The build context of the share-in screen that is open, or null. */
@@ -116,7 +117,7 @@ function Thumb({ asset }: { asset: LibraryAsset }): ReactNode {
             .finally(refresh);
         }
         const src = thumbs.get(key);
-        return src ? <img src={src} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : null;
+        return src ? <img src={src} alt="" style={Layout.fillCover} /> : null;
       }}
     />
   );
@@ -251,7 +252,7 @@ export class ShareBridge extends SimpleFulWidget {
     const type = this.qsShare.shareDataMode === ShareDataMode.imageOutOf ? AssetType.image : AssetType.video;
     return (
       <div data-testid="share-single" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <div style={{ flex: 1, overflowY: 'auto' }}>{this.grid(this.qsShare.shareAssets)}</div>
+        <div style={Layout.scrollRest}>{this.grid(this.qsShare.shareAssets)}</div>
         {this.next(() => this.qsShare.jumpToNext(type))}
       </div>
     );
@@ -297,7 +298,7 @@ export class ShareBridge extends SimpleFulWidget {
   private mixTab(): ReactNode {
     return (
       <div data-testid="share-mix" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <div style={{ flex: 1, overflowY: 'auto' }}>
+        <div style={Layout.scrollRest}>
           <RebuildUnit
             build={(refresh) => {
               this.pager = refresh;

@@ -9,6 +9,8 @@ import { clock } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { argb, KitColors } from '../../res/ui_colors';
+import { TextRoles } from '../utils/text_roles';
+import { overlay } from '../../app/overlay';
 
 export interface ConsentSegments {
   before: string;
@@ -81,7 +83,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
     titleView: () => (
       <div
         data-testid="consent-title"
-        style={{ textAlign: 'center', fontWeight: 700, fontSize: Dimen.sp_34, color: argb(KitColors.text), padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}
+        style={{ textAlign: 'center', ...TextRoles.dialogTitle(), padding: `${Dimen.w_40}px ${Dimen.w_40}px 0` }}
       >
         {Ids.stringInfoTitle}
       </div>
@@ -91,7 +93,7 @@ export async function askConsent(context: BuildContext): Promise<boolean> {
       context.navigator.pop(index === 1);
     },
   });
-  const result = await dialog.show(context);
+  const result = await overlay.dialog(context, dialog);
   if (result !== true) {
     appExitService().exit(0);
     return new Promise<boolean>(() => undefined);

@@ -2,7 +2,7 @@
 import { pages } from '../../app/pages';
 import { WelcomeWidget } from './welcome_widget';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     /** The splash, which runs the start-up and routes on. */
     '/': [];

@@ -7,7 +7,6 @@ import { Unier } from '../../app/unier';
 import { startMediaPlatform } from '../../platform/media_platform';
 import { Platform } from '../../platform/platform_os';
 import { signInSdkService } from '../../platform/sign_in_sdk';
-import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { MainFlags } from '../../app/main_flags';
@@ -18,6 +17,7 @@ import { ReceiveSharer } from '../../app/receive_sharer';
 import { ZenDeskClient } from '../../app/zen_desk_client';
 import { createStartupCompressedFolder } from '../../upload/compressed_folder';
 import { mediaFiles } from '../../platform/media_files';
+import { checkInternet } from '../../app/internet_check';
 
 /** The steps of the splash's start-up, in their fixed order; the awaited ones return promises. */
 export interface StartupSteps {
@@ -93,7 +93,7 @@ export function defaultStartupSteps(): StartupSteps {
     liveStatus: () => LiveManager.instance.getAspLiveStatus(),
     initLocaleInfo: () => {
       GlobalConfig.isCn = localeIsCn(platformLocaleName());
-      console.log(`地区isCn: ${GlobalConfig.isCn}`);
+      Logger.log(`地区isCn: ${GlobalConfig.isCn}`);
     },
     initFluWx: () => {
       const sdk = signInSdkService();
@@ -127,7 +127,7 @@ export function defaultStartupSteps(): StartupSteps {
       MainFlags.firstOpen = HiveMgr._get().aspGet('guides') !== true;
     },
     initUniLinks: () => void Unier._get().initUniLinks(),
-    checkInternet: () => FunctionUtil.checkInternetFuture(),
+    checkInternet: () => checkInternet(),
     receiveSharer: () => ReceiveSharer._get().init(),
     // The pipeline's folder, made without loading the pipeline; its singleton takes it from there.
     createCompressedDir: () => void createStartupCompressedFolder(mediaFiles).catch(logError('compressed folder')),

@@ -18,6 +18,8 @@ import type { SplashAd } from './splash_ad';
 import splashing from './splashing.json';
 import type { StartupSteps } from './startup_sequence';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Layout } from '../base_compent/layout';
+import { checkInternet } from '../../app/internet_check';
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
 
@@ -91,7 +93,7 @@ export class WelcomeWidget extends SimpleFulWidget {
     if (split) {
       Variable.language = split.language;
       Variable.area = split.area;
-      console.log(`language::${split.language} ,area::${split.area}`);
+      Logger.log(`language::${split.language} ,area::${split.area}`);
     }
   }
 
@@ -106,7 +108,7 @@ export class WelcomeWidget extends SimpleFulWidget {
         this._startup = await splashStartup();
         await this._startup.initAndPreparePermissions(this.options.steps);
       } catch (e) {
-        console.log(`init-错误: ${String(e)}\n`);
+        Logger.log(`init-错误: ${String(e)}\n`);
       }
       return true;
     })();
@@ -160,7 +162,7 @@ export class WelcomeWidget extends SimpleFulWidget {
   }
 
   _onAnimationCompleted(): void {
-    console.log(`welcome animation status completed _context != null??::${this._context !== undefined}`);
+    Logger.log(`welcome animation status completed _context != null??::${this._context !== undefined}`);
     this._route();
   }
 
@@ -170,7 +172,7 @@ export class WelcomeWidget extends SimpleFulWidget {
   }
 
   private async _onAdTap(): Promise<void> {
-    const connected = await FunctionUtil.checkInternetFuture(this._context);
+    const connected = await checkInternet(this._context);
     const link = this.ad?.link ?? '';
     if (!connected || link === '') return;
     this._pushAndRemoveToMain();
@@ -224,7 +226,7 @@ export class WelcomeWidget extends SimpleFulWidget {
 
   private _adView(url: string): ReactNode {
     return (
-      <div data-testid="splash-ad" style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="splash-ad" style={Layout.cover}>
         <AdImage url={url} onTap={() => void this._onAdTap()} />
         <button
           type="button"
@@ -251,9 +253,9 @@ export class WelcomeWidget extends SimpleFulWidget {
 function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode {
   const [state, setState] = useState<'loading' | 'ready' | 'broken'>('loading');
   return (
-    <div onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
+    <div onClick={onTap} style={Layout.cover}>
       {state === 'broken' ? (
-        <img src="assets/img/ic_alexa_error.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <img src="assets/img/ic_alexa_error.png" alt="" style={Layout.fillCover} />
       ) : (
         <img
           data-testid="splash-ad-image"
@@ -261,7 +263,7 @@ function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode 
           alt=""
           onLoad={() => setState('ready')}
           onError={() => setState('broken')}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          style={Layout.fillCover}
         />
       )}
       {state === 'loading' ? (
@@ -294,13 +296,13 @@ function SplashAnimation({ onStarted, onCompleted }: { onStarted: () => void; on
       try {
         anim = lottie.loadAnimation({ container: el, renderer: 'svg', loop: false, autoplay: false, animationData: structuredClone(splashing) });
         anim.addEventListener('DOMLoaded', () => {
-          console.log('welcome animation status::forward');
+          Logger.log('welcome animation status::forward');
           anim?.goToAndStop(0, true);
           anim?.play();
           started.current();
         });
         anim.addEventListener('complete', () => {
-          console.log('welcome animation status::completed');
+          Logger.log('welcome animation status::completed');
           moveOn();
         });
       } catch {

@@ -1,7 +1,7 @@
 /** The terms pages, by name; each module comes in on its page's first use. */
 import { pages } from '../../app/pages';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     /** One terms document: 0 the privacy policy, 1 the terms of use. */
     '/TouSingleWidget': [index: number];

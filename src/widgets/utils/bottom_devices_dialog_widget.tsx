@@ -4,6 +4,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
+import { TextRoles } from './text_roles';
 
 /** The option sheet of one frame: share code (2), rename (1), delete (0); the caller closes it on a choice. */
 export class BottomDevicesDiaglog extends SimpleLessWidget {
@@ -28,7 +29,7 @@ export class BottomDevicesDiaglog extends SimpleLessWidget {
     return (
       <div data-testid="frame-options" style={{ position: 'absolute', bottom: Dimen.w_20, left: '2%', width: '96%', display: 'flex', flexDirection: 'column', gap: Dimen.h_16 }}>
         <div style={{ background: argb(KitColors.lightCard), borderRadius: Dimen.w_28, overflow: 'hidden' }}>
-          <div data-testid="frame-options-title" style={{ padding: Dimen.w_28, textAlign: 'center', color: argb(KitColors.secondaryText), fontSize: Dimen.sp_26 }}>
+          <div data-testid="frame-options-title" style={{ padding: Dimen.w_28, textAlign: 'center', ...TextRoles.caption() }}>
             {this.title}
           </div>
           {row(Ids.stringShareFrameCode, 2, 'frame-option-share')}

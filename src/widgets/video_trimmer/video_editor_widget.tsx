@@ -13,12 +13,12 @@ import { isShareAsset } from '../../media/asset_entities';
 import { photoLibrary, type LibraryAsset } from '../../platform/photo_library';
 import { videoThumbnailer } from '../../platform/video_thumbnailer';
 import { Ids } from '../../res/string';
-import { isRTL } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { useBuildContext } from '../../app/navigator_view';
 import { PlayMarker, SeekDebouncer } from './play_marker';
 import { TrimGeometry } from './trim_geometry';
 import { argb, KitColors } from '../../res/ui_colors';
+import { isRTL } from '../../app/variable';
 
 
 export interface VideoEditorOptions {

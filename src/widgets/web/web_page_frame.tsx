@@ -5,6 +5,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { elevationShadow } from '../agency/layout_views';
 import { argb, KitColors } from '../../res/ui_colors';
+import { TextRoles } from '../utils/text_roles';
 
 /** The frame of the in-app web pages: an app bar with a back arrow and a title over the web view. */
 export function WebPageFrame(props: { title: string; background?: number; onBack: () => void; children: ReactNode; testId?: string }): ReactNode {
@@ -46,9 +47,7 @@ export function WebPageFrame(props: { title: string; background?: number; onBack
           style={{
             flex: 1,
             minWidth: 0,
-            color: argb(KitColors.darkText),
-            fontWeight: 700,
-            fontSize: Dimen.sp_36,
+            ...TextRoles.barTitle(),
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',

@@ -2,7 +2,7 @@
 import { pages } from '../../app/pages';
 import { isOpenableAddress } from './web_url_policy';
 
-declare module '../../app/pages' {
+declare module '../../entity/page_link' {
   interface PageArgs {
     /** A web page; an address the in-app browser may not open shows the page without it. */
     '/WebUrl': [url: string | undefined, title?: string];
