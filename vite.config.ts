@@ -91,6 +91,73 @@ export function startupModuleFilesOf(bundle: Record<string, ChunkInfo>): string[
   return [...closure(roots)].filter((f) => !firstLoad.has(f));
 }
 
+/** The pages the start routes to, built while the splash's animation shows: the main page and its Photo tab. */
+const routedPageIds = [/\/src\/widgets\/main\/main_widget\.tsx$/, /\/src\/widgets\/photo\/photo_widget\.tsx$/];
+
+/**
+ * The files on the start's path to the tab bar: the first load, the start-up's modules and the
+ * main page's with its Photo tab, each with every chunk it imports.
+ */
+export function startPathFilesOf(bundle: Record<string, ChunkInfo>): Set<string> {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files = new Set<string>(startupModuleFilesOf(bundle));
+  const walk = (c: ChunkInfo | undefined) => {
+    if (!c || files.has(c.fileName)) return;
+    files.add(c.fileName);
+    for (const i of c.imports ?? []) walk(byFile.get(i));
+  };
+  // The start-up's modules come with their imports already; those the first load holds are walked from the entries.
+  for (const c of chunks) if (c.isEntry || routedPageIds.some((id) => id.test(normalizePath(c.facadeModuleId ?? '')))) walk(c);
+  return files;
+}
+
+/** Chromium's hint that every function of a script runs at load: it compiles them as it streams the file in. */
+export const compileHint = '//# allFunctionsCalledOnLoad';
+
+/** A chunk's code and source map with the compile hint as its first line; the map's lines move down by one. */
+export function withCompileHint(code: string, map: string | undefined): { code: string; map: string | undefined } {
+  if (map === undefined) return { code: `${compileHint}\n${code}`, map };
+  const parsed = JSON.parse(map) as { mappings: string };
+  return { code: `${compileHint}\n${code}`, map: JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` }) };
+}
+
+/**
+ * Chromium compiles a script's functions when each is first called, on the page's one thread,
+ * which on the start's path is most of the time before the splash's animation. The chunks on that
+ * path open with the hint that all their functions run at load, so the browser compiles them while
+ * it streams each file in, off that thread.
+ */
+function startPathCompileHints(): Plugin {
+  let appPage = true;
+  return {
+    name: 'mirva-start-path-compile-hints',
+    apply: 'build',
+    // After Vite's own rewriting of the chunks (the lazy imports' preload lists), which would lose the line.
+    enforce: 'post',
+    configResolved(config) {
+      // Only the app's page: a build of another page (the benchmark's empty page) stays as it is.
+      appPage = resolve(config.root) === resolve('.');
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (!appPage) return;
+        const items = bundle as unknown as Record<string, ChunkInfo & { code?: string; source?: string | Uint8Array }>;
+        for (const file of startPathFilesOf(items)) {
+          const chunk = items[file];
+          if (chunk?.type !== 'chunk' || chunk.code === undefined) continue;
+          const mapAsset = items[`${file}.map`];
+          const map = mapAsset?.type === 'asset' && typeof mapAsset.source === 'string' ? mapAsset.source : undefined;
+          const hinted = withCompileHint(chunk.code, map);
+          chunk.code = hinted.code;
+          if (mapAsset && hinted.map !== undefined) mapAsset.source = hinted.map;
+        }
+      },
+    },
+  };
+}
+
 const startupModulesEntry = resolve('src/widgets/splash/startup_modules.ts');
 
 /**
@@ -162,7 +229,7 @@ function sampleAlbum(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), sampleAlbum()],
+  plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), startPathCompileHints(), sampleAlbum()],
   // A copy of the development server started by scripts/dev_copy.mjs names its own dependency cache:
   // copies sharing one would overwrite each other's optimised dependencies.
   cacheDir: process.env.DEV_CACHE_DIR || 'node_modules/.vite',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
 import { Asp, AspKeys } from '../../utils/asp';
-import { startupModuleFilesOf } from '../../../vite.config';
+import { compileHint, startPathFilesOf, startupModuleFilesOf, withCompileHint } from '../../../vite.config';
 import { preloadStartupModulesWhenAgreed, startupModuleFiles, startupModulesMetaName } from './startup_modules';
 
 /** The parts of a page the early script touches: its tag of files and the links it adds to the head. */
@@ -61,5 +61,17 @@ describe('the start-up modules fetched beside the first load', () => {
       ].map((c) => [c.fileName, c]),
     );
     expect(startupModuleFilesOf(bundle).sort()).toEqual(['lock.js', 'lottie.js', 'media_setup.js', 'request_api.js', 'splash_startup.js']);
+    // The start's whole path adds the first load and the main page's with what it imports, not the other tabs.
+    const withMain = { ...bundle, 'main.js': chunk('main.js', ['tabs.js'], { facadeModuleId: '/app/src/widgets/main/main_widget.tsx' }), 'tabs.js': chunk('tabs.js', []) };
+    expect([...startPathFilesOf(withMain)].sort()).toEqual(
+      ['asp.js', 'early.js', 'framework.js', 'index.js', 'lock.js', 'lottie.js', 'main.js', 'media_setup.js', 'request_api.js', 'shared.js', 'splash_startup.js', 'tabs.js'],
+    );
+  });
+
+  it('puts the compile hint on the first line and moves the source map down a line', () => {
+    const hinted = withCompileHint('let a=1;\nlet b=2;', JSON.stringify({ version: 3, mappings: 'AAAA;AACA', sources: ['x.ts'] }));
+    expect(hinted.code.split('\n')).toEqual([compileHint, 'let a=1;', 'let b=2;']);
+    expect(JSON.parse(hinted.map!)).toMatchObject({ mappings: ';AAAA;AACA', sources: ['x.ts'] });
+    expect(withCompileHint('x', undefined)).toEqual({ code: `${compileHint}\nx`, map: undefined });
   });
 });
