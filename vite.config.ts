@@ -69,26 +69,30 @@ interface ChunkInfo {
   imports?: string[];
 }
 
+/** The chunks of `roots` and every chunk they import, in the order they are met. */
+function chunkClosure(chunks: ChunkInfo[], roots: ChunkInfo[]): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const seen = new Set<string>();
+  const walk = (c: ChunkInfo | undefined) => {
+    if (!c || seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const i of c.imports ?? []) walk(byFile.get(i));
+  };
+  roots.forEach(walk);
+  return seen;
+}
+
+const chunksOf = (bundle: Record<string, ChunkInfo>): ChunkInfo[] => Object.values(bundle).filter((c) => c.type === 'chunk');
+const chunksMade = (chunks: ChunkInfo[], ids: RegExp[]): ChunkInfo[] => chunks.filter((c) => ids.some((id) => id.test(normalizePath(c.facadeModuleId ?? ''))));
+
 /**
  * The files of the start-up's modules and of every chunk they import, less those the first load
  * already holds (the page preloads those itself), in a stable order.
  */
 export function startupModuleFilesOf(bundle: Record<string, ChunkInfo>): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (roots: ChunkInfo[]): Set<string> => {
-    const seen = new Set<string>();
-    const walk = (c: ChunkInfo | undefined) => {
-      if (!c || seen.has(c.fileName)) return;
-      seen.add(c.fileName);
-      for (const i of c.imports ?? []) walk(byFile.get(i));
-    };
-    roots.forEach(walk);
-    return seen;
-  };
-  const firstLoad = closure(chunks.filter((c) => c.isEntry));
-  const roots = chunks.filter((c) => startupModuleIds.some((id) => id.test(normalizePath(c.facadeModuleId ?? ''))));
-  return [...closure(roots)].filter((f) => !firstLoad.has(f));
+  const chunks = chunksOf(bundle);
+  const firstLoad = chunkClosure(chunks, chunks.filter((c) => c.isEntry));
+  return [...chunkClosure(chunks, chunksMade(chunks, startupModuleIds))].filter((f) => !firstLoad.has(f));
 }
 
 /** The pages the start routes to, built while the splash's animation shows: the main page and its Photo tab. */
@@ -99,17 +103,8 @@ const routedPageIds = [/\/src\/widgets\/main\/main_widget\.tsx$/, /\/src\/widget
  * main page's with its Photo tab, each with every chunk it imports.
  */
 export function startPathFilesOf(bundle: Record<string, ChunkInfo>): Set<string> {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const files = new Set<string>(startupModuleFilesOf(bundle));
-  const walk = (c: ChunkInfo | undefined) => {
-    if (!c || files.has(c.fileName)) return;
-    files.add(c.fileName);
-    for (const i of c.imports ?? []) walk(byFile.get(i));
-  };
-  // The start-up's modules come with their imports already; those the first load holds are walked from the entries.
-  for (const c of chunks) if (c.isEntry || routedPageIds.some((id) => id.test(normalizePath(c.facadeModuleId ?? '')))) walk(c);
-  return files;
+  const chunks = chunksOf(bundle);
+  return chunkClosure(chunks, [...chunks.filter((c) => c.isEntry), ...chunksMade(chunks, [...startupModuleIds, ...routedPageIds])]);
 }
 
 /** Chromium's hint that every function of a script runs at load: it compiles them as it streams the file in. */
