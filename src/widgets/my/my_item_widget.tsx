@@ -136,7 +136,9 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
       const permissions = permissionService();
       const granted = (await (ask ? permissions.request('notification') : permissions.status('notification'))).granted;
       await Asp.setBool(AspKeys.receiveOff, !granted);
-      await this.loadReceiveOff();
+      // What was just stored is the switch: no read of it again, and any read still on its way is outdated.
+      this.receiveReads++;
+      this.showReceiveOff(!granted);
     } catch (e) {
       Logger.log(`notification permission: ${String(e)}`);
     }
@@ -148,6 +150,10 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
     const off = await noticesOff();
     // A read started later (the permission read on coming back) knows better.
     if (read !== this.receiveReads) return;
+    this.showReceiveOff(off);
+  }
+
+  private showReceiveOff(off: boolean): void {
     this._receiveOff = off;
     this.refresher.refresh();
   }
