@@ -46,3 +46,21 @@ test('a sign-in whose next page does not arrive says so and stays; signing in ag
   await page.getByTestId('login-submit').click();
   await throughGuideToMain(page);
 });
+
+test('a tab whose module does not arrive says so and stays on the tab on show; a later tap opens it', async ({ page }) => {
+  const chunk = '**/assets/history_widget-*.js';
+  await page.route(chunk, (r) => r.abort());
+  await signIn(page, await cloud.account({ name: 'Tove' }));
+  const tab = page.getByTestId('main-tab-2');
+  await tab.click();
+  await expect(toast(page)).toHaveText('Network connection failed, please check your network settings!');
+  await expect(page.getByTestId('tab-photo')).toBeVisible();
+  await expect(tab).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('view-error')).toHaveCount(0);
+  await page.screenshot({ path: '.tmp/page_modules/tab_refused.png' });
+
+  await page.unroute(chunk);
+  await tab.click();
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+});

@@ -33,6 +33,11 @@ export interface RouteOptions {
   onWillPop?: () => boolean;
   /** Transition length in ms; the routes of this app show and leave without one by default. */
   duration?: number;
+  /**
+   * Page routes: settles once the route's page can be drawn (its module has arrived, or failed to).
+   * Until then the route shows the page below it and lets no tap through to it.
+   */
+  ready?: Promise<unknown>;
 }
 
 let routeSeq = 0;
@@ -54,6 +59,9 @@ export class AppRoute<R = unknown> {
   private _resolve!: (value: unknown) => void;
   private _done = false;
   private _firstTapSeen = false;
+  private _waiting: boolean;
+  /** Settles once the route can be drawn: at once for a route made without `ready`. */
+  readonly ready: Promise<void>;
   /** Completes with the value the route was popped with (undefined when popped without one or removed). */
   readonly popped: Promise<R | undefined>;
 
@@ -71,6 +79,23 @@ export class AppRoute<R = unknown> {
     this.popped = new Promise<R | undefined>((resolve) => {
       this._resolve = resolve as (value: unknown) => void;
     });
+    this._waiting = options.ready !== undefined;
+    this.ready = (options.ready ?? Promise.resolve()).then(
+      () => this._arrived(),
+      // A page that fails to arrive shows its error view in the route: the route is drawn either way
+      () => this._arrived(),
+    );
+  }
+
+  private _arrived(): void {
+    if (!this._waiting) return;
+    this._waiting = false;
+    this.navigator?.notifyListeners();
+  }
+
+  /** Whether the route waits for its page: it then shows the page below it through itself. */
+  get isWaiting(): boolean {
+    return this._waiting;
   }
 
   /** Page routes are the full-screen ones; the route observer follows only these. */
@@ -149,15 +174,27 @@ export class AppNavigator extends ChangeNotifier {
     return route.popped;
   }
 
-  /** Pushes `route`, then removes every route below it for which `keep` answers false (all by default). */
+  /**
+   * Pushes `route`, then removes every route below it for which `keep` answers false (all by default).
+   * A route still waiting for its page removes them once it can be drawn, so that the page below
+   * stays on show until then; a route popped before that removes none.
+   */
   pushAndRemoveUntil<R>(route: AppRoute<R>, keep: (r: AppRoute) => boolean = () => false): Promise<R | undefined> {
     const result = this.push(route);
+    if (route.isWaiting) void route.ready.then(() => this._removeBelow(route as AppRoute, keep));
+    else this._removeBelow(route as AppRoute, keep);
+    return result;
+  }
+
+  private _removeBelow(route: AppRoute, keep: (r: AppRoute) => boolean): void {
+    const at = this._routes.indexOf(route);
+    if (at < 0) return;
     const removed: AppRoute[] = [];
     const kept: AppRoute[] = [];
-    for (const r of this._routes) {
-      if (r === (route as AppRoute) || keep(r)) kept.push(r);
+    this._routes.forEach((r, i) => {
+      if (i >= at || keep(r)) kept.push(r);
       else removed.push(r);
-    }
+    });
     this._routes = kept;
     for (const r of removed.reverse()) {
       r.navigator = undefined;
@@ -165,7 +202,6 @@ export class AppNavigator extends ChangeNotifier {
       for (const o of [...this._observers]) o.didRemove?.(r, undefined);
     }
     this.notifyListeners();
-    return result;
   }
 
   /**

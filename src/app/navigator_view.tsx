@@ -131,9 +131,11 @@ const RouteView = memo(function RouteView(props: {
   /** Beneath a dialog or a bottom sheet: seen through its barrier, but neither read nor reached. */
   underModal: boolean;
   isTop: boolean;
+  /** A page route whose page is still on its way: the page below shows through it. */
+  waiting: boolean;
   media: { width: number; height: number };
 }) {
-  const { route, navigator, covered, underModal, isTop, media } = props;
+  const { route, navigator, covered, underModal, isTop, waiting, media } = props;
   const context = useMemo<BuildContext>(
     () => ({ navigator, route, mediaSize: media, textDirection: textDirection() }),
     [navigator, route, media],
@@ -148,6 +150,7 @@ const RouteView = memo(function RouteView(props: {
     'data-route-kind': route.kind,
     'data-route-name': route.name ?? '',
     'data-route-top': isTop ? 'true' : 'false',
+    'data-route-waiting': waiting ? 'true' : undefined,
     'aria-hidden': covered ? true : undefined,
     inert: underModal && !covered ? true : undefined,
     // The second tap of a double tap made on the route below lands here once this route is pushed:
@@ -162,7 +165,7 @@ const RouteView = memo(function RouteView(props: {
   const hiddenStyle: React.CSSProperties = covered ? { visibility: 'hidden', pointerEvents: 'none' } : {};
   if (route.isPageRoute) {
     return (
-      <div className="app-route app-route-page" style={{ ...routeLayer, background: argb(KitColors.pageBackground), ...hiddenStyle }} {...common}>
+      <div className="app-route app-route-page" style={{ ...routeLayer, background: waiting ? 'transparent' : argb(KitColors.pageBackground), ...hiddenStyle }} {...common}>
         <BuildContextScope context={context}>{body}</BuildContextScope>
       </div>
     );
@@ -187,7 +190,8 @@ const RouteView = memo(function RouteView(props: {
 
 /**
  * Draws a navigator's stack: every route stays mounted; routes under the top page route are hidden,
- * overlays above it show over it.
+ * overlays above it show over it. A page route still waiting for its page does not count as the top
+ * one: the page below stays on show under it (and out of reach of taps) until it can be drawn.
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   useNotifier(navigator);
@@ -195,10 +199,14 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const routes = navigator.routes;
   let lastPage = -1;
   let lastModal = -1;
+  let lastAnyPage = -1;
   routes.forEach((r, i) => {
-    if (r.isPageRoute) lastPage = i;
+    if (r.isPageRoute) lastAnyPage = i;
+    if (r.isPageRoute && !r.isWaiting) lastPage = i;
     if (r.kind === 'dialog' || r.kind === 'bottomSheet') lastModal = i;
   });
+  // With no page below to show, a waiting page is drawn as it is.
+  if (lastPage < 0) lastPage = lastAnyPage;
 
   useEffect(() => {
     // The hardware back key of the phone build, as Ionic reports it.
@@ -222,6 +230,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           covered={i < lastPage}
           underModal={i < lastModal}
           isTop={i === routes.length - 1}
+          waiting={r.isWaiting && i > lastPage}
           media={media}
         />
       ))}

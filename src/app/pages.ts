@@ -25,8 +25,9 @@ let lazySeq = 0;
 
 /**
  * @internal what `pages.page` answers for a page whose module has not arrived yet; nothing outside
- * the registry makes one. It stands wherever a page does (pushed, or held in a list); its route shows
- * nothing until the module has arrived, then the page itself, which keeps its state from then on.
+ * the registry makes one. It stands wherever a page does (pushed, or held in a list). Pushed, its
+ * route shows the page below until the module has arrived; held in a list, it shows nothing until
+ * then. From then on it shows the page itself, which keeps its state.
  * A module that does not arrive shows the route's error view (with Back); the next showing imports
  * it anew.
  */
@@ -106,6 +107,9 @@ const table = new Map<string, Entry>();
 
 function routeOf<R>(page: AppPage, options: PageRouteOptions): AppRoute<R> {
   const { backAsksPage, ...route } = options;
+  // A page still on its way: the route keeps the page below on show until it is in, rather than
+  // showing an empty page while the module loads.
+  if (page instanceof PageOnFirstUse && !page.page) route.ready ??= page.load();
   if (backAsksPage) {
     route.onWillPop = () => {
       const shown = (page instanceof PageOnFirstUse ? page.page : page) as { onWillPop?: () => boolean } | undefined;

@@ -40,8 +40,8 @@ export const ACCEPTED: AcceptedMessage[] = [
   },
   {
     reason: "the page-module tests refuse one page's module, and the browser logs each refused fetch of it",
-    title: /a page whose module does not arrive shows the error view|a sign-in whose next page does not arrive/,
-    text: /^console\.error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/(setting_widget|guide_widget)-[\w-]+\.js\)$/,
+    title: /a page whose module does not arrive shows the error view|a sign-in whose next page does not arrive|a tab whose module does not arrive/,
+    text: /^console\.error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/(setting_widget|guide_widget|history_widget)-[\w-]+\.js\)$/,
   },
   {
     reason: 'the chat test cuts the answer to a message on its way back, and the browser logs the cut connection',

@@ -50,6 +50,9 @@ it.each([
   void nav.push(AppRoute.page(() => null, { name: '/main' }));
   void nav.push(AppRoute.page(() => null, { name: 'profile' }));
   await leave(detachedContext(nav));
+  // The stack is replaced once the sign-in page's module is in.
+  await nav.top!.ready;
+  await Promise.resolve();
   expect(hive.getHostUser()).toBeNull();
   expect(hive.getUserbyAccount('kim@example.com')).toMatchObject({ host: false, userToken: 'token-1' });
   expect(chatLogouts).toBe(1);

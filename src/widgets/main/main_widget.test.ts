@@ -58,6 +58,78 @@ describe('the tab pages', () => {
   });
 });
 
+describe('a tap on a tab whose page is still on its way', () => {
+  afterEach(() => {
+    pages.resetForTests();
+    resetTabContentsForTests();
+    setClock(systemClock);
+  });
+
+  /** The main page over plain tabs, the History tab's module held until `arrive` (or `fail`). */
+  function mainWithHeldHistory() {
+    const tab = (entity: TabEntity) =>
+      ({ widgetKey: entity.title, entity, isSelected: false, onSelected() {}, onDismissed() {}, setRecordCountBuilder() {}, view: () => null }) as never;
+    pages.define('/PhotoWidget', tab);
+    pages.define('/FramesWidget', tab);
+    pages.define('/MyWidget', tab);
+    let arrive!: () => void;
+    let fail!: () => void;
+    const held = new Promise<void>((ok, no) => {
+      arrive = ok;
+      fail = () => no(new Error('chunk refused'));
+    });
+    pages.lazy('/HistoryWidget', () => held, (_m, entity) => tab(entity));
+    setClock(new ManualClock());
+    const page = new MainWidget();
+    page.stateSetter = (fn) => fn();
+    page.initState();
+    return { page, arrive, fail, settled: () => held.then(flush, flush) };
+  }
+  const flush = () => new Promise<void>((ok) => setImmediate(ok));
+
+  it('keeps the tab on show until the page arrives, then shows it once', async () => {
+    const { page, arrive, settled } = mainWithHeldHistory();
+    try {
+      page.onTabTap(2);
+      page.onTabTap(2);
+      expect(page.currentIndex).toBe(0);
+      arrive();
+      await settled();
+      expect(page.currentIndex).toBe(2);
+      expect(page.isTabBuilt(2)).toBe(true);
+    } finally {
+      page.disPose();
+    }
+  });
+
+  it('stays on the tab on show when the page cannot be loaded', async () => {
+    const { page, fail, settled } = mainWithHeldHistory();
+    try {
+      page.onTabTap(2);
+      fail();
+      await settled();
+      expect(page.currentIndex).toBe(0);
+      expect(page.isTabBuilt(2)).toBe(false);
+    } finally {
+      page.disPose();
+    }
+  });
+
+  it('gives way to a tap on another tab made meanwhile', async () => {
+    const { page, arrive, settled } = mainWithHeldHistory();
+    try {
+      page.onTabTap(2);
+      page.onTabTap(3);
+      expect(page.currentIndex).toBe(3);
+      arrive();
+      await settled();
+      expect(page.currentIndex).toBe(3);
+    } finally {
+      page.disPose();
+    }
+  });
+});
+
 describe('the main page', () => {
   // The app's start fills the registry before any main page is made.
   beforeAll(() => registerShellPages());
@@ -124,7 +196,10 @@ describe('the main page', () => {
     });
   });
 
-  it('keeps the tab it leaves built when another is tapped before the others are built', () => {
+  it('keeps the tab it leaves built when another is tapped before the others are built', async () => {
+    // A tab shows once its page is in: the tapped one is in before the tap here.
+    const history = tabContents()[2];
+    if (history instanceof PageOnFirstUse) await history.load();
     onManualClock((page) => {
       page.stateSetter = (fn) => fn();
       page.onTabTap(2);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Asp, AspKeys } from '../../utils/asp';
 import { appStateObserver } from '../../app/app_state_observer';
 import { GlobalConfig } from '../../app/global_config';
@@ -105,14 +105,29 @@ export class TabOnFirstUse implements TabPage {
     this.lazy.page?.onDismissed();
   }
 
+  /**
+   * The tab's body: nothing until the page is in. A tab is shown only once its page is in, so this
+   * body is drawn hidden until then; its module failing to come is told when the tab is tapped, not
+   * thrown into the main page.
+   */
   view(): ReactNode {
-    return this.lazy.view();
+    return createElement(TabBodyOnFirstUse, { key: this.widgetKey, lazy: this.lazy });
   }
 
   /** The page itself, once its module is in. */
   whenArrived(): Promise<TabAppPage> {
     return this.lazy.load();
   }
+}
+
+function TabBodyOnFirstUse({ lazy }: { lazy: PageOnFirstUse<TabAppPage> }): ReactNode {
+  const page = useSyncExternalStore(lazy.subscribe, lazy.current, lazy.current);
+  useEffect(() => {
+    // A tab built hidden makes its page as soon as the module is in; a module that does not come is
+    // told when the tab is tapped.
+    if (!page) lazy.load().catch(() => undefined);
+  }, [lazy, page]);
+  return page ? page.view() : null;
 }
 
 /** The tab pages as the tab bar holds them: one still on its way stands behind a `TabOnFirstUse`. */
@@ -165,6 +180,8 @@ export class MainWidget extends SimpleFulWidget {
   private _connectivity: ConnectivitySubscription | undefined;
   private _timers: Timer[] = [];
   private _disposed = false;
+  /** The tab tapped last while its page was still on its way. */
+  private _tabOnItsWay: number | undefined;
   private _unsubscribeHistory: (() => void) | undefined;
   /**
    * Tabs built so far. The first build makes only the tab on show, so the tab bar does not wait for
@@ -367,6 +384,34 @@ export class MainWidget extends SimpleFulWidget {
   }
 
   onTabTap(i: number): void {
+    const next = this.tabs[i];
+    if (next instanceof TabOnFirstUse && !next.lazy.page) {
+      // The tab on show stays until the tapped one can be drawn; a tap on another tab meanwhile
+      // wins. A tab whose module cannot be fetched (no network, or a new deploy replaced it) is not
+      // shown: the user is told and stays where they are, and a later tap fetches it again.
+      this._tabOnItsWay = i;
+      const stillWanted = () => {
+        if (this._tabOnItsWay !== i || this._disposed) return false;
+        this._tabOnItsWay = undefined;
+        return true;
+      };
+      next.whenArrived().then(
+        () => {
+          if (stillWanted()) this._showTab(i);
+        },
+        (e: unknown) => {
+          Logger.log(`tab ${i} could not be loaded: ${String(e)}`);
+          const context = this.buildContext;
+          if (stillWanted() && context) void overlay.toast(context, Ids.stringToastConnectionFailed);
+        },
+      );
+      return;
+    }
+    this._tabOnItsWay = undefined;
+    this._showTab(i);
+  }
+
+  private _showTab(i: number): void {
     const current = this.tabs[this.currentIndex];
     if (current) {
       current.isSelected = false;
