@@ -219,6 +219,13 @@ function startupModulesFirst(): Plugin {
  */
 const startPhases: { name: string; roots?: RegExp[]; rootsWithin?: boolean; lazyOf?: RegExp; also?: RegExp }[] = [
   { name: 'start-first', roots: [/\/src\/widgets\/splash\/startup_modules\.ts$/], also: /^\0rolldown\/runtime\.js$|vite\/preload-helper/ },
+  // The first module to run React DOM's client (the dialog kit's toast; the entry runs it after the
+  // first load's chunk) with what it imports, ahead of the rest of the first load: React DOM makes
+  // its error objects as it first runs, and an attached debugger (the benchmark's and the browser
+  // tests' Chromium) records each one's stack, for which V8 parses again every function on it. The
+  // one that runs React DOM is this chunk's top level: a small one to parse instead of the first
+  // load's whole chunk.
+  { name: 'start-dom', roots: [/\/src\/widgets\/dialog\/toast\.tsx$/], rootsWithin: true },
   { name: 'start-app', roots: [/\/src\/main\.tsx$/] },
   { name: 'start-ionic', lazyOf: /\/node_modules\/@ionic\/core\/components\/ion-app\.js$/ },
   { name: 'start-store', roots: [/\/src\/app\/hive_mgr\.ts$/], rootsWithin: true },
