@@ -49,7 +49,7 @@ function preloadDefaultCatalogue(): Plugin {
       order: 'post',
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find(
-          (c) => c.type === 'chunk' && normalizePath(c.facadeModuleId ?? '').endsWith('/src/generated/intl/messages_en.ts'),
+          (c) => c.type === 'chunk' && englishCatalogueId.test(normalizePath(c.facadeModuleId ?? '')),
         );
         if (!chunk) return html;
         return { html, tags: [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }] };
@@ -66,6 +66,9 @@ interface ChunkInfo {
   fileName: string;
   isEntry?: boolean;
   facadeModuleId?: string | null;
+  /** The modules the chunk holds: a chunk of a group (the start's phases) has no facade module. */
+  moduleIds?: string[];
+  name?: string;
   imports?: string[];
 }
 
@@ -83,7 +86,9 @@ function chunkClosure(chunks: ChunkInfo[], roots: ChunkInfo[]): Set<string> {
 }
 
 const chunksOf = (bundle: Record<string, ChunkInfo>): ChunkInfo[] => Object.values(bundle).filter((c) => c.type === 'chunk');
-const chunksMade = (chunks: ChunkInfo[], ids: RegExp[]): ChunkInfo[] => chunks.filter((c) => ids.some((id) => id.test(normalizePath(c.facadeModuleId ?? ''))));
+/** The chunks that hold one of the modules `ids`: as their facade, or among the modules of a group's chunk. */
+const chunksMade = (chunks: ChunkInfo[], ids: RegExp[]): ChunkInfo[] =>
+  chunks.filter((c) => [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((m) => ids.some((id) => id.test(normalizePath(m)))));
 
 /**
  * The files of the start-up's modules and of every chunk they import, less those the first load
@@ -98,13 +103,21 @@ export function startupModuleFilesOf(bundle: Record<string, ChunkInfo>): string[
 /** The pages the start routes to, built while the splash's animation shows: the main page and its Photo tab. */
 const routedPageIds = [/\/src\/widgets\/main\/main_widget\.tsx$/, /\/src\/widgets\/photo\/photo_widget\.tsx$/];
 
+/** The English catalogue, which the first page waits for on every device without a language of the app's. */
+const englishCatalogueId = /\/src\/generated\/intl\/messages_en\.ts$/;
+
 /**
- * The files on the start's path to the tab bar: the first load, the start-up's modules and the
- * main page's with its Photo tab, each with every chunk it imports.
+ * The files on the start's path to the tab bar: the first load, the English catalogue, the
+ * start-up's modules and the main page's with its Photo tab, and the chunks of the start's phases
+ * (see startPhases), each with every chunk it imports.
  */
 export function startPathFilesOf(bundle: Record<string, ChunkInfo>): Set<string> {
   const chunks = chunksOf(bundle);
-  return chunkClosure(chunks, [...chunks.filter((c) => c.isEntry), ...chunksMade(chunks, [...startupModuleIds, ...routedPageIds])]);
+  const phases = new Set(startPhases.map((p) => p.name));
+  return chunkClosure(chunks, [
+    ...chunks.filter((c) => c.isEntry || phases.has(c.name ?? '')),
+    ...chunksMade(chunks, [englishCatalogueId, ...startupModuleIds, ...routedPageIds]),
+  ]);
 }
 
 /** Chromium's hint that every function of a script runs at load: it compiles them as it streams the file in. */
@@ -195,6 +208,78 @@ function startupModulesFirst(): Plugin {
 }
 
 /**
+ * The start's path, phase by phase: the page's first script (with the bundler's runtime and Vite's
+ * helper for lazy imports, which every chunk needs before the framework), the rest of the first
+ * load, the lazy parts Ionic's app element loads once it is drawn, the start-up's modules after an
+ * agreed notice (the store first: its opening starts as soon as its modules are in), the main page
+ * with its Photo tab. A phase's roots are the modules whose imports load it; they stay chunks of
+ * their own, so that importing one runs only what it imports, unless `rootsWithin` (a phase whose
+ * roots import each other or run nothing at load). `lazyOf` names modules whose lazy imports are
+ * roots within the phase.
+ */
+const startPhases: { name: string; roots?: RegExp[]; rootsWithin?: boolean; lazyOf?: RegExp; also?: RegExp }[] = [
+  { name: 'start-first', roots: [/\/src\/widgets\/splash\/startup_modules\.ts$/], also: /^\0rolldown\/runtime\.js$|vite\/preload-helper/ },
+  // The first module to run React DOM's client (the dialog kit's toast; the entry runs it after the
+  // first load's chunk) with what it imports, ahead of the rest of the first load: React DOM makes
+  // its error objects as it first runs, and an attached debugger (the benchmark's and the browser
+  // tests' Chromium) records each one's stack, for which V8 parses again every function on it. The
+  // one that runs React DOM is this chunk's top level: a small one to parse instead of the first
+  // load's whole chunk.
+  { name: 'start-dom', roots: [/\/src\/widgets\/dialog\/toast\.tsx$/], rootsWithin: true },
+  { name: 'start-app', roots: [/\/src\/main\.tsx$/] },
+  { name: 'start-ionic', lazyOf: /\/node_modules\/@ionic\/core\/components\/ion-app\.js$/ },
+  { name: 'start-store', roots: [/\/src\/app\/hive_mgr\.ts$/], rootsWithin: true },
+  { name: 'start-up', roots: [/\/src\/widgets\/splash\/splash_startup\.ts$/, /\/src\/platform\/browser\/media_setup\.ts$/] },
+  { name: 'start-main', roots: [...routedPageIds], rootsWithin: true },
+];
+
+interface GraphInfo {
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+/**
+ * One group of chunks per phase of the start's path, so that each phase is a few files instead of
+ * dozens: a module goes with the first phase that loads it statically. Earlier phases take their
+ * modules first: a later phase's chunk imports theirs.
+ */
+function startPhaseGroups(): { name(id: string, ctx: GraphInfo): string | null; test(id: string): boolean; priority: number; debugName: string }[] {
+  let phases: Map<string, string> | undefined;
+  // Every module is a candidate: the bundler offers each to a group's `test` before it asks for a name.
+  const allIds = new Set<string>();
+  const phaseOf = (id: string, ctx: GraphInfo) => {
+    if (!phases) {
+      const found = new Map<string, string>();
+      const roots = new Set<string>();
+      const matching = (re: RegExp) => [...allIds].filter((m) => re.test(normalizePath(m)) || re.test(m));
+      for (const phase of startPhases) {
+        const own = (phase.roots ?? []).flatMap(matching);
+        if (!phase.rootsWithin) own.forEach((m) => roots.add(m));
+        const lazy = phase.lazyOf ? matching(phase.lazyOf).flatMap((m) => ctx.getModuleInfo(m)?.dynamicallyImportedIds ?? []) : [];
+        const walk = (m: string) => {
+          if (found.has(m)) return;
+          found.set(m, phase.name);
+          for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) walk(i);
+        };
+        [...(phase.also ? matching(phase.also) : []), ...own, ...lazy].forEach(walk);
+      }
+      roots.forEach((m) => found.delete(m));
+      phases = found;
+    }
+    return phases.get(id);
+  };
+  return startPhases.map((phase, i) => ({
+    test: (id: string) => {
+      allIds.add(id);
+      return true;
+    },
+    name: (id: string, ctx: GraphInfo) => (phaseOf(id, ctx) === phase.name ? phase.name : null),
+    // Each phase below the ones before it.
+    priority: 20 + startPhases.length - i,
+    debugName: phase.name,
+  }));
+}
+
+/**
  * The development server serves the sample album that `npm start` makes (scripts/make_sample_album.mjs)
  * under "/__sample-album/": the files its index lists and nothing else. Builds never carry it.
  */
@@ -239,12 +324,17 @@ export default defineConfig({
         // The UI framework (React) is a chunk of its own beside the app's first chunk: the browser
         // fetches and parses the two side by side, so the app's own code adds little to the time
         // before the first page can be built. Ionic's elements are not in it: each comes with the
-        // module that draws it (widgets/ionic/), its shared runtime in a chunk of its own.
+        // module that draws it (widgets/ionic/). The rest of the start's path is a few chunks, one
+        // per phase (startPhases): every file costs the page's thread a request and its handling.
         codeSplitting: {
           // Only what the first page loads anyway: the icon images stay with the pages that show them.
-          // Vite's helper that the lazy imports go through is a chunk of its own, so that the page's
-          // first script (see startupModulesFirst) needs nothing of the framework to run.
-          groups: [{ name: 'preload-helper', test: /vite\/preload-helper/ }, { name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@ionic[\\/]react|@stencil|@lit)[\\/]/ }],
+          // Vite's helper that the lazy imports go through is in the page's first script's chunk
+          // (start-first), which needs nothing of the framework to run.
+          groups: [
+            // Ahead of the start's phases, which reach its modules too.
+            { name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@ionic[\\/]react|@stencil|@lit)[\\/]/, priority: 100 },
+            ...startPhaseGroups(),
+          ],
         },
       },
     },

@@ -66,6 +66,10 @@ describe('the start-up modules fetched beside the first load', () => {
     expect([...startPathFilesOf(withMain)].sort()).toEqual(
       ['asp.js', 'early.js', 'framework.js', 'index.js', 'lock.js', 'lottie.js', 'main.js', 'media_setup.js', 'request_api.js', 'shared.js', 'splash_startup.js', 'tabs.js'],
     );
+    // A phase's chunk holds its pages without being their facade.
+    const grouped = { ...bundle, 'start-main.js': { ...chunk('start-main.js', ['tabs.js']), moduleIds: ['/app/src/widgets/main/main_widget.tsx'] }, 'tabs.js': chunk('tabs.js', []) };
+    expect(startPathFilesOf(grouped)).toContain('start-main.js');
+    expect(startPathFilesOf(grouped)).toContain('tabs.js');
   });
 
   it('puts the compile hint on the first line and moves the source map down a line', () => {
