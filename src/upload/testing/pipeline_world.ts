@@ -157,6 +157,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
       }),
     async close() {
       sub.cancel();
+      await Promise.allSettled([...thumbsMaking]);
       const open = checks.splice(0);
       // Taken once here rather than at every look: a look comes after every record change, and a
       // text of every record at each of them would cost the waits of a large send more than the
@@ -170,6 +171,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
     },
   };
   const checks: Waiter[] = [];
+  const thumbsMaking = new Set<Promise<void>>();
   const recheck = () => {
     for (let i = checks.length - 1; i >= 0; i--) if (checks[i].check()) checks.splice(i, 1);
   };
@@ -205,6 +207,17 @@ export async function openWorld(o: WorldOptions): Promise<World> {
   uploader.uploadFactory.log = () => undefined;
   uploader.uploadFactory.onTaskEnded = recheck;
   uploader.compressImgFactory.log = () => undefined;
+  // A thumbnail is made beside the send, and no wait of a test follows it: the world's close waits
+  // for those still on their way, which would otherwise write into the folders the test then removes.
+  const thumbs = uploader.thumbFactory;
+  const makeThumb = thumbs.run.bind(thumbs);
+  thumbs.run = (task) => {
+    const made = makeThumb(task);
+    thumbsMaking.add(made);
+    const done = () => void thumbsMaking.delete(made);
+    made.then(done, done);
+    return made;
+  };
   await uploader.createCompressedDir();
   world.uploader = uploader;
   return world;
