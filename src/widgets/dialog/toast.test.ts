@@ -64,16 +64,18 @@ describe('Toast', () => {
     expect(slot()).toBe('empty');
   });
 
-  it('a toast 100 ms into a fade shows again and leaves with the fading entry 300 ms later', async () => {
+  it.each([100, 390])('a toast %i ms into a fade shows again for its own 1000 ms, then fades', async (into) => {
     void Toast.toast(context, 'a');
-    await advance(1100);
+    await advance(1000 + into);
     expect(slot()).toBe('text:fading');
     void Toast.toast(context, 'b');
     expect(slot()).toBe('text:shown');
-    await advance(310);
-    expect(slot()).toBe('empty');
-    // Its own timer later finds nothing to remove and fails nothing.
-    await advance(1000);
+    // The fade it interrupted ends without taking it away.
+    await advance(980);
+    expect(slot()).toBe('text:shown');
+    await advance(40);
+    expect(slot()).toBe('text:fading');
+    await advance(400);
     expect(slot()).toBe('empty');
   });
 

@@ -227,6 +227,9 @@ export class Toast {
       if (!entry) throw new Error('Nothing is showing');
       entry.markNeedsBuild();
       await delay(400);
+      // A request that came during the fade holds the slot now, shown again: its own timer ends
+      // it. Removed here, its message would be gone as soon as it appeared.
+      if (Toast._showing) return;
       Toast._removeCurrent();
     } catch {
       // The entry may be gone already (a tap removed it, another hide ran): the slot is simply empty.
