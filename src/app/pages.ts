@@ -74,11 +74,19 @@ export class PageOnFirstUse<P extends AppPage> {
   }
 
   view(): ReactNode {
-    return createElement(PageOnFirstUseHost, { key: this.widgetKey, lazy: this });
+    return createElement(PageOnFirstUseHost, { key: this.widgetKey, lazy: this, quiet: false });
+  }
+
+  /**
+   * Like `view`, for a page drawn hidden until it is in (a tab): a module that does not arrive leaves
+   * it empty, for the caller to tell of, instead of showing the route's error view.
+   */
+  quietView(): ReactNode {
+    return createElement(PageOnFirstUseHost, { key: this.widgetKey, lazy: this, quiet: true });
   }
 }
 
-function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<AppPage> }) {
+function PageOnFirstUseHost({ lazy, quiet }: { lazy: PageOnFirstUse<AppPage>; quiet: boolean }) {
   // Read as an external store: the page's arrival redraws the route before the browser paints it
   // empty, where a state update would wait for a task of its own.
   const page = useSyncExternalStore(lazy.subscribe, lazy.current, lazy.current);
@@ -87,8 +95,10 @@ function PageOnFirstUseHost({ lazy }: { lazy: PageOnFirstUse<AppPage> }) {
   const [failure, setFailure] = useState<{ error: unknown }>();
   useEffect(() => {
     if (page) return;
-    lazy.load().catch((error: unknown) => setFailure({ error }));
-  }, [lazy, page]);
+    lazy.load().catch((error: unknown) => {
+      if (!quiet) setFailure({ error });
+    });
+  }, [lazy, page, quiet]);
   // Thrown to the route's error scope, which shows the error view with Back and logs it.
   if (failure && !page) throw failure.error instanceof Error ? failure.error : new Error(`A page could not be loaded: ${String(failure.error)}`);
   return createElement(Fragment, null, page ? page.view() : null);

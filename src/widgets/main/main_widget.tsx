@@ -1,4 +1,4 @@
-import { createElement, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Asp, AspKeys } from '../../utils/asp';
 import { appStateObserver } from '../../app/app_state_observer';
 import { GlobalConfig } from '../../app/global_config';
@@ -111,23 +111,13 @@ export class TabOnFirstUse implements TabPage {
    * thrown into the main page.
    */
   view(): ReactNode {
-    return createElement(TabBodyOnFirstUse, { key: this.widgetKey, lazy: this.lazy });
+    return this.lazy.quietView();
   }
 
   /** The page itself, once its module is in. */
   whenArrived(): Promise<TabAppPage> {
     return this.lazy.load();
   }
-}
-
-function TabBodyOnFirstUse({ lazy }: { lazy: PageOnFirstUse<TabAppPage> }): ReactNode {
-  const page = useSyncExternalStore(lazy.subscribe, lazy.current, lazy.current);
-  useEffect(() => {
-    // A tab built hidden makes its page as soon as the module is in; a module that does not come is
-    // told when the tab is tapped.
-    if (!page) lazy.load().catch(() => undefined);
-  }, [lazy, page]);
-  return page ? page.view() : null;
 }
 
 /** The tab pages as the tab bar holds them: one still on its way stands behind a `TabOnFirstUse`. */
