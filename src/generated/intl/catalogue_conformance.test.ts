@@ -52,6 +52,13 @@ describe.each([...catalogues.keys()])('catalogue %s', (name) => {
     expect(problemsOf(textsOf(catalogue))).toEqual([]);
   });
 
+  it('tells how long wrong share codes are held back, in the minutes of the English text', () => {
+    const minutes = (t: string | undefined) => t?.match(/\d+/g) ?? [];
+    const english = minutes(englishText.get('stringToastCodeTooManyTries'));
+    expect(english).toHaveLength(1);
+    expect(minutes(catalogue.lookupMessage('stringToastCodeTooManyTries'))).toEqual(english);
+  });
+
   it('is built once', () => {
     const module = Object.entries(files).find(([p]) => p.endsWith(`/messages_${name}.ts`))![1];
     expect(module.messages()).toBe(catalogue);

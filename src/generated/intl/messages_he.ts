@@ -539,7 +539,7 @@ export const messages = defineCatalogue('he', () => [
   "stringToastCheckInternet", "אנא התחבר לאינטרנט",
   "stringToastCheckVersion", "הגרסה שלך מעודכנת",
   "stringToastCodeError", "קוד הזמנה לא חוקי",
-  "stringToastCodeTooManyTries", "יותר מדי קודים שגויים. אנא נסה שוב מאוחר יותר.",
+  "stringToastCodeTooManyTries", "יותר מדי קודים שגויים. אנא נסה שוב בעוד 15 דקות.",
   "stringToastConnectionFailed", "החיבור לרשת נכשל, אנא בדוק את הגדרות הרשת שלך!",
   "stringToastInputEmpty", "שדה זה אינו יכול להיות ריק",
   "stringToastInvalidInvitationCode", "תוקף קוד ההזמנה פג. אנא נסה שוב.",

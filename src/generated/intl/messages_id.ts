@@ -540,7 +540,7 @@ export const messages = defineCatalogue('id', () => [
   "stringToastCheckInternet", "Silakan sambungkan ke internet",
   "stringToastCheckVersion", "Anda sudah menggunakan versi terbaru",
   "stringToastCodeError", "Kode undangan tidak valid",
-  "stringToastCodeTooManyTries", "Terlalu banyak kode yang salah. Silakan coba lagi nanti.",
+  "stringToastCodeTooManyTries", "Terlalu banyak kode yang salah. Silakan coba lagi dalam 15 menit.",
   "stringToastConnectionFailed", "Koneksi jaringan gagal, silakan periksa pengaturan jaringan Anda!",
   "stringToastInputEmpty", "Input tidak boleh kosong",
   "stringToastInvalidInvitationCode", "Kode undangan kedaluwarsa. Silakan coba lagi.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('it', () => [
   "stringToastCheckInternet", "Si prega di connettersi a Internet",
   "stringToastCheckVersion", "Hai la versione più recente",
   "stringToastCodeError", "Codice invito non valido",
-  "stringToastCodeTooManyTries", "Troppi codici errati. Per favore riprova più tardi.",
+  "stringToastCodeTooManyTries", "Troppi codici errati. Riprova tra 15 minuti.",
   "stringToastConnectionFailed", "Connessione di rete non riuscita, controlla le impostazioni di rete!",
   "stringToastInputEmpty", "Questo campo non può essere vuoto",
   "stringToastInvalidInvitationCode", "Il codice di invito è scaduto. Si prega di riprovare.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('nl_NL', () => [
   "stringToastCheckInternet", "Maak verbinding met internet",
   "stringToastCheckVersion", "Je bent op de laatste stand",
   "stringToastCodeError", "Ongeldige uitnodigingscode",
-  "stringToastCodeTooManyTries", "Te veel onjuiste codes. Probeer het later opnieuw.",
+  "stringToastCodeTooManyTries", "Te veel onjuiste codes. Probeer het over 15 minuten opnieuw.",
   "stringToastConnectionFailed", "Netwerkverbinding mislukt, controleer uw netwerkinstellingen!",
   "stringToastInputEmpty", "Dit veld mag niet leeg zijn",
   "stringToastInvalidInvitationCode", "Uitnodigingscode verlopen. Probeer het opnieuw.",

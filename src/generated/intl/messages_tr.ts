@@ -538,7 +538,7 @@ export const messages = defineCatalogue('tr', () => [
   "stringToastCheckInternet", "Lütfen internete bağlanın",
   "stringToastCheckVersion", "Güncelsiniz",
   "stringToastCodeError", "Geçersiz davet kodu",
-  "stringToastCodeTooManyTries", "Çok fazla hatalı kod girildi. Lütfen daha sonra tekrar deneyin.",
+  "stringToastCodeTooManyTries", "Çok fazla hatalı kod girildi. Lütfen 15 dakika sonra tekrar deneyin.",
   "stringToastConnectionFailed", "Ağ bağlantısı başarısız, lütfen ağ ayarlarınızı kontrol edin!",
   "stringToastInputEmpty", "Bu alan boş bırakılamaz",
   "stringToastInvalidInvitationCode", "Davet kodunun süresi doldu. Lütfen tekrar deneyin.",
