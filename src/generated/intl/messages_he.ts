@@ -595,7 +595,7 @@ export const messages = defineCatalogue('he', () => [
   "stringWithdrawAll", "למשוך את כל התמונות",
   "stringWithdrawCurrentImg", "למשוך את התמונה הנוכחית?",
   "stringWithdrawCurrentVideo", "למשוך את הסרטון הנוכחי?",
-  "stringWithdrawFailed", "אופס.. משהו השתבש, בבקשה נסה שוב.",
+  "stringWithdrawFailed", "המשיכה נכשלה",
   "stringWithdrawFailedNotBound", "אנא קשר תחילה את המסגרת",
   "stringWithdrawFailedOffline", "המסגרת לא מקוונת, אנא בדוק",
   "stringWithdrawRepat", "מעבד... אנא תן לנו רגע.",

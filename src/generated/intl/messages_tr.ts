@@ -594,7 +594,7 @@ export const messages = defineCatalogue('tr', () => [
   "stringWithdrawAll", "Tüm fotoğrafları geri çek",
   "stringWithdrawCurrentImg", "Mevcut fotoğraf geri çekilsin mi?",
   "stringWithdrawCurrentVideo", "Mevcut video geri çekilsin mi?",
-  "stringWithdrawFailed", "Oops .. Bir şeyler ters gitti, lütfen tekrar deneyin.",
+  "stringWithdrawFailed", "Geri çekilemedi",
   "stringWithdrawFailedNotBound", "Lütfen önce fotoğraf çerçevesini bağlayın",
   "stringWithdrawFailedOffline", "Fotoğraf çerçevesi çevrimdışı, lütfen kontrol edin",
   "stringWithdrawRepat", "İşleme ... Lütfen bize biraz zaman verin.",
