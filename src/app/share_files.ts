@@ -69,7 +69,7 @@ function hold(path: string): void {
 
 /**
  * Takes the shared file at `source` in as an own file: under the lock the sweep takes, the first
- * free own path is chosen (nothing there, no item holding it) and held, and `take` moves or copies
+ * own path nothing is at is chosen and held, and `take` moves or copies
  * the file there. Resolves with the own path, held, once `take` reports the file there; otherwise
  * (false or a failure, which is passed on) the path is let go and nothing there was touched.
  */
@@ -81,7 +81,7 @@ export function takeInShareFile(
 ): Promise<string | undefined> {
   return lock.synchronized(async () => {
     let n = 1;
-    while (holds.has(shareOwnPath(intakeFolder, source, n)) || (await exists(shareOwnPath(intakeFolder, source, n)))) n += 1;
+    while (await exists(shareOwnPath(intakeFolder, source, n))) n += 1;
     const own = shareOwnPath(intakeFolder, source, n);
     hold(own);
     let taken = false;
