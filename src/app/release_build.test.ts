@@ -23,7 +23,8 @@ beforeAll(async () => {
   out = await mkdtemp(join(tmpdir(), 'release-build-'));
   // None of the machine's own settings: only what is given here.
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && !(k in given) && k !== 'APP_ENVIRONMENT'));
-  const run = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+  // Into a folder of its own, so it may run beside another build of the project.
+  const run = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
     cwd: root,
     env: { ...env, ...given, APP_ENVIRONMENT: 'release' },
     stdio: ['ignore', 'ignore', 'pipe'],
