@@ -44,6 +44,16 @@ export async function saveHostUser(page: Page, id: string | null, token: string 
   await callHook(page, '__mirvaShellTest', 'saveHostUser', id, token);
 }
 
+/** Opens the app past the notice with host user `id` stored, and starts it again onto the main page. */
+export async function mainPageOfStoredHost(page: Page, id: string): Promise<void> {
+  await page.goto('/');
+  await agreeToNotice(page);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible();
+  await saveHostUser(page, id);
+  await page.reload();
+  await expect(page.getByTestId('main-widget')).toBeVisible();
+}
+
 /** Presses the mouse on the middle of `target`, moves it by `dx` pixels (positive: to the right) in steps and lets go. */
 export async function mouseDrag(page: Page, target: Locator, dx: number): Promise<void> {
   const box = (await target.boundingBox())!;

@@ -5,6 +5,9 @@ import { Logger } from '../utils/logger';
 import { useNotifier } from '../utils/use_notifier';
 import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from './navigator';
 import { GlobalConfig } from './global_config';
+import { appExitService } from '../platform/app_exit';
+import { followBrowserBack } from '../platform/browser/history_back';
+import { Platform } from '../platform/platform_os';
 import { installTapSequenceGuard } from '../platform/tap_sequence';
 
 const BuildContextReact = createContext<BuildContext | null>(null);
@@ -214,6 +217,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       });
     };
     document.addEventListener('ionBackButton', onBack);
+    // In a desktop browser, the browser's own Back (its button, a mouse's back button, the back
+    // gesture) is that key.
+    if (!Platform.isNative) followBrowserBack(() => void navigator.maybePop(), () => !appExitService().closed);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [navigator]);
 
