@@ -57,6 +57,9 @@ test('members: own entry first, a newly joined account after a pull, and Add sho
   const code = ((await page.getByTestId('share-code').textContent()) ?? '').replace(/\s/g, '');
   expect(code).toMatch(/^\d{8}$/);
   expect(await decodePng(await page.getByTestId('share-qr').screenshot())).toBe(`velto:${code}`);
+  // The code is a text a person copies: a double click selects it.
+  await page.getByTestId('share-code').dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toMatch(/^\d\d/);
   await page.screenshot({ path: '.tmp/frames_e2e/members_add.png' });
   // A tap outside closes it.
   await page.mouse.click(10, 830);

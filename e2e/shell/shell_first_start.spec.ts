@@ -1,6 +1,7 @@
 import { pageRoutes } from '../helpers/account_helpers';
 import { expect, test } from '../helpers/fixtures';
 import { agreeToNotice, databaseNames, mainPageOfStoredHost, pressBack, saveHostUser } from '../helpers/shell_helpers';
+import { agree } from '../helpers/signin_helpers';
 import { callHook } from '../helpers/test_hooks';
 
 test.describe('the first start', () => {
@@ -134,5 +135,27 @@ test.describe('with a stored host user', () => {
     await saveHostUser(page, null);
     await page.reload();
     await expect(page.getByTestId('login-first-choose')).toBeVisible();
+  });
+});
+
+test.describe('in a desktop browser (no touch screen)', () => {
+  test.use({ hasTouch: false });
+
+  test('a double click selects no text of the page, nor of the page it opens; in a field it selects a word typed there', async ({ page }) => {
+    await page.goto('/');
+    await agreeToNotice(page);
+    const selected = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+    for (const text of [page.getByTestId('choose-title'), page.getByTestId('login-first-choose').getByText('Others', { exact: true })]) {
+      await text.dblclick();
+      expect(await selected()).toBe('');
+    }
+    await agree(page);
+    await page.getByTestId('choose-main').dblclick();
+    const email = page.getByTestId('login-email');
+    await expect(email).toBeVisible();
+    expect(await selected()).toBe('');
+    await email.pressSequentially('someone@example.com');
+    await email.dblclick();
+    expect(await email.evaluate((el: HTMLInputElement) => (el.selectionEnd ?? 0) - (el.selectionStart ?? 0))).toBeGreaterThan(0);
   });
 });
