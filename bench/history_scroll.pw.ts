@@ -1,7 +1,7 @@
 // The longest main-thread task of a scripted scroll from the top of the History tab to its last
 // batch, with 10,000 stored records (mostly failed or offline at 90, some completed, some another
 // account's), against the same scroll over a tab of 60 batches; production build on Chromium,
-// median of 3 scrolls each. Prints both in ms and their ratio (target at most 2: a cost
+// median of 5 scrolls each. Prints both in ms and their ratio (target at most 2: a cost
 // that does not grow with the record count).
 // With SCROLL_TRACE=<path prefix> each scroll's Chromium trace is kept for a closer look
 // (<prefix>-<last batch>-<round>.json).
@@ -11,7 +11,7 @@ import { benchResult } from './bench_result';
 
 /** Scroll steps from the top to the bottom of the list, each followed by two frames. */
 const STEPS = 200;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 function call(page: Page, name: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(

@@ -1,6 +1,7 @@
 // Throughput of one LAN transfer of a 200 MB file to the emulated frame over loopback, against the
 // fastest plain copy of the same file to a byte-counting receiver that this machine manages in the
-// same run (read from disk and written to a socket in a few ways). The receivers run in a process
+// same run (read from disk and written to a socket in a few ways), both by the median of their
+// interleaved rounds; a write of the same bytes already in memory is shown beside. The receivers run in a process
 // of their own, as a frame is a machine of its own: the sending side is what is measured.
 import { spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
@@ -112,7 +113,8 @@ if (process.argv[2] === 'peer') {
       }
     });
 
-  const inMemory = readFileSync(path);
+  const inMemoryBytes = readFileSync(path);
+  const inMemory = 'in memory, one write';
   const plainWays: Array<{ name: string; run: () => Promise<void> }> = [
     { name: 'stream of 256 KiB chunks', run: streamed(256 * 1024) },
     { name: 'stream of 1 MiB chunks', run: streamed(1024 * 1024) },
@@ -120,7 +122,7 @@ if (process.argv[2] === 'peer') {
     { name: 'read loop of 4 MiB', run: readLoop(4 * 1024 * 1024) },
     { name: 'read whole, one write', run: plainCopy((s) => void s.write(readFileSync(path))) },
     // As close to a mapped file as Node gets: the bytes are already in memory, read before the round.
-    { name: 'in memory, one write', run: plainCopy((s) => void s.write(inMemory)) },
+    { name: inMemory, run: plainCopy((s) => void s.write(inMemoryBytes)) },
     // The system's own copy loop, writing straight into a connection of its own.
     {
       name: 'cat into the socket',
@@ -175,28 +177,39 @@ if (process.argv[2] === 'peer') {
   // Rounds interleave the ways, so a slow patch of the machine hits them all alike.
   for (let i = 0; i < rounds; i++) for (const w of ways) ms.get(w.name)!.push(await timed(w.run));
 
-  // Each way is rated by its fastest round: other work on the machine only ever slows a round down,
-  // so the fastest is the closest to what the way itself costs. The median is shown beside it.
+  // The transfer and its baseline are rated by one statistic, the median of their rounds: the
+  // rounds interleave the ways, so the median pairs them under the same load, and it moves little
+  // with a slow patch of the machine. The baseline is the copy of the file with the highest
+  // median: the transfer reads the file as it sends it, and so does each of these. The in-memory
+  // write reads nothing during its round (its bytes were read before it): it bounds any copy from
+  // disk from above and is printed beside, by the same statistic. So is the best round of each
+  // way, against the best round of the same baseline (as many rounds of each): rating the
+  // transfer's best round against the best round of every way, as this benchmark did, set a
+  // best-of-few against a best-of-many, biased low whatever the transfer itself costs.
   const mbps = (t: number) => size / 1024 / 1024 / (t / 1000);
   const sorted = (name: string) => [...ms.get(name)!].sort((a, b) => a - b);
-  const rate = (name: string) => mbps(sorted(name)[0]);
+  const bestRate = (name: string) => mbps(sorted(name)[0]);
   const medianRate = (name: string) => mbps(sorted(name)[Math.floor(rounds / 2)]);
   for (const w of ways) {
     console.log(
-      `${w.name.padEnd(26)} ${rate(w.name).toFixed(0).padStart(5)} MB/s best, ${medianRate(w.name).toFixed(0).padStart(5)} MB/s median of ${rounds}`,
+      `${w.name.padEnd(26)} ${medianRate(w.name).toFixed(0).padStart(5)} MB/s median, ${bestRate(w.name).toFixed(0).padStart(5)} MB/s best of ${rounds}`,
     );
   }
-  const best = plainWays.reduce((a, b) => (rate(b.name) > rate(a.name) ? b : a));
-  const bestMedian = plainWays.reduce((a, b) => (medianRate(b.name) > medianRate(a.name) ? b : a));
-  benchResult({ name: `LAN throughput / fastest plain copy (${best.name})`, figure: rate('LAN transfer'), baseline: rate(best.name), unit: 'MB/s', target: 0.9, atLeast: true });
+  const reading = plainWays.filter((w) => w.name !== inMemory);
+  const baseline = reading.reduce((a, b) => (medianRate(b.name) > medianRate(a.name) ? b : a));
+  benchResult({
+    name: 'LAN throughput / fastest copy of the file, medians of interleaved rounds',
+    figure: medianRate('LAN transfer'),
+    baseline: medianRate(baseline.name),
+    unit: 'MB/s',
+    target: 0.9,
+    atLeast: true,
+  });
   console.log(
-    `  by medians (${bestMedian.name}): ${(medianRate('LAN transfer') / medianRate(bestMedian.name)).toFixed(2)}`,
+    `  baseline: ${baseline.name}; by the best of ${rounds} rounds of each: ${(bestRate('LAN transfer') / bestRate(baseline.name)).toFixed(2)}`,
   );
-  // The in-memory write reads nothing during its round, so it bounds any copy from disk from above.
-  const reading = plainWays.filter((w) => w.name !== 'in memory, one write');
-  const bestReading = reading.reduce((a, b) => (rate(b.name) > rate(a.name) ? b : a));
   console.log(
-    `  against the fastest copy that reads the file (${bestReading.name}): ${(rate('LAN transfer') / rate(bestReading.name)).toFixed(2)}`,
+    `  against the in-memory write, which reads nothing: ${(medianRate('LAN transfer') / medianRate(inMemory)).toFixed(2)} by medians, ${(bestRate('LAN transfer') / bestRate(inMemory)).toFixed(2)} by the best rounds`,
   );
 
   peer.stdin.end();

@@ -106,9 +106,10 @@ export class WalkRecord extends HiveObject {
   lanRecallBatch: string | null = '';
   extraInfo: string | null = '';
 
-  constructor(init: WalkRecordInit = {}) {
+  constructor(init?: WalkRecordInit) {
     super();
-    Object.assign(this, init);
+    // Records read from the store are made by the thousand, without an init.
+    if (init) Object.assign(this, init);
   }
 
   /** The picture the history shows: the thumbnail, else for a photo the prepared or the original file. */

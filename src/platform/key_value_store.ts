@@ -140,8 +140,10 @@ export class KeyValueStore {
    * `key` (the key's stored text), is read for the comparison in its place.
    */
   decodeValue(bytes: Uint8Array, key: string | null = null, keyWithin?: string): unknown {
-    return new BinaryReader(bytes, this.registry, key, keyWithin).readValue();
+    // One reader for every value: a value is read whole before the next (a read never waits).
+    return this.reader.reread(bytes, key, keyWithin).readValue();
   }
+  private readonly reader = new BinaryReader(new Uint8Array(0), this.registry);
 
   /** @internal opens the sealed fields of a value just decoded; null when it has none. */
   openSecretsOf(value: unknown): Promise<void> | null {

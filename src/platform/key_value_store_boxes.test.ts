@@ -89,6 +89,28 @@ describe('boxes', () => {
     expect(await box.add('next')).toBe(300);
   });
 
+  it.each<[string, string[]]>([
+    ['stored in key order', ['a', 'b', 'c', 'd']],
+    // UTF-8 puts U+FFFF before U+10000; text order puts the surrogate pair first.
+    ['stored in another order than their key order', ['a\uFFFF', 'a\u{10000}', 'b', 'a']],
+  ])('answers by key after a load of keys %s, and through every change after it', async (_n, keys) => {
+    const s = openStore();
+    await (await s.openBox<string>('loaded')).putAll(keys.map((k) => [k, `v ${k}`] as const));
+    await s.close();
+    const box = await openStore().openBox<string>('loaded');
+    const sorted = [...keys].sort((x, y) => (x < y ? -1 : x > y ? 1 : 0));
+    expect([box.length, box.keys, box.values]).toEqual([keys.length, sorted, sorted.map((k) => `v ${k}`)]);
+    expect(keys.map((k) => [box.get(k), box.containsKey(k)])).toEqual(keys.map((k) => [`v ${k}`, true]));
+    expect([box.get('missing'), box.containsKey('missing')]).toEqual([undefined, false]);
+    await box.put(keys[1], 'changed');
+    await box.put('z', 'added');
+    await box.delete(keys[0]);
+    const now = [...sorted.filter((k) => k !== keys[0]), 'z'];
+    expect([box.length, box.keys, box.get(keys[1]), box.get(keys[0])]).toEqual([now.length, now, 'changed', undefined]);
+    expect(await box.clear()).toBe(now.length);
+    expect([box.length, box.keys, box.values]).toEqual([0, [], []]);
+  });
+
   it('takes every safe integer key from 0 up, in order after a restart', async () => {
     const box = await openStore().openBox<string>('keyed');
     await box.putAll([[Number.MAX_SAFE_INTEGER, 'top'], [0, 'zero'], [2 ** 32, 'big']]);

@@ -108,6 +108,26 @@ describe('delivery-state pollers', () => {
     expect(chunks.flat()).not.toContain(lan[0].id);
   });
 
+  it("applies each request's answers in a task of its own, and no more of them once a newer pass started", async () => {
+    const rs = await stored(250, {}, () => ['41']);
+    const poller = QueryWalkRecordsMgr.get;
+    const first = asked(STATE).length;
+    // The last answer the first request brings: a tick of the poller comes in the next task.
+    let lastOfFirst: string | undefined;
+    poller.setDeps({
+      ...pollerDeps(),
+      uploading: (id) => {
+        lastOfFirst ??= asked(STATE)[first]!.at(-1);
+        if (id === lastOfFirst) setTimeout(() => (poller.queryCount += 1), 0);
+        return false;
+      },
+    });
+    expect(await poller._queryFilesState()).toBe(false);
+    const applied = new Set(asked(STATE)[first]);
+    expect(rs.filter((r) => r.state === 41).map((r) => r.id).sort()).toEqual([...applied].sort());
+    expect(applied.size).toBe(100);
+  });
+
   it('the offline poller asks offline records whatever their LAN flag, and nothing else', async () => {
     const online = await stored(1, {}, () => ['2']);
     const offline = await stored(2, { uploadType: 1, state: WalkRecordState.registered, lanSent: true }, () => ['2']);

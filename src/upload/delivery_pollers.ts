@@ -148,6 +148,7 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
     }
     if (chunks.length === 0) return false;
     const api = this.deps.api();
+    const pass = this.queryCount;
     // Every request still goes out at once, but each is made in a task of its own: thousands of
     // polled records make dozens of requests, and making them all in the timer's task holds the
     // page for longer than a frame.
@@ -157,15 +158,21 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
       this.staleLog,
     );
     if (!replies) return false;
-    const results = new Map<string, string>();
-    for (const reply of replies) for (const [k, v] of reply) results.set(k, v);
     const received: string[] = [];
     const seen = new Set<string>();
-    for (const ids of chunks) {
+    for (const [i, ids] of chunks.entries()) {
+      // The answers of each request are applied in a task of their own, as the requests were
+      // made: applying thousands in the task of the last answer held the page for tens of ms. A
+      // pass that started meanwhile has newer answers: this one applies no more.
+      if (i > 0) {
+        await ownTask();
+        if (this.queryCount !== pass) return false;
+      }
+      const reply = replies[i]!;
       for (const id of ids) {
         // The answer first: thousands of polled records mostly get none, and finding each of them
         // in the store for nothing would hold the page.
-        const code = results.get(id);
+        const code = reply.get(id);
         if (code === undefined) continue;
         const record = hive.getWalkRecord(id);
         if (!record || !record.isInBox) continue;

@@ -7,6 +7,8 @@ import type { RequestApi } from '../net/request_api';
 import { LanDevice } from '../net/socket/lan_device';
 import type { LanSendSuccess, LanSendProgress } from '../net/socket/lan_file_sender';
 import { defaultUploadDeps, nextProgress, UploadFactory } from './upload_factory';
+import { progressSaveWindow } from './progress_saves';
+import { ManualClock, setClock } from '../platform/clock';
 
 describe('progress bands', () => {
   it.each([
@@ -82,12 +84,9 @@ describe('the upload pool', () => {
 });
 
 describe('a LAN upload', () => {
-  it('starts the transfer only once its registered state is in the store, and the store gets the states in their order', async () => {
-    // Every save waits until the test lets the store finish it, as a write queued behind others does.
-    const saves: Array<{ state: number | null; progress: number | null; finish: () => void }> = [];
-    const record = new WalkRecord({ id: 'a', parentId: 'P1', terminalId: 'T', state: 21, withdrawState: 0, targetPath: '/docs/compressed/a_compressed.jpg' });
-    record.save = () => new Promise<void>((resolve) => saves.push({ state: record.state, progress: record.progress, finish: resolve }));
-    const sent: Array<{ success: LanSendSuccess; progress: LanSendProgress }> = [];
+  /** A pool that sends over the LAN through a sender that only records what it was given. */
+  function lanPool() {
+    const sent: Array<{ success: LanSendSuccess; progress: LanSendProgress; bodyAfter: Promise<unknown> | undefined }> = [];
     const pool = new UploadFactory({
       ...defaultUploadDeps,
       inStore: () => true,
@@ -100,8 +99,8 @@ describe('a LAN upload', () => {
           removeLanFileSender: () => null,
         }) as unknown as LanMgr,
       makeSender: () => ({
-        sendFile: (_device, _failure, progress, success) => {
-          sent.push({ success: success!, progress: progress! });
+        sendFile: (_device, _failure, progress, success, bodyAfter) => {
+          sent.push({ success: success!, progress: progress!, bodyAfter });
           return Promise.resolve();
         },
         cancelSend: () => undefined,
@@ -109,21 +108,73 @@ describe('a LAN upload', () => {
       connectionToast: () => undefined,
     });
     pool.log = () => undefined;
+    return { pool, sent };
+  }
+
+  /** A record whose every save waits until the test lets the store finish it, as a write queued behind others does. */
+  function heldRecord(id: string, parentId = 'P1') {
+    const saves: Array<{ id: string; state: number | null; progress: number | null; finish: () => void }> = [];
+    const record = new WalkRecord({ id, parentId, terminalId: 'T', state: 21, withdrawState: 0, targetPath: `/docs/compressed/${id}_compressed.jpg` });
+    record.save = () => new Promise<void>((resolve) => saves.push({ id, state: record.state, progress: record.progress, finish: resolve }));
+    return { record, saves };
+  }
+
+  const settled = (p: Promise<unknown> | undefined) => {
+    let done = false;
+    void p?.then(() => (done = true));
+    return () => done;
+  };
+
+  it('sends the file only once its registered state is in the store, and the store gets the states in their order, the progress with the next', async () => {
+    const { record, saves } = heldRecord('a');
+    const { pool, sent } = lanPool();
     const ended = new Promise<void>((resolve) => (pool.onTaskEnded = () => resolve()));
     pool.add(record);
     await expect.poll(() => saves.length).toBe(1);
     expect(saves.map((s) => [s.state, s.progress])).toEqual([[WalkRecordState.registered, 30]]);
-    expect(sent).toHaveLength(0);
-    saves[0].finish();
+    // The connection may open meanwhile; the file's bytes wait for the save.
     await expect.poll(() => sent.length).toBe(1);
+    const bodyMayGo = settled(sent[0].bodyAfter);
+    await Promise.resolve();
+    expect(bodyMayGo()).toBe(false);
+    saves[0].finish();
+    await expect.poll(bodyMayGo).toBe(true);
     sent[0].progress(null, 90);
+    expect(record.progress).toBe(93);
     sent[0].success(null);
     await ended;
     expect(saves.map((s) => [s.state, s.progress])).toEqual([
       [WalkRecordState.registered, 30],
-      [WalkRecordState.registered, 93],
       [WalkRecordState.received, 100],
     ]);
     for (const s of saves) s.finish();
+  });
+
+  it('writes progress that no state follows at the end of its window, once for the records of a batch', async () => {
+    const time = new ManualClock(1_000);
+    const before = setClock(time);
+    try {
+      const { pool, sent } = lanPool();
+      const one = heldRecord('a');
+      const two = heldRecord('b');
+      const other = heldRecord('c', 'P2');
+      for (const r of [one, two, other]) pool.add(r.record);
+      await expect.poll(() => sent.length).toBe(3);
+      for (const r of [one, two, other]) r.saves[0].finish();
+      const saved = () => [one, two, other].flatMap((r) => r.saves.slice(1).map((s) => `${s.id} ${s.progress}`));
+      sent[0].progress(null, 90);
+      time.advance(progressSaveWindow - 1);
+      sent[1].progress(null, 90);
+      sent[2].progress(null, 90);
+      expect(saved()).toEqual([]);
+      // The first batch's window ends: both its records are written, the other batch's not yet.
+      time.advance(1);
+      expect(saved()).toEqual(['a 93', 'b 93']);
+      time.advance(progressSaveWindow);
+      expect(saved()).toEqual(['a 93', 'b 93', 'c 93']);
+      for (const r of [one, two, other]) for (const s of r.saves) s.finish();
+    } finally {
+      setClock(before);
+    }
   });
 });

@@ -17,6 +17,7 @@ import { clock } from '../platform/clock';
 import { Logger } from '../utils/logger';
 import { Factory } from './factory';
 import { announce, announceBatch } from './pipeline_events';
+import { ProgressSaves } from './progress_saves';
 
 /** What the pool needs of the rest of the app; tests hand in their own parts. */
 export interface UploadDeps {
@@ -91,9 +92,19 @@ export class UploadFactory extends Factory<WalkRecord> {
     return super.correct(record);
   }
 
+  private readonly _progress = new ProgressSaves((r) => void this._save(r));
+
   private _save(record: WalkRecord): Promise<void> {
+    this._progress.saving(record);
     if (!this.deps.inStore(record)) return Promise.resolve();
     return record.save().catch((e: unknown) => Logger.log(`record not saved: ${String(e)}`));
+  }
+
+  /** A new band of progress: shown at once, written with the record's next save or soon after. */
+  private _progressed(record: WalkRecord, progress: number): void {
+    record.progress = progress;
+    this._progress.progressed(record);
+    announceBatch(record.parentId, 'states');
   }
 
   override execute(record: WalkRecord): void {
@@ -140,7 +151,11 @@ export class UploadFactory extends Factory<WalkRecord> {
       record.lanSent = true;
       record.state = WalkRecordState.registered;
       record.progress = 30;
-      await this._save(record);
+      // The record says it is on its way before the frame can have the whole file: the file's
+      // bytes wait for this write (the connection and the header do not), so a start after a kill
+      // that came once the frame took the file finds the record registered, never to be sent again
+      // by itself.
+      const registered = this._save(record);
       announceBatch(record.parentId, 'states');
       const asset = this.deps.provider().getAssetForId(record.originId ?? '');
       const path = record.targetPath ?? '';
@@ -182,10 +197,7 @@ export class UploadFactory extends Factory<WalkRecord> {
           (_d, percent) => {
             if (ended || !this.deps.inStore(record)) return;
             const p = nextProgress(record.progress, Math.trunc(30 + percent * 0.7));
-            if (p === null) return;
-            record.progress = p;
-            void this._save(record);
-            announceBatch(record.parentId, 'states');
+            if (p !== null) this._progressed(record, p);
           },
           () => {
             if (!end()) return;
@@ -201,6 +213,7 @@ export class UploadFactory extends Factory<WalkRecord> {
             queueMicrotask(() => announce({ kind: 'delivered', record }));
             void this.correct(record);
           },
+          registered,
         )
         .catch((e: unknown) => {
           Logger.log(`LAN send failed: ${String(e)}`);
@@ -246,10 +259,7 @@ export class UploadFactory extends Factory<WalkRecord> {
           (percent) => {
             if (!this.deps.inStore(record)) return;
             const p = nextProgress(record.progress, Math.trunc(30 + percent * 0.6));
-            if (p === null) return;
-            record.progress = p;
-            void this._save(record);
-            announceBatch(record.parentId, 'states');
+            if (p !== null) this._progressed(record, p);
           },
           new RequestExtension(2, `UploadMedias:${id}`),
           { originFileCreateTimeSecond: (asset?.createDateSecond ?? 0) * 1000 },

@@ -19,11 +19,16 @@ export const lanSendAckFailed = 21;
 
 /** One LAN transfer of one file to one frame. */
 export interface LanFileSender {
+  /**
+   * Sends the file. With `bodyAfter`, the file's bytes go out once it has settled: the connection
+   * and the header do not wait for it (the caller's record of the transfer being written, say).
+   */
   sendFile(
     device: LanDevice | null | undefined,
     onFailure?: LanSendFailure,
     onProgress?: LanSendProgress,
     onSuccess?: LanSendSuccess,
+    bodyAfter?: Promise<unknown>,
   ): Promise<void>;
   cancelSend(): void;
 }
@@ -54,6 +59,7 @@ export class FileSender implements LanFileSender {
   private _onSuccess: LanSendSuccess | undefined;
   private _onFailure: LanSendFailure | undefined;
   private _onProgress: LanSendProgress | undefined;
+  private _bodyAfter: Promise<unknown> | undefined;
   private _attempt = 0;
   private _connecting: AbortController | null = null;
 
@@ -76,12 +82,14 @@ export class FileSender implements LanFileSender {
     onFailure?: LanSendFailure,
     onProgress?: LanSendProgress,
     onSuccess?: LanSendSuccess,
+    bodyAfter?: Promise<unknown>,
   ): Promise<void> {
     this._teardown();
     this._device = device ?? null;
     this._onFailure = onFailure;
     this._onProgress = onProgress;
     this._onSuccess = onSuccess;
+    this._bodyAfter = bodyAfter;
     const attempt = ++this._attempt;
     const platform = this._platform ?? tcpSocketPlatform();
     const connecting = new AbortController();
@@ -116,7 +124,7 @@ export class FileSender implements LanFileSender {
   }
 
   resend(): Promise<void> {
-    return this.sendFile(this._device, this._onFailure, this._onProgress, this._onSuccess);
+    return this.sendFile(this._device, this._onFailure, this._onProgress, this._onSuccess, this._bodyAfter);
   }
 
   private _teardown(): void {
@@ -178,6 +186,8 @@ export class FileSender implements LanFileSender {
       }
       await util.addBodyLength(length);
       LanLogger.v(() => `文件长度 ${length}`);
+      // Its failure is the caller's to report; the bytes only wait for it to settle.
+      await this._bodyAfter?.catch(() => undefined);
       if (!live()) return;
       // Both protocol versions get the watchdog: a frame that takes the file and never answers
       // must not hold the transfer (and the caller's upload slot) for ever.

@@ -169,6 +169,48 @@ describe('LanFileSender', () => {
     });
   });
 
+  it.each(['resolves', 'rejects'])(
+    'writes the header at once and the file only once the promise it was given %s',
+    async (settles) => {
+      const { path, data } = fileOf(300_001);
+      // Node's sockets, noting when the sender hands over the file.
+      let fileHandedOver = false;
+      const platform: TcpSocketPlatform = {
+        ...watched.platform,
+        connect: async (h, p, o) => {
+          const s = await watched.platform.connect(h, p, o);
+          return {
+            ...s,
+            addFile: (file, length) => {
+              fileHandedOver = true;
+              return s.addFile(file, length);
+            },
+          };
+        },
+      };
+      let settle!: () => void;
+      const after = new Promise<void>((resolve, reject) => (settle = settles === 'resolves' ? resolve : () => reject(new Error('not written'))));
+      const header = once(frame, 'header');
+      const outcome = new Promise<string>((resolve) => {
+        void new FileSender(option(path, '{}'), 0, platform).sendFile(
+          new LanDevice(host, 'T-31'),
+          (_d, code) => resolve(`failure ${code}`),
+          undefined,
+          () => resolve('success'),
+          after,
+        );
+      });
+      // The frame has read the whole header: a sender that did not wait had handed over the file
+      // in the same turn as its last header item, long before.
+      await header;
+      expect([fileHandedOver, frame.received.length]).toEqual([false, 0]);
+      settle();
+      expect(await outcome).toBe('success');
+      expect(frame.received[0].body!.equals(data)).toBe(true);
+      await quiet();
+    },
+  );
+
   it('reports 11 for a missing file before writing a byte', async () => {
     let headers = 0;
     const count = () => headers++;

@@ -37,7 +37,11 @@ export interface StoreLog {
 }
 
 export class Box<V = unknown> {
-  private readonly entries = new Map<StoreKey, V>();
+  /**
+   * The entries by key; none while the entries loaded last are in `sortedKeys` and `valueList`
+   * alone, until the first lookup or change after the load (see `load`).
+   */
+  private byKey: Map<StoreKey, V> | null = new Map();
   private sortedKeys: StoreKey[] | null = null;
   /** The values in key order, kept until an entry comes, goes or takes another value. */
   private valueList: V[] | null = null;
@@ -59,7 +63,22 @@ export class Box<V = unknown> {
     return this.open;
   }
   get length(): number {
-    return this.entries.size;
+    return this.byKey?.size ?? this.sortedKeys!.length;
+  }
+
+  /**
+   * The entries by key, made from the loaded lists the first time they are needed: a load of
+   * thousands of records is read into those lists only, and a lookup by key comes after it.
+   */
+  private get entries(): Map<StoreKey, V> {
+    if (this.byKey === null) {
+      const keys = this.sortedKeys!;
+      const values = this.valueList!;
+      const m = new Map<StoreKey, V>();
+      for (let i = 0; i < keys.length; i++) m.set(keys[i], values[i]);
+      this.byKey = m;
+    }
+    return this.byKey;
   }
   /**
    * Changes whenever an entry is added or removed or a key takes another value; a value written
@@ -95,7 +114,7 @@ export class Box<V = unknown> {
    * decoded without waiting unless it has sealed fields to open.
    */
   async load(): Promise<void> {
-    const run: LoadRun<V> = { skipped: [], key: 0, value: null, opening: null, lastKey: null };
+    const run: LoadRun<V> = { skipped: [], key: 0, value: null, opening: null, lastKey: null, keys: [], values: [] };
     // Keys are taken as texts first: the database makes a text for a key at a fraction of the
     // cost of a byte array. From a key that may not show its stored bytes exactly as text on
     // (an integer key past 127, say), the rest is read with keys as bytes: the entries before it
@@ -105,13 +124,15 @@ export class Box<V = unknown> {
     for (const m of run.skipped) this.store.log(m);
     this.changed();
     // The database hands keys over in the order of their stored form, which is almost always the
-    // order of `keys` too; then that order, and the values in it, are kept instead of sorted again.
-    // Taken from the entries at the end: lists grown entry by entry in the loop cost the engine's
-    // code for it at every load.
-    const loaded = [...this.entries.keys()];
-    if (isAscending(loaded)) {
-      this.sortedKeys = loaded;
-      this.valueList = [...this.entries.values()];
+    // order of `keys` too: then the lists read are the box's order, and the entries by key are
+    // made from them when first needed. Otherwise (or for a key read twice, which no order holds
+    // strictly) they are made now, the later value of a key kept, and sorted when asked.
+    if (this.entries.size === 0 && isAscending(run.keys)) {
+      this.sortedKeys = run.keys;
+      this.valueList = run.values;
+      this.byKey = null;
+    } else {
+      for (let i = 0; i < run.keys.length; i++) this.entries.set(run.keys[i], run.values[i]);
     }
   }
 
@@ -137,7 +158,7 @@ export class Box<V = unknown> {
           if (i < 0) return false;
           try {
             await run.opening;
-            this.keep(run.key, run.value as V);
+            this.keep(run, run.key, run.value as V);
           } catch (e) {
             run.skipped.push(this.unreadable(run.key, e));
           }
@@ -190,7 +211,7 @@ export class Box<V = unknown> {
           run.opening = opening;
           return i;
         }
-        this.keep(key, value);
+        this.keep(run, key, value);
       } catch (e) {
         run.skipped.push(this.unreadable(key, e));
       }
@@ -202,9 +223,10 @@ export class Box<V = unknown> {
     return `box ${this.name}: skipped the unreadable entry ${String(key)}: ${(e as Error).message}`;
   }
 
-  private keep(key: StoreKey, value: V): void {
+  private keep(run: LoadRun<V>, key: StoreKey, value: V): void {
     this.link(key, value);
-    this.entries.set(key, value);
+    run.keys.push(key);
+    run.values.push(value);
     if (typeof key === 'number' && key >= this.nextAutoKey) this.nextAutoKey = key + 1;
   }
 
@@ -460,6 +482,9 @@ interface LoadRun<V> {
   key: StoreKey;
   value: V | null;
   opening: Promise<void> | null;
+  /** The entries kept, in the order read. */
+  readonly keys: StoreKey[];
+  readonly values: V[];
 }
 
 /**

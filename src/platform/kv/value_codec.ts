@@ -398,7 +398,7 @@ export class BinaryReader {
   private chars: string | null = null;
   private charsTried: boolean;
   /** Whether the bytes are a Node Buffer. */
-  private readonly isBuffer: boolean;
+  private isBuffer: boolean;
 
   /**
    * @param known a text the value is likely to hold, such as the key it is stored under: a text
@@ -407,13 +407,29 @@ export class BinaryReader {
    * slice (as a key is of its stored text) is slower to read than the text it was cut from
    */
   constructor(
-    private readonly bytes: Uint8Array,
+    private bytes: Uint8Array,
     private readonly registry: AdapterRegistry | null = null,
-    private readonly known: string | null = null,
-    private readonly knownWithin: string = known ?? '',
+    private known: string | null = null,
+    private knownWithin: string = known ?? '',
   ) {
     this.isBuffer = NodeBuffer?.isBuffer(bytes) === true;
     this.charsTried = this.isBuffer;
+  }
+
+  /**
+   * Reads another value from its start, as a reader made for it would (the same registry): a
+   * box's load reads thousands, and a reader each was garbage as large as the record's numbers.
+   */
+  reread(bytes: Uint8Array, known: string | null = null, knownWithin: string = known ?? ''): this {
+    this.bytes = bytes;
+    this.known = known;
+    this.knownWithin = knownWithin;
+    this.pos = 0;
+    this.view = null;
+    this.chars = null;
+    this.isBuffer = NodeBuffer?.isBuffer(bytes) === true;
+    this.charsTried = this.isBuffer;
+    return this;
   }
 
   /** Only the rarer wide values need a DataView; most values are read from the bytes directly. */

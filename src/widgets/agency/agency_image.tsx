@@ -124,7 +124,10 @@ export function IconImage(props: { src: string; width: number; height?: number; 
   );
 }
 
-/** The file image fading in over the placeholder asset (200 ms, decelerating). */
+/**
+ * The file image fading in over the placeholder asset (200 ms, decelerating). Given another file,
+ * it fades that one in afresh: the file's element is its own, the placeholder's stays.
+ */
 function FadeInFile(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder }): ReactNode {
   const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({ src: props.src, loaded: false, failed: false });
   const s = state.src === props.src ? state : { src: props.src, loaded: false, failed: false };
@@ -136,6 +139,7 @@ function FadeInFile(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuil
         <ImageWithFallback src={placeholderAsset} fit={props.fit} />
       </div>
       <img
+        key={props.src}
         src={props.src}
         alt=""
         className="agency-image-file"

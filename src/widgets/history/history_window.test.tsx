@@ -5,7 +5,7 @@ import { WalkRecord, WalkRecordState } from '../../entity/walk_record';
 import { WalkRecordParent } from '../../viewmodel/walk_record_parent';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { HistoryRecords, HistoryWidget } from './history_widget';
-import { BucketSection, TileSlots, windowRows, type FirstScreen } from './history_window';
+import { BucketSection, steadyRows, TileSlots, windowRows, type FirstScreen } from './history_window';
 
 describe('the rows a History grid holds', () => {
   // Rows of 100 px, a viewport of 300 px, two rows of overscan.
@@ -20,6 +20,19 @@ describe('the rows a History grid holds', () => {
     ['an empty grid', 0, 0, [0, 0]],
   ] as const)('%s', (_name, top, count, range) => {
     expect(windowRows(top, 300, 100, count, 2)).toEqual(range);
+  });
+});
+
+describe('the rows a History grid holds once its slots are made', () => {
+  // Ten slots made; the grid's rows and the window's rows as `windowRows` gives them.
+  it.each([
+    ['a window a row short', 20, [8, 17], [8, 18]],
+    ['a window a row short at the end of the grid', 20, [11, 20], [10, 20]],
+    ['a grid of fewer rows than slots', 4, [0, 4], [0, 4]],
+    ['a window of as many rows', 20, [5, 15], [5, 15]],
+    ['a grid out of sight', 20, [20, 20], [20, 20]],
+  ] as const)('%s', (_name, count, rows, held) => {
+    expect(steadyRows([...rows], 10, count)).toEqual(held);
   });
 });
 

@@ -92,6 +92,18 @@ export function windowRows(top: number, viewHeight: number, rowHeight: number, c
 }
 
 /**
+ * The rows `[first, end)` of a grid in sight widened to `slots` rows where the grid has them: the
+ * rows a viewport meets vary by one as a row edge crosses it, and a slot left out of one frame
+ * unmounted its tile, to mount it again at the next (a whole tile of elements at every frame of
+ * a long scroll). Held at the most rows the grid has shown at once, every slot stays mounted.
+ */
+export function steadyRows([first, end]: [number, number], slots: number, count: number): [number, number] {
+  if (first === end || end - first >= slots) return [first, end];
+  const last = Math.min(count, first + slots);
+  return [Math.max(0, last - slots), last];
+}
+
+/**
  * The rows a screen can show before anything is laid out, shared by the grids in the order they
  * first render: a grid below a full screen of rows starts with none, until it has measured where
  * it is. A closed section renders no grid, so it takes none of them.
@@ -120,6 +132,7 @@ export function WindowedGrid({ batches, body, scroller, firstScreen }: { batches
     return [0, rows];
   });
   const [rowH, setRowH] = useState(0);
+  const [slots] = useState(() => new TileSlots());
   useEffect(() => {
     const measure = () => {
       const grid = ref.current;
@@ -128,24 +141,27 @@ export function WindowedGrid({ batches, body, scroller, firstScreen }: { batches
       const h = grid.clientWidth / 2.76;
       if (h <= 0) return;
       const top = grid.getBoundingClientRect().top - view.getBoundingClientRect().top;
-      const [first, last] = windowRows(top, view.clientHeight, h, batches.length, OVERSCAN);
+      const [first, last] = steadyRows(windowRows(top, view.clientHeight, h, batches.length, OVERSCAN), slots.size, batches.length);
       setRowH(h);
       setRange((old) => (old[0] === first && old[1] === last ? old : [first, last]));
     };
     measure();
     scroller.addListener(measure);
     return () => scroller.removeListener(measure);
-  }, [scroller, batches, batches.length]);
-  const [slots] = useState(() => new TileSlots());
+  }, [scroller, batches, batches.length, slots]);
   addTileSheet();
   slots.fit(range[1] - range[0]);
+  // In the order of their slots, not of their rows: each stands at its row by its offset, and a
+  // slot keeps its place among the grid's children as the rows under it change. In the order of
+  // the rows, the slot of a row scrolling in moved to the other end of the list, and a fast
+  // scroll moved nearly every slot at every frame (each a removal and an insertion of a tile).
   const rows: ReactNode[] = [];
   for (let i = range[0]; i < range[1] && i < batches.length; i++) {
     const item = slots.tile(batches[i], i, body);
-    rows.push(
+    rows[i % slots.size] = (
       <div key={i % slots.size} data-testid="history-slot" className="hts-slot" style={{ top: rowH > 0 ? i * rowH : undefined }}>
         {item.view()}
-      </div>,
+      </div>
     );
   }
   return (

@@ -82,6 +82,7 @@ export function addTileSheet(): void {
     `.hti-video{position:absolute;inset-inline-start:${px(Dimen.w_170)};bottom:${px(Dimen.h_10)};width:${px(Dimen.w_50)};height:${px(Dimen.w_50)};background:url(assets/img/ic_gallery_video.png) center/100% 100% no-repeat}`,
     `.hti-fill{width:100%;height:100%;object-fit:cover;display:block}`,
     `.hti-blank{background:url(assets/img/ic_default_small.png) center/cover no-repeat}`,
+    `.hti-unreadable{background:url(assets/img/ic_small_phpto_lodingfail.png) center/cover no-repeat}`,
     `.hti-hero{width:100%;height:100%}`,
   ].join('\n');
   document.head.appendChild(sheet);
@@ -275,7 +276,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     return (
       <div data-testid="history-item-mosaic" data-column={b.column} className="hti-mosaic">
         <div className={n >= 4 ? 'hti-grid hti-square' : 'hti-grid'} style={{ gridTemplateColumns: `repeat(${b.column}, 1fr)` }}>
-          {/* Cells by place, so a tile given another batch keeps its cells; each picture is keyed by its own file. */}
+          {/* Cells by place, pictures too: a tile given another batch keeps its cells and their elements, and each picture shows the new file (see `FadeInFile`). */}
           {shown.map((r, i) => (
             <div key={i} className="hti-cell">
               {new WalkRecordHistoryLittleItem(r, i).getBody()}
@@ -305,10 +306,14 @@ export class WalkRecordHistoryLittleItem extends SimpleItemLessWidget<WalkRecord
     // The same picture in every cell without a file of its own: drawn as a background of the
     // tile's sheet, a cell costs the page no image element (each takes two listeners of its own).
     if (!path) return <div {...tag} className="hti-fill hti-blank" />;
-    const fallback = () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-fallback" className="hti-fill" />;
+    // As a background too: a picture still loading is a box as well, so the box stays when its
+    // load fails, instead of one element making way for another in every cell of a long scroll.
+    const fallback = () => <div data-testid="thumb-fallback" className="hti-fill hti-unreadable" />;
     return (
       <div {...tag} className="hti-hero">
-        {AgencyImage.file(path, fallback, this.data.id ?? path, () => mediaFiles().read(path)).view(`${this.data.id ?? path}:${path}`)}
+        {/* Loaded, cached and found unreadable by its file, as the file is all the loader reads:
+            records sharing a file that is gone read it once, not once each as they scroll in. */}
+        {AgencyImage.file(path, fallback, path, () => mediaFiles().read(path)).view('picture')}
       </div>
     );
   }
