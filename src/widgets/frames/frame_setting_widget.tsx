@@ -17,6 +17,7 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingOption, FrameSettingVM, frameSettingDeps } from '../../viewmodel/qs_frame_setting';
+import { getBackgroundEffect, getSleepStart, getSleepUp, getSlideEffect, getSlideInterval, getTemperatureUnit } from '../../viewmodel/frame_setting_rows';
 import { showDelFrameDialog } from './frame_dialogs';
 import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
@@ -270,7 +271,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
 
   private async _showRadioDialog(context: BuildContext, option: FrameSettingOption, choices: readonly RadioOption[]): Promise<void> {
     const e = this.vm.entity;
-    const current = () => (option.id === 10 ? e?.getSlideEffect() : option.id === 11 ? e?.getBackgroundEffect() : e?.getTemperatureUnit()) ?? null;
+    const current = () => (!e ? null : option.id === 10 ? getSlideEffect(e) : option.id === 11 ? getBackgroundEffect(e) : getTemperatureUnit(e));
     await overlay.dialog(context, new RadioDialog({
       title: option.title,
       value: current()?.value ?? '',
@@ -303,15 +304,15 @@ export class FrameSettingWidget extends SimpleFulWidget {
             return;
           }
           e.slideshowIntervals = String(interval);
-          option.settingValue = e.getSlideInterval();
+          option.settingValue = getSlideInterval(e);
         } else if (id === 5) {
           e.sleepStartHours = String(h);
           e.sleepStartMinutes = String(m);
-          option.settingValue = e.getSleepStart();
+          option.settingValue = getSleepStart(e);
         } else {
           e.sleepUpHours = String(h);
           e.sleepUpMinutes = String(m);
-          option.settingValue = e.getSleepUp();
+          option.settingValue = getSleepUp(e);
         }
         this.vm.notifyListeners();
       }),
