@@ -17,7 +17,7 @@ import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { Utils } from '../../utils/utils';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';

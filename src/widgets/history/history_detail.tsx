@@ -17,7 +17,7 @@ import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock, Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';

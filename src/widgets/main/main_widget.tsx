@@ -24,7 +24,7 @@ import { Ids } from '../../res/string';
 import { clock, delay, Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import type { StreamSubscription } from '../../utils/stream';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { Utils } from '../../utils/utils';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';

@@ -4,7 +4,7 @@ import type { DeviceuserData } from '../../net/reply_entities';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import type { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { displayName } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, SimpleGridView, WaterWaveWidget } from '../agency/layout_views';

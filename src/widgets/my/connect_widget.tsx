@@ -4,7 +4,7 @@ import { ScanType } from '../../entity/qr_scan_result';
 import type { WalkDevice } from '../../entity/walk_device';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { AppBarEntity, AppBarWidget, SimpleGridView } from '../agency/layout_views';
 import { overlay } from '../../app/overlay';

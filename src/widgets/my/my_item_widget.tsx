@@ -16,7 +16,7 @@ import { NotifyViewModel } from '../../utils/change_notifier';
 import { eventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/logger';
 import type { StreamSubscription } from '../../utils/stream';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';

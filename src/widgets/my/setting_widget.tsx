@@ -17,7 +17,7 @@ import { FunctionUtil } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
 import { toLogin } from '../../app/sign_in_expiry';
 import type { StreamSubscription } from '../../utils/stream';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';

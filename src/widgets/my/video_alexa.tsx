@@ -6,7 +6,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { overlay } from '../../app/overlay';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AlexaUIState, QsAlexaViewMode } from '../../viewmodel/qs_alexa_view_mode';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';

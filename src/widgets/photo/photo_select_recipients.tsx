@@ -22,7 +22,7 @@ import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { DirectionalIcon } from '../agency/directional_icon';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';

@@ -14,7 +14,7 @@ import type { SharedMediaFile } from '../../platform/share_in';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { Utils } from '../../utils/utils';
 import { QsShare, ShareDataMode, shareDeps } from '../../viewmodel/qs_share';
 import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
