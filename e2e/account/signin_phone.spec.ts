@@ -65,6 +65,24 @@ test.describe('phone accounts', () => {
     await throughGuideToMain(page);
   });
 
+  test('an SMS code typed in Arabic-Indic digits shows as its digits and signs in', async ({ page }) => {
+    const phone = uniquePhone();
+    await phoneForm(page);
+    await agree(page);
+    await page.getByTestId('choose-main').click();
+    await page.getByTestId('login-phone').pressSequentially(phone);
+    await expect(page.getByTestId('login-phone')).toHaveValue(grouped(phone));
+    await page.getByTestId('login-code-send').click();
+    await expect(toast(page, 'Verification code has been sent')).toBeVisible();
+    const code = await lastCode(phone, 'REGISTER');
+    // The digits of an Arabic keyboard: U+0660 (zero) to U+0669 (nine).
+    const typed = Array.from(code, (d) => String.fromCodePoint(0x660 + Number(d))).join('');
+    await page.getByTestId('login-code').pressSequentially(typed);
+    await expect(page.getByTestId('login-code')).toHaveValue(code);
+    await page.getByTestId('login-submit').click();
+    await throughGuideToMain(page);
+  });
+
   test('resets the password by phone and returns to password mode with the number', async ({ page }) => {
     const phone = uniquePhone();
     await addAccount({ phone, password: 'Passw0rdX' });

@@ -160,3 +160,18 @@ export async function leaveRecipients(page: Page): Promise<void> {
 export function tabHooks<T>(page: Page, fn: (h: Record<string, (...a: never[]) => unknown>) => T): Promise<T> {
   return page.evaluate(fn as never) as Promise<T>;
 }
+
+/**
+ * A finger drawn straight up or down the screen from one point to another, as the phone's touch
+ * screen reports it (a touch start, moves 10 px apart, and the finger lifted where it stopped).
+ */
+export async function touchSwipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = Math.max(1, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 10));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -122,3 +122,56 @@ test('headings, badge, empty state, Clear and delete with confirmations, resend 
   await expect(page.getByTestId('history-badge')).toHaveCount(0);
   expect(await call(page, 'recordCount', 'someone-else')).toBe(1);
 });
+
+/** How many pixels of the element's picture stand out from the white of the tile around it. */
+async function drawnPixels(page: Page, testId: string): Promise<number> {
+  const shot = await page.getByTestId(testId).screenshot();
+  const { data, info } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let drawn = 0;
+  for (let i = 0; i < data.length; i += info.channels) if (765 - data[i] - data[i + 1] - data[i + 2] > 90) drawn++;
+  return drawn;
+}
+
+/** The resend button's and the tab bar's pictures, in the page's order: their address and whether each is painted. */
+function iconPictures(page: Page): Promise<{ src: string; painted: boolean }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-testid="main-tab-bar"] img, [data-testid="history-resend"] img')].map((img) => ({
+      src: img.getAttribute('src') ?? '',
+      painted: img.complete && img.naturalWidth > 0,
+    })),
+  );
+}
+
+test('icons asked for while the network is gone keep a visible shape, and come back once the browser is online', async ({ page, context }) => {
+  const me = await signIn(page, await cloud.account({ name: 'Noor' }));
+  const attic = await cloud.frame({ terminalName: 'Attic' });
+  await cloud.bind(attic.terminalId, me.mobileId);
+  await context.setOffline(true);
+  // The History tab's own icon, and the Gallery's unselected one, are asked for only now.
+  await openHistory(page);
+  const jpeg = [...(await sharp({ create: { width: 320, height: 240, channels: 3, background: '#20b040' } }).jpeg().toBuffer())];
+  const file = await call(page, 'writeFile', 'offline.jpg', jpeg);
+  await call(page, 'seed', [{ terminalId: attic.terminalId, terminalName: 'Attic', mediaType: 0, uploadType: 0, parentId: 'failed', index: 0, state: 3, progress: 20, targetPath: file, thumbPath: file, createTimestamp: Date.now() }]);
+
+  const resend = page.getByRole('button', { name: 'Resend this record?' });
+  await expect(resend.locator('[data-icon-fallback]')).toBeVisible();
+  await expect(page.getByTestId('main-tab-2').locator('[data-icon-fallback]')).toBeVisible();
+  await expect(page.getByTestId('main-tab-0').locator('[data-icon-fallback]')).toBeVisible();
+  const box = (await resend.boundingBox())!;
+  expect([Math.round(box.width), Math.round(box.height)]).toEqual([34, 34]);
+  expect(await drawnPixels(page, 'history-resend')).toBeGreaterThan(20);
+
+  await context.setOffline(false);
+  await expect(page.locator('[data-icon-fallback]')).toHaveCount(0);
+  await expect.poll(() => iconPictures(page)).toEqual([
+    { src: 'assets/img/ic_refresh.png', painted: true },
+    { src: 'assets/img/ic_photo_n.png', painted: true },
+    { src: 'assets/img/ic_home_frames_n.png', painted: true },
+    { src: 'assets/img/ic_history_s.png', painted: true },
+    { src: 'assets/img/ic_my_n.png', painted: true },
+  ]);
+  expect(await drawnPixels(page, 'history-resend')).toBeGreaterThan(20);
+  // Still the button it was: its confirmation opens.
+  await resend.click();
+  await expect(page.getByTestId('alert-dialog').getByTestId('alert-title')).toHaveText('Resend this record?');
+});

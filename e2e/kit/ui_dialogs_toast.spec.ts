@@ -87,6 +87,29 @@ test('a toast during a banner is not lost: it shows for its full time once the b
   await expect(text(page)).toHaveCount(0);
 });
 
+for (const [fading, start, old] of [
+  ['a text toast', (p: Page) => hooks(p, 'toast', 'Uploaded').then(() => p.clock.runFor(1100)), (p: Page) => p.getByText('Uploaded')],
+  ['a banner', (p: Page) => hooks(p, 'banner', 'permission', 0).then(() => hooks(p, 'hideToast')).then(() => p.clock.runFor(100)), (p: Page) => p.getByTestId('permission-banner')],
+] as const) {
+  test(`a banner asked for while ${fading} fades shows at once in its place, for its own time, with nothing of the old`, async ({ dialogs: page }) => {
+    await openDialogs(page);
+    await start(page);
+    await expect(page.locator('.toast-overlay [data-showing="false"]')).toHaveCount(1);
+    await hooks(page, 'banner', 'push', 3000);
+    await expect(banner(page).getByTestId('push-banner')).toBeVisible();
+    await expect(banner(page)).toHaveAttribute('data-showing', 'true');
+    await expect(old(page)).toHaveCount(0);
+    // The end of the fade it came into leaves it alone.
+    await page.clock.runFor(2990);
+    await expect(banner(page)).toHaveAttribute('data-showing', 'true');
+    await expect(old(page)).toHaveCount(0);
+    await page.clock.runFor(20);
+    await expect(banner(page)).toHaveAttribute('data-showing', 'false');
+    await page.clock.runFor(400);
+    await expect(banner(page)).toHaveCount(0);
+  });
+}
+
 test('the push banner: two lines at most with an ellipsis; its tap opens the message page and hides it', async ({ dialogs: page }) => {
   await openDialogs(page);
   await hooks(page, 'banner', 'push', 10000);

@@ -30,6 +30,23 @@ test('the grid fills as pages arrive and scrolls to the last asset with a bounde
   await expect(cellOf(page, 'red.jpg')).toBeVisible();
 });
 
+test('a wheel turn over the header scrolls the grid and the header with it; a tap on the header still opens the preview', async ({ page }) => {
+  await startSeeded(page, fx, { bulk: 30 });
+  const grid = page.getByTestId('picker-grid');
+  const header = page.getByTestId('picker-header');
+  await expect(cellOf(page, 'red.jpg')).toBeVisible();
+  const before = (await header.boundingBox())!;
+  await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const scrolled = await grid.evaluate((el) => el.scrollTop);
+  await expect.poll(async () => Math.round((await header.boundingBox())!.y)).toBe(Math.round(before.y - scrolled));
+  await page.mouse.wheel(0, -120);
+  await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(0);
+  await page.getByTestId('header-preview').click();
+  await expect(page.getByTestId('photo-preview')).toBeVisible();
+});
+
 test('albums switch and the last one opens again after a reload', async ({ page }) => {
   await startSeeded(page, fx, { bulk: 300 });
   await expect(page.getByTestId('album-name')).toHaveText('Recent');

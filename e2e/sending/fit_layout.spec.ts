@@ -1,9 +1,10 @@
 // What a small and a large phone show of the sending road: the picker header's tick follows the
-// grid, the framing preview keeps the photo inside the frame, the withdraw selector fits its panel.
+// grid, the framing preview keeps the photo inside the frame, the withdraw selector fits its panel;
+// and what a landscape window leaves of it.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
-import { cellOf, makeFixtures, tapCell, type Fixtures } from '../helpers/photo_fixtures';
-import { lanFound, row, sending, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
+import { cellOf, COLOURS, longPress, makeFixtures, tapCell, touchSwipe, type Fixtures } from '../helpers/photo_fixtures';
+import { averageColour, hex, lanFound, row, sending, signedInWithLibrary, tickPhotos } from '../helpers/sending_helpers';
 
 let fx: Fixtures = {};
 test.beforeAll(async () => {
@@ -85,3 +86,47 @@ for (const width of [360, 430]) {
     });
   });
 }
+
+test.describe('in a landscape window of 780 x 360 px', () => {
+  test.use({ viewport: { width: 780, height: 360 } });
+
+  test('the History tab keeps its words in view; a swipe over the Gallery header takes it away, and photos further down are ticked and reach the frame', async ({ page }) => {
+    const me = await signedInWithLibrary(page, fx, ['red.jpg', 'green.jpg', 'blue.jpg', 'yellow.jpg', 'purple.jpg', 'orange.jpg']);
+    await sending.bind({ terminalId: 'T0001', mobileId: me.mobileId });
+    // The History tab's empty state keeps its words above the tab bar.
+    await page.getByTestId('main-tab-2').click();
+    const tabBar = await box(page.getByTestId('main-tab-bar'));
+    const empty = await box(page.getByText('Currently you do not have any history'));
+    expect(empty.y + empty.height).toBeLessThanOrEqual(tabBar.y);
+    await lanFound(page);
+
+    // The header is most of the room between the bars: a finger drawn up over it takes it away.
+    const header = page.getByTestId('picker-header');
+    const bar = await box(page.getByTestId('photo-app-bar'));
+    const top = bar.y + bar.height;
+    const h = await box(header);
+    await touchSwipe(page, { x: h.x + h.width / 3, y: h.y + h.height - 10 }, { x: h.x + h.width / 3, y: h.y - 20 });
+    await expect.poll(async () => (await box(header)).y + (await box(header)).height).toBeLessThanOrEqual(top);
+
+    // The next rows, reached by a wheel turn over the grid: two photos of them ticked.
+    const grid = await box(page.getByTestId('picker-grid'));
+    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+    await page.mouse.wheel(0, grid.height);
+    await expect(cellOf(page, 'yellow.jpg')).toBeInViewport({ ratio: 0.5 });
+    await longPress(page, cellOf(page, 'yellow.jpg'));
+    await cellOf(page, 'purple.jpg').getByTestId('tick-circle').click();
+    await expect(cellOf(page, 'purple.jpg').getByTestId('tick-circle')).toHaveAttribute('data-position', '2');
+
+    await page.getByTestId('photo-next').click();
+    if ((await row(page, 'T0001').getAttribute('data-selected')) !== 'true') await row(page, 'T0001').click();
+    await expect(row(page, 'T0001')).toHaveAttribute('data-selected', 'true');
+    await page.getByTestId('recipients-next').click();
+    await page.getByTestId('headline-hint-ok').click();
+    await page.getByTestId('headline-send').click();
+    await expect(page.getByTestId('main-widget')).toBeVisible();
+    await expect.poll(async () => (await sending.lan('T0001', me.mobileId)).length).toBe(2);
+    const colours = await Promise.all((await sending.lan('T0001', me.mobileId)).map(async (r) => averageColour(await sending.lanBody(r.recordId))));
+    const named = colours.map((c) => Object.entries(COLOURS).find(([, colour]) => hex(colour).every((v, i) => Math.abs(v - c[i]) <= 12))?.[0]);
+    expect(named.sort()).toEqual(['purple', 'yellow']);
+  });
+});

@@ -256,7 +256,7 @@ test('a card wish typed key by key reaches the frame as typed', async ({ page })
   expect((await cardsOf(kitchen.terminalId))[0].body.content).toBe('Happy birthday!');
 });
 
-test('a video caption typed key by key reaches the frame as typed', async ({ page }) => {
+test('a video caption typed key by key reaches the frame as typed, at most 110 characters', async ({ page }) => {
   await page.clock.install();
   const me = await signedInWithLibrary(page, video, ['v4.mp4']);
   await sending.bind({ terminalId: 'T0001', mobileId: me.mobileId });
@@ -268,10 +268,15 @@ test('a video caption typed key by key reaches the frame as typed', async ({ pag
   const caption = page.getByTestId('video-editor-caption');
   await caption.click();
   await typeKeyByKey(caption, 'Down by the river');
+  // 114 characters typed in all: the caption holds 110, and what is typed past them is refused.
+  const more = ' where the boats come in at dusk and the old mill turns'.padEnd(97, '.');
+  await caption.pressSequentially(more);
+  const kept = `Down by the river${more}`.slice(0, 110);
+  await expect(caption).toHaveValue(kept);
   // Past the guard against a Send in the first two seconds of the screen.
   await page.clock.fastForward(2100);
   await page.getByTestId('video-editor-send').click();
   await expect(page.getByTestId('main-widget')).toBeVisible();
   await expect.poll(async () => (await sending.lan('T0001', me.mobileId)).length).toBe(1);
-  expect((await sending.lan('T0001', me.mobileId))[0].caption).toBe('Down by the river');
+  expect((await sending.lan('T0001', me.mobileId))[0].caption).toBe(kept);
 });

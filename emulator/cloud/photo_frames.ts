@@ -7,9 +7,9 @@ import { authed, err, mobileOf, ok, type PhotoCtx } from './photo_common';
 export const SHARE_CODE_VALIDITY_MS = 24 * 60 * 60 * 1000;
 /** The share codes a frame keeps, the newest; one more replaces the oldest. */
 export const SHARE_CODES_KEPT = 5;
-/** The wrong code in a row from one account that is refused and holds its codes back. */
+/** The wrong code from one account within `WRONG_CODE_HOLD_MS` that is refused and holds its codes back. */
 export const WRONG_CODES_HELD_AT = 20;
-/** How long an account's codes are refused after that, and how long a run of wrong codes is remembered. */
+/** How long an account's wrong codes count, and how long its codes are refused once held back. */
 export const WRONG_CODE_HOLD_MS = 15 * 60 * 1000;
 const SWITCHES = ['sleepMode', 'timeFormat', 'showFavorite', 'showCaption', 'showWeather', 'lockPhoto', 'videoAutoplay', 'videoMute'];
 const CHOICES: Record<string, readonly string[]> = {
@@ -127,26 +127,24 @@ function issueShareCode(cloud: CloudState, f: EmuFrame): { inviteCode: string; e
 
 /**
  * The frame a code an account typed binds, as `frameOfCode` tells it, or a refusal while the account
- * is held back: the `WRONG_CODES_HELD_AT`th code in a row that binds nothing (unknown or expired) is
- * refused, and so is every code of the account for `WRONG_CODE_HOLD_MS`. A code that binds ends the
- * run; a run left alone that long is forgotten.
+ * is held back: the `WRONG_CODES_HELD_AT`th code that binds nothing (unknown or expired) within
+ * `WRONG_CODE_HOLD_MS` is refused, and so is every code of the account for that long. Codes that
+ * bind do not undo the count: one of the account's own frames, looked up between guesses, would
+ * otherwise let it guess without end.
  */
 export function frameOfAccountCode(cloud: CloudState, userId: string, code: unknown): ReturnType<typeof frameOfCode> | { held: true } {
   const now = cloud.now();
   const guesses = cloud.photo.codeGuesses;
-  const before = guesses.get(userId);
-  if (before && before.heldUntil > now) return { held: true };
+  const before = guesses.get(userId) ?? { wrongAt: [], heldUntil: 0 };
+  if (before.heldUntil > now) return { held: true };
   const found = frameOfCode(cloud, code);
-  if (found && !('expired' in found)) {
-    guesses.delete(userId);
-    return found;
-  }
-  const wrong = (before && now - before.lastAt < WRONG_CODE_HOLD_MS ? before.wrong : 0) + 1;
-  if (wrong >= WRONG_CODES_HELD_AT) {
-    guesses.set(userId, { wrong: 0, lastAt: now, heldUntil: now + WRONG_CODE_HOLD_MS });
+  if (found && !('expired' in found)) return found;
+  const wrongAt = [...before.wrongAt.filter((at) => now - at < WRONG_CODE_HOLD_MS), now];
+  if (wrongAt.length >= WRONG_CODES_HELD_AT) {
+    guesses.set(userId, { wrongAt: [], heldUntil: now + WRONG_CODE_HOLD_MS });
     return { held: true };
   }
-  guesses.set(userId, { wrong, lastAt: now, heldUntil: 0 });
+  guesses.set(userId, { wrongAt, heldUntil: 0 });
   return found;
 }
 

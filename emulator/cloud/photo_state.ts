@@ -153,8 +153,8 @@ export class PhotoState {
   icons = new Map<string, { bytes: Buffer; contentType: string }>();
   /** Desktop-login sessions: "new", "scanned", "confirmed", "cancelled". */
   webSessions = new Map<string, string>();
-  /** Each account's wrong pairing and share codes in a row, and until when its codes are refused (epoch ms). */
-  codeGuesses = new Map<string, { wrong: number; lastAt: number; heldUntil: number }>();
+  /** When each account typed its wrong pairing and share codes that still count, and until when its codes are refused (epoch ms). */
+  codeGuesses = new Map<string, { wrongAt: number[]; heldUntil: number }>();
   resources: Record<string, Array<{ fileUrl: string; linkUrl: string; sort: string }>> = {
     BANNER: [
       { fileUrl: `${resourceOrigin()}/res/banner2.png`, linkUrl: 'https://127.0.0.1/b2', sort: '2' },

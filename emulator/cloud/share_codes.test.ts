@@ -106,7 +106,7 @@ describe('a frame’s pairing code and the share codes it hands out', () => {
     expect(answers).toEqual([...Array<string>(7).fill('600502'), ...Array<string>(5).fill('0'), '0']);
   });
 
-  it('an account’s 20th wrong code in a row is refused, and every code of it for a while; then a right code binds', async () => {
+  it('an account’s 20th wrong code within a quarter of an hour is refused, and every code of it for a while; then a right code binds', async () => {
     const f = emu.frameControls.addFrame({ terminalName: 'Shed', inviteCode: '15550005' });
     const guesser = emu.frameControls.addAccount();
     const answers = [];
@@ -123,11 +123,7 @@ describe('a frame’s pairing code and the share codes it hands out', () => {
     expect(emu.frameControls.frame(f.terminalId)!.members).toHaveLength(2);
   });
 
-  it.each([
-    ['a code that binds ends the run of wrong ones', (a: Account) => bindWith(a, '15550006').then(() => undefined)],
-    ['a run left alone for a quarter of an hour is forgotten', () => void emu.advanceClock(15 * 60 * 1000)],
-  ])('%s', async (_what, between) => {
-    emu.frameControls.addFrame({ terminalName: 'Barn', inviteCode: '15550006' });
+  it('wrong codes older than a quarter of an hour no longer count', async () => {
     const a = emu.frameControls.addAccount();
     const wrong = async (n: number) => {
       const got = [];
@@ -135,8 +131,25 @@ describe('a frame’s pairing code and the share codes it hands out', () => {
       return got;
     };
     expect(await wrong(19)).toEqual(Array<string>(19).fill('600502'));
-    await between(a);
+    emu.advanceClock(15 * 60 * 1000);
     expect(await wrong(19)).toEqual(Array<string>(19).fill('600502'));
+  });
+
+  it('right codes between do not reset the count: 285 guesses, each 19 followed by a look-up of the account’s own frame, are held back at the 20th', async () => {
+    const own = emu.frameControls.addFrame({ terminalName: 'Den', inviteCode: '15550007' });
+    emu.frameControls.addFrame({ terminalName: 'Study', inviteCode: '15550008' });
+    const a = emu.frameControls.addAccount();
+    emu.frameControls.bind(own.terminalId, a.mobileId, true);
+    const guesses: string[] = [];
+    const ownLookUps: string[] = [];
+    for (let i = 0; i < 285; i++) {
+      guesses.push(await (i % 2 ? bindWith : lookUp)(a, String(18880000 + i)));
+      if (i % 19 === 18) ownLookUps.push(await lookUp(a, '15550007'));
+    }
+    expect(guesses).toEqual([...Array<string>(19).fill('600502'), ...Array<string>(266).fill('600507')]);
+    expect(ownLookUps).toEqual(['0', ...Array<string>(14).fill('600507')]);
+    // The other frame's code does not bind while the account is held back.
+    expect(await bindWith(a, '15550008')).toBe('600507');
   });
 
   it('a code no frame handed out is refused as invalid', async () => {

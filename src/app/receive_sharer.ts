@@ -5,7 +5,9 @@
 import { HiveMgr } from './hive_mgr';
 import { FunctionUtil } from './function_util';
 import { mainBuildContext } from './variable';
-import { shareInService, type SharedMediaFile } from '../platform/share_in';
+import { mediaFiles } from '../platform/media_files';
+import { shareInService, shareIntakeFolder, type SharedMediaFile } from '../platform/share_in';
+import { holdDeliveredFiles, sweepIntakeFiles } from './share_files';
 import { Logger } from '../utils/logger';
 import { devHooks } from './dev_hooks';
 
@@ -29,16 +31,24 @@ export class ReceiveSharer {
     devHooks.shareIntakeStarted?.();
     this.mediaSubscription?.cancel();
     const take = (batch: SharedMediaFile[]) => {
+      holdDeliveredFiles(batch.map((item) => item.path));
       void this.toShareTarget(batch);
       // The shared files are taken already; a failed reset only leaves the plugin holding its copy of the list
       void shareInService().reset().catch(() => undefined);
     };
     this.mediaSubscription = shareInService().listen(take, () => undefined);
-    shareInService()
+    const delivered = shareInService()
       .initialMedia()
       .then(take)
       // No shared files at start when the plugin cannot tell: later shares still come through the listener
       .catch(() => undefined);
+    // With the start's batch held, what else lies in the intake folder is what an earlier run left.
+    sweepIntakeFiles(delivered, mediaFiles, () => shareIntakeFolder()).then(
+      (removed) => {
+        if (removed.length > 0) Logger.log(`removed ${removed.length} shared files an earlier run left`);
+      },
+      (e: unknown) => Logger.log(`sweeping the share intake failed: ${String(e)}`),
+    );
   }
 
   toShareTarget(items: SharedMediaFile[] | null | undefined): Promise<void> {

@@ -1,14 +1,21 @@
 /**
  * The app's own files of shared items: on Android the intake's file itself, moved out of the
- * intake's reach, on iOS a copy of the other app's file. Each lies in a folder of the intake named
- * by the shared path ("share_in/.copies/<md5 of the path>/<shared name>"), so the same file shared
- * again lands on the same name and the shared name is kept as it is.
+ * intake's reach, on iOS a copy of the other app's file. Each lies in a folder of its own inside the
+ * intake's ("share_in/.copies/<md5 of the shared path>/<shared name>"), so the shared name is kept
+ * as it is. A name is taken only while nothing is there: another file shared under a path used
+ * before (apps share as "image.jpg" again and again) gets the next free folder ("<md5>-2", "<md5>-3"
+ * and so on), so an own file is never replaced.
  *
  * A file is needed while an item being shared holds it (from its intake until its send's records
- * are stored) and while a stored record may still be sent from it; the sweep removes the others.
- * Intake and sweep take turns under one lock, so a sweep never removes a file being taken in.
+ * are stored) and while a stored record names it, whatever the record's state (a delivered batch
+ * can be sent again by a quick re-send); the sweep removes the others. Intake and sweep take turns
+ * under one lock, so a sweep never removes a file being taken in, nor the intake a name being swept.
+ *
+ * The intake's own files (the shared files it writes into its folder, before any item takes them
+ * in) are held from their delivery on for the rest of the run; the start's sweep of the intake
+ * folder removes those no delivered batch names: what an earlier run left.
  */
-import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
+import type { WalkRecord } from '../entity/walk_record';
 import { Lock } from '../platform/lock';
 import { baseName, partialMadeHere, type MediaFiles } from '../platform/media_files';
 import { md5Hex } from '../utils/md5';
@@ -20,9 +27,13 @@ export function shareOwnFolder(intakeFolder: string): string {
   return `${intakeFolder.replace(/\/+$/, '')}/${OWN_FOLDER}`;
 }
 
-/** Where the app keeps its own file of the shared file at `source`. */
-export function shareOwnPath(intakeFolder: string, source: string): string {
-  return `${shareOwnFolder(intakeFolder)}/${md5Hex(source)}/${baseName(source)}`;
+/**
+ * Where the app keeps its own file of the shared file at `source`: the first choice, or the `n`th
+ * when the earlier ones are taken.
+ */
+export function shareOwnPath(intakeFolder: string, source: string, n = 1): string {
+  const folder = n === 1 ? md5Hex(source) : `${md5Hex(source)}-${n}`;
+  return `${shareOwnFolder(intakeFolder)}/${folder}/${baseName(source)}`;
 }
 
 /** Whether the path lies in the folder of the app's own files: no shared file lies there. */
@@ -30,17 +41,56 @@ export function inShareOwnFolder(intakeFolder: string, path: string): boolean {
   return path.startsWith(`${shareOwnFolder(intakeFolder)}/`) || path === shareOwnFolder(intakeFolder);
 }
 
+/**
+ * A shared path as a plain local path: percent-decoded (as delivered when it is not valid
+ * encoding) and without its "file://"; undefined for anything that is not a plain absolute path
+ * (another scheme, a protocol text, a "." or ".." step, a NUL).
+ */
+export function plainSharedPath(raw: string): string | undefined {
+  let path = raw;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    path = raw;
+  }
+  if (path.startsWith('file://')) path = path.slice('file://'.length);
+  if (path.includes('\0') || !path.startsWith('/')) return undefined;
+  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path) || path.includes('://')) return undefined;
+  if (path.split('/').some((p) => p === '..' || p === '.')) return undefined;
+  return path.replace(/\/{2,}/g, '/');
+}
+
 const lock = new Lock();
 const holds = new Map<string, number>();
 
+function hold(path: string): void {
+  holds.set(path, (holds.get(path) ?? 0) + 1);
+}
+
 /**
- * Runs `take` (the move or copy of a shared file to `own`) with `own` held, under the lock the
- * sweep takes, so the file is held from the moment it appears.
+ * Takes the shared file at `source` in as an own file: under the lock the sweep takes, the first
+ * own path nothing is at is chosen and held, and `take` moves or copies
+ * the file there. Resolves with the own path, held, once `take` reports the file there; otherwise
+ * (false or a failure, which is passed on) the path is let go and nothing there was touched.
  */
-export function takeInShareFile<T>(own: string, take: () => Promise<T>): Promise<T> {
-  return lock.synchronized(() => {
-    holds.set(own, (holds.get(own) ?? 0) + 1);
-    return take();
+export function takeInShareFile(
+  intakeFolder: string,
+  source: string,
+  exists: (path: string) => Promise<boolean>,
+  take: (own: string) => Promise<boolean>,
+): Promise<string | undefined> {
+  return lock.synchronized(async () => {
+    let n = 1;
+    while (await exists(shareOwnPath(intakeFolder, source, n))) n += 1;
+    const own = shareOwnPath(intakeFolder, source, n);
+    hold(own);
+    let taken = false;
+    try {
+      taken = await take(own);
+    } finally {
+      if (!taken) releaseShareFile(own);
+    }
+    return taken ? own : undefined;
   });
 }
 
@@ -51,15 +101,21 @@ export function releaseShareFile(own: string): void {
   else holds.delete(own);
 }
 
-/** Until it is at the frame, a record may be sent again from its source. */
-function mayBeSentAgain(r: WalkRecord): boolean {
-  return r.state !== WalkRecordState.received && r.state !== WalkRecordState.read;
+/**
+ * Holds the intake's files a delivered batch names for the rest of the run: the intake sweep leaves
+ * them, whether they are taken in, refused or still waiting for the share-in screen.
+ */
+export function holdDeliveredFiles(rawPaths: readonly string[]): void {
+  for (const raw of rawPaths) {
+    const path = plainSharedPath(raw);
+    if (path !== undefined) hold(path);
+  }
 }
 
 /**
- * Deletes the app's own files of shared items that nothing needs: none held, none a record that may
- * still be sent refers to (by its source path, or by the id its asset was given before the path was
- * stored). `records` is asked under the lock. Resolves with the paths deleted.
+ * Deletes the app's own files of shared items that nothing needs: none held, none a stored record
+ * names (by its source path, or by the id its asset was given before the path was stored).
+ * `records` is asked under the lock. Resolves with the paths deleted.
  */
 export function sweepShareFiles(files: MediaFiles, intakeFolder: string, records: () => readonly WalkRecord[]): Promise<string[]> {
   return lock.synchronized(async () => {
@@ -71,7 +127,6 @@ export function sweepShareFiles(files: MediaFiles, intakeFolder: string, records
     const paths = new Set<string>();
     const ids = new Set<string>();
     for (const r of records()) {
-      if (!mayBeSentAgain(r)) continue;
       const at = r.originPath?.lastIndexOf(marker) ?? -1;
       if (at >= 0) paths.add(r.originPath!.slice(at + marker.length));
       if (r.originId) ids.add(r.originId);
@@ -87,4 +142,34 @@ export function sweepShareFiles(files: MediaFiles, intakeFolder: string, records
     }
     return removed;
   });
+}
+
+let intakeSwept: Promise<unknown> = Promise.resolve();
+
+/**
+ * Once `delivered` has settled (the start's batch held), deletes the files the intake left in its
+ * folder that no delivered batch of this run names (its own folder's files are the other sweep's).
+ * Resolves with the paths deleted.
+ */
+export function sweepIntakeFiles(delivered: Promise<unknown>, files: () => MediaFiles, intakeFolder: () => Promise<string>): Promise<string[]> {
+  const sweep = delivered.then(async () => {
+    const folder = await intakeFolder();
+    return lock.synchronized(async () => {
+      const removed: string[] = [];
+      for (const f of await files().filesIn(folder)) {
+        if (holds.has(f) || partialMadeHere(f)) continue;
+        await files().delete(f);
+        removed.push(f);
+      }
+      return removed;
+    });
+  });
+  // Only the end is waited for here; the caller hears of a failure through `sweep`.
+  intakeSwept = sweep.catch(() => undefined);
+  return sweep;
+}
+
+/** The last sweep of the intake folder, done (failed or not). */
+export function lastIntakeSweep(): Promise<unknown> {
+  return intakeSwept;
 }

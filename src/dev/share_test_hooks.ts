@@ -1,3 +1,4 @@
+import { lastIntakeSweep } from '../app/share_files';
 import { mediaFiles } from '../platform/media_files';
 import { Platform } from '../platform/platform_os';
 import { intakeFilePath, shareInService, shareIntakeFolder, type SharedMediaFile } from '../platform/share_in';
@@ -23,6 +24,8 @@ export function installShareTestHooks(): void {
     async share(files) {
       const intake = shareInService();
       if (!(intake instanceof BrowserShareIn)) throw new Error('no browser share intake');
+      // The start's sweep of the intake folder is over before this intake writes into it.
+      await lastIntakeSweep();
       const folder = await shareIntakeFolder();
       await mediaFiles().ensureDir(folder);
       const written = files.map((f) => intakeFilePath(folder, f.name));

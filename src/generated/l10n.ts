@@ -507,7 +507,7 @@ const ENGLISH: Readonly<Record<string, string>> = {
   stringToastCheckInternet: 'Please connect to the internet',
   stringToastCheckVersion: 'You are up to date',
   stringToastCodeError: 'Invalid invite code',
-  stringToastCodeTooManyTries: 'Too many incorrect codes. Please try again later.',
+  stringToastCodeTooManyTries: 'Too many incorrect codes. Please try again in 15 minutes.',
   stringToastConnectionFailed: 'Network connection failed, please check your network settings!',
   stringToastInputEmpty: 'This field cannot be empty',
   stringToastInvalidInvitationCode: 'Invitation code expired. Please try again.',

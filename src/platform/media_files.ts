@@ -58,6 +58,11 @@ export interface OpenedFile {
    * what moved is put back and `to` is left as it was.
    */
   moveTo(to: string): Promise<boolean>;
+  /**
+   * Deletes the entry the file is known by (the path it was opened by, or where it was moved), only
+   * when that entry still is this open file: anything put there since is left. True when deleted.
+   */
+  discard(): Promise<boolean>;
   /** Whether the open file's length is still `size`. */
   unchanged(): Promise<boolean>;
   close(): Promise<void>;

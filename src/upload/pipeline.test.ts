@@ -14,6 +14,7 @@ import { onRecordRemoved, onRecordsChanged, stopListening } from './testing/pipe
 import { lanCloudSuite } from './testing/lan_cloud_suite';
 import { openWorld, type Account, type World } from './testing/pipeline_world';
 import { ImgUpload } from './walk_record_uploader';
+import { S } from '../generated/l10n';
 import { WalkRecordNotifyer } from './walk_record_notifyer';
 
 const lanHost = '127.0.0.41';
@@ -37,9 +38,11 @@ let emu: CloudEmulator;
 let frame: FrameEmulator;
 let account: Account;
 let lib: { dir: string };
-beforeAll(() => {
+beforeAll(async () => {
   ({ emu, frame, account } = peers);
   lib = { dir: peers.library };
+  // A send whose file is gone tells the person in the app's words.
+  await S.load({ languageCode: 'en' });
 });
 
 /** Holds every registration until `count` are waiting, so they all run at once. */

@@ -6,6 +6,8 @@ import { WalkRecord, WalkRecordState } from '../entity/walk_record';
 import { makeImage, makeVideo, probe, tempFolder } from '../media/testing/fixtures';
 import { StageClock } from '../net/timer_test_kit';
 import { setClock, systemClock } from '../platform/clock';
+import { Ids } from '../res/string';
+import { S } from '../generated/l10n';
 import { onRecordRemoved, stopListening } from './testing/pipeline_listen';
 import { compressedFileTarget, spliceVideoTarget } from './resend';
 import { cloudAccount, openWorld, type Account, type World } from './testing/pipeline_world';
@@ -21,6 +23,7 @@ let w: World;
 let time: StageClock;
 
 beforeAll(async () => {
+  await S.load({ languageCode: 'en' });
   lib = await tempFolder('resend-lib-');
   await Promise.all([
     makeImage(join(lib.dir, 'Camera', 'a.jpg'), 1600, 1200),
@@ -107,16 +110,17 @@ describe('resend of failed records', () => {
     await expect(stat(splice)).rejects.toThrow();
   });
 
-  it('deletes a failed record whose source is gone and tells the history', async () => {
+  it('deletes the failed records whose source is gone, tells the history of each and the person once', async () => {
     const removed: string[] = [];
     onRecordRemoved((x) => {
       removed.push(x.id!);
       w.poke();
     });
     const r = await stored({ originId: 'Camera/none.jpg', originPath: origin('none.jpg') });
-    await w.uploader.uploadRecords([r]);
-    await w.until(() => removed.length === 1);
-    expect(removed).toEqual([r.id]);
+    const s = await stored({ originId: 'Camera/nor.jpg', originPath: origin('nor.jpg') });
+    await w.uploader.uploadRecords([r, s]);
+    await w.until(() => removed.length === 2);
+    expect([removed.sort(), w.told]).toEqual([[r.id, s.id].sort(), [Ids.stringLocalFileNotExist]]);
     expect(w.hive.getWalkRecord(r.id!)).toBeFalsy();
     expect([r.state, r.progress, r.uploadFailReason]).toEqual([3, 1, '文件不存在']);
   });

@@ -33,10 +33,11 @@ import { blessingCards, BlessingFactory, RekoveBlessingFactory } from './blessin
 import { RekoveFactory } from './record_withdraw';
 import { ThumbFactory, ThumbTask } from './thumb_factory';
 import { UploadFactory, defaultUploadDeps, type UploadDeps } from './upload_factory';
-import { announce, announceBatch, pipelineEvents } from './pipeline_events';
-import { releaseShareFile, sweepShareFiles } from '../app/share_files';
+import { announce, announceBatch } from './pipeline_events';
+import { releaseShareFile } from '../app/share_files';
 import { ShareAssetEntity } from '../media/asset_entities';
-import { shareIntakeFolder } from '../platform/share_in';
+import { ShareSweeps } from './share_sweeps';
+import { dropRecordsOfGoneSource, sourceGoneNotice } from './source_gone';
 import { extraAt, ImgUpload, parseExtra, type IUpload } from './send_request';
 import { saveInBackground } from './background_save';
 import { createCompressedFolder, startupCompressedFolder } from './compressed_folder';
@@ -88,12 +89,10 @@ export class WalkRecordUploader {
   readonly compressImgFactory: CompressImgFactory;
   readonly compressVideoFactory: CompressVideoFactory;
   readonly compressLiveFactory: CompressLiveFactory;
-  /** The sweep of shared files waiting to start, and the last one asked for. */
-  private sweepQueued: Promise<void> | null = null;
-  private sweepChain: Promise<void> = Promise.resolve();
-  private sweepTriggers: Array<() => void> | null = null;
+  private readonly shareSweeps: ShareSweeps;
 
   private constructor(private readonly deps: UploaderDeps) {
+    this.shareSweeps = new ShareSweeps(deps.files, deps.hive);
     const folder = () => this.compressedDir;
     this.thumbFactory = new ThumbFactory(320, { folder, provider: deps.provider, files: deps.files });
     this.uploadFactory = new UploadFactory(deps.upload);
@@ -126,7 +125,7 @@ export class WalkRecordUploader {
       WalkRecordUploader._instance = new WalkRecordUploader(WalkRecordUploader._deps);
       // The app's own pipeline comes up after the start-up made its folder: from then on it sweeps
       // the shared files an earlier run left and those its sends stop needing.
-      if (WalkRecordUploader._deps === defaultUploaderDeps) WalkRecordUploader._instance.startShareSweeps();
+      if (WalkRecordUploader._deps === defaultUploaderDeps) WalkRecordUploader._instance.shareSweeps.start();
     }
     return WalkRecordUploader._instance;
   }
@@ -137,7 +136,7 @@ export class WalkRecordUploader {
 
   /** Starts a fresh singleton on other collaborators (Node runs and tests). */
   static configure(deps: Partial<UploaderDeps> = {}): WalkRecordUploader {
-    WalkRecordUploader._instance?.stopShareSweeps();
+    WalkRecordUploader._instance?.shareSweeps.stop();
     WalkRecordUploader._deps = { ...defaultUploaderDeps, ...deps };
     WalkRecordUploader._instance = new WalkRecordUploader(WalkRecordUploader._deps);
     return WalkRecordUploader._instance;
@@ -145,55 +144,17 @@ export class WalkRecordUploader {
 
   async createCompressedDir(): Promise<void> {
     await createCompressedFolder(this.deps.files, (path) => (this._compressedDir = path));
-    this.startShareSweeps();
+    this.shareSweeps.start();
   }
 
-  /**
-   * Sweeps the app's own files of shared items now (those an earlier run left) and again whenever
-   * records leave the store or reach their frame, the moments a file stops being needed.
-   */
-  private startShareSweeps(): void {
-    if (this.sweepTriggers) return;
-    const sweep = () => void this.sweepShareFiles();
-    const events = pipelineEvents.listen((e) => {
-      if (e.kind === 'delivered' || (e.kind === 'changed' && e.polled)) sweep();
-    });
-    this.sweepTriggers = [this.deps.hive().onRecordsRemoved(sweep), () => events.cancel()];
-    sweep();
-  }
-
-  private stopShareSweeps(): void {
-    for (const stop of this.sweepTriggers ?? []) stop();
-    this.sweepTriggers = null;
-  }
-
-  /** The last sweep of shared files asked for, done (one a change of records asked for included). */
+  /** The last sweep of the app's own files of shared items asked for, done. */
   get lastShareSweep(): Promise<void> {
-    return this.sweepChain;
+    return this.shareSweeps.last;
   }
 
-  /**
-   * Deletes the app's own files of shared items that nothing needs any more. Sweeps run one at a
-   * time; those asked for while one runs are one more after it. Resolves when that sweep is done.
-   */
+  /** Sweeps the app's own files of shared items that nothing names any more. */
   sweepShareFiles(): Promise<void> {
-    if (this.sweepQueued) return this.sweepQueued;
-    const next = this.sweepChain.then(async () => {
-      this.sweepQueued = null;
-      try {
-        const files = this.deps.files();
-        if ((await files.documentsDir()) === null) return;
-        // The records are read from the opened store only: an unopened one would list none.
-        await this.deps.hive().init();
-        const removed = await sweepShareFiles(files, await shareIntakeFolder(files), () => this.deps.hive().getAll(null));
-        if (removed.length > 0) Logger.log(`removed ${removed.length} shared files nothing needs`);
-      } catch (e) {
-        Logger.log(`sweeping shared files failed: ${String(e)}`);
-      }
-    });
-    this.sweepQueued = next;
-    this.sweepChain = next;
-    return next;
+    return this.shareSweeps.sweep();
   }
 
   /** Stores the request's records and starts preparing its assets. */
@@ -289,9 +250,10 @@ export class WalkRecordUploader {
       return r && r.isInBox ? r : null;
     };
 
+    const gone = sourceGoneNotice(this.deps.toast);
     assets.forEach((asset, j) => {
       const ready = (file: string | null) =>
-        this._fileReady(request, asset, j, file, recordOf).catch((e: unknown) => Logger.log(`preparing ${asset.id} failed: ${String(e)}`));
+        this._fileReady(request, asset, j, file, recordOf, gone).catch((e: unknown) => Logger.log(`preparing ${asset.id} failed: ${String(e)}`));
       void provider.getAssetFile(asset).then(ready, (e: unknown) => {
         Logger.log(`origin file of ${asset.id} not found: ${String(e)}`);
         return ready(null);
@@ -307,15 +269,11 @@ export class WalkRecordUploader {
     j: number,
     file: string | null,
     recordOf: (device: WalkDevice, asset: LibraryAsset, j: number) => WalkRecord | null,
+    gone: () => void,
   ): Promise<void> {
     const devices = request.getDevices();
     if (!file || !(await this.deps.files().exists(file))) {
-      for (const device of devices) {
-        const r = recordOf(device, asset, j);
-        if (!r) continue;
-        await r.delete();
-        announce({ kind: 'removed', record: r });
-      }
+      await dropRecordsOfGoneSource(devices.map((d) => recordOf(d, asset, j)).filter((r): r is WalkRecord => r !== null), gone);
       return;
     }
     const records: WalkRecord[] = [];
@@ -404,6 +362,7 @@ export class WalkRecordUploader {
     const files = this.deps.files();
     const resend: ResendDeps = { folder: () => this.compressedDir, files: () => files, provider: this.deps.provider };
     const now = clock().now();
+    const gone = sourceGoneNotice(this.deps.toast);
     let k = 0;
     // The prepared-file lengths are read first, so the loop below itself runs in one step and
     // the batch's order holds for the records that go straight to the upload pool.
@@ -431,9 +390,9 @@ export class WalkRecordUploader {
           record.state = WalkRecordState.waitingCompression;
           record.progress = 1;
           saveInBackground(record);
-          void getOriginWithWalkRecord(resend, record, (file) => this._resendSource(record, file)).catch((e: unknown) => {
+          void getOriginWithWalkRecord(resend, record, (file) => this._resendSource(record, file, gone)).catch((e: unknown) => {
             Logger.log(`resend of ${record.id ?? ''} failed: ${String(e)}`);
-            this._resendSource(record, null);
+            this._resendSource(record, null, gone);
           });
         } else {
           record.state = WalkRecordState.compressed;
@@ -445,17 +404,14 @@ export class WalkRecordUploader {
     });
   }
 
-  private _resendSource(record: WalkRecord, file: string | null): void {
+  private _resendSource(record: WalkRecord, file: string | null, gone: () => void): void {
     const isLive = parseExtra(record.extraInfo)?.live === true;
     if (!file) {
       if (!record.isInBox) return;
       record.state = WalkRecordState.failed;
       record.progress = 1;
       record.uploadFailReason = '文件不存在';
-      void record
-        .delete()
-        .then(() => announce({ kind: 'removed', record }))
-        .catch((e: unknown) => Logger.log(`delete of ${record.id ?? ''} failed: ${String(e)}`));
+      dropRecordsOfGoneSource([record], gone).catch((e: unknown) => Logger.log(`delete of ${record.id ?? ''} failed: ${String(e)}`));
       return;
     }
     const pool = isLive ? this.compressLiveFactory : record.mediaType === 0 ? this.compressImgFactory : this.compressVideoFactory;

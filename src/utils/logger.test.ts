@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../app/global_config';
 import { Environment } from '../platform/build_environment';
@@ -56,6 +58,32 @@ describe('Logger', () => {
     expect(lines.every((l) => l.length < 10_000)).toBe(true);
   });
 
+  const secret = 'hunter2-correct-horse-battery-staple';
+  const x = (n: number) => 'x'.repeat(n);
+  // Masking a long value first makes the scanned head shorter than the cut: what lay at the scan's
+  // end comes within the kept piece.
+  const shortened = `token=${'s'.repeat(1997)} `;
+  it.each<[string, string, string]>([
+    ['a line of 4,001 characters', 'a'.repeat(4001), `${'a'.repeat(4000)}… (4001 characters in all)`],
+    ['a token across the cut: masked, and the line goes on after it', `${x(3980)} token=${'k'.repeat(30)} ${'y'.repeat(2000)}`, `${x(3980)} token=*** ${'y'.repeat(9)}… (6018 characters in all)`],
+    ['a quoted secret across the scan’s end', `${shortened}${x(2895)},"password":"${secret.repeat(40)}"`, `token=*** ${x(2895)},"password":"***"… (${4900 + 12 + secret.length * 40 + 1} characters in all)`],
+    ['a token whose dots lie past the scan’s end', `${x(3500)} eyJhbGciOiJIUzI1NiJ9.${'p'.repeat(2000)}.sig`, `${x(3500)} ***… (5526 characters in all)`],
+    ['a surrogate pair across the cut', `${'a'.repeat(3999)}😀${'b'.repeat(10)}`, `${'a'.repeat(3999)}… (4011 characters in all)`],
+    ['a surrogate pair across the scan’s end', `${shortened}${x(2995)}😀${'b'.repeat(10)}`, `token=*** ${x(2995)}… (5011 characters in all)`],
+  ])('%s: at most 4,000 characters kept, masked before the cut', (_what, message, kept) => {
+    GlobalConfig.environment = Environment.dev;
+    Logger.log(message);
+    expect(Logger.customInterceptedLogs[0].replace(/^【[^】]*】 /, '')).toBe(kept);
+  });
+
+  it('keeps a copy of each cut line: 25 lines of 10 MB hold under 1 MB', () => {
+    const child = fileURLToPath(new URL('./testing/kept_lines_child.ts', import.meta.url));
+    const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', child], { encoding: 'utf8' });
+    const held = JSON.parse(/^@@held (.*)$/m.exec(out)![1]) as { kept: number; bytes: number };
+    expect(held.kept).toBe(25);
+    expect(held.bytes).toBeLessThan(1024 * 1024);
+  });
+
   it('prints the fixed tags without a time', () => {
     GlobalConfig.environment = Environment.acc;
     Logger.printLog('join');
@@ -108,6 +136,8 @@ describe('redactSecrets', () => {
     ['error at line 3\n  password: hunter2\nnext line', 'error at line 3\n  password: ***\nnext line'],
     ['languageCode=en responseCode=200 statusCode: 500', 'languageCode=en responseCode=200 statusCode: 500'],
     ['https://h/p?name=a', 'https://h/p?name=a'],
+    // A text that ends inside a quoted secret.
+    ['{"n":1,"password":"hunter2', '{"n":1,"password":"***"'],
   ])('%s', (input, out) => {
     expect(redactSecrets(input)).toBe(out);
   });

@@ -25,6 +25,12 @@ function sticky(re: RegExp, text: string, at: number): string | undefined {
   return re.exec(text)?.[0];
 }
 
+// A quote that opens a value and is not closed in the text: the value is all that follows (a line
+// cut in the middle of it, or a caller's text that ends inside it).
+function unclosed(text: string, at: number): string | undefined {
+  return text[at] === '"' || text[at] === "'" ? text.slice(at) : undefined;
+}
+
 function maskKeyValues(text: string): string {
   let out = '';
   let copied = 0;
@@ -40,7 +46,7 @@ function maskKeyValues(text: string): string {
       continue;
     }
     const valueAt = key.index + key[0].length;
-    const value = sticky(QUOTED, text, valueAt) ?? sticky(key[3].includes('=') ? SHORT_VALUE : LONG_VALUE, text, valueAt);
+    const value = sticky(QUOTED, text, valueAt) ?? sticky(key[3].includes('=') ? SHORT_VALUE : LONG_VALUE, text, valueAt) ?? unclosed(text, valueAt);
     if (value === undefined) {
       at = valueAt;
       continue;
@@ -53,9 +59,16 @@ function maskKeyValues(text: string): string {
   return out + text.slice(copied);
 }
 
-/** Masks credential-looking parts of a log line. */
-export function redactSecrets(text: string): string {
-  return maskKeyValues(text).replace(BEARER, `$1 ${MASK}`).replace(JWT, MASK);
+// The start of a token at the end of a piece cut from a longer text: its dots may lie beyond the cut.
+const JWT_START_AT_END = /\beyJ[A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]*){0,2}$/;
+
+/**
+ * Masks credential-looking parts of a log line. `cut`: the text is the head of a longer one, so a
+ * secret may run on past its end; what of one lies in it is masked to its end all the same.
+ */
+export function redactSecrets(text: string, cut = false): string {
+  const masked = maskKeyValues(text).replace(BEARER, `$1 ${MASK}`).replace(JWT, MASK);
+  return cut ? masked.replace(JWT_START_AT_END, MASK) : masked;
 }
 
 function toText(message: unknown): string {
@@ -86,16 +99,39 @@ export function formatLogTime(ms: number): string {
 
 /** The most characters of one message a line keeps; a longer one is cut, its full length noted. */
 export const LOG_LINE_LIMIT = 4000;
-// A secret that starts before the cut is masked in the head that is scanned, so the scan reads a
-// little beyond it; what follows is never scanned, printed or kept.
+// The head that is scanned reaches a little beyond the cut, so a secret that starts before the cut
+// is masked whole and what follows it still shows; what lies past the head is never scanned,
+// printed or kept. A secret that runs on past the head is masked to the head's end.
 const SCANNED_BEYOND_CUT = 1000;
+
+/** `at`, or one less where `at` would part the two halves of a surrogate pair. */
+function codePointEnd(text: string, at: number): number {
+  if (at <= 0 || at >= text.length) return at;
+  const high = text.charCodeAt(at - 1);
+  const low = text.charCodeAt(at);
+  return high >= 0xd800 && high <= 0xdbff && low >= 0xdc00 && low <= 0xdfff ? at - 1 : at;
+}
+
+/** The first `length` characters of `text`, ending on a whole code point. */
+function headOf(text: string, length: number): string {
+  return text.slice(0, codePointEnd(text, length));
+}
 
 /** The message as one line shows it: masked and cut. */
 function shown(message: unknown): string {
   const text = toText(message);
   if (text.length <= LOG_LINE_LIMIT) return redactSecrets(text);
-  const head = redactSecrets(text.slice(0, LOG_LINE_LIMIT + SCANNED_BEYOND_CUT)).slice(0, LOG_LINE_LIMIT);
+  const head = headOf(redactSecrets(headOf(text, LOG_LINE_LIMIT + SCANNED_BEYOND_CUT), true), LOG_LINE_LIMIT);
   return `${head}… (${text.length} characters in all)`;
+}
+
+/**
+ * The same characters in a string of their own. A piece cut from a string, or joined from such
+ * pieces, can keep the whole string it came from in memory (10 MB kept for a line of 4,000
+ * characters); a parsed copy refers to nothing else.
+ */
+function ownCopy(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
 }
 
 /** Where printed lines go; tests swap it to capture output. */
@@ -121,7 +157,7 @@ export class Logger {
 
   static memoryListLog(message: unknown, tag?: string): void {
     if (isReleaseBuild()) return;
-    const kept = `【${formatLogTime(clock().now())}】 ${shown(message)}`;
+    const kept = ownCopy(`【${formatLogTime(clock().now())}】 ${shown(message)}`);
     const lines = Logger.customInterceptedLogs;
     lines.push(kept);
     if (lines.length > Logger.keptLineLimit) lines.splice(0, lines.length - Logger.keptLineLimit);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WRONG_CODE_HOLD_MS, WRONG_CODES_HELD_AT } from '../../emulator/cloud/photo_frames';
 import { HiveMgr } from '../app/hive_mgr';
 import { FrameBindEvent, FrameRenameEvent } from '../event';
 import { ResponseState } from '../net/mirva_request/response_state';
@@ -65,6 +66,13 @@ describe('binding by pairing code', () => {
     expect(lists).toEqual(bound ? [1] : []);
     if (bound) expect(model.devices.map((d) => d.terminalId)).toEqual([frame.terminalId]);
     expect(wwaLinks()).toBe(0);
+  });
+
+  it('the twentieth wrong code in a row is refused with the lock toast, which says how long the service holds codes back', async () => {
+    await w.signIn('1');
+    for (let i = 0; i < WRONG_CODES_HELD_AT; i++) await model.bindConnect(String(20000000 + i));
+    expect(w.toasts).toEqual([...Array<string>(WRONG_CODES_HELD_AT - 1).fill(Ids.stringToastCodeError), Ids.stringToastCodeTooManyTries]);
+    expect(w.toasts.at(-1)).toContain(`${WRONG_CODE_HOLD_MS / 60_000} minutes`);
   });
 
   it('600105 sends the user to sign in', async () => {

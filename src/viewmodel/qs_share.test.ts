@@ -137,6 +137,7 @@ const actingOn = (target: string, when: 'opened' | 'taken', act: () => Promise<v
       size: opened.size,
       moveTo: async (to) => after(await opened.moveTo(to)),
       copyTo: async (to) => after(await opened.copyTo(to)),
+      discard: () => opened.discard(),
       unchanged: () => opened.unchanged(),
       close: () => opened.close(),
     };
@@ -181,16 +182,17 @@ describe('conversion modes', () => {
     expect([existsSync(shareOwnPath(intake, join(intake, 'v2.mp4'))), existsSync(join(intake, 'v2.mp4'))]).toEqual([false, false]);
   });
 
-  it('a ".heic" file shared as a video is a photo, sent from the app\'s own copy; one path always gives one id', async () => {
+  it('a ".heic" file shared as a video is a photo, sent from the app\'s own copy; a later share under that path gets a file and id of its own', async () => {
     const put: LibraryAsset[] = [];
     const m = await convert([video('shot.heic')], { ...deps, putAsset: (a) => void put.push(a) });
     const asset = m.shareAssets[0]?.asset as ShareAssetEntity;
     expect([m.shareDataMode, asset.type, asset.width, asset.height, asset.title]).toEqual([ShareDataMode.imageWhitin, AssetType.image, 40, 30, 'shot.heic']);
     expect([asset.originPath, await readFile(asset.originPath!)]).toEqual([shareOwnPath(intake, join(intake, 'shot.heic')), await readFile(join(fixtures, 'shot.heic'))]);
     await shareAgain();
-    const again = await convert([{ path: encodeURI(join(intake, 'shot.heic')), type: 'image' }]);
+    const again = (await convert([{ path: encodeURI(join(intake, 'shot.heic')), type: 'image' }])).shareAssets[0].asset as ShareAssetEntity;
     expect(asset.id).toBe(createHash('md5').update(asset.originPath!).digest('hex'));
-    expect([again.shareAssets[0].asset!.id, put.map((a) => a.id)]).toEqual([asset.id, [asset.id]]);
+    expect([again.originPath, again.id, put.map((a) => a.id)]).toEqual([shareOwnPath(intake, join(intake, 'shot.heic'), 2), createHash('md5').update(again.originPath!).digest('hex'), [asset.id]]);
+    expect(await readFile(asset.originPath!)).toEqual(await readFile(join(fixtures, 'shot.heic')));
   });
 
   it('a shared file the gallery holds (same kind, name and size) is used as the gallery asset', async () => {
@@ -355,12 +357,14 @@ describe('the iOS road', () => {
     expect(await readFile(entity.originPath!)).toEqual(await readFile(join(outside, name)));
   });
 
-  it('an outside file is copied once: the same file shared again is the same copy and id', async () => {
+  it('an outside file shared twice is copied each time: each share has its own copy and id, the first copy kept', async () => {
     const items = (): SharedMediaFile[] => [{ path: fileUrl(join(outside, 'clip.mp4')), type: 'video' }];
     const first = await convert(items());
     const again = await convert(items());
     const a = first.shareAssets[0].asset as ShareAssetEntity;
-    expect([first.shareDataMode, a.duration, a.originPath!.startsWith(`${intake}/`), again.shareAssets[0].asset!.id]).toEqual([ShareDataMode.videoWhitin, 4, true, a.id]);
+    const b = again.shareAssets[0].asset as ShareAssetEntity;
+    expect([first.shareDataMode, a.duration, a.originPath!.startsWith(`${intake}/`), b.originPath!.startsWith(`${intake}/`)]).toEqual([ShareDataMode.videoWhitin, 4, true, true]);
+    expect([b.originPath === a.originPath, b.id === a.id, existsSync(a.originPath!)]).toEqual([false, false, true]);
     expect(a.id).toBe(createHash('md5').update(a.originPath!).digest('hex'));
     for (const p of probed) expect(p.startsWith(`${intake}/`)).toBe(true);
   });
@@ -526,7 +530,7 @@ describe('lengths', () => {
     ['android', 'an 8 GiB video of zeros', 'zeros.mp4', 'video', 8 * GiB],
     ['ios', 'an 8 GiB video of zeros', 'zeros.mp4', 'video', 8 * GiB],
     ['ios', 'a photo past the largest taken', 'huge.jpg', 'image', LARGEST_SHARED_PHOTO + 1],
-  ] as const)('%s: %s is refused before a byte is moved or copied', async (os, _l, name, type, length) => {
+  ] as const)('%s: %s is refused before a byte is moved or copied; the intake\'s own file is deleted, another app\'s left', async (os, _l, name, type, length) => {
     setPlatformOS(os);
     const path = join(folderOf(os), name);
     await sparse(path, length);
@@ -535,8 +539,9 @@ describe('lengths', () => {
     expect([m.shareDataMode, toasts]).toEqual([ShareDataMode.none, [Ids.stringShareFilter]]);
     expect((await writtenSoFar()) - written).toBeLessThan(MB);
     expect((await diskUnder(intake)) - disk).toBeLessThan(MB);
-    expect([existsSync(shareOwnPath(intake, path)), (await stat(path)).size]).toEqual([false, length]);
-    await rm(path);
+    const left = existsSync(path) ? (await stat(path)).size : null;
+    expect([existsSync(shareOwnPath(intake, path)), left]).toEqual([false, os === 'android' ? null : length]);
+    await rm(path, { force: true });
   });
 
   it('Android: a 50 MB video is sent from the intake\'s own file, moved and not copied', async () => {

@@ -8,7 +8,7 @@ import { Asp } from '../utils/asp';
 import { GlobalConfig } from '../app/global_config';
 import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';
-import { inShareOwnFolder, releaseShareFile, shareOwnPath, takeInShareFile } from '../app/share_files';
+import { inShareOwnFolder, plainSharedPath, releaseShareFile, takeInShareFile } from '../app/share_files';
 import { Variable } from '../app/variable';
 import { AssetEntitySelect, ShareAssetEntity } from '../media/asset_entities';
 import { extensionOf, mediaFiles, type OpenedFile } from '../platform/media_files';
@@ -23,6 +23,8 @@ import { Ids } from '../res/string';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { md5Hex } from '../utils/md5';
 import { Logger } from '../utils/logger';
+
+export { plainSharedPath };
 
 export enum ShareDataMode {
   none = 'none',
@@ -48,25 +50,6 @@ export function getShareTitle(path: string, withoutExtension: boolean): string {
 }
 
 /**
- * A shared path as a plain local path: percent-decoded (as delivered when it is not valid
- * encoding) and without its "file://"; undefined for anything that is not a plain absolute path
- * (another scheme, a protocol text, a "." or ".." step, a NUL).
- */
-export function plainSharedPath(raw: string): string | undefined {
-  let path = raw;
-  try {
-    path = decodeURIComponent(raw);
-  } catch {
-    path = raw;
-  }
-  if (path.startsWith('file://')) path = path.slice('file://'.length);
-  if (path.includes('\0') || !path.startsWith('/')) return undefined;
-  if (/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(path) || path.includes('://')) return undefined;
-  if (path.split('/').some((p) => p === '..' || p === '.')) return undefined;
-  return path.replace(/\/{2,}/g, '/');
-}
-
-/**
  * The shared path as a plain local file path inside the intake's folder, or undefined. It is
  * decoded once; a URL or protocol text, a ".." step, or anything outside the folder is refused, so
  * what reaches ffprobe and FFmpeg is always a file the intake itself wrote.
@@ -88,6 +71,7 @@ export interface ShareDeps {
    * inside that folder) once, to be measured and taken in through that open; null for anything else.
    */
   openRegularFile(path: string, within?: string): Promise<OpenedFile | null>;
+  fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
   fileLength(path: string): Promise<number>;
   galleryAssets(): Promise<LibraryAsset[]>;
@@ -108,6 +92,7 @@ export const shareDeps: ShareDeps = {
   storagePermissioned: () => Variable.storagePermissioned,
   intakeFolder: () => shareIntakeFolder(),
   openRegularFile: (path, within) => mediaFiles().openRegularFile(path, within),
+  fileExists: (path) => mediaFiles().exists(path),
   deleteFile: (path) => mediaFiles().delete(path),
   fileLength: (path) => mediaFiles().length(path),
   galleryAssets: async () => {
@@ -226,15 +211,16 @@ export class QsShare extends ChangeNotifier {
   private async androidItem(item: SharedMediaFile, gallery: LibraryAsset[]): Promise<LibraryAsset | undefined> {
     const folder = await this.deps.intakeFolder();
     const path = safeSharedPath(item.path, folder);
-    if (path === undefined) return undefined;
+    // Not the intake's file (outside its folder, or one of the app's own files): left as it is.
+    if (path === undefined || inShareOwnFolder(folder, path)) return undefined;
     const type = typeOf(item, path);
-    if (type === undefined || inShareOwnFolder(folder, path)) return undefined;
     const title = getShareTitle(path, false);
-    if (!this.formatAllows(await this.getFormatFilter(), title, type === AssetType.image)) return undefined;
+    const admitted = type !== undefined && this.formatAllows(await this.getFormatFilter(), title, type === AssetType.image);
     const duration = Math.trunc((item.duration ?? 0) / 1000);
-    // The intake's file is the app's already: it is moved out of the intake's reach, not copied.
-    return this.takeIn(path, folder, folder, type, 'move', async (own, size) => {
-      const asset = await this.targetAsset(title, own, size, gallery, type, duration, item.thumbnail ?? null);
+    // The intake's file is the app's already: it is moved out of the intake's reach, not copied,
+    // and one of a kind the frames cannot show is deleted.
+    return this.takeIn(path, folder, folder, admitted ? type : undefined, 'move', async (own, size) => {
+      const asset = await this.targetAsset(title, own, size, gallery, type!, duration, item.thumbnail ?? null);
       return (await this.passes(asset)) ? asset : undefined;
     });
   }
@@ -243,32 +229,33 @@ export class QsShare extends ChangeNotifier {
    * Takes a shared file in as the app's own file through one open of it, so that what is measured,
    * probed and sent is the file that was checked, whatever is put at its path afterwards (a link,
    * a FIFO): moved (the intake's file) or copied (another app's), once its length is within the
-   * limit. `make` turns the own file into the asset; the own file is deleted when it makes none
-   * that is sent from it, or when the file's length changed while it was checked. Undefined for
-   * anything but a regular file (with `within`, one really inside it).
+   * limit of its type. `make` turns the own file into the asset; the own file is deleted when it
+   * makes none that is sent from it, or when the file's length changed while it was checked. An
+   * intake's file refused before the move (no type given: a kind the frames cannot show; or too
+   * long) is deleted through the open, so only the file checked goes. Undefined for anything but a
+   * regular file (with `within`, one really inside it).
    */
   private async takeIn(
     path: string,
     intakeFolder: string,
     within: string | undefined,
-    type: AssetType,
+    type: AssetType | undefined,
     how: 'move' | 'copy',
     make: (own: string, size: number) => Promise<LibraryAsset | undefined>,
   ): Promise<LibraryAsset | undefined> {
     const opened = await this.deps.openRegularFile(path, within);
     if (opened === null) return undefined;
     try {
-      if (opened.size > (type === AssetType.image ? LARGEST_SHARED_PHOTO : LARGEST_SHARED_VIDEO)) return undefined;
-      const own = shareOwnPath(intakeFolder, path);
-      const taken = await takeInShareFile(own, () => (how === 'move' ? opened.moveTo(own) : opened.copyTo(own))).catch((e: unknown) => {
-        Logger.log(`a shared file was not taken in: ${String(e)}`);
-        return false;
-      });
-      // Not taken: whatever was at the own path is as it was.
-      if (!taken) {
-        releaseShareFile(own);
+      if (type === undefined || opened.size > (type === AssetType.image ? LARGEST_SHARED_PHOTO : LARGEST_SHARED_VIDEO)) {
+        if (how === 'move') await opened.discard().catch((e: unknown) => Logger.log(`a refused shared file stays until the next start: ${String(e)}`));
         return undefined;
       }
+      const own = await takeInShareFile(intakeFolder, path, this.deps.fileExists, (to) => (how === 'move' ? opened.moveTo(to) : opened.copyTo(to))).catch((e: unknown) => {
+        Logger.log(`a shared file was not taken in: ${String(e)}`);
+        return undefined;
+      });
+      // Not taken: nothing at any own path was touched.
+      if (own === undefined) return undefined;
       let asset: LibraryAsset | undefined;
       try {
         asset = await make(own, opened.size);

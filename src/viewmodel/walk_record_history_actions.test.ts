@@ -161,6 +161,26 @@ describe('actions on a batch', () => {
     expect(shown.recipients[1].map((a) => [a.id, (a as ShareAssetEntity).originPath])).toEqual([['ios-shared', join(lib.dir, 'Camera', 'a.jpg')]]);
   });
 
+  it('quick re-send of a shared photo whose own file is gone says so before any recipient screen, though its asset is still held', async () => {
+    const own = join(w.docs, 'share_in', '.copies', 'f', 'IMG.jpg');
+    const shared = new ShareAssetEntity({ id: 'shared-gone', type: 1, originPath: own, title: 'IMG.jpg', width: 8, height: 6 });
+    w.provider.putAsset(shared.id, shared);
+    const b = new WalkRecordParent();
+    b.add(record({ originId: shared.id, originPath: own }));
+    await vm.quick(b, undefined);
+    expect([shown.recipients, shown.toasts]).toEqual([[], [Ids.stringLocalFileNotExist]]);
+  });
+
+  it('quick re-send on iOS takes the app\'s own file of a shared photo', async () => {
+    setPlatformOS('ios');
+    const own = join(w.docs, 'share_in', '.copies', 'f', 'IMG.jpg');
+    await makeImage(own, 8, 6);
+    const b = new WalkRecordParent();
+    b.add(record({ originId: 'shared-there', originPath: own }));
+    await vm.quick(b, undefined);
+    expect([shown.recipients.map((l) => l.map((a) => (a as ShareAssetEntity).originPath)), shown.toasts]).toEqual([[[own]], []]);
+  });
+
   it('announces a batch whose every record was delivered (read counts), then reloads', async () => {
     await store(record({ parentId: 'c', state: 2 }), record({ parentId: 'c', state: 4 }), record({ parentId: 'w', state: 1 }));
     await vm.checkParentCompleted('w');

@@ -9,8 +9,7 @@ import type { BuildContext } from '../app/navigator';
 import { PhotoProvider } from '../app/photo_provider';
 import { mainBuildContext } from '../app/variable';
 import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
-import { ShareAssetEntity } from '../media/asset_entities';
-import { baseName, mediaFiles, type MediaFiles } from '../platform/media_files';
+import { mediaFiles, type MediaFiles } from '../platform/media_files';
 import { VideoInfoPrint } from '../media/video_info_print';
 import { ResponseState } from '../net/mirva_request/response_state';
 import { RequestApi } from '../net/request_api';
@@ -31,6 +30,7 @@ import { Logger } from '../utils/logger';
 import { overlay } from '../app/overlay';
 import { noticesOff } from '../app/main_flags';
 import { BatchGrouping, sortIntoBuckets } from './history_grouping';
+import { quickAssetOf } from './quick_resend';
 import type { WalkRecordParent } from './walk_record_parent';
 
 export { killedReason, stalledReason, uploadTimeoutReason } from './history_grouping';
@@ -411,39 +411,15 @@ export class WalkRecordHistoryViewModel extends ChangeNotifier {
   /** Collects the batch's originals and opens the recipient screen to send them again. */
   async quick(batch: WalkRecordParent, context: BuildContext | undefined): Promise<void> {
     const provider = this.deps.provider();
-    const files = this.deps.files();
+    const found = { provider, files: this.deps.files(), isIOS: this.deps.isIOS(), videoDurationMs: this.deps.videoDurationMs };
     const assets: LibraryAsset[] = [];
     for (const r of batch.records) {
       const originId = r.originId ?? '';
-      let asset: LibraryAsset | null = provider.getAssetForId(originId);
-      if (!asset) {
-        let path: string | null = null;
-        const origin = r.originPath ?? '';
-        if (this.deps.isIOS()) {
-          if (origin.startsWith('file://')) {
-            const rest = origin.replace('file://', '');
-            if (await files.exists(rest)) path = rest;
-          }
-        } else if (origin && (await files.exists(origin))) path = origin;
-        if (path !== null) {
-          const video = r.mediaType === 1;
-          asset = new ShareAssetEntity({
-            id: originId,
-            type: video ? 2 : 1,
-            originPath: path,
-            title: baseName(path),
-            duration: video ? Math.trunc((await this.deps.videoDurationMs(path)) / 1000) : 0,
-            width: r.width ?? 0,
-            height: r.height ?? 0,
-            thumbPath: r.thumbPath,
-          });
-        }
-      }
+      const asset = await quickAssetOf(r, found);
       if (asset) {
-        const found = asset;
         await this.quickLock.synchronized(() => {
-          if (!provider.getAssetForId(originId)) provider.putAsset(found.id, found);
-          assets.push(found);
+          if (!provider.getAssetForId(originId)) provider.putAsset(asset.id, asset);
+          assets.push(asset);
         });
       }
     }

@@ -44,6 +44,11 @@ export const ACCEPTED: AcceptedMessage[] = [
     text: /^console\.error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/(setting_widget|guide_widget|history_widget)-[\w-]+\.js\)$/,
   },
   {
+    reason: 'the offline-icons test takes the network away while the History tab asks for its icons, and the browser logs each failed load',
+    title: /icons asked for while the network is gone keep a visible shape/,
+    text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/assets\/img\/\w+\.png\)$/,
+  },
+  {
     reason: 'the chat test cuts the answer to a message on its way back, and the browser logs the cut connection',
     title: /a message whose answer is lost is sent again/,
     text: /^console\.error: Failed to load resource: net::ERR_CONNECTION_RESET \(http:\/\/127\.0\.0\.1:\d+\/__emulator\/chat\/messages\)$/,

@@ -17,13 +17,7 @@ import { pages } from '../../app/pages';
 import { DialogNeighbours } from '../../widgets/dialog/dialog_neighbours';
 import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../../widgets/dialog/feedback_dialog_widget';
 import { LoadingDialog } from '../../widgets/dialog/loading_dialog';
-import {
-  getLocationNotifiWidget,
-  getRequestMediaPermissionWidget,
-  NoThisPermissionsDialogWidget,
-  StoragePermissionsDialogWidget,
-  StoragePermissionsType,
-} from '../../widgets/dialog/permissions_dialog';
+import { NoThisPermissionsDialogWidget, StoragePermissionsDialogWidget, StoragePermissionsType } from '../../widgets/dialog/permissions_dialog';
 import { RadioDialog } from '../../widgets/dialog/radio_dialog';
 import { InputType, ShowAlertDialog } from '../../widgets/dialog/show_alert_dialog';
 import { EasyRichTextPattern } from '../../widgets/base_compent/easy_rich_text';
@@ -168,25 +162,25 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
     customLoadingDismiss: () => customLoading.dismiss(ctx()),
     loadingDismiss: (withContext = true) => loading.dismiss(withContext ? ctx() : undefined),
     toast: (msg) => void Toast.toast(ctx(), msg),
+    // Through the overlay port, as the app's banners go.
     banner: (kind, showTime) =>
-      void Toast.toastNotifition(
+      void overlay.banner(
         ctx(),
-        // A builder, as the app's banners are: one that stays up follows a change of the screen.
-        () =>
-          kind === 'permission'
-            ? getRequestMediaPermissionWidget(Ids.stringCameraPermissionDescriptionTitle, Ids.stringCameraPermissionDescription)
-            : getLocationNotifiWidget(
-                () => {
-                  dialogsLog('push tapped');
-                  void pushView(ctx(), new WebUrl(webPage, 'Push message'));
-                  void Toast.hideToastWidget();
-                },
-                'A push message title that is long enough to need more than two lines on a phone screen, surely',
-                'The body of the push message',
-              ),
+        kind === 'permission'
+          ? { kind, title: Ids.stringCameraPermissionDescriptionTitle, message: Ids.stringCameraPermissionDescription }
+          : {
+              kind,
+              title: 'A push message title that is long enough to need more than two lines on a phone screen, surely',
+              message: 'The body of the push message',
+              onTap: () => {
+                dialogsLog('push tapped');
+                void pushView(ctx(), new WebUrl(webPage, 'Push message'));
+                void overlay.hideBanner();
+              },
+            },
         showTime,
       ),
-    hideToast: () => void Toast.hideToastWidget(),
+    hideToast: () => void overlay.hideBanner(),
     back: () => rootNavigator.maybePop(),
     routeCount: () => rootNavigator.routes.length,
     setPref: (key, value) => Asp.setInt(key, value),

@@ -52,6 +52,13 @@ describe.each([...catalogues.keys()])('catalogue %s', (name) => {
     expect(problemsOf(textsOf(catalogue))).toEqual([]);
   });
 
+  it('tells how long wrong share codes are held back, in the minutes of the English text', () => {
+    const minutes = (t: string | undefined) => t?.match(/\d+/g) ?? [];
+    const english = minutes(englishText.get('stringToastCodeTooManyTries'));
+    expect(english).toHaveLength(1);
+    expect(minutes(catalogue.lookupMessage('stringToastCodeTooManyTries'))).toEqual(english);
+  });
+
   it('is built once', () => {
     const module = Object.entries(files).find(([p]) => p.endsWith(`/messages_${name}.ts`))![1];
     expect(module.messages()).toBe(catalogue);
@@ -268,10 +275,15 @@ describe('the named exceptions', () => {
     ['de', { stringClose: 'Frame-Backup schließen' }, /stringClose: names the photo frame "Frame" where the catalogue says "Rahmen"/],
     ['uk', { stringClose: 'Закрити кадр' }, /stringClose: names the photo frame "кадр" where the catalogue says "рамка"/],
     ['tr', { stringClose: "APP'yi kapat" }, /stringClose: names the app "APP" where the catalogue says "uygulama"/],
-    ['tr', { stringClose: 'Frames kapat' }, /stringClose: names the photo frames "Frames" where the catalogue says "çerçeve"/],
+    ['tr', { stringClose: 'Frames kapat' }, /stringClose: names the photo frame "Frames" where the catalogue says "çerçeve"/],
     ['nl_NL', { stringClose: 'Zegeningen sluiten' }, /stringClose: names the greeting card's wishes "Zegening" where the catalogue says "wensen"/],
     ['ar', { stringClose: 'إغلاق التاريخ' }, /stringClose: names the History tab "تاريخ" where the catalogue says "السجل"/],
     ['fa', { stringClose: 'بستن تاریخ' }, /stringClose: names the History tab "تاریخ" where the catalogue says "سابقه"/],
+    // The key terms: the form of address, a ruled-out word, and the catalogue's word in a row that names a key word.
+    ['hu', { stringClose: 'Próbáld újra' }, /stringClose: addresses the user with "te" where the catalogue says "Ön"/],
+    ['es', { stringClose: 'Vuelva a intentarlo' }, /stringClose: addresses the user with "usted" where the catalogue says "tú"/],
+    ['fi', { stringClose: 'Liikkuvat kuvat' }, /stringClose: names a live photo "Liikkuvat kuvat" where the catalogue says "livekuva"/],
+    ['de', { stringTakeRecordAVideo: 'Video speichern' }, /stringTakeRecordAVideo: names recording a video without "aufnehmen", the catalogue's word for it/],
     // Slovak.
     ['sk', { stringClose: 'Zavri to, ty' }, /stringClose: addresses the user with "ty"/],
     ['sk', { stringClose: 'Zavrieť “okno„' }, /stringClose: a „ without its “/],
@@ -279,7 +291,7 @@ describe('the named exceptions', () => {
     ['sk', { stringClose: 'Zavrieť "okno"' }, /stringClose: holds a straight double quote/],
     ['sk', { stringClose: 'Zavrieť «okno»' }, /stringClose: holds a character outside the Slovak set/],
     // Greek.
-    ['el', { stringClose: 'Κλείσε το εσύ' }, /stringClose: addresses the user in the singular/],
+    ['el', { stringClose: 'Κλείσε το εσύ' }, /stringClose: addresses the user with "εσύ" where the catalogue says "εσείς"/],
     ['el', { stringClose: 'Κλεῖσε' }, /stringClose: holds a polytonic or combining accent/],
     ['el', { stringClose: 'Κλείσιμο?' }, /stringClose: a question mark other than the plain ";"/],
     ['el', { stringClose: 'Κλείσιμο\u037E' }, /stringClose: a question mark other than the plain ";"/],

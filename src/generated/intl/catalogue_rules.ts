@@ -1,7 +1,8 @@
 // The rules every catalogue keeps because code does more with some texts than
 // show them: it fills tokens, replaces numbers, finds one text inside another,
 // compares labels and reads a date pattern; beside them, the house style of
-// each language (LOCALE_CHECKS). `catalogueProblems` lists every breach of a
+// each language (LOCALE_CHECKS) and its words for the app's key words
+// (KEY_TERMS). `catalogueProblems` lists every breach of a
 // catalogue against the English one, less the rows of RULE_EXCEPTIONS; an
 // empty list passes.
 
@@ -161,6 +162,16 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     'stringStyle',
     'stringSupportFAQ',
   ]),
+  ...[
+    'stringAuthExpired',
+    'stringAuthRepeat',
+    'stringAuthRevokeFailed',
+    'stringFrameBackupApplyContent',
+    'stringFrameSettingBackupApplyingPrompt',
+    'stringNetworkPoor',
+    'stringOAuthContent',
+    'stringThirdScopeInvalid',
+  ].map((key): RuleException => ({ locale: 'es', key, rule: 'address', reason: 'a backup, authorisation or network notice, which Spanish words with "usted"' })),
   { locale: 'fr', key: 'stringDeleteUserAlert', rule: 'typography', reason: 'the heading line ends in a colon without a space before it' },
   { locale: 'fr', key: 'stringSendOfflineContentFrist', rule: 'typography', reason: 'the heading word ends in a colon without a space before it' },
   { locale: 'it', key: 'stringAddFrameStep', rule: 'line-breaks', reason: 'the three steps stand on one line' },
@@ -178,11 +189,15 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     'stringFile',
     'stringFrameBackupTitle',
     'stringFrameSettingBackupTitle',
+    'stringFrameStateOffline',
+    'stringFrameStateOnline',
     'stringPassword',
     'stringTabMy',
     'stringVideo',
   ]),
   ...asEnglish('nl_NL', 'Dutch uses the word as it is', [
+    'stringFrameStateOffline',
+    'stringFrameStateOnline',
     'stringFrames',
     'stringLiveBtn',
     'stringOK',
@@ -350,7 +365,15 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
       reason: 'the link word keeps its capital; the shake dialog looks for the link text as it inserted it',
     },
   ]),
-  ...asEnglish('id', 'Indonesian keeps the English label here', ['stringLiveBtn', 'stringLoginPasswordErrorTitle', 'stringRecipientWithOffline', 'stringRecipientWithOnline', 'stringSupportFAQ']),
+  ...asEnglish('id', 'Indonesian keeps the English label here', [
+    'stringFrameStateOffline',
+    'stringFrameStateOnline',
+    'stringLiveBtn',
+    'stringLoginPasswordErrorTitle',
+    'stringRecipientWithOffline',
+    'stringRecipientWithOnline',
+    'stringSupportFAQ',
+  ]),
   ...['ms_MY', 'my'].flatMap((locale) => [
     ...asEnglish(locale, 'temperature units read the same', ['stringCelsius']),
     ...asEnglish(locale, 'Malay keeps the English label here', ['stringGaussianBlur', 'stringLiveBtnOff', 'stringLiveBtnOn', 'stringOK']),
@@ -514,44 +537,13 @@ const wordOfTheCatalogue = (wrong: RegExp, what: string, own: string): LocaleChe
   },
 });
 
-/** The register and typography of one language, by locale name. */
+/** The register and typography of one language, by locale name (its key terms are in KEY_TERMS). */
 export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
-  de: [
-    wordOfTheCatalogue(/(?<!\p{L})Frames?(?!\p{L})/u, 'the photo frame', 'Rahmen'),
-    {
-      rule: 'address',
-      check: (t) => (wordsOutsideLetters(['du', 'dich', 'dir', 'dein', 'deine', 'deinen', 'deinem', 'deiner', 'deines']).test(t) ? 'addresses the user with "du"' : undefined),
-    },
-  ],
   fr: [
-    {
-      rule: 'address',
-      check: (t) => (wordsOutsideLetters(['tu', 'toi', 'ton', 'ta', 'tes', 'te']).test(t) ? 'addresses the user with "tu"' : undefined),
-    },
     { rule: 'typography', check: (t) => (/[\u00A0\u202F]/u.test(t) ? 'holds a no-break space' : undefined) },
     { rule: 'typography', check: (t) => (/[^ ?!][?!;:]/u.test(t) ? 'a "?", "!", ";" or ":" without a plain space before it' : undefined) },
   ],
-  // Italian speaks to the user with "tu", Dutch with "u", Brazilian Portuguese with "você".
-  it: [
-    {
-      rule: 'address',
-      check: (t) =>
-        wordsOutsideLetters(['lei', 'inserisca', 'selezioni', 'tocchi', 'vada', 'riprovi', 'controlli', 'attenda']).test(t) ? 'addresses the user with "Lei"' : undefined,
-    },
-  ],
-  nl_NL: [
-    wordOfTheCatalogue(/zegening/iu, "the greeting card's wishes", 'wensen'),
-    {
-      rule: 'address',
-      check: (t) => (wordsOutsideLetters(['je', 'jij', 'jou', 'jouw', 'jullie', 'alsjeblieft']).test(t) ? 'addresses the user with "je"' : undefined),
-    },
-  ],
-  pt: [
-    {
-      rule: 'address',
-      check: (t) => (wordsOutsideLetters(['tu', 'teu', 'tua', 'teus', 'tuas', 'ti', 'contigo']).test(t) ? 'addresses the user with "tu"' : undefined),
-    },
-  ],
+  nl_NL: [wordOfTheCatalogue(/zegening/iu, "the greeting card's wishes", 'wensen')],
   // Danish, Finnish and Swedish: cited labels and names stand in straight double quotes.
   ...Object.fromEntries(
     ['da', 'fi', 'sv'].map((locale) => [
@@ -559,29 +551,7 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
       [{ rule: 'typography', check: (t: string) => (/[“”„«»‘’‚]/u.test(t) ? 'holds a typographic quotation mark' : undefined) }] as const,
     ]),
   ),
-  ru: [
-    {
-      rule: 'address',
-      check: (t) =>
-        wordsOutsideLetters(['ты', 'тебя', 'тебе', 'тобой', 'твой', 'твоя', 'твое', 'твои', 'твоего', 'твоей', 'твоему', 'твоим', 'твоих']).test(t)
-          ? 'addresses the user with "ты"'
-          : undefined,
-    },
-  ],
-  tr: [
-    wordOfTheCatalogue(/(?<!\p{L})APP(?!\p{L})/u, 'the app', 'uygulama'),
-    wordOfTheCatalogue(/(?<!\p{L})Frames?(?!\p{L})/u, 'the photo frames', 'çerçeve'),
-  ],
-  uk: [
-    wordOfTheCatalogue(/(?<!\p{L})кадр/iu, 'the photo frame', 'рамка'),
-    {
-      rule: 'address',
-      check: (t) =>
-        wordsOutsideLetters(['ти', 'тебе', 'тобі', 'тобою', 'твій', 'твоя', 'твоє', 'твої', 'твого', 'твоєї', 'твоєму', 'твоїм', 'твоїх']).test(t)
-          ? 'addresses the user with "ти"'
-          : undefined,
-    },
-  ],
+  tr: [wordOfTheCatalogue(/(?<!\p{L})APP(?!\p{L})/u, 'the app', 'uygulama')],
   // Traditional Chinese: traditional characters (one row keeps its simplified
   // form), Latin letters only for the names, units and abbreviations the app
   // has always shown, and half-width commas in three rows beside the voice
@@ -620,7 +590,6 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     {
       rule: 'address',
       check: (t, key) => {
-        if (wordsOutsideLetters(['kamu', 'kau', 'engkau']).test(t)) return 'addresses the user with "kamu"';
         const lower = /(?<!\p{L})anda(?!\p{L})/u.test(t);
         if (INDONESIAN_LOWER_ANDA.has(key)) return /(?<!\p{L})Anda(?!\p{L})/u.test(t) ? 'writes "Anda" where this row writes "anda"' : undefined;
         return lower ? 'writes "anda" where the user is the formal "Anda"' : undefined;
@@ -649,7 +618,6 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
         {
           rule: 'address',
           check: (t, key) => {
-            if (wordsOutsideLetters(['kamu', 'kau', 'engkau']).test(t)) return 'addresses the user with "kamu"';
             if (key !== 'stringYourName' && wordsOutsideLetters(['awak']).test(t)) return 'addresses the user with "awak"';
             // "Anda" takes its capital only where a sentence, a line or a numbered point begins.
             return /(?<![.!?:]\s*|\n\s*|^\s*)(?<!\p{L})Anda(?!\p{L})/u.test(t) ? 'writes "Anda" inside a sentence' : undefined;
@@ -694,25 +662,14 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     { rule: 'typography', check: (t) => (/[\u05BE\u05F3\u05F4\u00A0\u200C\u200D]/u.test(t) ? 'holds a maqaf, a geresh or gershayim sign, a no-break space or a joiner' : undefined) },
     { rule: 'typography', check: (t) => (/[\u05D0-\u05EA][A-Za-z%]/u.test(t) ? 'a prefix joined to a Latin word or placeholder without a hyphen' : undefined) },
   ],
-  // Slovak: the polite plural; „ “ around cited labels, straight quotes only where the catalogue sets them.
+  // Slovak: „ “ around cited labels, straight quotes only where the catalogue sets them.
   sk: [
-    {
-      rule: 'address',
-      check: (t) =>
-        wordsOutsideLetters(['ty', 'teba', 'tebe', 'tebou', 'ťa', 'ti', 'tvoj', 'tvoja', 'tvoje', 'tvojho', 'tvojej', 'tvojmu', 'tvojím', 'tvojim', 'tvoju', 'tvoji', 'tvojich']).test(t)
-          ? 'addresses the user with "ty"'
-          : undefined,
-    },
     { rule: 'typography', check: (t) => (/[^\n -~áäéíóôúýčďĺľňŕšťžČĎŠÚÝŽ„“《》？℃℉：]/u.test(t) ? 'holds a character outside the Slovak set' : undefined) },
     { rule: 'typography', check: (t) => (/"/u.test(t) ? 'holds a straight double quote' : undefined) },
     { rule: 'typography', check: (t) => (/„[^“„]*(?:„|$)|(?:^|“)[^„“]*“/u.test(t) ? 'a „ without its “ or a “ without its „' : undefined) },
   ],
-  // Greek: monotonic script, ";" as the question mark, straight quotes, the polite plural.
+  // Greek: monotonic script, ";" as the question mark, straight quotes.
   el: [
-    {
-      rule: 'address',
-      check: (t) => (wordsOutsideLetters(['σου', 'εσύ', 'εσένα', 'σένα', 'καλωσήρθες']).test(t) ? 'addresses the user in the singular' : undefined),
-    },
     { rule: 'typography', check: (t) => (/[\u0300-\u036F\u1F00-\u1FFF]/u.test(t) ? 'holds a polytonic or combining accent' : undefined) },
     { rule: 'typography', check: (t) => (/[?\u037E]/u.test(t) ? 'a question mark other than the plain ";"' : undefined) },
     { rule: 'typography', check: (t) => (/[“”„«»‘’‚]/u.test(t) ? 'holds a typographic quotation mark' : undefined) },
@@ -720,6 +677,241 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     { rule: 'typography', check: (t) => (/[^\n -~\p{Script=Greek}《》℃℉]/u.test(t) ? 'holds a character outside Greek, ASCII and the catalogue signs' : undefined) },
   ],
 };
+
+/** How a catalogue speaks to the user, and the words of the other form, which no row holds. */
+export interface AddressTerm {
+  readonly own: string;
+  readonly other: string;
+  readonly words: readonly string[];
+}
+
+/** The app's key words beside the form of address. */
+export type KeyWord = 'frame' | 'livePhoto' | 'record' | 'online' | 'withdraw';
+
+/**
+ * A catalogue's words for the app's key words: each as its rows write it (the form messages name
+ * first, then the other forms its naming rows write), and the words that stood in a row for one
+ * in another sense.
+ */
+export type KeyTerms = { readonly address?: AddressTerm; readonly ruledOut?: Readonly<Partial<Record<KeyWord, RegExp>>> } & Readonly<
+  Partial<Record<KeyWord, string | readonly string[]>>
+>;
+
+/** What each key word names, and the rows of every catalogue that name it. */
+const KEY_WORDS: Readonly<Record<KeyWord, { readonly what: string; readonly rows: readonly string[] }>> = {
+  frame: { what: 'the photo frame', rows: ['stringFrameAdd'] },
+  livePhoto: { what: 'a live photo', rows: ['stringLiveBtn'] },
+  record: { what: 'recording a video', rows: ['stringTakeRecordAVideo'] },
+  online: { what: 'a frame online', rows: ['stringFrameStateOnline'] },
+  withdraw: { what: 'the withdrawal', rows: ['stringWithdrawFailed'] },
+};
+
+const FRAME_IN_ENGLISH = /(?<!\p{L})Frames?(?!\p{L})/u;
+/** Indonesian and Malay speak to the user with the formal "Anda" (LOCALE_CHECKS holds its spelling). */
+const ANDA: AddressTerm = { own: 'Anda', other: 'kamu', words: ['kamu', 'kau', 'engkau'] };
+
+/**
+ * The terms each catalogue uses for the app's key words, the guide for a row written later: a row
+ * holds no word of the other form of address nor a ruled-out word, and each naming row holds the
+ * catalogue's word (case aside). The browser sheets of the same language are held to the address
+ * and the ruled-out words too.
+ */
+export const KEY_TERMS: Readonly<Record<string, KeyTerms>> = {
+  ar: { frame: 'إطار', livePhoto: 'مباشر', record: 'تسجيل', online: 'متصل', withdraw: 'سحب' },
+  da: { frame: 'ramme', livePhoto: 'levende', record: 'optag', online: 'tilsluttet', withdraw: 'tilbagetrækning' },
+  de: {
+    address: { own: 'Sie', other: 'du', words: ['du', 'dich', 'dir', 'dein', 'deine', 'deinen', 'deinem', 'deiner', 'deines'] },
+    frame: 'Rahmen',
+    livePhoto: 'live',
+    record: 'aufnehmen',
+    online: 'verbunden',
+    withdraw: 'zurückziehen',
+    ruledOut: { frame: FRAME_IN_ENGLISH },
+  },
+  el: {
+    address: { own: 'εσείς', other: 'εσύ', words: ['σου', 'εσύ', 'εσένα', 'σένα', 'καλωσήρθες'] },
+    frame: 'κορνίζα',
+    livePhoto: 'ζωντανή',
+    record: 'εγγραφή',
+    online: 'σε σύνδεση',
+    withdraw: 'απόσυρση',
+  },
+  // European Spanish with "tú"; the backup and authorisation notices keep "usted" (RULE_EXCEPTIONS).
+  es: {
+    address: {
+      own: 'tú',
+      other: 'usted',
+      words: ['usted', 'ustedes', 'vuelva', 'inténtelo', 'introduzca', 'seleccione', 'espere', 'solicite', 'compruebe', 'asegúrese'],
+    },
+    frame: 'marco',
+    livePhoto: 'en directo',
+    record: 'grabar',
+    online: 'en línea',
+    withdraw: 'retirar',
+  },
+  fa: { frame: 'قاب', livePhoto: 'زنده', record: 'ضبط', online: 'آنلاین', withdraw: 'پس گرفتن' },
+  fi: {
+    frame: 'kehys',
+    livePhoto: 'livekuva',
+    record: 'kuvaa video',
+    online: 'verkossa',
+    withdraw: 'peruutus',
+    ruledOut: { livePhoto: /(?<!\p{L})liikkuv\p{L}* kuv\p{L}*/iu },
+  },
+  fr: {
+    address: { own: 'vous', other: 'tu', words: ['tu', 'toi', 'ton', 'ta', 'tes', 'te'] },
+    frame: 'cadre',
+    livePhoto: 'en direct',
+    record: 'enregistrer',
+    online: 'en ligne',
+    withdraw: 'retrait',
+  },
+  he: { frame: 'מסגרת', livePhoto: 'לייב', record: 'הקלט', online: 'מקוון', withdraw: 'משיכה' },
+  hr: { frame: 'okvir', livePhoto: 'live', record: 'snimi', online: 'na mreži', withdraw: 'povlačenje' },
+  hu: {
+    address: {
+      own: 'Ön',
+      other: 'te',
+      words: ['te', 'téged', 'neked', 'veled', 'tőled', 'kérlek', 'próbáld', 'válaszd', 'húzd', 'nyisd', 'engedélyezd', 'engedélyezed', 'tiltsd'],
+    },
+    frame: 'keret',
+    livePhoto: 'élő',
+    record: 'rögzítés',
+    online: 'elérhető',
+    withdraw: 'visszavonás',
+  },
+  id: {
+    address: ANDA,
+    frame: 'bingkai',
+    livePhoto: 'live',
+    record: 'rekam',
+    online: 'online',
+    withdraw: 'menarik',
+  },
+  // Italian speaks to the user with "tu", Dutch with "u", Brazilian Portuguese with "você".
+  it: {
+    address: { own: 'tu', other: 'Lei', words: ['lei', 'inserisca', 'selezioni', 'tocchi', 'vada', 'riprovi', 'controlli', 'attenda'] },
+    frame: 'cornice',
+    livePhoto: 'diretta',
+    record: 'registra',
+    online: 'online',
+    withdraw: 'ritiro',
+  },
+  ja: { frame: 'フレーム', livePhoto: 'ライブ', record: '録画', online: 'オンライン', withdraw: '撤回' },
+  ko: { frame: '프레임', livePhoto: '라이브', record: '녹화', online: '온라인', withdraw: '철회' },
+  nl_NL: {
+    address: { own: 'u', other: 'je', words: ['je', 'jij', 'jou', 'jouw', 'jullie', 'alsjeblieft'] },
+    frame: 'fotolijst',
+    livePhoto: 'live',
+    record: 'opnemen',
+    online: 'online',
+    withdraw: 'terugtrekken',
+  },
+  pl: { frame: ['ramka', 'ramkę'], livePhoto: 'na żywo', record: 'nagrać', online: 'w sieci', withdraw: 'wycofanie' },
+  pt: {
+    address: { own: 'você', other: 'tu', words: ['tu', 'teu', 'tua', 'teus', 'tuas', 'ti', 'contigo'] },
+    frame: 'quadro',
+    livePhoto: 'ao vivo',
+    record: 'gravar',
+    online: 'conectado',
+    withdraw: 'retirar',
+  },
+  ru: {
+    address: { own: 'вы', other: 'ты', words: ['ты', 'тебя', 'тебе', 'тобой', 'твой', 'твоя', 'твое', 'твои', 'твоего', 'твоей', 'твоему', 'твоим', 'твоих'] },
+    frame: ['рамка', 'рамку'],
+    livePhoto: 'live',
+    record: 'видеозапись',
+    online: 'в сети',
+    withdraw: 'отозвать',
+  },
+  sk: {
+    address: {
+      own: 'vy',
+      other: 'ty',
+      words: ['ty', 'teba', 'tebe', 'tebou', 'ťa', 'ti', 'tvoj', 'tvoja', 'tvoje', 'tvojho', 'tvojej', 'tvojmu', 'tvojím', 'tvojim', 'tvoju', 'tvoji', 'tvojich'],
+    },
+    frame: 'rám',
+    livePhoto: 'naživo',
+    record: 'nahrať',
+    online: 'pripojený',
+    withdraw: 'stiahnutie',
+  },
+  sv: { frame: 'ram', livePhoto: 'live', record: 'spela in', online: 'ansluten', withdraw: 'dra tillbaka' },
+  th: { frame: 'เฟรม', livePhoto: 'ไลฟ์', record: 'บันทึกวิดีโอ', online: 'ออนไลน์', withdraw: 'ถอน' },
+  tr: {
+    frame: 'çerçeve',
+    livePhoto: 'canlı',
+    record: 'kaydetmek',
+    online: 'çevrimiçi',
+    withdraw: 'geri çek',
+    ruledOut: { frame: FRAME_IN_ENGLISH },
+  },
+  uk: {
+    address: { own: 'ви', other: 'ти', words: ['ти', 'тебе', 'тобі', 'тобою', 'твій', 'твоя', 'твоє', 'твої', 'твого', 'твоєї', 'твоєму', 'твоїм', 'твоїх'] },
+    frame: ['рамка', 'рамку'],
+    livePhoto: 'live',
+    record: 'записати',
+    online: 'онлайн',
+    withdraw: 'вилучити',
+    ruledOut: { frame: /(?<!\p{L})кадр/iu },
+  },
+  vi: { frame: 'khung', livePhoto: 'trực tiếp', record: 'quay video', online: 'trực tuyến', withdraw: 'rút' },
+  ...Object.fromEntries(
+    ['ms_MY', 'my'].map((locale): [string, KeyTerms] => [
+      locale,
+      {
+        address: ANDA,
+        frame: 'bingkai',
+        livePhoto: 'live',
+        record: 'rakam',
+        online: 'dalam talian',
+        withdraw: 'menarik balik',
+      },
+    ]),
+  ),
+  ...Object.fromEntries(
+    ['zh_CN', 'zh_Hans_CN'].map((locale): [string, KeyTerms] => [locale, { frame: '相框', livePhoto: '实况', record: '录制', online: '在线', withdraw: '撤回' }]),
+  ),
+  ...Object.fromEntries(ZH_HANT_LOCALES.map((locale): [string, KeyTerms] => [locale, { frame: '相框', livePhoto: '實況', record: '錄製', online: '在線', withdraw: '撤回' }])),
+};
+
+const formsOf = (term: string | readonly string[]): readonly string[] => (typeof term === 'string' ? [term] : term);
+
+/**
+ * What one text says against its catalogue's key terms: a word of the other form of address, or a
+ * ruled-out word. Empty for a locale without terms.
+ */
+export function keyTermSlips(locale: string, text: string): Array<{ rule: 'address' | 'vocabulary'; what: string }> {
+  const terms = KEY_TERMS[locale];
+  if (terms === undefined) return [];
+  const slips: Array<{ rule: 'address' | 'vocabulary'; what: string }> = [];
+  const address = terms.address;
+  if (address && wordsOutsideLetters(address.words).test(text)) {
+    slips.push({ rule: 'address', what: `addresses the user with "${address.other}" where the catalogue says "${address.own}"` });
+  }
+  for (const [word, wrong] of Object.entries(terms.ruledOut ?? {}) as [KeyWord, RegExp][]) {
+    const found = wrong.exec(text);
+    if (found) slips.push({ rule: 'vocabulary', what: `names ${KEY_WORDS[word].what} "${found[0]}" where the catalogue says "${formsOf(terms[word]!)[0]}"` });
+  }
+  return slips;
+}
+
+/** The naming rows of a catalogue that do not hold its word for the key word they name. */
+function keyTermMisses(locale: string, texts: ReadonlyMap<string, string>): Array<{ key: string; what: string }> {
+  const terms = KEY_TERMS[locale];
+  if (terms === undefined) return [];
+  const misses: Array<{ key: string; what: string }> = [];
+  for (const [word, { what, rows }] of Object.entries(KEY_WORDS) as [KeyWord, (typeof KEY_WORDS)[KeyWord]][]) {
+    const term = terms[word];
+    if (term === undefined) continue;
+    const forms = formsOf(term).map((f) => f.toLowerCase());
+    for (const key of rows) {
+      const text = texts.get(key)?.toLowerCase();
+      if (text !== undefined && !forms.some((f) => text.includes(f))) misses.push({ key, what: `names ${what} without "${formsOf(term)[0]}", the catalogue's word for it` });
+    }
+  }
+  return misses;
+}
 
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
@@ -797,6 +989,7 @@ export function catalogueProblems(
     for (const t of want) rest = rest.replace(t, '');
     if (rest.includes('%')) say(key, 'holds a "%" that is no placeholder of its key', 'stray-percent');
     if (name !== english.localeName && text === reference) say(key, 'equals the English text', 'same-as-english');
+    for (const slip of keyTermSlips(name, text)) say(key, slip.what, slip.rule);
     for (const check of LOCALE_CHECKS[name] ?? []) {
       const what = check.check(text, key);
       if (what !== undefined) say(key, what, check.rule);
@@ -804,6 +997,10 @@ export function catalogueProblems(
     for (const fixed of FIXED_NAMES) {
       if (count(text, fixed) !== count(reference, fixed)) say(key, `names "${fixed}" ${count(text, fixed)} times where English does ${count(reference, fixed)}`, 'names');
     }
+  }
+
+  for (const miss of keyTermMisses(name, texts)) {
+    if (!inEnglish.has(miss.key)) say(miss.key, miss.what, 'vocabulary');
   }
 
   for (const key of HIGHLIGHTED_KEYS) {

@@ -538,7 +538,7 @@ export const malayTexts: readonly string[] = [
   "stringToastCheckInternet", "Sila sambung ke internet",
   "stringToastCheckVersion", "Anda menggunakan versi terkini",
   "stringToastCodeError", "Kod jemputan tidak sah",
-  "stringToastCodeTooManyTries", "Terlalu banyak kod yang salah. Sila cuba lagi kemudian.",
+  "stringToastCodeTooManyTries", "Terlalu banyak kod yang salah. Sila cuba lagi dalam 15 minit.",
   "stringToastConnectionFailed", "Sambungan rangkaian gagal, sila semak tetapan rangkaian anda!",
   "stringToastInputEmpty", "Ruangan ini tidak boleh kosong",
   "stringToastInvalidInvitationCode", "Kod jemputan telah tamat tempoh. Sila cuba lagi.",

@@ -539,7 +539,7 @@ export const messages = defineCatalogue('ar', () => [
   "stringToastCheckInternet", "يرجى الاتصال بالإنترنت",
   "stringToastCheckVersion", "أنت تستخدم أحدث إصدار",
   "stringToastCodeError", "رمز دعوة غير صالح",
-  "stringToastCodeTooManyTries", "رموز غير صحيحة كثيرة جدًا. يرجى المحاولة مرة أخرى لاحقًا.",
+  "stringToastCodeTooManyTries", "رموز غير صحيحة كثيرة جدًا. يرجى المحاولة مرة أخرى بعد 15 دقيقة.",
   "stringToastConnectionFailed", "فشل الاتصال بالشبكة، يرجى التحقق من إعدادات الشبكة!",
   "stringToastInputEmpty", "لا يمكن ترك هذا الحقل فارغًا",
   "stringToastInvalidInvitationCode", "انتهت صلاحية رمز الدعوة. يرجى المحاولة مرة أخرى.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('da', () => [
   "stringToastCheckInternet", "Opret venligst forbindelse til internettet",
   "stringToastCheckVersion", "Du har den nyeste version",
   "stringToastCodeError", "Ugyldig invitationskode",
-  "stringToastCodeTooManyTries", "For mange forkerte koder. Prøv venligst igen senere.",
+  "stringToastCodeTooManyTries", "For mange forkerte koder. Prøv igen om 15 minutter.",
   "stringToastConnectionFailed", "Netværksforbindelsen mislykkedes, tjek venligst dine netværksindstillinger!",
   "stringToastInputEmpty", "Dette felt må ikke være tomt",
   "stringToastInvalidInvitationCode", "Invitationskoden er udløbet. Prøv venligst igen.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('de', () => [
   "stringToastCheckInternet", "Bitte stellen Sie eine Internetverbindung her",
   "stringToastCheckVersion", "Sie sind auf dem neuesten Stand",
   "stringToastCodeError", "Ungültiger Einladungscode",
-  "stringToastCodeTooManyTries", "Zu viele falsche Codes. Bitte versuchen Sie es später erneut.",
+  "stringToastCodeTooManyTries", "Zu viele falsche Codes. Bitte versuchen Sie es in 15 Minuten erneut.",
   "stringToastConnectionFailed", "Netzwerkverbindung fehlgeschlagen, bitte überprüfen Sie Ihre Netzwerkeinstellungen!",
   "stringToastInputEmpty", "Dieses Feld darf nicht leer sein",
   "stringToastInvalidInvitationCode", "Der Einladungscode ist abgelaufen. Bitte versuchen Sie es erneut.",

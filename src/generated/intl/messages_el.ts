@@ -539,7 +539,7 @@ export const messages = defineCatalogue('el', () => [
   "stringToastCheckInternet", "Συνδεθείτε στο διαδίκτυο",
   "stringToastCheckVersion", "Έχετε την πιο πρόσφατη έκδοση",
   "stringToastCodeError", "Μη έγκυρος κωδικός πρόσκλησης",
-  "stringToastCodeTooManyTries", "Πάρα πολλοί λανθασμένοι κωδικοί. Δοκιμάστε ξανά αργότερα.",
+  "stringToastCodeTooManyTries", "Πάρα πολλοί λανθασμένοι κωδικοί. Δοκιμάστε ξανά σε 15 λεπτά.",
   "stringToastConnectionFailed", "Η σύνδεση στο δίκτυο απέτυχε, ελέγξτε τις ρυθμίσεις δικτύου σας!",
   "stringToastInputEmpty", "Αυτό το πεδίο δεν μπορεί να είναι κενό",
   "stringToastInvalidInvitationCode", "Ο κωδικός πρόσκλησης έληξε. ΠΑΡΑΚΑΛΩ προσπαθησε ξανα.",

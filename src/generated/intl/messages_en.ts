@@ -550,7 +550,7 @@ class MessageLookup extends MessageLookupByLibrary {
     "stringToastCheckInternet", simpleMessage("Please connect to the internet"),
     "stringToastCheckVersion", simpleMessage("You are up to date"),
     "stringToastCodeError", simpleMessage("Invalid invite code"),
-    "stringToastCodeTooManyTries", simpleMessage("Too many incorrect codes. Please try again later."),
+    "stringToastCodeTooManyTries", simpleMessage("Too many incorrect codes. Please try again in 15 minutes."),
     "stringToastConnectionFailed", simpleMessage("Network connection failed, please check your network settings!"),
     "stringToastInputEmpty", simpleMessage("This field cannot be empty"),
     "stringToastInvalidInvitationCode", simpleMessage("Invitation code expired. Please try again."),

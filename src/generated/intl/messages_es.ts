@@ -539,7 +539,7 @@ export const messages = defineCatalogue('es', () => [
   "stringToastCheckInternet", "Conéctate a internet",
   "stringToastCheckVersion", "Tienes la última versión",
   "stringToastCodeError", "Código de invitación no válido",
-  "stringToastCodeTooManyTries", "Demasiados códigos incorrectos. Vuelva a intentarlo más tarde.",
+  "stringToastCodeTooManyTries", "Demasiados códigos incorrectos. Vuelve a intentarlo dentro de 15 minutos.",
   "stringToastConnectionFailed", "No se ha podido conectar a la red, ¡revisa los ajustes de red!",
   "stringToastInputEmpty", "Este campo no puede estar vacío",
   "stringToastInvalidInvitationCode", "Código de invitación caducado. Inténtalo de nuevo.",

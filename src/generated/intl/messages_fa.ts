@@ -539,7 +539,7 @@ export const messages = defineCatalogue('fa', () => [
   "stringToastCheckInternet", "لطفاً به اینترنت متصل شوید",
   "stringToastCheckVersion", "شما از آخرین نسخه استفاده می کنید",
   "stringToastCodeError", "کد دعوت نامعتبر است",
-  "stringToastCodeTooManyTries", "تعداد کدهای نادرست بیش از حد است. لطفاً بعداً دوباره امتحان کنید.",
+  "stringToastCodeTooManyTries", "تعداد کدهای نادرست بیش از حد است. لطفاً 15 دقیقه دیگر دوباره امتحان کنید.",
   "stringToastConnectionFailed", "اتصال شبکه ناموفق بود، لطفاً تنظیمات شبکه خود را بررسی کنید!",
   "stringToastInputEmpty", "این فیلد نمی تواند خالی باشد",
   "stringToastInvalidInvitationCode", "کد دعوت منقضی شده است. لطفاً دوباره امتحان کنید.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('fi', () => [
   "stringToastCheckInternet", "Muodosta yhteys internetiin",
   "stringToastCheckVersion", "Sinulla on uusin versio",
   "stringToastCodeError", "Virheellinen kutsukoodi",
-  "stringToastCodeTooManyTries", "Liian monta väärää koodia. Yritä myöhemmin uudelleen.",
+  "stringToastCodeTooManyTries", "Liian monta väärää koodia. Yritä uudelleen 15 minuutin kuluttua.",
   "stringToastConnectionFailed", "Verkkoyhteys epäonnistui, tarkista verkkoasetuksesi!",
   "stringToastInputEmpty", "Tämä kenttä ei voi olla tyhjä",
   "stringToastInvalidInvitationCode", "Kutsukoodi on vanhentunut. Yritä uudelleen.",

@@ -539,7 +539,7 @@ export const messages = defineCatalogue('fr', () => [
   "stringToastCheckInternet", "Veuillez vous connecter à Internet",
   "stringToastCheckVersion", "Vous êtes à jour",
   "stringToastCodeError", "Code d'invitation non valide",
-  "stringToastCodeTooManyTries", "Trop de codes incorrects. Veuillez réessayer plus tard.",
+  "stringToastCodeTooManyTries", "Trop de codes incorrects. Veuillez réessayer dans 15 minutes.",
   "stringToastConnectionFailed", "Échec de la connexion réseau, veuillez vérifier les paramètres du réseau !",
   "stringToastInputEmpty", "Ce champ ne peut pas être vide",
   "stringToastInvalidInvitationCode", "Le code d'invitation a expiré. Veuillez réessayer.",

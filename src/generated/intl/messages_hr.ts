@@ -538,7 +538,7 @@ export const messages = defineCatalogue('hr', () => [
   "stringToastCheckInternet", "Povežite se s internetom",
   "stringToastCheckVersion", "Imate najnoviju verziju",
   "stringToastCodeError", "Nevažeći kôd pozivnice",
-  "stringToastCodeTooManyTries", "Previše netočnih kodova. Pokušajte ponovno kasnije.",
+  "stringToastCodeTooManyTries", "Previše netočnih kodova. Pokušajte ponovno za 15 minuta.",
   "stringToastConnectionFailed", "Mrežna veza nije uspjela, provjerite mrežne postavke!",
   "stringToastInputEmpty", "Ovo polje ne može biti prazno",
   "stringToastInvalidInvitationCode", "Kôd pozivnice je istekao. Pokušajte ponovno.",

@@ -540,7 +540,7 @@ export const messages = defineCatalogue('hu', () => [
   "stringToastCheckInternet", "Kérjük, csatlakozzon az internethez",
   "stringToastCheckVersion", "A legfrissebb verziót használja",
   "stringToastCodeError", "Érvénytelen meghívókód",
-  "stringToastCodeTooManyTries", "Túl sok hibás kód. Kérjük, próbálja újra később.",
+  "stringToastCodeTooManyTries", "Túl sok hibás kód. Kérjük, próbálja újra 15 perc múlva.",
   "stringToastConnectionFailed", "A hálózati kapcsolat sikertelen, kérjük, ellenőrizze a hálózati beállításokat!",
   "stringToastInputEmpty", "Ez a mező nem lehet üres",
   "stringToastInvalidInvitationCode", "A meghívókód lejárt. Kérjük, próbálja újra.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('ja', () => [
   "stringToastCheckInternet", "インターネットに接続してください",
   "stringToastCheckVersion", "最新の状態です",
   "stringToastCodeError", "招待コードが無効です",
-  "stringToastCodeTooManyTries", "間違ったコードが多すぎます。後でもう一度お試しください。",
+  "stringToastCodeTooManyTries", "誤ったコードの入力回数が多すぎます。15分後にもう一度お試しください。",
   "stringToastConnectionFailed", "ネットワーク接続に失敗しました。ネットワーク設定を確認してください！",
   "stringToastInputEmpty", "この項目は空欄にできません",
   "stringToastInvalidInvitationCode", "招待コードの有効期限が切れています。もう一度お試しください。",

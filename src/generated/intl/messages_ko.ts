@@ -538,7 +538,7 @@ export const messages = defineCatalogue('ko', () => [
   "stringToastCheckInternet", "인터넷에 연결하세요",
   "stringToastCheckVersion", "최신 버전입니다",
   "stringToastCodeError", "잘못된 초대 코드",
-  "stringToastCodeTooManyTries", "잘못된 코드를 너무 많이 입력했습니다. 나중에 다시 시도해 주세요.",
+  "stringToastCodeTooManyTries", "잘못된 코드를 너무 많이 입력했습니다. 15분 후에 다시 시도해 주세요.",
   "stringToastConnectionFailed", "네트워크 연결에 실패했습니다. 네트워크 설정을 확인해 주세요!",
   "stringToastInputEmpty", "이 항목은 비워 둘 수 없습니다",
   "stringToastInvalidInvitationCode", "초대 코드가 만료되었습니다. 다시 시도해 주세요.",

@@ -539,7 +539,7 @@ export const messages = defineCatalogue('pl', () => [
   "stringToastCheckInternet", "Połącz się z internetem",
   "stringToastCheckVersion", "Masz najnowszą wersję",
   "stringToastCodeError", "Nieprawidłowy kod zaproszenia",
-  "stringToastCodeTooManyTries", "Zbyt wiele nieprawidłowych kodów. Spróbuj ponownie później.",
+  "stringToastCodeTooManyTries", "Zbyt wiele nieprawidłowych kodów. Spróbuj ponownie za 15 minut.",
   "stringToastConnectionFailed", "Połączenie sieciowe nie powiodło się, sprawdź ustawienia sieci!",
   "stringToastInputEmpty", "To pole nie może być puste",
   "stringToastInvalidInvitationCode", "Kod zaproszenia wygasł. Spróbuj ponownie.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('pt', () => [
   "stringToastCheckInternet", "Conecte-se à internet",
   "stringToastCheckVersion", "Você está com a versão mais recente",
   "stringToastCodeError", "Código de convite inválido",
-  "stringToastCodeTooManyTries", "Demasiados códigos incorretos. Tente novamente mais tarde.",
+  "stringToastCodeTooManyTries", "Muitos códigos incorretos. Tente novamente em 15 minutos.",
   "stringToastConnectionFailed", "Falha na conexão de rede, verifique suas configurações de rede!",
   "stringToastInputEmpty", "Este campo não pode ficar vazio",
   "stringToastInvalidInvitationCode", "O código de convite expirou. Tente novamente.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('ru', () => [
   "stringToastCheckInternet", "Подключитесь к интернету",
   "stringToastCheckVersion", "У вас последняя версия",
   "stringToastCodeError", "Недействительный код приглашения",
-  "stringToastCodeTooManyTries", "Слишком много неверных кодов. Попробуйте позже.",
+  "stringToastCodeTooManyTries", "Слишком много неверных кодов. Попробуйте снова через 15 минут.",
   "stringToastConnectionFailed", "Ошибка сетевого подключения, проверьте настройки сети!",
   "stringToastInputEmpty", "Это поле не может быть пустым",
   "stringToastInvalidInvitationCode", "Срок действия кода приглашения истек. Попробуйте еще раз.",

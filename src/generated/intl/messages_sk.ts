@@ -539,7 +539,7 @@ export const messages = defineCatalogue('sk', () => [
   "stringToastCheckInternet", "Pripojte sa na internet",
   "stringToastCheckVersion", "Máte najnovšiu verziu",
   "stringToastCodeError", "Neplatný pozývací kód",
-  "stringToastCodeTooManyTries", "Príliš veľa nesprávnych kódov. Skúste to znova neskôr.",
+  "stringToastCodeTooManyTries", "Príliš veľa nesprávnych kódov. Skúste to znova o 15 minút.",
   "stringToastConnectionFailed", "Pripojenie k sieti zlyhalo, skontrolujte nastavenia siete!",
   "stringToastInputEmpty", "Toto pole nemôže byť prázdne",
   "stringToastInvalidInvitationCode", "Platnosť pozývacieho kódu vypršala. Skúste to znova.",

@@ -538,7 +538,7 @@ export const messages = defineCatalogue('sv', () => [
   "stringToastCheckInternet", "Anslut till internet",
   "stringToastCheckVersion", "Du har den senaste versionen",
   "stringToastCodeError", "Ogiltig inbjudningskod",
-  "stringToastCodeTooManyTries", "För många felaktiga koder. Försök igen senare.",
+  "stringToastCodeTooManyTries", "För många felaktiga koder. Försök igen om 15 minuter.",
   "stringToastConnectionFailed", "Nätverksanslutningen misslyckades, kontrollera dina nätverksinställningar!",
   "stringToastInputEmpty", "Det här fältet får inte vara tomt",
   "stringToastInvalidInvitationCode", "Inbjudningskoden har gått ut. Försök igen.",

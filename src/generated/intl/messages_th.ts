@@ -540,7 +540,7 @@ export const messages = defineCatalogue('th', () => [
   "stringToastCheckInternet", "โปรดเชื่อมต่ออินเทอร์เน็ต",
   "stringToastCheckVersion", "คุณใช้เวอร์ชันล่าสุดแล้ว",
   "stringToastCodeError", "รหัสเชิญไม่ถูกต้อง ",
-  "stringToastCodeTooManyTries", "รหัสไม่ถูกต้องหลายครั้งเกินไป โปรดลองอีกครั้งในภายหลัง",
+  "stringToastCodeTooManyTries", "รหัสไม่ถูกต้องหลายครั้งเกินไป โปรดลองอีกครั้งใน 15 นาที",
   "stringToastConnectionFailed", "การเชื่อมต่อเครือข่ายล้มเหลว โปรดตรวจสอบการตั้งค่าเครือข่ายของคุณ!",
   "stringToastInputEmpty", "ช่องนี้ต้องไม่ว่างเปล่า",
   "stringToastInvalidInvitationCode", "รหัสการเชิญหมดอายุแล้ว โปรดลองอีกครั้ง",

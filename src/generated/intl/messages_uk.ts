@@ -538,7 +538,7 @@ export const messages = defineCatalogue('uk', () => [
   "stringToastCheckInternet", "Підключіться до інтернету",
   "stringToastCheckVersion", "У вас остання версія",
   "stringToastCodeError", "Недійсний код запрошення",
-  "stringToastCodeTooManyTries", "Забагато неправильних кодів. Спробуйте пізніше.",
+  "stringToastCodeTooManyTries", "Забагато неправильних кодів. Спробуйте знову через 15 хвилин.",
   "stringToastConnectionFailed", "Помилка мережевого з’єднання, перевірте налаштування мережі!",
   "stringToastInputEmpty", "Це поле не може бути порожнім",
   "stringToastInvalidInvitationCode", "Термін дії коду запрошення минув. Спробуйте ще раз.",

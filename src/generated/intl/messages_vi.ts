@@ -539,7 +539,7 @@ export const messages = defineCatalogue('vi', () => [
   "stringToastCheckInternet", "Vui lòng kết nối Internet",
   "stringToastCheckVersion", "Bạn đang dùng phiên bản mới nhất",
   "stringToastCodeError", "Mã mời không hợp lệ",
-  "stringToastCodeTooManyTries", "Nhập sai mã quá nhiều lần. Vui lòng thử lại sau.",
+  "stringToastCodeTooManyTries", "Nhập sai mã quá nhiều lần. Vui lòng thử lại sau 15 phút.",
   "stringToastConnectionFailed", "Kết nối mạng không thành công, vui lòng kiểm tra cài đặt mạng của bạn!",
   "stringToastInputEmpty", "Trường này không được để trống",
   "stringToastInvalidInvitationCode", "Mã mời đã hết hạn. Vui lòng thử lại.",

@@ -537,7 +537,7 @@ export const zhHansTexts: readonly string[] = [
   "stringToastCheckInternet", "请连接网络",
   "stringToastCheckVersion", "已是最新版本",
   "stringToastCodeError", "邀请码无效",
-  "stringToastCodeTooManyTries", "邀请码错误次数过多，请稍后再试。",
+  "stringToastCodeTooManyTries", "邀请码错误次数过多，请15分钟后再试。",
   "stringToastConnectionFailed", "网络连接失败， 请检查网络设置!",
   "stringToastInputEmpty", "此项不能为空",
   "stringToastInvalidInvitationCode", "邀请码已过期，请重试。",

@@ -540,7 +540,7 @@ export const zhHantTexts: readonly string[] = [
   "stringToastCheckInternet", "請連接網絡",
   "stringToastCheckVersion", "已是最新版本",
   "stringToastCodeError", "邀請碼無效",
-  "stringToastCodeTooManyTries", "邀請碼錯誤次數過多，請稍後再試。",
+  "stringToastCodeTooManyTries", "邀請碼錯誤次數過多，請15分鐘後再試。",
   "stringToastConnectionFailed", "網絡連接失敗,請檢查網絡設置!",
   "stringToastInputEmpty", "此項不能為空",
   "stringToastInvalidInvitationCode", "邀請碼已過期，請重試。",

@@ -64,6 +64,10 @@ export class BrowserMediaFiles implements MediaFiles {
         named = to;
         return true;
       },
+      discard: async () => {
+        await idbDelete(db, STORE, named);
+        return true;
+      },
       unchanged: async () => (await idbGet<Uint8Array>(db, STORE, named))?.byteLength === size,
       close: () => Promise.resolve(),
     };

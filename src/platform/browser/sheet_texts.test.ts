@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { KEY_TERMS, keyTermSlips } from '../../generated/intl/catalogue_rules';
 import { SUPPORTED_LOCALES, localeNameOf } from '../../generated/intl/locale_loading';
 import { SAMPLE_ALBUM_NAME } from '../../../scripts/make_sample_album.mjs';
 import { ALL_ALBUM_ID } from './photo_library_stand_in';
@@ -122,9 +123,25 @@ describe('the language of the browser platform’s sheets', () => {
     ['vi', 'record', /^Quay$/u],
     ['he', 'chatUnreachable', /להגיע/u],
     ['ja', 'libraryCount', /項目$/u],
+    ['fi', 'record', /^Tallenna$/u],
+    ['de', 'notificationsAllowHow', /zum Erlauben/u],
+    ['de', 'notificationsBlockHow', /zum Ausschalten/u],
+    ['vi', 'chatTitleAs', /với.*với/u],
   ] as const)('%s %s does not read as %s', (language, key, wrong) => {
     const text = sheetLocale([language]).texts[key];
     for (const t of typeof text === 'string' ? [text] : Object.values(text)) expect(t).not.toMatch(wrong);
+  });
+
+  // The catalogue whose key terms a language's sheets follow; the others share their name.
+  const CATALOGUE_OF: Partial<Record<SheetLanguage, string>> = { nl: 'nl_NL', ms: 'ms_MY', 'zh-Hans': 'zh_CN', 'zh-Hant': 'zh_TW' };
+  const addressed = LANGUAGES.filter((l) => l !== 'en').map((l) => [l, KEY_TERMS[CATALOGUE_OF[l] ?? l]?.address?.own ?? 'no set form'] as const);
+
+  it.each(addressed)('%s speaks to the user as its catalogue does (%s) and names nothing by a word the catalogue rules out', (language) => {
+    const texts = sheetLocale([language]).texts;
+    const slips = Object.entries(texts).flatMap(([key, text]: [string, string | PluralText]) =>
+      (typeof text === 'string' ? [text] : Object.values(text)).flatMap((t) => keyTermSlips(CATALOGUE_OF[language] ?? language, t).map((s) => `${key}: ${s.what}`)),
+    );
+    expect(slips).toEqual([]);
   });
 
   it('fills holes by name and leaves unknown ones', () => {

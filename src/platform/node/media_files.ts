@@ -75,10 +75,11 @@ class NodeOpenedFile implements OpenedFile {
     }
   }
 
-  async moveTo(to: string): Promise<boolean> {
-    await mkdir(dirname(to), { recursive: true });
-    // Moved to a name of its own first, so that `to` is replaced only by the file checked.
-    const partial = partialName(join(dirname(to), 'move'));
+  /**
+   * Renames the entry the file is known by to `partial`; true when what moved is this open file.
+   * Otherwise something was put at the path since the open: it goes back where it was, unread.
+   */
+  private async takeEntry(partial: string): Promise<boolean> {
     try {
       await rename(this.named, partial);
     } catch {
@@ -86,14 +87,27 @@ class NodeOpenedFile implements OpenedFile {
     }
     // Nothing there any more counts as another file: it is not the one opened
     const moved = await lstat(partial).catch(() => undefined);
-    if (!moved || !sameFile(moved, this.opened)) {
-      // Something was put at the path since the open: it goes back where it was, unread.
-      // Should that fail, it stays under its partial name for the next start's sweep.
-      await rename(partial, this.named).catch(() => undefined);
-      return false;
-    }
+    if (moved && sameFile(moved, this.opened)) return true;
+    // Should the way back fail, what moved stays under its partial name for the next start's sweep.
+    await rename(partial, this.named).catch(() => undefined);
+    return false;
+  }
+
+  async moveTo(to: string): Promise<boolean> {
+    await mkdir(dirname(to), { recursive: true });
+    // Moved to a name of its own first, so that `to` is replaced only by the file checked.
+    const partial = partialName(join(dirname(to), 'move'));
+    if (!(await this.takeEntry(partial))) return false;
     await rename(partial, to);
     this.named = to;
+    return true;
+  }
+
+  async discard(): Promise<boolean> {
+    // Set aside under a name of its own first, so that only the file checked is deleted.
+    const partial = partialName(join(dirname(this.named), 'discard'));
+    if (!(await this.takeEntry(partial))) return false;
+    await rm(partial, { force: true });
     return true;
   }
 

@@ -48,6 +48,11 @@ export interface WorldOptions {
   upload?: Partial<UploadDeps>;
   /** Wraps the real file store (to cut writes short in a test). */
   files?: (real: MediaFiles) => MediaFiles;
+  /**
+   * Opens the store only once the pipeline has started and its first sweep of shared files is
+   * done, as a start-up whose store opens late would; the store is opened first otherwise.
+   */
+  storeAfterPipeline?: boolean;
 }
 
 export interface World {
@@ -96,15 +101,17 @@ export async function openWorld(o: WorldOptions): Promise<World> {
   setUploadFiles(nodeUploadFiles);
 
   const hive = HiveMgr.configure(nodeHivePlatform(storeDir, { log: () => undefined }));
-  await hive.init();
-  if (!hive.getHostUser()) {
+  const openStore = async () => {
+    await hive.init();
+    if (hive.getHostUser()) return;
     const u = new WalkUser(true, 1);
     u.id = o.account.mobileId;
     u.userId = o.account.accountId;
     u.userToken = o.account.token;
     u.account = 'kim@example.com';
     await hive.setHostUser(u);
-  }
+  };
+  if (!o.storeAfterPipeline) await openStore();
   recordNet();
   installAppNetServices();
   configureNet({ getHostUser: () => HiveMgr._get().getHostUser() ?? undefined });
@@ -219,6 +226,10 @@ export async function openWorld(o: WorldOptions): Promise<World> {
     return made;
   };
   await uploader.createCompressedDir();
+  if (o.storeAfterPipeline) {
+    await uploader.lastShareSweep;
+    await openStore();
+  }
   world.uploader = uploader;
   return world;
 }

@@ -4,6 +4,7 @@ import { agencyFileSystem } from './agency_file';
 import { SimpleLessWidget } from './simple_widget';
 import { Layout } from '../base_compent/layout';
 import { Logger } from '../../utils/logger';
+import { loadsOverNetwork, networkReturn } from './network_return';
 
 export enum AgencyLoadType {
   file = 'file',
@@ -86,10 +87,18 @@ export type ErrorViewBuilder = () => ReactNode | undefined | null;
 const grey: CSSProperties = { width: '100%', height: '100%', background: argb(KitColors.loadingGrey) };
 const placeholderAsset = 'assets/img/ic_photo_defalut.png';
 
-/** An image that shows its error view when it cannot be decoded. */
+/**
+ * An image that shows its error view when it cannot be loaded or decoded. One that failed over the
+ * network is asked for again when a connection is back, and at its next show, which starts anew.
+ */
 export function ImageWithFallback(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder; testId?: string }): ReactNode {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  if (failedSrc === props.src) return <>{props.errorView?.() ?? null}</>;
+  const failed = failedSrc === props.src;
+  useEffect(() => {
+    if (!failed || !loadsOverNetwork(props.src)) return;
+    return networkReturn.wait(() => setFailedSrc(undefined));
+  }, [failed, props.src]);
+  if (failed) return <>{props.errorView?.() ?? null}</>;
   return (
     <img
       src={props.src}
@@ -123,7 +132,9 @@ function FadeInFile(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuil
   const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: props.fit };
   return (
     <div style={Layout.fillStage}>
-      <img src={placeholderAsset} alt="" style={{ ...fill, opacity: s.loaded ? 0 : 1, transition: 'opacity 200ms ease-out' }} />
+      <div style={{ ...fill, opacity: s.loaded ? 0 : 1, transition: 'opacity 200ms ease-out' }}>
+        <ImageWithFallback src={placeholderAsset} fit={props.fit} />
+      </div>
       <img
         src={props.src}
         alt=""

@@ -79,6 +79,21 @@ describe('Toast', () => {
     expect(slot()).toBe('empty');
   });
 
+  it('a banner asked for during a text toast’s fade takes the slot at once, for its own time', async () => {
+    void Toast.toast(context, 'old');
+    await advance(1100);
+    expect(slot()).toBe('text:fading');
+    void Toast.toastNotifition(context, 'permission', 3000);
+    expect(slot()).toBe('banner:shown');
+    // The end of the fade it came into leaves it alone.
+    await advance(2980);
+    expect(slot()).toBe('banner:shown');
+    await advance(40);
+    expect(slot()).toBe('banner:fading');
+    await advance(400);
+    expect(slot()).toBe('empty');
+  });
+
   it('places the text toast at 4/5 of the screen height', () => {
     void Toast.toast(context, 'x');
     expect(Toast.buildToastPosition(context)).toBe(800);

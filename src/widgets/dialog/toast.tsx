@@ -163,6 +163,9 @@ export class Toast {
     Toast._startedTime = clock().now();
     Toast._showTime = showTime;
     const overlay = overlayOf(context);
+    // What fades makes way at once: the banner shows as it would on an empty slot, not the old
+    // content brought back in its stead.
+    if (!Toast._showing) Toast._dropFading();
     Toast._showing = true;
     if (!Toast._overlayEntry) {
       const entry: ToastEntry = new ToastEntry('banner', context, () => Toast._bannerView(entry, view));
@@ -227,15 +230,26 @@ export class Toast {
       if (!entry) throw new Error('Nothing is showing');
       entry.markNeedsBuild();
       await delay(400);
-      // A request that came during the fade holds the slot now, shown again: its own timer ends
-      // it. Removed here, its message would be gone as soon as it appeared.
-      if (Toast._showing) return;
+      // A text toast that came during the fade holds the slot now, shown again: its own timer ends
+      // it. Removed here, its message would be gone as soon as it appeared. A banner that came
+      // during the fade has put an entry of its own in the slot, which this fade leaves alone.
+      if (Toast._showing || Toast._overlayEntry !== entry) return;
       Toast._removeCurrent();
     } catch {
       // The entry may be gone already (a tap removed it, another hide ran): the slot is simply empty.
     }
     Toast._overlayEntry = undefined;
     Toast._flushPending();
+  }
+
+  /** Removes a fading entry at once, for a banner to take the slot; a text waiting for the slot waits on. */
+  private static _dropFading(): void {
+    try {
+      Toast._removeCurrent();
+    } catch {
+      // Nothing fades, or its entry is gone already.
+    }
+    Toast._overlayEntry = undefined;
   }
 
   private static _removeCurrent(): void {

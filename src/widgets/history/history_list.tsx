@@ -96,8 +96,9 @@ export function HistoryList({ body, vm }: { body: HistoryListSource; vm: WalkRec
   });
   if (!vm.hasAnyReords() && !rating) {
     return (
-      <div data-testid="history-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
-        <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', objectFit: 'contain' }} />
+      <div data-testid="history-empty" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
+        {/* The picture gives way in a low window (a phone turned sideways), so the texts stay in view. */}
+        <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', minHeight: 0, flexShrink: 1, objectFit: 'contain' }} />
         <div style={{ fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text) }}>{Ids.stringNoHistoryTitle}</div>
         <div style={{ ...TextRoles.caption(), marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
       </div>

@@ -15,7 +15,7 @@ import { WalkRecordNotifyer } from '../../upload/walk_record_notifyer';
 import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { AgencyImage } from '../agency/agency_image';
+import { AgencyImage, IconImage } from '../agency/agency_image';
 import { CircularProgress } from '../agency/layout_views';
 import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher } from '../base_compent/state_full_view';
@@ -70,11 +70,8 @@ export function addTileSheet(): void {
     `.hti-dot{position:absolute;top:${px(Dimen.w_35)};inset-inline-end:${px(Dimen.w_40)};width:${px(Dimen.w_20)};height:${px(Dimen.w_20)};border-radius:50%;background:${argb(KitColors.recordFailed)}}`,
     `.hti-bar{position:absolute;inset-inline-start:0;bottom:0;width:${px(Dimen.w_690)};max-width:100%;height:${px(Math.max(Dimen.w_6, Dimen.h_8))};background:${argb(KitColors.progressTrack)}}`,
     `.hti-bar>div{height:100%;background:${argb(KitColors.accent)}}`,
-    `.hti-btn{width:${px(Dimen.w_65)};height:${px(Dimen.w_65)};border:none;padding:0;background:transparent no-repeat center/auto ${px(Dimen.w_44)}}`,
-    `.hti-delete{position:absolute;inset-inline-end:${px(Dimen.w_14)};bottom:${px(Dimen.w_10)};background-image:url(assets/img/ic_delete.png)}`,
-    `.hti-quick{background-image:url(assets/img/ic_send.png)}`,
-    `.hti-withdraw{background-image:url(assets/img/ic_withdraw.png)}`,
-    `.hti-resend{background-image:url(assets/img/ic_refresh.png);background-size:auto ${px(Dimen.w_40)}}`,
+    `.hti-btn{width:${px(Dimen.w_65)};height:${px(Dimen.w_65)};border:none;padding:0;background:transparent;display:flex;align-items:center;justify-content:center}`,
+    `.hti-delete{position:absolute;inset-inline-end:${px(Dimen.w_14)};bottom:${px(Dimen.w_10)}}`,
     `.hti-row{position:absolute;inset-inline-end:${px(Dimen.w_83)};bottom:${px(Dimen.w_10)};display:flex}`,
     `.hti-mosaic{position:absolute;inset-inline-start:0;top:0;width:${px(Dimen.w_240)};height:100%;overflow:hidden}`,
     `.hti-grid{display:grid;column-gap:${px(Dimen.w_4)};height:100%}`,
@@ -235,7 +232,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
         </div>
         {this.refreshDot ? part(this.refreshDot, () => (b.progress === 90 ? <div data-testid="history-item-dot" className="hti-dot" /> : null), 'dot') : null}
         {part(this.refreshProgress, () => this.progressBar(), 'progress')}
-        <IconButton testId="history-delete" icon="hti-delete" label={Ids.stringDelete} onTap={() => this.onFeature(WalkRecordFeature.delete, b)} />
+        <IconButton testId="history-delete" icon="assets/img/ic_delete.png" className="hti-delete" label={Ids.stringDelete} onTap={() => this.onFeature(WalkRecordFeature.delete, b)} />
         <div className="hti-row">{part(this.refreshButtons, () => this.buttons(), 'buttons')}</div>
       </div>
     );
@@ -246,13 +243,13 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
     return (
       <>
         {b.state === ParentState.completed && b.records.length > 0 ? (
-          <IconButton testId="history-quick" icon="hti-quick" label={Ids.stringSendAgain} onTap={() => this.onFeature(WalkRecordFeature.quick, b)} />
+          <IconButton testId="history-quick" icon="assets/img/ic_send.png" label={Ids.stringSendAgain} onTap={() => this.onFeature(WalkRecordFeature.quick, b)} />
         ) : null}
         {b.canWithdraw ? (
-          <IconButton testId="history-withdraw" icon="hti-withdraw" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch(b) })} />
+          <IconButton testId="history-withdraw" icon="assets/img/ic_withdraw.png" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch(b) })} />
         ) : null}
         {(b.state === ParentState.failed || b.state === ParentState.partlyFailed) && !b.isBusy ? (
-          <IconButton testId="history-resend" icon="hti-resend" label={Ids.stringReSendRecord} onTap={() => this.onFeature(WalkRecordFeature.resend, b, { callback: this.busySwitch(b) })} />
+          <IconButton testId="history-resend" icon="assets/img/ic_refresh.png" size={Dimen.w_40} label={Ids.stringReSendRecord} onTap={() => this.onFeature(WalkRecordFeature.resend, b, { callback: this.busySwitch(b) })} />
         ) : null}
       </>
     );
@@ -317,8 +314,11 @@ export class WalkRecordHistoryLittleItem extends SimpleItemLessWidget<WalkRecord
   }
 }
 
-/** A round icon button; its picture is a background of its class (see the tile's sheet). */
-function IconButton(props: { testId: string; icon: string; label: string; onTap: () => void }): ReactNode {
+/**
+ * A round icon button around its picture, `size` square (w_44 by default): a picture that cannot
+ * be loaded leaves the kit's ring, so the button never turns into an empty box.
+ */
+function IconButton(props: { testId: string; icon: string; size?: number; className?: string; label: string; onTap: () => void }): ReactNode {
   return (
     <button
       type="button"
@@ -329,8 +329,10 @@ function IconButton(props: { testId: string; icon: string; label: string; onTap:
         props.onTap();
       }}
       onPointerDown={(e) => e.stopPropagation()}
-      className={`hti-btn ${props.icon}`}
-    />
+      className={props.className ? `hti-btn ${props.className}` : 'hti-btn'}
+    >
+      <IconImage src={props.icon} width={props.size ?? Dimen.w_44} />
+    </button>
   );
 }
 

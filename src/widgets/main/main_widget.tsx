@@ -27,6 +27,7 @@ import type { StreamSubscription } from '../../utils/stream';
 import { useNotifier } from '../../app/use_notifier';
 import { Utils } from '../../utils/utils';
 import { SimpleFulWidget } from '../agency/simple_widget';
+import { IconImage } from '../agency/agency_image';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
@@ -466,7 +467,7 @@ export class MainWidget extends SimpleFulWidget {
               onClick={() => this.onTabTap(i)}
               style={{ flex: 1, position: 'relative', background: 'none', border: 'none', color: i === this.currentIndex ? argb(KitColors.accent) : argb(KitColors.secondaryText), fontSize: 12 }}
             >
-              <img src={i === this.currentIndex ? item.selectedIcon : item.icon} alt="" width={24} height={24} onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')} />
+              <IconImage src={i === this.currentIndex ? item.selectedIcon : item.icon} width={24} />
               <div>{item.label}</div>
               {i === 2 ? <HistoryBadge model={this.recordCountViewModel} rtl={isRTL()} /> : null}
             </button>

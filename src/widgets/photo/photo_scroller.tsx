@@ -338,12 +338,17 @@ function HeaderPart({ state }: { state: ScrollState }): ReactNode {
   // which a page shown above (the preview) holds meanwhile.
   const version = p.selectModel.version;
   const content = useMemo(() => p.headerBuilder(), [version, p.headerHeight]);
+  // The header lies over the grid: a swipe or a wheel turn over it scrolls the grid, and so the
+  // header away, as one over the grid would (in a low window the header is most of what shows).
+  const header = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => (header.current ? state.scrollController.forwardFrom(header.current) : undefined), [state]);
   return (
     <RebuildUnit
       build={(refresh) => {
         state.headerRefresh = refresh;
         return (
           <div
+            ref={header}
             data-testid="picker-header"
             style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: p.headerHeight, background: argb(KitColors.pageBackground), transform: `translateY(${state.headerOffset}px)`, zIndex: 2 }}
           >

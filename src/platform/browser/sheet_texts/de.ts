@@ -29,9 +29,9 @@ const texts: SheetTexts = {
   notSent: 'Nicht gesendet. Bitte erneut versuchen.',
   chatUnreachable: 'Der Support ist gerade nicht erreichbar.',
   notificationsBlockedTitle: 'Benachrichtigungen sind blockiert',
-  notificationsAllowHow: 'Öffnen Sie zum Erlauben die Website-Einstellungen im Browser (das Symbol am Anfang der Adressleiste) und erlauben Sie Benachrichtigungen.',
+  notificationsAllowHow: 'Um sie zu erlauben, öffnen Sie die Website-Einstellungen im Browser (das Symbol am Anfang der Adressleiste) und erlauben Sie dort Benachrichtigungen.',
   notificationsAllowedTitle: 'Benachrichtigungen sind erlaubt',
-  notificationsBlockHow: 'Öffnen Sie zum Ausschalten die Website-Einstellungen im Browser (das Symbol am Anfang der Adressleiste) und blockieren Sie Benachrichtigungen.',
+  notificationsBlockHow: 'Um sie auszuschalten, öffnen Sie die Website-Einstellungen im Browser (das Symbol am Anfang der Adressleiste) und blockieren Sie dort Benachrichtigungen.',
   notificationsUnsupported: 'Dieser Browser kann keine Benachrichtigungen anzeigen.',
   ok: 'OK',
 };

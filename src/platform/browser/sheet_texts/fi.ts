@@ -3,7 +3,7 @@ import type { SheetTexts } from '../sheet_texts';
 const texts: SheetTexts = {
   libraryTitle: 'Tämän tietokoneen kuvat',
   libraryAskTitle: 'Sallitaanko Mirvan käyttää tämän selaimen kuvia?',
-  libraryHint: 'Kuvat, videot ja liikkuvat kuvat (kuva ja samanniminen leike). Valitse ne tai pudota ne tähän.',
+  libraryHint: 'Kuvat, videot ja livekuvat (kuva ja samanniminen leike). Valitse ne tai pudota ne tähän.',
   addPhotos: 'Lisää kuvia…',
   libraryCount: { one: '{n} kohde tämän selaimen kirjastossa', other: '{n} kohdetta tämän selaimen kirjastossa' },
   adding: { one: 'Lisätään {n} tiedosto…', other: 'Lisätään {n} tiedostoa…' },
@@ -14,7 +14,7 @@ const texts: SheetTexts = {
   allow: 'Salli',
   deny: 'Älä salli',
   takePhoto: 'Ota kuva',
-  record: 'Tallenna',
+  record: 'Kuvaa video',
   stop: 'Pysäytä',
   cancel: 'Peruuta',
   albumRecent: 'Viimeisimmät',

@@ -2,8 +2,8 @@ import type { SheetTexts } from '../sheet_texts';
 
 const texts: SheetTexts = {
   libraryTitle: 'Fotók ezen a számítógépen',
-  libraryAskTitle: 'Engedélyezed, hogy a Mirva használja a böngésző fotóit?',
-  libraryHint: 'Fotók, videók és élő fotók (egy fotó és egy azonos nevű klip). Válaszd ki vagy húzd ide őket.',
+  libraryAskTitle: 'Engedélyezi, hogy a Mirva használja a böngésző fotóit?',
+  libraryHint: 'Fotók, videók és élő fotók (egy fotó és egy azonos nevű klip). Válassza ki vagy húzza ide őket.',
   addPhotos: 'Fotók hozzáadása…',
   libraryCount: { other: '{n} elem a böngésző könyvtárában' },
   adding: { other: '{n} fájl hozzáadása…' },
@@ -26,12 +26,12 @@ const texts: SheetTexts = {
   close: 'Bezárás',
   message: 'Üzenet',
   send: 'Küldés',
-  notSent: 'Nem sikerült elküldeni. Próbáld újra.',
+  notSent: 'Nem sikerült elküldeni. Próbálja újra.',
   chatUnreachable: 'Az ügyfélszolgálat most nem érhető el.',
   notificationsBlockedTitle: 'Az értesítések le vannak tiltva',
-  notificationsAllowHow: 'Az engedélyezéshez nyisd meg a webhely beállításait a böngészőben (a címsor elején lévő ikon), és engedélyezd az értesítéseket.',
+  notificationsAllowHow: 'Az engedélyezéshez nyissa meg a webhely beállításait a böngészőben (a címsor elején lévő ikon), és engedélyezze az értesítéseket.',
   notificationsAllowedTitle: 'Az értesítések engedélyezve vannak',
-  notificationsBlockHow: 'A kikapcsoláshoz nyisd meg a webhely beállításait a böngészőben (a címsor elején lévő ikon), és tiltsd le az értesítéseket.',
+  notificationsBlockHow: 'A kikapcsoláshoz nyissa meg a webhely beállításait a böngészőben (a címsor elején lévő ikon), és tiltsa le az értesítéseket.',
   notificationsUnsupported: 'Ez a böngésző nem tud értesítéseket megjeleníteni.',
   ok: 'OK',
 };

@@ -22,7 +22,7 @@ const texts: SheetTexts = {
   albumSamples: 'Mẫu',
   continue: 'Tiếp tục',
   chatTitle: 'Trò chuyện với bộ phận hỗ trợ',
-  chatTitleAs: 'Trò chuyện với bộ phận hỗ trợ với tên {name}',
+  chatTitleAs: 'Trò chuyện với bộ phận hỗ trợ dưới tên {name}',
   close: 'Đóng',
   message: 'Tin nhắn',
   send: 'Gửi',
