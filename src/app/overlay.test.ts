@@ -39,6 +39,7 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
     storagePermission: (type) => answer(`storagePermission ${type}`, undefined),
     cameraPermission: () => answer('cameraPermission', undefined),
     rating: () => answer('rating', undefined),
+    shakeFeedback: () => answer('shakeFeedback', undefined),
     dialog: (_c, _v, o) => answer(`dialog ${o?.barrierDismissible ?? '-'}`, true),
     popup: (_c, _content, o) => answer(`popup ${o.dismissOnTap}`, undefined),
     menu: (_c, a, items) => answer(`menu ${a.rect.left + a.offset.dx} ${items.join('|')}`, 1),
@@ -71,6 +72,7 @@ const portCalls: { name: string; call: () => Promise<unknown>; fallback: unknown
   { name: 'storagePermission', call: () => overlay.storagePermission(StoragePermissionsType.all, () => undefined), fallback: undefined, logged: 'overlay permission dialog failed' },
   { name: 'cameraPermission', call: () => overlay.cameraPermission(() => undefined), fallback: undefined, logged: 'overlay permission dialog failed' },
   { name: 'rating', call: () => overlay.rating(), fallback: undefined, logged: 'overlay rating dialog failed' },
+  { name: 'shakeFeedback', call: () => overlay.shakeFeedback(), fallback: undefined, logged: 'overlay shake feedback dialog failed' },
 ];
 
 /** The port's dialogs, popups and menus, in the same shape. */
@@ -95,8 +97,9 @@ describe('overlay port', () => {
       'storagePermission all',
       'cameraPermission',
       'rating',
+      'shakeFeedback',
     ]);
-    expect(answers).toEqual([undefined, undefined, undefined, true, true, undefined, undefined, undefined]);
+    expect(answers).toEqual([undefined, undefined, undefined, true, true, undefined, undefined, undefined, undefined]);
     expect(lines).toEqual([]);
   });
 

@@ -109,6 +109,11 @@ export interface OverlayKit {
   cameraPermission(settingsAction: () => void): Promise<void>;
   /** Asks for a rating when one is due. */
   rating(): Promise<void>;
+  /**
+   * The dialog a shake of the phone opens, on the main page: completes once the user has picked one
+   * of its actions (a screenshot for the feedback, when asked for, taken).
+   */
+  shakeFeedback(): Promise<void>;
 }
 
 let kit: OverlayKit | undefined;
@@ -182,6 +187,7 @@ export const overlay = {
     run('permission dialog', undefined, (k) => k.storagePermission(type, settingsAction)),
   cameraPermission: (settingsAction: () => void): Promise<void> => run('permission dialog', undefined, (k) => k.cameraPermission(settingsAction)),
   rating: (): Promise<void> => run('rating dialog', undefined, (k) => k.rating()),
+  shakeFeedback: (): Promise<void> => run('shake feedback dialog', undefined, (k) => k.shakeFeedback()),
 };
 
 /**

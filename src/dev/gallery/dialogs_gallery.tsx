@@ -342,7 +342,7 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         <Button id="open-storage-selected" onClick={() => void StoragePermissionsDialogWidget.start(StoragePermissionsType.selected, () => dialogsLog('settings selected'))}>
           photos limited
         </Button>
-        <Button id="open-feedback" onClick={() => void FeedbackDialogWidget.start(() => dialogsLog('rearmed'))}>
+        <Button id="open-feedback" onClick={() => void FeedbackDialogWidget.start().then(() => dialogsLog('rearmed'))}>
           shake feedback
         </Button>
         <Button id="open-rating" onClick={() => void RatingDialogWidget.start().then(() => dialogsLog('rating start done'))}>

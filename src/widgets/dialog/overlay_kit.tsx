@@ -3,6 +3,7 @@ import { setOverlayKit, type Banner, type OverlayKit } from '../../app/overlay';
 import { getNotifiWidget } from '../history/notifi_widget';
 import { RatingDialogWidget } from '../rating/rating_dialog_widget';
 import { showDialog, showPopup } from './dialog_route';
+import { FeedbackDialogWidget } from './feedback_dialog_widget';
 import { LoadingDialog } from './loading_dialog';
 import { getLocationNotifiWidget, getRequestMediaPermissionWidget, NoThisPermissionsDialogWidget, StoragePermissionsDialogWidget } from './permissions_dialog';
 import { showPopupMenu } from './popup_menu';
@@ -36,6 +37,7 @@ export const dialogKit: OverlayKit = {
   storagePermission: (type, settingsAction) => StoragePermissionsDialogWidget.start(type, settingsAction),
   cameraPermission: (settingsAction) => NoThisPermissionsDialogWidget.start(settingsAction),
   rating: () => RatingDialogWidget.start(),
+  shakeFeedback: () => FeedbackDialogWidget.start(),
 };
 
 /** Puts the kit behind the overlay port (at start-up, before the first page is built). */

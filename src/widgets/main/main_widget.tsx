@@ -29,7 +29,7 @@ import { Utils } from '../../utils/utils';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { IconImage } from '../agency/agency_image';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
-import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
+import { isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
 import type { FramesWidget } from '../frames/frames_widget';
 import type { HistoryWidget } from '../history/history_widget';
@@ -245,9 +245,8 @@ export class MainWidget extends SimpleFulWidget {
     this.isShakeDialogOpen = true;
     // A phone without vibration still opens the shake dialog
     void vibrationService().vibrate(60).catch(() => undefined);
-    FeedbackDialogWidget.start(() => {
-      this.isShakeDialogOpen = false;
-    }).catch(() => {
+    // The port never rejects: a dialog that could not open is logged there and the next shake opens it.
+    void overlay.shakeFeedback().then(() => {
       this.isShakeDialogOpen = false;
     });
   }
