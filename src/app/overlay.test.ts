@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../generated/l10n';
+import { Ids } from '../res/string';
 import { Logger } from '../utils/logger';
 import { StoragePermissionsType } from '../utils/utils';
 import { AppNavigator, detachedContext } from './navigator';
-import { overlay, setOverlayKit, type Loading, type OverlayKit, utilNotices } from './overlay';
+import { ManualConnectivity, setConnectivityService } from '../platform/connectivity';
+import { showStorageAlert } from './checker_util';
+import { checkInternet } from './internet_check';
+import { overlay, setOverlayKit, type Loading, type OverlayKit } from './overlay';
 
 const context = detachedContext(new AppNavigator());
 
@@ -50,6 +55,10 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
 let lines: string[];
 let previousKit: OverlayKit | undefined;
 const sink = Logger.sink;
+
+beforeAll(async () => {
+  if (!S.isLoaded) await S.load({ languageCode: 'en' });
+});
 
 beforeEach(() => {
   lines = [];
@@ -151,15 +160,17 @@ describe('overlay port', () => {
     expect(lines[0]).toContain('overlay loading failed');
   });
 
-  it("routes the helpers' notices below the app through the port, failures included", async () => {
+  it("routes the helpers' notices below the pages through the port, failures included", async () => {
+    setConnectivityService(new ManualConnectivity([]));
     const { kit, calls } = recordingKit();
     setOverlayKit(kit);
-    utilNotices().toast(context, 'Offline');
-    utilNotices().alert(context, ['OK'], { title: 'Low storage', content: 'Free some space' });
-    expect(calls).toEqual(['toast Offline', 'alert OK Low storage']);
+    expect(await checkInternet(context)).toBe(false);
+    showStorageAlert(context, { title: 'Low storage', content: 'Free some space', buttons: ['OK'] });
+    expect(calls).toEqual([`toast ${Ids.stringToastConnectionFailed}`, 'alert OK Low storage']);
     setOverlayKit(recordingKit('reject').kit);
-    utilNotices().toast(context, 'Offline');
-    await expect.poll(() => lines.length).toBe(1);
+    expect(await checkInternet(context)).toBe(false);
+    await new Promise<void>((settled) => setImmediate(settled));
+    expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('overlay toast failed');
   });
 });

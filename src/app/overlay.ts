@@ -190,26 +190,6 @@ export const overlay = {
   shakeFeedback: (): Promise<void> => run('shake feedback dialog', undefined, (k) => k.shakeFeedback()),
 };
 
-/**
- * How the app's helpers below the pages (the sign-in expiry, the storage check, the connectivity
- * check) show a short text or an alert: routed to the port once a kit is installed; until then
- * nothing is shown.
- */
-export interface UtilNotices {
-  toast(context: BuildContext, text: string): void;
-  alert(context: BuildContext, buttons: readonly string[], texts: { title?: string; content?: string }): void;
-}
-
-let notices: UtilNotices = { toast: () => undefined, alert: () => undefined };
-
-export function setUtilNotices(next: UtilNotices): void {
-  notices = next;
-}
-
-export function utilNotices(): UtilNotices {
-  return notices;
-}
-
 /** A short toast on the main page, wherever the user is; none before the first main page is built. */
 export function toastOnMainPage(text: string): void {
   const context = mainBuildContext();
@@ -218,14 +198,10 @@ export function toastOnMainPage(text: string): void {
 
 /**
  * Installs the kit that draws the overlays (the dialog kit does at start-up; tests may put their
- * own); returns the one it replaced. The helpers' notices are routed here too.
+ * own); returns the one it replaced.
  */
 export function setOverlayKit(next: OverlayKit | undefined): OverlayKit | undefined {
   const prev = kit;
   kit = next;
-  setUtilNotices({
-    toast: (context, text) => void overlay.toast(context, text),
-    alert: (context, buttons, options) => void overlay.alert(context, buttons, options),
-  });
   return prev;
 }
