@@ -25,8 +25,8 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
     toast: (_c, text) => answer(`toast ${text}`, undefined),
     banner: (_c, banner, ms) => answer(`banner ${JSON.stringify(banner)} ${ms}`, undefined),
     hideBanner: () => answer('hideBanner', undefined),
-    alert: (_c, buttons, o) => answer(`alert ${buttons.join('|')} ${o.title ?? ''}`, true),
-    modalAlert: (_c, buttons, o) => answer(`modalAlert ${buttons.join('|')} ${o.title ?? ''}`, true),
+    alert: (_c, buttons, o) => answer(`alert ${buttons.join('|')} ${o.title ?? ''}`, 0),
+    modalAlert: (_c, buttons, o) => answer(`modalAlert ${buttons.join('|')} ${o.title ?? ''}`, 1),
     loading: (o) => {
       calls.push(`loading ${o.width ?? '-'}`);
       if (fail) throw new Error('loading broke');
@@ -108,7 +108,7 @@ describe('overlay port', () => {
       'rating',
       'shakeFeedback',
     ]);
-    expect(answers).toEqual([undefined, undefined, undefined, true, true, undefined, undefined, undefined, undefined]);
+    expect(answers).toEqual([undefined, undefined, undefined, 0, 1, undefined, undefined, undefined, undefined]);
     expect(lines).toEqual([]);
   });
 

@@ -15,16 +15,13 @@ export type Banner =
 
 export type AlertAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
+/** An alert's texts and how it closes; a tap on any of its buttons closes it. */
 export interface AlertOptions {
   title?: string;
   content?: string;
   contentAlign?: AlertAlign;
   /** Whether the back key closes the alert (modal alerts). */
   isKeyBack?: boolean;
-  /** Whether a button closes the alert. */
-  isPop?: boolean;
-  /** Called with the tapped button's index. */
-  onTap?: (index: number) => void;
 }
 
 export interface LoadingOptions {
@@ -84,10 +81,13 @@ export interface OverlayKit {
   banner(context: BuildContext, banner: Banner, showTime: number): Promise<void>;
   /** Fades out whatever the toast slot shows. */
   hideBanner(): Promise<void>;
-  /** An alert on a dialog route that the back key closes. */
-  alert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
-  /** An alert on a modal route whose back key follows `isKeyBack`. */
-  modalAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
+  /**
+   * An alert on a dialog route that the back key closes. Completes when it closes, with the index of
+   * the button that closed it; undefined when it was closed without a tap.
+   */
+  alert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<number | undefined>;
+  /** An alert on a modal route whose back key follows `isKeyBack`; it answers as `alert` does. */
+  modalAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<number | undefined>;
   /**
    * A view as a modal dialog over a dimmed barrier. Without `options`, a kit dialog is shown the way
    * its `dialogOptions` declare; otherwise (and for a view that declares nothing) a tap outside does
@@ -172,9 +172,9 @@ export const overlay = {
   banner: (context: BuildContext, banner: Banner, showTime: number): Promise<void> =>
     run(`${banner.kind} banner`, undefined, (k) => k.banner(context, banner, showTime)),
   hideBanner: (): Promise<void> => run('banner', undefined, (k) => k.hideBanner()),
-  alert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<boolean | undefined> =>
+  alert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<number | undefined> =>
     run('alert', undefined, (k) => k.alert(context, buttons, options)),
-  modalAlert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<boolean | undefined> =>
+  modalAlert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<number | undefined> =>
     run('alert', undefined, (k) => k.modalAlert(context, buttons, options)),
   dialog: (context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined> =>
     run('dialog', undefined, (k) => k.dialog(context, view, options)),

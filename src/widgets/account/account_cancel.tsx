@@ -151,9 +151,8 @@ export class AccountCancel extends SimpleFulWidget {
     void overlay.modalAlert(c, MyArray.DialogItems, {
       title: Ids.stringCancelAccount,
       content: Ids.stringCancelAccountAlert,
-      onTap: (index) => {
-        if (index === 1) void this.confirmed(c);
-      },
+    }).then((index) => {
+      if (index === 1) void this.confirmed(c);
     });
   }
 

@@ -117,9 +117,8 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
     void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringLogOut,
       content: Ids.stringLogOutAlert,
-      onTap: (index) => {
-        if (index === 1) void signOutToChooser(context);
-      },
+    }).then((index) => {
+      if (index === 1) void signOutToChooser(context);
     });
   }
 

@@ -324,7 +324,9 @@ export class FrameSettingWidget extends SimpleFulWidget {
   private backupDialog(title: string, content: string, buttons: readonly string[], act: (index: number, context: BuildContext) => void): void {
     const context = this.buildContext;
     if (!context) return;
-    void overlay.modalAlert(context, buttons, { title, content, contentAlign: 'center', onTap: (i) => act(i, context) });
+    void overlay.modalAlert(context, buttons, { title, content, contentAlign: 'center' }).then((i) => {
+      if (i !== undefined) act(i, context);
+    });
   }
 
   _showBackupApplyDialog(apply: boolean): void {

@@ -77,11 +77,10 @@ export class ConnectManageWidget extends SimpleFulWidget {
     void overlay.modalAlert(context, MyArray.DialogDelete, {
       title: Ids.stringDelete,
       content: Ids.stringDeleteChildAlert,
-      onTap: (i) => {
-        if (i !== 1) return;
-        this.viewModel.showLoading(context, true);
-        void this.viewModel.delete(context, this.device.terminalId ?? '', member);
-      },
+    }).then((i) => {
+      if (i !== 1) return;
+      this.viewModel.showLoading(context, true);
+      void this.viewModel.delete(context, this.device.terminalId ?? '', member);
     });
   }
 

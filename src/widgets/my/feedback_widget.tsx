@@ -263,13 +263,11 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
     if (this.step === 2 && this.somethingEntered()) {
       const ctx = this.context;
       if (!ctx) return;
-      await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringSupportFeedbackGiveup], {
+      const tapped = await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringSupportFeedbackGiveup], {
         title: Ids.stringSupportFeedbackGiveupTitle,
         content: Ids.stringSupportFeedbackGiveupContent,
-        onTap: (i) => {
-          if (i === 1) this.exist();
-        },
       });
+      if (tapped === 1) this.exist();
       return;
     }
     if (this.step === 1) {

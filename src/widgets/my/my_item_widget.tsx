@@ -172,9 +172,8 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
       void overlay.modalAlert(context, MyArray.permissionDeniedArray, {
         title: Ids.stringNotificationsRequestTitle,
         content: Ids.stringNotificationsRequestContent,
-        onTap: (i) => {
-          if (i === 1) void this.openNotificationSettings();
-        },
+      }).then((i) => {
+        if (i === 1) void this.openNotificationSettings();
       });
     } else {
       void this.openNotificationSettings();

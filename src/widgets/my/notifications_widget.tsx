@@ -137,9 +137,8 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
     }
     void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringDeleteSingle,
-      onTap: (i) => {
-        if (i === 1) void this.clearConfirmed();
-      },
+    }).then((i) => {
+      if (i === 1) void this.clearConfirmed();
     });
   }
 

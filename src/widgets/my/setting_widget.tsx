@@ -224,9 +224,8 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
     void overlay.modalAlert(ctx, MyArray.DialogAppItems, {
       title: Ids.stringAppReset,
       content: Ids.stringAppResetAlert,
-      onTap: (i) => {
-        if (i === 1) void this.reset(ctx);
-      },
+    }).then((i) => {
+      if (i === 1) void this.reset(ctx);
     });
   }
 

@@ -146,10 +146,9 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
     void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringClear,
       content: Ids.stringClearAlert,
-      onTap: (i) => {
-        if (i !== 1) return;
-        void Promise.all(this.cards().map((c) => c.delete())).then(() => this.refresher.refresh());
-      },
+    }).then((i) => {
+      if (i !== 1) return;
+      void Promise.all(this.cards().map((c) => c.delete())).then(() => this.refresher.refresh());
     });
   }
 
@@ -160,9 +159,8 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       void overlay.modalAlert(context, MyArray.DialogItems, {
         title: Ids.stringDelete,
         content: Ids.stringBlessingDeleteAlert,
-        onTap: (i) => {
-          if (i === 1) void card.delete().then(() => this.reload());
-        },
+      }).then((i) => {
+        if (i === 1) void card.delete().then(() => this.reload());
       });
     },
     again: (card: WalkBlessing) => {
@@ -178,10 +176,8 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
   private async withdraw(card: WalkBlessing): Promise<void> {
     const context = this.buildContext;
     if (!context || !(await checkInternet(context))) return;
-    const ok = await new Promise<boolean>((resolve) => {
-      void overlay.modalAlert(context, MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) }).then(() => resolve(false));
-    });
-    if (!ok) return;
+    const tapped = await overlay.modalAlert(context, MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert });
+    if (tapped !== 1) return;
     if (card.sendOffline !== 1 && !(await this.qsBlessing.isFrameAvailable(context, card, { isWithdraw: true }))) return;
     await WalkRecordUploader._get().revokeBlessing(card);
     this.reload();

@@ -205,11 +205,10 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringHistoryOffline,
       content: `${Ids.stringSendOfflineContentFrist}\n${Ids.stringSendOfflineContentSceond}`,
-      onTap: (i) => {
-        if (i !== 1) return;
-        void Asp.setBool('offline_alert', true).catch((e: unknown) => Logger.log(`preference offline_alert not saved: ${String(e)}`));
-        void this._routeToSend();
-      },
+    }).then((i) => {
+      if (i !== 1) return;
+      void Asp.setBool('offline_alert', true).catch((e: unknown) => Logger.log(`preference offline_alert not saved: ${String(e)}`));
+      void this._routeToSend();
     });
   }
 
