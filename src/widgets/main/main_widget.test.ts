@@ -13,7 +13,8 @@ import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { PageOnFirstUse, pages } from '../../app/pages';
 import { MyArray } from '../../res/my_array';
 import type { TabEntity } from '../../entity/tab_entity';
-import { badgeText, isShake, MainWidget, resetTabContentsForTests, tabContents, TabOnFirstUse } from './main_widget';
+import { badgeText, isShake, MainWidget } from './main_widget';
+import { resetTabContentsForTests, tabContents, TabOnFirstUse } from './main_tabs';
 import { registerShellPages } from './register_pages';
 
 let net: ManualConnectivity;
