@@ -20,7 +20,7 @@ import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../app/use_notifier';
 import { Utils } from '../../utils/utils';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { TitleBar } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -123,7 +123,7 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
   }
 
   getAppBar(): ReactNode {
-    return this.context ? new AppBarWidget(new AppBarEntity(true, this.entity.title)).build(this.context) : null;
+    return <TitleBar title={this.entity.title} />;
   }
 
   getBody(): ReactNode {

@@ -19,7 +19,7 @@ import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingOption, FrameSettingVM, frameSettingDeps } from '../../viewmodel/qs_frame_setting';
 import { getBackgroundEffect, getSleepStart, getSleepUp, getSlideEffect, getSlideInterval, getTemperatureUnit } from '../../viewmodel/frame_setting_rows';
 import { showDelFrameDialog } from './frame_dialogs';
-import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
+import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { RadioDialog } from '../dialog/radio_dialog';
@@ -124,8 +124,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
     const bottom = new StateFullView<unknown>({ refresher: this.bottomRefresher, builder: () => this._buildBottom() });
     const options = this.vm.options;
     return (
-      <PageFrame testId="frame-setting-page">
-        {new AppBarWidget(new AppBarEntity(true, this.vm.title)).build(context)}
+      <PageFrame testId="frame-setting-page" title={this.vm.title}>
         <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           <div style={{ padding: `${du(20)}px ${du(30)}px` }}>{header.view()}</div>
           {options.length > 0 && options[0].settingType !== 0 ? <div style={{ height: du(30) }} /> : null}

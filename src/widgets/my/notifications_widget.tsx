@@ -7,7 +7,7 @@ import { Ids } from '../../res/string';
 import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../app/use_notifier';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
+import { WaterWaveWidget, TitleBar } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -156,7 +156,7 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
         <IconImage src="assets/img/ic_clear_notication.png" width={24} />
       </IconButton>
     );
-    return new AppBarWidget(new AppBarEntity(true, this.entity, clear)).build(this.context!);
+    return <TitleBar title={this.entity} action={clear} />;
   }
 
   getBody(): ReactNode {

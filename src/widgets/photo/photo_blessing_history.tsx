@@ -20,7 +20,6 @@ import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { BlessingState, QsBlessing } from '../../viewmodel/qs_blessing';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -213,8 +212,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       builder: () => this.list(),
     });
     return (
-      <PageFrame testId="photo-blessing-history">
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, clear)).build(context)}
+      <PageFrame testId="photo-blessing-history" title={Ids.stringBlessing} action={clear}>
         <div style={Layout.scrollRest}>{this.listView.view()}</div>
       </PageFrame>
     );
@@ -255,8 +253,7 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
     const heading = (t: string) => <div style={{ fontWeight: 700, margin: '18px 0 8px', color: argb(KitColors.darkText) }}>{t}</div>;
     const location = HiveMgr._get().getWalkDevice(card.terminalId)?.location ?? '';
     return (
-      <PageFrame testId="photo-blessing-detail">
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessingDelivery)).build(this.context!)}
+      <PageFrame testId="photo-blessing-detail" title={Ids.stringBlessingDelivery}>
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
           <div style={{ position: 'relative', aspectRatio: '750 / 502', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 12 }}>
             {picture ? <img data-testid="blessing-detail-picture" src={picture} alt="" style={{ width: '50%', maxHeight: '60%', objectFit: 'contain' }} /> : null}
