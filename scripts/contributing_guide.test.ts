@@ -106,11 +106,13 @@ describe("the contributors' guide", () => {
   });
 
   it('names only files and folders that exist', () => {
-    expect(code.flatMap(pathsOf).filter((p) => !pathExists(p))).toEqual([]);
+    const missing = code.flatMap(pathsOf).filter((p) => !pathExists(p));
+    expect(missing, `docs/contributing.md names files that do not exist: ${missing.join(', ')}`).toEqual([]);
   });
 
   it('names only text ids, members and names that the code has', () => {
-    expect(code.flatMap(missingIn)).toEqual([]);
+    const missing = code.flatMap(missingIn);
+    expect(missing, `docs/contributing.md names what the code lacks: ${missing.join(', ')}`).toEqual([]);
   });
 
   it.each([

@@ -32,7 +32,9 @@ describe('pages opened by name', () => {
   it('finds no page opened another way in src/', () => {
     const files = readSources(root);
     expect(pageClasses(files).size).toBeGreaterThan(30);
-    expect(violations(files)).toEqual([]);
+    const found = violations(files);
+    // The message names each place, so that the end of a cut log still tells where to look.
+    expect(found, found.map((v) => `${v.path}:${v.line} ${v.rule}: ${v.text}`).join('\n')).toEqual([]);
   });
 
   it.each([
