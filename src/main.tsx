@@ -4,6 +4,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import './widgets/utils/text_selection.css';
 import { App, homeRoute } from './app/app';
 import { appStateObserver } from './app/app_state_observer';
 import { installAppIdentityServices } from './app/net_identity';

@@ -99,6 +99,23 @@ test.describe('e-mail accounts', () => {
     await throughGuideToMain(page);
   });
 
+  test("the browser's Back on a sign-up with an address typed asks first, as the back key does: Cancel keeps it, OK returns to the sign-in page", async ({ page }) => {
+    const email = uniqueEmail('back');
+    const up = await openEmailSignUp(page);
+    await up.getByTestId('step-account').pressSequentially(email);
+    await page.goBack();
+    const ask = page.getByTestId('alert-dialog');
+    await expect(ask).toBeVisible();
+    await ask.getByText('Cancel', { exact: true }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(up.getByTestId('step-account')).toHaveValue(email);
+    await page.goBack();
+    await expect(ask).toBeVisible();
+    await ask.getByText('OK', { exact: true }).click();
+    await expect(up).toHaveCount(0);
+    await expect(page.getByTestId('login-email')).toBeVisible();
+  });
+
   test('signs up in four steps with the code the emulator sent, then signs in', async ({ page }) => {
     const email = uniqueEmail('new');
     const up = await openEmailSignUp(page);

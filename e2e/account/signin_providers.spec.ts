@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { agree, openChooser, refuseProvider, setSignInFlags, throughGuideToMain, toast } from '../helpers/signin_helpers';
+import { doubleTapApart, TAP_INPUTS } from '../helpers/shell_helpers';
 import { callHook } from '../helpers/test_hooks';
 
 // Sign-in through the providers' stand-in sheets (one-time grants of the emulated providers) and
@@ -41,6 +42,23 @@ for (const [name, type] of PROVIDERS) {
     await expect(chooser).toBeVisible();
 
     await chooser.getByTestId(`provider-${type}`).click();
+    await page.getByTestId('provider-sheet-continue').click();
+    await throughGuideToMain(page);
+  });
+}
+
+for (const input of TAP_INPUTS) {
+  test(`a double tap (${input}) on a provider's button opens one sheet`, async ({ page }) => {
+    await page.clock.install();
+    await chooserWithEveryIcon(page);
+    await doubleTapApart(page, page.getByTestId('provider-FACEBOOK'), input);
+    await expect(sheet(page)).toHaveCount(1);
+    await page.getByTestId('provider-sheet-cancel').click();
+    await expect(sheet(page)).toHaveCount(0);
+    // The chooser is in reach again: one tap opens the one sheet, which signs in.
+    await page.clock.fastForward(1000);
+    await page.getByTestId('provider-FACEBOOK').click();
+    await expect(sheet(page)).toHaveCount(1);
     await page.getByTestId('provider-sheet-continue').click();
     await throughGuideToMain(page);
   });

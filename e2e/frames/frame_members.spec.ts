@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { cloud, openFramesTab, signIn, toast } from '../helpers/frames_helpers';
 import { peerOrigin } from '../helpers/peer_ports';
+import { doubleTapApart, TAP_INPUTS } from '../helpers/shell_helpers';
 
 test.use({ launchOptions: { executablePath: chromiumPath() }, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
@@ -56,6 +57,9 @@ test('members: own entry first, a newly joined account after a pull, and Add sho
   const code = ((await page.getByTestId('share-code').textContent()) ?? '').replace(/\s/g, '');
   expect(code).toMatch(/^\d{8}$/);
   expect(await decodePng(await page.getByTestId('share-qr').screenshot())).toBe(`velto:${code}`);
+  // The code is a text a person copies: a double click selects it.
+  await page.getByTestId('share-code').dblclick();
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toMatch(/^\d\d/);
   await page.screenshot({ path: '.tmp/frames_e2e/members_add.png' });
   // A tap outside closes it.
   await page.mouse.click(10, 830);
@@ -101,3 +105,29 @@ for (const [name, refused] of [
     }
   });
 }
+
+test.describe('at 360 x 780', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  for (const input of TAP_INPUTS) {
+    test(`a double tap (${input}) on Add opens the share-code dialog and leaves it open`, async ({ page }) => {
+      await page.clock.install();
+      const frame = await cloud.frame({ terminalName: 'Loft', versionCode: '4' });
+      const me = await signIn(page, await cloud.account({ name: 'Ada' }));
+      await cloud.bind(frame.terminalId, me.mobileId);
+      await openFramesTab(page);
+      await page.getByTestId(`frame-row-${frame.terminalId}`).click();
+      await page.getByTestId('summary-settings').click();
+      await page.getByTestId('setting-row-3').click();
+      await expect(page.getByTestId('frame-members-page').getByTestId('member-name')).toHaveText(['Ada']);
+      const dialog = page.getByTestId('share-code-dialog');
+      await doubleTapApart(page, page.getByTestId('members-add'), input, () => expect(dialog).toBeVisible());
+      await expect(dialog).toHaveCount(1);
+      await expect(page.getByTestId('share-code')).toHaveText(/^\d\d \d\d \d\d \d\d$/);
+      // One code was asked for; the dialog's own Close takes it away.
+      expect((await cloud.frameState(frame.terminalId)).shareCodes).toHaveLength(1);
+      await page.getByTestId('share-close').click();
+      await expect(dialog).toHaveCount(0);
+    });
+  }
+});

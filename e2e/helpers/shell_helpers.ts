@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import { peerOrigin } from './peer_ports';
 import { callHook } from './test_hooks';
 
@@ -44,6 +44,16 @@ export async function saveHostUser(page: Page, id: string | null, token: string 
   await callHook(page, '__mirvaShellTest', 'saveHostUser', id, token);
 }
 
+/** Opens the app past the notice with host user `id` stored, and starts it again onto the main page. */
+export async function mainPageOfStoredHost(page: Page, id: string): Promise<void> {
+  await page.goto('/');
+  await agreeToNotice(page);
+  await expect(page.getByTestId('login-first-choose')).toBeVisible();
+  await saveHostUser(page, id);
+  await page.reload();
+  await expect(page.getByTestId('main-widget')).toBeVisible();
+}
+
 /** Presses the mouse on the middle of `target`, moves it by `dx` pixels (positive: to the right) in steps and lets go. */
 export async function mouseDrag(page: Page, target: Locator, dx: number): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -53,4 +63,44 @@ export async function mouseDrag(page: Page, target: Locator, dx: number): Promis
   await page.mouse.down();
   await page.mouse.move(x + dx, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** How a person taps: with the mouse or with a finger. */
+export type TapInput = 'mouse' | 'touch';
+export const TAP_INPUTS: readonly TapInput[] = ['mouse', 'touch'];
+
+const devtools = new WeakMap<Page, Promise<CDPSession>>();
+
+/** A finger's tap at (x, y), which the browser takes as made at `seconds` (its clock of input events). */
+async function fingerTap(page: Page, x: number, y: number, seconds: number): Promise<void> {
+  if (!devtools.has(page)) devtools.set(page, page.context().newCDPSession(page));
+  const session = await devtools.get(page)!;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: seconds });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: seconds + 0.05 });
+}
+
+/**
+ * A hurried double tap on the middle of `target`: two taps 150 ms apart at one place. With the mouse,
+ * the browser counts the second as a double click's second click, as it counts a person's. With a
+ * finger, it counts neither as part of a double tap, as a phone's web view need not: it is told the
+ * taps came a second apart. The page's own time (Playwright's clock, installed by the test) stands
+ * still but for the 150 ms between them, so they stay that close however long the machine takes;
+ * `between` waits for what the first tap does on screen before the second lands.
+ */
+export async function doubleTapApart(page: Page, target: Locator, input: TapInput, between?: () => Promise<void>): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const tap = async (count: number) => {
+    if (input === 'touch') return fingerTap(page, x, y, Date.now() / 1000 - (count === 1 ? 1 : 0));
+    await page.mouse.move(x, y);
+    await page.mouse.down({ clickCount: count });
+    await page.mouse.up({ clickCount: count });
+  };
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await tap(1);
+  await page.clock.runFor(150);
+  await between?.();
+  await tap(2);
+  await page.clock.resume();
 }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { cloud, signIn, toast, toastGone } from '../helpers/frames_helpers';
+import { doubleTapApart, TAP_INPUTS } from '../helpers/shell_helpers';
 import { callHook } from '../helpers/test_hooks';
 
 test.use({ launchOptions: { executablePath: chromiumPath() } });
@@ -18,18 +19,24 @@ function call<K extends keyof Hooks>(page: Page, name: K, ...args: Parameters<Ho
 
 const tile = (page: Page, parent: string) => page.locator(`[data-testid="history-item"][data-parent-id="${parent}"]`);
 
-/** Signs in with a bound online frame, opens the History tab and seeds one completed batch of `count` photos. */
-async function withBatch(page: Page, parentId: string, count: number): Promise<string[]> {
+/**
+ * Signs in with a bound online frame, opens the History tab and seeds completed batches, one of
+ * `count` photos under each parent id (the first the newest); answers the records' ids in that order.
+ */
+async function withBatch(page: Page, parentId: string | string[], count: number): Promise<string[]> {
   const me = await signIn(page, await cloud.account({ name: 'Wren' }));
   const frame = await cloud.frame({ terminalName: 'Hall' });
   await cloud.bind(frame.terminalId, me.mobileId);
   await page.getByTestId('main-tab-2').click();
   await expect(page.getByTestId('history-empty')).toBeVisible();
   const now = Date.now();
+  const parents = typeof parentId === 'string' ? [parentId] : parentId;
   return call(
     page,
     'seed',
-    Array.from({ length: count }, (_, i) => ({ terminalId: frame.terminalId, terminalName: 'Hall', mediaType: 0, uploadType: 0, parentId, index: i, state: 2, progress: 100, createTimestamp: now - i })),
+    parents.flatMap((parent, b) =>
+      Array.from({ length: count }, (_, i) => ({ terminalId: frame.terminalId, terminalName: 'Hall', mediaType: 0, uploadType: 0, parentId: parent, index: i, state: 2, progress: 100, createTimestamp: now - b * 60_000 - i })),
+    ),
   );
 }
 
@@ -77,3 +84,25 @@ test('withdraw of several through the selector: OK with nothing ticked stays ope
   await tile(page, 'many').getByTestId('history-withdraw').click();
   await expect(page.getByTestId('alert-dialog').getByTestId('alert-title')).toHaveText('Withdraw current photo?');
 });
+
+for (const input of TAP_INPUTS) {
+  test(`a double tap (${input}) on the withdraw dialog's OK withdraws once and opens no batch beneath it`, async ({ page }) => {
+    await page.clock.install();
+    // Batches enough to fill the tab: one lies under the dialog's OK.
+    const parents = Array.from({ length: 8 }, (_, i) => `b${i}`);
+    const [id] = await withBatch(page, parents, 1);
+    await expect(tile(page, 'b4')).toBeVisible();
+    const routes = page.locator('[data-route-kind]');
+    const before = await routes.count();
+    await tile(page, 'b0').getByTestId('history-withdraw').click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog.getByTestId('alert-title')).toHaveText('Withdraw current photo?');
+    await doubleTapApart(page, dialog.getByText('OK', { exact: true }), input, () => expect(dialog).toHaveCount(0));
+    await expect(toast(page)).toHaveText('1 withdrawn');
+    await expect(tile(page, 'b0')).toHaveCount(0);
+    await expect(routes).toHaveCount(before);
+    await expect(page.getByTestId('history-detail')).toHaveCount(0);
+    const asked = (await cloud.requests('/photo/api/v2/mobile/revoke')).filter((r) => r.method === 'POST' && (r.query.fileIds ?? '').includes(id));
+    expect(asked).toHaveLength(1);
+  });
+}

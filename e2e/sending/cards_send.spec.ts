@@ -4,7 +4,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
 import { cloud, PHOTO_ORIGIN, signIn, toast } from '../helpers/frames_helpers';
-import { cardsOf, signedInAtCardComposer } from '../helpers/sending_helpers';
+import { makeFixtures, type Fixtures } from '../helpers/photo_fixtures';
+import { cardsOf, signedInAtCardComposer, signedInWithLibrary } from '../helpers/sending_helpers';
+import { doubleTapApart, TAP_INPUTS } from '../helpers/shell_helpers';
 
 const CONTROLS = `${PHOTO_ORIGIN}/__emulator/frames`;
 
@@ -163,3 +165,42 @@ test('a card sent under the default emulator is shown delivered within 30 s', as
   // The history asks the service again every 12 s; the frame took the card when it was sent.
   await expect(page.getByTestId('blessing-row').getByTestId('blessing-row-state')).toHaveText('Delivered', { timeout: 30_000 });
 });
+
+let fx: Fixtures = {};
+test.beforeAll(async () => {
+  fx = await makeFixtures();
+});
+
+for (const input of TAP_INPUTS) {
+  test(`a double tap (${input}) on a card's Send sends one card and leaves the Photo tab with nothing opened on it`, async ({ page }) => {
+    await page.clock.install();
+    // Photos in the library: the Photo tab's Next lies where the card's Send was.
+    const me = await signedInWithLibrary(page, fx, ['red.jpg', 'green.jpg']);
+    const frame = await cloud.frame({ terminalName: 'Porch', versionCode: '3' });
+    await cloud.bind(frame.terminalId, me.mobileId);
+    await page.getByTestId('main-tab-1').click();
+    await expect(page.getByText('Porch')).toBeVisible();
+    await page.getByTestId('main-tab-0').click();
+    const routes = page.locator('[data-route-kind]');
+    const before = await routes.count();
+    await page.clock.fastForward(1000);
+    await page.getByTestId('gift-button').click();
+    const composer = page.getByTestId('photo-blessing-news');
+    await composer.getByTestId('blessing-text').pressSequentially('Hello');
+    await page.getByTestId('blessing-next').click();
+    const r = page.getByTestId(`recipient-row-${frame.terminalId}`);
+    if ((await r.getAttribute('data-selected')) !== 'true') await r.click();
+    await expect(r).toHaveAttribute('data-selected', 'true');
+    await doubleTapApart(page, page.getByTestId('recipients-next'), input, () => expect(composer).toHaveCount(0));
+    await expect.poll(async () => (await cardsOf(frame.terminalId)).length).toBe(1);
+    // A page the second tap opened would lie over the tab bar: the tabs answer only when none did.
+    await page.clock.fastForward(1000);
+    await page.getByTestId('main-tab-1').click();
+    await expect(page.getByTestId('tab-frames')).toBeVisible();
+    await page.getByTestId('main-tab-0').click();
+    await expect(page.getByTestId('tab-photo')).toBeVisible();
+    await expect(routes).toHaveCount(before);
+    await expect(page.getByTestId('photo-select-recipients')).toHaveCount(0);
+    expect(await cardsOf(frame.terminalId)).toHaveLength(1);
+  });
+}

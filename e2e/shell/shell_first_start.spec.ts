@@ -1,5 +1,7 @@
+import { pageRoutes } from '../helpers/account_helpers';
 import { expect, test } from '../helpers/fixtures';
-import { agreeToNotice, databaseNames, pressBack, saveHostUser } from '../helpers/shell_helpers';
+import { agreeToNotice, databaseNames, mainPageOfStoredHost, pressBack, saveHostUser } from '../helpers/shell_helpers';
+import { agree } from '../helpers/signin_helpers';
 import { callHook } from '../helpers/test_hooks';
 
 test.describe('the first start', () => {
@@ -85,13 +87,7 @@ test.describe('the first start', () => {
 
 test.describe('with a stored host user', () => {
   test('the main page shows its four tabs; two back presses within 3 s close the app', async ({ page }) => {
-    await page.goto('/');
-    await agreeToNotice(page);
-    await expect(page.getByTestId('login-first-choose')).toBeVisible();
-    await saveHostUser(page, 'u-1');
-    await page.reload();
-    const main = page.getByTestId('main-widget');
-    await expect(main).toBeVisible();
+    await mainPageOfStoredHost(page, 'u-1');
     await expect(page.getByRole('tab')).toHaveText(['Gallery', 'Frames', 'History', 'Me']);
     await expect(page.getByTestId('tab-photo')).toBeVisible();
     await page.getByTestId('main-tab-1').click();
@@ -105,6 +101,33 @@ test.describe('with a stored host user', () => {
     await expect(page.getByTestId('app-closed')).toBeAttached();
   });
 
+  test("the browser's Back does what the back key does: it closes the page on top, and on the main page asks to tap again; Forward starts nothing anew", async ({ page }) => {
+    await mainPageOfStoredHost(page, 'u-1');
+    // Gone if the app starts again.
+    await page.evaluate(() => ((window as unknown as { __sameStart?: boolean }).__sameStart = true));
+    const sameStart = () => page.evaluate(() => (window as unknown as { __sameStart?: boolean }).__sameStart === true);
+    await page.getByTestId('main-tab-3').click();
+    await page.getByTestId('my-rows').getByText('About', { exact: true }).click();
+    const about = pageRoutes(page).last().locator('.app-bar').getByText('About', { exact: true });
+    await expect(about).toBeVisible();
+
+    await page.goBack();
+    await expect(about).toHaveCount(0);
+    await expect(page.getByTestId('tab-my')).toBeVisible();
+    await page.goForward();
+    await expect(page.getByTestId('tab-my')).toBeVisible();
+    await expect(about).toHaveCount(0);
+    await expect(page.getByTestId('welcome-widget')).toHaveCount(0);
+    expect(await sameStart()).toBe(true);
+
+    await page.goBack();
+    await expect(page.getByText('Tap again to exit')).toBeVisible();
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('app-closed')).toBeAttached();
+    expect(await sameStart()).toBe(true);
+  });
+
   test('a host user without an id still gets the sign-in chooser', async ({ page }) => {
     await page.goto('/');
     await agreeToNotice(page);
@@ -112,5 +135,27 @@ test.describe('with a stored host user', () => {
     await saveHostUser(page, null);
     await page.reload();
     await expect(page.getByTestId('login-first-choose')).toBeVisible();
+  });
+});
+
+test.describe('in a desktop browser (no touch screen)', () => {
+  test.use({ hasTouch: false });
+
+  test('a double click selects no text of the page, nor of the page it opens; in a field it selects a word typed there', async ({ page }) => {
+    await page.goto('/');
+    await agreeToNotice(page);
+    const selected = () => page.evaluate(() => window.getSelection()?.toString() ?? '');
+    for (const text of [page.getByTestId('choose-title'), page.getByTestId('login-first-choose').getByText('Others', { exact: true })]) {
+      await text.dblclick();
+      expect(await selected()).toBe('');
+    }
+    await agree(page);
+    await page.getByTestId('choose-main').dblclick();
+    const email = page.getByTestId('login-email');
+    await expect(email).toBeVisible();
+    expect(await selected()).toBe('');
+    await email.pressSequentially('someone@example.com');
+    await email.dblclick();
+    expect(await email.evaluate((el: HTMLInputElement) => (el.selectionEnd ?? 0) - (el.selectionStart ?? 0))).toBeGreaterThan(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../helpers/fixtures';
-import { agreeToNotice, saveHostUser } from '../helpers/shell_helpers';
+import { agreeToNotice, mainPageOfStoredHost, saveHostUser } from '../helpers/shell_helpers';
 import { callHook } from '../helpers/test_hooks';
 
 // A small PNG made here: 2×2 pixels, violet.
@@ -85,12 +85,7 @@ test("the emulator's own splash advertisement is a picture the app downloads and
 });
 
 test('the main page finds the emulated frames on the local network through the bridge', async ({ page }) => {
-  await page.goto('/');
-  await agreeToNotice(page);
-  await expect(page.getByTestId('login-first-choose')).toBeVisible();
-  await saveHostUser(page, 'u-lan');
-  await page.reload();
-  await expect(page.getByTestId('main-widget')).toBeVisible();
+  await mainPageOfStoredHost(page, 'u-lan');
   await expect
     .poll(() => callHook<number>(page, '__mirvaShellTest', 'lanTerminalCount'))
     .toBe(2);

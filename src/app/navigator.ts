@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
+import { tapSequences } from '../platform/tap_sequence';
 import { ChangeNotifier } from '../utils/change_notifier';
 
 /**
  * The app's one navigator: a stack of routes. Full-screen pages and the overlays shown above them
  * (dialogs, bottom sheets, popups) live on the same stack, so popping always closes whatever is on top.
- * This module holds no React; the view that draws the stack is in navigator_view.tsx.
+ * This module holds no React; the view that draws the stack is in navigator_view.tsx. Each route
+ * shown or taken away ends the tap sequence under way (platform/tap_sequence.ts): the second tap of
+ * a hurried double tap reaches neither the route it opened nor what the route it closed uncovers.
  */
 
 /** What the navigator shows on a page route: anything that draws itself; the app's pages are these. */
@@ -42,9 +45,6 @@ export interface RouteOptions {
 
 let routeSeq = 0;
 
-/** Taps closer together than this count as one double tap. */
-export const doubleTapMs = 500;
-
 export class AppRoute<R = unknown> {
   readonly id = ++routeSeq;
   readonly kind: RouteKind;
@@ -58,7 +58,6 @@ export class AppRoute<R = unknown> {
   // Typed without R so that a route of any result type can stand where an AppRoute is expected.
   private _resolve!: (value: unknown) => void;
   private _done = false;
-  private _firstTapSeen = false;
   private _waiting: boolean;
   /** Settles once the route can be drawn: at once for a route made without `ready`. */
   readonly ready: Promise<void>;
@@ -105,17 +104,6 @@ export class AppRoute<R = unknown> {
 
   get isActive(): boolean {
     return this.navigator !== undefined && !this._done;
-  }
-
-  /**
-   * Whether a click is the second (or later) tap of a double tap that began before this route was
-   * pushed: a hurried double tap on a control that opens a route lands its second tap on the new one.
-   * A tap sequence that began on this route brought it its first tap before; one that began below
-   * did not, however long the new route took to come up. `clickCount` is the click's `detail`.
-   */
-  isLateTapOfDoubleTap(clickCount: number): boolean {
-    if (clickCount === 1) this._firstTapSeen = true;
-    return clickCount >= 2 && !this._firstTapSeen;
   }
 
   /** @internal */
@@ -169,6 +157,7 @@ export class AppNavigator extends ChangeNotifier {
     const previous = this.top;
     route.navigator = this;
     this._routes = [...this._routes, route as AppRoute];
+    tapSequences.layersChanged();
     for (const o of [...this._observers]) o.didPush?.(route as AppRoute, previous);
     this.notifyListeners();
     return route.popped;
@@ -212,6 +201,7 @@ export class AppNavigator extends ChangeNotifier {
     if (this._routes.length <= 1) return false;
     const route = this._routes[this._routes.length - 1];
     this._routes = this._routes.slice(0, -1);
+    tapSequences.layersChanged();
     route.navigator = undefined;
     route.complete(result);
     const previous = this.top;
@@ -234,6 +224,7 @@ export class AppNavigator extends ChangeNotifier {
       return;
     }
     this._routes = this._routes.filter((r) => r !== route);
+    tapSequences.layersChanged();
     route.navigator = undefined;
     route.complete(result);
     const previous = this._routes[i - 1];

@@ -1,34 +1,92 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, setClock, systemClock } from '../platform/clock';
+import { tapSequences, type TapPointer } from '../platform/tap_sequence';
 import { AppNavigator, AppRoute } from './navigator';
 
-afterEach(() => setClock(systemClock));
+const clock = new ManualClock();
+beforeAll(() => setClock(clock));
+afterAll(() => setClock(systemClock));
 
-/** A route pushed on a fresh navigator, `ms` of the app's clock before its clicks arrive. */
-function pushedRoute(ms: number): AppRoute {
-  const clock = new ManualClock();
-  setClock(clock);
-  const route = new AppRoute('page', () => null);
-  void new AppNavigator().push(route);
-  clock.advance(ms);
-  return route;
+let navigator: AppNavigator;
+beforeEach(() => {
+  // A second after the last test's taps: a sequence of its own.
+  clock.advance(1000);
+  navigator = new AppNavigator();
+  void navigator.push(AppRoute.page(() => null, { name: 'below' }));
+});
+
+/**
+ * A tap at (x, y), `count` being the browser's click count (absent: none kept); answers whether it
+ * acts on nothing.
+ */
+function tap(pointer: TapPointer, x: number, y: number, count?: number): boolean {
+  const dropped = tapSequences.down(x, y, pointer);
+  return count === undefined ? dropped : tapSequences.counted(count);
 }
 
-describe('a double tap that opened a route', () => {
-  it.each([
-    ['at once', 0],
-    // A page slow to come up takes the second tap long after the push: it is still the same double tap.
-    ['after a slow first build', 900],
-  ])('drops its second and third taps on the new route (%s)', (_, ms) => {
-    const route = pushedRoute(ms);
-    expect(route.isLateTapOfDoubleTap(2)).toBe(true);
-    expect(route.isLateTapOfDoubleTap(3)).toBe(true);
+/** What a tap made 150 ms after the one before, as in a hurried double tap, counts as. */
+function next(pointer: TapPointer, x = 100, y = 700): boolean {
+  clock.advance(150);
+  return tap(pointer, x, y, pointer === 'mouse' ? 2 : undefined);
+}
+
+const pointers: TapPointer[] = ['mouse', 'touch'];
+
+describe('a tap that opened a route', () => {
+  it.each(pointers)('its second and third taps act on nothing (%s)', (pointer) => {
+    expect(tap(pointer, 100, 700, 1)).toBe(false);
+    void navigator.push(AppRoute.page(() => null));
+    expect(next(pointer)).toBe(true);
+    expect(next(pointer)).toBe(true);
   });
 
-  it('lets a double tap made on the route itself through, and a key press (no tap count) too', () => {
-    const route = pushedRoute(0);
-    expect(route.isLateTapOfDoubleTap(0)).toBe(false);
-    expect(route.isLateTapOfDoubleTap(1)).toBe(false);
-    expect(route.isLateTapOfDoubleTap(2)).toBe(false);
+  it('a second click the browser counts as such acts on nothing however late it is handled, as after a slow first build', () => {
+    tap('mouse', 100, 700, 1);
+    void navigator.push(AppRoute.page(() => null));
+    clock.advance(900);
+    expect(tap('mouse', 100, 700, 2)).toBe(true);
+  });
+
+  it('a double tap made on the route itself acts, both its taps', () => {
+    void navigator.push(AppRoute.page(() => null));
+    clock.advance(1000);
+    expect(tap('touch', 100, 700, 1)).toBe(false);
+    expect(next('touch')).toBe(false);
+    expect(next('mouse')).toBe(false);
+  });
+});
+
+describe('a tap that closed a route, a sheet or a dialog', () => {
+  const closings: Array<[string, () => void]> = [
+    ['popped', () => navigator.pop()],
+    ['removed', () => navigator.removeRoute(navigator.top!)],
+  ];
+
+  it.each(pointers.flatMap((p) => closings.map(([how, close]) => [p, how, close] as const)))('its second tap reaches nothing beneath (%s, %s)', (pointer, _how, close) => {
+    void navigator.push(AppRoute.page(() => null, { name: 'above' }));
+    clock.advance(1000);
+    expect(tap(pointer, 100, 700, 1)).toBe(false);
+    close();
+    expect(next(pointer)).toBe(true);
+  });
+
+  it.each([
+    ['a finger elsewhere', () => next('touch', 100 + 60, 700)],
+    ['a finger after the double-tap time', () => (clock.advance(500), tap('touch', 100, 700, 1))],
+    ['a mouse click the browser counts as a first one', () => (clock.advance(150), tap('mouse', 100, 700, 1))],
+  ])('a tap that is not part of the sequence acts at once: %s', (_, tapAgain) => {
+    void navigator.push(AppRoute.page(() => null, { name: 'above' }));
+    clock.advance(1000);
+    tap('touch', 100, 700, 1);
+    navigator.pop();
+    expect(tapAgain()).toBe(false);
+  });
+
+  it('a finger that lands within a fingertip of the first tap makes the same double tap', () => {
+    void navigator.push(AppRoute.page(() => null, { name: 'above' }));
+    clock.advance(1000);
+    tap('touch', 100, 700);
+    navigator.pop();
+    expect(next('touch', 100 + 30, 700 - 20)).toBe(true);
   });
 });

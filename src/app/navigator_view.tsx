@@ -5,6 +5,10 @@ import { Logger } from '../utils/logger';
 import { useNotifier } from './use_notifier';
 import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from './navigator';
 import { GlobalConfig } from './global_config';
+import { appExitService } from '../platform/app_exit';
+import { followBrowserBack } from '../platform/browser/history_back';
+import { Platform } from '../platform/platform_os';
+import { installTapSequenceGuard } from '../platform/tap_sequence';
 
 const BuildContextReact = createContext<BuildContext | null>(null);
 
@@ -153,13 +157,6 @@ const RouteView = memo(function RouteView(props: {
     'data-route-waiting': waiting ? 'true' : undefined,
     'aria-hidden': covered ? true : undefined,
     inert: underModal && !covered ? true : undefined,
-    // The second tap of a double tap made on the route below lands here once this route is pushed:
-    // the route lets it through to none of its controls.
-    onClickCapture: (ev: React.MouseEvent) => {
-      if (!route.isLateTapOfDoubleTap(ev.detail)) return;
-      ev.stopPropagation();
-      ev.preventDefault();
-    },
   };
   // Covered pages stay mounted (their state is kept) but are neither seen nor touched.
   const hiddenStyle: React.CSSProperties = covered ? { visibility: 'hidden', pointerEvents: 'none' } : {};
@@ -208,6 +205,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   // With no page below to show, a waiting page is drawn as it is.
   if (lastPage < 0) lastPage = lastAnyPage;
 
+  // The taps of a sequence that showed or took away a route reach nothing after it.
+  useEffect(() => installTapSequenceGuard(), []);
+
   useEffect(() => {
     // The hardware back key of the phone build, as Ionic reports it.
     const onBack = (ev: Event) => {
@@ -217,6 +217,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
       });
     };
     document.addEventListener('ionBackButton', onBack);
+    // In a desktop browser, the browser's own Back (its button, a mouse's back button, the back
+    // gesture) is that key.
+    if (!Platform.isNative) followBrowserBack(() => void navigator.maybePop(), () => !appExitService().closed);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [navigator]);
 

@@ -1,5 +1,5 @@
 import { clock } from '../platform/clock';
-import { doubleTapMs } from './navigator';
+import { doubleTapMs } from '../platform/tap_sequence';
 
 /** Clock time of the last accepted tap in milliseconds; null before the first. */
 let lastTapAt: number | null = null;

@@ -22,9 +22,51 @@ import { RegisterViewModelBase } from './register_view_model_base';
 export const LOGIN_TYPES = ['FACEBOOK', 'GOOGLE', 'APPLE', 'WECHAT_CN', 'EMAIL'] as const;
 export type LoginType = (typeof LOGIN_TYPES)[number];
 
+/**
+ * Whether a provider's own screen is on its way or up: a second tap on a provider's button, however
+ * fast, opens no second one.
+ */
+let providerScreenOpen = false;
+
 export class ProviderSignInViewModel extends RegisterViewModelBase {
   async allLogin(context: BuildContext, type: LoginType, named: { isVisitorLogin?: boolean; setter?: (fn: () => void) => void } = {}): Promise<void> {
     if (GlobalConfig.isAgreedAgreement !== true) return this.toast(context, Ids.stringAgreedBeforeLogging);
+    if (type === 'EMAIL') return this._emailLogin(context, named);
+    if (providerScreenOpen) return;
+    providerScreenOpen = true;
+    try {
+      await this._providerLogin(context, type);
+    } finally {
+      providerScreenOpen = false;
+    }
+  }
+
+  /** The sign-in page, for e-mail. */
+  private async _emailLogin(context: BuildContext, named: { isVisitorLogin?: boolean; setter?: (fn: () => void) => void }): Promise<void> {
+    // The sign-in page's module may not arrive: the user is told, and a later tap fetches it again.
+    const name = named.isVisitorLogin === true ? '/AccountLogin/visitor' : '/AccountLogin';
+    const arrived = await pages.load(name).then(
+      () => true,
+      () => false,
+    );
+    if (!arrived) return this.toast(context, Ids.stringToastConnectionFailed);
+    if (named.isVisitorLogin === true) {
+      await this.d.push(context, '/AccountLogin/visitor', [{ isEmail: true }]);
+      return;
+    }
+    await this.d.push(context, '/AccountLogin', [{ isEmail: true }]);
+    try {
+      named.setter?.(() => undefined);
+    } catch {
+      // The calling page may be gone.
+    }
+  }
+
+  /**
+   * A provider's own screen, and the sign-in with what it hands back. Settles once the screen has
+   * answered; WeChat's once it is up, its answer coming on WeChat's reply stream.
+   */
+  private async _providerLogin(context: BuildContext, type: Exclude<LoginType, 'EMAIL'>): Promise<void> {
     const sdk = this.d.sdk();
     switch (type) {
       case 'FACEBOOK':
@@ -50,26 +92,6 @@ export class ProviderSignInViewModel extends RegisterViewModelBase {
           this.toast(context, Ids.stringLoginFailed);
         }
         return;
-      case 'EMAIL': {
-        // The sign-in page's module may not arrive: the user is told, and a later tap fetches it again.
-        const name = named.isVisitorLogin === true ? '/AccountLogin/visitor' : '/AccountLogin';
-        const arrived = await pages.load(name).then(
-          () => true,
-          () => false,
-        );
-        if (!arrived) return this.toast(context, Ids.stringToastConnectionFailed);
-        if (named.isVisitorLogin === true) {
-          await this.d.push(context, '/AccountLogin/visitor', [{ isEmail: true }]);
-          return;
-        }
-        await this.d.push(context, '/AccountLogin', [{ isEmail: true }]);
-        try {
-          named.setter?.(() => undefined);
-        } catch {
-          // The calling page may be gone.
-        }
-        return;
-      }
       case 'WECHAT_CN':
         try {
           if (!Platform.isIOS) {

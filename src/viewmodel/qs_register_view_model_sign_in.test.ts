@@ -75,6 +75,38 @@ describe('sign-in completion writes one new host record per kind', () => {
     expect(w.emu.state.providerGrants.size).toBe(0);
   });
 
+  it.each(['FACEBOOK', 'GOOGLE', 'APPLE'] as const)('a second tap on %s while its screen is on its way or up opens no second one; the one signs in once', async (p) => {
+    const asks: Array<(answer: boolean) => void> = [];
+    let asked!: () => void;
+    const first = new Promise<void>((r) => (asked = r));
+    const sdk = new BrowserSignInSdk(() =>
+      Promise.resolve({
+        ask: () =>
+          new Promise<boolean>((answer) => {
+            asks.push(answer);
+            asked();
+          }),
+        grant: (provider: string) => Promise.resolve(w.emu.providerGrant(provider, w.sheet.subject)),
+      }),
+    );
+    configureRegister({ sdk: () => sdk });
+    const tapped = new QsRegisterViewModel().allLogin(w.ctx, p);
+    await new QsRegisterViewModel().allLogin(w.ctx, p);
+    await first;
+    await new QsRegisterViewModel().allLogin(w.ctx, p);
+    expect(asks).toHaveLength(1);
+    const done = w.settled();
+    asks[0](true);
+    await tapped;
+    await done;
+    expect(w.toasts).toEqual(['Login successful']);
+    // Answered, the screen opens again at the next tap.
+    const again = new QsRegisterViewModel().allLogin(w.ctx, p);
+    await expect.poll(() => asks.length).toBe(2);
+    asks[1](false);
+    await again;
+  });
+
   it.each([
     ['cancel shows nothing', false, 0, []],
     ['a refusal of the provider shows "Login failed"', true, 1, ['Login failed']],

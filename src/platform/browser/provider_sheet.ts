@@ -53,3 +53,9 @@ export const browserProviderSheet: ProviderSheet = {
     return body.grant;
   },
 };
+
+/** The sheet once its texts are in hand: from then on it is on the page as soon as it is asked. */
+export async function readyProviderSheet(): Promise<ProviderSheet> {
+  await loadSheetLocale();
+  return browserProviderSheet;
+}

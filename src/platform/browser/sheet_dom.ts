@@ -4,6 +4,7 @@
  * strings, no inline script), above everything the app shows, in the language and direction of its
  * texts (sheet_texts.ts), which need not be the app's.
  */
+import { installTapSequenceGuard, tapSequences } from '../tap_sequence';
 import { sheetLocale, type SheetLocale } from './sheet_texts';
 
 export const ACCENT = '#6743E7';
@@ -44,7 +45,10 @@ export function sheetRow(...buttons: HTMLElement[]): HTMLDivElement {
   return row;
 }
 
-/** A sheet in the page: `card` takes its content, `close` takes it away. */
+/**
+ * A sheet in the page: `card` takes its content, `close` takes it away. Like the app's routes, a
+ * sheet shown or closed ends the tap sequence under way: its second tap reaches nothing.
+ */
 export function bottomSheet(testId: string, locale: SheetLocale = sheetLocale()): { layer: HTMLDivElement; card: HTMLDivElement; close: () => void } {
   const layer = document.createElement('div');
   layer.dataset.testid = testId;
@@ -54,6 +58,16 @@ export function bottomSheet(testId: string, locale: SheetLocale = sheetLocale())
   const card = document.createElement('div');
   Object.assign(card.style, { width: '100%', background: '#fff', borderRadius: '16px 16px 0 0', padding: '24px 20px', boxSizing: 'border-box' });
   layer.append(card);
+  installTapSequenceGuard();
   document.body.append(layer);
-  return { layer, card, close: () => layer.remove() };
+  tapSequences.layersChanged();
+  return {
+    layer,
+    card,
+    close: () => {
+      if (!layer.isConnected) return;
+      layer.remove();
+      tapSequences.layersChanged();
+    },
+  };
 }

@@ -32,12 +32,13 @@ export class BrowserSignInSdk implements SignInSdkService {
     return Promise.resolve(this.wechatInstalled);
   }
   async wechatSendAuth(_scope: string, state: string): Promise<boolean> {
-    // The answer comes later, on the reply stream, as WeChat's own does.
-    void this._wechatFlow(state);
-    return Promise.resolve(true);
-  }
-  private async _wechatFlow(state: string): Promise<void> {
+    // Answers once the sheet is up, as WeChat's own call does once WeChat has come up; the answer
+    // comes later, on the reply stream.
     const sheet = await this.sheet();
+    void this._wechatFlow(sheet, state);
+    return true;
+  }
+  private async _wechatFlow(sheet: ProviderSheet, state: string): Promise<void> {
     if (!(await sheet.ask('WECHAT_CN'))) return this.emitWechat({ kind: 'auth', errCode: WECHAT_USER_CANCEL, state });
     try {
       const code = await sheet.grant('WECHAT_CN');
@@ -102,6 +103,6 @@ export class BrowserSignInSdk implements SignInSdkService {
 }
 
 async function defaultSheet(): Promise<ProviderSheet> {
-  const { browserProviderSheet } = await import('./provider_sheet');
-  return browserProviderSheet;
+  const { readyProviderSheet } = await import('./provider_sheet');
+  return readyProviderSheet();
 }

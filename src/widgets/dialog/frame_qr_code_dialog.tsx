@@ -290,7 +290,7 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
           <div style={{ marginTop: du(20) }}>
             {dialog.modules ? <QrView modules={dialog.modules} size={L.qr} label={info.terminalName ?? ''} /> : null}
           </div>
-          <div data-testid="share-code" style={{ marginTop: du(20), fontSize: L.code, fontWeight: 700, color: argb(KitColors.accent), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+          <div data-testid="share-code" className="selectable-text" style={{ marginTop: du(20), fontSize: L.code, fontWeight: 700, color: argb(KitColors.accent), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
             {Utils.formatSpaceString(info.inviteCode ?? '')}
           </div>
           <div style={{ alignSelf: 'stretch', marginTop: du(24), fontSize: L.body, color: argb(KitColors.text), whiteSpace: 'pre-wrap' }}>

@@ -74,7 +74,8 @@ function followLink(ev: MouseEvent<HTMLElement>): void {
 export function SafeHtmlView(props: { html: string; testId?: string; className?: string; style?: CSSProperties }): ReactNode {
   return (
     <div
-      className={props.className}
+      // A document: its text may be selected and copied.
+      className={props.className ? `selectable-text ${props.className}` : 'selectable-text'}
       data-testid={props.testId}
       data-downloaded-html=""
       style={{ ...props.style, position: 'relative', contain: 'content', isolation: 'isolate' }}
