@@ -13,6 +13,14 @@ const TEST_SUPPORT = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/*_te
 const stillBreaking = [...new Set(ALLOWED_ARROWS.map((a) => `src/${a.split(' -> ')[0]}`))];
 const MAX_DEPTH = 4;
 
+// Ionic React's index defines every element of the kit when it loads, over a megabyte at every
+// start: the app draws Ionic's elements through its own thin views (src/widgets/ionic/). Each
+// block of the rule below repeats this, as a block's options replace those of the one before.
+const IONIC_REACT = {
+  paths: [{ name: '@ionic/react', message: 'src/ draws Ionic through its own views (src/widgets/ionic/), never @ionic/react.' }],
+  patterns: [{ regex: '^@ionic/react/', message: 'src/ draws Ionic through its own views (src/widgets/ionic/), never @ionic/react.' }],
+};
+
 function layerRules() {
   const blocks = [];
   LAYERS.forEach((layer, i) => {
@@ -25,7 +33,8 @@ function layerRules() {
           ignores: [...TEST_SUPPORT, ...stillBreaking],
           rules: {
             'no-restricted-imports': ['error', {
-              patterns: [{
+              paths: IONIC_REACT.paths,
+              patterns: [...IONIC_REACT.patterns, {
                 regex: `^(\\.\\./){${depth}}(${above.join('|')})(/|$)`,
                 message: `src/${folder}/ may not import a layer above it (${above.join(', ')}).`,
               }],
@@ -59,6 +68,10 @@ export default tseslint.config(
       // Names of this codebase keep their leading underscores and unusual spellings.
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', IONIC_REACT] },
   },
   ...layerRules(),
   // The app prints through its logger (src/utils/logger.ts), which masks credentials, keeps the

@@ -5,6 +5,21 @@ import { join, resolve } from 'node:path';
 import { contentSecurityPolicy, settingsOf } from './src/app/content_policy.js';
 import { releaseSettingsCheck } from './src/app/release_settings.js';
 
+/** Whether a build is of the app's own page: the benchmark builds its empty page with this set-up too. */
+const isAppPage = (root: string): boolean => resolve(root) === resolve('.');
+
+/** A module pattern as a message names it: the path it stands for, its slashes and dots unescaped. */
+const patternText = (re: RegExp): string => `"${re.source.replace(/\\([/.])/g, '$1')}"`;
+
+/**
+ * A module of the start's path is named by a pattern of its path, and a pattern that matches
+ * nothing (the file renamed or moved) would only drop its chunk or its preload without a word: on
+ * the app's page the build stops instead, naming what it did not find.
+ */
+function notFound(what: string, patterns: RegExp[]): Error {
+  return new Error(`${what}: no module of the build matches ${patterns.map(patternText).join(', ')} (renamed or moved? vite.config.ts names it)`);
+}
+
 /**
  * Puts the app's content policy into the built page, from the same settings the build gives the app.
  * Builds that talk to the development bridge (the browser-test build) allow it as well, so the
@@ -39,11 +54,13 @@ function contentPolicy(): Plugin {
  */
 function preloadDefaultCatalogue(): Plugin {
   let base = '/';
+  let appPage = true;
   return {
     name: 'mirva-preload-default-catalogue',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      appPage = isAppPage(config.root);
     },
     transformIndexHtml: {
       order: 'post',
@@ -51,7 +68,10 @@ function preloadDefaultCatalogue(): Plugin {
         const chunk = Object.values(ctx.bundle ?? {}).find(
           (c) => c.type === 'chunk' && englishCatalogueId.test(normalizePath(c.facadeModuleId ?? '')),
         );
-        if (!chunk) return html;
+        if (!chunk) {
+          if (appPage) throw notFound('the English catalogue preloaded beside the first chunk', [englishCatalogueId]);
+          return html;
+        }
         return { html, tags: [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' }] };
       },
     },
@@ -70,6 +90,11 @@ interface ChunkInfo {
   moduleIds?: string[];
   name?: string;
   imports?: string[];
+}
+
+/** The patterns of `ids` that no chunk holds a module of. */
+export function missingModules(chunks: ChunkInfo[], ids: RegExp[]): RegExp[] {
+  return ids.filter((id) => chunksMade(chunks, [id]).length === 0);
 }
 
 /** The chunks of `roots` and every chunk they import, in the order they are met. */
@@ -145,7 +170,7 @@ function startPathCompileHints(): Plugin {
     enforce: 'post',
     configResolved(config) {
       // Only the app's page: a build of another page (the benchmark's empty page) stays as it is.
-      appPage = resolve(config.root) === resolve('.');
+      appPage = isAppPage(config.root);
     },
     generateBundle: {
       order: 'post',
@@ -176,22 +201,29 @@ const startupModulesEntry = resolve('src/widgets/splash/startup_modules.ts');
  */
 function startupModulesFirst(): Plugin {
   let base = '/';
+  let appPage = true;
   return {
     name: 'mirva-startup-modules-first',
     apply: 'build',
     config(config) {
-      if (config.root !== undefined && resolve(config.root) !== resolve('.')) return;
+      if (config.root !== undefined && !isAppPage(config.root)) return;
       return { build: { rolldownOptions: { input: { index: resolve('index.html'), startup_modules: startupModulesEntry } } } };
     },
     configResolved(config) {
       base = config.base;
+      appPage = isAppPage(config.root);
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const bundle = (ctx.bundle ?? {}) as Record<string, ChunkInfo>;
         const first = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && normalizePath(c.facadeModuleId ?? '') === normalizePath(startupModulesEntry));
-        if (!first) return html;
+        if (!first) {
+          if (appPage) throw new Error(`the page's first script: the build made no entry chunk of ${startupModulesEntry}`);
+          return html;
+        }
+        const missing = missingModules(chunksOf(bundle), startupModuleIds);
+        if (missing.length > 0) throw notFound('the start-up modules fetched beside the first load', missing);
         const files = startupModuleFilesOf(bundle);
         // Ahead of the app's own script, so the page asks for it first; after the content policy,
         // which governs only what follows it.
@@ -208,17 +240,19 @@ function startupModulesFirst(): Plugin {
 }
 
 /**
- * The start's path, phase by phase: the page's first script (with the bundler's runtime and Vite's
- * helper for lazy imports, which every chunk needs before the framework), the rest of the first
+ * The start's path, phase by phase: the page's first script (with Vite's helper for lazy imports,
+ * which every chunk needs before the framework; the bundler's runtime is a chunk the bundler makes
+ * of its own, offered to no group), the rest of the first
  * load, the lazy parts Ionic's app element loads once it is drawn, the start-up's modules after an
  * agreed notice (the store first: its opening starts as soon as its modules are in), the main page
  * with its Photo tab. A phase's roots are the modules whose imports load it; they stay chunks of
  * their own, so that importing one runs only what it imports, unless `rootsWithin` (a phase whose
  * roots import each other or run nothing at load). `lazyOf` names modules whose lazy imports are
- * roots within the phase.
+ * roots within the phase; `also`, modules the phase takes beside its roots. Each pattern has to
+ * match a module of the app's build (startPathNamed).
  */
-const startPhases: { name: string; roots?: RegExp[]; rootsWithin?: boolean; lazyOf?: RegExp; also?: RegExp }[] = [
-  { name: 'start-first', roots: [/\/src\/widgets\/splash\/startup_modules\.ts$/], also: /^\0rolldown\/runtime\.js$|vite\/preload-helper/ },
+const startPhases: { name: string; roots?: RegExp[]; rootsWithin?: boolean; lazyOf?: RegExp; also?: RegExp[] }[] = [
+  { name: 'start-first', roots: [/\/src\/widgets\/splash\/startup_modules\.ts$/], also: [/vite\/preload-helper/] },
   // The first module to run React DOM's client (the dialog kit's toast; the entry runs it after the
   // first load's chunk) with what it imports, ahead of the rest of the first load: React DOM makes
   // its error objects as it first runs, and an attached debugger (the benchmark's and the browser
@@ -237,13 +271,30 @@ interface GraphInfo {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
+interface PhaseGroup {
+  name(id: string, ctx: GraphInfo): string | null;
+  test(id: string): boolean;
+  priority: number;
+  debugName: string;
+}
+
+/** The phases' patterns that match none of the modules `ids`, each named with its phase. */
+export function unmatchedPhasePatterns(phases: typeof startPhases, ids: readonly string[]): { phase: string; pattern: RegExp }[] {
+  const matches = (re: RegExp) => ids.some((m) => re.test(normalizePath(m)) || re.test(m));
+  return phases.flatMap((p) =>
+    [...(p.roots ?? []), ...(p.lazyOf ? [p.lazyOf] : []), ...(p.also ?? [])].filter((re) => !matches(re)).map((pattern) => ({ phase: p.name, pattern })),
+  );
+}
+
 /**
  * One group of chunks per phase of the start's path, so that each phase is a few files instead of
  * dozens: a module goes with the first phase that loads it statically. Earlier phases take their
- * modules first: a later phase's chunk imports theirs.
+ * modules first: a later phase's chunk imports theirs. `unmatched` gives the phases' patterns that
+ * matched no module of the build, once the bundler has asked the groups for their chunks.
  */
-function startPhaseGroups(): { name(id: string, ctx: GraphInfo): string | null; test(id: string): boolean; priority: number; debugName: string }[] {
+function startPhaseGroups(): { groups: PhaseGroup[]; unmatched(): { phase: string; pattern: RegExp }[] | undefined } {
   let phases: Map<string, string> | undefined;
+  let unmatched: { phase: string; pattern: RegExp }[] | undefined;
   // Every module is a candidate: the bundler offers each to a group's `test` before it asks for a name.
   const allIds = new Set<string>();
   const phaseOf = (id: string, ctx: GraphInfo) => {
@@ -260,14 +311,15 @@ function startPhaseGroups(): { name(id: string, ctx: GraphInfo): string | null; 
           found.set(m, phase.name);
           for (const i of ctx.getModuleInfo(m)?.importedIds ?? []) walk(i);
         };
-        [...(phase.also ? matching(phase.also) : []), ...own, ...lazy].forEach(walk);
+        [...(phase.also ?? []).flatMap(matching), ...own, ...lazy].forEach(walk);
       }
       roots.forEach((m) => found.delete(m));
       phases = found;
+      unmatched = unmatchedPhasePatterns(startPhases, [...allIds]);
     }
     return phases.get(id);
   };
-  return startPhases.map((phase, i) => ({
+  const groups = startPhases.map((phase, i) => ({
     test: (id: string) => {
       allIds.add(id);
       return true;
@@ -277,6 +329,30 @@ function startPhaseGroups(): { name(id: string, ctx: GraphInfo): string | null; 
     priority: 20 + startPhases.length - i,
     debugName: phase.name,
   }));
+  return { groups, unmatched: () => unmatched };
+}
+
+const phaseGroups = startPhaseGroups();
+
+/**
+ * Stops the build of the app's page when a pattern of the start's phases matches no module: the
+ * phase's chunk would be gone, or hold less, without a word.
+ */
+function startPathNamed(): Plugin {
+  let appPage = true;
+  return {
+    name: 'mirva-start-path-named',
+    apply: 'build',
+    configResolved(config) {
+      appPage = isAppPage(config.root);
+    },
+    generateBundle() {
+      if (!appPage) return;
+      const unmatched = phaseGroups.unmatched();
+      if (unmatched === undefined) this.error('the start\'s phases were never worked out: the bundler asked no group for a chunk');
+      if (unmatched.length > 0) this.error(unmatched.map(({ phase, pattern }) => notFound(`the start phase "${phase}"`, [pattern]).message).join('\n'));
+    },
+  };
 }
 
 /**
@@ -309,7 +385,7 @@ function sampleAlbum(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), startPathCompileHints(), sampleAlbum()],
+  plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), startPathCompileHints(), startPathNamed(), sampleAlbum()],
   // A copy of the development server started by scripts/dev_copy.mjs names its own dependency cache:
   // copies sharing one would overwrite each other's optimised dependencies.
   cacheDir: process.env.DEV_CACHE_DIR || 'node_modules/.vite',
@@ -332,8 +408,8 @@ export default defineConfig({
           // (start-first), which needs nothing of the framework to run.
           groups: [
             // Ahead of the start's phases, which reach its modules too.
-            { name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@ionic[\\/]react|@stencil|@lit)[\\/]/, priority: 100 },
-            ...startPhaseGroups(),
+            { name: 'framework', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 100 },
+            ...phaseGroups.groups,
           ],
         },
       },

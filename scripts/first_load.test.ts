@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { importsOf, readImportGraph } from './import_graph.mjs';
@@ -56,17 +56,28 @@ describe('the libraries a start loads before its first screen', () => {
   });
 });
 
+// The tab bar's start also installs the browser's media side, which the start-up loads on its own.
+const withMedia = [...tabBar, 'platform/browser/media_setup.ts'];
+// The store opens once the notice is agreed to.
+const laterThanNotice = ['app/hive_mgr.ts', 'net/request_api.ts'];
+// The photo-service client and the pipeline come with the first request and the first send;
+// the sheets' other languages when a sheet is built in one; the preview page when it opens.
+const laterThanTabBar = ['net/request_api.ts', 'upload/walk_record_uploader.ts', 'platform/browser/sheet_texts/de.ts', 'widgets/photo/photo_preview.tsx'];
+
 describe('the app modules a start loads before its first screen', () => {
-  // The tab bar's start also installs the browser's media side, which the start-up loads on its own.
-  const withMedia = [...tabBar, 'platform/browser/media_setup.ts'];
   it.each([
-    // The store opens once the notice is agreed to.
-    ['the notice', notice, ['app/hive_mgr.ts', 'net/request_api.ts']],
-    // The photo-service client and the pipeline come with the first request and the first send;
-    // the sheets' other languages when a sheet is built in one; the preview page when it opens.
-    ['the tab bar', withMedia, ['net/request_api.ts', 'upload/walk_record_uploader.ts', 'platform/browser/sheet_texts/de.ts', 'widgets/photo/photo_preview.tsx']],
+    ['the notice', notice, laterThanNotice],
+    ['the tab bar', withMedia, laterThanTabBar],
   ])('%s holds none of the modules of later work', (_name, roots, later) => {
     const files = staticClosure(roots);
     expect(later.filter((f) => files.has(f))).toEqual([]);
+  });
+});
+
+describe('the modules these checks name', () => {
+  // A root renamed or moved would leave the checks above reading nothing, and passing.
+  it('are files of src/', () => {
+    const named = [...new Set([...withMedia, ...laterThanNotice, ...laterThanTabBar])];
+    expect(named.filter((f) => !existsSync(join(SRC, f)))).toEqual([]);
   });
 });

@@ -35,3 +35,18 @@ describe('the layer rule of the lint', () => {
     else expect(errors).toEqual([]);
   });
 });
+
+describe('the restricted imports of src/', () => {
+  it.each([
+    ['src/widgets/photo/ionic_fixture.tsx', "import { IonButton } from '@ionic/react';\nexport const x = IonButton;"],
+    ['src/main_fixture.tsx', "import '@ionic/react/css/core.css';"],
+    ['src/net/ionic_fixture.ts', "import type { IonApp } from '@ionic/react';\nexport type X = typeof IonApp;"],
+    ['src/widgets/photo/ionic_fixture.test.tsx', "import { IonButton } from '@ionic/react';\nexport const x = IonButton;"],
+  ])('%s may not import Ionic React', async (file, code) => {
+    expect(await layerErrors(file, code)).toEqual([expect.stringMatching(/^no-restricted-imports: .*never @ionic\/react/)]);
+  });
+
+  it("leaves Ionic's own elements to the app's views", async () => {
+    expect(await layerErrors('src/widgets/ionic/ionic_fixture.ts', "import { defineCustomElement } from '@ionic/core/components/ion-app.js';\nexport const x = defineCustomElement;")).toEqual([]);
+  });
+});

@@ -48,6 +48,9 @@ export const isDialogKit = (path) => path.startsWith('src/widgets/dialog/');
 /** The dialog kit's own dialog classes, which pages open through `overlay.dialog`. */
 export const KIT_DIALOGS = ['ShowAlertDialog', 'BottomDialogWidget', 'RadioDialog', 'VersionFeatureDialog', 'FrameQRCodeDialog'];
 
+/** The dialog kit's functions that push a dialog, popup or menu route (dialog_route.tsx, popup_menu.tsx). */
+const KIT_SHOWS = /\b(?:showDialog|showPopup|showPopupMenu)\b/;
+
 /**
  * The index of the bracket that closes the one at `open`, string literals skipped (a quoted one ends
  * at its line's end at the latest: a cut comment may have left it open); -1 when none does.
@@ -88,8 +91,8 @@ export function kitDialogShows(text) {
  * of `pageOnFirstUse` and no placeholder page made by hand; no page route made by hand; no page
  * object made outside its own module and its folder's declarations; no page module imported
  * on demand outside the declarations; no route pushed by hand in a screen (a page is opened by
- * name, a dialog or popup through the overlay port) and no dialog shown past the port, a kit
- * dialog's own `show` included.
+ * name, a dialog or popup through the overlay port) and no dialog, popup or menu shown past the
+ * port: neither a kit dialog's own `show` nor the kit's `showDialog`, `showPopup`, `showPopupMenu`.
  */
 export function violations(files) {
   const pages = pageClasses(files);
@@ -114,6 +117,9 @@ export function violations(files) {
       // A page route pushed by hand is told once, as a page route.
       if (screen && !pageRoute && /\bnavigator\s*\.\s*push\w*\s*\(/.test(line)) hit('a route is pushed by the page registry or the dialog kit only');
       if (!isDialogKit(path) && /\bpopDialog\s*\(/.test(line)) hit('a dialog is shown through the overlay port only');
+      // The kit's own ways to show a dialog, a popup or a menu: named outside the kit (imported or
+      // called), they go around the port.
+      if (!isDialogKit(path) && KIT_SHOWS.test(line)) hit('a dialog, popup or menu is shown through the overlay port only (overlay.dialog, overlay.popup, overlay.menu)');
       for (const m of line.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)) {
         if (declarations || !m[1].startsWith('.')) continue;
         const target = join(dir, m[1]).split('\\').join('/');

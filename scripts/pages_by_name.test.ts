@@ -32,7 +32,9 @@ describe('pages opened by name', () => {
   it('finds no page opened another way in src/', () => {
     const files = readSources(root);
     expect(pageClasses(files).size).toBeGreaterThan(30);
-    expect(violations(files)).toEqual([]);
+    const found = violations(files);
+    // The message names each place, so that the end of a cut log still tells where to look.
+    expect(found, found.map((v) => `${v.path}:${v.line} ${v.rule}: ${v.text}`).join('\n')).toEqual([]);
   });
 
   it.each([
@@ -50,6 +52,10 @@ describe('pages opened by name', () => {
     ['a kit dialog opened by its own show', "void new ShowAlertDialog(MyArray.DialogItems, { title: Ids.stringRenameFrame }).show(context);", 'a kit dialog is opened through the overlay port'],
     ['a kit dialog made over lines opened by its own show', "void new BottomDialogWidget({\n  items: ['a', 'b'],\n  onTap: (i) => pick(i),\n}).show(context);", 'a kit dialog is opened through the overlay port'],
     ['a kit dialog held in a variable opened by its own show', 'const sheet = new RadioDialog(args); void sheet.show(context);', 'a kit dialog is opened through the overlay port'],
+    ['the dialog route imported past the port', "import { DialogCentre, showDialog } from '../dialog/dialog_route';", 'a dialog, popup or menu is shown through the overlay port only'],
+    ['a dialog shown by the route itself', 'void showDialog(context, new RatingDialogWidget(), { onWillPop: () => false });', 'a dialog, popup or menu is shown through the overlay port only'],
+    ['a popup shown past the port', 'await showPopup(context, (c, close) => menu(close), { dismissOnTap: true });', 'a dialog, popup or menu is shown through the overlay port only'],
+    ['a menu shown past the port', "const chosen = await showPopupMenu(context, anchor, ['A', 'B']);", 'a dialog, popup or menu is shown through the overlay port only'],
   ])('catches %s', (_name, line, rule) => {
     const found = scan(`const a = 1;\n${line}`);
     expect(found).toHaveLength(1);
@@ -63,6 +69,8 @@ describe('pages opened by name', () => {
     ['a popup through the overlay port', 'void overlay.popup(context, () => menu, { dismissOnTap: true });'],
     ['a kit dialog through the overlay port', "void overlay.dialog(context, new ShowAlertDialog(['OK'], { title: 'a (b' }));"],
     ['a spinner shown by its own show', 'this.loadingDialog.show(context);'],
+    ['the dialog card centred by the kit', "import { DialogCentre } from '../dialog/dialog_route';"],
+    ['a menu through the overlay port', 'const chosen = await overlay.menu(context, anchor, items);'],
     ['a module that is no page imported on demand', "void import('./frame_dialogs').then((m) => m);"],
   ])('lets %s pass', (_name, line) => {
     expect(scan(line)).toEqual([]);
@@ -74,5 +82,6 @@ describe('pages opened by name', () => {
     expect(scan('return AppRoute.page(() => page.view());', 'src/app/pages.ts')).toEqual([]);
     expect(scan('return context.navigator.push(route);', 'src/widgets/dialog/dialog_route.tsx')).toEqual([]);
     expect(scan('return new ShowAlertDialog(buttons, options).show(context);', 'src/widgets/dialog/overlay_kit.tsx')).toEqual([]);
+    expect(scan('dialog: (context, view, options) => showDialog(context, view, options),', 'src/widgets/dialog/overlay_kit.tsx')).toEqual([]);
   });
 });

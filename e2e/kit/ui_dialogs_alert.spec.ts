@@ -47,6 +47,24 @@ test('the back key closes an alert without a report; with isKeyBack and isPop fa
   expect(await logLines(page)).toEqual(['locked 1 ""', 'locked 0 ""']);
 });
 
+test("the overlay port's alerts answer once: the tapped button's position, or nothing when closed without a tap", async ({ dialogs: page }) => {
+  await openDialogs(page);
+  for (const open of ['open-port-alert', 'open-port-modal-alert']) {
+    for (const index of [0, 1]) {
+      await page.getByTestId(open).click();
+      await top(page).getByTestId('alert-dialog').getByTestId(`dialog-button-${index}`).click();
+      await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+    }
+    await page.getByTestId(open).click();
+    await expect(top(page).getByTestId('alert-dialog')).toBeVisible();
+    await page.evaluate(() => (window as any).__dialogs.back());
+    await expect(page.getByTestId('alert-dialog')).toHaveCount(0);
+  }
+  await expect
+    .poll(() => logLines(page))
+    .toEqual(['alert answered 0', 'alert answered 1', 'alert answered nothing', 'modal alert answered 0', 'modal alert answered 1', 'modal alert answered nothing']);
+});
+
 test('an initial text shows with the clear button, which empties the field and goes, leaving the field the focus', async ({ dialogs: page }) => {
   await openDialogs(page);
   await page.getByTestId('open-input-number').click();

@@ -2,7 +2,7 @@ import type { BuildContext } from './navigator';
 import { storageSpace } from '../platform/free_space';
 import { MyArray } from '../res/my_array';
 import { Ids } from '../res/string';
-import { utilNotices } from './overlay';
+import { overlay } from './overlay';
 
 /** What the low-storage alert shows; its one button only closes it. */
 export interface StorageAlert {
@@ -15,7 +15,7 @@ export interface StorageAlert {
 export type StorageAlertPresenter = (context: BuildContext, alert: StorageAlert) => void;
 
 export const showStorageAlert: StorageAlertPresenter = (context, alert) => {
-  utilNotices().alert(context, alert.buttons, { title: alert.title, content: alert.content });
+  void overlay.alert(context, alert.buttons, { title: alert.title, content: alert.content });
 };
 
 let presenter: StorageAlertPresenter = showStorageAlert;

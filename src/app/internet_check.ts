@@ -1,5 +1,5 @@
 import type { BuildContext } from './navigator';
-import { utilNotices } from './overlay';
+import { overlay } from './overlay';
 import { connectivityService, hasAnyNetwork } from '../platform/connectivity';
 import { Ids } from '../res/string';
 
@@ -9,6 +9,6 @@ import { Ids } from '../res/string';
  */
 export async function checkInternet(context?: BuildContext): Promise<boolean> {
   const connected = hasAnyNetwork(await connectivityService().check());
-  if (!connected && context) utilNotices().toast(context, Ids.stringToastConnectionFailed);
+  if (!connected && context) void overlay.toast(context, Ids.stringToastConnectionFailed);
   return connected;
 }

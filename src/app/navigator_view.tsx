@@ -2,7 +2,7 @@ import { Component, createContext, memo, useContext, useEffect, useMemo, useSync
 import { Ids } from '../res/string';
 import { argb, KitColors } from '../res/ui_colors';
 import { Logger } from '../utils/logger';
-import { useNotifier } from '../utils/use_notifier';
+import { useNotifier } from './use_notifier';
 import { AppRoute, rootNavigator, type AppNavigator, type BuildContext } from './navigator';
 import { GlobalConfig } from './global_config';
 import { appExitService } from '../platform/app_exit';

@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { S } from '../generated/l10n';
+import { Ids } from '../res/string';
 import { Logger } from '../utils/logger';
 import { StoragePermissionsType } from '../utils/utils';
 import { AppNavigator, detachedContext } from './navigator';
-import { overlay, setOverlayKit, type Loading, type OverlayKit, utilNotices } from './overlay';
+import { ManualConnectivity, setConnectivityService } from '../platform/connectivity';
+import { showStorageAlert } from './checker_util';
+import { checkInternet } from './internet_check';
+import { overlay, setOverlayKit, type Loading, type OverlayKit } from './overlay';
 
 const context = detachedContext(new AppNavigator());
 
@@ -20,8 +25,8 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
     toast: (_c, text) => answer(`toast ${text}`, undefined),
     banner: (_c, banner, ms) => answer(`banner ${JSON.stringify(banner)} ${ms}`, undefined),
     hideBanner: () => answer('hideBanner', undefined),
-    alert: (_c, buttons, o) => answer(`alert ${buttons.join('|')} ${o.title ?? ''}`, true),
-    modalAlert: (_c, buttons, o) => answer(`modalAlert ${buttons.join('|')} ${o.title ?? ''}`, true),
+    alert: (_c, buttons, o) => answer(`alert ${buttons.join('|')} ${o.title ?? ''}`, 0),
+    modalAlert: (_c, buttons, o) => answer(`modalAlert ${buttons.join('|')} ${o.title ?? ''}`, 1),
     loading: (o) => {
       calls.push(`loading ${o.width ?? '-'}`);
       if (fail) throw new Error('loading broke');
@@ -39,6 +44,7 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
     storagePermission: (type) => answer(`storagePermission ${type}`, undefined),
     cameraPermission: () => answer('cameraPermission', undefined),
     rating: () => answer('rating', undefined),
+    shakeFeedback: () => answer('shakeFeedback', undefined),
     dialog: (_c, _v, o) => answer(`dialog ${o?.barrierDismissible ?? '-'}`, true),
     popup: (_c, _content, o) => answer(`popup ${o.dismissOnTap}`, undefined),
     menu: (_c, a, items) => answer(`menu ${a.rect.left + a.offset.dx} ${items.join('|')}`, 1),
@@ -49,6 +55,10 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
 let lines: string[];
 let previousKit: OverlayKit | undefined;
 const sink = Logger.sink;
+
+beforeAll(async () => {
+  if (!S.isLoaded) await S.load({ languageCode: 'en' });
+});
 
 beforeEach(() => {
   lines = [];
@@ -71,6 +81,7 @@ const portCalls: { name: string; call: () => Promise<unknown>; fallback: unknown
   { name: 'storagePermission', call: () => overlay.storagePermission(StoragePermissionsType.all, () => undefined), fallback: undefined, logged: 'overlay permission dialog failed' },
   { name: 'cameraPermission', call: () => overlay.cameraPermission(() => undefined), fallback: undefined, logged: 'overlay permission dialog failed' },
   { name: 'rating', call: () => overlay.rating(), fallback: undefined, logged: 'overlay rating dialog failed' },
+  { name: 'shakeFeedback', call: () => overlay.shakeFeedback(), fallback: undefined, logged: 'overlay shake feedback dialog failed' },
 ];
 
 /** The port's dialogs, popups and menus, in the same shape. */
@@ -95,8 +106,9 @@ describe('overlay port', () => {
       'storagePermission all',
       'cameraPermission',
       'rating',
+      'shakeFeedback',
     ]);
-    expect(answers).toEqual([undefined, undefined, undefined, true, true, undefined, undefined, undefined]);
+    expect(answers).toEqual([undefined, undefined, undefined, 0, 1, undefined, undefined, undefined, undefined]);
     expect(lines).toEqual([]);
   });
 
@@ -148,15 +160,17 @@ describe('overlay port', () => {
     expect(lines[0]).toContain('overlay loading failed');
   });
 
-  it("routes the helpers' notices below the app through the port, failures included", async () => {
+  it("routes the helpers' notices below the pages through the port, failures included", async () => {
+    setConnectivityService(new ManualConnectivity([]));
     const { kit, calls } = recordingKit();
     setOverlayKit(kit);
-    utilNotices().toast(context, 'Offline');
-    utilNotices().alert(context, ['OK'], { title: 'Low storage', content: 'Free some space' });
-    expect(calls).toEqual(['toast Offline', 'alert OK Low storage']);
+    expect(await checkInternet(context)).toBe(false);
+    showStorageAlert(context, { title: 'Low storage', content: 'Free some space', buttons: ['OK'] });
+    expect(calls).toEqual([`toast ${Ids.stringToastConnectionFailed}`, 'alert OK Low storage']);
     setOverlayKit(recordingKit('reject').kit);
-    utilNotices().toast(context, 'Offline');
-    await expect.poll(() => lines.length).toBe(1);
+    expect(await checkInternet(context)).toBe(false);
+    await new Promise<void>((settled) => setImmediate(settled));
+    expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('overlay toast failed');
   });
 });

@@ -15,16 +15,13 @@ export type Banner =
 
 export type AlertAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
+/** An alert's texts and how it closes; a tap on any of its buttons closes it. */
 export interface AlertOptions {
   title?: string;
   content?: string;
   contentAlign?: AlertAlign;
   /** Whether the back key closes the alert (modal alerts). */
   isKeyBack?: boolean;
-  /** Whether a button closes the alert. */
-  isPop?: boolean;
-  /** Called with the tapped button's index. */
-  onTap?: (index: number) => void;
 }
 
 export interface LoadingOptions {
@@ -84,10 +81,13 @@ export interface OverlayKit {
   banner(context: BuildContext, banner: Banner, showTime: number): Promise<void>;
   /** Fades out whatever the toast slot shows. */
   hideBanner(): Promise<void>;
-  /** An alert on a dialog route that the back key closes. */
-  alert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
-  /** An alert on a modal route whose back key follows `isKeyBack`. */
-  modalAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<boolean | undefined>;
+  /**
+   * An alert on a dialog route that the back key closes. Completes when it closes, with the index of
+   * the button that closed it; undefined when it was closed without a tap.
+   */
+  alert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<number | undefined>;
+  /** An alert on a modal route whose back key follows `isKeyBack`; it answers as `alert` does. */
+  modalAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions): Promise<number | undefined>;
   /**
    * A view as a modal dialog over a dimmed barrier. Without `options`, a kit dialog is shown the way
    * its `dialogOptions` declare; otherwise (and for a view that declares nothing) a tap outside does
@@ -109,6 +109,11 @@ export interface OverlayKit {
   cameraPermission(settingsAction: () => void): Promise<void>;
   /** Asks for a rating when one is due. */
   rating(): Promise<void>;
+  /**
+   * The dialog a shake of the phone opens, on the main page: completes once the user has picked one
+   * of its actions (a screenshot for the feedback, when asked for, taken).
+   */
+  shakeFeedback(): Promise<void>;
 }
 
 let kit: OverlayKit | undefined;
@@ -167,9 +172,9 @@ export const overlay = {
   banner: (context: BuildContext, banner: Banner, showTime: number): Promise<void> =>
     run(`${banner.kind} banner`, undefined, (k) => k.banner(context, banner, showTime)),
   hideBanner: (): Promise<void> => run('banner', undefined, (k) => k.hideBanner()),
-  alert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<boolean | undefined> =>
+  alert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<number | undefined> =>
     run('alert', undefined, (k) => k.alert(context, buttons, options)),
-  modalAlert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<boolean | undefined> =>
+  modalAlert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<number | undefined> =>
     run('alert', undefined, (k) => k.modalAlert(context, buttons, options)),
   dialog: (context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined> =>
     run('dialog', undefined, (k) => k.dialog(context, view, options)),
@@ -182,27 +187,8 @@ export const overlay = {
     run('permission dialog', undefined, (k) => k.storagePermission(type, settingsAction)),
   cameraPermission: (settingsAction: () => void): Promise<void> => run('permission dialog', undefined, (k) => k.cameraPermission(settingsAction)),
   rating: (): Promise<void> => run('rating dialog', undefined, (k) => k.rating()),
+  shakeFeedback: (): Promise<void> => run('shake feedback dialog', undefined, (k) => k.shakeFeedback()),
 };
-
-/**
- * How the app's helpers below the pages (the sign-in expiry, the storage check, the connectivity
- * check) show a short text or an alert: routed to the port once a kit is installed; until then
- * nothing is shown.
- */
-export interface UtilNotices {
-  toast(context: BuildContext, text: string): void;
-  alert(context: BuildContext, buttons: readonly string[], texts: { title?: string; content?: string }): void;
-}
-
-let notices: UtilNotices = { toast: () => undefined, alert: () => undefined };
-
-export function setUtilNotices(next: UtilNotices): void {
-  notices = next;
-}
-
-export function utilNotices(): UtilNotices {
-  return notices;
-}
 
 /** A short toast on the main page, wherever the user is; none before the first main page is built. */
 export function toastOnMainPage(text: string): void {
@@ -212,14 +198,10 @@ export function toastOnMainPage(text: string): void {
 
 /**
  * Installs the kit that draws the overlays (the dialog kit does at start-up; tests may put their
- * own); returns the one it replaced. The helpers' notices are routed here too.
+ * own); returns the one it replaced.
  */
 export function setOverlayKit(next: OverlayKit | undefined): OverlayKit | undefined {
   const prev = kit;
   kit = next;
-  setUtilNotices({
-    toast: (context, text) => void overlay.toast(context, text),
-    alert: (context, buttons, options) => void overlay.alert(context, buttons, options),
-  });
   return prev;
 }

@@ -21,7 +21,7 @@ async function openedStore() {
   return (await import('./hive_mgr')).HiveMgr._get();
 }
 
-/** The app's own native side for photo access on Android 13 and later (the one utils' picker uses). */
+/** The app's own native side for photo access on Android 13 and later. */
 const photoPermissionChannel = new MethodChannel('mirva/photo_permission');
 const mediaKey = 'photo_videos_permissions_v1';
 const cameraKey = 'camera_permissions_v1';

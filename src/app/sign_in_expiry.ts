@@ -3,7 +3,7 @@ import type { BuildContext } from './navigator';
 import { mainBuildContext } from './variable';
 import { supportChatService } from '../platform/support_chat';
 import { Ids } from '../res/string';
-import { utilNotices } from './overlay';
+import { overlay } from './overlay';
 
 const loginRouteName = '/login';
 
@@ -14,7 +14,7 @@ const loginRouteName = '/login';
  */
 function endExpiredSession(options: { toastAble?: boolean } = {}): BuildContext | undefined {
   const context = mainBuildContext();
-  if ((options.toastAble ?? true) && context) utilNotices().toast(context, Ids.stringUserExpired);
+  if ((options.toastAble ?? true) && context) void overlay.toast(context, Ids.stringUserExpired);
   void supportChatService()
     .logout()
     // The account is signed out already: a support chat that cannot sign out has no session of ours left to end

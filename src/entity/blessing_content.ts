@@ -1,4 +1,4 @@
-import type { BlessingStyleContent as StyleTile } from '../res/my_array';
+import type { BlessingStyleTile as StyleTile } from './blessing_style';
 import type { WalkDevice } from './walk_device';
 import { jsonTextForm } from '../utils/json_text';
 

@@ -1,5 +1,5 @@
 import { MethodChannel } from './method_channel';
-import { Platform } from './platform_os';
+import { pick, Slot } from './native_plugin';
 import { BrowserAppLauncher } from './browser/app_launcher';
 
 /** Opens another app: on Android by package through the app's own native side, on iOS by a universal link. */
@@ -23,15 +23,6 @@ export class ChannelAppLauncher implements AppLauncher {
   }
 }
 
-let current: AppLauncher | undefined;
-
-export function appLauncher(): AppLauncher {
-  current ??= Platform.isNative ? new ChannelAppLauncher() : new BrowserAppLauncher();
-  return current;
-}
-
-export function setAppLauncher(next: AppLauncher): AppLauncher | undefined {
-  const prev = current;
-  current = next;
-  return prev;
-}
+const slot = new Slot<AppLauncher>(() => pick<AppLauncher>(() => new ChannelAppLauncher(), () => new BrowserAppLauncher()));
+export const appLauncher = (): AppLauncher => slot.get();
+export const setAppLauncher = (next: AppLauncher) => slot.set(next);

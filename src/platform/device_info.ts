@@ -3,7 +3,7 @@
  * every call; nothing here is cached by callers.
  */
 
-import { Platform } from './platform_os';
+import { pick, Slot } from './native_plugin';
 import { BrowserDeviceInfo } from './browser/device_info';
 import { CapacitorDeviceInfo } from './capacitor/device_info';
 
@@ -35,15 +35,7 @@ export interface DeviceInfoSource {
   deviceUniqueId(): Promise<string>;
 }
 
-let source: DeviceInfoSource = Platform.isNative ? new CapacitorDeviceInfo() : new BrowserDeviceInfo();
-
-export function deviceInfo(): DeviceInfoSource {
-  return source;
-}
-
-/** Replaces the device-information source (Node, tests); returns the one it replaced. */
-export function setDeviceInfoSource(next: DeviceInfoSource): DeviceInfoSource {
-  const prev = source;
-  source = next;
-  return prev;
-}
+const slot = new Slot<DeviceInfoSource>(() => pick<DeviceInfoSource>(() => new CapacitorDeviceInfo(), () => new BrowserDeviceInfo()));
+export const deviceInfo = (): DeviceInfoSource => slot.get();
+/** Replaces the device-information source (Node, tests). */
+export const setDeviceInfoSource = (next: DeviceInfoSource) => slot.set(next);

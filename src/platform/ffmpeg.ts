@@ -6,6 +6,7 @@
  * Node (tests, the development bridge) runs the system binaries; the browser runs ffmpeg.wasm.
  * Which one is in use is set once at start-up with `setFFmpegKit`.
  */
+import { Slot } from './native_plugin';
 
 /** One stream of a probed file, in the shape of FFmpeg's media-information query. */
 export interface StreamInformation {
@@ -108,21 +109,10 @@ export function toMediaInformation(json: {
   return { streams, duration: json.format?.duration, format: json.format };
 }
 
-let kit: FFmpegKit | undefined;
-let kitFactory: (() => FFmpegKit) | undefined;
-
-/** Installs the FFmpeg the app uses (or a factory that makes it on first use). */
-export function setFFmpegKit(next: FFmpegKit | (() => FFmpegKit)): void {
-  if (typeof next === 'function') {
-    kitFactory = next;
-    kit = undefined;
-  } else {
-    kit = next;
-  }
-}
-
-export function ffmpegKit(): FFmpegKit {
-  if (!kit && kitFactory) kit = kitFactory();
-  if (!kit) throw new FFmpegRunnerError('No FFmpeg installed for this platform');
-  return kit;
-}
+// Each side installs its own (media_setup in the browser, the system binaries in Node): there is no default.
+const slot = new Slot<FFmpegKit>(() => {
+  throw new FFmpegRunnerError('No FFmpeg installed for this platform');
+});
+export const ffmpegKit = (): FFmpegKit => slot.get();
+/** Installs the FFmpeg the app uses. */
+export const setFFmpegKit = (next: FFmpegKit) => slot.set(next);

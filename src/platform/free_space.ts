@@ -1,3 +1,4 @@
+import { Slot } from './native_plugin';
 import { BrowserStorageSpace } from './browser/free_space';
 
 /** Free and total storage of the phone, in bytes. */
@@ -6,15 +7,7 @@ export interface StorageSpace {
   totalBytes(): Promise<number>;
 }
 
-let space: StorageSpace = new BrowserStorageSpace();
-
-export function storageSpace(): StorageSpace {
-  return space;
-}
-
-/** Replaces the storage-space source (Node, tests); returns the one it replaced. */
-export function setStorageSpace(next: StorageSpace): StorageSpace {
-  const prev = space;
-  space = next;
-  return prev;
-}
+const slot = new Slot<StorageSpace>(() => new BrowserStorageSpace());
+export const storageSpace = (): StorageSpace => slot.get();
+/** Replaces the storage-space source (Node, tests). */
+export const setStorageSpace = (next: StorageSpace) => slot.set(next);

@@ -1,3 +1,4 @@
+import { Slot } from './native_plugin';
 import { ScaleUtils } from './scale_utils';
 
 /**
@@ -21,16 +22,12 @@ export interface ImageCodec {
   encodeJpeg(source: ImageSource, width: number, height: number, quality: number): Promise<Uint8Array>;
 }
 
-let codec: ImageCodec | undefined;
-
-export function setImageCodec(next: ImageCodec): void {
-  codec = next;
-}
-
-export function imageCodec(): ImageCodec {
-  if (!codec) throw new Error('No image codec installed for this platform');
-  return codec;
-}
+// Each side installs its own (media_setup in the browser, sharp in Node): there is no default.
+const slot = new Slot<ImageCodec>(() => {
+  throw new Error('No image codec installed for this platform');
+});
+export const imageCodec = (): ImageCodec => slot.get();
+export const setImageCodec = (next: ImageCodec) => slot.set(next);
 
 function atLeastOne(n: number): number {
   return Math.max(1, Math.round(n));

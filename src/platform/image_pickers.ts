@@ -1,4 +1,6 @@
 /** Picking one image or taking one picture; the photo-tab subsystem supplies the phone's pickers. */
+import { Slot } from './native_plugin';
+
 export interface ImagePickers {
   pickFromLibrary(): Promise<string | null>;
   pickFile(extensions: readonly string[]): Promise<string | null>;
@@ -12,12 +14,6 @@ export const noPickers: ImagePickers = {
   takePicture: () => Promise.resolve(null),
 };
 
-let current: ImagePickers = noPickers;
-
-export function imagePickers(): ImagePickers {
-  return current;
-}
-
-export function setImagePickers(next: ImagePickers): void {
-  current = next;
-}
+const slot = new Slot<ImagePickers>(() => noPickers);
+export const imagePickers = (): ImagePickers => slot.get();
+export const setImagePickers = (next: ImagePickers) => slot.set(next);

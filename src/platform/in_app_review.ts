@@ -1,5 +1,6 @@
 import { setting } from './app_settings';
 import { MethodChannel } from './method_channel';
+import { pick, Slot } from './native_plugin';
 import { Platform } from './platform_os';
 import { urlLauncher } from './url_launcher';
 
@@ -26,18 +27,9 @@ export class RecordingInAppReview implements InAppReview {
   }
 }
 
-let current: InAppReview | undefined;
-
-export function inAppReview(): InAppReview {
-  current ??= Platform.isNative ? new ChannelInAppReview() : new RecordingInAppReview();
-  return current;
-}
-
-export function setInAppReview(next: InAppReview): InAppReview | undefined {
-  const prev = current;
-  current = next;
-  return prev;
-}
+const slot = new Slot<InAppReview>(() => pick<InAppReview>(() => new ChannelInAppReview(), () => new RecordingInAppReview()));
+export const inAppReview = (): InAppReview => slot.get();
+export const setInAppReview = (next: InAppReview) => slot.set(next);
 
 /** The app's store identifier on Android. */
 export function androidStoreAppId(): string {

@@ -1,3 +1,5 @@
+import { Slot } from './native_plugin';
+
 /**
  * The files the media code reads and writes (library files, thumbnails, trimmed and compressed
  * videos). In Node they are real files; in the browser they live in IndexedDB under the same kind of
@@ -66,16 +68,12 @@ export interface OpenedFile {
   close(): Promise<void>;
 }
 
-let files: MediaFiles | undefined;
-
-export function setMediaFiles(next: MediaFiles): void {
-  files = next;
-}
-
-export function mediaFiles(): MediaFiles {
-  if (!files) throw new Error('No media file store installed for this platform');
-  return files;
-}
+// Each side installs its own (media_setup in the browser, real files in Node): there is no default.
+const slot = new Slot<MediaFiles>(() => {
+  throw new Error('No media file store installed for this platform');
+});
+export const mediaFiles = (): MediaFiles => slot.get();
+export const setMediaFiles = (next: MediaFiles) => slot.set(next);
 
 /** The text after the last "." of a file name (lower-cased, with the dot), or "" without one. */
 export function extensionOf(name: string): string {

@@ -3,6 +3,7 @@
  * library; in a desktop browser a stand-in keeps media in IndexedDB; in Node tests a folder of
  * fixture files plays it. Paths handed out are paths of the media file store.
  */
+import { Slot } from './native_plugin';
 
 /** An asset's kind; the numbers are the ones stored with sent items. */
 export enum AssetType {
@@ -147,25 +148,16 @@ export interface LibraryFiller {
   open(): Promise<void>;
 }
 
-let library: PhotoLibrary | undefined;
-let filler: LibraryFiller | null = null;
+const fillerSlot = new Slot<LibraryFiller | null>(() => null);
+export const libraryFiller = (): LibraryFiller | null => fillerSlot.get();
+export const setLibraryFiller = (next: LibraryFiller | null) => fillerSlot.set(next);
 
-export function setLibraryFiller(next: LibraryFiller | null): void {
-  filler = next;
-}
-
-export function libraryFiller(): LibraryFiller | null {
-  return filler;
-}
-
-export function setPhotoLibrary(next: PhotoLibrary): void {
-  library = next;
-}
-
-export function photoLibrary(): PhotoLibrary {
-  if (!library) throw new Error('No photo library installed for this platform');
-  return library;
-}
+// Each side installs its own (media_setup in the browser, a folder of files in Node): there is no default.
+const slot = new Slot<PhotoLibrary>(() => {
+  throw new Error('No photo library installed for this platform');
+});
+export const photoLibrary = (): PhotoLibrary => slot.get();
+export const setPhotoLibrary = (next: PhotoLibrary) => slot.set(next);
 
 /** Orders a list of assets the way the query's filter asks (newest first in the app's use). */
 export function sortAssets(assets: LibraryAsset[], filter: FilterOptionGroup): LibraryAsset[] {

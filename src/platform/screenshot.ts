@@ -1,4 +1,5 @@
 import { MethodChannel } from './method_channel';
+import { Slot } from './native_plugin';
 
 /** The phone's native screenshot: a picture of the screen saved to a file. */
 export interface ScreenshotService {
@@ -16,15 +17,7 @@ export class ChannelScreenshotService implements ScreenshotService {
   }
 }
 
-let current: ScreenshotService = new ChannelScreenshotService();
-
-export function screenshotService(): ScreenshotService {
-  return current;
-}
-
-/** Replaces the screenshot service (browser stand-in, tests); returns the one it replaced. */
-export function setScreenshotService(next: ScreenshotService): ScreenshotService {
-  const prev = current;
-  current = next;
-  return prev;
-}
+const slot = new Slot<ScreenshotService>(() => new ChannelScreenshotService());
+export const screenshotService = (): ScreenshotService => slot.get();
+/** Replaces the screenshot service (browser stand-in, tests). */
+export const setScreenshotService = (next: ScreenshotService) => slot.set(next);

@@ -2,6 +2,8 @@
  * Outgoing TCP connections of the app (LAN transfers to frames). Kept to what a transfer needs so
  * that a transport carried over a WebSocket (the development bridge) can implement it too.
  */
+import { Slot } from './native_plugin';
+
 export interface TcpSocket {
   /** Queues bytes on the connection; a failure shows in the next `flush` and in `onError`. */
   add(bytes: Uint8Array): void;
@@ -34,15 +36,7 @@ const unavailable: TcpSocketPlatform = {
   fileLength: () => Promise.reject(new Error('Local files are not available on this platform')),
 };
 
-let current: TcpSocketPlatform = unavailable;
-
-export function tcpSocketPlatform(): TcpSocketPlatform {
-  return current;
-}
-
-/** Installs the platform's implementation; returns the one it replaced. */
-export function setTcpSocketPlatform(next: TcpSocketPlatform): TcpSocketPlatform {
-  const prev = current;
-  current = next;
-  return prev;
-}
+const slot = new Slot<TcpSocketPlatform>(() => unavailable);
+export const tcpSocketPlatform = (): TcpSocketPlatform => slot.get();
+/** Installs the platform's implementation. */
+export const setTcpSocketPlatform = (next: TcpSocketPlatform) => slot.set(next);

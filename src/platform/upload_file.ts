@@ -3,6 +3,7 @@
  * the body is sent (never whole into memory). Node gives a file-backed Blob; the browser build
  * keeps the picked File objects under their paths.
  */
+import { Slot } from './native_plugin';
 import { BlobUploadFiles } from './browser/upload_file';
 
 export interface UploadFileAccess {
@@ -12,12 +13,6 @@ export interface UploadFileAccess {
   open(path: string, type: string): Promise<Blob>;
 }
 
-let current: UploadFileAccess = new BlobUploadFiles();
-
-export function uploadFiles(): UploadFileAccess {
-  return current;
-}
-
-export function setUploadFiles(next: UploadFileAccess): void {
-  current = next;
-}
+const slot = new Slot<UploadFileAccess>(() => new BlobUploadFiles());
+export const uploadFiles = (): UploadFileAccess => slot.get();
+export const setUploadFiles = (next: UploadFileAccess) => slot.set(next);

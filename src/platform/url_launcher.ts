@@ -1,5 +1,5 @@
 import { MethodChannel } from './method_channel';
-import { Platform } from './platform_os';
+import { pick, Slot } from './native_plugin';
 import { BrowserUrlLauncher, isWebAddress } from './browser/url_launcher';
 
 /** Opens an address outside the app: the system browser or the app that handles its scheme. */
@@ -39,15 +39,6 @@ export class RecordingUrlLauncher implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher | undefined;
-
-export function urlLauncher(): UrlLauncher {
-  current ??= Platform.isNative ? new ChannelUrlLauncher() : new BrowserUrlLauncher();
-  return current;
-}
-
-export function setUrlLauncher(next: UrlLauncher): UrlLauncher | undefined {
-  const prev = current;
-  current = next;
-  return prev;
-}
+const slot = new Slot<UrlLauncher>(() => pick<UrlLauncher>(() => new ChannelUrlLauncher(), () => new BrowserUrlLauncher()));
+export const urlLauncher = (): UrlLauncher => slot.get();
+export const setUrlLauncher = (next: UrlLauncher) => slot.set(next);

@@ -47,6 +47,4 @@ export function videoPlayer(source: VideoSource): VideoPlayer {
   return slot.get()(source);
 }
 
-export function setVideoPlayerFactory(next: (source: VideoSource) => VideoPlayer): void {
-  slot.set(next);
-}
+export const setVideoPlayerFactory = (next: (source: VideoSource) => VideoPlayer) => slot.set(next);

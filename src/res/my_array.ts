@@ -8,6 +8,8 @@
 // imports a page.
 
 import type { ReactNode } from 'react';
+import type { BlessingOption } from '../entity/blessing_option';
+import type { BlessingStyle, BlessingStyleTile } from '../entity/blessing_style';
 import { GuideEntity } from '../entity/guide_entity';
 import type { ArgsOf, PageLink } from '../entity/page_link';
 import { TabEntity } from '../entity/tab_entity';
@@ -18,35 +20,6 @@ import { Ids } from './string';
 export interface RadioOption {
   readonly title: string;
   readonly value: string;
-}
-
-/** One row of the greeting-card composer's options. */
-export interface BlessingOption {
-  title: string;
-  /** The switch state; null for a row without a switch. */
-  checked: boolean | null;
-  value: string | null;
-}
-
-/** One template tile of a greeting-card style. */
-export interface BlessingStyleContent {
-  templateId: string;
-  icon: string | null;
-  subIcon: string | null;
-  netIcon: string | null;
-  /** ARGB colour of the words, for words templates. */
-  textColor: number | null;
-  checked: boolean;
-}
-
-/** One greeting-card style: 1 a card picture, 2 words over a background. */
-export interface BlessingStyle {
-  type: number;
-  typeName: string;
-  checked: boolean;
-  /** The style button's picture, normal then selected. */
-  icons: readonly [string, string];
-  contents: BlessingStyleContent[];
 }
 
 /** An asset image of the tab bar, with its size in logical pixels. */
@@ -114,7 +87,7 @@ export class MyArray {
       { title: Ids.stringBlessingTimedDelivery, checked: false, value: null },
     ];
     const cardIcons = ['assets/img/ic_blessing_card_n.png', 'assets/img/ic_blessing_card_s.png'] as const;
-    const cards: BlessingStyleContent[] = Array.from({ length: 10 }, (_, i) => ({
+    const cards: BlessingStyleTile[] = Array.from({ length: 10 }, (_, i) => ({
       templateId: String(i + 1),
       icon: `assets/img/ic_blessing_card_style_${i}.webp`,
       subIcon: null,
@@ -131,7 +104,7 @@ export class MyArray {
     };
     const wordsIcons = ['assets/img/ic_blessing_dm_n.png', 'assets/img/ic_blessing_dm_s.png'] as const;
     const wordColours = [0xff4f5c6c, 0xfff68a97, 0xfff6e19e, 0xffaa8b6f, 0xffffffff];
-    const words: BlessingStyleContent[] = wordColours.map((textColor, i) => ({
+    const words: BlessingStyleTile[] = wordColours.map((textColor, i) => ({
       templateId: String(i + 1),
       icon: `assets/img/ic_blessing_bullet_style_${i}.webp`,
       subIcon: `assets/img/ic_blessing_bullet_chat_style_${i}.webp`,

@@ -3,7 +3,6 @@
  * asset, each asset gets its thumbnail and compression tasks, and every compression result moves
  * its records on to the upload pool.
  */
-import { ScaleUtils } from '../platform/scale_utils';
 import { AspKeys, HiveMgr, RecordsRefusedError } from '../app/hive_mgr';
 import { PhotoProvider, type Size } from '../app/photo_provider';
 import { toastOnMainPage } from '../app/overlay';
@@ -38,7 +37,8 @@ import { releaseShareFile } from '../app/share_files';
 import { ShareAssetEntity } from '../media/asset_entities';
 import { ShareSweeps } from './share_sweeps';
 import { dropRecordsOfGoneSource, sourceGoneNotice } from './source_gone';
-import { extraAt, ImgUpload, parseExtra, type IUpload } from './send_request';
+import { extraAt, parseExtra, type IUpload } from './send_request';
+import { requestRecords } from './request_records';
 import { saveInBackground } from './background_save';
 import { createCompressedFolder, startupCompressedFolder } from './compressed_folder';
 
@@ -172,61 +172,9 @@ export class WalkRecordUploader {
     chosen[userId] = devices.map((d) => d.terminalId ?? '');
     hive.aspSave(AspKeys.keyLastDevices, chosen);
 
-    const offsets = request.getOffsets();
     const assets = request.getAssets();
-    const isImg = request.isImgType();
-    const captions = request.getCaptionMap();
-    const extras = request.getExtraInfos();
     const provider = this.deps.provider();
-    const byKey = new Map<string, string>();
-    const byId = new Map<string, WalkRecord>();
-    const key = (terminalId: string | null, assetId: string, j: number) => `${terminalId ?? ''}\u0000${assetId}\u0000${j}`;
-
-    devices.forEach((device, i) => {
-      const now = clock().now();
-      const parentId = this.deps.uuid();
-      assets.forEach((asset, j) => {
-        let width = 0;
-        let height = 0;
-        if (isImg) {
-          const cached = provider.getAssetImageSize(asset.id);
-          const size = cached.width !== 0 && cached.height !== 0 ? cached : ScaleUtils.scaleFitMinSide(asset.width, asset.height, 1280);
-          width = Math.trunc(size.width);
-          height = Math.trunc(size.height);
-        }
-        const extra = extraAt(extras, j);
-        const record = new WalkRecord({
-          id: this.deps.uuid(),
-          parentId,
-          userId,
-          uploadType: device.state === 1 ? 0 : 1,
-          terminalId: device.terminalId,
-          terminalName: device.name,
-          index: j,
-          mediaType: isImg ? 0 : 1,
-          createTimestamp: now + i,
-          state: WalkRecordState.waitingCompression,
-          caption: captions.get(j) ?? null,
-          width,
-          height,
-          pivotX: offsets[j]?.x ?? null,
-          pivotY: offsets[j]?.y ?? null,
-          progress: 1,
-          originId: asset.id,
-          withdrawState: 0,
-          startEditorIndex: request.getStartEditorIndex(),
-          endEditorIndex: request.getEndEditorIndex(),
-          keyWidth: isImg && request instanceof ImgUpload ? (request.keySize?.width ?? 0) : 0,
-          keyHeight: isImg && request instanceof ImgUpload ? (request.keySize?.height ?? 0) : 0,
-          resolution: device.resolution,
-          extraInfo: extra ? JSON.stringify(extra) : '{}',
-        });
-        record.lanSent = false;
-        record.lanRecallBatch = '';
-        byKey.set(key(device.terminalId, asset.id, j), record.id!);
-        byId.set(record.id!, record);
-      });
-    });
+    const { byId, recordOf } = requestRecords(request, userId, { uuid: () => this.deps.uuid(), provider });
 
     // Waits for the write itself: a send the user was told about must survive the app ending
     // right after it. A record the store refused is left out; the stored ones go on, and the
@@ -243,12 +191,6 @@ export class WalkRecordUploader {
       for (const a of assets) if (a instanceof ShareAssetEntity && a.originPath) releaseShareFile(a.originPath);
     }
     announce({ kind: 'changed', polled: false });
-
-    const recordOf = (device: WalkDevice, asset: LibraryAsset, j: number): WalkRecord | null => {
-      const id = byKey.get(key(device.terminalId, asset.id, j));
-      const r = id === undefined ? undefined : byId.get(id);
-      return r && r.isInBox ? r : null;
-    };
 
     const gone = sourceGoneNotice(this.deps.toast);
     assets.forEach((asset, j) => {

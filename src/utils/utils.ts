@@ -6,7 +6,6 @@ import { setting } from '../platform/app_settings';
 import { appLanguage } from './app_language';
 import { imageCache } from '../platform/image_cache';
 import { imageCodec } from '../platform/image_codec';
-import { MethodChannel } from '../platform/method_channel';
 import { Platform } from '../platform/platform_os';
 import { shellFiles } from '../platform/shell_files';
 import { storePageService } from '../platform/store_page';
@@ -44,10 +43,6 @@ function flows(): PermissionFlowsSlot {
   if (!permissionFlows) throw new Error('The permission flows are not installed');
   return permissionFlows;
 }
-
-/** The app's own native side for photo access on Android 13 and later. */
-export const photoPermissionChannel = new MethodChannel('mirva/photo_permission');
-
 
 /** What `useProxy` needs of an HTTP client: a rule for the connections it has not opened yet. */
 export interface ProxyableClient {

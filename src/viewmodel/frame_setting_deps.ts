@@ -42,10 +42,8 @@ export interface FrameSettingDeps {
 }
 
 /** Shows an alert with centred text and answers the tapped button's index (null when closed otherwise). */
-export function centredAlert(context: BuildContext, title: string, content: string, buttons: readonly string[]): Promise<number | null> {
-  return new Promise((resolve) => {
-    void overlay.alert(context, buttons, { title, content, contentAlign: 'center', onTap: (index) => resolve(index) }).then(() => resolve(null));
-  });
+export async function centredAlert(context: BuildContext, title: string, content: string, buttons: readonly string[]): Promise<number | null> {
+  return (await overlay.alert(context, buttons, { title, content, contentAlign: 'center' })) ?? null;
 }
 
 /** The catalogue texts of the Drive sign-in's consent and failure dialogs. */

@@ -1,11 +1,12 @@
 /**
  * The rows of the frame's settings pages: the page's mode, one row's data, and the lists of rows the
- * FRAME and the BACKUP modes show, built from the working copy, the open frame and the Drive account.
+ * FRAME and the BACKUP modes show, built from the working copy, the open frame and the Drive account;
+ * and how the working copy's values show on the page (its texts and its radio dialogs' choices).
  */
 import type { FrameSettingEntity } from '../entity/quicktype/frame_setting_entity';
 import type { WalkDevice } from '../entity/walk_device';
 import type { BackupInfo } from '../event/event_types';
-import type { RadioOption } from '../res/my_array';
+import { MyArray, type RadioOption } from '../res/my_array';
 import { Ids } from '../res/string';
 
 /** The settings page's mode: the frame's own settings, or its Drive backup. */
@@ -44,6 +45,54 @@ export function backupAuthStatus2Str(status: string | null | undefined): string 
   return undefined;
 }
 
+function two(s: string): string {
+  return s.length === 1 ? `0${s}` : s;
+}
+
+/** Time per picture: "45s" under a minute, else hh:mm:ss. */
+export function getSlideInterval(e: FrameSettingEntity): string {
+  if (!e.slideshowIntervals) return '';
+  const ms = Number.parseInt(e.slideshowIntervals, 10);
+  // The settings page only writes decimal integers; anything else is shown as it came.
+  if (!/^\s*[+-]?\d+\s*$/.test(e.slideshowIntervals) || !Number.isFinite(ms)) return e.slideshowIntervals;
+  const s = Math.trunc(ms / 1000);
+  if (s < 60) return Ids.stringSecondVal.replace('%s', String(s));
+  const h = Math.trunc(s / 3600);
+  const m = Math.trunc((s % 3600) / 60);
+  const sec = s % 60;
+  return [h, m, sec].map((n) => String(n).padStart(2, '0')).join(':');
+}
+
+/** The sleep's start as hh:mm, each text as it came with a "0" before a single character; empty while either is. */
+export function getSleepStart(e: FrameSettingEntity): string {
+  if (!e.sleepStartHours || !e.sleepStartMinutes) return '';
+  return `${two(e.sleepStartHours)}:${two(e.sleepStartMinutes)}`;
+}
+
+/** The wake-up as hh:mm, as `getSleepStart`. */
+export function getSleepUp(e: FrameSettingEntity): string {
+  if (!e.sleepUpHours || !e.sleepUpMinutes) return '';
+  return `${two(e.sleepUpHours)}:${two(e.sleepUpMinutes)}`;
+}
+
+/** The first option of `options` whose value is `value`; none for the empty text or a value none has. */
+function choiceOf(value: string, options: readonly RadioOption[]): RadioOption | null {
+  if (!value) return null;
+  return options.find((o) => o.value === value) ?? null;
+}
+
+export function getSlideEffect(e: FrameSettingEntity): RadioOption | null {
+  return choiceOf(e.slideshowEffect, MyArray.frameSlideshowEffect);
+}
+
+export function getBackgroundEffect(e: FrameSettingEntity): RadioOption | null {
+  return choiceOf(e.backgroundEffect, MyArray.frameBackgroundEffect);
+}
+
+export function getTemperatureUnit(e: FrameSettingEntity): RadioOption | null {
+  return choiceOf(e.temperatureUnit, MyArray.frameTemperatureUnit);
+}
+
 /** The label of a choice; an unknown code finds none and shows as no value. */
 function label(option: RadioOption | null): string {
   return option?.title ?? '';
@@ -76,19 +125,19 @@ export function frameRows(e: FrameSettingEntity | undefined, device: WalkDevice 
   value(2, Ids.stringFrameSettingLocation, e?.location ? e.location : (device?.location ?? undefined));
   value(3, Ids.stringFrameSettingMember, e?.memberCount ? e.memberCount : String(memberCount));
     toggle(4, Ids.stringFrameSettingSleepMode, e?.sleepMode);
-    value(5, Ids.stringFrameSettingSleepStart, e?.getSleepStart() ?? '');
-    value(6, Ids.stringFrameSettingSleepEnd, e?.getSleepUp() ?? '');
+    value(5, Ids.stringFrameSettingSleepStart, e ? getSleepStart(e) : '');
+    value(6, Ids.stringFrameSettingSleepEnd, e ? getSleepUp(e) : '');
     toggle(7, Ids.stringFrameSettingTimeMode, e?.timeFormat);
   // The way into the backup page: its Drive account, once signed in, stands under the title.
   row(Ids.stringFrameSettingBackupTitle, 3, 8, { prompt: googleDrive ?? undefined });
     row(Ids.stringFrameSettingSlideshow, 0);
-    value(9, Ids.stringFrameSettingSlideshowInterval, e?.getSlideInterval() ?? '');
-    value(10, Ids.stringFrameSettingSlideshowEffect, label(e?.getSlideEffect() ?? null));
-    value(11, Ids.stringFrameSettingBackgroundEffect, label(e?.getBackgroundEffect() ?? null));
+    value(9, Ids.stringFrameSettingSlideshowInterval, e ? getSlideInterval(e) : '');
+    value(10, Ids.stringFrameSettingSlideshowEffect, label(e ? getSlideEffect(e) : null));
+    value(11, Ids.stringFrameSettingBackgroundEffect, label(e ? getBackgroundEffect(e) : null));
     toggle(12, Ids.stringFrameSettingFavorite, e?.showFavorite);
     toggle(13, Ids.stringFrameSettingCaption, e?.showCaption);
     toggle(14, Ids.stringFrameSettingWeatherTime, e?.showWeather);
-    value(15, Ids.stringFrameSettingTemperature, label(e?.getTemperatureUnit() ?? null));
+    value(15, Ids.stringFrameSettingTemperature, label(e ? getTemperatureUnit(e) : null));
     toggle(16, Ids.stringFrameSettingPhotoLock, e?.lockPhoto);
     toggle(17, Ids.stringFrameSettingVideoAutoPlay, e?.videoAutoplay);
     toggle(18, Ids.stringFrameSettingVideoMute, e?.videoMute);

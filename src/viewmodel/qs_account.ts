@@ -73,20 +73,22 @@ function defaultDeps(): AccountDeps {
     headPortrait: () => Asp.getString(AspKeys.headPortrait),
     compressedFolder: () => FolderUtil.createFolderInAppDir('compressed'),
     toast: (context, text) => void overlay.toast(context, text),
-    showUpdateDialog: (context, offer) => {
-      void overlay.modalAlert(context, offer.buttons, {
-        title: offer.title,
-        content: offer.content,
-        // A forced update stays until the app is left: neither the back key nor its button closes it.
-        isKeyBack: !offer.force,
-        isPop: !offer.force,
-        onTap: (index) => {
-          if (offer.buttons[index] === Ids.stringUpgrade) void Utils.startAppStore().catch((e: unknown) => Logger.log(`app store did not open: ${String(e)}`));
-        },
-      });
-    },
+    showUpdateDialog: (context, offer) => void askToUpdate(context, offer),
     inShare: () => ReceiveSharer.get.inShare(),
   };
+}
+
+/**
+ * The update alert; Upgrade opens the app store. A forced update stays until the app is left: the
+ * back key does not close it, and it is up again after each Upgrade.
+ */
+async function askToUpdate(context: BuildContext, offer: UpdateOffer): Promise<void> {
+  for (;;) {
+    const tapped = await overlay.modalAlert(context, offer.buttons, { title: offer.title, content: offer.content, isKeyBack: !offer.force });
+    if (tapped === undefined) return;
+    if (offer.buttons[tapped] === Ids.stringUpgrade) void Utils.startAppStore().catch((e: unknown) => Logger.log(`app store did not open: ${String(e)}`));
+    if (!offer.force) return;
+  }
 }
 
 export const accountDeps: AccountDeps = defaultDeps();

@@ -88,10 +88,8 @@ export const defaultHistoryDeps: HistoryDeps = {
   confirm: (context, title) => {
     const c = context ?? mainBuildContext();
     if (!c) return Promise.resolve(false);
-    return new Promise<boolean>((resolve) => {
-      // A dialog closed another way (back) answers nothing: that is no OK.
-      void overlay.modalAlert(c, MyArray.DialogItems, { title, onTap: (index) => resolve(index === 1) }).then(() => resolve(false));
-    });
+    // A dialog closed another way (back) answers nothing: that is no OK.
+    return overlay.modalAlert(c, MyArray.DialogItems, { title }).then((index) => index === 1);
   },
   // The selector is a view of the History page, which hands it in with the model it makes.
   openWithdrawSelector: () => undefined,

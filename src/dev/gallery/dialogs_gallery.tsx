@@ -228,6 +228,12 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         <Button id="open-alert-empty-title" onClick={() => alert(new ShowAlertDialog(MyArray.DialogForceUpdateItems, { title: '', content: 'One button', onTap: report('one') }))}>
           one button
         </Button>
+        <Button id="open-port-alert" onClick={() => void overlay.alert(context, MyArray.DialogItems, { title: 'Port' }).then((i) => dialogsLog(`alert answered ${i ?? 'nothing'}`))}>
+          port alert
+        </Button>
+        <Button id="open-port-modal-alert" onClick={() => void overlay.modalAlert(context, MyArray.DialogItems, { title: 'Port' }).then((i) => dialogsLog(`modal alert answered ${i ?? 'nothing'}`))}>
+          port modal alert
+        </Button>
         <Button
           id="open-alert-locked"
           onClick={() => alert(new ShowAlertDialog(MyArray.DialogItems, { content: 'Locked', isKeyBack: false, isPop: false, onTap: report('locked') }))}
@@ -342,7 +348,7 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         <Button id="open-storage-selected" onClick={() => void StoragePermissionsDialogWidget.start(StoragePermissionsType.selected, () => dialogsLog('settings selected'))}>
           photos limited
         </Button>
-        <Button id="open-feedback" onClick={() => void FeedbackDialogWidget.start(() => dialogsLog('rearmed'))}>
+        <Button id="open-feedback" onClick={() => void FeedbackDialogWidget.start().then(() => dialogsLog('rearmed'))}>
           shake feedback
         </Button>
         <Button id="open-rating" onClick={() => void RatingDialogWidget.start().then(() => dialogsLog('rating start done'))}>

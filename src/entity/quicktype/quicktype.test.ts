@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject } from '../../utils/json_text';
 import { baseResponseEntityFromJson } from './base_response';
 import { ResourceEntity, resourceEntityFromJson } from './resource_entity';
@@ -16,13 +16,6 @@ import {
   frameSettingEntityFromJson,
   frameSettingFields,
 } from './frame_setting_entity';
-import { Ids } from '../../res/string';
-import { MyArray } from '../../res/my_array';
-import { S } from '../../generated/l10n';
-
-beforeAll(async () => {
-  await S.load({ languageCode: 'en' });
-});
 
 describe('newer reply records', () => {
   it('fill missing members with their empty defaults', () => {
@@ -117,47 +110,5 @@ describe('frame settings', () => {
     b.memberCount = '3';
     expect(b.equals(a)).toBe(false);
     expect(a.equals({ ...a })).toBe(false);
-  });
-
-  it.each<[string, string]>([
-    ['59999', '59s'],
-    ['60000', '00:01:00'],
-    ['1000', '1s'],
-    ['999', '0s'],
-    ['90000', '00:01:30'],
-    ['3600000', '01:00:00'],
-    ['360000000', '100:00:00'],
-    ['', ''],
-  ])('slide interval %s shows %s', (ms, want) => {
-    expect(Ids.stringSecondVal).toBe('%ss');
-    expect(new FrameSettingEntity({ slideshowIntervals: ms }).getSlideInterval()).toBe(want);
-  });
-
-  it('sleep times pad single characters', () => {
-    const s = (h: string, m: string) =>
-      new FrameSettingEntity({
-        sleepStartHours: h,
-        sleepStartMinutes: m,
-        sleepUpHours: h,
-        sleepUpMinutes: m,
-      });
-    expect([
-      s('7', '5').getSleepStart(),
-      s('12', '30').getSleepUp(),
-      s('0', '0').getSleepStart(),
-      s('7', '').getSleepStart(),
-    ]).toEqual(['07:05', '12:30', '00:00', '']);
-  });
-
-  it('option getters pick the first matching option of the fixed lists', () => {
-    expect(new FrameSettingEntity({ temperatureUnit: '2' }).getTemperatureUnit()).toBe(
-      MyArray.frameTemperatureUnit[1],
-    );
-    expect(new FrameSettingEntity({ temperatureUnit: '3' }).getTemperatureUnit()).toBeNull();
-    expect(new FrameSettingEntity({ temperatureUnit: '' }).getTemperatureUnit()).toBeNull();
-    expect(new FrameSettingEntity({ backgroundEffect: '0' }).getBackgroundEffect()).toBe(
-      MyArray.frameBackgroundEffect[0],
-    );
-    expect(new FrameSettingEntity({ slideshowEffect: '3' }).getSlideEffect()?.value).toBe('3');
   });
 });

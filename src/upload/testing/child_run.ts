@@ -1,13 +1,18 @@
 /**
  * A run of a pipeline module in its own Node process (through the Vite module runner), for the
  * restart tests: the arguments go in as RESTART_ARGS, and the lines it prints that start with "@@"
- * come back by tag.
+ * (`say`) come back by tag.
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 
 const launcher = fileURLToPath(new URL('./vite_child.mjs', import.meta.url));
+
+/** In the child: prints a line for the test, the tag and the value as JSON. */
+export function say(tag: string, value: unknown): void {
+  process.stdout.write(`@@${tag} ${JSON.stringify(value)}\n`);
+}
 
 export interface ChildRun {
   lines: Map<string, unknown>;

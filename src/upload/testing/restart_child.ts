@@ -1,22 +1,17 @@
 /**
- * One run of the pipeline in its own process, for the restart tests: "send" sends two photos and
+ * One run of the pipeline in its own process, for the restart test: "send" sends two photos and
  * is killed by the test at a point it observed, once SIGUSR2 has closed the store; "inspect" opens
- * the same folders again, starts the pipeline as the app does and prints what it finds; "video"
- * and "resume" kill and resume a video send. Lines for the test start with "@@".
+ * the same folders again, starts the pipeline as the app does and prints what it finds. Lines for
+ * the test start with "@@".
  */
 import { readdir } from 'node:fs/promises';
 import type { MediaFiles } from '../../platform/media_files';
+import { say } from './child_run';
 import { openWorld, type Account } from './pipeline_world';
-import { ImgUpload, VideoUpload } from '../walk_record_uploader';
-import { setFFmpegKit } from '../../platform/ffmpeg';
-import { NodeFFmpegKit } from '../../platform/node/ffmpeg';
-import { WalkRecordState } from '../../entity/walk_record';
-import { QueryWalkRecordsMgr } from '../delivery_pollers';
-import { S } from '../../generated/l10n';
-import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../../viewmodel/walk_record_history_view_model';
+import { ImgUpload } from '../walk_record_uploader';
 
 interface Args {
-  mode: 'send' | 'inspect' | 'video' | 'resume';
+  mode: 'send' | 'inspect';
   root: string;
   library: string;
   account: Account;
@@ -24,10 +19,6 @@ interface Args {
   terminalId: string;
   /** Cut the first prepared-photo write short and hang there. */
   hangInCompression: boolean;
-}
-
-function say(tag: string, value: unknown): void {
-  process.stdout.write(`@@${tag} ${JSON.stringify(value)}\n`);
 }
 
 /** The real files, except that a prepared photo's write stops halfway and never returns. */
@@ -57,42 +48,6 @@ async function main(): Promise<void> {
     lanFrames: a.lanFrames,
     files: a.hangInCompression ? hangingWrites : undefined,
   });
-  if (a.mode === 'video') {
-    // Tells the test when FFmpeg starts writing a compressed video, so it can kill us mid-run.
-    setFFmpegKit(
-      new NodeFFmpegKit({
-        onCommand: (args) => {
-          const out = args[args.length - 1] ?? '';
-          if (out.includes('_compressed.part-') && out.endsWith('.mp4')) say('ffmpeg', out);
-        },
-      }),
-    );
-    const photos = [w.asset('p1.jpg'), w.asset('p2.jpg')];
-    await w.uploader.uploadMedias(new ImgUpload([w.device(a.terminalId)], photos, new Map(), photos.map(() => ({ x: 0.5, y: 0.5 })), [], null));
-    await w.until(() => w.records().every((r) => r.state === WalkRecordState.uploaded));
-    say('photos', w.records().map((r) => r.id));
-    await w.uploader.uploadMedias(new VideoUpload([w.device(a.terminalId)], w.asset('big.mp4'), 'clip', 0, 1500));
-    return;
-  }
-  if (a.mode === 'resume') {
-    // The History's first load after a start, as the app runs it: it fails what was on its way
-    // when the app ended.
-    const history = new WalkRecordHistoryViewModel({ ...defaultHistoryDeps, hive: () => w.hive, api: () => w.api, uploader: () => w.uploader, provider: () => w.provider, files: () => w.files });
-    await S.load({ languageCode: 'en' });
-    await history.getMediasHistory(true);
-    const batches = new Map<string, typeof list>();
-    const list = w.records();
-    for (const r of list) batches.set(r.parentId ?? '', [...(batches.get(r.parentId ?? '') ?? []), r]);
-    for (const b of batches.values()) await w.uploader.uploadRecords(b.sort((x, y) => (x.index ?? 0) - (y.index ?? 0)));
-    await w.until(() => w.records().every((r) => r.state === WalkRecordState.uploaded && w.uploader.uploadFactory.runningCount === 0));
-    const banners: string[] = [];
-    QueryWalkRecordsMgr.get.setDeps({ hive: () => w.hive, api: () => w.api, uploading: () => false, notificationsOff: async () => false, banner: (n) => banners.push(n), rating: () => undefined });
-    await QueryWalkRecordsMgr.get._queryFilesState();
-    say('records', w.records().map((r) => ({ id: r.id, state: r.state, progress: r.progress, targetPath: r.targetPath, thumbPath: r.thumbPath })));
-    say('banners', banners);
-    await w.close();
-    process.exit(0);
-  }
   if (a.mode === 'send') {
     // The test's signal that the kill is due: the store is closed, so what it holds is what the
     // kill leaves, whatever writes were still on their way.

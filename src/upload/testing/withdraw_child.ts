@@ -8,6 +8,7 @@ import { BlessingSendContent } from '../../entity/blessing_content';
 import { WalkRecordState } from '../../entity/walk_record';
 import { S } from '../../generated/l10n';
 import { ManualClock, setClock } from '../../platform/clock';
+import { say } from './child_run';
 import { openWorld, type Account, type World } from './pipeline_world';
 import { ImgUpload } from '../walk_record_uploader';
 import { QuerBlessingsWithdrawMgr, QueryWalkRecordWithdrawMgr } from '../withdraw_pollers';
@@ -20,10 +21,6 @@ interface Args {
   terminalId: string;
   /** For "settle": the time the run finds itself at (epoch ms). */
   now?: number;
-}
-
-function say(tag: string, value: unknown): void {
-  process.stdout.write(`@@${tag} ${JSON.stringify(value)}\n`);
 }
 
 function snapshot(w: World) {

@@ -13,7 +13,7 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { Logger } from '../../utils/logger';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
 import { ScrollHintBox } from '../agency/scroll_hint_box';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { SafeHtmlView } from '../web/in_app_web_view';
@@ -151,9 +151,8 @@ export class AccountCancel extends SimpleFulWidget {
     void overlay.modalAlert(c, MyArray.DialogItems, {
       title: Ids.stringCancelAccount,
       content: Ids.stringCancelAccountAlert,
-      onTap: (index) => {
-        if (index === 1) void this.confirmed(c);
-      },
+    }).then((index) => {
+      if (index === 1) void this.confirmed(c);
     });
   }
 
@@ -176,10 +175,8 @@ export class AccountCancel extends SimpleFulWidget {
   }
 
   getBody(): ReactNode {
-    const c = this.buildContext;
     return (
-      <PageFrame testId="account-cancel">
-        {c ? new AppBarWidget(new AppBarEntity(true, Ids.stringCancelAccount)).build(c) : null}
+      <PageFrame testId="account-cancel" title={Ids.stringCancelAccount}>
         <div style={{ flex: 1, minHeight: 0, margin: Dimen.w_30, padding: Dimen.w_30, background: argb(KitColors.white), borderRadius: Dimen.w_30, display: 'flex', flexDirection: 'column' }}>{this.loadData()}</div>
         <button
           type="button"

@@ -17,10 +17,10 @@ import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { Utils } from '../../utils/utils';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { TitleBar } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -117,14 +117,13 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
     void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringLogOut,
       content: Ids.stringLogOutAlert,
-      onTap: (index) => {
-        if (index === 1) void signOutToChooser(context);
-      },
+    }).then((index) => {
+      if (index === 1) void signOutToChooser(context);
     });
   }
 
   getAppBar(): ReactNode {
-    return this.context ? new AppBarWidget(new AppBarEntity(true, this.entity.title)).build(this.context) : null;
+    return <TitleBar title={this.entity.title} />;
   }
 
   getBody(): ReactNode {

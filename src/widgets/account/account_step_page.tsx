@@ -132,9 +132,8 @@ export abstract class AccountStepPage extends SimpleFulWidget {
     void overlay.modalAlert(c, [Ids.stringCancel, Ids.stringOK], {
       title: t.title,
       content: t.content,
-      onTap: (index) => {
-        if (index === 1) c.navigator.pop();
-      },
+    }).then((index) => {
+      if (index === 1) c.navigator.pop();
     });
   }
 

@@ -59,13 +59,13 @@ export class LoginFristChoose extends SimpleFulWidget {
     void overlay.modalAlert(c, visitorDialogItems(GlobalConfig.isCn), {
       title: Ids.stringVisitorLogin,
       content: Ids.stringVisitorLoginAlert,
-      onTap: (index) => {
-        if (index === 0) return void this._openLogin();
-        void this.viewModel.visitorJump(c, (on) => {
-          this.isLoading = on;
-          this.overlayRebuild?.();
-        });
-      },
+    }).then((index) => {
+      if (index === undefined) return;
+      if (index === 0) return void this._openLogin();
+      void this.viewModel.visitorJump(c, (on) => {
+        this.isLoading = on;
+        this.overlayRebuild?.();
+      });
     });
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Timer } from '../../platform/clock';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AnimationDriver, Curves } from './animation_driver';
 import type { ScrollController } from './scroll_controller';
 import { argb, KitColors } from '../../res/ui_colors';

@@ -88,6 +88,15 @@ export class AppBarWidget extends SimpleItemLessWidget<AppBarEntity> {
   }
 }
 
+/**
+ * The standard title bar of a page, on the context it is drawn in: a Back on a page route above
+ * another, the title, and `action` at the end. `PageFrame` draws it for a page given a `title`.
+ */
+export function TitleBar({ title, action }: { title: string; action?: ReactNode }): ReactNode {
+  const context = useBuildContext();
+  return new AppBarWidget(new AppBarEntity(true, title, action)).build(context);
+}
+
 /** The scroll controller a page offers to the scroll views inside it that bring none. */
 const PrimaryScroll = createContext<ScrollController | null>(null);
 

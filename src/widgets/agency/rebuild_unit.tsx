@@ -1,5 +1,5 @@
 import { useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { useScreenScale } from '../../utils/use_screen_scale';
+import { useScreenScale } from '../../app/use_screen_scale';
 
 /**
  * A part of a view that can be built again on its own: `build` gets the function that rebuilds it.

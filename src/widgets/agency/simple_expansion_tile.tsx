@@ -3,7 +3,7 @@ import { IonIcon } from '../ionic/ion_icon';
 import { chevronDown } from 'ionicons/icons';
 import type { AppRoute } from '../../app/navigator';
 import { useBuildContext } from '../../app/navigator_view';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AnimationDriver, Curves } from './animation_driver';
 import { argb } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';

@@ -11,7 +11,7 @@ import {
 import { useBuildContext, ViewErrorScope } from '../../app/navigator_view';
 import { AnimationDriver } from './animation_driver';
 import { argb, KitColors } from '../../res/ui_colors';
-import { useScreenScale } from '../../utils/use_screen_scale';
+import { useScreenScale } from '../../app/use_screen_scale';
 
 /**
  * The page model of the app. A page is a plain class holding its own fields and filling a few hooks;

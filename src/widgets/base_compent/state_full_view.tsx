@@ -1,5 +1,5 @@
 import { createElement, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
-import { useScreenScale } from '../../utils/use_screen_scale';
+import { useScreenScale } from '../../app/use_screen_scale';
 import { Timer } from '../../platform/clock';
 
 /** Reports an error nobody awaits, the way an uncaught asynchronous error reaches the app's guard. */

@@ -4,7 +4,7 @@
  * shows at once and a text set by the page (cleared, or another photo's caption) shows too.
  */
 import { useRef, type ChangeEvent, type CompositionEvent, type InputHTMLAttributes, type ReactNode, type Ref, type SyntheticEvent, type TextareaHTMLAttributes } from 'react';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { applyFilters, type InputFilter } from '../dialog/input_filters';
 import type { TextEditingController } from '../dialog/text_editing_controller';
 

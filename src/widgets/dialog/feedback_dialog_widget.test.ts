@@ -20,8 +20,8 @@ beforeEach(async () => {
 });
 
 describe('FeedbackDialogWidget', () => {
-  it('start shows a dialog that refuses the back key and marks itself showing', async () => {
-    await FeedbackDialogWidget.start(() => undefined);
+  it('start shows a dialog that refuses the back key and marks itself showing', () => {
+    void FeedbackDialogWidget.start();
     expect(isFeedbackDialogShowing()).toBe(true);
     expect(nav.top?.kind).toBe('dialog');
     nav.maybePop();
@@ -30,7 +30,7 @@ describe('FeedbackDialogWidget', () => {
 
   it('"No longer shown" turns shaking off, stores it, tells the bus, re-arms once and closes', async () => {
     DialogNeighbours.isShakeFeedbackOpen = true;
-    await FeedbackDialogWidget.start(() => undefined);
+    void FeedbackDialogWidget.start();
     let rearmed = 0;
     const widget = new FeedbackDialogWidget(() => rearmed++);
     widget.context = detachedContext(nav);

@@ -45,12 +45,15 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
     super();
   }
 
-  static start(dismissCallback: () => void): Promise<void> {
-    feedbackDialogShowing = true;
+  /**
+   * Shows the dialog on the main page; completes once the user has picked one of its actions. It
+   * rejects, showing nothing, before the first main page is built.
+   */
+  static async start(): Promise<void> {
     const context = mainBuildContext();
     if (!context) throw new Error('The main page has not been built yet');
-    void showDialog(context, new FeedbackDialogWidget(dismissCallback), { onWillPop: () => false });
-    return Promise.resolve();
+    feedbackDialogShowing = true;
+    await new Promise<void>((picked) => void showDialog(context, new FeedbackDialogWidget(picked), { onWillPop: () => false }));
   }
 
   private _close(): void {

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { setOverlayKit, type Banner, type OverlayKit } from '../../app/overlay';
+import type { BuildContext } from '../../app/navigator';
+import { setOverlayKit, type AlertOptions, type Banner, type DialogOptions, type OverlayKit } from '../../app/overlay';
 import { getNotifiWidget } from '../history/notifi_widget';
 import { RatingDialogWidget } from '../rating/rating_dialog_widget';
 import { showDialog, showPopup } from './dialog_route';
+import { FeedbackDialogWidget } from './feedback_dialog_widget';
 import { LoadingDialog } from './loading_dialog';
 import { getLocationNotifiWidget, getRequestMediaPermissionWidget, NoThisPermissionsDialogWidget, StoragePermissionsDialogWidget } from './permissions_dialog';
 import { showPopupMenu } from './popup_menu';
@@ -20,6 +22,14 @@ function bannerView(banner: Banner): ReactNode {
   }
 }
 
+/** An alert that completes with the index of the button that closed it, undefined when closed otherwise. */
+async function answeredAlert(context: BuildContext, buttons: readonly string[], options: AlertOptions, closing?: DialogOptions): Promise<number | undefined> {
+  let tapped: number | undefined;
+  // A tap closes the route first and then reports its button, before the route's completion is seen.
+  await showDialog(context, new ShowAlertDialog(buttons, { ...options, onTap: (index) => (tapped = index) }), closing);
+  return tapped;
+}
+
 /** The kit's toasts, banners, dialogs and spinner behind the app's overlay port. */
 export const dialogKit: OverlayKit = {
   toast: (context, text) => Toast.toast(context, text),
@@ -27,8 +37,8 @@ export const dialogKit: OverlayKit = {
   banner: (context, banner, showTime) => Toast.toastNotifition(context, () => bannerView(banner), showTime),
   hideBanner: () => Toast.hideToastWidget(),
   // The plain alert closes on the back key whatever `isKeyBack` says; the modal one follows it.
-  alert: (context, buttons, options) => showDialog(context, new ShowAlertDialog(buttons, options), {}),
-  modalAlert: (context, buttons, options) => showDialog(context, new ShowAlertDialog(buttons, options)),
+  alert: (context, buttons, options) => answeredAlert(context, buttons, options, {}),
+  modalAlert: (context, buttons, options) => answeredAlert(context, buttons, options),
   dialog: (context, view, options) => showDialog(context, view, options),
   popup: (context, content, options) => showPopup(context, content, options),
   menu: (context, anchor, items) => showPopupMenu(context, anchor, items),
@@ -36,6 +46,7 @@ export const dialogKit: OverlayKit = {
   storagePermission: (type, settingsAction) => StoragePermissionsDialogWidget.start(type, settingsAction),
   cameraPermission: (settingsAction) => NoThisPermissionsDialogWidget.start(settingsAction),
   rating: () => RatingDialogWidget.start(),
+  shakeFeedback: () => FeedbackDialogWidget.start(),
 };
 
 /** Puts the kit behind the overlay port (at start-up, before the first page is built). */

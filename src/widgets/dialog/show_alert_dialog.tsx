@@ -5,7 +5,7 @@ import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { EasyRichText, type EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { TextField } from '../base_compent/text_field';
 import type { TextAlign } from '../utils/text_style';

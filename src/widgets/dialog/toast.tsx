@@ -4,8 +4,8 @@ import type { BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock, delay } from '../../platform/clock';
-import { useNotifier } from '../../utils/use_notifier';
-import { useScreenScale } from '../../utils/use_screen_scale';
+import { useNotifier } from '../../app/use_notifier';
+import { useScreenScale } from '../../app/use_screen_scale';
 import { argb, KitColors } from '../../res/ui_colors';
 
 export enum ToastPostion {

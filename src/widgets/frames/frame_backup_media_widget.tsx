@@ -11,7 +11,7 @@ import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { BackupMediaPager } from '../../viewmodel/backup_media_pager';
 import { FrameSettingVM } from '../../viewmodel/qs_frame_setting';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { NetImage } from '../utils/net_image';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -164,7 +164,6 @@ export class FrameBackupMediaWidget extends SimpleFulWidget {
   }
 
   getBody(): ReactNode {
-    const context = this.buildContext!;
     let body: ReactNode;
     if (this.pager.firstLoad) {
       body = (
@@ -175,8 +174,7 @@ export class FrameBackupMediaWidget extends SimpleFulWidget {
     } else if (this.pager.items.length === 0) body = this._buildEmpty();
     else body = <BackupGrid page={this} />;
     return (
-      <PageFrame testId="backup-media-page" background={KitColors.white}>
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringView)).build(context)}
+      <PageFrame testId="backup-media-page" background={KitColors.white} title={Ids.stringView}>
         {body}
       </PageFrame>
     );

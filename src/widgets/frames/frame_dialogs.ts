@@ -26,9 +26,8 @@ export function showOptionDialog(context: BuildContext, model: QsConnectModel, d
           void overlay.modalAlert(context, MyArray.DialogDelete, {
             title: Ids.stringDelete,
             content: Ids.stringDeleteUserAlert,
-            onTap: (i) => {
-              if (i === 1) void model.unBindTerminal(device);
-            },
+          }).then((i) => {
+            if (i === 1) void model.unBindTerminal(device);
           });
         } else showDeleteDialog(context, model, device, name);
         break;
@@ -95,8 +94,7 @@ export function showDelFrameDialog(context: BuildContext, device: WalkDevice, un
     title: Ids.stringDialogDeleteFrame,
     content: Ids.stringDialogDeleteFrameSub.replace('%s', shortName(displayName(device))),
     contentAlign: 'center',
-    onTap: (i) => {
-      if (i === 1) void unbind(context);
-    },
+  }).then((i) => {
+    if (i === 1) void unbind(context);
   });
 }

@@ -11,7 +11,7 @@ import { VideoPreview } from '../media/video_preview';
 import { Ids } from '../../res/string';
 import { Dimen } from '../../res/dimen';
 import { BackupMediaLoader, isVideo } from '../../viewmodel/backup_media_loader';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
 import { followPager } from '../agency/pager_settle';
 import { SimpleLessWidget } from '../agency/simple_widget';
 import { ZoomablePhoto } from '../photo/zoomable_photo';
@@ -115,9 +115,10 @@ export class FrameMediaPreview extends SimpleLessWidget {
     void overlay.toast(context, outcome === 'saved' ? Ids.stringDownloadSuccess : Ids.stringDownloadFailed);
   }
 
-  buildAppBar(): ReactNode {
+  /** The title bar's download button. */
+  downloadAction(): ReactNode {
     const context = this.context!;
-    const download = (
+    return (
       <img
         data-testid="media-preview-download"
         role="button"
@@ -134,13 +135,11 @@ export class FrameMediaPreview extends SimpleLessWidget {
         style={{ width: du(48), height: du(48), cursor: 'pointer' }}
       />
     );
-    return new AppBarWidget(new AppBarEntity(true, Ids.stringView, download)).build(context);
   }
 
   getBody(): ReactNode {
     return (
-      <PageFrame testId="media-preview" background={KitColors.white}>
-        {this.buildAppBar()}
+      <PageFrame testId="media-preview" background={KitColors.white} title={Ids.stringView} action={this.downloadAction()}>
         <div style={{ position: 'relative', flex: 1 }}>
           <MediaPager preview={this} />
         </div>

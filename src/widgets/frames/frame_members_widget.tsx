@@ -10,7 +10,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import type { StreamSubscription } from '../../utils/stream';
-import { CircularProgress, AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemLessWidget } from '../agency/simple_widget';
 import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
 import { NetImage } from '../utils/net_image';
@@ -157,20 +157,19 @@ export class FrameMembersWidget extends SimpleFulWidget {
     await overlay.dialog(context, new FrameQRCodeDialog(Ids.stringAddFrame, `m${Date.now().toString(36)}`, info));
   }
 
-  private _buildAppBar(): ReactNode {
-    const action = (
+  /** The title bar's add button: the frame's share code. */
+  private _addAction(): ReactNode {
+    return (
       <button type="button" aria-label={Ids.stringAddFrame} data-testid="members-add" onClick={() => void this.showQRCodeDialog()} style={{ background: 'none', border: 'none', padding: 8, display: 'flex', cursor: 'pointer' }}>
         <img src="assets/img/ic_add_dark.png" alt="" style={Layout.square(24)} />
       </button>
     );
-    return new AppBarWidget(new AppBarEntity(true, Ids.stringFrameMember, action)).build(this.buildContext!);
   }
 
   getBody(): ReactNode {
     const context = this.buildContext!;
     return (
-      <PageFrame testId="frame-members-page">
-        {this._buildAppBar()}
+      <PageFrame testId="frame-members-page" title={Ids.stringFrameMember} action={this._addAction()}>
         <PullToRefresh controller={this.refreshController} onRefresh={() => void this._getTerminalMember()}>
           {this.members.map((m, i) => (
             <div key={`${m.mobileId ?? i}`}>{new FrameMemberItem(m, i).build(context)}</div>

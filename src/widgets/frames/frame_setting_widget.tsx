@@ -17,8 +17,9 @@ import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
 import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingOption, FrameSettingVM, frameSettingDeps } from '../../viewmodel/qs_frame_setting';
+import { getBackgroundEffect, getSleepStart, getSleepUp, getSlideEffect, getSlideInterval, getTemperatureUnit } from '../../viewmodel/frame_setting_rows';
 import { showDelFrameDialog } from './frame_dialogs';
-import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
+import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { RadioDialog } from '../dialog/radio_dialog';
@@ -123,8 +124,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
     const bottom = new StateFullView<unknown>({ refresher: this.bottomRefresher, builder: () => this._buildBottom() });
     const options = this.vm.options;
     return (
-      <PageFrame testId="frame-setting-page">
-        {new AppBarWidget(new AppBarEntity(true, this.vm.title)).build(context)}
+      <PageFrame testId="frame-setting-page" title={this.vm.title}>
         <div style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}>
           <div style={{ padding: `${du(20)}px ${du(30)}px` }}>{header.view()}</div>
           {options.length > 0 && options[0].settingType !== 0 ? <div style={{ height: du(30) }} /> : null}
@@ -270,7 +270,7 @@ export class FrameSettingWidget extends SimpleFulWidget {
 
   private async _showRadioDialog(context: BuildContext, option: FrameSettingOption, choices: readonly RadioOption[]): Promise<void> {
     const e = this.vm.entity;
-    const current = () => (option.id === 10 ? e?.getSlideEffect() : option.id === 11 ? e?.getBackgroundEffect() : e?.getTemperatureUnit()) ?? null;
+    const current = () => (!e ? null : option.id === 10 ? getSlideEffect(e) : option.id === 11 ? getBackgroundEffect(e) : getTemperatureUnit(e));
     await overlay.dialog(context, new RadioDialog({
       title: option.title,
       value: current()?.value ?? '',
@@ -303,15 +303,15 @@ export class FrameSettingWidget extends SimpleFulWidget {
             return;
           }
           e.slideshowIntervals = String(interval);
-          option.settingValue = e.getSlideInterval();
+          option.settingValue = getSlideInterval(e);
         } else if (id === 5) {
           e.sleepStartHours = String(h);
           e.sleepStartMinutes = String(m);
-          option.settingValue = e.getSleepStart();
+          option.settingValue = getSleepStart(e);
         } else {
           e.sleepUpHours = String(h);
           e.sleepUpMinutes = String(m);
-          option.settingValue = e.getSleepUp();
+          option.settingValue = getSleepUp(e);
         }
         this.vm.notifyListeners();
       }),
@@ -323,7 +323,9 @@ export class FrameSettingWidget extends SimpleFulWidget {
   private backupDialog(title: string, content: string, buttons: readonly string[], act: (index: number, context: BuildContext) => void): void {
     const context = this.buildContext;
     if (!context) return;
-    void overlay.modalAlert(context, buttons, { title, content, contentAlign: 'center', onTap: (i) => act(i, context) });
+    void overlay.modalAlert(context, buttons, { title, content, contentAlign: 'center' }).then((i) => {
+      if (i !== undefined) act(i, context);
+    });
   }
 
   _showBackupApplyDialog(apply: boolean): void {

@@ -16,7 +16,7 @@ import type { StreamSubscription } from '../../utils/stream';
 import { FrameSetting, FrameSettingVM } from '../../viewmodel/qs_frame_setting';
 import { displayName } from '../../viewmodel/qs_my_connect';
 import { showDelFrameDialog } from './frame_dialogs';
-import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
+import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
@@ -207,7 +207,6 @@ export class FrameSummaryWidget extends SimpleFulWidget {
   }
 
   getBody(): ReactNode {
-    const context = this.buildContext!;
     const title = new StateFullView<unknown>({
       refresher: this.titleRefresher,
       builder: () => <span data-testid="summary-title">{this.device ? displayName(this.device) : ''}</span>,
@@ -231,8 +230,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     });
     const members = new StateFullView<unknown>({ refresher: this.memberRefresher, builder: () => this._buildMemberList() });
     return (
-      <PageFrame testId="frame-summary">
-        {new AppBarWidget(new AppBarEntity(true, '', action)).build(context)}
+      <PageFrame testId="frame-summary" title="" action={action}>
         <div style={{ position: 'absolute', top: 0, left: 72, right: 72, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', ...TextRoles.barTitle(), pointerEvents: 'none', zIndex: 2 }}>
           {title.view()}
         </div>

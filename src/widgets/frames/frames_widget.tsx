@@ -15,7 +15,7 @@ import { clock } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/logger';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress, TitleBar } from '../agency/layout_views';
 import { overlay } from '../../app/overlay';
 import { RowCache } from '../agency/row_cache';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
@@ -94,7 +94,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
           </IconButton>
         ) : null,
     });
-    return new AppBarWidget(new AppBarEntity(false, this.entity.title ?? '', action.view())).build(this.context!);
+    return <TitleBar title={this.entity.title ?? ''} action={action.view()} />;
   }
 
   private openAddMenu(): void {

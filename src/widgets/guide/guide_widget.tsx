@@ -5,7 +5,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { FunctionUtil } from '../../app/function_util';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { dragPagerWithPointer } from '../agency/pointer_drag_pager';
 import { argb, KitColors } from '../../res/ui_colors';

@@ -17,9 +17,9 @@ import { Ids } from '../../res/string';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock, Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress, TitleBar } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -147,7 +147,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
     const many = p.records.length > 1;
     return (
       <div data-testid="history-detail" style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground), display: 'flex', flexDirection: 'column' }}>
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringPhotosDelivery)).build(this.buildContext!)}
+        <TitleBar title={Ids.stringPhotosDelivery} />
         <div style={Layout.scrollRest}>
           <div data-testid="history-detail-header" data-hero={p.parentId} style={{ position: 'relative', width: '100%', height: Dimen.h_720, overflow: 'hidden', background: argb(KitColors.black) }}>
             {many ? <Bound model={this.headerModel} build={() => this.buildHeaderContent()} /> : this.buildHeaderContent()}

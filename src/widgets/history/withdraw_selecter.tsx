@@ -8,7 +8,7 @@ import { mediaFiles } from '../../platform/media_files';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { NotifyViewModel } from '../../utils/change_notifier';

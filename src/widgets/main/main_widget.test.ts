@@ -1,7 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../../app/global_config';
 import { LanMgr } from '../../app/lan_mgr';
-import { detachedContext } from '../../app/navigator';
+import { AppNavigator, AppRoute, detachedContext } from '../../app/navigator';
+import { setMainBuildContext } from '../../app/variable';
+import { Asp, AspKeys } from '../../utils/asp';
+import { Logger } from '../../utils/logger';
+import { MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
 import { S } from '../../generated/l10n';
 import { ManualConnectivity, setConnectivityService } from '../../platform/connectivity';
 import { setAccelerometerService, type AccelerometerReading } from '../../platform/accelerometer';
@@ -9,7 +13,8 @@ import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import { PageOnFirstUse, pages } from '../../app/pages';
 import { MyArray } from '../../res/my_array';
 import type { TabEntity } from '../../entity/tab_entity';
-import { badgeText, isShake, MainWidget, resetTabContentsForTests, tabContents, TabOnFirstUse } from './main_widget';
+import { badgeText, isShake, MainWidget } from './main_widget';
+import { resetTabContentsForTests, tabContents, TabOnFirstUse } from './main_tabs';
 import { registerShellPages } from './register_pages';
 
 let net: ManualConnectivity;
@@ -205,6 +210,43 @@ describe('the main page', () => {
       page.onTabTap(2);
       expect(built(page)).toEqual([true, false, true, false]);
     });
+  });
+
+  it('opens the shake dialog on the next shake after an opening that failed', async () => {
+    let shake!: (r: AccelerometerReading) => void;
+    setAccelerometerService({
+      listen: (onData: (r: AccelerometerReading) => void) => {
+        shake = onData;
+        return { cancel: () => undefined };
+      },
+    });
+    setPreferencesBackend(() => new MemoryPreferencesBackend());
+    await Asp.setBool(AspKeys.shakeFeedback, true);
+    const lines: string[] = [];
+    const sink = Logger.sink;
+    Logger.sink = (line) => void lines.push(line);
+    const nav = new AppNavigator();
+    void nav.push(AppRoute.page(() => null, { name: 'main' }));
+    const settled = () => new Promise<void>((ok) => setImmediate(ok));
+    const page = new MainWidget();
+    try {
+      page.initState();
+      await page.readShakeFeedback();
+      // No main page has been built yet: there is nowhere to open the dialog.
+      setMainBuildContext(undefined);
+      shake({ x: 20, y: 0, z: 0 });
+      await settled();
+      expect(nav.routes.map((r) => r.kind)).toEqual(['page']);
+      expect(lines.filter((l) => l.includes('shake feedback dialog failed'))).toHaveLength(1);
+      setMainBuildContext(detachedContext(nav));
+      shake({ x: 20, y: 0, z: 0 });
+      await settled();
+      expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    } finally {
+      Logger.sink = sink;
+      page.disPose();
+      setMainBuildContext(undefined);
+    }
   });
 
   it('keeps the app on the first back press and lets it close on the second', () => {

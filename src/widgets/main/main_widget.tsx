@@ -24,19 +24,19 @@ import { Ids } from '../../res/string';
 import { clock, delay, Timer } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import type { StreamSubscription } from '../../utils/stream';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { Utils } from '../../utils/utils';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { IconImage } from '../agency/agency_image';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
-import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
+import { isFeedbackDialogShowing } from '../dialog/feedback_dialog_widget';
 import { clearBackInterceptor, setBackInterceptor } from './back_interceptor';
+import { tabContents, tabHolder, TabOnFirstUse, tabPageOf } from './main_tabs';
 import type { FramesWidget } from '../frames/frames_widget';
 import type { HistoryWidget } from '../history/history_widget';
 import { PhotoWidget } from '../photo/photo_widget';
 import { VersionFeatureDialog, type FeatureInfoPage } from '../dialog/version_feature_dialog';
-import { PageOnFirstUse, pages } from '../../app/pages';
-import type { TabEntity } from '../../entity/tab_entity';
+import { pages } from '../../app/pages';
 import { Messaging } from '../../app/messaging';
 import { ReceiveSharer } from '../../app/receive_sharer';
 import { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
@@ -58,106 +58,7 @@ export function isShake(r: AccelerometerReading, ios = Platform.isIOS): boolean 
   return [r.x, r.y, r.z].some((v) => v >= t || v <= -t);
 }
 
-type TabAppPage = TabPage & { readonly widgetKey: string };
-
-/**
- * A tab whose page is still on its way: the tab bar reads its entity and selection from here, and
- * the page takes over the selection when it arrives (a selection it missed is then told to it).
- */
-export class TabOnFirstUse implements TabPage {
-  private _selected = false;
-  private _missedSelection = false;
-
-  constructor(
-    readonly entity: TabEntity,
-    readonly lazy: PageOnFirstUse<TabAppPage>,
-  ) {
-    lazy.subscribe(() => {
-      const page = lazy.page;
-      if (!page) return;
-      page.isSelected = this._selected;
-      if (this._selected && this._missedSelection) page.onSelected();
-      this._missedSelection = false;
-    });
-  }
-
-  get widgetKey(): string {
-    return this.lazy.widgetKey;
-  }
-
-  get isSelected(): boolean {
-    return this.lazy.page?.isSelected ?? this._selected;
-  }
-
-  set isSelected(selected: boolean) {
-    this._selected = selected;
-    const page = this.lazy.page;
-    if (page) page.isSelected = selected;
-  }
-
-  onSelected(): void {
-    const page = this.lazy.page;
-    if (page) page.onSelected();
-    else this._missedSelection = true;
-  }
-
-  onDismissed(): void {
-    this._missedSelection = false;
-    this.lazy.page?.onDismissed();
-  }
-
-  /**
-   * The tab's body: nothing until the page is in. A tab is shown only once its page is in, so this
-   * body is drawn hidden until then; its module failing to come is told when the tab is tapped, not
-   * thrown into the main page.
-   */
-  view(): ReactNode {
-    return this.lazy.quietView();
-  }
-
-  /** The page itself, once its module is in. */
-  whenArrived(): Promise<TabAppPage> {
-    return this.lazy.load();
-  }
-}
-
-/** The tab pages as the tab bar holds them: one still on its way stands behind a `TabOnFirstUse`. */
-const tabHolders = new WeakMap<object, TabPage>();
-
-function tabHolder(t: TabPage, entity: TabEntity | undefined): TabPage {
-  if (!(t instanceof PageOnFirstUse) || !entity) return t;
-  let holder = tabHolders.get(t);
-  if (!holder) tabHolders.set(t, (holder = new TabOnFirstUse(entity, t as PageOnFirstUse<TabAppPage>)));
-  return holder;
-}
-
-/** The page of tab `t`, if it is in. */
-function tabPageOf(t: TabPage | undefined): TabPage | undefined {
-  return t instanceof TabOnFirstUse ? t.lazy.page : t;
-}
-
-/** The names `MyArray.tabPageNames` holds, each made from its tab's entity. */
-type TabPageName = '/PhotoWidget' | '/FramesWidget' | '/HistoryWidget' | '/MyWidget';
-
-let tabPages: readonly TabPage[] | undefined;
-
-/**
- * The tab pages, made once from the tab bar's names and kept: a tab keeps its state (and its React
- * identity) for the rest of the process.
- */
-export function tabContents(): readonly TabPage[] {
-  // The tab bar's lists hold the names as data; each tab page is made from its tab's entity.
-  tabPages ??= MyArray.tabEntityList.map((entity, i) => pages.page(MyArray.tabPageNames[i] as TabPageName, entity) as unknown as TabPage);
-  return tabPages;
-}
-
-/** Tests: forgets the tab pages made so far. */
-export function resetTabContentsForTests(): void {
-  tabPages = undefined;
-}
-
 /** The four-tab home page of a signed-in user. */
-
 export class MainWidget extends SimpleFulWidget {
   currentIndex = 0;
   barTop = 0;
@@ -245,9 +146,8 @@ export class MainWidget extends SimpleFulWidget {
     this.isShakeDialogOpen = true;
     // A phone without vibration still opens the shake dialog
     void vibrationService().vibrate(60).catch(() => undefined);
-    FeedbackDialogWidget.start(() => {
-      this.isShakeDialogOpen = false;
-    }).catch(() => {
+    // The port never rejects: a dialog that could not open is logged there and the next shake opens it.
+    void overlay.shakeFeedback().then(() => {
       this.isShakeDialogOpen = false;
     });
   }

@@ -4,10 +4,10 @@ import type { DeviceuserData } from '../../net/reply_entities';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import type { QsManageViewModel } from '../../viewmodel/qs_manage';
 import { displayName } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, SimpleGridView, WaterWaveWidget } from '../agency/layout_views';
+import { SimpleGridView, WaterWaveWidget } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { du } from '../frames/frame_ui';
@@ -77,11 +77,10 @@ export class ConnectManageWidget extends SimpleFulWidget {
     void overlay.modalAlert(context, MyArray.DialogDelete, {
       title: Ids.stringDelete,
       content: Ids.stringDeleteChildAlert,
-      onTap: (i) => {
-        if (i !== 1) return;
-        this.viewModel.showLoading(context, true);
-        void this.viewModel.delete(context, this.device.terminalId ?? '', member);
-      },
+    }).then((i) => {
+      if (i !== 1) return;
+      this.viewModel.showLoading(context, true);
+      void this.viewModel.delete(context, this.device.terminalId ?? '', member);
     });
   }
 
@@ -91,8 +90,7 @@ export class ConnectManageWidget extends SimpleFulWidget {
       void this.viewModel.loadData(this.buildContext, this.device.terminalId ?? '').then(() => this.shown?.cancel());
     }
     return (
-      <PageFrame testId="connect-manage">
-        {new AppBarWidget(new AppBarEntity(true, displayName(this.device))).build(this.buildContext!)}
+      <PageFrame testId="connect-manage" title={displayName(this.device)}>
         <MemberList page={this} onDelete={(m) => this.confirmDelete(m)} />
       </PageFrame>
     );

@@ -4,9 +4,9 @@ import { ScanType } from '../../entity/qr_scan_result';
 import type { WalkDevice } from '../../entity/walk_device';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, SimpleGridView } from '../agency/layout_views';
+import { SimpleGridView } from '../agency/layout_views';
 import { overlay } from '../../app/overlay';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
@@ -42,13 +42,13 @@ export class ConnectWidget extends SimpleFulWidget {
     }
   }
 
-  getAppBar(context: BuildContext): ReactNode {
-    const add = (
+  /** The title bar's add button: the menu of the ways to add a frame. */
+  addAction(context: BuildContext): ReactNode {
+    return (
       <IconButton testId="connect-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu(context)}>
         <img src="assets/img/ic_add.png" alt="" style={Layout.square(24)} />
       </IconButton>
     );
-    return new AppBarWidget(new AppBarEntity(true, this.title, add)).build(context);
   }
 
   private openAddMenu(context: BuildContext): void {
@@ -89,8 +89,7 @@ export class ConnectWidget extends SimpleFulWidget {
       void this.model.loadData();
     }
     return (
-      <PageFrame testId="connect-page">
-        {this.getAppBar(context)}
+      <PageFrame testId="connect-page" title={this.title} action={this.addAction(context)}>
         <ConnectList page={this} />
       </PageFrame>
     );

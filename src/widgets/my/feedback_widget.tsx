@@ -16,7 +16,7 @@ import { FunctionUtil } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
 import { Utils } from '../../utils/utils';
 import { BytesImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { TitleBar } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -263,13 +263,11 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
     if (this.step === 2 && this.somethingEntered()) {
       const ctx = this.context;
       if (!ctx) return;
-      await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringSupportFeedbackGiveup], {
+      const tapped = await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringSupportFeedbackGiveup], {
         title: Ids.stringSupportFeedbackGiveupTitle,
         content: Ids.stringSupportFeedbackGiveupContent,
-        onTap: (i) => {
-          if (i === 1) this.exist();
-        },
       });
+      if (tapped === 1) this.exist();
       return;
     }
     if (this.step === 1) {
@@ -372,7 +370,7 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   getAppBar(): ReactNode {
-    return new AppBarWidget(new AppBarEntity(true, this.entity.title ?? '')).build(this.context!);
+    return <TitleBar title={this.entity.title ?? ''} />;
   }
 
   private listView(): ReactNode {

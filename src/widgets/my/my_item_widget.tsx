@@ -16,7 +16,7 @@ import { NotifyViewModel } from '../../utils/change_notifier';
 import { eventBus } from '../../utils/event_bus';
 import { Logger } from '../../utils/logger';
 import type { StreamSubscription } from '../../utils/stream';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { SimpleItemWidget, TapType, type ItemCallback, type SimpleState } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -172,9 +172,8 @@ export class MyItemWidget extends SimpleItemWidget<TabEntity> {
       void overlay.modalAlert(context, MyArray.permissionDeniedArray, {
         title: Ids.stringNotificationsRequestTitle,
         content: Ids.stringNotificationsRequestContent,
-        onTap: (i) => {
-          if (i === 1) void this.openNotificationSettings();
-        },
+      }).then((i) => {
+        if (i === 1) void this.openNotificationSettings();
       });
     } else {
       void this.openNotificationSettings();

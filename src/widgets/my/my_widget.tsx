@@ -11,7 +11,7 @@ import { delay } from '../../platform/clock';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { IconImage } from '../agency/agency_image';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';

@@ -5,9 +5,9 @@ import { Dimen } from '../../res/dimen';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { isDoubleClick } from '../../app/tap_guard';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget, WaterWaveWidget } from '../agency/layout_views';
+import { WaterWaveWidget, TitleBar } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -137,9 +137,8 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
     }
     void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringDeleteSingle,
-      onTap: (i) => {
-        if (i === 1) void this.clearConfirmed();
-      },
+    }).then((i) => {
+      if (i === 1) void this.clearConfirmed();
     });
   }
 
@@ -157,7 +156,7 @@ export class NotificationsWidget extends SimpleTabContentWidget<string> {
         <IconImage src="assets/img/ic_clear_notication.png" width={24} />
       </IconButton>
     );
-    return new AppBarWidget(new AppBarEntity(true, this.entity, clear)).build(this.context!);
+    return <TitleBar title={this.entity} action={clear} />;
   }
 
   getBody(): ReactNode {

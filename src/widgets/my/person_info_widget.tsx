@@ -6,7 +6,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { eventBus } from '../../utils/event_bus';
 import { FunctionUtil } from '../../app/function_util';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { DEFAULT_AVATAR, QsAccountViewModel, type AvatarImage } from '../../viewmodel/qs_account';
 import { useObjectUrl } from './banner_app_info_widget';
 import { argb, KitColors } from '../../res/ui_colors';

@@ -17,9 +17,9 @@ import { FunctionUtil } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
 import { toLogin } from '../../app/sign_in_expiry';
 import type { StreamSubscription } from '../../utils/stream';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { TitleBar } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { appUpdate, getOAuthList } from './my_page_links';
@@ -114,7 +114,7 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
           <IconImage src="assets/img/ic_customer_service.png" width={24} />
         </IconButton>
       ) : undefined;
-    return new AppBarWidget(new AppBarEntity(true, this.title, chat)).build(this.context!);
+    return <TitleBar title={this.title} action={chat} />;
   }
 
   private openChat(): void {
@@ -224,9 +224,8 @@ export class SettingWidget extends SimpleTabContentWidget<string> {
     void overlay.modalAlert(ctx, MyArray.DialogAppItems, {
       title: Ids.stringAppReset,
       content: Ids.stringAppResetAlert,
-      onTap: (i) => {
-        if (i === 1) void this.reset(ctx);
-      },
+    }).then((i) => {
+      if (i === 1) void this.reset(ctx);
     });
   }
 

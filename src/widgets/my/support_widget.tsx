@@ -12,7 +12,6 @@ import { FunctionUtil } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
 import { overlay } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
@@ -101,8 +100,7 @@ export class SupportWidget extends SimpleFulWidget {
   getBody(): ReactNode {
     const ctx = this.buildContext!;
     return (
-      <PageFrame testId="support-page">
-        {new AppBarWidget(new AppBarEntity(true, this.title)).build(ctx)}
+      <PageFrame testId="support-page" title={this.title}>
         <div
           data-testid="support-body"
           style={{ flex: 1, display: 'flex', flexDirection: 'column' }}

@@ -6,9 +6,9 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { overlay } from '../../app/overlay';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AlexaUIState, QsAlexaViewMode } from '../../viewmodel/qs_alexa_view_mode';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
@@ -193,10 +193,8 @@ export class VideoAlexa extends SimpleFulWidget {
   }
 
   getBody(): ReactNode {
-    const ctx = this.buildContext!;
     return (
-      <PageFrame testId="video-alexa">
-        {new AppBarWidget(new AppBarEntity(true, this.title)).build(ctx)}
+      <PageFrame testId="video-alexa" title={this.title}>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
           <AlexaBody page={this} />
         </div>
@@ -237,10 +235,8 @@ export class VideoGuide extends SimpleFulWidget {
   guideSetState: (() => void) | undefined;
 
   getBody(): ReactNode {
-    const ctx = this.buildContext!;
     return (
-      <PageFrame testId="alexa-guide">
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringAlexaGuide)).build(ctx)}
+      <PageFrame testId="alexa-guide" title={Ids.stringAlexaGuide}>
         <GuideBody page={this} />
       </PageFrame>
     );

@@ -6,7 +6,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import type { NotifyViewModel } from '../../utils/change_notifier';
 import type { Offset } from '../../upload/walk_record_uploader';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import type { RowCache } from '../agency/row_cache';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';

@@ -6,7 +6,7 @@ import { type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import type { NotifyViewModel } from '../../utils/change_notifier';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { type Offset } from '../../upload/walk_record_uploader';
 import { argb, KitColors } from '../../res/ui_colors';
 import { clampPan, viewScale } from './headline_rules';

@@ -20,7 +20,6 @@ import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { BlessingState, QsBlessing } from '../../viewmodel/qs_blessing';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -146,10 +145,9 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
     void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringClear,
       content: Ids.stringClearAlert,
-      onTap: (i) => {
-        if (i !== 1) return;
-        void Promise.all(this.cards().map((c) => c.delete())).then(() => this.refresher.refresh());
-      },
+    }).then((i) => {
+      if (i !== 1) return;
+      void Promise.all(this.cards().map((c) => c.delete())).then(() => this.refresher.refresh());
     });
   }
 
@@ -160,9 +158,8 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       void overlay.modalAlert(context, MyArray.DialogItems, {
         title: Ids.stringDelete,
         content: Ids.stringBlessingDeleteAlert,
-        onTap: (i) => {
-          if (i === 1) void card.delete().then(() => this.reload());
-        },
+      }).then((i) => {
+        if (i === 1) void card.delete().then(() => this.reload());
       });
     },
     again: (card: WalkBlessing) => {
@@ -178,10 +175,8 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
   private async withdraw(card: WalkBlessing): Promise<void> {
     const context = this.buildContext;
     if (!context || !(await checkInternet(context))) return;
-    const ok = await new Promise<boolean>((resolve) => {
-      void overlay.modalAlert(context, MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert, onTap: (i) => resolve(i === 1) }).then(() => resolve(false));
-    });
-    if (!ok) return;
+    const tapped = await overlay.modalAlert(context, MyArray.DialogItems, { title: Ids.stringWithdraw, content: Ids.stringBlessingWithdrawAlert });
+    if (tapped !== 1) return;
     if (card.sendOffline !== 1 && !(await this.qsBlessing.isFrameAvailable(context, card, { isWithdraw: true }))) return;
     await WalkRecordUploader._get().revokeBlessing(card);
     this.reload();
@@ -217,8 +212,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
       builder: () => this.list(),
     });
     return (
-      <PageFrame testId="photo-blessing-history">
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, clear)).build(context)}
+      <PageFrame testId="photo-blessing-history" title={Ids.stringBlessing} action={clear}>
         <div style={Layout.scrollRest}>{this.listView.view()}</div>
       </PageFrame>
     );
@@ -259,8 +253,7 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
     const heading = (t: string) => <div style={{ fontWeight: 700, margin: '18px 0 8px', color: argb(KitColors.darkText) }}>{t}</div>;
     const location = HiveMgr._get().getWalkDevice(card.terminalId)?.location ?? '';
     return (
-      <PageFrame testId="photo-blessing-detail">
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessingDelivery)).build(this.context!)}
+      <PageFrame testId="photo-blessing-detail" title={Ids.stringBlessingDelivery}>
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
           <div style={{ position: 'relative', aspectRatio: '750 / 502', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 12 }}>
             {picture ? <img data-testid="blessing-detail-picture" src={picture} alt="" style={{ width: '50%', maxHeight: '60%', objectFit: 'contain' }} /> : null}

@@ -21,7 +21,6 @@ import { Logger } from '../../utils/logger';
 import { Variable, isRTL } from '../../app/variable';
 import { QsBlessing } from '../../viewmodel/qs_blessing';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { TextArea } from '../base_compent/text_field';
@@ -282,8 +281,7 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     );
     const heading = (text: string) => <div style={{ fontWeight: 700, color: argb(KitColors.darkText), fontSize: Dimen.sp_30, margin: `${Dimen.w_32}px 0 ${Dimen.w_16}px` }}>{text}</div>;
     return (
-      <PageFrame testId="photo-blessing-news">
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringBlessing, next)).build(context)}
+      <PageFrame testId="photo-blessing-news" title={Ids.stringBlessing} action={next}>
         <div onClick={hideKeyboard} style={{ position: 'relative', flex: 'none', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', height: Dimen.w_493, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.region('preview', () => this.preview())}
           <button type="button" aria-label={Ids.stringSettingHelp} data-testid="blessing-rules" onClick={(e) => { e.stopPropagation(); this.showRules(context); }} style={{ position: 'absolute', insetInlineEnd: 8, bottom: 8, background: 'none', border: 'none' }}>

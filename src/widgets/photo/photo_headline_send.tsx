@@ -290,20 +290,17 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
     const ctx = context ?? this.buildContext;
     if (!ctx) return null;
     state.isShowAlertDialog = true;
-    await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringContinue], {
+    const tapped = await overlay.modalAlert(ctx, [Ids.stringCancel, Ids.stringContinue], {
       title: Ids.stringEdit,
       content: Ids.stringLiveEditContent,
-      onTap: (i) => {
-        state.isShowAlertDialog = false;
-        if (i === 1) {
-          op.live = false;
-          state.isEdit = true;
-          this.isEdited = true;
-          this.listModel.notifyListeners();
-        } else state.isEdit = false;
-      },
     });
     state.isShowAlertDialog = false;
+    if (tapped === 1) {
+      op.live = false;
+      state.isEdit = true;
+      this.isEdited = true;
+      this.listModel.notifyListeners();
+    } else state.isEdit = false;
     return state.isEdit;
   }
 
@@ -376,9 +373,8 @@ export class PhotoHeadlineSend extends SimpleFulWidget {
       void overlay.modalAlert(context, [Ids.stringCancel, Ids.stringExitEdit], {
         title: Ids.stringExitEdit,
         content: Ids.stringExitEditContent,
-        onTap: (i) => {
-          if (i === 1) FunctionUtil.pop(context);
-        },
+      }).then((i) => {
+        if (i === 1) FunctionUtil.pop(context);
       });
     return Promise.resolve(false);
   }

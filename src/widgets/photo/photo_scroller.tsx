@@ -8,7 +8,7 @@ import { Ids } from '../../res/string';
 import { Dimen } from '../../res/dimen';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Timer } from '../../platform/clock';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { Curves } from '../agency/animation_driver';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { ScrollController } from '../agency/scroll_controller';

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { useScreenScale } from '../../utils/use_screen_scale';
+import { useScreenScale } from '../../app/use_screen_scale';
 import { LiveManager } from '../../app/live_manager';
 import { PhotoProvider } from '../../app/photo_provider';
 import { useBuildContext } from '../../app/navigator_view';
 import { AssetType, isLivePhoto, libraryFiller, type LibraryAlbum } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { overlay } from '../../app/overlay';
 import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import type { QsSelectViewModel } from '../../viewmodel/qs_select';

@@ -22,10 +22,10 @@ import { Ids } from '../../res/string';
 import { clock } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { DirectionalIcon } from '../agency/directional_icon';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleItemWidget, type SimpleState } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { historyFlags } from '../../viewmodel/history_flags';
@@ -205,11 +205,10 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
     void overlay.modalAlert(context, MyArray.DialogItems, {
       title: Ids.stringHistoryOffline,
       content: `${Ids.stringSendOfflineContentFrist}\n${Ids.stringSendOfflineContentSceond}`,
-      onTap: (i) => {
-        if (i !== 1) return;
-        void Asp.setBool('offline_alert', true).catch((e: unknown) => Logger.log(`preference offline_alert not saved: ${String(e)}`));
-        void this._routeToSend();
-      },
+    }).then((i) => {
+      if (i !== 1) return;
+      void Asp.setBool('offline_alert', true).catch((e: unknown) => Logger.log(`preference offline_alert not saved: ${String(e)}`));
+      void this._routeToSend();
     });
   }
 
@@ -223,7 +222,6 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
   }
 
   getBody(_state: SimpleState): ReactNode {
-    const context = this.buildContext;
     const back = this.isFromShare !== null ? (
       <button type="button" aria-label={Ids.stringBack} data-testid="recipients-back" onClick={() => FunctionUtil.pop(this.buildContext)} style={{ background: 'none', border: 'none', display: 'flex' }}>
         <DirectionalIcon src="assets/img/ic_back_arrow.png" style={Layout.square(Dimen.w_48)} />
@@ -236,6 +234,9 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
         data-mode={this.isBlessing ? 'blessing' : this.assets ? 'group' : 'single'}
         data-index={this.index}
         data-titles={JSON.stringify(titles)}
+        // A page opened from a share draws a bar of its own, with its own Back.
+        title={back ? undefined : Ids.stringSelectRecipients}
+        action={back ? undefined : <RecipientAction page={this} />}
       >
         {back ? (
           <div style={{ display: 'flex', alignItems: 'center', minHeight: 56, background: argb(KitColors.white) }}>
@@ -243,8 +244,6 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
             <div style={{ flex: 1, textAlign: 'center', ...TextRoles.barTitle() }}>{Ids.stringSelectRecipients}</div>
             <div style={{ minWidth: 56 }}><RecipientAction page={this} /></div>
           </div>
-        ) : context ? (
-          new AppBarWidget(new AppBarEntity(true, Ids.stringSelectRecipients, <RecipientAction page={this} />)).build(context)
         ) : null}
         {this.bodyContent()}
       </PageFrame>

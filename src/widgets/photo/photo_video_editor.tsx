@@ -19,7 +19,7 @@ import { Ids } from '../../res/string';
 import { clock, Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { VideoUpload, WalkRecordUploader } from '../../upload/walk_record_uploader';
 import { SimpleFulWidget, type SimpleState } from '../agency/simple_widget';
 import { TextArea } from '../base_compent/text_field';

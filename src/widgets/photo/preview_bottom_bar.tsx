@@ -8,7 +8,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { AgencyImage } from '../agency/agency_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { thumbPathOf } from './photo_item_widget';

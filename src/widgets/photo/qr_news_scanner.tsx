@@ -10,7 +10,6 @@ import { FunctionUtil } from '../../app/function_util';
 import { overlay } from '../../app/overlay';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { du } from '../frames/frame_ui';
@@ -136,8 +135,7 @@ export class QRNewsScanner extends SimpleFulWidget {
       </button>
     );
     return (
-      <PageFrame testId="qr-scanner" background={KitColors.black}>
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringScan, action)).build(this.buildContext!)}
+      <PageFrame testId="qr-scanner" background={KitColors.black} title={Ids.stringScan} action={action}>
         <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
           <CameraView onCode={(t) => this.found(t)} />
           <ScanningWidget />

@@ -14,10 +14,10 @@ import type { SharedMediaFile } from '../../platform/share_in';
 import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { Utils } from '../../utils/utils';
 import { QsShare, ShareDataMode, shareDeps } from '../../viewmodel/qs_share';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
@@ -326,8 +326,7 @@ export class ShareBridge extends SimpleFulWidget {
       void Promise.resolve().then(() => this.qsShare.convert(this.shareFiles)).catch((e: unknown) => Logger.log(`shared files not converted: ${String(e)}`));
     }
     return (
-      <PageFrame testId="share-bridge">
-        {new AppBarWidget(new AppBarEntity(true, Ids.stringShare)).build(context)}
+      <PageFrame testId="share-bridge" title={Ids.stringShare}>
         <Body page={this} />
       </PageFrame>
     );

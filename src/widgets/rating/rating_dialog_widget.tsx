@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Asp, AspKeys } from '../../utils/asp';
-import { overlay } from '../../app/overlay';
+import { overlay, type DialogOptions } from '../../app/overlay';
 import { mainBuildContext } from '../../app/variable';
 import { startAppReview } from '../../platform/in_app_review';
 import { Dimen } from '../../res/dimen';
@@ -16,7 +16,6 @@ import { TextView } from '../base_compent/text_view';
 import { DialogButtonRow, Divider } from '../dialog/dialog_button_row';
 import { DialogCentre } from '../dialog/dialog_route';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
-import { showDialog } from '../dialog/dialog_route';
 import { argb, KitColors } from '../../res/ui_colors';
 import { StarRatingBar } from './star_rating_bar';
 
@@ -56,8 +55,11 @@ export class RatingDialogWidget extends SimpleFulWidget {
     if (!context) return;
     // Marked before the route shows, so a second start in the same turn does nothing.
     ratingDialogShow = true;
-    void showDialog(context, new RatingDialogWidget(), { onWillPop: () => false });
+    void overlay.dialog(context, new RatingDialogWidget());
   }
+
+  /** Only its own buttons close it: neither the back key nor a tap outside. */
+  readonly dialogOptions: DialogOptions = { onWillPop: () => false };
 
   override initState(): void {
     ratingDialogShow = true;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesBackend, setPreferencesBackend } from '../../platform/preferences';
 import { Asp, AspKeys } from '../../utils/asp';
-import { compileHint, startPathFilesOf, startupModuleFilesOf, withCompileHint } from '../../../vite.config';
+import { compileHint, missingModules, startPathFilesOf, startupModuleFilesOf, unmatchedPhasePatterns, withCompileHint } from '../../../vite.config';
 import { preloadStartupModulesWhenAgreed, startupModuleFiles, startupModulesMetaName } from './startup_modules';
 
 /** The parts of a page the early script touches: its tag of files and the links it adds to the head. */
@@ -70,6 +70,26 @@ describe('the start-up modules fetched beside the first load', () => {
     const grouped = { ...bundle, 'start-main.js': { ...chunk('start-main.js', ['tabs.js']), moduleIds: ['/app/src/widgets/main/main_widget.tsx'] }, 'tabs.js': chunk('tabs.js', []) };
     expect(startPathFilesOf(grouped)).toContain('start-main.js');
     expect(startPathFilesOf(grouped)).toContain('tabs.js');
+  });
+
+  it('names each pattern of the start that matches no module of the build', () => {
+    const phases = [
+      { name: 'one', roots: [/\/src\/a\.ts$/, /\/src\/gone\.tsx$/], also: [/^\0runtime\.js$/] },
+      { name: 'two', lazyOf: /\/node_modules\/kit\/app\.js$/ },
+      { name: 'three', roots: [/\/src\/b\.ts$/] },
+    ];
+    const ids = ['/app/src/a.ts', '\0runtime.js', '/app/src/b.ts', '/app/node_modules/kit/other.js'];
+    expect(unmatchedPhasePatterns(phases, ids).map(({ phase, pattern }) => `${phase} ${pattern.source}`)).toEqual([
+      'one \\/src\\/gone\\.tsx$',
+      'two \\/node_modules\\/kit\\/app\\.js$',
+    ]);
+    expect(unmatchedPhasePatterns(phases, [...ids, '/app/src/gone.tsx', '/app/node_modules/kit/app.js'])).toEqual([]);
+
+    const chunks = [
+      { type: 'chunk', fileName: 'a.js', facadeModuleId: '/app/src/a.ts' },
+      { type: 'chunk', fileName: 'group.js', moduleIds: ['/app/src/b.ts'] },
+    ];
+    expect(missingModules(chunks, [/\/src\/a\.ts$/, /\/src\/b\.ts$/, /\/src\/gone\.tsx$/])).toEqual([/\/src\/gone\.tsx$/]);
   });
 
   it('puts the compile hint on the first line and moves the source map down a line', () => {

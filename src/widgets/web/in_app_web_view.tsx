@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type 
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { urlLauncher } from '../../platform/url_launcher';
-import { useNotifier } from '../../utils/use_notifier';
+import { useNotifier } from '../../app/use_notifier';
 import { classifyWebAddress } from './web_url_policy';
 
 /** Opens and closes a page's web view; the page closes it before it is popped. */

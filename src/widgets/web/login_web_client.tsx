@@ -4,7 +4,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { overlay } from '../../app/overlay';
 import { QsConnectModel } from '../../viewmodel/qs_my_connect';
-import { AppBarEntity, AppBarWidget, CircularProgress } from '../agency/layout_views';
+import { CircularProgress, TitleBar } from '../agency/layout_views';
 import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -31,7 +31,7 @@ export class LoginWebClient extends SimpleTabContentWidget<string> {
   }
 
   getAppBar(): ReactNode {
-    return new AppBarWidget(new AppBarEntity(true, Ids.stringWebLoginTitle)).build(this.context!);
+    return <TitleBar title={Ids.stringWebLoginTitle} />;
   }
 
   private tap(confirm: boolean): void {

@@ -6,9 +6,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { tempFolder } from '../media/testing/fixtures';
 import { WalkRecordState } from '../entity/walk_record';
-import { runChild, type ChildRun } from './testing/child_run';
-import { lanCloudSuite } from './testing/lan_cloud_suite';
-import type { Account } from './testing/pipeline_world';
+import { runChild, type ChildRun } from '../upload/testing/child_run';
+import { lanCloudSuite } from '../upload/testing/lan_cloud_suite';
+import type { Account } from '../upload/testing/pipeline_world';
 
 const NET = 'T-HNET';
 const child = fileURLToPath(new URL('./testing/history_restart_child.ts', import.meta.url));

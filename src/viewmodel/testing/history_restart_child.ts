@@ -7,9 +7,10 @@
  */
 import { WalkRecordState } from '../../entity/walk_record';
 import { S } from '../../generated/l10n';
-import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../../viewmodel/walk_record_history_view_model';
-import { ImgUpload } from '../walk_record_uploader';
-import { openWorld, type Account } from './pipeline_world';
+import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../walk_record_history_view_model';
+import { ImgUpload } from '../../upload/walk_record_uploader';
+import { say } from '../../upload/testing/child_run';
+import { openWorld, type Account } from '../../upload/testing/pipeline_world';
 
 interface Args {
   mode: 'send' | 'restart';
@@ -17,10 +18,6 @@ interface Args {
   library: string;
   account: Account;
   terminalId: string;
-}
-
-function say(tag: string, value: unknown): void {
-  process.stdout.write(`@@${tag} ${JSON.stringify(value)}\n`);
 }
 
 const ON_THE_WAY: ReadonlySet<number> = new Set([

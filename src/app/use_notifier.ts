@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './change_notifier';
+import type { ChangeNotifier } from '../utils/change_notifier';
 import { useScreenScale } from './use_screen_scale';
 
 /** Re-renders the calling component whenever the notifier notifies, and when the screen changes. */

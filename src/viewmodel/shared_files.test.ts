@@ -16,15 +16,15 @@ import type { LibraryAsset } from '../platform/photo_library';
 import type { SharedMediaFile } from '../platform/share_in';
 import { Platform, setPlatformOS } from '../platform/platform_os';
 import { Ids } from '../res/string';
-import { QsShare, shareDeps, LARGEST_SHARED_VIDEO } from '../viewmodel/qs_share';
-import { defaultHistoryDeps, WalkRecordHistoryViewModel } from '../viewmodel/walk_record_history_view_model';
-import { WalkRecordParent } from '../viewmodel/walk_record_parent';
-import { QueryWalkRecordsMgr } from './delivery_pollers';
-import { lanCloudSuite } from './testing/lan_cloud_suite';
-import { onRecordRemoved, stopListening } from './testing/pipeline_listen';
-import { storeFailedRecord } from './testing/stored_records';
-import { openWorld, type World } from './testing/pipeline_world';
-import { ImgUpload, VideoUpload } from './walk_record_uploader';
+import { QueryWalkRecordsMgr } from '../upload/delivery_pollers';
+import { lanCloudSuite } from '../upload/testing/lan_cloud_suite';
+import { onRecordRemoved, stopListening } from '../upload/testing/pipeline_listen';
+import { storeFailedRecord } from '../upload/testing/stored_records';
+import { openWorld, type World } from '../upload/testing/pipeline_world';
+import { ImgUpload, VideoUpload } from '../upload/walk_record_uploader';
+import { QsShare, shareDeps, LARGEST_SHARED_VIDEO } from './qs_share';
+import { defaultHistoryDeps, WalkRecordHistoryViewModel } from './walk_record_history_view_model';
+import { WalkRecordParent } from './walk_record_parent';
 
 const FILE_ID = '/photo/api/v2/mobile/fileId';
 

@@ -5,12 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { makeImage, makeVideo, probe, tempFolder } from '../media/testing/fixtures';
-import { runChild } from './testing/child_run';
-import { cloudAccount, type Account } from './testing/pipeline_world';
-import { SMALL_VIDEO_BYTES } from './video_compresser';
+import { runChild } from '../upload/testing/child_run';
+import { cloudAccount, type Account } from '../upload/testing/pipeline_world';
+import { SMALL_VIDEO_BYTES } from '../upload/video_compresser';
 
 const NET = 'T-VNET';
-const child = fileURLToPath(new URL('./testing/restart_child.ts', import.meta.url));
+const child = fileURLToPath(new URL('./testing/video_restart_child.ts', import.meta.url));
 
 let lib: { dir: string; cleanup: () => Promise<void> };
 let emu: CloudEmulator;
@@ -35,7 +35,7 @@ afterAll(async () => {
 });
 
 function run(mode: 'video' | 'resume', root: string) {
-  const args = { mode, root, library: lib.dir, account, lanFrames: [], terminalId: NET, hangInCompression: false };
+  const args = { mode, root, library: lib.dir, account, lanFrames: [], terminalId: NET };
   // Its own process group, so the kill takes its FFmpeg with it.
   return runChild(child, args, { detached: true });
 }
