@@ -14,7 +14,9 @@ import { createInterface } from 'node:readline';
 import { benchResult } from './bench_result';
 
 const size = 200 * 1024 * 1024;
-const rounds = 9;
+// Rounds that choose the baseline, then rounds that rate the transfer against it.
+const chooseRounds = 3;
+const rounds = 15;
 const frameHost = '127.0.0.90';
 const rawHost = '127.0.0.91';
 const self = new URL(import.meta.url).pathname;
@@ -171,45 +173,61 @@ if (process.argv[2] === 'peer') {
     return Number(process.hrtime.bigint() - t0) / 1e6;
   }
 
-  const ways = [...plainWays, { name: 'LAN transfer', run: lanSend }];
-  const ms = new Map<string, number[]>(ways.map((w) => [w.name, []]));
-  for (const w of ways) await w.run(); // warm the page cache and the code paths
-  // Rounds interleave the ways, so a slow patch of the machine hits them all alike.
-  for (let i = 0; i < rounds; i++) for (const w of ways) ms.get(w.name)!.push(await timed(w.run));
-
-  // The transfer and its baseline are rated by one statistic, the median of their rounds: the
-  // rounds interleave the ways, so the median pairs them under the same load, and it moves little
-  // with a slow patch of the machine. The baseline is the copy of the file with the highest
-  // median: the transfer reads the file as it sends it, and so does each of these. The in-memory
-  // write reads nothing during its round (its bytes were read before it): it bounds any copy from
-  // disk from above and is printed beside, by the same statistic. So is the best round of each
-  // way, against the best round of the same baseline (as many rounds of each): rating the
-  // transfer's best round against the best round of every way, as this benchmark did, set a
-  // best-of-few against a best-of-many, biased low whatever the transfer itself costs.
+  const transfer = { name: 'LAN transfer', run: lanSend };
+  const ways = [...plainWays, transfer];
   const mbps = (t: number) => size / 1024 / 1024 / (t / 1000);
-  const sorted = (name: string) => [...ms.get(name)!].sort((a, b) => a - b);
-  const bestRate = (name: string) => mbps(sorted(name)[0]);
-  const medianRate = (name: string) => mbps(sorted(name)[Math.floor(rounds / 2)]);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const best = (xs: number[]) => Math.min(...xs);
+
+  for (const w of ways) await w.run(); // warm the page cache and the code paths
+
+  // First the baseline is chosen: a few rounds of every way, interleaved, and the copy of the file
+  // with the highest median is the one the transfer is rated against. Choosing it apart from the
+  // rounds that rate the transfer keeps the choice from picking the way whose measured rounds
+  // happened to be lucky (the highest of several medians is biased up, the more ways the more so).
+  // The transfer reads the file as it sends it, and so does each candidate; the in-memory write
+  // reads nothing during its round and is not one.
+  const choosing = new Map<string, number[]>(ways.map((w) => [w.name, []]));
+  for (let i = 0; i < chooseRounds; i++) for (const w of ways) choosing.get(w.name)!.push(await timed(w.run));
   for (const w of ways) {
+    console.log(`${w.name.padEnd(26)} ${mbps(median(choosing.get(w.name)!)).toFixed(0).padStart(5)} MB/s median of ${chooseRounds} (choosing the baseline)`);
+  }
+  const reading = plainWays.filter((w) => w.name !== inMemory);
+  const baseline = reading.reduce((a, b) => (median(choosing.get(b.name)!) < median(choosing.get(a.name)!) ? b : a));
+
+  // Then the transfer, that baseline and the in-memory write, in rounds that interleave them (the
+  // order turning each round), so a slow patch of the machine hits them alike. The transfer and
+  // its baseline are rated by the median of their rounds, which moves little with a slow patch,
+  // where a best round rewards whichever way met a quiet moment. The best rounds are printed
+  // beside, as many of each.
+  const rated = [transfer, baseline, plainWays.find((w) => w.name === inMemory)!];
+  const ms = new Map<string, number[]>(rated.map((w) => [w.name, []]));
+  for (let i = 0; i < rounds; i++) {
+    for (let k = 0; k < rated.length; k++) {
+      const w = rated[(i + k) % rated.length];
+      ms.get(w.name)!.push(await timed(w.run));
+    }
+  }
+  const medianRate = (name: string) => mbps(median(ms.get(name)!));
+  const bestRate = (name: string) => mbps(best(ms.get(name)!));
+  for (const w of rated) {
     console.log(
       `${w.name.padEnd(26)} ${medianRate(w.name).toFixed(0).padStart(5)} MB/s median, ${bestRate(w.name).toFixed(0).padStart(5)} MB/s best of ${rounds}`,
     );
   }
-  const reading = plainWays.filter((w) => w.name !== inMemory);
-  const baseline = reading.reduce((a, b) => (medianRate(b.name) > medianRate(a.name) ? b : a));
   benchResult({
     name: 'LAN throughput / fastest copy of the file, medians of interleaved rounds',
-    figure: medianRate('LAN transfer'),
+    figure: medianRate(transfer.name),
     baseline: medianRate(baseline.name),
     unit: 'MB/s',
     target: 0.9,
     atLeast: true,
   });
   console.log(
-    `  baseline: ${baseline.name}; by the best of ${rounds} rounds of each: ${(bestRate('LAN transfer') / bestRate(baseline.name)).toFixed(2)}`,
+    `  baseline: ${baseline.name}; by the best of ${rounds} rounds of each: ${(bestRate(transfer.name) / bestRate(baseline.name)).toFixed(2)}`,
   );
   console.log(
-    `  against the in-memory write, which reads nothing: ${(medianRate('LAN transfer') / medianRate(inMemory)).toFixed(2)} by medians, ${(bestRate('LAN transfer') / bestRate(inMemory)).toFixed(2)} by the best rounds`,
+    `  against the in-memory write, which reads nothing: ${(medianRate(transfer.name) / medianRate(inMemory)).toFixed(2)} by medians, ${(bestRate(transfer.name) / bestRate(inMemory)).toFixed(2)} by the best rounds`,
   );
 
   peer.stdin.end();
