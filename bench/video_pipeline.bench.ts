@@ -1,7 +1,7 @@
 // A 30 s 1080p clip through `VideoCompresser` and the upload pool to an emulated frame over the
 // LAN, against the same FFmpeg cut and compression run directly plus one `LanFileSender` send, in
 // the same run: time ratio (at most 1.15). Each run is a process of its own.
-// VIDEO_BENCH_ROUNDS sets the rounds (3 by default).
+// VIDEO_BENCH_ROUNDS sets the rounds (5 by default); the two sides take turns going first.
 import { spawn } from 'node:child_process';
 import { appendFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { benchResult } from './bench_result';
 
 // The video compressor's copy limit; not imported, since its module needs Vite's runner.
 const SMALL_VIDEO_BYTES = 1572864;
-const ROUNDS = Number(process.env.VIDEO_BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.VIDEO_BENCH_ROUNDS ?? 5);
 // The frame speaks on the frame ports at a loopback address no other frame holds now.
 const [frameHost] = await freeFrameHosts(1);
 const launcher = new URL('../src/upload/testing/vite_child.mjs', import.meta.url).pathname;
@@ -50,8 +50,9 @@ const frame = await FrameEmulator.start({ host: frameHost, terminalId: 'BENCH', 
 const direct: number[] = [];
 const pipeline: number[] = [];
 for (let r = 0; r < ROUNDS; r++) {
-  direct.push(await measure('video-direct', library));
+  if (r % 2 === 0) direct.push(await measure('video-direct', library));
   pipeline.push(await measure('video-pipeline', library));
+  if (r % 2 === 1) direct.push(await measure('video-direct', library));
 }
 await frame.stop();
 const d = median(direct);
