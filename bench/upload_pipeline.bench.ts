@@ -17,8 +17,9 @@ import { benchResult } from './bench_result';
 
 const COUNT = 50;
 const ROUNDS = 3;
-// Short runs on a shared machine: more of them for a steady median.
-const LAN_ROUNDS = 7;
+// Short runs (about 100 ms of sending each) that spread by a tenth from one to the next on a
+// shared machine, against a pipeline that adds less than that: enough of them for a steady median.
+const LAN_ROUNDS = 15;
 // The frame speaks on the frame ports at a loopback address no other frame holds now.
 const [frameHost] = await freeFrameHosts(1);
 const launcher = new URL('../src/upload/testing/vite_child.mjs', import.meta.url).pathname;
@@ -79,8 +80,10 @@ const frame = await FrameEmulator.start({ host: frameHost, terminalId: 'BENCH', 
 const lanDirect: number[] = [];
 const lanPipeline: number[] = [];
 for (let r = 0; r < LAN_ROUNDS; r++) {
-  lanDirect.push((await measure('lan-direct', prepared, frameHost)).ms);
+  // The two sides take turns going first.
+  if (r % 2 === 0) lanDirect.push((await measure('lan-direct', prepared, frameHost)).ms);
   lanPipeline.push((await measure('lan-pipeline', prepared, frameHost)).ms);
+  if (r % 2 === 1) lanDirect.push((await measure('lan-direct', prepared, frameHost)).ms);
 }
 await frame.stop();
 const ld = median(lanDirect);
