@@ -287,17 +287,19 @@ export class HiveMgr {
     // and only a list out of order is sorted (the same list a sort would give).
     // The times are compared here and the keys only between records of one time: the History
     // tab's first load runs this over every record while the page waits for it.
+    // Mostly every record is the user's: the list is then copied whole, with no list grown record by
+    // record (the first load's garbage).
     const list = this.keptByTime();
-    const mine: WalkRecord[] = [];
+    let others = 0;
     let before = 0;
     for (let i = 0; i < list.length; i++) {
       const r = list[i];
       const time = r.createTimestamp ?? 0;
       if (i > 0 && (time > before || (time === before && recordsNewestFirst(list[i - 1], r) > 0))) return list.sort(recordsNewestFirst).filter((x) => x.userId === userId);
       before = time;
-      if (r.userId === userId) mine.push(r);
+      if (r.userId !== userId) others++;
     }
-    return mine;
+    return others === 0 ? list.slice() : list.filter((x) => x.userId === userId);
   }
 
   getWalkRecord(id: string | null | undefined): WalkRecord | null {

@@ -145,9 +145,9 @@ export class BatchGrouping {
  */
 function repairAtStart(r: WalkRecord, ios: boolean, held: ReadonlyMap<string, number>): boolean {
   let changed = false;
-  const current = Variable.iosDocumentUuid;
-  if (ios && r.iosDocumentUuid && current) {
-    const old = r.iosDocumentUuid;
+  const old = r.iosDocumentUuid;
+  const current = ios && old ? Variable.iosDocumentUuid : null;
+  if (current && old) {
     if (r.originPath) r.originPath = r.originPath.split(old).join(current);
     if (r.thumbPath) r.thumbPath = r.thumbPath.split(old).join(current);
     if (r.targetPath) r.targetPath = r.targetPath.split(old).join(current);
@@ -155,7 +155,8 @@ function repairAtStart(r: WalkRecord, ios: boolean, held: ReadonlyMap<string, nu
     changed = true;
   }
   const s = r.state ?? 0;
-  const reported = r.id ? held.get(r.id) : undefined;
+  // Mostly the service holds nothing: no lookup for each record then.
+  const reported = held.size > 0 && r.id ? held.get(r.id) : undefined;
   if (reported !== undefined) {
     r.state = reported;
     if (reported === WalkRecordState.received) r.progress = 100;

@@ -70,6 +70,9 @@ export function addTileSheet(): void {
     `.hti-dot{position:absolute;top:${px(Dimen.w_35)};inset-inline-end:${px(Dimen.w_40)};width:${px(Dimen.w_20)};height:${px(Dimen.w_20)};border-radius:50%;background:${argb(KitColors.recordFailed)}}`,
     `.hti-bar{position:absolute;inset-inline-start:0;bottom:0;width:${px(Dimen.w_690)};max-width:100%;height:${px(Math.max(Dimen.w_6, Dimen.h_8))};background:${argb(KitColors.progressTrack)}}`,
     `.hti-bar>div{height:100%;background:${argb(KitColors.accent)}}`,
+    `.hti-icon{display:inline-flex;flex:none;width:${px(Dimen.w_44)};height:${px(Dimen.w_44)}}`,
+    `.hti-icon.hti-small{width:${px(Dimen.w_40)};height:${px(Dimen.w_40)}}`,
+    `.hti-icon-img{width:100%;height:100%;object-fit:contain;display:block}`,
     `.hti-btn{width:${px(Dimen.w_65)};height:${px(Dimen.w_65)};border:none;padding:0;background:transparent;display:flex;align-items:center;justify-content:center}`,
     `.hti-delete{position:absolute;inset-inline-end:${px(Dimen.w_14)};bottom:${px(Dimen.w_10)}}`,
     `.hti-row{position:absolute;inset-inline-end:${px(Dimen.w_83)};bottom:${px(Dimen.w_10)};display:flex}`,
@@ -250,7 +253,7 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
           <IconButton testId="history-withdraw" icon="assets/img/ic_withdraw.png" label={Ids.stringWithdraw} onTap={() => this.onFeature(WalkRecordFeature.withdraw, b, { callback: this.busySwitch(b) })} />
         ) : null}
         {(b.state === ParentState.failed || b.state === ParentState.partlyFailed) && !b.isBusy ? (
-          <IconButton testId="history-resend" icon="assets/img/ic_refresh.png" size={Dimen.w_40} label={Ids.stringReSendRecord} onTap={() => this.onFeature(WalkRecordFeature.resend, b, { callback: this.busySwitch(b) })} />
+          <IconButton testId="history-resend" icon="assets/img/ic_refresh.png" small label={Ids.stringReSendRecord} onTap={() => this.onFeature(WalkRecordFeature.resend, b, { callback: this.busySwitch(b) })} />
         ) : null}
       </>
     );
@@ -319,11 +322,17 @@ export class WalkRecordHistoryLittleItem extends SimpleItemLessWidget<WalkRecord
   }
 }
 
+/** The pictures' classes of the tile's sheet, by their size. */
+const iconClasses = {
+  normal: { box: 'hti-icon', image: 'hti-icon-img' },
+  small: { box: 'hti-icon hti-small', image: 'hti-icon-img' },
+} as const;
+
 /**
- * A round icon button around its picture, `size` square (w_44 by default): a picture that cannot
+ * A round icon button around its picture, w_44 square or w_40 when `small`: a picture that cannot
  * be loaded leaves the kit's ring, so the button never turns into an empty box.
  */
-function IconButton(props: { testId: string; icon: string; size?: number; className?: string; label: string; onTap: () => void }): ReactNode {
+function IconButton(props: { testId: string; icon: string; small?: boolean; className?: string; label: string; onTap: () => void }): ReactNode {
   return (
     <button
       type="button"
@@ -336,7 +345,7 @@ function IconButton(props: { testId: string; icon: string; size?: number; classN
       onPointerDown={(e) => e.stopPropagation()}
       className={props.className ? `hti-btn ${props.className}` : 'hti-btn'}
     >
-      <IconImage src={props.icon} width={props.size ?? Dimen.w_44} />
+      <IconImage src={props.icon} width={props.small ? Dimen.w_40 : Dimen.w_44} classes={props.small ? iconClasses.small : iconClasses.normal} />
     </button>
   );
 }
