@@ -21,8 +21,8 @@ import { setPlatformOS } from '../platform/platform_os';
 import { intakeFilePath, type SharedMediaFile } from '../platform/share_in';
 import { Ids } from '../res/string';
 import { md5Hex } from '../utils/md5';
-import { shareOwnPath } from '../app/share_files';
-import { LARGEST_SHARED_PHOTO, plainSharedPath, QsShare, safeSharedPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
+import { plainSharedPath, shareOwnPath } from '../app/share_files';
+import { LARGEST_SHARED_PHOTO, QsShare, safeSharedPath, ShareDataMode, shareDeps, type ShareDeps } from './qs_share';
 
 await S.load({ languageCode: 'en' });
 

@@ -24,8 +24,6 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { md5Hex } from '../utils/md5';
 import { Logger } from '../utils/logger';
 
-export { plainSharedPath };
-
 export enum ShareDataMode {
   none = 'none',
   imageWhitin = 'imageWhitin',
