@@ -30,7 +30,7 @@ async function storedFileOf(r: WalkRecord, deps: QuickAssetDeps): Promise<string
     if (origin.startsWith('file://')) path = origin.replace('file://', '');
     else if (!inShareOwnFolder(await shareIntakeFolder(deps.files), origin)) path = null;
   }
-  return path !== null && (await there(deps.files, path)) ? path : null;
+  return (await there(deps.files, path)) ? path : null;
 }
 
 const there = async (files: MediaFiles, path: string | null): Promise<boolean> => !!path && (await files.exists(path));
