@@ -1,5 +1,5 @@
 import { clock } from '../platform/clock';
-import { doubleTapMs } from '../platform/tap_sequence';
+import { withinDoubleTapTime } from '../platform/tap_sequence';
 
 /** Clock time of the last accepted tap in milliseconds; null before the first. */
 let lastTapAt: number | null = null;
@@ -10,7 +10,7 @@ export function isDoubleClick(): boolean {
   // late timer would refuse every tap until it ran. A clock set back counts as a fresh tap.
   const now = clock().now();
   const last = lastTapAt;
-  if (last !== null && now >= last && now - last < doubleTapMs) return true;
+  if (last !== null && withinDoubleTapTime(last, now)) return true;
   lastTapAt = now;
   return false;
 }

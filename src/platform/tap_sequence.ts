@@ -12,6 +12,14 @@ import { clock } from './clock';
 export const doubleTapMs = 500;
 
 /**
+ * Whether a tap at `now` follows the one at `before` closely enough to make a double tap with it.
+ * Decided by the clock: a clock set back makes a fresh tap.
+ */
+export function withinDoubleTapTime(before: number, now: number): boolean {
+  return now >= before && now - before < doubleTapMs;
+}
+
+/**
  * How far from the tap before a finger may land and still make the same double tap: about a
  * fingertip. The mouse's own double clicks are counted by the browser, which knows the person's
  * setting.
@@ -43,7 +51,7 @@ export class TapSequences {
   down(x: number, y: number, pointer: TapPointer): boolean {
     const now = clock().now();
     const last = this._tap;
-    const continues = last !== undefined && now >= last.at && now - last.at < doubleTapMs && Math.hypot(x - last.x, y - last.y) <= doubleTapSlopPx;
+    const continues = last !== undefined && withinDoubleTapTime(last.at, now) && Math.hypot(x - last.x, y - last.y) <= doubleTapSlopPx;
     this._before = last;
     this._tap = { at: now, x, y, pointer, sequence: continues ? last.sequence : ++this._sequences };
     return this.isSpent;
