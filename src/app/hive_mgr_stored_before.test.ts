@@ -1,5 +1,5 @@
-// A store written by an earlier version (src/app/stored_before/, see stored_before_fixture.ts) opens
-// and reads back every entry as that version wrote it.
+// A store written by an earlier version (src/app/stored_before/, see testing/stored_before_fixture.ts)
+// opens and reads back every entry as that version wrote it.
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +30,7 @@ import {
   storedBeforeToken,
   storedBeforeUser,
   storedBeforeUsers,
-} from './stored_before_fixture';
+} from './testing/stored_before_fixture';
 
 /** A value as compared here: a record as its class's name and its own fields, without its box. */
 function plain(v: unknown): unknown {

@@ -14,7 +14,7 @@ import { startPipeline } from '../../upload/pipeline_start';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { IconImage } from '../agency/agency_image';
-import { AppBarEntity, AppBarWidget } from '../agency/layout_views';
+import { TitleBar } from '../agency/layout_views';
 import { SimpleFulWidget, SimpleTabContentWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { IconButton } from '../base_compent/icon_button';
@@ -69,7 +69,7 @@ export class HistoryWidget extends SimpleTabContentWidget<TabEntity> {
     );
     return (
       <div style={{ position: 'relative' }}>
-        {new AppBarWidget(new AppBarEntity(false, this.entity.title ?? '', clear)).build(this.context!)}
+        <TitleBar title={this.entity.title ?? ''} action={clear} />
         {/* Above the app bar, which is raised over the page beneath it. */}
         <div style={{ position: 'absolute', insetInlineStart: Dimen.w_20, top: 0, bottom: 0, display: 'flex', alignItems: 'center', zIndex: 2 }}>{this.getBlessingBtn()}</div>
       </div>

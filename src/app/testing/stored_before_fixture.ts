@@ -1,8 +1,8 @@
 /**
  * The contents of the store kept in src/app/stored_before/: the six boxes of `HiveMgr`, written once
  * by `writeStoredBefore` and committed as written, so that every later version of the store's
- * reading is checked against bytes an earlier version wrote (hive_mgr_stored_before.test.ts). The
- * folder is never written again: a store the app wrote long ago is what it stands for.
+ * reading is checked against bytes an earlier version wrote (src/app/hive_mgr_stored_before.test.ts).
+ * The folder is never written again: a store the app wrote long ago is what it stands for.
  *
  * The entries go through the kinds of value and the paths of reading the store knows: texts in
  * several scripts and lengths, integers past 2^31 and 2^53, minus zero and the other reals no
@@ -10,14 +10,14 @@
  * records side by side that share fields and records that differ from the one before in one field,
  * and a sent item written with the fields of an older layout.
  */
-import type { StoreKey } from '../platform/key_value_store';
-import { RecordWriter, TypeAdapter, type BinaryReader, type BinaryWriter } from '../platform/key_value_store';
-import { nodeKeyValueStore } from '../platform/node/key_value_store';
-import { WalkRecord, WalkRecordAdapter } from '../entity/walk_record';
-import { WalkDevice, WalkDeviceAdapter } from '../entity/walk_device';
-import { WalkUser, WalkUserAdapter } from '../entity/walk_user';
-import { WalkBlessing, WalkBlessingAdapter } from '../entity/walk_blessing';
-import { WalkBlessingCardTemplate, WalkBlessingCardTemplateAdapter } from '../entity/walk_blessing_card_template';
+import type { StoreKey } from '../../platform/key_value_store';
+import { RecordWriter, TypeAdapter, type BinaryReader, type BinaryWriter } from '../../platform/key_value_store';
+import { nodeKeyValueStore } from '../../platform/node/key_value_store';
+import { WalkRecord, WalkRecordAdapter } from '../../entity/walk_record';
+import { WalkDevice, WalkDeviceAdapter } from '../../entity/walk_device';
+import { WalkUser, WalkUserAdapter } from '../../entity/walk_user';
+import { WalkBlessing, WalkBlessingAdapter } from '../../entity/walk_blessing';
+import { WalkBlessingCardTemplate, WalkBlessingCardTemplateAdapter } from '../../entity/walk_blessing_card_template';
 import {
   aspBoxName,
   blessingBoxName,
@@ -25,7 +25,7 @@ import {
   deviceBoxName,
   recordBoxName,
   userBoxName,
-} from './hive_mgr';
+} from '../hive_mgr';
 
 /** The user every sent item of the fixture but one belongs to. */
 export const storedBeforeUser = 'user-7f3a';
