@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryReader, BinaryWriter, HiveObject, StoreFormatError } from '../platform/key_value_store';
+import { BinaryReader, BinaryWriter, HiveObject, RecordWriter, StoreFormatError } from '../platform/key_value_store';
+import type { FieldCipher } from '../platform/secret_key';
 import { FieldTableAdapter, readFields, type StoredField } from './stored_fields';
 
 class Sample extends HiveObject {
@@ -163,5 +164,84 @@ describe('reading a record of the field table', () => {
       const cut = new Uint8Array([...bytes.subarray(0, n), ...bytes.subarray(n)]).subarray(0, n);
       expect(() => new SampleAdapter().read(new BinaryReader(cut)), `cut at ${n}`).toThrow(StoreFormatError);
     }
+  });
+});
+
+/** The record written field by field, as the shared layout's writer writes each kind. */
+function fieldByField<T>(fields: readonly StoredField<T>[], obj: T, cipher: FieldCipher | null = null): BinaryWriter {
+  const w = new BinaryWriter(null, cipher);
+  const rw = new RecordWriter(w, fields.length);
+  for (const f of fields) {
+    const v = obj[f.name] as never;
+    if (f.kind === 'text') rw.text(f.index, v);
+    else if (f.kind === 'secretText') rw.secretText(f.index, v);
+    else if (f.kind === 'int' || f.kind === 'int64') rw.int(f.index, v);
+    else if (f.kind === 'real') rw.real(f.index, v);
+    else if (f.kind === 'bool') rw.bool(f.index, v);
+    else rw.textList(f.index, v);
+  }
+  rw.end();
+  return w;
+}
+
+function written(fn: () => Uint8Array): Uint8Array | string {
+  try {
+    return fn();
+  } catch (e) {
+    return `${(e as Error).name}: ${(e as Error).message}`;
+  }
+}
+
+describe('writing a record of the field table', () => {
+  it.each<[string, Partial<Sample>]>([
+    ['every field none', {}],
+    ['values of every kind', { name: 'a name', count: -7, version: 2n ** 62n + 1n, ratio: -2.75, on: false, tags: ['a', 'bc'] }],
+    ['texts that are not ASCII, empty texts and lists with none', { name: 'häßlich ✓ 写真', tags: ['', null as never, 'é'] }],
+    ['whole numbers at and beyond 2^53, zeros and odd reals', { count: 2 ** 60, version: -(2 ** 53), ratio: Number.NaN, on: true }],
+    ['minus zero', { count: -0, version: 0, ratio: -0 }],
+    ['a text where a number is wanted', { count: '3' as never }],
+    ['a fraction where an integer is wanted', { version: 2.5 }],
+    ['an integer beyond 64 bits', { count: 2 ** 64 }],
+    ['a number where a text is wanted', { name: 5 as never }],
+    ['a text where a boolean is wanted', { on: 'yes' as never }],
+    ['a bigint where a real is wanted', { ratio: 1n as never }],
+  ])('writes %s as the fields written one by one, refusals included', (_n, values) => {
+    const sample = Object.assign(new Sample(), values);
+    const row = written(() => {
+      const w = new BinaryWriter();
+      new SampleAdapter().write(w, sample);
+      return w.bytesNow();
+    });
+    expect(row).toEqual(written(() => fieldByField(FIELDS, sample).bytesNow()));
+  });
+
+  it('seals a secret field in its place among the others', async () => {
+    class Account extends HiveObject {
+      name: string | null = null;
+      token: string | null = null;
+      count: number | null = null;
+    }
+    const fields: readonly StoredField<Account>[] = [
+      { index: 0, name: 'name', kind: 'text' },
+      { index: 1, name: 'token', kind: 'secretText' },
+      { index: 4, name: 'count', kind: 'int' },
+    ];
+    class AccountAdapter extends FieldTableAdapter<Account> {
+      readonly typeId = 41;
+      protected readonly fields = fields;
+      handles(v: object): v is Account {
+        return v instanceof Account;
+      }
+      protected create(): Account {
+        return new Account();
+      }
+    }
+    const cipher: FieldCipher = { seal: (s) => Promise.resolve(`sealed:${s}`), open: (s) => Promise.resolve(s.slice(7)) };
+    const account = Object.assign(new Account(), { name: 'n', token: 'the token', count: 2 });
+    const w = new BinaryWriter(null, cipher);
+    new AccountAdapter().write(w, account);
+    const bytes = await w.finish();
+    expect(bytes).toEqual(await fieldByField(fields, account, cipher).finish());
+    expect(() => new AccountAdapter().write(new BinaryWriter(), account)).toThrow(/needs a cipher/);
   });
 });

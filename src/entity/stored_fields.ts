@@ -7,9 +7,9 @@ import {
   BinaryWriter,
   FieldCode,
   HiveObject,
-  RecordWriter,
   TypeAdapter,
   fieldAsCode,
+  secretTextCode,
   type FieldTable,
 } from '../platform/key_value_store';
 import { jsonTextForm, realText } from '../utils/json_text';
@@ -21,35 +21,6 @@ export interface StoredField<T> {
   readonly index: number;
   readonly name: keyof T & string;
   readonly kind: StoredKind;
-}
-
-export function writeFields<T>(w: BinaryWriter, fields: readonly StoredField<T>[], obj: T): void {
-  const rw = new RecordWriter(w, fields.length);
-  for (const f of fields) {
-    const v = obj[f.name] as never;
-    switch (f.kind) {
-      case 'text':
-        rw.text(f.index, v);
-        break;
-      case 'secretText':
-        rw.secretText(f.index, v);
-        break;
-      case 'int':
-      case 'int64':
-        rw.int(f.index, v);
-        break;
-      case 'real':
-        rw.real(f.index, v);
-        break;
-      case 'bool':
-        rw.bool(f.index, v);
-        break;
-      case 'textList':
-        rw.textList(f.index, v);
-        break;
-    }
-  }
-  rw.end();
 }
 
 /** Fills `obj` from a field table; absent indices and values of another kind read as none. */
@@ -103,16 +74,21 @@ function readField(kind: StoredKind, v: unknown, index: number): unknown {
   return fieldAsCode(fieldCodes[kind], v, index);
 }
 
-/** The stored indices and reading codes of a field table, in table order. */
+/** The stored indices, reading codes and writing codes of a field table, in table order. */
 interface RowLayout {
   readonly indices: Uint8Array;
   readonly codes: Uint8Array;
+  readonly writeCodes: Uint8Array;
 }
 
 function rowLayout<T>(fields: readonly StoredField<T>[]): RowLayout {
+  fields.forEach((f, i) => {
+    if (i > 0 && f.index <= fields[i - 1].index) throw new Error(`field ${f.index} written out of order`);
+  });
   return {
     indices: Uint8Array.from(fields, (f) => f.index),
     codes: Uint8Array.from(fields, (f) => fieldCodes[f.kind]),
+    writeCodes: Uint8Array.from(fields, (f) => (f.kind === 'secretText' ? secretTextCode : fieldCodes[f.kind])),
   };
 }
 
@@ -123,10 +99,26 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
   private byIndex: (StoredField<T> | undefined)[] | null = null;
   private layout: RowLayout | null = null;
   private scratch: unknown[] | null = null;
+  private writeScratch: unknown[] | null = null;
   private scratchInUse = false;
 
   write(writer: BinaryWriter, obj: T): void {
-    writeFields(writer, this.fields, obj);
+    if (this.layout === null) this.prepare();
+    const layout = this.layout!;
+    // The writer is done with the list before this returns, and a record's fields hold no record.
+    const values = this.valuesOf(obj, this.writeScratch!);
+    writer.writeFieldRow(layout.indices, layout.writeCodes, values);
+  }
+
+  /**
+   * `values[i]` set to the record's field `fields[i]`, for every field. An adapter whose records
+   * are saved often overrides this with plain reads in table order (see `fromValues`).
+   */
+  protected valuesOf(obj: T, values: unknown[]): readonly unknown[] {
+    const source = obj as Record<string, unknown>;
+    const fields = this.fields;
+    for (let i = 0; i < fields.length; i++) values[i] = source[fields[i].name];
+    return values;
   }
 
   /**
@@ -137,6 +129,7 @@ export abstract class FieldTableAdapter<T extends HiveObject> extends TypeAdapte
   override prepare(): void {
     this.layout ??= rowLayout(this.fields);
     this.scratch ??= newRow(this.layout.indices.length);
+    this.writeScratch ??= newRow(this.layout.indices.length);
   }
 
   /**

@@ -231,4 +231,48 @@ export class WalkRecordAdapter extends FieldTableAdapter<WalkRecord> {
     r.extraInfo = v[38];
     return r;
   }
+
+  /** Every sent item is saved at each step of its delivery: one plain read per field, in table order. */
+  protected override valuesOf(r: WalkRecord, values: unknown[]): readonly unknown[] {
+    values[0] = r.id;
+    values[1] = r.parentId;
+    values[2] = r.userId;
+    values[3] = r.uploadType;
+    values[4] = r.terminalId;
+    values[5] = r.terminalName;
+    values[6] = r.index;
+    values[7] = r.mediaType;
+    values[8] = r.createTimestamp;
+    values[9] = r.sendTimestamp;
+    values[10] = r.uploadedTimestamp;
+    values[11] = r.state;
+    values[12] = r.caption;
+    values[13] = r.originPath;
+    values[14] = r.targetPath;
+    values[15] = r.thumbPath;
+    values[16] = r.width;
+    values[17] = r.height;
+    values[18] = r.length;
+    values[19] = r.pivotX;
+    values[20] = r.pivotY;
+    values[21] = r.progress;
+    values[22] = r.uploadFailReason;
+    values[23] = r.frameFailReason;
+    values[24] = r.originId;
+    values[25] = r.withdrawState;
+    values[26] = r.withdrawTimestamp;
+    values[27] = r.queryEvents;
+    values[28] = r.iosDocumentUuid;
+    values[29] = r.startEditorIndex;
+    values[30] = r.endEditorIndex;
+    values[31] = r.errorCode;
+    values[32] = r.takePhotoTimestamp;
+    values[33] = r.keyWidth;
+    values[34] = r.keyHeight;
+    values[35] = r.resolution;
+    values[36] = r.lanSent;
+    values[37] = r.lanRecallBatch;
+    values[38] = r.extraInfo;
+    return values;
+  }
 }

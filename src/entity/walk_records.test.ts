@@ -178,12 +178,16 @@ describe('stored layout details', () => {
     expect(r.state).toBeNull();
   });
 
-  it('WalkRecord takes every field of its table from its position when read', () => {
+  it('WalkRecord takes every field of its table from its position when read, and gives it there when written', () => {
     const values = WALK_RECORD_FIELDS.map((f) => `value of ${f.index}`);
-    const adapter = new WalkRecordAdapter() as unknown as { fromValues(v: unknown[]): WalkRecord };
+    const adapter = new WalkRecordAdapter() as unknown as {
+      fromValues(v: unknown[]): WalkRecord;
+      valuesOf(r: WalkRecord, v: unknown[]): unknown[];
+    };
     const r = adapter.fromValues(values) as unknown as Record<string, unknown>;
     expect(WALK_RECORD_FIELDS.map((f) => r[f.name])).toEqual(values);
     expect(r).toBeInstanceOf(WalkRecord);
+    expect(adapter.valuesOf(r as unknown as WalkRecord, [])).toEqual(values);
   });
 
   it('reads records one after another, of any layout, each with only its own values', () => {

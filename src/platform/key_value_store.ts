@@ -14,7 +14,7 @@ import { BinaryReader, BinaryWriter } from './kv/value_codec';
 import { AdapterRegistry, type TypeAdapter } from './kv/type_adapter';
 
 export { Box, type StoreLog } from './kv/box';
-export { BinaryReader, BinaryWriter, ValueKind } from './kv/value_codec';
+export { BinaryReader, BinaryWriter, ValueKind, secretTextCode } from './kv/value_codec';
 export { StoreFormatError } from './kv/store_format_error';
 export { FieldCode, FieldTable, RecordWriter, fieldAs, fieldAsCode } from './kv/record_layout';
 export { AdapterRegistry, TypeAdapter } from './kv/type_adapter';

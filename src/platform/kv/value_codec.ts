@@ -19,6 +19,9 @@ export const enum ValueKind {
   typed = 7,
 }
 
+/** The code `BinaryWriter.writeFieldRow` takes for a secret text; such a field reads as a text. */
+export const secretTextCode = 6;
+
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder('utf-8', { fatal: true });
 /** One character per byte, whatever the byte; only its ASCII characters are ever used. */
@@ -338,6 +341,69 @@ export class BinaryWriter {
     throw new TypeError(
       `the store cannot hold a value of this kind: ${Object.prototype.toString.call(value)}`,
     );
+  }
+
+  /**
+   * A record's fields as `RecordWriter` writes them one by one: the count byte, then for each
+   * field its index from `indices` and `values[i]` as its code in `codes` writes it (see
+   * `FieldCode`; `secretTextCode` is a text sealed as `writeSecretText` seals it). The same bytes
+   * in one loop: a record is saved at every step of its delivery, mostly by code that has not run
+   * often enough to be compiled, where each call of the field-by-field writer costs more than the
+   * bytes it writes. A value of another kind than its field's is refused as the field's own writer
+   * refuses it.
+   */
+  writeFieldRow(indices: Uint8Array, codes: Uint8Array, values: readonly unknown[]): void {
+    const n = indices.length;
+    this.writeByte(n);
+    for (let i = 0; i < n; i++) {
+      // An index byte, a kind byte and at most eight bytes of a number.
+      this.ensure(10);
+      const buf = this.buf;
+      buf[this.pos++] = indices[i];
+      const v = values[i];
+      const code = codes[i];
+      if (v === null || v === undefined) {
+        buf[this.pos++] = ValueKind.none;
+      } else if (code === FieldCode.text && typeof v === 'string') {
+        buf[this.pos++] = ValueKind.text;
+        this.writeRawText(v);
+      } else if ((code === FieldCode.int || code === FieldCode.int64) && typeof v === 'number' && Number.isSafeInteger(v)) {
+        buf[this.pos] = ValueKind.integer;
+        const high = Math.floor(v / TWO_32);
+        this.view.setInt32(this.pos + 1, high);
+        this.view.setUint32(this.pos + 5, v - high * TWO_32);
+        this.pos += 9;
+      } else if (code === FieldCode.real && typeof v === 'number') {
+        buf[this.pos] = ValueKind.real;
+        this.view.setFloat64(this.pos + 1, v);
+        this.pos += 9;
+      } else if (code === FieldCode.bool && typeof v === 'boolean') {
+        buf[this.pos] = ValueKind.boolean;
+        buf[this.pos + 1] = v ? 1 : 0;
+        this.pos += 2;
+      } else {
+        this.writeFieldValue(code, v);
+      }
+    }
+  }
+
+  /** A field's value as its kind's own writer writes it, refusals included. */
+  private writeFieldValue(code: number, v: unknown): void {
+    switch (code) {
+      case FieldCode.text:
+        return this.writeText(v as string);
+      case secretTextCode:
+        return this.writeSecretText(v as string);
+      case FieldCode.int:
+      case FieldCode.int64:
+        return this.writeInt(v as number);
+      case FieldCode.real:
+        return this.writeReal(v as number);
+      case FieldCode.bool:
+        return this.writeBool(v as boolean);
+      default:
+        return this.writeTextList(v as string[]);
+    }
   }
 
   private cut(): void {
