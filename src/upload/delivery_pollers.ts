@@ -73,7 +73,9 @@ export async function uploadsHeldByService(api: () => RequestApi, records: reado
   const held = new Map<string, number>();
   // One pass over the records for both kinds: the first History load runs this over every record.
   const byKind: [string[][], string[][]] = [[], []];
-  for (const r of records) {
+  // By index: a loop over an array's iterator takes a result object per step until the function is optimised.
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
     const underWay = r.state === WalkRecordState.registered || r.state === WalkRecordState.uploading;
     if (underWay && r.id && r.lanSent !== true) pushChunked(byKind[r.uploadType !== 0 ? 1 : 0], r.id);
   }

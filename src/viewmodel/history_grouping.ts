@@ -27,10 +27,20 @@ export class BatchGrouping {
   /** The last grouping's batches, by id and in the order they came. */
   private readonly byId = new Map<string, WalkRecordParent>();
   private last: WalkRecordParent[] = [];
+  /**
+   * The list of the grouping before the last, filled again in place by the next one: a load of
+   * thousands of batches then grows no new list (some 60 KB of garbage at every load).
+   */
+  private spare: WalkRecordParent[] = [];
+  /** How many batches the grouping under way has put into its list. */
+  private filled = 0;
   /** The groupings' count: a batch's `loadStamp` is that of the last grouping that handled it. */
   private stamp = 0;
 
-  /** The writes this causes go into `writes`. */
+  /**
+   * The writes this causes go into `writes`. The list returned is the grouping's own, to be read
+   * before the grouping after next, which fills it again.
+   */
   group(
     records: readonly WalkRecord[],
     o: { firstLoad: boolean; now: number; ios: boolean; held: ReadonlyMap<string, number> },
@@ -42,6 +52,7 @@ export class BatchGrouping {
       // Half a grouping's table is no table to check the next against.
       this.byId.clear();
       this.last = [];
+      this.spare = [];
       throw e;
     }
   }
@@ -51,7 +62,8 @@ export class BatchGrouping {
     o: { firstLoad: boolean; now: number; ios: boolean; held: ReadonlyMap<string, number> },
     writes: Promise<void>[],
   ): WalkRecordParent[] {
-    const batches: WalkRecordParent[] = [];
+    const batches = this.spare;
+    this.filled = 0;
     const byId = this.byId;
     const last = this.last;
     const stamp = ++this.stamp;
@@ -67,7 +79,10 @@ export class BatchGrouping {
     // The last grouping's batches met so far, and the kept ones whose check has not yet ended.
     let opened = 0;
     let pending = 0;
-    for (const r of records) {
+    // By index: a loop over an array's iterator takes a result object per step until the function
+    // is optimised, 10,000 of them for a load's records.
+    for (let i = 0; i < records.length; i++) {
+      const r = records[i];
       if (r.withdrawState === WithdrawState.withdrawDone) {
         writes.push(r.delete());
         continue;
@@ -98,6 +113,8 @@ export class BatchGrouping {
         batch.add(r, devices);
       }
     }
+    // What the list held beyond this grouping's batches was the grouping's before the last.
+    batches.length = this.filled;
     // A grouping that writes finishes its batches from their records read again after the writes;
     // a kept batch some of whose records did not come has changed.
     if (writes.length > 0 || pending > 0) {
@@ -105,6 +122,7 @@ export class BatchGrouping {
     }
     // What the last grouping had and this one did not is gone.
     if (opened < last.length) for (const b of last) if (b.loadStamp !== stamp) byId.delete(b.parentId);
+    this.spare = last;
     this.last = batches;
     return batches;
   }
@@ -122,8 +140,8 @@ export class BatchGrouping {
       this.byId.set(key, b);
     }
     b.loadStamp = stamp;
-    b.loadAt = batches.length;
-    batches.push(b);
+    b.loadAt = this.filled;
+    batches[this.filled++] = b;
     return b;
   }
 
@@ -219,7 +237,9 @@ export function sortIntoBuckets(
   let nSending = 0;
   let nOffline = 0;
   let done = 0;
-  for (const b of batches) {
+  // By index, as the grouping's pass (see there).
+  for (let i = 0; i < batches.length; i++) {
+    const b = batches[i];
     // A kept batch is already what finishing it would make.
     if (!b.kept) {
       if (unchanged) b.finishLoad();

@@ -91,7 +91,7 @@ const placeholderAsset = 'assets/img/ic_photo_defalut.png';
  * An image that shows its error view when it cannot be loaded or decoded. One that failed over the
  * network is asked for again when a connection is back, and at its next show, which starts anew.
  */
-export function ImageWithFallback(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder; testId?: string; className?: string }): ReactNode {
+export function ImageWithFallback(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder; testId?: string }): ReactNode {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const failed = failedSrc === props.src;
   useEffect(() => {
@@ -105,9 +105,7 @@ export function ImageWithFallback(props: { src: string; fit: BoxFit; errorView?:
       alt=""
       data-testid={props.testId}
       onError={() => setFailedSrc(props.src)}
-      className={props.className}
-      // A class of the caller's sheet draws the same looks (see `IconImage`'s `classes`).
-      style={props.className ? undefined : { width: '100%', height: '100%', objectFit: props.fit, display: 'block' }}
+      style={{ width: '100%', height: '100%', objectFit: props.fit, display: 'block' }}
     />
   );
 }
@@ -117,15 +115,11 @@ const iconRing: CSSProperties = { display: 'block', boxSizing: 'border-box', wid
 /**
  * The picture of an icon-only control, in a box of its size. A picture that cannot be loaded leaves a grey
  * ring in its place, so the control stays visible (its accessible name is the control's own).
- * `classes` are a style sheet's classes for the box (its size included) and the picture, drawing
- * the looks these have inline otherwise: a view that mounts many icons at once (a list's rows)
- * then sets one attribute on each instead of a style property per look.
  */
-export function IconImage(props: { src: string; width: number; height?: number; testId?: string; classes?: { box: string; image: string } }): ReactNode {
-  const classes = props.classes;
+export function IconImage(props: { src: string; width: number; height?: number; testId?: string }): ReactNode {
   return (
-    <span data-testid={props.testId} className={classes?.box} style={classes ? undefined : { display: 'inline-flex', flex: 'none', width: props.width, height: props.height ?? props.width }}>
-      <ImageWithFallback src={props.src} fit="contain" className={classes?.image} errorView={() => <span data-icon-fallback={props.src} style={iconRing} />} />
+    <span data-testid={props.testId} style={{ display: 'inline-flex', flex: 'none', width: props.width, height: props.height ?? props.width }}>
+      <ImageWithFallback src={props.src} fit="contain" errorView={() => <span data-icon-fallback={props.src} style={iconRing} />} />
     </span>
   );
 }

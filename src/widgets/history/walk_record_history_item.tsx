@@ -3,7 +3,7 @@
  * with progress, and the actions its state allows. While the batch moves, the tile follows the
  * pipeline and redraws only the parts that changed.
  */
-import { useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { WalkRecord } from '../../entity/walk_record';
@@ -15,7 +15,8 @@ import { WalkRecordNotifyer } from '../../upload/walk_record_notifyer';
 import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { AgencyImage, IconImage } from '../agency/agency_image';
+import { AgencyImage } from '../agency/agency_image';
+import { loadsOverNetwork, networkReturn } from '../agency/network_return';
 import { CircularProgress } from '../agency/layout_views';
 import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher } from '../base_compent/state_full_view';
@@ -70,9 +71,9 @@ export function addTileSheet(): void {
     `.hti-dot{position:absolute;top:${px(Dimen.w_35)};inset-inline-end:${px(Dimen.w_40)};width:${px(Dimen.w_20)};height:${px(Dimen.w_20)};border-radius:50%;background:${argb(KitColors.recordFailed)}}`,
     `.hti-bar{position:absolute;inset-inline-start:0;bottom:0;width:${px(Dimen.w_690)};max-width:100%;height:${px(Math.max(Dimen.w_6, Dimen.h_8))};background:${argb(KitColors.progressTrack)}}`,
     `.hti-bar>div{height:100%;background:${argb(KitColors.accent)}}`,
-    `.hti-icon{display:inline-flex;flex:none;width:${px(Dimen.w_44)};height:${px(Dimen.w_44)}}`,
+    `.hti-icon{display:block;flex:none;width:${px(Dimen.w_44)};height:${px(Dimen.w_44)};object-fit:contain}`,
     `.hti-icon.hti-small{width:${px(Dimen.w_40)};height:${px(Dimen.w_40)}}`,
-    `.hti-icon-img{width:100%;height:100%;object-fit:contain;display:block}`,
+    `.hti-ring{box-sizing:border-box;border:2px solid ${argb(KitColors.ringGrey)};border-radius:50%}`,
     `.hti-btn{width:${px(Dimen.w_65)};height:${px(Dimen.w_65)};border:none;padding:0;background:transparent;display:flex;align-items:center;justify-content:center}`,
     `.hti-delete{position:absolute;inset-inline-end:${px(Dimen.w_14)};bottom:${px(Dimen.w_10)}}`,
     `.hti-row{position:absolute;inset-inline-end:${px(Dimen.w_83)};bottom:${px(Dimen.w_10)};display:flex}`,
@@ -322,11 +323,39 @@ export class WalkRecordHistoryLittleItem extends SimpleItemLessWidget<WalkRecord
   }
 }
 
-/** The pictures' classes of the tile's sheet, by their size. */
-const iconClasses = {
-  normal: { box: 'hti-icon', image: 'hti-icon-img' },
-  small: { box: 'hti-icon hti-small', image: 'hti-icon-img' },
-} as const;
+/** Each picture address's ref: one function per address, so React calls it only as an icon mounts. */
+const srcSetters = new Map<string, (img: HTMLImageElement | null) => void>();
+
+function setSrcOf(src: string): (img: HTMLImageElement | null) => void {
+  let set = srcSetters.get(src);
+  if (!set) {
+    set = (img) => {
+      if (img && img.getAttribute('src') !== src) img.setAttribute('src', src);
+    };
+    srcSetters.set(src, set);
+  }
+  return set;
+}
+
+/**
+ * The picture of a tile's icon button, w_44 square or w_40 when `small`; one that cannot be loaded
+ * leaves the kit's grey ring, and one that failed over the network is asked for again when a
+ * connection is back (as the kit's `IconImage`). The picture is the button's child, with its looks
+ * from the tile's sheet, and its address is set by a ref once the element is in the page: given as
+ * a prop, React sets an image's address twice (at its creation and again as it mounts), and each
+ * time the browser looks the picture up anew, for the three icons of every tile a screen mounts.
+ */
+function TileIcon({ src, small }: { src: string; small: boolean }): ReactNode {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const failed = failedSrc === src;
+  useEffect(() => {
+    if (!failed || !loadsOverNetwork(src)) return;
+    return networkReturn.wait(() => setFailedSrc(undefined));
+  }, [failed, src]);
+  const box = small ? 'hti-icon hti-small' : 'hti-icon';
+  if (failed) return <span data-icon-fallback={src} className={`${box} hti-ring`} />;
+  return <img key={src} ref={setSrcOf(src)} alt="" className={box} onError={() => setFailedSrc(src)} />;
+}
 
 /**
  * A round icon button around its picture, w_44 square or w_40 when `small`: a picture that cannot
@@ -345,7 +374,7 @@ function IconButton(props: { testId: string; icon: string; small?: boolean; clas
       onPointerDown={(e) => e.stopPropagation()}
       className={props.className ? `hti-btn ${props.className}` : 'hti-btn'}
     >
-      <IconImage src={props.icon} width={props.small ? Dimen.w_40 : Dimen.w_44} classes={props.small ? iconClasses.small : iconClasses.normal} />
+      <TileIcon src={props.icon} small={props.small === true} />
     </button>
   );
 }
