@@ -88,23 +88,33 @@ const grey: CSSProperties = { width: '100%', height: '100%', background: argb(Ki
 const placeholderAsset = 'assets/img/ic_photo_defalut.png';
 
 /**
+ * Whether the picture at `src` failed to load, and the image's error handler that says so. A picture
+ * that failed over the network is asked for again when a connection is back; another `src` starts
+ * anew.
+ */
+export function useImageFailure(src: string): [failed: boolean, onError: () => void] {
+  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
+  const failed = failedSrc === src;
+  useEffect(() => {
+    if (!failed || !loadsOverNetwork(src)) return;
+    return networkReturn.wait(() => setFailedSrc(undefined));
+  }, [failed, src]);
+  return [failed, () => setFailedSrc(src)];
+}
+
+/**
  * An image that shows its error view when it cannot be loaded or decoded. One that failed over the
  * network is asked for again when a connection is back, and at its next show, which starts anew.
  */
 export function ImageWithFallback(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder; testId?: string }): ReactNode {
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const failed = failedSrc === props.src;
-  useEffect(() => {
-    if (!failed || !loadsOverNetwork(props.src)) return;
-    return networkReturn.wait(() => setFailedSrc(undefined));
-  }, [failed, props.src]);
+  const [failed, onError] = useImageFailure(props.src);
   if (failed) return <>{props.errorView?.() ?? null}</>;
   return (
     <img
       src={props.src}
       alt=""
       data-testid={props.testId}
-      onError={() => setFailedSrc(props.src)}
+      onError={onError}
       style={{ width: '100%', height: '100%', objectFit: props.fit, display: 'block' }}
     />
   );

@@ -3,7 +3,7 @@
  * with progress, and the actions its state allows. While the batch moves, the tile follows the
  * pipeline and redraws only the parts that changed.
  */
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { GlobalConfig } from '../../app/global_config';
 import { HiveMgr } from '../../app/hive_mgr';
 import type { WalkRecord } from '../../entity/walk_record';
@@ -15,8 +15,7 @@ import { WalkRecordNotifyer } from '../../upload/walk_record_notifyer';
 import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { AgencyImage } from '../agency/agency_image';
-import { loadsOverNetwork, networkReturn } from '../agency/network_return';
+import { AgencyImage, useImageFailure } from '../agency/agency_image';
 import { CircularProgress } from '../agency/layout_views';
 import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher } from '../base_compent/state_full_view';
@@ -346,15 +345,10 @@ function setSrcOf(src: string): (img: HTMLImageElement | null) => void {
  * time the browser looks the picture up anew, for the three icons of every tile a screen mounts.
  */
 function TileIcon({ src, small }: { src: string; small: boolean }): ReactNode {
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const failed = failedSrc === src;
-  useEffect(() => {
-    if (!failed || !loadsOverNetwork(src)) return;
-    return networkReturn.wait(() => setFailedSrc(undefined));
-  }, [failed, src]);
+  const [failed, onError] = useImageFailure(src);
   const box = small ? 'hti-icon hti-small' : 'hti-icon';
   if (failed) return <span data-icon-fallback={src} className={`${box} hti-ring`} />;
-  return <img key={src} ref={setSrcOf(src)} alt="" className={box} onError={() => setFailedSrc(src)} />;
+  return <img key={src} ref={setSrcOf(src)} alt="" className={box} onError={onError} />;
 }
 
 /**
