@@ -27,20 +27,10 @@ export class BatchGrouping {
   /** The last grouping's batches, by id and in the order they came. */
   private readonly byId = new Map<string, WalkRecordParent>();
   private last: WalkRecordParent[] = [];
-  /**
-   * The list of the grouping before the last, filled again in place by the next one: a load of
-   * thousands of batches then grows no new list (some 60 KB of garbage at every load).
-   */
-  private spare: WalkRecordParent[] = [];
-  /** How many batches the grouping under way has put into its list. */
-  private filled = 0;
   /** The groupings' count: a batch's `loadStamp` is that of the last grouping that handled it. */
   private stamp = 0;
 
-  /**
-   * The writes this causes go into `writes`. The list returned is the grouping's own, to be read
-   * before the grouping after next, which fills it again.
-   */
+  /** The writes this causes go into `writes`. */
   group(
     records: readonly WalkRecord[],
     o: { firstLoad: boolean; now: number; ios: boolean; held: ReadonlyMap<string, number> },
@@ -52,7 +42,6 @@ export class BatchGrouping {
       // Half a grouping's table is no table to check the next against.
       this.byId.clear();
       this.last = [];
-      this.spare = [];
       throw e;
     }
   }
@@ -62,8 +51,7 @@ export class BatchGrouping {
     o: { firstLoad: boolean; now: number; ios: boolean; held: ReadonlyMap<string, number> },
     writes: Promise<void>[],
   ): WalkRecordParent[] {
-    const batches = this.spare;
-    this.filled = 0;
+    const batches: WalkRecordParent[] = [];
     const byId = this.byId;
     const last = this.last;
     const stamp = ++this.stamp;
@@ -113,8 +101,6 @@ export class BatchGrouping {
         batch.add(r, devices);
       }
     }
-    // What the list held beyond this grouping's batches was the grouping's before the last.
-    batches.length = this.filled;
     // A grouping that writes finishes its batches from their records read again after the writes;
     // a kept batch some of whose records did not come has changed.
     if (writes.length > 0 || pending > 0) {
@@ -122,7 +108,6 @@ export class BatchGrouping {
     }
     // What the last grouping had and this one did not is gone.
     if (opened < last.length) for (const b of last) if (b.loadStamp !== stamp) byId.delete(b.parentId);
-    this.spare = last;
     this.last = batches;
     return batches;
   }
@@ -140,8 +125,8 @@ export class BatchGrouping {
       this.byId.set(key, b);
     }
     b.loadStamp = stamp;
-    b.loadAt = this.filled;
-    batches[this.filled++] = b;
+    b.loadAt = batches.length;
+    batches.push(b);
     return b;
   }
 
