@@ -42,8 +42,9 @@ export class ReceiveSharer {
       .then(take)
       // No shared files at start when the plugin cannot tell: later shares still come through the listener
       .catch(() => undefined);
-    // With the start's batch held, what else lies in the intake folder is what an earlier run left.
-    sweepIntakeFiles(delivered, mediaFiles, () => shareIntakeFolder()).then(
+    // With the start's batch held, what else lies in the intake folder while the intake hands
+    // nothing over is what an earlier run left.
+    sweepIntakeFiles(delivered, mediaFiles, () => shareIntakeFolder(), (task) => shareInService().whileIdle(task)).then(
       (removed) => {
         if (removed.length > 0) Logger.log(`removed ${removed.length} shared files an earlier run left`);
       },

@@ -13,7 +13,8 @@
  *
  * The intake's own files (the shared files it writes into its folder, before any item takes them
  * in) are held from their delivery on for the rest of the run; the start's sweep of the intake
- * folder removes those no delivered batch names: what an earlier run left.
+ * folder removes those no delivered batch names: what an earlier run left. It takes the intake's
+ * lock, so a file the intake is writing or handing over meanwhile is not among them.
  */
 import type { WalkRecord } from '../entity/walk_record';
 import { Lock } from '../platform/lock';
@@ -149,20 +150,29 @@ let intakeSwept: Promise<unknown> = Promise.resolve();
 /**
  * Once `delivered` has settled (the start's batch held), deletes the files the intake left in its
  * folder that no delivered batch of this run names (its own folder's files are the other sweep's).
+ * It runs in `whileIdle`, the intake's lock for writing a batch and handing it over: a file the
+ * intake is still writing or has not handed over yet is not there to meet, or is held by then.
  * Resolves with the paths deleted.
  */
-export function sweepIntakeFiles(delivered: Promise<unknown>, files: () => MediaFiles, intakeFolder: () => Promise<string>): Promise<string[]> {
+export function sweepIntakeFiles(
+  delivered: Promise<unknown>,
+  files: () => MediaFiles,
+  intakeFolder: () => Promise<string>,
+  whileIdle: <T>(task: () => Promise<T>) => Promise<T>,
+): Promise<string[]> {
   const sweep = delivered.then(async () => {
     const folder = await intakeFolder();
-    return lock.synchronized(async () => {
-      const removed: string[] = [];
-      for (const f of await files().filesIn(folder)) {
-        if (holds.has(f) || partialMadeHere(f)) continue;
-        await files().delete(f);
-        removed.push(f);
-      }
-      return removed;
-    });
+    return whileIdle(() =>
+      lock.synchronized(async () => {
+        const removed: string[] = [];
+        for (const f of await files().filesIn(folder)) {
+          if (holds.has(f) || partialMadeHere(f)) continue;
+          await files().delete(f);
+          removed.push(f);
+        }
+        return removed;
+      }),
+    );
   });
   // Only the end is waited for here; the caller hears of a failure through `sweep`.
   intakeSwept = sweep.catch(() => undefined);

@@ -1,4 +1,3 @@
-import { lastIntakeSweep } from '../app/share_files';
 import { mediaFiles } from '../platform/media_files';
 import { Platform } from '../platform/platform_os';
 import { intakeFilePath, shareInService, shareIntakeFolder, type SharedMediaFile } from '../platform/share_in';
@@ -24,17 +23,18 @@ export function installShareTestHooks(): void {
     async share(files) {
       const intake = shareInService();
       if (!(intake instanceof BrowserShareIn)) throw new Error('no browser share intake');
-      // The start's sweep of the intake folder is over before this intake writes into it.
-      await lastIntakeSweep();
-      const folder = await shareIntakeFolder();
-      await mediaFiles().ensureDir(folder);
-      const written = files.map((f) => intakeFilePath(folder, f.name));
-      const batch: SharedMediaFile[] = [];
-      for (const [i, f] of files.entries()) {
-        if (f.bytes) await mediaFiles().write(written[i]!, new Uint8Array(f.bytes));
-        batch.push({ path: f.path ?? written[i]!, type: f.type });
-      }
-      intake.deliver(batch);
+      // Written and delivered under the intake's lock: the start's sweep of its folder waits.
+      await intake.handOver(async () => {
+        const folder = await shareIntakeFolder();
+        await mediaFiles().ensureDir(folder);
+        const written = files.map((f) => intakeFilePath(folder, f.name));
+        const batch: SharedMediaFile[] = [];
+        for (const [i, f] of files.entries()) {
+          if (f.bytes) await mediaFiles().write(written[i]!, new Uint8Array(f.bytes));
+          batch.push({ path: f.path ?? written[i]!, type: f.type });
+        }
+        return batch;
+      });
     },
   };
   (window as unknown as { __shareIn: ShareInTestHooks }).__shareIn = hooks;

@@ -20,6 +20,13 @@ export interface ShareInService {
   listen(onMedia: (files: SharedMediaFile[]) => void, onError?: (e: unknown) => void): { cancel(): void };
   /** Forgets the platform's record of the last batch. */
   reset(): Promise<void>;
+  /**
+   * Runs `task` while the intake writes nothing into its folder and hands nothing over: each file
+   * the intake has written by then is whole and in a batch it has handed over (to a listener, or
+   * kept for `initialMedia`). The intake holds the same lock while it writes a batch and hands it
+   * over, so a sweep of its folder in `task` never meets a file on its way in.
+   */
+  whileIdle<T>(task: () => Promise<T>): Promise<T>;
 }
 
 /** The folder the intake writes shared files to: "share_in" in the app's documents folder. */

@@ -1,3 +1,4 @@
+import { Lock } from '../lock';
 import { nativePlugin } from './native_plugin';
 import type { ShareInService, SharedMediaFile } from '../share_in';
 
@@ -5,6 +6,13 @@ interface ShareInPlugin {
   getInitialMedia(): Promise<{ files: SharedMediaFile[] }>;
   addListener(event: 'media', fn: (e: { files: SharedMediaFile[] }) => void): Promise<{ remove(): Promise<void> }>;
   reset(): Promise<void>;
+  /**
+   * The native intake stops writing into its folder and handing batches over (a share that comes
+   * meanwhile waits) once the file it is writing is whole and handed over; resolves after every
+   * batch handed over before it. Until `releaseIntake`.
+   */
+  holdIntake(): Promise<void>;
+  releaseIntake(): Promise<void>;
 }
 
 export class CapacitorShareIn implements ShareInService {
@@ -20,5 +28,19 @@ export class CapacitorShareIn implements ShareInService {
   }
   reset(): Promise<void> {
     return this._plugin.reset();
+  }
+  /** One hold at a time: a second release must not end the hold of a task still running. */
+  private readonly holds = new Lock();
+  whileIdle<T>(task: () => Promise<T>): Promise<T> {
+    return this.holds.synchronized(async () => {
+      // A hold that fails runs no task: nothing of the intake's is touched. A failed release is
+      // the caller's to hear of.
+      await this._plugin.holdIntake();
+      try {
+        return await task();
+      } finally {
+        await this._plugin.releaseIntake();
+      }
+    });
   }
 }
