@@ -8,6 +8,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { tempFolder } from '../media/testing/fixtures';
 import { setMediaFiles } from '../platform/media_files';
 import { nodeHivePlatform } from '../platform/node/key_value_store';
+import { Lock } from '../platform/lock';
 import { NodeMediaFiles } from '../platform/node/media_files';
 import { BrowserShareIn } from '../platform/browser/share_in';
 import { setShareInService, type ShareInService, type SharedMediaFile } from '../platform/share_in';
@@ -31,7 +32,10 @@ afterEach(async () => {
   await root.cleanup();
 });
 
-it('at its start it keeps the files of the batch the app was started with, and removes what an earlier run left in the intake folder', async () => {
+it.each([
+  ['at once', false],
+  ['late', true],
+])('at its start it keeps the files of the batch the app was started with (given %s), and removes what an earlier run left in the intake folder', async (_l, late) => {
   const docs = join(root.dir, 'docs');
   const intake = join(docs, 'share_in');
   await mkdir(join(intake, '.copies', 'f'), { recursive: true });
@@ -39,14 +43,23 @@ it('at its start it keeps the files of the batch the app was started with, and r
   setMediaFiles(new NodeMediaFiles(docs));
   await HiveMgr.configure(nodeHivePlatform(join(root.dir, 'store'))).init();
   const launch: SharedMediaFile[] = [{ path: `file://${encodeURI(join(intake, 'launch one.jpg'))}`, type: 'image' }];
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  if (!late) release();
+  const idle = new Lock();
   setShareInService({
-    initialMedia: () => Promise.resolve(launch),
+    initialMedia: () => gate.then(() => launch),
     listen: () => ({ cancel: () => undefined }),
     reset: () => Promise.resolve(),
-    whileIdle: (task) => task(),
+    whileIdle: (task) => idle.synchronized(task),
   });
   const sharer = ReceiveSharer._get();
   sharer.init();
+  // A sweep that does not wait for the batch has asked for the intake by a turn of the file
+  // system, and is done by the intake's next idle turn; only then does a late batch come.
+  await readdir(intake);
+  await idle.synchronized(() => Promise.resolve());
+  release();
   await lastIntakeSweep();
   // Nobody is signed in: the batch waits for the main page.
   expect([sharer.shareCache, (await readdir(intake, { recursive: true })).sort()]).toEqual([launch, ['.copies', '.copies/f', '.copies/f/own.jpg', 'launch one.jpg']]);
