@@ -483,6 +483,14 @@ describe('names and swaps', () => {
     expect(existsSync(shareOwnPath(intake, path))).toBe(false);
   });
 
+  it('Android: another file put at a refused file\'s path between the open and its deletion is left as it is', async () => {
+    const path = join(intake, 'notes.txt');
+    await writeFile(path, 'not a picture');
+    const m = await convert([{ path, type: 'file' }], actingOn(path, 'opened', toOther(path)));
+    expect([m.shareDataMode, toasts]).toEqual([ShareDataMode.none, [Ids.stringShareFilter]]);
+    expect(await readFile(path)).toEqual(await readFile(outsideBig));
+  });
+
   it.each([
     ['a link', toLink],
     ['a FIFO', toFifo],
