@@ -19,10 +19,11 @@ import { Ids } from '../res/string';
 import { QueryWalkRecordsMgr } from '../upload/delivery_pollers';
 import { lanCloudSuite } from '../upload/testing/lan_cloud_suite';
 import { onRecordRemoved, stopListening } from '../upload/testing/pipeline_listen';
-import { storeFailedRecord } from '../upload/testing/stored_records';
+import { storeFailedRecord, storeRecords } from '../upload/testing/stored_records';
 import { openWorld, type World } from '../upload/testing/pipeline_world';
 import { ImgUpload, VideoUpload } from '../upload/walk_record_uploader';
 import { QsShare, shareDeps, LARGEST_SHARED_VIDEO } from './qs_share';
+import { completedCap } from './history_grouping';
 import { defaultHistoryDeps, WalkRecordHistoryViewModel } from './walk_record_history_view_model';
 import { WalkRecordParent } from './walk_record_parent';
 
@@ -132,6 +133,36 @@ describe('the app\'s own files of shared items', () => {
     releaseShareFile(ownOf(asset));
     await w.uploader.sweepShareFiles();
     expect(await ownFiles()).toEqual([ownOf(asset)]);
+  });
+
+  it.each([
+    ['deleted in History', {}],
+    ['withdrawn before the frame had it', {}],
+    ['dropped by History\'s cap', { state: WalkRecordState.received, progress: 100 }],
+  ] as const)('a shared file goes once the one record that names it is %s', async (how, init) => {
+    await makeImage(join(intake, 'one.jpg'), 40, 30);
+    const [asset] = await shareIn(join(intake, 'one.jpg'));
+    const r = await stored({ originId: asset.id, originPath: ownOf(asset), ...init });
+    releaseShareFile(ownOf(asset));
+    await w.uploader.sweepShareFiles();
+    expect(await ownFiles()).toEqual([ownOf(asset)]);
+    const vm = new WalkRecordHistoryViewModel({ ...defaultHistoryDeps, hive: () => w.hive, provider: () => w.provider, files: () => w.files });
+    if (how === 'deleted in History') {
+      const batch = new WalkRecordParent();
+      batch.add(r);
+      await vm.delete(batch);
+    } else if (how === 'withdrawn before the frame had it') {
+      r.lanSent = true;
+      await w.uploader.revokeRecordsState([r], true);
+      w.uploader.revokeRecords([r]);
+    } else {
+      // As many completed batches as History keeps, all newer than the shared photo's.
+      await storeRecords({ w, emu: peers.emu, terminalId: NET, userId: peers.account.mobileId }, completedCap, init, (n, i) => (n.parentId = `newer-${i}`));
+      await vm.notifyMediasHistory();
+    }
+    await w.until(() => w.hive.getWalkRecord(r.id) === null);
+    await w.uploader.lastShareSweep;
+    expect(await ownFiles()).toEqual([]);
   });
 
   it.each([
