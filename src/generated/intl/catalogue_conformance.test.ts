@@ -5,6 +5,7 @@ import { READ_KEYS, S } from '../l10n';
 import {
   catalogueProblems,
   PLACEHOLDER_KEYS,
+  quotedLabels,
   RULE_EXCEPTIONS,
   type AwaitingTranslation,
   type CatalogueTexts,
@@ -157,6 +158,13 @@ describe('the rules catch what breaks a screen', () => {
       ['en stringInfoMainTextV2: placeholders ["%s2","%s1"] where English has ["%s1","%s2"]', 'en stringInfoMainTextV2: "%s1" must come before "%s2"'],
     ],
     ['consent-notice', { stringInfoPrivacyPolicy: '《Terms of Use》 and more' }, ['en: one document title contains the other']],
+    // The notice tells which button to tap: the one the dialog shows.
+    ['consent-notice', { stringAgree: 'Accept' }, ['en stringInfoMainTextV2: names the accept button "Agree" where the button reads "Accept"']],
+    [
+      'consent-notice',
+      { stringInfoMainTextV2: englishText.get('stringInfoMainTextV2')!.replace('"Agree"', 'Agree') },
+      ['en stringInfoMainTextV2: cites 0 labels in quotation marks where it names its accept button alone'],
+    ],
     ['replaced-number', { stringSelectedExceed: 'Select up to 10 of 100 photos' }, ['en stringSelectedExceed: must hold the number 10 once and those digits nowhere else']],
     ['replaced-number', { stringUploadVideoExceed: 'File to be sent cannot exceed fifty M' }, ['en stringUploadVideoExceed: must hold the number 50 once and those digits nowhere else']],
     ['edge-blank', { stringOK: 'OK ' }, ['en stringOK: blank at the start or end']],
@@ -170,6 +178,24 @@ describe('the rules catch what breaks a screen', () => {
     ['keys', { stringZenLoginFailed: null }, [`en: keys differ from the key list (${MESSAGE_KEYS.length - 1} keys; missing stringZenLoginFailed; unknown none)`]],
   ] as const)('%s rule, case %#', (_rule, changes, problems) => {
     expect(catalogueProblems(broken(changes as Record<string, string | null>), english)).toEqual(problems);
+  });
+});
+
+describe('the labels a text cites', () => {
+  it.each([
+    ['By clicking the "Agree" button', ['Agree']],
+    ['Napsauttamalla "Hyväksyn"-painiketta', ['Hyväksyn']],
+    ['die Schaltfläche „Zustimmen“ bestätigen', ['Zustimmen']],
+    ['przycisk „Zgadzam się”, potwierdzasz', ['Zgadzam się']],
+    ['кнопку «Прийняти», ви', ['Прийняти']],
+    ['le bouton « Accepter », vous', ['Accepter']],
+    ['点击“同意”按钮', ['同意']],
+    ['點擊「同意」按鈕', ['同意']],
+    ['[同意する]ボタンをクリック', ['同意する']],
+    ['"OK" or „Abbrechen“', ['OK', 'Abbrechen']],
+    ['no label at all', []],
+  ])('%s cites %j', (text, labels) => {
+    expect(quotedLabels(text)).toEqual(labels);
   });
 });
 
@@ -284,6 +310,19 @@ describe('the named exceptions', () => {
     ['es', { stringClose: 'Vuelva a intentarlo' }, /stringClose: addresses the user with "usted" where the catalogue says "tú"/],
     ['fi', { stringClose: 'Liikkuvat kuvat' }, /stringClose: names a live photo "Liikkuvat kuvat" where the catalogue says "livekuva"/],
     ['de', { stringTakeRecordAVideo: 'Video speichern' }, /stringTakeRecordAVideo: names recording a video without "aufnehmen", the catalogue's word for it/],
+    // The catalogue's Save is no word for recording.
+    ['fr', { stringTakeRecordAVideo: 'Enregistrer' }, /stringTakeRecordAVideo: names recording a video without "enregistrer une vidéo"/],
+    ['tr', { stringTakeRecordAVideo: 'Kaydetmek' }, /stringTakeRecordAVideo: names recording a video without "video kaydet"/],
+    // Live photos are neither a livestream nor a film.
+    ['vi', { stringLiveBtnOn: 'Trực tiếp: Bật' }, /stringLiveBtnOn: names a live photo "Trực tiếp" where the catalogue says "Live"/],
+    ['vi', { stringLiveBtn: 'Sống' }, /stringLiveBtn: names a live photo without "live"/],
+    ['da', { stringClose: 'Luk levende billeder' }, /stringClose: names a live photo "levende" where the catalogue says "live"/],
+    // The withdrawal: not Finnish's bare "cancellation", not Indonesian's bare "interesting", not Slovak's download.
+    ['fi', { stringWithdrawFailed: 'Peruutus epäonnistui' }, /stringWithdrawFailed: names the withdrawal without "lähetyksen peruminen"/],
+    ['id', { stringWithdrawing: 'Sedang menarik' }, /stringWithdrawing: tells how a withdrawal goes without "tarik kembali"/],
+    ['id', { stringWithdrawSuccessfully: 'Berhasil ditarik' }, /stringWithdrawSuccessfully: tells how a withdrawal goes without "tarik kembali"/],
+    ['sk', { stringWithdrawing: 'Sťahuje sa' }, /stringWithdrawing: names the withdrawal "Sťahuje" where the catalogue says "odvolať"/],
+    ['sk', { stringOfflineErrorRevoke: 'Súbor bol stiahnutý.' }, /stringOfflineErrorRevoke: names the withdrawal "stiahnutý"/],
     // Slovak.
     ['sk', { stringClose: 'Zavri to, ty' }, /stringClose: addresses the user with "ty"/],
     ['sk', { stringClose: 'Zavrieť “okno„' }, /stringClose: a „ without its “/],

@@ -239,6 +239,7 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     'stringFrameSettingSlideshow',
     'stringFrameSettingVideoMute',
     'stringImportantContentInfo',
+    'stringLiveBtn',
     'stringMineSettingsGuide',
     'stringMineSupport',
     'stringRecipientWithOnline',
@@ -327,6 +328,7 @@ export const RULE_EXCEPTIONS: readonly RuleException[] = [
     })),
   ]),
   ...asEnglish('vi', 'a date pattern, not a shown text, and the same in this language', ['stringDateFormat']),
+  ...asEnglish('vi', 'Vietnamese names live photos by the English word, as the edit notice does', ['stringLiveBtn']),
   // Traditional Chinese (four names, one set of texts) and Thai.
   ...ZH_HANT_LOCALES.flatMap((locale): RuleException[] => [
     ...asEnglish(locale, 'the value and its seconds unit only', ['stringSecondVal']),
@@ -527,15 +529,23 @@ const THAI_FULL_WIDTH: Readonly<Record<string, string>> = {
 
 /**
  * A word that a catalogue takes in another sense than its screens mean, beside the word the same
- * catalogue uses for that thing everywhere else.
+ * catalogue uses for that thing everywhere else; in every row, or only in the rows that name that
+ * thing where the word is right elsewhere.
  */
-const wordOfTheCatalogue = (wrong: RegExp, what: string, own: string): LocaleCheck => ({
+const wordOfTheCatalogue = (wrong: RegExp, what: string, own: string, inRow: (key: string) => boolean = () => true): LocaleCheck => ({
   rule: 'vocabulary',
-  check: (t) => {
-    const found = wrong.exec(t);
+  check: (t, key) => {
+    const found = inRow(key) ? wrong.exec(t) : null;
     return found ? `names ${what} "${found[0]}" where the catalogue says "${own}"` : undefined;
   },
 });
+
+/** The rows that name the withdrawal of a sent item: its action, questions, states and notices. */
+const isWithdrawalRow = (key: string) => key.startsWith('stringWithdraw') || key === 'stringBlessingWithdrawAlert' || key === 'stringOfflineErrorRevoke';
+/** The withdrawal's states and toasts, which stand without the item they are about. */
+const WITHDRAWAL_STATES: readonly string[] = ['stringWithdrawFailed', 'stringWithdrawing', 'stringWithdrawSuccessfully'];
+/** The live photo switch of the photo preview. */
+const isLivePhotoSwitch = (key: string) => key === 'stringLiveBtn' || key === 'stringLiveBtnOn' || key === 'stringLiveBtnOff';
 
 /** The register and typography of one language, by locale name (its key terms are in KEY_TERMS). */
 export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
@@ -552,6 +562,8 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     ]),
   ),
   tr: [wordOfTheCatalogue(/(?<!\p{L})APP(?!\p{L})/u, 'the app', 'uygulama')],
+  // "Trực tiếp" is a livestream; the switch names live photos "Live", as the edit notice does.
+  vi: [wordOfTheCatalogue(/trực tiếp/iu, 'a live photo', 'Live', isLivePhotoSwitch)],
   // Traditional Chinese: traditional characters (one row keeps its simplified
   // form), Latin letters only for the names, units and abbreviations the app
   // has always shown, and half-width commas in three rows beside the voice
@@ -610,6 +622,12 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
       rule: 'vocabulary',
       check: (t, key) => (key !== 'stringPleaseLogin' && /silahkan/iu.test(t) ? 'spells "silakan" as "silahkan"' : undefined),
     },
+    {
+      // Alone, "menarik" reads as "interesting"; a toast that comes after the tap needs the whole verb.
+      rule: 'vocabulary',
+      check: (t, key) =>
+        WITHDRAWAL_STATES.includes(key) && !/(?<!\p{L})(?:menarik|ditarik|tarik) kembali(?!\p{L})/iu.test(t) ? 'tells how a withdrawal goes without "tarik kembali"' : undefined,
+    },
   ],
   ...Object.fromEntries(
     ['ms_MY', 'my'].map((locale): [string, readonly LocaleCheck[]] => [
@@ -662,8 +680,10 @@ export const LOCALE_CHECKS: Readonly<Record<string, readonly LocaleCheck[]>> = {
     { rule: 'typography', check: (t) => (/[\u05BE\u05F3\u05F4\u00A0\u200C\u200D]/u.test(t) ? 'holds a maqaf, a geresh or gershayim sign, a no-break space or a joiner' : undefined) },
     { rule: 'typography', check: (t) => (/[\u05D0-\u05EA][A-Za-z%]/u.test(t) ? 'a prefix joined to a Latin word or placeholder without a hyphen' : undefined) },
   ],
-  // Slovak: „ “ around cited labels, straight quotes only where the catalogue sets them.
+  // Slovak: „ “ around cited labels, straight quotes only where the catalogue sets them. The
+  // download verb ("stiahnuť", "sťahovať") is never the withdrawal's, which takes a photo off the frame.
   sk: [
+    wordOfTheCatalogue(/(?<!\p{L})(?:stiahn|sťah)\p{L}*/iu, 'the withdrawal', 'odvolať', isWithdrawalRow),
     { rule: 'typography', check: (t) => (/[^\n -~áäéíóôúýčďĺľňŕšťžČĎŠÚÝŽ„“《》？℃℉：]/u.test(t) ? 'holds a character outside the Slovak set' : undefined) },
     { rule: 'typography', check: (t) => (/"/u.test(t) ? 'holds a straight double quote' : undefined) },
     { rule: 'typography', check: (t) => (/„[^“„]*(?:„|$)|(?:^|“)[^„“]*“/u.test(t) ? 'a „ without its “ or a “ without its „' : undefined) },
@@ -714,11 +734,19 @@ const ANDA: AddressTerm = { own: 'Anda', other: 'kamu', words: ['kamu', 'kau', '
  * The terms each catalogue uses for the app's key words, the guide for a row written later: a row
  * holds no word of the other form of address nor a ruled-out word, and each naming row holds the
  * catalogue's word (case aside). The browser sheets of the same language are held to the address
- * and the ruled-out words too.
+ * and the ruled-out words too, and to the address rules of LOCALE_CHECKS.
  */
 export const KEY_TERMS: Readonly<Record<string, KeyTerms>> = {
   ar: { frame: 'إطار', livePhoto: 'مباشر', record: 'تسجيل', online: 'متصل', withdraw: 'سحب' },
-  da: { frame: 'ramme', livePhoto: 'levende', record: 'optag', online: 'tilsluttet', withdraw: 'tilbagetrækning' },
+  // "Levende" (as in "levende billeder", moving pictures) names a film, not a live photo.
+  da: {
+    frame: 'ramme',
+    livePhoto: 'live',
+    record: 'optag',
+    online: 'tilsluttet',
+    withdraw: 'tilbagetrækning',
+    ruledOut: { livePhoto: /(?<!\p{L})levende(?!\p{L})/iu },
+  },
   de: {
     address: { own: 'Sie', other: 'du', words: ['du', 'dich', 'dir', 'dein', 'deine', 'deinen', 'deinem', 'deiner', 'deines'] },
     frame: 'Rahmen',
@@ -755,14 +783,16 @@ export const KEY_TERMS: Readonly<Record<string, KeyTerms>> = {
     livePhoto: 'livekuva',
     record: 'kuvaa video',
     online: 'verkossa',
-    withdraw: 'peruutus',
+    // "Peruutus" alone is the catalogue's cancel; the withdrawal cancels a sending.
+    withdraw: 'lähetyksen peruminen',
     ruledOut: { livePhoto: /(?<!\p{L})liikkuv\p{L}* kuv\p{L}*/iu },
   },
   fr: {
     address: { own: 'vous', other: 'tu', words: ['tu', 'toi', 'ton', 'ta', 'tes', 'te'] },
     frame: 'cadre',
     livePhoto: 'en direct',
-    record: 'enregistrer',
+    // "Enregistrer" alone is Save.
+    record: ['enregistrer une vidéo', 'filmer'],
     online: 'en ligne',
     withdraw: 'retrait',
   },
@@ -786,7 +816,7 @@ export const KEY_TERMS: Readonly<Record<string, KeyTerms>> = {
     livePhoto: 'live',
     record: 'rekam',
     online: 'online',
-    withdraw: 'menarik',
+    withdraw: 'menarik kembali',
   },
   // Italian speaks to the user with "tu", Dutch with "u", Brazilian Portuguese with "você".
   it: {
@@ -834,14 +864,15 @@ export const KEY_TERMS: Readonly<Record<string, KeyTerms>> = {
     livePhoto: 'naživo',
     record: 'nahrať',
     online: 'pripojený',
-    withdraw: 'stiahnutie',
+    withdraw: 'odvolanie',
   },
   sv: { frame: 'ram', livePhoto: 'live', record: 'spela in', online: 'ansluten', withdraw: 'dra tillbaka' },
   th: { frame: 'เฟรม', livePhoto: 'ไลฟ์', record: 'บันทึกวิดีโอ', online: 'ออนไลน์', withdraw: 'ถอน' },
   tr: {
     frame: 'çerçeve',
     livePhoto: 'canlı',
-    record: 'kaydetmek',
+    // "Kaydetmek" alone is Save.
+    record: ['video kaydet', 'kaydı başlat'],
     online: 'çevrimiçi',
     withdraw: 'geri çek',
     ruledOut: { frame: FRAME_IN_ENGLISH },
@@ -855,7 +886,7 @@ export const KEY_TERMS: Readonly<Record<string, KeyTerms>> = {
     withdraw: 'вилучити',
     ruledOut: { frame: /(?<!\p{L})кадр/iu },
   },
-  vi: { frame: 'khung', livePhoto: 'trực tiếp', record: 'quay video', online: 'trực tuyến', withdraw: 'rút' },
+  vi: { frame: 'khung', livePhoto: 'live', record: 'quay video', online: 'trực tuyến', withdraw: 'rút' },
   ...Object.fromEntries(
     ['ms_MY', 'my'].map((locale): [string, KeyTerms] => [
       locale,
@@ -911,6 +942,15 @@ function keyTermMisses(locale: string, texts: ReadonlyMap<string, string>): Arra
     }
   }
   return misses;
+}
+
+// A label cited in the quotation marks of its language: straight double quotes, „…“ or „…”, “…”,
+// «…», 「…」, or the square brackets Japanese sets around a button's name.
+const QUOTED = /"([^"\n]+)"|„([^„“”\n]+)[“”]|“([^“”\n]+)”|«([^«»\n]+)»|「([^「」\n]+)」|\[([^[\]\n]+)\]/gu;
+
+/** The labels a text cites in quotation marks, in order, without the marks and the blanks inside them. */
+export function quotedLabels(text: string): string[] {
+  return [...text.matchAll(QUOTED)].map((m) => m.slice(1).find((label) => label !== undefined)!.trim());
 }
 
 // Direction marks, embeddings, overrides and isolates: catalogues store plain logical order.
@@ -1021,6 +1061,12 @@ export function catalogueProblems(
   }
 
   const notice = texts.get('stringInfoMainTextV2');
+  const agree = texts.get('stringAgree');
+  if (notice !== undefined && agree !== undefined) {
+    const cited = quotedLabels(notice);
+    if (cited.length !== 1) say('stringInfoMainTextV2', `cites ${cited.length} labels in quotation marks where it names its accept button alone`, 'consent-notice');
+    else if (cited[0] !== agree) say('stringInfoMainTextV2', `names the accept button "${cited[0]}" where the button reads "${agree}"`, 'consent-notice');
+  }
   const terms = texts.get('stringInfoProtocolTitle');
   const privacy = texts.get('stringInfoPrivacyPolicy');
   if (notice !== undefined && terms !== undefined && privacy !== undefined) {

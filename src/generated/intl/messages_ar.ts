@@ -20,7 +20,7 @@ export const messages = defineCatalogue('ar', () => [
   "stringAddFrame", "يضيف",
   "stringAddFrameStep", "1. قم بتنزيل تطبيق \"Mirva\" من App Store أو Google Play.\n2. في قسم الإطارات، امسح رمز QR أو أدخل رمز الاقتران لإضافة الإطار.\n3.بعد الإضافة، يمكنك البدء في مشاركة الصور.",
   "stringAgainGetVcode", "إعادة الإرسال",
-  "stringAgree", "يوافق على",
+  "stringAgree", "موافق",
   "stringAgreeSubTitleEnd", "وتسجيل الدخول واستخدام خدمة Mirva في الوقت نفسه.",
   "stringAgreeTitle", "يرجى قراءة الشروط التالية والموافقة عليها.",
   "stringAgreedBeforeLogging", "يرجى تحديد المربع للموافقة قبل تسجيل الدخول",

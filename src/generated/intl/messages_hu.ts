@@ -21,7 +21,7 @@ export const messages = defineCatalogue('hu', () => [
   "stringAddFrame", "Hozzáadás",
   "stringAddFrameStep", "1. Töltse le az „Mirva” alkalmazást az App Store vagy a Google Play áruházból.\n2. A keretek modulban olvassa be a QR-kódot, vagy adja meg a párosítási kódot a keret hozzáadásához.\n3. A hozzáadást követően megkezdheti a fényképek megosztását.",
   "stringAgainGetVcode", "Újraküldés",
-  "stringAgree", "Egyetért",
+  "stringAgree", "Elfogadom",
   "stringAgreeSubTitleEnd", "és egyidejűleg jelentkezzen be és használja az Mirva szolgáltatást.",
   "stringAgreeTitle", "Kérjük, olvassa el és fogadja el az alábbi feltételeket.",
   "stringAgreedBeforeLogging", "Bejelentkezés előtt jelölje be a jelölőnégyzetet az elfogadáshoz",

@@ -19,7 +19,7 @@ export const messages = defineCatalogue('ko', () => [
   "stringAddFrame", "추가",
   "stringAddFrameStep", "1. App Store나 Google Play에서 \"Mirva\"을 다운로드하세요.\n2. 프레임 모듈에서 QR 코드를 스캔하거나 페어링 코드를 입력하여 프레임을 추가하세요.\n3.추가되면 사진 공유를 시작할 수 있습니다.",
   "stringAgainGetVcode", "재전송",
-  "stringAgree", "동의하다",
+  "stringAgree", "동의",
   "stringAgreeSubTitleEnd", "로그인과 동시에 Mirva 서비스를 이용하실 수 있습니다.",
   "stringAgreeTitle", "다음 약관을 읽고 동의해 주세요.",
   "stringAgreedBeforeLogging", "로그인하기 전에 동의란에 체크해 주세요",

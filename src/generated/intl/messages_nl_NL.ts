@@ -19,7 +19,7 @@ export const messages = defineCatalogue('nl_NL', () => [
   "stringAddFrame", "Toevoegen",
   "stringAddFrameStep", "1. Download \"Mirva\" uit de App Store of Google Play.\n2. Scan in het onderdeel Frames de QR-code of voer de koppelingscode in om de fotolijst toe te voegen.\n3. Zodra de fotolijst is toegevoegd, kunt u foto's gaan delen.",
   "stringAgainGetVcode", "Opnieuw verzenden",
-  "stringAgree", "Mee eens",
+  "stringAgree", "Akkoord",
   "stringAgreeSubTitleEnd", "en tegelijkertijd inloggen en de Mirva-service gebruiken.",
   "stringAgreeTitle", "Lees de volgende voorwaarden en ga ermee akkoord.",
   "stringAgreedBeforeLogging", "Vink het vakje aan om akkoord te gaan voordat u inlogt",

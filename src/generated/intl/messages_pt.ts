@@ -19,7 +19,7 @@ export const messages = defineCatalogue('pt', () => [
   "stringAddFrame", "Adicionar",
   "stringAddFrameStep", "1. Baixe \"Mirva\" na App Store ou Google Play.\n2. No módulo de molduras, leia o código QR ou insira o código de emparelhamento para adicionar o quadro.\n3. Depois de adicionado, você pode começar a compartilhar fotos.",
   "stringAgainGetVcode", "Reenviar",
-  "stringAgree", "Aceita",
+  "stringAgree", "Concordo",
   "stringAgreeSubTitleEnd", "e simultaneamente fazer login e usar o serviço Mirva.",
   "stringAgreeTitle", "Por favor, leia e aceite os termos a seguir.",
   "stringAgreedBeforeLogging", "Marque a caixa de concordância antes de fazer login",

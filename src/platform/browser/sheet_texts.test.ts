@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { KEY_TERMS, keyTermSlips } from '../../generated/intl/catalogue_rules';
+import { KEY_TERMS, keyTermSlips, LOCALE_CHECKS } from '../../generated/intl/catalogue_rules';
 import { SUPPORTED_LOCALES, localeNameOf } from '../../generated/intl/locale_loading';
 import { SAMPLE_ALBUM_NAME } from '../../../scripts/make_sample_album.mjs';
 import { ALL_ALBUM_ID } from './photo_library_stand_in';
@@ -136,10 +136,17 @@ describe('the language of the browser platform’s sheets', () => {
   const CATALOGUE_OF: Partial<Record<SheetLanguage, string>> = { nl: 'nl_NL', ms: 'ms_MY', 'zh-Hans': 'zh_CN', 'zh-Hant': 'zh_TW' };
   const addressed = LANGUAGES.filter((l) => l !== 'en').map((l) => [l, KEY_TERMS[CATALOGUE_OF[l] ?? l]?.address?.own ?? 'no set form'] as const);
 
+  // The key terms' address and ruled-out words, and the catalogue's own address rules (the Malay
+  // "awak", the capital of "Anda"); its typography is the catalogue's own and binds no sheet.
+  const slipsOf = (catalogue: string, key: string, t: string): string[] => [
+    ...keyTermSlips(catalogue, t).map((s) => s.what),
+    ...(LOCALE_CHECKS[catalogue] ?? []).filter((c) => c.rule === 'address').flatMap((c) => c.check(t, key) ?? []),
+  ];
+
   it.each(addressed)('%s speaks to the user as its catalogue does (%s) and names nothing by a word the catalogue rules out', (language) => {
     const texts = sheetLocale([language]).texts;
     const slips = Object.entries(texts).flatMap(([key, text]: [string, string | PluralText]) =>
-      (typeof text === 'string' ? [text] : Object.values(text)).flatMap((t) => keyTermSlips(CATALOGUE_OF[language] ?? language, t).map((s) => `${key}: ${s.what}`)),
+      (typeof text === 'string' ? [text] : Object.values(text)).flatMap((t) => slipsOf(CATALOGUE_OF[language] ?? language, key, t).map((what) => `${key}: ${what}`)),
     );
     expect(slips).toEqual([]);
   });
