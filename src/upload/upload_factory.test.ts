@@ -86,6 +86,18 @@ describe('the upload pool', () => {
   });
 });
 
+/** Collaborators of a pool whose records' frame answered discovery and whose assets are gone. */
+const frameOnLan = {
+  provider: () => ({ getAssetForId: () => null }) as unknown as PhotoProvider,
+  lan: () =>
+    ({
+      isLanTerminal: () => true,
+      getLanTerminal: () => new LanDevice('127.0.0.1', 'T'),
+      putLanFileSender: () => undefined,
+      removeLanFileSender: () => null,
+    }) as unknown as LanMgr,
+};
+
 describe('a LAN upload', () => {
   /** A pool that sends over the LAN through a sender that only records what it was given. */
   function lanPool() {
@@ -93,14 +105,7 @@ describe('a LAN upload', () => {
     const pool = new UploadFactory({
       ...defaultUploadDeps,
       inStore: () => true,
-      provider: () => ({ getAssetForId: () => null }) as unknown as PhotoProvider,
-      lan: () =>
-        ({
-          isLanTerminal: () => true,
-          getLanTerminal: () => new LanDevice('127.0.0.1', 'T'),
-          putLanFileSender: () => undefined,
-          removeLanFileSender: () => null,
-        }) as unknown as LanMgr,
+      ...frameOnLan,
       makeSender: () => ({
         sendFile: (_device, _failure, progress, success, bodyAfter) => {
           sent.push({ success: success!, progress: progress!, bodyAfter });
@@ -198,14 +203,7 @@ describe('an upload\'s progress and the record\'s other writes', () => {
     let progress: LanSendProgress | undefined;
     const pool = new UploadFactory({
       ...defaultUploadDeps,
-      provider: () => ({ getAssetForId: () => null }) as unknown as PhotoProvider,
-      lan: () =>
-        ({
-          isLanTerminal: () => true,
-          getLanTerminal: () => new LanDevice('127.0.0.1', 'T'),
-          putLanFileSender: () => undefined,
-          removeLanFileSender: () => null,
-        }) as unknown as LanMgr,
+      ...frameOnLan,
       makeSender: () => ({
         sendFile: (_d, _f, p, s) => {
           [progress, success] = [p!, s!];
