@@ -106,10 +106,26 @@ export class WalkRecord extends HiveObject {
   lanRecallBatch: string | null = '';
   extraInfo: string | null = '';
 
+  /** The progress the latest write of this record carried; not stored. */
+  #writtenProgress: number | null | undefined;
+
   constructor(init?: WalkRecordInit) {
     super();
     // Records read from the store are made by the thousand, without an init.
     if (init) Object.assign(this, init);
+  }
+
+  /**
+   * Whether the record's progress has gone to the store with a write since it last changed, by
+   * whoever wrote it: a write kept back for the progress alone is then not needed.
+   */
+  get progressWritten(): boolean {
+    return this.#writtenProgress === this.progress;
+  }
+
+  override save(): Promise<void> {
+    this.#writtenProgress = this.progress;
+    return super.save();
   }
 
   /** The picture the history shows: the thumbnail, else for a photo the prepared or the original file. */

@@ -122,10 +122,51 @@ describe('delivery-state pollers', () => {
         return false;
       },
     });
-    expect(await poller._queryFilesState()).toBe(false);
+    // What it applied is its result: the pass counts as one that applied answers.
+    expect(await poller._queryFilesState()).toBe(true);
     const applied = new Set(asked(STATE)[first]);
     expect(rs.filter((r) => r.state === 41).map((r) => r.id).sort()).toEqual([...applied].sort());
     expect(applied.size).toBe(100);
+  });
+
+  it('a pass cut short by a newer one between two requests\' answers still announces what it moved: each arrival once', async () => {
+    // Batch A fills the first request, batch B the second; the service says all have arrived.
+    const a = await stored(100, { parentId: 'A', terminalName: 'Frame A' }, () => ['2']);
+    const b = await stored(50, { parentId: 'B', terminalName: 'Frame B' }, () => ['2']);
+    const poller = QueryWalkRecordsMgr.get;
+    const { passes } = watchPasses(poller, '_queryFilesState');
+    let newer: ReturnType<typeof holdRoute> | undefined;
+    poller.setDeps({
+      ...pollerDeps(),
+      uploading: (id) => {
+        // Once the last answer of the first request is being applied, the poller's timer ticks
+        // before the second request's answers are; the newer pass's request is held at the service.
+        if (id === a.at(-1)!.id && !newer) {
+          newer = holdRoute(emu, 'GET', STATE);
+          setTimeout(() => time.advance(12000), 0);
+        }
+        return false;
+      },
+    });
+    const reloads: boolean[] = [];
+    poller.query((v) => reloads.push(v));
+    time.advance(12000);
+    await expect.poll(() => passes.length).toBe(1);
+    expect(await passes[0]).toBe(true);
+    await newer!.arrived;
+    expect(passes).toHaveLength(2);
+    expect(a.every((r) => r.state === WalkRecordState.received)).toBe(true);
+    expect(b.every((r) => r.state === WalkRecordState.uploaded)).toBe(true);
+    expect([banners, ratings, reloads]).toEqual([['Frame A/3000'], 1, [true]]);
+    // The newer pass asks about batch B only, and announces it.
+    newer!.release();
+    expect(await passes[1]).toBe(true);
+    expect(asked(STATE).at(-1)!.sort()).toEqual(b.map((r) => r.id!).sort());
+    expect([banners, ratings, reloads]).toEqual([['Frame A/3000', 'Frame B/3000'], 2, [true, true]]);
+    // Later passes have nothing left to poll and tell nothing again.
+    time.advance(12000);
+    expect(await passes[2]).toBe(false);
+    expect([banners, ratings, reloads]).toEqual([['Frame A/3000', 'Frame B/3000'], 2, [true, true]]);
   });
 
   it('the offline poller asks offline records whatever their LAN flag, and nothing else', async () => {

@@ -165,10 +165,12 @@ abstract class DeliveryStatePoller extends PeriodicPoller {
     for (const [i, ids] of chunks.entries()) {
       // The answers of each request are applied in a task of their own, as the requests were
       // made: applying thousands in the task of the last answer held the page for tens of ms. A
-      // pass that started meanwhile has newer answers: this one applies no more.
+      // pass that started meanwhile has newer answers: this one applies no more. What it has
+      // applied is still announced below: the newer pass read the records after those answers
+      // and no longer polls the ones that arrived, so no other pass would ever tell of them.
       if (i > 0) {
         await ownTask();
-        if (this.queryCount !== pass) return false;
+        if (this.queryCount !== pass) break;
       }
       const reply = replies[i]!;
       for (const id of ids) {

@@ -1,10 +1,11 @@
+import { once } from 'node:events';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudEmulator } from '../../emulator/cloud/cloud_emulator';
 import { FrameEmulator, type TransferFault } from '../../emulator/frame/frame_emulator';
 import { AspKeys } from '../app/hive_mgr';
-import { WalkRecordState, type WalkRecord } from '../entity/walk_record';
+import { WalkRecord, WalkRecordState } from '../entity/walk_record';
 import { tempFolder } from '../media/testing/fixtures';
 import { RequestApi } from '../net/request_api';
 import { StageClock } from '../net/timer_test_kit';
@@ -336,6 +337,34 @@ describe('what a send does to its records', () => {
     await send(['p5.jpg'], [w.device(LAN)]);
     // The second send gets a slot: it is delivered and the pool ends idle.
     await w.until(() => w.records().some((x) => x.state === WalkRecordState.received) && pool.runningCount === 0);
+  });
+
+  it('sends no bytes for a LAN record whose registered state cannot be written: the item fails, is told of once and can be resent', async () => {
+    w = await world();
+    const pool = w.uploader.uploadFactory;
+    // The store refuses the registered state's write once the frame has read the header (the
+    // bytes wait for that write); every other write goes to the real store.
+    const header = once(frame, 'header');
+    const real = WalkRecord.prototype.save;
+    let refused = false;
+    vi.spyOn(WalkRecord.prototype, 'save').mockImplementation(function (this: WalkRecord) {
+      if (refused || this.state !== WalkRecordState.registered || !this.lanSent) return real.call(this);
+      refused = true;
+      return header.then(() => Promise.reject(new Error('disk full')));
+    });
+    await send(['p4.jpg'], [w.device(LAN)]);
+    const [r] = w.records();
+    await w.until(() => (r.state === WalkRecordState.failed || r.state === WalkRecordState.received) && pool.runningCount === 0);
+    await frame.waitForIdle();
+    expect([r.state, refused, frame.connections > 0, frame.received.length, w.lanSent.length]).toEqual([WalkRecordState.failed, true, true, 0, 0]);
+    // Not the frame's fault: it stays on the LAN, and the photo service is not asked either.
+    expect(w.lan.isLanTerminal(LAN)).toBe(true);
+    expect(emu.requestsTo('photo', FILE_ID)).toEqual([]);
+    expect(w.told).toEqual(['Action failed, please try again.']);
+    // Resent like any failed item, it reaches the frame.
+    await w.uploader.uploadRecords([r]);
+    await w.until(() => r.state === WalkRecordState.received && pool.runningCount === 0);
+    expect([frame.received.map((f) => f.recordId), w.told]).toEqual([[r.id], ['Action failed, please try again.']]);
   });
 
   it('reuses the prepared file and thumbnail on a repeat send', async () => {

@@ -43,6 +43,8 @@ export class ProgressSaves {
   private write(batch: string): void {
     const due = this.due.get(batch);
     this.due.delete(batch);
-    for (const r of due?.records ?? []) this.save(r);
+    // A record written meanwhile by a save made elsewhere (the request marking it uploading again,
+    // a withdraw) has its progress in the store already.
+    for (const r of due?.records ?? []) if (!r.progressWritten) this.save(r);
   }
 }

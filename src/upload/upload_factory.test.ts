@@ -7,8 +7,11 @@ import type { RequestApi } from '../net/request_api';
 import { LanDevice } from '../net/socket/lan_device';
 import type { LanSendSuccess, LanSendProgress } from '../net/socket/lan_file_sender';
 import { defaultUploadDeps, nextProgress, UploadFactory } from './upload_factory';
-import { progressSaveWindow } from './progress_saves';
 import { ManualClock, setClock } from '../platform/clock';
+import { HiveMgr } from '../app/hive_mgr';
+import { tempFolder } from '../media/testing/fixtures';
+import { nodeHivePlatform } from '../platform/node/key_value_store';
+import type { CancelToken } from '../net/http_client';
 
 describe('progress bands', () => {
   it.each([
@@ -83,6 +86,18 @@ describe('the upload pool', () => {
   });
 });
 
+/** Collaborators of a pool whose records' frame answered discovery and whose assets are gone. */
+const frameOnLan = {
+  provider: () => ({ getAssetForId: () => null }) as unknown as PhotoProvider,
+  lan: () =>
+    ({
+      isLanTerminal: () => true,
+      getLanTerminal: () => new LanDevice('127.0.0.1', 'T'),
+      putLanFileSender: () => undefined,
+      removeLanFileSender: () => null,
+    }) as unknown as LanMgr,
+};
+
 describe('a LAN upload', () => {
   /** A pool that sends over the LAN through a sender that only records what it was given. */
   function lanPool() {
@@ -90,14 +105,7 @@ describe('a LAN upload', () => {
     const pool = new UploadFactory({
       ...defaultUploadDeps,
       inStore: () => true,
-      provider: () => ({ getAssetForId: () => null }) as unknown as PhotoProvider,
-      lan: () =>
-        ({
-          isLanTerminal: () => true,
-          getLanTerminal: () => new LanDevice('127.0.0.1', 'T'),
-          putLanFileSender: () => undefined,
-          removeLanFileSender: () => null,
-        }) as unknown as LanMgr,
+      ...frameOnLan,
       makeSender: () => ({
         sendFile: (_device, _failure, progress, success, bodyAfter) => {
           sent.push({ success: success!, progress: progress!, bodyAfter });
@@ -163,18 +171,117 @@ describe('a LAN upload', () => {
       for (const r of [one, two, other]) r.saves[0].finish();
       const saved = () => [one, two, other].flatMap((r) => r.saves.slice(1).map((s) => `${s.id} ${s.progress}`));
       sent[0].progress(null, 90);
-      time.advance(progressSaveWindow - 1);
+      // The window is 400 ms.
+      time.advance(399);
       sent[1].progress(null, 90);
       sent[2].progress(null, 90);
       expect(saved()).toEqual([]);
       // The first batch's window ends: both its records are written, the other batch's not yet.
       time.advance(1);
       expect(saved()).toEqual(['a 93', 'b 93']);
-      time.advance(progressSaveWindow);
+      time.advance(400);
       expect(saved()).toEqual(['a 93', 'b 93', 'c 93']);
       for (const r of [one, two, other]) for (const s of r.saves) s.finish();
     } finally {
       setClock(before);
+    }
+  });
+});
+
+describe('an upload\'s progress and the record\'s other writes', () => {
+  type Road = {
+    pool: UploadFactory;
+    /** Whether the transfer has started. */
+    started(): boolean;
+    /** Reports progress, then has the record written for another reason than its progress. */
+    progressThenWrite(): void;
+  };
+
+  /** A LAN road whose frame takes the file and acknowledges it. */
+  function lanRoad(): Road {
+    let success!: LanSendSuccess;
+    let progress: LanSendProgress | undefined;
+    const pool = new UploadFactory({
+      ...defaultUploadDeps,
+      ...frameOnLan,
+      makeSender: () => ({
+        sendFile: (_d, _f, p, s) => {
+          [progress, success] = [p!, s!];
+          return Promise.resolve();
+        },
+        cancelSend: () => undefined,
+      }),
+      connectionToast: () => undefined,
+    });
+    return {
+      pool,
+      started: () => progress !== undefined,
+      progressThenWrite: () => {
+        progress!(null, 90);
+        success(null);
+      },
+    };
+  }
+
+  /** A cloud road whose upload is repeated after half the file: the request marks the record uploading again. */
+  function cloudRoad(): Road {
+    let record!: WalkRecord;
+    let progress: ((p: number) => void) | undefined;
+    const pool = new UploadFactory({
+      ...defaultUploadDeps,
+      provider: () => ({ getAssetForId: () => null }) as unknown as PhotoProvider,
+      lan: () => ({ isLanTerminal: () => false }) as unknown as LanMgr,
+      api: () =>
+        ({
+          insertFileId: () => Promise.resolve(ResponseState.success),
+          updateMedias: (r: WalkRecord, _t: CancelToken, _result: unknown, p: (p: number) => void) => {
+            [record, progress] = [r, p];
+            return new Promise<void>(() => undefined);
+          },
+        }) as unknown as RequestApi,
+      connectionToast: () => undefined,
+    });
+    return {
+      pool,
+      started: () => progress !== undefined,
+      progressThenWrite: () => {
+        progress!(55);
+        record.state = WalkRecordState.uploading;
+        void record.save();
+      },
+    };
+  }
+
+  it.each([
+    ['the frame acknowledging a LAN upload', lanRoad, [[30, 30], [2, 100]]],
+    // The cloud road first writes the record as it starts (lanSent false), then registered.
+    ['the request marking a repeated cloud upload', cloudRoad, [[21, null], [30, 30], [41, 63]]],
+  ] as const)('progress written with the record by %s is not written again when its window ends', async (_name, road, want) => {
+    const folder = await tempFolder('progress-saves-');
+    const time = new ManualClock(1_000);
+    const before = setClock(time);
+    const hive = HiveMgr.configure(nodeHivePlatform(folder.dir, { log: () => undefined }));
+    try {
+      await hive.init();
+      const record = new WalkRecord({ id: 'a', parentId: 'P1', terminalId: 'T', state: 21, withdrawState: 0, targetPath: '/docs/compressed/a.jpg' });
+      await hive.addAllRecords(new Map([['a', record]]));
+      const writes: Array<[number | null, number | null]> = [];
+      const save = record.save.bind(record);
+      record.save = () => {
+        writes.push([record.state, record.progress]);
+        return save();
+      };
+      const { pool, started, progressThenWrite } = road();
+      pool.log = () => undefined;
+      pool.add(record);
+      await expect.poll(started).toBe(true);
+      progressThenWrite();
+      time.advance(400);
+      expect(writes).toEqual(want);
+    } finally {
+      setClock(before);
+      await hive.close();
+      await folder.cleanup();
     }
   });
 });

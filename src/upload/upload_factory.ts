@@ -29,6 +29,8 @@ export interface UploadDeps {
   makeSender: (option: FileOption) => LanFileSender;
   /** Shows the "connection failed" toast on the main page. */
   connectionToast: () => void;
+  /** Shows a short toast on the main page. */
+  toast: (text: string) => void;
 }
 
 export const defaultUploadDeps: UploadDeps = {
@@ -38,6 +40,7 @@ export const defaultUploadDeps: UploadDeps = {
   inStore: (r) => r.isInBox,
   makeSender: (o) => LanFileSender(o),
   connectionToast: () => toastOnMainPage(Ids.stringToastConnectionFailed),
+  toast: toastOnMainPage,
 };
 
 /** Progress stored only when it reaches another band of 30 and does not go back. */
@@ -94,10 +97,15 @@ export class UploadFactory extends Factory<WalkRecord> {
 
   private readonly _progress = new ProgressSaves((r) => void this._save(r));
 
-  private _save(record: WalkRecord): Promise<void> {
+  /** Writes the record when it is still stored; a write that fails rejects. */
+  private _write(record: WalkRecord): Promise<void> {
     this._progress.saving(record);
     if (!this.deps.inStore(record)) return Promise.resolve();
-    return record.save().catch((e: unknown) => Logger.log(`record not saved: ${String(e)}`));
+    return record.save();
+  }
+
+  private _save(record: WalkRecord): Promise<void> {
+    return this._write(record).catch((e: unknown) => Logger.log(`record not saved: ${String(e)}`));
   }
 
   /** A new band of progress: shown at once, written with the record's next save or soon after. */
@@ -147,6 +155,22 @@ export class UploadFactory extends Factory<WalkRecord> {
         void this.correct(record);
       });
     };
+    let sender: LanFileSender | undefined;
+    // Without its registered state in the store, a kill after the frame took the file would have
+    // the photo sent again after the restart: the bytes never go, and the item fails, to be resent.
+    const onUnsaved = (e: unknown) => {
+      if (!end()) return;
+      Logger.log(`Lan上传失败:::${id} ,record not saved: ${String(e)}`);
+      sender?.cancelSend();
+      this.deps.lan().removeLanFileSender(id);
+      this._decide(record);
+      record.state = WalkRecordState.failed;
+      record.uploadFailReason = `record not saved: ${String(e)}`;
+      void this._save(record);
+      announceBatch(record.parentId, 'states');
+      this.deps.toast(Ids.stringActionFailed);
+      void this.correct(record);
+    };
     try {
       record.lanSent = true;
       record.state = WalkRecordState.registered;
@@ -155,7 +179,8 @@ export class UploadFactory extends Factory<WalkRecord> {
       // bytes wait for this write (the connection and the header do not), so a start after a kill
       // that came once the frame took the file finds the record registered, never to be sent again
       // by itself.
-      const registered = this._save(record);
+      const registered = this._write(record);
+      registered.catch(onUnsaved);
       announceBatch(record.parentId, 'states');
       const asset = this.deps.provider().getAssetForId(record.originId ?? '');
       const path = record.targetPath ?? '';
@@ -175,14 +200,15 @@ export class UploadFactory extends Factory<WalkRecord> {
         count: 5,
         extraInfo: record.extraInfo,
       });
-      const sender = this.deps.makeSender(option);
+      sender = this.deps.makeSender(option);
+      const made = sender;
       const device = this.deps.lan().getLanTerminal(record.terminalId);
       // The sender itself reports nothing when cancelled; cancelling through this handle (a
       // withdraw) also ends the task, so its slot is freed and no cloud upload follows.
       const handle: LanFileSender = {
-        sendFile: (...a) => sender.sendFile(...a),
+        sendFile: (...a) => made.sendFile(...a),
         cancelSend: () => {
-          sender.cancelSend();
+          made.cancelSend();
           if (!end()) return;
           Logger.log(`Lan上传已取消:::${id}`);
           this._decide(record);
@@ -190,7 +216,7 @@ export class UploadFactory extends Factory<WalkRecord> {
         },
       };
       this.deps.lan().putLanFileSender(id, handle);
-      sender
+      made
         .sendFile(
           device,
           () => onFailure(),

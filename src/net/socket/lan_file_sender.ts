@@ -20,8 +20,10 @@ export const lanSendAckFailed = 21;
 /** One LAN transfer of one file to one frame. */
 export interface LanFileSender {
   /**
-   * Sends the file. With `bodyAfter`, the file's bytes go out once it has settled: the connection
+   * Sends the file. With `bodyAfter`, the file's bytes go out once it has resolved: the connection
    * and the header do not wait for it (the caller's record of the transfer being written, say).
+   * When it rejects, the bytes never go and the transfer ends without reporting anything: the
+   * caller knows why and tells of it.
    */
   sendFile(
     device: LanDevice | null | undefined,
@@ -186,9 +188,12 @@ export class FileSender implements LanFileSender {
       }
       await util.addBodyLength(length);
       LanLogger.v(() => `文件长度 ${length}`);
-      // Its failure is the caller's to report; the bytes only wait for it to settle.
-      await this._bodyAfter?.catch(() => undefined);
+      const mayGo = this._bodyAfter ? await this._bodyAfter.then(() => true, () => false) : true;
       if (!live()) return;
+      if (!mayGo) {
+        this.cancelSend();
+        return;
+      }
       // Both protocol versions get the watchdog: a frame that takes the file and never answers
       // must not hold the transfer (and the caller's upload slot) for ever.
       this._watcher?.stopWatch();

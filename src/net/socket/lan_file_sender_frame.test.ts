@@ -169,9 +169,13 @@ describe('LanFileSender', () => {
     });
   });
 
-  it.each(['resolves', 'rejects'])(
-    'writes the header at once and the file only once the promise it was given %s',
-    async (settles) => {
+  it.each([
+    { settles: 'resolves', sent: true },
+    // The caller could not make its record of the transfer: it tells of that itself.
+    { settles: 'rejects', sent: false },
+  ])(
+    'writes the header at once, and the file only once the promise it was given resolves (it $settles)',
+    async ({ settles, sent }) => {
       const { path, data } = fileOf(300_001);
       // Node's sockets, noting when the sender hands over the file.
       let fileHandedOver = false;
@@ -191,6 +195,7 @@ describe('LanFileSender', () => {
       let settle!: () => void;
       const after = new Promise<void>((resolve, reject) => (settle = settles === 'resolves' ? resolve : () => reject(new Error('not written'))));
       const header = once(frame, 'header');
+      let reported: string | undefined;
       const outcome = new Promise<string>((resolve) => {
         void new FileSender(option(path, '{}'), 0, platform).sendFile(
           new LanDevice(host, 'T-31'),
@@ -199,15 +204,18 @@ describe('LanFileSender', () => {
           () => resolve('success'),
           after,
         );
-      });
+      }).then((o) => (reported = o));
       // The frame has read the whole header: a sender that did not wait had handed over the file
       // in the same turn as its last header item, long before.
       await header;
       expect([fileHandedOver, frame.received.length]).toEqual([false, 0]);
       settle();
-      expect(await outcome).toBe('success');
-      expect(frame.received[0].body!.equals(data)).toBe(true);
+      if (sent) {
+        expect(await outcome).toBe('success');
+        expect(frame.received[0].body!.equals(data)).toBe(true);
+      }
       await quiet();
+      expect([fileHandedOver, frame.received.length, reported]).toEqual(sent ? [true, 1, 'success'] : [false, 0, undefined]);
     },
   );
 

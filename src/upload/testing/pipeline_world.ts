@@ -208,6 +208,7 @@ export async function openWorld(o: WorldOptions): Promise<World> {
       api: () => api,
       provider: () => provider,
       connectionToast: () => (world.toasts += 1),
+      toast: (text) => world.told.push(text),
       ...o.upload,
     },
   });
