@@ -119,8 +119,9 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
       >
         {images.map((src, i) => (
           <div key={i} data-testid={`guide-page-${i}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {/* A square box from the first paint, at most the pictures' own 600 px. */}
-            <BoxedImage src={src} ratio="1 / 1" style={{ height: '100%', maxHeight: 600, maxWidth: '80%' }} />
+            {/* A square box from the first paint: within 80% of the page's width and the carousel's
+                50vh, at most the pictures' own 600 px. */}
+            <BoxedImage src={src} ratio="1 / 1" style={{ width: 'min(80%, 50vh, 600px)' }} />
           </div>
         ))}
       </div>
