@@ -45,32 +45,40 @@ test('10,000 stored records: right headings and counts, a window of tiles in the
   expect(await page.getByTestId('history-item').count()).toBeLessThan(40);
 });
 
-test('a long list scrolled row by row keeps its tiles: none is added or moved, each shows the batch of its row', async ({ page }) => {
-  await signIn(page, await cloud.account({ name: 'Rows' }));
-  await page.getByTestId('main-tab-2').click();
-  const now = Date.now();
-  const base = { terminalId: 'T-rows', terminalName: 'Wall', mediaType: 0, index: 0, uploadType: 0, state: 3, progress: 0, targetPath: '/documents/none.jpg' };
-  await call(page, 'seed', Array.from({ length: 600 }, (_, i) => ({ ...base, parentId: `f${i}`, createTimestamp: now - 10 * i })));
-  const grid = page.getByTestId('history-grid');
-  await expect(grid).toHaveAttribute('data-rows', '600');
-  const list = page.getByTestId('history-list');
-  // A first scroll fills the window of tiles; from then on its tiles only take other batches.
-  await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
-  await expect(page.locator('[data-testid="history-item"][data-parent-id="f8"]')).toBeVisible();
-  await grid.evaluate((el) => {
-    const w = window as unknown as { __gridChanges: number };
-    w.__gridChanges = 0;
-    new MutationObserver((m) => (w.__gridChanges += m.reduce((n, r) => n + r.addedNodes.length + r.removedNodes.length, 0))).observe(el, { childList: true });
+// The rows a viewport meets vary by one as a row's edge crosses its top or bottom. Steps of half a
+// row keep that count even; steps of a third change it from one step to the next, and the grid must
+// hold its tiles through that.
+for (const [steps, name] of [
+  [2, 'half a row'],
+  [3, 'a third of a row'],
+] as const) {
+  test(`a long list scrolled ${name} at a time keeps its tiles: none is added or moved, each shows the batch of its row`, async ({ page }) => {
+    await signIn(page, await cloud.account({ name: 'Rows' }));
+    await page.getByTestId('main-tab-2').click();
+    const now = Date.now();
+    const base = { terminalId: 'T-rows', terminalName: 'Wall', mediaType: 0, index: 0, uploadType: 0, state: 3, progress: 0, targetPath: '/documents/none.jpg' };
+    await call(page, 'seed', Array.from({ length: 600 }, (_, i) => ({ ...base, parentId: `f${i}`, createTimestamp: now - 10 * i })));
+    const grid = page.getByTestId('history-grid');
+    await expect(grid).toHaveAttribute('data-rows', '600');
+    const list = page.getByTestId('history-list');
+    // A first scroll fills the window of tiles; from then on its tiles only take other batches.
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await expect(page.locator('[data-testid="history-item"][data-parent-id="f8"]')).toBeVisible();
+    await grid.evaluate((el) => {
+      const w = window as unknown as { __gridChanges: number };
+      w.__gridChanges = 0;
+      new MutationObserver((m) => (w.__gridChanges += m.reduce((n, r) => n + r.addedNodes.length + r.removedNodes.length, 0))).observe(el, { childList: true });
+    });
+    const rowHeight = await grid.evaluate((el) => el.clientWidth / 2.76);
+    for (let i = 0; i < 20 * steps; i++) {
+      await list.evaluate((el, by) => el.scrollBy(0, by), rowHeight / steps);
+      await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    }
+    await expect(page.locator('[data-testid="history-item"][data-parent-id="f28"]')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __gridChanges: number }).__gridChanges)).toBe(0);
+    // Every tile stands at the row of the batch it shows.
+    const rows = await page.getByTestId('history-slot').evaluateAll((slots, h) => slots.map((s) => [Math.round((s as HTMLElement).offsetTop / h), s.querySelector('[data-testid="history-item"]')?.getAttribute('data-parent-id')]), rowHeight);
+    expect(rows.length).toBeGreaterThan(5);
+    for (const [row, parent] of rows) expect(parent).toBe(`f${row}`);
   });
-  const rowHeight = await grid.evaluate((el) => el.clientWidth / 2.76);
-  for (let i = 0; i < 40; i++) {
-    await list.evaluate((el, by) => el.scrollBy(0, by), rowHeight / 2);
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-  }
-  await expect(page.locator('[data-testid="history-item"][data-parent-id="f28"]')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __gridChanges: number }).__gridChanges)).toBe(0);
-  // Every tile stands at the row of the batch it shows.
-  const rows = await page.getByTestId('history-slot').evaluateAll((slots, h) => slots.map((s) => [Math.round((s as HTMLElement).offsetTop / h), s.querySelector('[data-testid="history-item"]')?.getAttribute('data-parent-id')]), rowHeight);
-  expect(rows.length).toBeGreaterThan(5);
-  for (const [row, parent] of rows) expect(parent).toBe(`f${row}`);
-});
+}

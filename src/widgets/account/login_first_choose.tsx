@@ -18,6 +18,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { AgreementLine, ProviderBlock, providerIcons } from './account_common';
 import { visitorDialogItems } from './login_dialogs';
 import { Layout } from '../base_compent/layout';
+import { BoxedImage } from '../agency/boxed_image';
 import { isRTLWithContext } from '../../app/variable';
 
 export class LoginFristChoose extends SimpleFulWidget {
@@ -86,10 +87,10 @@ export class LoginFristChoose extends SimpleFulWidget {
     return (
       <div data-testid="login-first-choose" style={{ position: 'absolute', inset: 0, background: argb(KitColors.white), display: 'flex', flexDirection: 'column', width }}>
         <div style={Layout.scrollRest}>
-          <img src="assets/img/bg_login.png" alt="" style={{ width: '100%', display: 'block' }} />
+          <BoxedImage src="assets/img/bg_login.png" ratio="750 / 560" fit="cover" style={{ width: '100%' }} />
           <div style={{ padding: `0 ${Dimen.w_60}px`, display: 'flex', flexDirection: 'column', gap: Dimen.w_40 }}>
             <div data-testid="choose-title" style={{ color: argb(KitColors.accent), fontWeight: 700, fontStyle: 'italic', fontSize: Dimen.sp_48 }}>{Ids.stringLoginTitle}</div>
-            <img src={rtl ? 'assets/img/ic_login_logo_rtl.png' : 'assets/img/ic_login_logo.png'} alt="" style={{ height: Dimen.w_96, alignSelf: 'flex-start' }} />
+            <BoxedImage src={rtl ? 'assets/img/ic_login_logo_rtl.png' : 'assets/img/ic_login_logo.png'} ratio="360 / 96" style={{ height: Dimen.w_96, width: (Dimen.w_96 * 360) / 96, alignSelf: 'flex-start' }} />
             <button type="button" data-testid="choose-main" onClick={() => this._main()} style={{ ...button, border: 'none', background: argb(KitColors.accent), color: argb(KitColors.white) }}>
               {mainText}
             </button>

@@ -10,6 +10,8 @@ import { SimpleFulWidget } from '../agency/simple_widget';
 import { dragPagerWithPointer } from '../agency/pointer_drag_pager';
 import { argb, KitColors } from '../../res/ui_colors';
 import { isRTLWithContext } from '../../app/variable';
+import { IconImage } from '../agency/agency_image';
+import { BoxedImage } from '../agency/boxed_image';
 
 
 /** The guide's state: the texts and the look of its button for the page that shows. */
@@ -117,7 +119,9 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
       >
         {images.map((src, i) => (
           <div key={i} data-testid={`guide-page-${i}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={src} alt="" draggable={false} style={{ maxWidth: '80%', maxHeight: '100%' }} />
+            {/* A square box from the first paint: within 80% of the page's width and the carousel's
+                50vh, at most the pictures' own 600 px. */}
+            <BoxedImage src={src} ratio="1 / 1" style={{ width: 'min(80%, 50vh, 600px)' }} />
           </div>
         ))}
       </div>
@@ -146,7 +150,7 @@ function GuideView({ page }: { page: GuideWidget }): ReactNode {
         }}
       >
         {vm.buttonText}
-        <img src={vm.buttonIcon} alt="" width={16} height={16} onError={(e) => ((e.target as HTMLImageElement).style.visibility = 'hidden')} />
+        <IconImage src={vm.buttonIcon} width={16} />
       </button>
     </div>
   );

@@ -141,7 +141,10 @@ export function WindowedGrid({ batches, body, scroller, firstScreen }: { batches
       const h = grid.clientWidth / 2.76;
       if (h <= 0) return;
       const top = grid.getBoundingClientRect().top - view.getBoundingClientRect().top;
-      const [first, last] = steadyRows(windowRows(top, view.clientHeight, h, batches.length, OVERSCAN), slots.size, batches.length);
+      // Slots for the most rows the viewport can meet from the start: grown later, at the first
+      // step that meets one row more, every tile would be made again under its new slot.
+      const most = Math.ceil(view.clientHeight / h) + 1 + 2 * OVERSCAN;
+      const [first, last] = steadyRows(windowRows(top, view.clientHeight, h, batches.length, OVERSCAN), Math.max(slots.size, most), batches.length);
       setRowH(h);
       setRange((old) => (old[0] === first && old[1] === last ? old : [first, last]));
     };

@@ -63,7 +63,6 @@ export class PhotoPickersState extends RouteAwareState {
   readonly drag = new DragSelection(this.selectModel, (a) => AgencyImageQueuer.containsDamageF(a.id));
   loadingDialog: Loading | null = null;
   headerHeight = 0;
-  readonly headerContentHeight = Dimen.h_720;
   context: BuildContext | undefined;
   private giftRefresh: (() => void) | null = null;
   private timers: Timer[] = [];
@@ -369,7 +368,8 @@ export class PhotoPickersState extends RouteAwareState {
     return pickerHeader({
       focus,
       content: headerContent(focus, this.selectModel.version, this.video),
-      contentHeight: this.headerContentHeight,
+      // Read at each build of the header, as its box's height is: both follow a turn of the phone.
+      contentHeight: Dimen.h_720,
       headerHeight: this.headerHeight,
       hasAssets: this.photoModel.assetList.length > 0,
       limited: Variable.storagePermissionedLimited,

@@ -9,13 +9,15 @@ import type { BasicVideoProvider } from '../media/basic_video_provider';
 import { LiveVideoPlayerWidget, assetStill } from '../media/live_video_player_widget';
 import { PhotoAssetSelectBtn, PhotoPathSelectBtn } from './photo_select_btns';
 import { Layout } from '../base_compent/layout';
+import { ImageWithFallback } from '../agency/agency_image';
+import { BoxedImage } from '../agency/boxed_image';
 
 /**
  * The asset in focus at the header's full size. A still or a live photo lets the header's video
  * go; a video plays in the header's one player.
  */
 export function headerContent(focus: LibraryAsset | null, selectionVersion: number, video: BasicVideoProvider): ReactNode {
-  if (!focus) return <img data-testid="header-default" src="assets/img/ic_default_big.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  if (!focus) return <ImageWithFallback testId="header-default" src="assets/img/ic_default_big.png" fit="cover" />;
   if (isLivePhoto(focus)) {
     video.releaseRecentVideo();
     // A new view at every build of the header (every notification of the selection): each one
@@ -64,7 +66,7 @@ export function pickerHeader(props: PickerHeaderProps): ReactNode {
       </div>
       {focus === null ? (
         <div data-testid="empty-album" style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: contentHeight, pointerEvents: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: argb(KitColors.text) }}>
-          <img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 120 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
+          <BoxedImage src="assets/img/img_nohistory_su.png" ratio="320 / 240" style={{ width: 120 }} />
           <b>{Ids.stringEmptyAlbum}</b>
           <span>{Ids.stringEmptyAlbumContent}</span>
         </div>
