@@ -102,6 +102,34 @@ describe('Logger', () => {
     expect(Logger.customInterceptedLogs).toEqual([]);
   });
 
+  // Secrets in the escaped forms a log line carries them in: a JSON text inside a JSON text, a list
+  // of header values, a quote escaped inside a quoted value, a parameter inside an encoded address.
+  const S = 'tok-S3CRET-42';
+  const inner = (v: unknown) => JSON.stringify(v);
+  it.each<[string, unknown, string]>([
+    ['a JSON text in a JSON field', { data: inner({ userToken: S, n: 1 }) }, '{"data":"{\\"userToken\\":\\"***\\",\\"n\\":1}"}'],
+    ['the same JSON text on its own', inner({ data: inner({ userToken: S, n: 1 }) }), '{"data":"{\\"userToken\\":\\"***\\",\\"n\\":1}"}'],
+    ['a quoted JSON text after a label', `request body: ${inner(inner({ refreshToken: S }))}`, 'request body: "{\\"refreshToken\\":\\"***\\"}"'],
+    ['a JSON text two levels down', inner({ a: inner({ b: inner({ password: S, id: 'f1' }) }) }), inner({ a: inner({ b: inner({ password: '***', id: 'f1' }) }) })],
+    ['an address with a token in a JSON text', { data: inner({ url: `https://h/cb?token=${S}`, id: 7 }) }, '{"data":"{\\"url\\":\\"https://h/cb?token=***\\",\\"id\\":7}"}'],
+    ['a list under a secret key', `{"Authorization":["Bearer ${S}","${S}"],"Accept":["*/*"]}`, '{"Authorization":["***","***"],"Accept":["*/*"]}'],
+    ['a list of bare and quoted texts', `headers: {authorization: [Bearer ${S}, '${S}'], accept: [json]}`, "headers: {authorization: [***, '***'], accept: [json]}"],
+    ['an escaped quote inside a quoted value', `password='ab\\'${S}' user=bob`, "password='***' user=bob"],
+    ['a parameter of an encoded address', `redirect_uri=https%3A%2F%2Fh%2Fcb%3Faccess_token%3D${S}%26state%3Dok&id=7`, 'redirect_uri=https%3A%2F%2Fh%2Fcb%3Faccess_token%3D***%26state%3Dok&id=7'],
+    // Plain lines stay exactly as they are.
+    ['prose naming a token', 'the token expired; asking for a new one', 'the token expired; asking for a new one'],
+    ['a JSON text without secrets', { data: inner({ name: 'frame', codes: ['a'] }) }, '{"data":"{\\"name\\":\\"frame\\",\\"codes\\":[\\"a\\"]}"}'],
+    ['an encoded address without secrets', 'next=https%3A%2F%2Fh%2Fcb%3Fid%3D7 tags: [a, b]', 'next=https%3A%2F%2Fh%2Fcb%3Fid%3D7 tags: [a, b]'],
+    ['a quoted name', "name='O\\'Brien' errorCode=[0]", "name='O\\'Brien' errorCode=[0]"],
+  ])('%s: shown masked, the rest readable', (_what, message, kept) => {
+    GlobalConfig.environment = Environment.dev;
+    Logger.log(message);
+    const line = Logger.customInterceptedLogs[0].replace(/^【[^】]*】 /, '');
+    expect(line).toBe(kept);
+    // What is shown is masked once for all: the watch on printed lines finds nothing more in it.
+    expect(redactSecrets(line)).toBe(line);
+  });
+
   it('masks secrets whatever the build', () => {
     GlobalConfig.environment = Environment.dev;
     Logger.v('GET https://h/cb?code=abc123&state=x');

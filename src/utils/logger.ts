@@ -9,12 +9,32 @@ import { isSecretName } from './secret_names';
 // after ":" or "is" (a header, a sentence) it runs to the end of the line or of the enclosing
 // item, so "token: abc 123" and "Cookie: a=1; b=2" are masked whole. Keys are bounded in length and
 // start only after a character that cannot belong to a name, so the scan stays linear.
-const KEY = /(?<![A-Za-z0-9_.-])(["']?)([A-Za-z][A-Za-z0-9_.-]{0,59})\1(\s*[:=]\s*|\s+is\s+)/giy;
-const KEY_START = /(?<![A-Za-z0-9_.-])["']?[A-Za-z]/g;
-const QUOTED = /"(?:[^"\\]|\\.)*"|'[^']*'/y;
+//
+// Secrets also come escaped. A JSON text held in a JSON text quotes its names and values as \"…\"
+// (\\\" one level further down; four levels, up to 15 backslashes, are looked into, so a run of
+// backslashes costs the scan a bounded number of steps a character). An address handed on as a
+// parameter encodes its "=" as %3D (%253D when encoded twice), and a name in it starts right after
+// a percent escape ("%3F", an encoded "?"). A header kept as a list holds its values in [...].
+const NAME_START = String.raw`(?:(?<![A-Za-z0-9_.-])|(?<=%(?:25)*[0-9A-F]{2}))`;
+const KEY = new RegExp(String.raw`${NAME_START}((?:\\{0,15}["'])?)([A-Za-z][A-Za-z0-9_.-]{0,59})\1(\s*[:=]\s*|\s+is\s+|%(?:25)*3D)`, 'iy');
+const KEY_START = new RegExp(String.raw`${NAME_START}(?:\\{0,15}["'])?[A-Za-z]`, 'gi');
+// A backslash inside a quoted value escapes the next character, so an escaped quote does not end it.
+const QUOTED = /"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'/y;
+// A value quoted with escaped quotes ends at a quote escaped as its opening one is: n backslashes
+// and a quote, after any number of escaped backslashes (2n+2 more each). A quote escaped once more
+// belongs to a text further down and does not end it.
+const ESCAPED = /(\\{1,15})"[\s\S]*?(?<!\\)(?:\1\\\1\\)*\1"/y;
+// Backslashes stay in an unquoted value unless they escape the quote that closes its text.
+const BACKSLASHES = String.raw`\\+(?!["'\\])`;
 // A value that opens an object or a list is not masked whole: the scan goes on inside it.
-const SHORT_VALUE = /(?:(?:Bearer|Basic)\s+)?[^\s&,;{}[\]"'][^\s&,;}\])"']*/y;
-const LONG_VALUE = /[^\s{[,}\]"'][^\r\n,}\]"']*/y;
+const SHORT_VALUE = new RegExp(String.raw`(?:(?:Bearer|Basic)\s+)?(?:[^\s&,;{}[\]"'\\]|${BACKSLASHES})(?:[^\s&,;}\])"'\\]|${BACKSLASHES})*`, 'y');
+const LONG_VALUE = new RegExp(String.raw`(?:[^\s{[,}\]"'\\]|${BACKSLASHES})(?:[^\r\n,}\]"'\\]|${BACKSLASHES})*`, 'y');
+// After an encoded "=" the value ends where an encoded "&" or "#" starts the next parameter.
+const ENCODED_VALUE = new RegExp(String.raw`(?:(?!%(?:25)*2[36])[^\s&#,;{}[\]"'\\]|${BACKSLASHES})+`, 'iy');
+// A text in a list: quoted, or bare up to the next "," or "]".
+const LIST_ITEM = new RegExp(String.raw`"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|(?:[^\s,[\]{}"'\\]|${BACKSLASHES})(?:[^\r\n,[\]{}"'\\]|${BACKSLASHES})*`, 'y');
+const SPACE = /\s*/y;
+const OPENING_QUOTE = /^\\{0,15}["']/;
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
 const JWT = /\beyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
 
@@ -28,7 +48,45 @@ function sticky(re: RegExp, text: string, at: number): string | undefined {
 // A quote that opens a value and is not closed in the text: the value is all that follows (a line
 // cut in the middle of it, or a caller's text that ends inside it).
 function unclosed(text: string, at: number): string | undefined {
-  return text[at] === '"' || text[at] === "'" ? text.slice(at) : undefined;
+  return OPENING_QUOTE.test(text.slice(at, at + 16)) ? text.slice(at) : undefined;
+}
+
+/** The masked form of a value: a quoted value keeps its quotes so a JSON line is still JSON. */
+function masked(value: string): string {
+  const q = OPENING_QUOTE.exec(value)?.[0] ?? '';
+  return `${q}${MASK}${q}`;
+}
+
+/**
+ * A list under a secret name, from its "[" on, with every text in it masked, nested lists included.
+ * `end` is where the list ends, or where something other than a text (an object) stands in it: the
+ * scan for keys goes on from there.
+ */
+function maskList(text: string, at: number): { shown: string; end: number } {
+  let shown = '';
+  let depth = 0;
+  let i = at;
+  while (i < text.length) {
+    const c = text[i];
+    if (c === '[' || c === ']' || c === ',') {
+      depth += c === '[' ? 1 : c === ']' ? -1 : 0;
+      shown += c;
+      i++;
+      if (depth === 0) break;
+      continue;
+    }
+    const space = sticky(SPACE, text, i)!;
+    if (space) {
+      shown += space;
+      i += space.length;
+      continue;
+    }
+    const item = sticky(ESCAPED, text, i) ?? sticky(LIST_ITEM, text, i)?.trimEnd() ?? unclosed(text, i);
+    if (item === undefined) break;
+    shown += masked(item);
+    i += item.length;
+  }
+  return { shown, end: i };
 }
 
 function maskKeyValues(text: string): string {
@@ -41,19 +99,33 @@ function maskKeyValues(text: string): string {
     if (!start) break;
     KEY.lastIndex = start.index;
     const key = KEY.exec(text);
-    if (!key || !isSecretName(key[2])) {
+    if (!key) {
       at = start.index + 1;
       continue;
     }
     const valueAt = key.index + key[0].length;
-    const value = sticky(QUOTED, text, valueAt) ?? sticky(key[3].includes('=') ? SHORT_VALUE : LONG_VALUE, text, valueAt) ?? unclosed(text, valueAt);
+    // No other key starts inside this one: the scan goes on with its value.
+    if (!isSecretName(key[2])) {
+      at = valueAt;
+      continue;
+    }
+    if (text[valueAt] === '[') {
+      const list = maskList(text, valueAt);
+      out += `${text.slice(copied, valueAt)}${list.shown}`;
+      copied = at = list.end;
+      continue;
+    }
+    const separator = key[3];
+    const value =
+      sticky(QUOTED, text, valueAt) ??
+      sticky(ESCAPED, text, valueAt) ??
+      sticky(separator.startsWith('%') ? ENCODED_VALUE : separator.includes('=') ? SHORT_VALUE : LONG_VALUE, text, valueAt) ??
+      unclosed(text, valueAt);
     if (value === undefined) {
       at = valueAt;
       continue;
     }
-    // A quoted value stays quoted so a JSON line is still JSON after masking.
-    const q = value.startsWith('"') || value.startsWith("'") ? value[0] : '';
-    out += `${text.slice(copied, valueAt)}${q}${MASK}${q}`;
+    out += `${text.slice(copied, valueAt)}${masked(value)}`;
     copied = at = valueAt + value.length;
   }
   return out + text.slice(copied);

@@ -2,20 +2,53 @@
  * Credentials never reach a log: fields whose names mark a credential are masked wherever they
  * stand (header, query, JSON body, form body, reply body), whatever the build.
  */
+import { redactSecrets } from '../../utils/logger';
 import { isSecretName } from '../../utils/secret_names';
 import { decodeJson, encodeJson, isObject } from '../json_reply';
 
 export const MASK = '***';
 
-/** A copy of a decoded JSON value with every secret field masked. */
+/**
+ * The decoded JSON value with every secret field masked: a copy where something was masked, the
+ * value itself where nothing was.
+ */
 export function redactValue(v: unknown): unknown {
-  if (Array.isArray(v)) return v.map(redactValue);
+  if (typeof v === 'string') return redactText(v);
+  if (Array.isArray(v)) {
+    let out: unknown[] | undefined;
+    for (let i = 0; i < v.length; i++) {
+      const x = redactValue(v[i]);
+      if (x !== v[i]) (out ??= v.slice())[i] = x;
+    }
+    return out ?? v;
+  }
   if (isObject(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = isSecretName(k) && x !== null && x !== undefined ? MASK : redactValue(x);
-    return out;
+    let out: Record<string, unknown> | undefined;
+    for (const [k, x] of Object.entries(v)) {
+      const y = isSecretName(k) && x !== null && x !== undefined ? MASK : redactValue(x);
+      if (y !== x) (out ??= { ...v })[k] = y;
+    }
+    return out ?? v;
   }
   return v;
+}
+
+// A text field may hold a JSON text of its own (a payload handed on as it came), masked field by
+// field, or a line with a credential written into it (an address with a token parameter), masked
+// as the logger masks a line. A JSON text with nothing to mask is shown as it was sent.
+function redactText(text: string): string {
+  const first = /\S/.exec(text.slice(0, 64))?.[0];
+  if (first === '{' || first === '[') {
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(text);
+    } catch {
+      return redactSecrets(text);
+    }
+    const masked = redactValue(decoded);
+    return masked === decoded ? text : encodeJson(masked);
+  }
+  return redactSecrets(text);
 }
 
 export function redactHeaders(h: Record<string, unknown>): Record<string, unknown> {
@@ -24,7 +57,7 @@ export function redactHeaders(h: Record<string, unknown>): Record<string, unknow
   return out;
 }
 
-/** An address with the values of secret query parameters masked. */
+/** An address with the values of secret query parameters masked, and secrets inside the others. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
@@ -35,7 +68,9 @@ export function redactUrl(url: string): string {
     .map((p) => {
       const eq = p.indexOf('=');
       const name = decodeURIComponentSafe(eq < 0 ? p : p.slice(0, eq));
-      return eq >= 0 && isSecretName(name) ? `${p.slice(0, eq)}=${MASK}` : p;
+      if (eq < 0) return p;
+      // A parameter that is not a credential may still carry one: an encoded address of its own.
+      return isSecretName(name) ? `${p.slice(0, eq)}=${MASK}` : `${p.slice(0, eq)}=${redactSecrets(p.slice(eq + 1))}`;
     });
   return `${head}?${parts.join('&')}`;
 }
