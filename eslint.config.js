@@ -83,6 +83,28 @@ export default tseslint.config(
     ignores: ['src/utils/logger.ts', 'src/platform/**', 'src/testing/**'],
     rules: { 'no-console': 'error' },
   },
+  // Pictures go through the kit's image (src/widgets/agency/agency_image.tsx: Img, ImageWithFallback,
+  // IconImage, or the hook useImageFailure under them): a plain <img> that failed for want of the network
+  // keeps the browser's broken-image glyph for the rest of the session.
+  {
+    files: ['src/widgets/**/*.tsx', 'src/dev/**/*.tsx'],
+    ignores: [
+      'src/widgets/agency/agency_image.tsx',
+      '**/*.test.tsx',
+      // The first pages and the Gallery's header, whose pictures are being reworked to hold their space while they load.
+      'src/widgets/photo/picker_header.tsx',
+      'src/widgets/photo/headline_*.tsx',
+      'src/widgets/account/login_first_choose.tsx',
+      'src/widgets/splash/**',
+      'src/widgets/guide/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXOpeningElement[name.name='img']", message: "Show pictures with the kit's Img (src/widgets/agency/agency_image.tsx), which brings a failed picture back when the network returns." },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -49,6 +49,11 @@ export const ACCEPTED: AcceptedMessage[] = [
     text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/assets\/img\/\w+\.png\)$/,
   },
   {
+    reason: 'the offline-pictures test takes the network away while the My and History tabs ask for their pictures and the My tab for its person card, and the browser logs each failed load',
+    title: /pictures first asked for while offline come back once online/,
+    text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/(assets\/img\/\w+\.png|photo\/api\/v2\/mobile\/getMobileInfo\?[^)]*)\)$/,
+  },
+  {
     reason: 'the chat test cuts the answer to a message on its way back, and the browser logs the cut connection',
     title: /a message whose answer is lost is sent again/,
     text: /^console\.error: Failed to load resource: net::ERR_CONNECTION_RESET \(http:\/\/127\.0\.0\.1:\d+\/__emulator\/chat\/messages\)$/,

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { FunctionUtil } from '../../app/function_util';
 import { overlay } from '../../app/overlay';
 import { isDoubleClick } from '../../app/tap_guard';
-import { AgencyImage, AssetImageProvider, ProvidedImage } from '../../widgets/agency/agency_image';
+import { AgencyImage, AssetImageProvider, Img, ProvidedImage } from '../../widgets/agency/agency_image';
 import { AppBarEntity, AppBarWidget, CircularProgress, SimpleGridView, SimpleListView, WaterWaveWidget } from '../../widgets/agency/layout_views';
 import { MultiIcon } from '../../widgets/agency/multi_icon';
 import { DividerDisplayTime, SimpleExpansionTile } from '../../widgets/agency/simple_expansion_tile';
@@ -266,7 +266,7 @@ function CustomButtons() {
 
 const errorView = () => (
   <div className="agency-error" style={{ width: '100%', height: '100%', background: '#fdd', fontSize: 10 }}>
-    <img src="assets/img/ic_small_phpto_lodingfail.png" alt="failed" style={Layout.fillCover} />
+    <Img src="assets/img/ic_small_phpto_lodingfail.png" alt="failed" style={Layout.fillCover} />
   </div>
 );
 

@@ -12,6 +12,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { DirectionalIcon } from '../agency/directional_icon';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 
 export interface ProviderIcon {
@@ -64,7 +65,7 @@ export function ProviderBlock(props: { icons: readonly ProviderIcon[]; onTap: (t
               onClick={() => props.onTap(s)}
               style={{ border: 'none', background: 'none', padding: 0 }}
             >
-              <img src={props.icons.find((x) => x.type === s)!.icon} alt={s} style={Layout.square(Dimen.w_80)} />
+              <Img src={props.icons.find((x) => x.type === s)!.icon} alt={s} style={Layout.square(Dimen.w_80)} />
             </button>
           ),
         )}

@@ -17,6 +17,7 @@ import type { TextEditingController } from '../dialog/text_editing_controller';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 export enum AccountEditTextType {
   normal = 'normal',
@@ -101,7 +102,7 @@ function TextBox(props: {
 function EyeToggle(props: { obscure: boolean; onTap: () => void; testId?: string }): ReactNode {
   return (
     <button type="button" data-testid={props.testId} aria-label={Ids.stringPassword} aria-pressed={!props.obscure} onClick={props.onTap} style={{ border: 'none', background: 'none', padding: `0 ${Dimen.w_24}px`, display: 'flex' }}>
-      <img src={props.obscure ? 'assets/img/ic_password_gone.png' : 'assets/img/ic_password_visiable.png'} alt="" style={Layout.square(Dimen.w_44)} />
+      <Img src={props.obscure ? 'assets/img/ic_password_gone.png' : 'assets/img/ic_password_visiable.png'} alt="" style={Layout.square(Dimen.w_44)} />
     </button>
   );
 }
@@ -300,7 +301,7 @@ function ClearButton({ w }: { w: MobileAccountEditText }): ReactNode {
   if (!(w.showClearButton && w.hasText)) return null;
   return (
     <button type="button" aria-label={Ids.stringClear} data-testid={w.testId ? `${w.testId}-clear` : undefined} onClick={() => w.controller.clear()} style={{ border: 'none', background: 'none', padding: 0, marginRight: Dimen.w_44, display: 'flex' }}>
-      <img src="assets/img/ic_clear_input.png" alt="" style={Layout.square(Dimen.w_44)} />
+      <Img src="assets/img/ic_clear_input.png" alt="" style={Layout.square(Dimen.w_44)} />
     </button>
   );
 }

@@ -12,6 +12,7 @@ import { MobileAccountEditText, MobileAccountEditTextType } from './account_edit
 import { AccountStepPage, codeStyle } from './account_step_page';
 import { VerificationCode } from './verification_code';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 abstract class ForgetPassdPage extends AccountStepPage {
   readonly lockAccount: boolean;
@@ -52,7 +53,7 @@ abstract class ForgetPassdPage extends AccountStepPage {
   step3(): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Dimen.w_40, paddingTop: Dimen.w_120 }}>
-        <img src="assets/img/ic_password_successful.png" alt="" style={Layout.square(Dimen.w_240)} />
+        <Img src="assets/img/ic_password_successful.png" alt="" style={Layout.square(Dimen.w_240)} />
         <div data-testid="step-done-text" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_32 }}>{this.doneText()}</div>
         {this.doneButton(() => this.context?.navigator.pop(this.getAccount()))}
       </div>

@@ -30,6 +30,7 @@ import { PageFrame } from '../base_compent/page_frame';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 import { isRTLWithContext } from '../../app/variable';
+import { Img } from '../agency/agency_image';
 
 const PHONE_RE = /^1[3456789]\d{9}$/;
 
@@ -250,7 +251,7 @@ export class AccountLogin extends SimpleFulWidget {
   private _header(): ReactNode {
     return (
       <>
-        <img src="assets/img/ic_bg_login.png" alt="" style={{ width: '100%', display: 'block' }} />
+        <Img src="assets/img/ic_bg_login.png" alt="" style={{ width: '100%', display: 'block' }} />
         <div data-testid="login-title" style={{ fontSize: Dimen.sp_48, fontWeight: 700, color: argb(KitColors.black), margin: `-${Dimen.w_110}px ${Dimen.w_48}px ${Dimen.w_40}px`, position: 'relative' }}>
           {Ids.stringLogin}
         </div>
@@ -284,7 +285,7 @@ export class AccountLogin extends SimpleFulWidget {
           <div style={{ width: Dimen.w_100 }}>
             {this.canExitApp === undefined ? (
               <button type="button" data-testid="login-back" aria-label={Ids.stringBack} onClick={() => this._back()} style={{ border: 'none', background: 'none', padding: 0 }}>
-                <img src={rtl ? 'assets/img/ic_previous_rtl.png' : 'assets/img/ic_previous.png'} alt="" style={Layout.square(Dimen.w_80)} />
+                <Img src={rtl ? 'assets/img/ic_previous_rtl.png' : 'assets/img/ic_previous.png'} alt="" style={Layout.square(Dimen.w_80)} />
               </button>
             ) : null}
           </div>
@@ -322,7 +323,7 @@ export class AccountLogin extends SimpleFulWidget {
               : new MobileAccountEditText(MobileAccountEditTextType.verificationCode, this.codeController, Dimen.w_48, { hint: Ids.stringEnterYourVcode, veriSent: this._sendCode, testId: 'login-code' }).view('code')}
             <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', margin: `${Dimen.w_20}px ${Dimen.w_48}px` }}>
               <button type="button" data-testid="login-switch" onClick={() => this._switchMode()} style={{ border: 'none', background: 'none', padding: 0, display: 'flex', alignItems: 'center', gap: 6, color: argb(KitColors.accent), fontSize: Dimen.sp_26 }}>
-                <img src="assets/img/ic_switch.png" alt="" style={Layout.square(Dimen.w_32)} />
+                <Img src="assets/img/ic_switch.png" alt="" style={Layout.square(Dimen.w_32)} />
                 {this.isPasswordLogin ? Ids.stringVcodeLogin : Ids.stringPasswordLogin}
               </button>
               {this.isPasswordLogin ? <LinkText text={Ids.stringForgetPassd} onTap={() => void this.jumpForgetPassword()} testId="login-forgot" /> : null}

@@ -9,6 +9,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { MobileAccountEditText, MobileAccountEditTextType } from './account_edit_text';
 import { AccountStepPage } from './account_step_page';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 export class AccountSignUpNews extends AccountStepPage {
   readonly testId = 'account-sign-up';
@@ -67,7 +68,7 @@ export class AccountSignUpNews extends AccountStepPage {
   step3(): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Dimen.w_40, paddingTop: Dimen.w_120 }}>
-        <img src="assets/img/ic_signup_completed.png" alt="" style={Layout.square(Dimen.w_240)} />
+        <Img src="assets/img/ic_signup_completed.png" alt="" style={Layout.square(Dimen.w_240)} />
         <div data-testid="step-done-text" style={{ color: argb(KitColors.secondaryText), fontSize: Dimen.sp_32 }}>{Ids.stringSignupCompleted}</div>
         {this.doneButton(() => this.context?.navigator.pop(this.getAccount()))}
       </div>

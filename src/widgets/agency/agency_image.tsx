@@ -1,4 +1,4 @@
-import { createElement, useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { createElement, useEffect, useReducer, useState, type CSSProperties, type ImgHTMLAttributes, type ReactNode } from 'react';
 import { argb, KitColors } from '../../res/ui_colors';
 import { agencyFileSystem } from './agency_file';
 import { SimpleLessWidget } from './simple_widget';
@@ -88,18 +88,41 @@ const grey: CSSProperties = { width: '100%', height: '100%', background: argb(Ki
 const placeholderAsset = 'assets/img/ic_photo_defalut.png';
 
 /**
- * Whether the picture at `src` failed to load, and the image's error handler that says so. A picture
- * that failed over the network is asked for again when a connection is back; another `src` starts
- * anew.
+ * Whether the picture at `src` failed to load, the image's error handler that says so, and the
+ * number of the attempt (a new one each time a failed picture is asked for again, to key its
+ * element by: an element that failed does not load its address again by itself). A picture that
+ * failed over the network is asked for again when a connection is back; another `src` starts anew.
  */
-export function useImageFailure(src: string): [failed: boolean, onError: () => void] {
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const failed = failedSrc === src;
+export function useImageFailure(src: string): [failed: boolean, onError: () => void, attempt: number] {
+  const [state, setState] = useState<{ failedSrc: string | undefined; attempt: number }>({ failedSrc: undefined, attempt: 0 });
+  const failed = state.failedSrc === src;
   useEffect(() => {
     if (!failed || !loadsOverNetwork(src)) return;
-    return networkReturn.wait(() => setFailedSrc(undefined));
+    return networkReturn.wait(() => setState((s) => ({ failedSrc: undefined, attempt: s.attempt + 1 })));
   }, [failed, src]);
-  return [failed, () => setFailedSrc(src)];
+  return [failed, () => setState((s) => (s.failedSrc === src ? s : { failedSrc: src, attempt: s.attempt })), state.attempt];
+}
+
+/**
+ * The kit's plain picture: an `<img>` with the props given, that comes back when the network does.
+ * While its picture has failed it keeps its box but shows nothing (not the browser's broken-image
+ * glyph); a view with an error picture of its own uses `ImageWithFallback` or `IconImage`.
+ */
+export function Img(props: ImgHTMLAttributes<HTMLImageElement> & { src: string }): ReactNode {
+  const { src, onError, style, ...rest } = props;
+  const [failed, fail, attempt] = useImageFailure(src);
+  return (
+    <img
+      key={attempt}
+      src={src}
+      {...rest}
+      style={failed ? { ...style, visibility: 'hidden' } : style}
+      onError={(e) => {
+        onError?.(e);
+        fail();
+      }}
+    />
+  );
 }
 
 /**
@@ -139,9 +162,10 @@ export function IconImage(props: { src: string; width: number; height?: number; 
  * it fades that one in afresh: the file's element is its own, the placeholder's stays.
  */
 function FadeInFile(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuilder }): ReactNode {
-  const [state, setState] = useState<{ src: string; loaded: boolean; failed: boolean }>({ src: props.src, loaded: false, failed: false });
-  const s = state.src === props.src ? state : { src: props.src, loaded: false, failed: false };
-  if (s.failed) return <>{props.errorView?.() ?? null}</>;
+  const [state, setState] = useState<{ src: string; loaded: boolean }>({ src: props.src, loaded: false });
+  const [failed, onError] = useImageFailure(props.src);
+  const s = state.src === props.src ? state : { src: props.src, loaded: false };
+  if (failed) return <>{props.errorView?.() ?? null}</>;
   const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: props.fit };
   return (
     <div style={Layout.fillStage}>
@@ -153,8 +177,8 @@ function FadeInFile(props: { src: string; fit: BoxFit; errorView?: ErrorViewBuil
         src={props.src}
         alt=""
         className="agency-image-file"
-        onLoad={() => setState({ src: props.src, loaded: true, failed: false })}
-        onError={() => setState({ src: props.src, loaded: false, failed: true })}
+        onLoad={() => setState({ src: props.src, loaded: true })}
+        onError={onError}
         style={{ ...fill, opacity: s.loaded ? 1 : 0, transition: 'opacity 300ms cubic-bezier(0, 0, 0.2, 1)' }}
       />
     </div>

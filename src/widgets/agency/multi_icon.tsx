@@ -4,6 +4,7 @@ import { Dimen } from '../../res/dimen';
 import { argb, KitColors } from '../../res/ui_colors';
 import { insetsCss, overflowCss, textStyleCss, type Insets, type TextOverflow, type TextStyle } from '../utils/text_style';
 import { WaterWaveWidget } from './layout_views';
+import { Img } from './agency_image';
 
 export enum MultiType {
   text = 'text',
@@ -231,7 +232,7 @@ function MultiIconView({ icon }: { icon: MultiIcon }): ReactNode {
       );
     case MultiType.texticon: {
       const img = (
-        <img src={icon.iconPath} alt="" style={{ width: icon.iconWidth, height: icon.assetHeight, objectFit: 'cover' }} />
+        <Img src={icon.iconPath} alt="" style={{ width: icon.iconWidth, height: icon.assetHeight, objectFit: 'cover' }} />
       );
       const gap = <span style={{ width: icon.gap, flex: 'none' }} />;
       return (
@@ -269,7 +270,7 @@ function MultiIconView({ icon }: { icon: MultiIcon }): ReactNode {
       return (
         <WaterWaveWidget bgColor={icon.bgColor} elevation={icon.elevation} radius={(icon.width ?? 0) / 2} functionClick={icon._onDelayTap} testId={icon.testId} ariaLabel={icon.label}>
           <div style={{ width: icon.width, height: icon.width, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={icon.iconPath} alt="" style={{ width: size.width, height: size.height }} />
+            <Img src={icon.iconPath} alt="" style={{ width: size.width, height: size.height }} />
           </div>
         </WaterWaveWidget>
       );

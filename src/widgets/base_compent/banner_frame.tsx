@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
 import { argb, KitColors } from '../../res/ui_colors';
+import { Img } from '../agency/agency_image';
 
 /** Cuts a text to `lines` lines with an ellipsis. */
 export function lineClamp(lines: number): CSSProperties {
@@ -52,7 +53,7 @@ export function BannerFrame(props: BannerFrameProps): ReactNode {
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
-      <img src={props.icon} alt="" style={{ width: Dimen.w_88, height: Dimen.w_88, flex: 'none' }} />
+      <Img src={props.icon} alt="" style={{ width: Dimen.w_88, height: Dimen.w_88, flex: 'none' }} />
       <div
         style={{
           flex: 1,

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
+import { Img } from '../agency/agency_image';
 
 export interface CloseButtonProps {
   testId: string;
@@ -24,7 +25,7 @@ export function CloseButton(props: CloseButtonProps): ReactNode {
       onClick={props.onTap}
       style={{ ...props.place, background: 'none', border: 'none' }}
     >
-      <img
+      <Img
         src={props.icon ?? 'assets/img/ic_close.png'}
         alt=""
         style={{

@@ -21,6 +21,7 @@ import { DialogCentre } from './dialog_route';
 import { DialogNeighbours } from './dialog_neighbours';
 import type { ArgsOf, PageName } from '../../app/pages';
 import { showDialog } from './dialog_route';
+import { Img } from '../agency/agency_image';
 
 let feedbackDialogShowing = false;
 
@@ -170,7 +171,7 @@ export class FeedbackDialogWidget extends SimpleLessWidget {
                 {Ids.stringFeedbackNoLongerShown}
               </div>
             </div>
-            <img
+            <Img
               src="assets/img/ic_get_problem.png"
               alt=""
               style={{ position: 'absolute', top: 0, width: Dimen.w_530, height: Dimen.w_400, pointerEvents: 'none' }}

@@ -18,6 +18,7 @@ import { CloseButton } from '../base_compent/close_button';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 const LOGO = 'assets/img/ic_logo_photo.png';
 
@@ -279,7 +280,7 @@ function FrameQRCodeDialogView({ dialog }: { dialog: FrameQRCodeDialog }): React
   const valid = validityLine(info.expireTime);
   const icon = (src: string, testId: string, label: string, onTap: () => void) => (
     <button type="button" aria-label={label} data-testid={testId} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, width: du(88), height: du(88) }}>
-      <img src={src} alt="" style={Layout.square(du(88))} />
+      <Img src={src} alt="" style={Layout.square(du(88))} />
     </button>
   );
   return (

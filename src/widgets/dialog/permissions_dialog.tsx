@@ -13,6 +13,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { DialogButtonRow, DialogCard, Divider } from './dialog_button_row';
 import { DialogCentre } from './dialog_route';
 import { showDialog } from './dialog_route';
+import { Img } from '../agency/agency_image';
 
 export enum NoThisPermissionsType {
   takePhoto = 'takePhoto',
@@ -112,7 +113,7 @@ export class StoragePermissionsDialogWidget extends SimpleLessWidget {
       <div style={{ padding: `${Dimen.w_40}px ${Dimen.w_40}px 0`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Dimen.w_20 }}>
         <TextView text={Ids.stringPermissionDenied} {...titleStyle()} textAlign="center" testId="permission-title" />
         <TextView text={this.stepText} color={KitColors.secondaryText} fontSize={Dimen.sp_34} textAlign="center" testId="permission-message" />
-        <img src="assets/img/ic_guide_ios_permissions.gif" alt="" style={{ width: Dimen.w_558, height: Dimen.w_480 }} />
+        <Img src="assets/img/ic_guide_ios_permissions.gif" alt="" style={{ width: Dimen.w_558, height: Dimen.w_480 }} />
       </div>,
       'permission-dialog',
     );

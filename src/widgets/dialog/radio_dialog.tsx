@@ -10,6 +10,7 @@ import { DialogButtonRow, DialogCard, Divider } from './dialog_button_row';
 import { DialogCentre } from './dialog_route';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 export type { RadioOption } from '../../res/my_array';
 
@@ -97,7 +98,7 @@ function RadioDialogState({ dialog }: { dialog: RadioDialog }): ReactNode {
               >
                 {option.title}
               </span>
-              <img
+              <Img
                 src={checked ? 'assets/ic_radio_checked.png' : 'assets/ic_radio_normal.png'}
                 alt=""
                 style={Layout.square(Dimen.w_40)}

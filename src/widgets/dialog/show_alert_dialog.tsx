@@ -16,6 +16,7 @@ import { digitsOnly, emojiFilter, lengthLimit, type InputFilter } from './input_
 import { TextEditingController } from './text_editing_controller';
 import { Toast } from './toast';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 export enum InputType {
   number = 'number',
@@ -267,7 +268,7 @@ function AlertTextField(props: {
               padding: 0,
             }}
           >
-            <img src="assets/ic_clear.png" alt="" style={{ width: Dimen.w_32, height: Dimen.w_32, objectFit: 'contain' }} />
+            <Img src="assets/ic_clear.png" alt="" style={{ width: Dimen.w_32, height: Dimen.w_32, objectFit: 'contain' }} />
           </button>
         ) : null}
       </div>

@@ -16,6 +16,7 @@ import { FrameCoverWidget } from './frame_summary_widget';
 import { du } from './frame_ui';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 /** The last-backup time; a missing or unreadable time reads as none. */
 export function lastBackupText(lastBackupTime: string | undefined): string {
@@ -73,11 +74,11 @@ export class FrameBackupInfoWidget extends SimpleLessWidget {
     const square = { width: du(108), height: du(108), display: 'block' } as const;
     switch (this.status) {
       case '-1':
-        return <img data-testid="backup-cover-none" src="assets/ic_google_drive.png" alt="" style={{ ...square, objectFit: 'cover' }} />;
+        return <Img data-testid="backup-cover-none" src="assets/ic_google_drive.png" alt="" style={{ ...square, objectFit: 'cover' }} />;
       case '2':
         return <BackupAnimation testId="backup-cover-done" path="assets/backup_success.json" loop={false} />;
       case '3':
-        return <img data-testid="backup-cover-failed" src="assets/ic_backup_failed.png" alt="" style={{ ...square, objectFit: 'contain' }} />;
+        return <Img data-testid="backup-cover-failed" src="assets/ic_backup_failed.png" alt="" style={{ ...square, objectFit: 'contain' }} />;
       default:
         return <BackupAnimation testId="backup-cover-running" path="assets/backup_ing.json" loop />;
     }

@@ -19,6 +19,7 @@ import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 
 /** One grid cell: the thumbnail (no authorisation header), with a play mark on videos. */
@@ -39,7 +40,7 @@ export class FrameBackupMediasItem {
         <NetImage url={d.baseUrl || undefined} cacheKey={d.itemId} placeholder="assets/img/ic_default_small.png" errorAsset="assets/img/ic_small_phpto_lodingfail.png" width={size} height={size} />
         {FrameBackupMediasItem._isVideo(d.mimeType) ? (
           <div data-testid="backup-media-play" style={{ position: 'absolute', left: '50%', top: '50%', width: du(68), height: du(68), transform: 'translate(-50%, -50%)', borderRadius: du(34), background: argb(KitColors.black45), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="assets/img/ic_play.png" alt="" style={Layout.square(du(36))} />
+            <Img src="assets/img/ic_play.png" alt="" style={Layout.square(du(36))} />
           </div>
         ) : null}
       </div>
@@ -156,7 +157,7 @@ export class FrameBackupMediaWidget extends SimpleFulWidget {
   _buildEmpty(): ReactNode {
     return (
       <div data-testid="backup-media-empty" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/ic_backup_empty.png" alt="" style={{ width: du(592), height: du(592), objectFit: 'contain' }} />
+        <Img src="assets/ic_backup_empty.png" alt="" style={{ width: du(592), height: du(592), objectFit: 'contain' }} />
         <span style={TextRoles.detail()}>{Ids.stringFrameBackupEmpty}</span>
         <div style={{ height: du(400) }} />
       </div>

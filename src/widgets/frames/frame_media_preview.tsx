@@ -19,6 +19,7 @@ import { KitColors } from '../../res/ui_colors';
 import { du } from './frame_ui';
 import { PageFrame } from '../base_compent/page_frame';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 const FAILED = 'assets/img/ic_default_phpto_lodingfail.png';
 
@@ -51,7 +52,7 @@ function PreviewPage({ preview, item }: { preview: FrameMediaPreview; item: Back
   if (!shown.file) {
     return (
       <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img data-testid="media-preview-failed" data-state="shown" src={FAILED} alt="" style={{ width: du(750), height: du(750), objectFit: 'cover' }} />
+        <Img data-testid="media-preview-failed" data-state="shown" src={FAILED} alt="" style={{ width: du(750), height: du(750), objectFit: 'cover' }} />
       </div>
     );
   }
@@ -119,7 +120,7 @@ export class FrameMediaPreview extends SimpleLessWidget {
   downloadAction(): ReactNode {
     const context = this.context!;
     return (
-      <img
+      <Img
         data-testid="media-preview-download"
         role="button"
         src="assets/img/ic_download_dark.png"

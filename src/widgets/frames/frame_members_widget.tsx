@@ -21,6 +21,7 @@ import { PageFrame } from '../base_compent/page_frame';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 import { overlay } from '../../app/overlay';
+import { Img } from '../agency/agency_image';
 
 const HEAD = 'assets/img/ic_headportrait.png';
 /** How far the list must be pulled down before letting go starts a refresh. */
@@ -161,7 +162,7 @@ export class FrameMembersWidget extends SimpleFulWidget {
   private _addAction(): ReactNode {
     return (
       <button type="button" aria-label={Ids.stringAddFrame} data-testid="members-add" onClick={() => void this.showQRCodeDialog()} style={{ background: 'none', border: 'none', padding: 8, display: 'flex', cursor: 'pointer' }}>
-        <img src="assets/img/ic_add_dark.png" alt="" style={Layout.square(24)} />
+        <Img src="assets/img/ic_add_dark.png" alt="" style={Layout.square(24)} />
       </button>
     );
   }

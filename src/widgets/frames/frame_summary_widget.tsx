@@ -29,6 +29,7 @@ import { IconButton } from '../base_compent/icon_button';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 import { overlay } from '../../app/overlay';
+import { Img } from '../agency/agency_image';
 
 /** The settings and members pages, whose modules arrive when first opened. */
 
@@ -61,8 +62,8 @@ function LocalPicture({ path, placeholder, width, height, fit }: { path: string 
       if (url) URL.revokeObjectURL(url);
     };
   }, [path]);
-  if (!path || failed || !src) return <img src={placeholder} alt="" data-testid="cover-placeholder" style={{ width, height, objectFit: 'cover' }} />;
-  return <img src={src} alt="" data-testid="cover-picture" onError={() => setFailed(true)} style={{ width, height, objectFit: fit }} />;
+  if (!path || failed || !src) return <Img src={placeholder} alt="" data-testid="cover-placeholder" style={{ width, height, objectFit: 'cover' }} />;
+  return <Img src={src} alt="" data-testid="cover-picture" onError={() => setFailed(true)} style={{ width, height, objectFit: fit }} />;
 }
 
 interface CoverSize {
@@ -82,7 +83,7 @@ function coverPicture(record: WalkRecord | undefined, size: CoverSize): ReactNod
     <div style={{ position: 'relative', width: w, height: h }}>
       {picture}
       <div data-testid="cover-play" style={{ position: 'absolute', left: (w - size.badge) / 2, top: (h - size.badge) / 2, width: size.badge, height: size.badge, borderRadius: size.badge / 2, background: argb(KitColors.black40), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/img/ic_play.png" alt="" style={Layout.square(size.icon)} />
+        <Img src="assets/img/ic_play.png" alt="" style={Layout.square(size.icon)} />
       </div>
     </div>
   );
@@ -106,7 +107,7 @@ export class FrameCoverWidget extends SimpleLessWidget {
   getBody(): ReactNode {
     return (
       <div data-testid="frame-cover" style={{ position: 'relative', width: this.borderWidth, height: this.borderHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={this.borderImage} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Img src={this.borderImage} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
         {/* A flex box, so that no line box adds a descender's band under the picture. */}
         <div style={{ position: 'relative', display: 'flex' }}>{this.child}</div>
       </div>
@@ -214,7 +215,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
     const gate = supportFrameSetting(this.device);
     const action = gate ? undefined : (
       <IconButton testId="summary-share" label="Share code" onTap={() => void this.showQRCodeDialog()}>
-        <img src="assets/img/ic_add_dark.png" alt="" style={Layout.square(24)} />
+        <Img src="assets/img/ic_add_dark.png" alt="" style={Layout.square(24)} />
       </IconButton>
     );
     const cover = new StateFullView<unknown>({
@@ -271,7 +272,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
           </div>
         ))}
         <div data-testid="summary-add-member" style={{ position: 'absolute', insetInlineStart: step * avatars.length, top: 0, width: size, height: size, borderRadius: du(36), background: argb(KitColors.white), overflow: 'hidden' }}>
-          <img src="assets/img/ic_add_gray.png" alt="" style={Layout.square(size)} />
+          <Img src="assets/img/ic_add_gray.png" alt="" style={Layout.square(size)} />
         </div>
       </div>
     );
@@ -291,7 +292,7 @@ export class FrameSummaryWidget extends SimpleFulWidget {
           : ['assets/img/ic_delete_white.png', () => this.showDelFrameDialog(), 'summary-delete'];
     return (
       <WaterWaveWidget key={label} bgColor={KitColors.accent} testId={testId} radius={du(48)} functionClick={action} style={{ width: du(436), height: du(96), alignItems: 'center', justifyContent: 'center', gap: du(12) }}>
-        <img src={icon} alt="" style={Layout.square(du(48))} />
+        <Img src={icon} alt="" style={Layout.square(du(48))} />
         <span style={{ color: argb(KitColors.white), fontSize: Dimen.sp_32, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
       </WaterWaveWidget>
     );

@@ -8,6 +8,7 @@ import { StateFullView, type Refresher } from '../base_compent/state_full_view';
 import { du } from './frame_ui';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -52,7 +53,7 @@ export function guideVideoBox(page: GuideVideoSource): ReactNode {
     builder: () =>
       page.playing ? null : (
         <div data-testid="guide-play" role="button" onClick={() => page.playVideo()} style={{ ...LAYER, background: argb(KitColors.black40), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
-          <img src="assets/img/ic_play_video.png" alt="" style={Layout.square(du(120))} />
+          <Img src="assets/img/ic_play_video.png" alt="" style={Layout.square(du(120))} />
           <span style={{ color: argb(KitColors.white), marginTop: du(16), fontSize: Dimen.sp_28 }}>{Ids.stringPlayVideo}</span>
         </div>
       ),

@@ -17,6 +17,7 @@ import { du, inTestConditions } from './frame_ui';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 import { isRTL } from '../../app/variable';
+import { Img } from '../agency/agency_image';
 
 /** "Online devices: online/total" (total/online right to left), with the LAN count in test conditions. */
 export function onlineCountText(devices: readonly WalkDevice[], rtl: boolean, lanCount: number | undefined): string {
@@ -56,7 +57,7 @@ export function framesListLayout(page: FramesListSource): ReactNode {
           {onlineCountText(page.devices, isRTL(), lan)}
         </span>
         <IconButton testId="frames-refresh" label={Ids.stringRefresh} onTap={() => void page.refreshButton()} padding={0}>
-          <img src="assets/img/ic_device_refresh.png" alt="" style={Layout.square(Dimen.w_44)} />
+          <Img src="assets/img/ic_device_refresh.png" alt="" style={Layout.square(Dimen.w_44)} />
         </IconButton>
       </div>
       {page.devices.length > 0 ? (

@@ -30,6 +30,7 @@ import { framesAddLayout } from './frames_add_layout';
 import { framesListLayout } from './frames_list_layout';
 import { Layout } from '../base_compent/layout';
 import { checkInternet } from '../../app/internet_check';
+import { Img } from '../agency/agency_image';
 
 const DAY_MS = 86_400_000;
 
@@ -90,7 +91,7 @@ export class FramesWidget extends SimpleTabContentWidget<TabEntity> {
       builder: () =>
         this.type === FrameUIStyle.LIST ? (
           <IconButton testId="frames-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu()} padding={0}>
-            <img src="assets/img/ic_frame_add_frame.png" alt="" style={Layout.square(Dimen.w_72)} />
+            <Img src="assets/img/ic_frame_add_frame.png" alt="" style={Layout.square(Dimen.w_72)} />
           </IconButton>
         ) : null,
     });

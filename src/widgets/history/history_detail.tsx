@@ -18,7 +18,7 @@ import { ChangeNotifier } from '../../utils/change_notifier';
 import { clock, Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../app/use_notifier';
-import { AgencyImage } from '../agency/agency_image';
+import { AgencyImage, Img } from '../agency/agency_image';
 import { CircularProgress, TitleBar } from '../agency/layout_views';
 import { RowCache } from '../agency/row_cache';
 import { SimpleFulWidget, SimpleItemWidget } from '../agency/simple_widget';
@@ -69,7 +69,7 @@ function cover(screenWidth: number, aspect: number): number {
 }
 
 function fileImage(path: string | null | undefined, fallback: string, id: string, testId?: string): ReactNode {
-  const fail = () => <img src={fallback} alt="" data-testid={testId ? `${testId}-fallback` : undefined} style={Layout.fillCover} />;
+  const fail = () => <Img src={fallback} alt="" data-testid={testId ? `${testId}-fallback` : undefined} style={Layout.fillCover} />;
   if (!path) return fail();
   return AgencyImage.file(path, fail, id, () => mediaFiles().read(path), { fade: false }).view(`${id}:${path}`);
 }
@@ -171,7 +171,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
           ) : null}
           <div style={{ padding: `${Dimen.h_30}px ${Dimen.w_30}px 0`, fontWeight: 700 }}>{Ids.stringRecipient}</div>
           <div data-testid="history-detail-frame" style={{ margin: Dimen.w_30, height: Dimen.h_128, borderRadius: Dimen.w_16, background: argb(KitColors.white), display: 'flex', alignItems: 'center', gap: Dimen.w_20, paddingInline: Dimen.w_30 }}>
-            <img src="assets/img/ic_frame.png" alt="" style={{ width: Dimen.w_64 }} />
+            <Img src="assets/img/ic_frame.png" alt="" style={{ width: Dimen.w_64 }} />
             <span style={{ width: Dimen.w_254, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.terminalName}</span>
             <span style={{ marginInlineStart: 'auto', width: Dimen.w_222, color: argb(KitColors.secondaryText), textAlign: 'end', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{this.location()}</span>
           </div>
@@ -196,7 +196,7 @@ export abstract class BasicHistoryDetail extends SimpleFulWidget {
         {r.caption ? <div data-testid="history-detail-caption" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.caption}</div> : null}
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span>{this.parent.date}</span>
-          <img data-testid="history-detail-state" data-icon={icon} src={`assets/img/${icon}.png`} alt="" style={{ marginInlineStart: 'auto', width: Dimen.w_48, height: Dimen.w_48 }} />
+          <Img data-testid="history-detail-state" data-icon={icon} src={`assets/img/${icon}.png`} alt="" style={{ marginInlineStart: 'auto', width: Dimen.w_48, height: Dimen.w_48 }} />
         </div>
       </div>
     );
@@ -338,7 +338,7 @@ export class ImageHistory extends BasicHistoryDetail {
                   }}
                   style={{ position: 'absolute', insetInlineEnd: Dimen.w_40, bottom: Dimen.w_26, background: 'none', border: 'none', padding: 0 }}
                 >
-                  <img src={this.liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={Layout.square(Dimen.w_72)} />
+                  <Img src={this.liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={Layout.square(Dimen.w_72)} />
                 </button>
               ),
             }).view('live')}
@@ -425,7 +425,7 @@ export class VideoHistory extends BasicHistoryDetail {
         <div data-testid="history-play-layer" data-playing={String(!this.isPlayIconVisiable())} onClick={() => this.jumpToVideoPreview()} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {this.isPlayIconVisiable() ? (
             <div data-testid="history-play-icon" style={{ width: Dimen.w_136, height: Dimen.w_136, borderRadius: '50%', background: argb(KitColors.black45), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <img src="assets/img/ic_play.png" alt="" style={{ width: Dimen.w_72 }} />
+              <Img src="assets/img/ic_play.png" alt="" style={{ width: Dimen.w_72 }} />
             </div>
           ) : null}
         </div>
@@ -457,7 +457,7 @@ export class WalkRecordlineItemWidget extends SimpleItemWidget<WalkRecord> {
         {path ? fileImage(path, 'assets/img/ic_small_phpto_lodingfail.png', `${r.id ?? ''}_s`) : null}
         {this.selected ? null : <div style={{ position: 'absolute', inset: 0, background: argb(KitColors.white40) }} />}
         {r.state === 3 ? <div data-testid="history-strip-failed" style={{ position: 'absolute', top: Dimen.w_15, insetInlineEnd: Dimen.w_15, width: Dimen.w_20, height: Dimen.w_20, borderRadius: '50%', background: argb(KitColors.recordFailed) }} /> : null}
-        {isLiveRecord(r) ? <img src="assets/img/ic_live_w.png" alt="" style={{ position: 'absolute', bottom: Dimen.w_15, insetInlineStart: Dimen.w_15, width: Dimen.w_32, height: Dimen.w_32 }} /> : null}
+        {isLiveRecord(r) ? <Img src="assets/img/ic_live_w.png" alt="" style={{ position: 'absolute', bottom: Dimen.w_15, insetInlineStart: Dimen.w_15, width: Dimen.w_32, height: Dimen.w_32 }} /> : null}
       </div>
     );
   }

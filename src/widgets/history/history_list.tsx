@@ -16,6 +16,7 @@ import { SimpleExpansionTile } from '../agency/simple_expansion_tile';
 import type { RecordCountViewModel } from '../../viewmodel/record_count_view_model';
 import { BucketSection, firstScreenRows, ScrollWindow, WindowedGrid, type FirstScreen, type HistoryTileSource } from './history_window';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 /** What the list reads of the History body: where the tiles' actions go and the badge count's model. */
 export interface HistoryListSource extends HistoryTileSource {
@@ -98,7 +99,7 @@ export function HistoryList({ body, vm }: { body: HistoryListSource; vm: WalkRec
     return (
       <div data-testid="history-empty" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: Dimen.w_40, textAlign: 'center' }}>
         {/* The picture gives way in a low window (a phone turned sideways), so the texts stay in view. */}
-        <img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', minHeight: 0, flexShrink: 1, objectFit: 'contain' }} />
+        <Img src="assets/img/ic_nohistory.png" alt="" style={{ width: Dimen.w_592, height: Dimen.w_592, maxWidth: '80%', minHeight: 0, flexShrink: 1, objectFit: 'contain' }} />
         <div style={{ fontWeight: 700, fontSize: Dimen.sp_32, color: argb(KitColors.text) }}>{Ids.stringNoHistoryTitle}</div>
         <div style={{ ...TextRoles.caption(), marginTop: Dimen.h_20 }}>{Ids.stringNoHistoryContent}</div>
       </div>

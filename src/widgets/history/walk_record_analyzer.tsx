@@ -9,7 +9,7 @@ import type { WalkRecord } from '../../entity/walk_record';
 import { mediaFiles } from '../../platform/media_files';
 import { RequestApi } from '../../net/request_api';
 import { Logger } from '../../utils/logger';
-import { AgencyImage } from '../agency/agency_image';
+import { AgencyImage, Img } from '../agency/agency_image';
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
@@ -100,7 +100,7 @@ export class WalkReocrdAnalyzeItem extends SimpleItemWidget<WalkRecordAnalyze> {
     return (
       <div data-testid="history-analyze-item" style={{ position: 'relative', aspectRatio: '1.38', background: argb(KitColors.white), borderRadius: 12, padding: 10, display: 'flex', gap: 10, flex: 'none' }}>
         <div style={{ width: '35%', aspectRatio: '1', flex: 'none', overflow: 'hidden' }}>
-          {target ? AgencyImage.file(target, () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ width: '100%' }} />, `${r.id ?? ''}_a`, () => mediaFiles().read(target)).view() : null}
+          {target ? AgencyImage.file(target, () => <Img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ width: '100%' }} />, `${r.id ?? ''}_a`, () => mediaFiles().read(target)).view() : null}
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
           {line('类型          ', r.mediaType === 0 ? '图片' : '视频')}

@@ -15,7 +15,7 @@ import { WalkRecordNotifyer } from '../../upload/walk_record_notifyer';
 import { Timer } from '../../platform/clock';
 import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
-import { AgencyImage, useImageFailure } from '../agency/agency_image';
+import { AgencyImage, Img, useImageFailure } from '../agency/agency_image';
 import { CircularProgress } from '../agency/layout_views';
 import { SimpleItemLessWidget, SimpleItemWidget } from '../agency/simple_widget';
 import { Refresher } from '../base_compent/state_full_view';
@@ -82,7 +82,7 @@ export function addTileSheet(): void {
     `.hti-cell{overflow:hidden;min-height:0}`,
     `.hti-more{position:absolute;inset-inline-start:${px(Dimen.w_122)};bottom:0;width:${px(Dimen.w_118)};height:${px(Dimen.w_118)};background:${argb(KitColors.black50)};color:${argb(KitColors.white)};display:flex;align-items:center;justify-content:center}`,
     `.hti-more.hti-tall{height:100%}`,
-    `.hti-video{position:absolute;inset-inline-start:${px(Dimen.w_170)};bottom:${px(Dimen.h_10)};width:${px(Dimen.w_50)};height:${px(Dimen.w_50)};background:url(assets/img/ic_gallery_video.png) center/100% 100% no-repeat}`,
+    `.hti-video{position:absolute;inset-inline-start:${px(Dimen.w_170)};bottom:${px(Dimen.h_10)};width:${px(Dimen.w_50)};height:${px(Dimen.w_50)};display:block}`,
     `.hti-fill{width:100%;height:100%;object-fit:cover;display:block}`,
     `.hti-blank{background:url(assets/img/ic_default_small.png) center/cover no-repeat}`,
     `.hti-unreadable{background:url(assets/img/ic_small_phpto_lodingfail.png) center/cover no-repeat}`,
@@ -291,7 +291,8 @@ export class WalkRecordHistoryItem extends SimpleItemWidget<WalkRecordParent> {
             +{more}
           </div>
         ) : null}
-        {!b.isImage ? <div className="hti-video" /> : null}
+        {/* A picture, not a background: one that failed for want of the network comes back with it. */}
+        {!b.isImage ? <Img src="assets/img/ic_gallery_video.png" alt="" data-testid="history-video-badge" className="hti-video" /> : null}
       </div>
     );
   }
@@ -348,6 +349,7 @@ function TileIcon({ src, small }: { src: string; small: boolean }): ReactNode {
   const [failed, onError] = useImageFailure(src);
   const box = small ? 'hti-icon hti-small' : 'hti-icon';
   if (failed) return <span data-icon-fallback={src} className={`${box} hti-ring`} />;
+  // eslint-disable-next-line no-restricted-syntax -- the kit's hook itself, with the address set by a ref (see above)
   return <img key={src} ref={setSrcOf(src)} alt="" className={box} onError={onError} />;
 }
 

@@ -9,7 +9,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../app/use_notifier';
-import { AgencyImage } from '../agency/agency_image';
+import { AgencyImage, Img } from '../agency/agency_image';
 import { SimpleItemWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { NotifyViewModel } from '../../utils/change_notifier';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -115,7 +115,7 @@ function SelectAll({ selecter }: { selecter: WithdrawSelecter }): ReactNode {
       onClick={() => selecter.toggleAll()}
       style={{ display: 'flex', alignItems: 'center', gap: Dimen.w_10, background: 'none', border: 'none', padding: `0 ${Dimen.w_40}px ${Dimen.h_30}px`, fontSize: Dimen.sp_26, color: argb(KitColors.text) }}
     >
-      <img src={selecter.allSelected ? 'assets/img/ic_optional_select_n.png' : 'assets/img/ic_optional_select.png'} alt="" style={Layout.square(Dimen.w_40)} />
+      <Img src={selecter.allSelected ? 'assets/img/ic_optional_select_n.png' : 'assets/img/ic_optional_select.png'} alt="" style={Layout.square(Dimen.w_40)} />
       {Ids.stringWithdrawAll}
     </button>
   );
@@ -135,7 +135,7 @@ function Grid({ selecter }: { selecter: WithdrawSelecter }): ReactNode {
       <div data-testid="withdraw-scroll" style={{ height: '100%', overflowY: 'auto' }}>
         {cells}
       </div>
-      <img src="assets/img/img_dialogue_mask.png" alt="" style={{ position: 'absolute', insetInline: 0, bottom: 0, width: '100%', height: Dimen.h_60, pointerEvents: 'none' }} />
+      <Img src="assets/img/img_dialogue_mask.png" alt="" style={{ position: 'absolute', insetInline: 0, bottom: 0, width: '100%', height: Dimen.h_60, pointerEvents: 'none' }} />
     </div>
   );
 }
@@ -171,8 +171,8 @@ export class WithdrawRecordItem extends SimpleItemWidget<WalkRecordCheck> {
 function Thumb({ record }: { record: WalkRecord }): ReactNode {
   const path = record.thumbPath;
   const fill = { width: '100%', height: '100%', objectFit: 'cover' as const, display: 'block' };
-  if (!path) return <img src="assets/img/ic_default_small.png" alt="" style={fill} />;
-  const fallback = () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={fill} />;
+  if (!path) return <Img src="assets/img/ic_default_small.png" alt="" style={fill} />;
+  const fallback = () => <Img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={fill} />;
   return <div style={Layout.fill}>{AgencyImage.file(path, fallback, record.id ?? path, () => mediaFiles().read(path)).view(`${record.id ?? path}:${path}`)}</div>;
 }
 

@@ -11,6 +11,7 @@ import { du, lanLine } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 /** One frame of a frame list: state icon, name, location, the LAN address in test conditions, the edit button. */
 export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
@@ -45,7 +46,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
             position: 'relative',
           }}
         >
-          <img
+          <Img
             src={online ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'}
             alt={online ? Ids.stringFrameStateOnline : Ids.stringFrameStateOffline}
             data-testid="frame-row-state"
@@ -116,7 +117,7 @@ export class ConnectItemWidget extends SimpleItemWidget<WalkDevice> {
               justifyContent: 'center',
             }}
           >
-            <img
+            <Img
               src="assets/img/ic_frames_edit.png"
               alt=""
               style={Layout.square(Dimen.w_48)}

@@ -10,6 +10,7 @@ import { RebuildUnit } from '../agency/rebuild_unit';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Logger } from '../../utils/logger';
+import { Img } from '../agency/agency_image';
 
 /** Where one video stands; the order matters (`videoStart` needs `initialized` or later). */
 export enum VideoPlayStatus {
@@ -266,7 +267,7 @@ export class BasicVideoProvider {
       verdict === VideoSupport.displayFps ? '4K 60fps' : verdict === VideoSupport.filterMov ? 'mov' : verdict === VideoSupport.filter3gp ? '3gp' : 'Invalid fps';
     return (
       <div data-testid="video-refused" style={{ ...fill, background: argb(KitColors.black), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="assets/img/ic_video_fps_error.png" alt="" style={{ width: Dimen.w_168, height: Dimen.w_190 }} onError={hide} />
+        <Img src="assets/img/ic_video_fps_error.png" alt="" style={{ width: Dimen.w_168, height: Dimen.w_190 }} onError={hide} />
         <span style={{ color: argb(KitColors.refusedText), fontSize: Dimen.sp_36 }}>{label}</span>
       </div>
     );
@@ -374,7 +375,7 @@ export class BasicVideoProvider {
         return loading;
       case VideoPlayStatus.error:
         this.releaseRecentVideoExceptPlayer();
-        return <img data-testid="video-failed" src={failImage} alt="" style={{ ...fill, objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />;
+        return <Img data-testid="video-failed" src={failImage} alt="" style={{ ...fill, objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />;
       case VideoPlayStatus.playing:
       case VideoPlayStatus.pause:
       case VideoPlayStatus.initialized: {

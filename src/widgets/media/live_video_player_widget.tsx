@@ -6,7 +6,7 @@ import { videoPlayer, type VideoPlayer } from '../../platform/video_player';
 import type { LibraryAsset } from '../../platform/photo_library';
 import { Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
-import { AgencyImage } from '../agency/agency_image';
+import { AgencyImage, Img } from '../agency/agency_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
 
@@ -190,7 +190,7 @@ export class LiveVideoPlayerWidgetState {
 export function assetStill(asset: LibraryAsset, fit: 'cover' | 'contain'): ReactNode {
   const provider = PhotoProvider._get();
   return AgencyImage.memory(
-    () => <img src="assets/img/ic_default_phpto_lodingfail.png" alt="" data-testid="image-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />,
+    () => <Img src="assets/img/ic_default_phpto_lodingfail.png" alt="" data-testid="image-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />,
     asset.id,
     () => provider.getOriginFromFuture(asset),
     () => provider.getOriginFromCache(asset),

@@ -6,6 +6,7 @@ import { PlayIcon } from './basic_video_provider';
 import { Dimen } from '../../res/dimen';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 /**
  * Plays one video file with a play icon (the backed-up videos of a frame). Without a file, or when
@@ -55,7 +56,7 @@ export function VideoPreview({ file }: { file: string | null }): ReactNode {
     box.current.appendChild(el);
   }, [phase]);
   if (phase === 'failed') {
-    return <img data-testid="video-failed" src="assets/img/ic_default_video_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />;
+    return <Img data-testid="video-failed" src="assets/img/ic_default_video_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />;
   }
   if (phase === 'loading') {
     return (

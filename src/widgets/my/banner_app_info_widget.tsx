@@ -19,6 +19,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 import { checkInternet } from '../../app/internet_check';
+import { Img } from '../agency/agency_image';
 
 /** Pictures above this length are shrunk once, when first downloaded. */
 const SHRINK_FROM = 2_072_576;
@@ -113,9 +114,9 @@ export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined 
 function Picture({ bytes, testId }: { bytes: Uint8Array | undefined; testId: string }): ReactNode {
   const url = useObjectUrl(bytes);
   const [failed, setFailed] = useState(false);
-  if (!bytes || failed) return <img data-testid={`${testId}-error`} src="assets/img/ic_alexa_error.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+  if (!bytes || failed) return <Img data-testid={`${testId}-error`} src="assets/img/ic_alexa_error.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
   if (!url) return <div role="progressbar" aria-label={Ids.stringLoading} style={Layout.fill} />;
-  return <img data-testid={testId} src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
+  return <Img data-testid={testId} src={url} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />;
 }
 
 /** The single video banner: plays looping once its file is at hand. */
@@ -132,7 +133,7 @@ export function VideoPlayerWidget({ bytes, playRef }: { bytes: Uint8Array | unde
       playRef.current = undefined;
     };
   }, [playRef]);
-  if (!bytes) return <img src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+  if (!bytes) return <Img src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
   if (!url) return <div role="progressbar" aria-label={Ids.stringLoading} />;
   return <video data-testid="banner-video" ref={video} src={url} loop muted autoPlay playsInline style={Layout.fillCover} />;
 }

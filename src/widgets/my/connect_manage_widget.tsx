@@ -16,6 +16,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { overlay } from '../../app/overlay';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 /** One member of a frame; every row but the first can be deleted. */
 export class ManageItemWidget extends SimpleItemWidget<DeviceuserData> {
@@ -39,7 +40,7 @@ export class ManageItemWidget extends SimpleItemWidget<DeviceuserData> {
         </span>
         {this.index > 0 ? (
           <div style={{ position: 'absolute', insetInlineEnd: 0, width: du(108), height: du(108), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="assets/img/ic_delete_user.png" alt="" data-testid="member-delete" style={Layout.square(du(48))} />
+            <Img src="assets/img/ic_delete_user.png" alt="" data-testid="member-delete" style={Layout.square(du(48))} />
           </div>
         ) : null}
       </WaterWaveWidget>

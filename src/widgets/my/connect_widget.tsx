@@ -18,6 +18,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { IconButton } from '../base_compent/icon_button';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 /** The user's frames as a page of its own, with adding, options and member management. */
 export class ConnectWidget extends SimpleFulWidget {
@@ -46,7 +47,7 @@ export class ConnectWidget extends SimpleFulWidget {
   addAction(context: BuildContext): ReactNode {
     return (
       <IconButton testId="connect-add" label={Ids.stringFrameAdd} onTap={() => this.openAddMenu(context)}>
-        <img src="assets/img/ic_add.png" alt="" style={Layout.square(24)} />
+        <Img src="assets/img/ic_add.png" alt="" style={Layout.square(24)} />
       </IconButton>
     );
   }
@@ -108,7 +109,7 @@ function ConnectList({ page }: { page: ConnectWidget }): ReactNode {
     <div style={Layout.growStage}>
       {model.emptyImage !== null ? (
         <div data-testid="connect-empty" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-          <img src={model.emptyImage} alt="" style={Layout.square(du(592))} />
+          <Img src={model.emptyImage} alt="" style={Layout.square(du(592))} />
           <div style={{ height: du(80) }} />
           <div style={{ textAlign: 'center', whiteSpace: 'pre-wrap', color: argb(KitColors.secondaryText) }}>{Ids.stringNoConnectFrames}</div>
           <div style={{ height: du(24) }} />

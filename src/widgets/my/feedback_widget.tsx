@@ -15,7 +15,7 @@ import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { isDoubleClick } from '../../app/tap_guard';
 import { Utils } from '../../utils/utils';
-import { BytesImage } from '../agency/agency_image';
+import { BytesImage, Img } from '../agency/agency_image';
 import { TitleBar } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -127,7 +127,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
     if (!this.data) {
       return (
         <div data-testid="feedback-add-file" role="button" aria-label={Ids.stringFile} style={cell} onClick={() => this.onTapCell(this.index)}>
-          <img src="assets/img/ic_add_file.png" alt="" style={Layout.square(Dimen.w_80)} />
+          <Img src="assets/img/ic_add_file.png" alt="" style={Layout.square(Dimen.w_80)} />
         </div>
       );
     }
@@ -144,7 +144,7 @@ export class AddFileItem extends SimpleItemWidget<string | undefined> {
           }}
           style={{ position: 'absolute', top: 0, insetInlineEnd: 0, width: Dimen.w_48, height: Dimen.w_48, padding: 0, border: 'none', background: 'none' }}
         >
-          <img src="assets/img/ic_delete_user.png" alt="" style={Layout.square(Dimen.w_48)} />
+          <Img src="assets/img/ic_delete_user.png" alt="" style={Layout.square(Dimen.w_48)} />
         </button>
       </div>
     );
@@ -163,7 +163,7 @@ function PictureOf({ path }: { path: string }): ReactNode {
       live = false;
     };
   }, [path]);
-  return bytes ? <BytesImage bytes={bytes} fit="cover" errorView={() => <img src="assets/img/ic_add_file.png" alt="" />} /> : null;
+  return bytes ? <BytesImage bytes={bytes} fit="cover" errorView={() => <Img src="assets/img/ic_add_file.png" alt="" />} /> : null;
 }
 
 function Field(props: { controller: TextEditingController; max: number; label: string; hint?: string; lines?: number; email?: boolean; testId: string }): ReactNode {

@@ -25,6 +25,7 @@ import { overlay } from '../../app/overlay';
 import { argb, KitColors } from '../../res/ui_colors';
 import { TextRoles } from '../utils/text_roles';
 import { isRTL } from '../../app/variable';
+import { Img } from '../agency/agency_image';
 
 /** The form a row takes, by its id and the host user's kind of account. */
 export type MyItemForm = 'receiveSwitch' | 'update' | 'shakeSwitch' | 'linked' | 'bindEmail' | 'bindPhone' | 'email' | 'phone' | 'empty' | 'plain';
@@ -58,11 +59,11 @@ const noteStyle = () => ({ color: argb(KitColors.secondaryText), fontSize: Dimen
 const rowStyle = () => ({ width: '100%', minHeight: Dimen.w_108, display: 'flex', alignItems: 'center', gap: Dimen.w_24, padding: `0 ${Dimen.w_32}px`, boxSizing: 'border-box' }) as const;
 
 function Icon({ src }: { src: string | undefined }): ReactNode {
-  return src ? <img src={src} alt="" style={{ width: Dimen.w_48, height: Dimen.w_48, flex: 'none' }} /> : <span style={{ width: 0, height: Dimen.w_48, flex: 'none' }} />;
+  return src ? <Img src={src} alt="" style={{ width: Dimen.w_48, height: Dimen.w_48, flex: 'none' }} /> : <span style={{ width: 0, height: Dimen.w_48, flex: 'none' }} />;
 }
 
 function Arrow(): ReactNode {
-  return <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={{ width: Dimen.w_32, height: Dimen.w_32, flex: 'none' }} />;
+  return <Img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={{ width: Dimen.w_32, height: Dimen.w_32, flex: 'none' }} />;
 }
 
 function Switch(props: { on: boolean; testId: string; label: string | undefined; onFlip: () => void }): ReactNode {

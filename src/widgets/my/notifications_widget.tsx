@@ -6,7 +6,7 @@ import { MyArray } from '../../res/my_array';
 import { Ids } from '../../res/string';
 import { isDoubleClick } from '../../app/tap_guard';
 import { useNotifier } from '../../app/use_notifier';
-import { IconImage } from '../agency/agency_image';
+import { IconImage, Img } from '../agency/agency_image';
 import { WaterWaveWidget, TitleBar } from '../agency/layout_views';
 import { SimpleItemWidget, SimpleTabContentWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { RowCache, rowsOf } from '../agency/row_cache';
@@ -76,7 +76,7 @@ export class NotificationWidget extends SimpleItemWidget<NotificationRow> {
               {text(r.body)}
             </span>
           </div>
-          <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={Layout.square(Dimen.w_32)} />
+          <Img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={Layout.square(Dimen.w_32)} />
         </WaterWaveWidget>
       </div>
     );
@@ -89,7 +89,7 @@ function NotificationsBody({ page }: { page: NotificationsWidget }): ReactNode {
   if (page.data.length === 0) {
     return (
       <div data-testid="notifications-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: Dimen.w_150 }}>
-        <img src="assets/img/img_not_found.png" alt="" style={{ width: Dimen.w_300 }} />
+        <Img src="assets/img/img_not_found.png" alt="" style={{ width: Dimen.w_300 }} />
         <span style={{ ...TextRoles.detail(), marginTop: Dimen.w_20 }}>{Ids.stringNotificationsNothingText}</span>
       </div>
     );

@@ -11,6 +11,7 @@ import { DEFAULT_AVATAR, QsAccountViewModel, type AvatarImage } from '../../view
 import { useObjectUrl } from './banner_app_info_widget';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Logger } from '../../utils/logger';
+import { Img } from '../agency/agency_image';
 
 /** What the card needs of the My tab: the hooks it sets to re-read the name and to load on show. */
 export interface PersonHost {
@@ -59,7 +60,7 @@ function Avatar({ avatar }: { avatar: AvatarImage }): ReactNode {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const shown = failed === src ? DEFAULT_AVATAR : src;
   return (
-    <img
+    <Img
       data-testid="person-avatar"
       data-avatar={avatar.kind}
       src={shown}

@@ -14,6 +14,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
+import { Img } from '../agency/agency_image';
 
 function Progress(): ReactNode {
   return (
@@ -78,7 +79,7 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
     case AlexaUIState.disable:
       return (
         <div data-testid="alexa-disable" style={column()}>
-          <img src="assets/img/ic_alexa_disable.png" alt="" style={Layout.square(Dimen.w_240)} />
+          <Img src="assets/img/ic_alexa_disable.png" alt="" style={Layout.square(Dimen.w_240)} />
           <div style={text()}>{Ids.stringDisableSkillAlert}</div>
           <div style={Layout.grow} />
           <div style={{ display: 'flex', width: '100%' }}>
@@ -102,7 +103,7 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
       const retry = vm.getCurrentAlexaUIState() === AlexaUIState.stateRetry;
       return (
         <div data-testid="alexa-failed" style={column()}>
-          <img src="assets/img/ic_alexa_error.png" alt="" style={Layout.square(Dimen.w_240)} />
+          <Img src="assets/img/ic_alexa_error.png" alt="" style={Layout.square(Dimen.w_240)} />
           <div style={text()}>{Ids.stringEnableAlexaFailed}</div>
           <div data-testid="alexa-error-message" style={{ ...text(), ...TextRoles.caption() }}>
             {vm.errorMessage}
@@ -128,7 +129,7 @@ function AlexaBody({ page }: { page: VideoAlexa }): ReactNode {
     case AlexaUIState.linkSuccess:
       return (
         <div data-testid="alexa-success" style={column()}>
-          <img src="assets/img/ic_alexa_link_success.png" alt="" style={Layout.square(Dimen.w_240)} />
+          <Img src="assets/img/ic_alexa_link_success.png" alt="" style={Layout.square(Dimen.w_240)} />
           <div style={text()}>{Ids.stringEnableAlexaSuccess}</div>
           <div style={Layout.grow} />
           <div style={{ display: 'flex', width: '100%' }}>
@@ -222,7 +223,7 @@ function GuideBody({ page }: { page: VideoGuide }): ReactNode {
       {url ? (
         // Focusable, so the picture can be scrolled with the keyboard.
         <div tabIndex={0} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argb(KitColors.pageBackground) }}>
-          <img data-testid="alexa-guide-picture" src={url} alt="" style={{ width: '100%', display: 'block' }} />
+          <Img data-testid="alexa-guide-picture" src={url} alt="" style={{ width: '100%', display: 'block' }} />
         </div>
       ) : null}
     </div>

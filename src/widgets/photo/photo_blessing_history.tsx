@@ -19,7 +19,7 @@ import { Timer } from '../../platform/clock';
 import { Logger } from '../../utils/logger';
 import { Utils } from '../../utils/utils';
 import { BlessingState, QsBlessing } from '../../viewmodel/qs_blessing';
-import { IconImage } from '../agency/agency_image';
+import { IconImage, Img } from '../agency/agency_image';
 import { SimpleFulWidget, SimpleItemLessWidget, SimpleLessWidget } from '../agency/simple_widget';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -59,7 +59,7 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
     const third = blessingThirdAction(card);
     const button = (testId: string, icon: string, handler: RowHandler, label: string) => (
       <button type="button" data-testid={testId} aria-label={label} onClick={(e) => { e.stopPropagation(); handler(card); }} style={{ width: 36, height: 36, borderRadius: 18, border: `1px solid ${argb(KitColors.coolGrey)}`, background: argb(KitColors.white), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img src={icon} alt="" style={Layout.square(20)} />
+        <Img src={icon} alt="" style={Layout.square(20)} />
       </button>
     );
     let pressTimer: Timer | undefined;
@@ -74,7 +74,7 @@ export class BlessingHistoryItem extends SimpleItemLessWidget<WalkBlessing> {
         onPointerLeave={() => pressTimer?.cancel()}
         style={{ position: 'relative', background: argb(KitColors.white), borderRadius: 12, margin: '12px 16px', padding: '16px 16px 12px' }}
       >
-        <img src={(card.effectiveTime ?? 0) >= 1 ? 'assets/img/ic_blessing_time_tags.png' : 'assets/img/ic_blessing_tags.png'} alt="" data-testid="blessing-tag" data-timed={(card.effectiveTime ?? 0) >= 1} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: 40 }} />
+        <Img src={(card.effectiveTime ?? 0) >= 1 ? 'assets/img/ic_blessing_time_tags.png' : 'assets/img/ic_blessing_tags.png'} alt="" data-testid="blessing-tag" data-timed={(card.effectiveTime ?? 0) >= 1} style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: 40 }} />
         {/* The wish starts past the corner ribbon (a 40 px triangle), so no letter lies under it. */}
         <div data-testid="blessing-row-text" style={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.darkText), paddingInlineStart: 28 }}>
           {card.content ?? ''}
@@ -223,7 +223,7 @@ export class PhotoBlessingHistory extends SimpleFulWidget {
     if (cards.length === 0)
       return (
         <div data-testid="blessing-history-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: 120, textAlign: 'center', padding: 24 }}>
-          <img src="assets/img/ic_nohistory.png" alt="" style={{ width: 160 }} />
+          <Img src="assets/img/ic_nohistory.png" alt="" style={{ width: 160 }} />
           <div style={{ fontWeight: 700, marginTop: 16, color: argb(KitColors.darkText) }}>{Ids.stringBlessingNoHistoryTitle}</div>
           <div style={{ color: argb(KitColors.secondaryText), marginTop: 8 }}>{Ids.stringBlessingNoHistoryContent}</div>
         </div>
@@ -246,7 +246,7 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
     const text = card.content ?? '';
     const box = (testId: string, icon: string, children: ReactNode) => (
       <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 10, background: argb(KitColors.white), borderRadius: 8, padding: 14 }}>
-        <img src={icon} alt="" style={Layout.square(24)} />
+        <Img src={icon} alt="" style={Layout.square(24)} />
         {children}
       </div>
     );
@@ -256,10 +256,10 @@ export class PhotoBlessingDetail extends SimpleLessWidget {
       <PageFrame testId="photo-blessing-detail" title={Ids.stringBlessingDelivery}>
         <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 24px' }}>
           <div style={{ position: 'relative', aspectRatio: '750 / 502', background: 'url(assets/img/ic_blessing_effect_frame.webp) center / cover', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: 12 }}>
-            {picture ? <img data-testid="blessing-detail-picture" src={picture} alt="" style={{ width: '50%', maxHeight: '60%', objectFit: 'contain' }} /> : null}
+            {picture ? <Img data-testid="blessing-detail-picture" src={picture} alt="" style={{ width: '50%', maxHeight: '60%', objectFit: 'contain' }} /> : null}
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: argb(KitColors.black60), display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '6px 10px' }}>
               <span style={{ color: argb(KitColors.white) }}>{getVideoDateFormatForMMddyyyy(card.createTime ?? 0)}</span>
-              <img data-testid="blessing-detail-state" data-icon={stateIcon} src={stateIcon} alt="" style={{ width: 20 }} />
+              <Img data-testid="blessing-detail-state" data-icon={stateIcon} src={stateIcon} alt="" style={{ width: 20 }} />
             </div>
           </div>
           {text !== '' ? (

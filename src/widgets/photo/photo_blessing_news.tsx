@@ -20,7 +20,7 @@ import { FunctionUtil } from '../../app/function_util';
 import { Logger } from '../../utils/logger';
 import { Variable, isRTL } from '../../app/variable';
 import { QsBlessing } from '../../viewmodel/qs_blessing';
-import { IconImage } from '../agency/agency_image';
+import { IconImage, Img } from '../agency/agency_image';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { SimpleFulWidget } from '../agency/simple_widget';
 import { TextArea } from '../base_compent/text_field';
@@ -51,14 +51,14 @@ function HeadImage({ path }: { path: string | null }): ReactNode {
   // A local file that cannot be read shows no picture rather than a broken one.
   const src = useAvatarSrc(avatar, null);
   if (src === null) return null;
-  return <img data-testid="blessing-head" src={src} alt="" style={{ width: Dimen.w_50, height: Dimen.w_50, borderRadius: '50%', objectFit: 'cover', display: 'block' }} />;
+  return <Img data-testid="blessing-head" src={src} alt="" style={{ width: Dimen.w_50, height: Dimen.w_50, borderRadius: '50%', objectFit: 'cover', display: 'block' }} />;
 }
 
 /** A style button. */
 export function BlessingStyleItem({ style, onTap }: { style: BlessingStyle; onTap: () => void }): ReactNode {
   return (
     <button type="button" aria-label={`${Ids.stringStyle} ${style.type}`} aria-pressed={style.checked} data-testid={`blessing-style-${style.type}`} data-selected={style.checked} onClick={onTap} style={{ background: argb(KitColors.white), borderRadius: 8, padding: 4, border: style.checked ? `3px solid ${argb(KitColors.accent)}` : `1px solid ${argb(KitColors.styleBorder)}` }}>
-      <img src={style.icons[style.checked ? 1 : 0]} alt="" style={Layout.square(Dimen.w_80)} />
+      <Img src={style.icons[style.checked ? 1 : 0]} alt="" style={Layout.square(Dimen.w_80)} />
     </button>
   );
 }
@@ -68,7 +68,7 @@ export function BlessingStyleContentItem({ tile, wide, onTap }: { tile: Blessing
   if (tile.netIcon) Logger.log(`url::${tile.netIcon}`);
   return (
     <button type="button" aria-label={`${Ids.stringBlessing} ${tile.templateId ?? ''}`.trim()} aria-pressed={tile.checked} data-testid="blessing-template" data-template={tile.templateId} data-checked={tile.checked} onClick={onTap} style={{ flex: 'none', padding: 0, background: 'none', borderRadius: 8, overflow: 'hidden', border: tile.checked ? `3px solid ${argb(KitColors.accent)}` : '3px solid transparent' }}>
-      <img src={tile.netIcon ?? tile.icon ?? ''} alt="" style={{ width: wide ? Dimen.w_200 : Dimen.w_120, height: Dimen.w_120, objectFit: 'cover', display: 'block' }} />
+      <Img src={tile.netIcon ?? tile.icon ?? ''} alt="" style={{ width: wide ? Dimen.w_200 : Dimen.w_120, height: Dimen.w_120, objectFit: 'cover', display: 'block' }} />
     </button>
   );
 }
@@ -86,7 +86,7 @@ export function BlessingOptionItem({ option, index, onSwitch, onTap }: { option:
         ) : null}
       </div>
       {option.checked === null ? (
-        <img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={Layout.square(Dimen.w_32)} />
+        <Img src={isRTL() ? 'assets/img/ic_getinto_rtl.png' : 'assets/img/ic_getinto.png'} alt="" style={Layout.square(Dimen.w_32)} />
       ) : (
         <RebuildUnit
           build={(refresh) => (
@@ -248,11 +248,11 @@ export class PhotoBlessingNews extends SimpleFulWidget {
     const t = c.checkedTemplate;
     if (c.selectedStyle.type === 1) {
       const src = t?.netIcon ?? c.copiedImageUrl ?? t?.icon ?? '';
-      return <img data-testid="blessing-preview-card" src={src} alt="" style={{ width: Dimen.w_376, height: Dimen.w_236, objectFit: 'cover' }} />;
+      return <Img data-testid="blessing-preview-card" src={src} alt="" style={{ width: Dimen.w_376, height: Dimen.w_236, objectFit: 'cover' }} />;
     }
     return (
       <div style={{ position: 'relative', width: Dimen.w_534, height: Dimen.w_266 }}>
-        <img src={t?.subIcon ?? ''} alt="" style={Layout.fill} />
+        <Img src={t?.subIcon ?? ''} alt="" style={Layout.fill} />
         <div style={{ position: 'absolute', insetInlineStart: 4, bottom: 4 }}>{this.getHeadImage()}</div>
         {this.region('overlay', () => (
           <div style={{ position: 'absolute', inset: '30% 8px auto 8px' }}>
@@ -356,9 +356,9 @@ export class PhotoBlessingNews extends SimpleFulWidget {
                     }}
                     style={{ flex: 1, background: argb(KitColors.white), border: 'none', borderRadius: 8, padding: Dimen.w_16, display: 'flex', alignItems: 'center', gap: 8 }}
                   >
-                    <img src={manual ? 'assets/img/ic_blessing_type_manua.png' : 'assets/img/ic_blessing_type_auto.png'} alt="" style={{ width: Dimen.w_60 }} />
+                    <Img src={manual ? 'assets/img/ic_blessing_type_manua.png' : 'assets/img/ic_blessing_type_auto.png'} alt="" style={{ width: Dimen.w_60 }} />
                     <span style={Layout.grow}>{manual ? Ids.stringWishManualPlay : Ids.stringWishAutoPlay}</span>
-                    <img src={c.manualOpen === manual ? 'assets/img/ic_select.png' : 'assets/img/ic_unchecked.png'} alt="" style={{ width: Dimen.w_32 }} />
+                    <Img src={c.manualOpen === manual ? 'assets/img/ic_select.png' : 'assets/img/ic_unchecked.png'} alt="" style={{ width: Dimen.w_32 }} />
                   </button>
                 ))}
               </div>

@@ -9,7 +9,7 @@ import { vibrationService } from '../../platform/vibration';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { Timer } from '../../platform/clock';
-import { AgencyImage, AgencyImageQueuer } from '../agency/agency_image';
+import { AgencyImage, AgencyImageQueuer, Img } from '../agency/agency_image';
 import { RebuildUnit } from '../agency/rebuild_unit';
 import { TapType, type ItemCallback } from '../agency/simple_widget';
 import { isCameraCell, type QsPhotoViewModel } from '../../viewmodel/qs_photo';
@@ -81,7 +81,7 @@ export class PhotoItemWidget {
           onClick={() => this.itemCallback(TapType.click, this.context, this.index, asset)}
           style={{ width: '100%', height: '100%', background: argb(KitColors.darkText), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          <img src="assets/img/ic_function_select.png" alt="" style={{ width: '40%', height: '40%' }} />
+          <Img src="assets/img/ic_function_select.png" alt="" style={{ width: '40%', height: '40%' }} />
         </div>
       );
     }
@@ -116,7 +116,7 @@ export class PhotoItemWidget {
       return failedImage();
     };
     const failedImage = () => (
-      <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />
+      <Img src="assets/img/ic_small_phpto_lodingfail.png" alt="" data-testid="thumb-failed" style={{ width: '100%', height: '100%', objectFit: 'cover', background: argb(KitColors.loadingGrey) }} />
     );
     return (
       <>
@@ -131,7 +131,7 @@ export class PhotoItemWidget {
         ) : null}
         {this.checkMode && !this.damaged ? <RebuildUnit build={(refresh) => this.checkLayer(refresh, isVideo)} /> : null}
         {this.photoModelGetter().hasSent(asset.id) ? (
-          <img data-testid="sent-mark" src="assets/img/ic_sent_over.png" alt="" style={{ position: 'absolute', insetInlineStart: 4, bottom: 4, width: 20, height: 20 }} />
+          <Img data-testid="sent-mark" src="assets/img/ic_sent_over.png" alt="" style={{ position: 'absolute', insetInlineStart: 4, bottom: 4, width: 20, height: 20 }} />
         ) : null}
       </>
     );

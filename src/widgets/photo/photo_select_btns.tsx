@@ -12,6 +12,7 @@ import { MobileInfoProvider } from '../../utils/mobile_info_provider';
 import type { QsSelectViewModel } from '../../viewmodel/qs_select';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 /** The name of the open album with the menu of all albums. */
 export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => void) | null }): ReactNode {
@@ -49,7 +50,7 @@ export function PhotoPathSelectBtn(props: { onAlbum: ((album: LibraryAlbum) => v
       <span data-testid="album-name" style={{ maxWidth: Dimen.w_500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: argb(KitColors.text), fontWeight: 600 }}>
         {name}
       </span>
-      <img data-testid="album-arrow" src={menuOpen ? 'assets/img/ic_dropup.png' : 'assets/img/ic_dropdown.png'} alt="" style={{ width: 16, height: 16, flex: 'none' }} />
+      <Img data-testid="album-arrow" src={menuOpen ? 'assets/img/ic_dropup.png' : 'assets/img/ic_dropdown.png'} alt="" style={{ width: 16, height: 16, flex: 'none' }} />
     </div>
   );
 }
@@ -98,7 +99,7 @@ export function PhotoAssetSelectBtn(props: {
           aria-label={Ids.stringLiveBtn}
           style={{ width: 36, height: 36, borderRadius: 18, display: 'flex', cursor: 'pointer' }}
         >
-          <img src={liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={Layout.fill} />
+          <Img src={liveOff ? 'assets/img/ic_live_off.png' : 'assets/img/ic_live_on.png'} alt="" style={Layout.fill} />
         </div>
       ) : null}
       <div
@@ -113,7 +114,7 @@ export function PhotoAssetSelectBtn(props: {
         }}
         style={circle(ticked ? argb(KitColors.accent) : argb(KitColors.pageBackground))}
       >
-        <img src={ticked ? 'assets/img/ic_photo_select_s.png' : 'assets/img/ic_photo_select_n.png'} alt="" style={Layout.square(22)} />
+        <Img src={ticked ? 'assets/img/ic_photo_select_s.png' : 'assets/img/ic_photo_select_n.png'} alt="" style={Layout.square(22)} />
       </div>
     </div>
   );

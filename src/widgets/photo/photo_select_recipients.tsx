@@ -39,6 +39,7 @@ import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 import { checkInternet } from '../../app/internet_check';
 import { isRTL } from '../../app/variable';
+import { Img } from '../agency/agency_image';
 
 
 /** Where the recipient screen gets its frames and sends the user on; tests put their own in. */
@@ -280,12 +281,12 @@ export class PhotoSelectRecipients extends SimpleFulWidget {
           </span>
           {this.hasOfflineDevice() ? (
             <IconButton testId="recipients-offline-hint" label="Offline delivery" onTap={() => this.showOfflineHint()} padding={0}>
-              <img src="assets/img/ic_device_hint.png" alt="" style={Layout.square(Dimen.w_36)} />
+              <Img src="assets/img/ic_device_hint.png" alt="" style={Layout.square(Dimen.w_36)} />
             </IconButton>
           ) : null}
           <span style={Layout.grow} />
           <IconButton testId="recipients-refresh" label={Ids.stringRefresh} onTap={() => this.refresh()} padding={0}>
-            <img src="assets/img/ic_device_refresh.png" alt="" style={Layout.square(Dimen.w_44)} />
+            <Img src="assets/img/ic_device_refresh.png" alt="" style={Layout.square(Dimen.w_44)} />
           </IconButton>
         </div>
         {content}
@@ -349,14 +350,14 @@ export class SelectRecipientItem extends SimpleItemWidget<WalkDeviceCarrier> {
         onClick={() => this._refreshState()}
         style={{ flex: 'none', height: `calc((100vw - ${2 * du(30)}px) / 4.423)`, maxHeight: 120, background: argb(KitColors.white), borderRadius: du(24), display: 'flex', alignItems: 'center', gap: du(24), padding: `0 ${du(30)}px`, boxSizing: 'border-box', cursor: 'pointer' }}
       >
-        <img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? Ids.stringFrameStateOnline : Ids.stringFrameStateOffline} style={Layout.square(Dimen.w_64)} />
+        <Img src={d.state === 1 ? 'assets/img/ic_frame_online.png' : 'assets/img/ic_frame_offline.png'} alt={d.state === 1 ? Ids.stringFrameStateOnline : Ids.stringFrameStateOffline} style={Layout.square(Dimen.w_64)} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ color: argb(KitColors.darkText), fontSize: Dimen.sp_32, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</span>
           {location !== '' ? <span style={TextRoles.detail()}>{location}</span> : null}
           {lan !== undefined ? <span data-testid="recipient-row-lan" style={TextRoles.detail()}>{`Lan IP : ${lan}`}</span> : null}
         </div>
-        {this.supportOffline() ? <img src="assets/img/ic_offline_cloud.png" alt="" data-testid="recipient-row-cloud" style={Layout.square(Dimen.w_44)} /> : null}
-        <img src={tickImage(c)} alt="" data-testid="recipient-row-tick" style={Layout.square(Dimen.w_44)} />
+        {this.supportOffline() ? <Img src="assets/img/ic_offline_cloud.png" alt="" data-testid="recipient-row-cloud" style={Layout.square(Dimen.w_44)} /> : null}
+        <Img src={tickImage(c)} alt="" data-testid="recipient-row-tick" style={Layout.square(Dimen.w_44)} />
       </div>
     );
   }

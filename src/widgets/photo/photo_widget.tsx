@@ -15,6 +15,7 @@ import { nextButton } from './next_step';
 import { devHooks } from '../../app/dev_hooks';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 /** The Photo tab: the no-access panel, the limited-and-empty panel, or the picker. */
 export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
@@ -109,7 +110,7 @@ export class PhotoWidget extends SimpleTabContentWidget<TabEntity> {
 function panel(testId: string, image: string, title: string | null, text: string): ReactNode {
   return (
     <div data-testid={testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 32, textAlign: 'center', color: argb(KitColors.text) }}>
-      <img src={image} alt="" style={{ width: 180 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
+      <Img src={image} alt="" style={{ width: 180 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
       {title ? <b style={{ fontSize: 18 }}>{title}</b> : null}
       <span>{text}</span>
       <button type="button" data-testid="permission-settings" onClick={() => void Utils.requestMediaPermission()} style={{ background: argb(KitColors.accent), color: argb(KitColors.white), border: 'none', borderRadius: 20, padding: '10px 32px', fontSize: 15 }}>

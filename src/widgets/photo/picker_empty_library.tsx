@@ -5,6 +5,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 export interface EmptyLibraryProps {
   onTakePhoto: () => void;
@@ -16,7 +17,7 @@ export interface EmptyLibraryProps {
 export function emptyLibrary({ onTakePhoto, onRecordVideo, filler }: EmptyLibraryProps): ReactNode {
   return (
     <div data-testid="empty-library" style={{ position: 'absolute', inset: 0, background: argb(KitColors.pageBackground), zIndex: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, textAlign: 'center', padding: 24, color: argb(KitColors.text) }}>
-      <img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 160 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
+      <Img src="assets/img/img_nohistory_su.png" alt="" style={{ width: 160 }} onError={(e) => (e.currentTarget.style.display = 'none')} />
       <b>{Ids.stringEmptyGallery}</b>
       <span>{Ids.stringEmptyGalleryContent}</span>
       <div style={{ display: 'flex', gap: 24 }}>
@@ -36,7 +37,7 @@ export function emptyLibrary({ onTakePhoto, onRecordVideo, filler }: EmptyLibrar
 function emptyButton(testId: string, icon: string, label: string, onTap: () => void): ReactNode {
   return (
     <button type="button" data-testid={testId} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, width: Dimen.w_200, background: 'none', border: 'none', padding: 0, color: argb(KitColors.text), fontSize: Dimen.sp_26, cursor: 'pointer' }}>
-      <img src={icon} alt="" style={Layout.square(Dimen.w_120)} />
+      <Img src={icon} alt="" style={Layout.square(Dimen.w_120)} />
       <span>{label}</span>
     </button>
   );

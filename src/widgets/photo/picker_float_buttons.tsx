@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
-import { IconImage } from '../agency/agency_image';
+import { IconImage, Img } from '../agency/agency_image';
 import { VectorAnimation } from '../utils/vector_animation';
 import { Layout } from '../base_compent/layout';
 
@@ -18,7 +18,7 @@ export function giftButton(onTap: () => void): ReactNode {
 export function topButton(onTap: () => void): ReactNode {
   return (
     <div role="button" data-testid="top-button" onClick={onTap} style={{ width: 44, height: 44, borderRadius: 22, boxShadow: `0 1px 4px ${argb(KitColors.black25)}`, display: 'flex', cursor: 'pointer' }}>
-      <img src="assets/img/ic_top.png" alt={Ids.stringBackToTop} style={Layout.fill} />
+      <Img src="assets/img/ic_top.png" alt={Ids.stringBackToTop} style={Layout.fill} />
     </div>
   );
 }

@@ -9,7 +9,7 @@ import { Ids } from '../../res/string';
 import type { ChangeNotifier } from '../../utils/change_notifier';
 import { Logger } from '../../utils/logger';
 import { useNotifier } from '../../app/use_notifier';
-import { AgencyImage } from '../agency/agency_image';
+import { AgencyImage, Img } from '../agency/agency_image';
 import { argb, KitColors } from '../../res/ui_colors';
 import { thumbPathOf } from './photo_item_widget';
 import { Layout } from '../base_compent/layout';
@@ -47,7 +47,7 @@ export function BottomBar({ preview }: { preview: PreviewBarSource }): ReactNode
           onClick={() => void preview.onSelectBox().catch((e: unknown) => Logger.log(`selection failed: ${String(e)}`))}
           style={{ width: 32, height: 32, borderRadius: 16, display: 'flex', flex: 'none', cursor: 'pointer' }}
         >
-          <img src={preview.currentSelected ? 'assets/img/ic_btn_option_s.png' : 'assets/img/ic_box_empty.png'} alt="" style={Layout.fill} />
+          <Img src={preview.currentSelected ? 'assets/img/ic_btn_option_s.png' : 'assets/img/ic_box_empty.png'} alt="" style={Layout.fill} />
         </div>
       </div>
       {list.length > 0 ? (
@@ -89,7 +89,7 @@ function StripItem(props: { asset: LibraryAsset; index: number; isCurrent: boole
       }}
       style={{ position: 'relative', flex: 'none', width: Dimen.w_144, height: Dimen.w_144, borderRadius: 8, overflow: 'hidden' }}
     >
-      {AgencyImage.file(thumbPathOf(asset), () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={Layout.fill} />, asset.id, () => provider.getThumbnail(asset), { fade: false }).view(asset.id)}
+      {AgencyImage.file(thumbPathOf(asset), () => <Img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={Layout.fill} />, asset.id, () => provider.getThumbnail(asset), { fade: false }).view(asset.id)}
       <div style={{ position: 'absolute', inset: 0, borderRadius: 8, border: props.isCurrent ? `${Dimen.w_6}px solid ${argb(KitColors.accent)}` : `${Dimen.w_1}px solid ${argb(KitColors.black20)}`, boxSizing: 'border-box', pointerEvents: 'none' }} />
     </div>
   );

@@ -4,6 +4,7 @@ import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 export interface LivePillProps {
   /** Whether the photo plays as a still. */
@@ -31,9 +32,9 @@ export function LivePill(props: LivePillProps): ReactNode {
         onClick={props.onOpenMenu}
         style={{ position: 'absolute', top: 12, insetInlineStart: 12, zIndex: 4, opacity: props.pressed ? 0.7 : 1, display: 'flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, border: `1px solid ${argb(KitColors.text)}`, background: argb(KitColors.white80), fontSize: 13 }}
       >
-        <img src={off ? 'assets/img/ic_live_off_normal.png' : 'assets/img/ic_live_on_normal.png'} alt="" style={Layout.square(18)} />
+        <Img src={off ? 'assets/img/ic_live_off_normal.png' : 'assets/img/ic_live_on_normal.png'} alt="" style={Layout.square(18)} />
         <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{Ids.stringLiveBtn}</span>
-        <img src="assets/img/ic_dropdown.png" alt="" style={Layout.square(14)} />
+        <Img src="assets/img/ic_dropdown.png" alt="" style={Layout.square(14)} />
       </div>
       {props.menuOpen ? (
         <div data-testid="live-menu-layer" onClick={props.onCloseMenu} style={{ position: 'absolute', inset: 0, zIndex: 5 }}>
@@ -47,7 +48,7 @@ export function LivePill(props: LivePillProps): ReactNode {
             style={{ position: 'absolute', top: 12 + 30 + Dimen.w_20, insetInlineStart: 12, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 16, padding: '8px 12px', borderRadius: 8, border: `1px solid ${argb(KitColors.outline)}`, background: argb(KitColors.white) }}
           >
             <span style={{ whiteSpace: 'nowrap' }}>{off ? Ids.stringLiveBtnOn : Ids.stringLiveBtnOff}</span>
-            <img src={off ? 'assets/img/ic_live_on_normal.png' : 'assets/img/ic_live_off_normal.png'} alt="" style={Layout.square(18)} />
+            <Img src={off ? 'assets/img/ic_live_on_normal.png' : 'assets/img/ic_live_off_normal.png'} alt="" style={Layout.square(18)} />
           </div>
         </div>
       ) : null}

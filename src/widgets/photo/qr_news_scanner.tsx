@@ -16,6 +16,7 @@ import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 export { QrScanResult, ScanType } from '../../entity/qr_scan_result';
 
@@ -82,7 +83,7 @@ export function ScanningWidget(): ReactNode {
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', overflow: 'hidden' }}>
       <style>{`@keyframes scan-sweep { from { transform: translateY(0); opacity: 1; } to { transform: translateY(${du(480)}px); opacity: 0; } }`}</style>
-      <img
+      <Img
         src="assets/img/ic_scanning_line.png"
         alt=""
         data-testid="scan-line"
@@ -131,7 +132,7 @@ export class QRNewsScanner extends SimpleFulWidget {
         onClick={() => void this.pickFromGallery().catch((e: unknown) => Logger.log(`gallery scan: ${String(e)}`))}
         style={{ background: 'none', border: 'none', padding: 8 }}
       >
-        <img src="assets/img/ic_gallery.png" alt="" style={{ width: 24, height: 24, filter: 'invert(1)' }} />
+        <Img src="assets/img/ic_gallery.png" alt="" style={{ width: 24, height: 24, filter: 'invert(1)' }} />
       </button>
     );
     return (
@@ -190,7 +191,7 @@ export function bindWidget(onSelected: (index: number) => void): ReactNode[] {
       onClick={() => onSelected(i)}
       style={{ display: 'flex', alignItems: 'center', gap: du(16), padding: `${du(20)}px ${du(28)}px`, color: argb(KitColors.white), fontSize: Dimen.sp_28, whiteSpace: 'nowrap', cursor: 'pointer' }}
     >
-      <img src={MyArray.scanIconFunctions[i]} alt="" style={{ width: du(44), height: du(44), filter: 'invert(1)' }} />
+      <Img src={MyArray.scanIconFunctions[i]} alt="" style={{ width: du(44), height: du(44), filter: 'invert(1)' }} />
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{text}</span>
     </div>
   ));
@@ -200,7 +201,7 @@ export function bindWidget(onSelected: (index: number) => void): ReactNode[] {
 export function bindTerminal(onSelected: (index: number) => void): ReactNode {
   return (
     <div data-testid="scan-functions" style={{ position: 'absolute', top: 52, insetInlineEnd: du(16), display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-      <img src="assets/img/img_triangle.png" alt="" style={{ width: du(32), height: du(16), marginInlineEnd: du(28) }} />
+      <Img src="assets/img/img_triangle.png" alt="" style={{ width: du(32), height: du(16), marginInlineEnd: du(28) }} />
       <div style={{ background: argb(KitColors.text), borderRadius: du(16), padding: `${du(8)}px 0` }}>{bindWidget(onSelected)}</div>
     </div>
   );

@@ -26,6 +26,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { PageFrame } from '../base_compent/page_frame';
 import { Logger } from '../../utils/logger';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 
 /** The build context of the share-in screen that is open, or null. */
@@ -117,7 +118,7 @@ function Thumb({ asset }: { asset: LibraryAsset }): ReactNode {
             .finally(refresh);
         }
         const src = thumbs.get(key);
-        return src ? <img src={src} alt="" style={Layout.fillCover} /> : null;
+        return src ? <Img src={src} alt="" style={Layout.fillCover} /> : null;
       }}
     />
   );
@@ -185,7 +186,7 @@ export class ShareBridge extends SimpleFulWidget {
       case ShareDataMode.none:
         return (
           <div data-testid="share-none" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginTop: '25vh' }}>
-            <img src="assets/img/ic_cannotplay.png" alt="" style={{ width: 120 }} />
+            <Img src="assets/img/ic_cannotplay.png" alt="" style={{ width: 120 }} />
             <span style={{ color: argb(KitColors.secondaryText), marginTop: 12 }}>{Ids.stringShareNone}</span>
           </div>
         );
@@ -205,7 +206,7 @@ export class ShareBridge extends SimpleFulWidget {
   private noPermissions(): ReactNode {
     return (
       <div data-testid="share-permission" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24, textAlign: 'center' }}>
-        <img src="assets/img/img_nopermission.png" alt="" style={{ width: 160 }} />
+        <Img src="assets/img/img_nopermission.png" alt="" style={{ width: 160 }} />
         <b style={{ marginTop: 12 }}>{Ids.stringShareOnApp}</b>
         <p style={{ color: argb(KitColors.secondaryText) }}>{Ids.stringIosNoStoragePermission}</p>
         <button
@@ -279,7 +280,7 @@ export class ShareBridge extends SimpleFulWidget {
               }}
               style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 8, borderRadius: 8, background: tab.selected ? argb(KitColors.white) : argb(KitColors.lightCard), border: `1px solid ${tab.selected ? argb(KitColors.accent) : argb(KitColors.muted)}`, color: tab.selected ? argb(KitColors.text) : argb(KitColors.secondaryText) }}
             >
-              <img src={tab.selected ? tab.checkedIcon : tab.uncheckedIcon} alt="" style={{ width: 24 }} />
+              <Img src={tab.selected ? tab.checkedIcon : tab.uncheckedIcon} alt="" style={{ width: 24 }} />
               {tab.title}
             </button>
           );

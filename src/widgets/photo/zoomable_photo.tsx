@@ -1,11 +1,11 @@
 /** A photo shown at full size: fits its page and zooms in; the picture a photo shows when its bytes fail. */
 import { useRef, useState, type ReactNode } from 'react';
-import { BytesImage } from '../agency/agency_image';
+import { BytesImage, Img } from '../agency/agency_image';
 import { argb, KitColors } from '../../res/ui_colors';
 
 /** What a photo page shows when its bytes did not come or do not decode. */
 export function photoLoadFailed(): ReactNode {
-  return <img data-testid="preview-photo-failed" src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', background: argb(KitColors.loadingGrey) }} />;
+  return <Img data-testid="preview-photo-failed" src="assets/img/ic_default_phpto_lodingfail.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', background: argb(KitColors.loadingGrey) }} />;
 }
 
 /** Whether `target` lies in a photo zoomed in, where a drag pans the picture. */

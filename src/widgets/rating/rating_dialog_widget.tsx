@@ -18,6 +18,7 @@ import { DialogCentre } from '../dialog/dialog_route';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { argb, KitColors } from '../../res/ui_colors';
 import { StarRatingBar } from './star_rating_bar';
+import { Img } from '../agency/agency_image';
 
 /** Thirty days: how long a low rating or "Not Now" keeps the dialog away. */
 export const RATING_INTERVAL_MS = 2592000000;
@@ -138,7 +139,7 @@ export class RatingDialogWidget extends SimpleFulWidget {
                   </>
                 )}
               </div>
-              <img
+              <Img
                 src={completed ? 'assets/img/ic_complete_score.png' : 'assets/img/ic_socre.png'}
                 alt=""
                 style={{ position: 'absolute', top: 0, width: Dimen.w_530, height: Dimen.w_400, pointerEvents: 'none' }}

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { imageCache } from '../../platform/image_cache';
+import { Img, useImageFailure } from '../agency/agency_image';
 
 export interface NetImageProps {
   url?: string;
@@ -15,7 +16,7 @@ export interface NetImageProps {
 type Phase = { url: string; state: 'loading' } | { url: string; state: 'ready'; src: string } | { url: string; state: 'failed' };
 
 function assetOrBox(asset: string | undefined, width: number, height: number, role: string): ReactNode {
-  if (asset) return <img src={asset} alt="" data-net-image={role} style={{ width, height, objectFit: 'cover', display: 'block' }} />;
+  if (asset) return <Img src={asset} alt="" data-net-image={role} style={{ width, height, objectFit: 'cover', display: 'block' }} />;
   return <div data-net-image={role} style={{ width, height }} />;
 }
 
@@ -24,6 +25,8 @@ export function NetImage(props: NetImageProps): ReactNode {
   const { url, width, height } = props;
   const [phase, setPhase] = useState<Phase | undefined>(undefined);
   const [shown, setShown] = useState(false);
+  // A download that failed (the network's doing, as the bytes come from the web) is tried again when a connection is back.
+  const [, downloadFailed, attempt] = useImageFailure(url ?? '');
 
   useEffect(() => {
     if (!url) return;
@@ -40,14 +43,16 @@ export function NetImage(props: NetImageProps): ReactNode {
           setPhase({ url, state: 'ready', src: objectUrl });
         },
         () => {
-          if (live) setPhase({ url, state: 'failed' });
+          if (!live) return;
+          setPhase({ url, state: 'failed' });
+          downloadFailed();
         },
       );
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url, props.cacheKey]);
+  }, [url, props.cacheKey, attempt]);
 
   const box: CSSProperties = { width, height, position: 'relative', overflow: 'hidden' };
   if (!url) {
@@ -72,7 +77,7 @@ export function NetImage(props: NetImageProps): ReactNode {
         {assetOrBox(props.placeholder, width, height, 'placeholder')}
       </div>
       {current.state === 'ready' ? (
-        <img
+        <Img
           src={current.src}
           alt=""
           data-net-image="image"

@@ -19,6 +19,7 @@ import { PlayMarker, SeekDebouncer } from './play_marker';
 import { TrimGeometry } from './trim_geometry';
 import { argb, KitColors } from '../../res/ui_colors';
 import { isRTL } from '../../app/variable';
+import { Img } from '../agency/agency_image';
 
 
 export interface VideoEditorOptions {
@@ -264,7 +265,7 @@ function Strip({ state }: { state: _VideoEditorState }): ReactNode {
       <div style={{ display: 'flex', width: g.contentWidth, height: '100%' }}>
         {Array.from({ length: g.thumbCount }, (_, i) => (
           <div key={i} style={{ flex: 'none', width: g.thumbWidth, height: '100%', backgroundImage: 'url(assets/img/ic_photo_defalut.png)', backgroundSize: 'cover' }}>
-            {thumbs[i] ? <img data-testid="trim-thumb" src={thumbs[i]} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', animation: 'none' }} /> : null}
+            {thumbs[i] ? <Img data-testid="trim-thumb" src={thumbs[i]} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', animation: 'none' }} /> : null}
           </div>
         ))}
       </div>

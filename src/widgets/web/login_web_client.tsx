@@ -9,6 +9,7 @@ import { SimpleTabContentWidget } from '../agency/simple_widget';
 import { du } from '../frames/frame_ui';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 
 /** The desktop-login confirmation: Log in or Cancel, one request at a time. */
 export class LoginWebClient extends SimpleTabContentWidget<string> {
@@ -79,7 +80,7 @@ export class LoginWebClient extends SimpleTabContentWidget<string> {
       <div data-testid="login-web-client" style={{ position: 'relative', flex: 1 }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ height: du(110) }} />
-          <img src="assets/img/ic_web_login.png" alt="" style={Layout.square(du(464))} />
+          <Img src="assets/img/ic_web_login.png" alt="" style={Layout.square(du(464))} />
           <div style={{ color: argb(KitColors.text), fontSize: du(32) }}>{Ids.stringWebLoginContent}</div>
         </div>
         {button(Ids.stringWebLogin, 206, true, 'web-login-confirm', () => this.tap(true))}
