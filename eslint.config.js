@@ -91,12 +91,6 @@ export default tseslint.config(
     ignores: [
       'src/widgets/agency/agency_image.tsx',
       '**/*.test.tsx',
-      // The first pages and the Gallery's header, whose pictures are being reworked to hold their space while they load.
-      'src/widgets/photo/picker_header.tsx',
-      'src/widgets/photo/headline_*.tsx',
-      'src/widgets/account/login_first_choose.tsx',
-      'src/widgets/splash/**',
-      'src/widgets/guide/**',
     ],
     rules: {
       'no-restricted-syntax': [

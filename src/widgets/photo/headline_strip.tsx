@@ -7,7 +7,7 @@ import { Ids } from '../../res/string';
 import type { NotifyViewModel } from '../../utils/change_notifier';
 import type { Offset } from '../../upload/walk_record_uploader';
 import { useNotifier } from '../../app/use_notifier';
-import { AgencyImage } from '../agency/agency_image';
+import { AgencyImage, Img } from '../agency/agency_image';
 import type { RowCache } from '../agency/row_cache';
 import { SimpleItemWidget, TapType, type ItemCallback } from '../agency/simple_widget';
 import { argb, KitColors } from '../../res/ui_colors';
@@ -105,7 +105,7 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
         }}
         style={{ position: 'relative', flex: 'none', width: side, height: side, borderRadius: 8, overflow: 'hidden', cursor: 'pointer' }}
       >
-        {AgencyImage.file(thumbPathOf(a), () => <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={Layout.fill} />, `${a.id}_f`, () => provider.getThumbnail(a), { fade: false }).view(a.id)}
+        {AgencyImage.file(thumbPathOf(a), () => <Img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={Layout.fill} />, `${a.id}_f`, () => provider.getThumbnail(a), { fade: false }).view(a.id)}
         {this.isWriteAll ? null : this.isSelected ? (
           <div style={{ position: 'absolute', inset: 0, border: `3px solid ${argb(KitColors.accent)}`, borderRadius: 8, boxSizing: 'border-box' }} />
         ) : (
@@ -113,10 +113,10 @@ export class PhotoHeadlineItemWidget extends SimpleItemWidget<LibraryAsset> {
         )}
         {this.hasCaption || this.isEdit ? (
           <div data-testid="headline-cell-badge" style={{ position: 'absolute', top: 4, insetInlineEnd: 4, width: 22, height: 22, borderRadius: 11, background: argb(KitColors.white85), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="assets/img/ic_caption.png" alt="" style={Layout.square(14)} />
+            <Img src="assets/img/ic_caption.png" alt="" style={Layout.square(14)} />
           </div>
         ) : null}
-        {isLivePhoto(a) && !this.isEdit ? <img src="assets/img/ic_live_w.png" alt="live" style={{ position: 'absolute', bottom: 4, insetInlineStart: 4, width: 18, height: 18 }} /> : null}
+        {isLivePhoto(a) && !this.isEdit ? <Img src="assets/img/ic_live_w.png" alt="live" style={{ position: 'absolute', bottom: 4, insetInlineStart: 4, width: 18, height: 18 }} /> : null}
       </div>
     );
   }
@@ -140,10 +140,10 @@ export function CaptionArea({ page }: { page: CaptionSource }): ReactNode {
           style={{ flex: 'none', width: Dimen.w_64, height: Dimen.w_64, borderRadius: '50%', border: 'none', background: page.isWriteAll ? argb(KitColors.accent) : argb(KitColors.text), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
           {/* The pencil is drawn in the accent colour: on the accent background it is drawn white. */}
-          <img src="assets/img/ic_writenall.png" alt="" style={{ width: Dimen.w_36, height: Dimen.w_36, filter: page.isWriteAll ? 'brightness(0) invert(1)' : undefined }} />
+          <Img src="assets/img/ic_writenall.png" alt="" style={{ width: Dimen.w_36, height: Dimen.w_36, filter: page.isWriteAll ? 'brightness(0) invert(1)' : undefined }} />
         </button>
       ) : null}
-      {page.isWriteAll ? <img src={rtl ? 'assets/img/ic_triangle_rtl.png' : 'assets/img/ic_triangle.png'} alt="" style={{ position: 'absolute', insetInlineStart: Dimen.w_24 + Dimen.w_64, top: Dimen.w_24 + Dimen.w_16, width: Dimen.w_16 }} /> : null}
+      {page.isWriteAll ? <Img src={rtl ? 'assets/img/ic_triangle_rtl.png' : 'assets/img/ic_triangle.png'} alt="" style={{ position: 'absolute', insetInlineStart: Dimen.w_24 + Dimen.w_64, top: Dimen.w_24 + Dimen.w_16, width: Dimen.w_16 }} /> : null}
       <div style={{ flex: 1, background: argb(KitColors.white), borderRadius: Dimen.w_24, padding: Dimen.w_16 }}>
         <TextArea
           controller={page.textController}

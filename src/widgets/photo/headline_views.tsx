@@ -4,6 +4,7 @@ import type { BuildContext } from '../../app/navigator';
 import { PhotoProvider, type Size } from '../../app/photo_provider';
 import { type LibraryAsset } from '../../platform/photo_library';
 import { Dimen } from '../../res/dimen';
+import { Img } from '../agency/agency_image';
 import { Ids } from '../../res/string';
 import type { NotifyViewModel } from '../../utils/change_notifier';
 import { useNotifier } from '../../app/use_notifier';
@@ -78,7 +79,7 @@ function FrameOutline({ page }: { page: HeadlineHeaderSource }): ReactNode {
   const width = (page.isPortrait ? box.width : box.height) + 2 * margin;
   const height = (page.isPortrait ? box.height : box.width) + 2 * margin;
   return (
-    <img
+    <Img
       src="assets/img/ic_photo_frame.png"
       alt=""
       data-testid="headline-outline"
@@ -126,7 +127,7 @@ function usePreviewUrl(asset: LibraryAsset): { url: string | null; failed: boole
 function BlurredBackdrop({ asset }: { asset: LibraryAsset }): ReactNode {
   const { url } = usePreviewUrl(asset);
   if (!url) return null;
-  return <img src={url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(30px)', transform: 'scale(1.2)' }} />;
+  return <Img src={url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', filter: 'blur(30px)', transform: 'scale(1.2)' }} />;
 }
 
 function PhotoPage({ page, index }: { page: HeadlineHeaderSource; index: number }): ReactNode {
@@ -138,7 +139,7 @@ function PhotoPage({ page, index }: { page: HeadlineHeaderSource; index: number 
   const size = page.getImgSize(asset);
   const fill = page.isFill(index);
   const scale = viewScale(size, box, fill);
-  if (failed) return <img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />;
+  if (failed) return <Img src="assets/img/ic_small_phpto_lodingfail.png" alt="" style={{ position: 'absolute', inset: 0, margin: 'auto' }} />;
   if (!url) return <div data-testid="headline-photo-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: argb(KitColors.accent) }}>…</div>;
   const w = size.width * scale;
   const h = size.height * scale;
@@ -166,7 +167,7 @@ function PhotoPage({ page, index }: { page: HeadlineHeaderSource; index: number 
       }}
       onPointerCancel={() => (drag.current = null)}
     >
-      <img
+      <Img
         src={url}
         alt=""
         draggable={false}
@@ -192,7 +193,7 @@ function HeaderButtons({ page }: { page: HeadlineHeaderSource }): ReactNode {
       }}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: Dimen.sp_24, color: argb(KitColors.darkText) }}
     >
-      <img src={pressed === id ? active : normal} alt="" style={Layout.square(Dimen.w_64)} />
+      <Img src={pressed === id ? active : normal} alt="" style={Layout.square(Dimen.w_64)} />
       <span>{label}</span>
     </div>
   );
@@ -223,7 +224,7 @@ export function ImportantHint({ onOk }: { onOk: () => void }): ReactNode {
         <ImportantAnimation />
         {rows.map(([icon, text]) => (
           <div key={icon} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 16px', fontSize: Dimen.sp_26, color: argb(KitColors.darkText) }}>
-            <img src={icon} alt="" style={{ width: 28, height: 28, flex: 'none' }} />
+            <Img src={icon} alt="" style={{ width: 28, height: 28, flex: 'none' }} />
             <span>{text}</span>
           </div>
         ))}

@@ -19,6 +19,7 @@ import splashing from './splashing.json';
 import type { StartupSteps } from './startup_sequence';
 import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
+import { Img } from '../agency/agency_image';
 import { checkInternet } from '../../app/internet_check';
 
 type Stage = { kind: 'background' } | { kind: 'ad'; url: string } | { kind: 'animation' };
@@ -255,9 +256,9 @@ function AdImage({ url, onTap }: { url: string; onTap: () => void }): ReactNode 
   return (
     <div onClick={onTap} style={Layout.cover}>
       {state === 'broken' ? (
-        <img src="assets/img/ic_alexa_error.png" alt="" style={Layout.fillCover} />
+        <Img src="assets/img/ic_alexa_error.png" alt="" style={Layout.fillCover} />
       ) : (
-        <img
+        <Img
           data-testid="splash-ad-image"
           src={url}
           alt=""
