@@ -50,3 +50,25 @@ test('pictures first asked for while offline come back once online, without a re
   const icon = (await accounts.first().boundingBox())!;
   expect(Math.round(icon.width)).toBeGreaterThan(10);
 });
+
+test("the My tab's banners and Follow us icon that could not be downloaded come once a connection is back, without a reload", async ({ page, context }) => {
+  // The banner files are refused until the network comes and goes.
+  const refused = /\/res\/(banner1|banner2|app)\.png$/;
+  const tried = new Set<string>();
+  await context.route(refused, (route) => {
+    tried.add(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await signIn(page, await cloud.account({ name: 'Oda' }));
+  await openMyTab(page);
+  await expect.poll(() => [...tried].sort()).toEqual(['/res/app.png', '/res/banner1.png', '/res/banner2.png']);
+  await expect(page.getByTestId('my-banner')).toHaveCount(0);
+  await expect(page.getByTestId('my-follow-us')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await context.unroute(refused);
+  await context.setOffline(false);
+  await expect(page.getByTestId('banner-dot')).toHaveCount(2);
+  await expect.poll(() => pictures(page.getByTestId('my-banner').getByTestId('banner-picture'))).toEqual([expect.objectContaining({ painted: true, shown: true })]);
+  await expect.poll(() => pictures(page.getByTestId('follow-us-icon'))).toEqual([expect.objectContaining({ painted: true, shown: true })]);
+});

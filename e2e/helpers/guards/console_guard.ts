@@ -44,14 +44,21 @@ export const ACCEPTED: AcceptedMessage[] = [
     text: /^console\.error: Failed to load resource: net::ERR_FAILED \(http:\/\/127\.0\.0\.1:\d+\/assets\/(setting_widget|guide_widget|history_widget)-[\w-]+\.js\)$/,
   },
   {
-    reason: 'the offline-icons test takes the network away while the History tab asks for its icons, and the browser logs each failed load',
+    reason:
+      "the offline-icons test takes the network away while the History tab asks for its icons (and the My tab's banner files may still be on their way), and the browser logs each failed load",
     title: /icons asked for while the network is gone keep a visible shape/,
-    text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/assets\/img\/\w+\.png\)$/,
+    text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/(assets\/img\/\w+|res\/(banner1|banner2|app))\.png\)$/,
   },
   {
-    reason: 'the offline-pictures test takes the network away while the My and History tabs ask for their pictures and the My tab for its person card, and the browser logs each failed load',
+    reason:
+      "the offline-pictures test takes the network away while the My and History tabs ask for their pictures, the My tab for its person card (and its banner files may still be on their way), and the browser logs each failed load",
     title: /pictures first asked for while offline come back once online/,
-    text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/(assets\/img\/\w+\.png|photo\/api\/v2\/mobile\/getMobileInfo\?[^)]*)\)$/,
+    text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/(assets\/img\/\w+\.png|res\/(banner1|banner2|app)\.png|photo\/api\/v2\/mobile\/getMobileInfo\?[^)]*)\)$/,
+  },
+  {
+    reason: "the banners test refuses the My tab's banner files until a connection comes back, and the browser logs each refused load",
+    title: /banners and Follow us icon that could not be downloaded come once a connection is back/,
+    text: /^console\.error: Failed to load resource: net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/res\/(banner1|banner2|app)\.png\)$/,
   },
   {
     reason: 'the chat test cuts the answer to a message on its way back, and the browser logs the cut connection',

@@ -20,6 +20,7 @@ import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 import { checkInternet } from '../../app/internet_check';
 import { Img } from '../agency/agency_image';
+import { networkReturn } from '../agency/network_return';
 
 /** Pictures above this length are shrunk once, when first downloaded. */
 const SHRINK_FROM = 2_072_576;
@@ -44,9 +45,10 @@ export function sortResources(list: readonly ResourceEntityData[]): ResourceEnti
 
 /** Where the carousels get their lists and files; the account view model's call takes `resources`' place. */
 export const bannerDeps = {
-  resources: async (banner: boolean): Promise<ResourceEntityData[]> => {
+  /** Null when the list could not be had. */
+  resources: async (banner: boolean): Promise<ResourceEntityData[] | null> => {
     const r = await RequestApi._get().getAppResource(banner);
-    return r.status === ResponseState.success ? sortResources(r.data ?? []) : [];
+    return r.status === ResponseState.success ? sortResources(r.data ?? []) : null;
   },
   cache: () => imageCache(),
 };
@@ -138,29 +140,50 @@ export function VideoPlayerWidget({ bytes, playRef }: { bytes: Uint8Array | unde
   return <video data-testid="banner-video" ref={video} src={url} loop muted autoPlay playsInline style={Layout.fillCover} />;
 }
 
-/** Loads the list once and appends each resource when its file is ready (a lone video first waits for its file). */
+/**
+ * Loads the list once and appends each resource when its file is ready (a lone video first waits for
+ * its file). A list or file that could not be had (the network gone) is asked for again when a
+ * connection is back; what was loaded stays.
+ */
 function useResources(banner: boolean): Loaded[] {
   const [loaded, setLoaded] = useState<Loaded[]>([]);
+  const [attempt, setAttempt] = useState(0);
+  const have = useRef(new Set<string>());
   useEffect(() => {
     let live = true;
+    let stopWait: (() => void) | undefined;
+    const missed = () => {
+      if (live && !stopWait) stopWait = networkReturn.wait(() => live && setAttempt((a) => a + 1));
+    };
+    const add = (entry: Loaded) => {
+      if (!live) return;
+      have.current.add(entry.item.fileUrl ?? '');
+      setLoaded((l) => [...l, entry]);
+    };
     void (async () => {
-      const list = await bannerDeps.resources(banner).catch(() => []);
+      const list = await bannerDeps.resources(banner).catch(() => null);
+      if (!live) return;
+      if (!list) return missed();
       const first = list[0];
       if (banner && first && Utils.isVideoFileByExtension(first.fileUrl ?? '')) {
+        if (have.current.size > 0) return;
         const bytes = await loadFileThumb(first.fileUrl ?? '');
-        if (live && bytes) setLoaded(list.map((item, i) => ({ item, bytes: i === 0 ? bytes : new Uint8Array() })));
+        if (!live) return;
+        if (!bytes) return missed();
+        have.current.add(first.fileUrl ?? '');
+        setLoaded(list.map((item, i) => ({ item, bytes: i === 0 ? bytes : new Uint8Array() })));
         return;
       }
       for (const item of list) {
-        void loadFileThumb(item.fileUrl ?? '').then((bytes) => {
-          if (live && bytes) setLoaded((l) => [...l, { item, bytes }]);
-        });
+        if (have.current.has(item.fileUrl ?? '')) continue;
+        void loadFileThumb(item.fileUrl ?? '').then((bytes) => (bytes ? add({ item, bytes }) : missed()));
       }
     })();
     return () => {
       live = false;
+      stopWait?.();
     };
-  }, [banner]);
+  }, [banner, attempt]);
   return loaded;
 }
 
