@@ -46,6 +46,10 @@ test('an offered update shows its dialog: optional closes on Cancel, forced stay
   await expect(dialog.getByTestId('alert-title')).toHaveText('New version available10.0.0');
   await expect(dialog.getByText('Cancel', { exact: true })).toHaveCount(0);
   await pressBack(page);
+  // Checked at once, not by waiting: the back key has been handled by now, and a frame later
+  // whatever it did is drawn.
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+  expect(await dialog.getByText('Upgrade', { exact: true }).isVisible()).toBe(true);
   await dialog.getByText('Upgrade', { exact: true }).click();
   await expect(dialog).toBeVisible();
 });

@@ -64,6 +64,35 @@ for (const input of TAP_INPUTS) {
   });
 }
 
+for (const input of TAP_INPUTS) {
+  test(`a double tap (${input}) on the sheet's Cancel closes it and reaches nothing beneath`, async ({ page }) => {
+    await page.clock.install();
+    await chooserWithEveryIcon(page);
+    await page.getByTestId('provider-FACEBOOK').click();
+    await expect(sheet(page)).toBeVisible();
+    const cancel = page.getByTestId('provider-sheet-cancel');
+    const box = (await cancel.boundingBox())!;
+    // Under Cancel on the chooser lies another provider's button, which the second tap would reach.
+    const beneath = await page.evaluate(([x, y]) => {
+      const hit = document.elementsFromPoint(x, y).find((e) => !e.closest('[data-testid="provider-sheet"]'));
+      return hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+    }, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(beneath).toMatch(/^provider-(?!FACEBOOK)/);
+    await page.clock.fastForward(1000);
+    await doubleTapApart(page, cancel, input, () => expect(sheet(page)).toHaveCount(0));
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('login-first-choose')).toBeVisible();
+    await expect(page.getByTestId('agreement-checkbox')).toBeChecked();
+    // A sheet the second tap opened comes up before one opened by a tap after it, or takes that tap.
+    const facebook = (await page.getByTestId('provider-FACEBOOK').boundingBox())!;
+    await page.clock.fastForward(1000);
+    await page.mouse.click(facebook.x + facebook.width / 2, facebook.y + facebook.height / 2);
+    await expect(sheet(page)).toBeVisible();
+    await expect(sheet(page)).toHaveCount(1);
+    await expect(sheet(page)).toHaveAttribute('data-provider', 'FACEBOOK');
+  });
+}
+
 test('a WeChat reply with another state changes nothing', async ({ page }) => {
   await chooserWithEveryIcon(page);
   await page.getByTestId('provider-WECHAT_CN').click();

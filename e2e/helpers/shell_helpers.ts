@@ -71,10 +71,19 @@ export const TAP_INPUTS: readonly TapInput[] = ['mouse', 'touch'];
 
 const devtools = new WeakMap<Page, Promise<CDPSession>>();
 
-/** A finger's tap at (x, y), which the browser takes as made at `seconds` (its clock of input events). */
-async function fingerTap(page: Page, x: number, y: number, seconds: number): Promise<void> {
+/** The time the browser was told of the page's last finger tap, in seconds. */
+const lastFingerTap = new WeakMap<Page, number>();
+
+/**
+ * A finger's tap at (x, y), which the browser takes as made at `wanted` (seconds of its clock of
+ * input events), or a second after the tap before if that is later: the browser's input time never goes
+ * back, and two taps it is told of never make a double tap of its own.
+ */
+async function fingerTap(page: Page, x: number, y: number, wanted: number): Promise<void> {
   if (!devtools.has(page)) devtools.set(page, page.context().newCDPSession(page));
   const session = await devtools.get(page)!;
+  const seconds = Math.max(wanted, (lastFingerTap.get(page) ?? -Infinity) + 1);
+  lastFingerTap.set(page, seconds);
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: seconds });
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: seconds + 0.05 });
 }
@@ -88,19 +97,32 @@ async function fingerTap(page: Page, x: number, y: number, seconds: number): Pro
  * `between` waits for what the first tap does on screen before the second lands.
  */
 export async function doubleTapApart(page: Page, target: Locator, input: TapInput, between?: () => Promise<void>): Promise<void> {
+  await tapsInRhythm(page, target, input, 2, 150, between && ((n) => (n === 1 ? between() : Promise.resolve())));
+}
+
+/**
+ * `taps` taps at the place where the middle of `target` is at the start, `apartMs` of the page's
+ * time apart, its time standing still otherwise (as `doubleTapApart`). The mouse's clicks are
+ * counted on, as the browser counts a run of clicks each close to the one before; a finger's are
+ * told to the browser a second apart. `between(n)` waits for what tap n did before the next lands.
+ */
+export async function tapsInRhythm(page: Page, target: Locator, input: TapInput, taps: number, apartMs: number, between?: (n: number) => Promise<void>): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const tap = async (count: number) => {
-    if (input === 'touch') return fingerTap(page, x, y, Date.now() / 1000 - (count === 1 ? 1 : 0));
+    if (input === 'touch') return fingerTap(page, x, y, Date.now() / 1000 - (taps - count));
     await page.mouse.move(x, y);
     await page.mouse.down({ clickCount: count });
     await page.mouse.up({ clickCount: count });
   };
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await tap(1);
-  await page.clock.runFor(150);
-  await between?.();
-  await tap(2);
+  for (let n = 1; n <= taps; n++) {
+    if (n > 1) {
+      await page.clock.runFor(apartMs);
+      await between?.(n - 1);
+    }
+    await tap(n);
+  }
   await page.clock.resume();
 }

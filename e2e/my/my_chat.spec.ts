@@ -14,6 +14,19 @@ async function say(page: Page, text: string): Promise<void> {
 
 const conversation = (page: Page) => page.getByTestId('chat-sheet').getByTestId('chat-message');
 
+/**
+ * From the main page: the My tab, its Help row, then Help's headset, which opens the chat. The row
+ * and the chat icon each refuse a second tap within 500 ms; the page's clock (installed by the
+ * caller) moves past it.
+ */
+async function openChatFromHelp(page: Page): Promise<void> {
+  await page.getByTestId('main-tab-3').click();
+  await page.clock.runFor(600);
+  await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
+  await page.clock.runFor(600);
+  await page.getByTestId('setting-chat').click();
+}
+
 test('"Help" on the e-mail sign-in page opens the support chat once per tap burst; a visitor is answered', async ({ page }) => {
   await openChooser(page);
   await agree(page);
@@ -30,13 +43,8 @@ test('"Help" on the e-mail sign-in page opens the support chat once per tap burs
 
 test('a signed-in user talks to support from Help: the agent answers, the conversation is there again when the chat reopens', async ({ page }) => {
   await signIn(page, await cloud.account({ name: 'Chatty' }));
-  // The row and the chat icon each refuse a second tap within 500 ms; the page's clock moves past it.
   await page.clock.install();
-  await page.getByTestId('main-tab-3').click();
-  await page.clock.runFor(600);
-  await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
-  await page.clock.runFor(600);
-  await page.getByTestId('setting-chat').click();
+  await openChatFromHelp(page);
   const sheet = page.getByTestId('chat-sheet');
   // The chat user is the name the app signed into the token.
   await expect(sheet.getByTestId('chat-sheet-user')).toHaveText(/^Chat with support as \S+/);
@@ -62,6 +70,33 @@ test('a signed-in user talks to support from Help: the agent answers, the conver
     'It was a video',
     answerTo(`Hello ${name}`, 'It was a video'),
   ]);
+});
+
+test("the browser's Back over the chat closes the chat and keeps the Help page under it; the next Back closes Help", async ({ page }) => {
+  await signIn(page, await cloud.account({ name: 'Backer' }));
+  await page.clock.install();
+  await openChatFromHelp(page);
+  const help = page.locator('[data-route-kind="page"]').last().locator('.app-bar').getByText('Help', { exact: true });
+  await expect(help).toBeVisible();
+  const sheet = page.getByTestId('chat-sheet');
+  await sheet.getByTestId('chat-input').pressSequentially('Half typed');
+
+  const pages = page.locator('[data-route-kind="page"]');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(help).toBeVisible();
+  await expect(pages).toHaveCount(2);
+  // The chat keeps no draft of its own: opened again, its field is empty, and Back closes it again.
+  await page.clock.runFor(600);
+  await page.getByTestId('setting-chat').click();
+  await expect(sheet.getByTestId('chat-input')).toHaveValue('');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(pages).toHaveCount(2);
+
+  await page.goBack();
+  await expect(help).toHaveCount(0);
+  await expect(page.getByTestId('tab-my')).toBeVisible();
 });
 
 test('a message whose answer is lost is sent again with Send and kept once by the vendor, with one answer', async ({ page }) => {
@@ -101,14 +136,7 @@ test('a message whose answer is lost is sent again with Send and kept once by th
 test('the chat keeps its user across a reload signed in: the same user and conversation', async ({ page }) => {
   await signIn(page, await cloud.account({ name: 'Again' }));
   await page.clock.install();
-  const openChat = async () => {
-    await page.getByTestId('main-tab-3').click();
-    await page.clock.runFor(600);
-    await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
-    await page.clock.runFor(600);
-    await page.getByTestId('setting-chat').click();
-  };
-  await openChat();
+  await openChatFromHelp(page);
   const sheet = page.getByTestId('chat-sheet');
   await expect(sheet.getByTestId('chat-sheet-user')).toHaveText(/^Chat with support as \S+/);
   const user = await sheet.getByTestId('chat-sheet-user').textContent();
@@ -118,7 +146,7 @@ test('the chat keeps its user across a reload signed in: the same user and conve
 
   await page.reload();
   await expect(page.getByTestId('main-widget')).toBeVisible();
-  await openChat();
+  await openChatFromHelp(page);
   await expect(sheet.getByTestId('chat-sheet-user')).toHaveText(user!);
   await expect(conversation(page)).toHaveText(said);
 });

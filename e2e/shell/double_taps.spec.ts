@@ -4,6 +4,7 @@ import { expect, test } from '../helpers/fixtures';
 import { chromiumPath } from '../../scripts/chromium_path.mjs';
 import { cloud, fakeCameraArgs, openFramesTab, PASSWORD, signIn, toastGone } from '../helpers/frames_helpers';
 import { agree, openChooser } from '../helpers/signin_helpers';
+import { TAP_INPUTS, tapsInRhythm } from '../helpers/shell_helpers';
 import { makeFixtures, type Fixtures } from '../helpers/photo_fixtures';
 import { lanFound, row, sending, signedInWithLibrary } from '../helpers/sending_helpers';
 
@@ -200,6 +201,40 @@ test('the e-mail sign-in sends one sign-in', async ({ page }) => {
   expect(signIns).toHaveLength(1);
   await expect(page.getByTestId('guide-widget')).toHaveCount(1);
 });
+
+for (const input of TAP_INPUTS) {
+  test(`taps (${input}) on a Back arrow in a steady rhythm 450 ms apart each act once the first one's time is over; a hurried double tap goes back once`, async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await signedInAccount(page);
+    const help = titled('Help');
+    const faq = page.getByTestId('web-faq');
+    const helpThenFaq = async () => {
+      await page.getByTestId('main-tab-3').click();
+      await apart(page);
+      await page.getByTestId('my-rows').getByText('Help', { exact: true }).click();
+      await expect(help(page)).toBeVisible();
+      await apart(page);
+      await pageRoutes(page).last().getByText('FAQ', { exact: true }).click();
+      await expect(faq).toBeVisible();
+      await apart(page);
+    };
+    const faqBack = () => faq.getByRole('button').first();
+
+    await helpThenFaq();
+    // The first tap closes the FAQ; the second, 450 ms later, is the first one's repeat; the third,
+    // 900 ms after the first, is a tap of its own and closes Help.
+    await tapsInRhythm(page, faqBack(), input, 3, 450, (n) => (n === 1 ? expect(faq).toHaveCount(0) : expect(help(page)).toBeVisible()));
+    await expect(help(page)).toHaveCount(0);
+    await expect(page.getByTestId('tab-my')).toBeVisible();
+    await expect(pageRoutes(page)).toHaveCount(1);
+
+    await helpThenFaq();
+    await tapsInRhythm(page, faqBack(), input, 2, 150, () => expect(faq).toHaveCount(0));
+    await expect(help(page)).toBeVisible();
+    await expect(pageRoutes(page)).toHaveCount(2);
+  });
+}
 
 function signedInAccount(page: Page) {
   return cloud.account({ name: 'Quick' }).then((a) => signIn(page, a));

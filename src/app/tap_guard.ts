@@ -1,16 +1,11 @@
-import { clock } from '../platform/clock';
-import { withinDoubleTapTime } from '../platform/tap_sequence';
+import { tapSequences } from '../platform/tap_sequence';
 
-/** Clock time of the last accepted tap in milliseconds; null before the first. */
-let lastTapAt: number | null = null;
-
-/** The double-tap guard: true means refuse this tap (another was accepted within the last 500 ms). */
+/**
+ * The double-tap guard: true means refuse this tap, the repeat of a hurried double (or triple) tap
+ * whose first tap this guard let act. What makes a double tap is the tap sequence's rule
+ * (platform/tap_sequence.ts): the same place, within its time of the sequence's first tap, so a tap
+ * on another control acts, and so does a tap in a steady rhythm once the window of the first is over.
+ */
 export function isDoubleClick(): boolean {
-  // Decided by the clock, not by a re-arming timer: a busy main thread runs timers late, and a
-  // late timer would refuse every tap until it ran. A clock set back counts as a fresh tap.
-  const now = clock().now();
-  const last = lastTapAt;
-  if (last !== null && withinDoubleTapTime(last, now)) return true;
-  lastTapAt = now;
-  return false;
+  return tapSequences.repeats();
 }

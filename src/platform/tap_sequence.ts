@@ -1,19 +1,23 @@
 /**
  * Taps that come as a hurried double (or triple) tap, and what the layers of the screen did between
  * them. Whatever shows a layer over the page or takes one away (the app's navigator, the platform's
- * own sheets) reports it here; once that happened during a tap sequence, the rest of the sequence
- * acts on nothing: the second tap of a tap that closed a page does not reach what the page uncovered,
- * nor the second tap of a tap that opened a dialog its backdrop. A tap that is not part of the
- * sequence (elsewhere, or later) acts at once.
+ * own sheets, a view that draws a layer of its own) reports it here; once that happened during a tap
+ * sequence, the rest of the sequence acts on nothing: the second tap of a tap that closed a page does
+ * not reach what the page uncovered, nor the second tap of a tap that opened a dialog its backdrop. A
+ * tap that is not part of the sequence (elsewhere, or later) acts at once.
+ *
+ * A sequence lasts `doubleTapMs` from its first tap, however many taps it holds: a person tapping in
+ * a steady rhythm a little faster than that has a tap act in every window. This is also the one
+ * definition of a double tap that the app's tap guard asks (`repeats`).
  */
 import { clock } from './clock';
 
-/** Taps closer together than this count as one double tap. */
+/** Taps within this time of a sequence's first tap belong to the sequence. */
 export const doubleTapMs = 500;
 
 /**
- * Whether a tap at `now` follows the one at `before` closely enough to make a double tap with it.
- * Decided by the clock: a clock set back makes a fresh tap.
+ * Whether a tap at `now` comes soon enough after a sequence's first tap, at `before`, to belong to
+ * it. Decided by the clock: a clock set back makes a fresh tap.
  */
 export function withinDoubleTapTime(before: number, now: number): boolean {
   return now >= before && now - before < doubleTapMs;
@@ -28,21 +32,42 @@ export const doubleTapSlopPx = 48;
 
 export type TapPointer = 'mouse' | 'touch' | 'pen';
 
+/** Taps at one place from the time of the first of them. */
+interface Run {
+  readonly id: number;
+  readonly since: number;
+}
+
 interface Tap {
   readonly at: number;
   readonly x: number;
   readonly y: number;
   readonly pointer: TapPointer;
-  sequence: number;
+  /**
+   * Its sequence as the layers' rule takes it: a mouse click the browser counts as a first one (by
+   * the person's double-click setting) starts a sequence of its own, which may reach what a layer
+   * uncovered.
+   */
+  sequence: Run;
+  /** Its run by time and place alone: close enough to repeat a send, whatever the browser counted. */
+  run: Run;
 }
 
 /** The rule alone, without the page: fed the taps and the reports of the layers. */
 export class TapSequences {
   private _tap: Tap | undefined;
   private _before: Tap | undefined;
-  private _sequences = 0;
+  private _runs = 0;
   /** The tap sequence during which the layers last changed: the rest of it acts on nothing. */
   private _spent = 0;
+  /** The run the tap guard last let act. */
+  private _guarded = 0;
+  /** The last run of activations the guard saw without a tap (a key, a script). */
+  private _untapped: Run | undefined;
+
+  private _run(since: number): Run {
+    return { id: ++this._runs, since };
+  }
 
   /**
    * A finger, pen or mouse button came down at (x, y): answers whether this tap acts on nothing. For
@@ -51,34 +76,61 @@ export class TapSequences {
   down(x: number, y: number, pointer: TapPointer): boolean {
     const now = clock().now();
     const last = this._tap;
-    const continues = last !== undefined && withinDoubleTapTime(last.at, now) && Math.hypot(x - last.x, y - last.y) <= doubleTapSlopPx;
+    const near = last !== undefined && Math.hypot(x - last.x, y - last.y) <= doubleTapSlopPx;
+    const run = near && withinDoubleTapTime(last.run.since, now) ? last.run : this._run(now);
+    let sequence = run;
+    if (run === last?.run) sequence = withinDoubleTapTime(last.sequence.since, now) ? last.sequence : this._run(now);
     this._before = last;
-    this._tap = { at: now, x, y, pointer, sequence: continues ? last.sequence : ++this._sequences };
+    this._tap = { at: now, x, y, pointer, sequence, run };
     return this.isSpent;
   }
 
   /**
-   * The browser counted the tap under way as click number `count` of a run of clicks: a second or
-   * later one continues the sequence before it, however late it is handled. A mouse's first click
-   * starts a sequence of its own; a finger's count is not always kept, so a first one changes nothing.
+   * The browser counted the tap under way as click number `count` of a run of clicks. A second one
+   * continues the sequence of the first, however late it is handled; a third or later one only
+   * within the sequence's time, as the browser counts a steady run of clicks on and on. A mouse's
+   * first click starts a sequence of its own; a finger's count is not always kept, so a first one
+   * changes nothing.
    */
   counted(count: number): boolean {
     const tap = this._tap;
     if (!tap) return false;
     const before = this._before;
-    if (count >= 2 && before) tap.sequence = before.sequence;
-    else if (count === 1 && tap.pointer === 'mouse' && before && tap.sequence === before.sequence) tap.sequence = ++this._sequences;
+    if (before && (count === 2 || (count > 2 && withinDoubleTapTime(before.sequence.since, tap.at)))) {
+      tap.sequence = before.sequence;
+      tap.run = before.run;
+    } else if (count === 1 && tap.pointer === 'mouse' && before && tap.sequence === before.sequence) {
+      tap.sequence = this._run(tap.at);
+    }
     return this.isSpent;
+  }
+
+  /**
+   * The tap guard's question, asked by a control whose tap acts without changing the layers (a send,
+   * a switch): whether the activation under way repeats a run of taps the guard already let act. The
+   * activation belongs to the tap that came down within the double-tap time; one with no such tap (a
+   * key, a script) makes runs of its own by the same time.
+   */
+  repeats(): boolean {
+    const now = clock().now();
+    const tap = this._tap;
+    let run: Run;
+    if (tap && withinDoubleTapTime(tap.at, now)) run = tap.run;
+    else if (this._untapped && withinDoubleTapTime(this._untapped.since, now)) run = this._untapped;
+    else run = this._untapped = this._run(now);
+    if (run.id === this._guarded) return true;
+    this._guarded = run.id;
+    return false;
   }
 
   /** A layer was shown or taken away: the tap sequence under way has done what it does. */
   layersChanged(): void {
-    if (this._tap) this._spent = this._tap.sequence;
+    if (this._tap) this._spent = this._tap.sequence.id;
   }
 
   /** Whether the tap under way belongs to a sequence whose layers changed. */
   get isSpent(): boolean {
-    return this._tap !== undefined && this._tap.sequence === this._spent;
+    return this._tap !== undefined && this._tap.sequence.id === this._spent;
   }
 }
 

@@ -1,11 +1,14 @@
 /**
  * The desktop browser's Back (its button and key, a mouse's back button, the back gesture) as the
- * phone's back key. The app keeps one entry of the browser's history of its own above the page's:
- * the browser's Back takes the page off it, which is reported as a press of the back key and
+ * phone's back key, once the platform's own sheets, which stand above the app, have had it. The app
+ * keeps one entry of the browser's history of its own above the page's: the browser's Back takes
+ * the page off it, which closes the top sheet or is reported as a press of the back key, and is
  * answered by putting the entry back. Back so goes where the app's back key goes, asking first
  * where the app asks, and Forward has nowhere to go. Once the back key has closed the app, the next
  * Back leaves the page.
  */
+
+import { backOverSheet } from './sheet_stack';
 
 const KEY = 'mirvaBackKey';
 
@@ -25,6 +28,7 @@ export function followBrowserBack(onBack: () => void, open: () => boolean, win: 
   win.addEventListener('popstate', () => {
     if (onOwnEntry() || !open()) return;
     putEntry();
+    if (backOverSheet()) return;
     onBack();
     if (!open()) history.back();
   });

@@ -20,7 +20,7 @@ export async function openLibrarySheet(lib: BrowserPhotoLibrary, asking: boolean
   return new Promise((resolve) => {
     const t = locale.texts;
     const countText = (n: number) => locale.count(t.libraryCount, n);
-    const { layer, card, close } = bottomSheet('library-sheet', locale);
+    const { layer, card, close } = bottomSheet('library-sheet', locale, () => finish(!asking));
     const count = sheetText(countText(lib.list().length), { marginTop: '8px', fontWeight: '600' });
     count.dataset.testid = 'library-sheet-count';
     const message = sheetText('', { marginTop: '8px', minHeight: '20px', color: '#D0342C' });

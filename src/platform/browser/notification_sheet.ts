@@ -11,7 +11,11 @@ export async function showNotificationSettings(state: NotificationSettingsState)
   const locale = await loadSheetLocale();
   return new Promise((resolve) => {
     const t = locale.texts;
-    const { card, close } = bottomSheet('notification-settings-sheet', locale);
+    const done = () => {
+      close();
+      resolve();
+    };
+    const { card, close } = bottomSheet('notification-settings-sheet', locale, done);
     const [title, how] =
       state === 'denied' ? [t.notificationsBlockedTitle, t.notificationsAllowHow] : state === 'granted' ? [t.notificationsAllowedTitle, t.notificationsBlockHow] : [t.notificationsUnsupported, ''];
     const text = sheetText(how);
@@ -20,10 +24,7 @@ export async function showNotificationSettings(state: NotificationSettingsState)
       sheetTitle(title),
       text,
       sheetRow(
-        sheetButton(t.ok, 'notification-settings-done', true, () => {
-          close();
-          resolve();
-        }),
+        sheetButton(t.ok, 'notification-settings-done', true, done),
       ),
     );
   });

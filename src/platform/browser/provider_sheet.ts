@@ -27,7 +27,7 @@ export const browserProviderSheet: ProviderSheet = {
     const locale = await loadSheetLocale();
     return new Promise((resolve) => {
       const texts = locale.texts;
-      const { layer, card, close: remove } = bottomSheet('provider-sheet', locale);
+      const { layer, card, close: remove } = bottomSheet('provider-sheet', locale, () => close(false));
       layer.dataset.provider = provider;
       const close = (answer: boolean) => {
         remove();

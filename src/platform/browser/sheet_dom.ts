@@ -5,6 +5,7 @@
  * texts (sheet_texts.ts), which need not be the app's.
  */
 import { installTapSequenceGuard, tapSequences } from '../tap_sequence';
+import { sheetClosed, sheetShown } from './sheet_stack';
 import { sheetLocale, type SheetLocale } from './sheet_texts';
 
 export const ACCENT = '#6743E7';
@@ -46,10 +47,16 @@ export function sheetRow(...buttons: HTMLElement[]): HTMLDivElement {
 }
 
 /**
- * A sheet in the page: `card` takes its content, `close` takes it away. Like the app's routes, a
- * sheet shown or closed ends the tap sequence under way: its second tap reaches nothing.
+ * A sheet in the page: `card` takes its content, `close` takes it away. `back` is what the browser's
+ * Back does while it is on top: its way out, which settles what the sheet was asked (close alone by
+ * default). Like the app's routes, a sheet shown or closed ends the tap sequence under way: its
+ * second tap reaches nothing.
  */
-export function bottomSheet(testId: string, locale: SheetLocale = sheetLocale()): { layer: HTMLDivElement; card: HTMLDivElement; close: () => void } {
+export function bottomSheet(
+  testId: string,
+  locale: SheetLocale = sheetLocale(),
+  back?: () => void,
+): { layer: HTMLDivElement; card: HTMLDivElement; close: () => void } {
   const layer = document.createElement('div');
   layer.dataset.testid = testId;
   layer.lang = locale.lang;
@@ -61,13 +68,12 @@ export function bottomSheet(testId: string, locale: SheetLocale = sheetLocale())
   installTapSequenceGuard();
   document.body.append(layer);
   tapSequences.layersChanged();
-  return {
-    layer,
-    card,
-    close: () => {
-      if (!layer.isConnected) return;
-      layer.remove();
-      tapSequences.layersChanged();
-    },
+  const close = () => {
+    if (!layer.isConnected) return;
+    layer.remove();
+    sheetClosed(layer);
+    tapSequences.layersChanged();
   };
+  sheetShown(layer, back ?? close);
+  return { layer, card, close };
 }

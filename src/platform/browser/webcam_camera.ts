@@ -64,7 +64,7 @@ async function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCap
   const locale = await loadSheetLocale();
   return new Promise((resolve) => {
     const t = locale.texts;
-    const { card, close } = bottomSheet('camera-sheet', locale);
+    const { card, close } = bottomSheet('camera-sheet', locale, () => onCancel());
     const video = document.createElement('video');
     video.dataset.testid = 'camera-preview';
     video.muted = true;
@@ -81,13 +81,14 @@ async function shoot(stream: MediaStream, isVideo: boolean): Promise<SuppliedCap
       close();
       resolve(capture);
     };
-    const cancel = sheetButton(t.cancel, 'camera-cancel', false, () => {
+    const onCancel = () => {
       if (recorder?.state === 'recording') {
         discard = true;
         recorder.stop();
       }
       finish(null);
-    });
+    };
+    const cancel = sheetButton(t.cancel, 'camera-cancel', false, onCancel);
     let recorder: MediaRecorder | undefined;
     let discard = false;
     const time = sheetText('', { marginTop: '8px' });

@@ -68,6 +68,14 @@ export class GuideWidget extends SimpleFulWidget {
   }
 
   getBody(): ReactNode {
+    // After a sign-in the guide is the only page: the back key leads on as Skip does, rather than
+    // closing the app before the main page was ever seen.
+    const route = this.buildContext?.route;
+    if (this.toMain && route)
+      route.onWillPop = () => {
+        this.leave();
+        return false;
+      };
     if (!this._imgReady) {
       this._imgReady = true;
       this.viewModel.initImg(this.buildContext);
