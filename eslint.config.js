@@ -2,15 +2,15 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
-import { ALLOWED_ARROWS, LAYERS } from './scripts/import_graph.mjs';
+import { ALLOWED_ARROWS, APP_DRIVING_SUITES, LAYERS } from './scripts/import_graph.mjs';
 import { localPlugin } from './eslint/no_silent_catch.js';
 
 // The layer rule: a folder of src/ imports its own layer and the ones below, never one above (a
 // type-only import is no exception). The layers and the arrows the code still has live in
 // scripts/import_graph.mjs, whose graph test also catches lazy imports and circles; a file that
-// still has a listed arrow is left out here until its arrow goes.
-const TEST_SUPPORT = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/*_test_kit.ts'];
-const stillBreaking = [...new Set(ALLOWED_ARROWS.map((a) => `src/${a.split(' -> ')[0]}`))];
+// still has a listed arrow is left out here until its arrow goes. Test support keeps its folder's
+// layer; only the suites of the whole app listed there (APP_DRIVING_SUITES) are left out.
+const stillBreaking = [...new Set([...ALLOWED_ARROWS.map((a) => a.split(' -> ')[0]), ...APP_DRIVING_SUITES])].map((f) => `src/${f}`);
 const MAX_DEPTH = 4;
 
 // Ionic React's index defines every element of the kit when it loads, over a megabyte at every
@@ -30,7 +30,7 @@ function layerRules() {
       for (let depth = 1; depth <= MAX_DEPTH; depth++) {
         blocks.push({
           files: [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
-          ignores: [...TEST_SUPPORT, ...stillBreaking],
+          ignores: stillBreaking,
           rules: {
             'no-restricted-imports': ['error', {
               paths: IONIC_REACT.paths,

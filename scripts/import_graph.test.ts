@@ -25,6 +25,10 @@ describe('the import graph of src/', () => {
   it('has no circle inside widgets/ even when type-only and lazy imports count', () => {
     expect(result.widgetCircles).toEqual([]);
   });
+
+  it('reads every lazy import', () => {
+    expect(result.refused).toEqual([]);
+  });
 });
 
 describe('importsOf', () => {
@@ -42,6 +46,18 @@ describe('importsOf', () => {
     ["let x: import('./a').A;", true, false],
   ])('%s', (code, typeOnly, dynamic) => {
     expect(importsOf('x.ts', code)).toEqual([{ spec: './a', typeOnly, dynamic }]);
+  });
+
+  it.each([
+    ['const m = () => import(`./a`);', { spec: './a' }],
+    ['const m = (x: string) => import(`../widgets/${x}`);', { spec: '../widgets/', folder: true }],
+    ['const m = (x: string) => import(`../widgets/photo/pa${x}.tsx`);', { spec: '../widgets/photo/', folder: true }],
+    ["const A = '../widgets/a';\nconst m = () => import(/* @vite-ignore */ A);", { spec: '../widgets/a' }],
+    ['const m = (x: string) => import(`${x}/a`);', { spec: '', refused: true }],
+    ['const m = (x: string) => import(x);', { spec: '', refused: true }],
+    ["let a = '../widgets/a';\nconst m = () => import(a);", { spec: '', refused: true }],
+  ])('a lazy import: %s', (code, read) => {
+    expect(importsOf('x.ts', code)).toEqual([{ ...read, typeOnly: false, dynamic: true }]);
   });
 });
 
@@ -101,6 +117,37 @@ describe('the layer check on a small tree', () => {
     expect(widgetCircles(files, edges)).toEqual([
       ['widgets/page.tsx', 'widgets/view.tsx'],
       ['widgets/registry.ts', 'widgets/shell.tsx'],
+    ]);
+  });
+
+  it('names the file and line of each breach: res above the records, test support in its folder\'s layer, a lazy import by its folder', async () => {
+    const dir = await tree({
+      'res/string.ts': "import { Tab } from '../entity/tab';\nexport const Ids = Tab;",
+      'entity/tab.ts': "export const Tab = 1;",
+      'entity/record.ts': "import { Tab } from './tab';\nimport { Ids } from '../res/string';\nexport const r = [Tab, Ids];",
+      'utils/u.ts': "export const u = () => import('../res/string');",
+      'viewmodel/vm.ts': "export const vm = 1;",
+      'upload/testing/upload_kit.ts': "import { vm } from '../../viewmodel/vm';\nexport const k = vm;",
+      'upload/pool.test.ts': "import { k } from './testing/upload_kit';\nimport { u } from '../utils/u';\nexport const t = [k, u];",
+      'upload/pools_test_kit.ts': "\nexport const t = () => import('../viewmodel/vm');",
+      'testing/app.setup.ts': "import { vm } from '../viewmodel/vm';\nexport const s = vm;",
+      'widgets/photo/page.tsx': "export const Page = 1;",
+      'app/pages.ts': "export const open = (name: string) =>\n  import(`../widgets/${name}`);",
+      'app/own.ts': "export const own = (name: string) => import(`./${name}`);",
+      'app/any.ts': "export const any = (name: string) => import(`${name}`);",
+      'app/computed.ts': "export const computed = (name: string) => import('../widgets/' + name);",
+    });
+    const r = checkLayers(dir);
+    expect(r.unlisted).toEqual([
+      'app/pages.ts:2 -> widgets/',
+      'entity/record.ts:2 -> res/string.ts',
+      'upload/pools_test_kit.ts:2 -> viewmodel/vm.ts',
+      'upload/testing/upload_kit.ts:1 -> viewmodel/vm.ts',
+      'utils/u.ts:1 -> res/string.ts',
+    ]);
+    expect(r.refused).toEqual([
+      expect.stringMatching(/^app\/any\.ts:1: a lazy import whose module the graph cannot read/),
+      expect.stringMatching(/^app\/computed\.ts:1: /),
     ]);
   });
 
