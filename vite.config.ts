@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, normalizePath, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { contentSecurityPolicy, settingsOf } from './src/app/content_policy.js';
 import { releaseSettingsCheck } from './src/app/release_settings.js';
 
@@ -355,6 +355,78 @@ function startPathNamed(): Plugin {
   };
 }
 
+/** The benchmark's floor, an empty page of Ionic React that the start-up is measured against. */
+const ionicReactFloorPage = resolve('bench/startup_empty');
+
+/** A module of Ionic React, by the path the bundler gives it. */
+const ionicReactModule = /\/node_modules\/@ionic\/react\//;
+/** An import that names Ionic React, by its specifier: the package, one of its files, or a path into it. */
+const namesIonicReact = /@ionic[\\/]react([\\/]|$)/;
+
+/** Where in `file` its import of `source` is written, as "file:line" from the build's root. */
+function importSite(root: string, file: string, source: string): string {
+  let line = 0;
+  try {
+    line = readFileSync(file, 'utf8').split('\n').findIndex((l) => l.includes(source)) + 1;
+  } catch {
+    // Not a file on disk (a virtual module): named without a line.
+  }
+  const name = normalizePath(relative(root, file));
+  return line > 0 ? `${name}:${line}` : name;
+}
+
+/**
+ * Ionic React's index defines every element of the kit when it loads: one import of it by any road
+ * (a lazy import, a re-export from a module outside src/, a library or a link that leads into it)
+ * puts it all into the bundle. The build stops when a module of it is in the graph, naming each
+ * file that imports one, with the line when the import names the package, and what imports that
+ * file in turn; the lint's rule against the name gives the same word earlier, for the plain roads.
+ * Every build has the check but the benchmark's floor page, which is Ionic React on purpose.
+ */
+export function noIonicReact(): Plugin {
+  let root = process.cwd();
+  let floor = false;
+  /** The specifier by which a file imports Ionic React, where that names the package. */
+  const specifiers = new Map<string, string>();
+  const name = (id: string) => normalizePath(relative(root, id));
+  return {
+    name: 'mirva-no-ionic-react',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      root = config.root;
+      floor = resolve(root) === ionicReactFloorPage;
+    },
+    async resolveId(source, importer, options) {
+      if (floor || !namesIonicReact.test(source) || importer === undefined) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved && ionicReactModule.test(normalizePath(resolved.id))) specifiers.set(importer, source);
+      return null;
+    },
+    buildEnd(error) {
+      if (floor || error) return;
+      const importersOf = (id: string) => {
+        const info = this.getModuleInfo(id);
+        return [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+      };
+      const sites = new Set<string>();
+      for (const id of this.getModuleIds()) {
+        if (!ionicReactModule.test(normalizePath(id))) continue;
+        for (const f of importersOf(id)) {
+          if (ionicReactModule.test(normalizePath(f))) continue;
+          const spec = specifiers.get(f);
+          // The page itself is no news: its entry script is named already.
+          const by = importersOf(f).filter((m) => !m.endsWith('.html')).map(name);
+          sites.add(`${spec ? importSite(root, f, spec) : name(f)}${by.length > 0 ? ` (imported by ${by.join(', ')})` : ''} imports ${spec ?? name(id)}, a module of @ionic/react`);
+        }
+      }
+      if (sites.size > 0) {
+        this.error(`${[...sites].join('\n')}: the app draws Ionic through its own views (src/widgets/ionic/), never Ionic React, whose index defines every element of the kit at load`);
+      }
+    },
+  };
+}
+
 /**
  * The development server serves the sample album that `npm start` makes (scripts/make_sample_album.mjs)
  * under "/__sample-album/": the files its index lists and nothing else. Builds never carry it.
@@ -385,7 +457,7 @@ function sampleAlbum(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [releaseSettingsCheck(loadEnv), react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), startPathCompileHints(), startPathNamed(), sampleAlbum()],
+  plugins: [releaseSettingsCheck(loadEnv), noIonicReact(), react(), contentPolicy(), preloadDefaultCatalogue(), startupModulesFirst(), startPathCompileHints(), startPathNamed(), sampleAlbum()],
   // A copy of the development server started by scripts/dev_copy.mjs names its own dependency cache:
   // copies sharing one would overwrite each other's optimised dependencies.
   cacheDir: process.env.DEV_CACHE_DIR || 'node_modules/.vite',
