@@ -329,5 +329,5 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   for (const c of r.widgetCircles) console.log(`circle in widgets/, every arrow counted (${c.length}): ${c.join(', ')}`);
   for (const b of r.unlisted) console.log(`breach: ${b}`);
   for (const x of r.refused) console.log(`refused: ${x}`);
-  console.log(`${r.circles.length} circles, ${r.widgetCircles.length} circles in widgets/, ${r.breaches.length} breaches, ${r.unlisted.length} unlisted, ${r.stale.length} stale, ${r.staleCircles.length} stale circles`);
+  console.log(`${r.circles.length} circles, ${r.widgetCircles.length} circles in widgets/, ${r.breaches.length} breaches, ${r.unlisted.length} unlisted, ${r.stale.length} stale, ${r.staleCircles.length} stale circles, ${r.refused.length} refused`);
 }
