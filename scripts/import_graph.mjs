@@ -137,7 +137,11 @@ function resolveFolder(srcDir, fromRel, spec) {
  * folder, a name computed at run time) is `refused: true` with an empty spec.
  */
 export function importsOf(fileName, text) {
-  return importsWithLines(fileName, text).map(({ line: _line, ...imp }) => imp);
+  return importsWithLines(fileName, text).map((imp) => {
+    const found = { ...imp };
+    delete found.line;
+    return found;
+  });
 }
 
 /** As importsOf, each import with the line (from 1) it starts on. */
