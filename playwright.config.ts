@@ -22,6 +22,10 @@ export default defineConfig({
   outputDir: resultsDir,
   reporter: [['list'], ['json', { outputFile: '.tmp/playwright.json' }]],
   use: {
+    // A step that cannot happen (a tap on a control a sheet covers) fails on its own, naming its
+    // line and what it waited for, rather than holding the test until its own limit. A step that
+    // rightly waits longer says so with a timeout of its own.
+    actionTimeout: 60_000,
     baseURL,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

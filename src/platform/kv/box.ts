@@ -3,25 +3,12 @@
  * copy at once and reach the database in the order they were issued.
  */
 import type { Level } from 'level';
+import { BatchWriter, type Op, type PutOp } from './batch_writer';
 import { HiveObject } from './hive_object';
 import { checkKey, compareKeys, decodeKey, encodeKey, keyFromText, type StoreKey } from './store_key';
 import type { KeyValueStore } from '../key_value_store';
 
 export type Db = Level<Uint8Array, Uint8Array>;
-type PutOp = { type: 'put'; at: StoreKey; key: Uint8Array; value: Uint8Array | Promise<Uint8Array> };
-type Op = PutOp | { type: 'del'; at: StoreKey; key: Uint8Array } | { type: 'clear' };
-
-interface PendingWrite {
-  ops: Op[];
-  /**
-   * Where in `ops` each key's last operation is a put that nothing after it in the batch touches:
-   * a later put of that key takes its place instead of adding another op.
-   */
-  lastPut: Map<StoreKey, number>;
-  done: Promise<void>;
-  resolve: () => void;
-  reject: (e: unknown) => void;
-}
 
 /** Entries read from the database per step while a box loads. */
 const LOAD_BATCH = 1000;
@@ -48,8 +35,7 @@ export class Box<V = unknown> {
   private _revision = 0;
   private nextAutoKey = 0;
   private open = true;
-  private pending: PendingWrite | null = null;
-  private flushing: Promise<void> = Promise.resolve();
+  private readonly writes: BatchWriter;
   private readonly removedListeners = new Set<() => void>();
 
   /** @internal */
@@ -57,7 +43,9 @@ export class Box<V = unknown> {
     readonly name: string,
     private readonly db: Db,
     private readonly store: KeyValueStore,
-  ) {}
+  ) {
+    this.writes = new BatchWriter(db, (e) => store.log(`box ${name}: write failed: ${(e as Error).message}`));
+  }
 
   get isOpen(): boolean {
     return this.open;
@@ -324,7 +312,7 @@ export class Box<V = unknown> {
     // hold changes nothing, not even the entries before it in the same write.
     const ops: Op[] = list.map(([key, value]) => this.putOp(key, value));
     for (const [key, value] of list) this.set(key, value);
-    return this.enqueue(ops);
+    return this.writes.enqueue(ops);
   }
 
   /**
@@ -335,7 +323,7 @@ export class Box<V = unknown> {
     this.ensureOpen();
     const op = this.putOp(key, value);
     this.set(key, value);
-    return this.enqueue([op]);
+    return this.writes.enqueue([op]);
   }
 
   private putOp(key: StoreKey, value: V): PutOp {
@@ -362,7 +350,7 @@ export class Box<V = unknown> {
       this.entries.delete(key);
       this.sortedKeys = null;
       this.changed();
-      const written = this.enqueue([{ type: 'del', at: key, key: encodeKey(key) }]);
+      const written = this.writes.enqueue([{ type: 'del', at: key, key: encodeKey(key) }]);
       this.removed();
       return written;
     } catch (e) {
@@ -385,81 +373,15 @@ export class Box<V = unknown> {
     this.entries.clear();
     this.sortedKeys = null;
     this.changed();
-    const written = this.enqueue([{ type: 'clear' }]);
+    const written = this.writes.enqueue([{ type: 'clear' }]);
     if (n > 0) this.removed();
     await written;
     return n;
   }
 
-  /**
-   * Queues operations. Operations issued while a write is running go together into the next
-   * batch, so the database sees them in the order they were issued. A record saved again before
-   * its queued save was written (a save per step of a transfer) is written once, with its newest
-   * value, where the first one stood: whoever awaits either save waits for that batch.
-   */
-  private enqueue(ops: Op[]): Promise<void> {
-    if (!this.pending) {
-      let resolve!: () => void;
-      let reject!: (e: unknown) => void;
-      const done = new Promise<void>((res, rej) => {
-        resolve = res;
-        reject = rej;
-      });
-      const p: PendingWrite = { ops: [], lastPut: new Map(), done, resolve, reject };
-      // Writes are often not awaited; their failure is logged here rather than left unhandled.
-      done.catch((e: unknown) => this.store.log(`box ${this.name}: write failed: ${(e as Error).message}`));
-      this.pending = p;
-      this.flushing = this.flushing.then(() => this.writeBatch(p));
-    }
-    const { ops: queued, lastPut } = this.pending;
-    for (const op of ops) {
-      if (op.type === 'put') {
-        const at = lastPut.get(op.at);
-        if (at !== undefined) {
-          const replaced = queued[at] as PutOp;
-          // Its value is never written now; a failure to seal it must not go unhandled.
-          if (replaced.value instanceof Promise) replaced.value.catch(() => {});
-          queued[at] = op;
-          continue;
-        }
-        lastPut.set(op.at, queued.length);
-      } else if (op.type === 'del') {
-        lastPut.delete(op.at);
-      } else {
-        lastPut.clear();
-      }
-      queued.push(op);
-    }
-    return this.pending.done;
-  }
-
-  private async writeBatch(p: PendingWrite): Promise<void> {
-    if (this.pending === p) this.pending = null;
-    try {
-      const ops = p.ops;
-      let from = ops.length;
-      while (from > 0 && ops[from - 1].type !== 'clear') from--;
-      if (from > 0) await this.db.clear();
-      const batch: (
-        { type: 'put'; key: Uint8Array; value: Uint8Array } | { type: 'del'; key: Uint8Array }
-      )[] = [];
-      for (let i = from; i < ops.length; i++) {
-        const op = ops[i];
-        if (op.type === 'put') {
-          batch.push({ type: 'put', key: op.key, value: op.value instanceof Promise ? await op.value : op.value });
-        }
-        else if (op.type === 'del') batch.push({ type: 'del', key: op.key });
-      }
-      if (batch.length > 0) await this.db.batch(batch);
-      p.resolve();
-    } catch (e) {
-      p.reject(e);
-    }
-  }
-
   /** Completes when every write issued so far has reached the database. */
-  async flush(): Promise<void> {
-    await this.flushing;
+  flush(): Promise<void> {
+    return this.writes.flush();
   }
 
   /** @internal */
