@@ -4,7 +4,7 @@
 import { posix } from 'node:path';
 import ts from 'typescript';
 
-/** The class of every route, and the module that declares it. */
+/** The module of the route class and of the navigator that stacks routes. */
 const NAVIGATOR = 'src/app/navigator.ts';
 
 /** The kit's toast slot: the one surface besides the route stack that draws over the screen. */
@@ -191,7 +191,7 @@ function declName(decl) {
  * (`showDialog`, `Toast.dismissText`), and the classes a screen has no use for: the ones that draw
  * and are no view object for `overlay.dialog` (`Toast`, `LoadingDialog`).
  */
-function kitDrawing(program, checker, isRoute, isRouteMaker) {
+function kitDrawing(program, checker, isRouteMaker) {
   const appNavigator = classSymbol(program, checker, NAVIGATOR, 'AppNavigator');
   const kitFiles = program.getSourceFiles().filter((sf) => isDialogKit(pathOf(sf)));
   const slot = kitFiles.map((sf) => classSymbol(program, checker, pathOf(sf), TOAST_SLOT)).find(Boolean);
@@ -270,7 +270,7 @@ export function kitExportsThatDraw(files) {
   const appRoute = classSymbol(program, checker, NAVIGATOR, 'AppRoute');
   if (!appRoute) throw new Error(`the route fence finds no class AppRoute in ${NAVIGATOR}`);
   const isRoute = routeTypeTest(checker, appRoute);
-  const { drawing, classes } = kitDrawing(program, checker, isRoute, routeMakerTest(checker, isRoute));
+  const { drawing, classes } = kitDrawing(program, checker, routeMakerTest(checker, isRoute));
   return { drawing: [...new Set(drawing.values())].sort(), classes: [...new Set(classes.values())].sort() };
 }
 
@@ -295,7 +295,7 @@ export function routeFenceViolations(files, scanned) {
   if (!appRoute) throw new Error(`the route fence finds no class AppRoute in ${NAVIGATOR}`);
   const isRoute = routeTypeTest(checker, appRoute);
   const isRouteMaker = routeMakerTest(checker, isRoute);
-  const { drawing, classes, names } = kitDrawing(program, checker, isRoute, isRouteMaker);
+  const { drawing, classes, names } = kitDrawing(program, checker, isRouteMaker);
   const found = [];
   for (const sf of program.getSourceFiles()) {
     const path = pathOf(sf);
