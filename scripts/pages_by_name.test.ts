@@ -267,22 +267,6 @@ const tries: Record<string, [string, [number, string][]]> = {
   ],
 };
 
-/**
- * Hits the code still has, by file and line text; each goes once the code goes through the port,
- * and its entry with it (an entry the scan no longer finds fails the test too).
- */
-const STILL_IN_THE_CODE = [
-  "src/widgets/account/account_profile.tsx: import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';",
-  'src/widgets/account/account_profile.tsx: void overlay.dialog(context, new BottomDialogWidget({',
-  "src/widgets/account/login_dialogs.tsx: import { Toast } from '../dialog/toast';",
-  'src/widgets/account/login_dialogs.tsx: void Toast.dismissText();',
-  'src/widgets/account/login_dialogs.tsx: void Toast.dismissText();',
-  "src/widgets/frames/frame_dialogs.ts: import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';",
-  'src/widgets/frames/frame_dialogs.ts: const sheet = new BottomDialogWidget({',
-  "src/widgets/my/feedback_widget.tsx: import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';",
-  'src/widgets/my/feedback_widget.tsx: void overlay.dialog(context, new BottomDialogWidget({',
-];
-
 describe('pages opened by name', () => {
   it('finds no page opened another way in src/', () => {
     const files = readSources(root);
@@ -290,7 +274,7 @@ describe('pages opened by name', () => {
     const found = violations(files);
     // The message names each place, so that the end of a cut log still tells where to look.
     const told = found.map((v) => `${v.path}:${v.line} ${v.rule}: ${v.text}`).join('\n');
-    expect(found.map((v) => `${v.path}: ${v.text}`).sort(), told).toEqual([...STILL_IN_THE_CODE].sort());
+    expect(found, told).toEqual([]);
   });
 
   it('refuses each way around the port written as a new module of src/, main.tsx too, naming its file and line', () => {

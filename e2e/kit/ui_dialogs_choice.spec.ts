@@ -111,10 +111,13 @@ test('bottom sheet, album items: 3 x h_150 high, rows of h_130 rounded top and b
   await expect(second).toHaveCSS('border-top-left-radius', '0px');
   await expect(second).not.toHaveCSS('border-bottom-left-radius', '0px');
   await expect(sheet.getByTestId('bottom-cancel')).toHaveText('Cancel');
-  // An item reports and leaves the sheet open (its caller closes it).
+  // An item closes the sheet, which then answers the item's index.
   await second.click();
-  await expect(sheet).toBeVisible();
-  await sheet.getByTestId('bottom-cancel').click();
+  await expect(page.getByTestId('bottom-dialog')).toHaveCount(0);
+  expect(await logLines(page)).toEqual(['bottom 1']);
+  // Cancel closes it without an answer.
+  await page.getByTestId('open-bottom-album').click();
+  await top(page).getByTestId('bottom-cancel').click();
   await expect(page.getByTestId('bottom-dialog')).toHaveCount(0);
   expect(await logLines(page)).toEqual(['bottom 1']);
   // A tap outside closes it without a report.
@@ -135,7 +138,7 @@ test('bottom sheet for unbinding a frame shows the name in the subtitle; one-ite
   expect((await sheet.getByTestId('bottom-item-1').boundingBox())!.height).toBeCloseTo(h(130), 0);
   await expect(sheet.getByTestId('bottom-item-1')).toHaveText('Delete');
   await sheet.getByTestId('bottom-item-0').click();
-  await sheet.getByTestId('bottom-cancel').click();
+  await expect(page.getByTestId('bottom-dialog')).toHaveCount(0);
 
   await page.getByTestId('open-bottom-one').click();
   sheet = top(page).getByTestId('bottom-dialog');

@@ -25,6 +25,7 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
     toast: (_c, text) => answer(`toast ${text}`, undefined),
     banner: (_c, banner, ms) => answer(`banner ${JSON.stringify(banner)} ${ms}`, undefined),
     hideBanner: () => answer('hideBanner', undefined),
+    dismissToast: () => answer('dismissToast', undefined),
     alert: (_c, buttons, o) => answer(`alert ${buttons.join('|')} ${o.title ?? ''}`, 0),
     modalAlert: (_c, buttons, o) => answer(`modalAlert ${buttons.join('|')} ${o.title ?? ''}`, 1),
     loading: (o) => {
@@ -46,6 +47,7 @@ function recordingKit(fail?: 'throw' | 'reject'): { kit: OverlayKit; calls: stri
     rating: () => answer('rating', undefined),
     shakeFeedback: () => answer('shakeFeedback', undefined),
     dialog: (_c, _v, o) => answer(`dialog ${o?.barrierDismissible ?? '-'}`, true),
+    sheet: (_c, items, o) => answer(`sheet ${items.join('|')} ${o?.argument ?? '-'}`, 2),
     popup: (_c, _content, o) => answer(`popup ${o.dismissOnTap}`, undefined),
     menu: (_c, a, items) => answer(`menu ${a.rect.left + a.offset.dx} ${items.join('|')}`, 1),
   };
@@ -76,6 +78,7 @@ const portCalls: { name: string; call: () => Promise<unknown>; fallback: unknown
   { name: 'toast', call: () => overlay.toast(context, 'Saved'), fallback: undefined, logged: 'overlay toast failed' },
   { name: 'banner', call: () => overlay.banner(context, { kind: 'delivered', frameName: 'Kitchen' }, 3000), fallback: undefined, logged: 'overlay delivered banner failed' },
   { name: 'hideBanner', call: () => overlay.hideBanner(), fallback: undefined, logged: 'overlay banner failed' },
+  { name: 'dismissToast', call: () => overlay.dismissToast(), fallback: undefined, logged: 'overlay toast failed' },
   { name: 'alert', call: () => overlay.alert(context, ['OK'], { title: 'Full' }), fallback: undefined, logged: 'overlay alert failed' },
   { name: 'modalAlert', call: () => overlay.modalAlert(context, ['No', 'Yes'], { title: 'Sure?' }), fallback: undefined, logged: 'overlay alert failed' },
   { name: 'storagePermission', call: () => overlay.storagePermission(StoragePermissionsType.all, () => undefined), fallback: undefined, logged: 'overlay permission dialog failed' },
@@ -87,6 +90,7 @@ const portCalls: { name: string; call: () => Promise<unknown>; fallback: unknown
 /** The port's dialogs, popups and menus, in the same shape. */
 const dialogCalls: typeof portCalls = [
   { name: 'dialog', call: () => overlay.dialog(context, null, { barrierDismissible: true }), fallback: undefined, logged: 'overlay dialog failed' },
+  { name: 'sheet', call: () => overlay.sheet(context, ['Camera', 'Album', 'Delete %s'], { argument: 'Porch' }), fallback: undefined, logged: 'overlay sheet failed' },
   { name: 'popup', call: () => overlay.popup(context, () => null, { dismissOnTap: false }), fallback: undefined, logged: 'overlay popup failed' },
   { name: 'menu', call: () => overlay.menu(context, { rect: { left: 10, top: 0, width: 5, height: 5 }, offset: { dx: 2, dy: 0 } }, ['A', 'B']), fallback: undefined, logged: 'overlay menu failed' },
 ];
@@ -101,6 +105,7 @@ describe('overlay port', () => {
       'toast Saved',
       'banner {"kind":"delivered","frameName":"Kitchen"} 3000',
       'hideBanner',
+      'dismissToast',
       'alert OK Full',
       'modalAlert No|Yes Sure?',
       'storagePermission all',
@@ -108,7 +113,7 @@ describe('overlay port', () => {
       'rating',
       'shakeFeedback',
     ]);
-    expect(answers).toEqual([undefined, undefined, undefined, 0, 1, undefined, undefined, undefined, undefined]);
+    expect(answers).toEqual([undefined, undefined, undefined, undefined, 0, 1, undefined, undefined, undefined, undefined]);
     expect(lines).toEqual([]);
   });
 
@@ -117,8 +122,8 @@ describe('overlay port', () => {
     setOverlayKit(kit);
     const answers = [];
     for (const p of dialogCalls) answers.push(await p.call());
-    expect(calls).toEqual(['dialog true', 'popup false', 'menu 12 A|B']);
-    expect(answers).toEqual([true, undefined, 1]);
+    expect(calls).toEqual(['dialog true', 'sheet Camera|Album|Delete %s Porch', 'popup false', 'menu 12 A|B']);
+    expect(answers).toEqual([true, 2, undefined, 1]);
     expect(lines).toEqual([]);
   });
 

@@ -24,6 +24,14 @@ export interface AlertOptions {
   isKeyBack?: boolean;
 }
 
+/** An action sheet's texts besides its items; the sheet always ends with a Cancel row. */
+export interface SheetOptions {
+  /** Shown under the first item when there are two or more items. */
+  subTitle?: string;
+  /** Replaces every "%s" in the items and in `subTitle`. */
+  argument?: string;
+}
+
 export interface LoadingOptions {
   width?: number;
   /** The spinner's colour; the kit's accent (`KitColors.accent`) unless a caller needs another. */
@@ -81,6 +89,8 @@ export interface OverlayKit {
   banner(context: BuildContext, banner: Banner, showTime: number): Promise<void>;
   /** Fades out whatever the toast slot shows. */
   hideBanner(): Promise<void>;
+  /** Fades out a text toast that is showing; a banner stays. */
+  dismissToast(): Promise<void>;
   /**
    * An alert on a dialog route that the back key closes. Completes when it closes, with the index of
    * the button that closed it; undefined when it was closed without a tap.
@@ -92,9 +102,17 @@ export interface OverlayKit {
    * A view as a modal dialog over a dimmed barrier. Without `options`, a kit dialog is shown the way
    * its `dialogOptions` declare; otherwise (and for a view that declares nothing) a tap outside does
    * not close it and the back key does. A kit dialog whose `canOpen` answers false is not shown.
-   * Completes with the value the dialog is closed with, undefined for one that did not open.
+   * Completes with the value the dialog is closed with, undefined for one that did not open. That
+   * value is whatever the view pops its route with (most kit dialogs close without one and report
+   * through their own callbacks), so it is not typed here: a caller that reads it checks it.
    */
-  dialog(context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined>;
+  dialog(context: BuildContext, view: Viewable, options?: DialogOptions): Promise<unknown>;
+  /**
+   * An action sheet of `items` at the bottom of the screen with a Cancel row under them, which a
+   * tap outside closes. A tap on an item closes the sheet and then completes with the item's index;
+   * undefined when the sheet was closed otherwise (Cancel, outside, the back key).
+   */
+  sheet(context: BuildContext, items: readonly string[], options?: SheetOptions): Promise<number | undefined>;
   /**
    * A transparent full-screen layer over the page that draws `content`, which gets the context and a
    * `close` that takes this layer away wherever it is on the stack; completes when it is gone.
@@ -172,12 +190,14 @@ export const overlay = {
   banner: (context: BuildContext, banner: Banner, showTime: number): Promise<void> =>
     run(`${banner.kind} banner`, undefined, (k) => k.banner(context, banner, showTime)),
   hideBanner: (): Promise<void> => run('banner', undefined, (k) => k.hideBanner()),
+  dismissToast: (): Promise<void> => run('toast', undefined, (k) => k.dismissToast()),
   alert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<number | undefined> =>
     run('alert', undefined, (k) => k.alert(context, buttons, options)),
   modalAlert: (context: BuildContext, buttons: readonly string[], options: AlertOptions = {}): Promise<number | undefined> =>
     run('alert', undefined, (k) => k.modalAlert(context, buttons, options)),
-  dialog: (context: BuildContext, view: Viewable, options?: DialogOptions): Promise<boolean | undefined> =>
-    run('dialog', undefined, (k) => k.dialog(context, view, options)),
+  dialog: (context: BuildContext, view: Viewable, options?: DialogOptions): Promise<unknown> => run('dialog', undefined, (k) => k.dialog(context, view, options)),
+  sheet: (context: BuildContext, items: readonly string[], options: SheetOptions = {}): Promise<number | undefined> =>
+    run('sheet', undefined, (k) => k.sheet(context, items, options)),
   popup: (context: BuildContext, content: (context: BuildContext, close: () => void) => ReactNode, options: PopupOptions): Promise<void> =>
     run('popup', undefined, (k) => k.popup(context, content, options)),
   menu: (context: BuildContext, anchor: MenuAnchor, items: readonly string[]): Promise<number | undefined> =>

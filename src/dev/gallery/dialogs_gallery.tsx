@@ -9,21 +9,19 @@ import { RecordingInAppReview, setInAppReview } from '../../platform/in_app_revi
 import { setScreenshotService } from '../../platform/screenshot';
 import { RecordingUrlLauncher, setUrlLauncher } from '../../platform/url_launcher';
 import { MyArray, type TabEntity } from '../../res/my_array';
+import { StoragePermissionsType } from '../../utils/utils';
 import { Ids } from '../../res/string';
 import { FunctionUtil } from '../../app/function_util';
 import { SimpleLessWidget } from '../../widgets/agency/simple_widget';
-import { BottomDialogWidget } from '../../widgets/dialog/bottom_dialog_widget';
 import { pages } from '../../app/pages';
 import { DialogNeighbours } from '../../widgets/dialog/dialog_neighbours';
 import { FeedbackDialogWidget, isFeedbackDialogShowing } from '../../widgets/dialog/feedback_dialog_widget';
 import { LoadingDialog } from '../../widgets/dialog/loading_dialog';
-import { NoThisPermissionsDialogWidget, StoragePermissionsDialogWidget, StoragePermissionsType } from '../../widgets/dialog/permissions_dialog';
+import { NoThisPermissionsDialogWidget } from '../../widgets/dialog/permissions_dialog';
 import { RadioDialog } from '../../widgets/dialog/radio_dialog';
 import { InputType, ShowAlertDialog } from '../../widgets/dialog/show_alert_dialog';
 import { EasyRichTextPattern } from '../../widgets/base_compent/easy_rich_text';
-import { Toast } from '../../widgets/dialog/toast';
 import { VersionFeatureDialog } from '../../widgets/dialog/version_feature_dialog';
-import { RatingDialogWidget } from '../../widgets/rating/rating_dialog_widget';
 import { RatingWidget } from '../../widgets/rating/rating_widget';
 import { InAppWebView, WebViewController } from '../../widgets/web/in_app_web_view';
 import { WebPageFrame } from '../../widgets/web/web_page_frame';
@@ -41,6 +39,11 @@ const logListeners = new Set<() => void>();
 export function dialogsLog(entry: string): void {
   log.push(entry);
   for (const l of [...logListeners]) l();
+}
+
+/** A sheet's answer in the log: the tapped item's index; nothing when it was closed without a tap. */
+function sheetLog(name: string, index: number | undefined): void {
+  if (index !== undefined) dialogsLog(`${name} ${index}`);
 }
 
 function DialogsLog(): ReactNode {
@@ -161,7 +164,7 @@ export function installDialogsTestHooks(webPage: string): DialogsTestHooks {
     customLoadingShow: () => customLoading.show(ctx()),
     customLoadingDismiss: () => customLoading.dismiss(ctx()),
     loadingDismiss: (withContext = true) => loading.dismiss(withContext ? ctx() : undefined),
-    toast: (msg) => void Toast.toast(ctx(), msg),
+    toast: (msg) => void overlay.toast(ctx(), msg),
     // Through the overlay port, as the app's banners go.
     banner: (kind, showTime) =>
       void overlay.banner(
@@ -315,43 +318,38 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         >
           radio, unknown value
         </Button>
-        <Button id="open-bottom-album" onClick={() => void overlay.dialog(context, new BottomDialogWidget({ items: MyArray.DialogAlbumList, onTap: (i) => dialogsLog(`bottom ${i}`) }))}>
+        <Button id="open-bottom-album" onClick={() => void overlay.sheet(context, MyArray.DialogAlbumList).then((i) => sheetLog('bottom', i))}>
           album sheet
         </Button>
         <Button
           id="open-bottom-delete"
           onClick={() =>
-            void overlay.dialog(context, new BottomDialogWidget({
-              items: MyArray.DialogDeleteTerminal,
-              subTitle: Ids.stringDialogDeleteFrameSub,
-              argument: 'Living room',
-              onTap: (i) => dialogsLog(`delete ${i}`),
-            }))
+            void overlay.sheet(context, MyArray.DialogDeleteTerminal, { subTitle: Ids.stringDialogDeleteFrameSub, argument: 'Living room' }).then((i) => sheetLog('delete', i))
           }
         >
           delete sheet
         </Button>
-        <Button id="open-bottom-one" onClick={() => void overlay.dialog(context, new BottomDialogWidget({ items: [Ids.stringDelete], onTap: (i) => dialogsLog(`one ${i}`) }))}>
+        <Button id="open-bottom-one" onClick={() => void overlay.sheet(context, [Ids.stringDelete]).then((i) => sheetLog('one', i))}>
           one-item sheet
         </Button>
       </div>
       <div>
-        <Button id="open-no-permission" onClick={() => void NoThisPermissionsDialogWidget.start(() => dialogsLog('settings camera'))}>
+        <Button id="open-no-permission" onClick={() => void overlay.cameraPermission(() => dialogsLog('settings camera'))}>
           camera refused
         </Button>
         <Button id="open-no-permission-bare" onClick={() => void NoThisPermissionsDialogWidget.start()}>
           camera refused, no action
         </Button>
-        <Button id="open-storage-all" onClick={() => void StoragePermissionsDialogWidget.start(StoragePermissionsType.all, () => dialogsLog('settings all'))}>
+        <Button id="open-storage-all" onClick={() => void overlay.storagePermission(StoragePermissionsType.all, () => dialogsLog('settings all'))}>
           photos refused
         </Button>
-        <Button id="open-storage-selected" onClick={() => void StoragePermissionsDialogWidget.start(StoragePermissionsType.selected, () => dialogsLog('settings selected'))}>
+        <Button id="open-storage-selected" onClick={() => void overlay.storagePermission(StoragePermissionsType.selected, () => dialogsLog('settings selected'))}>
           photos limited
         </Button>
         <Button id="open-feedback" onClick={() => void FeedbackDialogWidget.start().then(() => dialogsLog('rearmed'))}>
           shake feedback
         </Button>
-        <Button id="open-rating" onClick={() => void RatingDialogWidget.start().then(() => dialogsLog('rating start done'))}>
+        <Button id="open-rating" onClick={() => void overlay.rating().then(() => dialogsLog('rating start done'))}>
           rating
         </Button>
         <Button id="open-whats-new" onClick={() => void overlay.dialog(context, new VersionFeatureDialog(featurePages(webPage)))}>
@@ -366,7 +364,7 @@ export function DialogsGallerySection(props: { context: BuildContext; webPage: s
         <Button id="open-html" onClick={() => void pushView(context, new HtmlDemoPage())}>
           downloaded HTML
         </Button>
-        <Button id="show-toast" onClick={() => void Toast.toast(context, Ids.stringToastInputEmpty)}>
+        <Button id="show-toast" onClick={() => void overlay.toast(context, Ids.stringToastInputEmpty)}>
           toast
         </Button>
       </div>

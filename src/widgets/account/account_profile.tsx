@@ -22,7 +22,6 @@ import { Utils } from '../../utils/utils';
 import type { QsAccountViewModel } from '../../viewmodel/qs_account';
 import { TitleBar } from '../agency/layout_views';
 import { SimpleTabContentWidget, type ItemCallback } from '../agency/simple_widget';
-import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { MyItemWidget } from '../my/my_item_widget';
 import { CustomTextButton } from '../utils/custom_text_button';
@@ -58,13 +57,9 @@ export class AccountProfile extends SimpleTabContentWidget<{ title: string }> {
     const host = HiveMgr._get().getHostUser();
     switch (entry.id ?? -1) {
       case 501:
-        void overlay.dialog(context, new BottomDialogWidget({
-          items: MyArray.DialogAlbumList,
-          onTap: (index) => {
-            FunctionUtil.pop(context);
-            void this.pickAvatar(context, index);
-          },
-        }));
+        void overlay.sheet(context, MyArray.DialogAlbumList).then((index) => {
+          if (index !== undefined) void this.pickAvatar(context, index);
+        });
         return;
       case 502:
         this.nicknameDialog(context, host?.name ?? '');

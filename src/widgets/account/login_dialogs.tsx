@@ -11,7 +11,6 @@ import { clock } from '../../platform/clock';
 import { LOCK_MAP_KEY } from '../../viewmodel/sign_in_lock';
 import { EasyRichTextPattern } from '../base_compent/easy_rich_text';
 import { ShowAlertDialog } from '../dialog/show_alert_dialog';
-import { Toast } from '../dialog/toast';
 import { KitColors } from '../../res/ui_colors';
 import { overlay } from '../../app/overlay';
 
@@ -68,7 +67,7 @@ export function wrongPasswordContent(message: string): { content: string; highli
 
 export function showWrongPasswordDialog(context: BuildContext, message: string, onForget: () => void): void {
   const { content, highlight } = wrongPasswordContent(message);
-  void Toast.dismissText();
+  void overlay.dismissToast();
   const dialog = new ShowAlertDialog([Ids.stringOK, Ids.stringForget], {
     title: Ids.stringLoginPasswordErrorTitle,
     content,
@@ -82,7 +81,7 @@ export function showWrongPasswordDialog(context: BuildContext, message: string, 
 
 export function showLockedDialog(context: BuildContext, hive: HiveMgr, accountKey: string): void {
   const minutes = String(recordLock(hive, accountKey));
-  void Toast.dismissText();
+  void overlay.dismissToast();
   const dialog = new ShowAlertDialog([Ids.stringOK], {
     title: Ids.stringLoginAccountLockedTitle,
     content: Ids.stringLoginAccountLockedContent.replaceAll('%s', minutes),

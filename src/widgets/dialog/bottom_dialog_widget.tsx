@@ -3,25 +3,26 @@ import type { DialogOptions } from '../../app/overlay';
 import { useBuildContext } from '../../app/navigator_view';
 import { Dimen } from '../../res/dimen';
 import { Ids } from '../../res/string';
-import { FunctionUtil } from '../../app/function_util';
 import { WaterWaveWidget } from '../agency/layout_views';
 import { argb, KitColors } from '../../res/ui_colors';
 import { TextRoles } from '../utils/text_roles';
 
 const border = `0.3px solid ${argb(KitColors.separator)}`;
 
-/** An action sheet: item rows, then a separate Cancel button. The caller closes it on an item tap. */
+/**
+ * An action sheet: item rows, then a separate Cancel button. A tap on an item closes the sheet's
+ * route with the item's index as its value; Cancel closes it without one. Shown through
+ * `overlay.sheet`, which answers that index.
+ */
 export class BottomDialogWidget {
   readonly subTitle: string | undefined;
   readonly argument: string | undefined;
   readonly items: readonly string[];
-  readonly onTap: ((index: number) => void) | undefined;
 
-  constructor(args: { subTitle?: string; argument?: string; items: readonly string[]; onTap?: (index: number) => void }) {
+  constructor(args: { subTitle?: string; argument?: string; items: readonly string[] }) {
     this.subTitle = args.subTitle;
     this.argument = args.argument;
     this.items = args.items;
-    this.onTap = args.onTap;
   }
 
   /** A modal route that a tap outside closes. */
@@ -45,7 +46,12 @@ function fill(text: string, argument: string | undefined): string {
 
 function BottomDialogWidgetState({ dialog }: { dialog: BottomDialogWidget }): ReactNode {
   const context = useBuildContext();
-  const callback = dialog.onTap;
+  // The sheet takes its own route away, wherever it is on the stack; a second tap that still
+  // reaches a row of the closed sheet finds the route gone and does nothing.
+  const close = (index?: number) => {
+    const route = context.route;
+    if (route?.isActive) route.navigator?.removeRoute(route, index);
+  };
   const count = dialog.items.length;
   const radius = Dimen.w_28;
   let rowHeight = Dimen.h_112;
@@ -82,7 +88,7 @@ function BottomDialogWidgetState({ dialog }: { dialog: BottomDialogWidget }): Re
         key={index}
         role="button"
         data-testid={`bottom-item-${index}`}
-        onClick={() => callback?.(index)}
+        onClick={() => close(index)}
         style={{
           height: rowHeight,
           flex: 'none',
@@ -126,7 +132,7 @@ function BottomDialogWidgetState({ dialog }: { dialog: BottomDialogWidget }): Re
           bgColor={KitColors.accentTint}
           elevation={0}
           testId="bottom-cancel"
-          functionClick={() => FunctionUtil.pop(context)}
+          functionClick={() => close()}
           style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
         >
           <span style={{ fontWeight: 700, fontSize: Dimen.sp_40, color: argb(KitColors.text) }}>{Ids.stringCancel}</span>

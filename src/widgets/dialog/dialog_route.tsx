@@ -23,11 +23,11 @@ function toNode(v: Viewable): ReactNode {
  * `canOpen` answers false is not shown and completes with undefined. Completes with the value the
  * dialog is closed with. The overlay port's dialogs come here.
  */
-export function showDialog(context: BuildContext, view: Viewable, options?: DialogRouteOptions): Promise<boolean | undefined> {
+export function showDialog(context: BuildContext, view: Viewable, options?: DialogRouteOptions): Promise<unknown> {
   const object = viewObject(view);
   if (object?.canOpen && !object.canOpen(context)) return Promise.resolve(undefined);
   const closing = options ?? object?.dialogOptions ?? {};
-  const route: AppRoute<boolean> = new AppRoute<boolean>(
+  const route: AppRoute = new AppRoute(
     'dialog',
     () => (
       <div

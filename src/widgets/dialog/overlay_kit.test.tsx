@@ -1,11 +1,15 @@
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalConfig } from '../../app/global_config';
-import { AppNavigator, AppRoute, detachedContext } from '../../app/navigator';
+import { AppNavigator, AppRoute, detachedContext, type BuildContext } from '../../app/navigator';
+import { BuildContextScope } from '../../app/navigator_view';
 import { overlay, setOverlayKit, type Banner, type ViewObject } from '../../app/overlay';
 import { S } from '../../generated/l10n';
 import { ManualClock, setClock, systemClock } from '../../platform/clock';
 import type { TerminalInfoData } from '../../net/reply_entities';
+import { installNodeDom, type FakeElement } from '../../testing/node_dom';
 import { BottomDialogWidget } from './bottom_dialog_widget';
 import { FrameQRCodeDialog } from './frame_qr_code_dialog';
 import { installDialogKit } from './overlay_kit';
@@ -17,6 +21,7 @@ import { ListToastOverlay, setToastOverlayLookup, Toast } from './toast';
 GlobalConfig.setScreenAdaption({ mediaSize: { width: 390, height: 844 } });
 
 let toasts: ListToastOverlay;
+const drawn: Root[] = [];
 
 beforeEach(async () => {
   await S.load({ languageCode: 'en' });
@@ -28,6 +33,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  for (const root of drawn.splice(0)) act(() => root.unmount());
   setClock(systemClock);
   setToastOverlayLookup(undefined);
   Toast.resetForTest();
@@ -113,5 +119,51 @@ describe('dialog kit behind the overlay port', () => {
     const closed = overlay.dialog(ctx, new FrameQRCodeDialog('Share', 'k', { inviteCode: '7'.repeat(3100), expireTime: '' }));
     expect(nav.routes.length).toBe(1);
     expect(await closed).toBeUndefined();
+  });
+
+  /** Draws the navigator's top route as the navigator view does, in its own build context. */
+  function drawTop(nav: AppNavigator, ctx: BuildContext): FakeElement {
+    const container = installNodeDom();
+    const route = nav.top!;
+    const routeContext = { ...ctx, route };
+    const root = createRoot(container as unknown as HTMLElement);
+    drawn.push(root);
+    act(() => root.render(<BuildContextScope context={routeContext}>{route.builder(routeContext)}</BuildContextScope>));
+    return container;
+  }
+
+  /** A click on `testId` as the browser hands it to React: the element's own click handler. */
+  function tap(container: FakeElement, testId: string): void {
+    const [el] = container.findAll('data-testid', testId);
+    const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'))!;
+    const props = (el as unknown as Record<string, { onClick?: (ev: unknown) => void }>)[key];
+    act(() => props.onClick?.({ target: el, currentTarget: el }));
+  }
+
+  it.each<{ what: string; taps: string[]; answer: number | undefined }>([
+    { what: 'an item', taps: ['bottom-item-1'], answer: 1 },
+    { what: 'an item twice before the sheet is redrawn', taps: ['bottom-item-0', 'bottom-item-0'], answer: 0 },
+    { what: 'an item, then Cancel of the closed sheet', taps: ['bottom-item-2', 'bottom-cancel'], answer: 2 },
+    { what: 'Cancel', taps: ['bottom-cancel'], answer: undefined },
+    { what: 'outside the sheet', taps: ['dialog-surface'], answer: undefined },
+  ])('a sheet picked by $what closes itself and answers $answer through the port', async ({ taps, answer }) => {
+    const { nav, ctx } = setup();
+    // A page under the sheet that a tap reaching past the closed sheet would close.
+    void nav.push(AppRoute.page(() => null, { name: 'form' }));
+    const picked = overlay.sheet(ctx, ['Take photo', 'Choose from album', 'Delete %s'], { argument: 'Porch' });
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'page', 'dialog']);
+    const sheet = drawTop(nav, ctx);
+    expect(sheet.findAll('data-testid', 'bottom-item-2')[0].textContent).toBe('Delete Porch');
+    for (const t of taps) tap(sheet, t);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', 'form']);
+    expect(await picked).toBe(answer);
+  });
+
+  it('answers undefined for a sheet the back key closed', async () => {
+    const { nav, ctx } = setup();
+    const picked = overlay.sheet(ctx, ['Delete']);
+    nav.maybePop();
+    expect(nav.routes.length).toBe(1);
+    expect(await picked).toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../app/navigator';
-import { setOverlayKit, type AlertOptions, type Banner, type DialogOptions, type OverlayKit } from '../../app/overlay';
+import { setOverlayKit, type AlertOptions, type Banner, type DialogOptions, type OverlayKit, type SheetOptions } from '../../app/overlay';
 import { getNotifiWidget } from '../history/notifi_widget';
 import { RatingDialogWidget } from '../rating/rating_dialog_widget';
+import { BottomDialogWidget } from './bottom_dialog_widget';
 import { showDialog, showPopup } from './dialog_route';
 import { FeedbackDialogWidget } from './feedback_dialog_widget';
 import { LoadingDialog } from './loading_dialog';
@@ -30,16 +31,24 @@ async function answeredAlert(context: BuildContext, buttons: readonly string[], 
   return tapped;
 }
 
+/** The action sheet; its rows close it, an item's row with the item's index. */
+async function answeredSheet(context: BuildContext, items: readonly string[], options: SheetOptions): Promise<number | undefined> {
+  const answer = await showDialog(context, new BottomDialogWidget({ items, subTitle: options.subTitle, argument: options.argument }));
+  return typeof answer === 'number' ? answer : undefined;
+}
+
 /** The kit's toasts, banners, dialogs and spinner behind the app's overlay port. */
 export const dialogKit: OverlayKit = {
   toast: (context, text) => Toast.toast(context, text),
   // A builder: a banner that stays up draws its sizes at the screen's scale of each build.
   banner: (context, banner, showTime) => Toast.toastNotifition(context, () => bannerView(banner), showTime),
   hideBanner: () => Toast.hideToastWidget(),
+  dismissToast: () => Toast.dismissText(),
   // The plain alert closes on the back key whatever `isKeyBack` says; the modal one follows it.
   alert: (context, buttons, options) => answeredAlert(context, buttons, options, {}),
   modalAlert: (context, buttons, options) => answeredAlert(context, buttons, options),
   dialog: (context, view, options) => showDialog(context, view, options),
+  sheet: (context, items, options) => answeredSheet(context, items, options ?? {}),
   popup: (context, content, options) => showPopup(context, content, options),
   menu: (context, anchor, items) => showPopupMenu(context, anchor, items),
   loading: (options) => new LoadingDialog(options),

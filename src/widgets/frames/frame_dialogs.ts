@@ -7,7 +7,6 @@ import { FunctionUtil } from '../../app/function_util';
 import { displayName, isFrameAdmin, shortName, type QsConnectModel } from '../../viewmodel/qs_my_connect';
 import { HiveMgr } from '../../app/hive_mgr';
 import { overlay } from '../../app/overlay';
-import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { FrameQRCodeDialog } from '../dialog/frame_qr_code_dialog';
 import { InputType, ShowAlertDialog } from '../dialog/show_alert_dialog';
 import { BottomDevicesDiaglog } from '../utils/bottom_devices_dialog_widget';
@@ -52,17 +51,9 @@ export function showOptionDialog(context: BuildContext, model: QsConnectModel, d
 }
 
 export function showDeleteDialog(context: BuildContext, model: QsConnectModel, device: WalkDevice, name: string): void {
-  const sheet = new BottomDialogWidget({
-    items: MyArray.DialogDeleteTerminal,
-    subTitle: Ids.stringDialogDeleteFrameSub,
-    argument: name,
-    onTap: (i) => {
-      if (i !== 1) return;
-      FunctionUtil.pop(context);
-      void model.unBindTerminal(device);
-    },
+  void overlay.sheet(context, MyArray.DialogDeleteTerminal, { subTitle: Ids.stringDialogDeleteFrameSub, argument: name }).then((i) => {
+    if (i === 1) void model.unBindTerminal(device);
   });
-  void overlay.dialog(context, sheet);
 }
 
 export async function showQRCodeDialog(context: BuildContext, model: QsConnectModel, device: WalkDevice, title = Ids.stringShareFrameCode): Promise<void> {

@@ -21,7 +21,6 @@ import { SimpleItemWidget, SimpleTabContentWidget, type ItemCallback } from '../
 import { RowCache, rowsOf } from '../agency/row_cache';
 import { Refresher, StateFullView } from '../base_compent/state_full_view';
 import { TextArea, TextField } from '../base_compent/text_field';
-import { BottomDialogWidget } from '../dialog/bottom_dialog_widget';
 import { DialogNeighbours } from '../dialog/dialog_neighbours';
 import { applyFilters, lengthLimit, noLineBreaks, type InputFilter } from '../dialog/input_filters';
 import { TextEditingController } from '../dialog/text_editing_controller';
@@ -302,15 +301,12 @@ export class FeedbackWidget extends SimpleTabContentWidget<TabEntity> {
   }
 
   click(context: BuildContext): void {
-    void overlay.dialog(context, new BottomDialogWidget({
-      items: MyArray.DialogAlbumList,
-      onTap: (i) => {
-        FunctionUtil.pop(context);
-        const pick = i === 0 ? Utils.openCamera(context) : Utils.chooseImage();
-        // A cancelled pick rejects: no picture is added, as the user chose
-        void pick.then((p) => this.addPicture(p), () => undefined);
-      },
-    }));
+    void overlay.sheet(context, MyArray.DialogAlbumList).then((i) => {
+      if (i === undefined) return;
+      const pick = i === 0 ? Utils.openCamera(context) : Utils.chooseImage();
+      // A cancelled pick rejects: no picture is added, as the user chose
+      void pick.then((p) => this.addPicture(p), () => undefined);
+    });
   }
 
   showLoading(show: boolean): void {
