@@ -132,7 +132,7 @@ function resolveFolder(srcDir, fromRel, spec) {
  * Every import of one file: `{ spec, typeOnly, dynamic }`. An import whose every name is a type
  * (`import type`, or `import { type A }` with nothing else) is type-only; re-exports count too.
  * A lazy import by a template string (`import(`../widgets/${name}`)`) is read as the folder its
- * fixed head names: `folder: true`, the spec cut after the head's last slash; one by a constant
+ * fixed head names: `folder: true`, the specifier cut after the head's last slash; one by a constant
  * of the file holding a string, as that string. Any other lazy import (a head that names no
  * folder, a name computed at run time) is `refused: true` with an empty spec.
  */
