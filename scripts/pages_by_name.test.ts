@@ -304,8 +304,9 @@ describe('pages opened by name', () => {
     for (const name of ['DialogCentre', 'DialogButtonRow', 'Divider', 'isFeedbackDialogShowing', 'DialogNeighbours', 'setToastOverlayLookup', 'Toast.showing', 'LoadingDialog.isShowing', 'TextEditingController.setValue', 'applyFilters']) {
       expect(drawing).not.toContain(name);
     }
-    // The view objects the port opens (overlay.dialog) are no drawing class; the toast and the spinner are.
-    expect(classes).toEqual(['BottomDialogWidget', 'LoadingDialog', 'Toast']);
+    // The view objects the port opens (overlay.dialog) are no drawing class; the toast, the spinner
+    // and the popup's route are.
+    expect(classes).toEqual(['BottomDialogWidget', 'LoadingDialog', 'PopRoute', 'Toast']);
   });
 
   it.each([

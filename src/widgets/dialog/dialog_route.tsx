@@ -1,7 +1,7 @@
 import { isValidElement, type MouseEvent, type ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import type { DialogOptions, PopupOptions, Viewable, ViewObject } from '../../app/overlay';
-import { Popup, PopRoute } from '../agency/layout_views';
+import { Popup, PopRoute } from './popup_route';
 
 export type DialogRouteOptions = DialogOptions;
 

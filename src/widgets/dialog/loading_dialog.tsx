@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppRoute, type BuildContext } from '../../app/navigator';
 import { Dimen } from '../../res/dimen';
-import { CircularProgress, Popup } from '../agency/layout_views';
+import { CircularProgress } from '../agency/layout_views';
+import { Popup } from './popup_route';
 import { argb, KitColors } from '../../res/ui_colors';
 
 /**
