@@ -19,8 +19,7 @@ import { argb, KitColors } from '../../res/ui_colors';
 import { Layout } from '../base_compent/layout';
 import { TextRoles } from '../utils/text_roles';
 import { checkInternet } from '../../app/internet_check';
-import { Img } from '../agency/agency_image';
-import { networkReturn } from '../agency/network_return';
+import { Img, useImageFailure } from '../agency/agency_image';
 
 /** Pictures above this length are shrunk once, when first downloaded. */
 const SHRINK_FROM = 2_072_576;
@@ -147,13 +146,13 @@ export function VideoPlayerWidget({ bytes, playRef }: { bytes: Uint8Array | unde
  */
 function useResources(banner: boolean): Loaded[] {
   const [loaded, setLoaded] = useState<Loaded[]>([]);
-  const [attempt, setAttempt] = useState(0);
+  // The list's downloads fail and come back as one picture does.
+  const [, failed, attempt] = useImageFailure(banner ? 'resources:banner' : 'resources:app');
   const have = useRef(new Set<string>());
   useEffect(() => {
     let live = true;
-    let stopWait: (() => void) | undefined;
     const missed = () => {
-      if (live && !stopWait) stopWait = networkReturn.wait(() => live && setAttempt((a) => a + 1));
+      if (live) failed();
     };
     const add = (entry: Loaded) => {
       if (!live) return;
@@ -181,7 +180,6 @@ function useResources(banner: boolean): Loaded[] {
     })();
     return () => {
       live = false;
-      stopWait?.();
     };
   }, [banner, attempt]);
   return loaded;
