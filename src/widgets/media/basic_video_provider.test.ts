@@ -140,6 +140,24 @@ describe('a video’s status', () => {
   });
 });
 
+describe('a tap on Play while the video loads', () => {
+  it.each([
+    ['starts it once it is ready', false, true],
+    ['followed by a pause, leaves it paused', true, false],
+  ] as const)('%s', async (_name, pauseToo, plays) => {
+    const host = new BasicVideoProvider(preview, () => Promise.resolve(clip));
+    host.currentTag = 'v1';
+    host.initVideoFunction();
+    const loading = host._initPlayerController('v1', video('v1'), null);
+    expect(status('v1')).toBe('initializing');
+    host.videoStart();
+    if (pauseToo) host.videoPause();
+    await loading;
+    await settle();
+    expect(ScriptedPlayer.made[0].value.isPlaying).toBe(plays);
+  });
+});
+
 describe('one player at a time', () => {
   it('a second host’s load releases the first host’s video, which reloads when shown again', async () => {
     const headerHost = new BasicVideoProvider(header, () => Promise.resolve(clip));

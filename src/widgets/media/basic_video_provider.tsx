@@ -122,6 +122,8 @@ const failImage = 'assets/img/ic_default_video_lodingfail.png';
 export class BasicVideoProvider {
   videoFunction: VideoIosFunction | null = null;
   currentTag: string | null = null;
+  /** The video whose Play was tapped while it still loaded: it starts once it is ready. */
+  private _startWhenReady: string | null = null;
   playIconSetter: (() => void) | null = null;
   videoAreaSetter: (() => void) | null = null;
 
@@ -198,6 +200,10 @@ export class BasicVideoProvider {
     if (o.registerPosUpdate) this.regiesterCurrentPosUpdate();
     _putVideoState(key, VideoPlayStatus.initialized);
     print(`初始化 end ==${key}`);
+    if (this._startWhenReady === tag) {
+      this._startWhenReady = null;
+      if (this.currentTag === tag) this.baseVideoStart();
+    }
     onInitialized?.(tag);
   }
 
@@ -207,6 +213,7 @@ export class BasicVideoProvider {
   }
 
   baseVideoPause(): void {
+    this._startWhenReady = null;
     if (this.videoFunction) void this.videoFunction.videoPause();
   }
 
@@ -294,7 +301,10 @@ export class BasicVideoProvider {
 
   baseVideoStart(): void {
     if (this.currentTag === null || !this.videoFunction) return;
-    if (getVideoPlayStatus(getVideoStateKey(this.currentTag)) < VideoPlayStatus.initialized) return;
+    const status = getVideoPlayStatus(getVideoStateKey(this.currentTag));
+    // A tap on Play while the video still loads is kept, not lost.
+    if (status === VideoPlayStatus.initializing) this._startWhenReady = this.currentTag;
+    if (status < VideoPlayStatus.initialized) return;
     this.videoFunction.videoStart();
   }
 
